@@ -1,0 +1,32 @@
+// The one place where the backend decides who may do what. Transports ask the gate
+// before every document, file and function operation.
+
+export interface Principal {
+  uid: string;
+  /** The sign-in provider id of the session. */
+  provider: string;
+}
+
+export type DocumentOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export class AccessDenied extends Error {
+  constructor(
+    message = 'permission-denied',
+    readonly status: 401 | 403 = 403,
+  ) {
+    super(message);
+  }
+}
+
+export interface AccessGate {
+  /** The session's principal, or null for a missing token. Throws AccessDenied(401) for a bad token. */
+  principalFromToken(token: string | undefined): Promise<Principal | null>;
+  /** Throws AccessDenied when the principal may not do op on the document or collection path. */
+  checkDocument(principal: Principal | null, op: DocumentOperation, path: string): Promise<void>;
+}
+
+/** Lets everything through; used until the sign-in service installs its gate. */
+export const openGate: AccessGate = {
+  principalFromToken: async () => null,
+  checkDocument: async () => {},
+};

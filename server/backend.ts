@@ -1,0 +1,69 @@
+// Builds and runs the embedded backend: one HTTP server, its modules, clean stop.
+
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { openGate } from './access/access_gate';
+import type { BackendContext, BackendModule } from './backend_context';
+import type { ServerConfig } from './config';
+import { backendModules } from './modules';
+import { createHttpServer } from './transport/http_server';
+import { Router } from './transport/router';
+import { WsHub } from './transport/ws_hub';
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  context: BackendContext;
+  stop(): Promise<void>;
+}
+
+export async function startBackend(
+  config: ServerConfig,
+  modules: BackendModule[] = backendModules(),
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<RunningBackend> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const context: BackendContext = { config, router: new Router(), hub: new WsHub(), gate: openGate, services: {}, log };
+  const started: BackendModule[] = [];
+  try {
+    for (const module of modules) {
+      await module.start(context);
+      started.push(module);
+    }
+  } catch (error) {
+    await stopModules(started);
+    throw error;
+  }
+  const server = createHttpServer({
+    router: context.router,
+    hub: context.hub,
+    staticDir: config.staticDir,
+    maxBodyBytes: config.maxBodyBytes,
+    log,
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  let stopping: Promise<void> | null = null;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    context,
+    stop: () => {
+      stopping ??= (async () => {
+        context.hub.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await stopModules(started);
+      })();
+      return stopping;
+    },
+  };
+}
+
+async function stopModules(modules: BackendModule[]): Promise<void> {
+  for (const module of [...modules].reverse()) await module.stop?.();
+}

@@ -1,0 +1,29 @@
+// What every backend module is handed when it starts: settings, the HTTP router,
+// the WebSocket hub, the access gate and the log. Modules publish what others need
+// in `services`.
+
+import type { AccessGate } from './access/access_gate';
+import type { ServerConfig } from './config';
+import type { Router } from './transport/router';
+import type { WsHub } from './transport/ws_hub';
+
+/** Services that modules publish for each other; each module adds its own field. */
+export interface BackendServices {
+  placeholder?: never;
+}
+
+export interface BackendContext {
+  config: ServerConfig;
+  router: Router;
+  hub: WsHub;
+  /** Replaced by the sign-in module; starts open. */
+  gate: AccessGate;
+  services: BackendServices;
+  log: (line: string) => void;
+}
+
+export interface BackendModule {
+  name: string;
+  start(context: BackendContext): void | Promise<void>;
+  stop?(): void | Promise<void>;
+}

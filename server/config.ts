@@ -1,0 +1,65 @@
+// Backend settings: defaults, then the settings file, then the environment.
+
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder for the database, keys and uploaded files. */
+  dataDir: string;
+  /** Folder of the built app served at "/". */
+  staticDir: string;
+  /** Folder holding one "<yyyy>.json" public-holiday file per year; "" when none. */
+  holidaysDir: string;
+  /** User ids allowed to act as a client in Client Test Mode. */
+  supportAccountIds: string[];
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes: number;
+}
+
+const DEFAULTS: ServerConfig = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: './data',
+  staticDir: './dist',
+  holidaysDir: '',
+  supportAccountIds: [],
+  maxBodyBytes: 30_000_000,
+};
+
+type Env = Record<string, string | undefined>;
+
+function readSettingsFile(file: string): Partial<ServerConfig> {
+  if (!existsSync(file)) return {};
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null) throw new Error(`settings file ${file} is not a JSON object`);
+  const server = (parsed as { server?: unknown }).server;
+  return typeof server === 'object' && server !== null ? (server as Partial<ServerConfig>) : {};
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
+export function loadServerConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const settingsFile = env.KOVARO_SETTINGS ?? 'kovaro.settings.json';
+  const fromFile = readSettingsFile(settingsFile);
+  const config: ServerConfig = { ...DEFAULTS, ...fromFile };
+  if (env.HOST) config.host = env.HOST;
+  if (env.PORT) config.port = parsePort(env.PORT);
+  if (env.DATA_DIR) config.dataDir = env.DATA_DIR;
+  if (env.STATIC_DIR) config.staticDir = env.STATIC_DIR;
+  if (env.HOLIDAYS_DIR) config.holidaysDir = env.HOLIDAYS_DIR;
+  if (env.SUPPORT_ACCOUNT_IDS)
+    config.supportAccountIds = env.SUPPORT_ACCOUNT_IDS.split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+  Object.assign(config, overrides);
+  config.dataDir = path.resolve(config.dataDir);
+  config.staticDir = path.resolve(config.staticDir);
+  if (config.holidaysDir) config.holidaysDir = path.resolve(config.holidaysDir);
+  return config;
+}

@@ -1,0 +1,163 @@
+// The backend's one HTTP server: the JSON API under /api, the WebSocket at /api/ws,
+// and the built app everywhere else (unknown paths fall back to index.html).
+
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import { AccessDenied } from '../access/access_gate';
+import { HttpError } from './http_errors';
+import type { ApiRequest, ApiResult, Router } from './router';
+import { WS_PATH, type WsHub } from './ws_hub';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export interface HttpServerOptions {
+  router: Router;
+  hub: WsHub;
+  staticDir: string;
+  maxBodyBytes: number;
+  log: (line: string) => void;
+}
+
+export function createHttpServer(options: HttpServerOptions): Server {
+  const server = createServer((req, res) => {
+    handle(options, req, res).catch((error: unknown) => {
+      options.log(`unhandled request error: ${(error as Error).stack ?? String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: { code: 'internal', message: 'internal error' } });
+      else res.end();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === WS_PATH) options.hub.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  return server;
+}
+
+async function handle(options: HttpServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const method = req.method ?? 'GET';
+  if (!url.pathname.startsWith('/api/')) {
+    if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: { code: 'method-not-allowed', message: method } });
+    return serveStatic(options.staticDir, url.pathname, res);
+  }
+  const match = options.router.match(method, url.pathname);
+  if (!match) return sendJson(res, 404, { error: { code: 'not-found', message: `no route ${method} ${url.pathname}` } });
+  const request = makeRequest(req, url, match.params, options.maxBodyBytes);
+  let result: ApiResult;
+  try {
+    result = await match.handler(request, res);
+  } catch (error) {
+    if (error instanceof HttpError) return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    if (error instanceof AccessDenied) {
+      return sendJson(res, error.status, {
+        error: { code: error.status === 401 ? 'unauthenticated' : 'permission-denied', message: error.message },
+      });
+    }
+    throw error;
+  }
+  writeResult(res, result);
+}
+
+function writeResult(res: ServerResponse, result: ApiResult): void {
+  if ('handled' in result) return;
+  if ('redirect' in result) {
+    res.writeHead(result.status, { location: result.redirect });
+    res.end();
+    return;
+  }
+  if ('json' in result) {
+    sendJson(res, result.status ?? 200, result.json, result.headers);
+    return;
+  }
+  res.writeHead(result.status ?? 200, { 'content-type': result.contentType, ...result.headers });
+  res.end(result.bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers });
+  res.end(text);
+}
+
+function makeRequest(req: IncomingMessage, url: URL, params: Record<string, string>, maxBodyBytes: number): ApiRequest {
+  let bodyPromise: Promise<Buffer> | null = null;
+  const auth = req.headers.authorization;
+  const body = () => {
+    bodyPromise ??= readBody(req, maxBodyBytes);
+    return bodyPromise;
+  };
+  return {
+    method: req.method ?? 'GET',
+    url,
+    params,
+    headers: req.headers,
+    token: auth?.startsWith('Bearer ') ? auth.slice(7) : undefined,
+    body,
+    json: async () => {
+      const bytes = await body();
+      try {
+        return bytes.length === 0 ? {} : (JSON.parse(bytes.toString('utf8')) as unknown);
+      } catch {
+        throw new HttpError(400, 'invalid-argument', 'the request body is not valid JSON');
+      }
+    },
+    raw: req,
+  };
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      req.resume();
+      reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.resume();
+        reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function serveStatic(staticDir: string, pathname: string, res: ServerResponse): void {
+  const root = path.resolve(staticDir);
+  let file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    sendJson(res, 404, { error: { code: 'not-found', message: 'not found' } });
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+  if (!existsSync(file)) {
+    res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('The app is not built yet: run npm run build.');
+    return;
+  }
+  const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+  const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+  createReadStream(file).pipe(res);
+}

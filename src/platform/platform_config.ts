@@ -1,0 +1,45 @@
+// Which cloud the app talks to and where, read from the build's environment
+// (VITE_* values) with same-origin embedded defaults.
+
+export type BackendKind = 'embedded' | 'firebase';
+
+export interface FirebaseProjectOptions {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface PlatformConfig {
+  backend: BackendKind;
+  /** Base address of the embedded backend ("" means the page's own origin). */
+  embeddedUrl: string;
+  firebase: FirebaseProjectOptions | null;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, key: string): string {
+  const value = env[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export function readPlatformConfig(env: Env): PlatformConfig {
+  const kind = text(env, 'VITE_BACKEND') || 'embedded';
+  if (kind !== 'embedded' && kind !== 'firebase') throw new Error(`VITE_BACKEND must be "embedded" or "firebase", not "${kind}"`);
+  const firebase: FirebaseProjectOptions | null =
+    kind === 'firebase'
+      ? {
+          apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+          authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
+          projectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),
+          storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+          messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+          appId: text(env, 'VITE_FIREBASE_APP_ID'),
+        }
+      : null;
+  if (firebase && !firebase.projectId) throw new Error('VITE_FIREBASE_PROJECT_ID is needed when VITE_BACKEND is "firebase"');
+  return { backend: kind, embeddedUrl: text(env, 'VITE_EMBEDDED_URL').replace(/\/$/, ''), firebase };
+}

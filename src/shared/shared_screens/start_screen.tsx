@@ -1,0 +1,16 @@
+// Shown while the app starts, before the sign-in router picks a root.
+
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+
+export function StartScreen() {
+  return (
+    <IonPage data-testid="start_screen">
+      <IonContent className="ion-padding">
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: '40vh', gap: 16 }}>
+          <strong style={{ fontSize: 28 }}>Kovaro</strong>
+          <IonSpinner name="crescent" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,38 @@
+// jsdom set-up shared by every screen test.
+
+import '@testing-library/jest-dom/vitest';
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+for (const name of ['IntersectionObserver', 'ResizeObserver'] as const) {
+  if (!(name in window)) {
+    Object.defineProperty(window, name, {
+      value: class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+        takeRecords() {
+          return [];
+        }
+      },
+    });
+  }
+}
+
+setupIonicReact({ mode: 'md', animated: false });
+
+afterEach(() => cleanup());

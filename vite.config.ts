@@ -1,0 +1,43 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const isVitest = !!process.env.VITEST;
+
+export default defineConfig({
+  plugins: [react()],
+  // Ionic's packages only honour props and events in jsdom with the browser build.
+  resolve: isVitest ? { conditions: ['browser', 'module', 'development|production'] } : {},
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1200,
+  },
+  server: {
+    proxy: { '/api': { target: process.env.KOVARO_BACKEND ?? 'http://127.0.0.1:8080', ws: true } },
+  },
+  test: {
+    css: false,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./src/test_support/setup_tests.ts'],
+          server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
+          testTimeout: 20_000,
+        },
+      },
+    ],
+  },
+});
