@@ -1,0 +1,37 @@
+// The references the data layer holds for the life of the process: the document store,
+// the crash reporter and the two top-level collections. Set once at start-up (and by
+// each data-layer test) through configureCloud.
+
+import type { CrashReporterPort } from '../../../platform/crash_reporter/crash_reporter_port';
+import type { CollectionReference, DocumentStore } from '../../../platform/document_store/document_store_port';
+
+export interface CloudServices {
+  firestore: DocumentStore;
+  crashlytics: CrashReporterPort;
+}
+
+let services: CloudServices | null = null;
+
+export function configureCloud(next: CloudServices): void {
+  services = next;
+}
+
+function current(): CloudServices {
+  if (!services) throw new Error('the cloud services are not configured yet');
+  return services;
+}
+
+export const CloudRefs = {
+  get firestore(): DocumentStore {
+    return current().firestore;
+  },
+  get crashlytics(): CrashReporterPort {
+    return current().crashlytics;
+  },
+  get usersRef(): CollectionReference {
+    return current().firestore.collection('users');
+  },
+  get companiesRef(): CollectionReference {
+    return current().firestore.collection('companies');
+  },
+};
