@@ -3,6 +3,11 @@ import { defineConfig } from 'vitest/config';
 
 const isVitest = !!process.env.VITEST;
 
+// Ionic's packages declare no side-effect freedom, so without this every component ships.
+const SIDE_EFFECT_FREE = ['/@ionic/core/components/', '/@ionic/react/dist/', '/@stencil/react-output-target/'];
+const moduleSideEffects = (id: string): boolean | undefined =>
+  SIDE_EFFECT_FREE.some((part) => id.includes(part)) && !id.endsWith('.css') ? false : undefined;
+
 export default defineConfig({
   plugins: [react()],
   // Ionic's packages only honour props and events in jsdom with the browser build.
@@ -10,6 +15,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: { treeshake: { moduleSideEffects } },
   },
   server: {
     proxy: { '/api': { target: process.env.KOVARO_BACKEND ?? 'http://127.0.0.1:8080', ws: true } },
