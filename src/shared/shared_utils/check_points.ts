@@ -1,0 +1,56 @@
+// The company's check point entries: the 20 defaults every company starts with, the
+// extension to 100 entries and the QR token of an entry.
+
+import type { CheckPointEntry } from './data_model/check_point_entry';
+
+const DEFAULT_COUNT = 20;
+const MAX_COUNT = 100;
+/** Tokens are whole numbers below this bound, written in hexadecimal (one to five digits). */
+const QR_TOKEN_BOUND = 0xfffff;
+const ENABLED_TITLES: Record<string, string> = { '1': 'office', '2': 'wfh', '3': 'remote' };
+
+function randomBelow(bound: number): number {
+  const draw = new Uint32Array(1);
+  crypto.getRandomValues(draw);
+  return (draw[0] as number) % bound;
+}
+
+function entry(id: number): CheckPointEntry {
+  const key = String(id);
+  const title = ENABLED_TITLES[key];
+  // The key order is the stored order of every entry these functions make.
+  return {
+    id: key,
+    enabled: title !== undefined,
+    check_in_mode: 'button_tap',
+    check_point_title: title ?? `check_point_${key}`,
+    distance: 100,
+    check_point_location: {},
+    selected_ble_devices: [],
+    force_gps: false,
+    qr_dynamic_time: 300,
+    qrRNG: CheckPoints.getQrRNG(),
+    wifi_info: {},
+  };
+}
+
+export const CheckPoints = {
+  /** A new check point QR token: lower-case hexadecimal without leading zeros. */
+  getQrRNG(): string {
+    return randomBelow(QR_TOKEN_BOUND).toString(16);
+  },
+
+  /** A new list of the 20 default entries, ids "1" to "20", each with its own token. */
+  getDefaults(): CheckPointEntry[] {
+    return Array.from({ length: DEFAULT_COUNT }, (_, i) => entry(i + 1));
+  },
+
+  /**
+   * Appends disabled default entries up to id "100" and returns the same list; writes nothing.
+   * Numbering continues from the list's length, so an entry's id stays its position.
+   */
+  increaseCheckPoints(list: CheckPointEntry[]): CheckPointEntry[] {
+    for (let id = list.length + 1; id <= MAX_COUNT; id++) list.push(entry(id));
+    return list;
+  },
+};
