@@ -1,5 +1,5 @@
 import type { DocValue } from '../../../platform/document_store/document_store_port';
-import type { CheckInMode, CheckPointEntry, GeoPoint } from './check_point_entry';
+import type { CheckPointEntry, GeoPoint } from './check_point_entry';
 import type { ContentType } from './content_document';
 import type { LeavePolicies } from './leave_policy_entry';
 import type { DayText, Uid, YearText } from './stored_texts';
@@ -57,7 +57,7 @@ export type CompanyDocument = {
   log_migration_status?: DocValue;
   override_show_ads?: boolean;
   // The single check point of older versions: read only, never removed.
-  check_in_mode?: CheckInMode | '';
+  check_in_mode?: string;
   enable_gps?: boolean;
   check_point_title?: string;
   distance?: number;

@@ -62,3 +62,46 @@ export type DocumentShapesFitTheStore = [
   FitsStore<ChangeLogDocument>,
   FitsStore<PushPayload>,
 ];
+
+// Shapes as older versions and the various writers left them must still type.
+export const storedShapeSamples = [
+  {
+    time: '2024-01-02 08:59:00',
+    uid: 'u1',
+    name: 'Amy',
+    status: 'in',
+    overtime: false,
+    check_point_name: 'Gate',
+    wfh: null,
+  } satisfies ClockRecord,
+  {
+    doc_id: '2024-01-02',
+    stamps: [],
+    current: { u1: { name: null, remote: null, status: 'at-work', wfh: null, selected_schedule: null } },
+  } satisfies DayLog,
+  {
+    ref_no: '12345678',
+    check_in_mode: 'gps',
+    enable_gps: true,
+    location: { lat: 25.03, long: 121.56 },
+    distance: 250,
+  } satisfies CompanyDocument,
+  { visible_employees: 0, wages: 2 } satisfies PermissionMap,
+  {
+    pinnedOrder: ['Rules'],
+    categories: { Rules: [0] },
+    '0': {
+      title: 'T',
+      message: 'M',
+      file_url: '',
+      file_type: '',
+      sender: 'Boss',
+      time: '2024-01-02 09:00',
+      hidden: false,
+      pinned: true,
+      seen_employees: [],
+      department: 'All',
+      category: 'Rules',
+    },
+  } satisfies ContentDocument,
+] as const;

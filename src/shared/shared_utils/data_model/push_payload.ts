@@ -38,6 +38,11 @@ export type PushData = {
   /** Stamp notices. */
   status?: ClockStatus;
   clock_date?: DayText;
+  // Backend "mail" notices
+  /** Seconds since the epoch as decimal text. */
+  send_time?: string;
+  title?: string;
+  body?: string;
 };
 
 /** The argument of the callable "sendMulticastMessage". */
