@@ -15,7 +15,11 @@ describe('embedded backend shell', () => {
 
   it('answers the API, refuses unknown routes and serves the app shell', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-'));
-    backend = await startBackend(loadServerConfig({}, { port: 0, dataDir, staticDir: path.join(dataDir, 'no-build') }), undefined, () => {});
+    backend = await startBackend(
+      loadServerConfig({}, { port: 0, dataDir, staticDir: path.join(dataDir, 'no-build') }),
+      undefined,
+      () => {},
+    );
     expect(await (await fetch(`${backend.url}/api/health`)).json()).toEqual({ ok: true });
     const missing = await fetch(`${backend.url}/api/nothing-here`);
     expect(missing.status).toBe(404);
@@ -28,7 +32,10 @@ describe('embedded backend shell', () => {
 describe('settings', () => {
   it.each([
     [{}, { host: '127.0.0.1', port: 8080 }],
-    [{ HOST: '0.0.0.0', PORT: '9000' }, { host: '0.0.0.0', port: 9000 }],
+    [
+      { HOST: '0.0.0.0', PORT: '9000' },
+      { host: '0.0.0.0', port: 9000 },
+    ],
   ])('reads %j', (env, expected) => {
     const config = loadServerConfig({ KOVARO_SETTINGS: 'none.json', ...env });
     expect({ host: config.host, port: config.port }).toEqual(expected);
