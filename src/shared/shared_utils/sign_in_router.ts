@@ -1,0 +1,228 @@
+// Decides where the app lands after every sign-in and sign-out event, and fills
+// MyLoginService on the way. Everything it touches comes in through SignInRouterDeps,
+// so the decisions run the same in the app and in tests.
+
+import type { DocumentData } from '../../platform/document_store/document_store_port';
+import { MyLoginService } from './my_login_service';
+
+export const APPLE_PROVIDER_ID = 'apple.com';
+export const GOOGLE_PROVIDER_ID = 'google.com';
+
+export type SignInTarget = 'login' | 'sign_up' | 'base_index' | 'manager_index';
+
+export type LandingSide = 'baseApp' | 'managerApp';
+
+export interface RouterProviderEntry {
+  providerId: string;
+  displayName: string | null;
+  email: string | null;
+  phoneNumber: string | null;
+  photoURL: string | null;
+}
+
+/** The signed-in account as the sign-in service reports it. */
+export interface RouterAccount {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+  photoURL: string | null;
+  providerData: RouterProviderEntry[];
+  /** The sign-in provider of the account's ID token. */
+  signInProvider(): Promise<string | null>;
+}
+
+export interface RecoveryChoice {
+  uid: string;
+  data: DocumentData;
+}
+
+/** How the backend is asked to let this session act under another user id. */
+export type ActAsMode = 'recover' | 'client_test';
+
+export interface SignInRouterDeps {
+  settings: {
+    getBool(key: string): boolean | undefined;
+    getString(key: string): string | undefined;
+    remove(key: string): void;
+  };
+  analytics: {
+    logEvent(name: string, params?: Record<string, string>): void;
+    setCollectionEnabled(enabled: boolean): void;
+    setUserId(uid: string): void;
+  };
+  crash: {
+    log(line: string): void;
+    recordError(error: unknown, fatal: boolean): void;
+    setUserId(uid: string): void;
+  };
+  /** users/{uid} data, {} when there is none or the read failed. */
+  checkUserExists(uid: string): Promise<DocumentData>;
+  /** Users documents the backend verified this account may take over, by user id; {} when none. */
+  recoveryCandidates(email: string): Promise<Record<string, DocumentData>>;
+  /**
+   * Asks the backend to let the session act as uid (null: as itself). True when the
+   * backend agreed; the backend re-checks every condition itself.
+   */
+  actAs(uid: string | null, mode: ActAsMode): Promise<boolean>;
+  /** Shows the account chooser; null when the person backed out. */
+  chooseRecoveredAccount(candidates: Record<string, DocumentData>): Promise<RecoveryChoice | null>;
+  signOut(): Promise<void>;
+  stopDeviceServices(): void;
+  removeSplash(): void;
+  setCurrentApp(side: LandingSide): void;
+  /** Replaces the whole navigation stack. */
+  setRoot(target: SignInTarget, options: { animated: boolean }): void;
+  log?: (line: string) => void;
+}
+
+const SIGNED_IN_RULE = '='.repeat(40);
+const PROVIDER_RULE = '-'.repeat(40);
+
+function firstEntry(account: RouterAccount, providerId: string): RouterProviderEntry | undefined {
+  return account.providerData.find((entry) => entry.providerId === providerId);
+}
+
+export function createSignInRouter(deps: SignInRouterDeps) {
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  function signedOut(): void {
+    log('AuthState: SIGNED OUT');
+    deps.stopDeviceServices();
+    MyLoginService.clear();
+    deps.setRoot('login', { animated: false });
+  }
+
+  async function readProviderValues(account: RouterAccount): Promise<void> {
+    try {
+      MyLoginService.loginDebugMode = deps.settings.getBool('login_debug_mode') ?? false;
+      MyLoginService.signInProvider = (await account.signInProvider()) ?? '';
+      log(`signInProvider: ${MyLoginService.signInProvider}`);
+      const provider = MyLoginService.signInProvider;
+      if ((provider === APPLE_PROVIDER_ID || provider === GOOGLE_PROVIDER_ID) && account.providerData.length > 0) {
+        const entry = firstEntry(account, provider);
+        if (entry) {
+          MyLoginService.providerDisplayName = entry.displayName ?? '';
+          log(PROVIDER_RULE);
+          log(`provider: ${entry.providerId}`);
+          log(`providerDisplayName: ${MyLoginService.providerDisplayName}`);
+          log(`providerEmail: ${entry.email}`);
+          log(`providerPhone: ${entry.phoneNumber}`);
+          log(`providerPhotoUrl: ${entry.photoURL}`);
+          log('');
+        }
+      }
+    } catch (error) {
+      const line = `Login error: ${error instanceof Error ? error.message : String(error)}`;
+      log(line);
+      deps.crash.log(line);
+    }
+  }
+
+  /** The adopted account, or null when the person backed out of the chooser. */
+  async function recover(account: RouterAccount, ownData: DocumentData): Promise<RecoveryChoice | null> {
+    const own: RecoveryChoice = { uid: account.uid, data: ownData };
+    if (!MyLoginService.appleSignInEmail) return own;
+    const candidates = await deps.recoveryCandidates(MyLoginService.appleSignInEmail);
+    const ids = Object.keys(candidates);
+    if (ids.length === 0) return own;
+    const chosen = ids.length === 1 ? { uid: ids[0], data: candidates[ids[0]] } : await deps.chooseRecoveredAccount(candidates);
+    if (!chosen) return null;
+    if (chosen.uid === account.uid) return chosen;
+    if (await deps.actAs(chosen.uid, 'recover')) return chosen;
+    log('account recovery refused by the backend');
+    return own;
+  }
+
+  async function applyClientTest(account: RouterAccount): Promise<void> {
+    const testClient = deps.settings.getString('test_client') ?? '';
+    deps.settings.remove('test_client');
+    if (testClient) {
+      if (await deps.actAs(testClient, 'client_test')) {
+        log(`OVERRIDE USER: ${testClient}`);
+        MyLoginService.currentUid = testClient;
+        MyLoginService.isTestClient = true;
+      } else {
+        log('Client Test Mode refused by the backend');
+      }
+    }
+    if (MyLoginService.isTestClient) {
+      deps.analytics.setCollectionEnabled(false);
+    } else {
+      deps.analytics.setCollectionEnabled(true);
+      deps.analytics.setUserId(account.uid);
+      deps.crash.setUserId(account.uid);
+      deps.crash.log(`User: ${account.uid}`);
+    }
+  }
+
+  async function signedIn(account: RouterAccount): Promise<void> {
+    MyLoginService.handlingSignIn = true;
+    MyLoginService.currentUid = account.uid;
+    MyLoginService.isTestClient = false;
+    try {
+      log('AuthState: SIGNED IN');
+      log(SIGNED_IN_RULE);
+      log(`uid: ${account.uid}`);
+      log(`displayName: ${account.displayName}`);
+      log(`email: ${account.email}`);
+      log(`emailVerified: ${account.emailVerified}`);
+      log(`phone: ${account.phoneNumber}`);
+      log(`photoUrl: ${account.photoURL}`);
+      // A session left acting as another user by an earlier sign-in starts as itself again.
+      await deps.actAs(null, 'recover');
+      await readProviderValues(account);
+      MyLoginService.currentUserName = account.displayName || 'Guest';
+      MyLoginService.phoneNumber = account.phoneNumber ?? '';
+      MyLoginService.appleSignInEmail = firstEntry(account, APPLE_PROVIDER_ID)?.email ?? '';
+      MyLoginService.googleSignInEmail = firstEntry(account, GOOGLE_PROVIDER_ID)?.email ?? '';
+      log(`appleSignInEmail: ${MyLoginService.appleSignInEmail}`);
+      log(`googleSignInEmail: ${MyLoginService.googleSignInEmail}`);
+      deps.analytics.logEvent('login', { method: MyLoginService.signInProvider });
+
+      const ownData = await deps.checkUserExists(account.uid);
+      const chosen = await recover(account, ownData);
+      if (!chosen) {
+        // The signed-out event that follows clears handlingSignIn and shows the login screen.
+        await deps.signOut();
+        return;
+      }
+      MyLoginService.currentUid = chosen.uid;
+      deps.removeSplash();
+
+      let target: SignInTarget;
+      if (Object.keys(chosen.data).length === 0) {
+        log('user does not exist');
+        deps.settings.remove('test_client');
+        target = 'sign_up';
+      } else {
+        log('user already exists');
+        await applyClientTest(account);
+        const managerSide = deps.settings.getString('current_app') === 'manager_app';
+        deps.setCurrentApp(managerSide ? 'managerApp' : 'baseApp');
+        target = managerSide ? 'manager_index' : 'base_index';
+      }
+      deps.setRoot(target, { animated: true });
+      MyLoginService.handlingSignIn = false;
+    } catch (error) {
+      // The steps above report their own failures; this keeps a surprise from wedging the router.
+      MyLoginService.handlingSignIn = false;
+      log(`Login error: ${error instanceof Error ? error.message : String(error)}`);
+      deps.crash.recordError(error, false);
+    }
+  }
+
+  return {
+    async handle(account: RouterAccount | null): Promise<void> {
+      if (!account) {
+        signedOut();
+        return;
+      }
+      if (MyLoginService.handlingSignIn) return;
+      await signedIn(account);
+    },
+  };
+}
+
+export type SignInRouter = ReturnType<typeof createSignInRouter>;
