@@ -9,6 +9,8 @@ export interface Principal {
 
 export type DocumentOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
+export type FileOperation = 'read' | 'write' | 'delete';
+
 export class AccessDenied extends Error {
   constructor(
     message = 'permission-denied',
@@ -23,10 +25,16 @@ export interface AccessGate {
   principalFromToken(token: string | undefined): Promise<Principal | null>;
   /** Throws AccessDenied when the principal may not do op on the document or collection path. */
   checkDocument(principal: Principal | null, op: DocumentOperation, path: string): Promise<void>;
+  /** Throws AccessDenied when the principal may not do op on the stored object at path. */
+  checkFile(principal: Principal | null, op: FileOperation, path: string): Promise<void>;
+  /** Throws AccessDenied when the principal may not call the callable function. */
+  checkFunction(principal: Principal | null, name: string): Promise<void>;
 }
 
 /** Lets everything through; used until the sign-in service installs its gate. */
 export const openGate: AccessGate = {
   principalFromToken: async () => null,
   checkDocument: async () => {},
+  checkFile: async () => {},
+  checkFunction: async () => {},
 };

@@ -1,0 +1,71 @@
+// Who may read and write what in the embedded backend: one table per kind of
+// resource, read top to bottom; any matching rule that allows is enough, and
+// whatever no rule allows is refused. Adding a rule is adding a row.
+
+import type { BackendServices } from '../backend_context';
+import type { DocumentOperation, FileOperation, Principal } from './access_gate';
+
+export interface RuleRequest {
+  principal: Principal | null;
+  /** The pattern's variables; a listed collection leaves its document variable unbound. */
+  params: Record<string, string>;
+  /** Published backend services, for rules that need to read stored data. */
+  services: BackendServices;
+}
+
+export type RuleCheck = (request: RuleRequest) => boolean | Promise<boolean>;
+
+export interface DocumentRule {
+  match: string;
+  /** get and list */
+  read?: RuleCheck;
+  /** create, update and delete */
+  write?: RuleCheck;
+  /** A check for one operation, used in place of read or write for it. */
+  only?: Partial<Record<DocumentOperation, RuleCheck>>;
+}
+
+export interface FileRule {
+  match: string;
+  read?: RuleCheck;
+  /** write and delete */
+  write?: RuleCheck;
+}
+
+export interface AccessRules {
+  documents: DocumentRule[];
+  files: FileRule[];
+  /** Callable functions by name; a function not listed needs a signed-in caller. */
+  functions: Record<string, RuleCheck>;
+}
+
+export const always: RuleCheck = () => true;
+
+export const signedIn: RuleCheck = ({ principal }) => principal !== null;
+
+/** The signed-in user is the one the path variable names. */
+export const isUser =
+  (variable: string): RuleCheck =>
+  ({ principal, params }) =>
+    principal !== null && params[variable] === principal.uid;
+
+export const accessRules: AccessRules = {
+  documents: [
+    { match: 'system_maintenance/{docId}', read: always },
+    { match: 'translations/{locale}', read: always },
+    { match: 'users/{uid}', read: isUser('uid'), write: isUser('uid') },
+  ],
+  files: [{ match: '{path=**}', read: signedIn, write: signedIn }],
+  functions: {
+    // The phone sign-in screen asks whether the number has an account before anyone is signed in.
+    checkPhoneExists: always,
+  },
+};
+
+export function documentCheck(rule: DocumentRule, op: DocumentOperation): RuleCheck | undefined {
+  return rule.only?.[op] ?? (op === 'get' || op === 'list' ? rule.read : rule.write);
+}
+
+export function fileCheck(rule: FileRule, op: FileOperation): RuleCheck | undefined {
+  return op === 'read' ? rule.read : rule.write;
+}

@@ -1,0 +1,52 @@
+// The gate the sign-in service installs: a verified ID token names the principal,
+// and the rule tables decide. A refusal without a principal is a 401, so clients
+// can tell "sign in first" from "not allowed".
+
+import type { BackendServices } from '../backend_context';
+import { AccessDenied, type AccessGate, type DocumentOperation, type FileOperation, type Principal } from './access_gate';
+import { type AccessRules, accessRules, documentCheck, fileCheck, type RuleCheck, signedIn } from './access_rules';
+import { matchCollectionPath, matchDocumentPath, type PathParams } from './path_pattern';
+
+export interface TokenVerifier {
+  /** The token's principal; throws AccessDenied(401) for a token that is forged, expired or of a deleted account. */
+  verifyIdToken(token: string): Promise<Principal>;
+}
+
+export function createTokenGate(verifier: TokenVerifier, services: BackendServices, rules: AccessRules = accessRules): AccessGate {
+  const decide = async (principal: Principal | null, candidates: Array<[RuleCheck | undefined, PathParams]>, what: string) => {
+    for (const [check, params] of candidates) {
+      if (check && (await check({ principal, params, services }))) return;
+    }
+    throw principal ? new AccessDenied(`permission-denied: ${what}`, 403) : new AccessDenied(`sign-in required: ${what}`, 401);
+  };
+
+  return {
+    async principalFromToken(token) {
+      if (!token) return null;
+      return verifier.verifyIdToken(token);
+    },
+
+    async checkDocument(principal, op: DocumentOperation, path) {
+      const candidates: Array<[RuleCheck | undefined, PathParams]> = [];
+      for (const rule of rules.documents) {
+        const params = op === 'list' ? matchCollectionPath(rule.match, path) : matchDocumentPath(rule.match, path);
+        if (params) candidates.push([documentCheck(rule, op), params]);
+      }
+      await decide(principal, candidates, `${op} ${path}`);
+    },
+
+    async checkFile(principal, op: FileOperation, path) {
+      const candidates: Array<[RuleCheck | undefined, PathParams]> = [];
+      for (const rule of rules.files) {
+        const params = matchDocumentPath(rule.match, path);
+        if (params) candidates.push([fileCheck(rule, op), params]);
+      }
+      await decide(principal, candidates, `${op} file ${path}`);
+    },
+
+    async checkFunction(principal, name) {
+      const check = Object.hasOwn(rules.functions, name) ? rules.functions[name] : signedIn;
+      await decide(principal, [[check, {}]], `call ${name}`);
+    },
+  };
+}

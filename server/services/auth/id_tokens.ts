@@ -1,0 +1,58 @@
+// Signs and verifies the short-lived ID tokens that every call carries.
+
+import { errors, jwtVerify, SignJWT } from 'jose';
+import { SIGNING_ALGORITHM, type SigningKey } from './signing_key';
+
+const ISSUER = 'kovaro-embedded-auth';
+const AUDIENCE = 'kovaro';
+
+export interface IdTokenClaims {
+  uid: string;
+  /** The provider id the session was signed in with. */
+  signInProvider: string;
+  /** Seconds since the epoch. */
+  issuedAt: number;
+  expiresAt: number;
+}
+
+export class InvalidIdToken extends Error {}
+
+export class IdTokens {
+  constructor(
+    private readonly key: SigningKey,
+    readonly lifetimeSeconds: number,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  async sign(uid: string, signInProvider: string): Promise<string> {
+    const issuedAt = Math.floor(this.nowMs() / 1000);
+    return new SignJWT({ sign_in_provider: signInProvider })
+      .setProtectedHeader({ alg: SIGNING_ALGORITHM, kid: this.key.kid, typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setSubject(uid)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.lifetimeSeconds)
+      .sign(this.key.privateKey);
+  }
+
+  async verify(token: string): Promise<IdTokenClaims> {
+    try {
+      const { payload } = await jwtVerify(token, this.key.publicKey, {
+        algorithms: [SIGNING_ALGORITHM],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        currentDate: new Date(this.nowMs()),
+        requiredClaims: ['sub', 'exp', 'iat'],
+      });
+      const provider = payload.sign_in_provider;
+      if (typeof payload.sub !== 'string' || !payload.sub || typeof provider !== 'string')
+        throw new InvalidIdToken('the ID token is not valid');
+      return { uid: payload.sub, signInProvider: provider, issuedAt: payload.iat as number, expiresAt: payload.exp as number };
+    } catch (error) {
+      if (error instanceof InvalidIdToken) throw error;
+      if (error instanceof errors.JWTExpired) throw new InvalidIdToken('the ID token has expired');
+      throw new InvalidIdToken('the ID token is not valid');
+    }
+  }
+}
