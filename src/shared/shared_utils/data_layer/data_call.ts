@@ -2,6 +2,7 @@
 // failure line to the console and the crash reporter's log, and the neutral result in
 // place of an exception. Nothing thrown inside `work` leaves the data layer.
 
+import { MyLoginService } from '../my_login_service';
 import { CloudRefs } from './cloud_refs';
 
 export interface DataCallSpec<T> {
@@ -15,7 +16,14 @@ export interface DataCallSpec<T> {
   crash?: boolean;
   /** The result on failure, or a function of the error giving it. */
   neutral: T | ((error: unknown) => T);
+  /**
+   * The member writes the signed-in user's data: in Client Test Mode the data belongs to
+   * another user, so the work is refused and the member fails with its neutral result.
+   */
+  write?: boolean;
 }
+
+export const TEST_CLIENT_READ_ONLY = 'Client Test Mode is read-only';
 
 export function entryLine(name: string, argument?: string): string {
   return `<========== ${name}${argument ? ` ${argument}` : ''} ==========>`;
@@ -29,6 +37,7 @@ export function errorText(error: unknown): string {
 export async function dataCall<T>(spec: DataCallSpec<T>, work: () => Promise<T>): Promise<T> {
   if (spec.entry !== false) console.log(entryLine(spec.name, spec.entry));
   try {
+    if (spec.write && MyLoginService.isTestClient) throw new Error(TEST_CLIENT_READ_ONLY);
     return await work();
   } catch (error) {
     logDataFailure(spec.failurePrefix ?? `${spec.name} error: `, error, spec.crash ?? true);

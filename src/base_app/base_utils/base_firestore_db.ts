@@ -1,0 +1,8 @@
+// The employee side's data layer: every member reads and writes under `employeeCompanyId`
+// and returns result words instead of throwing. Composed from one module per family.
+
+import { baseAccountData } from './base_firestore_db/account_data';
+
+export const BaseFirestoreDB = {
+  ...baseAccountData,
+};
