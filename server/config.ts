@@ -2,6 +2,7 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface ServerConfig {
   host: string;
@@ -12,6 +13,8 @@ export interface ServerConfig {
   staticDir: string;
   /** Folder holding one "<yyyy>.json" public-holiday file per year; "" when none. */
   holidaysDir: string;
+  /** Folder of the seed documents (translations, maintenance, change log). */
+  seedsDir: string;
   /** User ids allowed to act as a client in Client Test Mode. */
   supportAccountIds: string[];
   /** Largest request body accepted, in bytes. */
@@ -24,6 +27,7 @@ const DEFAULTS: ServerConfig = {
   dataDir: './data',
   staticDir: './dist',
   holidaysDir: '',
+  seedsDir: fileURLToPath(new URL('../seeds', import.meta.url)),
   supportAccountIds: [],
   maxBodyBytes: 30_000_000,
 };
@@ -53,6 +57,7 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
   if (env.DATA_DIR) config.dataDir = env.DATA_DIR;
   if (env.STATIC_DIR) config.staticDir = env.STATIC_DIR;
   if (env.HOLIDAYS_DIR) config.holidaysDir = env.HOLIDAYS_DIR;
+  if (env.SEEDS_DIR) config.seedsDir = env.SEEDS_DIR;
   if (env.SUPPORT_ACCOUNT_IDS)
     config.supportAccountIds = env.SUPPORT_ACCOUNT_IDS.split(',')
       .map((s) => s.trim())
@@ -61,5 +66,6 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
   config.dataDir = path.resolve(config.dataDir);
   config.staticDir = path.resolve(config.staticDir);
   if (config.holidaysDir) config.holidaysDir = path.resolve(config.holidaysDir);
+  config.seedsDir = path.resolve(config.seedsDir);
   return config;
 }

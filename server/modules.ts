@@ -1,8 +1,22 @@
 // The backend's modules, started in this order and stopped in reverse.
 
 import type { BackendModule } from './backend_context';
+import { filesModule } from './services/files/files_module';
 import { healthModule } from './services/health_module';
+import { holidaysModule } from './services/holidays/holidays_module';
+import { linksModule } from './services/links/links_module';
+import { messagingModule } from './services/messaging/messaging_module';
+import { telemetryModule } from './services/telemetry/telemetry_module';
+import { timeModule } from './services/time/time_module';
 
 export function backendModules(): BackendModule[] {
-  return [healthModule()];
+  return [
+    healthModule(),
+    filesModule(),
+    messagingModule(),
+    linksModule(),
+    timeModule(),
+    holidaysModule(),
+    telemetryModule(),
+  ];
 }

@@ -1,0 +1,114 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EmbeddedFileStore } from '../../../src/platform/files/embedded_file_store';
+import { FileStoreError, type UploadProgress } from '../../../src/platform/files/file_store_port';
+import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from './test_backend';
+
+const PDF = new TextEncoder().encode('%PDF-1.4 small test document');
+
+describe('file store through the port', () => {
+  let test: TestBackend;
+  let files: EmbeddedFileStore;
+
+  beforeAll(async () => {
+    test = await startTestBackend();
+    files = new EmbeddedFileStore(test.url, fixedTokens(await signInByPhone(test.url, '+886912000001')));
+  });
+  afterAll(() => test.close());
+
+  it('uploads, reads the size back, serves the bytes at the download address and deletes', async () => {
+    const progress: UploadProgress[] = [];
+    const stored = await files.upload(
+      'documents/c1/uploads/u1',
+      PDF,
+      { contentType: 'application/pdf', customMetadata: { owner: '王小明' } },
+      (p) => progress.push(p),
+    );
+    expect(stored).toMatchObject({ fullPath: 'documents/c1/uploads/u1', name: 'u1', size: PDF.length, bucket: files.bucket });
+    expect(progress.at(-1)).toEqual({ bytesTransferred: PDF.length, totalBytes: PDF.length });
+
+    const meta = await files.getMetadata('documents/c1/uploads/u1');
+    expect(meta).toMatchObject({ size: PDF.length, contentType: 'application/pdf', customMetadata: { owner: '王小明' } });
+
+    const address = await files.getDownloadUrl('documents/c1/uploads/u1');
+    const download = await fetch(address);
+    expect(download.headers.get('content-type')).toBe('application/pdf');
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(PDF);
+
+    await files.delete('documents/c1/uploads/u1');
+    await expect(files.getMetadata('documents/c1/uploads/u1')).rejects.toMatchObject({ code: 'object-not-found' });
+    expect((await fetch(address)).status).toBe(404);
+  });
+
+  it('serves nothing for a download address with a wrong token', async () => {
+    await files.upload('documents/c1/clock/p1', PDF);
+    const address = new URL(await files.getDownloadUrl('documents/c1/clock/p1'));
+    address.searchParams.set('token', 'guessed');
+    expect((await fetch(address)).status).toBe(404);
+  });
+
+  it('refuses an upload over 25,000,000 bytes and keeps nothing of it', async () => {
+    const error = await files.upload('documents/c1/uploads/big', new Uint8Array(25_000_001)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileStoreError);
+    expect((error as FileStoreError).code).toBe('file-too-large');
+    await expect(files.getMetadata('documents/c1/uploads/big')).rejects.toMatchObject({ code: 'object-not-found' });
+    expect(readdirSync(path.join(test.dataDir, 'files', 'tmp'))).toEqual([]);
+  });
+
+  it('accepts an upload of exactly 25,000,000 bytes', async () => {
+    const stored = await files.upload('documents/c1/uploads/limit', new Uint8Array(25_000_000));
+    expect(stored.size).toBe(25_000_000);
+    await files.delete('documents/c1/uploads/limit');
+  });
+
+  it.each([
+    ['a parent segment', '../outside'],
+    ['a nested parent segment', 'documents/../../outside'],
+    ['an absolute path', '/etc/outside'],
+    ['an empty segment', 'documents//outside'],
+    ['a backslash', 'documents\\..\\outside'],
+    ['a NUL character', 'documents/out\u0000side'],
+  ])('refuses %s before sending it', async (_what, objectPath) => {
+    await expect(files.upload(objectPath, PDF)).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it.each([
+    ['an encoded parent segment', '..%2F..%2Foutside'],
+    ['an encoded absolute path', '%2Fetc%2Foutside'],
+    ['an encoded backslash', 'documents%5C..%5C..%5Coutside'],
+    ['an encoded NUL', 'documents%00x'],
+    ['an empty segment', 'documents//outside'],
+  ])('the backend refuses %s sent straight to it', async (_what, encoded) => {
+    const token = await signInByPhone(test.url, '+886912000001');
+    const response = await fetch(`${test.url}/api/files/object/${encoded}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}` },
+      body: 'x',
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).error.code).toBe('invalid-argument');
+    expect(existsSync(path.join(test.dataDir, 'outside'))).toBe(false);
+    expect(existsSync(path.join(test.dataDir, 'files', 'outside'))).toBe(false);
+  });
+
+  it.each([
+    ['no token', null],
+    ['a forged token', 'eyJhbGciOiJFUzI1NiJ9.eyJ1aWQiOiJ4In0.c2lnbmF0dXJl'],
+  ])('refuses a caller with %s', async (_what, token) => {
+    const stranger = new EmbeddedFileStore(test.url, fixedTokens(token));
+    await expect(stranger.upload('documents/c1/uploads/x', PDF)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(stranger.getMetadata('documents/c1/clock/p1')).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('keeps running after bad input', async () => {
+    const token = await signInByPhone(test.url, '+886912000001');
+    const bad = await fetch(`${test.url}/api/files/object/documents/c1/x`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'x-file-metadata': 'not json' },
+      body: 'x',
+    });
+    expect(bad.status).toBe(400);
+    expect((await fetch(`${test.url}/api/health`)).status).toBe(200);
+  });
+});

@@ -1,0 +1,141 @@
+// HTTP routes of the file store. Uploads, metadata, download addresses and deletion
+// need a signed-in caller; the download address itself carries an unguessable token,
+// as a cloud file store's download address does, so viewers can open it directly.
+
+import path from 'node:path';
+import { encodeStoragePath, storagePathProblem } from '../../../src/platform/files/storage_path';
+import type { FileOperation } from '../../access/access_gate';
+import type { BackendContext, BackendModule } from '../../backend_context';
+import { HttpError } from '../../transport/http_errors';
+import type { ApiRequest, ApiResult } from '../../transport/router';
+import { ObjectStore, ObjectStoreError, type StoredObjectMeta } from './object_store';
+
+export const MAX_UPLOAD_BYTES = 25_000_000;
+export const FILE_BUCKET = 'kovaro-embedded';
+/** Header of an upload that carries the custom metadata as URI-encoded JSON. */
+export const METADATA_HEADER = 'x-file-metadata';
+
+const PREFIX = '/api/files/';
+
+export interface FileObjectInfo {
+  bucket: string;
+  fullPath: string;
+  name: string;
+  size: number;
+  contentType: string | null;
+  customMetadata: Record<string, string>;
+  timeCreated: string;
+  updated: string;
+}
+
+export function filesModule(): BackendModule {
+  return {
+    name: 'files',
+    async start(context) {
+      const store = new ObjectStore(path.join(context.config.dataDir, 'files'), MAX_UPLOAD_BYTES);
+      await store.open();
+      const route = (method: string, action: string, handler: (request: ApiRequest, objectPath: string) => Promise<ApiResult>) =>
+        context.router.add(method, `${PREFIX}${action}/*path`, (request) => guarded(() => handler(request, objectPathOf(request, action))));
+
+      route('PUT', 'object', async (request, objectPath) => {
+        await allow(context, request, 'write', objectPath);
+        const declared = Number(request.headers['content-length'] ?? 0);
+        if (declared > MAX_UPLOAD_BYTES) {
+          request.raw.resume();
+          throw tooLarge();
+        }
+        const customMetadata = readCustomMetadata(request.headers[METADATA_HEADER]);
+        const contentType = request.headers['content-type'] || null;
+        const bytes = await request.body();
+        const meta = await store.put(objectPath, bytes, contentType, customMetadata);
+        context.log(`file stored: ${objectPath} (${meta.size} bytes)`);
+        return { json: info(objectPath, meta) };
+      });
+      route('GET', 'metadata', async (request, objectPath) => {
+        await allow(context, request, 'read', objectPath);
+        return { json: info(objectPath, await store.metadata(objectPath)) };
+      });
+      route('GET', 'url', async (request, objectPath) => {
+        await allow(context, request, 'read', objectPath);
+        const meta = await store.metadata(objectPath);
+        return { json: { path: `${PREFIX}download/${encodeStoragePath(objectPath)}?token=${meta.downloadToken}` } };
+      });
+      route('DELETE', 'object', async (request, objectPath) => {
+        await allow(context, request, 'delete', objectPath);
+        await store.delete(objectPath);
+        context.log(`file deleted: ${objectPath}`);
+        return { json: {} };
+      });
+      route('GET', 'download', async (request, objectPath) => {
+        const { meta, bytes } = await store.download(objectPath, request.url.searchParams.get('token') ?? '');
+        return {
+          bytes,
+          contentType: meta.contentType ?? 'application/octet-stream',
+          headers: { 'cache-control': 'private, max-age=3600', 'x-content-type-options': 'nosniff' },
+        };
+      });
+    },
+  };
+}
+
+async function allow(context: BackendContext, request: ApiRequest, op: FileOperation, objectPath: string): Promise<void> {
+  // The gate is read at call time: the sign-in module installs its own after start-up.
+  const principal = await context.gate.principalFromToken(request.token);
+  await context.gate.checkFile(principal, op, objectPath);
+}
+
+/** The object path as sent, segment by segment: the router drops empty segments, which the path rule must see. */
+function objectPathOf(request: ApiRequest, action: string): string {
+  const raw = request.url.pathname.slice(`${PREFIX}${action}/`.length);
+  let objectPath: string;
+  try {
+    objectPath = raw.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw new HttpError(400, 'invalid-argument', 'the path is not well encoded');
+  }
+  const problem = storagePathProblem(objectPath);
+  if (problem) throw new HttpError(400, 'invalid-argument', problem);
+  return objectPath;
+}
+
+function readCustomMetadata(header: string | string[] | undefined): Record<string, string> {
+  if (header === undefined) return {};
+  try {
+    const parsed: unknown = JSON.parse(decodeURIComponent(Array.isArray(header) ? header.join('') : header));
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      const entries = Object.entries(parsed);
+      if (entries.every(([, value]) => typeof value === 'string')) return Object.fromEntries(entries) as Record<string, string>;
+    }
+  } catch {
+    // falls through to the refusal
+  }
+  throw new HttpError(400, 'invalid-argument', 'the custom metadata must be a JSON object of texts');
+}
+
+function info(objectPath: string, meta: StoredObjectMeta): FileObjectInfo {
+  return {
+    bucket: FILE_BUCKET,
+    fullPath: objectPath,
+    name: objectPath.slice(objectPath.lastIndexOf('/') + 1),
+    size: meta.size,
+    contentType: meta.contentType,
+    customMetadata: meta.customMetadata,
+    timeCreated: meta.timeCreated,
+    updated: meta.updated,
+  };
+}
+
+const tooLarge = () => new HttpError(413, 'file-too-large', `an upload may hold at most ${MAX_UPLOAD_BYTES} bytes`);
+
+async function guarded(work: () => Promise<ApiResult>): Promise<ApiResult> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof ObjectStoreError)) {
+      if (error instanceof HttpError && error.code === 'payload-too-large') throw tooLarge();
+      throw error;
+    }
+    const status = { 'invalid-argument': 400, 'object-not-found': 404, 'file-too-large': 413, conflict: 409 }[error.code];
+    throw new HttpError(status, error.code, error.message);
+  }
+}

@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type DeviceConnection, DeviceRegistry, deviceTokenOf, type PushNotice } from './device_registry';
+
+const SECRET = 'a'.repeat(64);
+const NOTICE = {
+  notification: { title: '好公司', body: '王小明 打卡上班 \n3月5日, 09:01' },
+  data: { msg_type: 'stamp', auth_list: ['m1'] },
+};
+
+function device(): DeviceConnection & { got: PushNotice[] } {
+  const got: PushNotice[] = [];
+  return { got, deliver: (_token, notice) => got.push(notice) };
+}
+
+describe('push device registry', () => {
+  let dir = '';
+  let clock = 0;
+  const registry = (limits = { maxWaitMs: 1_000, maxPendingPerDevice: 3 }) =>
+    new DeviceRegistry(path.join(dir, 'push_devices.json'), limits, () => clock);
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kovaro-push-'));
+    clock = 10_000;
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('derives the token from the secret, so the token alone registers nothing', () => {
+    const devices = registry();
+    const phone = device();
+    const token = devices.connect(SECRET, phone);
+    expect(token).toBe(deviceTokenOf(SECRET));
+    const thief = device();
+    expect(devices.connect(token, thief)).not.toBe(token);
+    devices.relay([token], NOTICE);
+    expect(phone.got).toHaveLength(1);
+    expect(thief.got).toHaveLength(0);
+  });
+
+  it('counts unknown and repeated tokens apart from delivered ones', () => {
+    const devices = registry();
+    const token = devices.connect(SECRET, device());
+    expect(devices.relay([token, token, 'unknown-token'], NOTICE)).toEqual({ successCount: 1, failureCount: 1 });
+  });
+
+  it('keeps notices for an offline device until it comes back, and forgets acknowledged ones', () => {
+    const devices = registry();
+    const first = device();
+    const token = devices.connect(SECRET, first);
+    devices.disconnect(token, first);
+    devices.relay([token], NOTICE);
+    clock += 500;
+    const back = device();
+    devices.connect(SECRET, back);
+    expect(back.got.map((n) => n.notification.title)).toEqual(['好公司']);
+    devices.acknowledge(token, back.got[0]?.messageId ?? '');
+    devices.disconnect(token, back);
+    const later = device();
+    devices.connect(SECRET, later);
+    expect(later.got).toHaveLength(0);
+  });
+
+  it.each([
+    ['older than the waiting time', 1, 1_001, 0],
+    ['beyond the count, oldest first', 5, 0, 3],
+  ])('drops notices %s', (_what, sent, waitMs, kept) => {
+    const devices = registry();
+    const first = device();
+    const token = devices.connect(SECRET, first);
+    devices.disconnect(token, first);
+    for (let i = 0; i < sent; i++) devices.relay([token], { ...NOTICE, data: { msg_type: `n${i}` } });
+    clock += waitMs;
+    const back = device();
+    devices.connect(SECRET, back);
+    expect(back.got).toHaveLength(kept);
+    if (kept) expect(back.got.at(-1)?.data.msg_type).toBe(`n${sent - 1}`);
+  });
+
+  it('remembers registered devices across a restart', () => {
+    const token = registry().connect(SECRET, device());
+    expect(registry().relay([token], NOTICE)).toEqual({ successCount: 1, failureCount: 0 });
+  });
+});

@@ -1,0 +1,76 @@
+// The current time of a zone in the answer format of the public time-of-day service
+// the app reads: "dateTime" is the zone's wall-clock time with seven fraction digits.
+
+export interface ZoneTimeAnswer {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  seconds: number;
+  milliSeconds: number;
+  dateTime: string;
+  date: string;
+  time: string;
+  timeZone: string;
+  dayOfWeek: string;
+  dstActive: boolean;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The zone's canonical name, or null when the zone is unknown. */
+export function knownZone(timeZone: string): string | null {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone }).resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+}
+
+function wallClock(instant: Date, timeZone: string) {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(instant);
+  const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((part) => part.type === type)?.value);
+  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
+}
+
+/** Minutes the zone's wall clock is ahead of UTC at the instant. */
+function offsetMinutes(instant: Date, timeZone: string): number {
+  const w = wallClock(instant, timeZone);
+  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  return Math.round((asUtc - Math.floor(instant.getTime() / 1000) * 1000) / 60_000);
+}
+
+export function zoneTime(instant: Date, timeZone: string): ZoneTimeAnswer {
+  const w = wallClock(instant, timeZone);
+  const ms = instant.getUTCMilliseconds();
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const year = instant.getUTCFullYear();
+  const january = offsetMinutes(new Date(Date.UTC(year, 0, 1)), timeZone);
+  const july = offsetMinutes(new Date(Date.UTC(year, 6, 1)), timeZone);
+  const weekday = new Date(Date.UTC(w.year, w.month - 1, w.day)).getUTCDay();
+  return {
+    year: w.year,
+    month: w.month,
+    day: w.day,
+    hour: w.hour,
+    minute: w.minute,
+    seconds: w.second,
+    milliSeconds: ms,
+    dateTime: `${w.year}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.${pad(ms, 3)}0000`,
+    date: `${pad(w.month)}/${pad(w.day)}/${w.year}`,
+    time: `${pad(w.hour)}:${pad(w.minute)}`,
+    timeZone,
+    dayOfWeek: WEEKDAYS[weekday] ?? '',
+    dstActive: january !== july && offsetMinutes(instant, timeZone) === Math.max(january, july),
+  };
+}

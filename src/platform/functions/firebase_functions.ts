@@ -1,0 +1,25 @@
+// Callable functions of the Firebase project, in the default region.
+
+import { initializeApp } from 'firebase/app';
+import { type FunctionsError as FirebaseFunctionsError, getFunctions, httpsCallable } from 'firebase/functions';
+import type { FirebaseProjectOptions } from '../platform_config';
+import { FunctionsError, type FunctionsPort } from './functions_port';
+
+export class FirebaseFunctions implements FunctionsPort {
+  private readonly functions;
+
+  constructor(options: FirebaseProjectOptions) {
+    this.functions = getFunctions(initializeApp(options));
+  }
+
+  async call(name: string, data: unknown): Promise<unknown> {
+    try {
+      return (await httpsCallable(this.functions, name)(data)).data;
+    } catch (error) {
+      const code = (error as Partial<FirebaseFunctionsError>).code;
+      // The SDK's codes read "functions/not-found"; the app sees the bare code.
+      if (typeof code === 'string') throw new FunctionsError(code.replace(/^functions\//, ''), (error as Error).message);
+      throw error;
+    }
+  }
+}
