@@ -1,6 +1,10 @@
 // Chooses each port's implementation from configuration. Implementations are
 // imported lazily so the Firebase SDK stays out of the embedded build's start.
 
+import { Capacitor } from '@capacitor/core';
+import { createAppChannel } from './app_channel/create_app_channel';
+import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
+import { createKvStore } from './kv_store/create_kv_store';
 import type { Platform } from './platform';
 import type { PlatformConfig } from './platform_config';
 
@@ -9,5 +13,12 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     config.backend === 'firebase'
       ? await (await import('./document_store/firebase_document_store')).createFirebaseDocumentStore(config)
       : await (await import('./document_store/remote_document_store')).createRemoteDocumentStore(config);
-  return { documentStore };
+  // The same build runs in a browser and inside the Android app; the shell decides.
+  const native = Capacitor.isNativePlatform();
+  return {
+    documentStore,
+    kvStore: await createKvStore(native),
+    lifecycle: await createAppLifecycle(native),
+    appChannel: await createAppChannel(native),
+  };
 }

@@ -17,6 +17,10 @@ export interface PlatformConfig {
   /** Base address of the embedded backend ("" means the page's own origin). */
   embeddedUrl: string;
   firebase: FirebaseProjectOptions | null;
+  /** Base address of the time-of-day service the network clock reads ("" means the page's own origin). */
+  timeServiceUrl: string;
+  /** The zone whose wall-clock time the app keeps and stores. */
+  timeZoneName: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -41,5 +45,12 @@ export function readPlatformConfig(env: Env): PlatformConfig {
         }
       : null;
   if (firebase && !firebase.projectId) throw new Error('VITE_FIREBASE_PROJECT_ID is needed when VITE_BACKEND is "firebase"');
-  return { backend: kind, embeddedUrl: text(env, 'VITE_EMBEDDED_URL').replace(/\/$/, ''), firebase };
+  const embeddedUrl = text(env, 'VITE_EMBEDDED_URL').replace(/\/$/, '');
+  return {
+    backend: kind,
+    embeddedUrl,
+    firebase,
+    timeServiceUrl: (text(env, 'VITE_TIME_SERVICE_URL') || embeddedUrl).replace(/\/$/, ''),
+    timeZoneName: text(env, 'VITE_TIME_ZONE') || 'Asia/Taipei',
+  };
 }
