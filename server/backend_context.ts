@@ -4,12 +4,14 @@
 
 import type { AccessGate } from './access/access_gate';
 import type { ServerConfig } from './config';
+import type { AuthServices } from './services/auth/auth_service';
 import type { DeviceRegistry } from './services/messaging/device_registry';
 import type { Router } from './transport/router';
 import type { WsHub } from './transport/ws_hub';
 
 /** Services that modules publish for each other; each module adds its own field. */
 export interface BackendServices {
+  auth?: AuthServices;
   /** Push devices and the notices waiting for them. */
   messaging?: DeviceRegistry;
   placeholder?: never;

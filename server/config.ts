@@ -19,6 +19,15 @@ export interface ServerConfig {
   supportAccountIds: string[];
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Lifetime of a signed-in session's ID token. */
+  idTokenLifetimeSeconds: number;
+  /** A session ends after this long without a token refresh. */
+  refreshTokenLifetimeSeconds: number;
+  /** Lifetime of a phone sign-in code, and how many wrong tries one code allows. */
+  phoneCodeLifetimeSeconds: number;
+  phoneCodeMaxAttempts: number;
+  /** Origins besides the backend's own whose app may receive the account chooser's answer. */
+  authChooserOrigins: string[];
 }
 
 const DEFAULTS: ServerConfig = {
@@ -30,6 +39,11 @@ const DEFAULTS: ServerConfig = {
   seedsDir: fileURLToPath(new URL('../seeds', import.meta.url)),
   supportAccountIds: [],
   maxBodyBytes: 30_000_000,
+  idTokenLifetimeSeconds: 3600,
+  refreshTokenLifetimeSeconds: 90 * 24 * 3600,
+  phoneCodeLifetimeSeconds: 300,
+  phoneCodeMaxAttempts: 5,
+  authChooserOrigins: [],
 };
 
 type Env = Record<string, string | undefined>;

@@ -1,6 +1,7 @@
 // The backend's modules, started in this order and stopped in reverse.
 
 import type { BackendModule } from './backend_context';
+import { authModule } from './services/auth/auth_module';
 import { filesModule } from './services/files/files_module';
 import { healthModule } from './services/health_module';
 import { holidaysModule } from './services/holidays/holidays_module';
@@ -12,6 +13,7 @@ import { timeModule } from './services/time/time_module';
 export function backendModules(): BackendModule[] {
   return [
     healthModule(),
+    authModule(),
     filesModule(),
     messagingModule(),
     linksModule(),

@@ -1,0 +1,147 @@
+import { statSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AuthTestBackend, outboxCode, startAuthBackend } from '../../../src/platform/auth/auth_test_support';
+import { IdTokens } from './id_tokens';
+import { isLoopbackPeer } from './loopback';
+import { loadOrCreateSigningKey, SIGNING_KEY_FILE } from './signing_key';
+
+let backend: AuthTestBackend;
+
+beforeEach(async () => {
+  backend = await startAuthBackend();
+});
+
+afterEach(async () => {
+  await backend.stop();
+});
+
+async function call(method: string, route: string, body?: string, headers: Record<string, string> = {}) {
+  const response = await fetch(`${backend.url}${route}`, { method, body, headers: { 'content-type': 'application/json', ...headers } });
+  return {
+    status: response.status,
+    body: (await response.json()) as { error?: { code: string; message: string } } & Record<string, unknown>,
+  };
+}
+
+async function phoneSession(phoneNumber = '+886911222333') {
+  const start = await call('POST', '/api/auth/phone/start', JSON.stringify({ phoneNumber }));
+  const code = await outboxCode(backend.url, phoneNumber);
+  const session = await call(
+    'POST',
+    '/api/auth/signIn',
+    JSON.stringify({ credential: { providerId: 'phone', verificationId: start.body.verificationId, code } }),
+  );
+  return session.body as { idToken: string; refreshToken: string; user: { uid: string } };
+}
+
+describe('tokens on calls', () => {
+  it('refuses a call without a token, or with a forged, expired or damaged one', async () => {
+    const { idToken, user } = await phoneSession();
+    const key = await loadOrCreateSigningKey(backend.dataDir);
+    const expired = await new IdTokens(key, 3600, () => Date.now() - 2 * 3600_000).sign(user.uid, 'phone');
+    const [header, payload] = idToken.split('.');
+    const cases: Array<[string, Record<string, string>]> = [
+      ['no token', {}],
+      ['not a bearer token', { authorization: idToken }],
+      ['expired', { authorization: `Bearer ${expired}` }],
+      ['unsigned', { authorization: `Bearer ${header}.${payload}.` }],
+      ['garbage', { authorization: 'Bearer abc.def.ghi' }],
+    ];
+    for (const [name, headers] of cases) {
+      const answer = await call('GET', '/api/auth/account', undefined, headers);
+      expect([name, answer.status, answer.body.error?.code]).toEqual([name, 401, 'unauthenticated']);
+    }
+    expect((await call('GET', '/api/auth/account', undefined, { authorization: `Bearer ${idToken}` })).status).toBe(200);
+  });
+
+  it('makes the signing key once, readable by its owner only, and keeps it across restarts', async () => {
+    const { idToken } = await phoneSession();
+    const file = path.join(backend.dataDir, SIGNING_KEY_FILE);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    await backend.restart();
+    expect((await call('GET', '/api/auth/account', undefined, { authorization: `Bearer ${idToken}` })).status).toBe(200);
+  });
+});
+
+describe('bad input', () => {
+  it.each<[string, string, string | undefined, number, string]>([
+    ['malformed JSON', '/api/auth/signIn', '{"credential":', 400, 'invalid-argument'],
+    ['a missing credential', '/api/auth/signIn', '{}', 400, 'invalid-argument'],
+    ['an unknown provider', '/api/auth/signIn', '{"credential":{"providerId":"facebook.com","idToken":"x"}}', 400, 'invalid-argument'],
+    [
+      'an unknown chooser credential',
+      '/api/auth/signIn',
+      '{"credential":{"providerId":"google.com","idToken":"x"}}',
+      400,
+      'invalid-credential',
+    ],
+    [
+      'an unknown verification',
+      '/api/auth/signIn',
+      '{"credential":{"providerId":"phone","verificationId":"x","code":"123456"}}',
+      400,
+      'invalid-verification-id',
+    ],
+    ['a local phone number', '/api/auth/phone/start', '{"phoneNumber":"0912345678"}', 400, 'invalid-phone-number'],
+    ['a phone number of the wrong type', '/api/auth/phone/start', '{"phoneNumber":886912345678}', 400, 'invalid-argument'],
+    ['an unknown refresh token', '/api/auth/token', '{"refreshToken":"nope"}', 401, 'user-token-expired'],
+    ['an e-mail that is not one', '/api/auth/chooser/credential', '{"provider":"google.com","email":"not-mail"}', 400, 'invalid-email'],
+  ])('answers %s with a clear error and keeps running', async (_name, route, body, status, code) => {
+    const answer = await call('POST', route, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error?.code).toBe(code);
+    expect(answer.body.error?.message).toBeTruthy();
+    expect((await fetch(`${backend.url}/api/health`)).ok).toBe(true);
+  });
+
+  it('ends a session at sign-out: its refresh token is refused afterwards', async () => {
+    const { refreshToken } = await phoneSession();
+    expect((await call('POST', '/api/auth/token', JSON.stringify({ refreshToken }))).status).toBe(200);
+    expect((await call('POST', '/api/auth/signOut', JSON.stringify({ refreshToken }))).status).toBe(200);
+    expect((await call('POST', '/api/auth/token', JSON.stringify({ refreshToken }))).body.error?.code).toBe('user-token-expired');
+  });
+});
+
+describe('developer pages', () => {
+  it('shows the codes sent, newest first, and never logs a session token', async () => {
+    const { idToken, refreshToken } = await phoneSession('+886900000001');
+    await phoneSession('+886900000002');
+    const page = await (await fetch(`${backend.url}/api/auth/dev/outbox`)).text();
+    expect(page.indexOf('+886900000002')).toBeLessThan(page.indexOf('+886900000001'));
+    expect(page).toContain(await outboxCode(backend.url, '+886900000001'));
+    expect(backend.log.join('\n')).not.toContain(idToken);
+    expect(backend.log.join('\n')).not.toContain(refreshToken);
+  });
+
+  it('escapes account names on the chooser page', async () => {
+    const credential = await call(
+      'POST',
+      '/api/auth/chooser/credential',
+      JSON.stringify({ provider: 'apple.com', email: 'x@example.com', name: '<img src=x onerror=alert(1)>' }),
+    );
+    await call(
+      'POST',
+      '/api/auth/signIn',
+      JSON.stringify({ credential: { providerId: 'apple.com', idToken: credential.body.credential } }),
+    );
+    const page = await (await fetch(`${backend.url}/api/auth/chooser?provider=apple.com&origin=%3C%2Fscript%3E`)).text();
+    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(page).not.toContain('<img src=x');
+    expect(page).not.toContain('</script>"');
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.5', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('serves the pages to a peer at %s: %s', (remoteAddress, allowed) => {
+    expect(isLoopbackPeer({ socket: { remoteAddress } } as unknown as IncomingMessage)).toBe(allowed);
+  });
+});

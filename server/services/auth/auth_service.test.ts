@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountStore } from './account_store';
+import { AuthServiceError } from './auth_errors';
+import { AuthService } from './auth_service';
+import { IdTokens } from './id_tokens';
+import { loadOrCreateSigningKey } from './signing_key';
+
+const MINUTE = 60_000;
+
+let dataDir = '';
+let store: AccountStore;
+let now = 0;
+let service: AuthService;
+const log: string[] = [];
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-auth-service-'));
+  now = Date.UTC(2026, 0, 5, 9);
+  store = new AccountStore(':memory:');
+  const tokens = new IdTokens(await loadOrCreateSigningKey(dataDir), 3600, () => now);
+  service = new AuthService(
+    store,
+    tokens,
+    { refreshTokenLifetimeMs: 60 * MINUTE, phoneCodeLifetimeMs: 5 * MINUTE, phoneCodeMaxAttempts: 3 },
+    (l) => log.push(l),
+    () => now,
+  );
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function codeOf(phoneNumber: string): string {
+  const entry = service.outbox().find((e) => e.phoneNumber === phoneNumber);
+  if (!entry) throw new Error('no code sent');
+  return entry.code;
+}
+
+function refusalCode(work: () => unknown): Promise<string> {
+  return Promise.resolve()
+    .then(work)
+    .then(
+      () => 'accepted',
+      (error: unknown) => (error instanceof AuthServiceError ? error.code : `other: ${(error as Error).message}`),
+    );
+}
+
+describe('phone codes over time', () => {
+  it('refuses a code after its lifetime, and a session after its idle lifetime', async () => {
+    const late = service.startPhoneVerification('+886912000111', null);
+    now += 5 * MINUTE;
+    expect(
+      await refusalCode(() => service.signIn({ providerId: 'phone', verificationId: late.verificationId, code: codeOf('+886912000111') })),
+    ).toBe('code-expired');
+
+    const fresh = service.startPhoneVerification('+886912000111', late.resendToken);
+    const session = await service.signIn({ providerId: 'phone', verificationId: fresh.verificationId, code: codeOf('+886912000111') });
+    expect(service.findByPhone('+886912000111')).toEqual({ uid: session.user.uid });
+    expect(service.findByPhone('+886900000000')).toBeNull();
+
+    now += 59 * MINUTE;
+    await service.refresh(session.refreshToken);
+    now += 59 * MINUTE;
+    expect((await service.refresh(session.refreshToken)).user.uid).toBe(session.user.uid);
+    now += 61 * MINUTE;
+    expect(await refusalCode(() => service.refresh(session.refreshToken))).toBe('user-token-expired');
+  });
+
+  it('gives every code six digits and logs it with its number for the developer', () => {
+    for (let i = 0; i < 20; i++) service.startPhoneVerification(`+8869120002${String(i).padStart(2, '0')}`, null);
+    expect(service.outbox().every((e) => /^\d{6}$/.test(e.code))).toBe(true);
+    expect(log.at(-1)).toBe(`auth: SMS code for +886912000219: ${codeOf('+886912000219')} (valid 5 min)`);
+  });
+});
+
+describe('chooser credentials', () => {
+  it('work once, for their own provider, for a few minutes', async () => {
+    const once = service.issueChooserCredential('google.com', 'a@example.com', 'A');
+    await service.signIn({ providerId: 'google.com', idToken: once });
+    expect(await refusalCode(() => service.signIn({ providerId: 'google.com', idToken: once }))).toBe('invalid-credential');
+
+    const apple = service.issueChooserCredential('apple.com', 'b@example.com', '');
+    expect(await refusalCode(() => service.signIn({ providerId: 'google.com', idToken: apple }))).toBe('invalid-credential');
+
+    const stale = service.issueChooserCredential('google.com', 'c@example.com', '');
+    now += 6 * MINUTE;
+    expect(await refusalCode(() => service.signIn({ providerId: 'google.com', idToken: stale }))).toBe('invalid-credential');
+  });
+
+  it('refuses a first sign-in whose e-mail belongs to an account of another provider', async () => {
+    await service.signIn({ providerId: 'apple.com', idToken: service.issueChooserCredential('apple.com', 'same@example.com', '') });
+    const google = service.issueChooserCredential('google.com', 'Same@Example.com', '');
+    expect(await refusalCode(() => service.signIn({ providerId: 'google.com', idToken: google }))).toBe(
+      'account-exists-with-different-credential',
+    );
+  });
+});

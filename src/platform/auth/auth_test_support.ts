@@ -1,0 +1,84 @@
+// For Node tests of the sign-in service: a backend with it on a free port and a
+// fresh data folder, storage like the browser's, and the outbox read as a person would.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type RunningBackend, startBackend } from '../../../server/backend';
+import { loadServerConfig, type ServerConfig } from '../../../server/config';
+import { authModule } from '../../../server/services/auth/auth_module';
+import { healthModule } from '../../../server/services/health_module';
+import type { KeyValueStorage } from './embedded_auth';
+
+export interface AuthTestBackend {
+  readonly url: string;
+  readonly dataDir: string;
+  readonly running: RunningBackend;
+  /** Every line the backend logged. */
+  readonly log: string[];
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startAuthBackend(settings: Partial<ServerConfig> = {}): Promise<AuthTestBackend> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-auth-'));
+  const log: string[] = [];
+  const config = (port: number) =>
+    loadServerConfig(
+      { KOVARO_SETTINGS: 'none.json' },
+      { ...settings, host: '127.0.0.1', port, dataDir, staticDir: path.join(dataDir, 'no-app') },
+    );
+  const start = (port: number) => startBackend(config(port), [healthModule(), authModule()], (line) => log.push(line));
+  let running = await start(0);
+  return {
+    get url() {
+      return running.url;
+    },
+    get running() {
+      return running;
+    },
+    dataDir,
+    log,
+    async restart() {
+      const port = running.port;
+      await running.stop();
+      running = await start(port);
+      await dropStaleConnections(running.url);
+    },
+    async stop() {
+      await running.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Kept-alive sockets to the stopped backend fail once each; use them up before the test goes on. */
+async function dropStaleConnections(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      await fetch(`${url}/api/health`);
+      return;
+    } catch {
+      // a socket of the old process: the next try takes another
+    }
+  }
+}
+
+export function memoryStorage(): KeyValueStorage & { readonly items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+/** The newest code the outbox shows for the number. */
+export async function outboxCode(baseUrl: string, phoneNumber: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
+  const body = (await response.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
+  const message = body.messages.find((m) => m.phoneNumber === phoneNumber);
+  if (!message) throw new Error(`no code in the outbox for ${phoneNumber}`);
+  return message.code;
+}
