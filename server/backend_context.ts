@@ -2,6 +2,7 @@
 // the WebSocket hub, the access gate and the log. Modules publish what others need
 // in `services`.
 
+import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import type { AccessGate } from './access/access_gate';
 import type { ServerConfig } from './config';
 import type { AuthServices } from './services/auth/auth_service';
@@ -14,7 +15,8 @@ export interface BackendServices {
   auth?: AuthServices;
   /** Push devices and the notices waiting for them. */
   messaging?: DeviceRegistry;
-  placeholder?: never;
+  /** The document store with no access checks, for the backend's own modules. */
+  documentStore?: DocumentStore;
 }
 
 export interface BackendContext {

@@ -2,6 +2,7 @@
 
 import type { BackendModule } from './backend_context';
 import { authModule } from './services/auth/auth_module';
+import { documentStoreModule } from './services/document_store_module';
 import { filesModule } from './services/files/files_module';
 import { healthModule } from './services/health_module';
 import { holidaysModule } from './services/holidays/holidays_module';
@@ -13,6 +14,7 @@ import { timeModule } from './services/time/time_module';
 export function backendModules(): BackendModule[] {
   return [
     healthModule(),
+    documentStoreModule(),
     authModule(),
     filesModule(),
     messagingModule(),

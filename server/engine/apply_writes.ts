@@ -1,0 +1,104 @@
+// What a set, a set with merge and an update make of a document. "Merge" merges maps
+// key by key at every depth; "update" replaces each named field whole, where a dotted
+// name addresses a field inside maps. Field values apply where they stand.
+
+import type { DocumentData, DocValue, WriteData, WriteValue } from '../../src/platform/document_store/document_store_port';
+import { type FieldValue, isFieldValue } from '../../src/platform/document_store/field_value';
+import { cloneValue, isPlainObject, isValueMap, splitFieldPath, type ValueMap } from '../../src/platform/document_store/store_values';
+import { valueKey } from './value_order';
+
+function union(existing: DocValue | undefined, values: DocValue[]): DocValue[] {
+  const out = Array.isArray(existing) ? existing.slice() : [];
+  const seen = new Set(out.map((v) => valueKey(v).toString('latin1')));
+  for (const value of values) {
+    const key = valueKey(value).toString('latin1');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(cloneValue(value));
+  }
+  return out;
+}
+
+function remove(existing: DocValue | undefined, values: DocValue[]): DocValue[] {
+  if (!Array.isArray(existing)) return [];
+  const gone = new Set(values.map((v) => valueKey(v).toString('latin1')));
+  return existing.filter((v) => !gone.has(valueKey(v).toString('latin1')));
+}
+
+/** Applies a field value to the current value of its field; undefined means the field goes. */
+function applyFieldValue(op: FieldValue, current: DocValue | undefined): DocValue | undefined {
+  switch (op.__op) {
+    case 'delete':
+      return undefined;
+    case 'arrayUnion':
+      return union(current, op.values);
+    case 'arrayRemove':
+      return remove(current, op.values);
+  }
+}
+
+/** A written value as stored, with field values worked out against nothing. */
+function resolve(value: WriteValue, current: DocValue | undefined): DocValue | undefined {
+  if (isFieldValue(value)) return applyFieldValue(value, current);
+  if (isPlainObject(value)) {
+    const out: ValueMap = {};
+    for (const [key, item] of Object.entries(value)) {
+      const resolved = resolve(item as WriteValue, undefined);
+      if (resolved !== undefined) out[key] = resolved;
+    }
+    return out;
+  }
+  return cloneValue(value as DocValue);
+}
+
+function mergeInto(target: ValueMap, data: { [key: string]: WriteValue }): void {
+  for (const [key, value] of Object.entries(data)) {
+    const current = target[key];
+    let next: DocValue | undefined;
+    if (isFieldValue(value)) {
+      next = applyFieldValue(value, current);
+    } else if (isPlainObject(value) && Object.keys(value).length > 0) {
+      const base: ValueMap = isValueMap(current) ? current : {};
+      mergeInto(base, value as { [key: string]: WriteValue });
+      next = base;
+    } else {
+      next = resolve(value, current);
+    }
+    if (next === undefined) delete target[key];
+    else target[key] = next;
+  }
+}
+
+export function applySet(existing: DocumentData | null, data: WriteData, merge: boolean): DocumentData {
+  if (!merge) return resolve(data, undefined) as DocumentData;
+  const target = existing ? cloneValue(existing) : {};
+  mergeInto(target, data);
+  return target;
+}
+
+export function applyUpdate(existing: DocumentData, fields: WriteData): DocumentData {
+  const target = cloneValue(existing);
+  for (const [fieldPath, value] of Object.entries(fields)) {
+    const segments = splitFieldPath(fieldPath);
+    const last = segments.pop() as string;
+    let parent: ValueMap | null = target;
+    for (const segment of segments) {
+      const child: DocValue | undefined = parent[segment];
+      if (isValueMap(child)) {
+        parent = child;
+      } else if (isFieldValue(value) && value.__op === 'delete') {
+        parent = null;
+        break;
+      } else {
+        const created: ValueMap = {};
+        parent[segment] = created;
+        parent = created;
+      }
+    }
+    if (!parent) continue;
+    const next = resolve(value, parent[last]);
+    if (next === undefined) delete parent[last];
+    else parent[last] = next;
+  }
+  return target;
+}

@@ -1,0 +1,36 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { runDocumentStoreContract, type StoreHarness } from '../../src/platform/document_store/document_store_contract';
+import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { DocumentEngine } from './document_engine';
+import { createEngineDocumentStore } from './in_process_document_store';
+
+function inProcessHarness(): StoreHarness {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-engine-'));
+  const file = path.join(dir, 'kovaro.sqlite');
+  let engine = DocumentEngine.open(file);
+  const stores: DocumentStore[] = [];
+  const open = () => {
+    const store = createEngineDocumentStore(engine);
+    stores.push(store);
+    return store;
+  };
+  return {
+    open: async () => open(),
+    openPeer: async () => open(),
+    restart: async () => {
+      engine.close();
+      engine = DocumentEngine.open(file);
+      return open();
+    },
+    stopBackend: async () => {},
+    close: async () => {
+      for (const store of stores) await store.terminate();
+      engine.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+runDocumentStoreContract('in-process engine', inProcessHarness, { remote: false });

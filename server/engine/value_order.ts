@@ -1,0 +1,128 @@
+// An order-preserving byte form of stored values: comparing two keys byte by byte
+// gives the store's value order (null < booleans < numbers < timestamps < strings <
+// arrays < maps; strings by UTF-8 bytes; integers and doubles as one number line).
+// Equal keys mean equal values, so the same form serves equality and ordering.
+
+import type { DocValue } from '../../src/platform/document_store/document_store_port';
+import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
+
+export const TYPE_TAG = {
+  null: 0x10,
+  boolean: 0x20,
+  number: 0x30,
+  timestamp: 0x40,
+  string: 0x50,
+  array: 0x80,
+  map: 0x90,
+} as const;
+
+const END = 0x00;
+
+class KeyWriter {
+  private buffer = Buffer.allocUnsafe(64);
+  private length = 0;
+
+  private ensure(extra: number): void {
+    if (this.length + extra <= this.buffer.length) return;
+    const next = Buffer.allocUnsafe(Math.max(this.buffer.length * 2, this.length + extra));
+    this.buffer.copy(next, 0, 0, this.length);
+    this.buffer = next;
+  }
+
+  byte(value: number): void {
+    this.ensure(1);
+    this.buffer[this.length++] = value;
+  }
+
+  number(value: number): void {
+    this.ensure(8);
+    // -0 and 0 are the same number.
+    this.buffer.writeDoubleBE(value === 0 ? 0 : value, this.length);
+    if ((this.buffer[this.length] as number) & 0x80) {
+      for (let i = 0; i < 8; i++) this.buffer[this.length + i] = ~(this.buffer[this.length + i] as number) & 0xff;
+    } else {
+      this.buffer[this.length] = (this.buffer[this.length] as number) | 0x80;
+    }
+    this.length += 8;
+  }
+
+  timestamp(value: StoreTimestamp): void {
+    this.ensure(12);
+    this.buffer.writeBigUInt64BE(BigInt.asUintN(64, BigInt(value.seconds) + (1n << 63n)), this.length);
+    this.buffer.writeUInt32BE(value.nanoseconds, this.length + 8);
+    this.length += 12;
+  }
+
+  text(value: string): void {
+    const bytes = Buffer.from(value, 'utf8');
+    this.ensure(bytes.length * 2 + 2);
+    // 0x00 inside a text becomes 0x00 0xff; the text ends with 0x00 0x01, so a
+    // shorter text sorts before any longer one that starts with it.
+    for (const b of bytes) {
+      this.buffer[this.length++] = b;
+      if (b === 0) this.buffer[this.length++] = 0xff;
+    }
+    this.buffer[this.length++] = 0x00;
+    this.buffer[this.length++] = 0x01;
+  }
+
+  result(): Buffer {
+    return Buffer.from(this.buffer.subarray(0, this.length));
+  }
+}
+
+function compareUtf8(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+}
+
+function write(out: KeyWriter, value: DocValue): void {
+  if (value === null) {
+    out.byte(TYPE_TAG.null);
+  } else if (typeof value === 'boolean') {
+    out.byte(TYPE_TAG.boolean);
+    out.byte(value ? 1 : 0);
+  } else if (typeof value === 'number') {
+    out.byte(TYPE_TAG.number);
+    out.number(value);
+  } else if (typeof value === 'string') {
+    out.byte(TYPE_TAG.string);
+    out.text(value);
+  } else if (value instanceof StoreTimestamp) {
+    out.byte(TYPE_TAG.timestamp);
+    out.timestamp(value);
+  } else if (Array.isArray(value)) {
+    out.byte(TYPE_TAG.array);
+    for (const item of value) write(out, item);
+    out.byte(END);
+  } else {
+    out.byte(TYPE_TAG.map);
+    for (const key of Object.keys(value).sort(compareUtf8)) {
+      out.byte(TYPE_TAG.string);
+      out.text(key);
+      write(out, value[key] as DocValue);
+    }
+    out.byte(END);
+  }
+}
+
+export function valueKey(value: DocValue): Buffer {
+  const out = new KeyWriter();
+  write(out, value);
+  return out.result();
+}
+
+export function compareValues(a: DocValue, b: DocValue): number {
+  return Buffer.compare(valueKey(a), valueKey(b));
+}
+
+export function valuesEqual(a: DocValue, b: DocValue): boolean {
+  return valueKey(a).equals(valueKey(b));
+}
+
+export const NULL_KEY = valueKey(null);
+
+/** Keys of values of the same type as value lie in [lower, upper). */
+export function typeBounds(value: DocValue): { lower: Buffer; upper: Buffer } {
+  const tag = valueKey(value)[0] as number;
+  return { lower: Buffer.from([tag]), upper: Buffer.from([tag + 1]) };
+}

@@ -1,0 +1,29 @@
+// The document store of the backend: the engine on <dataDir>/kovaro.sqlite, and the
+// store port over it without access checks for the other modules.
+
+import path from 'node:path';
+import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { BackendModule } from '../backend_context';
+import { DocumentEngine } from '../engine/document_engine';
+import { createEngineDocumentStore } from '../engine/in_process_document_store';
+
+export const DATABASE_FILE = 'kovaro.sqlite';
+
+export function documentStoreModule(): BackendModule {
+  let engine: DocumentEngine | null = null;
+  let admin: DocumentStore | null = null;
+  return {
+    name: 'document-store',
+    start(context) {
+      engine = DocumentEngine.open(path.join(context.config.dataDir, DATABASE_FILE));
+      admin = createEngineDocumentStore(engine);
+      context.services.documentStore = admin;
+    },
+    async stop() {
+      await admin?.terminate();
+      engine?.close();
+      admin = null;
+      engine = null;
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// Tables of the document database. field_index holds one row per indexed value of a
+// document (kind "v") or per distinct element of an indexed list (kind "e").
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  id TEXT NOT NULL,
+  collection_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
+CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection_id, path);
+CREATE TABLE IF NOT EXISTS field_index (
+  parent TEXT NOT NULL,
+  field TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  key BLOB NOT NULL,
+  id TEXT NOT NULL,
+  PRIMARY KEY (parent, field, kind, key, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS field_index_by_document ON field_index (parent, id, field, kind);
+CREATE TABLE IF NOT EXISTS indexed_fields (
+  collection_id TEXT NOT NULL,
+  field TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  PRIMARY KEY (collection_id, field, kind)
+) WITHOUT ROWID;
+`;

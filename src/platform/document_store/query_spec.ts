@@ -1,0 +1,103 @@
+// A query as data: what the object layer builds, the wire carries and the engine runs.
+// The checks live here so the client refuses a bad query at once and the engine
+// refuses the same query from any other sender.
+
+import { invalidArgument } from './document_store_error';
+import {
+  DOCUMENT_ID,
+  type DocumentData,
+  type DocValue,
+  MAX_DISJUNCTION_VALUES,
+  type OrderDirection,
+  type WhereOp,
+} from './document_store_port';
+import { collectionPath } from './store_paths';
+import { checkDocValue, splitFieldPath } from './store_values';
+
+export interface FilterSpec {
+  field: string;
+  op: WhereOp;
+  value: DocValue;
+}
+
+export interface OrderSpec {
+  field: string;
+  direction: OrderDirection;
+}
+
+export interface LimitSpec {
+  count: number;
+  /** limitToLast: the last `count` documents of the ordered result. */
+  fromEnd: boolean;
+}
+
+export interface CursorSpec {
+  id: string;
+  data: DocumentData;
+}
+
+export interface QuerySpec {
+  collection: string;
+  filters: FilterSpec[];
+  orderBy: OrderSpec[];
+  limit: LimitSpec | null;
+  startAfter: CursorSpec | null;
+}
+
+const WHERE_OPS: readonly WhereOp[] = ['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any'];
+export const LIST_OPS: readonly WhereOp[] = ['in', 'not-in', 'array-contains-any'];
+export const INEQUALITY_OPS: readonly WhereOp[] = ['!=', '<', '<=', '>', '>=', 'not-in'];
+
+export function newQuerySpec(collection: string): QuerySpec {
+  return { collection: collectionPath(collection), filters: [], orderBy: [], limit: null, startAfter: null };
+}
+
+function checkFieldName(field: string): void {
+  if (field !== DOCUMENT_ID) splitFieldPath(field);
+}
+
+export function checkFilter(filter: FilterSpec): void {
+  const { field, op, value } = filter;
+  checkFieldName(field);
+  if (!WHERE_OPS.includes(op)) throw invalidArgument(`unknown where operator "${String(op)}"`);
+  checkDocValue(value, field);
+  if (LIST_OPS.includes(op)) {
+    if (!Array.isArray(value) || value.length === 0) throw invalidArgument(`'${op}' filters need a non-empty list of values`);
+    if (value.length > MAX_DISJUNCTION_VALUES) {
+      throw invalidArgument(`'${op}' filters support at most ${MAX_DISJUNCTION_VALUES} values, not ${value.length}`);
+    }
+  } else if (value === null && op !== '==' && op !== '!=') {
+    throw invalidArgument(`null can only be compared with '==' or '!='`);
+  }
+  if (field === DOCUMENT_ID) {
+    if (op === 'array-contains' || op === 'array-contains-any') throw invalidArgument(`'${op}' cannot filter on the document id`);
+    const ids = Array.isArray(value) ? value : [value];
+    for (const id of ids) {
+      if (typeof id !== 'string' || id === '' || id.includes('/')) throw invalidArgument('a document id filter needs plain document ids');
+    }
+  }
+}
+
+export function checkOrder(order: OrderSpec): void {
+  checkFieldName(order.field);
+  if (order.direction !== 'asc' && order.direction !== 'desc')
+    throw invalidArgument(`unknown order direction "${String(order.direction)}"`);
+}
+
+export function checkLimit(count: number): void {
+  if (!Number.isInteger(count) || count <= 0) throw invalidArgument(`a query limit must be a positive whole number, not ${count}`);
+}
+
+/** The checks that need the whole query; run before a query is sent or executed. */
+export function checkQuerySpec(spec: QuerySpec): void {
+  collectionPath(spec.collection);
+  spec.filters.forEach(checkFilter);
+  spec.orderBy.forEach(checkOrder);
+  if (spec.limit) {
+    checkLimit(spec.limit.count);
+    if (spec.limit.fromEnd && spec.orderBy.length === 0) throw invalidArgument('limitToLast() needs at least one orderBy()');
+  }
+  if (spec.startAfter && (typeof spec.startAfter.id !== 'string' || spec.startAfter.id === '')) {
+    throw invalidArgument('startAfter() needs a document snapshot');
+  }
+}

@@ -1,0 +1,52 @@
+// Document and collection paths: "a/b" is a document of collection "a", "a/b/c" a
+// collection under that document. Empty segments are refused rather than skipped so
+// that "a//b" never silently names a different document.
+
+import { invalidArgument } from './document_store_error';
+
+export function splitPath(path: string): string[] {
+  if (typeof path !== 'string' || path === '') throw invalidArgument('a path must be a non-empty text');
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '') throw invalidArgument(`invalid path "${path}": it has an empty segment`);
+    if (segment === '.' || segment === '..') throw invalidArgument(`invalid path "${path}": "${segment}" is not a valid id`);
+  }
+  return segments;
+}
+
+export function documentPath(path: string): string {
+  const segments = splitPath(path);
+  if (segments.length % 2 !== 0) throw invalidArgument(`invalid document path "${path}": it needs an even number of segments`);
+  return segments.join('/');
+}
+
+export function collectionPath(path: string): string {
+  const segments = splitPath(path);
+  if (segments.length % 2 !== 1) throw invalidArgument(`invalid collection path "${path}": it needs an odd number of segments`);
+  return segments.join('/');
+}
+
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The collection holding a document, or the document holding a collection ("" at the top). */
+export function parentPath(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at < 0 ? '' : path.slice(0, at);
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new automatic document id: 20 characters drawn evenly from letters and digits. */
+export function autoId(): string {
+  let id = '';
+  while (id.length < 20) {
+    const bytes = crypto.getRandomValues(new Uint8Array(40));
+    for (const byte of bytes) {
+      // 248 = 4 * 62: dropping the rest keeps every character equally likely.
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}

@@ -1,0 +1,228 @@
+// References and queries over a StoreTransport: one implementation for the in-process
+// engine and the remote client, so their behaviour cannot drift apart.
+
+import { invalidArgument } from './document_store_error';
+import type {
+  CollectionReference,
+  DocumentReference,
+  DocumentSnapshot,
+  DocValue,
+  GetOptions,
+  OrderDirection,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  Unsubscribe,
+  WhereOp,
+  WriteData,
+} from './document_store_port';
+import { checkFilter, checkLimit, checkOrder, checkQuerySpec, type QuerySpec } from './query_spec';
+import { autoId, collectionPath, documentPath, lastSegment, parentPath } from './store_paths';
+import { addedChanges, diffDocs, queryDocumentSnapshot, StoreDocumentSnapshot, StoreQuerySnapshot } from './store_snapshots';
+import { withTimeout } from './store_timeout';
+import type { QueryRead, StoreTransport, WriteSpec } from './store_transport';
+import { checkWriteData, cloneValue, cloneWriteValue } from './store_values';
+
+export interface StoreContext {
+  transport: StoreTransport;
+}
+
+function reportListenerError(error: Error): void {
+  console.error(`snapshot listener failed: ${error.message}`);
+}
+
+function safely(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    console.error(`snapshot listener threw: ${(error as Error).message ?? String(error)}`);
+  }
+}
+
+function failLater(error: unknown, onError: (error: Error) => void): Unsubscribe {
+  let active = true;
+  queueMicrotask(() => {
+    if (active) onError(error as Error);
+  });
+  return () => {
+    active = false;
+  };
+}
+
+export class StoreQuery implements Query {
+  constructor(
+    readonly ctx: StoreContext,
+    readonly spec: QuerySpec,
+  ) {}
+
+  private with(change: Partial<QuerySpec>): StoreQuery {
+    return new StoreQuery(this.ctx, { ...this.spec, ...change });
+  }
+
+  where(field: string, op: WhereOp, value: DocValue): Query {
+    const filter = { field, op, value: cloneValue(value) };
+    checkFilter(filter);
+    return this.with({ filters: [...this.spec.filters, filter] });
+  }
+
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    const order = { field, direction };
+    checkOrder(order);
+    return this.with({ orderBy: [...this.spec.orderBy, order] });
+  }
+
+  limit(count: number): Query {
+    checkLimit(count);
+    return this.with({ limit: { count, fromEnd: false } });
+  }
+
+  limitToLast(count: number): Query {
+    checkLimit(count);
+    return this.with({ limit: { count, fromEnd: true } });
+  }
+
+  startAfter(snapshot: DocumentSnapshot): Query {
+    const data = snapshot instanceof StoreDocumentSnapshot ? snapshot.rawData() : null;
+    if (!data) throw invalidArgument('startAfter() needs an existing document snapshot of this store');
+    return this.with({ startAfter: { id: snapshot.id, data } });
+  }
+
+  private snapshotOf(read: QueryRead): QueryDocumentSnapshot[] {
+    return read.docs.map((doc) =>
+      queryDocumentSnapshot(new StoreDocumentRef(this.ctx, `${this.spec.collection}/${doc.id}`), doc, read.fromCache),
+    );
+  }
+
+  async get(options: GetOptions = {}): Promise<QuerySnapshot> {
+    checkQuerySpec(this.spec);
+    const read = await withTimeout(this.ctx.transport.runQuery(this.spec, options), options.timeoutMs);
+    const docs = this.snapshotOf(read);
+    return new StoreQuerySnapshot(docs, read.fromCache, () => addedChanges(docs));
+  }
+
+  onSnapshot(next: (snapshot: QuerySnapshot) => void, error: (error: Error) => void = reportListenerError): Unsubscribe {
+    try {
+      checkQuerySpec(this.spec);
+    } catch (failure) {
+      return failLater(failure, error);
+    }
+    let active = true;
+    let previous: QueryDocumentSnapshot[] | null = null;
+    const unsubscribe = this.ctx.transport.listenQuery(
+      this.spec,
+      (read) => {
+        if (!active) return;
+        const docs = this.snapshotOf(read);
+        const before = previous;
+        previous = docs;
+        safely(() => next(new StoreQuerySnapshot(docs, read.fromCache, () => (before ? diffDocs(before, docs) : addedChanges(docs)))));
+      },
+      (failure) => {
+        if (!active) return;
+        active = false;
+        safely(() => error(failure));
+      },
+    );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }
+}
+
+export class StoreCollectionRef extends StoreQuery implements CollectionReference {
+  readonly path: string;
+  readonly id: string;
+
+  constructor(ctx: StoreContext, path: string) {
+    const checked = collectionPath(path);
+    super(ctx, { collection: checked, filters: [], orderBy: [], limit: null, startAfter: null });
+    this.path = checked;
+    this.id = lastSegment(checked);
+  }
+
+  get parent(): DocumentReference | null {
+    const parent = parentPath(this.path);
+    return parent ? new StoreDocumentRef(this.ctx, parent) : null;
+  }
+
+  doc(id?: string): DocumentReference {
+    return new StoreDocumentRef(this.ctx, `${this.path}/${id === undefined ? autoId() : id}`);
+  }
+}
+
+export class StoreDocumentRef implements DocumentReference {
+  readonly path: string;
+  readonly id: string;
+
+  constructor(
+    readonly ctx: StoreContext,
+    path: string,
+  ) {
+    this.path = documentPath(path);
+    this.id = lastSegment(this.path);
+  }
+
+  get parent(): CollectionReference {
+    return new StoreCollectionRef(this.ctx, parentPath(this.path));
+  }
+
+  collection(path: string): CollectionReference {
+    return new StoreCollectionRef(this.ctx, `${this.path}/${path}`);
+  }
+
+  async get(options: GetOptions = {}): Promise<DocumentSnapshot> {
+    const read = await withTimeout(this.ctx.transport.getDocument(this.path, options), options.timeoutMs);
+    return new StoreDocumentSnapshot(this, read.exists ? read.data : null, read.version, read.fromCache);
+  }
+
+  async set(data: WriteData, options: SetOptions = {}): Promise<void> {
+    await this.ctx.transport.commit([setWrite(this.path, data, options)], []);
+  }
+
+  async update(fields: WriteData): Promise<void> {
+    await this.ctx.transport.commit([updateWrite(this.path, fields)], []);
+  }
+
+  async delete(): Promise<void> {
+    await this.ctx.transport.commit([{ kind: 'delete', path: this.path }], []);
+  }
+
+  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error: (error: Error) => void = reportListenerError): Unsubscribe {
+    let active = true;
+    const unsubscribe = this.ctx.transport.listenDocument(
+      this.path,
+      (read) => {
+        if (!active) return;
+        safely(() => next(new StoreDocumentSnapshot(this, read.exists ? read.data : null, read.version, read.fromCache)));
+      },
+      (failure) => {
+        if (!active) return;
+        active = false;
+        safely(() => error(failure));
+      },
+    );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }
+}
+
+export function setWrite(path: string, data: WriteData, options: SetOptions = {}): WriteSpec {
+  const merge = options.merge === true;
+  checkWriteData(data, merge ? 'merge' : 'set');
+  return { kind: 'set', path, data: cloneWriteValue(data) as WriteData, merge };
+}
+
+export function updateWrite(path: string, fields: WriteData): WriteSpec {
+  checkWriteData(fields, 'update');
+  return { kind: 'update', path, data: cloneWriteValue(fields) as WriteData };
+}
+
+/** The path of a reference made by this store; a foreign one would write elsewhere. */
+export function ownPath(ctx: StoreContext, ref: DocumentReference): string {
+  if (!(ref instanceof StoreDocumentRef) || ref.ctx !== ctx) throw invalidArgument('the document reference belongs to another store');
+  return ref.path;
+}

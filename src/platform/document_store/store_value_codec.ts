@@ -1,0 +1,126 @@
+// JSON form of stored values, used on disk and on the wire: a timestamp is
+// {"__ts":[seconds, nanoseconds]}, a field value {"__op": ...}, and a map with a key
+// starting with "__" is wrapped as {"__map": {...}} so that no user map can pass for either.
+
+import { invalidArgument } from './document_store_error';
+import type { DocumentData, DocValue, WriteData, WriteValue } from './document_store_port';
+import { type FieldValue, isFieldValue } from './field_value';
+import { StoreTimestamp } from './store_timestamp';
+import { isPlainObject } from './store_values';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: JsonValue };
+
+function needsWrapping(map: object): boolean {
+  return Object.keys(map).some((key) => key.startsWith('__'));
+}
+
+export function encodeValue(value: DocValue): JsonValue {
+  if (value instanceof StoreTimestamp) return { __ts: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (value !== null && typeof value === 'object') {
+    const out: JsonMap = {};
+    for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item);
+    return needsWrapping(value) ? { __map: out } : out;
+  }
+  return value;
+}
+
+export function encodeData(data: DocumentData): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, item] of Object.entries(data)) out[key] = encodeValue(item);
+  return needsWrapping(data) ? { __map: out } : out;
+}
+
+function decodeTimestamp(raw: unknown, at: string): StoreTimestamp {
+  if (!Array.isArray(raw) || raw.length !== 2) throw invalidArgument(`malformed timestamp at "${at}"`);
+  try {
+    return new StoreTimestamp(raw[0] as number, raw[1] as number);
+  } catch {
+    throw invalidArgument(`malformed timestamp at "${at}"`);
+  }
+}
+
+function decodeEntries(
+  raw: Record<string, unknown>,
+  at: string,
+  item: (value: unknown, at: string) => WriteValue,
+): Record<string, WriteValue> {
+  const out: Record<string, WriteValue> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (key === '') throw invalidArgument(`an empty field name at "${at}"`);
+    out[key] = item(value, at ? `${at}.${key}` : key);
+  }
+  return out;
+}
+
+function decodeAny(raw: unknown, at: string, allowOps: boolean): WriteValue {
+  if (raw === null || typeof raw === 'string' || typeof raw === 'boolean') return raw;
+  if (typeof raw === 'number') {
+    if (!Number.isFinite(raw)) throw invalidArgument(`unsupported number at "${at}"`);
+    return raw;
+  }
+  if (Array.isArray(raw)) return raw.map((item, i) => decodeAny(item, `${at}.${i}`, false));
+  if (isPlainObject(raw)) {
+    const keys = Object.keys(raw);
+    if (keys.length === 1 && keys[0] === '__ts') return decodeTimestamp(raw.__ts, at);
+    if (keys.length === 1 && keys[0] === '__map') {
+      const inner = raw.__map;
+      if (!isPlainObject(inner)) throw invalidArgument(`malformed map at "${at}"`);
+      return decodeEntries(inner, at, (v, a) => decodeAny(v, a, allowOps));
+    }
+    if ('__op' in raw) {
+      if (!allowOps) throw invalidArgument(`a field value cannot be used at "${at}"`);
+      return decodeFieldValue(raw, at);
+    }
+    const reserved = keys.find((key) => key.startsWith('__'));
+    if (reserved) throw invalidArgument(`unknown value type "${reserved}" at "${at}"`);
+    return decodeEntries(raw, at, (v, a) => decodeAny(v, a, allowOps));
+  }
+  throw invalidArgument(`unsupported value at "${at}"`);
+}
+
+function decodeFieldValue(raw: Record<string, unknown>, at: string): FieldValue {
+  const op = raw.__op;
+  if (op === 'delete') return { __op: 'delete' };
+  if (op === 'arrayUnion' || op === 'arrayRemove') {
+    if (!Array.isArray(raw.values)) throw invalidArgument(`${op} at "${at}" needs a list of values`);
+    return { __op: op, values: raw.values.map((item, i) => decodeValue(item, `${at}.${op}[${i}]`)) };
+  }
+  throw invalidArgument(`unknown field value "${String(op)}" at "${at}"`);
+}
+
+/** Decodes and checks a stored value; throws invalid-argument on anything else. */
+export function decodeValue(raw: unknown, at = ''): DocValue {
+  return decodeAny(raw, at, false) as DocValue;
+}
+
+export function decodeData(raw: unknown): DocumentData {
+  const value = decodeValue(raw);
+  if (!isPlainObject(value)) throw invalidArgument('document data must be a map');
+  return value as DocumentData;
+}
+
+export function encodeWriteValue(value: WriteValue): JsonValue {
+  if (isFieldValue(value)) {
+    return value.__op === 'delete' ? { __op: 'delete' } : { __op: value.__op, values: value.values.map(encodeValue) };
+  }
+  if (value instanceof StoreTimestamp) return encodeValue(value);
+  if (Array.isArray(value)) return value.map(encodeWriteValue);
+  if (value !== null && typeof value === 'object') {
+    const out: JsonMap = {};
+    for (const [key, item] of Object.entries(value)) out[key] = encodeWriteValue(item);
+    return needsWrapping(value) ? { __map: out } : out;
+  }
+  return value;
+}
+
+export function encodeWriteData(data: WriteData): JsonMap {
+  return encodeWriteValue(data) as JsonMap;
+}
+
+export function decodeWriteData(raw: unknown): WriteData {
+  const value = decodeAny(raw, '', true);
+  if (!isPlainObject(value) || isFieldValue(value)) throw invalidArgument('the data of a write must be a map of fields');
+  return value as WriteData;
+}

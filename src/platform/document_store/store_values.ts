@@ -1,0 +1,148 @@
+// Checks and helpers for stored values and write data, shared by every implementation
+// so that a value refused by one is refused by all.
+
+import { invalidArgument } from './document_store_error';
+import type { DocumentData, DocValue, WriteData, WriteValue } from './document_store_port';
+import { type FieldValue, isFieldValue } from './field_value';
+import { StoreTimestamp } from './store_timestamp';
+
+export type ValueMap = { [key: string]: DocValue };
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function isValueMap(value: DocValue | undefined): value is ValueMap {
+  return isPlainObject(value);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'object' && value !== null) return (value as object).constructor?.name ?? 'object';
+  return typeof value;
+}
+
+/** Throws invalid-argument unless value is a storable value. */
+export function checkDocValue(value: unknown, at: string): asserts value is DocValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalidArgument(`unsupported value ${describe(value)} at "${at}"`);
+    return;
+  }
+  if (value instanceof StoreTimestamp) return;
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => {
+      if (Array.isArray(item)) throw invalidArgument(`nested arrays are not supported at "${at}.${i}"`);
+      checkDocValue(item, `${at}.${i}`);
+    });
+    return;
+  }
+  if (isPlainObject(value)) {
+    if (isFieldValue(value)) throw invalidArgument(`a field value cannot be used at "${at}"`);
+    for (const [key, item] of Object.entries(value)) {
+      if (key === '') throw invalidArgument(`an empty field name at "${at}"`);
+      checkDocValue(item, `${at}.${key}`);
+    }
+    return;
+  }
+  throw invalidArgument(`unsupported value of type ${describe(value)} at "${at}"`);
+}
+
+export type WriteKind = 'set' | 'merge' | 'update';
+
+function checkFieldValue(value: FieldValue, at: string, kind: WriteKind, topLevel: boolean): void {
+  switch (value.__op) {
+    case 'delete':
+      if (kind === 'set') throw invalidArgument(`delete() at "${at}" needs update() or set() with merge`);
+      if (kind === 'update' && !topLevel) throw invalidArgument(`delete() at "${at}" must be the value of an update field`);
+      return;
+    case 'arrayUnion':
+    case 'arrayRemove':
+      if (!Array.isArray(value.values)) throw invalidArgument(`${value.__op} at "${at}" needs a list of values`);
+      value.values.forEach((item, i) => {
+        checkDocValue(item, `${at}.${value.__op}[${i}]`);
+      });
+      return;
+    default:
+      throw invalidArgument(`unknown field value "${String((value as { __op: unknown }).__op)}" at "${at}"`);
+  }
+}
+
+function checkWriteValue(value: unknown, at: string, kind: WriteKind, topLevel: boolean): void {
+  if (isFieldValue(value)) {
+    checkFieldValue(value, at, kind, topLevel);
+  } else if (isPlainObject(value)) {
+    for (const [key, item] of Object.entries(value)) {
+      if (key === '') throw invalidArgument(`an empty field name at "${at}"`);
+      checkWriteValue(item, `${at}.${key}`, kind, false);
+    }
+  } else {
+    checkDocValue(value, at);
+  }
+}
+
+/** Throws invalid-argument unless data may be written by a write of this kind. */
+export function checkWriteData(data: unknown, kind: WriteKind): asserts data is WriteData {
+  if (!isPlainObject(data) || isFieldValue(data)) throw invalidArgument('the data of a write must be a map of fields');
+  const paths: string[][] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (kind === 'update') {
+      const segments = splitFieldPath(key);
+      paths.push(segments);
+    } else if (key === '') {
+      throw invalidArgument('an empty field name');
+    }
+    checkWriteValue(value, key, kind, true);
+  }
+  if (kind === 'update') checkNoPrefixPaths(paths);
+}
+
+function checkNoPrefixPaths(paths: string[][]): void {
+  const joined = paths.map((p) => p.join('.')).sort();
+  for (let i = 1; i < joined.length; i++) {
+    const a = joined[i - 1] as string;
+    const b = joined[i] as string;
+    if (b.startsWith(`${a}.`)) throw invalidArgument(`the update names both "${a}" and "${b}"`);
+  }
+}
+
+/** "a.b.c" → ["a", "b", "c"]; empty segments are refused. */
+export function splitFieldPath(fieldPath: string): string[] {
+  if (typeof fieldPath !== 'string' || fieldPath === '') throw invalidArgument('a field path must be a non-empty text');
+  const segments = fieldPath.split('.');
+  if (segments.some((s) => s === '')) throw invalidArgument(`invalid field path "${fieldPath}"`);
+  return segments;
+}
+
+export function getField(data: DocumentData, fieldPath: string): DocValue | undefined {
+  let current: DocValue | undefined = data;
+  for (const segment of fieldPath.split('.')) {
+    if (!isValueMap(current)) return undefined;
+    current = current[segment];
+  }
+  return current;
+}
+
+export function cloneValue<T extends DocValue>(value: T): T {
+  if (Array.isArray(value)) return value.map(cloneValue) as T;
+  if (isValueMap(value)) {
+    const copy: ValueMap = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = cloneValue(item);
+    return copy as T;
+  }
+  return value;
+}
+
+export function cloneWriteValue(value: WriteValue): WriteValue {
+  if (isFieldValue(value)) return value;
+  if (Array.isArray(value)) return value.map(cloneWriteValue);
+  if (isPlainObject(value)) {
+    const copy: { [key: string]: WriteValue } = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = cloneWriteValue(item as WriteValue);
+    return copy;
+  }
+  return value;
+}
