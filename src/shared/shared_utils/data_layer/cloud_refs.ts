@@ -4,10 +4,13 @@
 
 import type { CrashReporterPort } from '../../../platform/crash_reporter/crash_reporter_port';
 import type { CollectionReference, DocumentStore } from '../../../platform/document_store/document_store_port';
+import type { FunctionsPort } from '../../../platform/functions/functions_port';
 
 export interface CloudServices {
   firestore: DocumentStore;
   crashlytics: CrashReporterPort;
+  /** The callable cloud functions (push notices, migrations, the phone lookup). */
+  functions?: FunctionsPort;
 }
 
 let services: CloudServices | null = null;
@@ -27,6 +30,11 @@ export const CloudRefs = {
   },
   get crashlytics(): CrashReporterPort {
     return current().crashlytics;
+  },
+  get functions(): FunctionsPort {
+    const functions = current().functions;
+    if (!functions) throw new Error('the callable functions are not configured');
+    return functions;
   },
   get usersRef(): CollectionReference {
     return current().firestore.collection('users');

@@ -1,0 +1,88 @@
+// Test wiring for the data-layer families: the real store engine in process, a crash
+// reporter and a callable-functions port that record what they are given, a fixed clock
+// and a signed-in session.
+
+import { createInProcessDocumentStore } from '../../../../server/engine/in_process_document_store';
+import type { CrashReporterPort } from '../../../platform/crash_reporter/crash_reporter_port';
+import type { DocumentData, DocumentStore } from '../../../platform/document_store/document_store_port';
+import type { FunctionsPort } from '../../../platform/functions/functions_port';
+import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { type LocaleName, MyTranslations } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+
+export interface FunctionCall {
+  name: string;
+  data: unknown;
+}
+
+/** Records every call and answers from `answers` (a thrown error stands for a failing function). */
+export class RecordingFunctions implements FunctionsPort {
+  readonly calls: FunctionCall[] = [];
+  answers: Record<string, (data: unknown) => unknown> = {};
+
+  async call(name: string, data: unknown): Promise<unknown> {
+    this.calls.push({ name, data: structuredClone(data) });
+    const answer = this.answers[name];
+    return answer ? answer(data) : { ok: true };
+  }
+
+  named(name: string): unknown[] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.data);
+  }
+}
+
+export class RecordingCrashReporter implements CrashReporterPort {
+  readonly lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+  recordError(): void {}
+  setUserId(): void {}
+  setCollectionEnabled(): void {}
+}
+
+export interface TestCloud {
+  store: DocumentStore;
+  functions: RecordingFunctions;
+  crash: RecordingCrashReporter;
+  put(path: string, data: DocumentData): Promise<void>;
+  read(path: string): Promise<DocumentData | undefined>;
+  /** Lets the notices that members start without waiting run to their end. */
+  settle(): Promise<void>;
+  /** Stores both translation tables, loads them and switches to `locale`. */
+  translate(tables: { [locale in LocaleName]?: Record<string, string> }, locale?: LocaleName): Promise<void>;
+}
+
+/** 2024-03-05 09:01:12 in Taipei. */
+export const TEST_NOW = Date.UTC(2024, 2, 5, 1, 1, 12);
+
+export function startTestCloud(options: { store?: DocumentStore; uid?: string; companyId?: string } = {}): TestCloud {
+  const store = options.store ?? createInProcessDocumentStore();
+  const functions = new RecordingFunctions();
+  const crash = new RecordingCrashReporter();
+  configureCloud({ firestore: store, crashlytics: crash, functions });
+  NetworkTime.configure({ timeServiceUrl: '', timeZoneName: 'Asia/Taipei', deviceClock: () => TEST_NOW });
+  MyTranslations.reset();
+  MyLoginService.clear();
+  MyLoginService.currentUid = options.uid ?? 'boss';
+  MyLoginService.currentUserName = 'Boss';
+  MyAppState.employeeCompanyId = options.companyId ?? 'c1';
+  MyAppState.managerCompanyId = options.companyId ?? 'c1';
+  return {
+    store,
+    functions,
+    crash,
+    put: (path, data) => store.doc(path).set(data),
+    read: async (path) => (await store.doc(path).get()).data(),
+    translate: async (tables, locale = 'zh_TW') => {
+      for (const name of ['en_US', 'zh_TW'] as const) await store.doc(`translations/${name}`).set(tables[name] ?? {});
+      await MyTranslations.getTranslations(0);
+      MyTranslations.setLocale(locale);
+    },
+    settle: async () => {
+      for (let round = 0; round < 5; round++) await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../base_app/base_utils/base_firestore_db/cloud_test_setup';
+import { MyFirebaseMessages, NOTIFICATION_CLICK_ACTION, stampNoticeBody } from './my_firebase_messages';
+
+let cloud: TestCloud;
+
+beforeEach(async () => {
+  cloud = startTestCloud({ uid: 'sender' });
+  // Two users share one device; "ghost" has no users document, "out" signed out.
+  await cloud.put('users/admin', { name: 'A', fcm_token: 'tok-shared' });
+  await cloud.put('users/lead', { name: 'L', fcm_token: 'tok-shared' });
+  await cloud.put('users/emp', { name: 'E', fcm_token: 'tok-emp' });
+  await cloud.put('users/out', { name: 'O', fcm_token: '' });
+  await cloud.translate({
+    zh_TW: { join_success: '加入成功', permission_changed: '權限已變更', office: '辦公室' },
+    en_US: { join_success: 'Joined', permission_changed: 'Permissions changed', office: 'Office' },
+  });
+});
+
+afterEach(() => cloud.store.terminate());
+
+const sent = () => cloud.functions.named('sendMulticastMessage');
+
+describe('MyFirebaseMessages payloads', () => {
+  it.each([
+    {
+      sender: 'sendRequestNotification',
+      send: () => MyFirebaseMessages.sendRequestNotification('c1', 'Acme', 'Amy', 'Amy wants to join', ['admin', 'lead', 'ghost']),
+      payload: {
+        tokens: ['tok-shared'],
+        notification: { title: 'Acme', body: 'Amy wants to join' },
+        data: {
+          target: 'manager_app',
+          auth_list: ['admin', 'lead', 'ghost'],
+          msg_type: 'request',
+          click_action: NOTIFICATION_CLICK_ACTION,
+          uid: 'sender',
+          username: 'Amy',
+          company_id: 'c1',
+          company_name: 'Acme',
+        },
+      },
+    },
+    {
+      sender: 'notifyRequestResult',
+      send: () => MyFirebaseMessages.notifyRequestResult('c1', 'Acme', 'join_success', 'emp'),
+      payload: {
+        tokens: ['tok-emp'],
+        notification: { title: 'Acme', body: '加入成功' },
+        data: {
+          target: 'base_app',
+          auth_list: ['emp'],
+          msg_type: 'result',
+          request_status: 'join_success',
+          company_id: 'c1',
+          click_action: NOTIFICATION_CLICK_ACTION,
+        },
+      },
+    },
+    {
+      sender: 'notifyPermission',
+      send: () => MyFirebaseMessages.notifyPermission('permission_changed', 'c1', 'Acme', 'emp'),
+      payload: {
+        tokens: ['tok-emp'],
+        notification: { title: 'Acme', body: '權限已變更' },
+        data: {
+          target: 'base_app',
+          auth_list: ['emp'],
+          msg_type: 'permissions',
+          access_type: 'permission_changed',
+          company_id: 'c1',
+          click_action: NOTIFICATION_CLICK_ACTION,
+        },
+      },
+    },
+    {
+      sender: 'notifyNewContent',
+      send: () => MyFirebaseMessages.notifyNewContent('c1', 'notices', 'Fire drill', 'Acme', ['emp', 'admin']),
+      payload: {
+        tokens: ['tok-emp', 'tok-shared'],
+        notification: { title: 'Acme', body: 'Fire drill' },
+        data: {
+          target: 'base_app',
+          auth_list: ['emp', 'admin'],
+          msg_type: 'content',
+          company_id: 'c1',
+          content_type: 'notices',
+          click_action: NOTIFICATION_CLICK_ACTION,
+        },
+      },
+    },
+    {
+      sender: 'sendStampNotification',
+      send: () =>
+        MyFirebaseMessages.sendStampNotification('2024-03-05 09:01:12', 'c1', 'Acme', 'Amy', 'office', 'at-work', '3月5日, 09:01', [
+          'admin',
+        ]),
+      payload: {
+        tokens: ['tok-shared'],
+        notification: { title: 'Acme', body: 'Amy 打卡上班 (辦公室) \n3月5日, 09:01' },
+        data: {
+          target: 'manager_app',
+          auth_list: ['admin'],
+          msg_type: 'stamp',
+          click_action: NOTIFICATION_CLICK_ACTION,
+          status: 'at-work',
+          clock_date: '2024-03-05',
+          uid: 'sender',
+          username: 'Amy',
+          company_id: 'c1',
+          company_name: 'Acme',
+        },
+      },
+    },
+  ])('$sender sends one call with the payload, data keys in order', async ({ send, payload }) => {
+    await send();
+    expect(sent()).toEqual([payload]);
+    const data = (sent()[0] as { data: object }).data;
+    expect(Object.keys(data)).toEqual(Object.keys(payload.data));
+  });
+
+  it.each([
+    ['sendRequestNotification', () => MyFirebaseMessages.sendRequestNotification('c1', 'Acme', 'Amy', 'b', ['out', 'ghost'])],
+    ['notifyRequestResult', () => MyFirebaseMessages.notifyRequestResult('c1', 'Acme', 'join_success', 'out')],
+    ['notifyEmployee', () => MyFirebaseMessages.notifyPermission('account_disabled', 'c1', 'Acme', 'ghost')],
+    ['notifyNewContent', () => MyFirebaseMessages.notifyNewContent('c1', 'goals', 'b', 'Acme', [])],
+    [
+      'sendStampNotification',
+      () => MyFirebaseMessages.sendStampNotification('2024-03-05 09:01:12', 'c1', 'A', 'U', '', 'off-work', 't', ['out']),
+    ],
+  ])('%s makes no call when no recipient has a token', async (logName, send) => {
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (line: string) => lines.push(line);
+    try {
+      await send();
+    } finally {
+      console.log = original;
+    }
+    expect(sent()).toEqual([]);
+    expect(lines).toContain(`${logName}: fcm tokens empty`);
+  });
+
+  it('swallows a failing call and writes it to the crash log', async () => {
+    cloud.functions.answers.sendMulticastMessage = () => {
+      throw new Error('relay down');
+    };
+    await expect(MyFirebaseMessages.notifyPermission('permission_changed', 'c1', 'Acme', 'emp')).resolves.toBeUndefined();
+    expect(cloud.crash.lines).toContain('notifyEmployee error: relay down');
+  });
+});
+
+describe('stampNoticeBody', () => {
+  it.each([
+    ['at-work', 'office', 'Amy 打卡上班 (辦公室) \nMar 5, 09:01'],
+    ['off-work', '', 'Amy 打卡下班 \nMar 5, 09:01'],
+    ['off-work', 'Gate B', 'Amy 打卡下班 (Gate B) \nMar 5, 09:01'],
+    ['break', 'office', 'Amy  \nMar 5, 09:01'],
+  ])('status %s at "%s"', (status, title, body) => {
+    expect(stampNoticeBody('Amy', title, status, 'Mar 5, 09:01')).toBe(body);
+  });
+});

@@ -1,0 +1,147 @@
+// The five push senders. Every notice is one call of the callable "sendMulticastMessage"
+// with one PushPayload. Senders never throw and callers never wait for them, so a
+// write's result never depends on its notice.
+
+import { baseAccountData } from '../../base_app/base_utils/base_firestore_db/account_data';
+import { CloudRefs } from './data_layer/cloud_refs';
+import { dataCall } from './data_layer/data_call';
+import type { ContentType } from './data_model/content_document';
+import type { PushData, PushPayload } from './data_model/push_payload';
+import { MyLoginService } from './my_login_service';
+import { tr } from './my_translations';
+
+/** What the app's own notification handler looks for in a tapped notice. */
+export const NOTIFICATION_CLICK_ACTION = 'KOVARO_NOTIFICATION_CLICK';
+
+const AT_WORK_WORD = '打卡上班';
+const OFF_WORK_WORD = '打卡下班';
+
+/** The body of a stamp notice: name, clock word with the check point, and the caller's time text. */
+export function stampNoticeBody(userName: string, title: string, status: string, timeText: string): string {
+  const word = status === 'at-work' ? AT_WORK_WORD : status === 'off-work' ? OFF_WORK_WORD : '';
+  const place = word && title ? ` (${tr(title)})` : '';
+  return `${userName} ${word}${place} \n${timeText}`;
+}
+
+async function send(logName: string, recipients: string[], notification: PushPayload['notification'], data: PushData): Promise<void> {
+  await dataCall({ name: logName, neutral: undefined }, async () => {
+    const tokens = await baseAccountData.getFcmTokens(recipients);
+    if (tokens.length === 0) {
+      console.log(`${logName}: fcm tokens empty`);
+      return;
+    }
+    const payload: PushPayload = { tokens, notification, data };
+    const result = await CloudRefs.functions.call('sendMulticastMessage', payload);
+    console.log(`${logName} response: ${JSON.stringify(result ?? null)}`);
+  });
+}
+
+export const MyFirebaseMessages = {
+  /** A new request (join, leave, amend, work request) or a withdrawal, to the reviewers. */
+  async sendRequestNotification(
+    companyId: string,
+    companyName: string,
+    userName: string,
+    body: string,
+    recipients: string[],
+  ): Promise<void> {
+    await send(
+      'sendRequestNotification',
+      recipients,
+      { title: companyName, body },
+      {
+        target: 'manager_app',
+        auth_list: recipients,
+        msg_type: 'request',
+        click_action: NOTIFICATION_CLICK_ACTION,
+        uid: MyLoginService.currentUid,
+        username: userName,
+        company_id: companyId,
+        company_name: companyName,
+      },
+    );
+  },
+
+  /** The answer to a request, to the employee who sent it; the body is the status key translated. */
+  async notifyRequestResult(companyId: string, title: string, statusKey: string, recipient: string): Promise<void> {
+    const recipients = [recipient];
+    await send(
+      'notifyRequestResult',
+      recipients,
+      { title, body: tr(statusKey) },
+      {
+        target: 'base_app',
+        auth_list: recipients,
+        msg_type: 'result',
+        request_status: statusKey,
+        company_id: companyId,
+        click_action: NOTIFICATION_CLICK_ACTION,
+      },
+    );
+  },
+
+  /** A change of the member's rights ("permission_changed", "account_disabled"). */
+  async notifyPermission(accessKey: string, companyId: string, title: string, member: string): Promise<void> {
+    const recipients = [member];
+    await send(
+      'notifyEmployee',
+      recipients,
+      { title, body: tr(accessKey) },
+      {
+        target: 'base_app',
+        auth_list: recipients,
+        msg_type: 'permissions',
+        access_type: accessKey,
+        company_id: companyId,
+        click_action: NOTIFICATION_CLICK_ACTION,
+      },
+    );
+  },
+
+  /** A new bulletin item; the body is the item's title. */
+  async notifyNewContent(companyId: string, contentType: ContentType, body: string, title: string, recipients: string[]): Promise<void> {
+    await send(
+      'notifyNewContent',
+      recipients,
+      { title, body },
+      {
+        target: 'base_app',
+        auth_list: recipients,
+        msg_type: 'content',
+        company_id: companyId,
+        content_type: contentType,
+        click_action: NOTIFICATION_CLICK_ACTION,
+      },
+    );
+  },
+
+  /** A clock stamp, to the company's administrators and the department's managers. */
+  async sendStampNotification(
+    stampTime: string,
+    companyId: string,
+    companyName: string,
+    userName: string,
+    checkPointTitle: string,
+    status: string,
+    timeText: string,
+    recipients: string[],
+  ): Promise<void> {
+    await send(
+      'sendStampNotification',
+      recipients,
+      { title: companyName, body: stampNoticeBody(userName, checkPointTitle, status, timeText) },
+      {
+        target: 'manager_app',
+        auth_list: recipients,
+        msg_type: 'stamp',
+        click_action: NOTIFICATION_CLICK_ACTION,
+        status: status as PushData['status'],
+        clock_date: stampTime.slice(0, 10),
+        uid: MyLoginService.currentUid,
+        username: userName,
+        company_id: companyId,
+        company_name: companyName,
+      },
+    );
+  },
+};
