@@ -4,11 +4,13 @@
 import { Capacitor } from '@capacitor/core';
 import { createAppChannel } from './app_channel/create_app_channel';
 import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
+import { createAuth } from './auth/create_auth';
 import { createKvStore } from './kv_store/create_kv_store';
 import type { Platform } from './platform';
 import type { PlatformConfig } from './platform_config';
 
 export async function createPlatform(config: PlatformConfig): Promise<Platform> {
+  const { auth, googleSignIn } = await createAuth(config);
   const documentStore =
     config.backend === 'firebase'
       ? await (await import('./document_store/firebase_document_store')).createFirebaseDocumentStore(config)
@@ -17,6 +19,8 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
   const native = Capacitor.isNativePlatform();
   return {
     documentStore,
+    auth,
+    googleSignIn,
     kvStore: await createKvStore(native),
     lifecycle: await createAppLifecycle(native),
     appChannel: await createAppChannel(native),

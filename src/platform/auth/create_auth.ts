@@ -1,0 +1,26 @@
+// The sign-in ports for the configured backend.
+
+import type { PlatformConfig } from '../platform_config';
+import type { AuthPort, GoogleSignInPort } from './auth_port';
+
+export interface AuthPorts {
+  auth: AuthPort;
+  googleSignIn: GoogleSignInPort;
+}
+
+export async function createAuth(config: PlatformConfig): Promise<AuthPorts> {
+  if (config.backend === 'firebase') {
+    if (!config.firebase) throw new Error('the Firebase project options are missing');
+    const { FirebaseAuth, firebaseAuthInstance } = await import('./firebase_auth');
+    const { FirebaseGoogleSignIn } = await import('./firebase_google_sign_in');
+    return { auth: new FirebaseAuth(firebaseAuthInstance(config.firebase)), googleSignIn: new FirebaseGoogleSignIn() };
+  }
+  const { EmbeddedAuth } = await import('./embedded_auth');
+  const { EmbeddedGoogleSignIn } = await import('./embedded_google_sign_in');
+  const { popupAccountChooser } = await import('./popup_account_chooser');
+  const chooser = popupAccountChooser(config.embeddedUrl);
+  return {
+    auth: new EmbeddedAuth({ baseUrl: config.embeddedUrl, storage: window.localStorage, chooser }),
+    googleSignIn: new EmbeddedGoogleSignIn(chooser),
+  };
+}
