@@ -4,10 +4,12 @@ import type { BackendModule } from './backend_context';
 import { authModule } from './services/auth/auth_module';
 import { documentStoreModule } from './services/document_store_module';
 import { filesModule } from './services/files/files_module';
+import { functionsModule } from './services/functions/functions_module';
 import { healthModule } from './services/health_module';
 import { holidaysModule } from './services/holidays/holidays_module';
 import { linksModule } from './services/links/links_module';
 import { messagingModule } from './services/messaging/messaging_module';
+import { seedsModule } from './services/seeds/seeds_module';
 import { telemetryModule } from './services/telemetry/telemetry_module';
 import { timeModule } from './services/time/time_module';
 
@@ -18,9 +20,11 @@ export function backendModules(): BackendModule[] {
     authModule(),
     filesModule(),
     messagingModule(),
+    functionsModule(),
     linksModule(),
     timeModule(),
     holidaysModule(),
+    seedsModule(),
     telemetryModule(),
   ];
 }

@@ -21,6 +21,14 @@ export interface PlatformConfig {
   timeServiceUrl: string;
   /** The zone whose wall-clock time the app keeps and stores. */
   timeZoneName: string;
+  /** Folder address of the public holiday dataset, one "<yyyy>.json" per year. */
+  holidaysUrl: string;
+  /** The invitation links' prefix; "?" and the encoded query follow it. */
+  linkPrefix: string;
+  /** Web push key of the Firebase project's messaging. */
+  firebaseVapidKey: string;
+  /** reCAPTCHA site key of the Firebase project's App Check. */
+  appCheckSiteKey: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -52,5 +60,9 @@ export function readPlatformConfig(env: Env): PlatformConfig {
     firebase,
     timeServiceUrl: (text(env, 'VITE_TIME_SERVICE_URL') || embeddedUrl).replace(/\/$/, ''),
     timeZoneName: text(env, 'VITE_TIME_ZONE') || 'Asia/Taipei',
+    holidaysUrl: (text(env, 'VITE_HOLIDAYS_URL') || `${embeddedUrl}/api/holidays`).replace(/\/$/, ''),
+    linkPrefix: text(env, 'VITE_LINK_PREFIX') || `${embeddedUrl}/api/links/invite`,
+    firebaseVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
+    appCheckSiteKey: text(env, 'VITE_APP_CHECK_SITE_KEY'),
   };
 }

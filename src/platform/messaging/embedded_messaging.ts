@@ -65,6 +65,7 @@ export class EmbeddedMessaging implements MessagingPort {
   private background: ((message: PushMessage) => void | Promise<void>) | null = null;
   private initial: PushMessage | null = null;
   private readonly seen: string[] = [];
+  private readonly unheard: PushMessage[] = [];
   private readonly stops: Unsubscribe[] = [];
 
   constructor(
@@ -95,6 +96,8 @@ export class EmbeddedMessaging implements MessagingPort {
 
   onMessage(handler: (message: PushMessage) => void): Unsubscribe {
     this.foreground.add(handler);
+    // Notices that came before anyone listened (the backend delivers waiting ones at connect).
+    for (const message of this.unheard.splice(0)) handler(message);
     return () => this.foreground.delete(handler);
   }
 
@@ -132,6 +135,8 @@ export class EmbeddedMessaging implements MessagingPort {
     if (this.seen.length > SEEN_LIMIT) this.seen.shift();
     const visible = this.host.isVisible?.() ?? true;
     if (visible) {
+      if (this.foreground.size === 0) this.unheard.push(message);
+      if (this.unheard.length > SEEN_LIMIT) this.unheard.shift();
       for (const handler of this.foreground) handler(message);
       return;
     }

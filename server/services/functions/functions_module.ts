@@ -1,0 +1,46 @@
+// Callable functions over HTTP: POST /api/functions/<name> with {"data": ...} answers
+// {"result": ...}, or {"error": {"code", "message"}}. The access gate decides who may
+// call each function.
+
+import type { BackendModule } from '../../backend_context';
+import { HttpError } from '../../transport/http_errors';
+import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable';
+import { checkPhoneExists } from './check_phone_exists';
+import { recordMigration } from './record_migration';
+import { sendMulticastMessage } from './send_multicast_message';
+
+export function callableFunctions(): Record<string, CallableHandler> {
+  return {
+    sendMulticastMessage,
+    checkPhoneExists: checkPhoneExists(),
+    migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
+    migrateClockRecords: recordMigration('log_migration_status'),
+  };
+}
+
+export function functionsModule(functions: Record<string, CallableHandler> = callableFunctions()): BackendModule {
+  return {
+    name: 'functions',
+    start(context) {
+      context.router.add('POST', '/api/functions/:name', async (request) => {
+        const name = request.params.name ?? '';
+        const handler = Object.hasOwn(functions, name) ? functions[name] : undefined;
+        if (!handler) throw new HttpError(404, 'not-found', `no function ${name}`);
+        const principal = await context.gate.principalFromToken(request.token);
+        await context.gate.checkFunction(principal, name);
+        const body = await request.json();
+        if (typeof body !== 'object' || body === null || !('data' in body)) {
+          throw new HttpError(400, 'invalid-argument', 'the body must be {"data": ...}');
+        }
+        try {
+          const result = await handler(body.data, { principal, peer: request.raw.socket.remoteAddress ?? '', context });
+          return { json: { result: result ?? null } };
+        } catch (error) {
+          if (error instanceof CallableError) throw new HttpError(CALLABLE_STATUS[error.code], error.code, error.message);
+          context.log(`function ${name} failed: ${(error as Error).stack ?? String(error)}`);
+          throw new HttpError(500, 'internal', 'internal error');
+        }
+      });
+    },
+  };
+}

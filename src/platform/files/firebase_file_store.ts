@@ -1,0 +1,92 @@
+// The file store of the Firebase project (Cloud Storage), with upload progress from
+// the resumable upload.
+
+import { initializeApp } from 'firebase/app';
+import {
+  deleteObject,
+  type FirebaseStorage,
+  type FullMetadata,
+  getDownloadURL,
+  getMetadata,
+  getStorage,
+  ref,
+  type StorageError,
+  uploadBytesResumable,
+} from 'firebase/storage';
+import type { FirebaseProjectOptions } from '../platform_config';
+import {
+  type FileMetadata,
+  FileStoreError,
+  type FileStoreErrorCode,
+  type FileStorePort,
+  type UploadMetadata,
+  type UploadProgress,
+} from './file_store_port';
+import { storagePathProblem } from './storage_path';
+
+const CODES: Record<string, FileStoreErrorCode> = {
+  'storage/object-not-found': 'object-not-found',
+  'storage/unauthenticated': 'unauthenticated',
+  'storage/unauthorized': 'permission-denied',
+  'storage/invalid-argument': 'invalid-argument',
+  'storage/retry-limit-exceeded': 'unavailable',
+};
+
+export function fileMetadataOf(meta: FullMetadata): FileMetadata {
+  return {
+    bucket: meta.bucket,
+    fullPath: meta.fullPath,
+    name: meta.name,
+    size: meta.size,
+    contentType: meta.contentType ?? null,
+    customMetadata: meta.customMetadata ?? {},
+    timeCreated: meta.timeCreated,
+    updated: meta.updated,
+  };
+}
+
+export function fileStoreErrorOf(error: unknown): unknown {
+  const code = (error as Partial<StorageError>).code;
+  if (typeof code !== 'string' || !code.startsWith('storage/')) return error;
+  return new FileStoreError(CODES[code] ?? 'unknown', (error as Error).message);
+}
+
+export class FirebaseFileStore implements FileStorePort {
+  readonly bucket: string;
+  private readonly storage: FirebaseStorage;
+
+  constructor(options: FirebaseProjectOptions) {
+    this.storage = getStorage(initializeApp(options));
+    this.bucket = options.storageBucket;
+  }
+
+  upload(path: string, bytes: Uint8Array, metadata: UploadMetadata = {}, onProgress?: (p: UploadProgress) => void): Promise<FileMetadata> {
+    const task = uploadBytesResumable(this.ref(path), bytes, metadata);
+    return new Promise((resolve, reject) => {
+      task.on(
+        'state_changed',
+        (snapshot) => onProgress?.({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
+        (error) => reject(fileStoreErrorOf(error)),
+        () => resolve(fileMetadataOf(task.snapshot.metadata)),
+      );
+    });
+  }
+
+  async getDownloadUrl(path: string): Promise<string> {
+    return getDownloadURL(this.ref(path)).catch((error: unknown) => Promise.reject(fileStoreErrorOf(error)));
+  }
+
+  async getMetadata(path: string): Promise<FileMetadata> {
+    return getMetadata(this.ref(path)).then(fileMetadataOf, (error: unknown) => Promise.reject(fileStoreErrorOf(error)));
+  }
+
+  async delete(path: string): Promise<void> {
+    return deleteObject(this.ref(path)).catch((error: unknown) => Promise.reject(fileStoreErrorOf(error)));
+  }
+
+  private ref(path: string) {
+    const problem = storagePathProblem(path);
+    if (problem) throw new FileStoreError('invalid-argument', problem);
+    return ref(this.storage, path);
+  }
+}
