@@ -137,7 +137,7 @@ export const NetworkTime = {
 
   /** Sets the time service and zone; the clock starts again from the device clock, unsynchronised. */
   configure(settings: NetworkTimeSettings): void {
-    NetworkTime.stopTimer();
+    if (state.timer) clearInterval(state.timer);
     state = freshState(settings);
   },
 

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EmbeddedCrashReporter } from '../../platform/crash_reporter/embedded_crash_reporter';
+import type { DocumentData } from '../../platform/document_store/document_store_port';
+import { configureCloud } from './data_layer/cloud_refs';
+import { chooseStartLocale, MyTranslations, tr } from './my_translations';
+import { createNetworkConditionsStore, type NetworkConditionsStore } from './testing/network_conditions_store';
+
+let net: NetworkConditionsStore;
+let consoleLines: string[];
+let crashLines: string[];
+
+beforeEach(() => {
+  net = createNetworkConditionsStore();
+  consoleLines = [];
+  crashLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => {
+    consoleLines.push(line);
+  });
+  const crashConsole = { log: (line: string) => crashLines.push(line), error: (line: string) => crashLines.push(line) };
+  configureCloud({ firestore: net.store, crashlytics: new EmbeddedCrashReporter(null, crashConsole) });
+  MyTranslations.reset();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await net.close();
+});
+
+async function seed(en: DocumentData | null, zh: DocumentData | null): Promise<void> {
+  if (en) await net.direct.doc('translations/en_US').set(en);
+  if (zh) await net.direct.doc('translations/zh_TW').set(zh);
+}
+
+describe('tr', () => {
+  beforeEach(async () => {
+    await seed(
+      { success: 'Success', retry: 'Retry now', 'a.b:c {{x}}': 'kept as is {{x}} $t(success)' },
+      { success: '成功', leave: '請假', retry: '重試' },
+    );
+    await MyTranslations.getTranslations(0);
+  });
+
+  it.each([
+    ['en_US', 'success', 'Success'],
+    ['en_US', 'leave', '請假'],
+    ['en_US', 'no_such_key', 'no_such_key'],
+    ['en_US', 'a.b:c {{x}}', 'kept as is {{x}} $t(success)'],
+    ['zh_TW', 'success', '成功'],
+    ['zh_TW', 'no_such_key', 'no_such_key'],
+  ] as const)('in %s gives %s as %s', (locale, key, text) => {
+    MyTranslations.setLocale(locale);
+    expect(tr(key)).toBe(text);
+  });
+
+  it('switches every text at once without another download', async () => {
+    MyTranslations.setLocale('en_US');
+    expect(tr('retry')).toBe('Retry now');
+    net.condition = 'failing';
+    MyTranslations.setLocale('zh_TW');
+    expect(tr('retry')).toBe('重試');
+  });
+});
+
+describe('getTranslations', () => {
+  it('replaces the built-in entries instead of merging them, and takes values in their text form', async () => {
+    await seed({ success: 'Success', count: 3, on: true }, { success: '成功', no_internet: '連不上伺服器' });
+    await MyTranslations.getTranslations(0);
+    expect(MyTranslations.eng).toEqual({ success: 'Success', count: '3', on: 'true' });
+    MyTranslations.setLocale('en_US');
+    // the English table lost the built-in key, so the downloaded Chinese text answers
+    expect(tr('no_internet')).toBe('連不上伺服器');
+    expect(tr('retry')).toBe('retry');
+    expect(consoleLines[0]).toBe('<========== getTranslations ==========>');
+  });
+
+  it('keeps the three built-in texts when both documents are missing', async () => {
+    await MyTranslations.getTranslations(0);
+    MyTranslations.setLocale('en_US');
+    expect(['no_internet', 'confirm_network', 'retry', 'success'].map(tr)).toEqual([
+      'Cannot connect to server',
+      'Please confirm your network connection before retrying.',
+      'Try again',
+      'success',
+    ]);
+  });
+
+  it('retries after a failure until both documents were read', async () => {
+    await seed({ success: 'Success' }, { success: '成功' });
+    net.failNextReads(2);
+    await MyTranslations.getTranslations(0);
+
+    expect(MyTranslations.cht).toEqual({ success: '成功' });
+    expect(consoleLines.filter((line) => line === '<========== getTranslations ==========>')).toHaveLength(3);
+    expect(crashLines).toEqual([
+      '[crash] log: getTranslations error: unavailable: the network is down',
+      '[crash] log: getTranslations error: unavailable: the network is down',
+    ]);
+  });
+});
+
+describe('chooseStartLocale', () => {
+  it.each([
+    [undefined, 'en-US', 'en_US'],
+    [undefined, 'en_GB', 'en_US'],
+    [undefined, 'zh-Hant-TW', 'zh_TW'],
+    [undefined, 'ja-JP', 'zh_TW'],
+    ['en', 'zh-TW', 'en_US'],
+    ['zh', 'en-US', 'zh_TW'],
+    ['', 'en-US', 'zh_TW'],
+    ['EN', 'en-US', 'zh_TW'],
+  ] as const)('stored %o on a device in %s starts in %s', (stored, device, locale) => {
+    expect(chooseStartLocale(stored, device)).toBe(locale);
+  });
+
+  it('logs where the choice came from', () => {
+    chooseStartLocale(undefined, 'en-US');
+    chooseStartLocale('en', 'zh-TW');
+    expect(consoleLines).toEqual(['device locale: en', 'saved locale: en']);
+  });
+});
