@@ -2,7 +2,13 @@
 // and returns result words instead of throwing. Composed from one module per family.
 
 import { baseAccountData } from './base_firestore_db/account_data';
+import { baseCompanyData } from './base_firestore_db/company_data';
+import { baseCompatibilityData } from './base_firestore_db/compatibility_data';
+import { baseEmployeeData } from './base_firestore_db/employee_data';
 
 export const BaseFirestoreDB = {
   ...baseAccountData,
+  ...baseCompanyData,
+  ...baseCompatibilityData,
+  ...baseEmployeeData,
 };

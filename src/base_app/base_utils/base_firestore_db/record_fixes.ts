@@ -1,0 +1,34 @@
+// Completions of older records that both sides apply in memory before saving.
+
+import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { PERMISSION_KEYS, type PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+
+export const REVIEWER_KEYS = [
+  'reviewer_for_amend',
+  'reviewer_for_leave',
+  'reviewer_for_overtime',
+  'reviewer_for_wfh',
+  'reviewer_for_remote',
+] as const;
+
+/** Fills each absent reviewer from the legacy `manager`, else the creator; true when one was added. */
+export function completeReviewers(record: EmployeeDocument, creator: string): boolean {
+  let changed = false;
+  for (const key of REVIEWER_KEYS) {
+    if (record[key] !== undefined) continue;
+    record[key] = record.manager ?? creator;
+    changed = true;
+  }
+  return changed;
+}
+
+/** Adds every absent permission key with 0, in key order; true when one was added. */
+export function completePermissions(map: PermissionMap): boolean {
+  let changed = false;
+  for (const key of PERMISSION_KEYS) {
+    if (map[key] !== undefined) continue;
+    map[key] = 0;
+    changed = true;
+  }
+  return changed;
+}

@@ -1,0 +1,56 @@
+// Manager side: selecting a company, reading companies and saving the company's settings.
+
+import {
+  collectCompaniesCreated,
+  mayManage,
+  readCompanyName,
+  selectCompany,
+} from '../../../base_app/base_utils/base_firestore_db/company_twins';
+import type { WriteData } from '../../../platform/document_store/document_store_port';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { companyPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+
+function isMap(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !('__op' in value);
+}
+
+export const managerCompanyData = {
+  async setSelectedCompany(companyId: string): Promise<boolean> {
+    return dataCall({ name: 'setSelectedCompany', failurePrefix: 'selectedCompany error: ', neutral: false }, () =>
+      selectCompany(companyId),
+    );
+  },
+
+  /** The company's name; "" when the company or its name is missing. */
+  async getCompanyName(companyId: string): Promise<string> {
+    return dataCall({ name: 'getCompanyName', entry: companyId, neutral: '' }, () => readCompanyName(companyId));
+  },
+
+  /** The ids among these whose company the signed-in user created. */
+  async getCompaniesCreated(companyIds: string[]): Promise<string[]> {
+    const found: string[] = [];
+    return dataCall({ name: 'getCompaniesCreated', neutral: () => found }, () => collectCompaniesCreated(companyIds, found));
+  },
+
+  /** Whether the signed-in user may manage this company. */
+  async checkPermissions(companyId: string): Promise<boolean> {
+    return dataCall({ name: 'checkPermissions', entry: companyId, neutral: false }, () => mayManage(companyId));
+  },
+
+  /**
+   * Merges the fields into the manager side's company. A list or map given replaces the stored
+   * field whole (a merge alone would keep a map's other keys), so callers pass complete values.
+   */
+  async updateCompanyData(fields: WriteData): Promise<string> {
+    return dataCall({ name: 'updateCompanyData', neutral: 'error' }, async () => {
+      const ref = CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId));
+      const wholeMaps = Object.fromEntries(Object.entries(fields).filter(([, value]) => isMap(value)));
+      const batch = CloudRefs.firestore.batch().set(ref, fields, { merge: true });
+      if (Object.keys(wholeMaps).length > 0) batch.update(ref, wholeMaps);
+      await batch.commit();
+      return 'success';
+    });
+  },
+};

@@ -1,0 +1,79 @@
+// Manager side: completing older companies, employee records and permission maps at every
+// load, and asking the backend for its two one-time conversions.
+
+import { askMigration, fixCompanyCheckPoints } from '../../../base_app/base_utils/base_firestore_db/company_twins';
+import { completePermissions, completeReviewers } from '../../../base_app/base_utils/base_firestore_db/record_fixes';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
+import { employeePath, permissionPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+
+const PROFILE_KEYS = ['name', 'first_name_en', 'gender', 'birth_date', 'phone', 'email', 'address'] as const;
+
+export const managerCompatibilityData = {
+  /** Gives the company its default check points when it has none. Nothing is written in Client Test Mode. */
+  async fixCompatibility(): Promise<void> {
+    await dataCall({ name: 'fixCompatibility', entry: 'manager', neutral: undefined }, async () => {
+      if (MyLoginService.isTestClient) return;
+      await fixCompanyCheckPoints(MyAppState.managerCompanyId);
+    });
+  },
+
+  /**
+   * Completes a member's record (uid, reviewers, profile keys from the users document) and saves it
+   * when it changed. On a failure the record comes back with the changes made so far, unsaved.
+   */
+  async fixEmployeeData(uid: string, record: EmployeeDocument, creator: string): Promise<EmployeeDocument> {
+    const fixed: EmployeeDocument = { ...record };
+    return dataCall({ name: 'fixEmployeeData', entry: false, neutral: () => fixed }, async () => {
+      let changed = false;
+      if (fixed.uid === undefined) {
+        fixed.uid = uid;
+        changed = true;
+      }
+      if (completeReviewers(fixed, creator)) changed = true;
+      if (PROFILE_KEYS.some((key) => fixed[key] === undefined)) {
+        const user = ((await CloudRefs.firestore.doc(userPath(uid)).get()).data() ?? {}) as Partial<UserDocument>;
+        for (const key of PROFILE_KEYS) {
+          if (fixed[key] !== undefined) continue;
+          (fixed as Record<string, unknown>)[key] = user[key] ?? '';
+          changed = true;
+        }
+      }
+      if (changed && !MyLoginService.isTestClient) {
+        console.log(entryLine('fixEmployeeData'));
+        await CloudRefs.firestore.doc(employeePath(MyAppState.managerCompanyId, uid)).set(fixed, { merge: true });
+      }
+      return fixed;
+    });
+  },
+
+  /** Adds every missing permission key with 0 and, when one was missing, saves the whole map. */
+  async fixUserPermissions(map: PermissionMap, uid: string): Promise<PermissionMap> {
+    const fixed: PermissionMap = { ...map };
+    return dataCall({ name: 'fixUserPermissions', neutral: () => fixed }, async () => {
+      if (completePermissions(fixed) && !MyLoginService.isTestClient) {
+        await CloudRefs.firestore.doc(permissionPath(MyAppState.managerCompanyId, uid)).set(fixed);
+      }
+      return fixed;
+    });
+  },
+
+  /** Asks the backend once to convert the company's older schedules. */
+  async migrateEmployeeSchedules(): Promise<void> {
+    await dataCall({ name: 'migrateEmployeeSchedules', neutral: undefined }, () =>
+      askMigration(MyAppState.managerCompanyId, 'schedule_migration_status', 'migrateEmployeeSchedules', 'migrateEmployeeSchedules'),
+    );
+  },
+
+  /** Asks the backend once to convert the company's older day logs into clock records. */
+  async migrateLogToClockRecords(): Promise<void> {
+    await dataCall({ name: 'migrateLogToClockRecords', neutral: undefined }, () =>
+      askMigration(MyAppState.managerCompanyId, 'log_migration_status', 'migrateClockRecords', 'migrateLogToClockRecords'),
+    );
+  },
+};
