@@ -26,6 +26,13 @@ export interface CommitOptions {
   expectExists?: ReadonlyMap<string, boolean>;
 }
 
+/** A document appeared or went between the caller's access check and the commit. */
+export class ExistenceChanged extends DocumentStoreError {
+  constructor(path: string) {
+    super('aborted', `${path} was created or deleted meanwhile`);
+  }
+}
+
 interface FieldRef {
   field: string;
   kind: EntryKind;
@@ -111,6 +118,11 @@ export class DocumentEngine {
     return row ? { exists: true, data: decodeRow(row), version: row.version } : { exists: false, data: null, version: 0 };
   }
 
+  exists(path: string): boolean {
+    this.checkOpen();
+    return this.storage.version(documentPath(path)) !== 0;
+  }
+
   runQuery(spec: QuerySpec): StoredDocument[] {
     this.checkOpen();
     checkQuerySpec(spec);
@@ -135,7 +147,7 @@ export class DocumentEngine {
         if (this.storage.version(p.path) !== p.version) throw new DocumentStoreError('aborted', `${p.path} was changed by someone else`);
       }
       for (const [path, exists] of options.expectExists ?? []) {
-        if ((this.storage.version(path) !== 0) !== exists) throw new DocumentStoreError('aborted', `${path} was changed by someone else`);
+        if ((this.storage.version(path) !== 0) !== exists) throw new ExistenceChanged(path);
       }
       const version = this.version + 1;
       const now = Date.now();

@@ -1,11 +1,14 @@
-// The document store of the backend: the engine on <dataDir>/kovaro.sqlite, and the
-// store port over it without access checks for the other modules.
+// The document store of the backend: the engine on <dataDir>/kovaro.sqlite, its HTTP
+// routes and WebSocket listeners for the app, and the store port over it without
+// access checks for the other modules.
 
 import path from 'node:path';
 import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 import type { BackendModule } from '../backend_context';
 import { DocumentEngine } from '../engine/document_engine';
 import { createEngineDocumentStore } from '../engine/in_process_document_store';
+import { registerDocumentChannel } from '../transport/document_channel';
+import { registerDocumentRoutes } from '../transport/document_routes';
 
 export const DATABASE_FILE = 'kovaro.sqlite';
 
@@ -18,6 +21,8 @@ export function documentStoreModule(): BackendModule {
       engine = DocumentEngine.open(path.join(context.config.dataDir, DATABASE_FILE));
       admin = createEngineDocumentStore(engine);
       context.services.documentStore = admin;
+      registerDocumentRoutes(context, engine);
+      registerDocumentChannel(context, engine);
     },
     async stop() {
       await admin?.terminate();

@@ -5,16 +5,27 @@ import { Capacitor } from '@capacitor/core';
 import { createAppChannel } from './app_channel/create_app_channel';
 import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
 import { createAuth } from './auth/create_auth';
+import { createEmbeddedChannel } from './embedded/embedded_channel';
+import type { EmbeddedChannel } from './embedded/embedded_channel_port';
 import { createKvStore } from './kv_store/create_kv_store';
 import type { Platform } from './platform';
 import type { PlatformConfig } from './platform_config';
 
 export async function createPlatform(config: PlatformConfig): Promise<Platform> {
   const { auth, googleSignIn } = await createAuth(config);
+  // One WebSocket to the embedded backend, shared by every embedded port that needs one.
+  let channel: EmbeddedChannel | null = null;
+  const embeddedChannel = (): EmbeddedChannel => {
+    channel ??= createEmbeddedChannel(config.embeddedUrl, auth);
+    return channel;
+  };
   const documentStore =
     config.backend === 'firebase'
       ? await (await import('./document_store/firebase_document_store')).createFirebaseDocumentStore(config)
-      : await (await import('./document_store/remote_document_store')).createRemoteDocumentStore(config);
+      : await (await import('./document_store/remote_document_store')).createRemoteDocumentStore(config, {
+          tokens: auth,
+          channel: embeddedChannel(),
+        });
   // The same build runs in a browser and inside the Android app; the shell decides.
   const native = Capacitor.isNativePlatform();
   return {

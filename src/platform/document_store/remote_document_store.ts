@@ -1,6 +1,28 @@
-import type { PlatformConfig } from '../platform_config';
-import type { DocumentStore } from './document_store_port';
+// The document store of the app on the embedded backend: HTTP for reads and commits,
+// the shared WebSocket channel for listeners.
 
-export async function createRemoteDocumentStore(_config: PlatformConfig): Promise<DocumentStore> {
-  throw new Error('unimplemented');
+import { createEmbeddedChannel } from '../embedded/embedded_channel';
+import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
+import type { PlatformConfig } from '../platform_config';
+import { type SessionTokens, signedOutTokens } from '../session_tokens';
+import type { DocumentStore } from './document_store_port';
+import { RemoteTransport } from './remote_transport';
+import { createTransportedDocumentStore } from './transported_document_store';
+
+export interface RemoteDocumentStoreDeps {
+  /** Where the ID token of the signed-in session comes from (default: signed out). */
+  tokens?: SessionTokens;
+  /** The app's channel to the backend; one is made (and closed on terminate) when absent. */
+  channel?: EmbeddedChannel;
+}
+
+export function embeddedBaseUrl(config: PlatformConfig): string {
+  return config.embeddedUrl || globalThis.location?.origin || '';
+}
+
+export async function createRemoteDocumentStore(config: PlatformConfig, deps: RemoteDocumentStoreDeps = {}): Promise<DocumentStore> {
+  const baseUrl = embeddedBaseUrl(config);
+  const tokens = deps.tokens ?? signedOutTokens;
+  const channel = deps.channel ?? createEmbeddedChannel(baseUrl, tokens);
+  return createTransportedDocumentStore(new RemoteTransport({ baseUrl, tokens, channel, ownsChannel: !deps.channel }));
 }

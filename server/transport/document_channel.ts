@@ -1,0 +1,145 @@
+// The WebSocket side of the document store: "auth" sets the session's principal,
+// "listen" and "unlisten" follow documents and queries. A session's messages are
+// handled one after another, so a listen sent after an auth is checked under it.
+
+import { DocumentStoreError } from '../../src/platform/document_store/document_store_error';
+import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
+import { documentPath } from '../../src/platform/document_store/store_paths';
+import { encodeData } from '../../src/platform/document_store/store_value_codec';
+import { AccessDenied, type DocumentOperation } from '../access/access_gate';
+import type { BackendContext } from '../backend_context';
+import type { DocumentEngine } from '../engine/document_engine';
+import { authMessageSchema, type DocumentChannelEvent, listenMessageSchema, unlistenMessageSchema } from '../wire_types';
+import { decodeQuery, encodeDocument } from './document_wire';
+import type { ClientSession, WsMessage } from './ws_hub';
+
+interface Listening {
+  op: DocumentOperation;
+  path: string;
+  stop: () => void;
+}
+
+interface SessionState {
+  chain: Promise<void>;
+  listeners: Map<string, Listening>;
+}
+
+function errorEvent(listenId: string, error: unknown): DocumentChannelEvent {
+  if (error instanceof DocumentStoreError) return { type: 'listen_error', listenId, code: error.code, message: error.message };
+  if (error instanceof AccessDenied) {
+    return { type: 'listen_error', listenId, code: error.status === 401 ? 'unauthenticated' : 'permission-denied', message: error.message };
+  }
+  return { type: 'listen_error', listenId, code: 'internal', message: 'the listener failed' };
+}
+
+export function registerDocumentChannel(context: BackendContext, engine: DocumentEngine): void {
+  const sessions = new Map<number, SessionState>();
+
+  const stateOf = (session: ClientSession): SessionState => {
+    let state = sessions.get(session.id);
+    if (!state) {
+      const created: SessionState = { chain: Promise.resolve(), listeners: new Map() };
+      sessions.set(session.id, created);
+      session.onClose(() => {
+        for (const listening of created.listeners.values()) listening.stop();
+        created.listeners.clear();
+        sessions.delete(session.id);
+      });
+      state = created;
+    }
+    return state;
+  };
+
+  const inTurn = (session: ClientSession, work: (state: SessionState) => Promise<void>) => {
+    const state = stateOf(session);
+    const turn = state.chain.then(() => work(state));
+    state.chain = turn.catch((error: unknown) => context.log(`document channel: ${(error as Error).message}`));
+    return turn;
+  };
+
+  const send = (session: ClientSession, event: DocumentChannelEvent) => session.send(event as unknown as WsMessage);
+
+  context.hub.on('auth', (session, message) =>
+    inTurn(session, async (state) => {
+      const parsed = authMessageSchema.safeParse(message);
+      try {
+        if (!parsed.success) throw new AccessDenied('malformed auth message', 401);
+        session.principal = await context.gate.principalFromToken(parsed.data.token ?? undefined);
+        session.send({ type: 'auth_ok' });
+      } catch (error) {
+        session.principal = null;
+        session.send({ type: 'auth_error', message: error instanceof AccessDenied ? error.message : 'sign-in check failed' });
+      }
+      // Listeners were allowed for the previous principal; keep only those the new one may have.
+      for (const [listenId, listening] of [...state.listeners]) {
+        try {
+          await context.gate.checkDocument(session.principal, listening.op, listening.path);
+        } catch (error) {
+          listening.stop();
+          state.listeners.delete(listenId);
+          send(session, errorEvent(listenId, error));
+        }
+      }
+    }),
+  );
+
+  context.hub.on('listen', (session, message) =>
+    inTurn(session, async (state) => {
+      const parsed = listenMessageSchema.safeParse(message);
+      const listenId = typeof message.listenId === 'string' ? message.listenId : '';
+      if (!parsed.success) {
+        send(session, { type: 'listen_error', listenId, code: 'invalid-argument', message: 'malformed listen message' });
+        return;
+      }
+      state.listeners.get(listenId)?.stop();
+      state.listeners.delete(listenId);
+      try {
+        const { target } = parsed.data;
+        if ('doc' in target) {
+          const path = documentPath(target.doc);
+          await context.gate.checkDocument(session.principal, 'get', path);
+          const stop = engine.listenDocument(
+            path,
+            (read) =>
+              send(session, {
+                type: 'doc_snapshot',
+                listenId,
+                exists: read.exists,
+                data: read.data ? encodeData(read.data) : null,
+                version: read.version,
+              }),
+            (error) => {
+              state.listeners.delete(listenId);
+              send(session, errorEvent(listenId, error));
+            },
+          );
+          state.listeners.set(listenId, { op: 'get', path, stop });
+        } else {
+          const query = decodeQuery(target.query);
+          checkQuerySpec(query);
+          await context.gate.checkDocument(session.principal, 'list', query.collection);
+          const stop = engine.listenQuery(
+            query,
+            (docs) => send(session, { type: 'query_snapshot', listenId, docs: docs.map(encodeDocument) }),
+            (error) => {
+              state.listeners.delete(listenId);
+              send(session, errorEvent(listenId, error));
+            },
+          );
+          state.listeners.set(listenId, { op: 'list', path: query.collection, stop });
+        }
+      } catch (error) {
+        send(session, errorEvent(listenId, error));
+      }
+    }),
+  );
+
+  context.hub.on('unlisten', (session, message) =>
+    inTurn(session, async (state) => {
+      const parsed = unlistenMessageSchema.safeParse(message);
+      if (!parsed.success) return;
+      state.listeners.get(parsed.data.listenId)?.stop();
+      state.listeners.delete(parsed.data.listenId);
+    }),
+  );
+}

@@ -1,0 +1,113 @@
+// HTTP routes of the document store. Each asks the access gate, read at call time,
+// before it touches the engine: "get" for a document read, "list" on the collection
+// for a query, and "create", "update" or "delete" for every write of a commit.
+
+import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
+import { documentPath } from '../../src/platform/document_store/store_paths';
+import type { WriteSpec } from '../../src/platform/document_store/store_transport';
+import { encodeData } from '../../src/platform/document_store/store_value_codec';
+import type { DocumentOperation } from '../access/access_gate';
+import type { BackendContext } from '../backend_context';
+import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
+import {
+  commitRequestSchema,
+  DOCUMENT_ROUTES,
+  type GetResponse,
+  getRequestSchema,
+  type QueryResponse,
+  queryRequestSchema,
+} from '../wire_types';
+import { decodeQuery, decodeWrite, encodeDocument, parseBody, toHttpError } from './document_wire';
+import type { ApiRequest, ApiResult } from './router';
+
+/** Commits that keep losing the race between access check and commit give up after this. */
+const COMMIT_ROUNDS = 5;
+
+function guarded(handler: (request: ApiRequest) => Promise<ApiResult>) {
+  return async (request: ApiRequest): Promise<ApiResult> => {
+    try {
+      return await handler(request);
+    } catch (error) {
+      throw toHttpError(error);
+    }
+  };
+}
+
+/** The operation each write is, judged on the documents as they are before the commit. */
+function writeOperations(
+  engine: DocumentEngine,
+  writes: WriteSpec[],
+): { ops: Array<[DocumentOperation, string]>; before: Map<string, boolean> } {
+  const before = new Map<string, boolean>();
+  const now = new Map<string, boolean>();
+  const ops: Array<[DocumentOperation, string]> = [];
+  for (const write of writes) {
+    const path = documentPath(write.path);
+    if (!now.has(path)) {
+      const exists = engine.exists(path);
+      before.set(path, exists);
+      now.set(path, exists);
+    }
+    const exists = now.get(path) === true;
+    if (write.kind === 'delete') {
+      ops.push(['delete', path]);
+      now.set(path, false);
+    } else {
+      ops.push([write.kind === 'set' && !exists ? 'create' : 'update', path]);
+      now.set(path, true);
+    }
+  }
+  return { ops, before };
+}
+
+export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
+  const { router } = context;
+
+  router.add(
+    'POST',
+    DOCUMENT_ROUTES.get,
+    guarded(async (request) => {
+      const body = parseBody(getRequestSchema, await request.json());
+      const path = documentPath(body.path);
+      const principal = await context.gate.principalFromToken(request.token);
+      await context.gate.checkDocument(principal, 'get', path);
+      const read = engine.getDocument(path);
+      const answer: GetResponse = { exists: read.exists, data: read.data ? encodeData(read.data) : null, version: read.version };
+      return { json: answer };
+    }),
+  );
+
+  router.add(
+    'POST',
+    DOCUMENT_ROUTES.query,
+    guarded(async (request) => {
+      const body = parseBody(queryRequestSchema, await request.json());
+      const query = decodeQuery(body.query);
+      checkQuerySpec(query);
+      const principal = await context.gate.principalFromToken(request.token);
+      await context.gate.checkDocument(principal, 'list', query.collection);
+      const answer: QueryResponse = { docs: engine.runQuery(query).map(encodeDocument) };
+      return { json: answer };
+    }),
+  );
+
+  router.add(
+    'POST',
+    DOCUMENT_ROUTES.commit,
+    guarded(async (request) => {
+      const body = parseBody(commitRequestSchema, await request.json());
+      const writes = body.writes.map(decodeWrite);
+      const principal = await context.gate.principalFromToken(request.token);
+      for (let round = 1; ; round++) {
+        const { ops, before } = writeOperations(engine, writes);
+        for (const [op, path] of ops) await context.gate.checkDocument(principal, op, path);
+        try {
+          engine.commit(writes, body.preconditions, { expectExists: before });
+          return { json: {} };
+        } catch (error) {
+          if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
+        }
+      }
+    }),
+  );
+}

@@ -1,0 +1,255 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { AccessDenied, type AccessGate, type DocumentOperation, openGate } from '../../../server/access/access_gate';
+import { type RunningBackend, startBackend } from '../../../server/backend';
+import { loadServerConfig } from '../../../server/config';
+import { documentStoreModule } from '../../../server/services/document_store_module';
+import { createEmbeddedChannel, type WebSocketLike } from '../embedded/embedded_channel';
+import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
+import { readPlatformConfig } from '../platform_config';
+import { type SessionTokens, signedOutTokens } from '../session_tokens';
+import { eventRecorder, runDocumentStoreContract, type StoreHarness } from './document_store_contract';
+import type { DocumentSnapshot, DocumentStore } from './document_store_port';
+import { createRemoteDocumentStore } from './remote_document_store';
+
+const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+
+class TestBackend {
+  readonly dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-remote-'));
+  running: RunningBackend | null = null;
+  private port = 0;
+  private readonly clients: Array<{ store: DocumentStore; channel: EmbeddedChannel }> = [];
+
+  constructor(private readonly gate?: AccessGate) {}
+
+  async start(): Promise<void> {
+    const config = loadServerConfig(
+      {},
+      { host: '127.0.0.1', port: this.port, dataDir: this.dataDir, staticDir: path.join(this.dataDir, 'none') },
+    );
+    this.running = await startBackend(config, [documentStoreModule()], () => {});
+    this.port = this.running.port;
+    if (this.gate) this.running.context.gate = this.gate;
+  }
+
+  async stop(): Promise<void> {
+    await this.running?.stop();
+  }
+
+  async client(tokens: SessionTokens = signedOutTokens): Promise<DocumentStore> {
+    const url = this.running!.url;
+    const channel = createEmbeddedChannel(url, tokens, { webSocket });
+    const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: url });
+    const store = await createRemoteDocumentStore(config, { tokens, channel });
+    this.clients.push({ store, channel });
+    return store;
+  }
+
+  async close(): Promise<void> {
+    for (const { store, channel } of this.clients) {
+      await store.terminate();
+      channel.close();
+    }
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+function remoteHarness(): StoreHarness {
+  const backend = new TestBackend();
+  let store: DocumentStore;
+  return {
+    open: async () => {
+      await backend.start();
+      store = await backend.client();
+      return store;
+    },
+    openPeer: () => backend.client(),
+    restart: async () => {
+      await backend.stop();
+      await backend.start();
+      return store;
+    },
+    stopBackend: () => backend.stop(),
+    close: () => backend.close(),
+  };
+}
+
+runDocumentStoreContract('remote client against a running backend', remoteHarness, { remote: true });
+
+describe('remote client and backend', () => {
+  let backend: TestBackend;
+  const checks: Array<[string, DocumentOperation, string]> = [];
+  // Signed-in sessions may do anything; without a token only "public/..." is open.
+  const gate: AccessGate = {
+    ...openGate,
+    principalFromToken: async (token) => {
+      if (token === 'bad') throw new AccessDenied('invalid token', 401);
+      return token ? { uid: token, provider: 'test' } : null;
+    },
+    checkDocument: async (principal, op, target) => {
+      checks.push([principal?.uid ?? '-', op, target]);
+      if (!principal && !target.startsWith('public')) throw new AccessDenied();
+    },
+  };
+
+  beforeEach(async () => {
+    checks.length = 0;
+    backend = new TestBackend(gate);
+    await backend.start();
+  });
+
+  afterEach(async () => {
+    await backend.close();
+  });
+
+  function tokensOf(initial: string | null) {
+    let token = initial;
+    const listeners = new Set<() => void>();
+    const tokens: SessionTokens = {
+      getIdToken: async () => token,
+      onIdTokenChanged: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    return {
+      tokens,
+      set(next: string | null) {
+        token = next;
+        for (const listener of listeners) listener();
+      },
+    };
+  }
+
+  it('asks the gate with the session token for every read, query, listen and write', async () => {
+    const store = await backend.client(tokensOf('u1').tokens);
+    await store.doc('companies/c1').set({ name: 'A' });
+    await store.doc('companies/c1').set({ name: 'B' });
+    await store.batch().update(store.doc('companies/c1'), { n: 1 }).delete(store.doc('companies/c1')).commit();
+    await store.doc('companies/c2').get();
+    await store.collection('companies').where('name', '==', 'A').get();
+    const events = eventRecorder<number>();
+    const stop = store.collection('companies').onSnapshot((s) => events.push(s.size));
+    await events.next();
+    stop();
+    expect(checks).toEqual([
+      ['u1', 'create', 'companies/c1'],
+      ['u1', 'update', 'companies/c1'],
+      ['u1', 'update', 'companies/c1'],
+      ['u1', 'delete', 'companies/c1'],
+      ['u1', 'get', 'companies/c2'],
+      ['u1', 'list', 'companies'],
+      ['u1', 'list', 'companies'],
+    ]);
+  });
+
+  it('refuses what the gate refuses, for reads, writes and listeners', async () => {
+    const store = await backend.client();
+    await expect(store.doc('companies/c1').get()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(store.doc('companies/c1').set({ a: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+    const errors = eventRecorder<Error>();
+    store.collection('companies').onSnapshot(
+      () => {},
+      (error) => errors.push(error),
+    );
+    expect(await errors.next()).toMatchObject({ code: 'permission-denied' });
+    await store.doc('public/p').set({ open: true });
+    expect((await store.doc('public/p').get()).data()).toEqual({ open: true });
+    const badToken = await backend.client(tokensOf('bad').tokens);
+    await expect(badToken.doc('public/p').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('ends a listener that the session may no longer have after a sign-out', async () => {
+    const session = tokensOf('u1');
+    const store = await backend.client(session.tokens);
+    const events = eventRecorder<DocumentSnapshot>();
+    const errors = eventRecorder<Error>();
+    store.doc('companies/c1').onSnapshot(
+      (s) => events.push(s),
+      (e) => errors.push(e),
+    );
+    await events.next();
+    session.set(null);
+    expect(await errors.next()).toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('resumes listeners with the current state after the backend comes back', async () => {
+    const store = await backend.client(tokensOf('u1').tokens);
+    const values = eventRecorder<unknown>();
+    store.doc('companies/c1').onSnapshot((s) => values.push(s.get('n')));
+    expect(await values.next()).toBeUndefined();
+    await backend.stop();
+    await backend.start();
+    const admin = backend.running!.context.services.documentStore!;
+    await admin.doc('companies/c1').set({ n: 2 });
+    let seen = await values.next();
+    while (seen !== 2) seen = await values.next();
+    await store.doc('companies/c1').update({ n: 3 });
+    expect(await values.next()).toBe(3);
+  });
+
+  it('answers a read from the cache while the backend is down, and says so', async () => {
+    const store = await backend.client(tokensOf('u1').tokens);
+    await store.doc('system_maintenance/ping').set({ connected: true });
+    await store.doc('system_maintenance/ping').get();
+    await store.collection('system_maintenance').get();
+    await backend.stop();
+    const doc = await store.doc('system_maintenance/ping').get({ timeoutMs: 5000 });
+    expect([doc.metadata.fromCache, doc.data()]).toEqual([true, { connected: true }]);
+    const list = await store.collection('system_maintenance').get();
+    expect([list.metadata.fromCache, list.size]).toEqual([true, 1]);
+    await expect(store.doc('system_maintenance/other').get({ timeoutMs: 5000 })).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(store.doc('system_maintenance/ping').set({ connected: false })).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a body that is not JSON', '{"path":', 400, 'invalid-argument'],
+    ['a request without its fields', '{}', 400, 'invalid-argument'],
+    ['a path with an empty segment', '{"path":"public//p"}', 400, 'invalid-argument'],
+    ['a document path with an odd number of segments', '{"path":"public"}', 400, 'invalid-argument'],
+  ])('answers a get with %s with a clear error', async (_label, body, status, code) => {
+    const response = await fetch(`${backend.running!.url}/api/documents/get`, { method: 'POST', body });
+    expect(response.status).toBe(status);
+    expect((await response.json()).error.code).toBe(code);
+  });
+
+  it.each<[string, unknown, number]>([
+    [
+      'a value of an unknown type',
+      { writes: [{ kind: 'set', path: 'public/p', data: { a: { __bytes: 'x' } }, merge: false }], preconditions: [] },
+      400,
+    ],
+    ['an unknown write kind', { writes: [{ kind: 'upsert', path: 'public/p', data: {} }], preconditions: [] }, 400],
+    [
+      'a malformed timestamp',
+      { writes: [{ kind: 'set', path: 'public/p', data: { t: { __ts: [1, 2e9] } }, merge: false }], preconditions: [] },
+      400,
+    ],
+    [
+      'a body over the size limit',
+      { writes: [{ kind: 'set', path: 'public/p', data: { big: 'x'.repeat(31_000_000) }, merge: false }], preconditions: [] },
+      413,
+    ],
+  ])('refuses a commit with %s and writes nothing', async (_label, body, status) => {
+    const response = await fetch(`${backend.running!.url}/api/documents/commit`, { method: 'POST', body: JSON.stringify(body) });
+    expect(response.status).toBe(status);
+    const store = await backend.client();
+    expect((await store.doc('public/p').get()).exists).toBe(false);
+  });
+
+  it('answers a malformed listen with an error and keeps the connection', async () => {
+    const socket = new WebSocket(`${backend.running!.url.replace('http', 'ws')}/api/ws`);
+    const messages = eventRecorder<{ type: string; code?: string }>();
+    socket.on('message', (data) => messages.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ type: 'listen', listenId: 'x', target: { doc: 'public' } }));
+    expect(await messages.next()).toMatchObject({ type: 'listen_error', code: 'invalid-argument' });
+    socket.send(JSON.stringify({ type: 'listen', listenId: 'y', target: { doc: 'public/p' } }));
+    expect(await messages.next()).toMatchObject({ type: 'doc_snapshot', exists: false });
+    socket.close();
+  });
+});

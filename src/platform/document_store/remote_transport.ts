@@ -1,0 +1,194 @@
+// The store transport of the app against the embedded backend: reads and commits over
+// HTTP, listeners over the shared WebSocket. A read that cannot reach the backend
+// answers from the cache with fromCache set, or fails; it never waits without end.
+
+import type { CommitRequest, DocumentChannelEvent, GetResponse, QueryResponse, WireListenTarget } from '../../../server/wire_types';
+import type { ChannelMessage, EmbeddedChannel } from '../embedded/embedded_channel_port';
+import type { SessionTokens } from '../session_tokens';
+import { DocumentStoreError, timeoutError, toStoreErrorCode } from './document_store_error';
+import type { Unsubscribe } from './document_store_port';
+import type { QuerySpec } from './query_spec';
+import { RemoteCache } from './remote_cache';
+import { decodeDocument, decodeRead, encodeQuery, encodeWrite, DOCUMENT_ROUTES as ROUTES } from './remote_wire';
+import type { DocumentRead, Precondition, QueryRead, ReadOptions, StoreTransport, WriteSpec } from './store_transport';
+
+/** How long a request may take when the caller set no time-out. */
+const DEFAULT_REQUEST_MS = 15_000;
+
+export interface RemoteTransportOptions {
+  baseUrl: string;
+  tokens: SessionTokens;
+  channel: EmbeddedChannel;
+  /** Close the channel on terminate (it was made for this store). */
+  ownsChannel: boolean;
+}
+
+interface ActiveListener {
+  target: WireListenTarget;
+  deliver(event: DocumentChannelEvent): void;
+  fail(error: Error): void;
+}
+
+const unreachable = () => new DocumentStoreError('unavailable', 'the backend is unreachable');
+
+export class RemoteTransport implements StoreTransport {
+  private readonly cache = new RemoteCache();
+  private readonly listeners = new Map<string, ActiveListener>();
+  private readonly stops: Unsubscribe[] = [];
+  private nextListenId = 1;
+  private terminated = false;
+
+  constructor(private readonly options: RemoteTransportOptions) {
+    const { channel } = options;
+    const route = (message: ChannelMessage) => {
+      const event = message as unknown as DocumentChannelEvent;
+      const listener = this.listeners.get(event.listenId);
+      if (!listener) return;
+      if (event.type === 'listen_error') {
+        this.listeners.delete(event.listenId);
+        listener.fail(new DocumentStoreError(toStoreErrorCode(event.code), event.message));
+      } else {
+        listener.deliver(event);
+      }
+    };
+    this.stops.push(
+      channel.on('doc_snapshot', route),
+      channel.on('query_snapshot', route),
+      channel.on('listen_error', route),
+      // A new connection is a new session on the backend: follow everything again.
+      channel.onOpen(() => {
+        for (const [listenId, listener] of this.listeners) channel.send({ type: 'listen', listenId, target: listener.target });
+      }),
+    );
+  }
+
+  private async post<T>(route: string, body: unknown, timeoutMs: number | undefined): Promise<T> {
+    if (this.terminated) throw new DocumentStoreError('unavailable', 'the document store was terminated');
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs ?? DEFAULT_REQUEST_MS);
+    try {
+      const token = await this.options.tokens.getIdToken();
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (token) headers.authorization = `Bearer ${token}`;
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(`${this.options.baseUrl}${route}`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+          signal: controller.signal,
+        });
+        text = await response.text();
+      } catch {
+        if (timedOut && timeoutMs !== undefined) throw timeoutError();
+        throw unreachable();
+      }
+      const parsed = parseJson(text);
+      if (!response.ok) {
+        const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+        const code = response.status === 413 ? 'invalid-argument' : toStoreErrorCode(error?.code);
+        throw new DocumentStoreError(code, typeof error?.message === 'string' ? error.message : `the backend answered ${response.status}`);
+      }
+      return parsed as T;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async getDocument(path: string, options: ReadOptions): Promise<DocumentRead> {
+    try {
+      const read = decodeRead(await this.post<GetResponse>(ROUTES.get, { path }, options.timeoutMs));
+      this.cache.putDocument(path, read);
+      return read;
+    } catch (error) {
+      const cached = isUnreachable(error) ? this.cache.document(path) : undefined;
+      if (cached) return cached;
+      throw error;
+    }
+  }
+
+  async runQuery(query: QuerySpec, options: ReadOptions): Promise<QueryRead> {
+    const wire = encodeQuery(query);
+    const key = JSON.stringify(wire);
+    try {
+      const answer = await this.post<QueryResponse>(ROUTES.query, { query: wire }, options.timeoutMs);
+      const read: QueryRead = { docs: answer.docs.map(decodeDocument), fromCache: false };
+      this.cache.putQuery(key, query.collection, read);
+      return read;
+    } catch (error) {
+      const cached = isUnreachable(error) ? this.cache.query(key) : undefined;
+      if (cached) return cached;
+      throw error;
+    }
+  }
+
+  async commit(writes: WriteSpec[], preconditions: Precondition[]): Promise<void> {
+    const body: CommitRequest = { writes: writes.map(encodeWrite), preconditions };
+    await this.post<unknown>(ROUTES.commit, body, undefined);
+  }
+
+  private listen(target: WireListenTarget, deliver: (event: DocumentChannelEvent) => void, fail: (error: Error) => void): Unsubscribe {
+    const listenId = `l${this.nextListenId++}`;
+    this.listeners.set(listenId, { target, deliver, fail });
+    const { channel } = this.options;
+    if (channel.connected) channel.send({ type: 'listen', listenId, target });
+    return () => {
+      if (!this.listeners.delete(listenId)) return;
+      if (channel.connected) channel.send({ type: 'unlisten', listenId });
+    };
+  }
+
+  listenDocument(path: string, next: (read: DocumentRead) => void, error: (error: Error) => void): Unsubscribe {
+    return this.listen(
+      { doc: path },
+      (event) => {
+        if (event.type !== 'doc_snapshot') return;
+        const read = decodeRead(event);
+        this.cache.putDocument(path, read);
+        next(read);
+      },
+      error,
+    );
+  }
+
+  listenQuery(query: QuerySpec, next: (read: QueryRead) => void, error: (error: Error) => void): Unsubscribe {
+    const wire = encodeQuery(query);
+    const key = JSON.stringify(wire);
+    return this.listen(
+      { query: wire },
+      (event) => {
+        if (event.type !== 'query_snapshot') return;
+        const read: QueryRead = { docs: event.docs.map(decodeDocument), fromCache: false };
+        this.cache.putQuery(key, query.collection, read);
+        next(read);
+      },
+      error,
+    );
+  }
+
+  async terminate(): Promise<void> {
+    this.terminated = true;
+    const { channel } = this.options;
+    for (const listenId of this.listeners.keys()) if (channel.connected) channel.send({ type: 'unlisten', listenId });
+    this.listeners.clear();
+    for (const stop of this.stops.splice(0)) stop();
+    if (this.options.ownsChannel) channel.close();
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return text ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
+}
+
+function isUnreachable(error: unknown): boolean {
+  return error instanceof DocumentStoreError && error.code === 'unavailable';
+}

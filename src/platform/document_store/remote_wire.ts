@@ -1,0 +1,44 @@
+// The client's half of the document-store wire: queries and writes into their JSON
+// form, answers back into values. The shapes are the backend's (server/wire_types.ts).
+
+import type { GetResponse, WireDocument, WireQuery, WireWrite } from '../../../server/wire_types';
+import type { QuerySpec } from './query_spec';
+import type { DocumentRead, StoredDocument, WriteSpec } from './store_transport';
+import { decodeData, encodeData, encodeValue, encodeWriteData } from './store_value_codec';
+
+export const DOCUMENT_ROUTES = {
+  get: '/api/documents/get',
+  query: '/api/documents/query',
+  commit: '/api/documents/commit',
+} as const;
+
+export function encodeQuery(query: QuerySpec): WireQuery {
+  return {
+    collection: query.collection,
+    filters: query.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+    orderBy: query.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
+    limit: query.limit,
+    startAfter: query.startAfter ? { id: query.startAfter.id, data: encodeData(query.startAfter.data) } : null,
+  };
+}
+
+export function encodeWrite(write: WriteSpec): WireWrite {
+  switch (write.kind) {
+    case 'set':
+      return { kind: 'set', path: write.path, data: encodeWriteData(write.data), merge: write.merge };
+    case 'update':
+      return { kind: 'update', path: write.path, data: encodeWriteData(write.data) };
+    case 'delete':
+      return { kind: 'delete', path: write.path };
+  }
+}
+
+export function decodeDocument(doc: WireDocument): StoredDocument {
+  return { id: doc.id, data: decodeData(doc.data), version: doc.version };
+}
+
+export function decodeRead(answer: Pick<GetResponse, 'exists' | 'data' | 'version'>): DocumentRead {
+  return answer.exists && answer.data
+    ? { exists: true, data: decodeData(answer.data), version: answer.version, fromCache: false }
+    : { exists: false, data: null, version: 0, fromCache: false };
+}

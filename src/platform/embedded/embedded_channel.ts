@@ -1,0 +1,169 @@
+// The one WebSocket to the embedded backend. It reconnects by itself with a growing,
+// jittered delay, and on every open sends the session token before anything else, so
+// that whatever follows is checked under the signed-in user.
+
+import type { Unsubscribe } from '../document_store/document_store_port';
+import type { SessionTokens } from '../session_tokens';
+import type { ChannelMessage, EmbeddedChannel } from './embedded_channel_port';
+
+/** The part of the browser WebSocket the channel uses (also met by the "ws" package). */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type WebSocketFactory = (url: string) => WebSocketLike;
+
+export interface EmbeddedChannelOptions {
+  webSocket?: WebSocketFactory;
+}
+
+const OPEN = 1;
+const FIRST_RETRY_MS = 250;
+const LONGEST_RETRY_MS = 10_000;
+const MAX_QUEUED = 1000;
+
+export function channelUrl(baseUrl: string): string {
+  const base = baseUrl || globalThis.location?.origin || '';
+  return `${base.replace(/\/$/, '').replace(/^http/, 'ws')}/api/ws`;
+}
+
+const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+
+class WebSocketChannel implements EmbeddedChannel {
+  private socket: WebSocketLike | null = null;
+  private open = false;
+  private closed = false;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly queue: ChannelMessage[] = [];
+  private readonly handlers = new Map<string, Set<(message: ChannelMessage) => void>>();
+  private readonly openHandlers = new Set<() => void>();
+  private readonly stopTokenWatch: Unsubscribe;
+
+  constructor(
+    private readonly url: string,
+    private readonly tokens: SessionTokens,
+    private readonly factory: WebSocketFactory,
+  ) {
+    this.stopTokenWatch = tokens.onIdTokenChanged(() => {
+      if (this.open && this.socket) void this.sendAuth(this.socket);
+    });
+    this.connect();
+  }
+
+  get connected(): boolean {
+    return this.open;
+  }
+
+  private async sendAuth(socket: WebSocketLike): Promise<boolean> {
+    const token = await this.tokens.getIdToken().catch(() => null);
+    if (socket !== this.socket || socket.readyState !== OPEN) return false;
+    socket.send(JSON.stringify({ type: 'auth', token }));
+    return true;
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    let socket: WebSocketLike;
+    try {
+      socket = this.factory(this.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      void this.sendAuth(socket).then((sent) => {
+        if (!sent) return;
+        this.open = true;
+        this.retries = 0;
+        for (const message of this.queue.splice(0)) socket.send(JSON.stringify(message));
+        for (const handler of [...this.openHandlers]) handler();
+      });
+    };
+    socket.onmessage = (event) => {
+      if (socket !== this.socket) return;
+      let message: ChannelMessage;
+      try {
+        message = JSON.parse(String(event.data)) as ChannelMessage;
+      } catch {
+        return;
+      }
+      if (typeof message?.type !== 'string') return;
+      for (const handler of [...(this.handlers.get(message.type) ?? [])]) handler(message);
+    };
+    socket.onclose = () => {
+      if (socket !== this.socket) return;
+      this.open = false;
+      this.socket = null;
+      this.scheduleReconnect();
+    };
+    socket.onerror = () => {
+      // A close event follows; reconnecting is handled there.
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.retryTimer) return;
+    const ceiling = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries);
+    this.retries++;
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = null;
+        this.connect();
+      },
+      ceiling / 2 + (Math.random() * ceiling) / 2,
+    );
+  }
+
+  send(message: ChannelMessage): void {
+    if (this.closed) return;
+    if (this.open && this.socket) {
+      this.socket.send(JSON.stringify(message));
+      return;
+    }
+    if (this.queue.length >= MAX_QUEUED) this.queue.shift();
+    this.queue.push(message);
+  }
+
+  on(type: string, handler: (message: ChannelMessage) => void): Unsubscribe {
+    let set = this.handlers.get(type);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(type, set);
+    }
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  }
+
+  onOpen(handler: () => void): Unsubscribe {
+    this.openHandlers.add(handler);
+    return () => {
+      this.openHandlers.delete(handler);
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.open = false;
+    this.stopTokenWatch();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    socket?.close();
+  }
+}
+
+/** A channel to the backend at url ("" for the page's own origin). */
+export function createEmbeddedChannel(url: string, tokens: SessionTokens, options: EmbeddedChannelOptions = {}): EmbeddedChannel {
+  return new WebSocketChannel(channelUrl(url), tokens, options.webSocket ?? browserWebSocket);
+}
