@@ -17,6 +17,8 @@ export interface ServerConfig {
   seedsDir: string;
   /** User ids allowed to act as a client in Client Test Mode. */
   supportAccountIds: string[];
+  /** The password of the login screen's hidden debug switch; "" leaves the switch locked. */
+  loginDebugPassword: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
   /** Lifetime of a signed-in session's ID token. */
@@ -38,6 +40,7 @@ const DEFAULTS: ServerConfig = {
   holidaysDir: '',
   seedsDir: fileURLToPath(new URL('../seeds', import.meta.url)),
   supportAccountIds: [],
+  loginDebugPassword: '',
   maxBodyBytes: 30_000_000,
   idTokenLifetimeSeconds: 3600,
   refreshTokenLifetimeSeconds: 90 * 24 * 3600,
@@ -72,6 +75,7 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
   if (env.STATIC_DIR) config.staticDir = env.STATIC_DIR;
   if (env.HOLIDAYS_DIR) config.holidaysDir = env.HOLIDAYS_DIR;
   if (env.SEEDS_DIR) config.seedsDir = env.SEEDS_DIR;
+  if (env.LOGIN_DEBUG_PASSWORD) config.loginDebugPassword = env.LOGIN_DEBUG_PASSWORD;
   if (env.SUPPORT_ACCOUNT_IDS)
     config.supportAccountIds = env.SUPPORT_ACCOUNT_IDS.split(',')
       .map((s) => s.trim())

@@ -5,6 +5,10 @@ export interface Principal {
   uid: string;
   /** The sign-in provider id of the session. */
   provider: string;
+  /** The signed-in account, when the session acts under another user id (uid). */
+  accountUid?: string;
+  /** The session may read and write nothing (Client Test Mode). */
+  readOnly?: boolean;
 }
 
 export type DocumentOperation = 'get' | 'list' | 'create' | 'update' | 'delete';

@@ -37,6 +37,8 @@ export interface AccessRules {
   files: FileRule[];
   /** Callable functions by name; a function not listed needs a signed-in caller. */
   functions: Record<string, RuleCheck>;
+  /** The callables a read-only session may still use: none of them writes the client's data. */
+  readOnlyFunctions?: string[];
 }
 
 export const always: RuleCheck = () => true;
@@ -59,7 +61,10 @@ export const accessRules: AccessRules = {
   functions: {
     // The phone sign-in screen asks whether the number has an account before anyone is signed in.
     checkPhoneExists: always,
+    // The login screen's hidden switch is checked before anyone is signed in.
+    checkLoginDebugPassword: always,
   },
+  readOnlyFunctions: ['checkPhoneExists', 'checkLoginDebugPassword', 'checkUserCanRecover', 'actAsUser'],
 };
 
 export function documentCheck(rule: DocumentRule, op: DocumentOperation): RuleCheck | undefined {

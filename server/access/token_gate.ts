@@ -13,6 +13,10 @@ export interface TokenVerifier {
 }
 
 export function createTokenGate(verifier: TokenVerifier, services: BackendServices, rules: AccessRules = accessRules): AccessGate {
+  // A read-only session (Client Test Mode) reads as its client and changes nothing.
+  const refuseWrite = (principal: Principal | null, what: string) => {
+    if (principal?.readOnly) throw new AccessDenied(`permission-denied: read-only session: ${what}`, 403);
+  };
   const decide = async (principal: Principal | null, candidates: Array<[RuleCheck | undefined, PathParams]>, what: string) => {
     for (const [check, params] of candidates) {
       if (check && (await check({ principal, params, services }))) return;
@@ -32,6 +36,7 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
         const params = op === 'list' ? matchCollectionPath(rule.match, path) : matchDocumentPath(rule.match, path);
         if (params) candidates.push([documentCheck(rule, op), params]);
       }
+      if (op !== 'get' && op !== 'list') refuseWrite(principal, `${op} ${path}`);
       await decide(principal, candidates, `${op} ${path}`);
     },
 
@@ -41,10 +46,12 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
         const params = matchDocumentPath(rule.match, path);
         if (params) candidates.push([fileCheck(rule, op), params]);
       }
+      if (op !== 'read') refuseWrite(principal, `${op} file ${path}`);
       await decide(principal, candidates, `${op} file ${path}`);
     },
 
     async checkFunction(principal, name) {
+      if (!rules.readOnlyFunctions?.includes(name)) refuseWrite(principal, `call ${name}`);
       const check = Object.hasOwn(rules.functions, name) ? rules.functions[name] : signedIn;
       await decide(principal, [[check, {}]], `call ${name}`);
     },

@@ -78,6 +78,11 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
+CREATE TABLE IF NOT EXISTS acting_as (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  target_uid TEXT NOT NULL,
+  read_only INTEGER NOT NULL
+);
 `;
 
 export class AccountStore {
@@ -182,6 +187,26 @@ export class AccountStore {
 
   removeRefreshToken(tokenHash: string): void {
     this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
+  }
+
+  /** The user id the account acts under, or null when it acts as itself. */
+  actingAs(uid: string): { targetUid: string; readOnly: boolean } | null {
+    const row = this.db.prepare('SELECT target_uid, read_only FROM acting_as WHERE uid = ?').get(uid) as
+      | { target_uid: string; read_only: number }
+      | undefined;
+    return row ? { targetUid: row.target_uid, readOnly: row.read_only === 1 } : null;
+  }
+
+  setActingAs(uid: string, value: { targetUid: string; readOnly: boolean } | null): void {
+    if (!value) {
+      this.db.prepare('DELETE FROM acting_as WHERE uid = ?').run(uid);
+      return;
+    }
+    this.db
+      .prepare(
+        'INSERT INTO acting_as (uid, target_uid, read_only) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET target_uid = excluded.target_uid, read_only = excluded.read_only',
+      )
+      .run(uid, value.targetUid, value.readOnly ? 1 : 0);
   }
 
   removeExpiredRefreshTokens(nowMs: number): void {

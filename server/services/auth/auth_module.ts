@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createTokenGate } from '../../access/token_gate';
 import type { BackendModule } from '../../backend_context';
 import { AccountStore } from './account_store';
+import { actingVerifier } from './account_switch';
 import { addAuthRoutes } from './auth_routes';
 import { AuthService } from './auth_service';
 import { IdTokens } from './id_tokens';
@@ -31,7 +32,7 @@ export function authModule(): BackendModule {
         context.log,
       );
       context.services.auth = service;
-      context.gate = createTokenGate(service, context.services);
+      context.gate = createTokenGate(actingVerifier(service, service), context.services);
       addAuthRoutes(context, service, config.authChooserOrigins);
     },
     stop() {

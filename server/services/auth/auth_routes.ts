@@ -6,6 +6,7 @@ import { requirePrincipal } from '../../access/require_principal';
 import type { BackendContext } from '../../backend_context';
 import { badRequest, HttpError } from '../../transport/http_errors';
 import type { ApiHandler, ApiRequest, ApiResult } from '../../transport/router';
+import { accountUidOf } from './account_switch';
 import { AuthServiceError } from './auth_errors';
 import type { AuthService } from './auth_service';
 import { chooserPage, outboxPage } from './dev_pages';
@@ -85,33 +86,33 @@ export function addAuthRoutes(context: BackendContext, service: AuthService, all
   });
 
   add('GET', '/api/auth/account', async (request) => {
-    const principal = await requirePrincipal(context, request);
-    return { json: { user: service.user(principal.uid) } };
+    const account = accountUidOf(await requirePrincipal(context, request));
+    return { json: { user: service.user(account) } };
   });
 
   add('DELETE', '/api/auth/account', async (request) => {
-    const principal = await requirePrincipal(context, request);
-    service.deleteAccount(principal.uid);
-    context.log(`auth: account ${principal.uid} deleted`);
+    const account = accountUidOf(await requirePrincipal(context, request));
+    service.deleteAccount(account);
+    context.log(`auth: account ${account} deleted`);
     return { json: {} };
   });
 
   add('POST', '/api/auth/link', async (request) => {
-    const principal = await requirePrincipal(context, request);
+    const account = accountUidOf(await requirePrincipal(context, request));
     const body = await readBody(request, schemas.credential);
-    return { json: { user: service.link(principal.uid, body.credential) } };
+    return { json: { user: service.link(account, body.credential) } };
   });
 
   add('POST', '/api/auth/unlink', async (request) => {
-    const principal = await requirePrincipal(context, request);
+    const account = accountUidOf(await requirePrincipal(context, request));
     const body = await readBody(request, schemas.unlink);
-    return { json: { user: service.unlink(principal.uid, body.providerId) } };
+    return { json: { user: service.unlink(account, body.providerId) } };
   });
 
   add('POST', '/api/auth/profile', async (request) => {
-    const principal = await requirePrincipal(context, request);
+    const account = accountUidOf(await requirePrincipal(context, request));
     const body = await readBody(request, schemas.profile);
-    return { json: { user: service.updateDisplayName(principal.uid, body.displayName) } };
+    return { json: { user: service.updateDisplayName(account, body.displayName) } };
   });
 
   add(

@@ -12,6 +12,7 @@ import {
 } from '../../../src/platform/auth/auth_wire';
 import { AccessDenied, type Principal } from '../../access/access_gate';
 import type { AccountStore, ProviderLink } from './account_store';
+import type { AccountEmails, ActingAs, ActingAsStore } from './account_switch';
 import { AuthServiceError } from './auth_errors';
 import { ChooserCredentials, type ChosenAccount } from './chooser_credentials';
 import { type IdTokens, InvalidIdToken } from './id_tokens';
@@ -24,7 +25,7 @@ export interface AuthServiceSettings {
 }
 
 /** What other backend modules may use of the sign-in service. */
-export interface AuthServices {
+export interface AuthServices extends AccountEmails, ActingAsStore {
   /** The uid of the account signed in with this phone number ("+886..." form), or null. */
   findByPhone(phoneNumber: string): { uid: string } | null;
   verifyIdToken(token: string): Promise<Principal>;
@@ -63,6 +64,23 @@ export class AuthService implements AuthServices {
       if (error instanceof InvalidIdToken) throw new AccessDenied(error.message, 401);
       throw error;
     }
+  }
+
+  emailsOf(uid: string): { all: string[]; apple: string[] } | null {
+    const account = this.store.account(uid);
+    if (!account) return null;
+    const links = this.store.links(uid);
+    const all = [account.email, ...links.map((link) => link.email)].filter((email): email is string => !!email);
+    const apple = links.filter((link) => link.providerId === PROVIDER_IDS.apple && link.email).map((link) => link.email as string);
+    return { all: [...new Set(all)], apple };
+  }
+
+  actingAs(uid: string): ActingAs | null {
+    return this.store.actingAs(uid);
+  }
+
+  setActingAs(uid: string, value: ActingAs | null): void {
+    this.store.setActingAs(uid, value);
   }
 
   startPhoneVerification(phoneNumber: string, resendToken: string | null): { verificationId: string; resendToken: string } {

@@ -4,6 +4,7 @@
 
 import type { BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
+import { accountSwitchFunctions } from '../auth/account_switch';
 import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable';
 import { checkPhoneExists } from './check_phone_exists';
 import { recordMigration } from './record_migration';
@@ -15,6 +16,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     checkPhoneExists: checkPhoneExists(),
     migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
     migrateClockRecords: recordMigration('log_migration_status'),
+    ...accountSwitchFunctions(),
   };
 }
 
