@@ -1,6 +1,31 @@
 // The signed-in session that nearly every screen and data call reads. Set by the
 // sign-in state stream; cleared at sign-out.
 
+import type { AnalyticsPort } from '../../platform/analytics/analytics_port';
+import type { AuthPort, AuthUser, GoogleSignInPort } from '../../platform/auth/auth_port';
+import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+
+/** The sign-in services the session and the sign-in screens use; set once at start-up. */
+export interface SignInServices {
+  auth: AuthPort;
+  googleSignIn: GoogleSignInPort;
+  analytics: AnalyticsPort;
+  /** Decides where the app lands after each sign-in state event. */
+  router: { handle(user: AuthUser | null): Promise<void> };
+}
+
+let services: SignInServices | null = null;
+let authSubscription: Unsubscribe | null = null;
+
+export function configureSignIn(next: SignInServices): void {
+  services = next;
+}
+
+export function signInServices(): SignInServices {
+  if (!services) throw new Error('the sign-in services are not configured yet');
+  return services;
+}
+
 export const MyLoginService = {
   currentUid: '',
   /** "Guest" when the account has no name. */
@@ -29,5 +54,17 @@ export const MyLoginService = {
     MyLoginService.googleSignInEmail = '';
     MyLoginService.isTestClient = false;
     MyLoginService.handlingSignIn = false;
+  },
+
+  /** Routes every sign-in state event from now on; a previous subscription ends first. */
+  startAuthStream(): void {
+    MyLoginService.cancelAuthStream();
+    const { auth, router } = signInServices();
+    authSubscription = auth.onAuthStateChanged((user) => void router.handle(user));
+  },
+
+  cancelAuthStream(): void {
+    authSubscription?.();
+    authSubscription = null;
   },
 };

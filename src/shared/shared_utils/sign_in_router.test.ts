@@ -1,33 +1,33 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type AuthProviderInfo, type AuthUser, PROVIDER_IDS } from '../../platform/auth/auth_port';
 import type { DocumentData } from '../../platform/document_store/document_store_port';
+import { openKvStore } from '../../platform/kv_store/kv_store';
+import type { KvStore } from '../../platform/kv_store/kv_store_port';
+import { MemoryKvDisk } from '../../platform/kv_store/memory_kv_disk';
+import { APP_TYPE } from './data_model/app_type';
+import { configureLocalSettings } from './local_settings';
+import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';
-import {
-  type ActAsMode,
-  APPLE_PROVIDER_ID,
-  createSignInRouter,
-  GOOGLE_PROVIDER_ID,
-  type LandingSide,
-  type RecoveryChoice,
-  type RouterAccount,
-  type SignInTarget,
-} from './sign_in_router';
+import { type ActAsMode, createSignInRouter, type RecoveryChoice, type SignInTarget } from './sign_in_router';
+
+const APPLE_PROVIDER_ID = PROVIDER_IDS.apple;
+const GOOGLE_PROVIDER_ID = PROVIDER_IDS.google;
 
 interface World {
   users: Record<string, DocumentData>;
-  settings: Map<string, string | boolean>;
+  settings: KvStore;
+  provider: string | (() => never);
   /** What the backend would hand out as verified recovery candidates. */
   candidates: Record<string, DocumentData>;
   supportAccounts: string[];
   chooserAnswer: RecoveryChoice | null;
   roots: SignInTarget[];
-  sides: LandingSide[];
   actAs: Array<[string | null, ActAsMode]>;
   signOuts: number;
   analytics: string[];
 }
 
-function account(overrides: Partial<RouterAccount> & { provider?: string } = {}): RouterAccount {
-  const provider = overrides.provider ?? 'phone';
+function account(overrides: Partial<AuthUser> = {}): AuthUser {
   return {
     uid: 'u1',
     displayName: null,
@@ -36,24 +36,17 @@ function account(overrides: Partial<RouterAccount> & { provider?: string } = {})
     phoneNumber: null,
     photoURL: null,
     providerData: [],
-    signInProvider: async () => provider,
     ...overrides,
   };
 }
 
+function entry(providerId: string, email: string, displayName: string | null = null): AuthProviderInfo {
+  return { providerId, uid: email, displayName, email, phoneNumber: null, photoURL: null };
+}
+
 function makeRouter(world: World) {
   return createSignInRouter({
-    settings: {
-      getBool: (key) => {
-        const value = world.settings.get(key);
-        return typeof value === 'boolean' ? value : undefined;
-      },
-      getString: (key) => {
-        const value = world.settings.get(key);
-        return typeof value === 'string' ? value : undefined;
-      },
-      remove: (key) => void world.settings.delete(key),
-    },
+    signInProvider: async () => (typeof world.provider === 'function' ? world.provider() : world.provider),
     analytics: {
       logEvent: (name, params) => void world.analytics.push(`${name}:${params?.method ?? ''}`),
       setCollectionEnabled: (enabled) => void world.analytics.push(`collection:${enabled}`),
@@ -73,21 +66,22 @@ function makeRouter(world: World) {
     },
     stopDeviceServices: () => {},
     removeSplash: () => {},
-    setCurrentApp: (side) => void world.sides.push(side),
     setRoot: (target) => void world.roots.push(target),
     log: () => {},
   });
 }
 
+let settings: KvStore;
+
 function newWorld(overrides: Partial<World> = {}): World {
   return {
     users: {},
-    settings: new Map(),
+    settings,
+    provider: 'phone',
     candidates: {},
     supportAccounts: [],
     chooserAnswer: null,
     roots: [],
-    sides: [],
     actAs: [],
     signOuts: 0,
     analytics: [],
@@ -97,7 +91,10 @@ function newWorld(overrides: Partial<World> = {}): World {
 
 const existing = { u1: { name: 'Amy' }, client: { name: 'Client' } };
 
-beforeEach(() => {
+beforeEach(async () => {
+  settings = await openKvStore(new MemoryKvDisk());
+  configureLocalSettings(settings);
+  MyAppState.currentApp = APP_TYPE.baseApp;
   MyLoginService.clear();
   MyLoginService.providerDisplayName = '';
 });
@@ -118,8 +115,7 @@ describe('where the router lands', () => {
     expect(world.roots).toEqual([expected]);
     expect(MyLoginService.currentUid).toBe(uid);
     expect(MyLoginService.handlingSignIn).toBe(false);
-    if (expected === 'manager_index') expect(world.sides).toEqual(['managerApp']);
-    if (expected === 'base_index') expect(world.sides).toEqual(['baseApp']);
+    if (signedIn) expect(MyAppState.currentApp).toBe(expected === 'manager_index' ? APP_TYPE.managerApp : APP_TYPE.baseApp);
   });
 });
 
@@ -136,7 +132,7 @@ describe('Client Test Mode', () => {
     expect(MyLoginService.currentUid).toBe(uid);
     expect(MyLoginService.isTestClient).toBe(testMode);
     expect(world.roots).toEqual(['base_index']);
-    expect(world.settings.has('test_client')).toBe(false);
+    expect(world.settings.get('test_client')).toBeUndefined();
     expect(world.analytics).toContain(`collection:${!testMode}`);
     expect(world.analytics.includes('user:u1')).toBe(!testMode);
   });
@@ -159,24 +155,20 @@ describe('Client Test Mode', () => {
     world.settings.set('test_client', 'client');
     await makeRouter(world).handle(account());
     expect(world.roots).toEqual(['sign_up']);
-    expect(world.settings.has('test_client')).toBe(false);
+    expect(world.settings.get('test_client')).toBeUndefined();
     expect(MyLoginService.isTestClient).toBe(false);
   });
 });
 
 describe('session values', () => {
   it('reads the provider entries of a Google and Apple account', async () => {
-    const world = newWorld({ users: existing });
+    const world = newWorld({ users: existing, provider: GOOGLE_PROVIDER_ID });
     world.settings.set('login_debug_mode', true);
     await makeRouter(world).handle(
       account({
-        provider: GOOGLE_PROVIDER_ID,
         displayName: 'Amy Lin',
         phoneNumber: '+886912345678',
-        providerData: [
-          { providerId: APPLE_PROVIDER_ID, displayName: 'Apple Amy', email: 'amy@icloud.test', phoneNumber: null, photoURL: null },
-          { providerId: GOOGLE_PROVIDER_ID, displayName: 'Google Amy', email: 'amy@gmail.test', phoneNumber: null, photoURL: null },
-        ],
+        providerData: [entry(APPLE_PROVIDER_ID, 'amy@icloud.test', 'Apple Amy'), entry(GOOGLE_PROVIDER_ID, 'amy@gmail.test', 'Google Amy')],
       }),
     );
     expect(MyLoginService).toMatchObject({
@@ -201,14 +193,13 @@ describe('session values', () => {
   });
 
   it('keeps routing when the ID token cannot be read', async () => {
-    const world = newWorld({ users: existing });
-    await makeRouter(world).handle(
-      account({
-        signInProvider: async () => {
-          throw new Error('token refresh failed');
-        },
-      }),
-    );
+    const world = newWorld({
+      users: existing,
+      provider: () => {
+        throw new Error('token refresh failed');
+      },
+    });
+    await makeRouter(world).handle(account());
     expect(MyLoginService.signInProvider).toBe('');
     expect(world.roots).toEqual(['base_index']);
   });
@@ -225,11 +216,7 @@ describe('session values', () => {
 });
 
 describe('account recovery', () => {
-  const apple = (email: string) =>
-    account({
-      provider: APPLE_PROVIDER_ID,
-      providerData: [{ providerId: APPLE_PROVIDER_ID, displayName: null, email, phoneNumber: null, photoURL: null }],
-    });
+  const apple = (email: string) => account({ providerData: [entry(APPLE_PROVIDER_ID, email)] });
 
   it('adopts the one account the backend verified', async () => {
     const world = newWorld({ candidates: { old: { name: 'Old' } } });
@@ -253,8 +240,8 @@ describe('account recovery', () => {
   });
 
   it('never asks for candidates without an Apple e-mail', async () => {
-    const world = newWorld({ users: existing, candidates: { old: { name: 'Old' } } });
-    await makeRouter(world).handle(account({ provider: GOOGLE_PROVIDER_ID }));
+    const world = newWorld({ users: existing, candidates: { old: { name: 'Old' } }, provider: GOOGLE_PROVIDER_ID });
+    await makeRouter(world).handle(account({ providerData: [entry(GOOGLE_PROVIDER_ID, 'amy@icloud.test')] }));
     expect(MyLoginService.currentUid).toBe('u1');
   });
 });

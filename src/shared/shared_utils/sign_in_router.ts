@@ -2,36 +2,14 @@
 // MyLoginService on the way. Everything it touches comes in through SignInRouterDeps,
 // so the decisions run the same in the app and in tests.
 
+import { type AuthProviderInfo, type AuthUser, PROVIDER_IDS } from '../../platform/auth/auth_port';
 import type { DocumentData } from '../../platform/document_store/document_store_port';
+import { APP_TYPE } from './data_model/app_type';
+import { LOCAL_KEYS, LocalSettings } from './local_settings';
+import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';
 
-export const APPLE_PROVIDER_ID = 'apple.com';
-export const GOOGLE_PROVIDER_ID = 'google.com';
-
 export type SignInTarget = 'login' | 'sign_up' | 'base_index' | 'manager_index';
-
-export type LandingSide = 'baseApp' | 'managerApp';
-
-export interface RouterProviderEntry {
-  providerId: string;
-  displayName: string | null;
-  email: string | null;
-  phoneNumber: string | null;
-  photoURL: string | null;
-}
-
-/** The signed-in account as the sign-in service reports it. */
-export interface RouterAccount {
-  uid: string;
-  displayName: string | null;
-  email: string | null;
-  emailVerified: boolean;
-  phoneNumber: string | null;
-  photoURL: string | null;
-  providerData: RouterProviderEntry[];
-  /** The sign-in provider of the account's ID token. */
-  signInProvider(): Promise<string | null>;
-}
 
 export interface RecoveryChoice {
   uid: string;
@@ -42,11 +20,8 @@ export interface RecoveryChoice {
 export type ActAsMode = 'recover' | 'client_test';
 
 export interface SignInRouterDeps {
-  settings: {
-    getBool(key: string): boolean | undefined;
-    getString(key: string): string | undefined;
-    remove(key: string): void;
-  };
+  /** The sign-in provider of the signed-in account's ID token. */
+  signInProvider(): Promise<string | null>;
   analytics: {
     logEvent(name: string, params?: Record<string, string>): void;
     setCollectionEnabled(enabled: boolean): void;
@@ -71,7 +46,6 @@ export interface SignInRouterDeps {
   signOut(): Promise<void>;
   stopDeviceServices(): void;
   removeSplash(): void;
-  setCurrentApp(side: LandingSide): void;
   /** Replaces the whole navigation stack. */
   setRoot(target: SignInTarget, options: { animated: boolean }): void;
   log?: (line: string) => void;
@@ -80,7 +54,7 @@ export interface SignInRouterDeps {
 const SIGNED_IN_RULE = '='.repeat(40);
 const PROVIDER_RULE = '-'.repeat(40);
 
-function firstEntry(account: RouterAccount, providerId: string): RouterProviderEntry | undefined {
+function firstEntry(account: AuthUser, providerId: string): AuthProviderInfo | undefined {
   return account.providerData.find((entry) => entry.providerId === providerId);
 }
 
@@ -94,13 +68,13 @@ export function createSignInRouter(deps: SignInRouterDeps) {
     deps.setRoot('login', { animated: false });
   }
 
-  async function readProviderValues(account: RouterAccount): Promise<void> {
+  async function readProviderValues(account: AuthUser): Promise<void> {
     try {
-      MyLoginService.loginDebugMode = deps.settings.getBool('login_debug_mode') ?? false;
-      MyLoginService.signInProvider = (await account.signInProvider()) ?? '';
+      MyLoginService.loginDebugMode = LocalSettings.read(LOCAL_KEYS.loginDebugMode);
+      MyLoginService.signInProvider = (await deps.signInProvider()) ?? '';
       log(`signInProvider: ${MyLoginService.signInProvider}`);
       const provider = MyLoginService.signInProvider;
-      if ((provider === APPLE_PROVIDER_ID || provider === GOOGLE_PROVIDER_ID) && account.providerData.length > 0) {
+      if ((provider === PROVIDER_IDS.apple || provider === PROVIDER_IDS.google) && account.providerData.length > 0) {
         const entry = firstEntry(account, provider);
         if (entry) {
           MyLoginService.providerDisplayName = entry.displayName ?? '';
@@ -121,7 +95,7 @@ export function createSignInRouter(deps: SignInRouterDeps) {
   }
 
   /** The adopted account, or null when the person backed out of the chooser. */
-  async function recover(account: RouterAccount, ownData: DocumentData): Promise<RecoveryChoice | null> {
+  async function recover(account: AuthUser, ownData: DocumentData): Promise<RecoveryChoice | null> {
     const own: RecoveryChoice = { uid: account.uid, data: ownData };
     if (!MyLoginService.appleSignInEmail) return own;
     const candidates = await deps.recoveryCandidates(MyLoginService.appleSignInEmail);
@@ -135,9 +109,9 @@ export function createSignInRouter(deps: SignInRouterDeps) {
     return own;
   }
 
-  async function applyClientTest(account: RouterAccount): Promise<void> {
-    const testClient = deps.settings.getString('test_client') ?? '';
-    deps.settings.remove('test_client');
+  async function applyClientTest(account: AuthUser): Promise<void> {
+    const testClient = LocalSettings.read(LOCAL_KEYS.testClient);
+    LocalSettings.remove(LOCAL_KEYS.testClient);
     if (testClient) {
       if (await deps.actAs(testClient, 'client_test')) {
         log(`OVERRIDE USER: ${testClient}`);
@@ -157,7 +131,7 @@ export function createSignInRouter(deps: SignInRouterDeps) {
     }
   }
 
-  async function signedIn(account: RouterAccount): Promise<void> {
+  async function signedIn(account: AuthUser): Promise<void> {
     MyLoginService.handlingSignIn = true;
     MyLoginService.currentUid = account.uid;
     MyLoginService.isTestClient = false;
@@ -175,8 +149,8 @@ export function createSignInRouter(deps: SignInRouterDeps) {
       await readProviderValues(account);
       MyLoginService.currentUserName = account.displayName || 'Guest';
       MyLoginService.phoneNumber = account.phoneNumber ?? '';
-      MyLoginService.appleSignInEmail = firstEntry(account, APPLE_PROVIDER_ID)?.email ?? '';
-      MyLoginService.googleSignInEmail = firstEntry(account, GOOGLE_PROVIDER_ID)?.email ?? '';
+      MyLoginService.appleSignInEmail = firstEntry(account, PROVIDER_IDS.apple)?.email ?? '';
+      MyLoginService.googleSignInEmail = firstEntry(account, PROVIDER_IDS.google)?.email ?? '';
       log(`appleSignInEmail: ${MyLoginService.appleSignInEmail}`);
       log(`googleSignInEmail: ${MyLoginService.googleSignInEmail}`);
       deps.analytics.logEvent('login', { method: MyLoginService.signInProvider });
@@ -194,14 +168,14 @@ export function createSignInRouter(deps: SignInRouterDeps) {
       let target: SignInTarget;
       if (Object.keys(chosen.data).length === 0) {
         log('user does not exist');
-        deps.settings.remove('test_client');
+        LocalSettings.remove(LOCAL_KEYS.testClient);
         target = 'sign_up';
       } else {
         log('user already exists');
         await applyClientTest(account);
-        const managerSide = deps.settings.getString('current_app') === 'manager_app';
-        deps.setCurrentApp(managerSide ? 'managerApp' : 'baseApp');
-        target = managerSide ? 'manager_index' : 'base_index';
+        const side = LocalSettings.read(LOCAL_KEYS.currentApp);
+        MyAppState.currentApp = side;
+        target = side === APP_TYPE.managerApp ? 'manager_index' : 'base_index';
       }
       deps.setRoot(target, { animated: true });
       MyLoginService.handlingSignIn = false;
@@ -214,7 +188,7 @@ export function createSignInRouter(deps: SignInRouterDeps) {
   }
 
   return {
-    async handle(account: RouterAccount | null): Promise<void> {
+    async handle(account: AuthUser | null): Promise<void> {
       if (!account) {
         signedOut();
         return;
