@@ -33,11 +33,18 @@ export class EmbeddedLinks implements LinksPort {
   ) {
     this.base = backendBaseUrl(embeddedUrl);
     this.initial = this.takeFromAddress();
-    this.page?.addEventListener('popstate', () => {
-      const link = this.takeFromAddress();
-      if (link) for (const handler of this.handlers) handler(link);
-    });
+    this.page?.addEventListener('popstate', this.onNavigation);
   }
+
+  /** Stops following the page's navigations. */
+  close(): void {
+    this.page?.removeEventListener('popstate', this.onNavigation);
+  }
+
+  private readonly onNavigation = () => {
+    const link = this.takeFromAddress();
+    if (link) for (const handler of this.handlers) handler(link);
+  };
 
   async getInitialLink(): Promise<string | null> {
     return this.initial;
