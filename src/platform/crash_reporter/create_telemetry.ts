@@ -1,6 +1,6 @@
 // The crash reporter, analytics and app attestation for the configured backend.
-// Firebase's crash reporter has no web SDK (it is native-only), so the app keeps the
-// console-and-log reporter there too.
+// Firebase's crash reporter is native-only: inside the Android app it is the Capacitor
+// plugin, in a browser the console reporter stands in.
 
 import type { AnalyticsPort } from '../analytics/analytics_port';
 import { EmbeddedAnalytics } from '../analytics/embedded_analytics';
@@ -17,14 +17,14 @@ export interface Telemetry {
   appCheck: AppCheckPort;
 }
 
-export async function createTelemetry(config: PlatformConfig): Promise<Telemetry> {
+export async function createTelemetry(config: PlatformConfig, native: boolean): Promise<Telemetry> {
   if (config.backend === 'firebase' && config.firebase) {
     const [{ FirebaseAnalytics }, { FirebaseAppCheck }] = await Promise.all([
       import('../analytics/firebase_analytics'),
       import('../app_check/firebase_app_check'),
     ]);
     return {
-      crashReporter: new EmbeddedCrashReporter(null),
+      crashReporter: native ? new (await import('./capacitor_crash_reporter')).CapacitorCrashReporter() : new EmbeddedCrashReporter(null),
       analytics: new FirebaseAnalytics(config.firebase),
       appCheck: new FirebaseAppCheck(config.firebase, config.appCheckSiteKey),
     };
