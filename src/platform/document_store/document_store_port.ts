@@ -134,3 +134,5 @@ export interface DocumentStore {
   /** Closes connections and listeners. */
   terminate(): Promise<void>;
 }
+
+export { DocumentStoreError, type DocumentStoreErrorCode } from './document_store_error';
