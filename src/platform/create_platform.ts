@@ -5,9 +5,15 @@ import { Capacitor } from '@capacitor/core';
 import { createAppChannel } from './app_channel/create_app_channel';
 import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
 import { createAuth } from './auth/create_auth';
+import { createTelemetry } from './crash_reporter/create_telemetry';
 import { createEmbeddedChannel } from './embedded/embedded_channel';
 import type { EmbeddedChannel } from './embedded/embedded_channel_port';
+import { createFileStore } from './files/create_file_store';
+import { createFunctions } from './functions/create_functions';
+import { createHttpClient } from './http_client/create_http_client';
 import { createKvStore } from './kv_store/create_kv_store';
+import { createLinks } from './links/create_links';
+import { createMessaging } from './messaging/create_messaging';
 import type { Platform } from './platform';
 import type { PlatformConfig } from './platform_config';
 
@@ -30,6 +36,12 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
   const native = Capacitor.isNativePlatform();
   return {
     documentStore,
+    files: await createFileStore(config, auth),
+    functions: await createFunctions(config, auth),
+    messaging: await createMessaging(config, embeddedChannel),
+    links: createLinks(config, auth),
+    httpClient: createHttpClient(config),
+    ...(await createTelemetry(config, native)),
     auth,
     googleSignIn,
     kvStore: await createKvStore(native),

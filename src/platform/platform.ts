@@ -2,14 +2,30 @@
 // by createPlatform and handed down; nothing outside src/platform knows which
 // implementation is in use.
 
+import type { AnalyticsPort } from './analytics/analytics_port';
 import type { AppChannelPort } from './app_channel/app_channel_port';
+import type { AppCheckPort } from './app_check/app_check_port';
 import type { AppLifecyclePort } from './app_lifecycle/app_lifecycle_port';
 import type { AuthPort, GoogleSignInPort } from './auth/auth_port';
+import type { CrashReporterPort } from './crash_reporter/crash_reporter_port';
 import type { DocumentStore } from './document_store/document_store_port';
+import type { FileStorePort } from './files/file_store_port';
+import type { FunctionsPort } from './functions/functions_port';
+import type { HttpClientPort } from './http_client/http_client_port';
 import type { KvStore } from './kv_store/kv_store_port';
+import type { LinksPort } from './links/links_port';
+import type { MessagingPort } from './messaging/messaging_port';
 
 export interface Platform {
   documentStore: DocumentStore;
+  files: FileStorePort;
+  functions: FunctionsPort;
+  messaging: MessagingPort;
+  links: LinksPort;
+  httpClient: HttpClientPort;
+  crashReporter: CrashReporterPort;
+  analytics: AnalyticsPort;
+  appCheck: AppCheckPort;
   auth: AuthPort;
   /** The interactive Google account sign-in whose tokens sign in or link. */
   googleSignIn: GoogleSignInPort;

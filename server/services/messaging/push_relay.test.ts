@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createEmbeddedChannel, type WebSocketLike } from '../../../src/platform/embedded/embedded_channel';
+import type { EmbeddedChannel } from '../../../src/platform/embedded/embedded_channel_port';
+import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';
+import { EmbeddedMessaging, type KeyStorage, type MessagingHost } from '../../../src/platform/messaging/embedded_messaging';
+import type { PushMessage } from '../../../src/platform/messaging/messaging_port';
+import type { SessionTokens } from '../../../src/platform/session_tokens';
+import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
+
+function memoryStorage(): KeyStorage {
+  const values = new Map<string, string>();
+  return { getItem: (key) => values.get(key) ?? null, setItem: (key, value) => void values.set(key, value) };
+}
+
+/** A stand-in for the browser's Notification API: records what is shown so a test can tap it. */
+function fakeNotifications() {
+  const shown: Array<{ title: string; body: string; onclick: (() => void) | null }> = [];
+  class FakeNotification {
+    static permission: NotificationPermission = 'granted';
+    static requestPermission = async (): Promise<NotificationPermission> => 'granted';
+    onclick: (() => void) | null = null;
+    constructor(
+      readonly title: string,
+      options: { body?: string },
+    ) {
+      shown.push(this as unknown as { title: string; body: string; onclick: (() => void) | null });
+      Object.assign(this, { body: options.body ?? '' });
+    }
+    close(): void {}
+  }
+  return { api: FakeNotification as unknown as typeof Notification, shown };
+}
+
+interface Device {
+  channel: EmbeddedChannel;
+  messaging: EmbeddedMessaging;
+  token: string;
+  received: PushMessage[];
+  next(): Promise<PushMessage>;
+}
+
+async function openDevice(url: string, tokens: SessionTokens, host: MessagingHost): Promise<Device> {
+  const channel = createEmbeddedChannel(url, tokens, { webSocket: (address) => new WebSocket(address) as unknown as WebSocketLike });
+  const registered = new Promise((resolve) => channel.on('push_registered', resolve));
+  const messaging = new EmbeddedMessaging(channel, host);
+  await registered;
+  const received: PushMessage[] = [];
+  const waiting: Array<(message: PushMessage) => void> = [];
+  messaging.onMessage((message) => {
+    received.push(message);
+    waiting.shift()?.(message);
+  });
+  const token = (await messaging.getToken()) ?? '';
+  return { channel, messaging, token, received, next: () => new Promise((resolve) => waiting.push(resolve)) };
+}
+
+const payload = (tokens: string[], body: string) => ({
+  tokens,
+  notification: { title: '好公司', body },
+  data: {
+    target: 'manager_app',
+    auth_list: ['m1', 'm2'],
+    msg_type: 'request',
+    company_id: 'c1',
+    click_action: 'FLUTTER_NOTIFICATION_CLICK',
+  },
+});
+
+describe('push notices through "sendMulticastMessage"', () => {
+  let test: TestBackend;
+  let sender: EmbeddedFunctions;
+  let managerTokens: SessionTokens;
+  const devices: Device[] = [];
+
+  beforeAll(async () => {
+    test = await startTestBackend();
+    sender = new EmbeddedFunctions(test.url, fixedTokens(await signInByPhone(test.url, '+886912000010')));
+    managerTokens = fixedTokens(await signInByPhone(test.url, '+886912000011'));
+  });
+  afterAll(async () => {
+    for (const device of devices) device.channel.close();
+    await test.close();
+  });
+
+  it('reach every listening device named by its token, with title, body and data', async () => {
+    const first = await openDevice(test.url, managerTokens, { storage: memoryStorage() });
+    const second = await openDevice(test.url, managerTokens, { storage: memoryStorage() });
+    const bystander = await openDevice(test.url, managerTokens, { storage: memoryStorage() });
+    devices.push(first, second, bystander);
+    expect(new Set([first.token, second.token, bystander.token]).size).toBe(3);
+
+    const arrivals = Promise.all([first.next(), second.next()]);
+    const result = await sender.call('sendMulticastMessage', payload([first.token, second.token, 'unknown'], '王小明 請假申請'));
+    expect(result).toEqual({ successCount: 2, failureCount: 1 });
+    for (const message of await arrivals) {
+      expect(message.notification).toEqual({ title: '好公司', body: '王小明 請假申請' });
+      expect(message.data).toMatchObject({ msg_type: 'request', auth_list: ['m1', 'm2'], company_id: 'c1' });
+    }
+    expect(bystander.received).toHaveLength(0);
+  });
+
+  it('wait for a device that is offline and arrive once it connects again', async () => {
+    const storage = memoryStorage();
+    const phone = await openDevice(test.url, managerTokens, { storage });
+    phone.channel.close();
+    await sender.call('sendMulticastMessage', payload([phone.token], 'while offline'));
+
+    const back = await openDevice(test.url, managerTokens, { storage });
+    devices.push(back);
+    expect(back.token).toBe(phone.token);
+    const message = back.received[0] ?? (await back.next());
+    expect(message.notification?.body).toBe('while offline');
+  });
+
+  it('show a system notice while the page is hidden, whose tap is reported as an opened message', async () => {
+    const notifications = fakeNotifications();
+    const hidden = await openDevice(test.url, managerTokens, {
+      storage: memoryStorage(),
+      notifications: notifications.api,
+      isVisible: () => false,
+    });
+    devices.push(hidden);
+    const opened = new Promise<PushMessage>((resolve) => hidden.messaging.onMessageOpenedApp(resolve));
+    const background = new Promise<PushMessage>((resolve) => hidden.messaging.setBackgroundMessageHandler(resolve));
+    await sender.call('sendMulticastMessage', payload([hidden.token], 'in the background'));
+
+    expect((await background).notification?.body).toBe('in the background');
+    expect(notifications.shown.map((n) => [n.title, n.body])).toEqual([['好公司', 'in the background']]);
+    notifications.shown[0]?.onclick?.();
+    expect((await opened).data.msg_type).toBe('request');
+    expect(hidden.received).toHaveLength(0);
+  });
+});
