@@ -2,13 +2,19 @@
 // and returns result words instead of throwing. Composed from one module per family.
 
 import { baseAccountData } from './base_firestore_db/account_data';
+import { baseAccountSwitchData } from './base_firestore_db/account_switch_data';
 import { baseCompanyData } from './base_firestore_db/company_data';
 import { baseCompatibilityData } from './base_firestore_db/compatibility_data';
 import { baseEmployeeData } from './base_firestore_db/employee_data';
+import { baseJoinRequests } from './base_firestore_db/join_requests';
+import { baseUserAccountData } from './base_firestore_db/user_account_data';
 
 export const BaseFirestoreDB = {
   ...baseAccountData,
+  ...baseAccountSwitchData,
+  ...baseUserAccountData,
   ...baseCompanyData,
   ...baseCompatibilityData,
   ...baseEmployeeData,
+  ...baseJoinRequests,
 };

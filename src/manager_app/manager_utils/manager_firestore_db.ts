@@ -2,13 +2,25 @@
 // and returns result words instead of throwing. Composed from one module per family.
 
 import { managerAccountData } from './manager_firestore_db/account_data';
+import { managerAssessmentsData } from './manager_firestore_db/assessments_data';
+import { managerCompanyAdminData } from './manager_firestore_db/company_admin_data';
 import { managerCompanyData } from './manager_firestore_db/company_data';
 import { managerCompatibilityData } from './manager_firestore_db/compatibility_data';
+import { managerDepartmentsData } from './manager_firestore_db/departments_data';
 import { managerEmployeeData } from './manager_firestore_db/employee_data';
+import { managerJoiningData } from './manager_firestore_db/joining_data';
+import { managerPermissionsData } from './manager_firestore_db/permissions_data';
+import { managerUserAccountData } from './manager_firestore_db/user_account_data';
 
 export const ManagerFirestoreDB = {
   ...managerAccountData,
+  ...managerUserAccountData,
   ...managerCompanyData,
+  ...managerCompanyAdminData,
   ...managerCompatibilityData,
   ...managerEmployeeData,
+  ...managerJoiningData,
+  ...managerPermissionsData,
+  ...managerDepartmentsData,
+  ...managerAssessmentsData,
 };

@@ -8,6 +8,7 @@ export * from './cloud_paths';
 export * from './company_document';
 export * from './content_document';
 export * from './day_log';
+export * from './default_leave_policies';
 export * from './department_document';
 export * from './employee_document';
 export * from './holiday_year_document';

@@ -1,0 +1,85 @@
+// Employee side: asking to join a company, and removing a declined entry.
+
+import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { companyPath, joinRequestPath, permissionsPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import type { JoinRequest } from '../../../shared/shared_utils/data_model/join_request';
+import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { tr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import type { RequestStatusMap } from '../my_requests';
+
+const ALREADY_SENT = 'requestSent';
+
+function signInEmail(): string {
+  return MyLoginService.signInProvider === PROVIDER_IDS.apple ? MyLoginService.appleSignInEmail : MyLoginService.googleSignInEmail;
+}
+
+export const baseJoinRequests = {
+  /**
+   * Sends the signed-in user's request to join, and notifies the company's administrators and the
+   * members who may accept requests. "requestSent" when the user already has a join state there.
+   */
+  async sendJoinRequest(companyId: string, requestStatus: RequestStatusMap, companyName: string, name: string): Promise<string> {
+    return dataCall({ name: 'sendJoinRequest', neutral: errorText, write: true }, async () => {
+      const uid = MyLoginService.currentUid;
+      const store = CloudRefs.firestore;
+      const granted = await store.collection(permissionsPath(companyId)).where('accept_join_requests', '>=', 1).get();
+      if (Object.hasOwn(requestStatus, companyId)) {
+        console.log('request already sent');
+        return ALREADY_SENT;
+      }
+      const userRef = store.doc(userPath(uid));
+      const outcome = await store.runTransaction(async (tx) => {
+        const company = await tx.get(store.doc(companyPath(companyId)));
+        const userSnap = await tx.get(userRef);
+        if (!userSnap.exists) throw new Error('users document not found');
+        const user = userSnap.data() as UserDocument;
+        // The caller's map may be stale; the stored one decides too.
+        if (user.request_status && Object.hasOwn(user.request_status, companyId)) return null;
+        const request: JoinRequest = {
+          name,
+          request_type: 'join',
+          time: NetworkTime.nowText('yyyy-MM-dd HH:mm'),
+          phone: user.phone || MyLoginService.phoneNumber,
+          email: user.email || signInEmail(),
+        };
+        tx.set(store.doc(joinRequestPath(companyId, uid)), request);
+        // Only this company's entry: a whole map from an earlier read could undo another company's answer.
+        tx.set(userRef, { request_status: { [companyId]: 'pending' } }, { merge: true });
+        return [...((company.data() as CompanyDocument | undefined)?.administrators ?? []), ...granted.docs.map((d) => d.id)];
+      });
+      if (outcome === null) {
+        console.log('request already sent');
+        return ALREADY_SENT;
+      }
+      if (outcome.length > 0) {
+        void MyFirebaseMessages.sendRequestNotification(
+          companyId,
+          companyName,
+          name,
+          `${MyLoginService.currentUserName}${tr('join_request_notify')}`,
+          outcome,
+        );
+      }
+      return 'success';
+    });
+  },
+
+  /** Removes the company's entry from the signed-in user's join states. */
+  async removeRequestStatus(companyId: string): Promise<void> {
+    await dataCall({ name: 'updateRequestStatus', neutral: undefined, write: true }, async () => {
+      const userRef = CloudRefs.firestore.doc(userPath(MyLoginService.currentUid));
+      await CloudRefs.firestore.runTransaction(async (tx) => {
+        const user = (await tx.get(userRef)).data() as UserDocument | undefined;
+        if (!user?.request_status) throw new Error('no request_status');
+        const { [companyId]: _removed, ...rest } = user.request_status;
+        tx.update(userRef, { request_status: rest });
+      });
+    });
+  },
+};

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../base_app/base_utils/base_firestore_db/cloud_test_setup';
+import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyTranslations } from '../../../shared/shared_utils/my_translations';
+import { ManagerFirestoreDB } from '../manager_firestore_db';
+import { drawRefNo, settleRefNo } from './company_admin_data';
+import { companyNameValidator } from './company_name_validator';
+
+let cloud: TestCloud;
+
+beforeEach(async () => {
+  cloud = startTestCloud({ uid: 'boss', companyId: '' });
+  await cloud.put('users/boss', {
+    name: 'Boss',
+    fcm_token: 'tok-boss',
+    company_list: ['old'],
+    selected_company: 'old',
+    request_status: { old: 'added' },
+  });
+});
+
+afterEach(() => cloud.store.terminate());
+
+describe('createCompany', () => {
+  it.each([
+    ['zh_TW', true],
+    ['en_US', false],
+  ] as const)('creates the company with its owner as first member and administrator (%s)', async (locale, taiwanHolidays) => {
+    MyTranslations.setLocale(locale);
+    expect(await ManagerFirestoreDB.createCompany(' Acme Trading ')).toBe('success');
+    const id = MyAppState.managerCompanyId;
+    const company = (await cloud.read(`companies/${id}`)) as CompanyDocument;
+    expect(company).toEqual({
+      ref_no: expect.stringMatching(/^[1-9]\d{7}$/),
+      name: ' Acme Trading ',
+      creator: 'boss',
+      create_date: '2024-03-05',
+      administrators: ['boss'],
+      enable_amend: true,
+      enable_take_leave: true,
+      enable_skip_check_point: false,
+      use_taiwan_holidays: taiwanHolidays,
+      taiwan_holidays: [],
+    });
+    const user = (await cloud.read('users/boss')) as UserDocument;
+    expect(user).toMatchObject({ company_list: ['old', id], selected_company: id, request_status: { old: 'added', [id]: 'added' } });
+    expect(await cloud.read(`companies/${id}/employees/boss`)).toMatchObject({ uid: 'boss', name: 'Boss', reviewer_for_wfh: 'boss' });
+    await cloud.settle();
+    expect(cloud.functions.named('sendMulticastMessage')).toEqual([]);
+  });
+
+  it('draws eight-digit codes that never start with 0', () => {
+    for (let i = 0; i < 5000; i++) expect(drawRefNo()).toMatch(/^[1-9]\d{7}$/);
+  });
+
+  it('when two creations drew the same code at once, the company with the larger id draws again', async () => {
+    await cloud.put('companies/aaa', { ref_no: '12345678' });
+    await cloud.put('companies/bbb', { ref_no: '12345678' });
+    await Promise.all([settleRefNo('aaa', '12345678'), settleRefNo('bbb', '12345678')]);
+    expect((await cloud.read('companies/aaa'))?.ref_no).toBe('12345678');
+    expect((await cloud.read('companies/bbb'))?.ref_no).toMatch(/^[1-9]\d{7}$/);
+    expect((await cloud.read('companies/bbb'))?.ref_no).not.toBe('12345678');
+  });
+});
+
+describe('deleteCompany', () => {
+  beforeEach(async () => {
+    MyAppState.managerCompanyId = 'c1';
+    await cloud.put('companies/c1', { name: 'Acme', ref_no: '11111111', creator: 'boss' });
+    for (const uid of ['two', 'only', 'left', 'old']) await cloud.put(`companies/c1/employees/${uid}`, { uid });
+    await cloud.put('users/two', { company_list: ['c1', 'c2'], selected_company: 'c1', request_status: { c1: 'added', c2: 'added' } });
+    await cloud.put('users/only', { company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } });
+    await cloud.put('users/left', { company_list: ['c2', 'c1'], selected_company: 'c2', request_status: { c1: 'removed' } });
+    // An older account without the list and the map.
+    await cloud.put('users/old', { name: 'Old', selected_company: 'c1' });
+  });
+
+  it('takes the company out of every member and marks it deleted, keeping its data', async () => {
+    expect(await ManagerFirestoreDB.deleteCompany()).toBe('success');
+    expect(await cloud.read('users/two')).toEqual({ company_list: ['c2'], selected_company: 'c2', request_status: { c2: 'added' } });
+    expect(await cloud.read('users/only')).toEqual({ company_list: [], selected_company: '', request_status: {} });
+    expect(await cloud.read('users/left')).toEqual({ company_list: ['c2'], selected_company: 'c2', request_status: {} });
+    expect(await cloud.read('users/old')).toEqual({ name: 'Old', company_list: [], selected_company: '', request_status: {} });
+    expect(await cloud.read('companies/c1')).toEqual({ name: 'Acme', ref_no: '11111111', creator: 'boss', deleted: true });
+    expect(await cloud.read('companies/c1/employees/only')).toEqual({ uid: 'only' });
+  });
+});
+
+describe('resetAmendLimit', () => {
+  beforeEach(async () => {
+    MyAppState.managerCompanyId = 'c1';
+    await cloud.put('companies/c1', { name: 'Acme', ref_no: '11111111' });
+    await cloud.put('companies/c1/employees/amy', { uid: 'amy', amend_count: 2 });
+    await cloud.put('companies/c1/employees/ben', { uid: 'ben' });
+  });
+
+  it('sets every listed member and the company default', async () => {
+    expect(await ManagerFirestoreDB.resetAmendLimit(['amy', 'ben'], 5)).toBe('success');
+    expect((await cloud.read('companies/c1/employees/amy'))?.amend_count).toBe(5);
+    expect((await cloud.read('companies/c1/employees/ben'))?.amend_count).toBe(5);
+    expect((await cloud.read('companies/c1'))?.default_amend_limit).toBe(5);
+  });
+
+  it('writes nothing when one listed member has no record', async () => {
+    const answer = await ManagerFirestoreDB.resetAmendLimit(['amy', 'gone'], 5);
+    expect(answer).not.toBe('success');
+    expect((await cloud.read('companies/c1/employees/amy'))?.amend_count).toBe(2);
+    expect(await cloud.read('companies/c1')).not.toHaveProperty('default_amend_limit');
+  });
+});
+
+describe('companyNameValidator', () => {
+  it.each([
+    [null, 'required_company_name'],
+    ['   ', 'required_company_name'],
+    ['A/B', 'no_special_characters'],
+    ['Who?', 'no_special_characters'],
+    ['“Quoted”', 'no_special_characters'],
+    ['Back\\slash', 'no_special_characters'],
+    ['a:b*c<d>e|f"g', 'no_special_characters'],
+    ['Café Müller-Ltd 2', null],
+    ['台北科技有限公司', null],
+  ])('%s → %s', (name, key) => {
+    expect(companyNameValidator(name)).toBe(key);
+  });
+});

@@ -1,0 +1,121 @@
+// Manager side: creating a company with its join code, deleting it, and resetting every
+// member's amend allowance.
+
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { companiesPath, companyPath, employeePath, employeesPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { MyTranslations } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { managerJoiningData } from './joining_data';
+
+const REF_NO_BASE = 10_000_000;
+const REF_NO_SPAN = 90_000_000;
+
+/** A uniformly drawn 8-digit join code. */
+export function drawRefNo(): string {
+  const draw = new Uint32Array(1);
+  // Rejection keeps the draw uniform over the span.
+  const limit = Math.floor(0x1_0000_0000 / REF_NO_SPAN) * REF_NO_SPAN;
+  do crypto.getRandomValues(draw);
+  while ((draw[0] as number) >= limit);
+  return String(REF_NO_BASE + ((draw[0] as number) % REF_NO_SPAN));
+}
+
+async function refNoTaken(refNo: string): Promise<boolean> {
+  const answer = await CloudRefs.firestore.collection(companiesPath()).where('ref_no', '==', refNo).limit(1).get();
+  return !answer.empty;
+}
+
+async function freeRefNo(): Promise<string> {
+  for (;;) {
+    const refNo = drawRefNo();
+    console.log(`generated refNo: ${refNo}`);
+    if (!(await refNoTaken(refNo))) return refNo;
+  }
+}
+
+/**
+ * Two creations can draw the same free code at the same moment. Both then see both companies,
+ * and the one with the larger id draws again, so exactly one keeps the code.
+ */
+export async function settleRefNo(companyId: string, refNo: string): Promise<void> {
+  let code = refNo;
+  for (;;) {
+    const holders = await CloudRefs.firestore.collection(companiesPath()).where('ref_no', '==', code).get();
+    const ids = holders.docs.map((d) => d.id).sort();
+    if (ids.length <= 1 || ids[0] === companyId) return;
+    code = await freeRefNo();
+    await CloudRefs.firestore.doc(companyPath(companyId)).update({ ref_no: code });
+  }
+}
+
+export const managerCompanyAdminData = {
+  /** Creates a company owned by the signed-in user and makes them its first member and administrator. */
+  async createCompany(name: string): Promise<string> {
+    return dataCall({ name: 'createCompany', neutral: 'errorRetry' }, async () => {
+      const uid = MyLoginService.currentUid;
+      const refNo = await freeRefNo();
+      const ref = CloudRefs.firestore.collection(companiesPath()).doc();
+      const company: CompanyDocument = {
+        ref_no: refNo,
+        name,
+        creator: uid,
+        create_date: NetworkTime.nowText('yyyy-MM-dd'),
+        administrators: [uid],
+        enable_amend: true,
+        enable_take_leave: true,
+        enable_skip_check_point: false,
+        use_taiwan_holidays: MyTranslations.locale === 'zh_TW',
+        taiwan_holidays: [],
+      };
+      await ref.set(company);
+      await settleRefNo(ref.id, refNo);
+      MyAppState.managerCompanyId = ref.id;
+      const joined = await managerJoiningData.addEmployeeToCompany(uid, MyLoginService.currentUserName);
+      console.log(`${name} created`);
+      return joined;
+    });
+  },
+
+  /**
+   * Marks the manager side's company deleted and takes it out of every member's company list,
+   * join states and selection. The company's data stays.
+   */
+  async deleteCompany(): Promise<string> {
+    return dataCall({ name: 'deleteCompany', neutral: 'error' }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const members = await store.collection(employeesPath(companyId)).get();
+      const userRefs = members.docs.map((d) => store.doc(userPath(d.id)));
+      await store.runTransaction(async (tx) => {
+        const users = await Promise.all(userRefs.map((ref) => tx.get(ref)));
+        for (const snap of users) {
+          if (!snap.exists) continue;
+          const user = snap.data() as UserDocument;
+          // Older accounts may lack the list or the map; absent reads as empty.
+          const list = (user.company_list ?? []).filter((id) => id !== companyId);
+          const { [companyId]: _gone, ...states } = user.request_status ?? {};
+          tx.update(snap.ref, { company_list: list, request_status: states, selected_company: list[0] ?? '' });
+        }
+        tx.set(store.doc(companyPath(companyId)), { deleted: true }, { merge: true });
+      });
+      return 'success';
+    });
+  },
+
+  /** Sets every listed member's `amend_count` and the company's `default_amend_limit` to the limit, all or nothing. */
+  async resetAmendLimit(uids: string[], limit: number): Promise<string> {
+    return dataCall({ name: 'resetAmendLimit', neutral: errorText }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const batch = CloudRefs.firestore.batch();
+      for (const uid of uids) batch.update(CloudRefs.firestore.doc(employeePath(companyId, uid)), { amend_count: limit });
+      batch.update(CloudRefs.firestore.doc(companyPath(companyId)), { default_amend_limit: limit });
+      await batch.commit();
+      return 'success';
+    });
+  },
+};

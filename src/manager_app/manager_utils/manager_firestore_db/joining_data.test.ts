@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
+import { startTestCloud, type TestCloud } from '../../../base_app/base_utils/base_firestore_db/cloud_test_setup';
+import { MyRequests } from '../../../base_app/base_utils/my_requests';
+import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { ManagerFirestoreDB } from '../manager_firestore_db';
+
+let cloud: TestCloud;
+
+/** Signs in as someone else; the data layer reads the session at each call. */
+function as(uid: string, name = uid) {
+  MyLoginService.currentUid = uid;
+  MyLoginService.currentUserName = name;
+}
+
+const user = async (uid = 'amy') => (await cloud.read(`users/${uid}`)) as UserDocument;
+const request = (uid = 'amy') => cloud.read(`companies/c1/requests/${uid}`);
+const notices = () =>
+  cloud.functions.named('sendMulticastMessage') as Array<{
+    tokens: string[];
+    notification: { body: string };
+    data: Record<string, unknown>;
+  }>;
+
+async function sendAsAmy(): Promise<string> {
+  as('amy', 'Amy');
+  const status = (await user()).request_status ?? {};
+  return BaseFirestoreDB.sendJoinRequest('c1', status, 'Acme', 'Amy');
+}
+
+beforeEach(async () => {
+  cloud = startTestCloud({ uid: 'boss', companyId: 'c1' });
+  await cloud.translate({ zh_TW: { join_request_notify: ' 申請加入', join_success: '加入成功', join_failed: '加入失敗' } });
+  await cloud.put('companies/c1', { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] });
+  await cloud.put('users/boss', { name: 'Boss', fcm_token: 'tok-boss', company_list: ['c1'], selected_company: 'c1' });
+  await cloud.put('users/amy', {
+    name: 'Amy',
+    phone: '+886911111111',
+    email: 'amy@example.com',
+    fcm_token: 'tok-amy',
+    company_list: ['c9'],
+    selected_company: 'c9',
+    request_status: { c9: 'added' },
+  });
+  await cloud.put('companies/c1/employees/boss', { uid: 'boss', name: 'Boss' });
+});
+
+afterEach(() => cloud.store.terminate());
+
+describe('join round trips', () => {
+  it.each([
+    {
+      name: 'accept',
+      answer: async () => {
+        as('boss', 'Boss');
+        return ManagerFirestoreDB.addEmployeeToCompany('amy', 'Amy');
+      },
+      status: 'added',
+      listed: ['c9', 'c1'],
+      selected: 'c1',
+      notice: '加入成功',
+    },
+    {
+      name: 'decline',
+      answer: async () => {
+        as('boss', 'Boss');
+        return ManagerFirestoreDB.declineJoinRequest('amy');
+      },
+      status: 'declined',
+      listed: ['c9'],
+      selected: 'c9',
+      notice: '加入失敗',
+    },
+  ])('send, then $name', async ({ answer, status, listed, selected, notice }) => {
+    expect(await sendAsAmy()).toBe('success');
+    expect(await request()).toEqual({
+      name: 'Amy',
+      request_type: 'join',
+      time: '2024-03-05 09:01',
+      phone: '+886911111111',
+      email: 'amy@example.com',
+    });
+    expect((await user()).request_status).toEqual({ c9: 'added', c1: 'pending' });
+    await cloud.settle();
+    expect(notices().map((n) => [n.tokens, n.notification.body])).toEqual([[['tok-boss'], 'Amy 申請加入']]);
+
+    expect(await answer()).toBe('success');
+    await cloud.settle();
+    expect(await request()).toBeUndefined();
+    const after = await user();
+    expect(after.request_status).toEqual({ c9: 'added', c1: status });
+    expect(after.company_list).toEqual(listed);
+    expect(after.selected_company).toBe(selected);
+    expect(notices().at(-1)).toMatchObject({
+      tokens: ['tok-amy'],
+      notification: { title: 'Acme', body: notice },
+      data: { request_status: expect.any(String) },
+    });
+  });
+
+  it('a declined entry removed by the user lets them ask again', async () => {
+    await sendAsAmy();
+    as('boss');
+    await ManagerFirestoreDB.declineJoinRequest('amy');
+    expect(await sendAsAmy()).toBe('requestSent');
+    await BaseFirestoreDB.removeRequestStatus('c1');
+    expect((await user()).request_status).toEqual({ c9: 'added' });
+    expect(await sendAsAmy()).toBe('success');
+    expect(await request()).toBeDefined();
+  });
+
+  it('a member who was disabled can ask again and comes back with a fresh start', async () => {
+    await sendAsAmy();
+    as('boss');
+    await ManagerFirestoreDB.addEmployeeToCompany('amy', 'Amy');
+    await cloud.store.doc('companies/c1/employees/amy').update({ monthly_wage: '42000', tags: ['night'], eid: 'E7' });
+    expect(await ManagerFirestoreDB.disableEmployeeAccount('amy')).toBe('success');
+    expect((await user()).request_status).toEqual({ c9: 'added' });
+    expect((await user()).company_list).toEqual(['c9']);
+    expect(await cloud.read('companies/c1/employees/amy')).toMatchObject({ removed: true, end_date: '2024-03-05' });
+
+    expect(await sendAsAmy()).toBe('success');
+    as('boss');
+    expect(await ManagerFirestoreDB.addEmployeeToCompany('amy', 'Amy Lin')).toBe('success');
+    const record = await cloud.read('companies/c1/employees/amy');
+    expect(record).not.toHaveProperty('removed');
+    expect(record).not.toHaveProperty('end_date');
+    expect(record).toMatchObject({
+      name: 'Amy Lin',
+      eid: '',
+      start_date: '2024-03-05',
+      monthly_wage: '42000',
+      tags: ['night'],
+      reviewer_for_leave: 'boss',
+    });
+  });
+});
+
+describe('sendJoinRequest', () => {
+  it.each(['pending', 'added', 'declined', 'removed'])(
+    'answers "requestSent" and writes nothing while the entry is "%s"',
+    async (state) => {
+      await cloud.store.doc('users/amy').update({ request_status: { c1: state } });
+      expect(await sendAsAmy()).toBe('requestSent');
+      expect(await request()).toBeUndefined();
+    },
+  );
+
+  it('decides on the stored join states too, not only on the caller copy', async () => {
+    await cloud.store.doc('users/amy').update({ request_status: { c1: 'declined' } });
+    as('amy');
+    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Amy')).toBe('requestSent');
+    expect((await user()).request_status).toEqual({ c1: 'declined' });
+  });
+
+  it('keeps an answer of another company that arrived after the caller read its copy', async () => {
+    as('amy');
+    const stale = { c9: 'pending' as const };
+    expect(await BaseFirestoreDB.sendJoinRequest('c1', stale, 'Acme', 'Amy')).toBe('success');
+    expect((await user()).request_status).toEqual({ c9: 'added', c1: 'pending' });
+  });
+
+  it('takes phone and e-mail from the session when the users document has none', async () => {
+    await cloud.put('users/amy', { name: 'Amy', fcm_token: '' });
+    as('amy');
+    MyLoginService.phoneNumber = '+886922222222';
+    MyLoginService.signInProvider = 'apple.com';
+    MyLoginService.appleSignInEmail = 'amy@icloud.example';
+    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Amy')).toBe('success');
+    expect(await request()).toMatchObject({ phone: '+886922222222', email: 'amy@icloud.example' });
+  });
+
+  it('notifies the administrators and the holders of accept_join_requests, each device once', async () => {
+    await cloud.put('companies/c1/permissions/boss', { accept_join_requests: 1 });
+    await cloud.put('companies/c1/permissions/hr', { accept_join_requests: 1 });
+    await cloud.put('companies/c1/permissions/lead', { accept_join_requests: 0, schedules: 2 });
+    await cloud.put('users/hr', { name: 'HR', fcm_token: 'tok-hr' });
+    await cloud.put('users/lead', { name: 'Lead', fcm_token: 'tok-lead' });
+    await sendAsAmy();
+    await cloud.settle();
+    expect(notices()).toHaveLength(1);
+    expect(notices()[0]?.tokens.sort()).toEqual(['tok-boss', 'tok-hr']);
+    expect(notices()[0]?.data.auth_list).toEqual(['boss', 'boss', 'hr']);
+  });
+
+  it('stores the request without a notice when nobody may answer it', async () => {
+    await cloud.put('companies/c1', { name: 'Acme', ref_no: '11111111' });
+    expect(await sendAsAmy()).toBe('success');
+    await cloud.settle();
+    expect(await request()).toBeDefined();
+    expect(notices()).toEqual([]);
+  });
+
+  it('fails with the error text and writes nothing without a users document', async () => {
+    await cloud.store.doc('users/amy').delete();
+    as('amy');
+    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Amy')).toBe('users document not found');
+    expect(await request()).toBeUndefined();
+  });
+});
+
+describe('addEmployeeToCompany and declineJoinRequest', () => {
+  it('accepting a user without a users document creates it', async () => {
+    expect(await ManagerFirestoreDB.addEmployeeToCompany('ben', 'Ben')).toBe('success');
+    expect(await cloud.read('users/ben')).toEqual({
+      name: 'Ben',
+      company_list: ['c1'],
+      selected_company: 'c1',
+      request_status: { c1: 'added' },
+    });
+  });
+
+  it('the signed-in manager joining gets no notice', async () => {
+    expect(await ManagerFirestoreDB.addEmployeeToCompany('boss', 'Boss')).toBe('success');
+    await cloud.settle();
+    expect(notices()).toEqual([]);
+    expect(await cloud.read('companies/c1/employees/boss')).toMatchObject({ reviewer_for_amend: 'boss', reviewer_for_remote: 'boss' });
+  });
+
+  it('declining without a join state fails, keeps the request and tells nobody', async () => {
+    await cloud.put('companies/c1/requests/amy', { name: 'Amy', request_type: 'join' });
+    expect(await ManagerFirestoreDB.declineJoinRequest('amy')).toBe('error');
+    await cloud.settle();
+    expect(await request()).toBeDefined();
+    expect(notices()).toEqual([]);
+  });
+});
+
+describe('MyRequests', () => {
+  it('follows the users document and tells its listeners', () => {
+    let told = 0;
+    const stop = MyRequests.subscribe(() => told++);
+    MyRequests.updateRequest({ request_status: { c1: 'pending' } });
+    expect(MyRequests.status).toEqual({ c1: 'pending' });
+    MyRequests.updateRequest({ name: 'no map' });
+    expect(MyRequests.status).toEqual({});
+    stop();
+    MyRequests.updateRequest({ request_status: { c2: 'added' } });
+    expect(told).toBe(2);
+  });
+});

@@ -1,0 +1,181 @@
+// Manager side: who may manage the company (permission maps and administrators), and
+// taking a member out of it. Notices go out only after a successful commit.
+
+import { completePermissions } from '../../../base_app/base_utils/base_firestore_db/record_fixes';
+import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import { FieldValues } from '../../../platform/document_store/field_value';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import {
+  companyPath,
+  departmentPath,
+  employeePath,
+  employeeSchedulePath,
+  permissionPath,
+  permissionsPath,
+  userPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { CompletePermissionMap, PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { NetworkTime, parseZoneDateTime } from '../../../shared/shared_utils/network_time';
+import { managerCompanyData } from './company_data';
+import { managerCompatibilityData } from './compatibility_data';
+
+const DAY_MS = 86_400_000;
+
+async function notifyPermissionChanged(companyId: string, uid: string): Promise<void> {
+  const name = await managerCompanyData.getCompanyName(companyId);
+  void MyFirebaseMessages.notifyPermission('permission_changed', companyId, name, uid);
+}
+
+/** The legacy schedule entries up to the end of tomorrow; a key that is no date fails the whole disable. */
+function trimLegacySchedule(schedule: DocumentData): DocumentData {
+  const zone = NetworkTime.timeZoneName;
+  const today = parseZoneDateTime(NetworkTime.nowText('yyyy-MM-dd'), zone);
+  if (!today) throw new Error('no current day');
+  const limit = today.getTime() + DAY_MS;
+  const kept: DocumentData = {};
+  for (const [key, value] of Object.entries(schedule)) {
+    const when = parseZoneDateTime(key, zone);
+    if (!when) throw new Error(`not a date: ${key}`);
+    if (when.getTime() <= limit) kept[key] = value;
+  }
+  return kept;
+}
+
+export const managerPermissionsData = {
+  /** The member's permission map completed with 0 (and saved when a key was missing); {} when they have none. */
+  async getUserPermissions(uid: string): Promise<PermissionMap> {
+    return dataCall({ name: 'getPermissions', entry: uid, failurePrefix: 'getUserPermissions error: ', neutral: {} }, async () => {
+      const snap = await CloudRefs.firestore.doc(permissionPath(MyAppState.managerCompanyId, uid)).get();
+      const map = snap.data() as PermissionMap | undefined;
+      return map ? managerCompatibilityData.fixUserPermissions(map, uid) : {};
+    });
+  },
+
+  /** Every permission map of the company by member, missing keys read as 0 (not saved). */
+  async getAllUserPermissions(): Promise<{ [uid: string]: CompletePermissionMap }> {
+    const maps: { [uid: string]: CompletePermissionMap } = {};
+    return dataCall({ name: 'getAllUserPermissions', neutral: () => maps }, async () => {
+      const answer = await CloudRefs.firestore.collection(permissionsPath(MyAppState.managerCompanyId)).get();
+      for (const doc of answer.docs) {
+        const map = { ...(doc.data() as PermissionMap) };
+        completePermissions(map);
+        maps[doc.id] = map as CompletePermissionMap;
+      }
+      return maps;
+    });
+  },
+
+  /** Grants the map to a member; an administrator stops being one. */
+  async updateUserPermissions(uid: string, permissions: PermissionMap): Promise<string> {
+    return dataCall({ name: 'updateUserPermissions', entry: uid, neutral: errorText }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const result = await store.runTransaction(async (tx) => {
+        tx.update(store.doc(companyPath(companyId)), { administrators: FieldValues.arrayRemove(uid) });
+        tx.set(store.doc(permissionPath(companyId, uid)), permissions, { merge: true });
+        return 'success';
+      });
+      await notifyPermissionChanged(companyId, uid);
+      return result;
+    });
+  },
+
+  /** Makes a member an administrator; their permission map goes. */
+  async addCompanyAdmin(uid: string): Promise<string> {
+    return dataCall({ name: 'addCompanyAdmin', neutral: errorText }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const result = await store.runTransaction(async (tx) => {
+        tx.delete(store.doc(permissionPath(companyId, uid)));
+        tx.update(store.doc(companyPath(companyId)), { administrators: FieldValues.arrayUnion(uid) });
+        return 'success';
+      });
+      await notifyPermissionChanged(companyId, uid);
+      return result;
+    });
+  },
+
+  /** Withdraws a member's permission map; `notify` tells them. */
+  async removeUserPermissions(uid: string, notify: boolean): Promise<string> {
+    return dataCall({ name: 'removeUserPermissions', entry: uid, neutral: errorText }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      await CloudRefs.firestore.doc(permissionPath(companyId, uid)).delete();
+      if (notify) await notifyPermissionChanged(companyId, uid);
+      return 'success';
+    });
+  },
+
+  async removeCompanyAdmin(uid: string): Promise<string> {
+    return dataCall({ name: 'removeCompanyAdmin', neutral: errorText }, async () => {
+      await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).update({ administrators: FieldValues.arrayRemove(uid) });
+      return 'success';
+    });
+  },
+
+  /**
+   * A member leaves: the record is marked removed with today's end date, later legacy schedule
+   * entries go, and the company leaves their company list, selection and join states.
+   */
+  async disableEmployeeAccount(uid: string): Promise<string> {
+    return dataCall({ name: 'disableEmployeeAccount', neutral: 'error' }, async () => {
+      if (uid === MyLoginService.currentUid) return 'own_account';
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const companyRef = store.doc(companyPath(companyId));
+      const userRef = store.doc(userPath(uid));
+      const employeeRef = store.doc(employeePath(companyId, uid));
+      const scheduleRef = store.doc(employeeSchedulePath(companyId, uid));
+      const companyName = await store.runTransaction(async (tx) => {
+        const company = await tx.get(companyRef);
+        const user = await tx.get(userRef);
+        const employee = await tx.get(employeeRef);
+        const schedule = await tx.get(scheduleRef);
+        if (!company.exists) throw new Error('company not found');
+        if (!user.exists) throw new Error('users document not found');
+        if (employee.exists) tx.update(employeeRef, { removed: true, end_date: NetworkTime.nowText('yyyy-MM-dd') });
+        const legacy = schedule.data();
+        if (legacy) tx.set(scheduleRef, trimLegacySchedule(legacy));
+        const userData = user.data() as UserDocument;
+        const list = (userData.company_list ?? []).filter((id) => id !== companyId);
+        const changes: Record<string, unknown> = { company_list: list };
+        if (userData.selected_company === companyId) changes.selected_company = list[0] ?? '';
+        if (userData.request_status && Object.hasOwn(userData.request_status, companyId)) {
+          const { [companyId]: _gone, ...states } = userData.request_status;
+          changes.request_status = states;
+        }
+        tx.update(userRef, changes as DocumentData);
+        return (company.data() as CompanyDocument).name ?? '';
+      });
+      void MyFirebaseMessages.notifyPermission('account_disabled', companyId, companyName, uid);
+      return 'success';
+    });
+  },
+
+  /** Deletes a member's record and takes them off their department's list. */
+  async deleteEmployeeFromCompany(uid: string): Promise<string> {
+    return dataCall({ name: 'deleteEmployee', neutral: 'error' }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const employeeRef = store.doc(employeePath(companyId, uid));
+      await store.runTransaction(async (tx) => {
+        const employee = await tx.get(employeeRef);
+        if (!employee.exists) throw new Error('employee not found');
+        const department = (employee.data() as EmployeeDocument).department;
+        if (typeof department === 'string' && department !== '') {
+          const departmentRef = store.doc(departmentPath(companyId, department));
+          if (!(await tx.get(departmentRef)).exists) throw new Error('department not found');
+          tx.update(departmentRef, { employeeList: FieldValues.arrayRemove(uid) });
+        }
+        tx.delete(employeeRef);
+      });
+      return 'success';
+    });
+  },
+};

@@ -1,0 +1,16 @@
+// Manager side: changes to a users document.
+
+import type { WriteData } from '../../../platform/document_store/document_store_port';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+
+export const managerUserAccountData = {
+  /** Merges the fields into users/{uid}. */
+  async updateUserData(uid: string, fields: WriteData): Promise<string> {
+    return dataCall({ name: 'updateUserInfo', neutral: 'error' }, async () => {
+      await CloudRefs.firestore.doc(userPath(uid)).set(fields, { merge: true });
+      return 'success';
+    });
+  },
+};
