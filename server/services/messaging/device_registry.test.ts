@@ -18,7 +18,7 @@ function device(): DeviceConnection & { got: PushNotice[] } {
 describe('push device registry', () => {
   let dir = '';
   let clock = 0;
-  const registry = (limits = { maxWaitMs: 1_000, maxPendingPerDevice: 3 }) =>
+  const registry = (limits = { maxWaitMs: 1_000, maxPendingPerDevice: 3, maxDevices: 3 }) =>
     new DeviceRegistry(path.join(dir, 'push_devices.json'), limits, () => clock);
 
   beforeEach(() => {
@@ -76,6 +76,18 @@ describe('push device registry', () => {
     devices.connect(SECRET, back);
     expect(back.got).toHaveLength(kept);
     if (kept) expect(back.got.at(-1)?.data.msg_type).toBe(`n${sent - 1}`);
+  });
+
+  it('forgets the longest-known offline device beyond the device limit', () => {
+    const devices = registry();
+    const tokens = ['1', '2', '3', '4'].map((n) => {
+      const connection = device();
+      const token = devices.connect(n.repeat(64), connection);
+      devices.disconnect(token, connection);
+      return token;
+    });
+    expect(devices.relay(tokens, NOTICE)).toEqual({ successCount: 3, failureCount: 1 });
+    expect(devices.relay([tokens[0] ?? ''], NOTICE).successCount).toBe(0);
   });
 
   it('remembers registered devices across a restart', () => {

@@ -23,9 +23,11 @@ export interface RegistryLimits {
   maxWaitMs: number;
   /** Notices kept per offline device; the oldest go first. */
   maxPendingPerDevice: number;
+  /** Devices remembered; the longest-known is forgotten first. */
+  maxDevices: number;
 }
 
-export const DEFAULT_LIMITS: RegistryLimits = { maxWaitMs: 24 * 60 * 60 * 1000, maxPendingPerDevice: 100 };
+export const DEFAULT_LIMITS: RegistryLimits = { maxWaitMs: 24 * 60 * 60 * 1000, maxPendingPerDevice: 100, maxDevices: 50_000 };
 
 export function deviceTokenOf(secret: string): string {
   return createHash('sha256').update(secret).digest('base64url');
@@ -52,6 +54,12 @@ export class DeviceRegistry {
     const token = deviceTokenOf(secret);
     if (!this.known.has(token)) {
       this.known.add(token);
+      for (const oldest of this.known) {
+        if (this.known.size <= this.limits.maxDevices) break;
+        if (this.online.has(oldest)) continue;
+        this.known.delete(oldest);
+        this.pending.delete(oldest);
+      }
       this.save();
     }
     const connections = this.online.get(token) ?? new Set<DeviceConnection>();
