@@ -42,9 +42,9 @@ interface Device {
 
 async function openDevice(url: string, tokens: SessionTokens, host: MessagingHost): Promise<Device> {
   const channel = createEmbeddedChannel(url, tokens, { webSocket: (address) => new WebSocket(address) as unknown as WebSocketLike });
-  const registered = new Promise((resolve) => channel.on('push_registered', resolve));
+  const registered = new Promise<unknown>((resolve) => channel.on('push_registered', (message) => resolve(message.token)));
   const messaging = new EmbeddedMessaging(channel, host);
-  await registered;
+  const backendToken = await registered;
   const received: PushMessage[] = [];
   const waiting: Array<(message: PushMessage) => void> = [];
   messaging.onMessage((message) => {
@@ -52,6 +52,8 @@ async function openDevice(url: string, tokens: SessionTokens, host: MessagingHos
     waiting.shift()?.(message);
   });
   const token = (await messaging.getToken()) ?? '';
+  // The app's own token is the one the backend registered it under.
+  expect(token).toBe(backendToken);
   return { channel, messaging, token, received, next: () => new Promise((resolve) => waiting.push(resolve)) };
 }
 

@@ -67,6 +67,7 @@ export class EmbeddedMessaging implements MessagingPort {
   private readonly seen: string[] = [];
   private readonly unheard: PushMessage[] = [];
   private readonly stops: Unsubscribe[] = [];
+  private readonly registeredToken: Promise<string>;
 
   constructor(
     private readonly channel: EmbeddedChannel,
@@ -78,6 +79,13 @@ export class EmbeddedMessaging implements MessagingPort {
       host.storage.setItem(DEVICE_SECRET_KEY, secret);
     }
     this.secret = secret;
+    this.registeredToken = new Promise((resolve) => {
+      this.stops.push(
+        channel.on('push_registered', (message) => {
+          if (typeof message.token === 'string') resolve(message.token);
+        }),
+      );
+    });
     this.stops.push(channel.on('push_message', (message) => this.receive(message)));
     this.stops.push(channel.onOpen(() => this.register()));
     if (channel.connected) this.register();
@@ -91,7 +99,8 @@ export class EmbeddedMessaging implements MessagingPort {
   }
 
   getToken(): Promise<string | null> {
-    return deviceTokenOf(this.secret);
+    // Pages served over plain http from another machine have no crypto.subtle; the backend then tells the token.
+    return globalThis.crypto?.subtle ? deviceTokenOf(this.secret) : this.registeredToken;
   }
 
   onMessage(handler: (message: PushMessage) => void): Unsubscribe {
