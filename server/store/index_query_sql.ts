@@ -56,73 +56,83 @@ function conditionSql(column: string, condition: KeyCondition | IdCondition, par
   return `${column} ${condition.op === '!=' ? '<>' : condition.op} ?`;
 }
 
-function pickDriver(aliases: Alias[], order: OrderTerm[]): Alias | null {
-  return (
-    aliases.find((a) => a.conditions.some((c) => c.op === '=' || c.op === 'in')) ??
-    aliases.find((a) => a.conditions.length > 0) ??
-    aliases.find((a) => a.field === order[0]?.field) ??
-    null
-  );
-}
-
 export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[] } {
   const aliases: Alias[] = [];
   for (const term of query.terms) {
     if (!term.any) aliases.push({ name: `t${aliases.length}`, field: term.field, kind: term.kind, conditions: term.conditions });
   }
-  const orderColumns: string[] = [];
   for (const term of query.order) {
     if (term.field === null) continue;
     if (!aliases.some((a) => a.kind === 'v' && a.field === term.field)) {
       aliases.push({ name: `t${aliases.length}`, field: term.field, kind: 'v', conditions: [] });
     }
   }
-  const driver = pickDriver(aliases, query.order);
+  const orderAlias = (term: OrderTerm) => (term.field === null ? null : aliases.find((a) => a.kind === 'v' && a.field === term.field));
+  // The id comes from the first ordered entry, so an index scan in key order can serve the
+  // whole order and stop at the limit; the documents are joined only for the rows kept.
+  const base = orderAlias(query.order[0] ?? { field: null, descending: false }) ?? aliases[0];
+  if (!base) return documentsOnlySql(query);
   const params: Param[] = [];
-  const where: string[] = [];
-  let from: string;
-  if (driver) {
-    from = `field_index ${driver.name} CROSS JOIN documents d ON d.parent = ${driver.name}.parent AND d.id = ${driver.name}.id`;
-  } else {
-    from = 'documents d';
-  }
   const joins: string[] = [];
   for (const alias of aliases) {
-    if (alias === driver) continue;
+    if (alias === base) continue;
     joins.push(
-      `JOIN field_index ${alias.name} ON ${alias.name}.parent = d.parent AND ${alias.name}.id = d.id AND ${alias.name}.field = ? AND ${alias.name}.kind = ?`,
+      `JOIN field_index ${alias.name} ON ${alias.name}.parent = ${base.name}.parent AND ${alias.name}.id = ${base.name}.id AND ${alias.name}.field = ? AND ${alias.name}.kind = ?`,
     );
     params.push(alias.field, alias.kind);
   }
-  if (driver) {
-    where.push(`${driver.name}.parent = ?`, `${driver.name}.field = ?`, `${driver.name}.kind = ?`);
-    params.push(query.parent, driver.field, driver.kind);
-  } else {
-    where.push('d.parent = ?');
-    params.push(query.parent);
-  }
+  const where = [`${base.name}.parent = ?`, `${base.name}.field = ?`, `${base.name}.kind = ?`];
+  params.push(query.parent, base.field, base.kind);
   for (const alias of aliases) {
     for (const condition of alias.conditions) where.push(conditionSql(`${alias.name}.key`, condition, params));
   }
   for (const term of query.terms) {
     if (!term.any) continue;
-    const innerParams: Param[] = [term.field, term.kind];
-    const inner = term.conditions.map((c) => conditionSql('x.key', c, innerParams));
+    const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
+    where.push(
+      `EXISTS (SELECT 1 FROM field_index x WHERE x.parent = ${base.name}.parent AND x.id = ${base.name}.id AND x.field = ? AND x.kind = ? AND ${inner.join(' AND ')})`,
+    );
+    params.push(term.field, term.kind);
+    for (const condition of term.conditions) conditionSql('x.key', condition, params);
+  }
+  const idColumn = `${base.name}.id`;
+  for (const condition of query.idConditions) where.push(conditionSql(idColumn, condition, params));
+  const columns = query.order.map((term) => {
+    const alias = orderAlias(term);
+    return alias ? `${alias.name}.key` : idColumn;
+  });
+  if (query.after) where.push(afterSql(columns, query.order, query.after, params));
+  const direction = (i: number) => (query.order[i]?.descending !== query.reverse ? ' DESC' : '');
+  const picked = columns.map((column, i) => `${column} AS o${i}`).join(', ');
+  let inner = `SELECT ${idColumn} AS hit${picked ? `, ${picked}` : ''} FROM field_index ${base.name} ${joins.join(' ')} WHERE ${where.join(' AND ')}`;
+  if (columns.length) inner += ` ORDER BY ${columns.map((column, i) => `${column}${direction(i)}`).join(', ')}`;
+  if (query.limit !== null) {
+    inner += ' LIMIT ?';
+    params.push(query.limit);
+  }
+  params.push(query.parent);
+  let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time FROM (${inner}) AS hits JOIN documents d ON d.parent = ? AND d.id = hits.hit`;
+  if (columns.length) sql += ` ORDER BY ${columns.map((_, i) => `hits.o${i}${direction(i)}`).join(', ')}`;
+  return { sql, params };
+}
+
+function documentsOnlySql(query: IndexQuery): { sql: string; params: Param[] } {
+  const params: Param[] = [query.parent];
+  const where = ['d.parent = ?'];
+  for (const condition of query.idConditions) where.push(conditionSql('d.id', condition, params));
+  for (const term of query.terms) {
+    const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
     where.push(
       `EXISTS (SELECT 1 FROM field_index x WHERE x.parent = d.parent AND x.id = d.id AND x.field = ? AND x.kind = ? AND ${inner.join(' AND ')})`,
     );
-    params.push(...innerParams);
+    params.push(term.field, term.kind);
+    for (const condition of term.conditions) conditionSql('x.key', condition, params);
   }
-  const idColumn = driver ? `${driver.name}.id` : 'd.id';
-  for (const condition of query.idConditions) where.push(conditionSql(idColumn, condition, params));
-  for (const term of query.order) {
-    const alias = term.field === null ? null : aliases.find((a) => a.kind === 'v' && a.field === term.field);
-    orderColumns.push(alias ? `${alias.name}.key` : idColumn);
-  }
-  if (query.after) where.push(afterSql(orderColumns, query.order, query.after, params));
-  const orderSql = orderColumns.map((column, i) => `${column}${query.order[i]?.descending !== query.reverse ? ' DESC' : ''}`).join(', ');
-  let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time FROM ${from} ${joins.join(' ')} WHERE ${where.join(' AND ')}`;
-  if (orderSql) sql += ` ORDER BY ${orderSql}`;
+  const columns = query.order.map(() => 'd.id');
+  if (query.after) where.push(afterSql(columns, query.order, query.after, params));
+  let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time FROM documents d WHERE ${where.join(' AND ')}`;
+  if (columns.length)
+    sql += ` ORDER BY ${columns.map((c, i) => `${c}${query.order[i]?.descending !== query.reverse ? ' DESC' : ''}`).join(', ')}`;
   if (query.limit !== null) {
     sql += ' LIMIT ?';
     params.push(query.limit);
