@@ -1,0 +1,96 @@
+// The one dialog builder. The back button closes the top dialog, or, when the dialog says
+// popOnBackPressed false, moves the app to the background and leaves the dialog open.
+
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { MyAppChannel } from './my_app_channel';
+import { type ButtonKind, type ButtonStyle, MyColors } from './my_colors';
+import { tr } from './my_translations';
+import './my_kit.css';
+
+export interface DialogAction<T> {
+  text: string;
+  /** One of MyColors' button styles; the text style when absent. */
+  style?: ButtonStyle;
+  /** What the dialog is closed with when this action is tapped (null when absent). */
+  value?: T;
+  /** Runs on tap, before the dialog closes; returning false keeps it open. */
+  onTap?: () => undefined | boolean;
+}
+
+export interface DialogOptions {
+  content?: string;
+  /** A tap outside closes the dialog (default true). */
+  barrierDismissable?: boolean;
+  /** false: the back button moves the app to the background and the dialog stays. */
+  popOnBackPressed?: boolean;
+}
+
+interface OpenDialog {
+  alert: HTMLIonAlertElement;
+  popOnBackPressed: boolean;
+}
+
+// Above Ionic's own overlay handler (100), which only knows about tapping outside.
+const DIALOG_BACK_PRIORITY = 101;
+const openDialogs: OpenDialog[] = [];
+let listening = false;
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => Promise<unknown> | undefined): void }>;
+
+function listenToBackButton(): void {
+  if (listening) return;
+  listening = true;
+  defineAlert();
+  document.addEventListener('ionBackButton', (event) => {
+    const top = openDialogs.at(-1);
+    if (!top) return;
+    (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () =>
+      top.popOnBackPressed ? top.alert.dismiss(null, 'back') : MyAppChannel.sendToBackground(),
+    );
+  });
+}
+
+function kindOf(style: ButtonStyle | undefined): ButtonKind {
+  return style ? (style.className.slice('my-button-'.length) as ButtonKind) : 'text';
+}
+
+export const MyAlertDialog = {
+  /** Completes with the tapped action's value, or null when closed by a tap outside or the back button. */
+  async show<T>(actions: DialogAction<T>[], title: string, options: DialogOptions = {}): Promise<T | null> {
+    listenToBackButton();
+    let result: T | null = null;
+    const alert = await alertController.create({
+      header: title,
+      ...(options.content !== undefined ? { message: options.content } : {}),
+      backdropDismiss: options.barrierDismissable ?? true,
+      cssClass: 'my-alert-dialog',
+      buttons: actions.map((action) => ({
+        text: action.text,
+        cssClass: `my-button-${kindOf(action.style)}`,
+        handler: () => {
+          if (action.onTap?.() === false) return false;
+          result = action.value ?? null;
+          return true;
+        },
+      })),
+    });
+    alert.style.setProperty('--my-theme', MyColors.theme);
+    const open: OpenDialog = { alert, popOnBackPressed: options.popOnBackPressed ?? true };
+    openDialogs.push(open);
+    try {
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      openDialogs.splice(openDialogs.indexOf(open), 1);
+    }
+    return result;
+  },
+
+  /** Shown when a spreadsheet export refuses the company name; not awaited. */
+  showCompanyNameInvalid(): void {
+    void MyAlertDialog.show([{ text: tr('ok'), style: MyColors.textButtonStyle }], tr('export_failed'), {
+      content: tr('company_name_invalid'),
+    });
+  },
+};

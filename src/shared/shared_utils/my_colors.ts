@@ -1,0 +1,99 @@
+// The side's theme colour, the three button styles and the text styles. The getters build
+// a new value each time, reading the active side then, so a side switch recolours every
+// screen built afterwards.
+
+import type { CSSProperties } from 'react';
+import { APP_TYPE } from './data_model/app_type';
+import { MyAppState } from './my_app_state';
+
+export const KIT_COLORS = {
+  managerTheme: '#3A62C6',
+  /** Material blue 500 */
+  employeeTheme: '#2196F3',
+  selectionTint: '#CBD7F6',
+  screenBackground: '#F3F3F8',
+  /** Material green 500 */
+  success: '#4CAF50',
+  /** Material red accent A200 */
+  error: '#FF5252',
+  white: '#FFFFFF',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  black54: 'rgba(0, 0, 0, 0.54)',
+  black45: 'rgba(0, 0, 0, 0.45)',
+  black38: 'rgba(0, 0, 0, 0.38)',
+  black26: 'rgba(0, 0, 0, 0.26)',
+  black12: 'rgba(0, 0, 0, 0.12)',
+  grey: '#9E9E9E',
+} as const;
+
+/** Inline styles that may set Ionic's CSS custom properties. */
+export type KitStyle = CSSProperties & { [customProperty: `--${string}`]: string | number };
+
+export type ButtonKind = 'text' | 'elevated' | 'outlined';
+
+/** Spread onto an IonButton: `<IonButton {...MyColors.elevatedButtonStyle}>`. */
+export interface ButtonStyle {
+  fill: 'clear' | 'solid' | 'outline';
+  className: `my-button-${ButtonKind}`;
+  style: KitStyle;
+}
+
+export const FontStyles = {
+  get themeText14(): CSSProperties {
+    return { fontSize: 14, letterSpacing: 0.5, color: MyColors.theme };
+  },
+  get themeText16(): CSSProperties {
+    return { fontSize: 16, letterSpacing: 0.5, color: MyColors.theme };
+  },
+  /** The employee blue on both sides. */
+  baseTheme16bold: Object.freeze({ color: KIT_COLORS.employeeTheme, fontSize: 16, fontWeight: 700, letterSpacing: 1 }) as CSSProperties,
+};
+
+const BUTTON_TEXT: CSSProperties = { textTransform: 'none' };
+
+export const MyColors = {
+  get theme(): string {
+    return MyAppState.currentApp === APP_TYPE.managerApp ? KIT_COLORS.managerTheme : KIT_COLORS.employeeTheme;
+  },
+  get textButtonStyle(): ButtonStyle {
+    const theme = MyColors.theme;
+    return {
+      fill: 'clear',
+      className: 'my-button-text',
+      style: { ...BUTTON_TEXT, ...FontStyles.themeText16, '--color': theme, '--background': 'transparent', '--my-theme': theme },
+    };
+  },
+  get elevatedButtonStyle(): ButtonStyle {
+    const theme = MyColors.theme;
+    return {
+      fill: 'solid',
+      className: 'my-button-elevated',
+      style: {
+        ...BUTTON_TEXT,
+        fontSize: 16,
+        letterSpacing: 0.5,
+        color: KIT_COLORS.white,
+        '--color': KIT_COLORS.white,
+        '--background': theme,
+        '--border-radius': '8px',
+        '--my-theme': theme,
+      },
+    };
+  },
+  get outlinedButtonStyle(): ButtonStyle {
+    const theme = MyColors.theme;
+    return {
+      fill: 'outline',
+      className: 'my-button-outlined',
+      style: {
+        ...BUTTON_TEXT,
+        ...FontStyles.themeText16,
+        '--color': theme,
+        '--border-color': theme,
+        '--background': KIT_COLORS.white,
+        '--border-radius': '8px',
+        '--my-theme': theme,
+      },
+    };
+  },
+};

@@ -1,0 +1,69 @@
+// One row of a folder menu: a tinted asset image, the title and a chevron, in a white card.
+
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { KIT_COLORS } from '../shared_utils/my_colors';
+import { folderLayout } from './list_blocks_logic';
+import { useScreenWidth } from './use_screen_width';
+
+export const FOLDER_ASSET_DIR = 'assets/images/';
+
+export function FolderListItem({ icon, title, color, onTap }: { icon: string; title: string; color: string; onTap: () => void }) {
+  const layout = folderLayout(useScreenWidth());
+  const image = `url("${FOLDER_ASSET_DIR}${encodeURIComponent(icon)}")`;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      data-testid="folder_list_item"
+      data-layout={layout.wide ? 'wide' : 'narrow'}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: `calc(100% - ${2 * layout.margin}px)`,
+        margin: `${layout.margin / 2}px ${layout.margin}px`,
+        padding: layout.padding,
+        background: KIT_COLORS.white,
+        border: 'none',
+        borderRadius: 8,
+        boxShadow: '0 1px 2px rgba(0, 0, 0, 0.15)',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        data-testid="folder_list_item.image"
+        style={{
+          flex: 'none',
+          width: layout.imageHeight,
+          height: layout.imageHeight,
+          backgroundColor: color,
+          maskImage: image,
+          WebkitMaskImage: image,
+          maskSize: 'contain',
+          WebkitMaskSize: 'contain',
+          maskRepeat: 'no-repeat',
+          WebkitMaskRepeat: 'no-repeat',
+          maskPosition: 'center',
+          WebkitMaskPosition: 'center',
+        }}
+      />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontSize: 16,
+          color: KIT_COLORS.black87,
+        }}
+      >
+        {title}
+      </span>
+      <IonIcon icon={chevronForward} style={{ color: KIT_COLORS.grey, fontSize: 24, flex: 'none' }} />
+    </button>
+  );
+}

@@ -1,0 +1,42 @@
+// The shared back button of every app bar, and the standard app bar built with it.
+
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { MouseEvent, ReactNode } from 'react';
+import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
+import { MyNavigator } from '../shared_utils/my_navigator';
+
+/** Closes the topmost screen of the stack the button sits in (the root stack when it sits in none). */
+async function closeTopmost(event: MouseEvent<HTMLElement>): Promise<void> {
+  const nav = event.currentTarget.closest('ion-nav') ?? MyNavigator.navigatorKey.current;
+  if (nav && (await nav.canGoBack())) await nav.pop();
+}
+
+const LEADING_STYLE: KitStyle = { '--color': KIT_COLORS.grey };
+const TOOLBAR_STYLE: KitStyle = { '--background': KIT_COLORS.white };
+
+function MyAppbarLeading() {
+  return (
+    <IonButton fill="clear" data-testid="my_appbar.leading" aria-label="back" onClick={closeTopmost} style={LEADING_STYLE}>
+      <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: 32 }} />
+    </IonButton>
+  );
+}
+
+export const MyAppbar = {
+  /** One constant element, shared by every app bar. */
+  leading: <MyAppbarLeading />,
+};
+
+/** White bar, elevation 1, centred black 54 % title, the shared back button at the start. */
+export function StandardAppBar({ title, end }: { title: string; end?: ReactNode }) {
+  return (
+    <IonHeader className="ion-no-border" style={{ boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)' }}>
+      <IonToolbar style={TOOLBAR_STYLE}>
+        <IonButtons slot="start">{MyAppbar.leading}</IonButtons>
+        <IonTitle style={{ textAlign: 'center', color: KIT_COLORS.black54, fontSize: 20, letterSpacing: 0.5 }}>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
