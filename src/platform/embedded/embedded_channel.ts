@@ -1,6 +1,7 @@
 // The one WebSocket to the embedded backend. It reconnects by itself with a growing,
-// jittered delay, and on every open sends the session token before anything else, so
-// that whatever follows is checked under the signed-in user.
+// jittered delay, and on every open sends the session token before anything else and
+// holds other messages until the backend has answered it, so that whatever follows is
+// checked under the signed-in user.
 
 import type { Unsubscribe } from '../document_store/document_store_port';
 import type { SessionTokens } from '../session_tokens';
@@ -27,6 +28,8 @@ const OPEN = 1;
 const FIRST_RETRY_MS = 250;
 const LONGEST_RETRY_MS = 10_000;
 const MAX_QUEUED = 1000;
+/** A backend that never answers the token is not waited for longer than this. */
+const AUTH_ANSWER_MS = 5000;
 
 export function channelUrl(baseUrl: string): string {
   const base = baseUrl || globalThis.location?.origin || '';
@@ -37,7 +40,11 @@ const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknow
 
 class WebSocketChannel implements EmbeddedChannel {
   private socket: WebSocketLike | null = null;
-  private open = false;
+  /** onOpen ran for the current socket. */
+  private opened = false;
+  /** A token was sent and its answer is awaited; other messages wait too. */
+  private authing = false;
+  private authTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -52,20 +59,38 @@ class WebSocketChannel implements EmbeddedChannel {
     private readonly factory: WebSocketFactory,
   ) {
     this.stopTokenWatch = tokens.onIdTokenChanged(() => {
-      if (this.open && this.socket) void this.sendAuth(this.socket);
+      if (this.opened && this.socket) void this.authenticate(this.socket);
     });
     this.connect();
   }
 
   get connected(): boolean {
-    return this.open;
+    return this.opened;
   }
 
-  private async sendAuth(socket: WebSocketLike): Promise<boolean> {
+  private async authenticate(socket: WebSocketLike): Promise<void> {
+    this.authing = true;
     const token = await this.tokens.getIdToken().catch(() => null);
-    if (socket !== this.socket || socket.readyState !== OPEN) return false;
+    if (socket !== this.socket || socket.readyState !== OPEN) return;
     socket.send(JSON.stringify({ type: 'auth', token }));
-    return true;
+    this.clearAuthTimer();
+    this.authTimer = setTimeout(() => this.authAnswered(socket), AUTH_ANSWER_MS);
+  }
+
+  private authAnswered(socket: WebSocketLike): void {
+    if (socket !== this.socket || !this.authing) return;
+    this.clearAuthTimer();
+    this.authing = false;
+    for (const message of this.queue.splice(0)) socket.send(JSON.stringify(message));
+    if (this.opened) return;
+    this.opened = true;
+    this.retries = 0;
+    for (const handler of [...this.openHandlers]) handler();
+  }
+
+  private clearAuthTimer(): void {
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
   }
 
   private connect(): void {
@@ -79,13 +104,7 @@ class WebSocketChannel implements EmbeddedChannel {
     }
     this.socket = socket;
     socket.onopen = () => {
-      void this.sendAuth(socket).then((sent) => {
-        if (!sent) return;
-        this.open = true;
-        this.retries = 0;
-        for (const message of this.queue.splice(0)) socket.send(JSON.stringify(message));
-        for (const handler of [...this.openHandlers]) handler();
-      });
+      void this.authenticate(socket);
     };
     socket.onmessage = (event) => {
       if (socket !== this.socket) return;
@@ -96,11 +115,14 @@ class WebSocketChannel implements EmbeddedChannel {
         return;
       }
       if (typeof message?.type !== 'string') return;
+      if (message.type === 'auth_ok' || message.type === 'auth_error') this.authAnswered(socket);
       for (const handler of [...(this.handlers.get(message.type) ?? [])]) handler(message);
     };
     socket.onclose = () => {
       if (socket !== this.socket) return;
-      this.open = false;
+      this.opened = false;
+      this.authing = false;
+      this.clearAuthTimer();
       this.socket = null;
       this.scheduleReconnect();
     };
@@ -124,7 +146,7 @@ class WebSocketChannel implements EmbeddedChannel {
 
   send(message: ChannelMessage): void {
     if (this.closed) return;
-    if (this.open && this.socket) {
+    if (this.opened && !this.authing && this.socket) {
       this.socket.send(JSON.stringify(message));
       return;
     }
@@ -153,7 +175,8 @@ class WebSocketChannel implements EmbeddedChannel {
 
   close(): void {
     this.closed = true;
-    this.open = false;
+    this.opened = false;
+    this.clearAuthTimer();
     this.stopTokenWatch();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
