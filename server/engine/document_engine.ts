@@ -66,7 +66,9 @@ export class DocumentEngine {
   private closed = false;
 
   constructor(private readonly storage: DocumentStorage) {
-    this.version = storage.maxVersion();
+    // Kept in the database: a version number must never come back, or a transaction that
+    // read a deleted document could pass its check against a new one.
+    this.version = Math.max(storage.counter('version'), storage.maxVersion());
     for (const field of storage.indexedFields()) this.indexedOf(field.collectionId).push({ field: field.field, kind: field.kind });
   }
 
@@ -175,6 +177,7 @@ export class DocumentEngine {
           this.storage.remove(path, parent, id);
         }
       }
+      this.storage.setCounter('version', version);
       this.version = version;
       return [...working.keys()];
     });

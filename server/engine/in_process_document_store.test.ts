@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { runDocumentStoreContract, type StoreHarness } from '../../src/platform/document_store/document_store_contract';
 import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { DocumentEngine } from './document_engine';
@@ -34,3 +35,21 @@ function inProcessHarness(): StoreHarness {
 }
 
 runDocumentStoreContract('in-process engine', inProcessHarness, { remote: false });
+
+describe('document versions', () => {
+  it('never hands out a version twice, across deletes and restarts', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-engine-'));
+    const file = path.join(dir, 'kovaro.sqlite');
+    let engine = DocumentEngine.open(file);
+    const doc = (n: number) => ({ kind: 'set' as const, path: 'a/1', data: { n }, merge: false });
+    engine.commit([doc(1)], []);
+    const seen = engine.getDocument('a/1').version;
+    engine.commit([{ kind: 'delete', path: 'a/1' }], []);
+    engine.close();
+    engine = DocumentEngine.open(file);
+    engine.commit([doc(2)], []);
+    expect(() => engine.commit([doc(3)], [{ path: 'a/1', version: seen }])).toThrow(expect.objectContaining({ code: 'aborted' }));
+    engine.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});

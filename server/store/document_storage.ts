@@ -71,6 +71,8 @@ export class DocumentStorage {
       removeEntries: db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?'),
       addEntry: db.prepare('INSERT OR IGNORE INTO field_index (parent, field, kind, key, id) VALUES (?, ?, ?, ?, ?)'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
+      counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
+      setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
       indexedFields: db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
         'SELECT collection_id, field, kind FROM indexed_fields',
       ),
@@ -112,6 +114,14 @@ export class DocumentStorage {
 
   maxVersion(): number {
     return this.statements.maxVersion.get()?.v ?? 0;
+  }
+
+  counter(name: string): number {
+    return this.statements.counter.get(name)?.value ?? 0;
+  }
+
+  setCounter(name: string, value: number): void {
+    this.statements.setCounter.run(name, value);
   }
 
   indexedFields(): IndexedField[] {

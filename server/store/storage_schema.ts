@@ -22,6 +22,10 @@ CREATE TABLE IF NOT EXISTS field_index (
   PRIMARY KEY (parent, field, kind, key, id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS field_index_by_document ON field_index (parent, id, field, kind);
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS indexed_fields (
   collection_id TEXT NOT NULL,
   field TEXT NOT NULL,
