@@ -26,6 +26,11 @@ export class RemoteCache {
       this.putDocument(`${collection}/${doc.id}`, { exists: true, data: doc.data, version: doc.version, fromCache: true });
   }
 
+  clear(): void {
+    this.documents.clear();
+    this.queries.clear();
+  }
+
   document(path: string): DocumentRead | undefined {
     return this.documents.get(path);
   }

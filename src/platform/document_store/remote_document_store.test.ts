@@ -206,6 +206,17 @@ describe('remote client and backend', () => {
     await expect(store.doc('system_maintenance/ping').set({ connected: false })).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('forgets the cached answers of a session when the session changes', async () => {
+    const session = tokensOf('u1');
+    const store = await backend.client(session.tokens);
+    await store.doc('companies/c1').set({ name: 'A' });
+    await store.doc('companies/c1').get();
+    await backend.stop();
+    expect((await store.doc('companies/c1').get()).metadata.fromCache).toBe(true);
+    session.set('u2');
+    await expect(store.doc('companies/c1').get()).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
   it.each<[string, string, number, string]>([
     ['a body that is not JSON', '{"path":', 400, 'invalid-argument'],
     ['a request without its fields', '{}', 400, 'invalid-argument'],

@@ -52,6 +52,8 @@ export class RemoteTransport implements StoreTransport {
       }
     };
     this.stops.push(
+      // What one session saw must not answer for the next one.
+      options.tokens.onIdTokenChanged(() => this.cache.clear()),
       channel.on('doc_snapshot', route),
       channel.on('query_snapshot', route),
       channel.on('listen_error', route),
@@ -71,7 +73,9 @@ export class RemoteTransport implements StoreTransport {
       controller.abort();
     }, timeoutMs ?? DEFAULT_REQUEST_MS);
     try {
-      const token = await this.options.tokens.getIdToken();
+      const token = await untilAborted(this.options.tokens.getIdToken(), controller.signal).catch(() => {
+        throw timedOut && timeoutMs !== undefined ? timeoutError() : unreachable();
+      });
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (token) headers.authorization = `Bearer ${token}`;
       let response: Response;
@@ -179,6 +183,13 @@ export class RemoteTransport implements StoreTransport {
     for (const stop of this.stops.splice(0)) stop();
     if (this.options.ownsChannel) channel.close();
   }
+}
+
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    work.then(resolve, reject);
+  });
 }
 
 function parseJson(text: string): unknown {
