@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetchHttpClient } from '../../platform/http_client/fetch_http_client';
 import { NetworkTime, parseZoneDateTime, type TimeServiceAnswer, type TimeServiceGet } from './network_time';
 
 const ZONE = 'Asia/Taipei';
@@ -81,7 +82,12 @@ describe('synchronisation', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = server.address() as AddressInfo;
-      NetworkTime.configure({ timeServiceUrl: `http://127.0.0.1:${port}`, timeZoneName: ZONE });
+      const http = new FetchHttpClient();
+      NetworkTime.configure({
+        timeServiceUrl: `http://127.0.0.1:${port}`,
+        timeZoneName: ZONE,
+        get: (url, timeoutMs) => http.get(url, { timeoutMs }),
+      });
       await NetworkTime.syncNetworkTime();
       expect(NetworkTime.nowText('yyyy-MM-dd HH:mm:ss')).toBe('2024-03-01 07:59:59');
     } finally {

@@ -24,7 +24,8 @@ export interface NetworkTimeSettings {
   /** Base address of the time service ("" means the page's own origin). */
   timeServiceUrl: string;
   timeZoneName: string;
-  get?: TimeServiceGet;
+  /** The platform's HTTP client, as the clock calls it. */
+  get: TimeServiceGet;
   /** Milliseconds since the epoch, as the device clock says. */
   deviceClock?: () => number;
   /** Milliseconds on a clock that only moves forward and that the user cannot set. */
@@ -45,9 +46,8 @@ const SYNC_EVERY_TICKS = 120;
 const SYNC_TIMEOUT_MS = 10_000;
 const TIME_SERVICE_PATH = '/api/Time/current/zone';
 
-const fetchGet: TimeServiceGet = async (url, timeoutMs) => {
-  const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-  return { status: response.status, body: await response.text() };
+const unconfigured: TimeServiceGet = async () => {
+  throw new Error('the time service is not configured');
 };
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -98,7 +98,6 @@ interface ClockState {
 
 function freshState(settings: NetworkTimeSettings): ClockState {
   const full: Required<NetworkTimeSettings> = {
-    get: fetchGet,
     deviceClock: () => Date.now(),
     monotonicClock: () => performance.now(),
     ...settings,
@@ -108,7 +107,7 @@ function freshState(settings: NetworkTimeSettings): ClockState {
   return { settings: full, now, currentTimeData: timeDataOf(now), ticksSinceSync: 0, isSyncing: false, lastSync: null, timer: null };
 }
 
-let state = freshState({ timeServiceUrl: '', timeZoneName: 'Asia/Taipei' });
+let state = freshState({ timeServiceUrl: '', timeZoneName: 'Asia/Taipei', get: unconfigured });
 const listeners = new Set<() => void>();
 
 function setNow(instant: number): void {

@@ -11,7 +11,16 @@ export function CommonRowItem({ title, children, onTap }: { title: string; child
       <div>{children}</div>
     </>
   );
-  const frame = { display: 'block', width: '100%', padding: '8px 0', textAlign: 'left', background: 'none', border: 'none' } as const;
+  const frame = {
+    display: 'block',
+    width: '100%',
+    padding: '8px 0',
+    textAlign: 'left',
+    background: 'none',
+    border: 'none',
+    font: 'inherit',
+    color: 'inherit',
+  } as const;
   return onTap ? (
     <button type="button" onClick={onTap} data-testid="common_row_item" style={{ ...frame, cursor: 'pointer' }}>
       {content}

@@ -1,0 +1,23 @@
+// Hands the kernel's services their platform parts at start-up: the local settings, the
+// app retain channel, the network clock's time service, the overlay settings and the
+// locale. Runs after the key-value store is open and before any screen.
+
+import type { Platform } from '../../platform/platform';
+import type { PlatformConfig } from '../../platform/platform_config';
+import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from './local_settings';
+import { configureAppChannel } from './my_app_channel';
+import { configLoading } from './my_loading';
+import { chooseStartLocale, MyTranslations } from './my_translations';
+import { NetworkTime } from './network_time';
+
+export function startAppKernel(platform: Platform, config: PlatformConfig, deviceLanguage: string): void {
+  configureLocalSettings(platform.kvStore);
+  configureAppChannel(platform.appChannel);
+  NetworkTime.configure({
+    timeServiceUrl: config.timeServiceUrl,
+    timeZoneName: config.timeZoneName,
+    get: (url, timeoutMs) => platform.httpClient.get(url, { timeoutMs }),
+  });
+  configLoading();
+  MyTranslations.setLocale(chooseStartLocale(LocalSettings.read(LOCAL_KEYS.locale), deviceLanguage));
+}
