@@ -24,8 +24,8 @@ export interface NetworkTimeSettings {
   /** Base address of the time service ("" means the page's own origin). */
   timeServiceUrl: string;
   timeZoneName: string;
-  /** The platform's HTTP client, as the clock calls it. */
-  get: TimeServiceGet;
+  /** The platform's HTTP client, as the clock calls it; without one every sync fails. */
+  get?: TimeServiceGet;
   /** Milliseconds since the epoch, as the device clock says. */
   deviceClock?: () => number;
   /** Milliseconds on a clock that only moves forward and that the user cannot set. */
@@ -98,6 +98,7 @@ interface ClockState {
 
 function freshState(settings: NetworkTimeSettings): ClockState {
   const full: Required<NetworkTimeSettings> = {
+    get: unconfigured,
     deviceClock: () => Date.now(),
     monotonicClock: () => performance.now(),
     ...settings,
@@ -107,7 +108,7 @@ function freshState(settings: NetworkTimeSettings): ClockState {
   return { settings: full, now, currentTimeData: timeDataOf(now), ticksSinceSync: 0, isSyncing: false, lastSync: null, timer: null };
 }
 
-let state = freshState({ timeServiceUrl: '', timeZoneName: 'Asia/Taipei', get: unconfigured });
+let state = freshState({ timeServiceUrl: '', timeZoneName: 'Asia/Taipei' });
 const listeners = new Set<() => void>();
 
 function setNow(instant: number): void {

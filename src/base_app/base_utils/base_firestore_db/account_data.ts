@@ -1,6 +1,7 @@
 // The employee side's account members: the connectivity probe, the users document, the
 // device's version record, the sign-in checks, push recipients and the maintenance document.
 
+import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
 import type { DocumentData } from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine, TEST_CLIENT_READ_ONLY } from '../../../shared/shared_utils/data_layer/data_call';
@@ -12,7 +13,6 @@ import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 
-const APPLE_PROVIDER_ID = 'apple.com';
 const PING_TIMEOUT_MS = 5000;
 
 /** What a users document may hold: any of its fields, {} when it is missing. */
@@ -26,7 +26,7 @@ async function readUser(uid: string): Promise<UserData | null> {
 /** The linked account's e-mail: the one of the sign-in kind first, else the other; "" when neither. */
 function accountEmail(): string {
   const { signInProvider, appleSignInEmail, googleSignInEmail } = MyLoginService;
-  return signInProvider === APPLE_PROVIDER_ID ? appleSignInEmail || googleSignInEmail : googleSignInEmail || appleSignInEmail;
+  return signInProvider === PROVIDER_IDS.apple ? appleSignInEmail || googleSignInEmail : googleSignInEmail || appleSignInEmail;
 }
 
 export const baseAccountData = {
