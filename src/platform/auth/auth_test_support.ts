@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type RunningBackend, startBackend } from '../../../server/backend';
+import type { BackendModule } from '../../../server/backend_context';
 import { loadServerConfig, type ServerConfig } from '../../../server/config';
 import { authModule } from '../../../server/services/auth/auth_module';
 import { healthModule } from '../../../server/services/health_module';
@@ -20,7 +21,11 @@ export interface AuthTestBackend {
   stop(): Promise<void>;
 }
 
-export async function startAuthBackend(settings: Partial<ServerConfig> = {}): Promise<AuthTestBackend> {
+/** The sign-in service alone by default; pass the backend's module list to test it with the rest. */
+export async function startAuthBackend(
+  settings: Partial<ServerConfig> = {},
+  modules: () => BackendModule[] = () => [healthModule(), authModule()],
+): Promise<AuthTestBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-auth-'));
   const log: string[] = [];
   const config = (port: number) =>
@@ -28,7 +33,7 @@ export async function startAuthBackend(settings: Partial<ServerConfig> = {}): Pr
       { KOVARO_SETTINGS: 'none.json' },
       { ...settings, host: '127.0.0.1', port, dataDir, staticDir: path.join(dataDir, 'no-app') },
     );
-  const start = (port: number) => startBackend(config(port), [healthModule(), authModule()], (line) => log.push(line));
+  const start = (port: number) => startBackend(config(port), modules(), (line) => log.push(line));
   let running = await start(0);
   return {
     get url() {
