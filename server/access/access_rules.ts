@@ -4,6 +4,7 @@
 
 import type { BackendServices } from '../backend_context';
 import type { DocumentOperation, FileOperation, Principal } from './access_gate';
+import { companyApplicant, companyMember, existingCompany, mayReadUser, mayWriteUser } from './company_membership';
 
 export interface RuleRequest {
   principal: Principal | null;
@@ -55,7 +56,13 @@ export const accessRules: AccessRules = {
   documents: [
     { match: 'system_maintenance/{docId}', read: always },
     { match: 'translations/{locale}', read: always },
-    { match: 'users/{uid}', read: isUser('uid'), write: isUser('uid') },
+    { match: 'users/{uid}', read: mayReadUser('uid'), write: mayWriteUser('uid') },
+    // A company's data is its members'. Its document is found by join code or invitation before joining.
+    { match: 'companies/{cid}', read: existingCompany('cid'), write: companyMember('cid'), only: { list: signedIn, create: signedIn } },
+    { match: 'companies/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
+    // Whoever asks to join writes their own request and learns who may answer it.
+    { match: 'companies/{cid}/requests/{uid}', read: isUser('uid'), write: isUser('uid') },
+    { match: 'companies/{cid}/permissions/{uid}', only: { list: companyApplicant('cid') } },
   ],
   files: [{ match: '{path=**}', read: signedIn, write: signedIn }],
   functions: {
@@ -64,7 +71,7 @@ export const accessRules: AccessRules = {
     // The login screen's hidden switch is checked before anyone is signed in.
     checkLoginDebugPassword: always,
   },
-  readOnlyFunctions: ['checkPhoneExists', 'checkLoginDebugPassword', 'checkUserCanRecover', 'actAsUser'],
+  readOnlyFunctions: ['checkPhoneExists', 'checkLoginDebugPassword', 'checkUserCanRecover', 'checkClientTestUser', 'actAsUser'],
 };
 
 export function documentCheck(rule: DocumentRule, op: DocumentOperation): RuleCheck | undefined {

@@ -63,7 +63,13 @@ export function startTestCloud(options: { store?: DocumentStore; uid?: string; c
   const functions = new RecordingFunctions();
   const crash = new RecordingCrashReporter();
   configureCloud({ firestore: store, crashlytics: crash, functions });
-  NetworkTime.configure({ timeServiceUrl: '', timeZoneName: 'Asia/Taipei', deviceClock: () => TEST_NOW });
+  // The clock never synchronises here, so it shows the fixed device time.
+  NetworkTime.configure({
+    timeServiceUrl: '',
+    timeZoneName: 'Asia/Taipei',
+    get: () => Promise.reject(new Error('no time service in tests')),
+    deviceClock: () => TEST_NOW,
+  });
   MyTranslations.reset();
   MyLoginService.clear();
   MyLoginService.currentUid = options.uid ?? 'boss';

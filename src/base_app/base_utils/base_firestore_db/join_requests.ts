@@ -2,7 +2,7 @@
 
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { dataCall, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import { companyPath, joinRequestPath, permissionsPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import type { JoinRequest } from '../../../shared/shared_utils/data_model/join_request';
@@ -19,6 +19,20 @@ function signInEmail(): string {
   return MyLoginService.signInProvider === PROVIDER_IDS.apple ? MyLoginService.appleSignInEmail : MyLoginService.googleSignInEmail;
 }
 
+/**
+ * Read once the request stands, as only members and applicants may see who holds which rights.
+ * The request is stored by then, so a failure here only narrows the notice.
+ */
+async function holdersOfAcceptRight(companyId: string): Promise<string[]> {
+  try {
+    const granted = await CloudRefs.firestore.collection(permissionsPath(companyId)).where('accept_join_requests', '>=', 1).get();
+    return granted.docs.map((d) => d.id);
+  } catch (error) {
+    logDataFailure('sendJoinRequest error: ', error);
+    return [];
+  }
+}
+
 export const baseJoinRequests = {
   /**
    * Sends the signed-in user's request to join, and notifies the company's administrators and the
@@ -28,7 +42,6 @@ export const baseJoinRequests = {
     return dataCall({ name: 'sendJoinRequest', neutral: errorText, write: true }, async () => {
       const uid = MyLoginService.currentUid;
       const store = CloudRefs.firestore;
-      const granted = await store.collection(permissionsPath(companyId)).where('accept_join_requests', '>=', 1).get();
       if (Object.hasOwn(requestStatus, companyId)) {
         console.log('request already sent');
         return ALREADY_SENT;
@@ -51,19 +64,20 @@ export const baseJoinRequests = {
         tx.set(store.doc(joinRequestPath(companyId, uid)), request);
         // Only this company's entry: a whole map from an earlier read could undo another company's answer.
         tx.set(userRef, { request_status: { [companyId]: 'pending' } }, { merge: true });
-        return [...((company.data() as CompanyDocument | undefined)?.administrators ?? []), ...granted.docs.map((d) => d.id)];
+        return (company.data() as CompanyDocument | undefined)?.administrators ?? [];
       });
       if (outcome === null) {
         console.log('request already sent');
         return ALREADY_SENT;
       }
-      if (outcome.length > 0) {
+      const recipients = [...outcome, ...(await holdersOfAcceptRight(companyId))];
+      if (recipients.length > 0) {
         void MyFirebaseMessages.sendRequestNotification(
           companyId,
           companyName,
           name,
           `${MyLoginService.currentUserName}${tr('join_request_notify')}`,
-          outcome,
+          recipients,
         );
       }
       return 'success';

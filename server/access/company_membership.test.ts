@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
+import { RecordingCrashReporter } from '../../src/base_app/base_utils/base_firestore_db/cloud_test_setup';
+import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
+import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { createRemoteDocumentStore } from '../../src/platform/document_store/remote_document_store';
+import { createEmbeddedChannel, type WebSocketLike } from '../../src/platform/embedded/embedded_channel';
+import type { EmbeddedChannel } from '../../src/platform/embedded/embedded_channel_port';
+import { readPlatformConfig } from '../../src/platform/platform_config';
+import { configureCloud } from '../../src/shared/shared_utils/data_layer/cloud_refs';
+import { MyAppState } from '../../src/shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../src/shared/shared_utils/my_login_service';
+import { type RunningBackend, startBackend } from '../backend';
+import { loadServerConfig } from '../config';
+import { createInProcessDocumentStore } from '../engine/in_process_document_store';
+import { documentStoreModule } from '../services/document_store_module';
+import { AccessDenied, type AccessGate, type DocumentOperation, type Principal } from './access_gate';
+import { createTokenGate, type TokenVerifier } from './token_gate';
+
+/** In these tests a token is the user id it stands for. */
+const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
+
+const who = (uid: string): Principal => ({ uid, provider: 'phone' });
+
+/**
+ * Company c1: boss administers it; amy and lead are members (lead with rights, but not to
+ * accept joins); hr may accept joins; rex has left; ann asks to join; eve has nothing to do with it.
+ */
+const SEED: Record<string, DocumentData> = {
+  'companies/c1': { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] },
+  'companies/c1/employees/boss': { uid: 'boss' },
+  'companies/c1/employees/amy': { uid: 'amy' },
+  'companies/c1/employees/lead': { uid: 'lead' },
+  'companies/c1/employees/hr': { uid: 'hr' },
+  'companies/c1/employees/rex': { uid: 'rex', removed: true },
+  'companies/c1/permissions/lead': { schedules: 2 },
+  'companies/c1/permissions/hr': { accept_join_requests: 1 },
+  'companies/c1/requests/ann': { name: 'Ann', request_type: 'join' },
+  'companies/c1/requests/newbie': { name: 'New', request_type: 'join' },
+  'users/boss': { name: 'Boss', fcm_token: 't-boss', company_list: ['c1'], selected_company: 'c1' },
+  'users/amy': { name: 'Amy', fcm_token: 't-amy', company_list: ['c1'], selected_company: 'c1' },
+  'users/lead': { name: 'Lead', company_list: ['c1'] },
+  'users/hr': { name: 'HR', company_list: ['c1'] },
+  'users/rex': { name: 'Rex', company_list: [], request_status: {} },
+  'users/ann': { name: 'Ann', request_status: { c1: 'pending' } },
+  'users/eve': { name: 'Eve', company_list: ['c2'] },
+  'companies/c2': { name: 'Other', ref_no: '22222222', creator: 'eve', administrators: ['eve'] },
+};
+
+async function seed(store: DocumentStore): Promise<void> {
+  for (const [docPath, data] of Object.entries(SEED)) await store.doc(docPath).set(data);
+}
+
+async function status(gate: AccessGate, uid: string | null, op: DocumentOperation, docPath: string): Promise<number> {
+  try {
+    await gate.checkDocument(uid ? who(uid) : null, op, docPath);
+    return 200;
+  } catch (error) {
+    if (error instanceof AccessDenied) return error.status;
+    throw error;
+  }
+}
+
+describe('company rules', () => {
+  let store: DocumentStore;
+  let gate: AccessGate;
+
+  beforeAll(async () => {
+    store = createInProcessDocumentStore();
+    await seed(store);
+    gate = createTokenGate(verifier, { documentStore: store });
+  });
+
+  afterAll(() => store.terminate());
+
+  it.each<[string | null, DocumentOperation, string, number, string]>([
+    [null, 'get', 'companies/c1', 401, 'nobody signed in'],
+    ['eve', 'get', 'companies/c1', 200, 'a company found by its code'],
+    ['eve', 'get', 'companies/none', 403, 'a company that does not exist'],
+    ['eve', 'list', 'companies', 200, 'the join code search'],
+    ['eve', 'create', 'companies/c3', 200, 'a new company'],
+    ['eve', 'update', 'companies/c1', 403, 'a non-member changing the company'],
+    ['eve', 'list', 'companies/c1/employees', 403, 'a non-member listing the records'],
+    ['eve', 'get', 'companies/c1/employees/amy', 403, 'a non-member reading a record'],
+    ['eve', 'update', 'companies/c1/departments/Sales', 403, 'a non-member writing a department'],
+    ['rex', 'get', 'companies/c1/employees/rex', 403, 'a member who left'],
+    ['amy', 'get', 'companies/c1/employees/boss', 200, 'a member reading a record'],
+    ['amy', 'update', 'companies/c1', 200, 'a member completing the company'],
+    ['eve', 'create', 'companies/c1/requests/eve', 200, 'asking to join'],
+    ['eve', 'create', 'companies/c1/requests/amy', 403, 'asking in somebody else’s name'],
+    ['eve', 'list', 'companies/c1/permissions', 403, 'a non-member listing the rights'],
+    ['ann', 'list', 'companies/c1/permissions', 200, 'an applicant finding who may answer'],
+    ['ann', 'get', 'companies/c1/permissions/hr', 403, 'an applicant reading a grant'],
+    ['ann', 'list', 'companies/c1/employees', 403, 'an applicant listing the records'],
+  ])('%s %s %s → %i (%s)', async (uid, op, docPath, expected) => {
+    expect(await status(gate, uid, op, docPath)).toBe(expected);
+  });
+
+  it.each<[string, DocumentOperation, string, number, string]>([
+    ['amy', 'get', 'users/amy', 200, 'the own document'],
+    ['amy', 'get', 'users/boss', 200, 'a fellow member (push tokens)'],
+    ['eve', 'get', 'users/boss', 403, 'someone of another company'],
+    ['ann', 'get', 'users/boss', 200, 'an applicant notifying an administrator'],
+    ['ann', 'get', 'users/amy', 403, 'an applicant reading a plain member'],
+    ['boss', 'get', 'users/ann', 200, 'a manager reading an applicant'],
+    ['boss', 'update', 'users/ann', 200, 'an administrator answering a request'],
+    ['hr', 'update', 'users/ann', 200, 'a holder of accept_join_requests answering'],
+    ['lead', 'update', 'users/ann', 403, 'a member with other rights only'],
+    ['amy', 'update', 'users/ann', 403, 'a plain member'],
+    ['boss', 'update', 'users/amy', 200, 'an administrator taking a member out'],
+    ['amy', 'update', 'users/boss', 403, 'a member writing an administrator'],
+    ['eve', 'update', 'users/amy', 403, 'an outsider'],
+    ['boss', 'create', 'users/newbie', 200, 'accepting an applicant without a users document'],
+    ['boss', 'create', 'users/ghost', 403, 'creating a users document of a stranger'],
+    ['boss', 'get', 'users/newbie', 200, 'reading the missing document of an applicant'],
+    ['amy', 'get', 'users/newbie', 403, 'a plain member reading a missing document'],
+    ['eve', 'list', 'users', 403, 'listing users'],
+  ])('%s %s %s → %i (%s)', async (uid, op, docPath, expected) => {
+    expect(await status(gate, uid, op, docPath)).toBe(expected);
+  });
+});
+
+describe('the data layer through a backend that keeps companies to their members', () => {
+  const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+  let dataDir = '';
+  let backend: RunningBackend;
+  const clients: Array<{ store: DocumentStore; channel: EmbeddedChannel }> = [];
+
+  async function signIn(uid: string): Promise<void> {
+    const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
+    const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
+    const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
+    const store = await createRemoteDocumentStore(config, { tokens, channel });
+    clients.push({ store, channel });
+    configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter() });
+    MyLoginService.clear();
+    MyLoginService.currentUid = uid;
+    MyLoginService.currentUserName = uid;
+    MyAppState.employeeCompanyId = 'c1';
+    MyAppState.managerCompanyId = 'c1';
+  }
+
+  beforeEach(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-rules-'));
+    const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
+    backend = await startBackend(config, [documentStoreModule()], () => {});
+    const admin = backend.context.services.documentStore as DocumentStore;
+    await seed(admin);
+    backend.context.gate = createTokenGate(verifier, backend.context.services);
+  });
+
+  afterEach(async () => {
+    for (const { store, channel } of clients.splice(0)) {
+      await store.terminate();
+      channel.close();
+    }
+    await backend.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('lets a stranger ask to join and the administrator accept, while the stranger sees nothing inside', async () => {
+    await signIn('eve');
+    expect(await BaseFirestoreDB.searchCompany('11111111')).toMatchObject({ id: 'c1', name: 'Acme' });
+    expect(await ManagerFirestoreDB.getAllEmployeeData('boss')).toEqual({});
+    expect(await ManagerFirestoreDB.addEmployeeToCompany('eve', 'Eve')).toBe('error');
+    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Eve')).toBe('success');
+
+    await signIn('boss');
+    expect(await ManagerFirestoreDB.addEmployeeToCompany('eve', 'Eve')).toBe('success');
+
+    await signIn('eve');
+    expect(await BaseFirestoreDB.getUserData('eve')).toMatchObject({ company_list: ['c2', 'c1'], selected_company: 'c1' });
+    expect(Object.keys(await ManagerFirestoreDB.getAllEmployeeData('boss')).sort()).toEqual(['amy', 'boss', 'eve', 'hr', 'lead', 'rex']);
+  });
+
+  it('refuses a member who may not answer join requests', async () => {
+    await signIn('lead');
+    expect(await ManagerFirestoreDB.declineJoinRequest('ann')).toBe('error');
+    await signIn('hr');
+    expect(await ManagerFirestoreDB.declineJoinRequest('ann')).toBe('success');
+  });
+});

@@ -1,0 +1,130 @@
+// Rule checks that keep a company's data to its members, and that let a company's
+// managers of joining (its administrators and the holders of accept_join_requests)
+// change the users documents of the people who join, are declined or leave it.
+// They read the stored state before the write, through the backend's own store.
+
+import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { RuleCheck, RuleRequest } from './access_rules';
+
+type Facts = { store: DocumentStore; uid: string };
+
+function factsOf({ principal, services }: RuleRequest): Facts | null {
+  return principal && services.documentStore ? { store: services.documentStore, uid: principal.uid } : null;
+}
+
+async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
+  return (await store.doc(path).get()).data();
+}
+
+function listed(value: unknown, uid: string): boolean {
+  return Array.isArray(value) && value.includes(uid);
+}
+
+/** Administrators and the owner pass every test of their company. */
+async function isAdministrator(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+  const company = await read(store, `companies/${cid}`);
+  return company !== undefined && (listed(company.administrators, uid) || company.creator === uid);
+}
+
+export async function isMember(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+  if (await isAdministrator(store, uid, cid)) return true;
+  const record = await read(store, `companies/${cid}/employees/${uid}`);
+  return record !== undefined && record.removed !== true;
+}
+
+/** May answer join requests, and so change the users documents of the people concerned. */
+export async function managesJoining(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+  if (await isAdministrator(store, uid, cid)) return true;
+  const grants = await read(store, `companies/${cid}/permissions/${uid}`);
+  if (typeof grants?.accept_join_requests !== 'number' || grants.accept_join_requests < 1) return false;
+  return isMember(store, uid, cid);
+}
+
+async function hasJoinRequest(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+  return (await store.doc(`companies/${cid}/requests/${uid}`).get()).exists;
+}
+
+/** The companies a users document names: its list and its join states. */
+function companiesNamed(user: DocumentData | undefined): string[] {
+  const list = Array.isArray(user?.company_list) ? user.company_list.filter((id): id is string => typeof id === 'string') : [];
+  const states = user?.request_status;
+  const asked = typeof states === 'object' && states !== null && !Array.isArray(states) ? Object.keys(states) : [];
+  return [...new Set([...list, ...asked])].filter((id) => id !== '' && !id.includes('/'));
+}
+
+async function some(ids: string[], test: (cid: string) => Promise<boolean>): Promise<boolean> {
+  for (const cid of ids) if (await test(cid)) return true;
+  return false;
+}
+
+/** The signed-in user is a member of the company the path variable names. */
+export const companyMember =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request);
+    const cid = request.params[variable];
+    return facts !== null && cid !== undefined && isMember(facts.store, facts.uid, cid);
+  };
+
+/** An existing company's document: found by its join code or an invitation before joining. */
+export const existingCompany =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request);
+    const cid = request.params[variable];
+    return facts !== null && cid !== undefined && (await facts.store.doc(`companies/${cid}`).get()).exists;
+  };
+
+/** The signed-in user has a pending join request with the company the path variable names. */
+export const companyApplicant =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request);
+    const cid = request.params[variable];
+    return facts !== null && cid !== undefined && hasJoinRequest(facts.store, facts.uid, cid);
+  };
+
+/**
+ * Another user's document may be read by the members of a company it belongs to or asks to
+ * join (push tokens, profile fields of the records), and by someone asking to join a company
+ * it manages (the join notice). A missing one only by who may create it.
+ */
+export const mayReadUser =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const target = request.params[variable];
+    if (target !== undefined && target === request.principal?.uid) return true;
+    const facts = factsOf(request);
+    if (!facts || target === undefined) return false;
+    const user = await read(facts.store, `users/${target}`);
+    if (!user) return mayWriteMissingUser(facts, target);
+    return some(
+      companiesNamed(user),
+      async (cid) =>
+        (await isMember(facts.store, facts.uid, cid)) ||
+        ((await hasJoinRequest(facts.store, facts.uid, cid)) && (await managesJoining(facts.store, target, cid))),
+    );
+  };
+
+/**
+ * Another user's document may be written only by a manager of joining of a company that the
+ * user belongs to, asks to join or was answered by; a missing document only by a manager of
+ * joining of a company the user asks to join.
+ */
+export const mayWriteUser =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const target = request.params[variable];
+    if (target !== undefined && target === request.principal?.uid) return true;
+    const facts = factsOf(request);
+    if (!facts || target === undefined) return false;
+    const user = await read(facts.store, `users/${target}`);
+    if (!user) return mayWriteMissingUser(facts, target);
+    return some(companiesNamed(user), (cid) => managesJoining(facts.store, facts.uid, cid));
+  };
+
+/** A manager of joining of one of the signed-in user's companies, where the target asks to join. */
+async function mayWriteMissingUser(facts: Facts, target: string): Promise<boolean> {
+  const own = companiesNamed(await read(facts.store, `users/${facts.uid}`));
+  return some(own, async (cid) => (await hasJoinRequest(facts.store, target, cid)) && (await managesJoining(facts.store, facts.uid, cid)));
+}
