@@ -173,6 +173,17 @@ describe('fixEmployeeData', () => {
     expect(await cloud.read('companies/c1/employees/amy')).toEqual(all.amy);
   });
 
+  it.each([
+    ['employee side', () => BaseFirestoreDB.fixEmployeeData({ uid: 'boss', name: 'B', leaves: { annual: 40 } }, 'creator'), 'boss'],
+    ['manager side', () => ManagerFirestoreDB.fixEmployeeData('amy', { name: 'A', leaves: { annual: 40 } }, 'creator'), 'amy'],
+  ])('%s saves only what it completed, so a leave debit made since the read stays', async (_, fix, uid) => {
+    await cloud.put(`companies/c1/employees/${uid}`, { name: uid === 'amy' ? 'A' : 'B', leaves: { annual: 32 } });
+    const fixed = await fix();
+    expect(fixed.reviewer_for_leave).toBe('creator');
+    const stored = await cloud.read(`companies/c1/employees/${uid}`);
+    expect(stored).toMatchObject({ leaves: { annual: 32 }, reviewer_for_leave: 'creator' });
+  });
+
   it('manager side keys records by uid, includes removed members and writes nothing for complete records', async () => {
     const complete = {
       uid: 'amy',

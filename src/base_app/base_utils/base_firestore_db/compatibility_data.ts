@@ -9,7 +9,7 @@ import type { UserDocument } from '../../../shared/shared_utils/data_model/user_
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { askMigration, fixCompanyCheckPoints } from './company_twins';
-import { completeReviewers } from './record_fixes';
+import { completeReviewers, fixedFields } from './record_fixes';
 
 function signInAccount(provider: string): string {
   if (provider === PROVIDER_IDS.google) return MyLoginService.googleSignInEmail;
@@ -54,7 +54,7 @@ export const baseCompatibilityData = {
       }
       if (changed && !MyLoginService.isTestClient) {
         console.log(entryLine('fixEmployeeData'));
-        await CloudRefs.firestore.doc(employeePath(MyAppState.employeeCompanyId, uid)).set(fixed, { merge: true });
+        await CloudRefs.firestore.doc(employeePath(MyAppState.employeeCompanyId, uid)).set(fixedFields(record, fixed), { merge: true });
       }
       return fixed;
     });

@@ -1,5 +1,6 @@
 // Completions of older records that both sides apply in memory before saving.
 
+import type { DocValue, WriteData } from '../../../platform/document_store/document_store_port';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { PERMISSION_KEYS, type PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 
@@ -31,4 +32,17 @@ export function completePermissions(map: PermissionMap): boolean {
     changed = true;
   }
   return changed;
+}
+
+/**
+ * The fields a completion added or changed. Only these are merged back, so a change another
+ * writer made to the record since it was read (a leave balance, a department) stays.
+ */
+export function fixedFields<T extends object>(before: T, after: T): WriteData {
+  const was = before as Record<string, DocValue | undefined>;
+  const fields: WriteData = {};
+  for (const [key, value] of Object.entries(after as Record<string, DocValue | undefined>)) {
+    if (value !== undefined && value !== was[key]) fields[key] = value;
+  }
+  return fields;
 }

@@ -2,7 +2,7 @@
 // load, and asking the backend for its two one-time conversions.
 
 import { askMigration, fixCompanyCheckPoints } from '../../../base_app/base_utils/base_firestore_db/company_twins';
-import { completePermissions, completeReviewers } from '../../../base_app/base_utils/base_firestore_db/record_fixes';
+import { completePermissions, completeReviewers, fixedFields } from '../../../base_app/base_utils/base_firestore_db/record_fixes';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
 import { employeePath, permissionPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
@@ -46,18 +46,18 @@ export const managerCompatibilityData = {
       }
       if (changed && !MyLoginService.isTestClient) {
         console.log(entryLine('fixEmployeeData'));
-        await CloudRefs.firestore.doc(employeePath(MyAppState.managerCompanyId, uid)).set(fixed, { merge: true });
+        await CloudRefs.firestore.doc(employeePath(MyAppState.managerCompanyId, uid)).set(fixedFields(record, fixed), { merge: true });
       }
       return fixed;
     });
   },
 
-  /** Adds every missing permission key with 0 and, when one was missing, saves the whole map. */
+  /** Adds every missing permission key with 0 and, when one was missing, saves the added keys. */
   async fixUserPermissions(map: PermissionMap, uid: string): Promise<PermissionMap> {
     const fixed: PermissionMap = { ...map };
     return dataCall({ name: 'fixUserPermissions', neutral: () => fixed }, async () => {
       if (completePermissions(fixed) && !MyLoginService.isTestClient) {
-        await CloudRefs.firestore.doc(permissionPath(MyAppState.managerCompanyId, uid)).set(fixed);
+        await CloudRefs.firestore.doc(permissionPath(MyAppState.managerCompanyId, uid)).set(fixedFields(map, fixed), { merge: true });
       }
       return fixed;
     });
