@@ -240,6 +240,11 @@ describe('getFcmTokens', () => {
     ]);
   });
 
+  it('skips a recipient whose read fails and keeps the others', async () => {
+    expect(await BaseFirestoreDB.getFcmTokens(['a', 'bad/uid', 'b'])).toEqual(['token-a', 'token-shared']);
+    expect(crashed('getFcmTokens error: ')).toHaveLength(1);
+  });
+
   it('gives [] when a read fails', async () => {
     net.condition = 'failing';
     expect(await BaseFirestoreDB.getFcmTokens(['a'])).toEqual([]);
