@@ -140,6 +140,14 @@ describe('Client Test Mode', () => {
     await functionsOf(token()).call('actAsUser', { uid: null, mode: 'client_test' });
   });
 
+  it.each([
+    { case: 'a known client', token: () => supportToken, uid: () => oldUid, expected: true },
+    { case: 'no such user', token: () => supportToken, uid: () => 'ghost', expected: false },
+    { case: 'a caller that is no support account', token: () => newToken, uid: () => oldUid, expected: false },
+  ])('the Client Test Mode screen check: $case → $expected', async ({ token, uid, expected }) => {
+    expect(await functionsOf(token()).call('checkClientTestUser', { uid: uid() })).toBe(expected);
+  });
+
   it('reads as the client and writes nothing, not even its own document', async () => {
     await functionsOf(supportToken).call('actAsUser', { uid: oldUid, mode: 'client_test' });
     const reading = await principalOf(supportToken);

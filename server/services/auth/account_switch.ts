@@ -88,6 +88,7 @@ const actAsSchema = z.object({
   uid: z.string().min(1).max(128).nullable(),
   mode: z.enum(['recover', 'client_test']),
 });
+const clientSchema = z.object({ uid: z.string().min(1).max(128) });
 const debugSchema = z.object({ password: z.string().max(200) });
 
 function signedInAccount(principal: Principal | null): string {
@@ -124,6 +125,13 @@ export function accountSwitchFunctions(debugLimiter = new RateLimiter(60, 10 * 6
       store.setActingAs(accountUid, { targetUid: uid, readOnly: false });
       context.log(`auth: ${accountUid} recovered account ${uid}`);
       return true;
+    },
+
+    /** Whether Client Test Mode could act as uid: the caller is a support account and the user exists. */
+    async checkClientTestUser(data, { principal, context }) {
+      const { uid } = parseData(clientSchema, data);
+      if (!context.config.supportAccountIds.includes(signedInAccount(principal))) return false;
+      return (await documentStoreOf(context).doc(`users/${uid}`).get()).exists;
     },
 
     async checkLoginDebugPassword(data, { context, peer }) {

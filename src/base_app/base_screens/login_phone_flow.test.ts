@@ -8,7 +8,7 @@ import {
   phoneError,
   phoneFlowReducer,
   SEND_WAIT_SECONDS,
-} from './login_phone_state';
+} from './login_phone_flow';
 
 describe('phone number rules', () => {
   it.each([

@@ -1,68 +1,132 @@
-// The phone sign-in's rules and its state over the sign-in service's events,
-// kept free of React so the flow can be checked step by step.
+// The phone sign-in screen's state: the typed number and code, the wait between
+// requests, and the sign-in service's four events.
 
-export const SEND_WAIT_SECONDS = 180;
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { type AuthCredential, AuthCredentials } from '../../platform/auth/auth_port';
+import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
+import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
+import { MyColors } from '../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
+import { signInServices } from '../../shared/shared_utils/my_login_service';
+import { tr } from '../../shared/shared_utils/my_translations';
+import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+import { cloudPhoneNumber, codeError, initialPhoneFlow, phoneError, phoneFlowReducer } from './login_phone_flow';
 
-/** The translation key of the first rule the typed number breaks, or null. */
-export function phoneError(text: string): string | null {
-  const entry = text.trim();
-  if (!entry) return 'phoneRequired';
-  if (!/^09\d{8}$/.test(entry)) return 'phoneFormatError';
-  return null;
-}
+export const AUTO_RETRIEVAL_MS = 30_000;
 
-/** The stored and sent form of a valid local number: "+886" and the nine digits after the 0. */
-export function cloudPhoneNumber(text: string): string {
-  return `+886${text.trim().slice(1)}`;
-}
+export function useLoginPhoneState() {
+  const [flow, dispatch] = useReducer(phoneFlowReducer, initialPhoneFlow);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [phoneMessage, setPhoneMessage] = useState<string | null>(null);
+  const [codeMessage, setCodeMessage] = useState<string | null>(null);
+  const codeField = useRef<HTMLIonInputElement>(null);
+  const mounted = useRef(true);
+  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
-/** The translation key of the first rule the typed code breaks, or null. */
-export function codeError(text: string): string | null {
-  const code = text.trim();
-  if (!code) return 'codeRequired';
-  if (!/^\d{6}$/.test(code)) return 'codeError';
-  return null;
-}
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearInterval(countdown.current);
+    };
+  }, []);
 
-export interface PhoneFlowState {
-  /** The id of the last code sent; "" when none or after a refused request. */
-  verificationId: string;
-  resendToken: string | null;
-  canSendCode: boolean;
-  secondsLeft: number;
-  codeFieldEnabled: boolean;
-}
+  useEffect(() => {
+    if (flow.canSendCode) clearInterval(countdown.current);
+  }, [flow.canSendCode]);
 
-export const initialPhoneFlow: PhoneFlowState = {
-  verificationId: '',
-  resendToken: null,
-  canSendCode: true,
-  secondsLeft: SEND_WAIT_SECONDS,
-  codeFieldEnabled: false,
-};
+  // The sign-in service may answer after the screen closed: only its own state is touched then.
+  const whileShown = (work: () => void) => {
+    if (mounted.current) work();
+  };
 
-export type PhoneFlowEvent =
-  | { type: 'request_placed' }
-  | { type: 'code_sent'; verificationId: string; resendToken: string | null }
-  | { type: 'verification_failed' }
-  | { type: 'verification_completed' }
-  | { type: 'retrieval_timeout' }
-  | { type: 'tick' };
-
-export function phoneFlowReducer(state: PhoneFlowState, event: PhoneFlowEvent): PhoneFlowState {
-  switch (event.type) {
-    case 'request_placed':
-      return { ...state, canSendCode: false };
-    case 'code_sent':
-      return { ...state, codeFieldEnabled: true, resendToken: event.resendToken, verificationId: event.verificationId };
-    case 'verification_failed':
-      return { ...state, verificationId: '' };
-    case 'verification_completed':
-    case 'retrieval_timeout':
-      return state;
-    case 'tick':
-      if (state.canSendCode) return state;
-      if (state.secondsLeft < 1) return { ...state, canSendCode: true, secondsLeft: SEND_WAIT_SECONDS };
-      return { ...state, secondsLeft: state.secondsLeft - 1 };
+  async function verificationComplete(credential: AuthCredential): Promise<void> {
+    await showLoading();
+    try {
+      await signInServices().auth.signInWithCredential(credential);
+      console.log('phone number verified');
+    } catch (error) {
+      logDataFailure('verification error: ', error);
+    }
+    await dismissLoading();
   }
+
+  async function sendCode(phoneNumber: string): Promise<void> {
+    dispatch({ type: 'request_placed' });
+    clearInterval(countdown.current);
+    countdown.current = setInterval(() => dispatch({ type: 'tick' }), 1000);
+    await signInServices().auth.verifyPhoneNumber(
+      phoneNumber,
+      { forceResendingToken: flow.resendToken, timeoutMs: AUTO_RETRIEVAL_MS },
+      {
+        codeSent: (verificationId, resendToken) =>
+          whileShown(() => {
+            void dismissLoading();
+            dispatch({ type: 'code_sent', verificationId, resendToken });
+            void showSuccessMessage(tr('codeSent'));
+            console.log(`code sent, verifyId: ${verificationId}`);
+            setTimeout(() => void codeField.current?.setFocus(), 0);
+          }),
+        verificationFailed: (error) =>
+          whileShown(() => {
+            void dismissLoading();
+            logDataFailure('Verification failed: ', error);
+            dispatch({ type: 'verification_failed' });
+          }),
+        verificationCompleted: (credential) =>
+          whileShown(() => {
+            void dismissLoading();
+            console.log('Android verification auto complete');
+            void verificationComplete(credential);
+          }),
+        codeAutoRetrievalTimeout: () =>
+          whileShown(() => {
+            console.log('code retrieval timeout');
+          }),
+      },
+    );
+  }
+
+  return {
+    flow,
+    phone,
+    code,
+    phoneMessage,
+    codeMessage,
+    codeField,
+    setPhone,
+    setCode,
+
+    async send(): Promise<void> {
+      const message = phoneError(phone);
+      setPhoneMessage(message ? tr(message) : null);
+      if (message) {
+        console.log('form validation failed');
+        return;
+      }
+      const phoneNumber = cloudPhoneNumber(phone);
+      await showLoading();
+      const exists = await BaseFirestoreDB.checkPhoneExists(phoneNumber);
+      if (exists === 'true') {
+        await sendCode(phoneNumber);
+        return;
+      }
+      await dismissLoading();
+      await MyAlertDialog.show([{ text: tr('ok'), style: MyColors.textButtonStyle }], tr('account_not_exist'), {
+        content: tr('phone_login_warning'),
+      });
+    },
+
+    async verify(): Promise<void> {
+      const message = codeError(code);
+      setCodeMessage(message ? tr(message) : null);
+      if (message) return;
+      if (!flow.verificationId) {
+        await showErrorMessage(tr('code_error'));
+        return;
+      }
+      await verificationComplete(AuthCredentials.phone(flow.verificationId, code.trim()));
+    },
+  };
 }

@@ -46,6 +46,13 @@ export const baseAccountSwitchData = {
     });
   },
 
+  /** Whether Client Test Mode may act as uid: the backend checks the support account and the user. */
+  checkClientTestUser(uid: string): Promise<boolean> {
+    return dataCall({ name: 'checkClientTestUser', entry: uid, neutral: false }, async () => {
+      return (await CloudRefs.functions.call('checkClientTestUser', { uid })) === true;
+    });
+  },
+
   /** Whether the text is the debug switch's password; the password itself lives with the backend. */
   checkLoginDebugPassword(password: string): Promise<boolean> {
     return dataCall({ name: 'checkLoginDebugPassword', entry: false, neutral: false }, async () => {

@@ -1,0 +1,187 @@
+// The screen of a signed-out user: Google, Apple or phone sign-in, the terms and privacy
+// links, the language choice, and the debug switch behind a long press on the logo.
+
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonModal, IonPage } from '@ionic/react';
+import { radioButtonOffOutline, radioButtonOnOutline, timeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { MyAppChannel } from '../../shared/shared_utils/my_app_channel';
+import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
+import { useTr } from '../../shared/shared_utils/my_translations';
+import { pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
+import { ProviderButton } from '../base_widgets/provider_button';
+import { LoginPhoneScreen } from './login_phone_screen';
+import {
+  type LanguageOption,
+  openSitePage,
+  signInWithApple,
+  signInWithGoogle,
+  tryDebugPassword,
+  turnDebugModeOffIfOn,
+  useLoginState,
+} from './login_state';
+
+const LONG_PRESS_MS = 600;
+const LINK_BLUE = '#2196F3';
+
+function DebugPasswordField({ onUnlocked }: { onUnlocked: () => void }) {
+  return (
+    <IonItem lines="full">
+      <IonInput
+        type="password"
+        placeholder="password"
+        autoFocus
+        data-testid="login.debug.password_field"
+        onIonInput={async (event) => {
+          if (await tryDebugPassword(String(event.detail.value ?? ''))) onUnlocked();
+        }}
+      />
+    </IonItem>
+  );
+}
+
+function LanguageRow({ chosen, onChoose }: { chosen: LanguageOption; onChoose: (option: LanguageOption) => void }) {
+  const options: Array<[LanguageOption, string]> = [
+    ['zh', '繁體中文'],
+    ['en', 'English'],
+  ];
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: 16, marginTop: 16 }}>
+      {options.map(([option, label]) => {
+        const marked = option === chosen;
+        return (
+          <IonButton
+            key={option}
+            fill="clear"
+            data-testid={`login.language.${option}`}
+            aria-pressed={marked}
+            onClick={() => onChoose(option)}
+            style={{ textTransform: 'none', '--color': marked ? MyColors.theme : KIT_COLORS.grey }}
+          >
+            <IonIcon slot="start" icon={marked ? radioButtonOnOutline : radioButtonOffOutline} />
+            {label}
+          </IonButton>
+        );
+      })}
+    </div>
+  );
+}
+
+export function LoginScreen() {
+  const tr = useTr();
+  const state = useLoginState();
+  const page = useRef<HTMLElement>(null);
+  const [debugOpen, setDebugOpen] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useBackButton(page, () => MyAppChannel.sendToBackground());
+
+  const startPress = () => {
+    pressTimer.current = setTimeout(() => {
+      if (!turnDebugModeOffIfOn()) setDebugOpen(true);
+    }, LONG_PRESS_MS);
+  };
+  const endPress = () => clearTimeout(pressTimer.current);
+
+  return (
+    <IonPage ref={page} data-testid="login_screen">
+      <IonContent style={{ '--background': KIT_COLORS.white } as KitStyle}>
+        <div style={{ maxWidth: 460, margin: '0 auto', padding: 24, textAlign: 'center' }}>
+          <button
+            type="button"
+            data-testid="login.logo"
+            aria-label="Kovaro"
+            onPointerDown={startPress}
+            onPointerUp={endPress}
+            onPointerLeave={endPress}
+            onContextMenu={(event) => event.preventDefault()}
+            style={{ border: 0, background: 'transparent', padding: 0, marginTop: 48 }}
+          >
+            <span
+              style={{
+                display: 'inline-flex',
+                width: 120,
+                height: 120,
+                borderRadius: 28,
+                background: MyColors.theme,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <IonIcon icon={timeOutline} style={{ fontSize: 84, color: KIT_COLORS.white }} />
+            </span>
+          </button>
+          <IonModal
+            isOpen={debugOpen}
+            onDidDismiss={() => setDebugOpen(false)}
+            initialBreakpoint={0.3}
+            breakpoints={[0, 0.3]}
+            data-testid="login.debug.dialog"
+          >
+            <div style={{ padding: 24 }}>
+              <h3 style={{ marginTop: 0 }}>DEBUG MODE</h3>
+              <DebugPasswordField onUnlocked={() => setDebugOpen(false)} />
+            </div>
+          </IonModal>
+          <div
+            style={{
+              overflow: 'hidden',
+              maxHeight: state.showButtons ? 600 : 0,
+              transition: 'max-height 750ms cubic-bezier(0.645, 0.045, 0.355, 1)',
+            }}
+          >
+            {state.showButtons ? (
+              <div
+                data-testid="login.sign_in_area"
+                style={{
+                  transform: `scale(${state.scaleButtons ? 1 : 0})`,
+                  transition: 'transform 350ms cubic-bezier(0.645, 0.045, 0.355, 1)',
+                  marginTop: 24,
+                }}
+              >
+                <h2 style={{ color: KIT_COLORS.black87 }}>{tr('welcome')}</h2>
+                <ProviderButton
+                  provider="google"
+                  text={tr('continue_with_google')}
+                  highlighted={state.highlightGoogle}
+                  testId="login.google_button"
+                  onClick={() => void signInWithGoogle()}
+                />
+                <ProviderButton
+                  provider="apple"
+                  text={tr('continue_with_apple')}
+                  testId="login.apple_button"
+                  onClick={() => void signInWithApple()}
+                />
+                <p style={{ fontSize: 13, color: KIT_COLORS.black54 }}>
+                  {tr('sign_in_text_1')}
+                  <button
+                    type="button"
+                    style={{ color: LINK_BLUE, border: 0, background: 'none', padding: 0 }}
+                    onClick={() => openSitePage('tos.php')}
+                  >
+                    {tr('terms')}
+                  </button>
+                  {tr('sign_in_text_2')}
+                  <button
+                    type="button"
+                    style={{ color: LINK_BLUE, border: 0, background: 'none', padding: 0 }}
+                    onClick={() => openSitePage('privacy.php')}
+                  >
+                    {tr('privacy')}
+                  </button>
+                </p>
+                <IonButton
+                  {...MyColors.textButtonStyle}
+                  data-testid="login.phone_button"
+                  onClick={() => void pushScreen(() => <LoginPhoneScreen />)}
+                >
+                  {tr('other_login')}
+                </IonButton>
+                <LanguageRow chosen={state.language} onChoose={state.chooseLanguage} />
+              </div>
+            ) : null}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,64 @@
+// The first sign-in's form: confirm or type the full name, then the users document is made.
+
+import { IonButton, IonContent, IonIcon, IonInput, IonNote, IonPage } from '@ionic/react';
+import { logoApple, logoGoogle } from 'ionicons/icons';
+import { useRef } from 'react';
+import { PROVIDER_IDS } from '../../platform/auth/auth_port';
+import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { useTr } from '../../shared/shared_utils/my_translations';
+import { replaceStack, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
+import { BaseIndex } from '../base_index';
+import { BackAppBar } from '../base_widgets/back_app_bar';
+import { useSignUpState } from './sign_up_state';
+
+const SIGN_UP_BLUE = '#2196F3';
+
+export function SignUpScreen() {
+  const tr = useTr();
+  const page = useRef<HTMLElement>(null);
+  const state = useSignUpState({ openEmployeeRoot: () => replaceStack(() => <BaseIndex />, true) });
+  useBackButton(page, state.leave);
+  const apple = MyLoginService.signInProvider === PROVIDER_IDS.apple;
+
+  return (
+    <IonPage ref={page} data-testid="sign_up_screen">
+      <BackAppBar title={tr('new_user_signup')} testId="sign_up.back_button" onBack={() => void state.leave()} />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <div
+          style={{ maxWidth: 460, margin: '24px auto', padding: 24, background: KIT_COLORS.white, borderRadius: 16, textAlign: 'center' }}
+        >
+          <IonIcon icon={apple ? logoApple : logoGoogle} style={{ fontSize: 40 }} />
+          <p data-testid="sign_up.email" style={{ color: KIT_COLORS.grey }}>
+            {apple ? MyLoginService.appleSignInEmail : MyLoginService.googleSignInEmail}
+          </p>
+          <strong>{tr('fullName')}</strong>
+          <IonInput
+            data-testid="sign_up.name_field"
+            placeholder={tr('required_name')}
+            enterkeyhint="done"
+            autoFocus={!state.name}
+            value={state.name}
+            onIonInput={(event) => state.setName(String(event.detail.value ?? ''))}
+            style={{ textAlign: 'center' }}
+          />
+          {state.message ? (
+            <IonNote color="danger" data-testid="sign_up.name_message">
+              {state.message}
+            </IonNote>
+          ) : null}
+          <div>
+            <IonButton
+              data-testid="sign_up.submit_button"
+              shape="round"
+              onClick={() => void state.submit()}
+              style={{ minWidth: 160, minHeight: 40, marginTop: 24, textTransform: 'none', '--background': SIGN_UP_BLUE }}
+            >
+              {tr('sign_up')}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

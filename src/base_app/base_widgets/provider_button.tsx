@@ -1,0 +1,45 @@
+// The outlined Google or Apple button of the login and account-linking screens.
+
+import { IonButton, IonIcon } from '@ionic/react';
+import { logoApple, logoGoogle } from 'ionicons/icons';
+
+const GOOGLE_BLUE = '#4285F4';
+const APPLE_BLACK = '#000000';
+
+export function ProviderButton({
+  provider,
+  text,
+  highlighted = false,
+  testId,
+  onClick,
+}: {
+  provider: 'google' | 'apple';
+  text: string;
+  highlighted?: boolean;
+  testId: string;
+  onClick: () => void;
+}) {
+  const color = provider === 'google' ? GOOGLE_BLUE : APPLE_BLACK;
+  return (
+    <IonButton
+      fill="outline"
+      expand="block"
+      data-testid={testId}
+      data-highlighted={highlighted}
+      onClick={onClick}
+      style={{
+        textTransform: 'none',
+        margin: '8px 0',
+        height: 48,
+        '--color': color,
+        '--border-color': color,
+        '--border-width': highlighted ? '3px' : '1px',
+        '--border-radius': '8px',
+        '--box-shadow': highlighted ? '0 3px 6px rgba(0, 0, 0, 0.25)' : 'none',
+      }}
+    >
+      <IonIcon slot="start" icon={provider === 'google' ? logoGoogle : logoApple} />
+      {text}
+    </IonButton>
+  );
+}

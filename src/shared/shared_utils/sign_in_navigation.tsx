@@ -1,0 +1,56 @@
+// The sign-in screens' moves on the root stack: push a screen, replace the whole stack.
+
+import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { MyNavigator } from './my_navigator';
+
+/** Waits until the stack has taken its first screen, which would otherwise land after ours. */
+async function rootNav(): Promise<HTMLIonNavElement> {
+  const nav = MyNavigator.navigatorKey.current;
+  if (!nav) throw new Error('the root navigator is not mounted');
+  if ((await nav.getLength()) === 0) {
+    await new Promise<void>((resolve) => nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
+  }
+  return nav;
+}
+
+/** IonNav calls what it is given as a plain function, so screens go in as render functions. */
+export async function pushScreen(render: () => ReactElement): Promise<void> {
+  await (await rootNav()).push(render);
+}
+
+export async function replaceStack(render: () => ReactElement, animated: boolean): Promise<void> {
+  await (await rootNav()).setRoot(render, undefined, { animated });
+}
+
+export async function popScreen(): Promise<void> {
+  const nav = await rootNav();
+  if (await nav.canGoBack()) await nav.pop();
+}
+
+// Below the overlays' own handling (100, and the kit's dialogs at 101), which stays theirs.
+const SCREEN_BACK_PRIORITY = 50;
+
+type BackHandler = (processNextHandler: () => void) => Promise<unknown> | undefined;
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: BackHandler): void }>;
+
+/**
+ * The system back button runs handler in place of the default while the screen holding
+ * page is the top of the root stack; pages kept alive below it pass the press on.
+ */
+export function useBackButton(page: RefObject<HTMLElement | null>, handler: () => Promise<unknown> | undefined): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    const listener = (event: Event) =>
+      (event as BackButtonEvent).detail.register(SCREEN_BACK_PRIORITY, async (processNextHandler) => {
+        const active = await MyNavigator.navigatorKey.current?.getActive();
+        const element = page.current;
+        if (element && active?.element && (active.element === element || active.element.contains(element))) return latest.current();
+        processNextHandler();
+        return undefined;
+      });
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [page]);
+}
