@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
-test('the app served by the backend opens on its start screen', async ({ page, backend }) => {
+test('the app served by the backend opens, and a signed-out visitor lands on the login screen', async ({ page, backend }) => {
   await page.goto(`${backend.url}/`);
-  await expect(page.getByTestId('start_screen')).toBeVisible();
-  await expect(page.getByText('Kovaro')).toBeVisible();
+  await expect(page).toHaveTitle('Kovaro');
+  await expect(page.getByTestId('login_screen')).toBeVisible();
 });

@@ -13,6 +13,7 @@ import { readPlatformConfig } from './platform/platform_config';
 import { startAppKernel } from './shared/shared_utils/app_kernel';
 import { configureCloud } from './shared/shared_utils/data_layer/cloud_refs';
 import { MyTranslations } from './shared/shared_utils/my_translations';
+import { configureAppSignIn } from './shared/shared_utils/sign_in_routes';
 
 setupIonicReact({ mode: 'md' });
 
@@ -21,6 +22,7 @@ async function start(): Promise<void> {
   const platform = await createPlatform(config);
   startAppKernel(platform, config, navigator.language);
   configureCloud({ firestore: platform.documentStore, crashlytics: platform.crashReporter, functions: platform.functions });
+  configureAppSignIn(platform);
   // The screens need both translation tables before the first frame.
   await MyTranslations.getTranslations();
 
