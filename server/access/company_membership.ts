@@ -40,6 +40,17 @@ export async function managesJoining(store: DocumentStore, uid: string, cid: str
   return isMember(store, uid, cid);
 }
 
+/** Has a join state with the company in the users document: asks, was declined or was added. */
+export async function hasJoinState(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+  const states = (await read(store, `users/${uid}`))?.request_status;
+  return typeof states === 'object' && states !== null && !Array.isArray(states) && Object.hasOwn(states, cid);
+}
+
+/** Has an employee record with the company, also one marked removed. */
+export async function hasEmployeeRecord(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+  return (await store.doc(`companies/${cid}/employees/${uid}`).get()).exists;
+}
+
 async function hasJoinRequest(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
   return (await store.doc(`companies/${cid}/requests/${uid}`).get()).exists;
 }

@@ -5,7 +5,7 @@ import type { Principal } from '../../access/access_gate';
 import type { BackendContext } from '../../backend_context';
 
 export type CallableErrorCode =
-  'invalid-argument' | 'not-found' | 'failed-precondition' | 'resource-exhausted' | 'unavailable' | 'internal';
+  'invalid-argument' | 'permission-denied' | 'not-found' | 'failed-precondition' | 'resource-exhausted' | 'unavailable' | 'internal';
 
 export class CallableError extends Error {
   constructor(
@@ -27,6 +27,7 @@ export type CallableHandler = (data: unknown, call: CallableCall) => Promise<unk
 
 export const CALLABLE_STATUS: Record<CallableErrorCode, number> = {
   'invalid-argument': 400,
+  'permission-denied': 403,
   'not-found': 404,
   'failed-precondition': 400,
   'resource-exhausted': 429,

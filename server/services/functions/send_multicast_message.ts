@@ -1,7 +1,14 @@
 // "sendMulticastMessage": relays one push notice to every device registered with one
-// of the tokens. The tokens are never logged.
+// of the tokens. The caller must belong to the notice's company ("company_id") or ask
+// to join it, and only devices whose user belongs to it, left it or asks to join it get
+// the notice; someone who only asks to join reaches just those who answer join requests.
+// A notice about no company goes only to the caller's own devices. The tokens are
+// never logged.
 
 import { z } from 'zod';
+import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { hasEmployeeRecord, hasJoinState, isMember, managesJoining } from '../../access/company_membership';
+import type { DeviceRegistry } from '../messaging/device_registry';
 import { CallableError, type CallableHandler } from './callable';
 import { parseData } from './parse_data';
 
@@ -11,12 +18,59 @@ export const pushPayloadSchema = z.object({
   data: z.record(z.string().max(100), z.union([z.string().max(4_000), z.array(z.string().max(256)).max(500)])).default({}),
 });
 
-export const sendMulticastMessage: CallableHandler = async (data, { context }) => {
+type RecipientTest = (uid: string) => Promise<boolean>;
+
+/** Who the caller may notify about the company; refuses a caller with no part in it. */
+async function recipientTest(store: DocumentStore, caller: string, cid: string): Promise<RecipientTest> {
+  if (await isMember(store, caller, cid)) {
+    return async (uid) =>
+      (await isMember(store, uid, cid)) || (await hasEmployeeRecord(store, uid, cid)) || (await hasJoinState(store, uid, cid));
+  }
+  if (await hasJoinState(store, caller, cid)) return (uid) => managesJoining(store, uid, cid);
+  throw new CallableError('permission-denied', 'the caller is no member of the company and does not ask to join it');
+}
+
+/** The tokens whose device's user passes the test; unknown devices and signed-out ones never do. */
+async function tokensPassing(registry: DeviceRegistry, tokens: string[], test: RecipientTest): Promise<string[]> {
+  const answers = new Map<string, Promise<boolean>>();
+  const passing: string[] = [];
+  for (const token of tokens) {
+    const uid = registry.ownerOf(token);
+    if (!uid) continue;
+    const answer = answers.get(uid) ?? test(uid);
+    answers.set(uid, answer);
+    if (await answer) passing.push(token);
+  }
+  return passing;
+}
+
+export const sendMulticastMessage: CallableHandler = async (data, { principal, context }) => {
   const payload = parseData(pushPayloadSchema, data);
   const registry = context.services.messaging;
-  if (!registry) throw new CallableError('unavailable', 'push delivery is not running');
-  const result = registry.relay(payload.tokens, { notification: payload.notification, data: payload.data });
+  const store = context.services.documentStore;
+  if (!registry || !store) throw new CallableError('unavailable', 'push delivery is not running');
+  if (!principal) throw new CallableError('permission-denied', 'sign-in required');
+  const tokens = [...new Set(payload.tokens)];
+  const cid = payload.data.company_id;
+  let allowed: string[];
+  if (cid === undefined) {
+    // Unknown tokens only fail; a device of anyone else refuses the notice.
+    const owners = tokens.map((token) => registry.ownerOf(token));
+    if (owners.some((owner) => owner !== undefined && owner !== principal.uid)) {
+      throw new CallableError('permission-denied', 'a notice about no company goes only to the caller’s own devices');
+    }
+    allowed = tokens.filter((_token, i) => owners[i] === principal.uid);
+  } else {
+    if (typeof cid !== 'string' || cid === '' || cid.includes('/')) {
+      throw new CallableError('invalid-argument', 'company_id must be a company id');
+    }
+    allowed = await tokensPassing(registry, tokens, await recipientTest(store, principal.uid, cid));
+  }
+  const relayed = registry.relay(allowed, { notification: payload.notification, data: payload.data });
+  const result = { successCount: relayed.successCount, failureCount: relayed.failureCount + tokens.length - allowed.length };
   const kind = typeof payload.data.msg_type === 'string' ? payload.data.msg_type : 'none';
-  context.log(`sendMulticastMessage: msg_type ${kind}, ${result.successCount} delivered, ${result.failureCount} unknown devices`);
+  context.log(
+    `sendMulticastMessage: msg_type ${kind}, ${result.successCount} delivered, ${result.failureCount} unknown devices or outside the company`,
+  );
   return result;
 };

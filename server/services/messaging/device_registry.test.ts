@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -88,6 +88,26 @@ describe('push device registry', () => {
     });
     expect(devices.relay(tokens, NOTICE)).toEqual({ successCount: 3, failureCount: 1 });
     expect(devices.relay([tokens[0] ?? ''], NOTICE).successCount).toBe(0);
+  });
+
+  it('knows who is signed in on a device: live while online, the last one after it leaves and across a restart', () => {
+    const devices = registry();
+    let signedIn: string | null = null;
+    const phone = { ...device(), uid: () => signedIn };
+    const token = devices.connect(SECRET, phone);
+    expect([devices.ownerOf(token), devices.ownerOf('unknown-token')]).toEqual([null, undefined]);
+    signedIn = 'amy';
+    expect(devices.ownerOf(token)).toBe('amy');
+    devices.disconnect(token, phone);
+    signedIn = 'eve';
+    expect([devices.ownerOf(token), registry().ownerOf(token)]).toEqual(['amy', 'amy']);
+  });
+
+  it('reads a device file written before users were recorded', () => {
+    writeFileSync(path.join(dir, 'push_devices.json'), JSON.stringify([deviceTokenOf(SECRET)]));
+    const devices = registry();
+    expect(devices.ownerOf(deviceTokenOf(SECRET))).toBeNull();
+    expect(devices.relay([deviceTokenOf(SECRET)], NOTICE)).toEqual({ successCount: 1, failureCount: 0 });
   });
 
   it('remembers registered devices across a restart', () => {

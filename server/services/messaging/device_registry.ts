@@ -1,7 +1,8 @@
 // Push devices of the embedded backend. A device token is the SHA-256 of a secret
 // that only the app instance holds, so knowing a token (it is stored in the users
 // documents) is not enough to register for its notices. Notices to a token whose
-// device is offline wait, bounded in time and count, until it comes back.
+// device is offline wait, bounded in time and count, until it comes back. Each device
+// remembers the user signed in on it, so a sender can be held to whom it may reach.
 
 import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,8 @@ export interface PushNotice {
 
 export interface DeviceConnection {
   deliver(token: string, notice: PushNotice): void;
+  /** The user signed in on this connection now; it may change while the connection stays. */
+  uid?(): string | null;
 }
 
 export interface RegistryLimits {
@@ -34,7 +37,8 @@ export function deviceTokenOf(secret: string): string {
 }
 
 export class DeviceRegistry {
-  private readonly known = new Set<string>();
+  /** Every remembered device, longest-known first, with the user last signed in on it. */
+  private readonly known = new Map<string, string | null>();
   private readonly online = new Map<string, Set<DeviceConnection>>();
   private readonly pending = new Map<string, PushNotice[]>();
 
@@ -45,25 +49,33 @@ export class DeviceRegistry {
   ) {
     if (existsSync(file)) {
       const saved: unknown = JSON.parse(readFileSync(file, 'utf8'));
-      if (Array.isArray(saved)) for (const token of saved) if (typeof token === 'string') this.known.add(token);
+      // Entries are [token, uid]; a bare token comes from before users were recorded.
+      if (Array.isArray(saved))
+        for (const entry of saved) {
+          if (typeof entry === 'string') this.known.set(entry, null);
+          else if (Array.isArray(entry) && typeof entry[0] === 'string')
+            this.known.set(entry[0], typeof entry[1] === 'string' ? entry[1] : null);
+        }
     }
   }
 
   /** Registers a device from its secret; delivers what waited for it. Returns its token. */
   connect(secret: string, connection: DeviceConnection): string {
     const token = deviceTokenOf(secret);
+    const uid = connection.uid?.() ?? null;
     if (!this.known.has(token)) {
-      this.known.add(token);
-      for (const oldest of this.known) {
+      this.known.set(token, uid);
+      for (const oldest of this.known.keys()) {
         if (this.known.size <= this.limits.maxDevices) break;
         if (this.online.has(oldest)) continue;
         this.known.delete(oldest);
         this.pending.delete(oldest);
       }
       this.save();
-    }
+    } else this.remember(token, uid);
     const connections = this.online.get(token) ?? new Set<DeviceConnection>();
     this.online.set(token, connections);
+    connections.delete(connection);
     connections.add(connection);
     for (const notice of this.waiting(token)) connection.deliver(token, notice);
     return token;
@@ -71,8 +83,20 @@ export class DeviceRegistry {
 
   disconnect(token: string, connection: DeviceConnection): void {
     const connections = this.online.get(token);
-    connections?.delete(connection);
-    if (connections?.size === 0) this.online.delete(token);
+    if (!connections?.has(connection)) return;
+    if (this.known.has(token)) this.remember(token, this.ownerOf(token) ?? null);
+    connections.delete(connection);
+    if (connections.size === 0) this.online.delete(token);
+  }
+
+  /**
+   * The user signed in on the device: on its latest connection while online, else the one
+   * last seen. Null when nobody was signed in; undefined for a token no device registered.
+   */
+  ownerOf(token: string): string | null | undefined {
+    if (!this.known.has(token)) return undefined;
+    const latest = [...(this.online.get(token) ?? [])].at(-1);
+    return latest?.uid ? latest.uid() : (this.known.get(token) ?? null);
   }
 
   /** The device got the notice: it no longer waits. */
@@ -105,6 +129,12 @@ export class DeviceRegistry {
     if (list.length) this.pending.set(token, list);
     else this.pending.delete(token);
     return list;
+  }
+
+  private remember(token: string, uid: string | null): void {
+    if (this.known.get(token) === uid) return;
+    this.known.set(token, uid);
+    this.save();
   }
 
   private save(): void {

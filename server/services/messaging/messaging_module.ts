@@ -1,6 +1,7 @@
 // Push delivery over the app's WebSocket: an app instance registers its device with
 // "push_register" (its secret), gets "push_message" for every notice relayed to its
-// token and answers "push_ack" so the notice stops waiting.
+// token and answers "push_ack" so the notice stops waiting. The device belongs to whoever
+// is signed in on the session at the time.
 
 import path from 'node:path';
 import type { BackendModule } from '../../backend_context';
@@ -35,7 +36,10 @@ export function messagingModule(limits?: RegistryLimits): BackendModule {
             if (device) registry.disconnect(device.token, device.connection);
             devices.delete(session);
           });
-        const connection: DeviceConnection = { deliver: (_token, notice) => session.send({ type: 'push_message', message: notice }) };
+        const connection: DeviceConnection = {
+          deliver: (_token, notice) => session.send({ type: 'push_message', message: notice }),
+          uid: () => session.principal?.uid ?? null,
+        };
         const token = registry.connect(secret, connection);
         devices.set(session, { token, connection });
         session.send({ type: 'push_registered', token });

@@ -77,8 +77,17 @@ describe('push notices through "sendMulticastMessage"', () => {
 
   beforeAll(async () => {
     test = await startTestBackend();
-    sender = new EmbeddedFunctions(test.url, fixedTokens(await signInByPhone(test.url, '+886912000010')));
-    managerTokens = fixedTokens(await signInByPhone(test.url, '+886912000011'));
+    const senderToken = await signInByPhone(test.url, '+886912000010');
+    const managerToken = await signInByPhone(test.url, '+886912000011');
+    sender = new EmbeddedFunctions(test.url, fixedTokens(senderToken));
+    managerTokens = fixedTokens(managerToken);
+    // Both work for the company the notices are about.
+    const { gate, services } = test.backend.context;
+    const [senderUid, managerUid] = await Promise.all(
+      [senderToken, managerToken].map(async (t) => (await gate.principalFromToken(t))?.uid ?? ''),
+    );
+    await services.documentStore?.doc('companies/c1').set({ name: '好公司', creator: managerUid, administrators: [managerUid] });
+    await services.documentStore?.doc(`companies/c1/employees/${senderUid}`).set({ uid: senderUid });
   });
   afterAll(async () => {
     for (const device of devices) device.channel.close();
