@@ -53,7 +53,7 @@ function LanguageRow({ chosen, onChoose }: { chosen: LanguageOption; onChoose: (
             key={option}
             fill="clear"
             data-testid={`login.language.${option}`}
-            aria-pressed={marked}
+            data-chosen={marked ? 'yes' : 'no'}
             onClick={() => onChoose(option)}
             style={{ textTransform: 'none', '--color': marked ? MyColors.theme : KIT_COLORS.grey }}
           >

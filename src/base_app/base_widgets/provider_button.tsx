@@ -25,7 +25,7 @@ export function ProviderButton({
       fill="outline"
       expand="block"
       data-testid={testId}
-      data-highlighted={highlighted}
+      data-highlighted={highlighted ? 'yes' : 'no'}
       onClick={onClick}
       style={{
         textTransform: 'none',

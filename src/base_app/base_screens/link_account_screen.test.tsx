@@ -1,0 +1,73 @@
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
+import { type Device, type SignInWorld, signInByPhone, startSignInWorld } from '../../test_support/sign_in_world';
+import { openLinkAccountScreen } from './link_account_screen';
+
+let world: SignInWorld;
+let device: Device;
+let app: ReturnType<typeof renderSignInApp>;
+
+beforeAll(async () => {
+  world = await startSignInWorld();
+});
+afterAll(() => world.close());
+afterEach(async () => {
+  app.unmount();
+  await device.auth.signOut();
+});
+
+/** A phone-only user with a users document, on the employee root, with the linking screen open. */
+async function phoneUserOnLinkScreen(phoneNumber: string): Promise<HTMLElement> {
+  device = await world.device();
+  device.use();
+  await signInByPhone(world, device, phoneNumber);
+  await device.store
+    .doc(`users/${device.auth.currentUser?.uid}`)
+    .set({ name: 'Phone User', phone: phoneNumber, email: '', provider: 'phone' });
+  app = renderSignInApp(device);
+  await findScreen('base_index');
+  await openLinkAccountScreen();
+  return findScreen('link_account_screen');
+}
+
+const toastMessage = () => document.querySelector('ion-toast')?.message;
+
+describe('account linking', () => {
+  it('links Google, stores the e-mail for recovery and closes', async () => {
+    const page = await phoneUserOnLinkScreen('+886966000001');
+    device.chooser.queue.push({ email: 'cat@mail.test' });
+    fireEvent.click(within(page).getByTestId('link_account.google_button'));
+    await findScreen('base_index');
+    await waitFor(() => expect(toastMessage()).toBe('success'));
+
+    expect(MyLoginService).toMatchObject({ signInProvider: 'google.com', googleSignInEmail: 'cat@mail.test' });
+    const stored = (await device.store.doc(`users/${MyLoginService.currentUid}`).get()).data();
+    expect(stored).toMatchObject({ name: 'Phone User', email: 'cat@mail.test', provider: 'google.com' });
+    expect(device.auth.currentUser?.providerData.map((entry) => entry.providerId).sort()).toEqual(['google.com', 'phone']);
+    await openLinkAccountScreen();
+    await findScreen('base_index');
+  });
+
+  it('tells when the Google account belongs to another user, and changes nothing', async () => {
+    const page = await phoneUserOnLinkScreen('+886966000002');
+    device.chooser.queue.push({ email: 'cat@mail.test' });
+    fireEvent.click(within(page).getByTestId('link_account.google_button'));
+    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('google_account_already_used'));
+    expect(MyLoginService.googleSignInEmail).toBe('');
+    expect((await device.store.doc(`users/${MyLoginService.currentUid}`).get()).data()?.email).toBe('');
+    (document.querySelector('ion-alert') as HTMLIonAlertElement).dismiss();
+  });
+
+  it.each([
+    ['closing the chooser', '+886966000003', 'link_account.google_button', 'errorRetry', 'link_account_screen'],
+    ['putting it off', '+886966000004', 'link_account.later_button', undefined, 'base_index'],
+  ])('%s links nothing', async (_what, phoneNumber, button, toast, landing) => {
+    const page = await phoneUserOnLinkScreen(phoneNumber);
+    fireEvent.click(within(page).getByTestId(button));
+    await findScreen(landing);
+    if (toast) await waitFor(() => expect(toastMessage()).toBe(toast));
+    expect(device.auth.currentUser?.providerData.map((entry) => entry.providerId)).toEqual(['phone']);
+  });
+});

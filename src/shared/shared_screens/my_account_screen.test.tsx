@@ -1,0 +1,85 @@
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
+import { type Device, type SignInWorld, signInByPhone, startSignInWorld } from '../../test_support/sign_in_world';
+import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { MyAppState } from '../shared_utils/my_app_state';
+import { MyLoginService } from '../shared_utils/my_login_service';
+
+let world: SignInWorld;
+let device: Device;
+let app: ReturnType<typeof renderSignInApp>;
+
+beforeAll(async () => {
+  world = await startSignInWorld();
+});
+afterAll(() => world.close());
+afterEach(async () => {
+  app.unmount();
+  await device.auth.signOut();
+});
+
+async function accountScreen(phoneNumber: string, side: 'base_app' | 'manager_app' = 'base_app'): Promise<HTMLElement> {
+  device = await world.device();
+  device.use();
+  await signInByPhone(world, device, phoneNumber);
+  await device.store
+    .doc(`users/${device.auth.currentUser?.uid}`)
+    .set({ name: 'Dan', first_name_en: 'D', fcm_token: 'token-1', company_list: ['c1'] });
+  device.settings.set('current_app', side);
+  app = renderSignInApp(device);
+  const root = await findScreen(side === 'base_app' ? 'base_index' : 'manager_index');
+  fireEvent.click(within(root).getByTestId(`${side === 'base_app' ? 'base_index' : 'manager_index'}.my_account_button`));
+  const page = await findScreen('my_account_screen');
+  await waitFor(() => expect(within(page).getByTestId('my_account.name_field')).toHaveValue('Dan'));
+  return page;
+}
+
+function type(page: HTMLElement, testId: string, value: string) {
+  fireEvent(within(page).getByTestId(testId), new CustomEvent('ionInput', { detail: { value } }));
+}
+
+const stored = async () => (await device.store.doc(`users/${MyLoginService.currentUid}`).get()).data();
+const alertButton = (kind: 'outlined' | 'elevated') => document.querySelector<HTMLButtonElement>(`ion-alert button.my-button-${kind}`);
+
+describe('my account', () => {
+  it.each(['base_app', 'manager_app'] as const)('on %s saves only the two names, trimmed, and reloads them', async (side) => {
+    const page = await accountScreen(side === 'base_app' ? '+886977000001' : '+886977000002', side);
+    expect(within(page).getByTestId('my_account.row.smartphone')).toHaveTextContent(side === 'base_app' ? '0977000001' : '0977000002');
+    expect(within(page).getByTestId('my_account.save_button')).toHaveAttribute('disabled');
+    type(page, 'my_account.name_field', '  Daniel Wu ');
+    type(page, 'my_account.nickname_field', ' Dan ');
+    fireEvent.click(within(page).getByTestId('my_account.save_button'));
+    await waitFor(() => expect(within(page).getByTestId('my_account.name_field')).toHaveValue('Daniel Wu'));
+    expect(within(page).getByTestId('my_account.save_button')).toHaveAttribute('disabled');
+    expect(await stored()).toEqual({ name: 'Daniel Wu', first_name_en: ' Dan ', fcm_token: 'token-1', company_list: ['c1'] });
+    expect(MyLoginService.currentUserName).toBe('Daniel Wu');
+    expect(device.auth.currentUser?.displayName).toBe('Daniel Wu');
+  });
+
+  it('asks before leaving with edits; "no" leaves without writing', async () => {
+    const page = await accountScreen('+886977000003');
+    type(page, 'my_account.name_field', 'Someone Else');
+    fireEvent.click(within(page).getByTestId('my_account.back_button'));
+    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('saveChanges'));
+    alertButton('outlined')?.click();
+    await findScreen('base_index');
+    expect((await stored())?.name).toBe('Dan');
+  });
+
+  it('signs out from the manager side: the push token is cleared and the next sign-in opens the employee side', async () => {
+    const page = await accountScreen('+886977000004', 'manager_app');
+    const uid = MyLoginService.currentUid;
+    fireEvent.click(within(page).getByTestId('my_account.logout_button'));
+    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('sure_logout'));
+    alertButton('elevated')?.click();
+    await findScreen('login_screen');
+    expect(device.auth.currentUser).toBeNull();
+    expect(device.settings.getString('current_app')).toBe(APP_TYPE.baseApp);
+    expect(MyAppState.currentApp).toBe(APP_TYPE.baseApp);
+
+    await signInByPhone(world, device, '+886977000004');
+    await findScreen('base_index');
+    expect((await device.store.doc(`users/${uid}`).get()).data()?.fcm_token).toBe('');
+  });
+});
