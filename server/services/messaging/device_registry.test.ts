@@ -114,4 +114,15 @@ describe('push device registry', () => {
     const token = registry().connect(SECRET, device());
     expect(registry().relay([token], NOTICE)).toEqual({ successCount: 1, failureCount: 0 });
   });
+
+  it('saves the signed-in users at close and writes nothing after, even when the folder is gone', () => {
+    const devices = registry();
+    const phone = { ...device(), uid: () => 'amy' };
+    const token = devices.connect(SECRET, phone);
+    devices.close();
+    expect(registry().ownerOf(token)).toBe('amy');
+    rmSync(dir, { recursive: true, force: true });
+    expect(() => devices.disconnect(token, phone)).not.toThrow();
+    expect(() => devices.connect('b'.repeat(64), device())).not.toThrow();
+  });
 });

@@ -41,6 +41,7 @@ export class DeviceRegistry {
   private readonly known = new Map<string, string | null>();
   private readonly online = new Map<string, Set<DeviceConnection>>();
   private readonly pending = new Map<string, PushNotice[]>();
+  private closed = false;
 
   constructor(
     private readonly file: string,
@@ -137,9 +138,23 @@ export class DeviceRegistry {
     this.save();
   }
 
+  /** Writes the devices and their last users once more; later changes stay in memory. */
+  close(): void {
+    if (this.closed) return;
+    for (const token of this.online.keys()) this.known.set(token, this.ownerOf(token) ?? null);
+    this.save();
+    this.closed = true;
+  }
+
   private save(): void {
+    // Sockets close after the backend stopped; by then the data folder may belong to a new start.
+    if (this.closed) return;
     const tmp = `${this.file}.tmp`;
-    writeFileSync(tmp, JSON.stringify([...this.known]));
-    renameSync(tmp, this.file);
+    try {
+      writeFileSync(tmp, JSON.stringify([...this.known]));
+      renameSync(tmp, this.file);
+    } catch (error) {
+      console.error(`push devices not saved: ${(error as Error).message}`);
+    }
   }
 }

@@ -12,11 +12,16 @@ const MIN_SECRET_LENGTH = 32;
 const MAX_SECRET_LENGTH = 256;
 
 export function messagingModule(limits?: RegistryLimits): BackendModule {
+  let registry: DeviceRegistry | null = null;
   return {
     name: 'messaging',
+    stop() {
+      registry?.close();
+    },
     start(context) {
-      const registry = new DeviceRegistry(path.join(context.config.dataDir, 'push_devices.json'), limits);
-      context.services.messaging = registry;
+      const deviceRegistry = new DeviceRegistry(path.join(context.config.dataDir, 'push_devices.json'), limits);
+      registry = deviceRegistry;
+      context.services.messaging = deviceRegistry;
       const devices = new Map<ClientSession, { token: string; connection: DeviceConnection }>();
 
       context.hub.on('push_register', (session, message) => {
@@ -29,25 +34,25 @@ export function messagingModule(limits?: RegistryLimits): BackendModule {
           return;
         }
         const previous = devices.get(session);
-        if (previous) registry.disconnect(previous.token, previous.connection);
+        if (previous) deviceRegistry.disconnect(previous.token, previous.connection);
         else
           session.onClose(() => {
             const device = devices.get(session);
-            if (device) registry.disconnect(device.token, device.connection);
+            if (device) deviceRegistry.disconnect(device.token, device.connection);
             devices.delete(session);
           });
         const connection: DeviceConnection = {
           deliver: (_token, notice) => session.send({ type: 'push_message', message: notice }),
           uid: () => session.principal?.uid ?? null,
         };
-        const token = registry.connect(secret, connection);
+        const token = deviceRegistry.connect(secret, connection);
         devices.set(session, { token, connection });
         session.send({ type: 'push_registered', token });
       });
 
       context.hub.on('push_ack', (session, message) => {
         const device = devices.get(session);
-        if (device && typeof message.messageId === 'string') registry.acknowledge(device.token, message.messageId);
+        if (device && typeof message.messageId === 'string') deviceRegistry.acknowledge(device.token, message.messageId);
       });
     },
   };
