@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../base_app/base_utils/base_firestore_db/cloud_test_setup';
+import { startTestCloud, type TestCloud } from '../../test_support/cloud_test_setup';
 import { MyFirebaseMessages, NOTIFICATION_CLICK_ACTION, stampNoticeBody } from './my_firebase_messages';
 
 let cloud: TestCloud;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManagerFirestoreDB } from '../../../manager_app/manager_utils/manager_firestore_db';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { BaseFirestoreDB } from '../base_firestore_db';
-import { startTestCloud, type TestCloud } from './cloud_test_setup';
 
 let cloud: TestCloud;
 

@@ -4,8 +4,8 @@ import type { DocumentData } from '../../../platform/document_store/document_sto
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { BaseFirestoreDB } from '../base_firestore_db';
-import { startTestCloud, type TestCloud } from './cloud_test_setup';
 
 let cloud: TestCloud;
 

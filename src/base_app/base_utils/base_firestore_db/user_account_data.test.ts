@@ -3,8 +3,8 @@ import { ManagerFirestoreDB } from '../../../manager_app/manager_utils/manager_f
 import { StoreTimestamp } from '../../../platform/document_store/store_timestamp';
 import { configureDeviceRecordSources } from '../../../shared/shared_utils/device_record_sources';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { startTestCloud, TEST_NOW, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { BaseFirestoreDB } from '../base_firestore_db';
-import { startTestCloud, TEST_NOW, type TestCloud } from './cloud_test_setup';
 
 let cloud: TestCloud;
 

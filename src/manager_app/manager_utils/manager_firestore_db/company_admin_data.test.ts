@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../base_app/base_utils/base_firestore_db/cloud_test_setup';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyTranslations } from '../../../shared/shared_utils/my_translations';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 import { drawRefNo, settleRefNo } from './company_admin_data';
 import { companyNameValidator } from './company_name_validator';

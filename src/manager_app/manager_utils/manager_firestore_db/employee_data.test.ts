@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../base_app/base_utils/base_firestore_db/cloud_test_setup';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let cloud: TestCloud;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
-import { startTestCloud, type TestCloud } from '../../../base_app/base_utils/base_firestore_db/cloud_test_setup';
 import { MyRequests } from '../../../base_app/base_utils/my_requests';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let cloud: TestCloud;

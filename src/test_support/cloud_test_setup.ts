@@ -2,15 +2,15 @@
 // reporter and a callable-functions port that record what they are given, a fixed clock
 // and a signed-in session.
 
-import { createInProcessDocumentStore } from '../../../../server/engine/in_process_document_store';
-import type { CrashReporterPort } from '../../../platform/crash_reporter/crash_reporter_port';
-import type { DocumentData, DocumentStore } from '../../../platform/document_store/document_store_port';
-import type { FunctionsPort } from '../../../platform/functions/functions_port';
-import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { MyAppState } from '../../../shared/shared_utils/my_app_state';
-import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { type LocaleName, MyTranslations } from '../../../shared/shared_utils/my_translations';
-import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
+import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
+import type { FunctionsPort } from '../platform/functions/functions_port';
+import { configureCloud } from '../shared/shared_utils/data_layer/cloud_refs';
+import { MyAppState } from '../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../shared/shared_utils/my_login_service';
+import { type LocaleName, MyTranslations } from '../shared/shared_utils/my_translations';
+import { NetworkTime } from '../shared/shared_utils/network_time';
 
 export interface FunctionCall {
   name: string;
