@@ -1,34 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmbeddedCrashReporter } from '../../platform/crash_reporter/embedded_crash_reporter';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/document_store/document_store_port';
-import { configureCloud } from './data_layer/cloud_refs';
+import { withNetworkConditionsCloud } from '../../test_support/network_conditions_cloud';
 import { chooseStartLocale, MyTranslations, tr } from './my_translations';
-import { createNetworkConditionsStore, type NetworkConditionsStore } from './testing/network_conditions_store';
 
-let net: NetworkConditionsStore;
-let consoleLines: string[];
-let crashLines: string[];
+const cloud = withNetworkConditionsCloud();
 
 beforeEach(() => {
-  net = createNetworkConditionsStore();
-  consoleLines = [];
-  crashLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => {
-    consoleLines.push(line);
-  });
-  const crashConsole = { log: (line: string) => crashLines.push(line), error: (line: string) => crashLines.push(line) };
-  configureCloud({ firestore: net.store, crashlytics: new EmbeddedCrashReporter(null, crashConsole) });
   MyTranslations.reset();
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await net.close();
-});
-
 async function seed(en: DocumentData | null, zh: DocumentData | null): Promise<void> {
-  if (en) await net.direct.doc('translations/en_US').set(en);
-  if (zh) await net.direct.doc('translations/zh_TW').set(zh);
+  if (en) await cloud.net.direct.doc('translations/en_US').set(en);
+  if (zh) await cloud.net.direct.doc('translations/zh_TW').set(zh);
 }
 
 describe('tr', () => {
@@ -55,7 +38,7 @@ describe('tr', () => {
   it('switches every text at once without another download', async () => {
     MyTranslations.setLocale('en_US');
     expect(tr('retry')).toBe('Retry now');
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     MyTranslations.setLocale('zh_TW');
     expect(tr('retry')).toBe('重試');
   });
@@ -70,7 +53,7 @@ describe('getTranslations', () => {
     // the English table lost the built-in key, so the downloaded Chinese text answers
     expect(tr('no_internet')).toBe('連不上伺服器');
     expect(tr('retry')).toBe('retry');
-    expect(consoleLines[0]).toBe('<========== getTranslations ==========>');
+    expect(cloud.consoleLines[0]).toBe('<========== getTranslations ==========>');
   });
 
   it('keeps the three built-in texts when both documents are missing', async () => {
@@ -86,12 +69,12 @@ describe('getTranslations', () => {
 
   it('retries after a failure until both documents were read', async () => {
     await seed({ success: 'Success' }, { success: '成功' });
-    net.failNextReads(2);
+    cloud.net.failNextReads(2);
     await MyTranslations.getTranslations(0);
 
     expect(MyTranslations.cht).toEqual({ success: '成功' });
-    expect(consoleLines.filter((line) => line === '<========== getTranslations ==========>')).toHaveLength(3);
-    expect(crashLines).toEqual([
+    expect(cloud.consoleLines.filter((line) => line === '<========== getTranslations ==========>')).toHaveLength(3);
+    expect(cloud.crashLines).toEqual([
       '[crash] log: getTranslations error: unavailable: the network is down',
       '[crash] log: getTranslations error: unavailable: the network is down',
     ]);
@@ -115,6 +98,6 @@ describe('chooseStartLocale', () => {
   it('logs where the choice came from', () => {
     chooseStartLocale(undefined, 'en-US');
     chooseStartLocale('en', 'zh-TW');
-    expect(consoleLines).toEqual(['device locale: en', 'saved locale: en']);
+    expect(cloud.consoleLines).toEqual(['device locale: en', 'saved locale: en']);
   });
 });

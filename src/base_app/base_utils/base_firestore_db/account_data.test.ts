@@ -1,37 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmbeddedCrashReporter } from '../../../platform/crash_reporter/embedded_crash_reporter';
-import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { configureDeviceRecordSources } from '../../../shared/shared_utils/device_record_sources';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
-import { createNetworkConditionsStore, type NetworkConditionsStore } from '../../../shared/shared_utils/testing/network_conditions_store';
+import { withNetworkConditionsCloud } from '../../../test_support/network_conditions_cloud';
 import { BaseFirestoreDB } from '../base_firestore_db';
 
-let net: NetworkConditionsStore;
-let consoleLines: string[];
-let crashLines: string[];
+const cloud = withNetworkConditionsCloud();
 
-beforeEach(async () => {
-  net = createNetworkConditionsStore();
-  consoleLines = [];
-  crashLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => {
-    consoleLines.push(line);
-  });
-  const crashConsole = { log: (line: string) => crashLines.push(line), error: (line: string) => crashLines.push(line) };
-  configureCloud({ firestore: net.store, crashlytics: new EmbeddedCrashReporter(null, crashConsole) });
+beforeEach(() => {
   MyLoginService.clear();
   MyLoginService.currentUid = 'u1';
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
+afterEach(() => {
   vi.useRealTimers();
-  await net.close();
 });
 
-const failures = (prefix: string) => consoleLines.filter((line) => line.startsWith(prefix));
-const crashed = (prefix: string) => crashLines.filter((line) => line.includes(`log: ${prefix}`));
+const failures = (prefix: string) => cloud.consoleLines.filter((line) => line.startsWith(prefix));
+const crashed = (prefix: string) => cloud.crashLines.filter((line) => line.includes(`log: ${prefix}`));
 
 describe('firebaseConnect', () => {
   it.each([
@@ -43,24 +29,24 @@ describe('firebaseConnect', () => {
     ['an answer from the local cache', { connected: true }, 'cache', false],
     ['a failing store', { connected: true }, 'failing', false],
   ] as const)('answers %s with %s', async (_case, ping, condition, expected) => {
-    if (ping) await net.direct.doc('system_maintenance/ping').set(ping);
-    net.condition = condition;
+    if (ping) await cloud.net.direct.doc('system_maintenance/ping').set(ping);
+    cloud.net.condition = condition;
     expect(await BaseFirestoreDB.firebaseConnect()).toBe(expected);
-    expect(crashLines).toEqual([]);
-    expect(consoleLines.some((line) => line.startsWith('<=========='))).toBe(false);
+    expect(cloud.crashLines).toEqual([]);
+    expect(cloud.consoleLines.some((line) => line.startsWith('<=========='))).toBe(false);
   });
 
   it('logs the answer, and its failures to the console only', async () => {
-    await net.direct.doc('system_maintenance/ping').set({ connected: true });
+    await cloud.net.direct.doc('system_maintenance/ping').set({ connected: true });
     await BaseFirestoreDB.firebaseConnect();
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     await BaseFirestoreDB.firebaseConnect();
-    expect(consoleLines).toEqual(['firebase connected: true', 'firebaseConnect error: unavailable: the network is down']);
+    expect(cloud.consoleLines).toEqual(['firebase connected: true', 'firebaseConnect error: unavailable: the network is down']);
   });
 
   it('answers false after 5 seconds when the server does not answer', async () => {
     vi.useFakeTimers();
-    net.condition = 'silent';
+    cloud.net.condition = 'silent';
     const answer = BaseFirestoreDB.firebaseConnect();
     await vi.advanceTimersByTimeAsync(5000);
     expect(await answer).toBe(false);
@@ -69,12 +55,12 @@ describe('firebaseConnect', () => {
 });
 
 describe('getUserData and checkUserExists', () => {
-  beforeEach(() => net.direct.doc('users/u2').set({ name: 'Ann', company_list: ['c1'] }));
+  beforeEach(() => cloud.net.direct.doc('users/u2').set({ name: 'Ann', company_list: ['c1'] }));
 
   it('reads a users document, with the uid in the entry line', async () => {
     expect(await BaseFirestoreDB.getUserData('u2')).toEqual({ name: 'Ann', company_list: ['c1'] });
     expect(await BaseFirestoreDB.checkUserExists('u2')).toEqual({ name: 'Ann', company_list: ['c1'] });
-    expect(consoleLines).toEqual(['<========== getUserData u2 ==========>', '<========== checkUserExists u2 ==========>']);
+    expect(cloud.consoleLines).toEqual(['<========== getUserData u2 ==========>', '<========== checkUserExists u2 ==========>']);
   });
 
   it('gives {} for a missing user; only getUserData logs it as a failure, to the console and the crash log', async () => {
@@ -86,7 +72,7 @@ describe('getUserData and checkUserExists', () => {
   });
 
   it('gives {} when the store fails', async () => {
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     expect(await BaseFirestoreDB.checkUserExists('u2')).toEqual({});
     expect(crashed('checkUserExists error: ')).toEqual(['[crash] log: checkUserExists error: unavailable: the network is down']);
   });
@@ -104,7 +90,7 @@ describe('writeCurrentVersion', () => {
       deviceFacts: async () => ({ osRelease: '14', brand: 'Google', model: 'Pixel 8' }),
       pushToken: async () => 'token-1',
     });
-    await net.direct.doc('users/u1').set({ name: 'Ann', email: 'ann@example.com', provider: 'google.com' });
+    await cloud.net.direct.doc('users/u1').set({ name: 'Ann', email: 'ann@example.com', provider: 'google.com' });
   });
 
   it('merges the version record into the signed-in user document', async () => {
@@ -112,7 +98,7 @@ describe('writeCurrentVersion', () => {
     MyLoginService.googleSignInEmail = 'ann@gmail.example';
     await BaseFirestoreDB.writeCurrentVersion('2.4.0', 392.7, 1.15);
 
-    expect((await net.direct.doc('users/u1').get()).data()).toEqual({
+    expect((await cloud.net.direct.doc('users/u1').get()).data()).toEqual({
       name: 'Ann',
       currentVersion: '2.4.0 - Android 14, Google',
       versionCode: '2.4.0',
@@ -127,7 +113,7 @@ describe('writeCurrentVersion', () => {
       provider: 'google.com',
       email: 'ann@gmail.example',
     });
-    expect(consoleLines[0]).toBe('<========== writeCurrentVersion ==========>');
+    expect(cloud.consoleLines[0]).toBe('<========== writeCurrentVersion ==========>');
   });
 
   it.each([
@@ -139,44 +125,48 @@ describe('writeCurrentVersion', () => {
   ])('keeps a recovery e-mail for %s', async (_case, provider, apple, google, stored) => {
     Object.assign(MyLoginService, { signInProvider: provider, appleSignInEmail: apple, googleSignInEmail: google });
     await BaseFirestoreDB.writeCurrentVersion('2.4.0', 400, 1);
-    const data = (await net.direct.doc('users/u1').get()).data();
+    const data = (await cloud.net.direct.doc('users/u1').get()).data();
     expect([data?.email, data?.provider]).toEqual([stored, provider]);
   });
 
   it('writes an empty push token when the device has none', async () => {
     configureDeviceRecordSources({ pushToken: async () => null });
     await BaseFirestoreDB.writeCurrentVersion('2.4.0', 400, 1);
-    expect((await net.direct.doc('users/u1').get()).get('fcm_token')).toBe('');
+    expect((await cloud.net.direct.doc('users/u1').get()).get('fcm_token')).toBe('');
   });
 
   it('leaves its failure to the caller, and writes nothing for another user in Client Test Mode', async () => {
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     await expect(BaseFirestoreDB.writeCurrentVersion('2.4.0', 400, 1)).rejects.toThrow('unavailable');
-    net.condition = 'online';
+    cloud.net.condition = 'online';
     MyLoginService.isTestClient = true;
     await expect(BaseFirestoreDB.writeCurrentVersion('2.4.0', 400, 1)).rejects.toThrow('Client Test Mode is read-only');
-    expect((await net.direct.doc('users/u1').get()).data()).toEqual({ name: 'Ann', email: 'ann@example.com', provider: 'google.com' });
+    expect((await cloud.net.direct.doc('users/u1').get()).data()).toEqual({
+      name: 'Ann',
+      email: 'ann@example.com',
+      provider: 'google.com',
+    });
   });
 });
 
 describe('updateUserInfo', () => {
-  beforeEach(() => net.direct.doc('users/u1').set({ name: 'Ann', phone: '+886912345678' }));
+  beforeEach(() => cloud.net.direct.doc('users/u1').set({ name: 'Ann', phone: '+886912345678' }));
 
   it('takes a non-empty name untrimmed as the session name, then merges the fields', async () => {
     expect(await BaseFirestoreDB.updateUserInfo({ name: '  Bea', first_name_en: 'B' })).toBe('success');
     expect(MyLoginService.currentUserName).toBe('  Bea');
-    expect((await net.direct.doc('users/u1').get()).data()).toEqual({ name: '  Bea', first_name_en: 'B', phone: '+886912345678' });
+    expect((await cloud.net.direct.doc('users/u1').get()).data()).toEqual({ name: '  Bea', first_name_en: 'B', phone: '+886912345678' });
   });
 
   it('writes an empty name unchanged and leaves the session name', async () => {
     MyLoginService.currentUserName = 'Ann';
     expect(await BaseFirestoreDB.updateUserInfo({ name: '' })).toBe('success');
     expect(MyLoginService.currentUserName).toBe('Ann');
-    expect((await net.direct.doc('users/u1').get()).get('name')).toBe('');
+    expect((await cloud.net.direct.doc('users/u1').get()).get('name')).toBe('');
   });
 
   it('answers the translated "error" on failure, with the session name already changed', async () => {
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     expect(await BaseFirestoreDB.updateUserInfo({ name: 'Bea' })).toBe('error');
     expect(MyLoginService.currentUserName).toBe('Bea');
     expect(crashed('updateUserInfo error: ')).toHaveLength(1);
@@ -185,25 +175,25 @@ describe('updateUserInfo', () => {
   it('refuses to write the impersonated user in Client Test Mode', async () => {
     MyLoginService.isTestClient = true;
     expect(await BaseFirestoreDB.updateUserInfo({ name: 'Support' })).toBe('error');
-    expect((await net.direct.doc('users/u1').get()).get('name')).toBe('Ann');
+    expect((await cloud.net.direct.doc('users/u1').get()).get('name')).toBe('Ann');
     expect(failures('updateUserInfo error: ')).toEqual(['updateUserInfo error: Client Test Mode is read-only']);
   });
 });
 
 describe('checkUserCanRecover', () => {
   it('maps every users document with the e-mail by id, and logs the ids', async () => {
-    await net.direct.doc('users/a').set({ email: 'ann@example.com', name: 'A' });
-    await net.direct.doc('users/b').set({ email: 'ann@example.com', name: 'B' });
-    await net.direct.doc('users/c').set({ email: 'other@example.com' });
+    await cloud.net.direct.doc('users/a').set({ email: 'ann@example.com', name: 'A' });
+    await cloud.net.direct.doc('users/b').set({ email: 'ann@example.com', name: 'B' });
+    await cloud.net.direct.doc('users/c').set({ email: 'other@example.com' });
     expect(await BaseFirestoreDB.checkUserCanRecover('ann@example.com')).toEqual({
       a: { email: 'ann@example.com', name: 'A' },
       b: { email: 'ann@example.com', name: 'B' },
     });
-    expect(consoleLines).toEqual(['<========== checkUserCanRecover ann@example.com ==========>', 'User recovered: [a, b]']);
+    expect(cloud.consoleLines).toEqual(['<========== checkUserCanRecover ann@example.com ==========>', 'User recovered: [a, b]']);
   });
 
   it('gives {} when the query fails', async () => {
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     expect(await BaseFirestoreDB.checkUserCanRecover('ann@example.com')).toEqual({});
     expect(crashed('checkUserCanRecover error: ')).toHaveLength(1);
   });
@@ -211,11 +201,11 @@ describe('checkUserCanRecover', () => {
 
 describe('getFcmTokens', () => {
   beforeEach(async () => {
-    await net.direct.doc('users/a').set({ fcm_token: 'token-a' });
-    await net.direct.doc('users/b').set({ fcm_token: 'token-shared' });
-    await net.direct.doc('users/c').set({ fcm_token: 'token-shared' });
-    await net.direct.doc('users/d').set({ fcm_token: '' });
-    await net.direct.doc('users/e').set({ name: 'no token' });
+    await cloud.net.direct.doc('users/a').set({ fcm_token: 'token-a' });
+    await cloud.net.direct.doc('users/b').set({ fcm_token: 'token-shared' });
+    await cloud.net.direct.doc('users/c').set({ fcm_token: 'token-shared' });
+    await cloud.net.direct.doc('users/d').set({ fcm_token: '' });
+    await cloud.net.direct.doc('users/e').set({ name: 'no token' });
   });
 
   it.each([
@@ -228,11 +218,11 @@ describe('getFcmTokens', () => {
   });
 
   it('reads nothing for an empty list and logs how many tokens, never the tokens', async () => {
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     expect(await BaseFirestoreDB.getFcmTokens([])).toEqual([]);
-    net.condition = 'online';
+    cloud.net.condition = 'online';
     await BaseFirestoreDB.getFcmTokens(['a', 'b']);
-    expect(consoleLines).toEqual([
+    expect(cloud.consoleLines).toEqual([
       '<========== getFcmTokens ==========>',
       'fcmTokens [0 tokens]',
       '<========== getFcmTokens ==========>',
@@ -246,7 +236,7 @@ describe('getFcmTokens', () => {
   });
 
   it('gives [] when a read fails', async () => {
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     expect(await BaseFirestoreDB.getFcmTokens(['a'])).toEqual([]);
     expect(crashed('getFcmTokens error: ')).toHaveLength(1);
   });
@@ -255,9 +245,9 @@ describe('getFcmTokens', () => {
 describe('getMaintenanceData', () => {
   it('reads system_maintenance/data, {} when missing, and logs failures with its own prefix', async () => {
     expect(await BaseFirestoreDB.getMaintenanceData()).toEqual({});
-    await net.direct.doc('system_maintenance/data').set({ in_progress: false, minimum_version: '1.0.0' });
+    await cloud.net.direct.doc('system_maintenance/data').set({ in_progress: false, minimum_version: '1.0.0' });
     expect(await BaseFirestoreDB.getMaintenanceData()).toEqual({ in_progress: false, minimum_version: '1.0.0' });
-    net.condition = 'failing';
+    cloud.net.condition = 'failing';
     expect(await BaseFirestoreDB.getMaintenanceData()).toEqual({});
     expect(crashed('getMaintenenceData error: ')).toHaveLength(1);
   });
