@@ -1,32 +1,23 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
-import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
-import { type Device, type SignInWorld, signInByPhone, startSignInWorld } from '../../test_support/sign_in_world';
+import { findScreen } from '../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+import { type Device, signInByPhone } from '../../test_support/sign_in_world';
 import { openLinkAccountScreen } from './link_account_screen';
 
-let world: SignInWorld;
+const signIn = withSignInScreens();
 let device: Device;
-let app: ReturnType<typeof renderSignInApp>;
-
-beforeAll(async () => {
-  world = await startSignInWorld();
-});
-afterAll(() => world.close());
-afterEach(async () => {
-  app.unmount();
-  await device.auth.signOut();
-});
 
 /** A phone-only user with a users document, on the employee root, with the linking screen open. */
 async function phoneUserOnLinkScreen(phoneNumber: string): Promise<HTMLElement> {
-  device = await world.device();
+  device = await signIn.device();
   device.use();
-  await signInByPhone(world, device, phoneNumber);
+  await signInByPhone(signIn.world, device, phoneNumber);
   await device.store
     .doc(`users/${device.auth.currentUser?.uid}`)
     .set({ name: 'Phone User', phone: phoneNumber, email: '', provider: 'phone' });
-  app = renderSignInApp(device);
+  signIn.render(device);
   await findScreen('base_index');
   await openLinkAccountScreen();
   return findScreen('link_account_screen');

@@ -1,27 +1,18 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
-import { type Device, outboxCode, type SignInWorld, signInByPhone, startSignInWorld } from '../../test_support/sign_in_world';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { findScreen } from '../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+import { type Device, outboxCode, signInByPhone } from '../../test_support/sign_in_world';
 
-let world: SignInWorld;
+const signIn = withSignInScreens();
 let device: Device;
-let app: ReturnType<typeof renderSignInApp>;
 let page: HTMLElement;
 
-beforeAll(async () => {
-  world = await startSignInWorld();
-});
-afterAll(() => world.close());
-
 beforeEach(async () => {
-  device = await world.device();
-  app = renderSignInApp(device);
+  device = await signIn.device();
+  signIn.render(device);
   fireEvent.click(await within(await findScreen('login_screen')).findByTestId('login.phone_button'));
   page = await findScreen('login_phone_screen');
-});
-afterEach(async () => {
-  app.unmount();
-  await device.auth.signOut();
 });
 
 function type(testId: string, value: string) {
@@ -30,9 +21,9 @@ function type(testId: string, value: string) {
 
 /** An account that signed up on another device, so phone sign-in knows it. */
 async function existingAccount(phoneNumber: string) {
-  const other = await world.device();
+  const other = await signIn.world.device();
   other.use();
-  await signInByPhone(world, other, phoneNumber);
+  await signInByPhone(signIn.world, other, phoneNumber);
   await other.store.doc(`users/${other.auth.currentUser?.uid}`).set({ name: 'Existing', phone: phoneNumber });
   await other.auth.signOut();
   device.use();
@@ -59,7 +50,7 @@ describe('the phone number', () => {
     type('login.phone.phone_field', '0987000001');
     fireEvent.click(within(page).getByTestId('login.phone.send_button'));
     await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('account_not_exist'));
-    await expect(outboxCode(world.url, '+886987000001')).rejects.toThrow();
+    await expect(outboxCode(signIn.world.url, '+886987000001')).rejects.toThrow();
     expect(within(page).getByTestId('login.phone.send_button')).not.toHaveAttribute('disabled');
   });
 });
@@ -78,7 +69,7 @@ describe('the code', () => {
     fireEvent.click(within(page).getByTestId('login.phone.verify_button'));
     expect(await within(page).findByTestId('login.phone.code_message')).toHaveTextContent('codeError');
 
-    const code = await outboxCode(world.url, '+886987000002');
+    const code = await outboxCode(signIn.world.url, '+886987000002');
     type('login.phone.code_field', code === '000000' ? '111111' : '000000');
     fireEvent.click(within(page).getByTestId('login.phone.verify_button'));
     await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());

@@ -1,28 +1,23 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyTranslations } from '../../shared/shared_utils/my_translations';
-import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
-import { type Device, type SignInWorld, startSignInWorld } from '../../test_support/sign_in_world';
+import { findScreen } from '../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+import type { Device } from '../../test_support/sign_in_world';
 
 const PASSWORD = 'open-sesame-1234';
 
-let world: SignInWorld;
+const signIn = withSignInScreens({ loginDebugPassword: PASSWORD });
 let device: Device;
-let app: ReturnType<typeof renderSignInApp>;
 let page: HTMLElement;
 
-beforeAll(async () => {
-  world = await startSignInWorld({ loginDebugPassword: PASSWORD });
-});
-afterAll(() => world.close());
 beforeEach(async () => {
-  device = await world.device();
-  app = renderSignInApp(device);
+  device = await signIn.device();
+  signIn.render(device);
   page = await findScreen('login_screen');
   await within(page).findByTestId('login.sign_in_area');
 });
 afterEach(() => {
-  app.unmount();
   MyTranslations.setLocale('zh_TW');
 });
 

@@ -1,18 +1,18 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AuthCredentials } from '../../platform/auth/auth_port';
 import { StoreTimestamp } from '../../platform/document_store/store_timestamp';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
-import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
-import { type Device, type SignInWorld, signInByPhone, startSignInWorld } from '../../test_support/sign_in_world';
+import { findScreen } from '../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+import { type Device, signInByPhone } from '../../test_support/sign_in_world';
 
-let world: SignInWorld;
-let app: ReturnType<typeof renderSignInApp> | null = null;
+const signIn = withSignInScreens();
 let device: Device | null = null;
 
 /** An account made with Apple that later linked Google; its users document carries the Google e-mail. */
 async function oldAccount(appleEmail: string, googleEmail: string, name: string): Promise<string> {
-  const old = await world.device();
+  const old = await signIn.world.device();
   old.use();
   old.chooser.queue.push({ email: appleEmail }, { email: googleEmail });
   const { uid } = await old.auth.signInWithApple(['email', 'name']);
@@ -31,9 +31,9 @@ async function oldAccount(appleEmail: string, googleEmail: string, name: string)
 
 /** An account that only claims the e-mail in its own users document. */
 async function claimingAccount(phoneNumber: string, email: string): Promise<string> {
-  const forger = await world.device();
+  const forger = await signIn.world.device();
   forger.use();
-  await signInByPhone(world, forger, phoneNumber);
+  await signInByPhone(signIn.world, forger, phoneNumber);
   const uid = forger.auth.currentUser?.uid ?? '';
   await forger.store.doc(`users/${uid}`).set({ name: 'Forger', email });
   await forger.auth.signOut();
@@ -42,7 +42,7 @@ async function claimingAccount(phoneNumber: string, email: string): Promise<stri
 
 /** A new Apple account of the e-mail that already wrote its own users document. */
 async function newAccountWithDocument(email: string): Promise<string> {
-  const fresh = await world.device();
+  const fresh = await signIn.world.device();
   fresh.use();
   fresh.chooser.queue.push({ email });
   const { uid } = await fresh.auth.signInWithApple(['email', 'name']);
@@ -52,21 +52,11 @@ async function newAccountWithDocument(email: string): Promise<string> {
 }
 
 async function signInWithAppleOnTheApp(email: string) {
-  device = await world.device();
-  app = renderSignInApp(device);
+  device = await signIn.device();
+  signIn.render(device);
   device.chooser.queue.push({ email });
   fireEvent.click(await within(await findScreen('login_screen')).findByTestId('login.apple_button'));
 }
-
-beforeAll(async () => {
-  world = await startSignInWorld();
-});
-afterAll(() => world.close());
-afterEach(async () => {
-  app?.unmount();
-  app = null;
-  await device?.auth.signOut();
-});
 
 describe('account recovery', () => {
   it('continues silently as the one old account, whose data the backend then serves to this sign-in', async () => {

@@ -1,27 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoreTimestamp } from '../../platform/document_store/store_timestamp';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
-import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
-import { type Device, type SignInWorld, startSignInWorld } from '../../test_support/sign_in_world';
+import { findScreen } from '../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+import type { Device } from '../../test_support/sign_in_world';
 
-let world: SignInWorld;
+const signIn = withSignInScreens();
 let device: Device;
-let app: ReturnType<typeof renderSignInApp> | null = null;
-
-beforeAll(async () => {
-  world = await startSignInWorld();
-});
-afterAll(() => world.close());
-afterEach(async () => {
-  app?.unmount();
-  app = null;
-  await device?.auth.signOut();
-});
 
 async function googleUserOnSignUp(email: string, name?: string) {
-  device = await world.device();
-  app = renderSignInApp(device);
+  device = await signIn.device();
+  signIn.render(device);
   await findScreen('login_screen');
   device.chooser.queue.push({ email, ...(name ? { name } : {}) });
   fireEvent.click(await screen.findByTestId('login.google_button'));

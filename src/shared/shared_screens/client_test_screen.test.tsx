@@ -1,32 +1,31 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
-import { type Device, type SignInWorld, signInByPhone, startSignInWorld } from '../../test_support/sign_in_world';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+import { type Device, signInByPhone } from '../../test_support/sign_in_world';
 import { MyLoginService } from '../shared_utils/my_login_service';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
 import { ClientTestScreen } from './client_test_screen';
 
-let world: SignInWorld;
+const signIn = withSignInScreens();
 let support: Device;
 let clientUid: string;
 
 async function userWithDocument(phoneNumber: string, data: Record<string, string>): Promise<Device> {
-  const device = await world.device();
+  const device = await signIn.world.device();
   device.use();
-  await signInByPhone(world, device, phoneNumber);
+  await signInByPhone(signIn.world, device, phoneNumber);
   await device.store.doc(`users/${device.auth.currentUser?.uid}`).set(data);
   return device;
 }
 
 beforeAll(async () => {
-  world = await startSignInWorld();
   const client = await userWithDocument('+886988000001', { name: 'Client', fcm_token: 'client-device' });
   clientUid = client.auth.currentUser?.uid ?? '';
   await client.auth.signOut();
   support = await userWithDocument('+886988000002', { name: 'Support' });
-  await world.restart({ supportAccountIds: [support.auth.currentUser?.uid ?? ''] });
+  await signIn.world.restart({ supportAccountIds: [support.auth.currentUser?.uid ?? ''] });
 });
-afterAll(() => world.close());
 
 const toastMessage = () => document.querySelector('ion-toast')?.message;
 
@@ -73,9 +72,9 @@ describe('Client Test Mode', () => {
     await findScreen('login_screen');
     app.unmount();
 
-    const client = await world.device();
+    const client = await signIn.world.device();
     client.use();
-    await signInByPhone(world, client, '+886988000001');
+    await signInByPhone(signIn.world, client, '+886988000001');
     const stored = (await client.store.doc(`users/${clientUid}`).get()).data();
     expect(stored).toEqual({ name: 'Client', fcm_token: 'client-device' });
   });

@@ -1,33 +1,24 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
-import { type Device, type SignInWorld, signInByPhone, startSignInWorld } from '../../test_support/sign_in_world';
+import { describe, expect, it } from 'vitest';
+import { findScreen } from '../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+import { type Device, signInByPhone } from '../../test_support/sign_in_world';
 import { APP_TYPE } from '../shared_utils/data_model/app_type';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { MyLoginService } from '../shared_utils/my_login_service';
 
-let world: SignInWorld;
+const signIn = withSignInScreens();
 let device: Device;
-let app: ReturnType<typeof renderSignInApp>;
-
-beforeAll(async () => {
-  world = await startSignInWorld();
-});
-afterAll(() => world.close());
-afterEach(async () => {
-  app.unmount();
-  await device.auth.signOut();
-});
 
 async function accountScreen(phoneNumber: string, side: 'base_app' | 'manager_app' = 'base_app'): Promise<HTMLElement> {
-  device = await world.device();
+  device = await signIn.device();
   device.use();
-  await signInByPhone(world, device, phoneNumber);
+  await signInByPhone(signIn.world, device, phoneNumber);
   await device.store
     .doc(`users/${device.auth.currentUser?.uid}`)
     .set({ name: 'Dan', first_name_en: 'D', fcm_token: 'token-1', company_list: ['c1'] });
   device.settings.set('current_app', side);
-  app = renderSignInApp(device);
+  signIn.render(device);
   const root = await findScreen(side === 'base_app' ? 'base_index' : 'manager_index');
   fireEvent.click(within(root).getByTestId(`${side === 'base_app' ? 'base_index' : 'manager_index'}.my_account_button`));
   const page = await findScreen('my_account_screen');
@@ -78,7 +69,7 @@ describe('my account', () => {
     expect(device.settings.getString('current_app')).toBe(APP_TYPE.baseApp);
     expect(MyAppState.currentApp).toBe(APP_TYPE.baseApp);
 
-    await signInByPhone(world, device, '+886977000004');
+    await signInByPhone(signIn.world, device, '+886977000004');
     await findScreen('base_index');
     expect((await device.store.doc(`users/${uid}`).get()).data()?.fcm_token).toBe('');
   });
