@@ -3,6 +3,7 @@
 // as a cloud file store's download address does, so viewers can open it directly.
 
 import path from 'node:path';
+import type { FileMetadata } from '../../../src/platform/files/file_store_port';
 import { encodeStoragePath, storagePathProblem } from '../../../src/platform/files/storage_path';
 import type { FileOperation } from '../../access/access_gate';
 import type { BackendContext, BackendModule } from '../../backend_context';
@@ -16,17 +17,6 @@ export const FILE_BUCKET = 'kovaro-embedded';
 export const METADATA_HEADER = 'x-file-metadata';
 
 const PREFIX = '/api/files/';
-
-export interface FileObjectInfo {
-  bucket: string;
-  fullPath: string;
-  name: string;
-  size: number;
-  contentType: string | null;
-  customMetadata: Record<string, string>;
-  timeCreated: string;
-  updated: string;
-}
 
 export function filesModule(): BackendModule {
   return {
@@ -112,7 +102,7 @@ function readCustomMetadata(header: string | string[] | undefined): Record<strin
   throw new HttpError(400, 'invalid-argument', 'the custom metadata must be a JSON object of texts');
 }
 
-function info(objectPath: string, meta: StoredObjectMeta): FileObjectInfo {
+function info(objectPath: string, meta: StoredObjectMeta): FileMetadata {
   return {
     bucket: FILE_BUCKET,
     fullPath: objectPath,
