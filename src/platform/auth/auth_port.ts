@@ -3,29 +3,33 @@
 
 import type { Unsubscribe } from '../document_store/document_store_port';
 import type { SessionTokens } from '../session_tokens';
-import { PROVIDER_IDS, type ProviderId } from './auth_wire';
+import { PROVIDER_IDS, type ProviderId, type WireProviderInfo, type WireUser } from './auth_wire';
 
 export { PROVIDER_IDS, type ProviderId };
 
-export interface AuthProviderInfo {
-  providerId: string;
-  /** The account's id at the provider. */
-  uid: string;
-  displayName: string | null;
-  email: string | null;
-  phoneNumber: string | null;
-  photoURL: string | null;
-}
+export type AuthProviderInfo = WireProviderInfo<string>;
 
 /** A snapshot of the signed-in account; a new one is reported after every change. */
-export interface AuthUser {
-  uid: string;
-  displayName: string | null;
-  email: string | null;
-  emailVerified: boolean;
-  phoneNumber: string | null;
-  photoURL: string | null;
-  providerData: AuthProviderInfo[];
+export type AuthUser = WireUser<string>;
+
+/** A plain copy of a user-shaped value (an SDK user or a wire user) with only the port's fields. */
+export function toAuthUser(user: AuthUser): AuthUser {
+  return {
+    uid: user.uid,
+    displayName: user.displayName,
+    email: user.email,
+    emailVerified: user.emailVerified,
+    phoneNumber: user.phoneNumber,
+    photoURL: user.photoURL,
+    providerData: user.providerData.map((p) => ({
+      providerId: p.providerId,
+      uid: p.uid,
+      displayName: p.displayName,
+      email: p.email,
+      phoneNumber: p.phoneNumber,
+      photoURL: p.photoURL,
+    })),
+  };
 }
 
 export interface IdTokenResult {

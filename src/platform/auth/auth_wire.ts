@@ -8,9 +8,10 @@ export type ProviderId = (typeof PROVIDER_IDS)[keyof typeof PROVIDER_IDS];
 /** The providers whose accounts come from the account chooser. */
 export type ChooserProviderId = typeof PROVIDER_IDS.google | typeof PROVIDER_IDS.apple;
 
-export interface WireProviderInfo {
-  providerId: ProviderId;
-  /** The account's id at the provider: the e-mail for Google and Apple, the number for phone. */
+/** A provider entry of an account; the app's side reads any provider id, the wire sends only known ones. */
+export interface WireProviderInfo<P extends string = ProviderId> {
+  providerId: P;
+  /** The account's id at the provider; the embedded backend keeps the e-mail for Google and Apple, the number for phone. */
   uid: string;
   displayName: string | null;
   email: string | null;
@@ -18,14 +19,14 @@ export interface WireProviderInfo {
   photoURL: string | null;
 }
 
-export interface WireUser {
+export interface WireUser<P extends string = ProviderId> {
   uid: string;
   displayName: string | null;
   email: string | null;
   emailVerified: boolean;
   phoneNumber: string | null;
   photoURL: string | null;
-  providerData: WireProviderInfo[];
+  providerData: WireProviderInfo<P>[];
 }
 
 export type WireCredential =

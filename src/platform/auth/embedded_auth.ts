@@ -13,6 +13,7 @@ import {
   type IdTokenResult,
   type PhoneVerificationEvents,
   type PhoneVerificationOptions,
+  toAuthUser,
 } from './auth_port';
 import {
   type ChooserProviderId,
@@ -335,18 +336,6 @@ export class EmbeddedAuth implements AuthPort {
 function toWire(credential: AuthCredential): WireCredential {
   if (credential.providerId === PROVIDER_IDS.phone) return credential;
   return { providerId: PROVIDER_IDS.google, idToken: credential.idToken };
-}
-
-function toAuthUser(user: WireUser): AuthUser {
-  return {
-    uid: user.uid,
-    displayName: user.displayName,
-    email: user.email,
-    emailVerified: user.emailVerified,
-    phoneNumber: user.phoneNumber,
-    photoURL: user.photoURL,
-    providerData: user.providerData.map((p) => ({ ...p })),
-  };
 }
 
 function readStored(storage: KeyValueStorage): StoredSession | null {

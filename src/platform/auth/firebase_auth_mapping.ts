@@ -1,24 +1,9 @@
 // Turns the Firebase SDK's users and errors into the port's plain values.
 
-import { AUTH_ERROR_CODES, AuthError, type AuthErrorCode, type AuthUser } from './auth_port';
+import { AUTH_ERROR_CODES, AuthError, type AuthErrorCode, toAuthUser } from './auth_port';
 
-/** The fields of a Firebase user the port reads. */
-export interface FirebaseUserLike {
-  uid: string;
-  displayName: string | null;
-  email: string | null;
-  emailVerified: boolean;
-  phoneNumber: string | null;
-  photoURL: string | null;
-  providerData: Array<{
-    providerId: string;
-    uid: string;
-    displayName: string | null;
-    email: string | null;
-    phoneNumber: string | null;
-    photoURL: string | null;
-  }>;
-}
+/** A Firebase user carries the port's fields among others; the copy keeps only those. */
+export { toAuthUser };
 
 const KNOWN = new Set<string>(AUTH_ERROR_CODES);
 
@@ -34,25 +19,6 @@ const ALIASES: Record<string, AuthErrorCode> = {
   'quota-exceeded': 'too-many-requests',
   'operation-not-supported-in-this-environment': 'unimplemented',
 };
-
-export function toAuthUser(user: FirebaseUserLike): AuthUser {
-  return {
-    uid: user.uid,
-    displayName: user.displayName,
-    email: user.email,
-    emailVerified: user.emailVerified,
-    phoneNumber: user.phoneNumber,
-    photoURL: user.photoURL,
-    providerData: user.providerData.map((p) => ({
-      providerId: p.providerId,
-      uid: p.uid,
-      displayName: p.displayName,
-      email: p.email,
-      phoneNumber: p.phoneNumber,
-      photoURL: p.photoURL,
-    })),
-  };
-}
 
 export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
