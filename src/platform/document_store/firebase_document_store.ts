@@ -37,14 +37,12 @@ import type {
   DocumentStore,
   DocValue,
   GetOptions,
-  OrderDirection,
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
   Transaction,
   Unsubscribe,
-  WhereOp,
   WriteBatch,
   WriteData,
 } from './document_store_port';
@@ -58,10 +56,11 @@ import {
   toFirestoreData,
   toStoreError,
 } from './firebase_mapping';
-import { checkFilter, checkLimit, checkOrder, checkQuerySpec, type QuerySpec } from './query_spec';
+import { checkQuerySpec, type QuerySpec } from './query_spec';
+import { SpecQuery } from './spec_query';
 import { collectionPath, documentPath } from './store_paths';
 import { withTimeout } from './store_timeout';
-import { checkWriteData, cloneValue } from './store_values';
+import { checkWriteData } from './store_values';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -137,36 +136,17 @@ class FirebaseQuerySnapshot implements QuerySnapshot {
   }
 }
 
-export class FirebaseQuery implements Query {
+export class FirebaseQuery extends SpecQuery {
   constructor(
     protected readonly db: Firestore,
     readonly spec: QuerySpec,
     private readonly cursor: FsDocumentSnapshot | null = null,
-  ) {}
+  ) {
+    super();
+  }
 
-  private with(change: Partial<QuerySpec>, cursor = this.cursor): FirebaseQuery {
+  protected with(change: Partial<QuerySpec>, cursor = this.cursor): FirebaseQuery {
     return new FirebaseQuery(this.db, { ...this.spec, ...change }, cursor);
-  }
-
-  where(field: string, op: WhereOp, value: DocValue): Query {
-    const filter = { field, op, value: cloneValue(value) };
-    checkFilter(filter);
-    return this.with({ filters: [...this.spec.filters, filter] });
-  }
-
-  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    checkOrder({ field, direction });
-    return this.with({ orderBy: [...this.spec.orderBy, { field, direction }] });
-  }
-
-  limit(count: number): Query {
-    checkLimit(count);
-    return this.with({ limit: { count, fromEnd: false } });
-  }
-
-  limitToLast(count: number): Query {
-    checkLimit(count);
-    return this.with({ limit: { count, fromEnd: true } });
   }
 
   startAfter(snapshot: DocumentSnapshot): Query {

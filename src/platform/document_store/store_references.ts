@@ -6,23 +6,21 @@ import type {
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,
-  DocValue,
   GetOptions,
-  OrderDirection,
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
   Unsubscribe,
-  WhereOp,
   WriteData,
 } from './document_store_port';
-import { checkFilter, checkLimit, checkOrder, checkQuerySpec, type QuerySpec } from './query_spec';
+import { checkQuerySpec, type QuerySpec } from './query_spec';
+import { SpecQuery } from './spec_query';
 import { autoId, collectionPath, documentPath, lastSegment, parentPath } from './store_paths';
 import { addedChanges, diffDocs, queryDocumentSnapshot, StoreDocumentSnapshot, StoreQuerySnapshot } from './store_snapshots';
 import { withTimeout } from './store_timeout';
 import type { QueryRead, StoreTransport, WriteSpec } from './store_transport';
-import { checkWriteData, cloneValue, cloneWriteValue } from './store_values';
+import { checkWriteData, cloneWriteValue } from './store_values';
 
 export interface StoreContext {
   transport: StoreTransport;
@@ -50,36 +48,16 @@ function failLater(error: unknown, onError: (error: Error) => void): Unsubscribe
   };
 }
 
-export class StoreQuery implements Query {
+export class StoreQuery extends SpecQuery {
   constructor(
     readonly ctx: StoreContext,
     readonly spec: QuerySpec,
-  ) {}
+  ) {
+    super();
+  }
 
-  private with(change: Partial<QuerySpec>): StoreQuery {
+  protected with(change: Partial<QuerySpec>): StoreQuery {
     return new StoreQuery(this.ctx, { ...this.spec, ...change });
-  }
-
-  where(field: string, op: WhereOp, value: DocValue): Query {
-    const filter = { field, op, value: cloneValue(value) };
-    checkFilter(filter);
-    return this.with({ filters: [...this.spec.filters, filter] });
-  }
-
-  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    const order = { field, direction };
-    checkOrder(order);
-    return this.with({ orderBy: [...this.spec.orderBy, order] });
-  }
-
-  limit(count: number): Query {
-    checkLimit(count);
-    return this.with({ limit: { count, fromEnd: false } });
-  }
-
-  limitToLast(count: number): Query {
-    checkLimit(count);
-    return this.with({ limit: { count, fromEnd: true } });
   }
 
   startAfter(snapshot: DocumentSnapshot): Query {
