@@ -19,7 +19,7 @@ import { SpecQuery } from './spec_query';
 import { autoId, collectionPath, documentPath, lastSegment, parentPath } from './store_paths';
 import { addedChanges, diffDocs, queryDocumentSnapshot, StoreDocumentSnapshot, StoreQuerySnapshot } from './store_snapshots';
 import { withTimeout } from './store_timeout';
-import type { QueryRead, StoreTransport, WriteSpec } from './store_transport';
+import type { DocumentRead, QueryRead, StoreTransport, WriteSpec } from './store_transport';
 import { checkWriteData, cloneWriteValue } from './store_values';
 
 export interface StoreContext {
@@ -45,6 +45,32 @@ function failLater(error: unknown, onError: (error: Error) => void): Unsubscribe
   });
   return () => {
     active = false;
+  };
+}
+
+/**
+ * Listens through the transport until unsubscribed or failed: nothing is passed on after
+ * either, and the first failure ends the listening.
+ */
+function listenWhileActive<T>(
+  listen: (onRead: (read: T) => void, onError: (error: Error) => void) => Unsubscribe,
+  onRead: (read: T) => void,
+  error: (error: Error) => void,
+): Unsubscribe {
+  let active = true;
+  const unsubscribe = listen(
+    (read) => {
+      if (active) onRead(read);
+    },
+    (failure) => {
+      if (!active) return;
+      active = false;
+      safely(() => error(failure));
+    },
+  );
+  return () => {
+    active = false;
+    unsubscribe();
   };
 }
 
@@ -85,27 +111,17 @@ export class StoreQuery extends SpecQuery {
     } catch (failure) {
       return failLater(failure, error);
     }
-    let active = true;
     let previous: QueryDocumentSnapshot[] | null = null;
-    const unsubscribe = this.ctx.transport.listenQuery(
-      this.spec,
+    return listenWhileActive<QueryRead>(
+      (onRead, onError) => this.ctx.transport.listenQuery(this.spec, onRead, onError),
       (read) => {
-        if (!active) return;
         const docs = this.snapshotOf(read);
         const before = previous;
         previous = docs;
         safely(() => next(new StoreQuerySnapshot(docs, read.fromCache, () => (before ? diffDocs(before, docs) : addedChanges(docs)))));
       },
-      (failure) => {
-        if (!active) return;
-        active = false;
-        safely(() => error(failure));
-      },
+      error,
     );
-    return () => {
-      active = false;
-      unsubscribe();
-    };
   }
 }
 
@@ -168,23 +184,11 @@ export class StoreDocumentRef implements DocumentReference {
   }
 
   onSnapshot(next: (snapshot: DocumentSnapshot) => void, error: (error: Error) => void = reportListenerError): Unsubscribe {
-    let active = true;
-    const unsubscribe = this.ctx.transport.listenDocument(
-      this.path,
-      (read) => {
-        if (!active) return;
-        safely(() => next(new StoreDocumentSnapshot(this, read.exists ? read.data : null, read.version, read.fromCache)));
-      },
-      (failure) => {
-        if (!active) return;
-        active = false;
-        safely(() => error(failure));
-      },
+    return listenWhileActive<DocumentRead>(
+      (onRead, onError) => this.ctx.transport.listenDocument(this.path, onRead, onError),
+      (read) => safely(() => next(new StoreDocumentSnapshot(this, read.exists ? read.data : null, read.version, read.fromCache))),
+      error,
     );
-    return () => {
-      active = false;
-      unsubscribe();
-    };
   }
 }
 
