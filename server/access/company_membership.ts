@@ -68,31 +68,40 @@ async function some(ids: string[], test: (cid: string) => Promise<boolean>): Pro
   return false;
 }
 
-/** The signed-in user is a member of the company the path variable names. */
-export const companyMember =
+/** A check of a signed-in caller against the company the path variable names. */
+const companyCheck =
+  (test: (facts: Facts, cid: string) => Promise<boolean>) =>
   (variable: string): RuleCheck =>
   async (request) => {
     const facts = factsOf(request);
     const cid = request.params[variable];
-    return facts !== null && cid !== undefined && isMember(facts.store, facts.uid, cid);
+    return facts !== null && cid !== undefined && test(facts, cid);
   };
+
+/** The signed-in user is a member of the company the path variable names. */
+export const companyMember = companyCheck((facts, cid) => isMember(facts.store, facts.uid, cid));
 
 /** An existing company's document: found by its join code or an invitation before joining. */
-export const existingCompany =
-  (variable: string): RuleCheck =>
-  async (request) => {
-    const facts = factsOf(request);
-    const cid = request.params[variable];
-    return facts !== null && cid !== undefined && (await facts.store.doc(`companies/${cid}`).get()).exists;
-  };
+export const existingCompany = companyCheck(async (facts, cid) => (await facts.store.doc(`companies/${cid}`).get()).exists);
 
 /** The signed-in user has a pending join request with the company the path variable names. */
-export const companyApplicant =
+export const companyApplicant = companyCheck((facts, cid) => hasJoinRequest(facts.store, facts.uid, cid));
+
+/**
+ * A check of a users document the path variable names: its own user always passes, a missing
+ * one only who may create it, an existing one by `test` on the companies it names.
+ */
+const userDocumentCheck =
+  (test: (facts: Facts, target: string, companies: string[]) => Promise<boolean>) =>
   (variable: string): RuleCheck =>
   async (request) => {
+    const target = request.params[variable];
+    if (target !== undefined && target === request.principal?.uid) return true;
     const facts = factsOf(request);
-    const cid = request.params[variable];
-    return facts !== null && cid !== undefined && hasJoinRequest(facts.store, facts.uid, cid);
+    if (!facts || target === undefined) return false;
+    const user = await read(facts.store, `users/${target}`);
+    if (!user) return mayWriteMissingUser(facts, target);
+    return test(facts, target, companiesNamed(user));
   };
 
 /**
@@ -100,39 +109,23 @@ export const companyApplicant =
  * join (push tokens, profile fields of the records), and by someone asking to join a company
  * it manages (the join notice). A missing one only by who may create it.
  */
-export const mayReadUser =
-  (variable: string): RuleCheck =>
-  async (request) => {
-    const target = request.params[variable];
-    if (target !== undefined && target === request.principal?.uid) return true;
-    const facts = factsOf(request);
-    if (!facts || target === undefined) return false;
-    const user = await read(facts.store, `users/${target}`);
-    if (!user) return mayWriteMissingUser(facts, target);
-    return some(
-      companiesNamed(user),
-      async (cid) =>
-        (await isMember(facts.store, facts.uid, cid)) ||
-        ((await hasJoinRequest(facts.store, facts.uid, cid)) && (await managesJoining(facts.store, target, cid))),
-    );
-  };
+export const mayReadUser = userDocumentCheck((facts, target, companies) =>
+  some(
+    companies,
+    async (cid) =>
+      (await isMember(facts.store, facts.uid, cid)) ||
+      ((await hasJoinRequest(facts.store, facts.uid, cid)) && (await managesJoining(facts.store, target, cid))),
+  ),
+);
 
 /**
  * Another user's document may be written only by a manager of joining of a company that the
  * user belongs to, asks to join or was answered by; a missing document only by a manager of
  * joining of a company the user asks to join.
  */
-export const mayWriteUser =
-  (variable: string): RuleCheck =>
-  async (request) => {
-    const target = request.params[variable];
-    if (target !== undefined && target === request.principal?.uid) return true;
-    const facts = factsOf(request);
-    if (!facts || target === undefined) return false;
-    const user = await read(facts.store, `users/${target}`);
-    if (!user) return mayWriteMissingUser(facts, target);
-    return some(companiesNamed(user), (cid) => managesJoining(facts.store, facts.uid, cid));
-  };
+export const mayWriteUser = userDocumentCheck((facts, _target, companies) =>
+  some(companies, (cid) => managesJoining(facts.store, facts.uid, cid)),
+);
 
 /** A manager of joining of one of the signed-in user's companies, where the target asks to join. */
 async function mayWriteMissingUser(facts: Facts, target: string): Promise<boolean> {
