@@ -46,33 +46,25 @@ export function MyAccountScreen() {
               </div>
             </div>
           ))}
-          <IonItem lines="full">
-            <IonIcon slot="start" icon={personOutline} />
-            <IonInput
-              data-testid="my_account.name_field"
-              label={tr('fullName')}
-              labelPlacement="stacked"
-              enterkeyhint="next"
-              value={state.name}
-              onIonInput={(event) => state.setName(String(event.detail.value ?? ''))}
-            />
-          </IonItem>
+          <NameField
+            testId="my_account.name_field"
+            icon={personOutline}
+            label={tr('fullName')}
+            value={state.name}
+            onChange={state.setName}
+          />
           {state.nameMessage ? (
             <IonNote color="danger" data-testid="my_account.name_message">
               {state.nameMessage}
             </IonNote>
           ) : null}
-          <IonItem lines="full">
-            <IonIcon slot="start" icon={language} />
-            <IonInput
-              data-testid="my_account.nickname_field"
-              label={tr('nick_name')}
-              labelPlacement="stacked"
-              enterkeyhint="next"
-              value={state.nickname}
-              onIonInput={(event) => state.setNickname(String(event.detail.value ?? ''))}
-            />
-          </IonItem>
+          <NameField
+            testId="my_account.nickname_field"
+            icon={language}
+            label={tr('nick_name')}
+            value={state.nickname}
+            onChange={state.setNickname}
+          />
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 32, marginTop: 32 }}>
             <IonButton
               data-testid="my_account.save_button"
@@ -94,5 +86,21 @@ export function MyAccountScreen() {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function NameField(props: { testId: string; icon: string; label: string; value: string; onChange: (value: string) => void }) {
+  return (
+    <IonItem lines="full">
+      <IonIcon slot="start" icon={props.icon} />
+      <IonInput
+        data-testid={props.testId}
+        label={props.label}
+        labelPlacement="stacked"
+        enterkeyhint="next"
+        value={props.value}
+        onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      />
+    </IonItem>
   );
 }
