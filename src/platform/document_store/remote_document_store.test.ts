@@ -7,6 +7,7 @@ import { AccessDenied, type AccessGate, type DocumentOperation, openGate } from 
 import { type RunningBackend, startBackend } from '../../../server/backend';
 import { loadServerConfig } from '../../../server/config';
 import { documentStoreModule } from '../../../server/services/document_store_module';
+import { settableTokens } from '../../test_support/settable_tokens';
 import { createEmbeddedChannel, type WebSocketLike } from '../embedded/embedded_channel';
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
 import { readPlatformConfig } from '../platform_config';
@@ -106,27 +107,8 @@ describe('remote client and backend', () => {
     await backend.close();
   });
 
-  function tokensOf(initial: string | null) {
-    let token = initial;
-    const listeners = new Set<() => void>();
-    const tokens: SessionTokens = {
-      getIdToken: async () => token,
-      onIdTokenChanged: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
-    return {
-      tokens,
-      set(next: string | null) {
-        token = next;
-        for (const listener of listeners) listener();
-      },
-    };
-  }
-
   it('asks the gate with the session token for every read, query, listen and write', async () => {
-    const store = await backend.client(tokensOf('u1').tokens);
+    const store = await backend.client(settableTokens('u1').tokens);
     await store.doc('companies/c1').set({ name: 'A' });
     await store.doc('companies/c1').set({ name: 'B' });
     await store.batch().update(store.doc('companies/c1'), { n: 1 }).delete(store.doc('companies/c1')).commit();
@@ -159,12 +141,12 @@ describe('remote client and backend', () => {
     expect(await errors.next()).toMatchObject({ code: 'permission-denied' });
     await store.doc('public/p').set({ open: true });
     expect((await store.doc('public/p').get()).data()).toEqual({ open: true });
-    const badToken = await backend.client(tokensOf('bad').tokens);
+    const badToken = await backend.client(settableTokens('bad').tokens);
     await expect(badToken.doc('public/p').get()).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 
   it('ends a listener that the session may no longer have after a sign-out', async () => {
-    const session = tokensOf('u1');
+    const session = settableTokens('u1');
     const store = await backend.client(session.tokens);
     const events = eventRecorder<DocumentSnapshot>();
     const errors = eventRecorder<Error>();
@@ -178,7 +160,7 @@ describe('remote client and backend', () => {
   });
 
   it('resumes listeners with the current state after the backend comes back', async () => {
-    const store = await backend.client(tokensOf('u1').tokens);
+    const store = await backend.client(settableTokens('u1').tokens);
     const values = eventRecorder<unknown>();
     store.doc('companies/c1').onSnapshot((s) => values.push(s.get('n')));
     expect(await values.next()).toBeUndefined();
@@ -193,7 +175,7 @@ describe('remote client and backend', () => {
   });
 
   it('answers a read from the cache while the backend is down, and says so', async () => {
-    const store = await backend.client(tokensOf('u1').tokens);
+    const store = await backend.client(settableTokens('u1').tokens);
     await store.doc('system_maintenance/ping').set({ connected: true });
     await store.doc('system_maintenance/ping').get();
     await store.collection('system_maintenance').get();
@@ -207,7 +189,7 @@ describe('remote client and backend', () => {
   });
 
   it('forgets the cached answers of a session when the session changes', async () => {
-    const session = tokensOf('u1');
+    const session = settableTokens('u1');
     const store = await backend.client(session.tokens);
     await store.doc('companies/c1').set({ name: 'A' });
     await store.doc('companies/c1').get();

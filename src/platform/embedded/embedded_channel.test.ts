@@ -8,8 +8,8 @@ import { type RunningBackend, startBackend } from '../../../server/backend';
 import type { BackendModule } from '../../../server/backend_context';
 import { loadServerConfig } from '../../../server/config';
 import { documentStoreModule } from '../../../server/services/document_store_module';
+import { settableTokens } from '../../test_support/settable_tokens';
 import { eventRecorder } from '../document_store/document_store_contract';
-import type { SessionTokens } from '../session_tokens';
 import { createEmbeddedChannel, type WebSocketLike } from './embedded_channel';
 import type { ChannelMessage, EmbeddedChannel } from './embedded_channel_port';
 
@@ -45,29 +45,10 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function session(initial: string | null) {
-  let token = initial;
-  const listeners = new Set<() => void>();
-  const tokens: SessionTokens = {
-    getIdToken: async () => token,
-    onIdTokenChanged: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    tokens,
-    change(next: string | null) {
-      token = next;
-      for (const listener of listeners) listener();
-    },
-  };
-}
-
 const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
 
 it('sends the token before anything queued, resends it on change, and again after a reconnect', async () => {
-  const user = session('u1');
+  const user = settableTokens('u1');
   channel = createEmbeddedChannel(backend!.url, user.tokens, { webSocket });
   const answers = eventRecorder<ChannelMessage>();
   const opens = eventRecorder<boolean>();
@@ -78,7 +59,7 @@ it('sends the token before anything queued, resends it on change, and again afte
   await opens.next();
   expect(channel.connected).toBe(true);
 
-  user.change('u2');
+  user.set('u2');
   channel.send({ type: 'whoami' });
   expect(await answers.next()).toMatchObject({ uid: 'u2' });
 
@@ -90,7 +71,7 @@ it('sends the token before anything queued, resends it on change, and again afte
 });
 
 it('stops reconnecting once closed', async () => {
-  channel = createEmbeddedChannel(backend!.url, session(null).tokens, { webSocket });
+  channel = createEmbeddedChannel(backend!.url, settableTokens(null).tokens, { webSocket });
   const opens = eventRecorder<boolean>();
   channel.onOpen(() => opens.push(true));
   await opens.next();
