@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AnalyticsPort } from '../platform/analytics/analytics_port';
 import type { ChooserProviderId } from '../platform/auth/auth_wire';
-import { type AccountChooser, EmbeddedAuth, type KeyValueStorage } from '../platform/auth/embedded_auth';
+import { type AccountChooser, EmbeddedAuth } from '../platform/auth/embedded_auth';
 import { EmbeddedGoogleSignIn } from '../platform/auth/embedded_google_sign_in';
 import { httpAccountChooser } from '../platform/auth/http_account_chooser';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
@@ -27,24 +27,9 @@ import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
 import { configureLocalSettings } from '../shared/shared_utils/local_settings';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
+import { memoryStorage, outboxCode } from './sign_in_test_helpers';
 
-function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
-
-/** The newest code the developer outbox shows for the number. */
-export async function outboxCode(url: string, phoneNumber: string): Promise<string> {
-  const response = await fetch(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
-  const body = (await response.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
-  const message = body.messages.find((m) => m.phoneNumber === phoneNumber);
-  if (!message) throw new Error(`no code in the outbox for ${phoneNumber}`);
-  return message.code;
-}
+export { outboxCode };
 
 export interface RecordingTelemetry extends AnalyticsPort, CrashReporterPort {
   events: string[];

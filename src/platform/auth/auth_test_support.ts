@@ -9,7 +9,9 @@ import type { BackendModule } from '../../../server/backend_context';
 import { loadServerConfig, type ServerConfig } from '../../../server/config';
 import { authModule } from '../../../server/services/auth/auth_module';
 import { healthModule } from '../../../server/services/health_module';
-import type { KeyValueStorage } from './embedded_auth';
+import { memoryStorage, outboxCode } from '../../test_support/sign_in_test_helpers';
+
+export { memoryStorage, outboxCode };
 
 export interface AuthTestBackend {
   readonly url: string;
@@ -67,23 +69,4 @@ async function dropStaleConnections(url: string): Promise<void> {
       // a socket of the old process: the next try takes another
     }
   }
-}
-
-export function memoryStorage(): KeyValueStorage & { readonly items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
-
-/** The newest code the outbox shows for the number. */
-export async function outboxCode(baseUrl: string, phoneNumber: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
-  const body = (await response.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
-  const message = body.messages.find((m) => m.phoneNumber === phoneNumber);
-  if (!message) throw new Error(`no code in the outbox for ${phoneNumber}`);
-  return message.code;
 }
