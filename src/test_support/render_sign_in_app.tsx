@@ -49,6 +49,7 @@ export async function findScreen(testId: string): Promise<HTMLElement> {
         );
       return screen;
     },
-    { timeout: 5000 },
+    // Sign-out and sign-in go through a real backend; leave room for a slow, busy machine.
+    { timeout: 12_000 },
   );
 }
