@@ -65,7 +65,8 @@ export function useLoginPhoneState() {
             void dismissLoading();
             dispatch({ type: 'code_sent', verificationId, resendToken });
             void showSuccessMessage(tr('codeSent'));
-            console.log(`code sent, verifyId: ${verificationId}`);
+            // The verification id is half of a sign-in credential: the log says only that it came.
+            console.log('code sent, verifyId: [hidden]');
             setTimeout(() => void codeField.current?.setFocus(), 0);
           }),
         verificationFailed: (error) =>
