@@ -118,6 +118,18 @@ test('signs in by phone with the code from the outbox page, and stays signed in 
   expect(restored).toEqual({ uid: signedIn.uid, status: 200 });
 });
 
+/** Clicks a chooser button that closes its window; the close can cut the click's own wait short. */
+async function clickClosing(popup: Page, testId: string): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByTestId(testId)
+    .click({ noWaitAfter: true })
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+}
+
 test('signs in with Apple and links Google through the chooser window', async ({ page, backend }) => {
   await openClient(page, backend.url);
   const apple = await openChooser(page, () => {
@@ -126,7 +138,7 @@ test('signs in with Apple and links Google through the chooser window', async ({
   });
   await apple.getByTestId('chooser.email').fill('Mei@Example.com');
   await apple.getByTestId('chooser.name').fill('Mei Lin');
-  await apple.getByTestId('chooser.submit').click();
+  await clickClosing(apple, 'chooser.submit');
   expect(await pending(page)).toEqual(['apple.com mei@example.com']);
 
   const google = await openChooser(page, () => {
@@ -139,7 +151,7 @@ test('signs in with Apple and links Google through the chooser window', async ({
     });
   });
   await google.getByTestId('chooser.email').fill('mei.lin@example.com');
-  await google.getByTestId('chooser.submit').click();
+  await clickClosing(google, 'chooser.submit');
   expect(await pending(page)).toEqual(['apple.com mei@example.com', 'google.com mei.lin@example.com']);
 
   const cancelled = await openChooser(page, () => {
@@ -148,6 +160,6 @@ test('signs in with Apple and links Google through the chooser window', async ({
       .signIn([])
       .then((t) => [t ? 'chosen' : 'cancelled']);
   });
-  await cancelled.getByTestId('chooser.cancel').click();
+  await clickClosing(cancelled, 'chooser.cancel');
   expect(await pending(page)).toEqual(['cancelled']);
 });
