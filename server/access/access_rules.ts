@@ -64,7 +64,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/requests/{uid}', read: isUser('uid'), write: isUser('uid') },
     { match: 'companies/{cid}/permissions/{uid}', only: { list: companyApplicant('cid') } },
   ],
-  files: [{ match: '{path=**}', read: signedIn, write: signedIn }],
+  // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
+  files: [{ match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') }],
   functions: {
     // The phone sign-in screen asks whether the number has an account before anyone is signed in.
     checkPhoneExists: always,

@@ -122,6 +122,22 @@ describe('company rules', () => {
   ])('%s %s %s → %i (%s)', async (uid, op, docPath, expected) => {
     expect(await status(gate, uid, op, docPath)).toBe(expected);
   });
+
+  it.each<[string, 'read' | 'write' | 'delete', string, number, string]>([
+    ['amy', 'read', 'documents/c1/uploads/u1', 200, 'a member reading an upload'],
+    ['amy', 'write', 'documents/c1/clock/p1', 200, 'a member storing a clock photo'],
+    ['boss', 'delete', 'documents/c1/leaves/f1', 200, 'an administrator deleting an attachment'],
+    ['eve', 'read', 'documents/c1/uploads/u1', 403, 'someone of another company'],
+    ['rex', 'write', 'documents/c1/uploads/u2', 403, 'a member who left'],
+    ['ann', 'read', 'documents/c1/uploads/u1', 403, 'an applicant'],
+    ['amy', 'write', 'elsewhere/u1', 403, 'a path outside any company folder'],
+  ])('file: %s %s %s → %i (%s)', async (uid, op, filePath, expected) => {
+    const outcome = gate.checkFile(who(uid), op, filePath).then(
+      () => 200,
+      (error: unknown) => (error instanceof AccessDenied ? error.status : Promise.reject(error)),
+    );
+    expect(await outcome).toBe(expected);
+  });
 });
 
 describe('the data layer through a backend that keeps companies to their members', () => {

@@ -89,9 +89,10 @@ describe('file and function rules', () => {
   it.each<[Principal | null, 'read' | 'write' | 'delete', number]>([
     [null, 'read', 401],
     [null, 'write', 401],
-    [alice, 'read', 200],
-    [alice, 'write', 200],
-    [alice, 'delete', 200],
+    // Signed in, but nothing shows alice belongs to company c1 (the company cases are beside the membership rules).
+    [alice, 'read', 403],
+    [alice, 'write', 403],
+    [alice, 'delete', 403],
   ])('file %j %s answers %i', async (principal, op, status) => {
     expect(await outcome(gate.checkFile(principal, op, 'documents/c1/uploads/u1'))).toBe(status);
   });

@@ -7,13 +7,22 @@ import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from '
 
 const PDF = new TextEncoder().encode('%PDF-1.4 small test document');
 
+/** The user id inside an ID token (its signature is the backend's business). */
+function uidOfToken(token: string): string {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { uid?: string; sub?: string };
+  return payload.uid ?? payload.sub ?? '';
+}
+
 describe('file store through the port', () => {
   let test: TestBackend;
   let files: EmbeddedFileStore;
 
   beforeAll(async () => {
     test = await startTestBackend();
-    files = new EmbeddedFileStore(test.url, fixedTokens(await signInByPhone(test.url, '+886912000001')));
+    const token = await signInByPhone(test.url, '+886912000001');
+    files = new EmbeddedFileStore(test.url, fixedTokens(token));
+    // The company's files are its members': this user created company c1.
+    await test.backend.context.services.documentStore?.doc('companies/c1').set({ creator: uidOfToken(token), administrators: [] });
   });
   afterAll(() => test.close());
 
@@ -99,6 +108,14 @@ describe('file store through the port', () => {
     const stranger = new EmbeddedFileStore(test.url, fixedTokens(token));
     await expect(stranger.upload('documents/c1/uploads/x', PDF)).rejects.toMatchObject({ code: 'unauthenticated' });
     await expect(stranger.getMetadata('documents/c1/clock/p1')).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it("refuses a signed-in user who is not a member of the folder's company", async () => {
+    const outsider = new EmbeddedFileStore(test.url, fixedTokens(await signInByPhone(test.url, '+886912000002')));
+    await files.upload('documents/c1/uploads/members-only', PDF);
+    await expect(outsider.getMetadata('documents/c1/uploads/members-only')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(outsider.upload('documents/c1/uploads/x', PDF)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(outsider.upload('elsewhere/x', PDF)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('keeps running after bad input', async () => {
