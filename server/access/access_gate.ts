@@ -28,7 +28,11 @@ export interface AccessGate {
   /** The session's principal, or null for a missing token. Throws AccessDenied(401) for a bad token. */
   principalFromToken(token: string | undefined): Promise<Principal | null>;
   /** Throws AccessDenied when the principal may not do op on the document or collection path. */
-  checkDocument(principal: Principal | null, op: DocumentOperation, path: string): Promise<void>;
+  /**
+   * Throws AccessDenied when the principal may not do op on the document or collection path.
+   * `fields` names the top-level fields a write changes; absent, a write may change any.
+   */
+  checkDocument(principal: Principal | null, op: DocumentOperation, path: string, fields?: readonly string[]): Promise<void>;
   /** Throws AccessDenied when the principal may not do op on the stored object at path. */
   checkFile(principal: Principal | null, op: FileOperation, path: string): Promise<void>;
   /** Throws AccessDenied when the principal may not call the callable function. */

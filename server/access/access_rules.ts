@@ -4,7 +4,7 @@
 
 import type { BackendServices } from '../backend_context';
 import type { DocumentOperation, FileOperation, Principal } from './access_gate';
-import { companyApplicant, companyMember, existingCompany, mayReadUser, mayWriteUser } from './company_membership';
+import { companyAdministrator, companyApplicant, companyMember, existingCompany, mayReadUser, mayWriteUser } from './company_membership';
 
 export interface RuleRequest {
   principal: Principal | null;
@@ -24,6 +24,11 @@ export interface DocumentRule {
   write?: RuleCheck;
   /** A check for one operation, used in place of read or write for it. */
   only?: Partial<Record<DocumentOperation, RuleCheck>>;
+  /**
+   * Fields that an update or delete may change only when this check passes too, whatever
+   * other rules allow (a delete, or a write whose fields are unknown, changes them all).
+   */
+  guard?: { fields: readonly string[]; check: RuleCheck };
 }
 
 export interface FileRule {
@@ -58,7 +63,14 @@ export const accessRules: AccessRules = {
     { match: 'translations/{locale}', read: always },
     { match: 'users/{uid}', read: mayReadUser('uid'), write: mayWriteUser('uid') },
     // A company's data is its members'. Its document is found by join code or invitation before joining.
-    { match: 'companies/{cid}', read: existingCompany('cid'), write: companyMember('cid'), only: { list: signedIn, create: signedIn } },
+    {
+      match: 'companies/{cid}',
+      read: existingCompany('cid'),
+      write: companyMember('cid'),
+      only: { list: signedIn, create: signedIn },
+      // Members complete the company's settings; only its owners decide who owns it, or delete it.
+      guard: { fields: ['creator', 'administrators', 'deleted'], check: companyAdministrator('cid') },
+    },
     { match: 'companies/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
     // Whoever asks to join writes their own request and learns who may answer it.
     { match: 'companies/{cid}/requests/{uid}', read: isUser('uid'), write: isUser('uid') },

@@ -55,9 +55,9 @@ async function seed(store: DocumentStore): Promise<void> {
   for (const [docPath, data] of Object.entries(SEED)) await store.doc(docPath).set(data);
 }
 
-async function status(gate: AccessGate, uid: string | null, op: DocumentOperation, docPath: string): Promise<number> {
+async function status(gate: AccessGate, uid: string | null, op: DocumentOperation, docPath: string, fields?: string[]): Promise<number> {
   try {
-    await gate.checkDocument(uid ? who(uid) : null, op, docPath);
+    await gate.checkDocument(uid ? who(uid) : null, op, docPath, fields);
     return 200;
   } catch (error) {
     if (error instanceof AccessDenied) return error.status;
@@ -89,7 +89,6 @@ describe('company rules', () => {
     ['eve', 'update', 'companies/c1/departments/Sales', 403, 'a non-member writing a department'],
     ['rex', 'get', 'companies/c1/employees/rex', 403, 'a member who left'],
     ['amy', 'get', 'companies/c1/employees/boss', 200, 'a member reading a record'],
-    ['amy', 'update', 'companies/c1', 200, 'a member completing the company'],
     ['eve', 'create', 'companies/c1/requests/eve', 200, 'asking to join'],
     ['eve', 'create', 'companies/c1/requests/amy', 403, 'asking in somebody else’s name'],
     ['eve', 'list', 'companies/c1/permissions', 403, 'a non-member listing the rights'],
@@ -121,6 +120,21 @@ describe('company rules', () => {
     ['eve', 'list', 'users', 403, 'listing users'],
   ])('%s %s %s → %i (%s)', async (uid, op, docPath, expected) => {
     expect(await status(gate, uid, op, docPath)).toBe(expected);
+  });
+
+  it.each<[string, DocumentOperation, string[] | undefined, number, string]>([
+    ['amy', 'update', ['check_point_list', 'default_check_point'], 200, 'a member completing the check points'],
+    ['amy', 'update', ['administrators'], 403, 'a member making themselves administrator'],
+    ['lead', 'update', ['name', 'creator'], 403, 'a member taking the company over'],
+    ['amy', 'update', ['deleted'], 403, 'a member deleting the company'],
+    ['amy', 'update', undefined, 403, 'a member overwriting the whole company'],
+    ['amy', 'delete', undefined, 403, 'a member removing the company document'],
+    ['boss', 'update', ['administrators'], 200, 'the owner naming an administrator'],
+    ['boss', 'update', ['deleted'], 200, 'the owner deleting the company'],
+    ['eve', 'create', undefined, 200, 'anyone creating a new company'],
+  ])('company document: %s %s of %j → %i (%s)', async (uid, op, fields, expected) => {
+    const docPath = op === 'create' ? 'companies/c9' : 'companies/c1';
+    expect(await status(gate, uid, op, docPath, fields)).toBe(expected);
   });
 
   it.each<[string, 'read' | 'write' | 'delete', string, number, string]>([
@@ -191,6 +205,22 @@ describe('the data layer through a backend that keeps companies to their members
     await signIn('eve');
     expect(await BaseFirestoreDB.getUserData('eve')).toMatchObject({ company_list: ['c2', 'c1'], selected_company: 'c1' });
     expect(Object.keys(await ManagerFirestoreDB.getAllEmployeeData('boss')).sort()).toEqual(['amy', 'boss', 'eve', 'hr', 'lead', 'rex']);
+  });
+
+  it('lets only the owners name administrators, while members still complete the company', async () => {
+    await signIn('amy');
+    const store = clients.at(-1)?.store as DocumentStore;
+    await expect(store.doc('companies/c1').update({ administrators: ['boss', 'amy'] })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(store.doc('companies/c1').set({ deleted: true }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    await store.doc('companies/c1').set({ default_check_point: '1' }, { merge: true });
+    await signIn('boss');
+    await (clients.at(-1)?.store as DocumentStore).doc('companies/c1').update({ administrators: ['boss', 'amy'] });
+    expect((await (backend.context.services.documentStore as DocumentStore).doc('companies/c1').get()).data()).toMatchObject({
+      administrators: ['boss', 'amy'],
+      default_check_point: '1',
+    });
   });
 
   it('refuses a member who may not answer join requests', async () => {

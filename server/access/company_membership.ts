@@ -81,6 +81,9 @@ const companyCheck =
 /** The signed-in user is a member of the company the path variable names. */
 export const companyMember = companyCheck((facts, cid) => isMember(facts.store, facts.uid, cid));
 
+/** The signed-in user created or administers the company the path variable names. */
+export const companyAdministrator = companyCheck((facts, cid) => isAdministrator(facts.store, facts.uid, cid));
+
 /** An existing company's document: found by its join code or an invitation before joining. */
 export const existingCompany = companyCheck(async (facts, cid) => (await facts.store.doc(`companies/${cid}`).get()).exists);
 

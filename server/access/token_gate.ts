@@ -12,6 +12,12 @@ export interface TokenVerifier {
   verifyIdToken(token: string): Promise<Principal>;
 }
 
+function guardApplies(guarded: readonly string[], op: DocumentOperation, fields: readonly string[] | undefined): boolean {
+  if (op === 'delete') return true;
+  if (op !== 'update') return false;
+  return fields === undefined || fields.some((field) => guarded.includes(field));
+}
+
 export function createTokenGate(verifier: TokenVerifier, services: BackendServices, rules: AccessRules = accessRules): AccessGate {
   // A read-only session (Client Test Mode) reads as its client and changes nothing.
   const refuseWrite = (principal: Principal | null, what: string) => {
@@ -30,14 +36,18 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
       return verifier.verifyIdToken(token);
     },
 
-    async checkDocument(principal, op: DocumentOperation, path) {
+    async checkDocument(principal, op: DocumentOperation, path, fields) {
       const candidates: Array<[RuleCheck | undefined, PathParams]> = [];
+      const guards: Array<[RuleCheck, PathParams]> = [];
       for (const rule of rules.documents) {
         const params = op === 'list' ? matchCollectionPath(rule.match, path) : matchDocumentPath(rule.match, path);
-        if (params) candidates.push([documentCheck(rule, op), params]);
+        if (!params) continue;
+        candidates.push([documentCheck(rule, op), params]);
+        if (rule.guard && guardApplies(rule.guard.fields, op, fields)) guards.push([rule.guard.check, params]);
       }
       if (op !== 'get' && op !== 'list') refuseWrite(principal, `${op} ${path}`);
       await decide(principal, candidates, `${op} ${path}`);
+      for (const guard of guards) await decide(principal, [guard], `${op} ${path} (${fields?.join(', ') ?? 'all fields'})`);
     },
 
     async checkFile(principal, op: FileOperation, path) {

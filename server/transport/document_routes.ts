@@ -34,13 +34,19 @@ function guarded(handler: (request: ApiRequest) => Promise<ApiResult>) {
 }
 
 /** The operation each write is, judged on the documents as they are before the commit. */
+/** Top-level fields a write changes; undefined for an overwrite, which may drop any field. */
+function changedFields(write: WriteSpec): readonly string[] | undefined {
+  if (write.kind === 'delete' || (write.kind === 'set' && !write.merge)) return undefined;
+  return [...new Set(Object.keys(write.data).map((key) => (write.kind === 'update' ? (key.split('.')[0] ?? key) : key)))];
+}
+
 function writeOperations(
   engine: DocumentEngine,
   writes: WriteSpec[],
-): { ops: Array<[DocumentOperation, string]>; before: Map<string, boolean> } {
+): { ops: Array<[DocumentOperation, string, readonly string[] | undefined]>; before: Map<string, boolean> } {
   const before = new Map<string, boolean>();
   const now = new Map<string, boolean>();
-  const ops: Array<[DocumentOperation, string]> = [];
+  const ops: Array<[DocumentOperation, string, readonly string[] | undefined]> = [];
   for (const write of writes) {
     const path = documentPath(write.path);
     if (!now.has(path)) {
@@ -50,10 +56,10 @@ function writeOperations(
     }
     const exists = now.get(path) === true;
     if (write.kind === 'delete') {
-      ops.push(['delete', path]);
+      ops.push(['delete', path, undefined]);
       now.set(path, false);
     } else {
-      ops.push([write.kind === 'set' && !exists ? 'create' : 'update', path]);
+      ops.push([write.kind === 'set' && !exists ? 'create' : 'update', path, changedFields(write)]);
       now.set(path, true);
     }
   }
@@ -100,7 +106,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       const principal = await context.gate.principalFromToken(request.token);
       for (let round = 1; ; round++) {
         const { ops, before } = writeOperations(engine, writes);
-        for (const [op, path] of ops) await context.gate.checkDocument(principal, op, path);
+        for (const [op, path, fields] of ops) await context.gate.checkDocument(principal, op, path, fields);
         try {
           engine.commit(writes, body.preconditions, { expectExists: before });
           return { json: {} };
