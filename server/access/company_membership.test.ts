@@ -208,15 +208,22 @@ describe('the data layer through a backend that keeps companies to their members
   });
 
   it('lets only the owners name administrators, while members still complete the company', async () => {
+    const latestStore = (): DocumentStore => {
+      const latest = clients.at(-1);
+      if (!latest) throw new Error('nobody signed in');
+      return latest.store;
+    };
     await signIn('amy');
-    const store = clients.at(-1)?.store as DocumentStore;
+    const store = latestStore();
     await expect(store.doc('companies/c1').update({ administrators: ['boss', 'amy'] })).rejects.toMatchObject({
       code: 'permission-denied',
     });
     await expect(store.doc('companies/c1').set({ deleted: true }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
     await store.doc('companies/c1').set({ default_check_point: '1' }, { merge: true });
     await signIn('boss');
-    await (clients.at(-1)?.store as DocumentStore).doc('companies/c1').update({ administrators: ['boss', 'amy'] });
+    await latestStore()
+      .doc('companies/c1')
+      .update({ administrators: ['boss', 'amy'] });
     expect((await (backend.context.services.documentStore as DocumentStore).doc('companies/c1').get()).data()).toMatchObject({
       administrators: ['boss', 'amy'],
       default_check_point: '1',
