@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { answerAlert } from '../../test_support/answer_alert';
 import { findScreen, renderSignInApp } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { type Device, signInByPhone } from '../../test_support/sign_in_world';
@@ -67,8 +68,7 @@ describe('Client Test Mode', () => {
     await waitFor(() => expect(toastMessage()).toBe('error'));
 
     fireEvent.click(within(page).getByTestId('my_account.logout_button'));
-    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('sure_logout'));
-    document.querySelector<HTMLButtonElement>('ion-alert button.my-button-elevated')?.click();
+    await answerAlert('sure_logout', 'elevated');
     await findScreen('login_screen');
     app.unmount();
 

@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { answerAlert } from '../../test_support/answer_alert';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { type Device, signInByPhone } from '../../test_support/sign_in_world';
@@ -31,7 +32,6 @@ function type(page: HTMLElement, testId: string, value: string) {
 }
 
 const stored = async () => (await device.store.doc(`users/${MyLoginService.currentUid}`).get()).data();
-const alertButton = (kind: 'outlined' | 'elevated') => document.querySelector<HTMLButtonElement>(`ion-alert button.my-button-${kind}`);
 
 describe('my account', () => {
   it.each(['base_app', 'manager_app'] as const)('on %s saves only the two names, trimmed, and reloads them', async (side) => {
@@ -52,8 +52,7 @@ describe('my account', () => {
     const page = await accountScreen('+886977000003');
     type(page, 'my_account.name_field', 'Someone Else');
     fireEvent.click(within(page).getByTestId('my_account.back_button'));
-    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('saveChanges'));
-    alertButton('outlined')?.click();
+    await answerAlert('saveChanges', 'outlined');
     await findScreen('base_index');
     expect((await stored())?.name).toBe('Dan');
   });
@@ -62,8 +61,7 @@ describe('my account', () => {
     const page = await accountScreen('+886977000004', 'manager_app');
     const uid = MyLoginService.currentUid;
     fireEvent.click(within(page).getByTestId('my_account.logout_button'));
-    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('sure_logout'));
-    alertButton('elevated')?.click();
+    await answerAlert('sure_logout', 'elevated');
     await findScreen('login_screen');
     expect(device.auth.currentUser).toBeNull();
     expect(device.settings.getString('current_app')).toBe(APP_TYPE.baseApp);
