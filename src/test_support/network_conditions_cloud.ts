@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { EmbeddedCrashReporter } from '../platform/crash_reporter/embedded_crash_reporter';
 import { configureCloud } from '../shared/shared_utils/data_layer/cloud_refs';
-import { createNetworkConditionsStore, type NetworkConditionsStore } from '../shared/shared_utils/testing/network_conditions_store';
+import { createNetworkConditionsStore, type NetworkConditionsStore } from './network_conditions_store';
 
 export interface NetworkConditionsCloud {
   readonly net: NetworkConditionsStore;

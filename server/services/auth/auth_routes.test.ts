@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AuthTestBackend, outboxCode, startAuthBackend } from '../../../src/platform/auth/auth_test_support';
+import { type AuthTestBackend, outboxCode, startAuthBackend } from '../../../src/test_support/auth_test_backend';
 import { IdTokens } from './id_tokens';
 import { isLoopbackPeer } from './loopback';
 import { loadOrCreateSigningKey, SIGNING_KEY_FILE } from './signing_key';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AuthTestBackend, memoryStorage, outboxCode, startAuthBackend } from '../../test_support/auth_test_backend';
 import { AuthCredentials, AuthError, type AuthUser } from './auth_port';
-import { type AuthTestBackend, memoryStorage, outboxCode, startAuthBackend } from './auth_test_support';
 import { EmbeddedAuth, type KeyValueStorage, SESSION_STORAGE_KEY } from './embedded_auth';
 import { EmbeddedGoogleSignIn } from './embedded_google_sign_in';
 import { type ChosenAccountInput, httpAccountChooser } from './http_account_chooser';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { backendModules } from '../../../server/modules';
+import { type AuthTestBackend, memoryStorage, outboxCode, startAuthBackend } from '../../test_support/auth_test_backend';
 import { DocumentStoreError } from '../document_store/document_store_error';
 import type { DocumentSnapshot, DocumentStore } from '../document_store/document_store_port';
 import { createRemoteDocumentStore } from '../document_store/remote_document_store';
@@ -8,7 +9,6 @@ import { createEmbeddedChannel, type WebSocketLike } from '../embedded/embedded_
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
 import { readPlatformConfig } from '../platform_config';
 import { AuthCredentials } from './auth_port';
-import { type AuthTestBackend, memoryStorage, outboxCode, startAuthBackend } from './auth_test_support';
 import { EmbeddedAuth } from './embedded_auth';
 import { httpAccountChooser } from './http_account_chooser';
 

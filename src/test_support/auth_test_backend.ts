@@ -4,12 +4,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type RunningBackend, startBackend } from '../../../server/backend';
-import type { BackendModule } from '../../../server/backend_context';
-import { loadServerConfig, type ServerConfig } from '../../../server/config';
-import { authModule } from '../../../server/services/auth/auth_module';
-import { healthModule } from '../../../server/services/health_module';
-import { memoryStorage, outboxCode } from '../../test_support/sign_in_test_helpers';
+import { type RunningBackend, startBackend } from '../../server/backend';
+import type { BackendModule } from '../../server/backend_context';
+import { loadServerConfig, type ServerConfig } from '../../server/config';
+import { authModule } from '../../server/services/auth/auth_module';
+import { healthModule } from '../../server/services/health_module';
+import { memoryStorage, outboxCode } from './sign_in_test_helpers';
 
 export { memoryStorage, outboxCode };
 
