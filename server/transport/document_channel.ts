@@ -3,14 +3,15 @@
 // handled one after another, so a listen sent after an auth is checked under it.
 
 import { DocumentStoreError } from '../../src/platform/document_store/document_store_error';
+import type { DocumentChannelEvent } from '../../src/platform/document_store/document_wire_types';
 import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
 import { encodeData } from '../../src/platform/document_store/store_value_codec';
 import { AccessDenied, type DocumentOperation } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import type { DocumentEngine } from '../engine/document_engine';
-import { authMessageSchema, type DocumentChannelEvent, listenMessageSchema, unlistenMessageSchema } from '../wire_types';
 import { decodeQuery, encodeDocument } from './document_wire';
+import { authMessageSchema, listenMessageSchema, unlistenMessageSchema } from './wire_schemas';
 import type { ClientSession, WsMessage } from './ws_hub';
 
 interface Listening {

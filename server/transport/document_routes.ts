@@ -2,6 +2,7 @@
 // before it touches the engine: "get" for a document read, "list" on the collection
 // for a query, and "create", "update" or "delete" for every write of a commit.
 
+import { DOCUMENT_ROUTES, type GetResponse, type QueryResponse } from '../../src/platform/document_store/document_wire_types';
 import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
 import type { WriteSpec } from '../../src/platform/document_store/store_transport';
@@ -9,16 +10,9 @@ import { encodeData } from '../../src/platform/document_store/store_value_codec'
 import type { DocumentOperation } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
-import {
-  commitRequestSchema,
-  DOCUMENT_ROUTES,
-  type GetResponse,
-  getRequestSchema,
-  type QueryResponse,
-  queryRequestSchema,
-} from '../wire_types';
 import { decodeQuery, decodeWrite, encodeDocument, parseBody, toHttpError } from './document_wire';
 import type { ApiRequest, ApiResult } from './router';
+import { commitRequestSchema, getRequestSchema, queryRequestSchema } from './wire_schemas';
 
 /** Commits that keep losing the race between access check and commit give up after this. */
 const COMMIT_ROUNDS = 5;

@@ -3,10 +3,10 @@
 
 import type { z } from 'zod';
 import { DocumentStoreError } from '../../src/platform/document_store/document_store_error';
+import type { WireDocument, WireQuery, WireWrite } from '../../src/platform/document_store/document_wire_types';
 import type { QuerySpec } from '../../src/platform/document_store/query_spec';
 import type { StoredDocument, WriteSpec } from '../../src/platform/document_store/store_transport';
 import { decodeData, decodeValue, decodeWriteData, encodeData } from '../../src/platform/document_store/store_value_codec';
-import type { WireDocument, WireQuery, WireWrite } from '../wire_types';
 import { HttpError } from './http_errors';
 
 const STATUS: Record<DocumentStoreError['code'], number> = {

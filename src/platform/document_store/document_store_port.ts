@@ -16,6 +16,18 @@ export type WriteValue = DocValue | FieldValue | WriteValue[] | { [key: string]:
 export type WriteData = { [key: string]: WriteValue };
 
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+export const WHERE_OPS = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'in',
+  'not-in',
+  'array-contains',
+  'array-contains-any',
+] as const satisfies readonly WhereOp[];
 
 export type OrderDirection = 'asc' | 'desc';
 

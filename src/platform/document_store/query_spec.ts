@@ -9,6 +9,7 @@ import {
   type DocValue,
   MAX_DISJUNCTION_VALUES,
   type OrderDirection,
+  WHERE_OPS,
   type WhereOp,
 } from './document_store_port';
 import { collectionPath } from './store_paths';
@@ -44,7 +45,6 @@ export interface QuerySpec {
   startAfter: CursorSpec | null;
 }
 
-const WHERE_OPS: readonly WhereOp[] = ['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any'];
 export const LIST_OPS: readonly WhereOp[] = ['in', 'not-in', 'array-contains-any'];
 export const INEQUALITY_OPS: readonly WhereOp[] = ['!=', '<', '<=', '>', '>=', 'not-in'];
 

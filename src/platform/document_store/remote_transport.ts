@@ -2,14 +2,21 @@
 // HTTP, listeners over the shared WebSocket. A read that cannot reach the backend
 // answers from the cache with fromCache set, or fails; it never waits without end.
 
-import type { CommitRequest, DocumentChannelEvent, GetResponse, QueryResponse, WireListenTarget } from '../../../server/wire_types';
 import type { ChannelMessage, EmbeddedChannel } from '../embedded/embedded_channel_port';
 import type { SessionTokens } from '../session_tokens';
 import { DocumentStoreError, timeoutError, toStoreErrorCode } from './document_store_error';
 import type { Unsubscribe } from './document_store_port';
+import {
+  type CommitRequest,
+  type DocumentChannelEvent,
+  type GetResponse,
+  type QueryResponse,
+  DOCUMENT_ROUTES as ROUTES,
+  type WireListenTarget,
+} from './document_wire_types';
 import type { QuerySpec } from './query_spec';
 import { RemoteCache } from './remote_cache';
-import { decodeDocument, decodeRead, encodeQuery, encodeWrite, DOCUMENT_ROUTES as ROUTES } from './remote_wire';
+import { decodeDocument, decodeRead, encodeQuery, encodeWrite } from './remote_wire';
 import type { DocumentRead, Precondition, QueryRead, ReadOptions, StoreTransport, WriteSpec } from './store_transport';
 
 /** How long a request may take when the caller set no time-out. */

@@ -1,16 +1,10 @@
 // The client's half of the document-store wire: queries and writes into their JSON
-// form, answers back into values. The shapes are the backend's (server/wire_types.ts).
+// form, answers back into values.
 
-import type { GetResponse, WireDocument, WireQuery, WireWrite } from '../../../server/wire_types';
+import type { GetResponse, WireDocument, WireQuery, WireWrite } from './document_wire_types';
 import type { QuerySpec } from './query_spec';
 import type { DocumentRead, StoredDocument, WriteSpec } from './store_transport';
 import { decodeData, encodeData, encodeValue, encodeWriteData } from './store_value_codec';
-
-export const DOCUMENT_ROUTES = {
-  get: '/api/documents/get',
-  query: '/api/documents/query',
-  commit: '/api/documents/commit',
-} as const;
 
 export function encodeQuery(query: QuerySpec): WireQuery {
   return {
