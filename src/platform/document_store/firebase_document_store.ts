@@ -56,8 +56,8 @@ import {
   toFirestoreData,
   toStoreError,
 } from './firebase_mapping';
+import { QueryBuilder } from './query_builder';
 import { checkQuerySpec, type QuerySpec } from './query_spec';
-import { SpecQuery } from './spec_query';
 import { collectionPath, documentPath } from './store_paths';
 import { withTimeout } from './store_timeout';
 import { checkWriteData } from './store_values';
@@ -136,7 +136,7 @@ class FirebaseQuerySnapshot implements QuerySnapshot {
   }
 }
 
-export class FirebaseQuery extends SpecQuery {
+export class FirebaseQuery extends QueryBuilder {
   constructor(
     protected readonly db: Firestore,
     readonly spec: QuerySpec,

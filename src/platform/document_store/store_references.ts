@@ -14,8 +14,8 @@ import type {
   Unsubscribe,
   WriteData,
 } from './document_store_port';
+import { QueryBuilder } from './query_builder';
 import { checkQuerySpec, type QuerySpec } from './query_spec';
-import { SpecQuery } from './spec_query';
 import { autoId, collectionPath, documentPath, lastSegment, parentPath } from './store_paths';
 import { addedChanges, diffDocs, queryDocumentSnapshot, StoreDocumentSnapshot, StoreQuerySnapshot } from './store_snapshots';
 import { withTimeout } from './store_timeout';
@@ -74,7 +74,7 @@ function listenWhileActive<T>(
   };
 }
 
-export class StoreQuery extends SpecQuery {
+export class StoreQuery extends QueryBuilder {
   constructor(
     readonly ctx: StoreContext,
     readonly spec: QuerySpec,

@@ -14,7 +14,7 @@ import type {
 import { checkFilter, checkLimit, checkOrder, type QuerySpec } from './query_spec';
 import { cloneValue } from './store_values';
 
-export abstract class SpecQuery implements Query {
+export abstract class QueryBuilder implements Query {
   abstract readonly spec: QuerySpec;
 
   /** The same kind of query with `change` applied to its spec. */
