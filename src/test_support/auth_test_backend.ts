@@ -11,6 +11,8 @@ import { authModule } from '../../server/services/auth/auth_module';
 import { healthModule } from '../../server/services/health_module';
 import { memoryStorage, outboxCode } from './sign_in_test_helpers';
 
+/** Every module the backend runs, for tests of the sign-in service with the rest. */
+export { backendModules } from '../../server/modules';
 export { memoryStorage, outboxCode };
 
 export interface AuthTestBackend {

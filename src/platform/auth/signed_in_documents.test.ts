@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { backendModules } from '../../../server/modules';
-import { type AuthTestBackend, memoryStorage, outboxCode, startAuthBackend } from '../../test_support/auth_test_backend';
+import { type AuthTestBackend, backendModules, memoryStorage, outboxCode, startAuthBackend } from '../../test_support/auth_test_backend';
 import { DocumentStoreError } from '../document_store/document_store_error';
 import type { DocumentSnapshot, DocumentStore } from '../document_store/document_store_port';
 import { createRemoteDocumentStore } from '../document_store/remote_document_store';

@@ -3,10 +3,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { AccessDenied, type AccessGate, type DocumentOperation, openGate } from '../../../server/access/access_gate';
-import { type RunningBackend, startBackend } from '../../../server/backend';
-import { loadServerConfig } from '../../../server/config';
-import { documentStoreModule } from '../../../server/services/document_store_module';
+import {
+  AccessDenied,
+  type AccessGate,
+  type DocumentOperation,
+  openGate,
+  type RunningBackend,
+  startDocumentBackend,
+} from '../../test_support/document_backend';
 import { settableTokens } from '../../test_support/settable_tokens';
 import { createEmbeddedChannel, type WebSocketLike } from '../embedded/embedded_channel';
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
@@ -27,11 +31,7 @@ class TestBackend {
   constructor(private readonly gate?: AccessGate) {}
 
   async start(): Promise<void> {
-    const config = loadServerConfig(
-      {},
-      { host: '127.0.0.1', port: this.port, dataDir: this.dataDir, staticDir: path.join(this.dataDir, 'none') },
-    );
-    this.running = await startBackend(config, [documentStoreModule()], () => {});
+    this.running = await startDocumentBackend(this.dataDir, this.port);
     this.port = this.running.port;
     if (this.gate) this.running.context.gate = this.gate;
   }

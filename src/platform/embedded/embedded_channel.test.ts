@@ -3,11 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { openGate } from '../../../server/access/access_gate';
-import { type RunningBackend, startBackend } from '../../../server/backend';
-import type { BackendModule } from '../../../server/backend_context';
-import { loadServerConfig } from '../../../server/config';
-import { documentStoreModule } from '../../../server/services/document_store_module';
+import { type BackendModule, openGate, type RunningBackend, startDocumentBackend } from '../../test_support/document_backend';
 import { settableTokens } from '../../test_support/settable_tokens';
 import { eventRecorder } from '../document_store/document_store_contract';
 import { createEmbeddedChannel, type WebSocketLike } from './embedded_channel';
@@ -28,8 +24,7 @@ let backend: RunningBackend | null = null;
 let channel: EmbeddedChannel | null = null;
 
 async function start(): Promise<void> {
-  const config = loadServerConfig({}, { host: '127.0.0.1', port, dataDir, staticDir: path.join(dataDir, 'none') });
-  backend = await startBackend(config, [documentStoreModule(), whoamiModule], () => {});
+  backend = await startDocumentBackend(dataDir, port, [whoamiModule]);
   port = backend.port;
 }
 
