@@ -6,12 +6,18 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { type RunningBackend, startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
+import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 
 export interface BackendHandle {
   url: string;
   dataDir: string;
   /** Stops the backend and starts it again on the same data folder and port. */
   restart(): Promise<void>;
+  /** Stops the backend; start() brings it back on the same data folder and port. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  /** The running backend's own document store, without access checks (seeding and looking). */
+  readonly store: DocumentStore;
 }
 
 export async function startTestBackend(dataDir: string, port = 0): Promise<RunningBackend> {
@@ -24,19 +30,33 @@ export const test = base.extend<{ backend: BackendHandle }>({
   backend: async ({}, use) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
     let running = await startTestBackend(dataDir);
+    const port = running.port;
+    let stopped = false;
     const handle: BackendHandle = {
       get url() {
         return running.url;
       },
       dataDir,
       async restart() {
-        const port = running.port;
+        await handle.stop();
+        await handle.start();
+      },
+      async stop() {
+        stopped = true;
         await running.stop();
+      },
+      async start() {
         running = await startTestBackend(dataDir, port);
+        stopped = false;
+      },
+      get store() {
+        const store = running.context.services.documentStore;
+        if (!store || stopped) throw new Error('the backend is not running');
+        return store;
       },
     };
     await use(handle);
-    await running.stop();
+    if (!stopped) await running.stop();
     rmSync(dataDir, { recursive: true, force: true });
   },
 });

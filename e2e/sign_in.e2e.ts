@@ -50,6 +50,11 @@ test('a new user signs up by phone and lands on the employee side', async ({ bac
   await expect(page.getByTestId('base_index')).toBeVisible();
   await expect(page.getByTestId('base_index.side')).toHaveText(/^(Employee|員工)$/);
   await expect(page.getByTestId('base_index.company')).toHaveText(/^(No company selected|尚未選擇公司)$/);
+
+  // The new user's document holds this device's push token, so notices can reach it.
+  const users = await backend.store.collection('users').where('phone', '==', CLOUD_NUMBER).get();
+  expect(users.docs).toHaveLength(1);
+  expect(users.docs[0]?.get('fcm_token')).toEqual(expect.stringMatching(/^[\w-]{20,}$/));
 });
 
 test('after a restart of the backend the user signs in again and lands on the same side', async ({ backend, page }) => {

@@ -30,6 +30,14 @@ export interface ServerConfig {
   phoneCodeMaxAttempts: number;
   /** Origins besides the backend's own whose app may receive the account chooser's answer. */
   authChooserOrigins: string[];
+  /** The app version the store listing publishes; installed apps below it show the update banner. */
+  storeVersion: string;
+}
+
+function packageVersion(): string {
+  const parsed: unknown = JSON.parse(readFileSync(fileURLToPath(new URL('../package.json', import.meta.url)), 'utf8'));
+  const version = typeof parsed === 'object' && parsed !== null ? (parsed as { version?: unknown }).version : undefined;
+  return typeof version === 'string' ? version : '0.0.0';
 }
 
 const DEFAULTS: ServerConfig = {
@@ -47,6 +55,7 @@ const DEFAULTS: ServerConfig = {
   phoneCodeLifetimeSeconds: 300,
   phoneCodeMaxAttempts: 5,
   authChooserOrigins: [],
+  storeVersion: packageVersion(),
 };
 
 type Env = Record<string, string | undefined>;
@@ -75,6 +84,7 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
   if (env.STATIC_DIR) config.staticDir = env.STATIC_DIR;
   if (env.HOLIDAYS_DIR) config.holidaysDir = env.HOLIDAYS_DIR;
   if (env.SEEDS_DIR) config.seedsDir = env.SEEDS_DIR;
+  if (env.STORE_VERSION) config.storeVersion = env.STORE_VERSION;
   if (env.LOGIN_DEBUG_PASSWORD) config.loginDebugPassword = env.LOGIN_DEBUG_PASSWORD;
   if (env.SUPPORT_ACCOUNT_IDS)
     config.supportAccountIds = env.SUPPORT_ACCOUNT_IDS.split(',')

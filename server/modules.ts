@@ -10,6 +10,7 @@ import { holidaysModule } from './services/holidays/holidays_module';
 import { linksModule } from './services/links/links_module';
 import { messagingModule } from './services/messaging/messaging_module';
 import { seedsModule } from './services/seeds/seeds_module';
+import { storeListingModule } from './services/store_listing/store_listing_module';
 import { telemetryModule } from './services/telemetry/telemetry_module';
 import { timeModule } from './services/time/time_module';
 
@@ -25,6 +26,7 @@ export function backendModules(): BackendModule[] {
     timeModule(),
     holidaysModule(),
     seedsModule(),
+    storeListingModule(),
     telemetryModule(),
   ];
 }

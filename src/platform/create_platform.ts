@@ -5,7 +5,9 @@ import { Capacitor } from '@capacitor/core';
 import { createAppChannel } from './app_channel/create_app_channel';
 import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
 import { createAuth } from './auth/create_auth';
+import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { createTelemetry } from './crash_reporter/create_telemetry';
+import { createDevice } from './device/create_device';
 import { createEmbeddedChannel } from './embedded/embedded_channel';
 import type { EmbeddedChannel } from './embedded/embedded_channel_port';
 import { createFileStore } from './files/create_file_store';
@@ -13,6 +15,7 @@ import { createFunctions } from './functions/create_functions';
 import { createHttpClient } from './http_client/create_http_client';
 import { createKvStore } from './kv_store/create_kv_store';
 import { createLinks } from './links/create_links';
+import { createLocalNotifications } from './local_notifications/create_local_notifications';
 import { createMessaging } from './messaging/create_messaging';
 import type { Platform } from './platform';
 import type { PlatformConfig } from './platform_config';
@@ -34,18 +37,22 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
         });
   // The same build runs in a browser and inside the Android app; the shell decides.
   const native = Capacitor.isNativePlatform();
+  const httpClient = createHttpClient(config);
   return {
     documentStore,
     files: await createFileStore(config, auth),
     functions: await createFunctions(config, auth),
-    messaging: await createMessaging(config, embeddedChannel),
+    messaging: await createMessaging(config, embeddedChannel, native),
     links: createLinks(config, auth),
-    httpClient: createHttpClient(config),
+    httpClient,
     ...(await createTelemetry(config, native)),
     auth,
     googleSignIn,
     kvStore: await createKvStore(native),
     lifecycle: await createAppLifecycle(native),
     appChannel: await createAppChannel(native),
+    device: await createDevice(native, config, httpClient),
+    connectivity: new BrowserConnectivity(config.backend === 'embedded' ? embeddedChannel() : null),
+    localNotifications: await createLocalNotifications(native),
   };
 }

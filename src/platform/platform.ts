@@ -7,13 +7,16 @@ import type { AppChannelPort } from './app_channel/app_channel_port';
 import type { AppCheckPort } from './app_check/app_check_port';
 import type { AppLifecyclePort } from './app_lifecycle/app_lifecycle_port';
 import type { AuthPort, GoogleSignInPort } from './auth/auth_port';
+import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { CrashReporterPort } from './crash_reporter/crash_reporter_port';
+import type { DevicePort } from './device/device_port';
 import type { DocumentStore } from './document_store/document_store_port';
 import type { FileStorePort } from './files/file_store_port';
 import type { FunctionsPort } from './functions/functions_port';
 import type { HttpClientPort } from './http_client/http_client_port';
 import type { KvStore } from './kv_store/kv_store_port';
 import type { LinksPort } from './links/links_port';
+import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import type { MessagingPort } from './messaging/messaging_port';
 
 export interface Platform {
@@ -33,4 +36,8 @@ export interface Platform {
   kvStore: KvStore;
   lifecycle: AppLifecyclePort;
   appChannel: AppChannelPort;
+  /** The device's facts, the installed package and its store listing. */
+  device: DevicePort;
+  connectivity: ConnectivityPort;
+  localNotifications: LocalNotificationsPort;
 }

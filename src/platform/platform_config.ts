@@ -1,6 +1,8 @@
 // Which cloud the app talks to and where, read from the build's environment
 // (VITE_* values) with same-origin embedded defaults.
 
+import { version as PACKAGE_VERSION } from '../../package.json';
+
 export type BackendKind = 'embedded' | 'firebase';
 
 export interface FirebaseProjectOptions {
@@ -29,6 +31,12 @@ export interface PlatformConfig {
   firebaseVapidKey: string;
   /** reCAPTCHA site key of the Firebase project's App Check. */
   appCheckSiteKey: string;
+  /** The package name the app store lists the app under (the browser build's own; the phone reads its own). */
+  appId: string;
+  /** The installed version of the browser build. */
+  appVersion: string;
+  /** Address of the app store listing: "/<package name>" answers the published version. */
+  storeListingUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -64,5 +72,8 @@ export function readPlatformConfig(env: Env): PlatformConfig {
     linkPrefix: text(env, 'VITE_LINK_PREFIX') || `${embeddedUrl}/api/links/invite`,
     firebaseVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
     appCheckSiteKey: text(env, 'VITE_APP_CHECK_SITE_KEY'),
+    appId: text(env, 'VITE_APP_ID') || 'app.kovaro.attendance',
+    appVersion: text(env, 'VITE_APP_VERSION') || PACKAGE_VERSION,
+    storeListingUrl: (text(env, 'VITE_STORE_LISTING_URL') || `${embeddedUrl}/api/store/listing`).replace(/\/$/, ''),
   };
 }

@@ -1,11 +1,13 @@
-// Push messaging for the configured backend: the embedded one rides on the app's
-// WebSocket to the backend.
+// Push messaging for the configured backend: inside the Android app the Capacitor plugin
+// (Firebase messaging); in a browser the Firebase web SDK, or the embedded backend's relay
+// over the app's WebSocket.
 
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
 import type { PlatformConfig } from '../platform_config';
 import type { MessagingPort } from './messaging_port';
 
-export async function createMessaging(config: PlatformConfig, channel: () => EmbeddedChannel): Promise<MessagingPort> {
+export async function createMessaging(config: PlatformConfig, channel: () => EmbeddedChannel, native = false): Promise<MessagingPort> {
+  if (native && config.backend === 'firebase') return new (await import('./capacitor_messaging')).CapacitorMessaging();
   if (config.backend === 'firebase' && config.firebase) {
     return new (await import('./firebase_messaging')).FirebaseMessaging(config.firebase, config.firebaseVapidKey);
   }

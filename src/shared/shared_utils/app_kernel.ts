@@ -1,9 +1,11 @@
 // Hands the kernel's services their platform parts at start-up: the local settings, the
-// app retain channel, the network clock's time service, the overlay settings and the
-// locale. Runs after the key-value store is open and before any screen.
+// app retain channel, the network clock's time service, the overlay settings, the locale
+// and the device facts and push token of the users document. Runs after the key-value
+// store is open and before any screen.
 
 import type { Platform } from '../../platform/platform';
 import type { PlatformConfig } from '../../platform/platform_config';
+import { configureDeviceRecordSources } from './device_record_sources';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from './local_settings';
 import { configureAppChannel } from './my_app_channel';
 import { configLoading } from './my_loading';
@@ -19,5 +21,10 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
     get: (url, timeoutMs) => platform.httpClient.get(url, { timeoutMs }),
   });
   configLoading();
+  configureDeviceRecordSources({
+    deviceFacts: () => platform.device.deviceFacts(),
+    // No token (no permission, no push service) is stored as "", never a failed sign-up.
+    pushToken: () => platform.messaging.getToken().catch(() => null),
+  });
   MyTranslations.setLocale(chooseStartLocale(LocalSettings.read(LOCAL_KEYS.locale), deviceLanguage));
 }

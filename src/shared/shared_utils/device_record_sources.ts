@@ -2,11 +2,9 @@
 // the operating system release, brand and model, and this device's push token. The
 // start-up hands in what the platform can tell; until then they are empty.
 
-export interface DeviceFacts {
-  osRelease: string;
-  brand: string;
-  model: string;
-}
+import type { DeviceFacts } from '../../platform/device/device_port';
+
+export type { DeviceFacts };
 
 export interface DeviceRecordSources {
   deviceFacts(): Promise<DeviceFacts>;
