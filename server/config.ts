@@ -11,7 +11,7 @@ export interface ServerConfig {
   dataDir: string;
   /** Folder of the built app served at "/". */
   staticDir: string;
-  /** Folder holding one "<yyyy>.json" public-holiday file per year; "" when none. */
+  /** Folder holding one "<yyyy>.json" public-holiday file per year; "" when none (the repository carries 2024 to 2026). */
   holidaysDir: string;
   /** Folder of the seed documents (translations, maintenance, change log). */
   seedsDir: string;
@@ -45,7 +45,7 @@ const DEFAULTS: ServerConfig = {
   port: 8080,
   dataDir: './data',
   staticDir: './dist',
-  holidaysDir: '',
+  holidaysDir: fileURLToPath(new URL('../seeds/holidays', import.meta.url)),
   seedsDir: fileURLToPath(new URL('../seeds', import.meta.url)),
   supportAccountIds: [],
   loginDebugPassword: '',

@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { SessionTokens } from '../../../src/platform/session_tokens';
 import { type RunningBackend, startBackend } from '../../backend';
 import type { BackendModule } from '../../backend_context';
@@ -20,8 +21,8 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** The shared holiday files, which the project reads through its setting and never copies. */
-export const SHARED_HOLIDAYS_DIR = path.resolve('../shared/data/holidays');
+/** The holiday files the repository carries (2024 to 2026), also the backend's default. */
+export const REPOSITORY_HOLIDAYS_DIR = fileURLToPath(new URL('../../../seeds/holidays', import.meta.url));
 
 export async function startTestBackend(overrides: Partial<ServerConfig> = {}, modules?: BackendModule[]): Promise<TestBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-services-'));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SHARED_HOLIDAYS_DIR, startTestBackend, type TestBackend } from '../files/test_backend';
+import { REPOSITORY_HOLIDAYS_DIR, startTestBackend, type TestBackend } from '../files/test_backend';
 import { holidaysModule } from './holidays_module';
 
 interface HolidayDay {
@@ -11,9 +11,20 @@ interface HolidayDay {
 describe('holiday dataset', () => {
   let test: TestBackend;
   beforeAll(async () => {
-    test = await startTestBackend({ holidaysDir: SHARED_HOLIDAYS_DIR }, [holidaysModule()]);
+    // The default folder: the files the repository carries.
+    test = await startTestBackend({}, [holidaysModule()]);
   });
   afterAll(() => test.close());
+
+  it('defaults to the holiday files of the repository', () => {
+    expect(test.backend.context.config.holidaysDir).toBe(REPOSITORY_HOLIDAYS_DIR);
+  });
+
+  it.each([['2024'], ['2025'], ['2026']])('carries the year %s, every day of it', async (year) => {
+    const days = (await (await fetch(`${test.url}/api/holidays/${year}.json`)).json()) as HolidayDay[];
+    expect(days.length).toBeGreaterThanOrEqual(365);
+    expect(days.every((day) => day.date.startsWith(year))).toBe(true);
+  });
 
   it('serves a year file without sign-in', async () => {
     const response = await fetch(`${test.url}/api/holidays/2025.json`);
@@ -32,7 +43,7 @@ describe('holiday dataset', () => {
   );
 
   it('answers 404 when no holiday folder is set', async () => {
-    const bare = await startTestBackend({}, [holidaysModule()]);
+    const bare = await startTestBackend({ holidaysDir: '' }, [holidaysModule()]);
     try {
       expect((await fetch(`${bare.url}/api/holidays/2025.json`)).status).toBe(404);
     } finally {
