@@ -4,7 +4,14 @@
 
 import type { DocumentData, DocValue, WriteData, WriteValue } from '../../src/platform/document_store/document_store_port';
 import { type FieldValue, isFieldValue } from '../../src/platform/document_store/field_value';
-import { cloneValue, isPlainObject, isValueMap, splitFieldPath, type ValueMap } from '../../src/platform/document_store/store_values';
+import {
+  cloneValue,
+  isPlainObject,
+  isValueMap,
+  ownValue,
+  splitFieldPath,
+  type ValueMap,
+} from '../../src/platform/document_store/store_values';
 import { valueKey } from './value_order';
 
 function union(existing: DocValue | undefined, values: DocValue[]): DocValue[] {
@@ -53,7 +60,7 @@ function resolve(value: WriteValue, current: DocValue | undefined): DocValue | u
 
 function mergeInto(target: ValueMap, data: { [key: string]: WriteValue }): void {
   for (const [key, value] of Object.entries(data)) {
-    const current = target[key];
+    const current = ownValue(target, key);
     let next: DocValue | undefined;
     if (isFieldValue(value)) {
       next = applyFieldValue(value, current);
@@ -83,7 +90,7 @@ export function applyUpdate(existing: DocumentData, fields: WriteData): Document
     const last = segments.pop() as string;
     let parent: ValueMap | null = target;
     for (const segment of segments) {
-      const child: DocValue | undefined = parent[segment];
+      const child: DocValue | undefined = ownValue(parent, segment);
       if (isValueMap(child)) {
         parent = child;
       } else if (isFieldValue(value) && value.__op === 'delete') {
@@ -96,7 +103,7 @@ export function applyUpdate(existing: DocumentData, fields: WriteData): Document
       }
     }
     if (!parent) continue;
-    const next = resolve(value, parent[last]);
+    const next = resolve(value, ownValue(parent, last));
     if (next === undefined) delete parent[last];
     else parent[last] = next;
   }

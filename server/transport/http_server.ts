@@ -53,12 +53,11 @@ async function handle(options: HttpServerOptions, req: IncomingMessage, res: Ser
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: { code: 'method-not-allowed', message: method } });
     return serveStatic(options.staticDir, url.pathname, res);
   }
-  const match = options.router.match(method, url.pathname);
-  if (!match) return sendJson(res, 404, { error: { code: 'not-found', message: `no route ${method} ${url.pathname}` } });
-  const request = makeRequest(req, url, match.params, options.maxBodyBytes);
   let result: ApiResult;
   try {
-    result = await match.handler(request, res);
+    const match = options.router.match(method, url.pathname);
+    if (!match) return sendJson(res, 404, { error: { code: 'not-found', message: `no route ${method} ${url.pathname}` } });
+    result = await match.handler(makeRequest(req, url, match.params, options.maxBodyBytes), res);
   } catch (error) {
     if (error instanceof HttpError) return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
     if (error instanceof AccessDenied) {
@@ -145,7 +144,14 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 function serveStatic(staticDir: string, pathname: string, res: ServerResponse): void {
   const root = path.resolve(staticDir);
-  let file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    sendJson(res, 400, { error: { code: 'invalid-argument', message: 'the path is not well encoded' } });
+    return;
+  }
+  let file = path.resolve(root, `.${decoded}`);
   if (file !== root && !file.startsWith(root + path.sep)) {
     sendJson(res, 404, { error: { code: 'not-found', message: 'not found' } });
     return;

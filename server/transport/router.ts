@@ -2,6 +2,7 @@
 // trailing "*rest" segment that takes the remainder of the path.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { badRequest } from './http_errors';
 
 export interface ApiRequest {
   method: string;
@@ -54,13 +55,22 @@ function matchSegments(pattern: string[], parts: string[]): Record<string, strin
   for (let i = 0; i < pattern.length; i++) {
     const seg = pattern[i] as string;
     if (seg.startsWith('*')) {
-      params[seg.slice(1)] = parts.slice(i).map(decodeURIComponent).join('/');
+      params[seg.slice(1)] = parts.slice(i).map(decodeSegment).join('/');
       return params;
     }
     const part = parts[i];
     if (part === undefined) return null;
-    if (seg.startsWith(':')) params[seg.slice(1)] = decodeURIComponent(part);
+    if (seg.startsWith(':')) params[seg.slice(1)] = decodeSegment(part);
     else if (seg !== part) return null;
   }
   return parts.length === pattern.length ? params : null;
+}
+
+/** A path segment's text; a malformed escape is the sender's fault, not the server's. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw badRequest('the path is not well encoded');
+  }
 }

@@ -74,9 +74,9 @@ export async function verifiedCandidates(
   const wanted = email.trim().toLowerCase();
   if (!own || !wanted || !own.apple.includes(wanted)) return {};
   const found = await store.collection('users').where('email', '==', email).get();
-  const candidates: Record<string, DocumentData> = {};
+  const candidates: Record<string, DocumentData> = Object.create(null);
   for (const doc of found.docs) {
-    if (doc.id in candidates) continue;
+    if (Object.hasOwn(candidates, doc.id)) continue;
     if (doc.id !== accountUid && !accounts.emailsOf(doc.id)?.all.includes(wanted)) continue;
     candidates[doc.id] = doc.data();
   }

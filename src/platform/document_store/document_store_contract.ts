@@ -45,6 +45,19 @@ const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
 
 const ts = (seconds: number) => new StoreTimestamp(seconds, 0);
 
+/** `levels` maps inside one another around the number 1. */
+function nestedMap(levels: number): WriteData {
+  let value: WriteData = { a: 1 };
+  for (let i = 1; i < levels; i++) value = { a: value };
+  return value;
+}
+
+function selfHolding(): WriteData {
+  const map: WriteData = {};
+  map.self = map;
+  return map;
+}
+
 // One field `v` of every type, plus other fields for the other operators.
 const MIXED: Record<string, WriteData> = {
   aNull: { v: null, n: 1, tags: ['red', 'blue'] },
@@ -184,6 +197,11 @@ export function runDocumentStoreContract(name: string, makeHarness: () => StoreH
         ['in with no values', () => store.collection('c').where('v', 'in', [])],
         ['< null', () => store.collection('c').where('v', '<', null)],
         ['a limit of 0', () => store.collection('c').limit(0)],
+        ['a limit past 32 bits', () => store.collection('c').limit(1e30)],
+        ['a where field through __proto__', () => store.collection('c').where('__proto__.accountUid', '==', 'x')],
+        ['a where value with a constructor key', () => store.collection('c').where('m', '==', { constructor: 1 })],
+        ['an order on prototype', () => store.collection('c').orderBy('a.prototype')],
+        ['a where value nested 21 deep', () => store.collection('c').where('m', '==', nestedMap(20))],
         ['a collection path with an even number of segments', () => store.collection('a/b')],
       ])('refuses %s at once', (_label, build) => {
         expect(build).toThrow(DocumentStoreError);
@@ -324,12 +342,18 @@ export function runDocumentStoreContract(name: string, makeHarness: () => StoreH
         ['a field delete in an overwrite', () => store.doc('users/u1').set({ a: FieldValues.delete() })],
         ['a field value inside a list', () => store.doc('users/u1').set({ a: [FieldValues.delete()] as unknown as string[] })],
         ['an update naming a field and a field inside it', () => store.doc('users/u1').update({ a: {}, 'a.b': 1 })],
+        ['an update path through __proto__', () => store.doc('users/u1').update({ '__proto__.accountUid': 'x' })],
+        ['a set with a prototype key inside a map', () => store.doc('users/u1').set({ m: { prototype: 1 } }, { merge: true })],
+        ['a set of a reserved __x__ field', () => store.doc('users/u1').set({ __name__: 'x' })],
+        ['a map nested 21 deep', () => store.doc('users/u1').set({ m: nestedMap(20) })],
+        ['a map that holds itself', () => store.doc('users/u1').set({ m: selfHolding() })],
       ])('refuses %s with a clear error', async (_label, act) => {
         await expect(
           (async () => {
             await act();
           })(),
         ).rejects.toBeInstanceOf(DocumentStoreError);
+        expect(Object.hasOwn(Object.prototype, 'accountUid')).toBe(false);
       });
     });
 

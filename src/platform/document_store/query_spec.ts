@@ -84,8 +84,13 @@ export function checkOrder(order: OrderSpec): void {
     throw invalidArgument(`unknown order direction "${String(order.direction)}"`);
 }
 
+/** The largest limit a query takes: the store counts in 32-bit integers. */
+export const MAX_QUERY_LIMIT = 2 ** 31 - 1;
+
 export function checkLimit(count: number): void {
-  if (!Number.isInteger(count) || count <= 0) throw invalidArgument(`a query limit must be a positive whole number, not ${count}`);
+  if (!Number.isInteger(count) || count <= 0 || count > MAX_QUERY_LIMIT) {
+    throw invalidArgument(`a query limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}, not ${count}`);
+  }
 }
 
 /** The checks that need the whole query; run before a query is sent or executed. */

@@ -10,6 +10,8 @@ export function splitPath(path: string): string[] {
   for (const segment of segments) {
     if (segment === '') throw invalidArgument(`invalid path "${path}": it has an empty segment`);
     if (segment === '.' || segment === '..') throw invalidArgument(`invalid path "${path}": "${segment}" is not a valid id`);
+    // "__x__" ids are the store's own, "__proto__" among them.
+    if (/^__.*__$/.test(segment)) throw invalidArgument(`invalid path "${path}": "${segment}" is a reserved id`);
   }
   return segments;
 }

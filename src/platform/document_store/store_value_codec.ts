@@ -1,12 +1,14 @@
 // JSON form of stored values, used on disk and on the wire: a timestamp is
 // {"__ts":[seconds, nanoseconds]}, a field value {"__op": ...}, and a map with a key
 // starting with "__" is wrapped as {"__map": {...}} so that no user map can pass for either.
+// Decoding is the check of what arrives: reserved keys and too deep nesting are refused
+// before anything recurses further, and decoded maps have no prototype to reach.
 
 import { invalidArgument } from './document_store_error';
 import type { DocumentData, DocValue, WriteData, WriteValue } from './document_store_port';
 import { type FieldValue, isFieldValue } from './field_value';
 import { StoreTimestamp } from './store_timestamp';
-import { isPlainObject } from './store_values';
+import { checkDepth, checkFieldName, isPlainObject } from './store_values';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
@@ -46,57 +48,60 @@ function decodeEntries(
   at: string,
   item: (value: unknown, at: string) => WriteValue,
 ): Record<string, WriteValue> {
-  const out: Record<string, WriteValue> = {};
+  const out: Record<string, WriteValue> = Object.create(null);
   for (const [key, value] of Object.entries(raw)) {
-    if (key === '') throw invalidArgument(`an empty field name at "${at}"`);
+    checkFieldName(key, at);
     out[key] = item(value, at ? `${at}.${key}` : key);
   }
   return out;
 }
 
-function decodeAny(raw: unknown, at: string, allowOps: boolean): WriteValue {
+/** depth: how deep raw sits, a document's top-level fields being at 1 and the document at 0. */
+function decodeAny(raw: unknown, at: string, allowOps: boolean, depth: number): WriteValue {
+  checkDepth(depth, at);
   if (raw === null || typeof raw === 'string' || typeof raw === 'boolean') return raw;
   if (typeof raw === 'number') {
     if (!Number.isFinite(raw)) throw invalidArgument(`unsupported number at "${at}"`);
     return raw;
   }
-  if (Array.isArray(raw)) return raw.map((item, i) => decodeAny(item, `${at}.${i}`, false));
+  if (Array.isArray(raw)) return raw.map((item, i) => decodeAny(item, `${at}.${i}`, false, depth + 1));
   if (isPlainObject(raw)) {
     const keys = Object.keys(raw);
     if (keys.length === 1 && keys[0] === '__ts') return decodeTimestamp(raw.__ts, at);
     if (keys.length === 1 && keys[0] === '__map') {
       const inner = raw.__map;
       if (!isPlainObject(inner)) throw invalidArgument(`malformed map at "${at}"`);
-      return decodeEntries(inner, at, (v, a) => decodeAny(v, a, allowOps));
+      return decodeEntries(inner, at, (v, a) => decodeAny(v, a, allowOps, depth + 1));
     }
-    if ('__op' in raw) {
+    if (Object.hasOwn(raw, '__op')) {
       if (!allowOps) throw invalidArgument(`a field value cannot be used at "${at}"`);
-      return decodeFieldValue(raw, at);
+      return decodeFieldValue(raw, at, depth);
     }
     const reserved = keys.find((key) => key.startsWith('__'));
     if (reserved) throw invalidArgument(`unknown value type "${reserved}" at "${at}"`);
-    return decodeEntries(raw, at, (v, a) => decodeAny(v, a, allowOps));
+    return decodeEntries(raw, at, (v, a) => decodeAny(v, a, allowOps, depth + 1));
   }
   throw invalidArgument(`unsupported value at "${at}"`);
 }
 
-function decodeFieldValue(raw: Record<string, unknown>, at: string): FieldValue {
+function decodeFieldValue(raw: Record<string, unknown>, at: string, depth: number): FieldValue {
   const op = raw.__op;
   if (op === 'delete') return { __op: 'delete' };
   if (op === 'arrayUnion' || op === 'arrayRemove') {
-    if (!Array.isArray(raw.values)) throw invalidArgument(`${op} at "${at}" needs a list of values`);
-    return { __op: op, values: raw.values.map((item, i) => decodeValue(item, `${at}.${op}[${i}]`)) };
+    const values = raw.values;
+    if (!Array.isArray(values)) throw invalidArgument(`${op} at "${at}" needs a list of values`);
+    return { __op: op, values: values.map((item, i) => decodeValue(item, `${at}.${op}[${i}]`, depth + 1)) };
   }
   throw invalidArgument(`unknown field value "${String(op)}" at "${at}"`);
 }
 
-/** Decodes and checks a stored value; throws invalid-argument on anything else. */
-export function decodeValue(raw: unknown, at = ''): DocValue {
-  return decodeAny(raw, at, false) as DocValue;
+/** Decodes and checks a stored value sitting at depth (a top-level field is 1); throws invalid-argument on anything else. */
+export function decodeValue(raw: unknown, at = '', depth = 1): DocValue {
+  return decodeAny(raw, at, false, depth) as DocValue;
 }
 
 export function decodeData(raw: unknown): DocumentData {
-  const value = decodeValue(raw);
+  const value = decodeValue(raw, '', 0);
   if (!isPlainObject(value)) throw invalidArgument('document data must be a map');
   return value as DocumentData;
 }
@@ -120,7 +125,7 @@ export function encodeWriteData(data: WriteData): JsonMap {
 }
 
 export function decodeWriteData(raw: unknown): WriteData {
-  const value = decodeAny(raw, '', true);
+  const value = decodeAny(raw, '', true, 0);
   if (!isPlainObject(value) || isFieldValue(value)) throw invalidArgument('the data of a write must be a map of fields');
   return value as WriteData;
 }

@@ -8,6 +8,29 @@ import { StoreTimestamp } from './store_timestamp';
 
 export type ValueMap = { [key: string]: DocValue };
 
+/** The deepest a field may sit in maps and arrays; the top-level fields are at depth 1. */
+export const MAX_FIELD_DEPTH = 20;
+
+// Names that would reach an object's prototype if used as a key; "__x__" names are the store's own.
+const PROTOTYPE_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+const RESERVED_NAME = /^__.*__$/;
+
+/** Throws invalid-argument for a field name or map key that may not be stored. */
+export function checkFieldName(name: string, at: string): void {
+  if (name === '') throw invalidArgument(at ? `an empty field name at "${at}"` : 'an empty field name');
+  if (PROTOTYPE_NAMES.has(name) || RESERVED_NAME.test(name)) throw invalidArgument(`the field name "${name}" is reserved`);
+}
+
+/** Throws invalid-argument when a value at this depth would sit deeper than the store allows. */
+export function checkDepth(depth: number, at: string): void {
+  if (depth > MAX_FIELD_DEPTH) throw invalidArgument(`the value at "${at}" is nested deeper than ${MAX_FIELD_DEPTH} levels`);
+}
+
+/** The value of an own key of a map; inherited properties never count as fields. */
+export function ownValue<T>(map: { [key: string]: T }, key: string): T | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -25,8 +48,9 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-/** Throws invalid-argument unless value is a storable value. */
-export function checkDocValue(value: unknown, at: string): asserts value is DocValue {
+/** Throws invalid-argument unless value is a storable value; depth is where it sits (a top-level field is 1). */
+export function checkDocValue(value: unknown, at: string, depth = 1): asserts value is DocValue {
+  checkDepth(depth, at);
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalidArgument(`unsupported value ${describe(value)} at "${at}"`);
@@ -36,15 +60,15 @@ export function checkDocValue(value: unknown, at: string): asserts value is DocV
   if (Array.isArray(value)) {
     value.forEach((item, i) => {
       if (Array.isArray(item)) throw invalidArgument(`nested arrays are not supported at "${at}.${i}"`);
-      checkDocValue(item, `${at}.${i}`);
+      checkDocValue(item, `${at}.${i}`, depth + 1);
     });
     return;
   }
   if (isPlainObject(value)) {
     if (isFieldValue(value)) throw invalidArgument(`a field value cannot be used at "${at}"`);
     for (const [key, item] of Object.entries(value)) {
-      if (key === '') throw invalidArgument(`an empty field name at "${at}"`);
-      checkDocValue(item, `${at}.${key}`);
+      checkFieldName(key, at);
+      checkDocValue(item, `${at}.${key}`, depth + 1);
     }
     return;
   }
@@ -53,7 +77,7 @@ export function checkDocValue(value: unknown, at: string): asserts value is DocV
 
 export type WriteKind = 'set' | 'merge' | 'update';
 
-function checkFieldValue(value: FieldValue, at: string, kind: WriteKind, topLevel: boolean): void {
+function checkFieldValue(value: FieldValue, at: string, kind: WriteKind, topLevel: boolean, depth: number): void {
   switch (value.__op) {
     case 'delete':
       if (kind === 'set') throw invalidArgument(`delete() at "${at}" needs update() or set() with merge`);
@@ -63,7 +87,7 @@ function checkFieldValue(value: FieldValue, at: string, kind: WriteKind, topLeve
     case 'arrayRemove':
       if (!Array.isArray(value.values)) throw invalidArgument(`${value.__op} at "${at}" needs a list of values`);
       value.values.forEach((item, i) => {
-        checkDocValue(item, `${at}.${value.__op}[${i}]`);
+        checkDocValue(item, `${at}.${value.__op}[${i}]`, depth + 1);
       });
       return;
     default:
@@ -71,16 +95,17 @@ function checkFieldValue(value: FieldValue, at: string, kind: WriteKind, topLeve
   }
 }
 
-function checkWriteValue(value: unknown, at: string, kind: WriteKind, topLevel: boolean): void {
+function checkWriteValue(value: unknown, at: string, kind: WriteKind, topLevel: boolean, depth: number): void {
+  checkDepth(depth, at);
   if (isFieldValue(value)) {
-    checkFieldValue(value, at, kind, topLevel);
+    checkFieldValue(value, at, kind, topLevel, depth);
   } else if (isPlainObject(value)) {
     for (const [key, item] of Object.entries(value)) {
-      if (key === '') throw invalidArgument(`an empty field name at "${at}"`);
-      checkWriteValue(item, `${at}.${key}`, kind, false);
+      checkFieldName(key, at);
+      checkWriteValue(item, `${at}.${key}`, kind, false, depth + 1);
     }
   } else {
-    checkDocValue(value, at);
+    checkDocValue(value, at, depth);
   }
 }
 
@@ -89,13 +114,16 @@ export function checkWriteData(data: unknown, kind: WriteKind): asserts data is 
   if (!isPlainObject(data) || isFieldValue(data)) throw invalidArgument('the data of a write must be a map of fields');
   const paths: string[][] = [];
   for (const [key, value] of Object.entries(data)) {
+    // An update's dotted key names a field inside maps: its value sits as deep as the path is long.
+    let depth = 1;
     if (kind === 'update') {
       const segments = splitFieldPath(key);
       paths.push(segments);
-    } else if (key === '') {
-      throw invalidArgument('an empty field name');
+      depth = segments.length;
+    } else {
+      checkFieldName(key, '');
     }
-    checkWriteValue(value, key, kind, true);
+    checkWriteValue(value, key, kind, true, depth);
   }
   if (kind === 'update') checkNoPrefixPaths(paths);
 }
@@ -109,11 +137,13 @@ function checkNoPrefixPaths(paths: string[][]): void {
   }
 }
 
-/** "a.b.c" → ["a", "b", "c"]; empty segments are refused. */
+/** "a.b.c" → ["a", "b", "c"]; empty, reserved and too many segments are refused. */
 export function splitFieldPath(fieldPath: string): string[] {
   if (typeof fieldPath !== 'string' || fieldPath === '') throw invalidArgument('a field path must be a non-empty text');
   const segments = fieldPath.split('.');
   if (segments.some((s) => s === '')) throw invalidArgument(`invalid field path "${fieldPath}"`);
+  if (segments.length > MAX_FIELD_DEPTH) throw invalidArgument(`the field path has more than ${MAX_FIELD_DEPTH} parts`);
+  for (const segment of segments) checkFieldName(segment, fieldPath);
   return segments;
 }
 
@@ -121,7 +151,7 @@ export function getField(data: DocumentData, fieldPath: string): DocValue | unde
   let current: DocValue | undefined = data;
   for (const segment of fieldPath.split('.')) {
     if (!isValueMap(current)) return undefined;
-    current = current[segment];
+    current = ownValue(current, segment);
   }
   return current;
 }
