@@ -13,7 +13,7 @@ import { readPlatformConfig } from './platform/platform_config';
 import { startAppKernel } from './shared/shared_utils/app_kernel';
 import { configureCloud } from './shared/shared_utils/data_layer/cloud_refs';
 import { MyTranslations } from './shared/shared_utils/my_translations';
-import { configureAppSignIn } from './shared/shared_utils/sign_in_routes';
+import { configureAppSignIn } from './sign_in_routes';
 
 setupIonicReact({ mode: 'md' });
 

@@ -5,7 +5,7 @@ import { render, waitFor } from '@testing-library/react';
 import { StartScreen } from '../shared/shared_screens/start_screen';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
-import { configureAppSignIn } from '../shared/shared_utils/sign_in_routes';
+import { configureAppSignIn } from '../sign_in_routes';
 import type { Device } from './sign_in_world';
 
 export function renderSignInApp(device: Device) {

@@ -2,18 +2,18 @@
 // the two roots on the root stack, its questions go to the data layer.
 
 import type { ReactElement } from 'react';
-import { BaseIndex } from '../../base_app/base_index';
-import { LoginScreen } from '../../base_app/base_screens/login_screen';
-import { RecoverAccountScreen } from '../../base_app/base_screens/recover_account_screen';
-import { SignUpScreen } from '../../base_app/base_screens/sign_up_screen';
-import { BaseFirestoreDB } from '../../base_app/base_utils/base_firestore_db';
-import { ManagerIndex } from '../../manager_app/manager_index';
-import type { AnalyticsPort } from '../../platform/analytics/analytics_port';
-import type { AuthPort, GoogleSignInPort } from '../../platform/auth/auth_port';
-import type { CrashReporterPort } from '../../platform/crash_reporter/crash_reporter_port';
-import { configureSignIn } from './my_login_service';
-import { pushScreen, replaceStack } from './sign_in_navigation';
-import { createSignInRouter, type RecoveryChoice, type SignInTarget } from './sign_in_router';
+import { BaseIndex } from './base_app/base_index';
+import { LoginScreen } from './base_app/base_screens/login_screen';
+import { RecoverAccountScreen } from './base_app/base_screens/recover_account_screen';
+import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
+import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
+import { ManagerIndex } from './manager_app/manager_index';
+import type { AnalyticsPort } from './platform/analytics/analytics_port';
+import type { AuthPort, GoogleSignInPort } from './platform/auth/auth_port';
+import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
+import { configureSignIn } from './shared/shared_utils/my_login_service';
+import { pushScreen, replaceStack } from './shared/shared_utils/sign_in_navigation';
+import { createSignInRouter, type RecoveryChoice, type SignInTarget } from './shared/shared_utils/sign_in_router';
 
 const TARGETS: Record<SignInTarget, () => ReactElement> = {
   login: () => <LoginScreen />,
