@@ -8,8 +8,8 @@ import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { replaceStack, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
+import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { BaseIndex } from '../base_index';
-import { BackAppBar } from '../base_widgets/back_app_bar';
 import { useSignUpState } from './sign_up_state';
 
 const SIGN_UP_BLUE = '#2196F3';
@@ -23,7 +23,7 @@ export function SignUpScreen() {
 
   return (
     <IonPage ref={page} data-testid="sign_up_screen">
-      <BackAppBar title={tr('new_user_signup')} testId="sign_up.back_button" onBack={() => void state.leave()} />
+      <StandardAppBar title={tr('new_user_signup')} back={{ testId: 'sign_up.back_button', onBack: () => void state.leave() }} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div
           style={{ maxWidth: 460, margin: '24px auto', padding: 24, background: KIT_COLORS.white, borderRadius: 16, textAlign: 'center' }}

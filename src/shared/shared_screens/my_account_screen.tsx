@@ -3,10 +3,10 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonNote, IonPage } from '@ionic/react';
 import { language, logoApple, logoGoogle, personCircleOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { BackAppBar } from '../../base_app/base_widgets/back_app_bar';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { popScreen, useBackButton } from '../shared_utils/sign_in_navigation';
+import { StandardAppBar } from '../shared_widgets/my_appbar';
 import { type AccountRow, useMyAccountState } from './my_account_state';
 
 const ROW_ICONS: Record<AccountRow['icon'], string> = {
@@ -30,7 +30,7 @@ export function MyAccountScreen() {
 
   return (
     <IonPage ref={page} data-testid="my_account_screen">
-      <BackAppBar title={tr('my_account')} testId="my_account.back_button" onBack={() => void leave()} />
+      <StandardAppBar title={tr('my_account')} back={{ testId: 'my_account.back_button', onBack: () => void leave() }} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ maxWidth: 460, margin: '16px auto', padding: 16, background: KIT_COLORS.white, borderRadius: 12 }}>
           {state.rows.map((row) => (

@@ -15,9 +15,21 @@ async function closeTopmost(event: MouseEvent<HTMLElement>): Promise<void> {
 const LEADING_STYLE: KitStyle = { '--color': KIT_COLORS.grey };
 const TOOLBAR_STYLE: KitStyle = { '--background': KIT_COLORS.white };
 
-function MyAppbarLeading() {
+/** A back step of the screen's own, run instead of popping (a screen that must tidy up first). */
+export interface AppBarBack {
+  onBack: () => void;
+  testId: string;
+}
+
+function MyAppbarLeading({ back }: { back?: AppBarBack | undefined }) {
   return (
-    <IonButton fill="clear" data-testid="my_appbar.leading" aria-label="back" onClick={closeTopmost} style={LEADING_STYLE}>
+    <IonButton
+      fill="clear"
+      data-testid={back?.testId ?? 'my_appbar.leading'}
+      aria-label="back"
+      onClick={back ? () => back.onBack() : closeTopmost}
+      style={LEADING_STYLE}
+    >
       <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: 32 }} />
     </IonButton>
   );
@@ -28,12 +40,12 @@ export const MyAppbar = {
   leading: <MyAppbarLeading />,
 };
 
-/** White bar, elevation 1, centred black 54 % title, the shared back button at the start. */
-export function StandardAppBar({ title, end }: { title: string; end?: ReactNode }) {
+/** White bar, elevation 1, centred black 54 % title, the shared back button at the start (or `back`). */
+export function StandardAppBar({ title, end, back }: { title: string; end?: ReactNode; back?: AppBarBack }) {
   return (
     <IonHeader className="ion-no-border" style={{ boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)' }}>
       <IonToolbar style={TOOLBAR_STYLE}>
-        <IonButtons slot="start">{MyAppbar.leading}</IonButtons>
+        <IonButtons slot="start">{back ? <MyAppbarLeading back={back} /> : MyAppbar.leading}</IonButtons>
         <IonTitle style={{ textAlign: 'center', color: KIT_COLORS.black54, fontSize: 20, letterSpacing: 0.5 }}>{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
