@@ -2,9 +2,9 @@
 // with one PushPayload. Senders never throw and callers never wait for them, so a
 // write's result never depends on its notice.
 
-import { baseAccountData } from '../../base_app/base_utils/base_firestore_db/account_data';
 import { CloudRefs } from './data_layer/cloud_refs';
 import { dataCall } from './data_layer/data_call';
+import { pushTokenData } from './data_layer/push_token_data';
 import type { ContentType } from './data_model/content_document';
 import type { PushData, PushPayload } from './data_model/push_payload';
 import { MyLoginService } from './my_login_service';
@@ -25,7 +25,7 @@ export function stampNoticeBody(userName: string, title: string, status: string,
 
 async function send(logName: string, recipients: string[], notification: PushPayload['notification'], data: PushData): Promise<void> {
   await dataCall({ name: logName, neutral: undefined }, async () => {
-    const tokens = await baseAccountData.getFcmTokens(recipients);
+    const tokens = await pushTokenData.getFcmTokens(recipients);
     if (tokens.length === 0) {
       console.log(`${logName}: fcm tokens empty`);
       return;

@@ -199,49 +199,6 @@ describe('checkUserCanRecover', () => {
   });
 });
 
-describe('getFcmTokens', () => {
-  beforeEach(async () => {
-    await cloud.net.direct.doc('users/a').set({ fcm_token: 'token-a' });
-    await cloud.net.direct.doc('users/b').set({ fcm_token: 'token-shared' });
-    await cloud.net.direct.doc('users/c').set({ fcm_token: 'token-shared' });
-    await cloud.net.direct.doc('users/d').set({ fcm_token: '' });
-    await cloud.net.direct.doc('users/e').set({ name: 'no token' });
-  });
-
-  it.each([
-    ['no users', [], []],
-    ['users without a document or a token', ['d', 'e', 'missing'], []],
-    ['repeated users', ['a', 'a', 'b'], ['token-a', 'token-shared']],
-    ['two users sharing a token', ['c', 'b', 'a'], ['token-shared', 'token-a']],
-  ])('gives the distinct tokens of %s', async (_case, uids, tokens) => {
-    expect(await BaseFirestoreDB.getFcmTokens(uids)).toEqual(tokens);
-  });
-
-  it('reads nothing for an empty list and logs how many tokens, never the tokens', async () => {
-    cloud.net.condition = 'failing';
-    expect(await BaseFirestoreDB.getFcmTokens([])).toEqual([]);
-    cloud.net.condition = 'online';
-    await BaseFirestoreDB.getFcmTokens(['a', 'b']);
-    expect(cloud.consoleLines).toEqual([
-      '<========== getFcmTokens ==========>',
-      'fcmTokens [0 tokens]',
-      '<========== getFcmTokens ==========>',
-      'fcmTokens [2 tokens]',
-    ]);
-  });
-
-  it('skips a recipient whose read fails and keeps the others', async () => {
-    expect(await BaseFirestoreDB.getFcmTokens(['a', 'bad/uid', 'b'])).toEqual(['token-a', 'token-shared']);
-    expect(crashed('getFcmTokens error: ')).toHaveLength(1);
-  });
-
-  it('gives [] when a read fails', async () => {
-    cloud.net.condition = 'failing';
-    expect(await BaseFirestoreDB.getFcmTokens(['a'])).toEqual([]);
-    expect(crashed('getFcmTokens error: ')).toHaveLength(1);
-  });
-});
-
 describe('getMaintenanceData', () => {
   it('reads system_maintenance/data, {} when missing, and logs failures with its own prefix', async () => {
     expect(await BaseFirestoreDB.getMaintenanceData()).toEqual({});

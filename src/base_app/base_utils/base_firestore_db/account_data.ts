@@ -1,10 +1,10 @@
 // The employee side's account members: the connectivity probe, the users document, the
-// device's version record, the sign-in checks, push recipients and the maintenance document.
+// device's version record, the sign-in checks and the maintenance document.
 
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
 import type { DocumentData } from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, entryLine, logDataFailure, TEST_CLIENT_READ_ONLY } from '../../../shared/shared_utils/data_layer/data_call';
+import { dataCall, entryLine, TEST_CLIENT_READ_ONLY } from '../../../shared/shared_utils/data_layer/data_call';
 import type { MaintenanceDocument } from '../../../shared/shared_utils/data_model/backend_documents';
 import { maintenanceDataPath, maintenancePingPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
@@ -104,24 +104,6 @@ export const baseAccountData = {
       }
       console.log(`User recovered: [${Object.keys(found).join(', ')}]`);
       return found;
-    });
-  },
-
-  /** The distinct non-empty push tokens of the users, in the users' order. */
-  getFcmTokens(uids: string[]): Promise<string[]> {
-    return dataCall({ name: 'getFcmTokens', neutral: [] }, async () => {
-      const distinct = [...new Set(uids)];
-      // One unreadable recipient (refused by the access rules, say) must not silence the others.
-      const reads = await Promise.allSettled(distinct.map(readUser));
-      const tokens: string[] = [];
-      for (const read of reads) {
-        if (read.status === 'rejected') logDataFailure('getFcmTokens error: ', read.reason);
-        else if (typeof read.value?.fcm_token === 'string' && read.value.fcm_token !== '') tokens.push(read.value.fcm_token);
-      }
-      const unique = [...new Set(tokens)];
-      // Tokens address other users' devices: the log tells how many, not which.
-      console.log(`fcmTokens [${unique.length} tokens]`);
-      return unique;
     });
   },
 

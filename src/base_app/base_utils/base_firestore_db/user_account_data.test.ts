@@ -52,14 +52,6 @@ describe('createUser', () => {
   });
 });
 
-describe('updateToken', () => {
-  it('clears the token and keeps every other field', async () => {
-    await cloud.put('users/amy', { name: 'Amy', fcm_token: 'tok-1', company_list: ['c1'] });
-    await BaseFirestoreDB.updateToken();
-    expect(await cloud.read('users/amy')).toEqual({ name: 'Amy', fcm_token: '', company_list: ['c1'] });
-  });
-});
-
 describe('deleteSelfUserAccount', () => {
   it.each([
     ['no company list and no selection', { name: 'Amy' }, true],

@@ -33,13 +33,6 @@ export const baseUserAccountData = {
     });
   },
 
-  /** Clears the stored push token at sign-out, so this device gets no further notices. */
-  async updateToken(): Promise<void> {
-    await dataCall({ name: 'updateToken', neutral: undefined, write: true }, async () => {
-      await ownUserRef().set({ fcm_token: '' }, { merge: true });
-    });
-  },
-
   /** Deletes the signed-in user's document only when the user belongs to no company. */
   async deleteSelfUserAccount(): Promise<boolean> {
     return dataCall({ name: 'deleteSelfUserAccount', neutral: false, write: true }, () =>

@@ -1,0 +1,40 @@
+// The push tokens in users documents, which both sides use: this device's own token,
+// cleared at sign-out, and the recipients' tokens a notice is sent to.
+
+import { userPath } from '../data_model/cloud_paths';
+import type { UserDocument } from '../data_model/user_document';
+import { MyLoginService } from '../my_login_service';
+import { CloudRefs } from './cloud_refs';
+import { dataCall, logDataFailure } from './data_call';
+
+async function readUser(uid: string): Promise<Partial<UserDocument> | null> {
+  const snapshot = await CloudRefs.firestore.doc(userPath(uid)).get();
+  return snapshot.exists ? ((snapshot.data() ?? {}) as Partial<UserDocument>) : null;
+}
+
+export const pushTokenData = {
+  /** Clears the stored push token at sign-out, so this device gets no further notices. */
+  async updateToken(): Promise<void> {
+    await dataCall({ name: 'updateToken', neutral: undefined, write: true }, async () => {
+      await CloudRefs.firestore.doc(userPath(MyLoginService.currentUid)).set({ fcm_token: '' }, { merge: true });
+    });
+  },
+
+  /** The distinct non-empty push tokens of the users, in the users' order. */
+  getFcmTokens(uids: string[]): Promise<string[]> {
+    return dataCall({ name: 'getFcmTokens', neutral: [] }, async () => {
+      const distinct = [...new Set(uids)];
+      // One unreadable recipient (refused by the access rules, say) must not silence the others.
+      const reads = await Promise.allSettled(distinct.map(readUser));
+      const tokens: string[] = [];
+      for (const read of reads) {
+        if (read.status === 'rejected') logDataFailure('getFcmTokens error: ', read.reason);
+        else if (typeof read.value?.fcm_token === 'string' && read.value.fcm_token !== '') tokens.push(read.value.fcm_token);
+      }
+      const unique = [...new Set(tokens)];
+      // Tokens address other users' devices: the log tells how many, not which.
+      console.log(`fcmTokens [${unique.length} tokens]`);
+      return unique;
+    });
+  },
+};
