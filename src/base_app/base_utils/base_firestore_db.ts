@@ -1,9 +1,9 @@
 // The employee side's data layer: every member reads and writes under `employeeCompanyId`
 // and returns result words instead of throwing. Composed from one module per family.
 
+import { accountSwitchData } from '../../shared/shared_utils/data_layer/account_switch_data';
 import { pushTokenData } from '../../shared/shared_utils/data_layer/push_token_data';
 import { baseAccountData } from './base_firestore_db/account_data';
-import { baseAccountSwitchData } from './base_firestore_db/account_switch_data';
 import { baseCompanyData } from './base_firestore_db/company_data';
 import { baseCompatibilityData } from './base_firestore_db/compatibility_data';
 import { baseEmployeeData } from './base_firestore_db/employee_data';
@@ -13,7 +13,7 @@ import { baseUserAccountData } from './base_firestore_db/user_account_data';
 export const BaseFirestoreDB = {
   ...baseAccountData,
   ...pushTokenData,
-  ...baseAccountSwitchData,
+  ...accountSwitchData,
   ...baseUserAccountData,
   ...baseCompanyData,
   ...baseCompatibilityData,

@@ -1,7 +1,7 @@
 // Client Test Mode's screen: arms a user id for the next sign-in, or disarms it.
 
 import { useState } from 'react';
-import { BaseFirestoreDB } from '../../base_app/base_utils/base_firestore_db';
+import { accountSwitchData } from '../shared_utils/data_layer/account_switch_data';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { showErrorMessage } from '../shared_utils/my_loading';
 
@@ -11,7 +11,7 @@ export async function saveClientTestUid(text: string): Promise<boolean> {
     LocalSettings.remove(LOCAL_KEYS.testClient);
     return true;
   }
-  if (!(await BaseFirestoreDB.checkClientTestUser(text))) {
+  if (!(await accountSwitchData.checkClientTestUser(text))) {
     await showErrorMessage('Invalid UID');
     return false;
   }

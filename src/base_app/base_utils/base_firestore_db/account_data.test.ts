@@ -180,25 +180,6 @@ describe('updateUserInfo', () => {
   });
 });
 
-describe('checkUserCanRecover', () => {
-  it('maps every users document with the e-mail by id, and logs the ids', async () => {
-    await cloud.net.direct.doc('users/a').set({ email: 'ann@example.com', name: 'A' });
-    await cloud.net.direct.doc('users/b').set({ email: 'ann@example.com', name: 'B' });
-    await cloud.net.direct.doc('users/c').set({ email: 'other@example.com' });
-    expect(await BaseFirestoreDB.checkUserCanRecover('ann@example.com')).toEqual({
-      a: { email: 'ann@example.com', name: 'A' },
-      b: { email: 'ann@example.com', name: 'B' },
-    });
-    expect(cloud.consoleLines).toEqual(['<========== checkUserCanRecover ann@example.com ==========>', 'User recovered: [a, b]']);
-  });
-
-  it('gives {} when the query fails', async () => {
-    cloud.net.condition = 'failing';
-    expect(await BaseFirestoreDB.checkUserCanRecover('ann@example.com')).toEqual({});
-    expect(crashed('checkUserCanRecover error: ')).toHaveLength(1);
-  });
-});
-
 describe('getMaintenanceData', () => {
   it('reads system_maintenance/data, {} when missing, and logs failures with its own prefix', async () => {
     expect(await BaseFirestoreDB.getMaintenanceData()).toEqual({});

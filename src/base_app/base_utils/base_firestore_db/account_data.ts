@@ -94,19 +94,6 @@ export const baseAccountData = {
     return dataCall({ name: 'checkUserExists', entry: uid, neutral: {} }, async () => (await readUser(uid)) ?? {});
   },
 
-  /** Every users document whose `email` is the address, by user id (the first document of an id wins). */
-  async checkUserCanRecover(email: string): Promise<{ [uid: string]: UserData }> {
-    const found: { [uid: string]: UserData } = {};
-    return dataCall({ name: 'checkUserCanRecover', entry: email, neutral: found }, async () => {
-      const snapshot = await CloudRefs.usersRef.where('email', '==', email).get();
-      for (const doc of snapshot.docs) {
-        if (!(doc.id in found)) found[doc.id] = doc.data() as UserData;
-      }
-      console.log(`User recovered: [${Object.keys(found).join(', ')}]`);
-      return found;
-    });
-  },
-
   /** system_maintenance/data; {} when missing. */
   getMaintenanceData(): Promise<MaintenanceDocument> {
     return dataCall({ name: 'getMaintenanceData', failurePrefix: 'getMaintenenceData error: ', neutral: {} }, async () => {

@@ -1,11 +1,14 @@
-// The sign-in flow's questions that only the backend may answer: which users documents
-// this account may continue as, acting under another user id, and the debug password.
+// The sign-in flow's questions that only the backend may answer, on either side: which
+// users documents this account may continue as, acting under another user id, Client
+// Test Mode's user and the debug password.
 
 import type { DocValue } from '../../../platform/document_store/document_store_port';
 import { StoreTimestamp } from '../../../platform/document_store/store_timestamp';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import type { UserData } from './account_data';
+import type { UserDocument } from '../data_model/user_document';
+import { CloudRefs } from './cloud_refs';
+import { dataCall } from './data_call';
+
+type UserData = Partial<UserDocument>;
 
 export type ActAsMode = 'recover' | 'client_test';
 
@@ -23,7 +26,7 @@ function reviveUser(data: Record<string, unknown>): UserData {
   return user as UserData;
 }
 
-export const baseAccountSwitchData = {
+export const accountSwitchData = {
   /**
    * The users documents this account may continue as with the Apple e-mail, by user id:
    * the backend answers only for an e-mail the signed-in account owns. {} when none.
