@@ -98,11 +98,14 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       const body = parseBody(commitRequestSchema, await request.json());
       const writes = body.writes.map(decodeWrite);
       const principal = await context.gate.principalFromToken(request.token);
+      // A precondition tells whether a document exists and how it changed: it is a read.
+      const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
+      for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       for (let round = 1; ; round++) {
         const { ops, before } = writeOperations(engine, writes);
         for (const [op, path, fields] of ops) await context.gate.checkDocument(principal, op, path, fields);
         try {
-          engine.commit(writes, body.preconditions, { expectExists: before });
+          engine.commit(writes, preconditions, { expectExists: before });
           return { json: {} };
         } catch (error) {
           if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
