@@ -16,10 +16,11 @@ function uidOfToken(token: string): string {
 describe('file store through the port', () => {
   let test: TestBackend;
   let files: EmbeddedFileStore;
+  let token = '';
 
   beforeAll(async () => {
     test = await startTestBackend();
-    const token = await signInByPhone(test.url, '+886912000001');
+    token = await signInByPhone(test.url, '+886912000001');
     files = new EmbeddedFileStore(test.url, fixedTokens(token));
     // The company's files are its members': this user created company c1.
     await test.backend.context.services.documentStore?.doc('companies/c1').set({ creator: uidOfToken(token), administrators: [] });
@@ -89,7 +90,6 @@ describe('file store through the port', () => {
     ['an encoded NUL', 'documents%00x'],
     ['an empty segment', 'documents//outside'],
   ])('the backend refuses %s sent straight to it', async (_what, encoded) => {
-    const token = await signInByPhone(test.url, '+886912000001');
     const response = await fetch(`${test.url}/api/files/object/${encoded}`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${token}` },
@@ -119,7 +119,6 @@ describe('file store through the port', () => {
   });
 
   it('keeps running after bad input', async () => {
-    const token = await signInByPhone(test.url, '+886912000001');
     const bad = await fetch(`${test.url}/api/files/object/documents/c1/x`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${token}`, 'x-file-metadata': 'not json' },
