@@ -28,6 +28,9 @@ export interface ServerConfig {
   /** Lifetime of a phone sign-in code, and how many wrong tries one code allows. */
   phoneCodeLifetimeSeconds: number;
   phoneCodeMaxAttempts: number;
+  /** Phone codes one number, and one network address, may ask for per hour. */
+  phoneCodesPerNumberPerHour: number;
+  phoneCodesPerAddressPerHour: number;
   /** Origins besides the backend's own whose app may receive the account chooser's answer. */
   authChooserOrigins: string[];
   /** The app version the store listing publishes; installed apps below it show the update banner. */
@@ -54,6 +57,8 @@ const DEFAULTS: ServerConfig = {
   refreshTokenLifetimeSeconds: 90 * 24 * 3600,
   phoneCodeLifetimeSeconds: 300,
   phoneCodeMaxAttempts: 5,
+  phoneCodesPerNumberPerHour: 5,
+  phoneCodesPerAddressPerHour: 30,
   authChooserOrigins: [],
   storeVersion: packageVersion(),
 };

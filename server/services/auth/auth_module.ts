@@ -28,6 +28,8 @@ export function authModule(): BackendModule {
           refreshTokenLifetimeMs: config.refreshTokenLifetimeSeconds * 1000,
           phoneCodeLifetimeMs: config.phoneCodeLifetimeSeconds * 1000,
           phoneCodeMaxAttempts: config.phoneCodeMaxAttempts,
+          phoneCodesPerNumberPerHour: config.phoneCodesPerNumberPerHour,
+          phoneCodesPerAddressPerHour: config.phoneCodesPerAddressPerHour,
         },
         context.log,
       );

@@ -104,6 +104,37 @@ describe('bad input', () => {
   });
 });
 
+describe('phone code limits', () => {
+  const ask = async (phoneNumber: string) => (await call('POST', '/api/auth/phone/start', JSON.stringify({ phoneNumber }))).status;
+
+  it('sends one number 5 codes an hour, and then answers "too-many-requests"', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) statuses.push(await ask('+886911222444'));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+    const refusal = await call('POST', '/api/auth/phone/start', JSON.stringify({ phoneNumber: '+886911222444' }));
+    expect(refusal).toMatchObject({ status: 429, body: { error: { code: 'too-many-requests' } } });
+    expect(await ask('+886911222555')).toBe(200);
+  });
+
+  it('limits the codes one address asks for, whatever the numbers', async () => {
+    const strict = await startAuthBackend({ phoneCodesPerAddressPerHour: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const response = await fetch(`${strict.url}/api/auth/phone/start`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phoneNumber: `+88691122260${i}` }),
+        });
+        statuses.push(response.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    } finally {
+      await strict.stop();
+    }
+  });
+});
+
 describe('developer pages', () => {
   it('shows the codes sent, newest first, and never logs a session token', async () => {
     const { idToken, refreshToken } = await phoneSession('+886900000001');

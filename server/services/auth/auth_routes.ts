@@ -66,7 +66,7 @@ export function addAuthRoutes(context: BackendContext, service: AuthService, all
 
   add('POST', '/api/auth/phone/start', async (request) => {
     const body = await readBody(request, schemas.phoneStart);
-    return { json: service.startPhoneVerification(body.phoneNumber, body.resendToken ?? null) };
+    return { json: service.startPhoneVerification(body.phoneNumber, body.resendToken ?? null, request.raw.socket.remoteAddress ?? '') };
   });
 
   add('POST', '/api/auth/signIn', async (request) => {

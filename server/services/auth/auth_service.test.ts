@@ -24,7 +24,13 @@ beforeEach(async () => {
   service = new AuthService(
     store,
     tokens,
-    { refreshTokenLifetimeMs: 60 * MINUTE, phoneCodeLifetimeMs: 5 * MINUTE, phoneCodeMaxAttempts: 3 },
+    {
+      refreshTokenLifetimeMs: 60 * MINUTE,
+      phoneCodeLifetimeMs: 5 * MINUTE,
+      phoneCodeMaxAttempts: 3,
+      phoneCodesPerNumberPerHour: 5,
+      phoneCodesPerAddressPerHour: 30,
+    },
     (l) => log.push(l),
     () => now,
   );
@@ -52,13 +58,13 @@ function refusalCode(work: () => unknown): Promise<string> {
 
 describe('phone codes over time', () => {
   it('refuses a code after its lifetime, and a session after its idle lifetime', async () => {
-    const late = service.startPhoneVerification('+886912000111', null);
+    const late = service.startPhoneVerification('+886912000111', null, '10.0.0.1');
     now += 5 * MINUTE;
     expect(
       await refusalCode(() => service.signIn({ providerId: 'phone', verificationId: late.verificationId, code: codeOf('+886912000111') })),
     ).toBe('code-expired');
 
-    const fresh = service.startPhoneVerification('+886912000111', late.resendToken);
+    const fresh = service.startPhoneVerification('+886912000111', late.resendToken, '10.0.0.1');
     const session = await service.signIn({ providerId: 'phone', verificationId: fresh.verificationId, code: codeOf('+886912000111') });
     expect(service.findByPhone('+886912000111')).toEqual({ uid: session.user.uid });
     expect(service.findByPhone('+886900000000')).toBeNull();
@@ -72,9 +78,31 @@ describe('phone codes over time', () => {
   });
 
   it('gives every code six digits and logs it with its number for the developer', () => {
-    for (let i = 0; i < 20; i++) service.startPhoneVerification(`+8869120002${String(i).padStart(2, '0')}`, null);
+    for (let i = 0; i < 20; i++) service.startPhoneVerification(`+8869120002${String(i).padStart(2, '0')}`, null, '10.0.0.1');
     expect(service.outbox().every((e) => /^\d{6}$/.test(e.code))).toBe(true);
     expect(log.at(-1)).toBe(`auth: SMS code for +886912000219: ${codeOf('+886912000219')} (valid 5 min)`);
+  });
+});
+
+describe('phone code limits', () => {
+  const ask = (phoneNumber: string, peer = '10.0.0.1') => refusalCode(() => service.startPhoneVerification(phoneNumber, null, peer));
+
+  it('sends one number 5 codes an hour, resends included, from any address', async () => {
+    const first = service.startPhoneVerification('+886912000111', null, '10.0.0.1');
+    const answers = [await refusalCode(() => service.startPhoneVerification('+886912000111', first.resendToken, '10.0.0.1'))];
+    for (let i = 0; i < 5; i++) answers.push(await ask('+886912000111', `10.0.1.${i}`));
+    expect(answers).toEqual(['accepted', 'accepted', 'accepted', 'accepted', 'too-many-requests', 'too-many-requests']);
+    expect(await ask('+886912000222')).toBe('accepted');
+    now += 60 * MINUTE;
+    expect(await ask('+886912000111')).toBe('accepted');
+  });
+
+  it('gives one address 30 codes an hour, whatever the numbers', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 31; i++) answers.push(await ask(`+8869120003${String(i).padStart(2, '0')}`));
+    expect(answers.filter((a) => a === 'accepted')).toHaveLength(30);
+    expect(answers.at(-1)).toBe('too-many-requests');
+    expect(await ask('+886912000999', '10.0.0.2')).toBe('accepted');
   });
 });
 

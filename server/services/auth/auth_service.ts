@@ -11,6 +11,7 @@ import {
   type WireUser,
 } from '../../../src/platform/auth/auth_wire';
 import { AccessDenied, type Principal } from '../../access/access_gate';
+import { RateLimiter } from '../functions/rate_limiter';
 import type { AccountStore, ProviderLink } from './account_store';
 import type { AccountEmails, ActingAs, ActingAsStore } from './account_switch';
 import { AuthServiceError } from './auth_errors';
@@ -22,7 +23,13 @@ export interface AuthServiceSettings {
   refreshTokenLifetimeMs: number;
   phoneCodeLifetimeMs: number;
   phoneCodeMaxAttempts: number;
+  /** Codes one phone number may be sent per hour (each one an SMS on a real service). */
+  phoneCodesPerNumberPerHour: number;
+  /** Codes one network address may ask for per hour, whatever the numbers. */
+  phoneCodesPerAddressPerHour: number;
 }
+
+const HOUR_MS = 3600_000;
 
 /** What other backend modules may use of the sign-in service. */
 export interface AuthServices extends AccountEmails, ActingAsStore {
@@ -36,6 +43,8 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class AuthService implements AuthServices {
   private readonly phoneCodes: PhoneCodes;
+  private readonly codesPerNumber: RateLimiter;
+  private readonly codesPerAddress: RateLimiter;
   private readonly chooser: ChooserCredentials;
 
   constructor(
@@ -46,6 +55,8 @@ export class AuthService implements AuthServices {
     private readonly nowMs: () => number = Date.now,
   ) {
     this.phoneCodes = new PhoneCodes({ lifetimeMs: settings.phoneCodeLifetimeMs, maxAttempts: settings.phoneCodeMaxAttempts }, nowMs);
+    this.codesPerNumber = new RateLimiter(settings.phoneCodesPerNumberPerHour, HOUR_MS, nowMs);
+    this.codesPerAddress = new RateLimiter(settings.phoneCodesPerAddressPerHour, HOUR_MS, nowMs);
     this.chooser = new ChooserCredentials(nowMs);
     store.removeExpiredRefreshTokens(nowMs());
   }
@@ -83,9 +94,16 @@ export class AuthService implements AuthServices {
     this.store.setActingAs(uid, value);
   }
 
-  startPhoneVerification(phoneNumber: string, resendToken: string | null): { verificationId: string; resendToken: string } {
+  /** peer: the network address asking. */
+  startPhoneVerification(phoneNumber: string, resendToken: string | null, peer: string): { verificationId: string; resendToken: string } {
     if (!PHONE_PATTERN.test(phoneNumber))
       throw new AuthServiceError('invalid-phone-number', 'the phone number must be in the "+<country><number>" form');
+    if (!this.codesPerAddress.take(peer)) {
+      throw new AuthServiceError('too-many-requests', 'too many codes were asked for from this address: try again later', 429);
+    }
+    if (!this.codesPerNumber.take(phoneNumber)) {
+      throw new AuthServiceError('too-many-requests', 'too many codes were sent to this number: try again later', 429);
+    }
     const started = this.phoneCodes.start(phoneNumber, resendToken);
     const minutes = Math.round(this.settings.phoneCodeLifetimeMs / 60_000);
     this.log(`auth: SMS code for ${phoneNumber}: ${started.code} (valid ${minutes} min)`);
