@@ -2,6 +2,7 @@
 
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { redactLogLine } from '../src/platform/crash_reporter/redact';
 import { openGate } from './access/access_gate';
 import type { BackendContext, BackendModule } from './backend_context';
 import type { ServerConfig } from './config';
@@ -20,9 +21,11 @@ export interface RunningBackend {
 export async function startBackend(
   config: ServerConfig,
   modules: BackendModule[] = backendModules(),
-  log: (line: string) => void = (line) => console.log(line),
+  writeLog: (line: string) => void = (line) => console.log(line),
 ): Promise<RunningBackend> {
   mkdirSync(config.dataDir, { recursive: true });
+  // Every line a module writes passes the same masks as the app's telemetry, and the debug password too.
+  const log = (line: string) => writeLog(redactLogLine(line, [config.loginDebugPassword]));
   const context: BackendContext = { config, router: new Router(), hub: new WsHub(), gate: openGate, services: {}, log };
   const started: BackendModule[] = [];
   try {
