@@ -7,7 +7,7 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { popScreen, useBackButton } from '../shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
-import { type AccountRow, useMyAccountState } from './my_account_state';
+import { type AccountRow, type MyAccountData, useMyAccountState } from './my_account_state';
 
 const ROW_ICONS: Record<AccountRow['icon'], string> = {
   person_info: personCircleOutline,
@@ -18,10 +18,10 @@ const ROW_ICONS: Record<AccountRow['icon'], string> = {
 
 const STADIUM: KitStyle = { minWidth: 240, minHeight: 40, '--border-radius': '20px', textTransform: 'none' };
 
-export function MyAccountScreen() {
+export function MyAccountScreen({ account }: { account: MyAccountData }) {
   const tr = useTr();
   const page = useRef<HTMLElement>(null);
-  const state = useMyAccountState(popScreen);
+  const state = useMyAccountState(account, popScreen);
   const leave = () => {
     (document.activeElement as HTMLElement | null)?.blur();
     return state.leave();

@@ -2,10 +2,9 @@
 // sign-out. Reads and writes go through the data class of the active side.
 
 import { useCallback, useEffect, useState } from 'react';
-import { BaseFirestoreDB } from '../../base_app/base_utils/base_firestore_db';
-import { ManagerFirestoreDB } from '../../manager_app/manager_utils/manager_firestore_db';
 import type { DocumentData } from '../../platform/document_store/document_store_port';
 import { errorText } from '../shared_utils/data_layer/data_call';
+import { pushTokenData } from '../shared_utils/data_layer/push_token_data';
 import { APP_TYPE } from '../shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
@@ -33,23 +32,18 @@ export function accountRows(): AccountRow[] {
   return rows;
 }
 
-const onManagerSide = () => MyAppState.currentApp === APP_TYPE.managerApp;
-
-async function readUser(): Promise<DocumentData> {
-  const uid = MyLoginService.currentUid;
-  return (onManagerSide() ? await ManagerFirestoreDB.getUserData(uid) : await BaseFirestoreDB.getUserData(uid)) as DocumentData;
-}
-
-/** Only the two edited fields are merged, so changes made meanwhile by others stay. */
-async function writeNames(name: string, nickname: string): Promise<string> {
-  const fields = { name, first_name_en: nickname };
-  return onManagerSide() ? ManagerFirestoreDB.updateUserData(MyLoginService.currentUid, fields) : BaseFirestoreDB.updateUserInfo(fields);
+/** What the account screen needs of the data layer of the side it was opened on. */
+export interface MyAccountData {
+  /** users/{uid}; {} when missing. */
+  getUserData(uid: string): Promise<object>;
+  /** Merges only the two edited fields into the signed-in user's document, so changes made meanwhile by others stay. */
+  updateUserNames(fields: { name: string; first_name_en: string }): Promise<string>;
 }
 
 export async function logout(): Promise<void> {
   await showLoading();
   // Cleared while still signed in, so that this device gets no further notices.
-  await BaseFirestoreDB.updateToken();
+  await pushTokenData.updateToken();
   try {
     await signInServices().auth.signOut();
   } catch (error) {
@@ -60,7 +54,7 @@ export async function logout(): Promise<void> {
   await dismissLoading();
 }
 
-export function useMyAccountState(close: () => Promise<void>) {
+export function useMyAccountState(account: MyAccountData, close: () => Promise<void>) {
   const [userData, setUserData] = useState<DocumentData>({});
   const [name, setName] = useState('');
   const [nickname, setNickname] = useState('');
@@ -69,12 +63,12 @@ export function useMyAccountState(close: () => Promise<void>) {
 
   const getData = useCallback(async () => {
     await showLoading();
-    const data = await readUser();
+    const data = (await account.getUserData(MyLoginService.currentUid)) as DocumentData;
     setUserData(data);
     await dismissLoading();
     setName(typeof data.name === 'string' ? data.name : '');
     setNickname(typeof data.first_name_en === 'string' ? data.first_name_en : '');
-  }, []);
+  }, [account]);
 
   useEffect(() => {
     void getData();
@@ -101,7 +95,7 @@ export function useMyAccountState(close: () => Promise<void>) {
     }
     MyLoginService.currentUserName = trimmed;
     setUserData((data) => ({ ...data, name: trimmed, first_name_en: nickname }));
-    const answer = await writeNames(trimmed, nickname);
+    const answer = await account.updateUserNames({ name: trimmed, first_name_en: nickname });
     if (answer !== 'success') {
       await showErrorMessage(answer);
       return;

@@ -10,13 +10,24 @@ import { MyLoginService } from '../shared_utils/my_login_service';
 import { useTr } from '../shared_utils/my_translations';
 import { pushScreen, useBackButton } from '../shared_utils/sign_in_navigation';
 import { MyAccountScreen } from './my_account_screen';
+import type { MyAccountData } from './my_account_state';
 
 interface SideData {
   getUserData(uid: string): Promise<{ selected_company?: DocValue }>;
   getCompanyName(companyId: string): Promise<string>;
 }
 
-export function SideLandingPage({ testId, sideKey, db }: { testId: string; sideKey: string; db: SideData }) {
+export function SideLandingPage({
+  testId,
+  sideKey,
+  db,
+  account,
+}: {
+  testId: string;
+  sideKey: string;
+  db: SideData;
+  account: MyAccountData;
+}) {
   const tr = useTr();
   const page = useRef<HTMLElement>(null);
   const [company, setCompany] = useState<{ id: string; name: string } | null>(null);
@@ -48,7 +59,7 @@ export function SideLandingPage({ testId, sideKey, db }: { testId: string; sideK
           <IonButton
             {...MyColors.outlinedButtonStyle}
             data-testid={`${testId}.my_account_button`}
-            onClick={() => void pushScreen(() => <MyAccountScreen />)}
+            onClick={() => void pushScreen(() => <MyAccountScreen account={account} />)}
           >
             {tr('my_account')}
           </IonButton>
