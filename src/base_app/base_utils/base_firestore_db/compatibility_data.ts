@@ -2,14 +2,14 @@
 
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
+import { completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
 import { employeePath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { askMigration, fixCompanyCheckPoints } from './company_twins';
-import { completeReviewers, fixedFields } from './record_fixes';
 
 function signInAccount(provider: string): string {
   if (provider === PROVIDER_IDS.google) return MyLoginService.googleSignInEmail;

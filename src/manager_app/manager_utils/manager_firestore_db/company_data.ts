@@ -1,19 +1,15 @@
 // Manager side: selecting a company, reading companies and saving the company's settings.
 
-import {
-  collectCompaniesCreated,
-  mayManage,
-  readCompanyName,
-  selectCompany,
-} from '../../../base_app/base_utils/base_firestore_db/company_twins';
 import type { WriteData } from '../../../platform/document_store/document_store_port';
+import { isFieldValue } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { collectCompaniesCreated, mayManage, readCompanyName, selectCompany } from '../../../shared/shared_utils/data_layer/company_steps';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { companyPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 function isMap(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !('__op' in value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isFieldValue(value);
 }
 
 export const managerCompanyData = {

@@ -1,10 +1,10 @@
 // Manager side: completing older companies, employee records and permission maps at every
 // load, and asking the backend for its two one-time conversions.
 
-import { askMigration, fixCompanyCheckPoints } from '../../../base_app/base_utils/base_firestore_db/company_twins';
-import { completePermissions, completeReviewers, fixedFields } from '../../../base_app/base_utils/base_firestore_db/record_fixes';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
+import { completePermissions, completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
 import { employeePath, permissionPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';

@@ -1,11 +1,11 @@
 // Manager side: who may manage the company (permission maps and administrators), and
 // taking a member out of it. Notices go out only after a successful commit.
 
-import { completePermissions } from '../../../base_app/base_utils/base_firestore_db/record_fixes';
 import type { DocumentData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { completePermissions } from '../../../shared/shared_utils/data_layer/record_completions';
 import {
   companyPath,
   departmentPath,
