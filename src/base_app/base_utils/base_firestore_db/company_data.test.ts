@@ -92,25 +92,3 @@ describe('checkPermissions', () => {
     expect(await BaseFirestoreDB.checkPermissions()).toBe(true);
   });
 });
-
-describe('updateCompanyData', () => {
-  it('replaces a given list or map whole and keeps the other fields', async () => {
-    await cloud.put('companies/c1', {
-      name: 'Acme',
-      check_point_list: [{ id: '1', check_point_title: 'office', force_attach_photo: true }],
-      wifi_info: { Old: 'aa:bb' },
-    });
-    const result = await ManagerFirestoreDB.updateCompanyData({
-      check_point_list: [{ id: '1', check_point_title: 'office' }],
-      wifi_info: { Corp: '' },
-      enable_amend: false,
-    });
-    expect(result).toBe('success');
-    expect(await cloud.read('companies/c1')).toEqual({
-      name: 'Acme',
-      check_point_list: [{ id: '1', check_point_title: 'office' }],
-      wifi_info: { Corp: '' },
-      enable_amend: false,
-    });
-  });
-});

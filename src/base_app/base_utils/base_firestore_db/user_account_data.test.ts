@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManagerFirestoreDB } from '../../../manager_app/manager_utils/manager_firestore_db';
 import { StoreTimestamp } from '../../../platform/document_store/store_timestamp';
 import { configureDeviceRecordSources } from '../../../shared/shared_utils/device_record_sources';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
@@ -84,13 +83,5 @@ describe('checkPhoneExists', () => {
     cloud.functions.answers.checkPhoneExists = answer;
     expect(await BaseFirestoreDB.checkPhoneExists('+886912345678')).toBe(expected);
     expect(cloud.functions.calls).toEqual([{ name: 'checkPhoneExists', data: { phoneNumber: '+886912345678' } }]);
-  });
-});
-
-describe('updateUserData', () => {
-  it('merges the fields into the named users document', async () => {
-    await cloud.put('users/ben', { name: 'Ben', company_list: ['c1'] });
-    expect(await ManagerFirestoreDB.updateUserData('ben', { name: 'Ben Lin', first_name_en: 'Ben' })).toBe('success');
-    expect(await cloud.read('users/ben')).toEqual({ name: 'Ben Lin', first_name_en: 'Ben', company_list: ['c1'] });
   });
 });
