@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessDocumentStore } from '../../../../server/engine/in_process_document_store';
 import type { DocumentData, DocumentStore, Transaction } from '../../../platform/document_store/document_store_port';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { createInProcessDocumentStore } from '../../../test_support/in_process_store';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let cloud: TestCloud;
