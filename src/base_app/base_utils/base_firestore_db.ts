@@ -6,6 +6,7 @@ import { pushTokenData } from '../../shared/shared_utils/data_layer/push_token_d
 import { baseAccountData } from './base_firestore_db/account_data';
 import { baseCompanyData } from './base_firestore_db/company_data';
 import { baseCompatibilityData } from './base_firestore_db/compatibility_data';
+import { baseContentData } from './base_firestore_db/content_data';
 import { baseEmployeeData } from './base_firestore_db/employee_data';
 import { baseJoinRequests } from './base_firestore_db/join_requests';
 import { baseUserAccountData } from './base_firestore_db/user_account_data';
@@ -19,4 +20,5 @@ export const BaseFirestoreDB = {
   ...baseCompatibilityData,
   ...baseEmployeeData,
   ...baseJoinRequests,
+  ...baseContentData,
 };

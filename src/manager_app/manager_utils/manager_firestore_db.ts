@@ -6,10 +6,13 @@ import { managerAssessmentsData } from './manager_firestore_db/assessments_data'
 import { managerCompanyAdminData } from './manager_firestore_db/company_admin_data';
 import { managerCompanyData } from './manager_firestore_db/company_data';
 import { managerCompatibilityData } from './manager_firestore_db/compatibility_data';
+import { managerContentData } from './manager_firestore_db/content_data';
+import { managerContentOrderData } from './manager_firestore_db/content_order_data';
 import { managerDepartmentsData } from './manager_firestore_db/departments_data';
 import { managerEmployeeData } from './manager_firestore_db/employee_data';
 import { managerJoiningData } from './manager_firestore_db/joining_data';
 import { managerPermissionsData } from './manager_firestore_db/permissions_data';
+import { managerStreamData } from './manager_firestore_db/stream_data';
 import { managerUserAccountData } from './manager_firestore_db/user_account_data';
 
 export const ManagerFirestoreDB = {
@@ -23,4 +26,7 @@ export const ManagerFirestoreDB = {
   ...managerPermissionsData,
   ...managerDepartmentsData,
   ...managerAssessmentsData,
+  ...managerContentData,
+  ...managerContentOrderData,
+  ...managerStreamData,
 };

@@ -10,6 +10,8 @@ export const MyAppState = {
   employeeCompanyId: '',
   /** The {cid} of every ManagerFirestoreDB call; "" when none. */
   managerCompanyId: '',
+  /** Ids of the user's companies that the user created; written by either provider's full load. */
+  companiesCreated: [] as string[],
 };
 
 const LOG_NAME: { [app in AppType]: string } = {

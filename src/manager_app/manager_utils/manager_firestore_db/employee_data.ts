@@ -1,21 +1,15 @@
 // Manager side: the members' records and assessments.
 
-import type { DocumentSnapshot, DocValue, Unsubscribe, WriteData } from '../../../platform/document_store/document_store_port';
+import type { DocValue, WriteData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
+import { type DocumentSnapshotStream, emptyStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
 import type { AssessmentDocument } from '../../../shared/shared_utils/data_model/assessment_document';
 import { assessmentPath, employeePath, employeesPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { managerCompatibilityData } from './compatibility_data';
-
-/** A live view of one document; the listener decides what a missing document means. */
-export interface DocumentSnapshotStream {
-  listen(next: (snapshot: DocumentSnapshot) => void, error?: (error: Error) => void): Unsubscribe;
-}
-
-const EMPTY_STREAM: DocumentSnapshotStream = { listen: () => () => {} };
 
 /** Balances and the department have writers of their own; an editor's copy never overwrites them. */
 const KEPT_FROM_STORE = ['leaves', 'department'] as const;
@@ -69,7 +63,7 @@ export const managerEmployeeData = {
       };
     } catch (error) {
       logDataFailure('getEmployeeDataStream error: ', error);
-      return EMPTY_STREAM;
+      return emptyStream();
     }
   },
 

@@ -1,0 +1,371 @@
+// The employee side's state: everything the employee screens read about the signed-in user
+// and the company selected on the employee side. One full load fills it (fetchAllData),
+// partial reloads refresh single parts, and the owner's storage usage stays live.
+//
+// A load belongs to the generation it started in: clearMemory and dispose start a new one,
+// so a load still running after sign-out writes nothing and opens no stream.
+
+import type { DocumentData, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
+import { calculateUnreadContent, filterDepartmentContent } from '../../shared/shared_utils/content_targeting';
+import { ChangeNotifier } from '../../shared/shared_utils/data_layer/change_notifier';
+import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
+import type { QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
+import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
+import type { MaintenanceDocument } from '../../shared/shared_utils/data_model/backend_documents';
+import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
+import type { CompanyDocument, MinTimeUnit } from '../../shared/shared_utils/data_model/company_document';
+import { CONTENT_TYPE, type ContentType } from '../../shared/shared_utils/data_model/content_document';
+import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import type { HolidayEntry } from '../../shared/shared_utils/data_model/holiday_year_document';
+import type { LeavesGivenDocument, LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
+import type { LeavePolicies } from '../../shared/shared_utils/data_model/leave_policy_entry';
+import type { ScheduleRecord } from '../../shared/shared_utils/data_model/schedule_documents';
+import type { StorageUsageDocument } from '../../shared/shared_utils/data_model/storage_usage_document';
+import type { UserDocument } from '../../shared/shared_utils/data_model/user_document';
+import { MyAppState } from '../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { BaseFirestoreDB } from './base_firestore_db';
+import { MyRequests } from './my_requests';
+
+/** Reads of families built beside this provider; each is used once its family has it. */
+type LaterReads = {
+  getLeavesTaken?: () => Promise<LeavesTakenDocument>;
+  getLeavesGiven?: () => Promise<LeavesGivenDocument>;
+  getHolidays?: () => Promise<{ [day: string]: HolidayEntry }>;
+  getScheduleRecords?: () => Promise<ScheduleRecord[]>;
+  getStorageUsageStream?: (creator: string) => QuerySnapshotStream;
+};
+const db = BaseFirestoreDB as typeof BaseFirestoreDB & LaterReads;
+
+/** What start-up hands the provider besides the data layer. */
+export interface BaseDataProviderOptions {
+  /** Opens the account-linking screen over the current one; asked at every full load of a phone-only user. */
+  openLinkAccount?: () => void;
+  /** Empties the device services' last readings (positions, Wi-Fi, Bluetooth). */
+  resetDeviceValues?: () => void;
+}
+
+const COUNTED_TYPES = [CONTENT_TYPE.notices, CONTENT_TYPE.policies, CONTENT_TYPE.goals] as const;
+const EMPLOYEE_CONTENT_SIZE = { notices: 0, policies: 0, goals: 0, documents: 0 };
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export class BaseDataProvider extends ChangeNotifier {
+  /** null before the first full load has decided, and after clearMemory. */
+  noCompany: boolean | null = null;
+  hasPermission = false;
+  isFetching = false;
+  userData: Partial<UserDocument> = {};
+  maintenanceData: MaintenanceDocument = {};
+  companyData: Partial<CompanyDocument> = {};
+  employeeData: EmployeeDocument = {};
+  leavesGiven: LeavesGivenDocument = {};
+  leavesTaken: LeavesTakenDocument = {};
+  holidays: { [day: string]: HolidayEntry } = {};
+  notices: DocumentData = {};
+  policies: DocumentData = {};
+  goals: DocumentData = {};
+  documents: DocumentData = {};
+  unreadNotices = 0;
+  unreadPolicies = 0;
+  unreadGoals = 0;
+  scheduleRecords: ScheduleRecord[] = [];
+  companyNames: { [companyId: string]: string } = {};
+  storageUsage: { [companyId: string]: StorageUsageDocument } = {};
+  storageUsedBytes = 0;
+  leaveRequestDocs: never[] = [];
+
+  private storageUsageSubscription: Unsubscribe | null = null;
+  private generation = 0;
+  private running: { generation: number; done: Promise<void> } | null = null;
+
+  constructor(private readonly options: BaseDataProviderOptions = {}) {
+    super();
+  }
+
+  // ---- loads
+
+  /**
+   * The full load. A call while one runs waits for it instead of starting another; a call after
+   * clearMemory waits for the load it made stale, then loads afresh.
+   */
+  fetchAllData(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    const running = this.running;
+    if (running && running.generation === this.generation) return running.done;
+    const generation = this.generation;
+    const done = (async () => {
+      if (running) await running.done;
+      if (generation !== this.generation) return;
+      await this.fullLoad(generation);
+    })().finally(() => {
+      if (this.running?.done === done) this.running = null;
+    });
+    this.running = { generation, done };
+    return done;
+  }
+
+  private current(generation: number): boolean {
+    return generation === this.generation && !this.isDisposed;
+  }
+
+  private async fullLoad(generation: number): Promise<void> {
+    this.isFetching = true;
+    try {
+      await this.loadSteps(generation);
+    } finally {
+      if (this.current(generation)) {
+        this.notifyListeners();
+        this.isFetching = false;
+      }
+    }
+  }
+
+  private async loadSteps(generation: number): Promise<void> {
+    const maintenance = await BaseFirestoreDB.getMaintenanceData();
+    const user = await BaseFirestoreDB.getUserData(MyLoginService.currentUid);
+    if (!this.current(generation)) return;
+    this.maintenanceData = maintenance;
+    this.userData = user;
+    if (Object.keys(user).length > 0) MyRequests.updateRequest(user);
+
+    const companyId = await this.chooseCompany(user);
+    if (!this.current(generation)) return;
+    MyAppState.employeeCompanyId = companyId;
+    if (typeof user.name === 'string' && user.name !== '') MyLoginService.currentUserName = user.name;
+    if (companyId === '') {
+      this.noCompany = true;
+      return;
+    }
+    this.noCompany = false;
+
+    void BaseFirestoreDB.migrateEmployeeSchedules();
+    await BaseFirestoreDB.fixCompatibility();
+    if (!this.current(generation)) return;
+    await this.loadCompanyData(generation);
+    const employee = await BaseFirestoreDB.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() });
+    if (!this.current(generation)) return;
+    this.employeeData = employee;
+    this.options.resetDeviceValues?.();
+    await NetworkTime.syncNetworkTime();
+    if (!this.current(generation)) return;
+    if (isPhoneOnlyUser()) this.options.openLinkAccount?.();
+
+    const put = (write: () => void) => {
+      if (this.current(generation)) write();
+    };
+    const companyList = textList(user.company_list);
+    await Promise.all([
+      BaseFirestoreDB.getCompaniesCreated(companyList).then((ids) => put(() => (MyAppState.companiesCreated = ids))),
+      BaseFirestoreDB.checkPermissions().then((allowed) => put(() => (this.hasPermission = allowed))),
+      this.loadLeaves(generation),
+      ...[...COUNTED_TYPES, CONTENT_TYPE.documents].map((type) =>
+        BaseFirestoreDB.getContent(type).then((content) => put(() => this.keepContent(type, content))),
+      ),
+      (db.getHolidays?.() ?? Promise.resolve({})).then((days) => put(() => (this.holidays = days))),
+      (db.getScheduleRecords?.() ?? Promise.resolve([])).then((records) => put(() => (this.scheduleRecords = records))),
+    ]);
+  }
+
+  /**
+   * The selected company when the user still belongs to it; otherwise the first listed company,
+   * recorded as the selection, so a stale or empty selection never leaves a blank page.
+   */
+  private async chooseCompany(user: Partial<UserDocument>): Promise<string> {
+    const list = textList(user.company_list);
+    if (list.length > 0) void this.fetchCompanyNames(list);
+    const selected = typeof user.selected_company === 'string' ? user.selected_company : '';
+    if (selected !== '' && list.includes(selected)) return selected;
+    const first = list[0] ?? '';
+    if (first !== '' || selected !== '' || !('selected_company' in user)) await BaseFirestoreDB.setSelectedCompany(first);
+    return first;
+  }
+
+  fetchLeaves(): Promise<void> {
+    return this.loadLeaves(this.generation);
+  }
+
+  private async loadLeaves(generation: number): Promise<void> {
+    const [employee, taken, given] = await Promise.all([
+      BaseFirestoreDB.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() }),
+      db.getLeavesTaken?.() ?? Promise.resolve({}),
+      db.getLeavesGiven?.() ?? Promise.resolve({}),
+    ]);
+    if (!this.current(generation)) return;
+    this.employeeData = employee;
+    this.leavesTaken = taken;
+    this.leavesGiven = given;
+    this.notifyListeners();
+  }
+
+  fetchCompanyData(): Promise<void> {
+    return this.loadCompanyData(this.generation);
+  }
+
+  private async loadCompanyData(generation: number): Promise<void> {
+    const company = await BaseFirestoreDB.getCompanyData(MyAppState.employeeCompanyId);
+    if (!this.current(generation)) return;
+    this.companyData = company;
+    this.notifyListeners();
+    this.startStorageUsageStream();
+  }
+
+  /** Reloads one bulletin type; notifies also for a type text that is none of the four. */
+  async fetchContent(type: string): Promise<void> {
+    const generation = this.generation;
+    if (isContentType(type)) {
+      const content = await BaseFirestoreDB.getContent(type);
+      if (!this.current(generation)) return;
+      this.keepContent(type, content);
+    }
+    if (this.current(generation)) this.notifyListeners();
+  }
+
+  private keepContent(type: ContentType, content: DocumentData): void {
+    const kept = filterDepartmentContent(content, this.employeeData);
+    const uid = MyLoginService.currentUid;
+    switch (type) {
+      case CONTENT_TYPE.notices:
+        this.notices = kept;
+        this.unreadNotices = calculateUnreadContent(kept, uid);
+        break;
+      case CONTENT_TYPE.policies:
+        this.policies = kept;
+        this.unreadPolicies = calculateUnreadContent(kept, uid);
+        break;
+      case CONTENT_TYPE.goals:
+        this.goals = kept;
+        this.unreadGoals = calculateUnreadContent(kept, uid);
+        break;
+      case CONTENT_TYPE.documents:
+        this.documents = kept;
+        break;
+    }
+  }
+
+  /** Follows the company owner's storage usage; the previous subscription ends first. */
+  startStorageUsageStream(): void {
+    this.stopStorageUsageStream();
+    if (this.isDisposed || !db.getStorageUsageStream) return;
+    const creator = this.getCompanyCreator();
+    this.storageUsageSubscription = db.getStorageUsageStream(creator).listen((snapshot: QuerySnapshot) => {
+      const totals = storageUsageTotals(snapshot);
+      this.storageUsage = totals.storageUsage;
+      this.storageUsedBytes = totals.storageUsedBytes;
+      console.log(`storageUsedBytes for ${creator}: ${totals.storageUsedBytes}`);
+      this.notifyListeners();
+    });
+  }
+
+  private stopStorageUsageStream(): void {
+    this.storageUsageSubscription?.();
+    this.storageUsageSubscription = null;
+  }
+
+  /** Names of the listed companies, read at once; a name already held is kept. No notification. */
+  private async fetchCompanyNames(ids: string[]): Promise<void> {
+    const generation = this.generation;
+    const names = await Promise.all(ids.map((id) => BaseFirestoreDB.getCompanyName(id)));
+    if (!this.current(generation)) return;
+    ids.forEach((id, at) => {
+      if (!Object.hasOwn(this.companyNames, id)) this.companyNames[id] = names[at] ?? '';
+    });
+  }
+
+  /** At sign-out, account deletion and company switch. Ends the storage stream; tells nobody. */
+  clearMemory(): void {
+    this.generation += 1;
+    this.stopStorageUsageStream();
+    this.noCompany = null;
+    this.hasPermission = false;
+    this.isFetching = false;
+    this.companyData = {};
+    this.holidays = {};
+    this.notices = {};
+    this.policies = {};
+    this.goals = {};
+    this.documents = {};
+    this.employeeData = {};
+    this.scheduleRecords = [];
+    this.leavesGiven = {};
+    this.leavesTaken = {};
+    this.maintenanceData = {};
+    this.companyNames = {};
+    this.unreadNotices = 0;
+    this.unreadPolicies = 0;
+    this.unreadGoals = 0;
+  }
+
+  /** Ends every stream and every load in flight; the provider tells nobody again. */
+  override dispose(): void {
+    this.generation += 1;
+    this.stopStorageUsageStream();
+    super.dispose();
+  }
+
+  // ---- getters
+
+  getCompanyName(): string {
+    return CompanySettings.companyName(this.companyData);
+  }
+  getCompanyCreator(): string {
+    return CompanySettings.creator(this.companyData);
+  }
+  getCheckPointList(): CheckPointEntry[] {
+    return CompanySettings.checkPointList(this.companyData);
+  }
+  getDefaultCheckPoint(): string {
+    return CompanySettings.defaultCheckPoint(this.companyData);
+  }
+  getMinTimeUnit(): MinTimeUnit {
+    return CompanySettings.minTimeUnit(this.companyData);
+  }
+  getLeavePolicies(): LeavePolicies {
+    return CompanySettings.leavePolicies(this.companyData);
+  }
+  getContentSize(): { [type in ContentType]?: number } {
+    return CompanySettings.contentSize(this.companyData, EMPLOYEE_CONTENT_SIZE);
+  }
+  getAnnouncement(): string {
+    return CompanySettings.announcement(this.maintenanceData);
+  }
+  getEnableAmend(): boolean {
+    return CompanySettings.enableAmend(this.companyData);
+  }
+  getEnableAmendLimit(): boolean {
+    return CompanySettings.enableAmendLimit(this.companyData);
+  }
+  getEnableOvertime(): boolean {
+    return CompanySettings.enableOvertime(this.companyData);
+  }
+  getEnableTakeLeave(): boolean {
+    return CompanySettings.enableTakeLeave(this.companyData);
+  }
+  getEnableSkipCheckPoint(): boolean {
+    return CompanySettings.enableSkipCheckPoint(this.companyData);
+  }
+  getEnableSkipSchedule(): boolean {
+    return CompanySettings.enableSkipSchedule(this.companyData);
+  }
+  getOverrideShowAds(): boolean | null {
+    return CompanySettings.overrideShowAds(this.userData, this.companyData);
+  }
+  /** Sorts the held list in place, ascending, and answers it. */
+  getCompanyList(): string[] {
+    const list = this.userData.company_list;
+    if (!Array.isArray(list)) return [];
+    return list.sort();
+  }
+}
+
+function isContentType(type: string): type is ContentType {
+  return Object.hasOwn(CONTENT_TYPE, type);
+}
+
+/** Signed in by phone with neither an Apple nor a Google account linked. */
+function isPhoneOnlyUser(): boolean {
+  return MyLoginService.phoneNumber !== '' && MyLoginService.appleSignInEmail === '' && MyLoginService.googleSignInEmail === '';
+}

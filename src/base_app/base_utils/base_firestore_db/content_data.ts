@@ -1,0 +1,53 @@
+// Employee side: reading the bulletin documents and recording the reader's own read marks.
+
+import type { DocumentData, WriteData } from '../../../platform/document_store/document_store_port';
+import { FieldValues } from '../../../platform/document_store/field_value';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { contentPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { tr } from '../../../shared/shared_utils/my_translations';
+
+/** "7" and "7.seen_employees" both name item 7's read mark. */
+function markedItem(field: string): string | null {
+  const match = /^(\d+)(\.seen_employees)?$/.exec(field);
+  return match ? (match[1] as string) : null;
+}
+
+export const baseContentData = {
+  /** companies/{employeeCompanyId}/contents/{type}; {} when it does not exist. */
+  async getContent(type: ContentType): Promise<DocumentData> {
+    return dataCall({ name: 'getContent', entry: type, failurePrefix: `getContent ${type} error: `, neutral: {} }, async () => {
+      const snap = await CloudRefs.firestore.doc(contentPath(MyAppState.employeeCompanyId, type)).get();
+      return snap.data() ?? {};
+    });
+  },
+
+  /**
+   * Records that the signed-in user read the items the fields name (an item under its number,
+   * or its `seen_employees` path). Only the reader's own id is added, by array union, and only to
+   * items that still exist, so concurrent readers and the managers' changes all stay.
+   */
+  async updateContent(fields: WriteData, type: ContentType): Promise<string> {
+    return dataCall(
+      { name: 'updateContent', entry: type, failurePrefix: `updateContent ${type} error: `, neutral: () => tr('error'), write: true },
+      async () => {
+        const items = Object.keys(fields).map(markedItem);
+        if (items.includes(null)) throw new Error('only read marks can be written');
+        const ref = CloudRefs.firestore.doc(contentPath(MyAppState.employeeCompanyId, type));
+        await CloudRefs.firestore.runTransaction(async (tx) => {
+          const stored = (await tx.get(ref)).data();
+          if (!stored) return;
+          const marks: WriteData = {};
+          for (const item of new Set(items as string[])) {
+            if (Object.hasOwn(stored, item)) marks[`${item}.seen_employees`] = FieldValues.arrayUnion(MyLoginService.currentUid);
+          }
+          if (Object.keys(marks).length > 0) tx.update(ref, marks);
+        });
+        return 'success';
+      },
+    );
+  },
+};

@@ -1,0 +1,589 @@
+// The manager side's state: what the manager screens read about the company selected on the
+// manager side. A full load restarts the live streams (company document, open requests,
+// uploads, today's day log, storage usage) and reloads the rest; screens ask for partial
+// reloads after their writes.
+//
+// A load belongs to the generation it started in: clearMemory and dispose start a new one,
+// so a load still running after sign-out writes nothing and opens no stream.
+
+import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
+import { ChangeNotifier } from '../../shared/shared_utils/data_layer/change_notifier';
+import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
+import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
+import type { DocumentSnapshotStream, QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
+import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
+import type { MaintenanceDocument } from '../../shared/shared_utils/data_model/backend_documents';
+import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
+import type { CompanyDocument, MinTimeUnit } from '../../shared/shared_utils/data_model/company_document';
+import { CONTENT_TYPE, type ContentType } from '../../shared/shared_utils/data_model/content_document';
+import type { DayLog } from '../../shared/shared_utils/data_model/day_log';
+import type { DepartmentDocument } from '../../shared/shared_utils/data_model/department_document';
+import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import type { HolidayEntry } from '../../shared/shared_utils/data_model/holiday_year_document';
+import type { LeavesGivenDocument, LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
+import type { LeavePolicies } from '../../shared/shared_utils/data_model/leave_policy_entry';
+import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
+import type { ScheduleTemplate } from '../../shared/shared_utils/data_model/schedule_documents';
+import type { StorageUsageDocument } from '../../shared/shared_utils/data_model/storage_usage_document';
+import type { UploadRecord } from '../../shared/shared_utils/data_model/upload_record';
+import type { UserDocument } from '../../shared/shared_utils/data_model/user_document';
+import { MyAppState } from '../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { extractLeavesData, type LeavesByDay } from './leaves_by_day';
+import { ManagerFirestoreDB } from './manager_firestore_db';
+
+/** Reads of families built beside this provider; each is used once its family has it. */
+type LaterReads = {
+  getLeavesTaken?: () => Promise<{ [uid: string]: LeavesTakenDocument }>;
+  getLeavesGiven?: () => Promise<{ [uid: string]: LeavesGivenDocument }>;
+  getHolidays?: () => Promise<{ [day: string]: HolidayEntry }>;
+  importTaiwanHolidays?: (year: string) => Promise<string>;
+  getScheduleTemplateList?: () => Promise<{ [id: string]: ScheduleTemplate }>;
+  getStorageUsageStream?: (creator: string) => QuerySnapshotStream;
+};
+const db = ManagerFirestoreDB as typeof ManagerFirestoreDB & LaterReads;
+
+/** What start-up hands the provider besides the data layer. */
+export interface ManagerDataProviderOptions {
+  /** The device clock of the 3-second rule (milliseconds). */
+  deviceClock?: () => number;
+  /** The user manages none of their companies: the app moves to the employee side. */
+  onNoManagedCompany?: () => void;
+}
+
+/** An unforced load within this many whole seconds of the last one does nothing. */
+const REPEAT_SECONDS = 3;
+const MANAGER_CONTENT_SIZE = { notices: 0, documents: 0 };
+const REVIEWER_KEYS = [
+  'reviewer_for_amend',
+  'reviewer_for_leave',
+  'reviewer_for_overtime',
+  'reviewer_for_wfh',
+  'reviewer_for_remote',
+] as const;
+
+type StreamName = 'company' | 'todayLog' | 'join' | 'leave' | 'amend' | 'uploads' | 'overtime' | 'wfh' | 'remote' | 'storage';
+/** The order cancelStreams ends them in. */
+const STREAM_ORDER: StreamName[] = ['company', 'todayLog', 'join', 'leave', 'amend', 'uploads', 'overtime', 'wfh', 'remote', 'storage'];
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export class ManagerDataProvider extends ChangeNotifier {
+  isReady = true;
+  lastFetchTime: number | null = null;
+  userData: Partial<UserDocument> = {};
+  maintenanceData: MaintenanceDocument = {};
+  companyData: Partial<CompanyDocument> = {};
+  departments: { [name: string]: DepartmentDocument } = {};
+  managedDepartments: { [uid: string]: string[] } = {};
+  allEmployees: { [uid: string]: EmployeeDocument } = {};
+  visibleEmployees: { [uid: string]: EmployeeDocument } = {};
+  selfPermissions: PermissionMap = {};
+  companyNames: { [companyId: string]: string } = {};
+  managedCompanyIds: string[] = [];
+  notices: DocumentData = {};
+  policies: DocumentData = {};
+  goals: DocumentData = {};
+  documents: DocumentData = {};
+  leavesGiven: { [uid: string]: LeavesGivenDocument } = {};
+  leavesTaken: { [uid: string]: LeavesTakenDocument } = {};
+  leavesByDay: LeavesByDay = {};
+  holidays: { [day: string]: HolidayEntry } = {};
+  scheduleTemplates: { [id: string]: ScheduleTemplate } = {};
+  todayLog: Partial<DayLog> = {};
+  uploads: UploadRecord[] = [];
+  unseenUploads = 0;
+  joinRequests: QueryDocumentSnapshot[] = [];
+  pendingAmends: QueryDocumentSnapshot[] = [];
+  leaveRequestDocs: QueryDocumentSnapshot[] = [];
+  overtimeRequests: QueryDocumentSnapshot[] = [];
+  wfhRequests: QueryDocumentSnapshot[] = [];
+  remoteRequests: QueryDocumentSnapshot[] = [];
+  storageUsage: { [companyId: string]: StorageUsageDocument } = {};
+  storageUsedBytes = 0;
+
+  private readonly subscriptions = new Map<StreamName, Unsubscribe>();
+  private generation = 0;
+  private running: { generation: number; done: Promise<void> } | null = null;
+  private readonly deviceClock: () => number;
+
+  constructor(private readonly options: ManagerDataProviderOptions = {}) {
+    super();
+    this.deviceClock = options.deviceClock ?? Date.now;
+  }
+
+  private current(generation: number): boolean {
+    return generation === this.generation && !this.isDisposed;
+  }
+
+  /** How many streams are open now. */
+  get openStreams(): number {
+    return this.subscriptions.size;
+  }
+
+  // ---- the full load
+
+  /**
+   * Unforced, a call within 3 whole seconds of the last load does nothing. A call while a load
+   * runs waits for it instead of starting another; after clearMemory it waits for the stale
+   * load, then loads afresh.
+   */
+  fetchAllData(options: { forced?: boolean } = {}): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    if (!options.forced && this.lastFetchTime !== null) {
+      const seconds = Math.abs(Math.trunc((this.deviceClock() - this.lastFetchTime) / 1000));
+      if (seconds <= REPEAT_SECONDS) return Promise.resolve();
+    }
+    const running = this.running;
+    if (running && running.generation === this.generation) return running.done;
+    const generation = this.generation;
+    const done = (async () => {
+      if (running) await running.done;
+      if (generation !== this.generation) return;
+      await this.fullLoad(generation);
+    })().finally(() => {
+      if (this.running?.done === done) this.running = null;
+    });
+    this.running = { generation, done };
+    return done;
+  }
+
+  private async fullLoad(generation: number): Promise<void> {
+    this.isReady = false;
+    try {
+      await this.loadSteps(generation);
+    } catch (error) {
+      logDataFailure('fetchAllData error: ', error);
+    } finally {
+      if (this.current(generation)) {
+        this.isReady = true;
+        this.lastFetchTime = this.deviceClock();
+      }
+    }
+  }
+
+  private async loadSteps(generation: number): Promise<void> {
+    this.cancelStreams();
+    const maintenance = await ManagerFirestoreDB.getMaintenanceData();
+    const user = await ManagerFirestoreDB.getUserData(MyLoginService.currentUid);
+    if (!this.current(generation)) return;
+    this.maintenanceData = maintenance;
+    this.userData = user;
+    if (Object.keys(user).length === 0) return;
+
+    const companyList = textList(user.company_list);
+    console.log(`company_list: ${JSON.stringify(companyList)}`);
+    this.managedCompanyIds = [];
+    await Promise.all([
+      ...companyList.map((id) => this.fetchCompanyName(id, generation)),
+      this.fetchCompaniesCreated(companyList, generation),
+    ]);
+    if (!this.current(generation)) return;
+
+    const companyId = await this.chooseCompany(user, companyList);
+    if (!this.current(generation)) return;
+    MyAppState.managerCompanyId = companyId;
+    if (companyId === '') {
+      this.options.onNoManagedCompany?.();
+      return;
+    }
+    void ManagerFirestoreDB.migrateLogToClockRecords();
+    void ManagerFirestoreDB.migrateEmployeeSchedules();
+    await ManagerFirestoreDB.fixCompatibility();
+    if (!this.current(generation)) return;
+    console.log(`selectedCompany: ${companyId}`);
+    if (typeof user.name === 'string' && user.name !== '') MyLoginService.currentUserName = user.name;
+
+    void NetworkTime.syncNetworkTime().then(() => {
+      if (!this.current(generation)) return;
+      void this.fetchHolidays();
+      void this.fetchLogStream(generation);
+    });
+    this.startStreams();
+
+    this.departments = {};
+    this.managedDepartments = {};
+    const permissions = await ManagerFirestoreDB.getUserPermissions(MyLoginService.currentUid);
+    if (!this.current(generation)) return;
+    this.selfPermissions = permissions;
+    await this.loadDepartments(generation);
+    const parts = Promise.all([this.loadEmployees(generation), this.loadLeavesData(generation), this.loadScheduleTemplates(generation)]);
+    if (this.current(generation)) this.notifyListeners();
+    await parts;
+    if (!this.current(generation)) return;
+    this.startStorageUsageStream();
+    this.notifyListeners();
+  }
+
+  /**
+   * The selected company when the user manages it; otherwise the first managed company of the
+   * list, recorded as the selection. Rights never come from a company the user does not manage.
+   */
+  private async chooseCompany(user: Partial<UserDocument>, companyList: string[]): Promise<string> {
+    const selected = typeof user.selected_company === 'string' ? user.selected_company : '';
+    if (selected !== '' && this.managedCompanyIds.includes(selected)) return selected;
+    const first = companyList.find((id) => this.managedCompanyIds.includes(id)) ?? '';
+    if (first !== '') await ManagerFirestoreDB.setSelectedCompany(first);
+    return first;
+  }
+
+  private startStreams(): void {
+    this.listenDocument('company', ManagerFirestoreDB.getCompanyStream(), (data) => {
+      this.companyData = data as Partial<CompanyDocument>;
+    });
+    this.listenQuery('join', ManagerFirestoreDB.getJoinRequestStream(), (snapshot) => {
+      this.joinRequests = snapshot.docs;
+    });
+    this.listenQuery('amend', ManagerFirestoreDB.getAmendPendingStream(), (snapshot) => {
+      this.pendingAmends = snapshot.docs.filter((doc) => !Object.hasOwn(doc.data(), 'record_deleted'));
+    });
+    this.listenQuery('leave', ManagerFirestoreDB.getPendingLeaveRequestStream(), (snapshot) => {
+      this.leaveRequestDocs = snapshot.docs;
+    });
+    this.listenQuery('overtime', ManagerFirestoreDB.getOvertimePendingStream(), (snapshot) => {
+      this.overtimeRequests = snapshot.docs;
+    });
+    this.listenQuery('wfh', ManagerFirestoreDB.getWfhPendingStream(), (snapshot) => {
+      this.wfhRequests = snapshot.docs;
+    });
+    this.listenQuery('remote', ManagerFirestoreDB.getRemotePendingStream(), (snapshot) => {
+      this.remoteRequests = snapshot.docs;
+    });
+    this.listenQuery('uploads', ManagerFirestoreDB.getUploadsStream(), (snapshot) => this.keepUploads(snapshot));
+  }
+
+  private listenQuery(name: StreamName, stream: QuerySnapshotStream, keep: (snapshot: QuerySnapshot) => void): void {
+    this.subscriptions.get(name)?.();
+    this.subscriptions.set(
+      name,
+      stream.listen((snapshot) => {
+        keep(snapshot);
+        this.notifyListeners();
+      }),
+    );
+  }
+
+  /** An event without data (the document is gone) changes nothing and tells nobody. */
+  private listenDocument(name: StreamName, stream: DocumentSnapshotStream, keep: (data: DocumentData) => void): void {
+    this.subscriptions.get(name)?.();
+    this.subscriptions.set(
+      name,
+      stream.listen((snapshot) => {
+        const data = snapshot.data();
+        if (!data) return;
+        keep(data);
+        this.notifyListeners();
+      }),
+    );
+  }
+
+  private keepUploads(snapshot: QuerySnapshot): void {
+    const uid = MyLoginService.currentUid;
+    let unseen = 0;
+    const uploads: UploadRecord[] = [];
+    for (const doc of snapshot.docs) {
+      const record = { ...doc.data() } as Partial<UploadRecord>;
+      if (record.doc_id === undefined) record.doc_id = doc.id;
+      uploads.push(record as UploadRecord);
+      if (!textList(record.seen_list).includes(uid)) unseen += 1;
+    }
+    this.unseenUploads = unseen;
+    this.uploads = uploads;
+  }
+
+  private async fetchLogStream(generation: number): Promise<void> {
+    const stream = await ManagerFirestoreDB.getTodayLogStream(NetworkTime.now);
+    if (!this.current(generation)) return;
+    this.listenDocument('todayLog', stream, (data) => {
+      this.todayLog = data as Partial<DayLog>;
+    });
+  }
+
+  /** Follows the company owner's storage usage; the previous subscription ends first. */
+  startStorageUsageStream(): void {
+    this.subscriptions.get('storage')?.();
+    this.subscriptions.delete('storage');
+    if (this.isDisposed || !db.getStorageUsageStream) return;
+    const creator = this.getCompanyCreator();
+    this.listenQuery('storage', db.getStorageUsageStream(creator), (snapshot) => {
+      const totals = storageUsageTotals(snapshot);
+      this.storageUsage = totals.storageUsage;
+      this.storageUsedBytes = totals.storageUsedBytes;
+      console.log(`storageUsedBytes for ${creator}: ${totals.storageUsedBytes}`);
+    });
+  }
+
+  cancelStreams(): void {
+    for (const name of STREAM_ORDER) this.subscriptions.get(name)?.();
+    this.subscriptions.clear();
+    console.log('manager streams canceled');
+  }
+
+  // ---- partial loads
+
+  /** Adds the company to the managed ones, with its name, when the user may manage it. */
+  async fetchCompanyName(companyId: string, generation = this.generation): Promise<void> {
+    if (!(await ManagerFirestoreDB.checkPermissions(companyId))) return;
+    const name = await ManagerFirestoreDB.getCompanyName(companyId);
+    if (!this.current(generation)) return;
+    if (!this.managedCompanyIds.includes(companyId)) this.managedCompanyIds.push(companyId);
+    this.companyNames[companyId] = name;
+  }
+
+  private async fetchCompaniesCreated(companyIds: string[], generation: number): Promise<void> {
+    const created = await ManagerFirestoreDB.getCompaniesCreated(companyIds);
+    if (this.current(generation)) MyAppState.companiesCreated = created;
+  }
+
+  fetchEmployees(): Promise<void> {
+    return this.loadEmployees(this.generation);
+  }
+
+  private async loadEmployees(generation: number): Promise<void> {
+    const all = await ManagerFirestoreDB.getAllEmployeeData(this.getCompanyCreator());
+    if (!this.current(generation)) return;
+    this.allEmployees = all;
+    const count = Object.keys(all).length;
+    if (this.companyData.employee_count !== count) void ManagerFirestoreDB.updateCompanyData({ employee_count: count });
+    this.visibleEmployees = this.visibleOf(all);
+  }
+
+  /** Everybody, unless the manager's permissions limit them to their departments and reviewees. */
+  private visibleOf(all: { [uid: string]: EmployeeDocument }): { [uid: string]: EmployeeDocument } {
+    const visible = { ...all };
+    if (Object.keys(this.selfPermissions).length === 0 || this.selfPermissions.visible_employees !== 0) return visible;
+    const uid = MyLoginService.currentUid;
+    const seen = new Set<string>();
+    for (const department of Object.values(this.departments)) {
+      if (textList(department.managerList).includes(uid)) for (const member of textList(department.employeeList)) seen.add(member);
+    }
+    for (const [member, record] of Object.entries(all)) {
+      if (REVIEWER_KEYS.some((key) => (record[key] ?? '') === uid)) seen.add(member);
+    }
+    for (const member of Object.keys(visible)) if (!seen.has(member)) delete visible[member];
+    return visible;
+  }
+
+  fetchDepartments(): Promise<void> {
+    return this.loadDepartments(this.generation);
+  }
+
+  private async loadDepartments(generation: number): Promise<void> {
+    const departments = await ManagerFirestoreDB.getDepartments();
+    if (!this.current(generation)) return;
+    this.departments = departments;
+    const managed: { [uid: string]: string[] } = {};
+    for (const [name, department] of Object.entries(departments)) {
+      for (const uid of textList(department.managerList)) {
+        const list = managed[uid] ?? [];
+        if (!list.includes(name)) list.push(name);
+        managed[uid] = list;
+      }
+    }
+    this.managedDepartments = managed;
+    console.log(`managers: ${JSON.stringify(Object.keys(managed))}`);
+    this.notifyListeners();
+  }
+
+  fetchLeavesData(): Promise<void> {
+    return this.loadLeavesData(this.generation);
+  }
+
+  private async loadLeavesData(generation: number): Promise<void> {
+    const taken = (await db.getLeavesTaken?.()) ?? {};
+    const given = (await db.getLeavesGiven?.()) ?? {};
+    if (!this.current(generation)) return;
+    this.leavesTaken = taken;
+    this.leavesGiven = given;
+    this.extractLeavesData();
+    this.notifyListeners();
+  }
+
+  /** Rebuilds `leavesByDay` from `leavesTaken`; a date that cannot be read ends the rebuild. */
+  private extractLeavesData(): void {
+    const extracted = extractLeavesData(this.leavesTaken, this.visibleEmployees);
+    this.leavesByDay = extracted.leavesByDay;
+    if (extracted.error) console.log(`_extractLeavesData error: ${extracted.error.message}`);
+  }
+
+  fetchScheduleTemplates(): Promise<void> {
+    return this.loadScheduleTemplates(this.generation);
+  }
+
+  private async loadScheduleTemplates(generation: number): Promise<void> {
+    const templates = (await db.getScheduleTemplateList?.()) ?? {};
+    if (!this.current(generation)) return;
+    this.scheduleTemplates = templates;
+    this.notifyListeners();
+  }
+
+  /** Imports this and next year's public holidays when the company follows them, then reads the calendar. */
+  async fetchHolidays(): Promise<void> {
+    const generation = this.generation;
+    if (this.getUseTaiwanHolidays() && db.importTaiwanHolidays) {
+      const year = NetworkTime.now.getFullYear();
+      for (const next of [String(year), String(year + 1)]) {
+        if (!this.getTaiwanHolidays().includes(next)) await db.importTaiwanHolidays(next);
+      }
+    }
+    const holidays = (await db.getHolidays?.()) ?? {};
+    if (!this.current(generation)) return;
+    this.holidays = holidays;
+    this.notifyListeners();
+  }
+
+  private async loadContent(type: ContentType): Promise<void> {
+    const generation = this.generation;
+    const content = await ManagerFirestoreDB.getContent(type);
+    if (!this.current(generation)) return;
+    this[type] = content;
+    this.notifyListeners();
+  }
+
+  fetchNotices(): Promise<void> {
+    return this.loadContent(CONTENT_TYPE.notices);
+  }
+  fetchPolicies(): Promise<void> {
+    return this.loadContent(CONTENT_TYPE.policies);
+  }
+  fetchGoals(): Promise<void> {
+    return this.loadContent(CONTENT_TYPE.goals);
+  }
+  fetchDocuments(): Promise<void> {
+    return this.loadContent(CONTENT_TYPE.documents);
+  }
+
+  /** At sign-out and at the manager side's company switch. Ends every stream; tells nobody. */
+  clearMemory(): void {
+    this.generation += 1;
+    this.cancelStreams();
+    this.companyData = {};
+    this.departments = {};
+    this.todayLog = {};
+    this.policies = {};
+    this.goals = {};
+    this.documents = {};
+    this.notices = {};
+    this.leavesGiven = {};
+    this.leavesTaken = {};
+    this.leavesByDay = {};
+    this.holidays = {};
+    this.allEmployees = {};
+    this.visibleEmployees = {};
+    this.selfPermissions = {};
+    this.managedDepartments = {};
+    this.userData = {};
+    this.managedCompanyIds = [];
+    this.uploads = [];
+    this.scheduleTemplates = {};
+    this.maintenanceData = {};
+    this.companyNames = {};
+    this.isReady = true;
+    this.unseenUploads = 0;
+  }
+
+  /** Ends every stream and every load in flight; the provider tells nobody again. */
+  override dispose(): void {
+    this.generation += 1;
+    this.cancelStreams();
+    super.dispose();
+  }
+
+  // ---- getters
+
+  getCompanyName(): string {
+    return CompanySettings.companyName(this.companyData);
+  }
+  getCompanyCreator(): string {
+    return CompanySettings.creator(this.companyData);
+  }
+  getCreator(): string {
+    return CompanySettings.creator(this.companyData);
+  }
+  getCheckPointList(): CheckPointEntry[] {
+    return CompanySettings.checkPointList(this.companyData);
+  }
+  getDefaultCheckPoint(): string {
+    return CompanySettings.defaultCheckPoint(this.companyData);
+  }
+  getMinTimeUnit(): MinTimeUnit {
+    return CompanySettings.minTimeUnit(this.companyData);
+  }
+  getLeavePolicies(): LeavePolicies {
+    return CompanySettings.leavePolicies(this.companyData);
+  }
+  getContentSize(): { [type in ContentType]?: number } {
+    return CompanySettings.contentSize(this.companyData, MANAGER_CONTENT_SIZE);
+  }
+  getAnnouncement(): string {
+    return CompanySettings.announcement(this.maintenanceData);
+  }
+  getRefNo(): string {
+    return CompanySettings.refNo(this.companyData);
+  }
+  getCreateDate(): string {
+    return CompanySettings.createDate(this.companyData);
+  }
+  getAdministrators(): string[] {
+    return CompanySettings.administrators(this.companyData);
+  }
+  getTaiwanHolidays(): string[] {
+    return CompanySettings.taiwanHolidays(this.companyData);
+  }
+  getUseTaiwanHolidays(): boolean {
+    return CompanySettings.followsTaiwanHolidays(this.companyData);
+  }
+  getEnableAmend(): boolean {
+    return CompanySettings.enableAmend(this.companyData);
+  }
+  getEnableAmendLimit(): boolean {
+    return CompanySettings.enableAmendLimit(this.companyData);
+  }
+  getDefaultAmendLimit(): number {
+    return CompanySettings.defaultAmendLimit(this.companyData);
+  }
+  getEnableOvertime(): boolean {
+    return CompanySettings.enableOvertime(this.companyData);
+  }
+  getEnableTakeLeave(): boolean {
+    return CompanySettings.enableTakeLeave(this.companyData);
+  }
+  getEnableSkipCheckPoint(): boolean {
+    return CompanySettings.enableSkipCheckPoint(this.companyData);
+  }
+  getEnableSkipSchedule(): boolean {
+    return CompanySettings.enableSkipSchedule(this.companyData);
+  }
+  getOverrideShowAds(): boolean | null {
+    return CompanySettings.overrideShowAds(this.userData, this.companyData);
+  }
+
+  /** The held map itself when complete; otherwise the 17 keys at 0 overlaid with the held ones. */
+  getSelfPermissions(): CompletePermissionMap {
+    if (Object.keys(this.selfPermissions).length === PERMISSION_KEYS.length) return this.selfPermissions as CompletePermissionMap;
+    const complete = Object.fromEntries(PERMISSION_KEYS.map((key) => [key, 0])) as CompletePermissionMap;
+    return { ...complete, ...this.selfPermissions };
+  }
+
+  /** Every member who has not left; the records are shared, not copied. */
+  getAllEmployees(): { [uid: string]: EmployeeDocument } {
+    return withoutRemoved(this.allEmployees);
+  }
+
+  /** The members this manager may see who have not left. */
+  getCurrentEmployees(): { [uid: string]: EmployeeDocument } {
+    return withoutRemoved(this.visibleEmployees);
+  }
+
+  /** Sorts the held list in place, newest first, and answers it. */
+  getUploadsData(): UploadRecord[] {
+    return this.uploads.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
+  }
+}
+
+function withoutRemoved(records: { [uid: string]: EmployeeDocument }): { [uid: string]: EmployeeDocument } {
+  return Object.fromEntries(Object.entries(records).filter(([, record]) => record.removed !== true));
+}
