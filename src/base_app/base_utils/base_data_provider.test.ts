@@ -84,7 +84,7 @@ describe('the employee full load', () => {
     { name: 'no selection takes the first listed company', user: { company_list: ['c2', 'c1'] }, chosen: 'c2', stored: 'c2' },
     { name: 'no company at all', user: { company_list: [], selected_company: '' }, chosen: '', stored: '' },
   ])('$name', async ({ user, chosen, stored }) => {
-    await cloud.put('users/amy', { name: 'Amy', ...user });
+    await cloud.put('users/amy', { name: 'Amy', ...(user as DocumentData) });
     await provider.fetchAllData();
     expect(MyAppState.employeeCompanyId).toBe(chosen);
     expect(provider.noCompany).toBe(chosen === '');
