@@ -1,0 +1,106 @@
+// Stored documents for tests, typed from the one data model: each factory gives a plain,
+// complete document and takes the fields a test cares about. Times are fixed so that
+// results do not depend on the day the tests run.
+
+import { StoreTimestamp } from '../platform/document_store/store_timestamp';
+import type { ClockRecord } from '../shared/shared_utils/data_model/clock_record';
+import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
+import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
+import type { LeaveRequest } from '../shared/shared_utils/data_model/leave_documents';
+import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../shared/shared_utils/data_model/permission_map';
+import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
+
+/** 2024-03-01 09:00 in Taipei, the moment fake documents were "created". */
+export const FAKE_CREATED_MILLIS = Date.UTC(2024, 2, 1, 1, 0, 0);
+
+/** users/{uid}: a phone user without a company. */
+export function fakeUser(overwrite: Partial<UserDocument> = {}): UserDocument {
+  return {
+    name: 'Amy Lin',
+    phone: '+886912000001',
+    email: '',
+    provider: 'phone',
+    fcm_token: '',
+    create_date: StoreTimestamp.fromMillis(FAKE_CREATED_MILLIS),
+    company_list: [],
+    selected_company: '',
+    ...overwrite,
+  };
+}
+
+/** companies/{cid}: a company with its join code and owner, everything else at its default. */
+export function fakeCompany(overwrite: Partial<CompanyDocument> = {}): CompanyDocument {
+  return {
+    name: 'Acme Trading',
+    ref_no: '12345678',
+    creator: 'creator',
+    create_date: '2024-03-01',
+    administrators: ['creator'],
+    ...overwrite,
+  };
+}
+
+/** companies/{cid}/employees/{uid}: a member with all five reviewers set to `reviewer`. */
+export function fakeEmployee(overwrite: Partial<EmployeeDocument> = {}, reviewer = 'creator'): EmployeeDocument {
+  return {
+    uid: 'amy',
+    name: 'Amy Lin',
+    eid: '',
+    title: '',
+    department: '',
+    phone: '+886912000001',
+    email: '',
+    start_date: '2024-03-01',
+    reviewer_for_amend: reviewer,
+    reviewer_for_leave: reviewer,
+    reviewer_for_overtime: reviewer,
+    reviewer_for_wfh: reviewer,
+    reviewer_for_remote: reviewer,
+    leaves: { annual: 0, compensatory: 0 },
+    ...overwrite,
+  };
+}
+
+/** companies/{cid}/permissions/{uid}: every key 0 but the granted ones. */
+export function fakePermissions(grants: PermissionMap = {}): CompletePermissionMap {
+  const map = Object.fromEntries(PERMISSION_KEYS.map((key) => [key, 0])) as CompletePermissionMap;
+  return { ...map, ...grants };
+}
+
+/** companies/{cid}/clock_records/{id}: a GPS stamp at the office. */
+export function fakeClockRecord(overwrite: Partial<ClockRecord> = {}): ClockRecord {
+  return {
+    doc_id: 'record-1',
+    time: '2024-03-04 09:00:00',
+    uid: 'amy',
+    name: 'Amy Lin',
+    status: 'at-work',
+    overtime: false,
+    check_in_type: 'gps',
+    loc: '25.0330,121.5654',
+    check_point_id: '1',
+    check_point_title: 'office',
+    selected_schedule: {},
+    notes: '',
+    ...overwrite,
+  };
+}
+
+/** companies/{cid}/leave_requests/{id}: a pending annual leave of a whole working day. */
+export function fakeLeaveRequest(overwrite: Partial<LeaveRequest> = {}): LeaveRequest {
+  return {
+    doc_id: 'leave-1',
+    uid: 'amy',
+    employee_name: 'Amy Lin',
+    start: '2024-03-11 09:00',
+    end: '2024-03-11 18:00',
+    status: 'pending',
+    confirmed: false,
+    key: 'annual_leave',
+    type: 'annual_leave',
+    hours: 8,
+    submit_time: '2024-03-04 10:00',
+    date: '2024-03-04',
+    ...overwrite,
+  };
+}
