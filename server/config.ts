@@ -35,6 +35,8 @@ export interface ServerConfig {
   authChooserOrigins: string[];
   /** The app version the store listing publishes; installed apps below it show the update banner. */
   storeVersion: string;
+  /** The declared composite indexes, in the cloud's deploy format. */
+  indexesFile: string;
 }
 
 function packageVersion(): string {
@@ -61,6 +63,7 @@ const DEFAULTS: ServerConfig = {
   phoneCodesPerAddressPerHour: 30,
   authChooserOrigins: [],
   storeVersion: packageVersion(),
+  indexesFile: fileURLToPath(new URL('../firestore.indexes.json', import.meta.url)),
 };
 
 type Env = Record<string, string | undefined>;
@@ -90,6 +93,7 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
   if (env.HOLIDAYS_DIR) config.holidaysDir = env.HOLIDAYS_DIR;
   if (env.SEEDS_DIR) config.seedsDir = env.SEEDS_DIR;
   if (env.STORE_VERSION) config.storeVersion = env.STORE_VERSION;
+  if (env.INDEXES_FILE) config.indexesFile = env.INDEXES_FILE;
   if (env.LOGIN_DEBUG_PASSWORD) config.loginDebugPassword = env.LOGIN_DEBUG_PASSWORD;
   if (env.SUPPORT_ACCOUNT_IDS)
     config.supportAccountIds = env.SUPPORT_ACCOUNT_IDS.split(',')
@@ -100,5 +104,6 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
   config.staticDir = path.resolve(config.staticDir);
   if (config.holidaysDir) config.holidaysDir = path.resolve(config.holidaysDir);
   config.seedsDir = path.resolve(config.seedsDir);
+  config.indexesFile = path.resolve(config.indexesFile);
   return config;
 }

@@ -8,22 +8,25 @@ import { checkQuerySpec, type QuerySpec } from '../../src/platform/document_stor
 import { documentPath, lastSegment, parentPath } from '../../src/platform/document_store/store_paths';
 import type { Precondition, StoredDocument, WriteSpec } from '../../src/platform/document_store/store_transport';
 import { decodeData, encodeData } from '../../src/platform/document_store/store_value_codec';
-import { checkWriteData, getField } from '../../src/platform/document_store/store_values';
-import { type DocumentRow, DocumentStorage, type EntryKind, type IndexEntry } from '../store/document_storage';
+import { checkWriteData } from '../../src/platform/document_store/store_values';
+import { type CompositeEntry, type DocumentRow, DocumentStorage } from '../store/document_storage';
 import { applySet, applyUpdate } from './apply_writes';
-import { type EngineListener, ListenerRegistry } from './listener_registry';
-import { planQuery } from './query_plan';
-import { valueKey } from './value_order';
+import { type CompositeIndex, indexDeclaration, indexName, loadIndexes } from './declared_indexes';
+import { runBuild, runDrop } from './index_builder';
+import { compositeKeys, fieldEntries } from './index_entries';
+import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
+import { type CompositePlan, type FieldPlan, planQuery } from './query_plan';
 
-export interface EngineRead {
-  exists: boolean;
-  data: DocumentData | null;
-  version: number;
-}
+export type { EngineRead, QueryUpdate };
 
 export interface CommitOptions {
   /** Aborts unless each named document still exists (true) or is still missing (false). */
   expectExists?: ReadonlyMap<string, boolean>;
+}
+
+export interface EngineOptions {
+  /** The declared composite indexes; the repository's firestore.indexes.json when left out. */
+  indexes?: readonly CompositeIndex[];
 }
 
 /** A document appeared or went between the caller's access check and the commit. */
@@ -33,10 +36,14 @@ export class ExistenceChanged extends DocumentStoreError {
   }
 }
 
-interface FieldRef {
-  field: string;
-  kind: EntryKind;
+interface LiveIndex {
+  index: CompositeIndex;
+  id: number;
+  ready: boolean;
 }
+
+/** Every field is indexed from this format on; older databases hold some fields only. */
+const FIELD_FORMAT = 2;
 
 function decodeRow(row: DocumentRow): DocumentData {
   return decodeData(JSON.parse(row.data));
@@ -59,55 +66,121 @@ function checkWrite(write: WriteSpec): WriteSpec {
   }
 }
 
+function stillBuilding(what: string): DocumentStoreError {
+  return new DocumentStoreError(
+    'failed-precondition',
+    `The query requires an index that is still being built: ${what}. Try again shortly.`,
+  );
+}
+
 export class DocumentEngine {
   private version: number;
-  private readonly indexed = new Map<string, FieldRef[]>();
-  private readonly listeners = new ListenerRegistry();
+  private readonly declared: readonly CompositeIndex[];
+  private readonly live = new Map<string, LiveIndex[]>();
+  /** While older databases gain entries of every field: the fields they already had, per collection id. */
+  private legacyFields: Map<string, Set<string>> | null = null;
+  private readonly listeners: ListenerRegistry;
+  private readonly builds: Promise<void>[] = [];
   private closed = false;
 
-  constructor(private readonly storage: DocumentStorage) {
+  constructor(
+    private readonly storage: DocumentStorage,
+    options: EngineOptions = {},
+  ) {
     // Kept in the database: a version number must never come back, or a transaction that
     // read a deleted document could pass its check against a new one.
     this.version = Math.max(storage.counter('version'), storage.maxVersion());
-    for (const field of storage.indexedFields()) this.indexedOf(field.collectionId).push({ field: field.field, kind: field.kind });
+    this.declared = options.indexes ?? loadIndexes();
+    this.listeners = new ListenerRegistry({ read: (path) => this.getDocument(path), run: (spec) => this.runQuery(spec) });
+    this.startFieldFormat();
+    this.startComposites();
   }
 
-  static open(file = ':memory:'): DocumentEngine {
-    return new DocumentEngine(new DocumentStorage(file));
+  static open(file = ':memory:', options: EngineOptions = {}): DocumentEngine {
+    return new DocumentEngine(new DocumentStorage(file), options);
   }
 
-  private indexedOf(collectionId: string): FieldRef[] {
-    let list = this.indexed.get(collectionId);
-    if (!list) {
-      list = [];
-      this.indexed.set(collectionId, list);
+  private startFieldFormat(): void {
+    if (this.storage.counter('field_format') >= FIELD_FORMAT) return;
+    if (this.storage.maxVersion() === 0) {
+      this.storage.setCounter('field_format', FIELD_FORMAT);
+      return;
     }
-    return list;
-  }
-
-  private entriesFor(fields: FieldRef[], data: DocumentData): IndexEntry[] {
-    const entries: IndexEntry[] = [];
-    for (const { field, kind } of fields) {
-      const value = getField(data, field);
-      if (value === undefined) continue;
-      if (kind === 'v') entries.push({ field, kind, key: valueKey(value) });
-      else if (Array.isArray(value)) for (const item of value) entries.push({ field, kind, key: valueKey(item) });
+    const legacy = new Map<string, Set<string>>();
+    for (const f of this.storage.indexedFields()) {
+      const set = legacy.get(f.collectionId) ?? new Set<string>();
+      legacy.set(f.collectionId, set);
+      set.add(`${f.kind}:${f.field}`);
     }
-    return entries;
+    this.legacyFields = legacy;
+    this.builds.push(
+      runBuild(
+        this.storage,
+        {
+          through: '',
+          fill: (row) => this.storage.addEntries(row.parent, row.id, fieldEntries(decodeRow(row))),
+          save: (through) => {
+            if (through === null) this.storage.setCounter('field_format', FIELD_FORMAT);
+          },
+          done: () => {
+            this.legacyFields = null;
+          },
+        },
+        () => this.closed,
+      ),
+    );
   }
 
-  /** Starts indexing fields of a collection id the first time a query needs them. */
-  private ensureIndexed(collectionId: string, needed: FieldRef[]): void {
-    const known = this.indexedOf(collectionId);
-    const missing = needed.filter((n) => !known.some((k) => k.field === n.field && k.kind === n.kind));
-    if (missing.length === 0) return;
-    this.storage.transaction(() => {
-      for (const field of missing) this.storage.addIndexedField({ collectionId, ...field });
-      for (const row of this.storage.rowsOfCollectionId(collectionId)) {
-        this.storage.addEntries(row.parent, row.id, this.entriesFor(missing, decodeRow(row)));
+  /** Brings the database's composite indexes in line with the declared ones. */
+  private startComposites(): void {
+    const stored = new Map(this.storage.compositeIndexes().map((row) => [row.name, row]));
+    const wanted = new Set<string>();
+    for (const index of this.declared) {
+      const name = indexName(index);
+      wanted.add(name);
+      let row = stored.get(name);
+      if (!row) {
+        const id = this.storage.addCompositeIndex(name, index.collectionId);
+        row = { id, name, collectionId: index.collectionId, through: '' };
+        if (!this.storage.hasDocuments(index.collectionId)) {
+          this.storage.setCompositeThrough(id, null);
+          row.through = null;
+        }
       }
-    });
-    known.push(...missing);
+      const live: LiveIndex = { index, id: row.id, ready: row.through === null };
+      const list = this.live.get(index.collectionId) ?? [];
+      this.live.set(index.collectionId, list);
+      list.push(live);
+      if (row.through !== null) {
+        this.builds.push(
+          runBuild(
+            this.storage,
+            {
+              collectionId: index.collectionId,
+              through: row.through,
+              fill: (doc) => this.storage.addCompositeEntries(doc.parent, doc.id, this.compositeEntries([live], doc.id, decodeRow(doc))),
+              save: (through) => this.storage.setCompositeThrough(live.id, through),
+              done: () => {
+                live.ready = true;
+              },
+            },
+            () => this.closed,
+          ),
+        );
+      }
+    }
+    for (const row of stored.values()) if (!wanted.has(row.name)) this.builds.push(runDrop(this.storage, row.id, () => this.closed));
+  }
+
+  /** Resolves once every index build begun at start-up has finished. */
+  async indexesBuilt(): Promise<void> {
+    await Promise.all(this.builds);
+  }
+
+  private compositeEntries(indexes: readonly LiveIndex[], id: string, data: DocumentData): CompositeEntry[] {
+    const entries: CompositeEntry[] = [];
+    for (const live of indexes) for (const key of compositeKeys(live.index, id, data)) entries.push({ indexId: live.id, key });
+    return entries;
   }
 
   private checkOpen(): void {
@@ -125,14 +198,53 @@ export class DocumentEngine {
     return this.storage.version(documentPath(path)) !== 0;
   }
 
+  private checkFieldsReady(collectionId: string, fields: ReadonlyArray<{ field: string; kind: string }>): void {
+    if (!this.legacyFields) return;
+    const known = this.legacyFields.get(collectionId);
+    const missing = fields.find((f) => !known?.has(`${f.kind}:${f.field}`));
+    if (missing) throw stillBuilding(`the entries of "${missing.field}" in ${collectionId}`);
+  }
+
   runQuery(spec: QuerySpec): StoredDocument[] {
     this.checkOpen();
     checkQuerySpec(spec);
-    const plan = planQuery(spec);
-    if (plan.empty) return [];
-    this.ensureIndexed(lastSegment(spec.collection), plan.fields);
-    const docs = this.storage.select(plan.index).map((row) => ({ id: row.id, data: decodeRow(row), version: row.version }));
+    const collectionId = lastSegment(spec.collection);
+    const plan = planQuery(spec, this.declared);
+    if (plan.kind === 'empty') return [];
+    this.checkFieldsReady(collectionId, plan.fields);
+    const rows = plan.kind === 'fields' ? this.runFieldPlan(plan) : this.runCompositePlan(plan, collectionId);
+    const docs = rows.map((row) => ({ id: row.id, data: decodeRow(row), version: row.version }));
     return plan.reversed ? docs.reverse() : docs;
+  }
+
+  private runFieldPlan(plan: FieldPlan): DocumentRow[] {
+    const { index } = plan;
+    const equalities = index.terms.filter((t) => !t.any && t.conditions.length === 1 && t.conditions[0]?.op === '=');
+    if (index.order[0]?.field === null && equalities.length > 1) {
+      // Start from the rarest value: the join then reads the fewest entries.
+      let best = Number.POSITIVE_INFINITY;
+      for (const term of equalities) {
+        const condition = term.conditions[0] as { key: Buffer };
+        const count = this.storage.countEntries(index.parent, term.field, term.kind, condition.key, 5000);
+        if (count < best) {
+          best = count;
+          index.baseField = { field: term.field, kind: term.kind };
+        }
+      }
+    }
+    return this.storage.select(index);
+  }
+
+  private runCompositePlan(plan: CompositePlan, collectionId: string): DocumentRow[] {
+    const live = this.live.get(collectionId)?.find((l) => l.index === plan.index);
+    if (!live?.ready) throw stillBuilding(indexDeclaration(plan.index));
+    const parts = plan.ranges.map((range) => ({ range, rows: this.storage.selectComposite({ ...range, indexId: live.id }) }));
+    if (parts.length === 1) return (parts[0] as (typeof parts)[number]).rows;
+    // Several equality values: each range is in order; merge them on the key past the prefix.
+    const all = parts.flatMap(({ range, rows }) => rows.map((row) => ({ row, rest: row.key.subarray(range.prefixLength) })));
+    all.sort((a, b) => (plan.descending ? -1 : 1) * Buffer.compare(a.rest, b.rest));
+    const rows = all.map((entry) => entry.row);
+    return plan.limit === null ? rows : rows.slice(0, plan.limit);
   }
 
   /** Applies all writes or none; returns the paths written. */
@@ -144,7 +256,8 @@ export class DocumentEngine {
       documentPath(p.path);
       if (!Number.isInteger(p.version) || p.version < 0) throw invalidArgument('a precondition needs a document version');
     }
-    const touched = this.storage.transaction(() => {
+    const written: WrittenDocument[] = [];
+    this.storage.transaction(() => {
       for (const p of preconditions) {
         if (this.storage.version(p.path) !== p.version) throw new DocumentStoreError('aborted', `${p.path} was changed by someone else`);
       }
@@ -172,17 +285,20 @@ export class DocumentEngine {
         if (data) {
           const collectionId = lastSegment(parent);
           const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
-          this.storage.write(row, collectionId, this.entriesFor(this.indexedOf(collectionId), data));
+          const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
+          this.storage.write(row, collectionId, fieldEntries(data), composite);
         } else if (existed.has(path)) {
           this.storage.remove(path, parent, id);
+        } else {
+          continue;
         }
+        written.push({ path, parent, id, after: data });
       }
       this.storage.setCounter('version', version);
       this.version = version;
-      return [...working.keys()];
     });
-    this.listeners.changed(touched);
-    return touched;
+    this.listeners.written(written);
+    return checked.map((w) => w.path).filter((p, i, all) => all.indexOf(p) === i);
   }
 
   private apply(write: WriteSpec, current: DocumentData | null): DocumentData | null {
@@ -199,60 +315,46 @@ export class DocumentEngine {
 
   listenDocument(path: string, next: (read: EngineRead) => void, error: (error: Error) => void): Unsubscribe {
     const checked = documentPath(path);
-    let last = -1;
-    return this.listen(
-      (listener) => this.listeners.addDocument(checked, listener),
-      () => {
-        const read = this.getDocument(checked);
-        if (read.version === last) return;
-        last = read.version;
-        next(read);
-      },
-      error,
-    );
+    return this.guarded((deliver, fail) => this.listeners.addDocument(checked, deliver, fail), next, error);
   }
 
-  listenQuery(spec: QuerySpec, next: (docs: StoredDocument[]) => void, error: (error: Error) => void): Unsubscribe {
+  /** Follows a query; each update holds the whole result and, after the first, what changed. */
+  listenQuery(spec: QuerySpec, next: (update: QueryUpdate) => void, error: (error: Error) => void): Unsubscribe {
     checkQuerySpec(spec);
-    let last: string | null = null;
-    return this.listen(
-      (listener) => this.listeners.addCollection(spec.collection, listener),
-      () => {
-        const docs = this.runQuery(spec);
-        const signature = docs.map((d) => `${d.id}:${d.version}`).join('/');
-        if (signature === last) return;
-        last = signature;
-        next(docs);
-      },
-      error,
-    );
+    return this.guarded((deliver, fail) => this.listeners.addQuery(spec, deliver, fail), next, error);
   }
 
-  private listen(register: (listener: EngineListener) => () => void, deliver: () => void, error: (error: Error) => void): Unsubscribe {
+  /** A listener that stops for good on its first failure, including a throwing callback. */
+  private guarded<T>(
+    register: (next: (value: T) => void, error: (error: Error) => void) => () => void,
+    next: (value: T) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
     let active = true;
-    let removeListener = () => {};
+    let remove = () => {};
     const stop = () => {
       active = false;
-      removeListener();
+      remove();
     };
-    const listener: EngineListener = {
-      ready: false,
-      refresh: () => {
-        if (!active) return;
-        try {
-          deliver();
-        } catch (failure) {
-          stop();
-          error(failure as Error);
-        }
-      },
+    const fail = (failure: Error) => {
+      if (!active) return;
+      stop();
+      error(failure);
     };
-    removeListener = register(listener);
-    queueMicrotask(() => {
-      (listener as { ready: boolean }).ready = true;
-      listener.refresh();
-    });
+    remove = register((value) => {
+      if (!active) return;
+      try {
+        next(value);
+      } catch (failure) {
+        fail(failure as Error);
+      }
+    }, fail);
     return stop;
+  }
+
+  /** Delivers pending listener work now rather than on the next turn (tests, benchmarks). */
+  flushListeners(): void {
+    this.listeners.flush();
   }
 
   get listenerCount(): number {
@@ -261,13 +363,16 @@ export class DocumentEngine {
 
   /** The storage's plan for a query, for tuning. */
   explainQuery(spec: QuerySpec): string[] {
-    const plan = planQuery(spec);
-    this.ensureIndexed(lastSegment(spec.collection), plan.fields);
-    return this.storage.explain(plan.index);
+    const plan = planQuery(spec, this.declared);
+    if (plan.kind === 'empty') return [];
+    if (plan.kind === 'fields') return this.storage.explain(plan.index);
+    const live = this.live.get(lastSegment(spec.collection))?.find((l) => l.index === plan.index);
+    return plan.ranges.flatMap((range) => this.storage.explainComposite({ ...range, indexId: live?.id ?? 0 }));
   }
 
   close(): void {
     this.closed = true;
+    this.listeners.close();
     this.storage.close();
   }
 }

@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runDocumentStoreContract, type StoreHarness } from '../../src/platform/document_store/document_store_contract';
+import { CONTRACT_INDEXES, runDocumentStoreContract, type StoreHarness } from '../../src/platform/document_store/document_store_contract';
 import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { parseIndexes } from './declared_indexes';
 import { DocumentEngine } from './document_engine';
 import { createEngineDocumentStore } from './in_process_document_store';
+
+const indexes = parseIndexes(JSON.stringify(CONTRACT_INDEXES));
 
 function inProcessHarness(): StoreHarness {
   const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-engine-'));
   const file = path.join(dir, 'kovaro.sqlite');
-  let engine = DocumentEngine.open(file);
+  let engine = DocumentEngine.open(file, { indexes });
   const stores: DocumentStore[] = [];
   const open = () => {
     const store = createEngineDocumentStore(engine);
@@ -22,7 +25,7 @@ function inProcessHarness(): StoreHarness {
     openPeer: async () => open(),
     restart: async () => {
       engine.close();
-      engine = DocumentEngine.open(file);
+      engine = DocumentEngine.open(file, { indexes });
       return open();
     },
     stopBackend: async () => {},

@@ -52,7 +52,7 @@ export class InProcessTransport implements StoreTransport {
 
   listenQuery(query: QuerySpec, next: (read: QueryRead) => void, error: (error: Error) => void): Unsubscribe {
     return this.listenSafely(
-      () => this.engine.listenQuery(query, (docs) => queueMicrotask(() => next({ docs, fromCache: false })), deferred(error)),
+      () => this.engine.listenQuery(query, ({ docs }) => queueMicrotask(() => next({ docs, fromCache: false })), deferred(error)),
       error,
     );
   }

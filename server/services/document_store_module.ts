@@ -5,6 +5,7 @@
 import path from 'node:path';
 import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 import type { BackendModule } from '../backend_context';
+import { type CompositeIndex, loadIndexes } from '../engine/declared_indexes';
 import { DocumentEngine } from '../engine/document_engine';
 import { createEngineDocumentStore } from '../engine/in_process_document_store';
 import { registerDocumentChannel } from '../transport/document_channel';
@@ -12,13 +13,19 @@ import { registerDocumentRoutes } from '../transport/document_routes';
 
 export const DATABASE_FILE = 'kovaro.sqlite';
 
-export function documentStoreModule(): BackendModule {
+export interface DocumentStoreModuleOptions {
+  /** Declared composite indexes in place of the settings' file (tests). */
+  indexes?: readonly CompositeIndex[];
+}
+
+export function documentStoreModule(options: DocumentStoreModuleOptions = {}): BackendModule {
   let engine: DocumentEngine | null = null;
   let admin: DocumentStore | null = null;
   return {
     name: 'document-store',
     start(context) {
-      engine = DocumentEngine.open(path.join(context.config.dataDir, DATABASE_FILE));
+      const indexes = options.indexes ?? loadIndexes(context.config.indexesFile);
+      engine = DocumentEngine.open(path.join(context.config.dataDir, DATABASE_FILE), { indexes });
       admin = createEngineDocumentStore(engine);
       context.services.documentStore = admin;
       registerDocumentRoutes(context, engine);

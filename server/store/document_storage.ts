@@ -3,6 +3,7 @@
 // not what they mean; the engine decides what goes in and how keys compare.
 
 import Database from 'better-sqlite3';
+import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql } from './index_query_sql';
 import { SCHEMA } from './storage_schema';
 
@@ -21,6 +22,20 @@ export interface IndexEntry {
   field: string;
   kind: EntryKind;
   key: Buffer;
+}
+
+/** A document's key in one composite index. */
+export interface CompositeEntry {
+  indexId: number;
+  key: Buffer;
+}
+
+export interface CompositeIndexRow {
+  id: number;
+  name: string;
+  collectionId: string;
+  /** null once filled; else the path of the last document filled in. */
+  through: string | null;
 }
 
 export interface IndexedField {
@@ -69,16 +84,34 @@ export class DocumentStorage {
       ),
       remove: db.prepare('DELETE FROM documents WHERE path = ?'),
       removeEntries: db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?'),
+      removeComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND id = ?'),
+      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id) VALUES (?, ?, ?, ?)'),
+      compositeIndexes: db.prepare<[], { id: number; name: string; collection_id: string; through: string | null }>(
+        'SELECT id, name, collection_id, through FROM composite_indexes ORDER BY id',
+      ),
+      addCompositeIndex: db.prepare<[string, string]>("INSERT INTO composite_indexes (name, collection_id, through) VALUES (?, ?, '')"),
+      setThrough: db.prepare('UPDATE composite_indexes SET through = ? WHERE id = ?'),
+      dropCompositeIndex: db.prepare('DELETE FROM composite_indexes WHERE id = ?'),
+      dropCompositeEntries: db.prepare(
+        'DELETE FROM composite_entries WHERE (parent, index_id, key) IN (SELECT parent, index_id, key FROM composite_entries WHERE index_id = ? LIMIT ?)',
+      ),
+      hasCompositeEntries: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM composite_entries WHERE index_id = ? LIMIT 1'),
+      anyDocument: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM documents WHERE collection_id = ? LIMIT 1'),
+      countKey: db.prepare<[string, string, string, Buffer, number], { n: number }>(
+        'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND kind = ? AND key = ? LIMIT ?)',
+      ),
+      rowsAfter: db.prepare<[string, number], RawRow>(
+        'SELECT path, parent, id, data, version, update_time FROM documents WHERE path > ? ORDER BY path LIMIT ?',
+      ),
+      rowsOfCollectionIdAfter: db.prepare<[string, string, number], RawRow>(
+        'SELECT path, parent, id, data, version, update_time FROM documents WHERE collection_id = ? AND path > ? ORDER BY path LIMIT ?',
+      ),
       addEntry: db.prepare('INSERT OR IGNORE INTO field_index (parent, field, kind, key, id) VALUES (?, ?, ?, ?, ?)'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
       setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
       indexedFields: db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
         'SELECT collection_id, field, kind FROM indexed_fields',
-      ),
-      addIndexedField: db.prepare('INSERT OR IGNORE INTO indexed_fields (collection_id, field, kind) VALUES (?, ?, ?)'),
-      rowsOfCollectionId: db.prepare<[string, string], RawRow>(
-        'SELECT path, parent, id, data, version, update_time FROM documents WHERE collection_id = ? AND path > ? ORDER BY path LIMIT 500',
       ),
     };
   }
@@ -97,10 +130,61 @@ export class DocumentStorage {
     return this.statements.version.get(path)?.version ?? 0;
   }
 
-  write(row: DocumentRow, collectionId: string, entries: IndexEntry[]): void {
+  write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = []): void {
     this.statements.upsert.run({ ...row, collectionId });
     this.statements.removeEntries.run(row.parent, row.id);
+    this.statements.removeComposite.run(row.parent, row.id);
     this.addEntries(row.parent, row.id, entries);
+    this.addCompositeEntries(row.parent, row.id, composite);
+  }
+
+  addCompositeEntries(parent: string, id: string, entries: CompositeEntry[]): void {
+    for (const entry of entries) this.statements.addComposite.run(parent, entry.indexId, entry.key, id);
+  }
+
+  compositeIndexes(): CompositeIndexRow[] {
+    return this.statements.compositeIndexes
+      .all()
+      .map((r) => ({ id: r.id, name: r.name, collectionId: r.collection_id, through: r.through }));
+  }
+
+  addCompositeIndex(name: string, collectionId: string): number {
+    return Number(this.statements.addCompositeIndex.run(name, collectionId).lastInsertRowid);
+  }
+
+  setCompositeThrough(indexId: number, through: string | null): void {
+    this.statements.setThrough.run(through, indexId);
+  }
+
+  dropCompositeIndex(indexId: number): void {
+    this.statements.dropCompositeIndex.run(indexId);
+  }
+
+  /** Deletes up to `limit` entries of an index; returns how many went. */
+  dropCompositeEntries(indexId: number, limit: number): number {
+    return this.statements.dropCompositeEntries.run(indexId, limit).changes;
+  }
+
+  hasCompositeEntries(indexId: number): boolean {
+    return this.statements.hasCompositeEntries.get(indexId) !== undefined;
+  }
+
+  hasDocuments(collectionId: string): boolean {
+    return this.statements.anyDocument.get(collectionId) !== undefined;
+  }
+
+  /** How many documents of a collection hold this entry, counted up to cap. */
+  countEntries(parent: string, field: string, kind: EntryKind, key: Buffer, cap: number): number {
+    return this.statements.countKey.get(parent, field, kind, key, cap)?.n ?? 0;
+  }
+
+  /** Up to `limit` rows after a path, in path order: of one collection id, or of all. */
+  rowsAfter(after: string, limit: number, collectionId?: string): DocumentRow[] {
+    const raw =
+      collectionId === undefined
+        ? this.statements.rowsAfter.all(after, limit)
+        : this.statements.rowsOfCollectionIdAfter.all(collectionId, after, limit);
+    return raw.map(toRow);
   }
 
   addEntries(parent: string, id: string, entries: IndexEntry[]): void {
@@ -110,6 +194,7 @@ export class DocumentStorage {
   remove(path: string, parent: string, id: string): void {
     this.statements.remove.run(path);
     this.statements.removeEntries.run(parent, id);
+    this.statements.removeComposite.run(parent, id);
   }
 
   maxVersion(): number {
@@ -124,34 +209,35 @@ export class DocumentStorage {
     this.statements.setCounter.run(name, value);
   }
 
+  /** Fields a database from before every field was indexed holds entries of, complete. */
   indexedFields(): IndexedField[] {
     return this.statements.indexedFields.all().map((r) => ({ collectionId: r.collection_id, field: r.field, kind: r.kind }));
   }
 
-  addIndexedField(field: IndexedField): void {
-    this.statements.addIndexedField.run(field.collectionId, field.field, field.kind);
-  }
-
-  /** Every row of collections with this id, read in pages so the caller may write meanwhile. */
-  *rowsOfCollectionId(collectionId: string): IterableIterator<DocumentRow> {
-    let after = '';
-    for (;;) {
-      const page = this.statements.rowsOfCollectionId.all(collectionId, after);
-      for (const raw of page) yield toRow(raw);
-      if (page.length < 500) return;
-      after = (page[page.length - 1] as RawRow).path;
-    }
-  }
-
-  select(query: IndexQuery): DocumentRow[] {
-    const { sql, params } = indexQuerySql(query);
+  private prepared(sql: string): Database.Statement {
     let statement = this.queryCache.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);
       if (this.queryCache.size > 500) this.queryCache.clear();
       this.queryCache.set(sql, statement);
     }
-    return (statement.all(...params) as RawRow[]).map(toRow);
+    return statement;
+  }
+
+  select(query: IndexQuery): DocumentRow[] {
+    const { sql, params } = indexQuerySql(query);
+    return (this.prepared(sql).all(...params) as RawRow[]).map(toRow);
+  }
+
+  /** Rows of one composite range, each with its key in the index. */
+  selectComposite(range: CompositeRange): Array<DocumentRow & { key: Buffer }> {
+    const { sql, params } = compositeRangeSql(range);
+    return (this.prepared(sql).all(...params) as Array<RawRow & { ckey: Buffer }>).map((raw) => ({ ...toRow(raw), key: raw.ckey }));
+  }
+
+  explainComposite(range: CompositeRange): string[] {
+    const { sql, params } = compositeRangeSql(range);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
   }
 
   /** The query plan of a select, for tuning. */

@@ -35,6 +35,8 @@ export interface IndexQuery {
   limit: number | null;
   /** Reads the order backwards (the last rows first); the cursor keeps the forward sense. */
   reverse: boolean;
+  /** The term to read first when no order field leads: the most selective one. */
+  baseField?: { field: string; kind: EntryKind };
 }
 
 type Param = string | number | Buffer;
@@ -46,7 +48,7 @@ interface Alias {
   conditions: KeyCondition[];
 }
 
-function conditionSql(column: string, condition: KeyCondition | IdCondition, params: Param[]): string {
+export function conditionSql(column: string, condition: KeyCondition | IdCondition, params: Param[]): string {
   if (condition.op === 'in' || condition.op === 'not-in') {
     const values = 'keys' in condition ? condition.keys : condition.ids;
     params.push(...values);
@@ -70,14 +72,18 @@ export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[]
   const orderAlias = (term: OrderTerm) => (term.field === null ? null : aliases.find((a) => a.kind === 'v' && a.field === term.field));
   // The id comes from the first ordered entry, so an index scan in key order can serve the
   // whole order and stop at the limit; the documents are joined only for the rows kept.
-  const base = orderAlias(query.order[0] ?? { field: null, descending: false }) ?? aliases[0];
+  const chosen = query.baseField;
+  const base =
+    orderAlias(query.order[0] ?? { field: null, descending: false }) ??
+    (chosen && aliases.find((a) => a.field === chosen.field && a.kind === chosen.kind)) ??
+    aliases[0];
   if (!base) return documentsOnlySql(query);
   const params: Param[] = [];
   const joins: string[] = [];
   for (const alias of aliases) {
     if (alias === base) continue;
     joins.push(
-      `JOIN field_index ${alias.name} ON ${alias.name}.parent = ${base.name}.parent AND ${alias.name}.id = ${base.name}.id AND ${alias.name}.field = ? AND ${alias.name}.kind = ?`,
+      `CROSS JOIN field_index ${alias.name} ON ${alias.name}.parent = ${base.name}.parent AND ${alias.name}.id = ${base.name}.id AND ${alias.name}.field = ? AND ${alias.name}.kind = ?`,
     );
     params.push(alias.field, alias.kind);
   }

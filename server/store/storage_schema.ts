@@ -1,5 +1,7 @@
 // Tables of the document database. field_index holds one row per indexed value of a
 // document (kind "v") or per distinct element of an indexed list (kind "e").
+// composite_entries holds a document's keys in each declared composite index; an
+// index whose "through" is not null is still being filled, up to that path.
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
@@ -26,6 +28,20 @@ CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS composite_indexes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  collection_id TEXT NOT NULL,
+  through TEXT
+);
+CREATE TABLE IF NOT EXISTS composite_entries (
+  parent TEXT NOT NULL,
+  index_id INTEGER NOT NULL,
+  key BLOB NOT NULL,
+  id TEXT NOT NULL,
+  PRIMARY KEY (parent, index_id, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS composite_entries_by_document ON composite_entries (parent, id);
 CREATE TABLE IF NOT EXISTS indexed_fields (
   collection_id TEXT NOT NULL,
   field TEXT NOT NULL,

@@ -3,13 +3,13 @@
 // handled one after another, so a listen sent after an auth is checked under it.
 
 import { DocumentStoreError } from '../../src/platform/document_store/document_store_error';
-import type { DocumentChannelEvent } from '../../src/platform/document_store/document_wire_types';
+import type { DocumentChannelEvent, WireDocument } from '../../src/platform/document_store/document_wire_types';
 import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
 import { encodeData } from '../../src/platform/document_store/store_value_codec';
 import { AccessDenied, type DocumentOperation } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
-import type { DocumentEngine } from '../engine/document_engine';
+import type { DocumentEngine, QueryUpdate } from '../engine/document_engine';
 import { decodeQuery, encodeDocument } from './document_wire';
 import { authMessageSchema, listenMessageSchema, unlistenMessageSchema } from './wire_schemas';
 import type { ClientSession, WsMessage } from './ws_hub';
@@ -31,6 +31,20 @@ function errorEvent(listenId: string, error: unknown): DocumentChannelEvent {
     return { type: 'listen_error', listenId, code: error.status === 401 ? 'unauthenticated' : 'permission-denied', message: error.message };
   }
   return { type: 'listen_error', listenId, code: 'internal', message: 'the listener failed' };
+}
+
+// Every listener of one query gets the same update: encode its documents once.
+const encoded = new WeakMap<QueryUpdate, WireDocument[]>();
+
+function queryEvent(listenId: string, update: QueryUpdate): DocumentChannelEvent {
+  let docs = encoded.get(update);
+  if (!docs) {
+    docs = (update.changes ? update.changes.changed : update.docs).map(encodeDocument);
+    encoded.set(update, docs);
+  }
+  if (!update.changes) return { type: 'query_snapshot', listenId, docs };
+  const { removed, order } = update.changes;
+  return order ? { type: 'query_changes', listenId, removed, docs, order } : { type: 'query_changes', listenId, removed, docs };
 }
 
 export function registerDocumentChannel(context: BackendContext, engine: DocumentEngine): void {
@@ -121,7 +135,7 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
           await context.gate.checkDocument(session.principal, 'list', query.collection);
           const stop = engine.listenQuery(
             query,
-            (docs) => send(session, { type: 'query_snapshot', listenId, docs: docs.map(encodeDocument) }),
+            (update) => send(session, queryEvent(listenId, update)),
             (error) => {
               state.listeners.delete(listenId);
               send(session, errorEvent(listenId, error));

@@ -6,13 +6,23 @@ import path from 'node:path';
 import { type RunningBackend, startBackend } from '../../server/backend';
 import type { BackendModule } from '../../server/backend_context';
 import { loadServerConfig } from '../../server/config';
+import { parseIndexes } from '../../server/engine/declared_indexes';
 import { documentStoreModule } from '../../server/services/document_store_module';
 
 export { AccessDenied, type AccessGate, type DocumentOperation, openGate } from '../../server/access/access_gate';
 export type { BackendModule, RunningBackend };
 
-/** The document store alone, or it and `extra` modules; the backend's log is dropped. */
-export function startDocumentBackend(dataDir: string, port: number, extra: BackendModule[] = []): Promise<RunningBackend> {
+/**
+ * The document store alone, or it and `extra` modules; the backend's log is dropped.
+ * `indexes`, in the deploy file's form, replaces the repository's declared indexes.
+ */
+export function startDocumentBackend(
+  dataDir: string,
+  port: number,
+  extra: BackendModule[] = [],
+  indexes?: { indexes: unknown[] },
+): Promise<RunningBackend> {
   const config = loadServerConfig({}, { host: '127.0.0.1', port, dataDir, staticDir: path.join(dataDir, 'none') });
-  return startBackend(config, [documentStoreModule(), ...extra], () => {});
+  const declared = indexes ? { indexes: parseIndexes(JSON.stringify(indexes)) } : {};
+  return startBackend(config, [documentStoreModule(declared), ...extra], () => {});
 }

@@ -78,6 +78,28 @@ export interface ContractOptions {
   remote: boolean;
 }
 
+/** Composite indexes the contract's queries need, in the deploy file's form; every harness declares them. */
+export const CONTRACT_INDEXES = {
+  indexes: [
+    {
+      collectionGroup: 'people',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'dept', order: 'ASCENDING' },
+        { fieldPath: 'age', order: 'DESCENDING' },
+      ],
+    },
+    {
+      collectionGroup: 'mixed',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
+        { fieldPath: 'n', order: 'DESCENDING' },
+      ],
+    },
+  ],
+};
+
 export function runDocumentStoreContract(name: string, makeHarness: () => StoreHarness, options: ContractOptions): void {
   describe(`document store contract: ${name}`, () => {
     let harness: StoreHarness;
@@ -506,6 +528,28 @@ export function runDocumentStoreContract(name: string, makeHarness: () => StoreH
         await requests.doc('a').update({ n: 10 });
         const fifth = await events.next();
         expect(fifth.docs[0]!.data().n).toBe(10);
+        unsubscribe();
+      });
+
+      it('reports only documents whose data changed, with moves in their indexes', async () => {
+        const col = store.collection('ordered');
+        await col.doc('x').set({ n: 1 });
+        await col.doc('y').set({ n: 2 });
+        await col.doc('z').set({ n: 5 });
+        const events = eventRecorder<QuerySnapshot>();
+        const unsubscribe = col.orderBy('n').onSnapshot((s) => events.push(s));
+        const changes = (s: QuerySnapshot) => s.docChanges().map((c) => `${c.type}:${c.doc.id}:${c.oldIndex}>${c.newIndex}`);
+        expect(changes(await events.next())).toEqual(['added:x:-1>0', 'added:y:-1>1', 'added:z:-1>2']);
+        await col.doc('x').update({ n: 3 });
+        const moved = await events.next();
+        expect([ids(moved), changes(moved)]).toEqual([['y', 'x', 'z'], ['modified:x:0>1']]);
+        await col.doc('y').set({ n: 2 });
+        await col.doc('w').set({ n: 0 });
+        const added = await events.next();
+        expect(changes(added).filter((c) => !c.startsWith('modified'))).toEqual(['added:w:-1>0']);
+        expect(changes(added).filter((c) => c.startsWith('modified'))).toEqual([]);
+        await col.doc('z').delete();
+        expect(changes(await events.next())).toEqual(['removed:z:3>-1']);
         unsubscribe();
       });
 

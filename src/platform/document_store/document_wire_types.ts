@@ -65,4 +65,6 @@ export type AuthMessage = { type: 'auth'; token?: string | null | undefined };
 export type DocumentChannelEvent =
   | { type: 'doc_snapshot'; listenId: string; exists: boolean; data: JsonMap | null; version: number }
   | { type: 'query_snapshot'; listenId: string; docs: WireDocument[] }
+  /** What changed since the listener's last result: ids gone, documents new or rewritten, the ids in order when it moved. */
+  | { type: 'query_changes'; listenId: string; removed: string[]; docs: WireDocument[]; order?: string[] }
   | { type: 'listen_error'; listenId: string; code: string; message: string };

@@ -16,7 +16,7 @@ import { createEmbeddedChannel, type WebSocketLike } from '../embedded/embedded_
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
 import { readPlatformConfig } from '../platform_config';
 import { type SessionTokens, signedOutTokens } from '../session_tokens';
-import { eventRecorder, runDocumentStoreContract, type StoreHarness } from './document_store_contract';
+import { CONTRACT_INDEXES, eventRecorder, runDocumentStoreContract, type StoreHarness } from './document_store_contract';
 import type { DocumentSnapshot, DocumentStore } from './document_store_port';
 import { createRemoteDocumentStore } from './remote_document_store';
 
@@ -31,7 +31,7 @@ class TestBackend {
   constructor(private readonly gate?: AccessGate) {}
 
   async start(): Promise<void> {
-    this.running = await startDocumentBackend(this.dataDir, this.port);
+    this.running = await startDocumentBackend(this.dataDir, this.port, [], CONTRACT_INDEXES);
     this.port = this.running.port;
     if (this.gate) this.running.context.gate = this.gate;
   }

@@ -12,12 +12,13 @@ import {
   type GetResponse,
   type QueryResponse,
   DOCUMENT_ROUTES as ROUTES,
+  type WireDocument,
   type WireListenTarget,
 } from './document_wire_types';
 import type { QuerySpec } from './query_spec';
 import { RemoteCache } from './remote_cache';
 import { decodeDocument, decodeRead, encodeQuery, encodeWrite } from './remote_wire';
-import type { DocumentRead, Precondition, QueryRead, ReadOptions, StoreTransport, WriteSpec } from './store_transport';
+import type { DocumentRead, Precondition, QueryRead, ReadOptions, StoredDocument, StoreTransport, WriteSpec } from './store_transport';
 
 /** How long a request may take when the caller set no time-out. */
 const DEFAULT_REQUEST_MS = 15_000;
@@ -63,6 +64,7 @@ export class RemoteTransport implements StoreTransport {
       options.tokens.onIdTokenChanged(() => this.cache.clear()),
       channel.on('doc_snapshot', route),
       channel.on('query_snapshot', route),
+      channel.on('query_changes', route),
       channel.on('listen_error', route),
       // A new connection is a new session on the backend: follow everything again.
       channel.onOpen(() => {
@@ -170,11 +172,20 @@ export class RemoteTransport implements StoreTransport {
   listenQuery(query: QuerySpec, next: (read: QueryRead) => void, error: (error: Error) => void): Unsubscribe {
     const wire = encodeQuery(query);
     const key = JSON.stringify(wire);
+    const target: WireListenTarget = { query: wire };
+    let current: StoredDocument[] | null = null;
     return this.listen(
-      { query: wire },
+      target,
       (event) => {
-        if (event.type !== 'query_snapshot') return;
-        const read: QueryRead = { docs: event.docs.map(decodeDocument), fromCache: false };
+        if (event.type === 'query_snapshot') current = event.docs.map(decodeDocument);
+        else if (event.type === 'query_changes') current = current && applyChanges(current, event);
+        else return;
+        if (!current) {
+          // Out of step with the backend: ask for the whole result again.
+          if (this.options.channel.connected) this.options.channel.send({ type: 'listen', listenId: event.listenId, target });
+          return;
+        }
+        const read: QueryRead = { docs: current, fromCache: false };
         this.cache.putQuery(key, query.collection, read);
         next(read);
       },
@@ -190,6 +201,24 @@ export class RemoteTransport implements StoreTransport {
     for (const stop of this.stops.splice(0)) stop();
     if (this.options.ownsChannel) channel.close();
   }
+}
+
+/** The listener's result after a change event; null when the event does not fit it. */
+function applyChanges(
+  current: StoredDocument[],
+  event: { removed: string[]; docs: WireDocument[]; order?: string[] | undefined },
+): StoredDocument[] | null {
+  const byId = new Map(current.map((d) => [d.id, d]));
+  for (const id of event.removed) byId.delete(id);
+  for (const doc of event.docs) byId.set(doc.id, decodeDocument(doc));
+  const order = event.order ?? current.filter((d) => !event.removed.includes(d.id)).map((d) => d.id);
+  const next: StoredDocument[] = [];
+  for (const id of order) {
+    const doc = byId.get(id);
+    if (!doc) return null;
+    next.push(doc);
+  }
+  return next;
 }
 
 function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {

@@ -112,13 +112,18 @@ export class StoreQuery extends QueryBuilder {
       return failLater(failure, error);
     }
     let previous: QueryDocumentSnapshot[] | null = null;
+    let previousFromCache = false;
     return listenWhileActive<QueryRead>(
       (onRead, onError) => this.ctx.transport.listenQuery(this.spec, onRead, onError),
       (read) => {
         const docs = this.snapshotOf(read);
-        const before = previous;
+        const changes = previous ? diffDocs(previous, docs) : addedChanges(docs);
+        const unchanged = previous !== null && changes.length === 0 && previousFromCache === read.fromCache;
         previous = docs;
-        safely(() => next(new StoreQuerySnapshot(docs, read.fromCache, () => (before ? diffDocs(before, docs) : addedChanges(docs)))));
+        previousFromCache = read.fromCache;
+        // A rewrite with the same data is no news to the listener.
+        if (unchanged) return;
+        safely(() => next(new StoreQuerySnapshot(docs, read.fromCache, () => changes)));
       },
       error,
     );

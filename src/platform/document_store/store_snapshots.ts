@@ -11,8 +11,9 @@ import type {
   QuerySnapshot,
   SnapshotMetadata,
 } from './document_store_port';
+import { StoreTimestamp } from './store_timestamp';
 import type { StoredDocument } from './store_transport';
-import { cloneValue, getField } from './store_values';
+import { cloneValue, getField, isValueMap } from './store_values';
 
 export class StoreDocumentSnapshot implements DocumentSnapshot {
   readonly metadata: SnapshotMetadata;
@@ -59,35 +60,59 @@ export function addedChanges(docs: QueryDocumentSnapshot[]): DocumentChange[] {
   return docs.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }));
 }
 
-function versionOf(doc: QueryDocumentSnapshot): number {
-  return (doc as unknown as StoreDocumentSnapshot).version;
+function storedOf(doc: QueryDocumentSnapshot): StoreDocumentSnapshot {
+  return doc as unknown as StoreDocumentSnapshot;
 }
 
-/** Changes from one result to the next, with indexes as if applied one after another. */
+/** Deep equality of stored values; map keys in any order. */
+export function sameValue(a: DocValue | undefined, b: DocValue | undefined): boolean {
+  if (a === b) return true;
+  if (a instanceof StoreTimestamp || b instanceof StoreTimestamp) {
+    return a instanceof StoreTimestamp && b instanceof StoreTimestamp && a.isEqual(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (!isValueMap(a) || !isValueMap(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && sameValue(a[key], b[key]));
+}
+
+function dataChanged(before: QueryDocumentSnapshot, after: QueryDocumentSnapshot): boolean {
+  const [a, b] = [storedOf(before), storedOf(after)];
+  return a.version !== b.version && !sameValue(a.rawData() ?? undefined, b.rawData() ?? undefined);
+}
+
+/**
+ * Changes from one result to the next, as if applied one after another: removals in
+ * the old order, then additions, then documents whose data changed, each in the new
+ * order. A document that only moved because others did is not a change.
+ */
 export function diffDocs(previous: QueryDocumentSnapshot[], next: QueryDocumentSnapshot[]): DocumentChange[] {
-  const nextIds = new Set(next.map((d) => d.id));
+  const rank = new Map(next.map((d, i) => [d.id, i]));
+  const before = new Map(previous.map((d) => [d.id, d]));
   const changes: DocumentChange[] = [];
   const working = previous.slice();
   for (const doc of previous) {
-    if (nextIds.has(doc.id)) continue;
+    if (rank.has(doc.id)) continue;
     const oldIndex = working.findIndex((d) => d.id === doc.id);
     working.splice(oldIndex, 1);
     changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
   }
-  const before = new Map(previous.map((d) => [d.id, d]));
-  next.forEach((doc, newIndex) => {
-    const old = before.get(doc.id);
-    if (!old) {
-      working.splice(newIndex, 0, doc);
-      changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
-      return;
-    }
-    const oldIndex = working.findIndex((d) => d.id === doc.id);
-    if (versionOf(old) === versionOf(doc) && oldIndex === newIndex) return;
-    working.splice(oldIndex, 1);
+  const place = (doc: QueryDocumentSnapshot): number => {
+    const at = rank.get(doc.id) as number;
+    const newIndex = working.filter((d) => (rank.get(d.id) as number) < at).length;
     working.splice(newIndex, 0, doc);
-    changes.push({ type: 'modified', doc, oldIndex, newIndex });
-  });
+    return newIndex;
+  };
+  for (const doc of next) if (!before.has(doc.id)) changes.push({ type: 'added', doc, oldIndex: -1, newIndex: place(doc) });
+  for (const doc of next) {
+    const old = before.get(doc.id);
+    if (!old || !dataChanged(old, doc)) continue;
+    const oldIndex = working.findIndex((d) => d.id === doc.id);
+    working.splice(oldIndex, 1);
+    changes.push({ type: 'modified', doc, oldIndex, newIndex: place(doc) });
+  }
   return changes;
 }
 

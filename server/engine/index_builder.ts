@@ -1,0 +1,62 @@
+// Fills indexes over documents that already exist, in short chunks with a turn of the
+// event loop between them, so reads and commits keep flowing while a large collection
+// is indexed. Each chunk is one transaction that also records how far it got, so a
+// restart carries on where the last run stopped.
+
+import type { DocumentRow, DocumentStorage } from '../store/document_storage';
+
+/** Longest stretch one chunk holds the database. */
+const CHUNK_MS = 15;
+const PAGE = 64;
+
+export interface BuildTask {
+  /** Only documents of collections with this id; all documents when undefined. */
+  collectionId?: string;
+  /** The path filled through so far ("" at the start). */
+  through: string;
+  fill(row: DocumentRow): void;
+  /** Records progress inside the chunk's transaction; null once done. */
+  save(through: string | null): void;
+  done(): void;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export async function runBuild(storage: DocumentStorage, task: BuildTask, stopped: () => boolean): Promise<void> {
+  let after = task.through;
+  for (;;) {
+    await nextTurn();
+    if (stopped()) return;
+    const started = performance.now();
+    const finished = storage.transaction(() => {
+      let end = false;
+      while (!end && performance.now() - started < CHUNK_MS) {
+        const rows = storage.rowsAfter(after, PAGE, task.collectionId);
+        for (const row of rows) task.fill(row);
+        const last = rows[rows.length - 1];
+        if (last) after = last.path;
+        end = rows.length < PAGE;
+      }
+      task.save(end ? null : after);
+      return end;
+    });
+    if (finished) {
+      task.done();
+      return;
+    }
+  }
+}
+
+/** Deletes a dropped index's entries a chunk at a time, then the index itself. */
+export async function runDrop(storage: DocumentStorage, indexId: number, stopped: () => boolean): Promise<void> {
+  for (;;) {
+    await nextTurn();
+    if (stopped()) return;
+    const left = storage.transaction(() => {
+      const gone = storage.dropCompositeEntries(indexId, 2000);
+      if (gone === 0) storage.dropCompositeIndex(indexId);
+      return gone;
+    });
+    if (left === 0) return;
+  }
+}

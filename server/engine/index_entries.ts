@@ -1,0 +1,83 @@
+// What a document puts into the indexes: an entry per field path at every depth (its
+// value, and each distinct element of a list), as the cloud keeps single-field indexes
+// of every field; and one key per declared composite index that all its fields reach.
+
+import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
+import { getField, isValueMap } from '../../src/platform/document_store/store_values';
+import type { IndexEntry } from '../store/document_storage';
+import type { CompositeIndex } from './declared_indexes';
+import { valueKey } from './value_order';
+
+/** Deeper maps are refused on write; this only bounds the walk. */
+const MAX_DEPTH = 32;
+
+export function fieldEntries(data: DocumentData): IndexEntry[] {
+  const entries: IndexEntry[] = [];
+  const walk = (map: { [key: string]: DocValue }, prefix: string, depth: number) => {
+    for (const [key, value] of Object.entries(map)) {
+      // A key with a dot cannot be named in a query.
+      if (key.includes('.')) continue;
+      const field = prefix ? `${prefix}.${key}` : key;
+      entries.push({ field, kind: 'v', key: valueKey(value) });
+      if (Array.isArray(value)) {
+        const seen = new Set<string>();
+        for (const item of value) {
+          const itemKey = valueKey(item);
+          const text = itemKey.toString('latin1');
+          if (seen.has(text)) continue;
+          seen.add(text);
+          entries.push({ field, kind: 'e', key: itemKey });
+        }
+      } else if (isValueMap(value) && depth < MAX_DEPTH) {
+        walk(value, field, depth + 1);
+      }
+    }
+  };
+  walk(data, '', 0);
+  return entries;
+}
+
+/** Bytes of a descending field: inverted, so byte order runs backwards. */
+export function inverted(key: Buffer): Buffer {
+  const out = Buffer.allocUnsafe(key.length);
+  for (let i = 0; i < key.length; i++) out[i] = ~(key[i] as number) & 0xff;
+  return out;
+}
+
+/** The document id closes every key, in the direction of the index's last field. */
+export function idComponent(index: CompositeIndex, id: string): Buffer {
+  const key = valueKey(id);
+  return index.fields[index.fields.length - 1]?.mode === 'desc' ? inverted(key) : key;
+}
+
+export function fieldComponent(mode: 'asc' | 'desc' | 'contains', value: DocValue): Buffer {
+  const key = valueKey(value);
+  return mode === 'desc' ? inverted(key) : key;
+}
+
+/**
+ * Keys of a document in a composite index: the fields' keys one after another (each
+ * key is prefix-free, so the joined bytes compare field by field). A document missing
+ * any field is not in the index; a list field gives one key per distinct element.
+ */
+export function compositeKeys(index: CompositeIndex, id: string, data: DocumentData): Buffer[] {
+  let keys: Buffer[] = [Buffer.alloc(0)];
+  for (const { field, mode } of index.fields) {
+    const value = getField(data, field);
+    if (value === undefined) return [];
+    if (mode === 'contains') {
+      if (!Array.isArray(value) || value.length === 0) return [];
+      const parts = new Map<string, Buffer>();
+      for (const item of value) {
+        const key = valueKey(item);
+        parts.set(key.toString('latin1'), key);
+      }
+      keys = keys.flatMap((k) => [...parts.values()].map((part) => Buffer.concat([k, part])));
+    } else {
+      const part = fieldComponent(mode, value);
+      keys = keys.map((k) => Buffer.concat([k, part]));
+    }
+  }
+  const tail = idComponent(index, id);
+  return keys.map((k) => Buffer.concat([k, tail]));
+}

@@ -1,0 +1,46 @@
+// One range of a composite index as a SELECT: the keys between two bounds, in key
+// order (or backwards), joined to their documents and cut at the limit. Conditions
+// the range cannot hold are checked against the document's field entries.
+
+import { conditionSql, type EntryTerm, type IdCondition } from './index_query_sql';
+
+export interface CompositeRange {
+  parent: string;
+  indexId: number;
+  /** Keys k with lower <= k < upper. */
+  lower: Buffer;
+  upper: Buffer;
+  /** Keys strictly above (">") or below ("<") a cursor's key. */
+  after: { op: '>' | '<'; key: Buffer } | null;
+  residual: EntryTerm[];
+  idConditions: IdCondition[];
+  /** Reads the keys from the highest down. */
+  descending: boolean;
+  limit: number | null;
+}
+
+type Param = string | number | Buffer;
+
+export function compositeRangeSql(range: CompositeRange): { sql: string; params: Param[] } {
+  const params: Param[] = [range.parent, range.indexId, range.lower, range.upper];
+  const where = ['c.parent = ?', 'c.index_id = ?', 'c.key >= ?', 'c.key < ?'];
+  if (range.after) {
+    where.push(`c.key ${range.after.op} ?`);
+    params.push(range.after.key);
+  }
+  for (const term of range.residual) {
+    const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
+    where.push(
+      `EXISTS (SELECT 1 FROM field_index x WHERE x.parent = c.parent AND x.id = c.id AND x.field = ? AND x.kind = ? AND ${inner.join(' AND ')})`,
+    );
+    params.push(term.field, term.kind);
+    for (const condition of term.conditions) conditionSql('x.key', condition, params);
+  }
+  for (const condition of range.idConditions) where.push(conditionSql('c.id', condition, params));
+  let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time, c.key AS ckey FROM composite_entries c CROSS JOIN documents d ON d.parent = c.parent AND d.id = c.id WHERE ${where.join(' AND ')} ORDER BY c.key${range.descending ? ' DESC' : ''}`;
+  if (range.limit !== null) {
+    sql += ' LIMIT ?';
+    params.push(range.limit);
+  }
+  return { sql, params };
+}
