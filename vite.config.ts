@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/precompress';
 
 const isVitest = !!process.env.VITEST;
 
@@ -9,7 +10,7 @@ const moduleSideEffects = (id: string): boolean | undefined =>
   SIDE_EFFECT_FREE.some((part) => id.includes(part)) && !id.endsWith('.css') ? false : undefined;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // Ionic's packages only honour props and events in jsdom with the browser build.
   resolve: isVitest ? { conditions: ['browser', 'module', 'development|production'] } : {},
   build: {

@@ -51,7 +51,7 @@ async function handle(options: HttpServerOptions, req: IncomingMessage, res: Ser
   const method = req.method ?? 'GET';
   if (!url.pathname.startsWith('/api/')) {
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: { code: 'method-not-allowed', message: method } });
-    return serveStatic(options.staticDir, url.pathname, res);
+    return serveStatic(options.staticDir, url.pathname, req, res);
   }
   let result: ApiResult;
   try {
@@ -142,7 +142,23 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-function serveStatic(staticDir: string, pathname: string, res: ServerResponse): void {
+/** The precompressed forms the build leaves beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+function accepts(header: string | undefined, encoding: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    if (name?.trim().toLowerCase() !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+function serveStatic(staticDir: string, pathname: string, req: IncomingMessage, res: ServerResponse): void {
   const root = path.resolve(staticDir);
   let decoded: string;
   try {
@@ -163,7 +179,20 @@ function serveStatic(staticDir: string, pathname: string, res: ServerResponse): 
     return;
   }
   const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+  // Hashed names never change content; index.html names the current ones, so it is always checked.
   const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
-  createReadStream(file).pipe(res);
+  const headers: Record<string, string | number> = { 'content-type': type, 'cache-control': cache, vary: 'accept-encoding' };
+  let body = file;
+  const encoding = ENCODINGS.find((e) => accepts(req.headers['accept-encoding'], e.name) && existsSync(file + e.suffix));
+  if (encoding) {
+    body = file + encoding.suffix;
+    headers['content-encoding'] = encoding.name;
+  }
+  headers['content-length'] = statSync(body).size;
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(body).pipe(res);
 }
