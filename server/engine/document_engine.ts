@@ -243,7 +243,9 @@ export class DocumentEngine {
     // Several equality values: each range is in order; merge them on the key past the prefix.
     const all = parts.flatMap(({ range, rows }) => rows.map((row) => ({ row, rest: row.key.subarray(range.prefixLength) })));
     all.sort((a, b) => (plan.descending ? -1 : 1) * Buffer.compare(a.rest, b.rest));
-    const rows = all.map((entry) => entry.row);
+    // A list holding several of the values is in several ranges: keep its first place.
+    const seen = new Set<string>();
+    const rows = all.map((entry) => entry.row).filter((row) => !seen.has(row.id) && seen.add(row.id));
     return plan.limit === null ? rows : rows.slice(0, plan.limit);
   }
 

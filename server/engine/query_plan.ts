@@ -150,7 +150,7 @@ function equalityFields(spec: QuerySpec, ordered: Set<string>): EqualityField[] 
 }
 
 /** How a declared index lines up with the query: not at all, forwards or backwards. */
-function fit(index: CompositeIndex, equality: EqualityField[], order: OrderTerm[]): 'forward' | 'backward' | null {
+function indexFit(index: CompositeIndex, equality: EqualityField[], order: OrderTerm[]): 'forward' | 'backward' | null {
   if (index.fields.length !== equality.length + order.length) return null;
   const head = index.fields.slice(0, equality.length);
   for (const e of equality) {
@@ -301,7 +301,7 @@ export function planQuery(spec: QuerySpec, composites: readonly CompositeIndex[]
     const collectionId = lastSegment(spec.collection);
     for (const index of composites) {
       if (index.collectionId !== collectionId) continue;
-      const sense = fit(index, equality, ordered);
+      const sense = indexFit(index, equality, ordered);
       if (sense) return compositePlan(spec, index, equality, ordered, sense);
     }
     throw indexNeeded(suggestedIndex(collectionId, equality, ordered));

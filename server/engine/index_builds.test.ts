@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { QuerySpec } from '../../src/platform/document_store/query_spec';
+import { parseIndexes } from './declared_indexes';
+import { DocumentEngine } from './document_engine';
+
+const PARENT = 'companies/c1/records';
+const COUNT = 4000;
+
+const byUid = parseIndexes(
+  JSON.stringify({
+    indexes: [
+      {
+        collectionGroup: 'records',
+        fields: [
+          { fieldPath: 'uid', order: 'ASCENDING' },
+          { fieldPath: 'time', order: 'DESCENDING' },
+        ],
+      },
+    ],
+  }),
+);
+
+const spec: QuerySpec = {
+  collection: PARENT,
+  filters: [{ field: 'uid', op: '==', value: 'u1' }],
+  orderBy: [{ field: 'time', direction: 'desc' }],
+  limit: null,
+  startAfter: null,
+};
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('index builds', () => {
+  let dir: string;
+  let file: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kovaro-builds-'));
+    file = path.join(dir, 'db.sqlite');
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    for (let start = 0; start < COUNT; start += 1000) {
+      const writes = Array.from({ length: 1000 }, (_, k) => {
+        const i = start + k;
+        return {
+          kind: 'set' as const,
+          path: `${PARENT}/r${String(i).padStart(5, '0')}`,
+          data: { uid: `u${i % 10}`, time: i },
+          merge: false,
+        };
+      });
+      engine.commit(writes, []);
+    }
+    engine.close();
+  });
+
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('fills a newly declared index in chunks while reads and commits go on, and keeps what they wrote', async () => {
+    const engine = DocumentEngine.open(file, { indexes: byUid });
+    expect(() => engine.runQuery(spec)).toThrow(
+      expect.objectContaining({ code: 'failed-precondition', message: expect.stringMatching(/still being built/) }),
+    );
+    let turns = 0;
+    let built = false;
+    const done = engine.indexesBuilt().then(() => {
+      built = true;
+    });
+    while (!built) {
+      turns++;
+      if (turns === 2) {
+        engine.commit([{ kind: 'set', path: `${PARENT}/late`, data: { uid: 'u1', time: 99_999 }, merge: false }], []);
+        engine.commit([{ kind: 'update', path: `${PARENT}/r00001`, data: { uid: 'u2' } }], []);
+        engine.commit([{ kind: 'delete', path: `${PARENT}/r03991` }], []);
+      }
+      await turn();
+    }
+    await done;
+    expect(turns).toBeGreaterThan(2);
+    const ids = engine.runQuery(spec).map((d) => d.id);
+    expect(ids[0]).toBe('late');
+    expect(ids).not.toContain('r00001');
+    expect(ids).not.toContain('r03991');
+    expect(ids).toHaveLength(COUNT / 10 - 2 + 1);
+    engine.close();
+  });
+
+  it('carries on after a restart where the last run stopped, and does not build twice', async () => {
+    let engine = DocumentEngine.open(file, { indexes: byUid });
+    await turn();
+    await turn();
+    engine.close();
+    engine = DocumentEngine.open(file, { indexes: byUid });
+    await engine.indexesBuilt();
+    expect(engine.runQuery(spec)).toHaveLength(COUNT / 10);
+    engine.close();
+    engine = DocumentEngine.open(file, { indexes: byUid });
+    expect(engine.runQuery(spec)).toHaveLength(COUNT / 10);
+    engine.close();
+  });
+
+  it('drops the entries of an index no longer declared', async () => {
+    let engine = DocumentEngine.open(file, { indexes: byUid });
+    await engine.indexesBuilt();
+    engine.close();
+    engine = DocumentEngine.open(file, { indexes: [] });
+    await engine.indexesBuilt();
+    expect(() => engine.runQuery(spec)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    engine.close();
+    const db = new Database(file);
+    expect(db.prepare('SELECT count(*) AS n FROM composite_entries').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT count(*) AS n FROM composite_indexes').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('gives a database from before every field was indexed the missing entries, serving the fields it had meanwhile', async () => {
+    // What an older database looks like: entries of the fields queries had used, nothing else.
+    const db = new Database(file);
+    db.prepare("DELETE FROM field_index WHERE field <> 'uid'").run();
+    db.prepare("INSERT INTO indexed_fields (collection_id, field, kind) VALUES ('records', 'uid', 'v')").run();
+    db.prepare("UPDATE counters SET value = 1 WHERE name = 'field_format'").run();
+    db.close();
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    const byTime: QuerySpec = { ...spec, filters: [{ field: 'time', op: '>=', value: 3990 }], orderBy: [] };
+    const uidOnly: QuerySpec = { ...spec, orderBy: [] };
+    expect(engine.runQuery(uidOnly)).toHaveLength(COUNT / 10);
+    expect(() => engine.runQuery(byTime)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    await engine.indexesBuilt();
+    expect(engine.runQuery(byTime).map((d) => d.id)).toHaveLength(10);
+    engine.close();
+  });
+});
