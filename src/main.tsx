@@ -21,7 +21,12 @@ async function start(): Promise<void> {
   const config = readPlatformConfig(import.meta.env);
   const platform = await createPlatform(config);
   startAppKernel(platform, config, navigator.language);
-  configureCloud({ firestore: platform.documentStore, crashlytics: platform.crashReporter, functions: platform.functions });
+  configureCloud({
+    firestore: platform.documentStore,
+    crashlytics: platform.crashReporter,
+    functions: platform.functions,
+    holidayDataset: { url: config.holidaysUrl, http: platform.httpClient },
+  });
   configureAppSignIn(platform);
   // The screens need both translation tables before the first frame.
   await MyTranslations.getTranslations();

@@ -8,8 +8,11 @@ import { baseCompanyData } from './base_firestore_db/company_data';
 import { baseCompatibilityData } from './base_firestore_db/compatibility_data';
 import { baseContentData } from './base_firestore_db/content_data';
 import { baseEmployeeData } from './base_firestore_db/employee_data';
+import { baseHolidayData } from './base_firestore_db/holiday_data';
 import { baseJoinRequests } from './base_firestore_db/join_requests';
+import { baseLeaveData } from './base_firestore_db/leave_data';
 import { baseUserAccountData } from './base_firestore_db/user_account_data';
+import { baseWorkRequestData } from './base_firestore_db/work_request_data';
 
 export const BaseFirestoreDB = {
   ...baseAccountData,
@@ -21,4 +24,7 @@ export const BaseFirestoreDB = {
   ...baseEmployeeData,
   ...baseJoinRequests,
   ...baseContentData,
+  ...baseHolidayData,
+  ...baseLeaveData,
+  ...baseWorkRequestData,
 };

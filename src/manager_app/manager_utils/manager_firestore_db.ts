@@ -10,10 +10,15 @@ import { managerContentData } from './manager_firestore_db/content_data';
 import { managerContentOrderData } from './manager_firestore_db/content_order_data';
 import { managerDepartmentsData } from './manager_firestore_db/departments_data';
 import { managerEmployeeData } from './manager_firestore_db/employee_data';
+import { managerHolidayData } from './manager_firestore_db/holiday_data';
 import { managerJoiningData } from './manager_firestore_db/joining_data';
+import { managerLeaveBalanceData } from './manager_firestore_db/leave_balance_data';
+import { managerLeaveData } from './manager_firestore_db/leave_data';
+import { managerLeaveReviewData } from './manager_firestore_db/leave_review_data';
 import { managerPermissionsData } from './manager_firestore_db/permissions_data';
 import { managerStreamData } from './manager_firestore_db/stream_data';
 import { managerUserAccountData } from './manager_firestore_db/user_account_data';
+import { managerWorkRequestData } from './manager_firestore_db/work_request_data';
 
 export const ManagerFirestoreDB = {
   ...managerAccountData,
@@ -29,4 +34,9 @@ export const ManagerFirestoreDB = {
   ...managerContentData,
   ...managerContentOrderData,
   ...managerStreamData,
+  ...managerHolidayData,
+  ...managerLeaveData,
+  ...managerLeaveReviewData,
+  ...managerLeaveBalanceData,
+  ...managerWorkRequestData,
 };

@@ -5,12 +5,20 @@
 import type { CrashReporterPort } from '../../../platform/crash_reporter/crash_reporter_port';
 import type { CollectionReference, DocumentStore } from '../../../platform/document_store/document_store_port';
 import type { FunctionsPort } from '../../../platform/functions/functions_port';
+import type { HttpClientPort } from '../../../platform/http_client/http_client_port';
+
+/** Where the public holiday dataset lives ("<url>/<yyyy>.json") and the client that fetches it. */
+export interface HolidayDataset {
+  url: string;
+  http: HttpClientPort;
+}
 
 export interface CloudServices {
   firestore: DocumentStore;
   crashlytics: CrashReporterPort;
   /** The callable cloud functions (push notices, migrations, the phone lookup). */
   functions?: FunctionsPort;
+  holidayDataset?: HolidayDataset;
 }
 
 let services: CloudServices | null = null;
@@ -35,6 +43,11 @@ export const CloudRefs = {
     const functions = current().functions;
     if (!functions) throw new Error('the callable functions are not configured');
     return functions;
+  },
+  get holidayDataset(): HolidayDataset {
+    const dataset = current().holidayDataset;
+    if (!dataset) throw new Error('the holiday dataset is not configured');
+    return dataset;
   },
   get usersRef(): CollectionReference {
     return current().firestore.collection('users');

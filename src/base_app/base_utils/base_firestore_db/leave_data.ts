@@ -1,0 +1,177 @@
+// Employee side: the signed-in employee's leave: grants and taken leaves, the live list of
+// own requests, sending a request (overlap check and debit in one transaction), withdrawing
+// it (refund in the same transaction as the state change) and the recomputation.
+
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
+import { type QuerySnapshotStream, queryStream } from '../../../shared/shared_utils/data_layer/query_stream';
+import {
+  employeePath,
+  leaveRequestPath,
+  leaveRequestsPath,
+  leavesGivenPath,
+  leavesTakenPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import {
+  LEAVE_REQUEST_STATUS,
+  type LeaveRequest,
+  type LeavesGivenDocument,
+  type LeavesTakenDocument,
+} from '../../../shared/shared_utils/data_model/leave_documents';
+import {
+  balanceKindOf,
+  debitBalance,
+  hoursOf,
+  leavesOverlap,
+  minuteOf,
+  refundBalance,
+} from '../../../shared/shared_utils/leave_arithmetic';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { tr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { effectiveReviewer } from '../../../shared/shared_utils/request_routing';
+import { baseCompanyData } from './company_data';
+
+/** What the leave form hands over; the send adds `submit_time`, `date` and `doc_id` when absent. */
+export type LeaveRequestDraft = Partial<LeaveRequest> & Pick<LeaveRequest, 'uid' | 'start' | 'end' | 'key' | 'hours'>;
+
+const SHORT_WORD = { annual: 'not_enough_annual', compensatory: 'not_enough_comp' } as const;
+
+export const baseLeaveData = {
+  async getLeavesGiven(): Promise<LeavesGivenDocument> {
+    return dataCall({ name: 'getLeavesGiven', neutral: {} }, async () => {
+      const snap = await CloudRefs.firestore.doc(leavesGivenPath(MyAppState.employeeCompanyId, MyLoginService.currentUid)).get();
+      return (snap.data() as LeavesGivenDocument | undefined) ?? {};
+    });
+  },
+
+  async getLeavesTaken(): Promise<LeavesTakenDocument> {
+    return dataCall({ name: 'getLeavesTaken', neutral: {} }, async () => {
+      const snap = await CloudRefs.firestore.doc(leavesTakenPath(MyAppState.employeeCompanyId, MyLoginService.currentUid)).get();
+      return (snap.data() as LeavesTakenDocument | undefined) ?? {};
+    });
+  },
+
+  /** The employee's own leave requests, live. */
+  getLeaveRequestsStream(): QuerySnapshotStream {
+    return queryStream('getLeaveRequestsStream', () =>
+      CloudRefs.firestore.collection(leaveRequestsPath(MyAppState.employeeCompanyId)).where('uid', '==', MyLoginService.currentUid),
+    );
+  },
+
+  /** Rebuilds the signed-in employee's balances; errors are only logged. */
+  async calculateRemainingLeaves(): Promise<void> {
+    await dataCall({ name: 'calculateRemainingLeaves', neutral: undefined, write: true }, () =>
+      recomputeLeaves(MyAppState.employeeCompanyId, MyLoginService.currentUid),
+    );
+  },
+
+  /**
+   * Sends a leave request: refused with "leaves_overlap" when it overlaps a pending or taken
+   * leave, and for the two balance kinds with "not_enough_annual" / "not_enough_comp" when the
+   * balance is short. Check, debit and request are one transaction, so two requests sent at
+   * once never both pass on the same hours. The reviewer (else the creator) is told after the commit.
+   */
+  async sendLeaveRequest(request: LeaveRequestDraft, reviewer: string): Promise<string> {
+    return dataCall({ name: 'requestLeave', neutral: errorText, write: true }, async () => {
+      const companyId = MyAppState.employeeCompanyId;
+      const uid = MyLoginService.currentUid;
+      const hours = hoursOf(request.hours);
+      if (hours <= 0 || request.uid !== uid) return 'invalid_leave';
+      const start = minuteOf(request.start);
+      const end = minuteOf(request.end);
+      if (start === null || end === null || end <= start) return 'invalid_leave';
+      const store = CloudRefs.firestore;
+      const employeeRef = store.doc(employeePath(companyId, uid));
+      const takenRef = store.doc(leavesTakenPath(companyId, uid));
+      const requestRef = store.collection(leaveRequestsPath(companyId)).doc();
+      const kind = balanceKindOf(request.key);
+      const outcome = await store.runTransaction(async (tx): Promise<SendOutcome> => {
+        const employee = await tx.get(employeeRef);
+        const taken = await tx.get(takenRef);
+        const pending = await store
+          .collection(leaveRequestsPath(companyId))
+          .where('uid', '==', uid)
+          .where('status', '==', LEAVE_REQUEST_STATUS.pending)
+          .get();
+        const others = [...pending.docs.map((doc) => doc.data()), ...Object.values(taken.data() ?? {})];
+        if (others.some((other) => typeof other === 'object' && other !== null && leavesOverlap(request, other as Partial<LeaveRequest>))) {
+          return 'leaves_overlap';
+        }
+        if (kind) {
+          if (!employee.exists) throw new Error('employee record not found');
+          const leaves = debitBalance((employee.data() as EmployeeDocument).leaves, kind, hours);
+          if (leaves === 'short') return SHORT_WORD[kind];
+          tx.update(employeeRef, { leaves });
+        }
+        const now = NetworkTime.nowText('yyyy-MM-dd HH:mm');
+        const full = {
+          ...request,
+          status: LEAVE_REQUEST_STATUS.pending,
+          confirmed: false,
+          submit_time: request.submit_time ?? now,
+          date: request.date ?? now.slice(0, 10),
+          doc_id: request.doc_id ?? requestRef.id,
+        } as LeaveRequest;
+        tx.set(requestRef, full);
+        return full;
+      });
+      if (typeof outcome === 'string') return outcome;
+      void notifyReviewer(companyId, outcome, reviewer);
+      return 'success';
+    });
+  },
+
+  /**
+   * Withdraws a pending request and gives its stored hours back, in one transaction: a request
+   * reviewed meanwhile answers "leave_already_reviewed" and nothing is refunded.
+   */
+  async unsendLeaveRequest(request: Pick<LeaveRequest, 'doc_id'>): Promise<string> {
+    return dataCall({ name: 'unsendLeaveRequest', neutral: errorText, write: true }, async () => {
+      const companyId = MyAppState.employeeCompanyId;
+      const uid = MyLoginService.currentUid;
+      const store = CloudRefs.firestore;
+      const requestRef = store.doc(leaveRequestPath(companyId, request.doc_id));
+      const employeeRef = store.doc(employeePath(companyId, uid));
+      return store.runTransaction(async (tx) => {
+        const snap = await tx.get(requestRef);
+        const employee = await tx.get(employeeRef);
+        if (!snap.exists) return 'success';
+        const stored = snap.data() as LeaveRequest;
+        if (stored.uid !== uid) throw new Error('not the employee’s own request');
+        if (stored.status !== LEAVE_REQUEST_STATUS.pending) return 'leave_already_reviewed';
+        const kind = balanceKindOf(stored.key);
+        const hours = kind ? hoursOf(stored.hours) : 0;
+        if (kind && !employee.exists) throw new Error('employee record not found');
+        tx.update(requestRef, { status: LEAVE_REQUEST_STATUS.canceled, canceled_time: NetworkTime.nowText('yyyy-MM-dd HH:mm') });
+        if (kind) tx.update(employeeRef, { leaves: refundBalance((employee.data() as EmployeeDocument).leaves, kind, hours) });
+        return 'success';
+      });
+    });
+  },
+
+  async acknowledgeDeclinedLeaveRequest(requestId: string): Promise<string> {
+    return dataCall({ name: 'acknowledgeDeclinedLeaveRequest', neutral: errorText, write: true }, async () => {
+      await CloudRefs.firestore.doc(leaveRequestPath(MyAppState.employeeCompanyId, requestId)).update({ employee_acknowledged: true });
+      return 'success';
+    });
+  },
+};
+
+/** A refusal word, or the request as stored. */
+type SendOutcome = 'leaves_overlap' | (typeof SHORT_WORD)[keyof typeof SHORT_WORD] | LeaveRequest;
+
+async function notifyReviewer(companyId: string, request: LeaveRequest, reviewer: string): Promise<void> {
+  const company = (await baseCompanyData.getCompanyData(companyId)) as CompanyDocument;
+  const recipient = effectiveReviewer(reviewer, company.creator);
+  if (!recipient) return;
+  const name = request.employee_name ?? '';
+  await MyFirebaseMessages.sendRequestNotification(companyId, company.name ?? '', name, `${name}${tr('leave_request_notify')}`, [
+    recipient,
+  ]);
+}

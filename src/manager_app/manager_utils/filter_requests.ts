@@ -1,0 +1,106 @@
+// The six filters of the manager's pending list and badge: from each live list of open
+// requests they keep what the signed-in manager has to act on and give every kept map the
+// same few keys. Pure: they read the session's uid and nothing else.
+//
+// A request whose employee names no reviewer ("" or "none", or no key) is routed to the
+// company's creator, as its notice was, so no request waits where nobody sees it.
+
+import type { DocumentData, QueryDocumentSnapshot } from '../../platform/document_store/document_store_port';
+import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import type { PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
+import type { RequestType } from '../../shared/shared_utils/data_model/request_type';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { type ReviewedKind, reviewerOfRecord } from '../../shared/shared_utils/request_routing';
+
+export type EmployeesMap = { [uid: string]: EmployeeDocument };
+
+/** A kept request: its data map with the list's keys added where absent. */
+export type ListedRequest = DocumentData & { request_type?: RequestType; time?: string; name?: string; doc_id?: string; uid?: string };
+
+/** The one snapshot shape the filters read, so tests and providers can hand over plain documents too. */
+export type RequestSnapshot = Pick<QueryDocumentSnapshot, 'id' | 'data'>;
+
+function annotate(doc: RequestSnapshot, type: RequestType): ListedRequest {
+  const data: ListedRequest = { ...doc.data() };
+  if (!Object.hasOwn(data, 'request_type')) data.request_type = type;
+  if (!Object.hasOwn(data, 'time')) data.time = data.submit_time as string;
+  if (!Object.hasOwn(data, 'name')) data.name = data.employee_name as string;
+  if (!Object.hasOwn(data, 'doc_id')) data.doc_id = doc.id;
+  return data;
+}
+
+/** The uid that answers the employee's requests of this kind; "" for an employee this manager cannot see. */
+function reviewerFor(employees: EmployeesMap, uid: unknown, kind: ReviewedKind, creator: string): string {
+  if (typeof uid !== 'string' || !Object.hasOwn(employees, uid)) return '';
+  return reviewerOfRecord(employees[uid], kind, creator);
+}
+
+function workRequestFilter(kind: 'overtime' | 'remote' | 'wfh') {
+  return (docs: readonly RequestSnapshot[], isAdministrator: boolean, employees: EmployeesMap, creator = ''): ListedRequest[] => {
+    const me = MyLoginService.currentUid;
+    const kept: ListedRequest[] = [];
+    for (const doc of docs) {
+      const data = doc.data();
+      const status = data.request_status;
+      const asReviewer = status === 'pending' && reviewerFor(employees, data.employee_id, kind, creator) === me;
+      const asAdministrator = isAdministrator && status === 'approved';
+      if (!(asReviewer || asAdministrator) || data.confirmed === true) continue;
+      kept.push(annotate(doc, kind));
+    }
+    return kept;
+  };
+}
+
+export const filterOvertimeRequests = workRequestFilter('overtime');
+export const filterRemoteRequests = workRequestFilter('remote');
+export const filterWfhRequests = workRequestFilter('wfh');
+
+export function filterLeaveRequests(
+  docs: readonly RequestSnapshot[],
+  isAdministrator: boolean,
+  employees: EmployeesMap,
+  creator = '',
+): ListedRequest[] {
+  const me = MyLoginService.currentUid;
+  const kept: ListedRequest[] = [];
+  for (const doc of docs) {
+    const data = doc.data();
+    const isReviewer = reviewerFor(employees, data.uid, 'leave', creator) === me;
+    const status = data.status;
+    const asReviewer = status === 'pending' && isReviewer;
+    const asAdministrator =
+      isAdministrator &&
+      data.confirmed !== true &&
+      status !== 'canceled' &&
+      status !== 'declined' &&
+      ((status === 'approved' && !Object.hasOwn(data, 'deleted')) || isReviewer);
+    if (asReviewer || asAdministrator) kept.push(annotate(doc, 'leave'));
+  }
+  return kept;
+}
+
+export function filterAmendRequests(
+  docs: readonly RequestSnapshot[],
+  isAdministrator: boolean,
+  employees: EmployeesMap,
+  creator = '',
+): ListedRequest[] {
+  const me = MyLoginService.currentUid;
+  return docs
+    .filter((doc) => isAdministrator || reviewerFor(employees, doc.data().employee_uid, 'amend', creator) === me)
+    .map((doc) => annotate(doc, 'amend'));
+}
+
+export function filterJoinRequests(
+  docs: readonly RequestSnapshot[],
+  isAdministrator: boolean,
+  permissions: Partial<PermissionMap>,
+): ListedRequest[] {
+  const level = permissions.accept_join_requests;
+  if (!isAdministrator && !(typeof level === 'number' && level >= 1)) return [];
+  return docs.map((doc) => {
+    const data: ListedRequest = { ...doc.data() };
+    if (!Object.hasOwn(data, 'uid')) data.uid = doc.id;
+    return data;
+  });
+}

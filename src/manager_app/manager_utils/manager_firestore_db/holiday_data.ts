@@ -1,0 +1,119 @@
+// Manager side: the company's holiday calendar: the read that creates missing years, the
+// import of a year from the public Taiwan dataset, the rewrite of one year and the clear.
+
+import { FieldValues } from '../../../platform/document_store/field_value';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { DAY_KEY, readHolidayYears, weekendYear } from '../../../shared/shared_utils/data_layer/holiday_years';
+import { companyPath, holidaysPath, holidayYearPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { HolidayEntry, HolidayYearDocument } from '../../../shared/shared_utils/data_model/holiday_year_document';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+
+const DATASET_TIMEOUT_MS = 10_000;
+const LABOUR_DAY = { isHoliday: true, info: '勞動節' } as const;
+
+/**
+ * "automatic": the manager side's load; a year a manager already edited is kept (the
+ * dataset is not even fetched). "replace": the holiday screen's explicit sync.
+ */
+export type HolidayImportMode = 'automatic' | 'replace';
+
+/** The dataset's list of days made into a year document: the first element of a date wins, 1 May is always off. */
+export function holidayYearFromDataset(year: string, body: string): HolidayYearDocument {
+  const list: unknown = JSON.parse(body);
+  if (!Array.isArray(list)) throw new Error('the holiday file is not a list');
+  const days: HolidayYearDocument = {};
+  for (const element of list) {
+    if (typeof element !== 'object' || element === null) continue;
+    const { date, isHoliday, description } = element as { date?: unknown; isHoliday?: unknown; description?: unknown };
+    if (typeof date !== 'string' || !DAY_KEY.test(date) || !date.startsWith(year) || typeof isHoliday !== 'boolean') continue;
+    if (!Object.hasOwn(days, date)) days[date] = { isHoliday, info: typeof description === 'string' ? description : '' };
+    if (date.endsWith('0501')) days[date] = { ...LABOUR_DAY };
+  }
+  return days;
+}
+
+function sameYear(a: HolidayYearDocument, b: HolidayYearDocument): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => b[key]?.isHoliday === a[key]?.isHoliday && b[key]?.info === a[key]?.info);
+}
+
+export const managerHolidayData = {
+  /** The three years' entries; a missing year is created with weekends off. */
+  async getHolidays(): Promise<{ [day: string]: HolidayEntry }> {
+    return readHolidayYears(MyAppState.managerCompanyId, true);
+  },
+
+  /**
+   * Imports one year of the Taiwan calendar. A year the dataset has no file for answers
+   * "success" and stays out of `taiwan_holidays`, so the next load tries again. The automatic
+   * import writes only a year that is missing or still as generated; a year a manager edited
+   * is kept, and marked as handled so the load stops asking.
+   */
+  async importTaiwanHolidays(year: string, mode: HolidayImportMode = 'automatic'): Promise<string> {
+    return dataCall({ name: 'importTaiwanHolidays', neutral: 'error', write: true }, async () => {
+      if (!/^\d{4}$/.test(year)) throw new Error('a year has four digits');
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const yearRef = store.doc(holidayYearPath(companyId, year));
+      const companyRef = store.doc(companyPath(companyId));
+      const handled = { taiwan_holidays: FieldValues.arrayUnion(year), use_taiwan_holidays: true };
+      if (mode === 'automatic' && (await isEdited(yearRef, Number(year)))) {
+        console.log(`importTaiwanHolidays: ${year} was edited, kept`);
+        await companyRef.update(handled);
+        return 'success';
+      }
+      const { url, http } = CloudRefs.holidayDataset;
+      const answer = await http.get(`${url}/${year}.json`, { timeoutMs: DATASET_TIMEOUT_MS });
+      if (answer.status !== 200) {
+        console.log(`getHolidays: ${year} holiday data not found`);
+        return 'success';
+      }
+      const days = holidayYearFromDataset(year, answer.body);
+      return store.runTransaction(async (tx) => {
+        const current = await tx.get(yearRef);
+        // Checked again with the write: an edit saved while the file was on its way stays.
+        if (mode === 'automatic' && current.exists && !sameYear(current.data() as HolidayYearDocument, weekendYear(Number(year)))) {
+          tx.update(companyRef, handled);
+          return 'success';
+        }
+        tx.set(yearRef, days);
+        tx.update(companyRef, handled);
+        return 'success';
+      });
+    });
+  },
+
+  /** Rewrites one year whole from the map (keys of other years are dropped); "not found" when the year has no document. */
+  async updateHolidays(year: string, holidays: { [day: string]: HolidayEntry }): Promise<string> {
+    return dataCall({ name: 'updateHolidays', neutral: 'error', write: true }, async () => {
+      if (!/^\d{4}$/.test(year)) throw new Error('a year has four digits');
+      const ref = CloudRefs.firestore.doc(holidayYearPath(MyAppState.managerCompanyId, year));
+      const days: HolidayYearDocument = {};
+      for (const [day, entry] of Object.entries(holidays)) if (DAY_KEY.test(day) && day.startsWith(year)) days[day] = entry;
+      return CloudRefs.firestore.runTransaction(async (tx) => {
+        if (!(await tx.get(ref)).exists) return 'not found';
+        tx.set(ref, days);
+        return 'success';
+      });
+    });
+  },
+
+  /** Deletes every year, then switches the automatic import off. */
+  async clearHolidays(): Promise<string> {
+    return dataCall({ name: 'clearHolidays', neutral: 'error', write: true }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const years = await CloudRefs.firestore.collection(holidaysPath(companyId)).get();
+      for (const doc of years.docs) await doc.ref.delete();
+      await CloudRefs.firestore.doc(companyPath(companyId)).update({ taiwan_holidays: [], use_taiwan_holidays: false });
+      return 'success';
+    });
+  },
+};
+
+/** A stored year that differs from the generated weekends: a manager's work. */
+async function isEdited(ref: ReturnType<typeof CloudRefs.firestore.doc>, year: number): Promise<boolean> {
+  const snap = await ref.get();
+  return snap.exists && !sameYear(snap.data() as HolidayYearDocument, weekendYear(year));
+}

@@ -1,0 +1,172 @@
+// Manager side: grants and deductions of hours, leaves recorded for an employee and their
+// deletion, and the recomputation. Every balance change is made in the same transaction as
+// the documents it stands for, rounded to two decimals.
+
+import { FieldValues } from '../../../platform/document_store/field_value';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
+import {
+  employeePath,
+  leaveRequestPath,
+  leaveRequestsPath,
+  leavesGivenPath,
+  leavesTakenPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { LeaveGrant, LeaveRequest, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
+import { balanceKindOf, balancesOf, debitBalance, hoursOf, refundBalance, roundHours } from '../../../shared/shared_utils/leave_arithmetic';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { tr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+
+/** What the manager's record form hands over: an approved, confirmed leave. */
+export type RecordedLeave = Partial<LeaveRequest> & Pick<LeaveRequest, 'uid' | 'start' | 'key' | 'hours'>;
+
+export const managerLeaveBalanceData = {
+  /**
+   * Gives (positive) or deducts (negative, annual only) hours. A deduction larger than the
+   * annual balance answers the translated "not_enough_annual" and writes nothing.
+   */
+  async addLeavesGiven(uid: string, grant: LeaveGrant): Promise<string> {
+    return dataCall({ name: 'addLeavesGiven', neutral: 'error', write: true }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const hours = hoursOf(grant.hours);
+      const kind = balanceKindOf(grant.key);
+      if (!kind || !grant.date || !grant.time) throw new Error('a grant needs a balance kind, a date and a time');
+      const employeeRef = store.doc(employeePath(companyId, uid));
+      return store.runTransaction(async (tx) => {
+        const employee = await tx.get(employeeRef);
+        if (!employee.exists) throw new Error('employee record not found');
+        const held = balancesOf((employee.data() as EmployeeDocument).leaves);
+        if (kind === 'annual' && hours < 0 && Math.abs(hours) > (held.annual ?? 0)) return tr('not_enough_annual');
+        tx.update(employeeRef, { leaves: refundBalance(held, kind, hours) });
+        tx.set(store.doc(leavesGivenPath(companyId, uid)), { [`${grant.date} ${grant.time}`]: grant }, { merge: true });
+        return 'success';
+      });
+    });
+  },
+
+  /** Takes a grant back: its hours leave the balance again ("not_enough_annual" / "not_enough_comp" when short). */
+  async deleteLeavesGiven(uid: string, grantKey: string, leaveKey: string, hours: number): Promise<string> {
+    return dataCall({ name: 'deleteLeavesGiven', neutral: 'error', write: true }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const employeeRef = store.doc(employeePath(companyId, uid));
+      const givenRef = store.doc(leavesGivenPath(companyId, uid));
+      return store.runTransaction(async (tx) => {
+        const employee = await tx.get(employeeRef);
+        const given = await tx.get(givenRef);
+        const grant = given.data()?.[grantKey] as LeaveGrant | undefined;
+        if (!employee.exists || !grant) throw new Error('no such grant');
+        // The stored grant decides, not the caller's copy, so a grant is never taken back twice.
+        const kind = balanceKindOf(grant.key ?? leaveKey);
+        const amount = hoursOf(grant.hours ?? hours);
+        if (kind) {
+          const held = balancesOf((employee.data() as EmployeeDocument).leaves);
+          if (typeof held[kind] !== 'number') throw new Error(`no ${kind} balance`);
+          if ((held[kind] as number) < amount) return kind === 'annual' ? 'not_enough_annual' : 'not_enough_comp';
+          tx.update(employeeRef, { leaves: { ...held, [kind]: roundHours((held[kind] as number) - amount) } });
+        }
+        tx.update(givenRef, { [grantKey]: FieldValues.delete() });
+        return 'success';
+      });
+    });
+  },
+
+  /** Records an approved, confirmed leave for the employee and takes its hours off the balance. */
+  async addLeavesTaken(uid: string, leave: RecordedLeave): Promise<string> {
+    return dataCall({ name: 'addLeavesTaken', neutral: 'error', write: true }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const requestRef = store.collection(leaveRequestsPath(companyId)).doc();
+      const employeeRef = store.doc(employeePath(companyId, uid));
+      const takenRef = store.doc(leavesTakenPath(companyId, uid));
+      const kind = balanceKindOf(leave.key);
+      const hours = hoursOf(leave.hours);
+      if (hours <= 0) return 'invalid_leave';
+      return store.runTransaction(async (tx) => {
+        const taken = await tx.get(takenRef);
+        const employee = await tx.get(employeeRef);
+        if (taken.data()?.[leave.start] !== undefined) return 'leave_already_taken';
+        if (kind) {
+          if (!employee.exists) throw new Error('employee record not found');
+          const leaves = debitBalance((employee.data() as EmployeeDocument).leaves, kind, hours);
+          if (leaves === 'short') return kind === 'annual' ? 'not_enough_annual' : 'not_enough_comp';
+          tx.update(employeeRef, { leaves });
+        }
+        const now = NetworkTime.nowText('yyyy-MM-dd HH:mm');
+        const full = {
+          ...leave,
+          uid,
+          create_time: leave.create_time ?? now,
+          submit_time: leave.submit_time ?? now,
+          date: leave.date ?? now.slice(0, 10),
+          doc_id: leave.doc_id ?? requestRef.id,
+        } as LeaveRequest;
+        tx.set(store.doc(leaveRequestPath(companyId, full.doc_id)), full);
+        tx.set(takenRef, { [leave.start]: full }, { merge: true });
+        return 'success';
+      });
+    });
+  },
+
+  /**
+   * Deletes a taken leave: its stored hours go back to the balance, the entry goes and its
+   * request is marked deleted, in one transaction. The stored entry decides what is given
+   * back, so a second deletion of the same leave fails and refunds nothing.
+   */
+  async deleteLeavesTaken(
+    uid: string,
+    startKey: string,
+    _fileId: string,
+    reason: string,
+    deleterName: string,
+    leaveKey: string,
+    hours: number,
+    _creatorUid: string,
+    _deleteFile: boolean,
+  ): Promise<string> {
+    return dataCall({ name: 'deleteLeavesTaken', neutral: 'error', write: true }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      const takenRef = store.doc(leavesTakenPath(companyId, uid));
+      const employeeRef = store.doc(employeePath(companyId, uid));
+      return store.runTransaction(async (tx) => {
+        const taken = await tx.get(takenRef);
+        const employee = await tx.get(employeeRef);
+        const entry = (taken.data() as LeavesTakenDocument | undefined)?.[startKey];
+        if (!entry) throw new Error('no such taken leave');
+        const requestRef = entry.doc_id ? store.doc(leaveRequestPath(companyId, entry.doc_id)) : null;
+        const request = requestRef ? await tx.get(requestRef) : null;
+        if (request && !request.exists) throw new Error('the taken leave’s request is missing');
+        const kind = balanceKindOf(entry.key ?? leaveKey);
+        if (kind) {
+          if (!employee.exists) throw new Error('employee record not found');
+          const amount = hoursOf(entry.hours ?? hours);
+          tx.update(employeeRef, { leaves: refundBalance((employee.data() as EmployeeDocument).leaves, kind, amount) });
+        }
+        tx.update(takenRef, { [startKey]: FieldValues.delete() });
+        if (requestRef) {
+          tx.update(requestRef, {
+            delete_time: NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'),
+            deleted: true,
+            delete_user: MyLoginService.currentUid,
+            delete_name: deleterName,
+            delete_reason: reason,
+          });
+        }
+        return 'success';
+      });
+    });
+  },
+
+  /** Rebuilds one employee's balances; errors are only logged. */
+  async calculateRemainingLeaves(uid: string): Promise<void> {
+    await dataCall({ name: 'calculateRemainingLeaves', neutral: undefined, write: true }, () =>
+      recomputeLeaves(MyAppState.managerCompanyId, uid),
+    );
+  },
+};

@@ -1,0 +1,89 @@
+// Manager side: the company's grants, taken leaves and leave requests, the leave policies
+// and the rename of a custom kind in every taken leave.
+
+import type { QueryDocumentSnapshot } from '../../../platform/document_store/document_store_port';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import {
+  companyPath,
+  leaveRequestsPath,
+  leavesGivenCollectionPath,
+  leavesTakenCollectionPath,
+  leavesTakenPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { LeaveRequest, LeavesGivenDocument, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
+import type { LeavePolicies } from '../../../shared/shared_utils/data_model/leave_policy_entry';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+
+/** Empty: the newest; else "start" and "end" days "yyyy-MM-dd", both whole. */
+export type DayRange = { start?: string; end?: string };
+
+const NEWEST_LEAVE_REQUESTS = 25;
+
+async function documentsByUid<T>(collectionPath: string): Promise<{ [uid: string]: T }> {
+  const answer = await CloudRefs.firestore.collection(collectionPath).get();
+  return Object.fromEntries(answer.docs.map((doc) => [doc.id, doc.data() as T]));
+}
+
+export const managerLeaveData = {
+  async getLeavesGiven(): Promise<{ [uid: string]: LeavesGivenDocument }> {
+    return dataCall({ name: 'getLeavesGiven', neutral: {} }, () =>
+      documentsByUid<LeavesGivenDocument>(leavesGivenCollectionPath(MyAppState.managerCompanyId)),
+    );
+  },
+
+  async getLeavesTaken(): Promise<{ [uid: string]: LeavesTakenDocument }> {
+    return dataCall({ name: 'getLeavesTaken', neutral: {} }, () =>
+      documentsByUid<LeavesTakenDocument>(leavesTakenCollectionPath(MyAppState.managerCompanyId)),
+    );
+  },
+
+  /** The leave log: the 25 latest by `start`, or every request starting on a day of the range; newest first. */
+  async getLeaveRequests(range: DayRange): Promise<QueryDocumentSnapshot[]> {
+    return dataCall({ name: 'getLeaveRequests', neutral: [] }, async () => {
+      let query = CloudRefs.firestore.collection(leaveRequestsPath(MyAppState.managerCompanyId)).orderBy('start', 'desc');
+      if (range.start && range.end) {
+        query = query.where('start', '>=', `${range.start} 00:00`).where('start', '<=', `${range.end} 23:59:59`);
+      } else {
+        query = query.limit(NEWEST_LEAVE_REQUESTS);
+      }
+      const answer = await query.get();
+      console.log(`returned ${answer.size} values`);
+      return answer.docs;
+    });
+  },
+
+  /** Replaces the company's whole policy map; no other field is written. */
+  async updateCompanyLeavePolicy(policies: LeavePolicies): Promise<string> {
+    return dataCall({ name: 'updateCompanyLeavePolicy', neutral: 'error', write: true }, async () => {
+      await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).update({ leave_policies: policies });
+      return 'success';
+    });
+  },
+
+  /**
+   * Gives a custom kind its new name in every taken leave whose `key` or `type` is the old
+   * one, in one transaction: all documents change or none, and the policy screen saves the
+   * new policy only after "success".
+   */
+  async renameLeavesTaken(oldName: string, newName: string): Promise<string> {
+    return dataCall({ name: 'renameLeavesTaken', neutral: 'error', write: true }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      const store = CloudRefs.firestore;
+      return store.runTransaction(async (tx) => {
+        const listed = await store.collection(leavesTakenCollectionPath(companyId)).get();
+        const reads = [];
+        for (const doc of listed.docs) reads.push(await tx.get(store.doc(leavesTakenPath(companyId, doc.id))));
+        for (const snap of reads) {
+          const changed: { [startKey: string]: LeaveRequest } = {};
+          for (const [startKey, entry] of Object.entries((snap.data() ?? {}) as LeavesTakenDocument)) {
+            if (typeof entry !== 'object' || entry === null) continue;
+            if (entry.key === oldName || entry.type === oldName) changed[startKey] = { ...entry, key: newName, type: newName };
+          }
+          if (Object.keys(changed).length > 0) tx.update(snap.ref, changed);
+        }
+        return 'success';
+      });
+    });
+  },
+};

@@ -1,0 +1,44 @@
+// Leave work that both sides do the same way on their own company: the recomputation of
+// one employee's balances from scratch.
+
+import { employeePath, leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../data_model/cloud_paths';
+import { LEAVE_REQUEST_STATUS } from '../data_model/leave_documents';
+import { entriesOf, sumLeaves } from '../leave_arithmetic';
+import { CloudRefs } from './cloud_refs';
+
+/**
+ * Rebuilds employees/{uid} `leaves` from the grants, the taken leaves and the pending
+ * requests. A missing grants or taken document counts as empty, so an employee who never
+ * took leave is recomputed too. The pending requests are read inside the transaction body,
+ * so a retried attempt counts what was sent meanwhile.
+ */
+export async function recomputeLeaves(companyId: string, uid: string): Promise<void> {
+  const store = CloudRefs.firestore;
+  const givenRef = store.doc(leavesGivenPath(companyId, uid));
+  const takenRef = store.doc(leavesTakenPath(companyId, uid));
+  const employeeRef = store.doc(employeePath(companyId, uid));
+  const sums = await store.runTransaction(async (tx) => {
+    const pending = await store
+      .collection(leaveRequestsPath(companyId))
+      .where('status', '==', LEAVE_REQUEST_STATUS.pending)
+      .where('uid', '==', uid)
+      .get();
+    const given = await tx.get(givenRef);
+    const taken = await tx.get(takenRef);
+    const employee = await tx.get(employeeRef);
+    if (!employee.exists) throw new Error('employee record not found');
+    const result = sumLeaves(
+      entriesOf(given.data()),
+      entriesOf(taken.data()),
+      pending.docs.map((doc) => doc.data()),
+    );
+    tx.update(employeeRef, { leaves: result.leaves });
+    return result;
+  });
+  console.log(`givenAnnualHours: ${sums.givenAnnual}`);
+  console.log(`takenAnnualHours: ${sums.takenAnnual}`);
+  console.log(`annualRemaining: ${sums.leaves.annual}`);
+  console.log(`givenCompHours: ${sums.givenComp}`);
+  console.log(`takenCompHours: ${sums.takenComp}`);
+  console.log(`compRemaining: ${sums.leaves.compensatory}`);
+}
