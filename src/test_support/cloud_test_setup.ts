@@ -6,7 +6,7 @@ import { createInProcessDocumentStore } from '../../server/engine/in_process_doc
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
 import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import type { FunctionsPort } from '../platform/functions/functions_port';
-import { configureCloud } from '../shared/shared_utils/data_layer/cloud_refs';
+import { configureCloud, type HolidayDataset } from '../shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { type LocaleName, MyTranslations } from '../shared/shared_utils/my_translations';
@@ -58,11 +58,18 @@ export interface TestCloud {
 /** 2024-03-05 09:01:12 in Taipei. */
 export const TEST_NOW = Date.UTC(2024, 2, 5, 1, 1, 12);
 
-export function startTestCloud(options: { store?: DocumentStore; uid?: string; companyId?: string } = {}): TestCloud {
+export function startTestCloud(
+  options: { store?: DocumentStore; uid?: string; companyId?: string; holidayDataset?: HolidayDataset } = {},
+): TestCloud {
   const store = options.store ?? createInProcessDocumentStore();
   const functions = new RecordingFunctions();
   const crash = new RecordingCrashReporter();
-  configureCloud({ firestore: store, crashlytics: crash, functions });
+  configureCloud({
+    firestore: store,
+    crashlytics: crash,
+    functions,
+    ...(options.holidayDataset ? { holidayDataset: options.holidayDataset } : {}),
+  });
   // The clock never synchronises here, so it shows the fixed device time.
   NetworkTime.configure({
     timeServiceUrl: '',

@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../../server/services/files/test_backend';
+import { holidaysModule } from '../../../../server/services/holidays/holidays_module';
+import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
+import { FetchHttpClient } from '../../../platform/http_client/fetch_http_client';
+import type { HolidayYearDocument } from '../../../shared/shared_utils/data_model/holiday_year_document';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { ManagerFirestoreDB } from '../manager_firestore_db';
+import { holidayYearFromDataset } from './holiday_data';
+
+let backend: TestBackend;
+let cloud: TestCloud;
+
+type DatasetDay = { date: string; isHoliday: boolean; description: string };
+
+/** The year's file as the backend's setting names it, read straight from the disk. */
+function datasetFile(year: number): DatasetDay[] {
+  return JSON.parse(readFileSync(path.join(backend.backend.context.config.holidaysDir, `${year}.json`), 'utf8')) as DatasetDay[];
+}
+
+function isWeekend(day: string): boolean {
+  const weekday = new Date(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8)))).getUTCDay();
+  return weekday === 0 || weekday === 6;
+}
+
+/** Days off and make-up working days (a weekend day that is worked), 1 May always off. */
+function counts(days: Array<{ day: string; isHoliday: boolean }>): { off: number; makeUp: number } {
+  const off = days.filter((d) => d.isHoliday || d.day.endsWith('0501')).length;
+  const makeUp = days.filter((d) => !d.isHoliday && !d.day.endsWith('0501') && isWeekend(d.day)).length;
+  return { off, makeUp };
+}
+
+const year = async (y: string) => (await cloud.read(`companies/c1/holidays/${y}`)) as HolidayYearDocument | undefined;
+const company = () => cloud.read('companies/c1');
+/** The read stores a generated year without waiting; this waits for it. */
+const generated = (y: string) => vi.waitFor(async () => expect(await year(y)).toBeDefined());
+
+beforeAll(async () => {
+  backend = await startTestBackend({}, [holidaysModule()]);
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  cloud = startTestCloud({ holidayDataset: { url: `${backend.url}/api/holidays`, http: new FetchHttpClient() } });
+  await cloud.put('companies/c1', { name: 'Acme', creator: 'boss', administrators: ['boss'], taiwan_holidays: [] });
+});
+
+afterEach(() => cloud.store.terminate());
+
+describe('importTaiwanHolidays', () => {
+  it.each([
+    [2025, { off: 116, makeUp: 1 }],
+    [2026, { off: 120, makeUp: 0 }],
+  ])('imports %i from the repository’s file with its days off and make-up working days', async (y, expected) => {
+    expect(await ManagerFirestoreDB.importTaiwanHolidays(String(y))).toBe('success');
+    const stored = (await year(String(y))) ?? {};
+    const file = datasetFile(y);
+    expect(Object.keys(stored)).toHaveLength(file.length);
+    const imported = counts(Object.entries(stored).map(([day, entry]) => ({ day, isHoliday: entry.isHoliday })));
+    expect(imported).toEqual(counts(file.map((d) => ({ day: d.date, isHoliday: d.isHoliday }))));
+    expect(imported).toEqual(expected);
+    expect(stored[`${y}0501`]).toEqual({ isHoliday: true, info: '勞動節' });
+    expect(stored[`${y}0101`]).toEqual({ isHoliday: true, info: '開國紀念日' });
+    expect(await company()).toMatchObject({ taiwan_holidays: [String(y)], use_taiwan_holidays: true });
+  });
+
+  it('answers "success" for a year the dataset has no file for and writes nothing', async () => {
+    expect(await ManagerFirestoreDB.importTaiwanHolidays('2031')).toBe('success');
+    expect(await year('2031')).toBeUndefined();
+    expect(await company()).toMatchObject({ taiwan_holidays: [] });
+  });
+
+  it('keeps a year a manager edited on the automatic import, and replaces it on the explicit sync', async () => {
+    await ManagerFirestoreDB.getHolidays(); // generates 2023 to 2025 with weekends off
+    await generated('2025');
+    const edited = { ...((await year('2025')) ?? {}), '20250102': { isHoliday: true, info: 'Company trip' } };
+    expect(await ManagerFirestoreDB.updateHolidays('2025', edited)).toBe('success');
+
+    expect(await ManagerFirestoreDB.importTaiwanHolidays('2025')).toBe('success');
+    expect((await year('2025'))?.['20250102']).toEqual({ isHoliday: true, info: 'Company trip' });
+    expect((await year('2025'))?.['20250101']).toEqual({ isHoliday: false, info: '' });
+    expect(await company()).toMatchObject({ taiwan_holidays: ['2025'] });
+
+    expect(await ManagerFirestoreDB.importTaiwanHolidays('2025', 'replace')).toBe('success');
+    expect((await year('2025'))?.['20250102']).toEqual({ isHoliday: false, info: '' });
+    expect((await year('2025'))?.['20250101']).toEqual({ isHoliday: true, info: '開國紀念日' });
+  });
+
+  it('replaces a year that is still as generated on the automatic import', async () => {
+    await ManagerFirestoreDB.getHolidays();
+    await generated('2025');
+    expect(await ManagerFirestoreDB.importTaiwanHolidays('2025')).toBe('success');
+    expect((await year('2025'))?.['20250101']).toEqual({ isHoliday: true, info: '開國紀念日' });
+  });
+
+  it.each<[string, unknown[], HolidayYearDocument]>([
+    [
+      'the first element of a date wins',
+      [
+        { date: '20250210', isHoliday: true, description: 'first' },
+        { date: '20250210', isHoliday: false, description: 'second' },
+      ],
+      { '20250210': { isHoliday: true, info: 'first' } },
+    ],
+    ['1 May is always off', [{ date: '20250501', isHoliday: false, description: '' }], { '20250501': { isHoliday: true, info: '勞動節' } }],
+    [
+      'elements of other years and broken elements are skipped',
+      [
+        { date: '20240101', isHoliday: true },
+        { date: '2025-01-01', isHoliday: true },
+        { date: '20250103' },
+        null,
+        { date: '20250104', isHoliday: false },
+      ],
+      { '20250104': { isHoliday: false, info: '' } },
+    ],
+  ])('a dataset file: %s', (_name, list, expected) => {
+    expect(holidayYearFromDataset('2025', JSON.stringify(list))).toEqual(expected);
+  });
+});
+
+describe('holiday reads and writes', () => {
+  it('the manager’s read creates last, this and next year with weekends off; the employee’s writes nothing', async () => {
+    expect(await BaseFirestoreDB.getHolidays()).toEqual({});
+    expect(await year('2024')).toBeUndefined();
+
+    const entries = await ManagerFirestoreDB.getHolidays();
+    expect(Object.keys(entries)).toHaveLength(365 + 366 + 365);
+    expect(entries['20240302']).toEqual({ isHoliday: true, info: '' });
+    expect(entries['20240304']).toEqual({ isHoliday: false, info: '' });
+    await generated('2025');
+    expect(Object.keys((await year('2024')) ?? {})).toHaveLength(366);
+    expect(Object.keys(await BaseFirestoreDB.getHolidays())).toHaveLength(365 + 366 + 365);
+  });
+
+  it('updateHolidays writes only the year’s own keys, and a missing year is "not found"', async () => {
+    await cloud.put('companies/c1/holidays/2025', { '20250101': { isHoliday: true, info: '' } });
+    const map = {
+      '20241231': { isHoliday: true, info: 'x' },
+      '20250228': { isHoliday: true, info: '和平紀念日' },
+      '20260101': { isHoliday: true, info: 'y' },
+    };
+    expect(await ManagerFirestoreDB.updateHolidays('2025', map)).toBe('success');
+    expect(await year('2025')).toEqual({ '20250228': { isHoliday: true, info: '和平紀念日' } });
+    expect(await ManagerFirestoreDB.updateHolidays('2027', map)).toBe('not found');
+    expect(await year('2027')).toBeUndefined();
+  });
+
+  it('clearHolidays removes every year and switches the automatic import off', async () => {
+    await ManagerFirestoreDB.importTaiwanHolidays('2025');
+    await cloud.put('companies/c1/holidays/2024', { '20240101': { isHoliday: true, info: '' } });
+    expect(await ManagerFirestoreDB.clearHolidays()).toBe('success');
+    expect((await cloud.store.collection('companies/c1/holidays').get()).size).toBe(0);
+    expect(await company()).toMatchObject({ taiwan_holidays: [], use_taiwan_holidays: false });
+  });
+});
