@@ -2,7 +2,8 @@
 // store port (data layer, providers, screens): no server and no stand-in.
 
 import { afterEach, beforeEach } from 'vitest';
-import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import { DocumentEngine } from '../../server/engine/document_engine';
+import { createEngineDocumentStore, createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import type { DocumentStore } from '../platform/document_store/document_store_port';
 
 export { createInProcessDocumentStore };
@@ -23,4 +24,10 @@ export function useInProcessStore(): { readonly store: DocumentStore } {
       return current;
     },
   };
+}
+
+/** One engine that several stores (several devices) share, for tests of concurrent writers. */
+export function sharedEngine(): { store(): DocumentStore; close(): void } {
+  const engine = DocumentEngine.open(':memory:');
+  return { store: () => createEngineDocumentStore(engine), close: () => engine.close() };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/document_store/document_store_port';
+import type { PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import {
   type EmployeesMap,
@@ -124,7 +125,7 @@ describe('filterAmendRequests and filterJoinRequests', () => {
     expect(kept[0]?.request_type).toBe('amend');
   });
 
-  it.each([
+  it.each<[string, boolean, Partial<PermissionMap>, number]>([
     ['an administrator', true, {}, 2],
     ['a holder of accept_join_requests', false, { accept_join_requests: 1 }, 2],
     ['a manager without it', false, { accept_join_requests: 0, schedules: 2 }, 0],

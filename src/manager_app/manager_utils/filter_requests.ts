@@ -8,9 +8,9 @@
 import type { DocumentData, QueryDocumentSnapshot } from '../../platform/document_store/document_store_port';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
 import type { PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
+import { type ReviewedKind, reviewerOfRecord } from '../../shared/shared_utils/data_model/request_routing';
 import type { RequestType } from '../../shared/shared_utils/data_model/request_type';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
-import { type ReviewedKind, reviewerOfRecord } from '../../shared/shared_utils/request_routing';
 
 export type EmployeesMap = { [uid: string]: EmployeeDocument };
 

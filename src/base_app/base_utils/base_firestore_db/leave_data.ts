@@ -3,9 +3,9 @@
 // it (refund in the same transaction as the state change) and the recomputation.
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { dataCall, entryLine, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
-import { type QuerySnapshotStream, queryStream } from '../../../shared/shared_utils/data_layer/query_stream';
+import { emptyStream, type QuerySnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
 import {
   employeePath,
   leaveRequestPath,
@@ -16,25 +16,25 @@ import {
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import {
-  LEAVE_REQUEST_STATUS,
-  type LeaveRequest,
-  type LeavesGivenDocument,
-  type LeavesTakenDocument,
-} from '../../../shared/shared_utils/data_model/leave_documents';
-import {
   balanceKindOf,
   debitBalance,
   hoursOf,
   leavesOverlap,
   minuteOf,
   refundBalance,
-} from '../../../shared/shared_utils/leave_arithmetic';
+} from '../../../shared/shared_utils/data_model/leave_arithmetic';
+import {
+  LEAVE_REQUEST_STATUS,
+  type LeaveRequest,
+  type LeavesGivenDocument,
+  type LeavesTakenDocument,
+} from '../../../shared/shared_utils/data_model/leave_documents';
+import { effectiveReviewer } from '../../../shared/shared_utils/data_model/request_routing';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
-import { effectiveReviewer } from '../../../shared/shared_utils/request_routing';
 import { baseCompanyData } from './company_data';
 
 /** What the leave form hands over; the send adds `submit_time`, `date` and `doc_id` when absent. */
@@ -59,9 +59,16 @@ export const baseLeaveData = {
 
   /** The employee's own leave requests, live. */
   getLeaveRequestsStream(): QuerySnapshotStream {
-    return queryStream('getLeaveRequestsStream', () =>
-      CloudRefs.firestore.collection(leaveRequestsPath(MyAppState.employeeCompanyId)).where('uid', '==', MyLoginService.currentUid),
-    );
+    console.log(entryLine('getLeaveRequestsStream'));
+    try {
+      const query = CloudRefs.firestore
+        .collection(leaveRequestsPath(MyAppState.employeeCompanyId))
+        .where('uid', '==', MyLoginService.currentUid);
+      return { listen: (next, error) => query.onSnapshot(next, error) };
+    } catch (error) {
+      logDataFailure('getLeaveRequestsStream error: ', error);
+      return emptyStream();
+    }
   },
 
   /** Rebuilds the signed-in employee's balances; errors are only logged. */

@@ -6,13 +6,13 @@ import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { keptOr, moveWorkRequest, type WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
 import { workRequestsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import { effectiveReviewer, namesNobody } from '../../../shared/shared_utils/data_model/request_routing';
 import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
-import { effectiveReviewer, namesNobody } from '../../../shared/shared_utils/request_routing';
 import { baseCompanyData } from './company_data';
 
 const NAMES = {

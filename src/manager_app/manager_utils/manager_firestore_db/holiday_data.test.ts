@@ -1,23 +1,22 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../server/services/files/test_backend';
-import { holidaysModule } from '../../../../server/services/holidays/holidays_module';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import { FetchHttpClient } from '../../../platform/http_client/fetch_http_client';
 import type { HolidayYearDocument } from '../../../shared/shared_utils/data_model/holiday_year_document';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { type HolidayBackend, startHolidayBackend } from '../../../test_support/holiday_backend';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 import { holidayYearFromDataset } from './holiday_data';
 
-let backend: TestBackend;
+let backend: HolidayBackend;
 let cloud: TestCloud;
 
 type DatasetDay = { date: string; isHoliday: boolean; description: string };
 
 /** The year's file as the backend's setting names it, read straight from the disk. */
 function datasetFile(year: number): DatasetDay[] {
-  return JSON.parse(readFileSync(path.join(backend.backend.context.config.holidaysDir, `${year}.json`), 'utf8')) as DatasetDay[];
+  return JSON.parse(readFileSync(path.join(backend.holidaysDir, `${year}.json`), 'utf8')) as DatasetDay[];
 }
 
 function isWeekend(day: string): boolean {
@@ -38,13 +37,13 @@ const company = () => cloud.read('companies/c1');
 const generated = (y: string) => vi.waitFor(async () => expect(await year(y)).toBeDefined());
 
 beforeAll(async () => {
-  backend = await startTestBackend({}, [holidaysModule()]);
+  backend = await startHolidayBackend();
 });
 
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  cloud = startTestCloud({ holidayDataset: { url: `${backend.url}/api/holidays`, http: new FetchHttpClient() } });
+  cloud = startTestCloud({ holidayDataset: { url: backend.datasetUrl, http: new FetchHttpClient() } });
   await cloud.put('companies/c1', { name: 'Acme', creator: 'boss', administrators: ['boss'], taiwan_holidays: [] });
 });
 

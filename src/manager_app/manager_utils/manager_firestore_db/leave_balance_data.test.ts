@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentEngine } from '../../../../server/engine/document_engine';
-import { createEngineDocumentStore } from '../../../../server/engine/in_process_document_store';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import type { LeaveRequestDraft } from '../../../base_app/base_utils/base_firestore_db/leave_data';
 import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import type { LeaveGrant, LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { sharedEngine } from '../../../test_support/in_process_store';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
-let engine: DocumentEngine;
+let engine: ReturnType<typeof sharedEngine>;
 let cloud: TestCloud;
 
 function as(uid: string) {
@@ -54,8 +53,8 @@ async function pendingId(): Promise<string> {
 }
 
 beforeEach(async () => {
-  engine = DocumentEngine.open(':memory:');
-  cloud = startTestCloud({ store: createEngineDocumentStore(engine), uid: 'boss', companyId: 'c1' });
+  engine = sharedEngine();
+  cloud = startTestCloud({ store: engine.store(), uid: 'boss', companyId: 'c1' });
   await cloud.translate({ zh_TW: { not_enough_annual: '特休不足', leave_request_notify: ' 申請請假' } });
   await cloud.put('companies/c1', { name: 'Acme', creator: 'boss', administrators: ['boss'] });
   await cloud.put('companies/c1/employees/amy', {
@@ -214,7 +213,7 @@ describe('leave hours against the store', () => {
   });
 
   it('of two requests sent at once from two devices that together exceed the balance, exactly one is accepted', async () => {
-    const other = createEngineDocumentStore(engine);
+    const other = engine.store();
     as('amy');
     const first = BaseFirestoreDB.sendLeaveRequest(leave({ hours: 6, end: '2024-03-11 15:00' }), 'lead');
     configureCloud({ firestore: other, crashlytics: cloud.crash, functions: cloud.functions });

@@ -14,8 +14,15 @@ import {
   leavesTakenPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import {
+  balanceKindOf,
+  balancesOf,
+  debitBalance,
+  hoursOf,
+  refundBalance,
+  roundHours,
+} from '../../../shared/shared_utils/data_model/leave_arithmetic';
 import type { LeaveGrant, LeaveRequest, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
-import { balanceKindOf, balancesOf, debitBalance, hoursOf, refundBalance, roundHours } from '../../../shared/shared_utils/leave_arithmetic';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';

@@ -2,8 +2,8 @@
 // one employee's balances from scratch.
 
 import { employeePath, leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../data_model/cloud_paths';
+import { entriesOf, sumLeaves } from '../data_model/leave_arithmetic';
 import { LEAVE_REQUEST_STATUS } from '../data_model/leave_documents';
-import { entriesOf, sumLeaves } from '../leave_arithmetic';
 import { CloudRefs } from './cloud_refs';
 
 /**

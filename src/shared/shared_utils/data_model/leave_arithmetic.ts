@@ -2,8 +2,8 @@
 // backend's check of them: every stored amount is rounded to two decimals, so the
 // same steps give the same number on both ends.
 
-import type { LeaveBalances } from './data_model/employee_document';
-import { BALANCE_LEAVE_KEY } from './data_model/leave_documents';
+import type { LeaveBalances } from './employee_document';
+import { BALANCE_LEAVE_KEY } from './leave_documents';
 
 export type BalanceKind = keyof Required<LeaveBalances>;
 
