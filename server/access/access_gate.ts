@@ -1,6 +1,8 @@
 // The one place where the backend decides who may do what. Transports ask the gate
 // before every document, file and function operation.
 
+import type { WriteData } from '../../src/platform/document_store/document_store_port';
+
 export interface Principal {
   uid: string;
   /** The sign-in provider id of the session. */
@@ -15,6 +17,12 @@ export type DocumentOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 export type FileOperation = 'read' | 'write' | 'delete';
 
+/** What a set (whole or merged) or an update writes: an update's keys are field paths. */
+export interface WrittenData {
+  kind: 'set' | 'merge' | 'update';
+  data: WriteData;
+}
+
 export class AccessDenied extends Error {
   constructor(
     message = 'permission-denied',
@@ -27,12 +35,18 @@ export class AccessDenied extends Error {
 export interface AccessGate {
   /** The session's principal, or null for a missing token. Throws AccessDenied(401) for a bad token. */
   principalFromToken(token: string | undefined): Promise<Principal | null>;
-  /** Throws AccessDenied when the principal may not do op on the document or collection path. */
   /**
    * Throws AccessDenied when the principal may not do op on the document or collection path.
    * `fields` names the top-level fields a write changes; absent, a write may change any.
+   * `written` is what a set or update writes, for the rules that judge the values.
    */
-  checkDocument(principal: Principal | null, op: DocumentOperation, path: string, fields?: readonly string[]): Promise<void>;
+  checkDocument(
+    principal: Principal | null,
+    op: DocumentOperation,
+    path: string,
+    fields?: readonly string[],
+    written?: WrittenData,
+  ): Promise<void>;
   /** Throws AccessDenied when the principal may not do op on the stored object at path. */
   checkFile(principal: Principal | null, op: FileOperation, path: string): Promise<void>;
   /** Throws AccessDenied when the principal may not call the callable function. */

@@ -3,8 +3,16 @@
 // whatever no rule allows is refused. Adding a rule is adding a row.
 
 import type { BackendServices } from '../backend_context';
-import type { DocumentOperation, FileOperation, Principal } from './access_gate';
-import { companyAdministrator, companyApplicant, companyMember, existingCompany, mayReadUser, mayWriteUser } from './company_membership';
+import type { DocumentOperation, FileOperation, Principal, WrittenData } from './access_gate';
+import {
+  companyAdministrator,
+  companyApplicant,
+  companyMember,
+  existingCompany,
+  mayReadUser,
+  mayWritePermissions,
+  mayWriteUser,
+} from './company_membership';
 
 export interface RuleRequest {
   principal: Principal | null;
@@ -12,6 +20,12 @@ export interface RuleRequest {
   params: Record<string, string>;
   /** Published backend services, for rules that need to read stored data. */
   services: BackendServices;
+  /** The operation asked for; absent for files and functions. */
+  op?: DocumentOperation;
+  /** Top-level fields a write changes; absent when it may change any. */
+  fields?: readonly string[];
+  /** What a set or update writes. */
+  written?: WrittenData;
 }
 
 export type RuleCheck = (request: RuleRequest) => boolean | Promise<boolean>;
@@ -27,8 +41,9 @@ export interface DocumentRule {
   /**
    * Fields that an update or delete may change only when this check passes too, whatever
    * other rules allow (a delete, or a write whose fields are unknown, changes them all).
+   * Without fields, every write of the document (create, update, delete) must pass it.
    */
-  guard?: { fields: readonly string[]; check: RuleCheck };
+  guard?: { fields?: readonly string[]; check: RuleCheck };
 }
 
 export interface FileRule {
@@ -74,7 +89,12 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
     // Whoever asks to join writes their own request and learns who may answer it.
     { match: 'companies/{cid}/requests/{uid}', read: isUser('uid'), write: isUser('uid') },
-    { match: 'companies/{cid}/permissions/{uid}', only: { list: companyApplicant('cid') } },
+    // Rights are given by the company's owners; a member only completes their own map with 0s.
+    {
+      match: 'companies/{cid}/permissions/{uid}',
+      only: { list: companyApplicant('cid') },
+      guard: { check: mayWritePermissions('cid', 'uid') },
+    },
   ],
   // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
   files: [{ match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') }],

@@ -18,7 +18,7 @@ import { type RunningBackend, startBackend } from '../backend';
 import { loadServerConfig } from '../config';
 import { createInProcessDocumentStore } from '../engine/in_process_document_store';
 import { documentStoreModule } from '../services/document_store_module';
-import { AccessDenied, type AccessGate, type DocumentOperation, type Principal } from './access_gate';
+import { AccessDenied, type AccessGate, type DocumentOperation, type Principal, type WrittenData } from './access_gate';
 import { createTokenGate, type TokenVerifier } from './token_gate';
 
 /** In these tests a token is the user id it stands for. */
@@ -37,7 +37,7 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/employees/lead': { uid: 'lead' },
   'companies/c1/employees/hr': { uid: 'hr' },
   'companies/c1/employees/rex': { uid: 'rex', removed: true },
-  'companies/c1/permissions/lead': { schedules: 2 },
+  'companies/c1/permissions/lead': { schedules: 2, personal_info: 2 },
   'companies/c1/permissions/hr': { accept_join_requests: 1 },
   'companies/c1/requests/ann': { name: 'Ann', request_type: 'join' },
   'companies/c1/requests/newbie': { name: 'New', request_type: 'join' },
@@ -55,9 +55,16 @@ async function seed(store: DocumentStore): Promise<void> {
   for (const [docPath, data] of Object.entries(SEED)) await store.doc(docPath).set(data);
 }
 
-async function status(gate: AccessGate, uid: string | null, op: DocumentOperation, docPath: string, fields?: string[]): Promise<number> {
+async function status(
+  gate: AccessGate,
+  uid: string | null,
+  op: DocumentOperation,
+  docPath: string,
+  fields?: string[],
+  written?: WrittenData,
+): Promise<number> {
   try {
-    await gate.checkDocument(uid ? who(uid) : null, op, docPath, fields);
+    await gate.checkDocument(uid ? who(uid) : null, op, docPath, fields, written);
     return 200;
   } catch (error) {
     if (error instanceof AccessDenied) return error.status;
@@ -119,7 +126,48 @@ describe('company rules', () => {
     ['amy', 'get', 'users/newbie', 403, 'a plain member reading a missing document'],
     ['eve', 'list', 'users', 403, 'listing users'],
   ])('%s %s %s → %i (%s)', async (uid, op, docPath, expected) => {
-    expect(await status(gate, uid, op, docPath)).toBe(expected);
+    const joining = op === 'get' || op === 'list' ? undefined : ['company_list', 'selected_company', 'request_status'];
+    expect(await status(gate, uid, op, docPath, joining)).toBe(expected);
+  });
+
+  const merge = (data: Record<string, unknown>): WrittenData => ({ kind: 'merge', data: data as WrittenData['data'] });
+
+  it.each<[string, DocumentOperation, string, WrittenData | undefined, number, string]>([
+    ['hr', 'update', 'users/boss', merge({ fcm_token: 'stolen' }), 403, 'a join manager taking the owner’s pushes'],
+    ['boss', 'update', 'users/amy', merge({ fcm_token: 'x' }), 403, 'an administrator changing a member’s push token'],
+    ['boss', 'update', 'users/amy', merge({ email: 'a@example.com' }), 403, 'an administrator changing a member’s e-mail'],
+    ['boss', 'update', 'users/amy', merge({ name: 'Amy B' }), 403, 'an administrator renaming a member'],
+    ['boss', 'update', 'users/ann', merge({ name: 'Mallory', company_list: ['c1'] }), 403, 'accepting under another name'],
+    ['boss', 'update', 'users/ann', merge({ name: 'Ann', company_list: ['c1'], selected_company: 'c1' }), 200, 'accepting as asked'],
+    ['boss', 'create', 'users/newbie', merge({ name: 'New', request_status: { c1: 'added' } }), 200, 'accepting without a document'],
+    ['boss', 'update', 'users/amy', { kind: 'set', data: { company_list: [] } }, 403, 'an administrator overwriting a member'],
+    ['boss', 'delete', 'users/amy', undefined, 403, 'an administrator deleting a member’s document'],
+    ['amy', 'update', 'users/amy', merge({ fcm_token: 'mine', name: 'Amy' }), 200, 'a member writing their own'],
+  ])('users document: %s %s %s %j → %i (%s)', async (uid, op, docPath, written, expected) => {
+    const fields = written && written.kind !== 'set' ? Object.keys(written.data) : undefined;
+    expect(await status(gate, uid, op, docPath, fields, written)).toBe(expected);
+  });
+
+  it.each<[string, DocumentOperation, string, WrittenData | undefined, number, string]>([
+    ['amy', 'create', 'amy', { kind: 'set', data: { accept_join_requests: 1, schedules: 2 } }, 403, 'a member granting themselves rights'],
+    ['amy', 'create', 'amy', merge({ company_info: 0 }), 403, 'a member creating a map of zeros'],
+    ['hr', 'update', 'hr', merge({ schedules: 2 }), 403, 'a holder raising their own level'],
+    ['hr', 'update', 'hr', merge({ accept_join_requests: 0 }), 403, 'a holder changing a stored key'],
+    ['hr', 'update', 'hr', merge({ company_info: 0, departments: 0 }), 200, 'a holder completing missing keys with 0'],
+    ['hr', 'update', 'hr', { kind: 'update', data: { company_info: 0 } }, 200, 'the completion as an update'],
+    ['hr', 'update', 'hr', merge({ wages: 0, isAdmin: 0 }), 403, 'a completion with an unknown key'],
+    ['hr', 'update', 'hr', { kind: 'set', data: { accept_join_requests: 1, company_info: 0 } }, 403, 'a holder overwriting their map'],
+    ['hr', 'delete', 'hr', undefined, 403, 'a holder deleting their own map'],
+    ['hr', 'create', 'amy', merge({ accept_join_requests: 1 }), 403, 'a join manager granting rights'],
+    ['lead', 'update', 'hr', merge({ schedules: 2 }), 403, 'a record editor changing a map'],
+    ['lead', 'delete', 'hr', undefined, 200, 'a record editor taking a leaver’s map away'],
+    ['amy', 'delete', 'hr', undefined, 403, 'a plain member taking a map away'],
+    ['eve', 'delete', 'hr', undefined, 403, 'an outsider taking a map away'],
+    ['boss', 'create', 'amy', { kind: 'set', data: { accept_join_requests: 1 } }, 200, 'the owner granting rights'],
+    ['boss', 'delete', 'hr', undefined, 200, 'the owner withdrawing rights'],
+  ])('permission map: %s %s of %s %j → %i (%s)', async (uid, op, holder, written, expected) => {
+    const fields = written && written.kind !== 'set' ? Object.keys(written.data) : undefined;
+    expect(await status(gate, uid, op, `companies/c1/permissions/${holder}`, fields, written)).toBe(expected);
   });
 
   it.each<[string, DocumentOperation, string[] | undefined, number, string]>([
@@ -228,6 +276,37 @@ describe('the data layer through a backend that keeps companies to their members
       administrators: ['boss', 'amy'],
       default_check_point: '1',
     });
+  });
+
+  it('keeps the permission maps to the owners, while a holder completes their own map with 0s', async () => {
+    const admin = backend.context.services.documentStore as DocumentStore;
+    const latestStore = (): DocumentStore => {
+      const latest = clients.at(-1);
+      if (!latest) throw new Error('nobody signed in');
+      return latest.store;
+    };
+    await signIn('amy');
+    await expect(latestStore().doc('companies/c1/permissions/amy').set({ accept_join_requests: 1, schedules: 2 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await ManagerFirestoreDB.updateUserPermissions('amy', { accept_join_requests: 1 })).not.toBe('success');
+    await expect(latestStore().doc('users/boss').update({ fcm_token: 'stolen' })).rejects.toMatchObject({ code: 'permission-denied' });
+
+    await signIn('hr');
+    await expect(latestStore().doc('users/boss').update({ fcm_token: 'stolen' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(latestStore().doc('users/amy').set({ name: 'Renamed' }, { merge: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await ManagerFirestoreDB.getUserPermissions('hr')).toMatchObject({ accept_join_requests: 1, schedules: 0 });
+    const completed = (await admin.doc('companies/c1/permissions/hr').get()).data() ?? {};
+    expect(Object.keys(completed)).toHaveLength(17);
+    expect(completed).toMatchObject({ accept_join_requests: 1, schedules: 0, wages: 0 });
+
+    await signIn('boss');
+    expect(await ManagerFirestoreDB.updateUserPermissions('amy', { schedules: 1 })).toBe('success');
+    expect((await admin.doc('companies/c1/permissions/amy').get()).data()).toEqual({ schedules: 1 });
+    expect((await admin.doc('users/boss').get()).data()).toMatchObject({ fcm_token: 't-boss' });
+    expect((await admin.doc('users/amy').get()).data()).toMatchObject({ name: 'Amy' });
   });
 
   it('refuses a member who may not answer join requests', async () => {

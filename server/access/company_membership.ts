@@ -1,9 +1,12 @@
-// Rule checks that keep a company's data to its members, and that let a company's
+// Rule checks that keep a company's data to its members, that let a company's
 // managers of joining (its administrators and the holders of accept_join_requests)
-// change the users documents of the people who join, are declined or leave it.
+// change the joining fields of the users documents of the people who join, are
+// declined or leave it, and that keep the permission maps to the company's owners.
 // They read the stored state before the write, through the backend's own store.
 
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { ownValue } from '../../src/platform/document_store/store_values';
+import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
 import type { RuleCheck, RuleRequest } from './access_rules';
 
 type Facts = { store: DocumentStore; uid: string };
@@ -95,7 +98,7 @@ export const companyApplicant = companyCheck((facts, cid) => hasJoinRequest(fact
  * one only who may create it, an existing one by `test` on the companies it names.
  */
 const userDocumentCheck =
-  (test: (facts: Facts, target: string, companies: string[]) => Promise<boolean>) =>
+  (test: (facts: Facts, target: string, companies: string[], request: RuleRequest) => Promise<boolean>) =>
   (variable: string): RuleCheck =>
   async (request) => {
     const target = request.params[variable];
@@ -103,9 +106,35 @@ const userDocumentCheck =
     const facts = factsOf(request);
     if (!facts || target === undefined) return false;
     const user = await read(facts.store, `users/${target}`);
-    if (!user) return mayWriteMissingUser(facts, target);
-    return test(facts, target, companiesNamed(user));
+    if (!user) return mayWriteMissingUser(facts, target, request);
+    return test(facts, target, companiesNamed(user), request);
   };
+
+/** The fields of another user's users document that joining a company and leaving it change. */
+const JOINING_FIELDS: ReadonlySet<string> = new Set(['company_list', 'selected_company', 'request_status']);
+
+/** The value a write gives a top-level field, when it names the field whole. */
+function writtenValue(request: RuleRequest, field: string): unknown {
+  return request.written ? ownValue(request.written.data, field) : undefined;
+}
+
+/**
+ * A manager of joining of cid writes only the joining fields of target's users document, and
+ * the name only as target gave it in their join request to cid (accepting copies it over).
+ */
+async function joiningWriteOnly(facts: Facts, request: RuleRequest, target: string, cid: string): Promise<boolean> {
+  // Reading a missing document is allowed to whoever may create it.
+  if (request.op === 'get' || request.op === 'list') return true;
+  if (request.op === 'delete' || request.fields === undefined) return false;
+  for (const field of request.fields) {
+    if (JOINING_FIELDS.has(field)) continue;
+    if (field !== 'name') return false;
+    const asked = await read(facts.store, `companies/${cid}/requests/${target}`);
+    const name = writtenValue(request, 'name');
+    if (typeof name !== 'string' || asked?.name !== name) return false;
+  }
+  return true;
+}
 
 /**
  * Another user's document may be read by the members of a company it belongs to or asks to
@@ -126,12 +155,57 @@ export const mayReadUser = userDocumentCheck((facts, target, companies) =>
  * user belongs to, asks to join or was answered by; a missing document only by a manager of
  * joining of a company the user asks to join.
  */
-export const mayWriteUser = userDocumentCheck((facts, _target, companies) =>
-  some(companies, (cid) => managesJoining(facts.store, facts.uid, cid)),
+export const mayWriteUser = userDocumentCheck((facts, target, companies, request) =>
+  some(companies, async (cid) => (await managesJoining(facts.store, facts.uid, cid)) && joiningWriteOnly(facts, request, target, cid)),
 );
 
 /** A manager of joining of one of the signed-in user's companies, where the target asks to join. */
-async function mayWriteMissingUser(facts: Facts, target: string): Promise<boolean> {
+async function mayWriteMissingUser(facts: Facts, target: string, request: RuleRequest): Promise<boolean> {
   const own = companiesNamed(await read(facts.store, `users/${facts.uid}`));
-  return some(own, async (cid) => (await hasJoinRequest(facts.store, target, cid)) && (await managesJoining(facts.store, facts.uid, cid)));
+  return some(
+    own,
+    async (cid) =>
+      (await hasJoinRequest(facts.store, target, cid)) &&
+      (await managesJoining(facts.store, facts.uid, cid)) &&
+      joiningWriteOnly(facts, request, target, cid),
+  );
 }
+
+const PERMISSION_KEY_SET: ReadonlySet<string> = new Set(PERMISSION_KEYS);
+
+/** A write of the member's own map that only adds keys it lacks, each at 0 (the readers' completion). */
+async function completesWithZeros(facts: Facts, request: RuleRequest, path: string): Promise<boolean> {
+  const written = request.written;
+  if (request.op !== 'update' || !written || written.kind === 'set') return false;
+  const stored = await read(facts.store, path);
+  if (!stored) return false;
+  return Object.entries(written.data).every(
+    ([key, value]) => PERMISSION_KEY_SET.has(key) && ownValue(stored, key) === undefined && value === 0,
+  );
+}
+
+async function permissionLevel(store: DocumentStore, uid: string, cid: string, key: string): Promise<number> {
+  const grants = await read(store, `companies/${cid}/permissions/${uid}`);
+  const level = grants ? ownValue(grants, key) : undefined;
+  return typeof level === 'number' ? level : 0;
+}
+
+/**
+ * Permission maps are the company owners' to write. A member may complete their own map with
+ * 0 for missing keys, and a record editor (personal_info 2) takes a leaving member's map away.
+ */
+export const mayWritePermissions =
+  (companyVariable: string, userVariable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request);
+    const cid = request.params[companyVariable];
+    const target = request.params[userVariable];
+    if (!facts || cid === undefined || target === undefined) return false;
+    if (await isAdministrator(facts.store, facts.uid, cid)) return true;
+    if (target === facts.uid) return completesWithZeros(facts, request, `companies/${cid}/permissions/${target}`);
+    return (
+      request.op === 'delete' &&
+      (await isMember(facts.store, facts.uid, cid)) &&
+      (await permissionLevel(facts.store, facts.uid, cid, 'personal_info')) === 2
+    );
+  };

@@ -4,7 +4,7 @@
 
 import type { BackendServices } from '../backend_context';
 import { AccessDenied, type AccessGate, type DocumentOperation, type FileOperation, type Principal } from './access_gate';
-import { type AccessRules, accessRules, documentCheck, fileCheck, type RuleCheck, signedIn } from './access_rules';
+import { type AccessRules, accessRules, documentCheck, fileCheck, type RuleCheck, type RuleRequest, signedIn } from './access_rules';
 import { matchCollectionPath, matchDocumentPath, type PathParams } from './path_pattern';
 
 export interface TokenVerifier {
@@ -12,8 +12,9 @@ export interface TokenVerifier {
   verifyIdToken(token: string): Promise<Principal>;
 }
 
-function guardApplies(guarded: readonly string[], op: DocumentOperation, fields: readonly string[] | undefined): boolean {
-  if (op === 'delete') return true;
+function guardApplies(guarded: readonly string[] | undefined, op: DocumentOperation, fields: readonly string[] | undefined): boolean {
+  if (op === 'get' || op === 'list') return false;
+  if (guarded === undefined || op === 'delete') return true;
   if (op !== 'update') return false;
   return fields === undefined || fields.some((field) => guarded.includes(field));
 }
@@ -23,9 +24,14 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
   const refuseWrite = (principal: Principal | null, what: string) => {
     if (principal?.readOnly) throw new AccessDenied(`permission-denied: read-only session: ${what}`, 403);
   };
-  const decide = async (principal: Principal | null, candidates: Array<[RuleCheck | undefined, PathParams]>, what: string) => {
+  const decide = async (
+    principal: Principal | null,
+    candidates: Array<[RuleCheck | undefined, PathParams]>,
+    what: string,
+    asked: Pick<RuleRequest, 'op' | 'fields' | 'written'> = {},
+  ) => {
     for (const [check, params] of candidates) {
-      if (check && (await check({ principal, params, services }))) return;
+      if (check && (await check({ principal, params, services, ...asked }))) return;
     }
     throw principal ? new AccessDenied(`permission-denied: ${what}`, 403) : new AccessDenied(`sign-in required: ${what}`, 401);
   };
@@ -36,7 +42,8 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
       return verifier.verifyIdToken(token);
     },
 
-    async checkDocument(principal, op: DocumentOperation, path, fields) {
+    async checkDocument(principal, op: DocumentOperation, path, fields, written) {
+      const asked = { op, fields, written };
       const candidates: Array<[RuleCheck | undefined, PathParams]> = [];
       const guards: Array<[RuleCheck, PathParams]> = [];
       for (const rule of rules.documents) {
@@ -46,8 +53,8 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
         if (rule.guard && guardApplies(rule.guard.fields, op, fields)) guards.push([rule.guard.check, params]);
       }
       if (op !== 'get' && op !== 'list') refuseWrite(principal, `${op} ${path}`);
-      await decide(principal, candidates, `${op} ${path}`);
-      for (const guard of guards) await decide(principal, [guard], `${op} ${path} (${fields?.join(', ') ?? 'all fields'})`);
+      await decide(principal, candidates, `${op} ${path}`, asked);
+      for (const guard of guards) await decide(principal, [guard], `${op} ${path} (${fields?.join(', ') ?? 'all fields'})`, asked);
     },
 
     async checkFile(principal, op: FileOperation, path) {

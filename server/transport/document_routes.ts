@@ -7,7 +7,7 @@ import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
 import type { WriteSpec } from '../../src/platform/document_store/store_transport';
 import { encodeData } from '../../src/platform/document_store/store_value_codec';
-import type { DocumentOperation } from '../access/access_gate';
+import type { DocumentOperation, WrittenData } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
 import { decodeQuery, decodeWrite, encodeDocument, parseBody, toHttpError } from './document_wire';
@@ -34,13 +34,17 @@ function changedFields(write: WriteSpec): readonly string[] | undefined {
   return [...new Set(Object.keys(write.data).map((key) => (write.kind === 'update' ? (key.split('.')[0] ?? key) : key)))];
 }
 
-function writeOperations(
-  engine: DocumentEngine,
-  writes: WriteSpec[],
-): { ops: Array<[DocumentOperation, string, readonly string[] | undefined]>; before: Map<string, boolean> } {
+type WriteOperation = [DocumentOperation, string, readonly string[] | undefined, WrittenData | undefined];
+
+function writtenData(write: WriteSpec): WrittenData | undefined {
+  if (write.kind === 'delete') return undefined;
+  return { kind: write.kind === 'update' ? 'update' : write.merge ? 'merge' : 'set', data: write.data };
+}
+
+function writeOperations(engine: DocumentEngine, writes: WriteSpec[]): { ops: WriteOperation[]; before: Map<string, boolean> } {
   const before = new Map<string, boolean>();
   const now = new Map<string, boolean>();
-  const ops: Array<[DocumentOperation, string, readonly string[] | undefined]> = [];
+  const ops: WriteOperation[] = [];
   for (const write of writes) {
     const path = documentPath(write.path);
     if (!now.has(path)) {
@@ -50,10 +54,10 @@ function writeOperations(
     }
     const exists = now.get(path) === true;
     if (write.kind === 'delete') {
-      ops.push(['delete', path, undefined]);
+      ops.push(['delete', path, undefined, undefined]);
       now.set(path, false);
     } else {
-      ops.push([write.kind === 'set' && !exists ? 'create' : 'update', path, changedFields(write)]);
+      ops.push([write.kind === 'set' && !exists ? 'create' : 'update', path, changedFields(write), writtenData(write)]);
       now.set(path, true);
     }
   }
@@ -103,7 +107,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       for (let round = 1; ; round++) {
         const { ops, before } = writeOperations(engine, writes);
-        for (const [op, path, fields] of ops) await context.gate.checkDocument(principal, op, path, fields);
+        for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written);
         try {
           engine.commit(writes, preconditions, { expectExists: before });
           return { json: {} };
