@@ -15,8 +15,10 @@ function factsOf({ principal, services }: RuleRequest): Facts | null {
   return principal && services.documentStore ? { store: services.documentStore, uid: principal.uid } : null;
 }
 
+/** A stored document's fields without a prototype, so that a rule only ever sees fields it holds. */
 async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
-  return (await store.doc(path).get()).data();
+  const data = (await store.doc(path).get()).data();
+  return data === undefined ? undefined : Object.assign(Object.create(null) as DocumentData, data);
 }
 
 function listed(value: unknown, uid: string): boolean {
