@@ -232,6 +232,25 @@ describe('hostile shapes and limits', () => {
   });
 
   it.each<[string, string, string]>([
+    ['a function call without data', 'functions/sendMulticastMessage', 'null'],
+    ['a function call with data nested 10,000 deep', 'functions/sendMulticastMessage', `{"data":${nestedText(10_000)}}`],
+    ['a function call with a list of numbers as tokens', 'functions/sendMulticastMessage', '{"data":{"tokens":[1,2]}}'],
+    ['a function named like a prototype property', 'functions/constructor', '{"data":{}}'],
+    ['an account switch to a reserved id', 'functions/actAsUser', '{"data":{"uid":"__proto__","mode":"recover"}}'],
+    ['a migration of a company id with a slash', 'functions/migrateClockRecords', '{"data":{"companyId":"a/b"}}'],
+    ['a short link of a map', 'links/short', '{"url":{"a":1}}'],
+    ['a link resolve of a list', 'links/resolve', '[]'],
+    ['a telemetry body nested 10,000 deep', 'telemetry', `{"source":"crash","lines":${nestedText(10_000)}}`],
+    ['a profile of a number', 'auth/profile', '{"displayName":1}'],
+    ['a sign-in with a deep credential', 'auth/signIn', `{"credential":${nestedText(10_000)}}`],
+  ])('refuses %s (%s) with a 4xx', async (_name, route, body) => {
+    const answer = await send(`/api/${route}`, body);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    await expectStillAnswering();
+  });
+
+  it.each<[string, string, string]>([
     ['a malformed escape in an API path', 'GET', '/api/holidays/%E0%A4%A'],
     ['a malformed escape in a page path', 'GET', '/%E0%A4%A'],
     ['a malformed escape in a file path', 'GET', '/api/files/download/documents/%ZZ'],

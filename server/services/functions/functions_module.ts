@@ -2,6 +2,7 @@
 // {"result": ...}, or {"error": {"code", "message"}}. The access gate decides who may
 // call each function.
 
+import { DocumentStoreError } from '../../../src/platform/document_store/document_store_error';
 import type { BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
 import { accountSwitchFunctions } from '../auth/account_switch';
@@ -39,6 +40,10 @@ export function functionsModule(functions: Record<string, CallableHandler> = cal
           return { json: { result: result ?? null } };
         } catch (error) {
           if (error instanceof CallableError) throw new HttpError(CALLABLE_STATUS[error.code], error.code, error.message);
+          // An id in the data that the store refuses as a path is the caller's mistake.
+          if (error instanceof DocumentStoreError && error.code === 'invalid-argument') {
+            throw new HttpError(400, 'invalid-argument', error.message);
+          }
           context.log(`function ${name} failed: ${(error as Error).stack ?? String(error)}`);
           throw new HttpError(500, 'internal', 'internal error');
         }
