@@ -17,7 +17,7 @@ describe('Capacitor packages', () => {
   it('are pinned exactly, all at the major of @capacitor/core', () => {
     const coreMajor = major(manifest.dependencies['@capacitor/core']);
     const offMajor = capacitorPackages.filter(([, version]) => !/^\d+\.\d+\.\d+$/.test(version) || major(version) !== coreMajor);
-    expect(offMajor).toEqual([]);
+    expect(offMajor, `every Capacitor package at ${coreMajor}.x.y`).toEqual([]);
     expect(capacitorPackages.map(([name]) => name)).toEqual(expect.arrayContaining(['@capacitor/android', '@capacitor/cli']));
   });
 });
