@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { ManagerFirestoreDB } from '../manager_firestore_db';
+
+let cloud: TestCloud;
+
+beforeEach(async () => {
+  cloud = startTestCloud({ uid: 'boss', companyId: 'c1' });
+  // The other side's company, which this side must never touch.
+  MyAppState.employeeCompanyId = 'c2';
+});
+
+afterEach(() => cloud.store.terminate());
+
+describe('fixCompatibility', () => {
+  it('gives the manager side company its default check points', async () => {
+    await cloud.put('companies/c1', { ref_no: '11111111' });
+    await cloud.put('companies/c2', { ref_no: '22222222' });
+    await ManagerFirestoreDB.fixCompatibility();
+    expect((await cloud.read('companies/c1'))?.check_point_list).toHaveLength(20);
+    expect((await cloud.read('companies/c2'))?.check_point_list).toBeUndefined();
+  });
+
+  it('changes nothing in Client Test Mode', async () => {
+    await cloud.put('companies/c1', { ref_no: '11111111' });
+    MyLoginService.isTestClient = true;
+    await ManagerFirestoreDB.fixCompatibility();
+    expect((await cloud.read('companies/c1'))?.check_point_list).toBeUndefined();
+  });
+});
+
+describe('fixEmployeeData', () => {
+  beforeEach(async () => {
+    MyLoginService.signInProvider = 'google.com';
+    MyLoginService.googleSignInEmail = 'boss@example.com';
+    MyLoginService.currentUserName = 'Boss Lin';
+    await cloud.put('users/boss', { name: '', phone: '+886912345678' });
+    await cloud.put('users/amy', { name: 'Amy', gender: 'F', email: 'amy@example.com' });
+  });
+
+  const reviewers = (uid: string) => ({
+    reviewer_for_amend: uid,
+    reviewer_for_leave: uid,
+    reviewer_for_overtime: uid,
+    reviewer_for_wfh: uid,
+    reviewer_for_remote: uid,
+  });
+
+  it('adds uid, reviewers and the missing profile keys from the users document, keeping present ones', async () => {
+    await cloud.put('companies/c1/employees/amy', { name: '', phone: '+886900000000' });
+    const all = await ManagerFirestoreDB.getAllEmployeeData('creator');
+    expect(all.amy).toEqual({
+      uid: 'amy',
+      name: '',
+      phone: '+886900000000',
+      first_name_en: '',
+      gender: 'F',
+      birth_date: '',
+      email: 'amy@example.com',
+      address: '',
+      ...reviewers('creator'),
+    });
+    expect(await cloud.read('companies/c1/employees/amy')).toEqual(all.amy);
+  });
+
+  it('keys records by uid, includes removed members and writes nothing for complete records', async () => {
+    const complete = {
+      uid: 'amy',
+      name: 'A',
+      first_name_en: '',
+      gender: 'F',
+      birth_date: '',
+      phone: '',
+      email: '',
+      address: '',
+      removed: true,
+      ...reviewers('z'),
+    };
+    await cloud.put('companies/c1/employees/amy', complete);
+    const all = await ManagerFirestoreDB.getAllEmployeeData('creator');
+    expect(all).toEqual({ amy: complete });
+  });
+
+  it('saves only what it completed, so a leave debit made since the read stays', async () => {
+    await cloud.put('companies/c1/employees/amy', { name: 'A', leaves: { annual: 32 } });
+    const fixed = await ManagerFirestoreDB.fixEmployeeData('amy', { name: 'A', leaves: { annual: 40 } }, 'creator');
+    expect(fixed.reviewer_for_leave).toBe('creator');
+    expect(await cloud.read('companies/c1/employees/amy')).toMatchObject({ leaves: { annual: 32 }, reviewer_for_leave: 'creator' });
+  });
+});
+
+describe('server-side conversions', () => {
+  it.each([
+    ['schedules', () => ManagerFirestoreDB.migrateEmployeeSchedules(), 'schedule_migration_status', 'migrateEmployeeSchedules'],
+    ['day logs', () => ManagerFirestoreDB.migrateLogToClockRecords(), 'log_migration_status', 'migrateClockRecords'],
+  ])('%s: asked for the manager side company once, while its status is absent', async (_, migrate, field, callable) => {
+    await cloud.put('companies/c1', { ref_no: '11111111' });
+    await migrate();
+    expect(cloud.functions.calls).toEqual([{ name: callable, data: { companyId: 'c1' } }]);
+    await cloud.put('companies/c1', { ref_no: '11111111', [field]: 'failed' });
+    await migrate();
+    expect(cloud.functions.calls).toHaveLength(1);
+  });
+});
