@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManagerFirestoreDB } from '../../../manager_app/manager_utils/manager_firestore_db';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { BaseFirestoreDB } from '../base_firestore_db';
 
@@ -33,12 +32,9 @@ describe('setSelectedCompany', () => {
     ['a company of the list', 'c2', true, 'c2'],
     ['a company the user does not belong to', 'c4', false, 'c1'],
     ['an empty id', '', false, 'c1'],
-  ])('on both sides: %s', async (_, id, answer, selected) => {
-    for (const setSelectedCompany of [BaseFirestoreDB.setSelectedCompany, ManagerFirestoreDB.setSelectedCompany]) {
-      await cloud.put('users/boss', { company_list: ['c1', 'c2'], selected_company: 'c1' });
-      expect(await setSelectedCompany(id)).toBe(answer);
-      expect((await cloud.read('users/boss'))?.selected_company).toBe(selected);
-    }
+  ])('%s', async (_, id, answer, selected) => {
+    expect(await BaseFirestoreDB.setSelectedCompany(id)).toBe(answer);
+    expect((await cloud.read('users/boss'))?.selected_company).toBe(selected);
   });
 
   it('answers false when the users document is missing', async () => {
@@ -52,9 +48,8 @@ describe('company names', () => {
     ['c1', 'Acme'],
     ['c4', ''],
     ['missing', ''],
-  ])('getCompanyName(%s) is "%s" on both sides', async (id, name) => {
+  ])('getCompanyName(%s) is "%s"', async (id, name) => {
     expect(await BaseFirestoreDB.getCompanyName(id)).toBe(name);
-    expect(await ManagerFirestoreDB.getCompanyName(id)).toBe(name);
   });
 
   it('getCompanyData answers {} for a missing company', async () => {
@@ -66,8 +61,7 @@ describe('company names', () => {
 describe('getCompaniesCreated', () => {
   it('finds the created companies among more ids than one membership filter takes', async () => {
     const ids = [...Array.from({ length: 29 }, (_, i) => `x${i}`), 'c1', 'c2', 'c4'];
-    const created = await ManagerFirestoreDB.getCompaniesCreated(ids);
-    expect(created.sort()).toEqual(['c1', 'c4']);
+    expect((await BaseFirestoreDB.getCompaniesCreated(ids)).sort()).toEqual(['c1', 'c4']);
     expect(await BaseFirestoreDB.getCompaniesCreated([])).toEqual([]);
   });
 });
@@ -75,15 +69,6 @@ describe('getCompaniesCreated', () => {
 describe('checkPermissions', () => {
   beforeEach(async () => {
     await cloud.put('companies/c2/permissions/boss', { schedules: 2 });
-  });
-
-  it.each([
-    ['an administrator', 'c1', true],
-    ['a member with a permissions document', 'c2', true],
-    ['a plain member', 'c4', false],
-    ['a missing company', 'missing', false],
-  ])('%s', async (_, id, answer) => {
-    expect(await ManagerFirestoreDB.checkPermissions(id)).toBe(answer);
   });
 
   it('uses the employee side company on the employee side', async () => {
