@@ -26,6 +26,7 @@ async function start(): Promise<void> {
     crashlytics: platform.crashReporter,
     functions: platform.functions,
     holidayDataset: { url: config.holidaysUrl, http: platform.httpClient },
+    files: platform.files,
   });
   configureAppSignIn(platform);
   // The screens need both translation tables before the first frame.

@@ -11,6 +11,7 @@ import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { type LocaleName, MyTranslations } from '../shared/shared_utils/my_translations';
 import { NetworkTime } from '../shared/shared_utils/network_time';
+import { MemoryFileStore } from './memory_file_store';
 
 export interface FunctionCall {
   name: string;
@@ -47,6 +48,7 @@ export interface TestCloud {
   store: DocumentStore;
   functions: RecordingFunctions;
   crash: RecordingCrashReporter;
+  files: MemoryFileStore;
   put(path: string, data: DocumentData): Promise<void>;
   read(path: string): Promise<DocumentData | undefined>;
   /** Lets the notices that members start without waiting run to their end. */
@@ -64,10 +66,12 @@ export function startTestCloud(
   const store = options.store ?? createInProcessDocumentStore();
   const functions = new RecordingFunctions();
   const crash = new RecordingCrashReporter();
+  const files = new MemoryFileStore();
   configureCloud({
     firestore: store,
     crashlytics: crash,
     functions,
+    files,
     ...(options.holidayDataset ? { holidayDataset: options.holidayDataset } : {}),
   });
   // The clock never synchronises here, so it shows the fixed device time.
@@ -87,6 +91,7 @@ export function startTestCloud(
     store,
     functions,
     crash,
+    files,
     put: (path, data) => store.doc(path).set(data),
     read: async (path) => (await store.doc(path).get()).data(),
     translate: async (tables, locale = 'zh_TW') => {

@@ -4,6 +4,8 @@
 import { accountSwitchData } from '../../shared/shared_utils/data_layer/account_switch_data';
 import { pushTokenData } from '../../shared/shared_utils/data_layer/push_token_data';
 import { baseAccountData } from './base_firestore_db/account_data';
+import { baseAmendRequests } from './base_firestore_db/amend_requests';
+import { baseClockRecordsData } from './base_firestore_db/clock_records_data';
 import { baseCompanyData } from './base_firestore_db/company_data';
 import { baseCompatibilityData } from './base_firestore_db/compatibility_data';
 import { baseContentData } from './base_firestore_db/content_data';
@@ -11,6 +13,9 @@ import { baseEmployeeData } from './base_firestore_db/employee_data';
 import { baseHolidayData } from './base_firestore_db/holiday_data';
 import { baseJoinRequests } from './base_firestore_db/join_requests';
 import { baseLeaveData } from './base_firestore_db/leave_data';
+import { basePunchData } from './base_firestore_db/punch_data';
+import { baseScheduleReads } from './base_firestore_db/schedule_reads';
+import { baseUploadsData } from './base_firestore_db/uploads_data';
 import { baseUserAccountData } from './base_firestore_db/user_account_data';
 import { baseWorkRequestData } from './base_firestore_db/work_request_data';
 
@@ -27,4 +32,9 @@ export const BaseFirestoreDB = {
   ...baseHolidayData,
   ...baseLeaveData,
   ...baseWorkRequestData,
+  ...basePunchData,
+  ...baseClockRecordsData,
+  ...baseAmendRequests,
+  ...baseUploadsData,
+  ...baseScheduleReads,
 };

@@ -2,7 +2,9 @@
 // and returns result words instead of throwing. Composed from one module per family.
 
 import { managerAccountData } from './manager_firestore_db/account_data';
+import { managerAmendReviewData } from './manager_firestore_db/amend_review_data';
 import { managerAssessmentsData } from './manager_firestore_db/assessments_data';
+import { managerClockRecordsData } from './manager_firestore_db/clock_records_data';
 import { managerCompanyAdminData } from './manager_firestore_db/company_admin_data';
 import { managerCompanyData } from './manager_firestore_db/company_data';
 import { managerCompatibilityData } from './manager_firestore_db/compatibility_data';
@@ -16,7 +18,9 @@ import { managerLeaveBalanceData } from './manager_firestore_db/leave_balance_da
 import { managerLeaveData } from './manager_firestore_db/leave_data';
 import { managerLeaveReviewData } from './manager_firestore_db/leave_review_data';
 import { managerPermissionsData } from './manager_firestore_db/permissions_data';
+import { managerScheduleData } from './manager_firestore_db/schedule_data';
 import { managerStreamData } from './manager_firestore_db/stream_data';
+import { managerUploadsData } from './manager_firestore_db/uploads_data';
 import { managerUserAccountData } from './manager_firestore_db/user_account_data';
 import { managerWorkRequestData } from './manager_firestore_db/work_request_data';
 
@@ -39,4 +43,8 @@ export const ManagerFirestoreDB = {
   ...managerLeaveReviewData,
   ...managerLeaveBalanceData,
   ...managerWorkRequestData,
+  ...managerClockRecordsData,
+  ...managerAmendReviewData,
+  ...managerScheduleData,
+  ...managerUploadsData,
 };

@@ -54,3 +54,18 @@ export const CheckPoints = {
     return list;
   },
 };
+
+const BUILT_IN_TITLES = new Set(['office', 'wfh', 'remote']);
+const NUMBERED_TITLE = 'check_point_';
+
+/**
+ * A check point's title as screens and stamps show it: the built-in titles of entries 1 to 3
+ * and the "check_point_" prefix translated; a title a manager typed stays as typed.
+ */
+export function checkPointDisplayTitle(entry: { id?: string; check_point_title?: string }, translate: (key: string) => string): string {
+  let title = entry.check_point_title ?? '';
+  const id = entry.id ?? '';
+  if (['1', '2', '3'].includes(id) && BUILT_IN_TITLES.has(title)) title = translate(title);
+  if (title.startsWith(NUMBERED_TITLE)) title = translate(NUMBERED_TITLE) + title.slice(NUMBERED_TITLE.length);
+  return title;
+}

@@ -4,6 +4,7 @@
 
 import type { CrashReporterPort } from '../../../platform/crash_reporter/crash_reporter_port';
 import type { CollectionReference, DocumentStore } from '../../../platform/document_store/document_store_port';
+import type { FileStorePort } from '../../../platform/files/file_store_port';
 import type { FunctionsPort } from '../../../platform/functions/functions_port';
 import type { HttpClientPort } from '../../../platform/http_client/http_client_port';
 
@@ -19,6 +20,8 @@ export interface CloudServices {
   /** The callable cloud functions (push notices, migrations, the phone lookup). */
   functions?: FunctionsPort;
   holidayDataset?: HolidayDataset;
+  /** The file store of uploads, clock photos and attachments. */
+  files?: FileStorePort;
 }
 
 let services: CloudServices | null = null;
@@ -48,6 +51,11 @@ export const CloudRefs = {
     const dataset = current().holidayDataset;
     if (!dataset) throw new Error('the holiday dataset is not configured');
     return dataset;
+  },
+  get files(): FileStorePort {
+    const files = current().files;
+    if (!files) throw new Error('the file store is not configured');
+    return files;
   },
   get usersRef(): CollectionReference {
     return current().firestore.collection('users');

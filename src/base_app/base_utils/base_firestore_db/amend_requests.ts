@@ -1,0 +1,176 @@
+// Employee side: asking for a missing stamp. The stamp is written at once, unapproved,
+// with the request, the day-log entry and the shift link in one transaction; the amend
+// limit is checked inside it, so two quick requests cannot pass a count of 1.
+
+import type { DocumentSnapshot, WriteData } from '../../../platform/document_store/document_store_port';
+import { FieldValues } from '../../../platform/document_store/field_value';
+import { wallClockMs } from '../../../shared/shared_utils/clock_state_grading';
+import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { currentOf, stampsOf } from '../../../shared/shared_utils/data_layer/day_log_edits';
+import { AMEND_STATUS, type AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
+import type { ClockRecord, ClockStatus, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
+import {
+  amendRequestPath,
+  amendRequestsPath,
+  clockRecordPath,
+  clockRecordsPath,
+  dayLogPath,
+  employeePath,
+  scheduleRecordPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { CurrentStatusEntry, DayLog } from '../../../shared/shared_utils/data_model/day_log';
+import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { tr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+
+/** What the amend form hands over. */
+export type AmendInput = {
+  description: string;
+  stamp_status: ClockStatus;
+  overtime: boolean;
+  new_record: string;
+  employee_uid: string;
+  employee_name: string;
+  selected_schedule?: SelectedSchedule;
+  manager_name: string;
+  schedule_id?: string;
+  wfh?: boolean | null;
+  remote?: boolean | null;
+};
+
+export const AMEND_LIMIT_REACHED = 'amend_limit_reached';
+const PAGE = 15;
+
+const cid = () => MyAppState.employeeCompanyId;
+const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+export const baseAmendRequests = {
+  /** "success", "amend_future_invalid", "request_conflict", "amend_limit_reached" or "error". */
+  async sendAmendRequest(amend: AmendInput, companyName: string, reviewerUid: string | null, amendCount: number | null): Promise<string> {
+    return dataCall({ name: 'sendAmendRequest', neutral: 'error', write: true }, async () => {
+      if (wallClockMs(amend.new_record) > wallClockMs(NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'))) return 'amend_future_invalid';
+      const store = CloudRefs.firestore;
+      const day = amend.new_record.split(' ')[0] ?? '';
+      const recordId = store.collection(clockRecordsPath(cid())).doc().id;
+      const logRef = store.doc(dayLogPath(cid(), day));
+      const employeeRef = store.doc(employeePath(cid(), MyLoginService.currentUid));
+      const open = await store
+        .collection(amendRequestsPath(cid()))
+        .where('employee_uid', '==', amend.employee_uid)
+        .where('amend_status', 'in', [AMEND_STATUS.pending, AMEND_STATUS.approved])
+        .get();
+      if (open.docs.some((doc) => doc.get('new_record') === amend.new_record)) return 'request_conflict';
+      const schedule = amend.selected_schedule ?? {};
+      const shiftId = typeof schedule.doc_id === 'string' ? schedule.doc_id : null;
+      const amendId = store.collection(amendRequestsPath(cid())).doc().id;
+      const result = await store.runTransaction(async (tx) => {
+        const submitTime = NetworkTime.nowText('yyyy-MM-dd HH:mm');
+        const log = await tx.get(logRef);
+        let employee: DocumentSnapshot | null = null;
+        if (amendCount !== null) employee = await tx.get(employeeRef);
+        const stored = (employee?.data() as EmployeeDocument | undefined)?.amend_count;
+        const remaining = typeof stored === 'number' ? stored : amendCount;
+        if (remaining !== null && remaining <= 0) return AMEND_LIMIT_REACHED;
+        const stamp: ClockRecord = {
+          doc_id: recordId,
+          name: amend.employee_name,
+          time: amend.new_record,
+          status: amend.stamp_status,
+          wfh: orNull(amend.wfh),
+          remote: orNull(amend.remote),
+          overtime: amend.overtime,
+          uid: amend.employee_uid,
+          amend_approved: false,
+          amend_id: amendId,
+          selected_schedule: schedule,
+        };
+        if (shiftId) stamp.schedule_id = shiftId;
+        const entry: CurrentStatusEntry = {
+          name: stamp.name,
+          status: stamp.status,
+          wfh: stamp.wfh ?? null,
+          remote: stamp.remote ?? null,
+          overtime: stamp.overtime,
+          selected_schedule: schedule,
+        };
+        if (shiftId) entry.schedule_id = shiftId;
+        if (!log.exists) {
+          tx.set(logRef, { current: { [amend.employee_uid]: entry }, doc_id: day, stamps: [stamp] } as WriteData);
+        } else {
+          const data = log.data() as DayLog;
+          const current = currentOf(data);
+          const stamps = stampsOf(data);
+          let before = 0;
+          let own = -1;
+          stamps.forEach((s, i) => {
+            if (s.time < amend.new_record) before = i + 1;
+            if (s.uid === amend.employee_uid) own = i;
+          });
+          if (own < before) current[amend.employee_uid] = entry;
+          stamps.splice(before, 0, stamp);
+          tx.set(logRef, { current, doc_id: day, stamps } as WriteData, { merge: true });
+        }
+        tx.set(store.doc(clockRecordPath(cid(), recordId)), stamp as WriteData);
+        const request: AmendRequest = {
+          doc_id: amendId,
+          record_id: recordId,
+          employee_name: amend.employee_name,
+          stamp_status: amend.stamp_status,
+          amend_status: AMEND_STATUS.pending,
+          submit_time: submitTime,
+          new_record: amend.new_record,
+          description: amend.description,
+          employee_uid: amend.employee_uid,
+          wfh: orNull(amend.wfh),
+          remote: orNull(amend.remote),
+          overtime: amend.overtime,
+          selected_schedule: schedule,
+          manager_name: amend.manager_name,
+        };
+        if (amend.schedule_id !== undefined) request.schedule_id = amend.schedule_id;
+        tx.set(store.doc(amendRequestPath(cid(), amendId)), request as WriteData);
+        if (remaining !== null) tx.update(employeeRef, { amend_count: remaining - 1 });
+        if (shiftId) tx.update(store.doc(scheduleRecordPath(cid(), shiftId)), { clock_records: FieldValues.arrayUnion(recordId) });
+        return 'success';
+      });
+      if (result !== 'success') return result;
+      if (reviewerUid && reviewerUid !== 'none')
+        void MyFirebaseMessages.sendRequestNotification(
+          cid(),
+          companyName,
+          amend.employee_name,
+          `${amend.employee_name}${tr('amend_request_notify')}`,
+          [reviewerUid],
+        );
+      if (shiftId && Object.keys(schedule).length > 0) void evaluateClockStates(cid(), shiftId, schedule);
+      return result;
+    });
+  },
+
+  /** The signed-in employee's requests, newest submission first, 15 a page after `cursor`. */
+  async getAmendLog(cursor: DocumentSnapshot | null): Promise<Array<{ id: string; data: AmendRequest }>> {
+    return dataCall({ name: 'getAmendLogData', neutral: [] }, async () => {
+      let query = CloudRefs.firestore
+        .collection(amendRequestsPath(cid()))
+        .where('employee_uid', '==', MyLoginService.currentUid)
+        .orderBy('submit_time', 'desc');
+      if (cursor) query = query.startAfter(cursor);
+      const answer = await query.limit(PAGE).get();
+      console.log(`returned ${answer.size} values`);
+      return answer.docs.map((doc) => ({ id: doc.id, data: doc.data() as AmendRequest }));
+    });
+  },
+
+  /** The request behind an amend-made stamp; {} when missing. */
+  async getAmendData(id: string): Promise<AmendRequest | Record<string, never>> {
+    return dataCall({ name: 'getAmendRequest', neutral: {} }, async () => {
+      const snap = await CloudRefs.firestore.doc(amendRequestPath(cid(), id)).get();
+      return (snap.data() as AmendRequest | undefined) ?? {};
+    });
+  },
+};

@@ -1,0 +1,223 @@
+// Manager side: shift templates and schedule records. Multi-write changes commit in
+// batches of at most 450 writes, grouped by day, so a failure names the days it left
+// unwritten; days are stepped as calendar dates in the company's time zone.
+
+import type { WriteData } from '../../../platform/document_store/document_store_port';
+import { MAX_DISJUNCTION_VALUES } from '../../../platform/document_store/document_store_port';
+import { compactDay, dayInZone, daysBetween, weekdayOf } from '../../../shared/shared_utils/calendar_days';
+import { commitChunks, packGroups, type StagedWrite } from '../../../shared/shared_utils/data_layer/chunked_batches';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
+import {
+  scheduleRecordPath,
+  scheduleRecordsPath,
+  scheduleTemplatePath,
+  scheduleTemplatesPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { HolidayEntry } from '../../../shared/shared_utils/data_model/holiday_year_document';
+import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+
+const cid = () => MyAppState.managerCompanyId;
+const store = () => CloudRefs.firestore;
+const records = () => store().collection(scheduleRecordsPath(cid()));
+
+export interface GenerateOptions {
+  start: Date;
+  end: Date;
+  uids: string[];
+  template: ScheduleTemplate;
+  /** Index 0 Sunday … 6 Saturday. */
+  weekdays: boolean[];
+  holidays: { [compactDay: string]: HolidayEntry };
+  workOnHolidays: boolean;
+  makeUpDays: boolean;
+  replace: boolean;
+}
+
+export interface ScheduleGeneration {
+  /** Existing records kept because they have clock records. */
+  kept: ScheduleRecord[];
+  /** Days whose writes did not commit; empty when all landed. */
+  unwrittenDays: string[];
+}
+
+const hasClockRecords = (record: ScheduleRecord) => Array.isArray(record.clock_records) && record.clock_records.length > 0;
+
+function chunksOf<T>(list: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+async function recordsOf(uids: string[], first: string, last: string): Promise<ScheduleRecord[]> {
+  const found: ScheduleRecord[] = [];
+  for (const chunk of chunksOf(uids, MAX_DISJUNCTION_VALUES)) {
+    const answer = await records()
+      .where('employee_id', 'in', chunk)
+      .where('date', '>=', first)
+      .where('date', '<=', last)
+      .orderBy('date')
+      .get();
+    found.push(...answer.docs.map((doc) => doc.data() as ScheduleRecord));
+  }
+  return found;
+}
+
+type DayGroup = { day: string; writes: StagedWrite[] };
+
+function groupOf(groups: Map<string, DayGroup>, day: string): DayGroup {
+  let group = groups.get(day);
+  if (!group) {
+    group = { day, writes: [] };
+    groups.set(day, group);
+  }
+  return group;
+}
+
+export const managerScheduleData = {
+  async addEditScheduleTemplate(template: Partial<ScheduleTemplate>): Promise<string> {
+    return dataCall({ name: 'addEditScheduleTemplate', neutral: errorText, write: true }, async () => {
+      if (template.template_id) {
+        await store()
+          .doc(scheduleTemplatePath(cid(), template.template_id))
+          .update(template as WriteData);
+      } else {
+        const ref = store().collection(scheduleTemplatesPath(cid())).doc();
+        await ref.set({ ...template, template_id: ref.id } as WriteData);
+      }
+      return 'success';
+    });
+  },
+
+  async removeScheduleTemplate(id: string): Promise<string> {
+    return dataCall({ name: 'removeScheduleTemplate', neutral: errorText, write: true }, async () => {
+      await store().doc(scheduleTemplatePath(cid(), id)).delete();
+      return 'success';
+    });
+  },
+
+  /** Template id to template. */
+  async getScheduleTemplateList(): Promise<{ [id: string]: ScheduleTemplate }> {
+    const gathered: { [id: string]: ScheduleTemplate } = {};
+    return dataCall({ name: 'getScheduleTemplateList', neutral: () => gathered }, async () => {
+      const answer = await store().collection(scheduleTemplatesPath(cid())).get();
+      for (const doc of answer.docs) gathered[doc.id] = doc.data() as ScheduleTemplate;
+      return gathered;
+    });
+  },
+
+  /** One employee's shifts from the first to the last day, by date. */
+  async getScheduleRecords(firstDay: string, lastDay: string, uid: string): Promise<ScheduleRecord[]> {
+    return dataCall({ name: 'getScheduleRecords', neutral: [] }, async () => {
+      const answer = await records()
+        .where('employee_id', '==', uid)
+        .where('date', '>=', firstDay)
+        .where('date', '<=', lastDay)
+        .orderBy('date')
+        .get();
+      return answer.docs.map((doc) => doc.data() as ScheduleRecord);
+    });
+  },
+
+  /** The shifts of several employees, 30 at a time, by date within each group. */
+  async getScheduleRecordsWithList(firstDay: string, lastDay: string, uids: string[]): Promise<ScheduleRecord[]> {
+    return dataCall({ name: 'getScheduleRecordsWithList', neutral: [] }, () => recordsOf(uids, firstDay, lastDay));
+  },
+
+  /** The day of the employee's last shift; "" when none. */
+  async getLastScheduleDate(uid: string): Promise<string> {
+    return dataCall({ name: 'getLastScheduleDate', neutral: '' }, async () => {
+      const answer = await records().where('employee_id', '==', uid).orderBy('date').limitToLast(1).get();
+      const date = answer.docs[0]?.get('date');
+      return typeof date === 'string' ? date : '';
+    });
+  },
+
+  /** Creates the shifts of the chosen weekdays; null when nothing could be read or written. */
+  async generateScheduleRecords(options: GenerateOptions): Promise<ScheduleGeneration | null> {
+    return dataCall({ name: 'generateScheduleRecords', neutral: null, write: true }, async () => {
+      if (options.weekdays.length !== 7) throw new Error('the weekday flags must hold 7 values');
+      const zone = NetworkTime.timeZoneName;
+      const first = dayInZone(options.start, zone);
+      const last = dayInZone(options.end, zone);
+      const groups = new Map<string, DayGroup>();
+      const kept: ScheduleRecord[] = [];
+      const existing = new Set<string>();
+      const key = (uid: string, day: string, templateId: string | undefined) => `${uid}\u0000${day}\u0000${templateId ?? ''}`;
+      for (const record of await recordsOf(options.uids, first, last)) {
+        if (!options.replace || hasClockRecords(record)) {
+          if (options.replace) kept.push(record);
+          existing.add(key(record.employee_id, record.date, record.template_id));
+        } else {
+          const ref = store().doc(scheduleRecordPath(cid(), record.doc_id));
+          groupOf(groups, record.date).writes.push((batch) => batch.delete(ref));
+        }
+      }
+      const days = daysBetween(first, last);
+      for (const uid of options.uids) {
+        for (const day of days) {
+          const entry = options.holidays[compactDay(day)];
+          const weekday = weekdayOf(day);
+          const weekend = weekday === 0 || weekday === 6;
+          const scheduled = options.weekdays[weekday] === true;
+          const wanted = scheduled
+            ? options.workOnHolidays || entry?.isHoliday !== true || weekend
+            : options.makeUpDays && entry !== undefined && entry.isHoliday === false && weekend;
+          if (!wanted || existing.has(key(uid, day, options.template.template_id))) continue;
+          const ref = records().doc();
+          const record: ScheduleRecord = { ...options.template, doc_id: ref.id, employee_id: uid, date: day };
+          groupOf(groups, day).writes.push((batch) => batch.set(ref, record as WriteData));
+        }
+      }
+      const ordered = [...groups.values()].sort((a, b) => (a.day < b.day ? -1 : 1));
+      const { failed, error } = await commitChunks(packGroups(ordered));
+      if (failed.length > 0) logDataFailure('generateScheduleRecords error: ', error);
+      if (failed.length === ordered.length && ordered.length > 0) return null;
+      return { kept, unwrittenDays: failed.map((group) => group.day).sort() };
+    });
+  },
+
+  /** Saves one employee's edited range: drops the stored shifts the list left out, creates its new entries. */
+  async updateEmployeeScheduleRecords(
+    firstDay: string,
+    lastDay: string,
+    uid: string,
+    edited: Array<Partial<ScheduleRecord>>,
+  ): Promise<string> {
+    return dataCall({ name: 'updateEmployeeScheduleRecords', neutral: errorText, write: true }, async () => {
+      const stored = await managerScheduleData.getScheduleRecords(firstDay, lastDay, uid);
+      const keep = new Set(edited.map((entry) => entry.doc_id).filter((id): id is string => typeof id === 'string'));
+      const writes: StagedWrite[] = [];
+      for (const record of stored) {
+        if (keep.has(record.doc_id)) continue;
+        const ref = store().doc(scheduleRecordPath(cid(), record.doc_id));
+        writes.push((batch) => batch.delete(ref));
+      }
+      for (const entry of edited) {
+        if (entry.doc_id) continue;
+        const ref = records().doc();
+        const record = { ...entry, doc_id: ref.id };
+        writes.push((batch) => batch.set(ref, record as WriteData));
+      }
+      const { failed, error } = await commitChunks(packGroups([{ writes }]));
+      if (failed.length > 0) throw error;
+      return 'success';
+    });
+  },
+
+  /** Clears the employee's shifts from today on, except those already punched. */
+  async deleteEmployeeScheduleRecords(uid: string): Promise<string> {
+    return dataCall({ name: 'deleteEmployeeScheduleRecords', neutral: errorText, write: true }, async () => {
+      const today = NetworkTime.nowText('yyyy-MM-dd');
+      const answer = await records().where('employee_id', '==', uid).where('date', '>=', today).orderBy('date').get();
+      const writes: StagedWrite[] = answer.docs
+        .filter((doc) => !hasClockRecords(doc.data() as ScheduleRecord))
+        .map((doc) => (batch) => batch.delete(doc.ref));
+      const { failed, error } = await commitChunks(packGroups([{ writes }]));
+      if (failed.length > 0) throw error;
+      return 'success';
+    });
+  },
+};
