@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { ManagerFirestoreDB } from '../manager_firestore_db';
+import type { GenerateOptions } from './schedule_data';
+
+let cloud: TestCloud;
+const template: ScheduleTemplate = {
+  template_id: 't1',
+  name: 'Day',
+  color_hex: '0xFFDB553D',
+  start: '09:00',
+  end: '18:00',
+  flex_minutes: 0,
+};
+const WEEKDAYS = [false, true, true, true, true, true, false];
+/** Midnight of a day in Taipei. */
+const taipei = (day: string) => new Date(`${day}T00:00:00+08:00`);
+
+const all = async () => (await cloud.store.collection('companies/c1/schedule_records').get()).docs.map((d) => d.data() as ScheduleRecord);
+
+function options(overrides: Partial<GenerateOptions> = {}): GenerateOptions {
+  return {
+    start: taipei('2024-03-01'),
+    end: taipei('2024-03-31'),
+    uids: ['amy'],
+    template,
+    weekdays: WEEKDAYS,
+    holidays: {},
+    workOnHolidays: false,
+    makeUpDays: false,
+    replace: false,
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  cloud = startTestCloud({ uid: 'boss', companyId: 'c1' });
+});
+
+afterEach(() => cloud.store.terminate());
+
+describe('the schedule generator', () => {
+  it('20 employees × 31 days with every day chosen: 620 records in batches under the limit', async () => {
+    const uids = Array.from({ length: 20 }, (_, i) => `e${i}`);
+    const result = await ManagerFirestoreDB.generateScheduleRecords(options({ uids, weekdays: Array(7).fill(true) }));
+    expect(result).toEqual({ kept: [], unwrittenDays: [] });
+    const records = await all();
+    expect(records).toHaveLength(620);
+    expect(new Set(records.map((r) => `${r.employee_id} ${r.date}`)).size).toBe(620);
+    expect(records[0]).toMatchObject({ ...template, doc_id: expect.any(String) });
+    expect(records.every((r) => r.doc_id && r.date >= '2024-03-01' && r.date <= '2024-03-31')).toBe(true);
+  });
+
+  it('skips a weekday holiday unless asked, keeps a chosen Saturday holiday, adds a make-up Saturday', async () => {
+    const holidays = {
+      '20240306': { isHoliday: true, info: 'Wed off' },
+      '20240309': { isHoliday: true, info: '' },
+      '20240316': { isHoliday: false, info: 'make-up' },
+    };
+    const days = async () => (await all()).map((r) => r.date).sort();
+    await ManagerFirestoreDB.generateScheduleRecords(options({ end: taipei('2024-03-17'), holidays }));
+    expect(await days()).not.toContain('2024-03-06');
+    expect(await days()).not.toContain('2024-03-16');
+    await ManagerFirestoreDB.generateScheduleRecords(
+      options({ end: taipei('2024-03-17'), holidays, workOnHolidays: true, makeUpDays: true, replace: true }),
+    );
+    expect(await days()).toContain('2024-03-06');
+    expect(await days()).toContain('2024-03-16');
+    expect(await days()).not.toContain('2024-03-17');
+    await ManagerFirestoreDB.generateScheduleRecords(
+      options({ end: taipei('2024-03-17'), holidays, weekdays: [false, false, false, false, false, false, true], replace: true }),
+    );
+    expect((await days()).filter((d) => d === '2024-03-09')).toHaveLength(1);
+  });
+
+  it('steps calendar days in Taipei: a range given as late evening instants still covers its days', async () => {
+    await ManagerFirestoreDB.generateScheduleRecords(
+      options({ start: new Date('2024-03-04T23:30:00+08:00'), end: new Date('2024-03-05T23:59:00+08:00'), weekdays: Array(7).fill(true) }),
+    );
+    expect((await all()).map((r) => r.date).sort()).toEqual(['2024-03-04', '2024-03-05']);
+  });
+
+  it('replace keeps a punched shift (returned, no duplicate) and replaces an unpunched one; without replace nothing is deleted', async () => {
+    await cloud.put('companies/c1/schedule_records/punched', {
+      ...template,
+      doc_id: 'punched',
+      employee_id: 'amy',
+      date: '2024-03-04',
+      clock_records: ['r1'],
+    });
+    await cloud.put('companies/c1/schedule_records/plain', { ...template, doc_id: 'plain', employee_id: 'amy', date: '2024-03-05' });
+    await cloud.put('companies/c1/schedule_records/other', { ...template, doc_id: 'other', employee_id: 'ben', date: '2024-03-04' });
+    const week = { start: taipei('2024-03-04'), end: taipei('2024-03-08') };
+    expect(await ManagerFirestoreDB.generateScheduleRecords(options({ ...week, uids: ['amy', 'ben'] }))).toEqual({
+      kept: [],
+      unwrittenDays: [],
+    });
+    expect((await all()).filter((r) => r.employee_id === 'amy')).toHaveLength(5);
+    const result = await ManagerFirestoreDB.generateScheduleRecords(options({ ...week, replace: true }));
+    expect(result?.kept.map((r) => r.doc_id)).toEqual(['punched']);
+    const amy = (await all()).filter((r) => r.employee_id === 'amy');
+    expect(amy.map((r) => r.date).sort()).toEqual(['2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08']);
+    expect(amy.find((r) => r.date === '2024-03-04')?.doc_id).toBe('punched');
+    expect(amy.some((r) => r.doc_id === 'plain')).toBe(false);
+  });
+
+  it("45 employees are read in chunks and only the employee's own record is a duplicate", async () => {
+    const uids = Array.from({ length: 45 }, (_, i) => `e${i}`);
+    await cloud.put('companies/c1/schedule_records/x', { ...template, doc_id: 'x', employee_id: 'e44', date: '2024-03-04' });
+    await ManagerFirestoreDB.generateScheduleRecords(options({ uids, start: taipei('2024-03-04'), end: taipei('2024-03-04') }));
+    expect(await all()).toHaveLength(45);
+  });
+
+  it('a weekday list that is not 7 long fails the generation', async () => {
+    expect(await ManagerFirestoreDB.generateScheduleRecords(options({ weekdays: [true] }))).toBeNull();
+  });
+});
+
+describe('per-employee edits and reads', () => {
+  beforeEach(async () => {
+    for (const [id, date, punched] of [
+      ['a', '2024-03-04', false],
+      ['b', '2024-03-05', false],
+      ['c', '2024-03-06', true],
+      ['d', '2024-03-07', false],
+    ] as const)
+      await cloud.put(`companies/c1/schedule_records/${id}`, {
+        ...template,
+        doc_id: id,
+        employee_id: 'amy',
+        date,
+        ...(punched ? { clock_records: ['r'] } : {}),
+      });
+  });
+
+  it('saving an edited range drops what it left out and creates one new entry', async () => {
+    const kept = (await ManagerFirestoreDB.getScheduleRecords('2024-03-04', '2024-03-07', 'amy')).filter((r) => r.doc_id !== 'd');
+    expect(
+      await ManagerFirestoreDB.updateEmployeeScheduleRecords('2024-03-04', '2024-03-07', 'amy', [
+        ...kept,
+        { ...template, employee_id: 'amy', date: '2024-03-08' },
+      ]),
+    ).toBe('success');
+    expect((await all()).map((r) => r.date).sort()).toEqual(['2024-03-04', '2024-03-05', '2024-03-06', '2024-03-08']);
+    expect(await ManagerFirestoreDB.getLastScheduleDate('amy')).toBe('2024-03-08');
+    expect(await ManagerFirestoreDB.getLastScheduleDate('zed')).toBe('');
+  });
+
+  it('clearing future shifts keeps the punched one and the past', async () => {
+    expect(await ManagerFirestoreDB.deleteEmployeeScheduleRecords('amy')).toBe('success');
+    expect((await all()).map((r) => r.doc_id).sort()).toEqual(['a', 'c']);
+  });
+});
