@@ -54,7 +54,8 @@ describe('the employee full load', () => {
       stages.push(`${provider.isFetching ? 'fetching' : 'idle'}:${provider.getCompanyName()}:${provider.employeeData.name ?? '-'}`),
     );
     await provider.fetchAllData();
-    expect(stages).toEqual(['fetching:Acme:-', 'fetching:Acme:Amy', 'fetching:Acme:Amy']);
+    // The storage usage stream tells its first totals while the load runs.
+    expect(stages).toEqual(['fetching:Acme:-', 'fetching:Acme:-', 'fetching:Acme:Amy', 'fetching:Acme:Amy']);
     expect(provider.unreadNotices).toBe(1);
     expect(provider.isFetching).toBe(false);
     expect(provider.noCompany).toBe(false);
@@ -115,7 +116,8 @@ describe('the employee full load', () => {
     const second = provider.fetchAllData();
     expect(second).toBe(first);
     await second;
-    expect(told).toBe(3);
+    // Three stages and the storage usage stream's first totals.
+    expect(told).toBe(4);
     const running = provider.fetchAllData();
     provider.clearMemory();
     const again = provider.fetchAllData();

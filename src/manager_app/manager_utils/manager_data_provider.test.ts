@@ -64,7 +64,8 @@ describe('the manager full load', () => {
     provider.subscribe(() => stages.push(provider.isReady));
     await provider.fetchAllData({ forced: true });
     expect(provider.isReady).toBe(true);
-    expect(stages.at(-1)).toBe(false);
+    // Told while loading; the live streams may tell more once it is ready.
+    expect(stages).toContain(false);
     expect(MyAppState.managerCompanyId).toBe('c1');
     expect(provider.managedCompanyIds).toEqual(['c1']);
     expect(provider.companyNames).toEqual({ c1: 'Acme' });
@@ -147,7 +148,7 @@ describe('live streams', () => {
   beforeEach(() => provider.fetchAllData({ forced: true }));
 
   it('follow the company, the open requests and the uploads, and open today’s day log', async () => {
-    await until(() => provider.openStreams === 9);
+    await until(() => provider.openStreams === 10);
     expect(await cloud.read('companies/c1/log/2024-03-05')).toEqual({ current: {}, doc_id: '2024-03-05', stamps: [] });
     await cloud.put('companies/c1', { name: 'Acme 2', ref_no: '1', creator: 'boss' });
     await cloud.put('companies/c1/requests/zed', { name: 'Zed', request_type: 'join', time: 't', phone: '', email: '' });
@@ -171,15 +172,15 @@ describe('live streams', () => {
   });
 
   it('an existing day log is left as it is', async () => {
-    await until(() => provider.openStreams === 9);
+    await until(() => provider.openStreams === 10);
     await cloud.put('companies/c1/log/2024-03-05', { doc_id: '2024-03-05', stamps: [{ uid: 'amy' }], current: { amy: {} } });
     await provider.fetchAllData({ forced: true });
-    await until(() => provider.openStreams === 9);
+    await until(() => provider.openStreams === 10);
     expect((await cloud.read('companies/c1/log/2024-03-05'))?.stamps).toEqual([{ uid: 'amy' }]);
   });
 
   it('sign-out closes every stream: later changes reach nobody', async () => {
-    await until(() => provider.openStreams === 9);
+    await until(() => provider.openStreams === 10);
     const told = vi.fn();
     provider.subscribe(told);
     provider.clearMemory();

@@ -1,28 +1,12 @@
 // Storage usage as both sides see it. The backend books every stored and removed byte on
 // the company creator's account; clients only read what it booked.
 
-import type { QuerySnapshot, Unsubscribe } from '../../../platform/document_store/document_store_port';
 import { storageUsagePath, storageUsagesPath, uploadPath } from '../data_model/cloud_paths';
-import type { StorageCategory, StorageUsageDocument } from '../data_model/storage_usage_document';
+import type { StorageCategory } from '../data_model/storage_usage_document';
 import { CloudRefs } from './cloud_refs';
 import { dataCall, entryLine, logDataFailure } from './data_call';
+import { emptyStream, type QuerySnapshotStream } from './snapshot_stream';
 import { objectPath } from './stored_files';
-
-export interface QueryStream {
-  listen(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe;
-}
-
-/** The creator's usage of every company they own, as one total. */
-export function usageTotals(snapshot: QuerySnapshot): { storageUsage: { [cid: string]: StorageUsageDocument }; storageUsedBytes: number } {
-  const storageUsage: { [cid: string]: StorageUsageDocument } = {};
-  let storageUsedBytes = 0;
-  for (const doc of snapshot.docs) {
-    const data = doc.data() as StorageUsageDocument;
-    storageUsage[doc.id] = data;
-    for (const value of Object.values(data)) if (typeof value === 'number') storageUsedBytes += value;
-  }
-  return { storageUsage, storageUsedBytes };
-}
 
 export function storageUsageTwins(cid: () => string) {
   return {
@@ -38,14 +22,14 @@ export function storageUsageTwins(cid: () => string) {
     },
 
     /** The creator's whole storage_usage collection, live; a stream that never delivers when it cannot be built. */
-    getStorageUsageStream(creatorUid: string): QueryStream {
+    getStorageUsageStream(creatorUid: string): QuerySnapshotStream {
       console.log(entryLine('getStorageUsageStream'));
       try {
         const query = CloudRefs.firestore.collection(storageUsagesPath(creatorUid));
         return { listen: (next, error) => query.onSnapshot(next, error) };
       } catch (error) {
         logDataFailure('getStorageUsageStream Error: ', error);
-        return { listen: () => () => {} };
+        return emptyStream();
       }
     },
 
