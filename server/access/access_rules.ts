@@ -13,6 +13,7 @@ import {
   mayWritePermissions,
   mayWriteUser,
 } from './company_membership';
+import { mayWriteContent } from './content_rules';
 
 export interface RuleRequest {
   principal: Principal | null;
@@ -95,6 +96,8 @@ export const accessRules: AccessRules = {
       only: { list: companyApplicant('cid') },
       guard: { check: mayWritePermissions('cid', 'uid') },
     },
+    // Members read the bulletin; its editors write it, and a reader only adds their own read mark.
+    { match: 'companies/{cid}/contents/{type}', guard: { check: mayWriteContent('cid', 'type') } },
   ],
   // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
   files: [{ match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') }],

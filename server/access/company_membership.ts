@@ -26,7 +26,7 @@ function listed(value: unknown, uid: string): boolean {
 }
 
 /** Administrators and the owner pass every test of their company. */
-async function isAdministrator(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+export async function isAdministrator(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
   const company = await read(store, `companies/${cid}`);
   return company !== undefined && (listed(company.administrators, uid) || company.creator === uid);
 }

@@ -81,6 +81,7 @@ export class DocumentEngine {
   private legacyFields: Map<string, Set<string>> | null = null;
   private readonly listeners: ListenerRegistry;
   private readonly builds: Promise<void>[] = [];
+  private readonly commitObservers = new Set<(paths: string[]) => void>();
   private closed = false;
 
   constructor(
@@ -300,7 +301,17 @@ export class DocumentEngine {
       this.version = version;
     });
     this.listeners.written(written);
-    return checked.map((w) => w.path).filter((p, i, all) => all.indexOf(p) === i);
+    const touched = checked.map((w) => w.path).filter((p, i, all) => all.indexOf(p) === i);
+    for (const observer of [...this.commitObservers]) observer(touched);
+    return touched;
+  }
+
+  /** Told the paths of every commit once its listeners were; used to re-check access after changes. */
+  onCommit(observer: (paths: string[]) => void): Unsubscribe {
+    this.commitObservers.add(observer);
+    return () => {
+      this.commitObservers.delete(observer);
+    };
   }
 
   private apply(write: WriteSpec, current: DocumentData | null): DocumentData | null {

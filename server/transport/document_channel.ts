@@ -21,9 +21,16 @@ interface Listening {
 }
 
 interface SessionState {
+  session: ClientSession;
   chain: Promise<void>;
   listeners: Map<string, Listening>;
 }
+
+/**
+ * Documents whose change can change who may read what: the company (owners), its members'
+ * records, grants and join requests, and the users documents (their companies).
+ */
+const MEMBERSHIP_PATH = /^(companies\/[^/]+(\/(employees|permissions|requests)\/[^/]+)?|users\/[^/]+)$/;
 
 function errorEvent(listenId: string, error: unknown): DocumentChannelEvent {
   if (error instanceof DocumentStoreError) return { type: 'listen_error', listenId, code: error.code, message: error.message };
@@ -53,7 +60,7 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
   const stateOf = (session: ClientSession): SessionState => {
     let state = sessions.get(session.id);
     if (!state) {
-      const created: SessionState = { chain: Promise.resolve(), listeners: new Map() };
+      const created: SessionState = { session, chain: Promise.resolve(), listeners: new Map() };
       sessions.set(session.id, created);
       session.onClose(() => {
         for (const listening of created.listeners.values()) listening.stop();
@@ -74,6 +81,28 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
 
   const send = (session: ClientSession, event: DocumentChannelEvent) => session.send(event as unknown as WsMessage);
 
+  /** Keeps only the listeners the session's principal may still have; the others end with their refusal. */
+  const recheck = async (session: ClientSession, state: SessionState) => {
+    for (const [listenId, listening] of [...state.listeners]) {
+      try {
+        await context.gate.checkDocument(session.principal, listening.op, listening.path);
+      } catch (error) {
+        listening.stop();
+        state.listeners.delete(listenId);
+        send(session, errorEvent(listenId, error));
+      }
+    }
+  };
+
+  // A listener's right is checked when it starts and again whenever membership changes, so a
+  // member who is removed stops receiving the company's documents.
+  engine.onCommit((paths) => {
+    if (!paths.some((changed) => MEMBERSHIP_PATH.test(changed))) return;
+    for (const state of sessions.values()) {
+      if (state.listeners.size > 0) void inTurn(state.session, (current) => recheck(current.session, current));
+    }
+  });
+
   context.hub.on('auth', (session, message) =>
     inTurn(session, async (state) => {
       const parsed = authMessageSchema.safeParse(message);
@@ -86,15 +115,7 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
         session.send({ type: 'auth_error', message: error instanceof AccessDenied ? error.message : 'sign-in check failed' });
       }
       // Listeners were allowed for the previous principal; keep only those the new one may have.
-      for (const [listenId, listening] of [...state.listeners]) {
-        try {
-          await context.gate.checkDocument(session.principal, listening.op, listening.path);
-        } catch (error) {
-          listening.stop();
-          state.listeners.delete(listenId);
-          send(session, errorEvent(listenId, error));
-        }
-      }
+      await recheck(session, state);
     }),
   );
 

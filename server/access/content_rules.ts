@@ -1,0 +1,82 @@
+// Who may write a company's bulletin documents (companies/{cid}/contents/{type}): its
+// administrators and the members holding the type's edit permission; any other member only
+// to add their own id to an item's readers, changing nothing else.
+
+import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
+import { applySet, applyUpdate } from '../engine/apply_writes';
+import { valueKey } from '../engine/value_order';
+import type { WrittenData } from './access_gate';
+import type { RuleCheck } from './access_rules';
+import { isAdministrator, isMember } from './company_membership';
+
+/** The permission that lets a manager post, edit, order and delete items of each type. */
+const EDIT_PERMISSION: Record<string, string> = {
+  notices: 'edit_notices',
+  policies: 'edit_policies',
+  goals: 'edit_goals',
+  documents: 'edit_documents',
+};
+
+const ITEM_KEY = /^\d+$/;
+
+function same(a: DocValue | undefined, b: DocValue | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return valueKey(a).equals(valueKey(b));
+}
+
+function isMap(value: DocValue | undefined): value is { [key: string]: DocValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !('seconds' in value && 'nanoseconds' in value);
+}
+
+function sameKeys(a: object, b: object): boolean {
+  const keysA = Object.keys(a);
+  const keysB = new Set(Object.keys(b));
+  return keysA.length === keysB.size && keysA.every((key) => keysB.has(key));
+}
+
+/** The item changed only by gaining `uid` among its readers. */
+function onlyGainsReader(before: DocValue | undefined, after: DocValue | undefined, uid: string): boolean {
+  if (!isMap(before) || !isMap(after)) return false;
+  const readersBefore = before.seen_employees === undefined ? [] : before.seen_employees;
+  const readersAfter = after.seen_employees;
+  if (!Array.isArray(readersBefore) || !Array.isArray(readersAfter) || !readersAfter.includes(uid)) return false;
+  const others = (list: DocValue[]) => list.filter((reader) => reader !== uid);
+  if (!same(others(readersBefore), others(readersAfter))) return false;
+  const rest = (item: { [key: string]: DocValue }) => Object.fromEntries(Object.entries(item).filter(([key]) => key !== 'seen_employees'));
+  const restBefore = rest(before);
+  const restAfter = rest(after);
+  return sameKeys(restBefore, restAfter) && Object.keys(restAfter).every((key) => same(restBefore[key], restAfter[key]));
+}
+
+/** What the write makes of the stored document. */
+export function writtenAfter(before: DocumentData, written: WrittenData): DocumentData {
+  return written.kind === 'update' ? applyUpdate(before, written.data) : applySet(before, written.data, written.kind === 'merge');
+}
+
+/** A write to an existing document whose only changes add the reader's own id to existing items' readers. */
+export function isOwnReadMark(before: DocumentData | undefined, written: WrittenData | undefined, uid: string): boolean {
+  if (!before || !written) return false;
+  const after = writtenAfter(before, written);
+  if (!sameKeys(before, after)) return false;
+  return Object.keys(after).every(
+    (key) => same(before[key], after[key]) || (ITEM_KEY.test(key) && onlyGainsReader(before[key], after[key], uid)),
+  );
+}
+
+export const mayWriteContent =
+  (cidVariable: string, typeVariable: string): RuleCheck =>
+  async ({ principal, params, services, op, written }) => {
+    const store = services.documentStore;
+    const cid = params[cidVariable];
+    const type = params[typeVariable];
+    if (!principal || !store || cid === undefined || type === undefined) return false;
+    if (await isAdministrator(store, principal.uid, cid)) return true;
+    if (!(await isMember(store, principal.uid, cid))) return false;
+    const permission = EDIT_PERMISSION[type];
+    const grants = (await store.doc(`companies/${cid}/permissions/${principal.uid}`).get()).data();
+    const level = permission ? grants?.[permission] : undefined;
+    if (typeof level === 'number' && level >= 1) return true;
+    if (op !== 'update') return false;
+    const before = (await store.doc(`companies/${cid}/contents/${type}`).get()).data();
+    return isOwnReadMark(before, written, principal.uid);
+  };
