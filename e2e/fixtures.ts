@@ -7,6 +7,7 @@ import { test as base } from '@playwright/test';
 import { type RunningBackend, startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import type { DocumentStore } from '../src/platform/document_store/document_store_port';
+import { type SeedScenario, type SeedScenarioName, seedScenario } from '../src/test_support/seed_scenarios';
 
 export interface BackendHandle {
   url: string;
@@ -18,6 +19,8 @@ export interface BackendHandle {
   start(): Promise<void>;
   /** The running backend's own document store, without access checks (seeding and looking). */
   readonly store: DocumentStore;
+  /** Writes a named seed scenario (or a scenario of the test's own) into the running backend. */
+  seed(scenario: SeedScenario | SeedScenarioName): Promise<SeedScenario>;
 }
 
 export async function startTestBackend(dataDir: string, port = 0): Promise<RunningBackend> {
@@ -54,6 +57,7 @@ export const test = base.extend<{ backend: BackendHandle }>({
         if (!store || stopped) throw new Error('the backend is not running');
         return store;
       },
+      seed: (scenario) => seedScenario(handle.store, scenario),
     };
     await use(handle);
     if (!stopped) await running.stop();
