@@ -178,6 +178,16 @@ describe('hostile shapes and limits', () => {
     ['a limit of 1.5', 'query', () => query({ limit: { count: 1.5, fromEnd: false } })],
     ['a limit that is text', 'query', () => query({ limit: { count: '10', fromEnd: false } })],
     [
+      '64 where clauses on a listable collection',
+      'query',
+      () => query({ collection: 'companies', filters: Array.from({ length: 64 }, (_, i) => ({ field: `f${i}`, op: '==', value: i })) }),
+    ],
+    [
+      '100 orderBy clauses',
+      'query',
+      () => query({ orderBy: Array.from({ length: 100 }, (_, i) => ({ field: `f${i}`, direction: 'asc' })) }),
+    ],
+    [
       'an in filter with 31 values',
       'query',
       () => query({ filters: [{ field: 'n', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] }),

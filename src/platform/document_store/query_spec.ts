@@ -84,6 +84,9 @@ export function checkOrder(order: OrderSpec): void {
     throw invalidArgument(`unknown order direction "${String(order.direction)}"`);
 }
 
+/** Where and orderBy clauses together; each is a join in the embedded engine, which takes at most 64. */
+export const MAX_QUERY_CLAUSES = 30;
+
 /** The largest limit a query takes: the store counts in 32-bit integers. */
 export const MAX_QUERY_LIMIT = 2 ** 31 - 1;
 
@@ -96,6 +99,9 @@ export function checkLimit(count: number): void {
 /** The checks that need the whole query; run before a query is sent or executed. */
 export function checkQuerySpec(spec: QuerySpec): void {
   collectionPath(spec.collection);
+  const clauses = spec.filters.length + spec.orderBy.length;
+  if (clauses > MAX_QUERY_CLAUSES)
+    throw invalidArgument(`a query takes at most ${MAX_QUERY_CLAUSES} where and orderBy clauses, not ${clauses}`);
   spec.filters.forEach(checkFilter);
   spec.orderBy.forEach(checkOrder);
   if (spec.limit) {
