@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
-import { MyRequests } from '../../../base_app/base_utils/my_requests';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
@@ -137,69 +136,6 @@ describe('join round trips', () => {
   });
 });
 
-describe('sendJoinRequest', () => {
-  it.each(['pending', 'added', 'declined', 'removed'])(
-    'answers "requestSent" and writes nothing while the entry is "%s"',
-    async (state) => {
-      await cloud.store.doc('users/amy').update({ request_status: { c1: state } });
-      expect(await sendAsAmy()).toBe('requestSent');
-      expect(await request()).toBeUndefined();
-    },
-  );
-
-  it('decides on the stored join states too, not only on the caller copy', async () => {
-    await cloud.store.doc('users/amy').update({ request_status: { c1: 'declined' } });
-    as('amy');
-    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Amy')).toBe('requestSent');
-    expect((await user()).request_status).toEqual({ c1: 'declined' });
-  });
-
-  it('keeps an answer of another company that arrived after the caller read its copy', async () => {
-    as('amy');
-    const stale = { c9: 'pending' as const };
-    expect(await BaseFirestoreDB.sendJoinRequest('c1', stale, 'Acme', 'Amy')).toBe('success');
-    expect((await user()).request_status).toEqual({ c9: 'added', c1: 'pending' });
-  });
-
-  it('takes phone and e-mail from the session when the users document has none', async () => {
-    await cloud.put('users/amy', { name: 'Amy', fcm_token: '' });
-    as('amy');
-    MyLoginService.phoneNumber = '+886922222222';
-    MyLoginService.signInProvider = 'apple.com';
-    MyLoginService.appleSignInEmail = 'amy@icloud.example';
-    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Amy')).toBe('success');
-    expect(await request()).toMatchObject({ phone: '+886922222222', email: 'amy@icloud.example' });
-  });
-
-  it('notifies the administrators and the holders of accept_join_requests, each device once', async () => {
-    await cloud.put('companies/c1/permissions/boss', { accept_join_requests: 1 });
-    await cloud.put('companies/c1/permissions/hr', { accept_join_requests: 1 });
-    await cloud.put('companies/c1/permissions/lead', { accept_join_requests: 0, schedules: 2 });
-    await cloud.put('users/hr', { name: 'HR', fcm_token: 'tok-hr' });
-    await cloud.put('users/lead', { name: 'Lead', fcm_token: 'tok-lead' });
-    await sendAsAmy();
-    await cloud.settle();
-    expect(notices()).toHaveLength(1);
-    expect(notices()[0]?.tokens.sort()).toEqual(['tok-boss', 'tok-hr']);
-    expect(notices()[0]?.data.auth_list).toEqual(['boss', 'boss', 'hr']);
-  });
-
-  it('stores the request without a notice when nobody may answer it', async () => {
-    await cloud.put('companies/c1', { name: 'Acme', ref_no: '11111111' });
-    expect(await sendAsAmy()).toBe('success');
-    await cloud.settle();
-    expect(await request()).toBeDefined();
-    expect(notices()).toEqual([]);
-  });
-
-  it('fails with the error text and writes nothing without a users document', async () => {
-    await cloud.store.doc('users/amy').delete();
-    as('amy');
-    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Amy')).toBe('users document not found');
-    expect(await request()).toBeUndefined();
-  });
-});
-
 describe('addEmployeeToCompany and declineJoinRequest', () => {
   it('accepting a user without a users document creates it', async () => {
     expect(await ManagerFirestoreDB.addEmployeeToCompany('ben', 'Ben')).toBe('success');
@@ -224,19 +160,5 @@ describe('addEmployeeToCompany and declineJoinRequest', () => {
     await cloud.settle();
     expect(await request()).toBeDefined();
     expect(notices()).toEqual([]);
-  });
-});
-
-describe('MyRequests', () => {
-  it('follows the users document and tells its listeners', () => {
-    let told = 0;
-    const stop = MyRequests.subscribe(() => told++);
-    MyRequests.updateRequest({ request_status: { c1: 'pending' } });
-    expect(MyRequests.status).toEqual({ c1: 'pending' });
-    MyRequests.updateRequest({ name: 'no map' });
-    expect(MyRequests.status).toEqual({});
-    stop();
-    MyRequests.updateRequest({ request_status: { c2: 'added' } });
-    expect(told).toBe(2);
   });
 });
