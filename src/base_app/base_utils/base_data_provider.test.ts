@@ -50,12 +50,14 @@ afterEach(async () => {
 describe('the employee full load', () => {
   it('tells its listeners in stages: the company, the leaves, then the end', async () => {
     const stages: string[] = [];
-    provider.subscribe(() =>
-      stages.push(`${provider.isFetching ? 'fetching' : 'idle'}:${provider.getCompanyName()}:${provider.employeeData.name ?? '-'}`),
-    );
+    provider.subscribe(() => {
+      if (provider.isFetching) stages.push(`${provider.getCompanyName()}:${provider.employeeData.name ?? '-'}`);
+    });
     await provider.fetchAllData();
-    // The storage usage stream tells its first totals while the load runs.
-    expect(stages).toEqual(['fetching:Acme:-', 'fetching:Acme:-', 'fetching:Acme:Amy', 'fetching:Acme:Amy']);
+    // The company first, then the leaves and the end; the storage-usage stream may speak between.
+    expect(stages[0]).toBe('Acme:-');
+    expect(stages.slice(1).filter((stage) => stage === 'Acme:Amy').length).toBeGreaterThanOrEqual(2);
+    expect(stages.length).toBeLessThanOrEqual(4);
     expect(provider.unreadNotices).toBe(1);
     expect(provider.isFetching).toBe(false);
     expect(provider.noCompany).toBe(false);
@@ -108,16 +110,17 @@ describe('the employee full load', () => {
   });
 
   it('a second load while one runs waits for it and starts nothing; after clearMemory it loads afresh', async () => {
+    // Told while a load runs; the storage-usage stream may speak on its own afterwards.
     let told = 0;
     provider.subscribe(() => {
-      told += 1;
+      if (provider.isFetching) told += 1;
     });
     const first = provider.fetchAllData();
     const second = provider.fetchAllData();
     expect(second).toBe(first);
     await second;
-    // Three stages and the storage usage stream's first totals.
-    expect(told).toBe(4);
+    // Three stages, and the storage usage stream's first totals when they came during the load.
+    expect([3, 4]).toContain(told);
     const running = provider.fetchAllData();
     provider.clearMemory();
     const again = provider.fetchAllData();
@@ -144,6 +147,7 @@ describe('partial reloads, clearing and disposing', () => {
   beforeEach(() => provider.fetchAllData());
 
   it('fetchContent recounts one type, and notifies for an unknown type without changing anything', async () => {
+    await cloud.settle();
     const told = vi.fn();
     provider.subscribe(told);
     await cloud.put('companies/c1/contents/notices', { '5': notice({ department: 'All' }), pinnedOrder: [5] });
@@ -156,7 +160,20 @@ describe('partial reloads, clearing and disposing', () => {
     expect(told).toHaveBeenCalledTimes(2);
   });
 
-  it('clearMemory empties the company parts, keeps the users document and tells nobody', () => {
+  it('follows the owner’s storage usage over all the owner’s companies until cleared', async () => {
+    await cloud.put('users/boss/storage_usage/c1', { notices: 1000, uploads: 500 });
+    await cloud.put('users/boss/storage_usage/c9', { clock: 1500 });
+    for (let round = 0; round < 50 && provider.storageUsedBytes !== 3000; round++) await cloud.settle();
+    expect(provider.storageUsedBytes).toBe(3000);
+    expect(Object.keys(provider.storageUsage).sort()).toEqual(['c1', 'c9']);
+    provider.clearMemory();
+    await cloud.put('users/boss/storage_usage/c1', { notices: 0 });
+    await cloud.settle();
+    expect(provider.storageUsedBytes).toBe(3000);
+  });
+
+  it('clearMemory empties the company parts, keeps the users document and tells nobody', async () => {
+    await cloud.settle();
     const told = vi.fn();
     provider.subscribe(told);
     provider.clearMemory();

@@ -9,7 +9,6 @@ import type { DocumentData, QuerySnapshot, Unsubscribe } from '../../platform/do
 import { calculateUnreadContent, filterDepartmentContent } from '../../shared/shared_utils/content_targeting';
 import { ChangeNotifier } from '../../shared/shared_utils/data_layer/change_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
-import type { QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
 import type { MaintenanceDocument } from '../../shared/shared_utils/data_model/backend_documents';
 import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
@@ -27,16 +26,6 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { BaseFirestoreDB } from './base_firestore_db';
 import { MyRequests } from './my_requests';
-
-/** Reads of families built beside this provider; each is used once its family has it. */
-type LaterReads = {
-  getLeavesTaken?: () => Promise<LeavesTakenDocument>;
-  getLeavesGiven?: () => Promise<LeavesGivenDocument>;
-  getHolidays?: () => Promise<{ [day: string]: HolidayEntry }>;
-  getScheduleRecords?: () => Promise<ScheduleRecord[]>;
-  getStorageUsageStream?: (creator: string) => QuerySnapshotStream;
-};
-const db = BaseFirestoreDB as typeof BaseFirestoreDB & LaterReads;
 
 /** What start-up hands the provider besides the data layer. */
 export interface BaseDataProviderOptions {
@@ -165,8 +154,8 @@ export class BaseDataProvider extends ChangeNotifier {
       ...[...COUNTED_TYPES, CONTENT_TYPE.documents].map((type) =>
         BaseFirestoreDB.getContent(type).then((content) => put(() => this.keepContent(type, content))),
       ),
-      (db.getHolidays?.() ?? Promise.resolve({})).then((days) => put(() => (this.holidays = days))),
-      (db.getScheduleRecords?.() ?? Promise.resolve([])).then((records) => put(() => (this.scheduleRecords = records))),
+      BaseFirestoreDB.getHolidays().then((days) => put(() => (this.holidays = days))),
+      BaseFirestoreDB.getScheduleRecords().then((records) => put(() => (this.scheduleRecords = records))),
     ]);
   }
 
@@ -191,8 +180,8 @@ export class BaseDataProvider extends ChangeNotifier {
   private async loadLeaves(generation: number): Promise<void> {
     const [employee, taken, given] = await Promise.all([
       BaseFirestoreDB.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() }),
-      db.getLeavesTaken?.() ?? Promise.resolve({}),
-      db.getLeavesGiven?.() ?? Promise.resolve({}),
+      BaseFirestoreDB.getLeavesTaken(),
+      BaseFirestoreDB.getLeavesGiven(),
     ]);
     if (!this.current(generation)) return;
     this.employeeData = employee;
@@ -249,9 +238,9 @@ export class BaseDataProvider extends ChangeNotifier {
   /** Follows the company owner's storage usage; the previous subscription ends first. */
   startStorageUsageStream(): void {
     this.stopStorageUsageStream();
-    if (this.isDisposed || !db.getStorageUsageStream) return;
+    if (this.isDisposed) return;
     const creator = this.getCompanyCreator();
-    this.storageUsageSubscription = db.getStorageUsageStream(creator).listen((snapshot: QuerySnapshot) => {
+    this.storageUsageSubscription = BaseFirestoreDB.getStorageUsageStream(creator).listen((snapshot: QuerySnapshot) => {
       const totals = storageUsageTotals(snapshot);
       this.storageUsage = totals.storageUsage;
       this.storageUsedBytes = totals.storageUsedBytes;

@@ -33,17 +33,6 @@ import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { extractLeavesData, type LeavesByDay } from './leaves_by_day';
 import { ManagerFirestoreDB } from './manager_firestore_db';
 
-/** Reads of families built beside this provider; each is used once its family has it. */
-type LaterReads = {
-  getLeavesTaken?: () => Promise<{ [uid: string]: LeavesTakenDocument }>;
-  getLeavesGiven?: () => Promise<{ [uid: string]: LeavesGivenDocument }>;
-  getHolidays?: () => Promise<{ [day: string]: HolidayEntry }>;
-  importTaiwanHolidays?: (year: string) => Promise<string>;
-  getScheduleTemplateList?: () => Promise<{ [id: string]: ScheduleTemplate }>;
-  getStorageUsageStream?: (creator: string) => QuerySnapshotStream;
-};
-const db = ManagerFirestoreDB as typeof ManagerFirestoreDB & LaterReads;
-
 /** What start-up hands the provider besides the data layer. */
 export interface ManagerDataProviderOptions {
   /** The device clock of the 3-second rule (milliseconds). */
@@ -306,9 +295,9 @@ export class ManagerDataProvider extends ChangeNotifier {
   startStorageUsageStream(): void {
     this.subscriptions.get('storage')?.();
     this.subscriptions.delete('storage');
-    if (this.isDisposed || !db.getStorageUsageStream) return;
+    if (this.isDisposed) return;
     const creator = this.getCompanyCreator();
-    this.listenQuery('storage', db.getStorageUsageStream(creator), (snapshot) => {
+    this.listenQuery('storage', ManagerFirestoreDB.getStorageUsageStream(creator), (snapshot) => {
       const totals = storageUsageTotals(snapshot);
       this.storageUsage = totals.storageUsage;
       this.storageUsedBytes = totals.storageUsedBytes;
@@ -393,8 +382,8 @@ export class ManagerDataProvider extends ChangeNotifier {
   }
 
   private async loadLeavesData(generation: number): Promise<void> {
-    const taken = (await db.getLeavesTaken?.()) ?? {};
-    const given = (await db.getLeavesGiven?.()) ?? {};
+    const taken = await ManagerFirestoreDB.getLeavesTaken();
+    const given = await ManagerFirestoreDB.getLeavesGiven();
     if (!this.current(generation)) return;
     this.leavesTaken = taken;
     this.leavesGiven = given;
@@ -414,7 +403,7 @@ export class ManagerDataProvider extends ChangeNotifier {
   }
 
   private async loadScheduleTemplates(generation: number): Promise<void> {
-    const templates = (await db.getScheduleTemplateList?.()) ?? {};
+    const templates = await ManagerFirestoreDB.getScheduleTemplateList();
     if (!this.current(generation)) return;
     this.scheduleTemplates = templates;
     this.notifyListeners();
@@ -423,13 +412,13 @@ export class ManagerDataProvider extends ChangeNotifier {
   /** Imports this and next year's public holidays when the company follows them, then reads the calendar. */
   async fetchHolidays(): Promise<void> {
     const generation = this.generation;
-    if (this.getUseTaiwanHolidays() && db.importTaiwanHolidays) {
+    if (this.getUseTaiwanHolidays()) {
       const year = NetworkTime.now.getFullYear();
       for (const next of [String(year), String(year + 1)]) {
-        if (!this.getTaiwanHolidays().includes(next)) await db.importTaiwanHolidays(next);
+        if (!this.getTaiwanHolidays().includes(next)) await ManagerFirestoreDB.importTaiwanHolidays(next);
       }
     }
-    const holidays = (await db.getHolidays?.()) ?? {};
+    const holidays = await ManagerFirestoreDB.getHolidays();
     if (!this.current(generation)) return;
     this.holidays = holidays;
     this.notifyListeners();

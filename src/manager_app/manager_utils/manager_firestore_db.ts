@@ -8,6 +8,7 @@ import { managerClockRecordsData } from './manager_firestore_db/clock_records_da
 import { managerCompanyAdminData } from './manager_firestore_db/company_admin_data';
 import { managerCompanyData } from './manager_firestore_db/company_data';
 import { managerCompatibilityData } from './manager_firestore_db/compatibility_data';
+import { managerContentAttachments } from './manager_firestore_db/content_attachments';
 import { managerContentData } from './manager_firestore_db/content_data';
 import { managerContentOrderData } from './manager_firestore_db/content_order_data';
 import { managerDepartmentsData } from './manager_firestore_db/departments_data';
@@ -36,6 +37,7 @@ export const ManagerFirestoreDB = {
   ...managerDepartmentsData,
   ...managerAssessmentsData,
   ...managerContentData,
+  ...managerContentAttachments,
   ...managerContentOrderData,
   ...managerStreamData,
   ...managerHolidayData,

@@ -244,3 +244,24 @@ describe('read marks', () => {
     expect(await BaseFirestoreDB.updateContent({ pinnedOrder: [] }, 'notices')).not.toBe('success');
   });
 });
+
+describe('attachments', () => {
+  const pdf = (size: number) => ({ name: 'plan.pdf', bytes: new Uint8Array(size) });
+
+  it('stores an attachment under its type and id, refuses one past 25,000,000 bytes', async () => {
+    const url = await ManagerFirestoreDB.uploadBulletinAttachment('f1', 'notices', pdf(25_000_000), 'boss');
+    expect(url).toMatch(/^https:/);
+    expect(cloud.files.objects.has('documents/c1/notices/f1')).toBe(true);
+    expect(await ManagerFirestoreDB.uploadBulletinAttachment('f2', 'notices', pdf(25_000_001), 'boss')).toBe('file_too_large');
+    expect(cloud.files.objects.has('documents/c1/notices/f2')).toBe(false);
+  });
+
+  it('deleting an item removes its attachment once the item is gone; a missing object is only logged', async () => {
+    await ManagerFirestoreDB.uploadBulletinAttachment('f1', 'goals', pdf(10), 'boss');
+    await ManagerFirestoreDB.createContent('Acme', item('g', { file_id: 'f1' }), 0, 'goals', [], false);
+    expect(await ManagerFirestoreDB.removeContent(0, 'goals', 'f1', 'boss')).toBe('success');
+    expect(cloud.files.objects.has('documents/c1/goals/f1')).toBe(false);
+    expect(await ManagerFirestoreDB.removeContent(0, 'goals', 'f1', 'boss')).toBe('success');
+    expect(cloud.crash.lines.some((line) => line.startsWith('deleteContentFile error: '))).toBe(true);
+  });
+});

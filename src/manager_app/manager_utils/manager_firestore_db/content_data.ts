@@ -12,6 +12,7 @@ import { CONTENT_TYPE, type ContentItem, type ContentType } from '../../../share
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { managerContentAttachments } from './content_attachments';
 import { categoryMap, nextItemNumber, numberList, withoutFirst } from './content_numbers';
 
 const store = () => CloudRefs.firestore;
@@ -182,12 +183,5 @@ async function deleteAttachmentOnceGone(
   if (!fileId) return;
   const content = (await contentRef(type).get()).data();
   if (content && Object.hasOwn(content, String(n))) return;
-  await contentAttachments.deleteContentFile(type, fileId, creatorUid);
+  await managerContentAttachments.deleteContentFile(type, fileId, creatorUid);
 }
-
-/** Filled in by the attachment module; until then an attachment delete only logs. */
-export const contentAttachments = {
-  async deleteContentFile(folder: ContentType, fileId: string, _creatorUid: string): Promise<void> {
-    console.log(`<========== deleteContentFile ${folder}/${fileId} ==========>`);
-  },
-};
