@@ -1,7 +1,7 @@
 // The one place where the backend decides who may do what. Transports ask the gate
 // before every document, file and function operation.
 
-import type { WriteData } from '../../src/platform/document_store/document_store_port';
+import type { DocumentData, WriteData } from '../../src/platform/document_store/document_store_port';
 
 export interface Principal {
   uid: string;
@@ -14,6 +14,16 @@ export interface Principal {
 }
 
 export type DocumentOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+/**
+ * The documents one commit writes, as they are before it and as they would be after it, so
+ * a rule can judge a write by its values and by the other writes it comes with.
+ */
+export interface CommitView {
+  readonly paths: readonly string[];
+  before(path: string): DocumentData | undefined;
+  after(path: string): DocumentData | undefined;
+}
 
 export type FileOperation = 'read' | 'write' | 'delete';
 
@@ -38,7 +48,8 @@ export interface AccessGate {
   /**
    * Throws AccessDenied when the principal may not do op on the document or collection path.
    * `fields` names the top-level fields a write changes; absent, a write may change any.
-   * `written` is what a set or update writes, for the rules that judge the values.
+   * `written` is what a set or update writes, for the rules that judge the values; `commit`
+   * shows the whole commit as before and after it, and rules that need it refuse a write without it.
    */
   checkDocument(
     principal: Principal | null,
@@ -46,6 +57,7 @@ export interface AccessGate {
     path: string,
     fields?: readonly string[],
     written?: WrittenData,
+    commit?: CommitView,
   ): Promise<void>;
   /** Throws AccessDenied when the principal may not do op on the stored object at path. */
   checkFile(principal: Principal | null, op: FileOperation, path: string): Promise<void>;

@@ -3,7 +3,7 @@
 // whatever no rule allows is refused. Adding a rule is adding a row.
 
 import type { BackendServices } from '../backend_context';
-import type { DocumentOperation, FileOperation, Principal, WrittenData } from './access_gate';
+import type { CommitView, DocumentOperation, FileOperation, Principal, WrittenData } from './access_gate';
 import {
   companyAdministrator,
   companyApplicant,
@@ -14,6 +14,14 @@ import {
   mayWriteUser,
 } from './company_membership';
 import { mayWriteContent } from './content_rules';
+import {
+  holidayYearWrite,
+  leaveBalanceWrite,
+  leaveGrantsWrite,
+  leaveRequestWrite,
+  takenLeavesWrite,
+  workRequestWrite,
+} from './leave_rules';
 
 export interface RuleRequest {
   principal: Principal | null;
@@ -27,6 +35,10 @@ export interface RuleRequest {
   fields?: readonly string[];
   /** What a set or update writes. */
   written?: WrittenData;
+  /** The document or collection path asked about. */
+  path?: string;
+  /** The commit a write belongs to; absent for reads and for writes judged without it. */
+  commit?: CommitView;
 }
 
 export type RuleCheck = (request: RuleRequest) => boolean | Promise<boolean>;
@@ -98,6 +110,16 @@ export const accessRules: AccessRules = {
     },
     // Members read the bulletin; its editors write it, and a reader only adds their own read mark.
     { match: 'companies/{cid}/contents/{type}', guard: { check: mayWriteContent('cid', 'type') } },
+    // Leave hours are money: each request moves between its states by its own people, and a
+    // balance moves only by the request that carries it, by a leave manager, or to its recomputed value.
+    { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
+    { match: 'companies/{cid}/employees/{uid}', guard: { check: leaveBalanceWrite } },
+    { match: 'companies/{cid}/leaves_given/{uid}', guard: { check: leaveGrantsWrite } },
+    { match: 'companies/{cid}/leaves_taken/{uid}', guard: { check: takenLeavesWrite } },
+    { match: 'companies/{cid}/overtime_requests/{id}', guard: { check: workRequestWrite('overtime') } },
+    { match: 'companies/{cid}/remote_requests/{id}', guard: { check: workRequestWrite('remote') } },
+    { match: 'companies/{cid}/wfh_requests/{id}', guard: { check: workRequestWrite('wfh') } },
+    { match: 'companies/{cid}/holidays/{year}', guard: { check: holidayYearWrite } },
   ],
   // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
   files: [{ match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') }],

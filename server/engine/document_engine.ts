@@ -22,6 +22,8 @@ export type { EngineRead, QueryUpdate };
 export interface CommitOptions {
   /** Aborts unless each named document still exists (true) or is still missing (false). */
   expectExists?: ReadonlyMap<string, boolean>;
+  /** Aborts unless each named document still has this version (0: still missing). */
+  expectVersions?: ReadonlyMap<string, number>;
 }
 
 export interface EngineOptions {
@@ -29,10 +31,10 @@ export interface EngineOptions {
   indexes?: readonly CompositeIndex[];
 }
 
-/** A document appeared or went between the caller's access check and the commit. */
+/** A document appeared, went or changed between the caller's access check and the commit. */
 export class ExistenceChanged extends DocumentStoreError {
-  constructor(path: string) {
-    super('aborted', `${path} was created or deleted meanwhile`);
+  constructor(path: string, how = 'created or deleted') {
+    super('aborted', `${path} was ${how} meanwhile`);
   }
 }
 
@@ -266,6 +268,9 @@ export class DocumentEngine {
       }
       for (const [path, exists] of options.expectExists ?? []) {
         if ((this.storage.version(path) !== 0) !== exists) throw new ExistenceChanged(path);
+      }
+      for (const [path, version] of options.expectVersions ?? []) {
+        if (this.storage.version(path) !== version) throw new ExistenceChanged(path, 'changed');
       }
       const version = this.version + 1;
       const now = Date.now();

@@ -2,13 +2,15 @@
 // before it touches the engine: "get" for a document read, "list" on the collection
 // for a query, and "create", "update" or "delete" for every write of a commit.
 
+import type { DocumentData, WriteData } from '../../src/platform/document_store/document_store_port';
 import { DOCUMENT_ROUTES, type GetResponse, type QueryResponse } from '../../src/platform/document_store/document_wire_types';
 import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
 import type { WriteSpec } from '../../src/platform/document_store/store_transport';
 import { encodeData } from '../../src/platform/document_store/store_value_codec';
-import type { DocumentOperation, WrittenData } from '../access/access_gate';
+import type { CommitView, DocumentOperation, WrittenData } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
+import { applySet, applyUpdate } from '../engine/apply_writes';
 import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
 import { decodeQuery, decodeWrite, encodeDocument, parseBody, toHttpError } from './document_wire';
 import type { ApiRequest, ApiResult } from './router';
@@ -27,7 +29,6 @@ function guarded(handler: (request: ApiRequest) => Promise<ApiResult>) {
   };
 }
 
-/** The operation each write is, judged on the documents as they are before the commit. */
 /** Top-level fields a write changes; undefined for an overwrite, which may drop any field. */
 function changedFields(write: WriteSpec): readonly string[] | undefined {
   if (write.kind === 'delete' || (write.kind === 'set' && !write.merge)) return undefined;
@@ -41,27 +42,51 @@ function writtenData(write: WriteSpec): WrittenData | undefined {
   return { kind: write.kind === 'update' ? 'update' : write.merge ? 'merge' : 'set', data: write.data };
 }
 
-function writeOperations(engine: DocumentEngine, writes: WriteSpec[]): { ops: WriteOperation[]; before: Map<string, boolean> } {
+interface PlannedCommit {
+  ops: WriteOperation[];
+  before: Map<string, boolean>;
+  /** The version of every written document as it was judged (0: missing). */
+  versions: Map<string, number>;
+  view: CommitView;
+}
+
+/** What a write makes of the document; a write the engine will refuse leaves it as it was. */
+function applied(write: WriteSpec, current: DocumentData | null): DocumentData | null {
+  try {
+    if (write.kind === 'delete') return null;
+    if (write.kind === 'set') return applySet(current, write.data as WriteData, write.merge === true);
+    return current ? applyUpdate(current, write.data as WriteData) : current;
+  } catch {
+    return current;
+  }
+}
+
+function writeOperations(engine: DocumentEngine, writes: WriteSpec[]): PlannedCommit {
   const before = new Map<string, boolean>();
-  const now = new Map<string, boolean>();
+  const versions = new Map<string, number>();
+  const original = new Map<string, DocumentData | null>();
+  const now = new Map<string, DocumentData | null>();
   const ops: WriteOperation[] = [];
   for (const write of writes) {
     const path = documentPath(write.path);
     if (!now.has(path)) {
-      const exists = engine.exists(path);
-      before.set(path, exists);
-      now.set(path, exists);
+      const read = engine.getDocument(path);
+      before.set(path, read.exists);
+      versions.set(path, read.version);
+      original.set(path, read.data);
+      now.set(path, read.data);
     }
-    const exists = now.get(path) === true;
-    if (write.kind === 'delete') {
-      ops.push(['delete', path, undefined, undefined]);
-      now.set(path, false);
-    } else {
-      ops.push([write.kind === 'set' && !exists ? 'create' : 'update', path, changedFields(write), writtenData(write)]);
-      now.set(path, true);
-    }
+    const current = now.get(path) ?? null;
+    if (write.kind === 'delete') ops.push(['delete', path, undefined, undefined]);
+    else ops.push([write.kind === 'set' && !current ? 'create' : 'update', path, changedFields(write), writtenData(write)]);
+    now.set(path, applied(write, current));
   }
-  return { ops, before };
+  const view: CommitView = {
+    paths: [...now.keys()],
+    before: (path) => original.get(path) ?? undefined,
+    after: (path) => now.get(path) ?? undefined,
+  };
+  return { ops, before, versions, view };
 }
 
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
@@ -106,10 +131,11 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       for (let round = 1; ; round++) {
-        const { ops, before } = writeOperations(engine, writes);
-        for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written);
+        const { ops, before, versions, view } = writeOperations(engine, writes);
+        for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
         try {
-          engine.commit(writes, preconditions, { expectExists: before });
+          // The values were judged as they are now: a change in between runs the checks again.
+          engine.commit(writes, preconditions, { expectExists: before, expectVersions: versions });
           return { json: {} };
         } catch (error) {
           if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;

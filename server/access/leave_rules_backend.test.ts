@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
+import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
+import type { DocumentData } from '../../src/platform/document_store/document_store_port';
+import type { LeaveRequest } from '../../src/shared/shared_utils/data_model/leave_documents';
+import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
+
+const SEED: Record<string, DocumentData> = {
+  'companies/c1': { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] },
+  'companies/c1/employees/amy': {
+    uid: 'amy',
+    name: 'Amy',
+    reviewer_for_leave: 'lead',
+    reviewer_for_overtime: 'lead',
+    leaves: { annual: 10 },
+  },
+  'companies/c1/employees/lead': { uid: 'lead', name: 'Lead' },
+  'companies/c1/employees/cat': { uid: 'cat', name: 'Cat' },
+  'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
+  'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 10 } },
+};
+
+const LEAVE = { uid: 'amy', employee_name: 'Amy', start: '2024-03-11 09:00', end: '2024-03-11 12:30', key: 'annual_leave', hours: 3.5 };
+
+let cloud: RuledBackend;
+const amy = async () => (await cloud.admin.doc('companies/c1/employees/amy').get()).data();
+const onlyLeave = async () => (await cloud.admin.collection('companies/c1/leave_requests').get()).docs[0]?.data() as LeaveRequest;
+
+beforeEach(async () => {
+  cloud = await startRuledBackend(SEED);
+});
+
+afterEach(() => cloud.stop());
+
+describe('the leave data layer through the backend’s rules', () => {
+  it('lets the employee debit and refund by a request, never set the balance, and only the reviewer decide', async () => {
+    const device = await cloud.signIn('amy');
+    expect(await BaseFirestoreDB.sendLeaveRequest(LEAVE, 'lead')).toBe('success');
+    expect((await amy())?.leaves).toEqual({ annual: 6.5 });
+    await expect(device.doc('companies/c1/employees/amy').update({ leaves: { annual: 100 } })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(device.doc('companies/c1/leaves_given/amy').set({ x: { key: 'annual_leave', hours: 99 } })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const request = await onlyLeave();
+
+    await cloud.signIn('cat');
+    expect(await ManagerFirestoreDB.acceptLeaveRequest({ doc_id: request.doc_id }, ['boss'])).toBe('error');
+    expect(await ManagerFirestoreDB.declineLeaveRequest({ doc_id: request.doc_id })).toBe('error');
+
+    await cloud.signIn('lead');
+    expect(await ManagerFirestoreDB.declineLeaveRequest({ doc_id: request.doc_id })).toBe('success');
+    expect((await amy())?.leaves).toEqual({ annual: 10 });
+
+    await cloud.signIn('amy');
+    expect(await BaseFirestoreDB.sendLeaveRequest({ ...LEAVE, start: '2024-03-12 09:00', end: '2024-03-12 11:00', hours: 2 }, 'lead')).toBe(
+      'success',
+    );
+    await cloud.admin.doc('companies/c1/employees/amy').update({ leaves: { annual: 50 } });
+    await BaseFirestoreDB.calculateRemainingLeaves();
+    expect((await amy())?.leaves).toEqual({ annual: 8, compensatory: 0 });
+    const pending = (await cloud.admin.collection('companies/c1/leave_requests').where('status', '==', 'pending').get()).docs[0];
+    expect(await BaseFirestoreDB.unsendLeaveRequest({ doc_id: pending?.id ?? '' })).toBe('success');
+    expect((await amy())?.leaves).toEqual({ annual: 10, compensatory: 0 });
+  });
+
+  it('lets only the reviewer decide a work request, and the employee withdraw only while it is pending', async () => {
+    await cloud.signIn('amy');
+    const request = {
+      employee_id: 'amy',
+      employee_name: 'Amy',
+      date: '2024-03-11',
+      hours: 2,
+      reviewer: 'lead',
+      request_status: 'pending' as const,
+    };
+    expect(await BaseFirestoreDB.sendOvertimeRequest(request, 'Acme')).toBe('success');
+    const id = (request as { doc_id?: string }).doc_id ?? '';
+
+    await cloud.signIn('cat');
+    expect(await ManagerFirestoreDB.approveOvertimeRequest({ doc_id: id }, { ref_no: '1', name: 'Acme' })).toBe('error');
+    await cloud.signIn('lead');
+    expect(await ManagerFirestoreDB.approveOvertimeRequest({ doc_id: id }, { ref_no: '1', name: 'Acme' })).toBe('success');
+    expect(await ManagerFirestoreDB.confirmOvertimeRequest({ doc_id: id })).toBe('error');
+    await cloud.signIn('amy');
+    expect(await BaseFirestoreDB.cancelOvertimeRequest({ doc_id: id, cancel_name: 'Amy' }, 'Acme')).toBe('data_changed');
+    await cloud.signIn('boss');
+    expect(await ManagerFirestoreDB.confirmOvertimeRequest({ doc_id: id })).toBe('success');
+  });
+
+  it('keeps the holiday calendar to its editors', async () => {
+    await cloud.signIn('cat');
+    expect(await ManagerFirestoreDB.updateHolidays('2024', {})).toBe('not found');
+    await cloud.admin.doc('companies/c1/holidays/2024').set({ '20240101': { isHoliday: true, info: '' } });
+    expect(await ManagerFirestoreDB.updateHolidays('2024', {})).toBe('error');
+    await cloud.signIn('boss');
+    expect(await ManagerFirestoreDB.updateHolidays('2024', {})).toBe('success');
+  });
+});

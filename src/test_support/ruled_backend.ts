@@ -1,0 +1,66 @@
+// The embedded backend with its document store behind the real access rules, and devices
+// signed in to it as any user, for tests of the data layer against the backend's checks.
+// A token is the user id it stands for.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { createTokenGate, type TokenVerifier } from '../../server/access/token_gate';
+import { type RunningBackend, startBackend } from '../../server/backend';
+import { loadServerConfig } from '../../server/config';
+import { documentStoreModule } from '../../server/services/document_store_module';
+import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
+import { createRemoteDocumentStore } from '../platform/document_store/remote_document_store';
+import { createEmbeddedChannel, type WebSocketLike } from '../platform/embedded/embedded_channel';
+import { readPlatformConfig } from '../platform/platform_config';
+import { configureCloud } from '../shared/shared_utils/data_layer/cloud_refs';
+import { MyAppState } from '../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../shared/shared_utils/my_login_service';
+import { RecordingCrashReporter, RecordingFunctions } from './cloud_test_setup';
+
+const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
+
+export interface RuledBackend {
+  /** The store as the backend itself sees it, past every rule. */
+  admin: DocumentStore;
+  /** Makes `uid` the signed-in user of the data layer, on company `cid` for both sides; returns that device's store. */
+  signIn(uid: string, cid?: string): Promise<DocumentStore>;
+  stop(): Promise<void>;
+}
+
+export async function startRuledBackend(seed: Record<string, DocumentData>): Promise<RuledBackend> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-ruled-'));
+  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
+  const backend: RunningBackend = await startBackend(config, [documentStoreModule()], () => {});
+  const admin = backend.context.services.documentStore as DocumentStore;
+  for (const [docPath, data] of Object.entries(seed)) await admin.doc(docPath).set(data);
+  backend.context.gate = createTokenGate(verifier, backend.context.services);
+  const devices: Array<{ store: DocumentStore; close(): void }> = [];
+  const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+  return {
+    admin,
+    async signIn(uid, cid = 'c1') {
+      const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
+      const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
+      const platformConfig = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
+      const store = await createRemoteDocumentStore(platformConfig, { tokens, channel });
+      devices.push({ store, close: () => channel.close() });
+      configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter(), functions: new RecordingFunctions() });
+      MyLoginService.clear();
+      MyLoginService.currentUid = uid;
+      MyLoginService.currentUserName = uid;
+      MyAppState.employeeCompanyId = cid;
+      MyAppState.managerCompanyId = cid;
+      return store;
+    },
+    async stop() {
+      for (const device of devices.splice(0)) {
+        await device.store.terminate();
+        device.close();
+      }
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
