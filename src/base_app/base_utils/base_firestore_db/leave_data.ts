@@ -4,6 +4,7 @@
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
+import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
 import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
 import { emptyStream, type QuerySnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
 import {
@@ -43,6 +44,8 @@ export type LeaveRequestDraft = Partial<LeaveRequest> & Pick<LeaveRequest, 'uid'
 const SHORT_WORD = { annual: 'not_enough_annual', compensatory: 'not_enough_comp' } as const;
 
 export const baseLeaveData = {
+  ...leaveAttachmentTwins(() => MyAppState.employeeCompanyId),
+
   async getLeavesGiven(): Promise<LeavesGivenDocument> {
     return dataCall({ name: 'getLeavesGiven', neutral: {} }, async () => {
       const snap = await CloudRefs.firestore.doc(leavesGivenPath(MyAppState.employeeCompanyId, MyLoginService.currentUid)).get();

@@ -263,6 +263,27 @@ describe('leave hours against the store', () => {
   });
 });
 
+describe('leave attachments', () => {
+  const pdf = (size: number) => ({ name: 'note.pdf', bytes: new Uint8Array(size) });
+
+  it('stores an attachment of up to 25,000,000 bytes on either side, and deleting its taken leave removes it after the leave', async () => {
+    as('amy');
+    expect(await BaseFirestoreDB.uploadLeaveAttachment('f1', pdf(25_000_000), 'boss')).toMatch(/^https:/);
+    expect(await BaseFirestoreDB.uploadLeaveAttachment('f2', pdf(25_000_001), 'boss')).toBe('file_too_large');
+    expect([...cloud.files.objects.keys()]).toEqual(['documents/c1/leaves/f1']);
+    as('boss');
+    const url = await ManagerFirestoreDB.uploadLeaveAttachment('f3', pdf(10), 'boss');
+    await ManagerFirestoreDB.addLeavesTaken('amy', leave({ status: 'approved', confirmed: true, file_id: 'f3', file_url: url }));
+    expect(
+      await ManagerFirestoreDB.deleteLeavesTaken('amy', '2024-03-11 09:00', 'f3', 'typo', 'Boss', 'annual_leave', 3.5, 'boss', true),
+    ).toBe('success');
+    expect(cloud.files.objects.has('documents/c1/leaves/f3')).toBe(false);
+    const [request] = await requests();
+    expect(request).toMatchObject({ deleted: true, delete_reason: 'typo', delete_user: 'boss', status: 'approved' });
+    expect(request).not.toHaveProperty('file_id');
+  });
+});
+
 describe('calculateRemainingLeaves', () => {
   it.each<[string, Record<string, unknown> | null, Record<string, unknown> | null, Record<string, number>]>([
     [

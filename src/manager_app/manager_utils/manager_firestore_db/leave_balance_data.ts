@@ -5,6 +5,7 @@
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
 import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
 import {
   employeePath,
@@ -31,7 +32,11 @@ import { NetworkTime } from '../../../shared/shared_utils/network_time';
 /** What the manager's record form hands over: an approved, confirmed leave. */
 export type RecordedLeave = Partial<LeaveRequest> & Pick<LeaveRequest, 'uid' | 'start' | 'key' | 'hours'>;
 
+const attachments = leaveAttachmentTwins(() => MyAppState.managerCompanyId);
+
 export const managerLeaveBalanceData = {
+  ...attachments,
+
   /**
    * Gives (positive) or deducts (negative, annual only) hours. A deduction larger than the
    * annual balance answers the translated "not_enough_annual" and writes nothing.
@@ -128,20 +133,20 @@ export const managerLeaveBalanceData = {
   async deleteLeavesTaken(
     uid: string,
     startKey: string,
-    _fileId: string,
+    fileId: string,
     reason: string,
     deleterName: string,
     leaveKey: string,
     hours: number,
-    _creatorUid: string,
-    _deleteFile: boolean,
+    creatorUid: string,
+    deleteFile: boolean,
   ): Promise<string> {
     return dataCall({ name: 'deleteLeavesTaken', neutral: 'error', write: true }, async () => {
       const companyId = MyAppState.managerCompanyId;
       const store = CloudRefs.firestore;
       const takenRef = store.doc(leavesTakenPath(companyId, uid));
       const employeeRef = store.doc(employeePath(companyId, uid));
-      return store.runTransaction(async (tx) => {
+      const result = await store.runTransaction(async (tx) => {
         const taken = await tx.get(takenRef);
         const employee = await tx.get(employeeRef);
         const entry = (taken.data() as LeavesTakenDocument | undefined)?.[startKey];
@@ -163,10 +168,14 @@ export const managerLeaveBalanceData = {
             delete_user: MyLoginService.currentUid,
             delete_name: deleterName,
             delete_reason: reason,
+            ...(deleteFile ? { file_id: FieldValues.delete(), file_url: FieldValues.delete() } : {}),
           });
         }
         return 'success';
       });
+      // The attachment goes only once its leave is gone; a failure leaves it, and the result stands.
+      if (result === 'success' && fileId !== '' && deleteFile) await attachments.deleteLeaveAttachment(fileId, creatorUid);
+      return result;
     });
   },
 
