@@ -26,7 +26,14 @@ export async function startBackend(
   mkdirSync(config.dataDir, { recursive: true });
   // Every line a module writes passes the same masks as the app's telemetry, and the debug password too.
   const log = (line: string) => writeLog(redactLogLine(line, [config.loginDebugPassword]));
-  const context: BackendContext = { config, router: new Router(), hub: new WsHub(), gate: openGate, services: {}, log };
+  const context: BackendContext = {
+    config,
+    router: new Router(),
+    hub: new WsHub(),
+    gate: openGate,
+    services: { stampClock: { now: () => Date.now(), skewSeconds: config.stampSkewSeconds } },
+    log,
+  };
   const started: BackendModule[] = [];
   try {
     for (const module of modules) {

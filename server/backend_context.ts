@@ -10,6 +10,11 @@ import type { DeviceRegistry } from './services/messaging/device_registry';
 import type { Router } from './transport/router';
 import type { WsHub } from './transport/ws_hub';
 
+export interface StampClock {
+  now(): number;
+  skewSeconds: number;
+}
+
 /** Services that modules publish for each other; each module adds its own field. */
 export interface BackendServices {
   auth?: AuthServices;
@@ -17,6 +22,8 @@ export interface BackendServices {
   messaging?: DeviceRegistry;
   /** The document store with no access checks, for the backend's own modules. */
   documentStore?: DocumentStore;
+  /** The clock that punches are held to, and how far a punch's time may be from it. */
+  stampClock?: StampClock;
 }
 
 export interface BackendContext {

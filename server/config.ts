@@ -31,6 +31,8 @@ export interface ServerConfig {
   /** Phone codes one number, and one network address, may ask for per hour. */
   phoneCodesPerNumberPerHour: number;
   phoneCodesPerAddressPerHour: number;
+  /** A punch whose time is further than this from the backend's clock is refused. */
+  stampSkewSeconds: number;
   /** Origins besides the backend's own whose app may receive the account chooser's answer. */
   authChooserOrigins: string[];
   /** The app version the store listing publishes; installed apps below it show the update banner. */
@@ -62,6 +64,7 @@ const DEFAULTS: ServerConfig = {
   phoneCodesPerNumberPerHour: 5,
   phoneCodesPerAddressPerHour: 30,
   authChooserOrigins: [],
+  stampSkewSeconds: 300,
   storeVersion: packageVersion(),
   indexesFile: fileURLToPath(new URL('../firestore.indexes.json', import.meta.url)),
 };
@@ -82,6 +85,12 @@ function parsePort(text: string): number {
   return port;
 }
 
+function parseSeconds(name: string, text: string): number {
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 0) throw new Error(`${name} must be a whole number of seconds, not "${text}"`);
+  return seconds;
+}
+
 export function loadServerConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const settingsFile = env.KOVARO_SETTINGS ?? 'kovaro.settings.json';
   const fromFile = readSettingsFile(settingsFile);
@@ -95,6 +104,7 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
   if (env.STORE_VERSION) config.storeVersion = env.STORE_VERSION;
   if (env.INDEXES_FILE) config.indexesFile = env.INDEXES_FILE;
   if (env.LOGIN_DEBUG_PASSWORD) config.loginDebugPassword = env.LOGIN_DEBUG_PASSWORD;
+  if (env.STAMP_SKEW_SECONDS) config.stampSkewSeconds = parseSeconds('STAMP_SKEW_SECONDS', env.STAMP_SKEW_SECONDS);
   if (env.SUPPORT_ACCOUNT_IDS)
     config.supportAccountIds = env.SUPPORT_ACCOUNT_IDS.split(',')
       .map((s) => s.trim())

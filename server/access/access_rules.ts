@@ -5,6 +5,14 @@
 import type { BackendServices } from '../backend_context';
 import type { CommitView, DocumentOperation, FileOperation, Principal, WrittenData } from './access_gate';
 import {
+  mayReadStorageUsage,
+  mayWriteAmendRequest,
+  mayWriteClockRecord,
+  mayWriteDayLog,
+  mayWriteModifyRecord,
+  mayWriteScheduleRecord,
+} from './clock_rules';
+import {
   companyAdministrator,
   companyApplicant,
   companyMember,
@@ -120,6 +128,14 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/remote_requests/{id}', guard: { check: workRequestWrite('remote') } },
     { match: 'companies/{cid}/wfh_requests/{id}', guard: { check: workRequestWrite('wfh') } },
     { match: 'companies/{cid}/holidays/{year}', guard: { check: holidayYearWrite } },
+    // A stamp lives in its record, its day's log and its shift's links; each writer keeps to its own.
+    { match: 'companies/{cid}/clock_records/{id}', guard: { check: mayWriteClockRecord('cid') } },
+    { match: 'companies/{cid}/log/{day}', guard: { check: mayWriteDayLog('cid', 'day') } },
+    { match: 'companies/{cid}/amend_log/{id}', guard: { check: mayWriteAmendRequest('cid') } },
+    { match: 'companies/{cid}/modify_records/{id}', guard: { check: mayWriteModifyRecord('cid') } },
+    { match: 'companies/{cid}/schedule_records/{id}', guard: { check: mayWriteScheduleRecord('cid') } },
+    // The backend books storage usage; nobody else writes it.
+    { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
   ],
   // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
   files: [{ match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') }],

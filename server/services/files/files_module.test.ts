@@ -128,3 +128,37 @@ describe('file store through the port', () => {
     expect((await fetch(`${test.url}/api/health`)).status).toBe(200);
   });
 });
+
+describe('the file service books storage usage and keeps its limits', () => {
+  let test: TestBackend;
+  let files: EmbeddedFileStore;
+  let creator = '';
+  const usage = async () => (await test.backend.context.services.documentStore?.doc(`users/${creator}/storage_usage/c1`).get())?.data();
+
+  beforeAll(async () => {
+    test = await startTestBackend();
+    const token = await signInByPhone(test.url, '+886912000009');
+    creator = uidOfToken(token);
+    files = new EmbeddedFileStore(test.url, fixedTokens(token));
+    await test.backend.context.services.documentStore?.doc('companies/c1').set({ creator, administrators: [] });
+  });
+  afterAll(() => test.close());
+
+  it('books a stored object on the creator per folder, replaces a size on overwrite, books it back on delete', async () => {
+    await files.upload('documents/c1/uploads/a', new Uint8Array(1000));
+    await files.upload('documents/c1/notices/n', new Uint8Array(300));
+    expect(await usage()).toEqual({ uploads: 1000, notices: 300 });
+    await files.upload('documents/c1/uploads/a', new Uint8Array(400));
+    expect((await usage())?.uploads).toBe(400);
+    await files.delete('documents/c1/uploads/a');
+    expect(await usage()).toEqual({ uploads: 0, notices: 300 });
+  });
+
+  it('refuses a punch photo above 10,000,000 bytes and a file above 25,000,000, booking nothing', async () => {
+    await expect(files.upload('documents/c1/clock/big', new Uint8Array(10_000_001))).rejects.toMatchObject({ code: 'file-too-large' });
+    await expect(files.upload('documents/c1/leaves/huge', new Uint8Array(25_000_001))).rejects.toMatchObject({ code: 'file-too-large' });
+    await files.upload('documents/c1/clock/ok', new Uint8Array(10_000_000));
+    expect((await usage())?.clock).toBe(10_000_000);
+    expect(await usage()).not.toHaveProperty('leaves');
+  });
+});

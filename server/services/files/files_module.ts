@@ -10,6 +10,7 @@ import type { BackendContext, BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
 import type { ApiRequest, ApiResult } from '../../transport/router';
 import { ObjectStore, ObjectStoreError, type StoredObjectMeta } from './object_store';
+import { bookStorage, maxBytesFor } from './storage_booking';
 
 export const MAX_UPLOAD_BYTES = 25_000_000;
 export const FILE_BUCKET = 'kovaro-embedded';
@@ -29,16 +30,20 @@ export function filesModule(): BackendModule {
 
       route('PUT', 'object', async (request, objectPath) => {
         await allow(context, request, 'write', objectPath);
+        const limit = maxBytesFor(objectPath, MAX_UPLOAD_BYTES);
         const declared = Number(request.headers['content-length'] ?? 0);
-        if (declared > MAX_UPLOAD_BYTES) {
+        if (declared > limit) {
           request.raw.resume();
-          throw tooLarge();
+          throw tooLarge(limit);
         }
         const customMetadata = readCustomMetadata(request.headers[METADATA_HEADER]);
         const contentType = request.headers['content-type'] || null;
         const bytes = await request.body();
+        if (bytes.byteLength > limit) throw tooLarge(limit);
+        const replaced = await sizeOf(store, objectPath);
         const meta = await store.put(objectPath, bytes, contentType, customMetadata);
         context.log(`file stored: ${objectPath} (${meta.size} bytes)`);
+        await book(context, objectPath, meta.size - replaced);
         return { json: info(objectPath, meta) };
       });
       route('GET', 'metadata', async (request, objectPath) => {
@@ -52,8 +57,10 @@ export function filesModule(): BackendModule {
       });
       route('DELETE', 'object', async (request, objectPath) => {
         await allow(context, request, 'delete', objectPath);
+        const size = await sizeOf(store, objectPath);
         await store.delete(objectPath);
         context.log(`file deleted: ${objectPath}`);
+        await book(context, objectPath, -size);
         return { json: {} };
       });
       route('GET', 'download', async (request, objectPath) => {
@@ -66,6 +73,26 @@ export function filesModule(): BackendModule {
       });
     },
   };
+}
+
+async function sizeOf(store: ObjectStore, objectPath: string): Promise<number> {
+  try {
+    return (await store.metadata(objectPath)).size;
+  } catch (error) {
+    if (error instanceof ObjectStoreError && error.code === 'object-not-found') return 0;
+    throw error;
+  }
+}
+
+/** The object is stored (or gone) by now: a failed booking is logged, never the request's failure. */
+async function book(context: BackendContext, objectPath: string, delta: number): Promise<void> {
+  const documents = context.services.documentStore;
+  if (!documents) return;
+  try {
+    await bookStorage(documents, objectPath, delta);
+  } catch (error) {
+    context.log(`storage usage not booked for ${objectPath}: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 async function allow(context: BackendContext, request: ApiRequest, op: FileOperation, objectPath: string): Promise<void> {
@@ -115,7 +142,7 @@ function info(objectPath: string, meta: StoredObjectMeta): FileMetadata {
   };
 }
 
-const tooLarge = () => new HttpError(413, 'file-too-large', `an upload may hold at most ${MAX_UPLOAD_BYTES} bytes`);
+const tooLarge = (limit = MAX_UPLOAD_BYTES) => new HttpError(413, 'file-too-large', `an upload here may hold at most ${limit} bytes`);
 
 async function guarded(work: () => Promise<ApiResult>): Promise<ApiResult> {
   try {

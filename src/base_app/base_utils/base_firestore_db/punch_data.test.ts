@@ -5,7 +5,7 @@ import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/sch
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { BaseFirestoreDB } from '../base_firestore_db';
-import { type PunchInput, stampNoticeTime } from './punch_data';
+import { type PunchInput, type PunchResult, stampNoticeTime } from './punch_data';
 
 let cloud: TestCloud;
 
@@ -139,12 +139,12 @@ describe('the punch write', () => {
   });
 
   it('100 employees punching at once on one day log lose nothing', async () => {
-    const punches: Array<Promise<boolean>> = [];
+    const punches: Array<Promise<PunchResult>> = [];
     for (let n = 0; n < 100; n++) {
       MyLoginService.currentUid = `e${n}`;
       punches.push(BaseFirestoreDB.punchCard(punch({ employeeName: `E${n}`, overtime: true, selectedSchedule: {} })));
     }
-    expect((await Promise.all(punches)).every(Boolean)).toBe(true);
+    expect((await Promise.all(punches)).every((r) => r === true)).toBe(true);
     const day = await log();
     expect(day?.stamps).toHaveLength(100);
     expect(Object.keys(day?.current ?? {})).toHaveLength(100);

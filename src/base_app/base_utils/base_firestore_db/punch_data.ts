@@ -20,7 +20,13 @@ import {
   storeObject,
 } from '../../../shared/shared_utils/data_layer/stored_files';
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
-import type { ClockRecord, ClockStatus, NfcTagStamp, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
+import {
+  type ClockRecord,
+  type ClockStatus,
+  type NfcTagStamp,
+  type SelectedSchedule,
+  STAMP_TIME_INVALID,
+} from '../../../shared/shared_utils/data_model/clock_record';
 import {
   autoIdSourcePath,
   clockRecordPath,
@@ -37,6 +43,8 @@ import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_mes
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+
+export type PunchResult = boolean | typeof STAMP_TIME_INVALID;
 
 export interface PunchInput {
   /** The chosen check point; {} when none applies. */
@@ -128,56 +136,62 @@ async function uploadPhoto(companyId: string, photoId: string, file: PickedFile)
 }
 
 export const basePunchData = {
-  /** True when the stamp is stored. */
-  async punchCard(input: PunchInput): Promise<boolean> {
-    return dataCall({ name: 'punchCard', neutral: false, write: true }, async () => {
-      // Whose punch and where: taken at the tap, before anything is awaited.
-      const uid = pathSegment(MyLoginService.currentUid);
-      const companyId = cid();
-      await NetworkTime.syncNetworkTime();
-      const at = NetworkTime.now;
-      const day = format(at, 'yyyy-MM-dd');
-      console.log(`date: ${day}`);
-      const store = CloudRefs.firestore;
-      let photo: { url: string; id: string } | null = null;
-      if (input.photo) {
-        const photoId = freshId();
-        const url = await uploadPhoto(companyId, photoId, input.photo);
-        if (!isDownloadAddress(url)) return false;
-        photo = { url, id: photoId };
-      }
-      const recordId = store.collection(clockRecordsPath(companyId)).doc().id;
-      const stampTime = format(at, 'yyyy-MM-dd HH:mm:ss');
-      const noticeTime = stampNoticeTime(at, languageCode());
-      const record = buildRecord(input, uid, recordId, stampTime, photo);
-      const logRef = store.doc(dayLogPath(companyId, day));
-      const batch = store.batch();
-      batch.set(logRef, { month: at.getMonth() + 1, stamps: FieldValues.arrayUnion(record), doc_id: day } as WriteData, { merge: true });
-      // The employee's entry is replaced whole: nothing of an earlier punch stays in it.
-      batch.update(logRef, { [`current.${uid}`]: currentEntryOf(record) } as WriteData);
-      batch.set(store.doc(clockRecordPath(companyId, recordId)), record as WriteData);
-      if (record.schedule_id)
-        batch.update(store.doc(scheduleRecordPath(companyId, record.schedule_id)), { clock_records: FieldValues.arrayUnion(recordId) });
-      try {
-        await batch.commit();
-      } catch (error) {
-        if (photo) await removeObjectQuietly(objectPath(companyId, 'clock', photo.id), 'punchCard');
-        throw error;
-      }
-      console.log('create stamp success');
-      void MyFirebaseMessages.sendStampNotification(
-        stampTime,
-        companyId,
-        input.companyName,
-        input.employeeName,
-        record.check_point_title ?? '',
-        input.status,
-        noticeTime,
-        input.recipients,
-      );
-      if (record.schedule_id) void evaluateClockStates(companyId, record.schedule_id, input.selectedSchedule);
-      return true;
-    });
+  /**
+   * True when the stamp is stored; "stamp_time_invalid" when the backend refused its time (the
+   * device's clock is off and the time service unreachable); false on any other failure.
+   */
+  async punchCard(input: PunchInput): Promise<PunchResult> {
+    return dataCall<PunchResult>(
+      { name: 'punchCard', neutral: (error) => (errorText(error).includes(STAMP_TIME_INVALID) ? STAMP_TIME_INVALID : false), write: true },
+      async () => {
+        // Whose punch and where: taken at the tap, before anything is awaited.
+        const uid = pathSegment(MyLoginService.currentUid);
+        const companyId = cid();
+        await NetworkTime.syncNetworkTime();
+        const at = NetworkTime.now;
+        const day = format(at, 'yyyy-MM-dd');
+        console.log(`date: ${day}`);
+        const store = CloudRefs.firestore;
+        let photo: { url: string; id: string } | null = null;
+        if (input.photo) {
+          const photoId = freshId();
+          const url = await uploadPhoto(companyId, photoId, input.photo);
+          if (!isDownloadAddress(url)) return false;
+          photo = { url, id: photoId };
+        }
+        const recordId = store.collection(clockRecordsPath(companyId)).doc().id;
+        const stampTime = format(at, 'yyyy-MM-dd HH:mm:ss');
+        const noticeTime = stampNoticeTime(at, languageCode());
+        const record = buildRecord(input, uid, recordId, stampTime, photo);
+        const logRef = store.doc(dayLogPath(companyId, day));
+        const batch = store.batch();
+        batch.set(logRef, { month: at.getMonth() + 1, stamps: FieldValues.arrayUnion(record), doc_id: day } as WriteData, { merge: true });
+        // The employee's entry is replaced whole: nothing of an earlier punch stays in it.
+        batch.update(logRef, { [`current.${uid}`]: currentEntryOf(record) } as WriteData);
+        batch.set(store.doc(clockRecordPath(companyId, recordId)), record as WriteData);
+        if (record.schedule_id)
+          batch.update(store.doc(scheduleRecordPath(companyId, record.schedule_id)), { clock_records: FieldValues.arrayUnion(recordId) });
+        try {
+          await batch.commit();
+        } catch (error) {
+          if (photo) await removeObjectQuietly(objectPath(companyId, 'clock', photo.id), 'punchCard');
+          throw error;
+        }
+        console.log('create stamp success');
+        void MyFirebaseMessages.sendStampNotification(
+          stampTime,
+          companyId,
+          input.companyName,
+          input.employeeName,
+          record.check_point_title ?? '',
+          input.status,
+          noticeTime,
+          input.recipients,
+        );
+        if (record.schedule_id) void evaluateClockStates(companyId, record.schedule_id, input.selectedSchedule);
+        return true;
+      },
+    );
   },
 
   /** The download address; "file_too_large" above 10,000,000 bytes; else the error's text. */

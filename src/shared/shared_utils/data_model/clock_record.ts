@@ -76,3 +76,6 @@ export type ClockRecord = {
   /** Absent or "" means not evaluated. */
   clock_state?: ClockState | '';
 };
+
+/** The backend refused a punch whose time is not its clock's (a changed device clock). */
+export const STAMP_TIME_INVALID = 'stamp_time_invalid';

@@ -1,0 +1,229 @@
+// Rule checks of the clock records and their companions: the day log, the amend log, the
+// modify records, the shifts' links and the storage usage. An employee writes only their
+// own stamps (a punch within the allowed skew of the backend's clock, an amend only
+// unapproved); the managers of a stamp (administrators, holders of view_log 2, and the
+// employee's amend reviewer) do what inserts, deletions and reviews do.
+
+import { TZDate } from '@date-fns/tz';
+import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
+import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clock_record';
+import { AccessDenied } from './access_gate';
+import type { RuleCheck, RuleRequest } from './access_rules';
+import { isAdministrator, isMember } from './company_membership';
+
+/** Stored stamp times are wall-clock times of this zone. */
+const STAMP_ZONE = 'Asia/Taipei';
+
+type Facts = { store: DocumentStore; uid: string; cid: string };
+
+/** The written document as the commit finds it and as it leaves it (null: missing). */
+type DocumentChange = { before: DocumentData | null; after: DocumentData | null };
+
+function changeOf(request: RuleRequest): DocumentChange | null {
+  if (!request.commit || !request.path) return null;
+  return { before: request.commit.before(request.path) ?? null, after: request.commit.after(request.path) ?? null };
+}
+
+function factsOf(request: RuleRequest, variable: string): Facts | null {
+  const store = request.services.documentStore;
+  const cid = request.params[variable];
+  return request.principal && store && cid ? { store, uid: request.principal.uid, cid } : null;
+}
+
+async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
+  return (await store.doc(path).get()).data();
+}
+
+async function level(facts: Facts, key: string): Promise<number> {
+  const grants = await read(facts.store, `companies/${facts.cid}/permissions/${facts.uid}`);
+  const value = grants?.[key];
+  return typeof value === 'number' ? value : 0;
+}
+
+/** Administrators and holders of a right at `min`, while members. */
+async function holds(facts: Facts, key: string, min: number): Promise<boolean> {
+  if (await isAdministrator(facts.store, facts.uid, facts.cid)) return true;
+  return (await level(facts, key)) >= min && (await isMember(facts.store, facts.uid, facts.cid));
+}
+
+/** May add, delete and review the stamps of `employee`. */
+async function managesStampsOf(facts: Facts, employee: unknown): Promise<boolean> {
+  if (await holds(facts, 'view_log', 2)) return true;
+  if (typeof employee !== 'string' || employee === '') return false;
+  const record = await read(facts.store, `companies/${facts.cid}/employees/${employee}`);
+  return record?.reviewer_for_amend === facts.uid && (await isMember(facts.store, facts.uid, facts.cid));
+}
+
+/** The same value, key order aside. */
+function canonical(value: DocValue | undefined): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, DocValue>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return value === undefined ? 'undefined' : JSON.stringify(value);
+}
+
+/** Only these top-level fields differ between before and after. */
+function onlyChanged(change: DocumentChange | null, allowed: readonly string[]): boolean {
+  if (!change?.before || !change.after) return false;
+  const keys = new Set([...Object.keys(change.before), ...Object.keys(change.after)]);
+  for (const key of keys) if (!allowed.includes(key) && canonical(change.before[key]) !== canonical(change.after[key])) return false;
+  return true;
+}
+
+function wallClockInstant(text: unknown): number | null {
+  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text) : null;
+  if (!match) return null;
+  const [y, mo, d, h, mi, s] = match.slice(1).map(Number) as [number, number, number, number, number, number];
+  return new TZDate(y, mo - 1, d, h, mi, s, STAMP_ZONE).getTime();
+}
+
+/**
+ * A stamp an employee may add on their own: an unapproved amend stamp, or a punch whose time
+ * is the backend's clock within the allowed skew (refused with a word the punch screen shows).
+ */
+function ownNewStamp(request: RuleRequest, stamp: DocumentData): boolean {
+  if (stamp.uid !== request.principal?.uid || stamp.modify_id !== undefined) return false;
+  if (stamp.amend_id !== undefined) return stamp.amend_approved === false;
+  const clock = request.services.stampClock;
+  const at = wallClockInstant(stamp.time);
+  const skew = (clock?.skewSeconds ?? 300) * 1000;
+  if (at === null || Math.abs(at - (clock?.now() ?? Date.now())) > skew)
+    throw new AccessDenied(`permission-denied: ${STAMP_TIME_INVALID}: a punch's time must be the server's clock`, 403);
+  return true;
+}
+
+function asMap(value: DocValue | undefined): Record<string, DocValue> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, DocValue>) : {};
+}
+
+function stampsIn(data: DocumentData | null): DocumentData[] {
+  const stamps = data?.stamps;
+  return Array.isArray(stamps) ? stamps.filter((s): s is DocumentData => s !== null && typeof s === 'object' && !Array.isArray(s)) : [];
+}
+
+/** clock_records/{id}: own punches and amend stamps, grading the own shift; the rest by their managers. */
+export const mayWriteClockRecord =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request, variable);
+    const change = changeOf(request);
+    const { before, after } = change ?? { before: null, after: null };
+    if (!facts) return false;
+    const owner = (before ?? after)?.uid;
+    if (request.op === 'create' && after?.uid === facts.uid && ownNewStamp(request, after)) return true;
+    if (request.op === 'update' && before?.uid === facts.uid && onlyChanged(change, ['clock_state'])) return true;
+    if (request.op === 'delete' && before?.uid === facts.uid) return true;
+    return managesStampsOf(facts, owner ?? after?.uid);
+  };
+
+/**
+ * log/{day}: each employee's stamps and current entry are theirs to change (own stamps added
+ * only as `ownNewStamp` allows, never altered); anyone else's only by their managers.
+ */
+export const mayWriteDayLog =
+  (variable: string, dayVariable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request, variable);
+    const change = changeOf(request);
+    if (!facts || !change) return false;
+    const { before, after } = change;
+    if (after && after.doc_id !== undefined && after.doc_id !== request.params[dayVariable]) return false;
+    const touched = new Set<string>();
+    const byUid = (data: DocumentData | null) => {
+      const groups = new Map<string, string[]>();
+      for (const stamp of stampsIn(data)) {
+        const uid = typeof stamp.uid === 'string' ? stamp.uid : '';
+        groups.set(uid, [...(groups.get(uid) ?? []), canonical(stamp)]);
+      }
+      return groups;
+    };
+    const was = byUid(before);
+    const now = byUid(after);
+    for (const uid of new Set([...was.keys(), ...now.keys()]))
+      if ((was.get(uid) ?? []).join('\n') !== (now.get(uid) ?? []).join('\n')) touched.add(uid);
+    const current = [asMap(before?.current), asMap(after?.current)] as const;
+    for (const uid of new Set([...Object.keys(current[0]), ...Object.keys(current[1])]))
+      if (canonical(current[0][uid]) !== canonical(current[1][uid])) touched.add(uid);
+    for (const uid of touched) {
+      if (uid === facts.uid) {
+        const kept = [...(was.get(uid) ?? [])];
+        for (const stamp of stampsIn(after).filter((s) => s.uid === uid)) {
+          const at = kept.indexOf(canonical(stamp));
+          if (at >= 0) kept.splice(at, 1);
+          else if (!ownNewStamp(request, stamp)) return false;
+        }
+      } else if (!(await managesStampsOf(facts, uid))) {
+        return false;
+      }
+    }
+    return true;
+  };
+
+/** amend_log/{id}: the employee asks (pending) and marks it deleted with their own stamp; managers review. */
+export const mayWriteAmendRequest =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request, variable);
+    const change = changeOf(request);
+    const { before, after } = change ?? { before: null, after: null };
+    if (!facts) return false;
+    if (request.op === 'delete') return isAdministrator(facts.store, facts.uid, facts.cid);
+    if (request.op === 'create' && after?.employee_uid === facts.uid && after.amend_status === 'pending') return true;
+    if (
+      request.op === 'update' &&
+      before?.employee_uid === facts.uid &&
+      after?.amend_status === 'deleted' &&
+      after.deleter_uid === facts.uid &&
+      onlyChanged(change, ['amend_status', 'deleter_uid', 'delete_time'])
+    )
+      return true;
+    return managesStampsOf(facts, (before ?? after)?.employee_uid);
+  };
+
+/** modify_records/{id}: audit copies, written once by the managers of the stamp or by the employee deleting their own. */
+export const mayWriteModifyRecord =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request, variable);
+    const after = changeOf(request)?.after;
+    if (!facts) return false;
+    if (request.op !== 'create') return isAdministrator(facts.store, facts.uid, facts.cid);
+    if (after?.uid === facts.uid && after.modify_type === 'delete' && after.modifier_id === facts.uid) return true;
+    return managesStampsOf(facts, after?.uid);
+  };
+
+/** schedule_records/{id}: planned by holders of schedules 2; the stamps' writers only link and unlink records. */
+export const mayWriteScheduleRecord =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request, variable);
+    if (!facts) return false;
+    if (await holds(facts, 'schedules', 2)) return true;
+    const change = changeOf(request);
+    if (request.op !== 'update' || !onlyChanged(change, ['clock_records'])) return false;
+    const employee = change?.before?.employee_id;
+    return employee === facts.uid || managesStampsOf(facts, employee);
+  };
+
+/**
+ * users/{uid}/storage_usage/{cid}: booked by the backend only; read by the owner and by members
+ * of the company (a list of them all by members of a company the owner created).
+ */
+export const mayReadStorageUsage =
+  (ownerVariable: string, companyVariable: string): RuleCheck =>
+  async ({ principal, params, services }) => {
+    const store = services.documentStore;
+    if (!principal || !store) return false;
+    const owner = params[ownerVariable];
+    if (owner === principal.uid) return true;
+    const cid = params[companyVariable];
+    if (cid) return isMember(store, principal.uid, cid);
+    const created = await store
+      .collection('companies')
+      .where('creator', '==', owner ?? '')
+      .get();
+    for (const company of created.docs) if (await isMember(store, principal.uid, company.id)) return true;
+    return false;
+  };

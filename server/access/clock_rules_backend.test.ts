@@ -1,0 +1,167 @@
+// The clock records' data layer through a backend that keeps the clock rules: the writes
+// the Parts make pass, a colleague's and a changed clock's are refused.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
+import type { PunchInput } from '../../src/base_app/base_utils/base_firestore_db/punch_data';
+import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
+import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { createRemoteDocumentStore } from '../../src/platform/document_store/remote_document_store';
+import { createEmbeddedChannel, type WebSocketLike } from '../../src/platform/embedded/embedded_channel';
+import type { EmbeddedChannel } from '../../src/platform/embedded/embedded_channel_port';
+import { readPlatformConfig } from '../../src/platform/platform_config';
+import { configureCloud } from '../../src/shared/shared_utils/data_layer/cloud_refs';
+import type { AmendRequest } from '../../src/shared/shared_utils/data_model/amend_request';
+import type { ClockRecord } from '../../src/shared/shared_utils/data_model/clock_record';
+import { MyAppState } from '../../src/shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../src/shared/shared_utils/my_login_service';
+import { NetworkTime } from '../../src/shared/shared_utils/network_time';
+import { RecordingCrashReporter, RecordingFunctions, TEST_NOW } from '../../src/test_support/cloud_test_setup';
+import { MemoryFileStore } from '../../src/test_support/memory_file_store';
+import { type RunningBackend, startBackend } from '../backend';
+import { loadServerConfig } from '../config';
+import { documentStoreModule } from '../services/document_store_module';
+import { createTokenGate, type TokenVerifier } from './token_gate';
+
+const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
+const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+const DAY = '2024-03-05';
+
+const SEED: Record<string, DocumentData> = {
+  'companies/c1': { name: 'Acme', creator: 'boss', administrators: ['boss'] },
+  'companies/c1/employees/amy': { uid: 'amy', name: 'Amy', reviewer_for_amend: 'rev' },
+  'companies/c1/employees/ben': { uid: 'ben', name: 'Ben' },
+  'companies/c1/employees/rev': { uid: 'rev' },
+  'companies/c1/employees/log': { uid: 'log' },
+  'companies/c1/permissions/log': { view_log: 2 },
+  'companies/c1/schedule_records/s1': { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00', template_id: 't' },
+};
+
+let dataDir = '';
+let backend: RunningBackend;
+let admin: DocumentStore;
+const clients: Array<{ store: DocumentStore; channel: EmbeddedChannel }> = [];
+
+async function signIn(uid: string, deviceOffsetMs = 0): Promise<void> {
+  const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
+  const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
+  const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
+  const store = await createRemoteDocumentStore(config, { tokens, channel });
+  clients.push({ store, channel });
+  configureCloud({
+    firestore: store,
+    crashlytics: new RecordingCrashReporter(),
+    functions: new RecordingFunctions(),
+    files: new MemoryFileStore(),
+  });
+  // The time service is blocked: the app falls back to the device clock.
+  NetworkTime.configure({
+    timeServiceUrl: '',
+    timeZoneName: 'Asia/Taipei',
+    get: () => Promise.reject(new Error('blocked')),
+    deviceClock: () => TEST_NOW + deviceOffsetMs,
+  });
+  MyLoginService.clear();
+  MyLoginService.currentUid = uid;
+  MyLoginService.currentUserName = uid;
+  MyAppState.employeeCompanyId = 'c1';
+  MyAppState.managerCompanyId = 'c1';
+}
+
+const punch = (overrides: Partial<PunchInput> = {}): PunchInput => ({
+  checkPoint: { id: '1', check_in_mode: 'button_tap', check_point_title: 'office' },
+  status: 'at-work',
+  overtime: false,
+  selectedSchedule: { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00' },
+  notes: '',
+  employeeName: 'Amy',
+  companyCreator: 'boss',
+  companyName: 'Acme',
+  recipients: [],
+  ...overrides,
+});
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-clock-rules-'));
+  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
+  backend = await startBackend(config, [documentStoreModule()], () => {});
+  admin = backend.context.services.documentStore as DocumentStore;
+  for (const [docPath, data] of Object.entries(SEED)) await admin.doc(docPath).set(data);
+  backend.context.services.stampClock = { now: () => TEST_NOW, skewSeconds: 300 };
+  backend.context.gate = createTokenGate(verifier, backend.context.services);
+});
+
+afterEach(async () => {
+  for (const { store, channel } of clients.splice(0)) {
+    await store.terminate();
+    channel.close();
+  }
+  await backend.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const records = async () => (await admin.collection('companies/c1/clock_records').get()).docs.map((d) => d.data() as ClockRecord);
+
+describe('clock records through the backend rules', () => {
+  it('an employee punches; a device clock 10 minutes off is refused with the word the punch screen shows', async () => {
+    await signIn('amy');
+    expect(await BaseFirestoreDB.punchCard(punch())).toBe(true);
+    expect((await admin.doc(`companies/c1/log/${DAY}`).get()).get('current.amy.status')).toBe('at-work');
+    expect((await admin.doc('companies/c1/schedule_records/s1').get()).get('clock_records')).toHaveLength(1);
+    await signIn('amy', -10 * 60_000);
+    expect(await BaseFirestoreDB.punchCard(punch({ status: 'off-work' }))).toBe('stamp_time_invalid');
+    expect(await records()).toHaveLength(1);
+  });
+
+  it('a colleague cannot delete the stamp; its employee can, with the audit copy', async () => {
+    await signIn('amy');
+    await BaseFirestoreDB.punchCard(punch());
+    const [stamp] = await records();
+    await signIn('ben');
+    expect(await BaseFirestoreDB.deleteRecord(stamp as ClockRecord, 'boss')).toBe('error');
+    expect(await records()).toHaveLength(1);
+    await signIn('amy');
+    expect(await BaseFirestoreDB.deleteRecord(stamp as ClockRecord, 'boss')).toBe('success');
+    expect(await records()).toHaveLength(0);
+    expect((await admin.collection('companies/c1/modify_records').get()).docs[0]?.get('modifier_id')).toBe('amy');
+  });
+
+  it('a holder of view_log 2 inserts a past stamp for an employee; the employee may not', async () => {
+    const past: ClockRecord = { uid: 'ben', name: 'Ben', overtime: true, status: 'at-work', time: '2024-03-04 09:00:00' };
+    await signIn('ben');
+    expect(await ManagerFirestoreDB.insertNewRecord(past, 'self')).toBe('error');
+    await signIn('log');
+    expect(await ManagerFirestoreDB.insertNewRecord(past, 'forgot')).toBe('success');
+    expect(await records()).toHaveLength(1);
+  });
+
+  it("an amend request, declined by the employee's reviewer only", async () => {
+    await signIn('amy');
+    const sent = await BaseFirestoreDB.sendAmendRequest(
+      {
+        description: 'forgot',
+        stamp_status: 'at-work',
+        overtime: false,
+        new_record: `${DAY} 08:00:00`,
+        employee_uid: 'amy',
+        employee_name: 'Amy',
+        selected_schedule: { doc_id: 's1', date: DAY, start: '09:00', end: '18:00' },
+        manager_name: 'Rev',
+      },
+      'Acme',
+      'rev',
+      null,
+    );
+    expect(sent).toBe('success');
+    const amend = (await admin.collection('companies/c1/amend_log').get()).docs[0]?.data() as AmendRequest;
+    await signIn('ben');
+    expect(await ManagerFirestoreDB.declineAmendRequest(amend, false)).toBe('error');
+    await signIn('rev');
+    expect(await ManagerFirestoreDB.declineAmendRequest({ ...amend, manager_uid: 'rev' }, false)).toBe('success');
+    expect(await records()).toHaveLength(0);
+  });
+});
