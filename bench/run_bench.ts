@@ -16,6 +16,7 @@ import { readPlatformConfig } from '../src/platform/platform_config';
 import { signedOutTokens } from '../src/platform/session_tokens';
 import { RECORDS, RECORDS_PATH, seedClockRecords } from './bench_data';
 import { type BenchRow, median, medianMs, printRows } from './bench_helpers';
+import { providerRows } from './provider_bench';
 
 function increment(store: DocumentStore) {
   return store.runTransaction(async (t) => {
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-'));
   const rows: BenchRow[] = [];
   try {
+    rows.push(...(await providerRows(dir)));
     const engine = DocumentEngine.open(path.join(dir, 'bench.sqlite'));
     const local = createEngineDocumentStore(engine);
     console.log(`seeding ${RECORDS} clock records ...`);

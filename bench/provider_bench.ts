@@ -1,0 +1,106 @@
+// Full loads of both providers over loopback on a company of 500 employees with a month of
+// records, requests, leave documents and bulletin items, with the backend's access rules on.
+
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { createTokenGate, type TokenVerifier } from '../server/access/token_gate';
+import { startBackend } from '../server/backend';
+import { loadServerConfig } from '../server/config';
+import { documentStoreModule } from '../server/services/document_store_module';
+import { BaseDataProvider } from '../src/base_app/base_utils/base_data_provider';
+import { ManagerDataProvider } from '../src/manager_app/manager_utils/manager_data_provider';
+import type { DocumentStore } from '../src/platform/document_store/document_store_port';
+import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
+import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
+import { readPlatformConfig } from '../src/platform/platform_config';
+import { configureCloud } from '../src/shared/shared_utils/data_layer/cloud_refs';
+import { MyAppState } from '../src/shared/shared_utils/my_app_state';
+import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
+import { NetworkTime } from '../src/shared/shared_utils/network_time';
+import { largeCompany, largeCompanyEmployee } from '../src/test_support/large_company';
+import { SEED_PEOPLE, seedScenario } from '../src/test_support/seed_scenarios';
+import { type BenchRow, medianMs } from './bench_helpers';
+
+/** Here a token is the uid it stands for. */
+const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
+
+const quietCrashLog = { log() {}, recordError() {}, setUserId() {}, setCollectionEnabled() {} };
+const noFunctions = { call: async () => ({ ok: true }) };
+
+async function signedInStore(url: string, uid: string): Promise<DocumentStore> {
+  const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
+  const webSocket = (u: string) => new WebSocket(u) as unknown as WebSocketLike;
+  const channel = createEmbeddedChannel(url, tokens, { webSocket });
+  const store = await createRemoteDocumentStore(readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: url }), {
+    tokens,
+    channel,
+  });
+  configureCloud({ firestore: store, crashlytics: quietCrashLog, functions: noFunctions });
+  MyLoginService.clear();
+  MyLoginService.currentUid = uid;
+  return store;
+}
+
+/** The data layer logs every call; the figures should not measure the terminal. */
+async function quietly<T>(work: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await work();
+  } finally {
+    console.log = log;
+  }
+}
+
+export async function providerRows(dir: string): Promise<BenchRow[]> {
+  const dataDir = path.join(dir, 'providers');
+  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dir, 'none') });
+  const backend = await startBackend(config, [documentStoreModule()], () => {});
+  const rows: BenchRow[] = [];
+  try {
+    const admin = backend.context.services.documentStore as DocumentStore;
+    const seed = largeCompany({ employees: 500, days: 30 });
+    console.log(`seeding a company of 500 employees (${seed.documents.length} documents) ...`);
+    await seedScenario(admin, seed);
+    backend.context.gate = createTokenGate(verifier, backend.context.services);
+    NetworkTime.configure({ timeServiceUrl: '', timeZoneName: 'Asia/Taipei', get: () => Promise.reject(new Error('no time service')) });
+
+    const employee = await signedInStore(backend.url, largeCompanyEmployee(7));
+    const employeeLoad = () =>
+      quietly(async () => {
+        MyAppState.employeeCompanyId = '';
+        const provider = new BaseDataProvider();
+        await provider.fetchAllData();
+        provider.dispose();
+        if (provider.noCompany !== false || Object.keys(provider.notices).length === 0)
+          throw new Error('the employee load found no company');
+      });
+    rows.push({
+      name: 'over loopback: employee full load, 500-employee company',
+      ms: await medianMs(20, employeeLoad),
+      runs: 20,
+      target: 300,
+    });
+    await employee.terminate();
+
+    const manager = await signedInStore(backend.url, SEED_PEOPLE.creator);
+    const managerLoad = () =>
+      quietly(async () => {
+        MyAppState.managerCompanyId = '';
+        const provider = new ManagerDataProvider();
+        await provider.fetchAllData({ forced: true });
+        provider.dispose();
+        if (Object.keys(provider.allEmployees).length < 500) throw new Error('the manager load missed employees');
+      });
+    rows.push({
+      name: 'over loopback: manager full load, 500-employee company',
+      ms: await medianMs(10, managerLoad),
+      runs: 10,
+      target: 1000,
+    });
+    await manager.terminate();
+  } finally {
+    await backend.stop();
+  }
+  return rows;
+}
