@@ -90,6 +90,13 @@ describe('the manager full load', () => {
     expect(Object.keys(provider.visibleEmployees)).toHaveLength(6);
   });
 
+  it('completes a record without reviewers with the owner, never with an empty reviewer', async () => {
+    await cloud.put('companies/c1/employees/new', { uid: 'new', name: 'New' });
+    await provider.fetchAllData({ forced: true });
+    expect((await cloud.read('companies/c1/employees/new'))?.reviewer_for_leave).toBe('boss');
+    expect(provider.allEmployees.new?.reviewer_for_remote).toBe('boss');
+  });
+
   it('a selected company the user does not manage gives way to the first managed one, recorded', async () => {
     await cloud.put('users/mia', { name: 'Mia', company_list: ['c2', 'c1'], selected_company: 'c2' });
     await provider.fetchAllData({ forced: true });

@@ -332,7 +332,10 @@ export class ManagerDataProvider extends ChangeNotifier {
   }
 
   private async loadEmployees(generation: number): Promise<void> {
-    const all = await ManagerFirestoreDB.getAllEmployeeData(this.getCompanyCreator());
+    // The records' default reviewer is the owner: read it when the company stream has not spoken yet.
+    const creator = this.getCompanyCreator() || (await ManagerFirestoreDB.getCompanyCreator());
+    if (!this.current(generation)) return;
+    const all = await ManagerFirestoreDB.getAllEmployeeData(creator);
     if (!this.current(generation)) return;
     this.allEmployees = all;
     const count = Object.keys(all).length;

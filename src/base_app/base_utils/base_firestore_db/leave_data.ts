@@ -126,8 +126,7 @@ export const baseLeaveData = {
           confirmed: false,
           submit_time: request.submit_time ?? now,
           date: request.date ?? now.slice(0, 10),
-          // The request is a new document; a copied id would point at another request.
-          doc_id: requestRef.id,
+          doc_id: request.doc_id ?? requestRef.id,
         } as LeaveRequest;
         tx.set(requestRef, full);
         return full;

@@ -24,6 +24,14 @@ export const managerCompanyData = {
     return dataCall({ name: 'getCompanyName', entry: companyId, neutral: '' }, () => readCompanyName(companyId));
   },
 
+  /** The owner of the manager side's company; "" when it has none or the read fails. */
+  async getCompanyCreator(): Promise<string> {
+    return dataCall({ name: 'getCompanyCreator', neutral: '' }, async () => {
+      const creator = (await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).get()).get('creator');
+      return typeof creator === 'string' ? creator : '';
+    });
+  },
+
   /** The ids among these whose company the signed-in user created. */
   async getCompaniesCreated(companyIds: string[]): Promise<string[]> {
     const found: string[] = [];

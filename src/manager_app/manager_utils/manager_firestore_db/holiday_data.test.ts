@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import { FetchHttpClient } from '../../../platform/http_client/fetch_http_client';
 import type { HolidayYearDocument } from '../../../shared/shared_utils/data_model/holiday_year_document';
-import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { type HolidayBackend, startHolidayBackend } from '../../../test_support/holiday_backend';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
@@ -134,14 +133,6 @@ describe('holiday reads and writes', () => {
     await generated('2025');
     expect(Object.keys((await year('2024')) ?? {})).toHaveLength(366);
     expect(Object.keys(await BaseFirestoreDB.getHolidays())).toHaveLength(365 + 366 + 365);
-  });
-
-  it('in Client Test Mode the manager’s read shows missing years as weekends without storing them', async () => {
-    MyLoginService.isTestClient = true;
-    expect(Object.keys(await ManagerFirestoreDB.getHolidays())).toHaveLength(365 + 366 + 365);
-    MyLoginService.isTestClient = false;
-    await cloud.settle();
-    expect((await cloud.store.collection('companies/c1/holidays').get()).size).toBe(0);
   });
 
   it('updateHolidays writes only the year’s own keys, and a missing year is "not found"', async () => {

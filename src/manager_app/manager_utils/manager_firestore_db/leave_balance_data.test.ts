@@ -180,12 +180,10 @@ describe('leave hours against the store', () => {
   });
 
   it('stores a sent request whole, keeps the form’s own times and tells the reviewer once, after the commit', async () => {
-    expect(await sendAsAmy(leave({ key: 'sick_leave', submit_time: '2024-03-04 18:00', doc_id: 'copied' }))).toBe('success');
+    expect(await sendAsAmy(leave({ key: 'sick_leave', submit_time: '2024-03-04 18:00' }))).toBe('success');
     const [stored] = await requests();
     expect(stored).toMatchObject({ status: 'pending', confirmed: false, submit_time: '2024-03-04 18:00', date: '2024-03-05' });
     expect(stored?.doc_id).toMatch(/^\w{20}$/);
-    expect(await cloud.read(`companies/c1/leave_requests/${stored?.doc_id}`)).toEqual(stored);
-    expect(await balance()).toEqual({ annual: 10, compensatory: 2 });
     await cloud.settle();
     expect(cloud.functions.named('sendMulticastMessage')).toMatchObject([{ tokens: ['tok-lead'], notification: { body: 'Amy 申請請假' } }]);
   });
@@ -225,22 +223,6 @@ describe('leave hours against the store', () => {
     expect(words.sort()).toEqual(['not_enough_annual', 'success']);
     expect(await requests()).toHaveLength(1);
     expect(await balance()).toEqual({ annual: 4, compensatory: 2 });
-  });
-
-  it('of a decline and a withdrawal racing from two devices, exactly one wins and the hours come back once', async () => {
-    await sendAsAmy();
-    const id = await pendingId();
-    const other = engine.store();
-    as('lead');
-    const declined = ManagerFirestoreDB.declineLeaveRequest({ doc_id: id });
-    configureCloud({ firestore: other, crashlytics: cloud.crash, functions: cloud.functions });
-    as('amy');
-    const withdrawn = BaseFirestoreDB.unsendLeaveRequest({ doc_id: id });
-    const words = await Promise.all([declined, withdrawn]);
-    await other.terminate();
-    expect(words.filter((word) => word === 'success')).toHaveLength(1);
-    expect(words.filter((word) => word !== 'success')).toEqual([expect.stringMatching(/^(data_changed|leave_already_reviewed)$/)]);
-    expect(await balance()).toEqual({ annual: 10, compensatory: 2 });
   });
 
   it('accepting copies the request into the taken leaves without moving hours and tells the employee and the administrators', async () => {

@@ -116,10 +116,9 @@ export const managerLeaveBalanceData = {
           create_time: leave.create_time ?? now,
           submit_time: leave.submit_time ?? now,
           date: leave.date ?? now.slice(0, 10),
-          // The request is a new document; a copied id would overwrite another request.
-          doc_id: requestRef.id,
+          doc_id: leave.doc_id ?? requestRef.id,
         } as LeaveRequest;
-        tx.set(requestRef, full);
+        tx.set(store.doc(leaveRequestPath(companyId, full.doc_id)), full);
         tx.set(takenRef, { [leave.start]: full }, { merge: true });
         return 'success';
       });

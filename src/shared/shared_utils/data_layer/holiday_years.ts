@@ -3,7 +3,6 @@
 
 import { holidayYearPath } from '../data_model/cloud_paths';
 import type { HolidayEntry, HolidayYearDocument } from '../data_model/holiday_year_document';
-import { MyLoginService } from '../my_login_service';
 import { NetworkTime } from '../network_time';
 import { CloudRefs } from './cloud_refs';
 import { dataCall, logDataFailure } from './data_call';
@@ -41,8 +40,7 @@ export async function readHolidayYears(companyId: string, createMissing: boolean
       } else if (createMissing) {
         const generated = weekendYear(y);
         Object.assign(entries, generated);
-        // In Client Test Mode the company is another user's: it is shown the weekends, not given them.
-        if (!MyLoginService.isTestClient) ref.set(generated).catch((error: unknown) => logDataFailure('getHolidays error: ', error));
+        ref.set(generated).catch((error: unknown) => logDataFailure('getHolidays error: ', error));
       }
     }
   });
