@@ -25,6 +25,13 @@ async function accountWithoutUsersDocument(request: APIRequestContext, url: stri
   expect(signedIn.ok()).toBe(true);
 }
 
+/** A user without a company meets the welcome screen above the employee root first. */
+async function pastWelcome(page: Page): Promise<void> {
+  await expect(page.getByTestId('welcome_screen')).toBeVisible();
+  await page.getByTestId('welcome_screen').getByTestId('my_appbar.leading').click();
+  await expect(page.getByTestId('welcome_screen')).toHaveCount(0);
+}
+
 async function signInByPhone(page: Page, url: string): Promise<void> {
   await page.getByTestId('login.phone_button').click();
   await page.getByTestId('login.phone.phone_field').locator('input').fill(NUMBER);
@@ -47,6 +54,7 @@ test('a new user signs up by phone and lands on the employee side', async ({ bac
   await page.getByTestId('sign_up.name_field').locator('input').fill('王小明');
   await page.getByTestId('sign_up.submit_button').click();
 
+  await pastWelcome(page);
   await expect(page.getByTestId('base_index')).toBeVisible();
   await expect(page.getByTestId('base_index.side')).toHaveText(/^(Employee|員工)$/);
   await expect(page.getByTestId('base_index.company')).toHaveText(/^(No company selected|尚未選擇公司)$/);
@@ -63,6 +71,7 @@ test('after a restart of the backend the user signs in again and lands on the sa
   await signInByPhone(page, backend.url);
   await page.getByTestId('sign_up.name_field').locator('input').fill('Amy Lin');
   await page.getByTestId('sign_up.submit_button').click();
+  await pastWelcome(page);
   await expect(page.getByTestId('base_index')).toBeVisible();
 
   await page.getByTestId('base_index.my_account_button').click();
@@ -75,6 +84,7 @@ test('after a restart of the backend the user signs in again and lands on the sa
   await page.reload();
   await expect(page.getByTestId('login_screen')).toBeVisible();
   await signInByPhone(page, backend.url);
+  await pastWelcome(page);
   await expect(page.getByTestId('base_index')).toBeVisible();
   await page.getByTestId('base_index.my_account_button').click();
   await expect(page.getByTestId('my_account.name_field').locator('input')).toHaveValue('Amy Lin');

@@ -1,22 +1,24 @@
-// The root of the app: one navigation stack whose bottom screen the router replaces.
+// The root of the app: one navigation stack whose bottom screen the router replaces, and
+// the guards that run for as long as the root lives.
 
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect } from 'react';
+import type { AppLifecyclePort } from './platform/app_lifecycle/app_lifecycle_port';
+import type { ConnectivityPort } from './platform/connectivity/connectivity_port';
 import { KitScreen } from './shared/shared_screens/kit_screen';
 import { StartScreen } from './shared/shared_screens/start_screen';
-import { MyLoginService } from './shared/shared_utils/my_login_service';
 import { MyNavigator } from './shared/shared_utils/my_navigator';
+import { RootAppGuards } from './shared/shared_utils/root_app_guards';
 
 // "?screen=kit" opens the look-and-feel kit, for looking at it in a browser.
 const showKit = () => new URLSearchParams(window.location.search).get('screen') === 'kit';
 
-export function AppRoot() {
-  // The sign-in state stream decides where the app lands, for as long as the root lives.
+export function AppRoot({ connectivity, lifecycle }: { connectivity: ConnectivityPort; lifecycle: AppLifecyclePort }) {
   useEffect(() => {
     if (showKit()) return;
-    MyLoginService.startAuthStream();
-    return () => MyLoginService.cancelAuthStream();
-  }, []);
+    RootAppGuards.start({ connectivity, lifecycle });
+    return () => RootAppGuards.dispose();
+  }, [connectivity, lifecycle]);
   return (
     <IonApp>
       <IonNav ref={MyNavigator.navigatorKey} root={() => (showKit() ? <KitScreen /> : <StartScreen />)} />

@@ -1,5 +1,5 @@
-// Start-up: Ionic in material mode, the platform, the kernel's services and the
-// translation tables, then the root.
+// Start-up: Ionic in material mode, the platform, then the steps below in their order, and
+// only then the root with the two providers in place.
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -8,33 +8,60 @@ import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
+import { configureAppShell, createAppProviders } from './app_shell';
+import { DataProvidersScope } from './data_providers';
 import { createPlatform } from './platform/create_platform';
 import { readPlatformConfig } from './platform/platform_config';
 import { startAppKernel } from './shared/shared_utils/app_kernel';
 import { configureCloud } from './shared/shared_utils/data_layer/cloud_refs';
+import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { MyTranslations } from './shared/shared_utils/my_translations';
+import { MyUpdateManager } from './shared/shared_utils/my_update_manager';
 import { configureAppSignIn } from './sign_in_routes';
+import { enableCrashCollection, runStartUp } from './start_up';
 
 setupIonicReact({ mode: 'md' });
 
 async function start(): Promise<void> {
   const config = readPlatformConfig(import.meta.env);
+  // Opens the local settings and the cloud project (the document store keeps no offline copy).
   const platform = await createPlatform(config);
-  startAppKernel(platform, config, navigator.language);
-  configureCloud({
-    firestore: platform.documentStore,
-    crashlytics: platform.crashReporter,
-    functions: platform.functions,
-    holidayDataset: { url: config.holidaysUrl, http: platform.httpClient },
-    files: platform.files,
-  });
-  configureAppSignIn(platform);
-  // The screens need both translation tables before the first frame.
-  await MyTranslations.getTranslations();
+  const providers = createAppProviders();
+  await runStartUp(
+    [
+      { name: 'kernel', run: () => startAppKernel(platform, config, navigator.language) },
+      { name: 'update manager', run: () => MyUpdateManager.init(platform.device, (line) => platform.crashReporter.log(line)) },
+      {
+        name: 'cloud',
+        run: () =>
+          configureCloud({
+            firestore: platform.documentStore,
+            crashlytics: platform.crashReporter,
+            functions: platform.functions,
+            holidayDataset: { url: config.holidaysUrl, http: platform.httpClient },
+            files: platform.files,
+          }),
+      },
+      { name: 'app check', run: () => platform.appCheck.activate() },
+      { name: 'crash collection', run: () => enableCrashCollection(platform) },
+      { name: 'sign-in', run: () => configureAppSignIn(platform) },
+      { name: 'shell', run: () => configureAppShell(platform, providers) },
+      { name: 'initial link', run: () => MyDeepLinks.getInitialLink() },
+      // A notice that arrives in the background is shown by the system; nothing runs for it here.
+      { name: 'background push handler', run: () => platform.messaging.setBackgroundMessageHandler(async () => {}) },
+      // The screens need both translation tables before the first frame.
+      { name: 'translations', run: () => MyTranslations.getTranslations() },
+    ],
+    (error, fatal) => platform.crashReporter.recordError(error, fatal),
+  );
 
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  createRoot(container).render(<AppRoot />);
+  createRoot(container).render(
+    <DataProvidersScope providers={providers}>
+      <AppRoot connectivity={platform.connectivity} lifecycle={platform.lifecycle} />
+    </DataProvidersScope>,
+  );
 }
 
 void start();

@@ -1,26 +1,18 @@
-// Puts the sign-in router into the running app: its targets are the sign-in screens and
-// the two roots on the root stack, its questions go to the data layer.
+// Puts the sign-in router into the running app: its targets are the shell's roots on the
+// root stack, its questions go to the data layer.
 
-import type { ReactElement } from 'react';
-import { BaseIndex } from './base_app/base_index';
-import { LoginScreen } from './base_app/base_screens/login_screen';
 import { RecoverAccountScreen } from './base_app/base_screens/recover_account_screen';
-import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
 import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
-import { ManagerIndex } from './manager_app/manager_index';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import type { AuthPort, GoogleSignInPort } from './platform/auth/auth_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
+import { MyAppState } from './shared/shared_utils/my_app_state';
 import { configureSignIn } from './shared/shared_utils/my_login_service';
-import { pushScreen, replaceStack } from './shared/shared_utils/sign_in_navigation';
-import { createSignInRouter, type RecoveryChoice, type SignInTarget } from './shared/shared_utils/sign_in_router';
-
-const TARGETS: Record<SignInTarget, () => ReactElement> = {
-  login: () => <LoginScreen />,
-  sign_up: () => <SignUpScreen />,
-  base_index: () => <BaseIndex />,
-  manager_index: () => <ManagerIndex />,
-};
+import { PushReceiving } from './shared/shared_utils/push_receiving';
+import { showRoot } from './shared/shared_utils/shell_wiring';
+import { sideProviders } from './shared/shared_utils/side_providers';
+import { pushScreen } from './shared/shared_utils/sign_in_navigation';
+import { createSignInRouter, type RecoveryChoice } from './shared/shared_utils/sign_in_router';
 
 export interface AppSignInServices {
   auth: AuthPort;
@@ -51,8 +43,18 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
     stopDeviceServices: () => {},
     // The browser build has no native splash screen.
     removeSplash: () => {},
+    // Nothing of the account that signed out stays: its data, its live streams, its notices.
+    forgetAccount() {
+      PushReceiving.stopListening();
+      const { base, manager } = sideProviders();
+      manager.cancelStreams();
+      base.clearMemory();
+      manager.clearMemory();
+      MyAppState.employeeCompanyId = '';
+      MyAppState.managerCompanyId = '';
+    },
     setRoot(target, { animated }) {
-      replaceStack(TARGETS[target], animated).catch((error: unknown) => console.log(`setRoot ${target} error: ${String(error)}`));
+      showRoot(target, animated).catch((error: unknown) => console.log(`setRoot ${target} error: ${String(error)}`));
     },
   });
   configureSignIn({ auth, googleSignIn, analytics, router });

@@ -1,14 +1,33 @@
-// The employee root, for now a plain page that names the side and the selected company.
+// The employee root: the bottom of the stack while the employee side is active.
 
-import type { MyAccountData } from '../shared/shared_screens/my_account_state';
-import { SideLandingPage } from '../shared/shared_screens/side_landing_page';
-import { BaseFirestoreDB } from './base_utils/base_firestore_db';
-
-const BASE_ACCOUNT: MyAccountData = {
-  getUserData: (uid) => BaseFirestoreDB.getUserData(uid),
-  updateUserNames: (fields) => BaseFirestoreDB.updateUserInfo(fields),
-};
+import { ExplorePage } from '../shared/shared_screens/explore_page';
+import { MorePage } from '../shared/shared_screens/more_page';
+import { sideProviders } from '../shared/shared_utils/side_providers';
+import { useProvider } from '../shared/shared_utils/use_provider';
+import { SideRootFrame } from '../shared/shared_widgets/side_root_frame';
+import { useBaseIndexState } from './base_index_state';
+import { BaseHomePage } from './base_widgets/base_home_page';
 
 export function BaseIndex() {
-  return <SideLandingPage testId="base_index" sideKey="employee_side" db={BaseFirestoreDB} account={BASE_ACCOUNT} />;
+  const provider = useProvider(sideProviders().base);
+  useBaseIndexState();
+  const { noCompany } = provider;
+  const name = provider.getCompanyName();
+  return (
+    <SideRootFrame
+      testId="base_index"
+      title={noCompany === false ? name : ''}
+      bold={false}
+      // Until the welcome screen is built, a user without a company still reaches the account screen from the home page.
+      pages={
+        noCompany === null
+          ? null
+          : [
+              <BaseHomePage key="home" companyName={name} noCompany={noCompany} />,
+              <ExplorePage key="explore" />,
+              <MorePage key="more" testId="base_index" showMessages={false} />,
+            ]
+      }
+    />
+  );
 }

@@ -1,15 +1,27 @@
-// The manager root, for now a plain page that names the side and the selected company.
+// The manager root: the bottom of the stack while the manager side is active.
 
-import type { MyAccountData } from '../shared/shared_screens/my_account_state';
-import { SideLandingPage } from '../shared/shared_screens/side_landing_page';
-import { MyLoginService } from '../shared/shared_utils/my_login_service';
-import { ManagerFirestoreDB } from './manager_utils/manager_firestore_db';
-
-const MANAGER_ACCOUNT: MyAccountData = {
-  getUserData: (uid) => ManagerFirestoreDB.getUserData(uid),
-  updateUserNames: (fields) => ManagerFirestoreDB.updateUserData(MyLoginService.currentUid, fields),
-};
+import { ExplorePage } from '../shared/shared_screens/explore_page';
+import { MorePage } from '../shared/shared_screens/more_page';
+import { sideProviders } from '../shared/shared_utils/side_providers';
+import { useProvider } from '../shared/shared_utils/use_provider';
+import { SideRootFrame } from '../shared/shared_widgets/side_root_frame';
+import { useManagerIndexState } from './manager_index_state';
+import { ManagerHomePage } from './manager_widgets/manager_home_page';
 
 export function ManagerIndex() {
-  return <SideLandingPage testId="manager_index" sideKey="manager_side" db={ManagerFirestoreDB} account={MANAGER_ACCOUNT} />;
+  const provider = useProvider(sideProviders().manager);
+  useManagerIndexState();
+  const name = provider.getCompanyName();
+  return (
+    <SideRootFrame
+      testId="manager_index"
+      title={name}
+      bold
+      pages={[
+        <ManagerHomePage key="home" companyName={name} />,
+        <ExplorePage key="explore" />,
+        <MorePage key="more" testId="manager_index" showMessages />,
+      ]}
+    />
+  );
 }

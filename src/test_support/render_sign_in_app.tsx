@@ -2,11 +2,26 @@
 
 import { IonApp, IonNav } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
+import { configureAppShell, createAppProviders } from '../app_shell';
+import { DataProvidersScope } from '../data_providers';
+import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle';
+import { BrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications';
+import type { MessagingPort } from '../platform/messaging/messaging_port';
 import { StartScreen } from '../shared/shared_screens/start_screen';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { configureAppSignIn } from '../sign_in_routes';
 import type { Device } from './sign_in_world';
+
+/** A device that never receives a push notice. */
+const silentMessaging: MessagingPort = {
+  requestPermission: async () => 'denied',
+  getToken: async () => null,
+  onMessage: () => () => {},
+  onMessageOpenedApp: () => () => {},
+  getInitialMessage: async () => null,
+  setBackgroundMessageHandler: () => {},
+};
 
 export function renderSignInApp(device: Device) {
   device.use();
@@ -16,10 +31,23 @@ export function renderSignInApp(device: Device) {
     analytics: device.telemetry,
     crashReporter: device.telemetry,
   });
+  const providers = createAppProviders();
+  configureAppShell(
+    {
+      lifecycle: new BrowserAppLifecycle(),
+      messaging: silentMessaging,
+      localNotifications: new BrowserLocalNotifications(),
+      links: { getInitialLink: async () => null, onLink: () => () => {}, buildShortLink: async (request) => request.link },
+      crashReporter: device.telemetry,
+    },
+    providers,
+  );
   const view = render(
-    <IonApp>
-      <IonNav ref={MyNavigator.navigatorKey} root={() => <StartScreen />} />
-    </IonApp>,
+    <DataProvidersScope providers={providers}>
+      <IonApp>
+        <IonNav ref={MyNavigator.navigatorKey} root={() => <StartScreen />} />
+      </IonApp>
+    </DataProvidersScope>,
   );
   MyLoginService.startAuthStream();
   return {
@@ -27,6 +55,7 @@ export function renderSignInApp(device: Device) {
     unmount() {
       MyLoginService.cancelAuthStream();
       view.unmount();
+      providers.dispose();
     },
   };
 }

@@ -9,14 +9,14 @@ import { openLinkAccountScreen } from './link_account_screen';
 const signIn = withSignInScreens();
 let device: Device;
 
-/** A phone-only user with a users document, on the employee root, with the linking screen open. */
+/** A phone-only user with a users document (and a company, so no welcome screen opens), on the employee root, with the linking screen open. */
 async function phoneUserOnLinkScreen(phoneNumber: string): Promise<HTMLElement> {
   device = await signIn.device();
   device.use();
   await signInByPhone(signIn.world, device, phoneNumber);
   await device.store
     .doc(`users/${device.auth.currentUser?.uid}`)
-    .set({ name: 'Phone User', phone: phoneNumber, email: '', provider: 'phone' });
+    .set({ name: 'Phone User', phone: phoneNumber, email: '', provider: 'phone', company_list: ['shop'] });
   signIn.render(device);
   await findScreen('base_index');
   await openLinkAccountScreen();

@@ -34,4 +34,9 @@ export class BrowserDevice implements DevicePort {
   storeVersion(packageName: string, timeoutMs: number): Promise<string | null> {
     return readStoreVersion(this.http, this.listingUrl, packageName, timeoutMs);
   }
+
+  // A browser's store is the server that serves the app: loading the page again gets the newest build.
+  async openStorePage(): Promise<void> {
+    globalThis.location?.reload();
+  }
 }

@@ -26,4 +26,9 @@ export class CapacitorDevice implements DevicePort {
   storeVersion(packageName: string, timeoutMs: number): Promise<string | null> {
     return readStoreVersion(this.http, this.listingUrl, packageName, timeoutMs);
   }
+
+  // The web view hands a scheme it cannot load to Android, which opens the store app.
+  async openStorePage(packageName: string): Promise<void> {
+    window.location.href = `market://details?id=${encodeURIComponent(packageName)}`;
+  }
 }

@@ -18,4 +18,6 @@ export interface DevicePort {
   packageInfo(): Promise<PackageInfo>;
   /** The version the store lists for the package; null when the lookup fails or runs past timeoutMs. */
   storeVersion(packageName: string, timeoutMs: number): Promise<string | null>;
+  /** Opens the package's page in the store app, or whatever gets this build its newest version. */
+  openStorePage(packageName: string): Promise<void>;
 }

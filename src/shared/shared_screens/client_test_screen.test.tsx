@@ -12,7 +12,8 @@ const signIn = withSignInScreens();
 let support: Device;
 let clientUid: string;
 
-async function userWithDocument(phoneNumber: string, data: Record<string, string>): Promise<Device> {
+// Users with a company, so that no welcome screen opens above the employee root.
+async function userWithDocument(phoneNumber: string, data: Record<string, string | string[]>): Promise<Device> {
   const device = await signIn.world.device();
   device.use();
   await signInByPhone(signIn.world, device, phoneNumber);
@@ -21,10 +22,10 @@ async function userWithDocument(phoneNumber: string, data: Record<string, string
 }
 
 beforeAll(async () => {
-  const client = await userWithDocument('+886988000001', { name: 'Client', fcm_token: 'client-device' });
+  const client = await userWithDocument('+886988000001', { name: 'Client', fcm_token: 'client-device', company_list: ['shop'] });
   clientUid = client.auth.currentUser?.uid ?? '';
   await client.auth.signOut();
-  support = await userWithDocument('+886988000002', { name: 'Support' });
+  support = await userWithDocument('+886988000002', { name: 'Support', company_list: ['shop'] });
   await signIn.world.restart({ supportAccountIds: [support.auth.currentUser?.uid ?? ''] });
 });
 
@@ -59,7 +60,7 @@ describe('Client Test Mode', () => {
     expect(support.settings.getString('test_client')).toBeUndefined();
     expect(support.telemetry.events).toContain('collection:false');
 
-    fireEvent.click(within(root).getByTestId('base_index.my_account_button'));
+    fireEvent.click(await within(root).findByTestId('base_index.my_account_button'));
     page = await findScreen('my_account_screen');
     await waitFor(() => expect(within(page).getByTestId('my_account.name_field')).toHaveValue('Client'));
     expect(within(page).queryByTestId('my_account.row.smartphone')).toBeNull();
@@ -76,11 +77,11 @@ describe('Client Test Mode', () => {
     client.use();
     await signInByPhone(signIn.world, client, '+886988000001');
     const stored = (await client.store.doc(`users/${clientUid}`).get()).data();
-    expect(stored).toEqual({ name: 'Client', fcm_token: 'client-device' });
+    expect(stored).toEqual({ name: 'Client', fcm_token: 'client-device', company_list: ['shop'] });
   });
 
   it('is ignored for an account that is no support account', async () => {
-    const other = await userWithDocument('+886988000003', { name: 'Other' });
+    const other = await userWithDocument('+886988000003', { name: 'Other', company_list: ['shop'] });
     other.settings.set('test_client', clientUid);
     const app = renderSignInApp(other);
     await findScreen('base_index');

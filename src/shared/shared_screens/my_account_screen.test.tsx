@@ -11,17 +11,30 @@ import { MyLoginService } from '../shared_utils/my_login_service';
 const signIn = withSignInScreens();
 let device: Device;
 
+/** Each account has a company of its own. */
+const companyOf = (phoneNumber: string) => `c${phoneNumber.slice(-4)}`;
+
 async function accountScreen(phoneNumber: string, side: 'base_app' | 'manager_app' = 'base_app'): Promise<HTMLElement> {
   device = await signIn.device();
   device.use();
   await signInByPhone(signIn.world, device, phoneNumber);
   await device.store
     .doc(`users/${device.auth.currentUser?.uid}`)
-    .set({ name: 'Dan', first_name_en: 'D', fcm_token: 'token-1', company_list: ['c1'] });
+    .set({ name: 'Dan', first_name_en: 'D', fcm_token: 'token-1', company_list: [companyOf(phoneNumber)] });
+  // The manager side is for users who manage their company; others are moved to the employee side.
+  if (side === 'manager_app') {
+    const uid = device.auth.currentUser?.uid ?? '';
+    await device.store.doc(`companies/${companyOf(phoneNumber)}`).set({ name: 'Shop', creator: uid, administrators: [uid] });
+  }
   device.settings.set('current_app', side);
   signIn.render(device);
+  if (side === 'manager_app') {
+    // A phone-only manager is first asked to link an account.
+    const link = await findScreen('link_account_screen');
+    fireEvent.click(within(link).getByTestId('link_account.later_button'));
+  }
   const root = await findScreen(side === 'base_app' ? 'base_index' : 'manager_index');
-  fireEvent.click(within(root).getByTestId(`${side === 'base_app' ? 'base_index' : 'manager_index'}.my_account_button`));
+  fireEvent.click(await within(root).findByTestId(`${side === 'base_app' ? 'base_index' : 'manager_index'}.my_account_button`));
   const page = await findScreen('my_account_screen');
   await waitFor(() => expect(within(page).getByTestId('my_account.name_field')).toHaveValue('Dan'));
   return page;
@@ -43,7 +56,12 @@ describe('my account', () => {
     fireEvent.click(within(page).getByTestId('my_account.save_button'));
     await waitFor(() => expect(within(page).getByTestId('my_account.name_field')).toHaveValue('Daniel Wu'));
     expect(within(page).getByTestId('my_account.save_button')).toHaveAttribute('disabled');
-    expect(await stored()).toEqual({ name: 'Daniel Wu', first_name_en: ' Dan ', fcm_token: 'token-1', company_list: ['c1'] });
+    expect(await stored()).toEqual({
+      name: 'Daniel Wu',
+      first_name_en: ' Dan ',
+      fcm_token: 'token-1',
+      company_list: [companyOf(side === 'base_app' ? '+886977000001' : '+886977000002')],
+    });
     expect(MyLoginService.currentUserName).toBe('Daniel Wu');
     expect(device.auth.currentUser?.displayName).toBe('Daniel Wu');
   });

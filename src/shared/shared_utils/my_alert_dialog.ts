@@ -24,6 +24,10 @@ export interface DialogOptions {
   barrierDismissable?: boolean;
   /** false: the back button moves the app to the background and the dialog stays. */
   popOnBackPressed?: boolean;
+  /** Names the dialog for close(). */
+  id?: string;
+  /** Extra class names of the dialog (its look, e.g. a centred title). */
+  cssClass?: string;
 }
 
 interface OpenDialog {
@@ -64,7 +68,8 @@ export const MyAlertDialog = {
       header: title,
       ...(options.content !== undefined ? { message: options.content } : {}),
       backdropDismiss: options.barrierDismissable ?? true,
-      cssClass: 'my-alert-dialog',
+      cssClass: options.cssClass ? `my-alert-dialog ${options.cssClass}` : 'my-alert-dialog',
+      ...(options.id !== undefined ? { id: options.id } : {}),
       buttons: actions.map((action) => ({
         text: action.text,
         cssClass: `my-button-${kindOf(action.style)}`,
@@ -85,6 +90,12 @@ export const MyAlertDialog = {
       openDialogs.splice(openDialogs.indexOf(open), 1);
     }
     return result;
+  },
+
+  /** Closes the open dialog named id, if there is one. */
+  async close(id: string): Promise<void> {
+    const open = openDialogs.find((dialog) => dialog.alert.id === id);
+    await open?.alert.dismiss(null, 'close');
   },
 
   /** Shown when a spreadsheet export refuses the company name; not awaited. */

@@ -1,6 +1,6 @@
-// The five push senders. Every notice is one call of the callable "sendMulticastMessage"
-// with one PushPayload. Senders never throw and callers never wait for them, so a
-// write's result never depends on its notice.
+// The five push senders, and the receiving half (push_receiving.ts). Every notice is one
+// call of the callable "sendMulticastMessage" with one PushPayload. Senders never throw
+// and callers never wait for them, so a write's result never depends on its notice.
 
 import { CloudRefs } from './data_layer/cloud_refs';
 import { dataCall } from './data_layer/data_call';
@@ -9,6 +9,7 @@ import type { ContentType } from './data_model/content_document';
 import type { PushData, PushPayload } from './data_model/push_payload';
 import { MyLoginService } from './my_login_service';
 import { tr } from './my_translations';
+import { PushReceiving } from './push_receiving';
 
 /** What the app's own notification handler looks for in a tapped notice. */
 export const NOTIFICATION_CLICK_ACTION = 'KOVARO_NOTIFICATION_CLICK';
@@ -37,6 +38,10 @@ async function send(logName: string, recipients: string[], notification: PushPay
 }
 
 export const MyFirebaseMessages = {
+  listenForMessages: (): Promise<void> => PushReceiving.listenForMessages(),
+  stopListening: (): void => PushReceiving.stopListening(),
+  saveMessage: (sendTime: string, title: string, body: string): void => PushReceiving.saveMessage(sendTime, title, body),
+
   /** A new request (join, leave, amend, work request) or a withdrawal, to the reviewers. */
   async sendRequestNotification(
     companyId: string,

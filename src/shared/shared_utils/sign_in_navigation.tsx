@@ -18,6 +18,14 @@ export async function pushScreen(render: () => ReactElement): Promise<void> {
   await (await rootNav()).push(render);
 }
 
+/** Pushes the screen unless the top of the stack already shows the screen with this test id. */
+export async function pushScreenUnlessOnTop(testId: string, render: () => ReactElement, animated = true): Promise<void> {
+  const nav = await rootNav();
+  const top = (await nav.getActive())?.element;
+  if (top && (top.getAttribute('data-testid') === testId || top.querySelector(`[data-testid="${testId}"]`))) return;
+  await nav.push(render, undefined, { animated });
+}
+
 export async function replaceStack(render: () => ReactElement, animated: boolean): Promise<void> {
   await (await rootNav()).setRoot(render, undefined, { animated });
 }

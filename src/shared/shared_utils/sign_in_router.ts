@@ -45,6 +45,8 @@ export interface SignInRouterDeps {
   chooseRecoveredAccount(candidates: Record<string, DocumentData>): Promise<RecoveryChoice | null>;
   signOut(): Promise<void>;
   stopDeviceServices(): void;
+  /** Drops what the signed-out account left in memory: the providers' data, their streams, the push listeners. */
+  forgetAccount?(): void;
   removeSplash(): void;
   /** Replaces the whole navigation stack. */
   setRoot(target: SignInTarget, options: { animated: boolean }): void;
@@ -53,6 +55,11 @@ export interface SignInRouterDeps {
 
 const SIGNED_IN_RULE = '='.repeat(40);
 const PROVIDER_RULE = '-'.repeat(40);
+
+/** E-mail addresses, phone numbers and photo addresses stay out of the log: only whether there is one. */
+function given(value: string | null | undefined): string {
+  return value ? '(given)' : '(none)';
+}
 
 function firstEntry(account: AuthUser, providerId: string): AuthProviderInfo | undefined {
   return account.providerData.find((entry) => entry.providerId === providerId);
@@ -64,6 +71,7 @@ export function createSignInRouter(deps: SignInRouterDeps) {
   function signedOut(): void {
     log('AuthState: SIGNED OUT');
     deps.stopDeviceServices();
+    deps.forgetAccount?.();
     MyLoginService.clear();
     deps.setRoot('login', { animated: false });
   }
@@ -81,9 +89,9 @@ export function createSignInRouter(deps: SignInRouterDeps) {
           log(PROVIDER_RULE);
           log(`provider: ${entry.providerId}`);
           log(`providerDisplayName: ${MyLoginService.providerDisplayName}`);
-          log(`providerEmail: ${entry.email}`);
-          log(`providerPhone: ${entry.phoneNumber}`);
-          log(`providerPhotoUrl: ${entry.photoURL}`);
+          log(`providerEmail: ${given(entry.email)}`);
+          log(`providerPhone: ${given(entry.phoneNumber)}`);
+          log(`providerPhotoUrl: ${given(entry.photoURL)}`);
           log('');
         }
       }
@@ -140,10 +148,10 @@ export function createSignInRouter(deps: SignInRouterDeps) {
       log(SIGNED_IN_RULE);
       log(`uid: ${account.uid}`);
       log(`displayName: ${account.displayName}`);
-      log(`email: ${account.email}`);
+      log(`email: ${given(account.email)}`);
       log(`emailVerified: ${account.emailVerified}`);
-      log(`phone: ${account.phoneNumber}`);
-      log(`photoUrl: ${account.photoURL}`);
+      log(`phone: ${given(account.phoneNumber)}`);
+      log(`photoUrl: ${given(account.photoURL)}`);
       // A session left acting as another user by an earlier sign-in starts as itself again.
       await deps.actAs(null, 'recover');
       await readProviderValues(account);
@@ -151,8 +159,8 @@ export function createSignInRouter(deps: SignInRouterDeps) {
       MyLoginService.phoneNumber = account.phoneNumber ?? '';
       MyLoginService.appleSignInEmail = firstEntry(account, PROVIDER_IDS.apple)?.email ?? '';
       MyLoginService.googleSignInEmail = firstEntry(account, PROVIDER_IDS.google)?.email ?? '';
-      log(`appleSignInEmail: ${MyLoginService.appleSignInEmail}`);
-      log(`googleSignInEmail: ${MyLoginService.googleSignInEmail}`);
+      log(`appleSignInEmail: ${given(MyLoginService.appleSignInEmail)}`);
+      log(`googleSignInEmail: ${given(MyLoginService.googleSignInEmail)}`);
       deps.analytics.logEvent('login', { method: MyLoginService.signInProvider });
 
       const ownData = await deps.checkUserExists(account.uid);

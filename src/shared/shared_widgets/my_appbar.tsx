@@ -5,6 +5,7 @@ import { chevronBack } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { MyNavigator } from '../shared_utils/my_navigator';
+import { useTr } from '../shared_utils/my_translations';
 
 /** Closes the topmost screen of the stack the button sits in (the root stack when it sits in none). */
 async function closeTopmost(event: MouseEvent<HTMLElement>): Promise<void> {
@@ -22,11 +23,12 @@ export interface AppBarBack {
 }
 
 function MyAppbarLeading({ back }: { back?: AppBarBack | undefined }) {
+  const tr = useTr();
   return (
     <IonButton
       fill="clear"
       data-testid={back?.testId ?? 'my_appbar.leading'}
-      aria-label="back"
+      aria-label={tr('back')}
       onClick={back ? () => back.onBack() : closeTopmost}
       style={LEADING_STYLE}
     >

@@ -2,7 +2,7 @@
 // device's version record, the sign-in checks and the maintenance document.
 
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import type { DocumentData, Unsubscribe } from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine, TEST_CLIENT_READ_ONLY } from '../../../shared/shared_utils/data_layer/data_call';
 import type { MaintenanceDocument } from '../../../shared/shared_utils/data_model/backend_documents';
@@ -92,6 +92,13 @@ export const baseAccountData = {
   /** users/{uid}; {} when there is no such user yet. */
   checkUserExists(uid: string): Promise<UserData> {
     return dataCall({ name: 'checkUserExists', entry: uid, neutral: {} }, async () => (await readUser(uid)) ?? {});
+  },
+
+  /** Every snapshot of system_maintenance/data ({} when missing); throws when it cannot subscribe. */
+  listenMaintenanceData(next: (data: MaintenanceDocument) => void, error: (error: Error) => void): Unsubscribe {
+    return CloudRefs.firestore
+      .doc(maintenanceDataPath())
+      .onSnapshot((snapshot) => next((snapshot.data() ?? {}) as MaintenanceDocument), error);
   },
 
   /** system_maintenance/data; {} when missing. */

@@ -1,0 +1,80 @@
+// The app's composition: which screens the shell's roots and tapped notices open, which data
+// layer answers the shell, the two providers, and the push and link services.
+
+import { BaseIndex } from './base_app/base_index';
+import { GoalsListScreen } from './base_app/base_screens/bulletin/goals_list_screen';
+import { NoticesListScreen } from './base_app/base_screens/bulletin/notices_list_screen';
+import { PoliciesCategoryScreen } from './base_app/base_screens/bulletin/policies_category_screen';
+import { JoinCompanyScreen } from './base_app/base_screens/join_company_screen';
+import { openLinkAccountScreen } from './base_app/base_screens/link_account_screen';
+import { LoginScreen } from './base_app/base_screens/login_screen';
+import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
+import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
+import { createDataProviders, type DataProviders } from './data_providers';
+import { ManagerIndex } from './manager_app/manager_index';
+import { BirthdaysScreen } from './manager_app/manager_screens/human_resources/birthdays_screen';
+import { RequestsScreen } from './manager_app/manager_screens/requests/requests_screen';
+import { ManagerFirestoreDB } from './manager_app/manager_utils/manager_firestore_db';
+import type { AppLifecyclePort } from './platform/app_lifecycle/app_lifecycle_port';
+import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
+import type { LinksPort } from './platform/links/links_port';
+import type { LocalNotificationsPort } from './platform/local_notifications/local_notifications_port';
+import type { MessagingPort } from './platform/messaging/messaging_port';
+import { ClockRecordListScreen } from './shared/shared_screens/clock_record_list_screen';
+import { MessagesViewScreen } from './shared/shared_screens/messages_view_screen';
+import { APP_TYPE } from './shared/shared_utils/data_model/app_type';
+import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
+import { PushReceiving } from './shared/shared_utils/push_receiving';
+import { configureShell } from './shared/shared_utils/shell_wiring';
+import { configureSideProviders } from './shared/shared_utils/side_providers';
+
+export interface AppShellServices {
+  lifecycle: AppLifecyclePort;
+  messaging: MessagingPort;
+  localNotifications: LocalNotificationsPort;
+  links: LinksPort;
+  crashReporter: CrashReporterPort;
+}
+
+/** The one pair of providers the app runs with. */
+export function createAppProviders(): DataProviders {
+  return createDataProviders({ base: { openLinkAccount: () => void openLinkAccountScreen() } });
+}
+
+export function configureAppShell(services: AppShellServices, providers: DataProviders): void {
+  configureShell({
+    roots: {
+      login: () => <LoginScreen />,
+      sign_up: () => <SignUpScreen />,
+      base_index: () => <BaseIndex />,
+      manager_index: () => <ManagerIndex />,
+    },
+    notices: {
+      noticesList: () => <NoticesListScreen />,
+      policiesCategory: () => <PoliciesCategoryScreen />,
+      goalsList: () => <GoalsListScreen />,
+      joinCompany: () => <JoinCompanyScreen />,
+      requests: () => <RequestsScreen />,
+      birthdays: () => <BirthdaysScreen />,
+      clockRecordList: (args) => <ClockRecordListScreen {...args} />,
+      messagesView: (args) => <MessagesViewScreen {...args} />,
+    },
+    selectCompany: {
+      [APP_TYPE.baseApp]: (companyId) => BaseFirestoreDB.setSelectedCompany(companyId),
+      [APP_TYPE.managerApp]: (companyId) => ManagerFirestoreDB.setSelectedCompany(companyId),
+    },
+    data: {
+      firebaseConnect: () => BaseFirestoreDB.firebaseConnect(),
+      listenMaintenanceData: (next, error) => BaseFirestoreDB.listenMaintenanceData(next, error),
+      writeCurrentVersion: (version, width, scale) => BaseFirestoreDB.writeCurrentVersion(version, width, scale),
+    },
+    lifecycle: services.lifecycle,
+  });
+  configureSideProviders({ base: providers.base, manager: providers.manager });
+  PushReceiving.configure({
+    messaging: services.messaging,
+    localNotifications: services.localNotifications,
+    crashLog: (line) => services.crashReporter.log(line),
+  });
+  MyDeepLinks.configure(services.links);
+}

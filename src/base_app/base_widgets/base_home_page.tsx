@@ -1,0 +1,21 @@
+// Stands in for the employee home page until it is built: the side, the company and the way to the account screen.
+
+import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
+import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
+import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+
+const BASE_ACCOUNT: MyAccountData = {
+  getUserData: (uid) => BaseFirestoreDB.getUserData(uid),
+  updateUserNames: (fields) => BaseFirestoreDB.updateUserInfo(fields),
+};
+
+export function BaseHomePage({ companyName, noCompany }: { companyName: string; noCompany: boolean | null }) {
+  return (
+    <SideLandingPage
+      testId="base_index"
+      sideKey="employee_side"
+      companyName={noCompany === null ? null : companyName}
+      account={BASE_ACCOUNT}
+    />
+  );
+}

@@ -1,0 +1,80 @@
+// The installed version against the one the app store publishes: the device's version
+// record in the users document, and the update banner when a newer version is out.
+
+import type { DevicePort } from '../../platform/device/device_port';
+import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+import { errorText } from './data_layer/data_call';
+import { MyLoginService } from './my_login_service';
+import { parseVersion } from './semantic_version';
+import { shellWiring } from './shell_wiring';
+
+const STORE_LOOKUP_TIMEOUT_MS = 10_000;
+
+let device: DevicePort | null = null;
+let crashLog: (line: string) => void = () => {};
+let showUpdateBanner = false;
+const bannerListeners = new Set<() => void>();
+
+function setShowUpdateBanner(value: boolean): void {
+  if (value === showUpdateBanner) return;
+  showUpdateBanner = value;
+  for (const listener of [...bannerListeners]) listener();
+}
+
+export const MyUpdateManager = {
+  packageName: '',
+  /** The installed version in its full semantic form; "" before init. */
+  installedVersion: '',
+  /** null until a store lookup succeeded. */
+  storeVersion: null as string | null,
+
+  get showUpdateBanner(): boolean {
+    return showUpdateBanner;
+  },
+
+  subscribe(listener: () => void): Unsubscribe {
+    bannerListeners.add(listener);
+    return () => {
+      bannerListeners.delete(listener);
+    };
+  },
+
+  /** Reads the installed package once at start-up. */
+  async init(port: DevicePort, log: (line: string) => void = () => {}): Promise<void> {
+    device = port;
+    crashLog = log;
+    const info = await port.packageInfo();
+    MyUpdateManager.packageName = info.packageName;
+    MyUpdateManager.installedVersion = parseVersion(info.version).version;
+    console.log(`Current installed App version: ${MyUpdateManager.installedVersion}`);
+  },
+
+  /** After a root's load: records the device's version and decides the banner; a failed lookup changes nothing. */
+  async checkReleaseVersion(screenWidth: number, textScaleFactor: number): Promise<void> {
+    if (!device) return;
+    const listed = await device.storeVersion(MyUpdateManager.packageName, STORE_LOOKUP_TIMEOUT_MS);
+    if (listed === null) {
+      console.log('checkVersion timeout');
+      crashLog('checkVersion timeout');
+    } else {
+      MyUpdateManager.storeVersion = listed;
+    }
+    console.log(`App version on PlayStore: ${MyUpdateManager.storeVersion}`);
+    const store = MyUpdateManager.storeVersion;
+    if (store === null || !MyUpdateManager.installedVersion) return;
+    try {
+      if (!MyLoginService.isTestClient) {
+        await shellWiring().data.writeCurrentVersion(MyUpdateManager.installedVersion, screenWidth, textScaleFactor);
+      }
+      setShowUpdateBanner(parseVersion(store).compare(parseVersion(MyUpdateManager.installedVersion)) > 0);
+    } catch (error) {
+      const line = `checkVersion error: ${errorText(error)}`;
+      console.log(line);
+      crashLog(line);
+    }
+  },
+
+  async openAppStore(): Promise<void> {
+    await device?.openStorePage(MyUpdateManager.packageName);
+  },
+};

@@ -1,0 +1,71 @@
+// The screens the shell puts on the root stack and what it asks of the sides' data layers,
+// handed in once at start-up by the app's composition, so the shell itself never imports
+// either side.
+
+import type { ReactElement } from 'react';
+import type { AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle_port';
+import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+import type { AppType } from './data_model/app_type';
+import type { MaintenanceDocument } from './data_model/backend_documents';
+import { pushScreen, pushScreenUnlessOnTop, replaceStack } from './sign_in_navigation';
+
+export type RootTarget = 'login' | 'sign_up' | 'base_index' | 'manager_index';
+
+/** The screens a tapped push notice opens, by what the notice names. */
+export interface NoticeScreens {
+  noticesList(): ReactElement;
+  policiesCategory(): ReactElement;
+  goalsList(): ReactElement;
+  /** The join screen without an invitation link. */
+  joinCompany(): ReactElement;
+  requests(): ReactElement;
+  birthdays(): ReactElement;
+  clockRecordList(args: { uid: string; username: string; from: string; to: string }): ReactElement;
+  messagesView(args: { title: string; body: string; timeText: string }): ReactElement;
+}
+
+/** The data-layer calls of the shell's guards. */
+export interface ShellData {
+  /** True only for a fresh server answer that the service is available. */
+  firebaseConnect(): Promise<boolean>;
+  /** Snapshots of system_maintenance/data; throws when the subscription cannot be made. */
+  listenMaintenanceData(next: (data: MaintenanceDocument) => void, error: (error: Error) => void): Unsubscribe;
+  /** Merges the device's version record into the users document; throws on failure. */
+  writeCurrentVersion(version: string, screenWidth: number, textScaleFactor: number): Promise<void>;
+}
+
+export interface ShellWiring {
+  roots: Record<RootTarget, () => ReactElement>;
+  notices: NoticeScreens;
+  /** Records the company as the users document's selection through that side's data layer. */
+  selectCompany: Record<AppType, (companyId: string) => Promise<boolean>>;
+  data: ShellData;
+  /** The app's lifecycle, which the roots follow too. */
+  lifecycle: AppLifecyclePort;
+}
+
+let wiring: ShellWiring | null = null;
+
+export function configureShell(next: ShellWiring): void {
+  wiring = next;
+}
+
+export function shellWiring(): ShellWiring {
+  if (!wiring) throw new Error('the shell is not configured yet');
+  return wiring;
+}
+
+/** Replaces the whole root stack with one of the roots. */
+export async function showRoot(target: RootTarget, animated = true): Promise<void> {
+  await replaceStack(shellWiring().roots[target], animated);
+}
+
+/** Pushes a screen on top of the root stack. */
+export async function openScreen(render: () => ReactElement): Promise<void> {
+  await pushScreen(render);
+}
+
+/** Pushes the screen unless a screen with this test id is already on top. */
+export async function openScreenOnce(testId: string, render: () => ReactElement, animated = true): Promise<void> {
+  await pushScreenUnlessOnTop(testId, render, animated);
+}
