@@ -68,6 +68,7 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
       listenMaintenanceData: (next, error) => BaseFirestoreDB.listenMaintenanceData(next, error),
       writeCurrentVersion: (version, width, scale) => BaseFirestoreDB.writeCurrentVersion(version, width, scale),
     },
+    openLinkAccount: () => openLinkAccountScreen(),
     lifecycle: services.lifecycle,
   });
   configureSideProviders({ base: providers.base, manager: providers.manager });

@@ -4,7 +4,6 @@
 
 import { format } from 'date-fns';
 import { createElement, useEffect } from 'react';
-import { openLinkAccountScreen } from '../base_app/base_screens/link_account_screen';
 import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../shared/shared_utils/local_settings';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
@@ -32,7 +31,7 @@ const deviceZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 export function useManagerIndexState(): void {
   useEffect(() => {
-    const { lifecycle } = shellWiring();
+    const { lifecycle, openLinkAccount } = shellWiring();
     const provider = sideProviders().manager;
     let paused = false;
 
@@ -54,7 +53,7 @@ export function useManagerIndexState(): void {
     void fetchData().then(async () => {
       void PushReceiving.listenForMessages();
       // A phone-only user is asked to link an account; not while moving to the employee side.
-      if (MyAppState.managerCompanyId) await openLinkAccountScreen();
+      if (MyAppState.managerCompanyId) await openLinkAccount();
     });
 
     const stopLifecycle = lifecycle.onChange((state) => {

@@ -28,11 +28,9 @@ async function accountScreen(phoneNumber: string, side: 'base_app' | 'manager_ap
   }
   device.settings.set('current_app', side);
   signIn.render(device);
-  if (side === 'manager_app') {
-    // A phone-only manager is first asked to link an account.
-    const link = await findScreen('link_account_screen');
-    fireEvent.click(within(link).getByTestId('link_account.later_button'));
-  }
+  // A phone-only user is first asked to link an account, once the side has loaded.
+  const link = await findScreen('link_account_screen');
+  fireEvent.click(within(link).getByTestId('link_account.later_button'));
   const root = await findScreen(side === 'base_app' ? 'base_index' : 'manager_index');
   fireEvent.click(await within(root).findByTestId(`${side === 'base_app' ? 'base_index' : 'manager_index'}.my_account_button`));
   const page = await findScreen('my_account_screen');
@@ -56,11 +54,14 @@ describe('my account', () => {
     fireEvent.click(within(page).getByTestId('my_account.save_button'));
     await waitFor(() => expect(within(page).getByTestId('my_account.name_field')).toHaveValue('Daniel Wu'));
     expect(within(page).getByTestId('my_account.save_button')).toHaveAttribute('disabled');
+    const company = companyOf(side === 'base_app' ? '+886977000001' : '+886977000002');
+    // The side's load recorded the one company as the selected one.
     expect(await stored()).toEqual({
       name: 'Daniel Wu',
       first_name_en: ' Dan ',
       fcm_token: 'token-1',
-      company_list: [companyOf(side === 'base_app' ? '+886977000001' : '+886977000002')],
+      company_list: [company],
+      selected_company: company,
     });
     expect(MyLoginService.currentUserName).toBe('Daniel Wu');
     expect(device.auth.currentUser?.displayName).toBe('Daniel Wu');

@@ -40,6 +40,8 @@ export interface ShellWiring {
   /** Records the company as the users document's selection through that side's data layer. */
   selectCompany: Record<AppType, (companyId: string) => Promise<boolean>>;
   data: ShellData;
+  /** Opens the account-linking screen for a phone-only user, unless it is already on top. */
+  openLinkAccount(): Promise<void>;
   /** The app's lifecycle, which the roots follow too. */
   lifecycle: AppLifecyclePort;
 }
