@@ -5,10 +5,11 @@
 // A load belongs to the generation it started in: clearMemory and dispose start a new one,
 // so a load still running after sign-out writes nothing and opens no stream.
 
-import type { DocumentData, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
+import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
 import { calculateUnreadContent, filterDepartmentContent } from '../../shared/shared_utils/content_targeting';
 import { ChangeNotifier } from '../../shared/shared_utils/data_layer/change_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
+import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
 import type { MaintenanceDocument } from '../../shared/shared_utils/data_model/backend_documents';
 import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
@@ -65,7 +66,7 @@ export class BaseDataProvider extends ChangeNotifier {
   companyNames: { [companyId: string]: string } = {};
   storageUsage: { [companyId: string]: StorageUsageDocument } = {};
   storageUsedBytes = 0;
-  leaveRequestDocs: never[] = [];
+  leaveRequestDocs: QueryDocumentSnapshot[] = [];
 
   private storageUsageSubscription: Unsubscribe | null = null;
   private generation = 0;
@@ -105,6 +106,9 @@ export class BaseDataProvider extends ChangeNotifier {
     this.isFetching = true;
     try {
       await this.loadSteps(generation);
+    } catch (error) {
+      // Stored data of a shape the load cannot read ends it; the flag never stays set.
+      logDataFailure('fetchAllData error: ', error);
     } finally {
       if (this.current(generation)) {
         this.notifyListeners();

@@ -200,6 +200,19 @@ describe('live streams', () => {
     expect(provider.joinRequests).toEqual([]);
   });
 
+  it('disposing ends every stream for good: no listener is told again and no load starts', async () => {
+    await until(() => provider.openStreams === 10);
+    const told = vi.fn();
+    provider.subscribe(told);
+    provider.dispose();
+    expect(provider.openStreams).toBe(0);
+    await provider.fetchAllData({ forced: true });
+    await cloud.put('companies/c1', { name: 'After', ref_no: '1' });
+    await cloud.settle();
+    expect(told).not.toHaveBeenCalled();
+    expect(provider.openStreams).toBe(0);
+  });
+
   it('a load still running at sign-out opens nothing afterwards', async () => {
     provider.clearMemory();
     const load = provider.fetchAllData({ forced: true });

@@ -167,7 +167,7 @@ export class ManagerDataProvider extends ChangeNotifier {
     console.log(`company_list: ${JSON.stringify(companyList)}`);
     this.managedCompanyIds = [];
     await Promise.all([
-      ...companyList.map((id) => this.fetchCompanyName(id, generation)),
+      ...companyList.map((id) => this.loadCompanyName(id, generation)),
       this.fetchCompaniesCreated(companyList, generation),
     ]);
     if (!this.current(generation)) return;
@@ -314,7 +314,11 @@ export class ManagerDataProvider extends ChangeNotifier {
   // ---- partial loads
 
   /** Adds the company to the managed ones, with its name, when the user may manage it. */
-  async fetchCompanyName(companyId: string, generation = this.generation): Promise<void> {
+  fetchCompanyName(companyId: string): Promise<void> {
+    return this.loadCompanyName(companyId, this.generation);
+  }
+
+  private async loadCompanyName(companyId: string, generation: number): Promise<void> {
     if (!(await ManagerFirestoreDB.checkPermissions(companyId))) return;
     const name = await ManagerFirestoreDB.getCompanyName(companyId);
     if (!this.current(generation)) return;
