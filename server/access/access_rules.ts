@@ -27,6 +27,8 @@ import {
   leaveBalanceWrite,
   leaveGrantsWrite,
   leaveRequestWrite,
+  REVIEWER_FIELDS,
+  reviewerNaming,
   takenLeavesWrite,
   workRequestWrite,
 } from './leave_rules';
@@ -122,6 +124,8 @@ export const accessRules: AccessRules = {
     // balance moves only by the request that carries it, by a leave manager, or to its recomputed value.
     { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
     { match: 'companies/{cid}/employees/{uid}', guard: { check: leaveBalanceWrite } },
+    // Who reviews a member's requests is the record editors' choice, so no one names themselves.
+    { match: 'companies/{cid}/employees/{uid}', guard: { fields: REVIEWER_FIELDS, check: reviewerNaming } },
     { match: 'companies/{cid}/leaves_given/{uid}', guard: { check: leaveGrantsWrite } },
     { match: 'companies/{cid}/leaves_taken/{uid}', guard: { check: takenLeavesWrite } },
     { match: 'companies/{cid}/overtime_requests/{id}', guard: { check: workRequestWrite('overtime') } },

@@ -256,3 +256,32 @@ export const workRequestWrite =
     const deletes = from === 'approved' && to === 'deleted' && onlyChanged(before, after, WORK_DELETE_FIELDS);
     return (decides || deletes) && (await reviews(w, kind, employee));
   };
+
+export const REVIEWER_FIELDS = [
+  'reviewer_for_amend',
+  'reviewer_for_leave',
+  'reviewer_for_overtime',
+  'reviewer_for_wfh',
+  'reviewer_for_remote',
+];
+
+/**
+ * Who reviews a member's requests is set by the record editors (administrators, `personal_info`
+ * at 2). Anyone else may only hand a review to the company's creator, or fill a missing reviewer
+ * from the record's older `manager` key, as the record completions and the join do.
+ */
+export const reviewerNaming: RuleCheck = async (request) => {
+  const w = writeOf(request);
+  if (!w) return false;
+  const before = w.before ?? {};
+  const after = w.after ?? {};
+  const changed = REVIEWER_FIELDS.filter((key) => !same(before[key], after[key]));
+  if (changed.length === 0) return true;
+  if ((await isAdministrator(w.store, w.me, w.cid)) || (await level(w, 'personal_info')) >= 2) return true;
+  const creator = (await read(w.store, `companies/${w.cid}`))?.creator;
+  return changed.every(
+    (key) =>
+      (typeof creator === 'string' && after[key] === creator) ||
+      (before[key] === undefined && after[key] !== undefined && after[key] === before.manager),
+  );
+};
