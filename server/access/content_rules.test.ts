@@ -176,7 +176,10 @@ describe('the bulletin through a backend', () => {
     expect(Object.keys(notices).sort()).toEqual(['0', '1', 'pinnedOrder']);
   });
 
-  it('a member removed from the company stops receiving its documents', async () => {
+  it('a member removed from the company stops receiving its documents; the others go on', async () => {
+    const other = await signIn('ben');
+    const othersEvents: QuerySnapshot[] = [];
+    other.collection('companies/c1/contents').onSnapshot((snapshot) => othersEvents.push(snapshot));
     const store = await signIn('amy');
     const events: QuerySnapshot[] = [];
     const errors: Error[] = [];
@@ -192,10 +195,18 @@ describe('the bulletin through a backend', () => {
     await wait(() => errors.length === 1);
     expect(errors[0]).toMatchObject({ code: 'permission-denied' });
     const seen = events.length;
+    const othersSeen = othersEvents.length;
     await admin()
       .doc('companies/c1/contents/notices')
       .update({ '9': item('secret') });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await wait(() => othersEvents.length > othersSeen);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(events.length).toBe(seen);
+    expect(
+      othersEvents
+        .at(-1)
+        ?.docs.find((doc) => doc.id === 'notices')
+        ?.get('9.title'),
+    ).toBe('secret');
   });
 });

@@ -30,7 +30,24 @@ interface SessionState {
  * Documents whose change can change who may read what: the company (owners), its members'
  * records, grants and join requests, and the users documents (their companies).
  */
-const MEMBERSHIP_PATH = /^(companies\/[^/]+(\/(employees|permissions|requests)\/[^/]+)?|users\/[^/]+)$/;
+const COMPANY_MEMBERSHIP = /^companies\/([^/]+)(\/(employees|permissions|requests)\/[^/]+)?$/;
+const USERS_DOCUMENT = /^users\/[^/]+$/;
+
+/** Which listeners a commit of these paths may have changed the right of; null when none. */
+function affectedListeners(paths: string[]): ((listened: string) => boolean) | null {
+  const companies = new Set<string>();
+  let users = false;
+  for (const changed of paths) {
+    const company = COMPANY_MEMBERSHIP.exec(changed);
+    if (company) companies.add(company[1] as string);
+    else if (USERS_DOCUMENT.test(changed)) users = true;
+  }
+  if (companies.size === 0 && !users) return null;
+  // Another user's documents are read by way of shared companies, so every users listener is due.
+  return (listened) =>
+    listened.startsWith('users/') ||
+    [...companies].some((cid) => listened === `companies/${cid}` || listened.startsWith(`companies/${cid}/`));
+}
 
 function errorEvent(listenId: string, error: unknown): DocumentChannelEvent {
   if (error instanceof DocumentStoreError) return { type: 'listen_error', listenId, code: error.code, message: error.message };
@@ -82,8 +99,9 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
   const send = (session: ClientSession, event: DocumentChannelEvent) => session.send(event as unknown as WsMessage);
 
   /** Keeps only the listeners the session's principal may still have; the others end with their refusal. */
-  const recheck = async (session: ClientSession, state: SessionState) => {
+  const recheck = async (session: ClientSession, state: SessionState, due: (listened: string) => boolean = () => true) => {
     for (const [listenId, listening] of [...state.listeners]) {
+      if (!due(listening.path)) continue;
       try {
         await context.gate.checkDocument(session.principal, listening.op, listening.path);
       } catch (error) {
@@ -97,9 +115,12 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
   // A listener's right is checked when it starts and again whenever membership changes, so a
   // member who is removed stops receiving the company's documents.
   engine.onCommit((paths) => {
-    if (!paths.some((changed) => MEMBERSHIP_PATH.test(changed))) return;
+    const due = affectedListeners(paths);
+    if (!due) return;
     for (const state of sessions.values()) {
-      if (state.listeners.size > 0) void inTurn(state.session, (current) => recheck(current.session, current));
+      if ([...state.listeners.values()].some((listening) => due(listening.path))) {
+        void inTurn(state.session, (current) => recheck(current.session, current, due));
+      }
     }
   });
 
