@@ -92,3 +92,47 @@ export function parseIndexes(text: string): CompositeIndex[] {
 export function loadIndexes(file: string = DEFAULT_INDEXES_FILE): CompositeIndex[] {
   return parseIndexes(readFileSync(file, 'utf8'));
 }
+
+/** Fields kept out of the single-field indexes (with everything inside them), by collection id. */
+export type FieldExemptions = ReadonlyMap<string, ReadonlySet<string>>;
+
+/**
+ * The field overrides that exempt a field from indexing (`"indexes": []`), as the cloud
+ * deploys them; an exempt field cannot be queried. Other overrides change nothing here.
+ */
+export function parseFieldExemptions(text: string): FieldExemptions {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    fail('file', 'not valid JSON');
+  }
+  const list = (parsed as { fieldOverrides?: unknown } | null)?.fieldOverrides ?? [];
+  if (!Array.isArray(list)) fail('file', '"fieldOverrides" must be a list');
+  const out = new Map<string, Set<string>>();
+  list.forEach((raw: unknown, i) => {
+    const at = `fieldOverrides[${i}]`;
+    if (typeof raw !== 'object' || raw === null) fail(at, 'an override must be an object');
+    const { collectionGroup, fieldPath, indexes } = raw as Record<string, unknown>;
+    if (typeof collectionGroup !== 'string' || collectionGroup === '' || collectionGroup.includes('/'))
+      fail(at, 'an override needs a "collectionGroup"');
+    if (typeof fieldPath !== 'string') fail(at, 'an override needs a "fieldPath"');
+    splitFieldPath(fieldPath);
+    if (!Array.isArray(indexes) || indexes.length > 0) return;
+    const fields = out.get(collectionGroup) ?? new Set<string>();
+    fields.add(fieldPath);
+    out.set(collectionGroup, fields);
+  });
+  return out;
+}
+
+export function loadFieldExemptions(file: string = DEFAULT_INDEXES_FILE): FieldExemptions {
+  return parseFieldExemptions(readFileSync(file, 'utf8'));
+}
+
+/** The field, or a map it lies in, is exempt. */
+export function isExempt(exempt: ReadonlySet<string> | undefined, field: string): boolean {
+  if (!exempt || exempt.size === 0) return false;
+  for (let end = field.length; end > 0; end = field.lastIndexOf('.', end - 1)) if (exempt.has(field.slice(0, end))) return true;
+  return false;
+}

@@ -11,7 +11,15 @@ import { decodeData, encodeData } from '../../src/platform/document_store/store_
 import { checkWriteData } from '../../src/platform/document_store/store_values';
 import { type CompositeEntry, type DocumentRow, DocumentStorage } from '../store/document_storage';
 import { applySet, applyUpdate } from './apply_writes';
-import { type CompositeIndex, indexDeclaration, indexName, loadIndexes } from './declared_indexes';
+import {
+  type CompositeIndex,
+  type FieldExemptions,
+  indexDeclaration,
+  indexName,
+  isExempt,
+  loadFieldExemptions,
+  loadIndexes,
+} from './declared_indexes';
 import { runBuild, runDrop } from './index_builder';
 import { compositeKeys, fieldEntries } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
@@ -29,6 +37,8 @@ export interface CommitOptions {
 export interface EngineOptions {
   /** The declared composite indexes; the repository's firestore.indexes.json when left out. */
   indexes?: readonly CompositeIndex[];
+  /** Fields exempt from indexing; the repository's field overrides when left out. */
+  exemptions?: FieldExemptions;
 }
 
 /** A document appeared, went or changed between the caller's access check and the commit. */
@@ -83,6 +93,7 @@ export class DocumentEngine {
   private legacyFields: Map<string, Set<string>> | null = null;
   private readonly listeners: ListenerRegistry;
   private readonly builds: Promise<void>[] = [];
+  private readonly exemptions: FieldExemptions;
   private readonly commitObservers = new Set<(paths: string[]) => void>();
   private closed = false;
 
@@ -94,6 +105,7 @@ export class DocumentEngine {
     // read a deleted document could pass its check against a new one.
     this.version = Math.max(storage.counter('version'), storage.maxVersion());
     this.declared = options.indexes ?? loadIndexes();
+    this.exemptions = options.exemptions ?? loadFieldExemptions();
     this.listeners = new ListenerRegistry({ read: (path) => this.getDocument(path), run: (spec) => this.runQuery(spec) });
     this.startFieldFormat();
     this.startComposites();
@@ -121,7 +133,8 @@ export class DocumentEngine {
         this.storage,
         {
           through: '',
-          fill: (row) => this.storage.addEntries(row.parent, row.id, fieldEntries(decodeRow(row))),
+          fill: (row) =>
+            this.storage.addEntries(row.parent, row.id, fieldEntries(decodeRow(row), this.exemptions.get(lastSegment(row.parent)))),
           save: (through) => {
             if (through === null) this.storage.setCounter('field_format', FIELD_FORMAT);
           },
@@ -212,6 +225,13 @@ export class DocumentEngine {
     this.checkOpen();
     checkQuerySpec(spec);
     const collectionId = lastSegment(spec.collection);
+    const exempt = this.exemptions.get(collectionId);
+    const named = [...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)].find((field) => isExempt(exempt, field));
+    if (named)
+      throw new DocumentStoreError(
+        'failed-precondition',
+        `The query requires an index: "${named}" of ${collectionId} is exempt from indexing in firestore.indexes.json.`,
+      );
     const plan = planQuery(spec, this.declared);
     if (plan.kind === 'empty') return [];
     this.checkFieldsReady(collectionId, plan.fields);
@@ -294,7 +314,7 @@ export class DocumentEngine {
           const collectionId = lastSegment(parent);
           const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
           const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
-          this.storage.write(row, collectionId, fieldEntries(data), composite);
+          this.storage.write(row, collectionId, fieldEntries(data, this.exemptions.get(collectionId)), composite);
         } else if (existed.has(path)) {
           this.storage.remove(path, parent, id);
         } else {

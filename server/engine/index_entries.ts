@@ -11,13 +11,15 @@ import { valueKey } from './value_order';
 /** Deeper maps are refused on write; this only bounds the walk. */
 const MAX_DEPTH = 32;
 
-export function fieldEntries(data: DocumentData): IndexEntry[] {
+/** `exempt` names fields kept out of the indexes, with everything inside them. */
+export function fieldEntries(data: DocumentData, exempt?: ReadonlySet<string>): IndexEntry[] {
   const entries: IndexEntry[] = [];
   const walk = (map: { [key: string]: DocValue }, prefix: string, depth: number) => {
     for (const [key, value] of Object.entries(map)) {
       // A key with a dot cannot be named in a query.
       if (key.includes('.')) continue;
       const field = prefix ? `${prefix}.${key}` : key;
+      if (exempt?.has(field)) continue;
       entries.push({ field, kind: 'v', key: valueKey(value) });
       if (Array.isArray(value)) {
         const seen = new Set<string>();

@@ -5,7 +5,7 @@
 import path from 'node:path';
 import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 import type { BackendModule } from '../backend_context';
-import { type CompositeIndex, loadIndexes } from '../engine/declared_indexes';
+import { type CompositeIndex, loadFieldExemptions, loadIndexes } from '../engine/declared_indexes';
 import { DocumentEngine } from '../engine/document_engine';
 import { createEngineDocumentStore } from '../engine/in_process_document_store';
 import { registerDocumentChannel } from '../transport/document_channel';
@@ -25,7 +25,8 @@ export function documentStoreModule(options: DocumentStoreModuleOptions = {}): B
     name: 'document-store',
     start(context) {
       const indexes = options.indexes ?? loadIndexes(context.config.indexesFile);
-      engine = DocumentEngine.open(path.join(context.config.dataDir, DATABASE_FILE), { indexes });
+      const exemptions = loadFieldExemptions(context.config.indexesFile);
+      engine = DocumentEngine.open(path.join(context.config.dataDir, DATABASE_FILE), { indexes, exemptions });
       admin = createEngineDocumentStore(engine);
       context.services.documentStore = admin;
       registerDocumentRoutes(context, engine);
