@@ -16,6 +16,7 @@ import { readPlatformConfig } from '../src/platform/platform_config';
 import { signedOutTokens } from '../src/platform/session_tokens';
 import { RECORDS, RECORDS_PATH, seedClockRecords } from './bench_data';
 import { type BenchRow, median, medianMs, printRows } from './bench_helpers';
+import { clockBench } from './clock_bench';
 import { providerRows } from './provider_bench';
 
 function increment(store: DocumentStore) {
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
     await reader.terminate();
     await writer.terminate();
     await backend.stop();
+    rows.push(...(await clockBench(dir)));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
