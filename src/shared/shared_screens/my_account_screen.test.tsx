@@ -55,8 +55,11 @@ describe('my account', () => {
     await waitFor(() => expect(within(page).getByTestId('my_account.name_field')).toHaveValue('Daniel Wu'));
     expect(within(page).getByTestId('my_account.save_button')).toHaveAttribute('disabled');
     const company = companyOf(side === 'base_app' ? '+886977000001' : '+886977000002');
-    // The side's load recorded the one company as the selected one.
-    expect(await stored()).toEqual({
+    // The side's load recorded the one company as the selected one; the employee root may also have
+    // recorded the phone number by now, on its own timer.
+    const { phone_login, ...saved } = (await stored()) ?? {};
+    expect([undefined, side === 'base_app' ? '+886977000001' : '+886977000002']).toContain(phone_login);
+    expect(saved).toEqual({
       name: 'Daniel Wu',
       first_name_en: ' Dan ',
       fcm_token: 'token-1',
