@@ -5,11 +5,11 @@ import { AccessDenied, type AccessGate, type CommitView, type DocumentOperation 
 
 type DocumentChange = { before: DocumentData | null; after: DocumentData | null };
 
-/** A commit of the one write. */
-const viewOf = (path: string, change: DocumentChange): CommitView => ({
-  paths: [path],
+/** A commit of the one write, and of the documents `also` creates with it. */
+const viewOf = (path: string, change: DocumentChange, also: Record<string, DocumentData> = {}): CommitView => ({
+  paths: [path, ...Object.keys(also)],
   before: (p) => (p === path ? (change.before ?? undefined) : undefined),
-  after: (p) => (p === path ? (change.after ?? undefined) : undefined),
+  after: (p) => (p === path ? (change.after ?? undefined) : also[p]),
 });
 
 import { createTokenGate, type TokenVerifier } from './token_gate';
@@ -48,9 +48,15 @@ const punch = (uid: string, time = '2024-03-05 09:01:00', extra: DocumentData = 
 let store: DocumentStore;
 let gate: AccessGate;
 
-async function answer(uid: string, op: DocumentOperation, path: string, change: DocumentChange): Promise<number | string> {
+async function answer(
+  uid: string,
+  op: DocumentOperation,
+  path: string,
+  change: DocumentChange,
+  also: Record<string, DocumentData> = {},
+): Promise<number | string> {
   try {
-    await gate.checkDocument({ uid, provider: 'phone' }, op, path, undefined, undefined, viewOf(path, change));
+    await gate.checkDocument({ uid, provider: 'phone' }, op, path, undefined, undefined, viewOf(path, change, also));
     return 200;
   } catch (error) {
     if (!(error instanceof AccessDenied)) throw error;
@@ -80,6 +86,11 @@ const amyLog: DocumentData = {
   doc_id: '2024-03-05',
   stamps: [punch('amy', '2024-03-05 08:00:00'), punch('ben', '2024-03-05 08:10:00')],
   current: { amy: { status: 'at-work' }, ben: { status: 'at-work' } },
+};
+
+/** The pending request an amend stamp of amy at 2024-03-01 09:00:00 comes with. */
+const withRequest: Record<string, DocumentData> = {
+  'companies/c1/amend_log/a1': { doc_id: 'a1', employee_uid: 'amy', amend_status: 'pending', new_record: '2024-03-01 09:00:00' },
 };
 
 describe('clock records', () => {
@@ -141,7 +152,14 @@ describe('clock records', () => {
     ['a member of another company may not', 'eve', 'delete', removed(punch('amy')), 403],
     ['an administrator may', 'boss', 'delete', removed(punch('amy')), 200],
   ])('%s', async (_, uid, op, change, status) => {
-    expect(await answer(uid, op, RECORD, change)).toBe(status);
+    expect(await answer(uid, op, RECORD, change, withRequest)).toBe(status);
+  });
+
+  it('an amend stamp without its pending request in the same commit is refused', async () => {
+    const stamp = punch('amy', '2024-03-01 09:00:00', { amend_id: 'a1', amend_approved: false });
+    expect(await answer('amy', 'create', RECORD, created(stamp))).toBe(403);
+    const other = { 'companies/c1/amend_log/a1': { ...withRequest['companies/c1/amend_log/a1'], new_record: '2024-03-01 10:00:00' } };
+    expect(await answer('amy', 'create', RECORD, created(stamp), other)).toBe(403);
   });
 });
 

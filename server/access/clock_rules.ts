@@ -83,15 +83,28 @@ function wallClockInstant(text: unknown): number | null {
  * A stamp an employee may add on their own: an unapproved amend stamp, or a punch whose time
  * is the backend's clock within the allowed skew (refused with a word the punch screen shows).
  */
-function ownNewStamp(request: RuleRequest, stamp: DocumentData): boolean {
+function ownNewStamp(request: RuleRequest, stamp: DocumentData, cid: string): boolean {
   if (stamp.uid !== request.principal?.uid || stamp.modify_id !== undefined) return false;
-  if (stamp.amend_id !== undefined) return stamp.amend_approved === false;
+  if (stamp.amend_id !== undefined) return stamp.amend_approved === false && asksInSameCommit(request, stamp, cid);
   const clock = request.services.stampClock;
   const at = wallClockInstant(stamp.time);
   const skew = (clock?.skewSeconds ?? 300) * 1000;
   if (at === null || Math.abs(at - (clock?.now() ?? Date.now())) > skew)
     throw new AccessDenied(`permission-denied: ${STAMP_TIME_INVALID}: a punch's time must be the server's clock`, 403);
   return true;
+}
+
+/** An amend stamp comes with its pending request for that very time, written in the same commit. */
+function asksInSameCommit(request: RuleRequest, stamp: DocumentData, cid: string): boolean {
+  if (typeof stamp.amend_id !== 'string' || stamp.amend_id === '' || stamp.amend_id.includes('/')) return false;
+  const path = `companies/${cid}/amend_log/${stamp.amend_id}`;
+  const asked = request.commit?.after(path);
+  return (
+    request.commit?.before(path) === undefined &&
+    asked?.amend_status === 'pending' &&
+    asked.employee_uid === stamp.uid &&
+    asked.new_record === stamp.time
+  );
 }
 
 function asMap(value: DocValue | undefined): Record<string, DocValue> {
@@ -112,7 +125,7 @@ export const mayWriteClockRecord =
     const { before, after } = change ?? { before: null, after: null };
     if (!facts) return false;
     const owner = (before ?? after)?.uid;
-    if (request.op === 'create' && after?.uid === facts.uid && ownNewStamp(request, after)) return true;
+    if (request.op === 'create' && after?.uid === facts.uid && ownNewStamp(request, after, facts.cid)) return true;
     if (request.op === 'update' && before?.uid === facts.uid && onlyChanged(change, ['clock_state'])) return true;
     if (request.op === 'delete' && before?.uid === facts.uid) return true;
     return managesStampsOf(facts, owner ?? after?.uid);
@@ -152,7 +165,7 @@ export const mayWriteDayLog =
         for (const stamp of stampsIn(after).filter((s) => s.uid === uid)) {
           const at = kept.indexOf(canonical(stamp));
           if (at >= 0) kept.splice(at, 1);
-          else if (!ownNewStamp(request, stamp)) return false;
+          else if (!ownNewStamp(request, stamp, facts.cid)) return false;
         }
       } else if (!(await managesStampsOf(facts, uid))) {
         return false;

@@ -152,3 +152,33 @@ describe('per-employee edits and reads', () => {
     expect((await all()).map((r) => r.doc_id).sort()).toEqual(['a', 'c']);
   });
 });
+
+describe('a generation whose writes fail partway', () => {
+  it('names the days of the batch that did not land and keeps the others', async () => {
+    const base = cloud.store;
+    let commits = 0;
+    // The second batch of the run fails, as a dropped connection would.
+    const store = Object.assign(Object.create(base) as typeof base, {
+      batch: () => {
+        const batch = base.batch();
+        const commit = batch.commit.bind(batch);
+        return Object.assign(batch, {
+          commit: async () => {
+            commits += 1;
+            if (commits === 2) throw new Error('connection lost');
+            return commit();
+          },
+        });
+      },
+    });
+    startTestCloud({ store, uid: 'boss', companyId: 'c1' });
+    const uids = Array.from({ length: 20 }, (_, i) => `e${i}`);
+    const result = await ManagerFirestoreDB.generateScheduleRecords(options({ uids, weekdays: Array(7).fill(true) }));
+    // 20 writes a day: 22 whole days fit a batch of 450, so the second batch holds days 23 to 31.
+    expect(result?.kept).toEqual([]);
+    expect(result?.unwrittenDays).toEqual(Array.from({ length: 9 }, (_, i) => `2024-03-${23 + i}`));
+    const written = await all();
+    expect(written).toHaveLength(22 * 20);
+    expect(written.every((r) => r.date <= '2024-03-22')).toBe(true);
+  });
+});
