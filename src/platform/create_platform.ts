@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { createAppChannel } from './app_channel/create_app_channel';
 import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
 import { createAuth } from './auth/create_auth';
+import { createCheckInDevice } from './check_in_device/create_check_in_device';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { createTelemetry } from './crash_reporter/create_telemetry';
 import { createDevice } from './device/create_device';
@@ -54,5 +55,6 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     device: await createDevice(native, config, httpClient),
     connectivity: new BrowserConnectivity(config.backend === 'embedded' ? embeddedChannel() : null),
     localNotifications: await createLocalNotifications(native),
+    checkInDevice: await createCheckInDevice(native),
   };
 }

@@ -7,6 +7,7 @@ import type { AppChannelPort } from './app_channel/app_channel_port';
 import type { AppCheckPort } from './app_check/app_check_port';
 import type { AppLifecyclePort } from './app_lifecycle/app_lifecycle_port';
 import type { AuthPort, GoogleSignInPort } from './auth/auth_port';
+import type { CheckInDevice } from './check_in_device/create_check_in_device';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { CrashReporterPort } from './crash_reporter/crash_reporter_port';
 import type { DevicePort } from './device/device_port';
@@ -40,4 +41,6 @@ export interface Platform {
   device: DevicePort;
   connectivity: ConnectivityPort;
   localNotifications: LocalNotificationsPort;
+  /** Location, Wi-Fi, Bluetooth LE, NFC, the QR camera and haptics. */
+  checkInDevice: CheckInDevice;
 }

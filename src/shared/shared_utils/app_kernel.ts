@@ -5,6 +5,7 @@
 
 import type { Platform } from '../../platform/platform';
 import type { PlatformConfig } from '../../platform/platform_config';
+import { configureCheckInDevice } from './check_in/check_in_ports';
 import { configureDeviceRecordSources } from './device_record_sources';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from './local_settings';
 import { configureAppChannel } from './my_app_channel';
@@ -15,6 +16,7 @@ import { NetworkTime } from './network_time';
 export function startAppKernel(platform: Platform, config: PlatformConfig, deviceLanguage: string): void {
   configureLocalSettings(platform.kvStore);
   configureAppChannel(platform.appChannel);
+  configureCheckInDevice(platform.checkInDevice);
   NetworkTime.configure({
     timeServiceUrl: config.timeServiceUrl,
     timeZoneName: config.timeZoneName,

@@ -1,0 +1,62 @@
+// The radios and sensors a check-in proves presence with: the phone's own through
+// Capacitor plugins, or in a browser the simulated device of the developer panel and tests
+// (the browser's real camera scans QR codes in both).
+
+import type { BlePort } from '../ble/ble_port';
+import type { HapticsPort } from '../haptics/haptics_port';
+import type { LocationPort } from '../location/location_port';
+import type { NfcPort } from '../nfc/nfc_port';
+import type { QrScannerPort } from '../qr_scanner/qr_scanner_port';
+import { createSimulatedDevice, type SimulatedDevice } from '../simulated_device/simulated_device';
+import type { WifiPort } from '../wifi/wifi_port';
+
+export interface CheckInDevice {
+  location: LocationPort;
+  wifi: WifiPort;
+  ble: BlePort;
+  nfc: NfcPort;
+  qrScanner: QrScannerPort;
+  haptics: HapticsPort;
+  /** The settable device behind the embedded ports; null on a phone. */
+  simulatedDevice: SimulatedDevice | null;
+}
+
+export async function createCheckInDevice(native: boolean): Promise<CheckInDevice> {
+  if (native) {
+    const [location, wifi, ble, nfc, qr, haptics] = await Promise.all([
+      import('../location/capacitor_location'),
+      import('../wifi/capacitor_wifi'),
+      import('../ble/capacitor_ble'),
+      import('../nfc/capacitor_nfc'),
+      import('../qr_scanner/capacitor_qr_scanner'),
+      import('../haptics/capacitor_haptics'),
+    ]);
+    return {
+      location: new location.CapacitorLocation(),
+      wifi: new wifi.CapacitorWifiInfo(),
+      ble: new ble.CapacitorBle(),
+      nfc: new nfc.CapacitorNfcReader(),
+      qrScanner: new qr.CapacitorQrScanner(),
+      haptics: new haptics.CapacitorHaptics(),
+      simulatedDevice: null,
+    };
+  }
+  const device = createSimulatedDevice({}, typeof sessionStorage === 'undefined' ? null : sessionStorage);
+  const [location, wifi, ble, nfc, qr, haptics] = await Promise.all([
+    import('../location/embedded_location'),
+    import('../wifi/embedded_wifi'),
+    import('../ble/embedded_ble'),
+    import('../nfc/embedded_nfc'),
+    import('../qr_scanner/browser_qr_scanner'),
+    import('../haptics/browser_haptics'),
+  ]);
+  return {
+    location: new location.EmbeddedLocation(device),
+    wifi: new wifi.EmbeddedWifi(device),
+    ble: new ble.EmbeddedBle(device),
+    nfc: new nfc.EmbeddedNfc(device),
+    qrScanner: new qr.BrowserQrScanner(),
+    haptics: new haptics.BrowserHaptics(),
+    simulatedDevice: device,
+  };
+}

@@ -1,0 +1,4 @@
+export interface HapticsPort {
+  selectionClick(): Promise<void>;
+  heavyImpact(): Promise<void>;
+}
