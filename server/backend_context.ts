@@ -6,6 +6,7 @@ import type { DocumentStore } from '../src/platform/document_store/document_stor
 import type { AccessGate } from './access/access_gate';
 import type { ServerConfig } from './config';
 import type { AuthServices } from './services/auth/auth_service';
+import type { CheckInCodes } from './services/check_in/check_in_codes';
 import type { DeviceRegistry } from './services/messaging/device_registry';
 import type { Router } from './transport/router';
 import type { WsHub } from './transport/ws_hub';
@@ -24,6 +25,8 @@ export interface BackendServices {
   documentStore?: DocumentStore;
   /** The clock that punches are held to, and how far a punch's time may be from it. */
   stampClock?: StampClock;
+  /** Makes and checks the check points' QR codes and the proofs of accepted scans. */
+  checkInCodes?: CheckInCodes;
 }
 
 export interface BackendContext {

@@ -2,6 +2,7 @@
 
 import type { BackendModule } from './backend_context';
 import { authModule } from './services/auth/auth_module';
+import { checkInModule } from './services/check_in/check_in_module';
 import { documentStoreModule } from './services/document_store_module';
 import { filesModule } from './services/files/files_module';
 import { functionsModule } from './services/functions/functions_module';
@@ -19,6 +20,7 @@ export function backendModules(): BackendModule[] {
     healthModule(),
     documentStoreModule(),
     authModule(),
+    checkInModule(),
     filesModule(),
     messagingModule(),
     functionsModule(),

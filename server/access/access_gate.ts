@@ -23,6 +23,8 @@ export interface CommitView {
   readonly paths: readonly string[];
   before(path: string): DocumentData | undefined;
   after(path: string): DocumentData | undefined;
+  /** The network address the commit came from. */
+  readonly peer?: string;
 }
 
 export type FileOperation = 'read' | 'write' | 'delete';

@@ -4,6 +4,7 @@
 
 import type { BackendServices } from '../backend_context';
 import type { CommitView, DocumentOperation, FileOperation, Principal, WrittenData } from './access_gate';
+import { stampProofs } from './check_in_rules';
 import {
   mayReadStorageUsage,
   mayWriteAmendRequest,
@@ -140,6 +141,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/schedule_records/{id}', guard: { check: mayWriteScheduleRecord('cid') } },
     // The backend books storage usage; nobody else writes it.
     { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
+    // A punch proves presence in its check point's mode wherever the backend can see the proof.
+    { match: 'companies/{cid}/clock_records/{id}', guard: { check: stampProofs('cid') } },
   ],
   // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
   files: [{ match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') }],

@@ -61,7 +61,7 @@ function applied(write: WriteSpec, current: DocumentData | null): DocumentData |
   }
 }
 
-function writeOperations(engine: DocumentEngine, writes: WriteSpec[]): PlannedCommit {
+function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: string): PlannedCommit {
   const before = new Map<string, boolean>();
   const versions = new Map<string, number>();
   const original = new Map<string, DocumentData | null>();
@@ -85,6 +85,7 @@ function writeOperations(engine: DocumentEngine, writes: WriteSpec[]): PlannedCo
     paths: [...now.keys()],
     before: (path) => original.get(path) ?? undefined,
     after: (path) => now.get(path) ?? undefined,
+    peer,
   };
   return { ops, before, versions, view };
 }
@@ -131,7 +132,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       for (let round = 1; ; round++) {
-        const { ops, before, versions, view } = writeOperations(engine, writes);
+        const { ops, before, versions, view } = writeOperations(engine, writes, request.raw.socket.remoteAddress ?? '');
         for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
         try {
           // The values were judged as they are now: a change in between runs the checks again.

@@ -8,11 +8,13 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import { createTokenGate, type TokenVerifier } from '../../server/access/token_gate';
 import { type RunningBackend, startBackend } from '../../server/backend';
+import type { BackendModule } from '../../server/backend_context';
 import { loadServerConfig } from '../../server/config';
 import { documentStoreModule } from '../../server/services/document_store_module';
 import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../platform/embedded/embedded_channel';
+import { EmbeddedFunctions } from '../platform/functions/embedded_functions';
 import { readPlatformConfig } from '../platform/platform_config';
 import { configureCloud } from '../shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
@@ -27,18 +29,25 @@ export interface RuledBackend {
   /** Makes `uid` the signed-in user of the data layer, on company `cid` for both sides; returns that device's store. */
   signIn(uid: string, cid?: string): Promise<DocumentStore>;
   stop(): Promise<void>;
+  /** Pinned to a backend module's services, for tests that set its clock. */
+  backend: RunningBackend;
 }
 
-export async function startRuledBackend(seed: Record<string, DocumentData>): Promise<RuledBackend> {
+/**
+ * With `modules`, they run after the document store and the data layer calls the backend's
+ * own functions; without, a recording stand-in answers them.
+ */
+export async function startRuledBackend(seed: Record<string, DocumentData>, modules: BackendModule[] = []): Promise<RuledBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-ruled-'));
   const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
-  const backend: RunningBackend = await startBackend(config, [documentStoreModule()], () => {});
+  const backend: RunningBackend = await startBackend(config, [documentStoreModule(), ...modules], () => {});
   const admin = backend.context.services.documentStore as DocumentStore;
   for (const [docPath, data] of Object.entries(seed)) await admin.doc(docPath).set(data);
   backend.context.gate = createTokenGate(verifier, backend.context.services);
   const devices: Array<{ store: DocumentStore; close(): void }> = [];
   const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
   return {
+    backend,
     admin,
     async signIn(uid, cid = 'c1') {
       const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
@@ -46,7 +55,8 @@ export async function startRuledBackend(seed: Record<string, DocumentData>): Pro
       const platformConfig = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
       const store = await createRemoteDocumentStore(platformConfig, { tokens, channel });
       devices.push({ store, close: () => channel.close() });
-      configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter(), functions: new RecordingFunctions() });
+      const functions = modules.length > 0 ? new EmbeddedFunctions(backend.url, tokens) : new RecordingFunctions();
+      configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter(), functions });
       MyLoginService.clear();
       MyLoginService.currentUid = uid;
       MyLoginService.currentUserName = uid;

@@ -6,6 +6,7 @@ import { DocumentStoreError } from '../../../src/platform/document_store/documen
 import type { BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
 import { accountSwitchFunctions } from '../auth/account_switch';
+import { checkInFunctions } from '../check_in/check_in_functions';
 import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable';
 import { checkPhoneExists } from './check_phone_exists';
 import { recordMigration } from './record_migration';
@@ -18,6 +19,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
     migrateClockRecords: recordMigration('log_migration_status'),
     ...accountSwitchFunctions(),
+    ...checkInFunctions(),
   };
 }
 

@@ -5,6 +5,7 @@ import { accountSwitchData } from '../../shared/shared_utils/data_layer/account_
 import { pushTokenData } from '../../shared/shared_utils/data_layer/push_token_data';
 import { baseAccountData } from './base_firestore_db/account_data';
 import { baseAmendRequests } from './base_firestore_db/amend_requests';
+import { baseCheckInQrData } from './base_firestore_db/check_in_qr_data';
 import { baseClockRecordsData } from './base_firestore_db/clock_records_data';
 import { baseCompanyData } from './base_firestore_db/company_data';
 import { baseCompatibilityData } from './base_firestore_db/compatibility_data';
@@ -33,6 +34,7 @@ export const BaseFirestoreDB = {
   ...baseLeaveData,
   ...baseWorkRequestData,
   ...basePunchData,
+  ...baseCheckInQrData,
   ...baseClockRecordsData,
   ...baseAmendRequests,
   ...baseUploadsData,

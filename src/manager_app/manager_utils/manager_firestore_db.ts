@@ -4,6 +4,7 @@
 import { managerAccountData } from './manager_firestore_db/account_data';
 import { managerAmendReviewData } from './manager_firestore_db/amend_review_data';
 import { managerAssessmentsData } from './manager_firestore_db/assessments_data';
+import { managerCheckInQrData } from './manager_firestore_db/check_in_qr_data';
 import { managerClockRecordsData } from './manager_firestore_db/clock_records_data';
 import { managerCompanyAdminData } from './manager_firestore_db/company_admin_data';
 import { managerCompanyData } from './manager_firestore_db/company_data';
@@ -29,6 +30,7 @@ export const ManagerFirestoreDB = {
   ...managerAccountData,
   ...managerUserAccountData,
   ...managerCompanyData,
+  ...managerCheckInQrData,
   ...managerCompanyAdminData,
   ...managerCompatibilityData,
   ...managerEmployeeData,

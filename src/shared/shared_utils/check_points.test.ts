@@ -16,12 +16,10 @@ const ENTRY_KEYS = [
 ];
 
 describe('CheckPoints.getQrRNG', () => {
-  it('draws lower-case hexadecimal of a number below 0xFFFFF without leading zeros', () => {
-    for (let i = 0; i < 2000; i++) {
-      const token = CheckPoints.getQrRNG();
-      expect(token).toMatch(/^(0|[1-9a-f][0-9a-f]{0,4})$/);
-      expect(Number.parseInt(token, 16)).toBeLessThan(0xfffff);
-    }
+  it('draws 128 bits as 32 lower-case hexadecimal digits, never the same twice', () => {
+    const tokens = new Set(Array.from({ length: 2000 }, () => CheckPoints.getQrRNG()));
+    expect(tokens.size).toBe(2000);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
   });
 });
 

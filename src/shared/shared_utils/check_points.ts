@@ -5,15 +5,9 @@ import type { CheckPointEntry } from './data_model/check_point_entry';
 
 const DEFAULT_COUNT = 20;
 const MAX_COUNT = 100;
-/** Tokens are whole numbers below this bound, written in hexadecimal (one to five digits). */
-const QR_TOKEN_BOUND = 0xfffff;
+/** A token is this many random bytes: the QR codes derive from it, so it must not be guessable. */
+const QR_TOKEN_BYTES = 16;
 const ENABLED_TITLES: Record<string, string> = { '1': 'office', '2': 'wfh', '3': 'remote' };
-
-function randomBelow(bound: number): number {
-  const draw = new Uint32Array(1);
-  crypto.getRandomValues(draw);
-  return (draw[0] as number) % bound;
-}
 
 function entry(id: number): CheckPointEntry {
   const key = String(id);
@@ -35,9 +29,10 @@ function entry(id: number): CheckPointEntry {
 }
 
 export const CheckPoints = {
-  /** A new check point QR token: lower-case hexadecimal without leading zeros. */
+  /** A new check point QR token: 128 bits from the cryptographic source, as 32 lower-case hexadecimal digits. */
   getQrRNG(): string {
-    return randomBelow(QR_TOKEN_BOUND).toString(16);
+    const bytes = crypto.getRandomValues(new Uint8Array(QR_TOKEN_BYTES));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   },
 
   /** A new list of the 20 default entries, ids "1" to "20", each with its own token. */

@@ -38,13 +38,14 @@ import {
 } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CurrentStatusEntry } from '../../../shared/shared_utils/data_model/day_log';
 import type { DepartmentDocument } from '../../../shared/shared_utils/data_model/department_document';
+import { type PunchRefusal, punchRefusalOf } from '../../../shared/shared_utils/data_model/punch_refusals';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 
-export type PunchResult = boolean | typeof STAMP_TIME_INVALID;
+export type PunchResult = boolean | typeof STAMP_TIME_INVALID | PunchRefusal;
 
 export interface PunchInput {
   /** The chosen check point; {} when none applies. */
@@ -58,6 +59,8 @@ export interface PunchInput {
   wifiName?: string | null;
   wifiIp?: string | null;
   nfcTag?: NfcTagStamp | null;
+  /** The backend's answer to the QR scan of a QR check point. */
+  qrProof?: string | null;
   photo?: PickedFile | null;
   notes: string;
   employeeName: string;
@@ -99,6 +102,7 @@ function buildRecord(input: PunchInput, uid: string, id: string, time: string, p
   if (input.wifiName != null) record.wifi_name = input.wifiName;
   if (input.wifiIp != null) record.wifi_ip = input.wifiIp;
   if (input.nfcTag != null) record.nfc_tag = input.nfcTag;
+  if (input.qrProof != null) record.qr_proof = input.qrProof;
   if (entry.wifi_info !== undefined) record.wifi_info = entry.wifi_info;
   if (entry.check_point_location !== undefined) record.check_point_location = entry.check_point_location;
   if (entry.distance !== undefined) record.distance = entry.distance;
@@ -137,12 +141,18 @@ async function uploadPhoto(companyId: string, photoId: string, file: PickedFile)
 
 export const basePunchData = {
   /**
-   * True when the stamp is stored; "stamp_time_invalid" when the backend refused its time (the
-   * device's clock is off and the time service unreachable); false on any other failure.
+   * True when the stamp is stored; the backend's word when it refused the punch's time
+   * ("stamp_time_invalid": the device's clock is off and the time service unreachable) or a
+   * proof of presence; false on any other failure.
    */
   async punchCard(input: PunchInput): Promise<PunchResult> {
     return dataCall<PunchResult>(
-      { name: 'punchCard', neutral: (error) => (errorText(error).includes(STAMP_TIME_INVALID) ? STAMP_TIME_INVALID : false), write: true },
+      {
+        name: 'punchCard',
+        neutral: (error) =>
+          errorText(error).includes(STAMP_TIME_INVALID) ? STAMP_TIME_INVALID : (punchRefusalOf(errorText(error)) ?? false),
+        write: true,
+      },
       async () => {
         // Whose punch and where: taken at the tap, before anything is awaited.
         const uid = pathSegment(MyLoginService.currentUid);

@@ -30,7 +30,7 @@ export type CheckPointEntry = {
   force_gps: boolean;
   /** Whole seconds a dynamic QR code stays valid. */
   qr_dynamic_time: number;
-  /** Lower-case hexadecimal of a whole number below 0xFFFFF. */
+  /** The QR codes' token: 32 lower-case hexadecimal digits (older entries: up to five). Never shown. */
   qrRNG: string;
   /** SSID to BSSID; "" accepts any access point of that network. */
   wifi_info?: { [ssid: string]: string };

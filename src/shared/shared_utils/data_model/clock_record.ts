@@ -48,6 +48,8 @@ export type ClockRecord = {
   wifi_name?: string;
   wifi_ip?: string;
   nfc_tag?: NfcTagStamp;
+  /** The backend's proof of the QR scan the punch was made with (short-lived, bound to the user). */
+  qr_proof?: string;
   // Copies of the check point at punch time
   wifi_info?: { [ssid: string]: string };
   check_point_location?: GeoPoint | Record<string, never>;
