@@ -14,6 +14,7 @@ import { createRemoteDocumentStore } from '../../src/platform/document_store/rem
 import { createEmbeddedChannel, type WebSocketLike } from '../../src/platform/embedded/embedded_channel';
 import type { EmbeddedChannel } from '../../src/platform/embedded/embedded_channel_port';
 import { readPlatformConfig } from '../../src/platform/platform_config';
+import { CheckPoints } from '../../src/shared/shared_utils/check_points';
 import { configureCloud } from '../../src/shared/shared_utils/data_layer/cloud_refs';
 import type { AmendRequest } from '../../src/shared/shared_utils/data_model/amend_request';
 import type { ClockRecord } from '../../src/shared/shared_utils/data_model/clock_record';
@@ -32,7 +33,8 @@ const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLik
 const DAY = '2024-03-05';
 
 const SEED: Record<string, DocumentData> = {
-  'companies/c1': { name: 'Acme', creator: 'boss', administrators: ['boss'] },
+  // Punches name a check point of the company's list.
+  'companies/c1': { name: 'Acme', creator: 'boss', administrators: ['boss'], check_point_list: CheckPoints.getDefaults() },
   'companies/c1/employees/amy': { uid: 'amy', name: 'Amy', reviewer_for_amend: 'rev' },
   'companies/c1/employees/ben': { uid: 'ben', name: 'Ben' },
   'companies/c1/employees/rev': { uid: 'rev' },
