@@ -6,7 +6,7 @@ import { StoreTimestamp } from '../platform/document_store/store_timestamp';
 import type { ClockRecord } from '../shared/shared_utils/data_model/clock_record';
 import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
 import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
-import type { LeaveRequest } from '../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest, LeavesTakenDocument } from '../shared/shared_utils/data_model/leave_documents';
 import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../shared/shared_utils/data_model/permission_map';
 import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
 
@@ -103,4 +103,23 @@ export function fakeLeaveRequest(overwrite: Partial<LeaveRequest> = {}): LeaveRe
     date: '2024-03-04',
     ...overwrite,
   };
+}
+
+/**
+ * A taken-leaves document from short entries: each keyed by its start, ending at 18:00 of its
+ * day unless given, with no `type` unless given (so the kind test goes by `key`).
+ */
+export function takenLeaves(entries: ReadonlyArray<Partial<LeaveRequest> & { start: string }>): LeavesTakenDocument {
+  const taken: LeavesTakenDocument = {};
+  for (const entry of entries) {
+    taken[entry.start] = fakeLeaveRequest({
+      status: 'approved',
+      confirmed: true,
+      key: '',
+      type: '',
+      end: `${entry.start.slice(0, 10)} 18:00`,
+      ...entry,
+    });
+  }
+  return taken;
 }
