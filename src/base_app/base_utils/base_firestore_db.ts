@@ -13,6 +13,7 @@ import { baseContentData } from './base_firestore_db/content_data';
 import { baseEmployeeData } from './base_firestore_db/employee_data';
 import { baseHolidayData } from './base_firestore_db/holiday_data';
 import { baseJoinRequests } from './base_firestore_db/join_requests';
+import { baseLeaveAttachmentData } from './base_firestore_db/leave_attachment_data';
 import { baseLeaveData } from './base_firestore_db/leave_data';
 import { basePunchData } from './base_firestore_db/punch_data';
 import { baseScheduleReads } from './base_firestore_db/schedule_reads';
@@ -32,6 +33,7 @@ export const BaseFirestoreDB = {
   ...baseContentData,
   ...baseHolidayData,
   ...baseLeaveData,
+  ...baseLeaveAttachmentData,
   ...baseWorkRequestData,
   ...basePunchData,
   ...baseCheckInQrData,

@@ -118,6 +118,10 @@ export const baseLeaveData = {
           const leaves = debitBalance((employee.data() as EmployeeDocument).leaves, kind, hours);
           if (leaves === 'short') return SHORT_WORD[kind];
           tx.update(employeeRef, { leaves });
+        } else if (employee.exists) {
+          // The record guards every send of the employee: a second send that read the same
+          // pending requests is retried and then sees this one.
+          tx.set(employeeRef, {}, { merge: true });
         }
         const now = NetworkTime.nowText('yyyy-MM-dd HH:mm');
         const full = {

@@ -49,7 +49,10 @@ export type LeaveRequest = {
   marry_date?: DayText;
   marry_name?: string;
   // Attachment
+  /** Older requests only: a download address. */
   file_url?: string;
+  /** The attachment's storage path, read through the signed-in file store. */
+  file_path?: string;
   file_id?: string;
   file_name?: string;
   file_type?: string;

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { MAX_FILE_BYTES } from '../../../shared/shared_utils/data_layer/stored_files';
+import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { fakeLeaveRequest, takenLeaves } from '../../../test_support/fake_data';
+import { sharedEngine } from '../../../test_support/in_process_store';
+import { BaseFirestoreDB } from '../base_firestore_db';
+import type { LeaveRequestDraft } from './leave_data';
+
+let engine: ReturnType<typeof sharedEngine>;
+let cloud: TestCloud;
+
+const PDF = { name: 'note.pdf', bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]) };
+
+const draft = (overwrite: Partial<LeaveRequestDraft> = {}): LeaveRequestDraft => ({
+  uid: 'amy',
+  employee_name: 'Amy',
+  start: '2024-03-11 09:00',
+  end: '2024-03-11 18:00',
+  key: 'sick_leave',
+  type: 'Sick',
+  hours: 8,
+  status: 'pending',
+  confirmed: false,
+  ...overwrite,
+});
+
+beforeEach(async () => {
+  engine = sharedEngine();
+  cloud = startTestCloud({ store: engine.store(), uid: 'amy', companyId: 'c1' });
+  await cloud.put('companies/c1', { name: 'Acme', creator: 'boss', administrators: ['boss'] });
+  await cloud.put('companies/c1/employees/amy', { uid: 'amy', name: 'Amy', reviewer_for_leave: 'boss' });
+});
+
+afterEach(() => engine.close());
+
+describe('leave attachments', () => {
+  it('stores the file under the leaves folder with its content type and gives its path', async () => {
+    const id = BaseFirestoreDB.newLeaveAttachmentId();
+    expect(await BaseFirestoreDB.uploadLeaveAttachment(id, PDF, 'boss')).toEqual({
+      result: 'success',
+      path: `documents/c1/leaves/${id}`,
+    });
+    expect((await cloud.files.getMetadata(`documents/c1/leaves/${id}`)).contentType).toBe('application/pdf');
+    await BaseFirestoreDB.deleteLeaveAttachment(id);
+    await expect(cloud.files.getMetadata(`documents/c1/leaves/${id}`)).rejects.toMatchObject({ code: 'object-not-found' });
+  });
+
+  it('refuses a file over 25,000,000 bytes without storing anything', async () => {
+    const big = { name: 'scan.png', bytes: new Uint8Array(MAX_FILE_BYTES + 1) };
+    expect(await BaseFirestoreDB.uploadLeaveAttachment('f1', big, 'boss')).toEqual({ result: 'file_too_large' });
+    await expect(cloud.files.getMetadata('documents/c1/leaves/f1')).rejects.toMatchObject({ code: 'object-not-found' });
+  });
+});
+
+describe('the overlap test before an upload', () => {
+  it.each([
+    { start: '2024-03-11 12:00', end: '2024-03-11 13:00', word: 'leaves_overlap', note: 'inside a pending request' },
+    { start: '2024-03-11 18:00', end: '2024-03-11 19:00', word: 'success', note: 'touching a pending request' },
+    { start: '2024-03-12 08:00', end: '2024-03-12 10:00', word: 'leaves_overlap', note: 'across a taken leave' },
+    { start: '2024-03-13 09:00', end: '2024-03-13 10:00', word: 'success', note: 'on a declined request' },
+  ])('$note: $word', async ({ start, end, word }) => {
+    await cloud.put('companies/c1/leave_requests/p1', fakeLeaveRequest({ doc_id: 'p1', uid: 'amy' }));
+    await cloud.put(
+      'companies/c1/leave_requests/d1',
+      fakeLeaveRequest({ doc_id: 'd1', uid: 'amy', status: 'declined', start: '2024-03-13 09:00', end: '2024-03-13 18:00' }),
+    );
+    await cloud.put('companies/c1/leave_requests/o1', fakeLeaveRequest({ doc_id: 'o1', uid: 'ben', start: '2024-03-12 08:00' }));
+    await cloud.put('companies/c1/leaves_taken/amy', takenLeaves([{ start: '2024-03-12 09:00', key: 'sick_leave', hours: 8 }]));
+    expect(await BaseFirestoreDB.checkLeaveOverlap({ start, end })).toBe(word);
+  });
+});
+
+describe('two sends of overlapping leaves from two devices', () => {
+  it('store one pending request, the other is refused', async () => {
+    const other = engine.store();
+    MyLoginService.currentUid = 'amy';
+    const first = BaseFirestoreDB.sendLeaveRequest(draft(), 'boss');
+    configureCloud({ firestore: other, crashlytics: cloud.crash, functions: cloud.functions });
+    const second = BaseFirestoreDB.sendLeaveRequest(draft({ start: '2024-03-11 13:00', end: '2024-03-11 17:00', hours: 4 }), 'boss');
+    const words = await Promise.all([first, second]);
+    await other.terminate();
+    expect(words.sort()).toEqual(['leaves_overlap', 'success']);
+    const stored = (await cloud.store.collection('companies/c1/leave_requests').get()).docs.map((d) => d.data() as LeaveRequest);
+    expect(stored).toHaveLength(1);
+    expect(await cloud.read('companies/c1/employees/amy')).toEqual({ uid: 'amy', name: 'Amy', reviewer_for_leave: 'boss' });
+  });
+});
