@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { MAX_FILE_BYTES } from '../../../shared/shared_utils/data_layer/stored_files';
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { fakeLeaveRequest, takenLeaves } from '../../../test_support/fake_data';
 import { sharedEngine } from '../../../test_support/in_process_store';
 import { BaseFirestoreDB } from '../base_firestore_db';
+import { leaveAttachmentPath } from './leave_attachment_data';
 import type { LeaveRequestDraft } from './leave_data';
 
 let engine: ReturnType<typeof sharedEngine>;
 let cloud: TestCloud;
-
-const PDF = { name: 'note.pdf', bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]) };
 
 const draft = (overwrite: Partial<LeaveRequestDraft> = {}): LeaveRequestDraft => ({
   uid: 'amy',
@@ -36,23 +34,10 @@ beforeEach(async () => {
 
 afterEach(() => engine.close());
 
-describe('leave attachments', () => {
-  it('stores the file under the leaves folder with its content type and gives its path', async () => {
-    const id = BaseFirestoreDB.newLeaveAttachmentId();
-    expect(await BaseFirestoreDB.uploadLeaveAttachment(id, PDF, 'boss')).toEqual({
-      result: 'success',
-      path: `documents/c1/leaves/${id}`,
-    });
-    expect((await cloud.files.getMetadata(`documents/c1/leaves/${id}`)).contentType).toBe('application/pdf');
-    await BaseFirestoreDB.deleteLeaveAttachment(id);
-    await expect(cloud.files.getMetadata(`documents/c1/leaves/${id}`)).rejects.toMatchObject({ code: 'object-not-found' });
-  });
-
-  it('refuses a file over 25,000,000 bytes without storing anything', async () => {
-    const big = { name: 'scan.png', bytes: new Uint8Array(MAX_FILE_BYTES + 1) };
-    expect(await BaseFirestoreDB.uploadLeaveAttachment('f1', big, 'boss')).toEqual({ result: 'file_too_large' });
-    await expect(cloud.files.getMetadata('documents/c1/leaves/f1')).rejects.toMatchObject({ code: 'object-not-found' });
-  });
+it('names an attachment by its storage path in the leaves folder', () => {
+  const id = BaseFirestoreDB.newLeaveAttachmentId();
+  expect(id).toMatch(/^\w{20}$/);
+  expect(leaveAttachmentPath(id)).toBe(`documents/c1/leaves/${id}`);
 });
 
 describe('the overlap test before an upload', () => {

@@ -1,29 +1,17 @@
-// Employee side: the attachment of a leave request and the overlap test the send runs
-// before uploading it. A request names its attachment by the object's storage path and is
-// read through the signed-in file store, so no lasting public address is handed around.
-// The backend books the object's bytes on the company creator's usage and books them back
-// when it is removed.
+// Employee side: what the leave send needs besides storing the attachment (the family's
+// upload and removal): a fresh attachment id, the object's storage path, which a request
+// names its attachment by, and the overlap test run before anything is uploaded.
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
-import {
-  FILE_TOO_LARGE,
-  isTooLarge,
-  MAX_FILE_BYTES,
-  objectPath,
-  type PickedFile,
-  removeObjectQuietly,
-} from '../../../shared/shared_utils/data_layer/stored_files';
+import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
 import { leaveRequestsPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { leavesOverlap } from '../../../shared/shared_utils/data_model/leave_arithmetic';
 import { LEAVE_REQUEST_STATUS, type LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
-import { lookupMimeType } from '../../../shared/shared_utils/mime_lookup';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 
 export const LEAVE_ATTACHMENT_FOLDER = 'leaves';
-
-export type LeaveAttachmentResult = { result: 'success'; path: string } | { result: string };
 
 /** "documents/{cid}/leaves/{fileId}" of the employee's selected company. */
 export function leaveAttachmentPath(fileId: string): string {
@@ -34,33 +22,6 @@ export const baseLeaveAttachmentData = {
   /** A fresh id for an attachment; nothing is written for it. */
   newLeaveAttachmentId(): string {
     return CloudRefs.firestore.collection(leaveRequestsPath(MyAppState.employeeCompanyId)).doc().id;
-  },
-
-  /**
-   * Uploads the file under the id: its storage path, or "file_too_large" (nothing stored) or
-   * the failure's text. `creatorUid` is whose usage the backend books it on.
-   */
-  async uploadLeaveAttachment(fileId: string, file: PickedFile, _creatorUid: string): Promise<LeaveAttachmentResult> {
-    return dataCall(
-      { name: 'uploadLeaveAttachment', neutral: (error: unknown) => ({ result: errorText(error) }), write: true },
-      async () => {
-        if (file.bytes.byteLength > MAX_FILE_BYTES) return { result: FILE_TOO_LARGE };
-        const path = leaveAttachmentPath(fileId);
-        const contentType = lookupMimeType(file.name, file.bytes);
-        try {
-          await CloudRefs.files.upload(path, file.bytes, contentType ? { contentType } : {});
-        } catch (error) {
-          if (isTooLarge(error)) return { result: FILE_TOO_LARGE };
-          throw error;
-        }
-        return { result: 'success', path };
-      },
-    );
-  },
-
-  /** Removes an attachment no request refers to; a failure is only logged. */
-  async deleteLeaveAttachment(fileId: string): Promise<void> {
-    await removeObjectQuietly(leaveAttachmentPath(fileId), 'deleteLeaveAttachment');
   },
 
   /**
