@@ -1,30 +1,27 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { startTestCloud } from '../../test_support/cloud_test_setup';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { takenLeaves } from '../../test_support/fake_data';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { ChangeNotifier } from '../shared_utils/data_layer/change_notifier';
 import { defaultLeavePolicies } from '../shared_utils/data_model/default_leave_policies';
 import type { LeaveBalances } from '../shared_utils/data_model/employee_document';
 import type { LeavesTakenDocument } from '../shared_utils/data_model/leave_documents';
+import { MyTranslations } from '../shared_utils/my_translations';
+import { NetworkTime } from '../shared_utils/network_time';
 import { LeaveBalanceCard } from './leave_balance_card';
 import type { LeaveBalanceSource } from './leave_balance_source';
 
-// Today is 2024-03-05 by the test clock.
-const TEXTS = {
-  leave_unit_hours: 'h',
-  leaves_used: 'used #',
-  leaves_remain: 'left #',
-  exceeded: 'over by #',
-  personal_leave_alloc: 'allows #',
-  sick_leave_alloc: 'allows #',
-  family_leave_allocation: 'allows #',
-  menstrual_monthly_alloc: 'month allows #',
-  menstrual_year_alloc: 'year allows #',
-  menstrual_leave_added: 'menstrual added #',
-  menstrual_as_sick_days: 'as sick #',
-  personal_leave: 'Personal',
-  family_care_leave: 'Family care',
-};
+// Tuesday 2024-03-05 in Taipei; the texts are the seeded tables' English ones.
+const NOW = Date.UTC(2024, 2, 5, 1, 1, 12);
+
+const signIn = withSignInScreens();
+
+beforeAll(async () => {
+  const device = await signIn.device();
+  device.use();
+  await MyTranslations.getTranslations(0);
+  MyTranslations.setLocale('en_US');
+});
 
 class TestSource extends ChangeNotifier implements LeaveBalanceSource {
   readonly notifier = this;
@@ -41,9 +38,13 @@ class TestSource extends ChangeNotifier implements LeaveBalanceSource {
 
 let source: TestSource;
 
-beforeEach(async () => {
-  const cloud = startTestCloud();
-  await cloud.translate({ en_US: TEXTS }, 'en_US');
+beforeEach(() => {
+  NetworkTime.configure({
+    timeServiceUrl: '',
+    timeZoneName: 'Asia/Taipei',
+    get: () => Promise.reject(new Error('none')),
+    deviceClock: () => NOW,
+  });
   source = new TestSource();
 });
 
@@ -53,17 +54,17 @@ const line = (testId: string) => screen.getByTestId(testId);
 describe('the limit cards', () => {
   it('show the allowances of the default table with nothing used', () => {
     const { rerender } = render(show('personal_leave'));
-    expect(line('leaves_personal_status.title')).toHaveTextContent('Personal');
-    expect(line('leaves_personal_status.allocation')).toHaveTextContent('allows 112 h');
-    expect(line('leaves_personal_status.used')).toHaveTextContent('used 0 h');
-    expect(line('leaves_personal_status.remaining')).toHaveTextContent('left 112 h');
+    expect(line('leaves_personal_status.title')).toHaveTextContent('Personal leave');
+    expect(line('leaves_personal_status.allocation')).toHaveTextContent('Allowance per year: 112 hours');
+    expect(line('leaves_personal_status.used')).toHaveTextContent('Used: 0 hours');
+    expect(line('leaves_personal_status.remaining')).toHaveTextContent('Remaining: 112 hours');
     rerender(show('sick_leave'));
-    expect(line('leaves_sick_status.allocation')).toHaveTextContent('allows 240 h');
+    expect(line('leaves_sick_status.allocation')).toHaveTextContent('Allowance per year: 240 hours');
   });
 
   it.each([
-    { hours: 8, used: 'used 8.0 h', remaining: 'left 104.0 h', warning: false },
-    { hours: 116.5, used: 'used 116.5 h', remaining: 'over by 4.5 h', warning: true },
+    { hours: 8, used: 'Used: 8.0 hours', remaining: 'Remaining: 104.0 hours', warning: false },
+    { hours: 116.5, used: 'Used: 116.5 hours', remaining: 'Exceeded by 4.5 hours', warning: true },
   ])('personal leave of $hours hours: "$remaining"', ({ hours, used, remaining, warning }) => {
     source.taken = takenLeaves([{ start: '2024-02-01 09:00', key: 'personal_leave', hours }]);
     render(show('personal_leave'));
@@ -75,18 +76,18 @@ describe('the limit cards', () => {
   it('family care over the year shows by how much, in red, with a colon after the title', () => {
     source.taken = takenLeaves([{ start: '2023-06-01 09:00', key: 'family_care_leave', hours: 64 }]);
     render(show('family_care_leave'));
-    expect(line('leaves_family_status.title')).toHaveTextContent('Family care:');
-    expect(line('leaves_family_status.allocation')).toHaveTextContent('allows 56 h');
-    expect(line('leaves_family_status.used')).toHaveTextContent('used 64.0 h');
-    expect(line('leaves_family_status.remaining')).toHaveTextContent('over by 8.0 h');
+    expect(line('leaves_family_status.title')).toHaveTextContent('Family care leave:');
+    expect(line('leaves_family_status.allocation')).toHaveTextContent('Allowance per year: 56 hours');
+    expect(line('leaves_family_status.used')).toHaveTextContent('Used in the last 12 months: 64.0 hours');
+    expect(line('leaves_family_status.remaining')).toHaveTextContent('Exceeded by 8.0 hours');
   });
 
   it('menstrual leave keeps what is left at 0 and adds the sick line only once hours pass the share', () => {
     source.taken = takenLeaves([{ start: '2024-03-04 09:00', key: 'menstrual_leave', hours: 10 }]);
     const { rerender } = render(show('menstrual_leave'));
-    expect(line('leaves_menstrual_status.thisMonthUsed')).toHaveTextContent('used 10.0 h');
-    expect(line('leaves_menstrual_status.thisMonthRemain')).toHaveTextContent('left 0 h');
-    expect(line('leaves_menstrual_status.thisYearRemain')).toHaveTextContent('left 86.0 h');
+    expect(line('leaves_menstrual_status.thisMonthUsed')).toHaveTextContent('Used: 10.0 hours');
+    expect(line('leaves_menstrual_status.thisMonthRemain')).toHaveTextContent('Remaining: 0 hours');
+    expect(line('leaves_menstrual_status.thisYearRemain')).toHaveTextContent('Remaining: 86.0 hours');
     expect(screen.queryByTestId('leaves_menstrual_status.addToSick')).toBeNull();
     source.taken = takenLeaves([
       { start: '2024-03-04 09:00', key: 'menstrual_leave', hours: 10 },
@@ -94,12 +95,12 @@ describe('the limit cards', () => {
     ]);
     rerender(show('personal_leave'));
     rerender(show('menstrual_leave'));
-    expect(line('leaves_menstrual_status.addToSick')).toHaveTextContent('as sick 6.0 h');
+    expect(line('leaves_menstrual_status.addToSick')).toHaveTextContent('Counted as sick leave: 6.0 hours');
   });
 
   it.each([
-    { male: false, added: 'menstrual added 16.0 h', remaining: 'left 216.0 h' },
-    { male: true, added: null, remaining: 'left 232.0 h' },
+    { male: false, added: 'Menstrual leave counted as sick leave: 16.0 hours', remaining: 'Remaining: 216.0 hours' },
+    { male: true, added: null, remaining: 'Remaining: 232.0 hours' },
   ])('sick leave of a male employee $male charges menstrual hours: $added', ({ male, added, remaining }) => {
     source.taken = takenLeaves([
       { start: '2024-01-04 09:00', key: 'menstrual_leave', hours: 40 },
@@ -115,19 +116,19 @@ describe('the limit cards', () => {
     source.change((s) => {
       s.taken = takenLeaves([{ start: '2024-02-01 09:00', key: 'personal_leave', hours: 8 }]);
     });
-    expect(line('leaves_personal_status.used')).toHaveTextContent('used 0 h');
+    expect(line('leaves_personal_status.used')).toHaveTextContent('Used: 0 hours');
     rerender(show('comp_leave'));
     rerender(show('personal_leave'));
-    expect(line('leaves_personal_status.used')).toHaveTextContent('used 8.0 h');
+    expect(line('leaves_personal_status.used')).toHaveTextContent('Used: 8.0 hours');
   });
 });
 
 describe('the balance card', () => {
   it.each([
-    { leaves: { annual: 12 }, text: 'left 12 h' },
-    { leaves: { annual: 12.5 }, text: 'left 12.5 h' },
-    { leaves: { annual: -3 }, text: 'left -3 h' },
-    { leaves: undefined, text: 'left 0 h' },
+    { leaves: { annual: 12 }, text: 'Remaining: 12 hours' },
+    { leaves: { annual: 12.5 }, text: 'Remaining: 12.5 hours' },
+    { leaves: { annual: -3 }, text: 'Remaining: -3 hours' },
+    { leaves: undefined, text: 'Remaining: 0 hours' },
   ])('with $leaves reads "$text"', ({ leaves, text }) => {
     source.leaves = leaves;
     render(show('annual_leave'));
@@ -140,9 +141,9 @@ describe('the balance card', () => {
     source.change((s) => {
       s.leaves = { annual: 2, compensatory: 3 };
     });
-    expect(line('leaves_given_status.balance')).toHaveTextContent('left 2 h');
+    expect(line('leaves_given_status.balance')).toHaveTextContent('Remaining: 2 hours');
     rerender(show('comp_leave'));
-    expect(line('leaves_given_status.balance')).toHaveTextContent('left 3 h');
+    expect(line('leaves_given_status.balance')).toHaveTextContent('Remaining: 3 hours');
   });
 
   it('shows no card for the other kinds', () => {
