@@ -3,6 +3,7 @@
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
 import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+import { TakeLeaveEntry } from './take_leave_entry';
 
 const BASE_ACCOUNT: MyAccountData = {
   getUserData: (uid) => BaseFirestoreDB.getUserData(uid),
@@ -11,11 +12,14 @@ const BASE_ACCOUNT: MyAccountData = {
 
 export function BaseHomePage({ companyName, noCompany }: { companyName: string; noCompany: boolean | null }) {
   return (
-    <SideLandingPage
-      testId="base_index"
-      sideKey="employee_side"
-      companyName={noCompany === null ? null : companyName}
-      account={BASE_ACCOUNT}
-    />
+    <>
+      <SideLandingPage
+        testId="base_index"
+        sideKey="employee_side"
+        companyName={noCompany === null ? null : companyName}
+        account={BASE_ACCOUNT}
+      />
+      {noCompany === false ? <TakeLeaveEntry /> : null}
+    </>
   );
 }
