@@ -221,7 +221,7 @@ export class DocumentEngine {
     if (missing) throw stillBuilding(`the entries of "${missing.field}" in ${collectionId}`);
   }
 
-  runQuery(spec: QuerySpec): StoredDocument[] {
+  private queryRows(spec: QuerySpec): DocumentRow[] {
     this.checkOpen();
     checkQuerySpec(spec);
     const collectionId = lastSegment(spec.collection);
@@ -236,8 +236,19 @@ export class DocumentEngine {
     if (plan.kind === 'empty') return [];
     this.checkFieldsReady(collectionId, plan.fields);
     const rows = plan.kind === 'fields' ? this.runFieldPlan(plan) : this.runCompositePlan(plan, collectionId);
-    const docs = rows.map((row) => ({ id: row.id, data: decodeRow(row), version: row.version }));
-    return plan.reversed ? docs.reverse() : docs;
+    return plan.reversed ? rows.reverse() : rows;
+  }
+
+  runQuery(spec: QuerySpec): StoredDocument[] {
+    return this.queryRows(spec).map((row) => ({ id: row.id, data: decodeRow(row), version: row.version }));
+  }
+
+  /**
+   * The query's documents with their data as stored: the JSON text of the value codec, the
+   * wire's own form, so an answer can pass it on without decoding and encoding it again.
+   */
+  runQueryStored(spec: QuerySpec): Array<{ id: string; json: string; version: number }> {
+    return this.queryRows(spec).map((row) => ({ id: row.id, json: row.data, version: row.version }));
   }
 
   private runFieldPlan(plan: FieldPlan): DocumentRow[] {

@@ -3,7 +3,7 @@
 // for a query, and "create", "update" or "delete" for every write of a commit.
 
 import type { DocumentData, WriteData } from '../../src/platform/document_store/document_store_port';
-import { DOCUMENT_ROUTES, type GetResponse, type QueryResponse } from '../../src/platform/document_store/document_wire_types';
+import { DOCUMENT_ROUTES, type GetResponse } from '../../src/platform/document_store/document_wire_types';
 import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
 import type { WriteSpec } from '../../src/platform/document_store/store_transport';
@@ -12,7 +12,7 @@ import type { CommitView, DocumentOperation, WrittenData } from '../access/acces
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
-import { decodeQuery, decodeWrite, encodeDocument, parseBody, toHttpError } from './document_wire';
+import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
 import type { ApiRequest, ApiResult } from './router';
 import { commitRequestSchema, getRequestSchema, queryRequestSchema } from './wire_schemas';
 
@@ -116,8 +116,15 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       checkQuerySpec(query);
       const principal = await context.gate.principalFromToken(request.token);
       await context.gate.checkDocument(principal, 'list', query.collection);
-      const answer: QueryResponse = { docs: engine.runQuery(query).map(encodeDocument) };
-      return { json: answer };
+      // Stored data is already in the wire's form: it passes through as stored.
+      const docs = engine
+        .runQueryStored(query)
+        .map((doc) => `{"id":${JSON.stringify(doc.id)},"data":${doc.json},"version":${doc.version}}`);
+      return {
+        bytes: `{"docs":[${docs.join(',')}]}`,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'cache-control': 'no-store' },
+      };
     }),
   );
 
