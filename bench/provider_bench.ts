@@ -7,11 +7,13 @@ import { createTokenGate, type TokenVerifier } from '../server/access/token_gate
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { documentStoreModule } from '../server/services/document_store_module';
+import { functionsModule } from '../server/services/functions/functions_module';
 import { BaseDataProvider } from '../src/base_app/base_utils/base_data_provider';
 import { ManagerDataProvider } from '../src/manager_app/manager_utils/manager_data_provider';
 import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
+import { EmbeddedFunctions } from '../src/platform/functions/embedded_functions';
 import { readPlatformConfig } from '../src/platform/platform_config';
 import { configureCloud } from '../src/shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
@@ -25,7 +27,6 @@ import { type BenchRow, medianMs } from './bench_helpers';
 const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
 
 const quietCrashLog = { log() {}, recordError() {}, setUserId() {}, setCollectionEnabled() {} };
-const noFunctions = { call: async () => ({ ok: true }) };
 
 async function signedInStore(url: string, uid: string): Promise<DocumentStore> {
   const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
@@ -35,7 +36,7 @@ async function signedInStore(url: string, uid: string): Promise<DocumentStore> {
     tokens,
     channel,
   });
-  configureCloud({ firestore: store, crashlytics: quietCrashLog, functions: noFunctions });
+  configureCloud({ firestore: store, crashlytics: quietCrashLog, functions: new EmbeddedFunctions(url, tokens) });
   MyLoginService.clear();
   MyLoginService.currentUid = uid;
   return store;
@@ -55,7 +56,7 @@ async function quietly<T>(work: () => Promise<T>): Promise<T> {
 export async function providerRows(dir: string): Promise<BenchRow[]> {
   const dataDir = path.join(dir, 'providers');
   const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dir, 'none') });
-  const backend = await startBackend(config, [documentStoreModule()], () => {});
+  const backend = await startBackend(config, [documentStoreModule(), functionsModule()], () => {});
   const rows: BenchRow[] = [];
   try {
     const admin = backend.context.services.documentStore as DocumentStore;

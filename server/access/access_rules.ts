@@ -22,7 +22,7 @@ import {
   mayWritePermissions,
   mayWriteUser,
 } from './company_membership';
-import { mayWriteContent } from './content_rules';
+import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -68,6 +68,8 @@ export interface DocumentRule {
    * Without fields, every write of the document (create, update, delete) must pass it.
    */
   guard?: { fields?: readonly string[]; check: RuleCheck };
+  /** Every get and list of a matching path must pass this check too, whatever other rules allow. */
+  readGuard?: RuleCheck;
 }
 
 export interface FileRule {
@@ -119,8 +121,13 @@ export const accessRules: AccessRules = {
       only: { list: companyApplicant('cid') },
       guard: { check: mayWritePermissions('cid', 'uid') },
     },
-    // Members read the bulletin; its editors write it, and a reader only adds their own read mark.
-    { match: 'companies/{cid}/contents/{type}', guard: { check: mayWriteContent('cid', 'type') } },
+    // The stored bulletin is its managers'; employees read their own view of it through
+    // "getContentView". Its editors write it, and a reader only adds their own read mark.
+    {
+      match: 'companies/{cid}/contents/{type}',
+      readGuard: mayReadWholeContent('cid'),
+      guard: { check: mayWriteContent('cid', 'type') },
+    },
     // Leave hours are money: each request moves between its states by its own people, and a
     // balance moves only by the request that carries it, by a leave manager, or to its recomputed value.
     { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
@@ -152,7 +159,14 @@ export const accessRules: AccessRules = {
     // The login screen's hidden switch is checked before anyone is signed in.
     checkLoginDebugPassword: always,
   },
-  readOnlyFunctions: ['checkPhoneExists', 'checkLoginDebugPassword', 'checkUserCanRecover', 'checkClientTestUser', 'actAsUser'],
+  readOnlyFunctions: [
+    'getContentView',
+    'checkPhoneExists',
+    'checkLoginDebugPassword',
+    'checkUserCanRecover',
+    'checkClientTestUser',
+    'actAsUser',
+  ],
 };
 
 export function documentCheck(rule: DocumentRule, op: DocumentOperation): RuleCheck | undefined {

@@ -6,9 +6,11 @@ import { WebSocket } from 'ws';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
 import type { DocumentData, DocumentStore, QuerySnapshot } from '../../src/platform/document_store/document_store_port';
+import { FieldValues } from '../../src/platform/document_store/field_value';
 import { createRemoteDocumentStore } from '../../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../../src/platform/embedded/embedded_channel';
 import type { EmbeddedChannel } from '../../src/platform/embedded/embedded_channel_port';
+import { EmbeddedFunctions } from '../../src/platform/functions/embedded_functions';
 import { readPlatformConfig } from '../../src/platform/platform_config';
 import { configureCloud } from '../../src/shared/shared_utils/data_layer/cloud_refs';
 import type { ContentItem } from '../../src/shared/shared_utils/data_model/content_document';
@@ -19,6 +21,7 @@ import { type RunningBackend, startBackend } from '../backend';
 import { loadServerConfig } from '../config';
 import { createInProcessDocumentStore } from '../engine/in_process_document_store';
 import { documentStoreModule } from '../services/document_store_module';
+import { functionsModule } from '../services/functions/functions_module';
 import { AccessDenied, type AccessGate, type DocumentOperation, type WrittenData } from './access_gate';
 import { createTokenGate, type TokenVerifier } from './token_gate';
 
@@ -35,7 +38,10 @@ const item = (title: string, readers: string[] = []): DocumentData => ({
 
 const NOTICES: DocumentData = { '0': item('a', ['amy']), '1': item('b'), pinnedOrder: [1, 0] };
 
-/** boss administers c1; ed may edit notices only; amy and ben are members; rex has left; eve is an outsider. */
+/**
+ * boss administers c1; ed may edit notices only; amy and ben are members, sal is in Sales; rex
+ * has left; eve is an outsider.
+ */
 const SEED: Record<string, DocumentData> = {
   'companies/c1': { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'], contentSize: { notices: 2 } },
   'companies/c1/employees/amy': { uid: 'amy' },
@@ -44,7 +50,9 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/employees/rex': { uid: 'rex', removed: true },
   'companies/c1/permissions/ed': { edit_notices: 1 },
   'companies/c1/contents/notices': NOTICES,
-  'companies/c1/contents/goals': { '0': item('g') },
+  'companies/c1/contents/goals': { '0': item('g'), '1': { ...item('for sales'), department: 'Sales' } },
+  'companies/c1/employees/sal': { uid: 'sal', department: 'Sales' },
+  'users/sal': { name: 'Sal', company_list: ['c1'], selected_company: 'c1' },
   'users/boss': { name: 'Boss', company_list: ['c1'] },
   'users/amy': { name: 'Amy', company_list: ['c1'], selected_company: 'c1' },
   'users/ben': { name: 'Ben', company_list: ['c1'], selected_company: 'c1' },
@@ -81,6 +89,10 @@ describe('bulletin document rules', () => {
     ['ben', 'delete', 'notices', undefined, 403, 'a member deleting the document'],
     ['ben', 'create', 'policies', { kind: 'set', data: { categories: {} } }, 403, 'a member creating one'],
     ['ben', 'update', 'notices', undefined, 403, 'a member writing without a known effect'],
+    ['ben', 'update', 'notices', update({ '5.seen_employees': ['ben'] }), 403, 'a member marking an item that is gone'],
+    ['ben', 'update', 'goals', update({ '1.seen_employees': ['ben'] }), 403, 'a member marking an item for another department'],
+    ['sal', 'update', 'goals', update({ '1.seen_employees': ['sal'] }), 200, 'a member marking an item for their department'],
+    ['ed', 'update', 'goals', update({ '1.seen_employees': ['ed'] }), 200, 'a manager marking any item'],
     ['rex', 'update', 'notices', update({ '1.seen_employees': ['rex'] }), 403, 'a member who left'],
     ['eve', 'update', 'notices', update({ '1.seen_employees': ['eve'] }), 403, 'an outsider'],
     ['ed', 'update', 'notices', update({ '0.title': 'new' }), 200, 'a manager who may edit notices'],
@@ -96,11 +108,20 @@ describe('bulletin document rules', () => {
     expect(await outcome).toBe(expected);
   });
 
-  it('members still read the bulletin, outsiders do not', async () => {
-    await expect(gate.checkDocument({ uid: 'ben', provider: 'phone' }, 'get', 'companies/c1/contents/notices')).resolves.toBeUndefined();
-    await expect(gate.checkDocument({ uid: 'eve', provider: 'phone' }, 'get', 'companies/c1/contents/notices')).rejects.toBeInstanceOf(
-      AccessDenied,
+  it.each<[string, DocumentOperation, string, number]>([
+    ['boss', 'get', 'companies/c1/contents/notices', 200],
+    ['ed', 'get', 'companies/c1/contents/goals', 200],
+    ['ed', 'list', 'companies/c1/contents', 200],
+    ['ben', 'get', 'companies/c1/contents/notices', 403],
+    ['ben', 'list', 'companies/c1/contents', 403],
+    ['sal', 'get', 'companies/c1/contents/goals', 403],
+    ['eve', 'get', 'companies/c1/contents/notices', 403],
+  ])('%s %s %s → %i: the stored bulletin is read whole only by managers', async (uid, op, docPath, expected) => {
+    const outcome = gate.checkDocument({ uid, provider: 'phone' }, op, docPath).then(
+      () => 200,
+      (error: unknown) => (error instanceof AccessDenied ? error.status : Promise.reject(error)),
     );
+    expect(await outcome).toBe(expected);
   });
 });
 
@@ -117,7 +138,8 @@ describe('the bulletin through a backend', () => {
     const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
     const store = await createRemoteDocumentStore(config, { tokens, channel });
     clients.push({ store, channel });
-    configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter() });
+    const functions = new EmbeddedFunctions(backend.url, tokens);
+    configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter(), functions });
     MyLoginService.clear();
     MyLoginService.currentUid = uid;
     MyAppState.employeeCompanyId = 'c1';
@@ -129,7 +151,7 @@ describe('the bulletin through a backend', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-content-'));
     const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
-    backend = await startBackend(config, [documentStoreModule()], () => {});
+    backend = await startBackend(config, [documentStoreModule(), functionsModule()], () => {});
     await seed(admin());
     backend.context.gate = createTokenGate(verifier, backend.context.services);
   });
@@ -160,10 +182,48 @@ describe('the bulletin through a backend', () => {
       code: 'permission-denied',
     });
     expect(await ManagerFirestoreDB.createContent('Acme', post('spam'), 2, 'notices', [], false)).toBe('error');
-    expect(await ManagerFirestoreDB.markContentAsRead('goals', '0')).toBe('success');
+    expect(await ManagerFirestoreDB.markContentAsRead('goals', '0')).toBe('error');
     const notices = (await admin().doc('companies/c1/contents/notices').get()).data();
     expect(notices?.['1']).toEqual(item('b', ['ben']));
     expect(Object.keys(notices ?? {}).sort()).toEqual(['0', '1', 'pinnedOrder']);
+  });
+
+  it('an employee reads only the items addressed to them, and marks only those', async () => {
+    const store = await signIn('ben');
+    expect(Object.keys(await BaseFirestoreDB.getContent('goals')).sort()).toEqual(['0']);
+    await expect(store.doc('companies/c1/contents/goals').get()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await BaseFirestoreDB.updateContent({ '1.seen_employees': [] }, 'goals')).toBe('error');
+    await signIn('sal');
+    expect(Object.keys(await BaseFirestoreDB.getContent('goals')).sort()).toEqual(['0', '1']);
+    expect(await BaseFirestoreDB.updateContent({ '1.seen_employees': [] }, 'goals')).toBe('success');
+    await signIn('eve');
+    expect(await BaseFirestoreDB.getContent('goals')).toEqual({});
+    const goals = (await admin().doc('companies/c1/contents/goals').get()).data();
+    expect(goals?.['1']).toMatchObject({ seen_employees: ['sal'] });
+  });
+
+  it('two employees marking one item at once both stay; a gone item stays gone', async () => {
+    await admin().doc('companies/c1/employees/sal').update({ department: '' });
+    const marks = await Promise.all(
+      ['amy', 'ben', 'sal'].map(async (uid) => {
+        const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
+        const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
+        const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
+        const store = await createRemoteDocumentStore(config, { tokens, channel });
+        clients.push({ store, channel });
+        return store
+          .doc('companies/c1/contents/notices')
+          .update({ '1.seen_employees': FieldValues.arrayUnion(uid) })
+          .then(() => 'success');
+      }),
+    );
+    expect(marks).toEqual(['success', 'success', 'success']);
+    const notices = (await admin().doc('companies/c1/contents/notices').get()).data();
+    const readers = (notices?.['1'] as DocumentData | undefined)?.seen_employees as string[];
+    expect([...readers].sort()).toEqual(['amy', 'ben', 'sal']);
+    await signIn('ben');
+    expect(await BaseFirestoreDB.updateContent({ '9': item('x') as never }, 'notices')).toBe('error');
+    expect(Object.keys((await admin().doc('companies/c1/contents/notices').get()).data() ?? {}).sort()).toEqual(['0', '1', 'pinnedOrder']);
   });
 
   it('a manager with the notices permission posts and re-posts notices but not goals', async () => {
@@ -177,7 +237,8 @@ describe('the bulletin through a backend', () => {
   });
 
   it('a member removed from the company stops receiving its documents; the others go on', async () => {
-    const other = await signIn('ben');
+    await admin().doc('companies/c1/permissions/amy').set({ edit_notices: 0 });
+    const other = await signIn('ed');
     const othersEvents: QuerySnapshot[] = [];
     other.collection('companies/c1/contents').onSnapshot((snapshot) => othersEvents.push(snapshot));
     const store = await signIn('amy');

@@ -1,8 +1,12 @@
-// Who may write a company's bulletin documents (companies/{cid}/contents/{type}): its
-// administrators and the members holding the type's edit permission; any other member only
-// to add their own id to an item's readers, changing nothing else.
+// Who may read and write a company's bulletin documents (companies/{cid}/contents/{type}).
+// The stored document is read whole by the company's managers (its administrators and the
+// members with a permissions map); employees read their view of it through "getContentView".
+// It is written by the administrators and the members holding the type's edit permission;
+// any other member only adds their own id to the readers of an item addressed to them.
 
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
+import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
+import { entryReaches } from '../../src/shared/shared_utils/data_model/content_targeting';
+import type { EmployeeDocument } from '../../src/shared/shared_utils/data_model/employee_document';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import { valueKey } from '../engine/value_order';
 import type { WrittenData } from './access_gate';
@@ -53,15 +57,40 @@ export function writtenAfter(before: DocumentData, written: WrittenData): Docume
   return written.kind === 'update' ? applyUpdate(before, written.data) : applySet(before, written.data, written.kind === 'merge');
 }
 
-/** A write to an existing document whose only changes add the reader's own id to existing items' readers. */
-export function isOwnReadMark(before: DocumentData | undefined, written: WrittenData | undefined, uid: string): boolean {
+/**
+ * A write to an existing document whose only changes add the reader's own id to the readers
+ * of existing items that `mayMark` lets them mark.
+ */
+export function isOwnReadMark(
+  before: DocumentData | undefined,
+  written: WrittenData | undefined,
+  uid: string,
+  mayMark: (item: DocValue) => boolean = () => true,
+): boolean {
   if (!before || !written) return false;
   const after = writtenAfter(before, written);
   if (!sameKeys(before, after)) return false;
-  return Object.keys(after).every(
-    (key) => same(before[key], after[key]) || (ITEM_KEY.test(key) && onlyGainsReader(before[key], after[key], uid)),
-  );
+  return Object.keys(after).every((key) => {
+    if (same(before[key], after[key])) return true;
+    const item = before[key];
+    return ITEM_KEY.test(key) && item !== undefined && mayMark(item) && onlyGainsReader(item, after[key], uid);
+  });
 }
+
+/** A manager of the company: an administrator, or a member with a permissions map. */
+async function isManager(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+  if (await isAdministrator(store, uid, cid)) return true;
+  if (!(await store.doc(`companies/${cid}/permissions/${uid}`).get()).exists) return false;
+  return isMember(store, uid, cid);
+}
+
+export const mayReadWholeContent =
+  (cidVariable: string): RuleCheck =>
+  async ({ principal, params, services }) => {
+    const cid = params[cidVariable];
+    const store = services.documentStore;
+    return principal !== null && store !== undefined && cid !== undefined && isManager(store, principal.uid, cid);
+  };
 
 export const mayWriteContent =
   (cidVariable: string, typeVariable: string): RuleCheck =>
@@ -78,5 +107,8 @@ export const mayWriteContent =
     if (typeof level === 'number' && level >= 1) return true;
     if (op !== 'update') return false;
     const before = (await store.doc(`companies/${cid}/contents/${type}`).get()).data();
-    return isOwnReadMark(before, written, principal.uid);
+    // Managers read the whole document, so they mark any item; employees only their own.
+    if (grants !== undefined) return isOwnReadMark(before, written, principal.uid);
+    const employee = ((await store.doc(`companies/${cid}/employees/${principal.uid}`).get()).data() ?? {}) as EmployeeDocument;
+    return isOwnReadMark(before, written, principal.uid, (item) => entryReaches(item, employee));
   };

@@ -51,6 +51,7 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
         if (!params) continue;
         candidates.push([documentCheck(rule, op), params]);
         if (rule.guard && guardApplies(rule.guard.fields, op, fields)) guards.push([rule.guard.check, params]);
+        if (rule.readGuard && (op === 'get' || op === 'list')) guards.push([rule.readGuard, params]);
       }
       if (op !== 'get' && op !== 'list') refuseWrite(principal, `${op} ${path}`);
       await decide(principal, candidates, `${op} ${path}`, asked);

@@ -3,10 +3,12 @@
 // and a signed-in session.
 
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import { contentView } from '../../server/services/functions/content_view';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
 import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import type { FunctionsPort } from '../platform/functions/functions_port';
 import { configureCloud, type HolidayDataset } from '../shared/shared_utils/data_layer/cloud_refs';
+import type { ContentType } from '../shared/shared_utils/data_model/content_document';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { type LocaleName, MyTranslations } from '../shared/shared_utils/my_translations';
@@ -65,6 +67,11 @@ export function startTestCloud(
 ): TestCloud {
   const store = options.store ?? createInProcessDocumentStore();
   const functions = new RecordingFunctions();
+  // Employees read the bulletin through the backend's view of it, served here from the same store.
+  functions.answers.getContentView = (data) => {
+    const { company_id, type } = data as { company_id: string; type: ContentType };
+    return contentView(store, MyLoginService.currentUid, company_id, type);
+  };
   const crash = new RecordingCrashReporter();
   const files = new MemoryFileStore();
   configureCloud({

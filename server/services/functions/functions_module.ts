@@ -9,6 +9,7 @@ import { accountSwitchFunctions } from '../auth/account_switch';
 import { checkInFunctions } from '../check_in/check_in_functions';
 import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable';
 import { checkPhoneExists } from './check_phone_exists';
+import { getContentView } from './content_view';
 import { recordMigration } from './record_migration';
 import { sendMulticastMessage } from './send_multicast_message';
 
@@ -16,6 +17,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
   return {
     sendMulticastMessage,
     checkPhoneExists: checkPhoneExists(),
+    getContentView,
     migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
     migrateClockRecords: recordMigration('log_migration_status'),
     ...accountSwitchFunctions(),

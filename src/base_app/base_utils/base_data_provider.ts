@@ -6,7 +6,6 @@
 // so a load still running after sign-out writes nothing and opens no stream.
 
 import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
-import { calculateUnreadContent, filterDepartmentContent } from '../../shared/shared_utils/content_targeting';
 import { ChangeNotifier } from '../../shared/shared_utils/data_layer/change_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
@@ -15,6 +14,7 @@ import type { MaintenanceDocument } from '../../shared/shared_utils/data_model/b
 import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
 import type { CompanyDocument, MinTimeUnit } from '../../shared/shared_utils/data_model/company_document';
 import { CONTENT_TYPE, type ContentType } from '../../shared/shared_utils/data_model/content_document';
+import { calculateUnreadContent, filterDepartmentContent } from '../../shared/shared_utils/data_model/content_targeting';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
 import type { HolidayEntry } from '../../shared/shared_utils/data_model/holiday_year_document';
 import type { LeavesGivenDocument, LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';

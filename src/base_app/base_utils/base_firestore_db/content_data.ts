@@ -1,4 +1,6 @@
-// Employee side: reading the bulletin documents and recording the reader's own read marks.
+// Employee side: reading the bulletin and recording the reader's own read marks. The backend
+// serves each employee the view of a bulletin document that holds only the items addressed to
+// them ("getContentView"); the stored document itself is for the company's managers.
 
 import type { DocumentData, WriteData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
@@ -17,18 +19,20 @@ function markedItem(field: string): string | null {
 }
 
 export const baseContentData = {
-  /** companies/{employeeCompanyId}/contents/{type}; {} when it does not exist. */
+  /** The employee's view of companies/{employeeCompanyId}/contents/{type}; {} when it does not exist. */
   async getContent(type: ContentType): Promise<DocumentData> {
     return dataCall({ name: 'getContent', entry: type, failurePrefix: `getContent ${type} error: `, neutral: {} }, async () => {
-      const snap = await CloudRefs.firestore.doc(contentPath(MyAppState.employeeCompanyId, type)).get();
-      return snap.data() ?? {};
+      const view = await CloudRefs.functions.call('getContentView', { company_id: MyAppState.employeeCompanyId, type });
+      if (typeof view !== 'object' || view === null || Array.isArray(view)) throw new Error('the content view is not a map');
+      return view as DocumentData;
     });
   },
 
   /**
    * Records that the signed-in user read the items the fields name (an item under its number,
-   * or its `seen_employees` path). Only the reader's own id is added, by array union, and only to
-   * items that still exist, so concurrent readers and the managers' changes all stay.
+   * or its `seen_employees` path): one update that adds only the reader's own id, by array
+   * union, so concurrent readers and the managers' changes all stay. The backend refuses it
+   * when an item is gone, so a deleted item never comes back as a bare read mark.
    */
   async updateContent(fields: WriteData, type: ContentType): Promise<string> {
     return dataCall(
@@ -36,16 +40,10 @@ export const baseContentData = {
       async () => {
         const items = Object.keys(fields).map(markedItem);
         if (items.includes(null)) throw new Error('only read marks can be written');
-        const ref = CloudRefs.firestore.doc(contentPath(MyAppState.employeeCompanyId, type));
-        await CloudRefs.firestore.runTransaction(async (tx) => {
-          const stored = (await tx.get(ref)).data();
-          if (!stored) return;
-          const marks: WriteData = {};
-          for (const item of new Set(items as string[])) {
-            if (Object.hasOwn(stored, item)) marks[`${item}.seen_employees`] = FieldValues.arrayUnion(MyLoginService.currentUid);
-          }
-          if (Object.keys(marks).length > 0) tx.update(ref, marks);
-        });
+        const marks: WriteData = {};
+        for (const item of new Set(items as string[])) marks[`${item}.seen_employees`] = FieldValues.arrayUnion(MyLoginService.currentUid);
+        if (Object.keys(marks).length === 0) return 'success';
+        await CloudRefs.firestore.doc(contentPath(MyAppState.employeeCompanyId, type)).update(marks);
         return 'success';
       },
     );

@@ -1,9 +1,9 @@
 // Which bulletin items reach an employee, and how many of them the employee has not read.
 // Both work on a content document as read from the store (a plain text-keyed map).
 
-import type { DocumentData, DocValue } from '../../platform/document_store/document_store_port';
-import { CONTENT_DEPARTMENT_ALL } from './data_model/content_document';
-import type { EmployeeDocument } from './data_model/employee_document';
+import type { DocumentData, DocValue } from '../../../platform/document_store/document_store_port';
+import { CONTENT_DEPARTMENT_ALL } from './content_document';
+import type { EmployeeDocument } from './employee_document';
 
 const NOT_ITEMS = new Set(['categories', 'pinnedOrder']);
 
@@ -23,10 +23,21 @@ function reaches(entry: DocValue, department: string, tags: string[]): boolean {
   return !('department' in entry) && !('tags' in entry);
 }
 
+function audienceOf(employee: EmployeeDocument): { department: string; tags: string[] } {
+  const department = typeof employee.department === 'string' ? employee.department : '';
+  const tags = Array.isArray(employee.tags) ? employee.tags.filter((tag) => typeof tag === 'string') : [];
+  return { department, tags };
+}
+
+/** Whether one stored entry (an item, `pinnedOrder` or `categories`) reaches the employee. */
+export function entryReaches(entry: DocValue, employee: EmployeeDocument): boolean {
+  const { department, tags } = audienceOf(employee);
+  return reaches(entry, department, tags);
+}
+
 /** The entries that reach the employee, in stored order; `pinnedOrder` and untargeted entries always do. */
 export function filterDepartmentContent(content: DocumentData, employee: EmployeeDocument): DocumentData {
-  const department = typeof employee.department === 'string' ? employee.department : '';
-  const tags = Array.isArray(employee.tags) ? employee.tags : [];
+  const { department, tags } = audienceOf(employee);
   const kept: DocumentData = {};
   for (const [key, entry] of Object.entries(content)) if (reaches(entry, department, tags)) kept[key] = entry;
   return kept;
