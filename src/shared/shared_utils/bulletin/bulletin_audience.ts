@@ -1,0 +1,69 @@
+// Who a bulletin item is addressed to, who has read it, and how an attachment is named.
+
+import type { ContentItem } from '../data_model/content_document';
+import { CONTENT_DEPARTMENT_ALL } from '../data_model/content_document';
+import type { EmployeeDocument } from '../data_model/employee_document';
+
+type Employees = { [uid: string]: EmployeeDocument };
+
+/** The uids an item for this department or these tags reaches ("" department: the tags). */
+export function recipientsOf(department: string, tags: readonly string[], employees: Employees): string[] {
+  return Object.entries(employees)
+    .filter(([, employee]) => {
+      if (department === CONTENT_DEPARTMENT_ALL) return true;
+      if (department !== '') return (employee.department ?? '') === department;
+      const own = Array.isArray(employee.tags) ? employee.tags : [];
+      return own.length > 0 && own.some((tag) => tags.includes(tag));
+    })
+    .map(([uid]) => uid);
+}
+
+/** The readers among the given employees, in reading order. */
+export function readersOf(item: Partial<ContentItem>, employees: Employees): string[] {
+  const seen = Array.isArray(item.seen_employees) ? item.seen_employees : [];
+  return [...new Set(seen)].filter((uid) => employees[uid] !== undefined);
+}
+
+/** The tag choices: every tag an employee carries, once, sorted. */
+export function tagChoices(employees: Employees): string[] {
+  const tags = new Set<string>();
+  for (const employee of Object.values(employees)) {
+    if (Array.isArray(employee.tags)) for (const tag of employee.tags) if (typeof tag === 'string') tags.add(tag);
+  }
+  return [...tags].sort();
+}
+
+/** The extension of a file name without the dot, letters as written; "" when it has none. */
+export function fileExtension(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const dot = base.lastIndexOf('.');
+  return dot < 0 ? '' : base.slice(dot + 1);
+}
+
+/** A stored type text made fit to pick a viewer or an icon: lower case, 1 to 10 letters or digits, else "". */
+export function safeFileType(stored: string | undefined): string {
+  const text = (stored ?? '').toLowerCase();
+  return /^[a-z0-9]{1,10}$/.test(text) ? text : '';
+}
+
+export function isImageType(text: string): boolean {
+  const lower = text.toLowerCase();
+  return ['image', 'png', 'jpg', 'jpeg', 'gif'].some((kind) => lower.includes(kind));
+}
+
+/** Only these kinds of address leave the app from a bulletin message. */
+export function isOpenableLink(address: string): boolean {
+  try {
+    return ['http:', 'https:', 'mailto:', 'tel:'].includes(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** A category name as stored: trimmed; null when empty or longer than 60 characters. */
+export function categoryNameOf(typed: string): string | null {
+  const name = typed.trim();
+  return name.length === 0 || name.length > CATEGORY_NAME_MAX ? null : name;
+}
+
+export const CATEGORY_NAME_MAX = 60;
