@@ -21,6 +21,8 @@ export interface BackendHandle {
   readonly store: DocumentStore;
   /** Writes a named seed scenario (or a scenario of the test's own) into the running backend. */
   seed(scenario: SeedScenario | SeedScenarioName): Promise<SeedScenario>;
+  /** Delivers a push notice to the devices with these tokens, as the push relay does. */
+  relay(tokens: string[], notice: { notification: { title: string; body: string }; data: Record<string, string | string[]> }): void;
 }
 
 export async function startTestBackend(dataDir: string, port = 0): Promise<RunningBackend> {
@@ -51,6 +53,11 @@ export const test = base.extend<{ backend: BackendHandle }>({
       async start() {
         running = await startTestBackend(dataDir, port);
         stopped = false;
+      },
+      relay(tokens, notice) {
+        const registry = running.context.services.messaging;
+        if (!registry || stopped) throw new Error('the backend is not running');
+        registry.relay(tokens, notice);
       },
       get store() {
         const store = running.context.services.documentStore;

@@ -55,8 +55,11 @@ export function useBaseIndexState(): void {
       if (MyLoginService.isTestClient) return;
       const phoneLogin = provider.userData.phone_login;
       if ((typeof phoneLogin === 'string' && phoneLogin !== '') || !MyLoginService.phoneNumber) return;
+      const { currentUid, phoneNumber } = MyLoginService;
       await wait(PHONE_LOGIN_WAIT_MS);
-      await BaseFirestoreDB.updateUserInfo({ phone_login: MyLoginService.phoneNumber });
+      // A root gone meanwhile, or another account signed in, must not write into that account.
+      if (!onScreen || MyLoginService.currentUid !== currentUid) return;
+      await BaseFirestoreDB.updateUserInfo({ phone_login: phoneNumber });
     };
 
     void getData().then(() => {

@@ -41,7 +41,7 @@ export function LinkAccountScreen() {
               justifyContent: 'center',
             }}
           >
-            <IonIcon icon={timeOutline} style={{ fontSize: 64, color: KIT_COLORS.white }} />
+            <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 64, color: KIT_COLORS.white }} />
           </span>
           <p style={{ color: KIT_COLORS.black87 }}>{tr('link_account_text')}</p>
           <ProviderButton

@@ -21,7 +21,7 @@ import {
 } from './login_state';
 
 const LONG_PRESS_MS = 600;
-const LINK_BLUE = '#2196F3';
+const LINK_BLUE = '#1976D2';
 
 function DebugPasswordField({ onUnlocked }: { onUnlocked: () => void }) {
   return (
@@ -54,10 +54,11 @@ function LanguageRow({ chosen, onChoose }: { chosen: LanguageOption; onChoose: (
             fill="clear"
             data-testid={`login.language.${option}`}
             data-chosen={marked ? 'yes' : 'no'}
+            aria-pressed={marked}
             onClick={() => onChoose(option)}
             style={{ textTransform: 'none', '--color': marked ? MyColors.theme : KIT_COLORS.grey }}
           >
-            <IonIcon slot="start" icon={marked ? radioButtonOnOutline : radioButtonOffOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={marked ? radioButtonOnOutline : radioButtonOffOutline} />
             {label}
           </IonButton>
         );
@@ -106,7 +107,7 @@ export function LoginScreen() {
                 justifyContent: 'center',
               }}
             >
-              <IonIcon icon={timeOutline} style={{ fontSize: 84, color: KIT_COLORS.white }} />
+              <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 84, color: KIT_COLORS.white }} />
             </span>
           </button>
           <IonModal

@@ -61,7 +61,7 @@ export function RecoverAccountScreen({
           >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-                <IonIcon icon={personCircle} style={{ fontSize: 48, color: KIT_COLORS.grey }} />
+                <IonIcon aria-hidden="true" icon={personCircle} style={{ fontSize: 48, color: KIT_COLORS.grey }} />
                 <div>
                   <strong>{tr('fullName')}</strong>
                   <div style={{ fontSize: 20 }}>{card.name}</div>

@@ -12,7 +12,7 @@ import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { BaseIndex } from '../base_index';
 import { useSignUpState } from './sign_up_state';
 
-const SIGN_UP_BLUE = '#2196F3';
+const SIGN_UP_BLUE = '#1976D2';
 
 export function SignUpScreen() {
   const tr = useTr();
@@ -28,7 +28,7 @@ export function SignUpScreen() {
         <div
           style={{ maxWidth: 460, margin: '24px auto', padding: 24, background: KIT_COLORS.white, borderRadius: 16, textAlign: 'center' }}
         >
-          <IonIcon icon={apple ? logoApple : logoGoogle} style={{ fontSize: 40 }} />
+          <IonIcon aria-hidden="true" icon={apple ? logoApple : logoGoogle} style={{ fontSize: 40 }} />
           <p data-testid="sign_up.email" style={{ color: KIT_COLORS.grey }}>
             {apple ? MyLoginService.appleSignInEmail : MyLoginService.googleSignInEmail}
           </p>

@@ -38,7 +38,7 @@ export function ProviderButton({
         '--box-shadow': highlighted ? '0 3px 6px rgba(0, 0, 0, 0.25)' : 'none',
       }}
     >
-      <IonIcon slot="start" icon={provider === 'google' ? logoGoogle : logoApple} />
+      <IonIcon aria-hidden="true" slot="start" icon={provider === 'google' ? logoGoogle : logoApple} />
       {text}
     </IonButton>
   );

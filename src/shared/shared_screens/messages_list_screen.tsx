@@ -33,7 +33,7 @@ export function MessagesListScreen() {
   const deleteAll =
     state.rows.length > 0 ? (
       <IonButton fill="clear" aria-label={tr('clear_messages')} data-testid="messages_list.clear_button" onClick={() => void clearAll()}>
-        <IonIcon slot="icon-only" icon={trashOutline} style={{ color: KIT_COLORS.grey }} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} style={{ color: KIT_COLORS.grey }} />
       </IonButton>
     ) : undefined;
 

@@ -39,7 +39,7 @@ export function MyAccountScreen({ account }: { account: MyAccountData }) {
               data-testid={`my_account.row.${row.icon}`}
               style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '8px 0' }}
             >
-              <IonIcon icon={ROW_ICONS[row.icon]} style={{ width: 20 }} />
+              <IonIcon aria-hidden="true" icon={ROW_ICONS[row.icon]} style={{ width: 20 }} />
               <div>
                 <div style={{ fontSize: 12, fontWeight: 700 }}>{row.label}</div>
                 <div style={{ fontSize: 16, userSelect: 'text' }}>{row.value}</div>
@@ -92,7 +92,7 @@ export function MyAccountScreen({ account }: { account: MyAccountData }) {
 function NameField(props: { testId: string; icon: string; label: string; value: string; onChange: (value: string) => void }) {
   return (
     <IonItem lines="full">
-      <IonIcon slot="start" icon={props.icon} />
+      <IonIcon aria-hidden="true" slot="start" icon={props.icon} />
       <IonInput
         data-testid={props.testId}
         label={props.label}

@@ -12,7 +12,7 @@ export function PlaceholderScreen({ titleKey, testId, detail }: { titleKey: stri
     <IonPage data-testid={testId}>
       <StandardAppBar title={tr(titleKey)} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
-        <main style={{ maxWidth: 460, margin: '48px auto', padding: 16, textAlign: 'center', color: KIT_COLORS.black54 }}>
+        <main style={{ maxWidth: 460, margin: '48px auto', padding: 16, textAlign: 'center', color: KIT_COLORS.black87 }}>
           <h1 data-testid={`${testId}.title`} style={{ fontSize: 20 }}>
             {tr(titleKey)}
           </h1>

@@ -26,7 +26,7 @@ export function SideLandingPage({
       <h1 data-testid={`${testId}.side`} style={{ color: MyColors.theme }}>
         {tr(sideKey)}
       </h1>
-      <p data-testid={`${testId}.company`} style={{ color: KIT_COLORS.black54 }}>
+      <p data-testid={`${testId}.company`} style={{ color: KIT_COLORS.black87 }}>
         {companyName === null ? '' : companyName ? `${tr('selected_company')}: ${companyName}` : tr('no_company_selected')}
       </p>
       <IonButton

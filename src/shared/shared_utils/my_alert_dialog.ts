@@ -84,7 +84,10 @@ export const MyAlertDialog = {
     const open: OpenDialog = { alert, popOnBackPressed: options.popOnBackPressed ?? true };
     openDialogs.push(open);
     try {
-      await alert.present();
+      const presented = alert.present();
+      // Without buttons Ionic marks the box role "alert", where aria-modal is not allowed; a blocking box is an alert dialog.
+      if (actions.length === 0) alert.querySelector('.alert-wrapper')?.setAttribute('role', 'alertdialog');
+      await presented;
       await alert.onDidDismiss();
     } finally {
       openDialogs.splice(openDialogs.indexOf(open), 1);

@@ -8,7 +8,7 @@ afterEach(() => {
 });
 
 it.each([
-  [APP_TYPE.baseApp, '#2196F3'],
+  [APP_TYPE.baseApp, '#1976D2'],
   [APP_TYPE.managerApp, '#3A62C6'],
 ] as [AppType, string][])('on the %s side every style takes the theme %s when asked for', (side, theme) => {
   MyAppState.currentApp = side;
@@ -17,13 +17,13 @@ it.each([
   expect(MyColors.outlinedButtonStyle.style['--border-color']).toBe(theme);
   expect(MyColors.textButtonStyle.style.color).toBe(theme);
   expect([FontStyles.themeText14.color, FontStyles.themeText16.color]).toEqual([theme, theme]);
-  expect(FontStyles.baseTheme16bold.color).toBe('#2196F3');
+  expect(FontStyles.baseTheme16bold.color).toBe('#1976D2');
 });
 
 it('builds a new style on every call, so a style taken before a side switch keeps its colour', () => {
   const before = MyColors.elevatedButtonStyle;
   MyAppState.currentApp = APP_TYPE.managerApp;
   expect(MyColors.elevatedButtonStyle).not.toBe(before);
-  expect(before.style['--background']).toBe('#2196F3');
+  expect(before.style['--background']).toBe('#1976D2');
   expect(FontStyles.baseTheme16bold).toBe(FontStyles.baseTheme16bold);
 });

@@ -8,8 +8,8 @@ import { MyAppState } from './my_app_state';
 
 export const KIT_COLORS = {
   managerTheme: '#3A62C6',
-  /** Material blue 500 */
-  employeeTheme: '#2196F3',
+  /** Material blue 700: white text on it, and it as text on white, stay readable (4.6:1). */
+  employeeTheme: '#1976D2',
   selectionTint: '#CBD7F6',
   screenBackground: '#F3F3F8',
   /** Material green 500 */

@@ -25,7 +25,7 @@ export function BottomAddWidget({ title, onTap, icon = addCircle }: { title: str
           cursor: 'pointer',
         }}
       >
-        <IonIcon icon={icon} data-testid="bottom_add_widget.icon" style={{ color: MyColors.theme, fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={icon} data-testid="bottom_add_widget.icon" style={{ color: MyColors.theme, fontSize: 24 }} />
         <span style={FontStyles.themeText16}>{title}</span>
       </button>
     </IonFooter>

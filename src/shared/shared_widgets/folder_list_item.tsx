@@ -63,7 +63,7 @@ export function FolderListItem({ icon, title, color, onTap }: { icon: string; ti
       >
         {title}
       </span>
-      <IonIcon icon={chevronForward} style={{ color: KIT_COLORS.grey, fontSize: 24, flex: 'none' }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: KIT_COLORS.grey, fontSize: 24, flex: 'none' }} />
     </button>
   );
 }

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 
-const BLUE = '#2196F3';
+const BLUE = '#1976D2';
 
 export function InfoBox({ text, width }: { text: string; width: number }) {
   return (
@@ -22,7 +22,7 @@ export function InfoBox({ text, width }: { text: string; width: number }) {
         boxSizing: 'border-box',
       }}
     >
-      <IonIcon icon={informationCircleOutline} style={{ color: BLUE, fontSize: 20, flex: 'none' }} />
+      <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ color: BLUE, fontSize: 20, flex: 'none' }} />
       <span style={{ textAlign: 'left', overflowWrap: 'anywhere', fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}>{text}</span>
     </div>
   );

@@ -32,7 +32,7 @@ function MyAppbarLeading({ back }: { back?: AppBarBack | undefined }) {
       onClick={back ? () => back.onBack() : closeTopmost}
       style={LEADING_STYLE}
     >
-      <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: 32 }} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ fontSize: 32 }} />
     </IonButton>
   );
 }

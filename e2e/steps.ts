@@ -1,0 +1,73 @@
+// Steps of the main roads that several of them take: phone sign-in through the outbox,
+// sign-up, the welcome screen a user without a company meets, and the accessibility check.
+
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const NUMBER = '0912345678';
+export const CLOUD_NUMBER = '+886912345678';
+
+/** The newest code the developer outbox shows for the number. */
+export async function outboxCode(request: APIRequestContext, url: string): Promise<string> {
+  const answer = await request.get(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
+  const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
+  const message = messages.find((m) => m.phoneNumber === CLOUD_NUMBER);
+  if (!message) throw new Error('no code in the outbox');
+  return message.code;
+}
+
+/**
+ * Phone sign-in serves accounts the sign-in service already knows: this one was made
+ * by a sign-in that never finished its sign-up, so it has no users document yet.
+ */
+export async function accountWithoutUsersDocument(request: APIRequestContext, url: string): Promise<void> {
+  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber: CLOUD_NUMBER } });
+  const { verificationId } = (await started.json()) as { verificationId: string };
+  const code = await outboxCode(request, url);
+  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
+  expect(signedIn.ok()).toBe(true);
+}
+
+/** A user without a company meets the welcome screen above the employee root first. */
+export async function pastWelcome(page: Page): Promise<void> {
+  await expect(page.getByTestId('welcome_screen')).toBeVisible();
+  await page.getByTestId('welcome_screen').getByTestId('my_appbar.leading').click();
+  await expect(page.getByTestId('welcome_screen')).toHaveCount(0);
+}
+
+export async function signInByPhone(page: Page, url: string): Promise<void> {
+  await page.getByTestId('login.phone_button').click();
+  await page.getByTestId('login.phone.phone_field').locator('input').fill(NUMBER);
+  await page.getByTestId('login.phone.send_button').click();
+  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
+  await page
+    .getByTestId('login.phone.code_field')
+    .locator('input')
+    .fill(await outboxCode(page.request, url));
+  await page.getByTestId('login.phone.verify_button').click();
+}
+
+/** A new phone user signed up under the name and past the welcome screen, on the employee root. */
+export async function signedUpUser(page: Page, url: string, name: string): Promise<void> {
+  await accountWithoutUsersDocument(page.request, url);
+  await page.goto(`${url}/`);
+  await signInByPhone(page, url);
+  await expect(page.getByTestId('sign_up_screen')).toBeVisible();
+  await page.getByTestId('sign_up.name_field').locator('input').fill(name);
+  await page.getByTestId('sign_up.submit_button').click();
+  await pastWelcome(page);
+  await expect(page.getByTestId('base_index')).toBeVisible();
+}
+
+/** No serious or critical accessibility violation on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => `${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`).join(', ')}`,
+    );
+  expect(grave).toEqual([]);
+}
