@@ -6,10 +6,12 @@ import { DocumentStoreError, invalidArgument } from '../../src/platform/document
 import type { DocumentData, Unsubscribe, WriteData } from '../../src/platform/document_store/document_store_port';
 import { checkQuerySpec, type QuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath, lastSegment, parentPath } from '../../src/platform/document_store/store_paths';
+import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
 import type { Precondition, StoredDocument, WriteSpec } from '../../src/platform/document_store/store_transport';
-import { decodeData, encodeData } from '../../src/platform/document_store/store_value_codec';
+import { encodeData } from '../../src/platform/document_store/store_value_codec';
 import { checkWriteData } from '../../src/platform/document_store/store_values';
-import { type CompositeEntry, type DocumentRow, DocumentStorage } from '../store/document_storage';
+import type { CompositeRange } from '../store/composite_query_sql';
+import { type CompositeEntry, type DocumentRow, DocumentStorage, type QueryRow } from '../store/document_storage';
 import { applySet, applyUpdate } from './apply_writes';
 import {
   type CompositeIndex,
@@ -20,10 +22,12 @@ import {
   loadFieldExemptions,
   loadIndexes,
 } from './declared_indexes';
+import { EngineDocument } from './engine_document';
 import { runBuild, runDrop } from './index_builder';
 import { compositeKeys, fieldEntries } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
-import { type CompositePlan, type FieldPlan, planQuery } from './query_plan';
+import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
+import { parseStored } from './stored_json';
 
 export type { EngineRead, QueryUpdate };
 
@@ -48,6 +52,21 @@ export class ExistenceChanged extends DocumentStoreError {
   }
 }
 
+/** A query's plan kept for its next run; composite ranges get the index's id once it is ready. */
+interface CachedPlan {
+  plan: QueryPlan;
+  ranges: CompositeRange[] | null;
+}
+
+const PLAN_CACHE = 1000;
+
+/** Equal for equal queries: texts and timestamps are tagged, so neither passes for the other or for a map. */
+function specKey(spec: QuerySpec): string {
+  return JSON.stringify(spec, (_key, value: unknown) =>
+    typeof value === 'string' ? `s${value}` : value instanceof StoreTimestamp ? `t${value.seconds}.${value.nanoseconds}` : value,
+  );
+}
+
 interface LiveIndex {
   index: CompositeIndex;
   id: number;
@@ -57,8 +76,8 @@ interface LiveIndex {
 /** Every field is indexed from this format on; older databases hold some fields only. */
 const FIELD_FORMAT = 2;
 
-function decodeRow(row: DocumentRow): DocumentData {
-  return decodeData(JSON.parse(row.data));
+function decodeRow(row: { data: string }): DocumentData {
+  return parseStored(row.data);
 }
 
 function checkWrite(write: WriteSpec): WriteSpec {
@@ -95,6 +114,7 @@ export class DocumentEngine {
   private readonly builds: Promise<void>[] = [];
   private readonly exemptions: FieldExemptions;
   private readonly commitObservers = new Set<(paths: string[]) => void>();
+  private readonly plans = new Map<string, CachedPlan>();
   private closed = false;
 
   constructor(
@@ -221,26 +241,36 @@ export class DocumentEngine {
     if (missing) throw stillBuilding(`the entries of "${missing.field}" in ${collectionId}`);
   }
 
-  private queryRows(spec: QuerySpec): DocumentRow[] {
+  private planOf(spec: QuerySpec): CachedPlan {
+    const key = specKey(spec);
+    let cached = this.plans.get(key);
+    if (!cached) {
+      const collectionId = lastSegment(spec.collection);
+      const exempt = this.exemptions.get(collectionId);
+      const named = [...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)].find((field) => isExempt(exempt, field));
+      if (named)
+        throw new DocumentStoreError(
+          'failed-precondition',
+          `The query requires an index: "${named}" of ${collectionId} is exempt from indexing in firestore.indexes.json.`,
+        );
+      cached = { plan: planQuery(spec, this.declared), ranges: null };
+      if (this.plans.size >= PLAN_CACHE) this.plans.clear();
+      this.plans.set(key, cached);
+    }
+    return cached;
+  }
+
+  runQuery(spec: QuerySpec): EngineDocument[] {
     this.checkOpen();
     checkQuerySpec(spec);
     const collectionId = lastSegment(spec.collection);
-    const exempt = this.exemptions.get(collectionId);
-    const named = [...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)].find((field) => isExempt(exempt, field));
-    if (named)
-      throw new DocumentStoreError(
-        'failed-precondition',
-        `The query requires an index: "${named}" of ${collectionId} is exempt from indexing in firestore.indexes.json.`,
-      );
-    const plan = planQuery(spec, this.declared);
+    const cached = this.planOf(spec);
+    const { plan } = cached;
     if (plan.kind === 'empty') return [];
     this.checkFieldsReady(collectionId, plan.fields);
-    const rows = plan.kind === 'fields' ? this.runFieldPlan(plan) : this.runCompositePlan(plan, collectionId);
-    return plan.reversed ? rows.reverse() : rows;
-  }
-
-  runQuery(spec: QuerySpec): StoredDocument[] {
-    return this.queryRows(spec).map((row) => ({ id: row.id, data: decodeRow(row), version: row.version }));
+    const rows = plan.kind === 'fields' ? this.runFieldPlan(plan) : this.runCompositePlan(plan, cached, collectionId);
+    const docs = rows.map((row) => new EngineDocument(row.id, row.version, row.data));
+    return plan.reversed ? docs.reverse() : docs;
   }
 
   /**
@@ -248,10 +278,10 @@ export class DocumentEngine {
    * wire's own form, so an answer can pass it on without decoding and encoding it again.
    */
   runQueryStored(spec: QuerySpec): Array<{ id: string; json: string; version: number }> {
-    return this.queryRows(spec).map((row) => ({ id: row.id, json: row.data, version: row.version }));
+    return this.runQuery(spec);
   }
 
-  private runFieldPlan(plan: FieldPlan): DocumentRow[] {
+  private runFieldPlan(plan: FieldPlan): QueryRow[] {
     const { index } = plan;
     const equalities = index.terms.filter((t) => !t.any && t.conditions.length === 1 && t.conditions[0]?.op === '=');
     if (index.order[0]?.field === null && equalities.length > 1) {
@@ -269,13 +299,19 @@ export class DocumentEngine {
     return this.storage.select(index);
   }
 
-  private runCompositePlan(plan: CompositePlan, collectionId: string): DocumentRow[] {
-    const live = this.live.get(collectionId)?.find((l) => l.index === plan.index);
-    if (!live?.ready) throw stillBuilding(indexDeclaration(plan.index));
-    const parts = plan.ranges.map((range) => ({ range, rows: this.storage.selectComposite({ ...range, indexId: live.id }) }));
-    if (parts.length === 1) return (parts[0] as (typeof parts)[number]).rows;
+  private runCompositePlan(plan: CompositePlan, cached: CachedPlan, collectionId: string): QueryRow[] {
+    if (!cached.ranges) {
+      const live = this.live.get(collectionId)?.find((l) => l.index === plan.index);
+      if (!live?.ready) throw stillBuilding(indexDeclaration(plan.index));
+      cached.ranges = plan.ranges.map((range) => ({ ...range, indexId: live.id }));
+    }
+    const parts = cached.ranges.map((range) => this.storage.selectComposite(range));
+    if (parts.length === 1) return parts[0] as QueryRow[];
     // Several equality values: each range is in order; merge them on the key past the prefix.
-    const all = parts.flatMap(({ range, rows }) => rows.map((row) => ({ row, rest: row.key.subarray(range.prefixLength) })));
+    const all = parts.flatMap((rows, i) => {
+      const prefixLength = plan.ranges[i]?.prefixLength ?? 0;
+      return rows.map((row) => ({ row, rest: (row.key as Buffer).subarray(prefixLength) }));
+    });
     all.sort((a, b) => (plan.descending ? -1 : 1) * Buffer.compare(a.rest, b.rest));
     // A list holding several of the values is in several ranges: keep its first place.
     const seen = new Set<string>();

@@ -6,8 +6,8 @@
 import type { DocumentRow, DocumentStorage } from '../store/document_storage';
 
 /** Longest stretch one chunk holds the database. */
-const CHUNK_MS = 15;
-const PAGE = 64;
+const CHUNK_MS = 8;
+const PAGE = 32;
 
 export interface BuildTask {
   /** Only documents of collections with this id; all documents when undefined. */

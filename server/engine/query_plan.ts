@@ -286,8 +286,11 @@ function compositePlan(
     const after = cursorSuffix
       ? { op: sense === 'forward' ? ('>' as const) : ('<' as const), key: Buffer.concat([prefix, cursorSuffix]) }
       : null;
-    return [{ parent: spec.collection, ...range, after, residual, idConditions, descending, limit, prefixLength: prefix.length }];
+    return [
+      { parent: spec.collection, ...range, after, residual, idConditions, descending, limit, withKey: false, prefixLength: prefix.length },
+    ];
   });
+  if (ranges.length > 1) for (const range of ranges) range.withKey = true;
   return { kind: 'composite', index, ranges, limit, descending, reversed, fields };
 }
 

@@ -17,6 +17,8 @@ export interface CompositeRange {
   /** Reads the keys from the highest down. */
   descending: boolean;
   limit: number | null;
+  /** Hands back each row's key too, for merging several ranges. */
+  withKey: boolean;
 }
 
 type Param = string | number | Buffer;
@@ -37,7 +39,8 @@ export function compositeRangeSql(range: CompositeRange): { sql: string; params:
     for (const condition of term.conditions) conditionSql('x.key', condition, params);
   }
   for (const condition of range.idConditions) where.push(conditionSql('c.id', condition, params));
-  let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time, c.key AS ckey FROM composite_entries c CROSS JOIN documents d ON d.parent = c.parent AND d.id = c.id WHERE ${where.join(' AND ')} ORDER BY c.key${range.descending ? ' DESC' : ''}`;
+  const columns = `d.id, d.data, d.version${range.withKey ? ', c.key AS ckey' : ''}`;
+  let sql = `SELECT ${columns} FROM composite_entries c CROSS JOIN documents d ON d.parent = c.parent AND d.id = c.id WHERE ${where.join(' AND ')} ORDER BY c.key${range.descending ? ' DESC' : ''}`;
   if (range.limit !== null) {
     sql += ' LIMIT ?';
     params.push(range.limit);

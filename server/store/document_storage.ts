@@ -30,6 +30,15 @@ export interface CompositeEntry {
   key: Buffer;
 }
 
+/** A document as a query hands it back. */
+export interface QueryRow {
+  id: string;
+  data: string;
+  version: number;
+  /** The row's key in the composite index read, when asked for. */
+  key?: Buffer;
+}
+
 export interface CompositeIndexRow {
   id: number;
   name: string;
@@ -66,6 +75,8 @@ export class DocumentStorage {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly queryCache = new Map<string, Database.Statement>();
+  /** Ranges are kept with their query's plan, so their statement is worked out once. */
+  private readonly rangeSql = new WeakMap<CompositeRange, { statement: Database.Statement; params: unknown[] }>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -229,10 +240,16 @@ export class DocumentStorage {
     return (this.prepared(sql).all(...params) as RawRow[]).map(toRow);
   }
 
-  /** Rows of one composite range, each with its key in the index. */
-  selectComposite(range: CompositeRange): Array<DocumentRow & { key: Buffer }> {
-    const { sql, params } = compositeRangeSql(range);
-    return (this.prepared(sql).all(...params) as Array<RawRow & { ckey: Buffer }>).map((raw) => ({ ...toRow(raw), key: raw.ckey }));
+  /** Rows of one composite range. */
+  selectComposite(range: CompositeRange): QueryRow[] {
+    let compiled = this.rangeSql.get(range);
+    if (!compiled) {
+      const { sql, params } = compositeRangeSql(range);
+      compiled = { statement: this.prepared(sql), params };
+      this.rangeSql.set(range, compiled);
+    }
+    const rows = compiled.statement.all(...compiled.params) as Array<{ id: string; data: string; version: number; ckey?: Buffer }>;
+    return range.withKey ? rows.map((r) => ({ id: r.id, data: r.data, version: r.version, key: r.ckey as Buffer })) : rows;
   }
 
   explainComposite(range: CompositeRange): string[] {

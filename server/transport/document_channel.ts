@@ -3,13 +3,14 @@
 // handled one after another, so a listen sent after an auth is checked under it.
 
 import { DocumentStoreError } from '../../src/platform/document_store/document_store_error';
-import type { DocumentChannelEvent, WireDocument } from '../../src/platform/document_store/document_wire_types';
+import type { DocumentChannelEvent } from '../../src/platform/document_store/document_wire_types';
 import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
 import { encodeData } from '../../src/platform/document_store/store_value_codec';
 import { AccessDenied, type DocumentOperation } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import type { DocumentEngine, QueryUpdate } from '../engine/document_engine';
+import { documentJson } from '../engine/engine_document';
 import { decodeQuery, encodeDocument } from './document_wire';
 import { authMessageSchema, listenMessageSchema, unlistenMessageSchema } from './wire_schemas';
 import type { ClientSession, WsMessage } from './ws_hub';
@@ -57,18 +58,24 @@ function errorEvent(listenId: string, error: unknown): DocumentChannelEvent {
   return { type: 'listen_error', listenId, code: 'internal', message: 'the listener failed' };
 }
 
-// Every listener of one query gets the same update: encode its documents once.
-const encoded = new WeakMap<QueryUpdate, WireDocument[]>();
+// Every listener of one query gets the same update: its text is made once, and each
+// listener's message only adds its id in front.
+const encoded = new WeakMap<QueryUpdate, string>();
 
-function queryEvent(listenId: string, update: QueryUpdate): DocumentChannelEvent {
-  let docs = encoded.get(update);
-  if (!docs) {
-    docs = (update.changes ? update.changes.changed : update.docs).map(encodeDocument);
-    encoded.set(update, docs);
+function queryEventText(listenId: string, update: QueryUpdate): string {
+  let tail = encoded.get(update);
+  if (tail === undefined) {
+    const docs = (update.changes ? update.changes.changed : update.docs).map((doc) => documentJson(doc, encodeDocument)).join(',');
+    if (!update.changes) {
+      tail = `"docs":[${docs}]}`;
+    } else {
+      const { removed, order } = update.changes;
+      tail = `"removed":${JSON.stringify(removed)},"docs":[${docs}]${order ? `,"order":${JSON.stringify(order)}` : ''}}`;
+    }
+    encoded.set(update, tail);
   }
-  if (!update.changes) return { type: 'query_snapshot', listenId, docs };
-  const { removed, order } = update.changes;
-  return order ? { type: 'query_changes', listenId, removed, docs, order } : { type: 'query_changes', listenId, removed, docs };
+  const type: DocumentChannelEvent['type'] = update.changes ? 'query_changes' : 'query_snapshot';
+  return `{"type":"${type}","listenId":${JSON.stringify(listenId)},${tail}`;
 }
 
 export function registerDocumentChannel(context: BackendContext, engine: DocumentEngine): void {
@@ -177,7 +184,7 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
           await context.gate.checkDocument(session.principal, 'list', query.collection);
           const stop = engine.listenQuery(
             query,
-            (update) => send(session, queryEvent(listenId, update)),
+            (update) => session.sendText(queryEventText(listenId, update)),
             (error) => {
               state.listeners.delete(listenId);
               send(session, errorEvent(listenId, error));

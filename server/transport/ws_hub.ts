@@ -16,6 +16,8 @@ export interface ClientSession {
   readonly id: number;
   principal: Principal | null;
   send(message: WsMessage): void;
+  /** A message already in JSON text, for one encoded once and sent to many. */
+  sendText(text: string): void;
   onClose(hook: () => void): void;
 }
 
@@ -46,6 +48,9 @@ export class WsHub {
       principal: null,
       send: (message) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+      },
+      sendText: (text) => {
+        if (ws.readyState === ws.OPEN) ws.send(text);
       },
       onClose: (hook) => hooks.push(hook),
     };

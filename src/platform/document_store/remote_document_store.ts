@@ -14,6 +14,8 @@ export interface RemoteDocumentStoreDeps {
   tokens?: SessionTokens;
   /** The app's channel to the backend; one is made (and closed on terminate) when absent. */
   channel?: EmbeddedChannel;
+  /** The HTTP client; the platform's fetch when left out. */
+  fetch?: typeof fetch;
 }
 
 export function embeddedBaseUrl(config: PlatformConfig): string {
@@ -24,5 +26,7 @@ export async function createRemoteDocumentStore(config: PlatformConfig, deps: Re
   const baseUrl = embeddedBaseUrl(config);
   const tokens = deps.tokens ?? signedOutTokens;
   const channel = deps.channel ?? createEmbeddedChannel(baseUrl, tokens);
-  return createTransportedDocumentStore(new RemoteTransport({ baseUrl, tokens, channel, ownsChannel: !deps.channel }));
+  return createTransportedDocumentStore(
+    new RemoteTransport({ baseUrl, tokens, channel, ownsChannel: !deps.channel, ...(deps.fetch ? { fetch: deps.fetch } : {}) }),
+  );
 }

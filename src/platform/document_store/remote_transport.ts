@@ -29,6 +29,8 @@ export interface RemoteTransportOptions {
   channel: EmbeddedChannel;
   /** Close the channel on terminate (it was made for this store). */
   ownsChannel: boolean;
+  /** The HTTP client; the platform's fetch when left out. */
+  fetch?: typeof fetch;
 }
 
 interface ActiveListener {
@@ -90,7 +92,7 @@ export class RemoteTransport implements StoreTransport {
       let response: Response;
       let text: string;
       try {
-        response = await fetch(`${this.options.baseUrl}${route}`, {
+        response = await (this.options.fetch ?? fetch)(`${this.options.baseUrl}${route}`, {
           method: 'POST',
           headers,
           body: JSON.stringify(body),

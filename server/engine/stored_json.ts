@@ -1,0 +1,37 @@
+// Documents as the engine reads them back from its own database. What is stored was
+// checked on the way in, so this only undoes the value codec's wrapping, in place and
+// without the checks the codec makes of what arrives from outside.
+
+import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
+import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function revive(value: Json): DocValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = revive(value[i] as Json) as Json;
+    return value as DocValue;
+  }
+  const keys = Object.keys(value);
+  if (keys.length === 1) {
+    if (keys[0] === '__ts') {
+      const [seconds, nanoseconds] = value.__ts as [number, number];
+      return new StoreTimestamp(seconds, nanoseconds);
+    }
+    // A map whose own keys start with "__": its keys are as written, its values encoded.
+    if (keys[0] === '__map') return entries(value.__map as { [key: string]: Json });
+  }
+  return entries(value);
+}
+
+function entries(map: { [key: string]: Json }): DocValue {
+  for (const key of Object.keys(map)) map[key] = revive(map[key] as Json) as Json;
+  return map as DocValue;
+}
+
+export function parseStored(text: string): DocumentData {
+  const parsed = JSON.parse(text) as Json;
+  // Only timestamps and wrapped maps need work, and both put a key starting with "__" in the text.
+  return text.includes('"__') ? (revive(parsed) as DocumentData) : (parsed as DocumentData);
+}
