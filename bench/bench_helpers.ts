@@ -1,4 +1,5 @@
-// Timing helpers for the bench: medians over repeated runs, printed as a table.
+// Timing helpers for the bench: medians over repeated runs, and one printed line per
+// figure with its reference from the same run and its target.
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -6,8 +7,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
+}
+
 /** Runs work `runs` times after `warmup` untimed runs; returns the median in milliseconds. */
-export async function medianMs(runs: number, work: () => Promise<unknown>, warmup = 3): Promise<number> {
+export async function medianMs(runs: number, work: () => unknown, warmup = 3): Promise<number> {
   for (let i = 0; i < warmup; i++) await work();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -18,6 +24,43 @@ export async function medianMs(runs: number, work: () => Promise<unknown>, warmu
   return median(times);
 }
 
+export interface Figure {
+  name: string;
+  value: number;
+  unit: 'ms' | 'kB';
+  /** What the value is compared with, from the same run. */
+  reference?: { name: string; value: number };
+  /** The target: an upper bound on the value, or on value / reference. */
+  target?: { max: number } | { maxRatio: number };
+  note?: string;
+}
+
+export function formatFigure(figure: Figure): string {
+  const digits = figure.unit === 'kB' ? 1 : 3;
+  let line = `${figure.name}: ${figure.value.toFixed(digits)} ${figure.unit}`;
+  if (figure.reference) {
+    line += `; reference ${figure.reference.name}: ${figure.reference.value.toFixed(digits)} ${figure.unit}`;
+    line += ` (${(figure.value / figure.reference.value).toFixed(2)}x)`;
+  }
+  if (figure.target) {
+    const met =
+      'max' in figure.target
+        ? figure.value <= figure.target.max
+        : figure.reference !== undefined && figure.value <= figure.target.maxRatio * figure.reference.value;
+    const text = 'max' in figure.target ? `<= ${figure.target.max} ${figure.unit}` : `<= ${figure.target.maxRatio}x reference`;
+    line += `; target ${text}: ${met ? 'met' : 'MISSED'}`;
+  }
+  if (figure.note) line += ` [${figure.note}]`;
+  return line;
+}
+
+/** Prints each figure as it is measured, so a long run shows its progress. */
+export function report(figures: Figure[], figure: Figure): void {
+  figures.push(figure);
+  console.log(formatFigure(figure));
+}
+
+/** A timing as the provider and clock benches give it: a median and how many runs it took. */
 export interface BenchRow {
   name: string;
   ms: number;
@@ -25,10 +68,8 @@ export interface BenchRow {
   target?: number;
 }
 
-export function printRows(rows: BenchRow[]): void {
-  const width = Math.max(...rows.map((r) => r.name.length));
-  for (const row of rows) {
-    const target = row.target === undefined ? '' : `  target < ${row.target} ms: ${row.ms < row.target ? 'met' : 'MISSED'}`;
-    console.log(`${row.name.padEnd(width)}  ${row.ms.toFixed(3).padStart(9)} ms  (median of ${row.runs})${target}`);
-  }
+export function rowFigure(row: BenchRow): Figure {
+  const figure: Figure = { name: row.name, value: row.ms, unit: 'ms', note: `median of ${row.runs}` };
+  if (row.target !== undefined) figure.target = { max: row.target };
+  return figure;
 }

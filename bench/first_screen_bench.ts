@@ -1,0 +1,116 @@
+// The first screen: the JavaScript the built app loads before the login screen shows
+// (gzip sizes, read from dist/), and the first contentful paint in headless Chromium
+// with the CPU slowed four times.
+
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { startBackend } from '../server/backend';
+import { loadServerConfig } from '../server/config';
+import { type Figure, report } from './bench_helpers';
+
+const DIST = path.resolve('dist');
+
+const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+/** Scripts index.html names: its module entry and the chunks it preloads. */
+function indexScripts(): string[] {
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const found = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ];
+  return [...new Set(found.map((m) => m[1] as string))];
+}
+
+async function chromiumPath(): Promise<string | null> {
+  try {
+    const { findChromium } = (await import('../scripts/find_chromium.mjs' as string)) as { findChromium: () => string };
+    return findChromium();
+  } catch {
+    return null;
+  }
+}
+
+export async function firstScreenBench(dir: string, figures: Figure[]): Promise<void> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    console.log('first screen: skipped, run npm run build first');
+    return;
+  }
+  report(figures, {
+    name: 'initial JavaScript named by index.html (gzip)',
+    value: indexScripts().reduce((sum, src) => sum + gzipKb(path.join(DIST, src)), 0),
+    unit: 'kB',
+    target: { max: 200 },
+  });
+  const executablePath = await chromiumPath();
+  if (!executablePath) {
+    console.log('first screen in Chromium: skipped, no Chromium found');
+    return;
+  }
+  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'first_screen'), staticDir: DIST });
+  const backend = await startBackend(config, undefined, () => {});
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const paints: number[] = [];
+    let scripts = new Set<string>();
+    let wire = 0;
+    for (let run = 0; run < 3; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const seen = new Set<string>();
+      let bytes = 0;
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        if (!url.pathname.endsWith('.js')) return;
+        seen.add(url.pathname);
+        void response.headerValue('content-length').then((length) => {
+          bytes += Number(length ?? 0);
+        });
+      });
+      await page.goto(`${backend.url}/`);
+      await page.getByTestId('login_screen').waitFor({ state: 'visible' });
+      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+      paints.push(fcp);
+      scripts = seen;
+      wire = bytes;
+      await context.close();
+    }
+    report(figures, {
+      name: 'JavaScript loaded before the login screen shows (gzip)',
+      value: [...scripts].reduce((sum, src) => sum + gzipKb(path.join(DIST, src)), 0),
+      unit: 'kB',
+      target: { max: 200 },
+      note: `${scripts.size} files, ${(wire / 1024).toFixed(1)} kB over the wire as served`,
+    });
+    report(figures, {
+      name: 'first contentful paint, headless Chromium, CPU slowed 4x',
+      value: paints.sort((a, b) => a - b)[1] as number,
+      unit: 'ms',
+      target: { max: 1000 },
+      note: 'median of 3 loads',
+    });
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
