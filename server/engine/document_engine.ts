@@ -7,7 +7,7 @@ import type { DocumentData, Unsubscribe, WriteData } from '../../src/platform/do
 import { checkQuerySpec, type QuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath, lastSegment, parentPath } from '../../src/platform/document_store/store_paths';
 import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
-import type { Precondition, StoredDocument, WriteSpec } from '../../src/platform/document_store/store_transport';
+import type { Precondition, WriteSpec } from '../../src/platform/document_store/store_transport';
 import { encodeData } from '../../src/platform/document_store/store_value_codec';
 import { checkWriteData } from '../../src/platform/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
