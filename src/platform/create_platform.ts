@@ -11,6 +11,9 @@ import { createTelemetry } from './crash_reporter/create_telemetry';
 import { createDevice } from './device/create_device';
 import { createEmbeddedChannel } from './embedded/embedded_channel';
 import type { EmbeddedChannel } from './embedded/embedded_channel_port';
+import { createExternalLinks } from './external_links/create_external_links';
+import { createFilePicker } from './file_picker/create_file_picker';
+import { createFileShare } from './file_share/create_file_share';
 import { createFileStore } from './files/create_file_store';
 import { createFunctions } from './functions/create_functions';
 import { createHttpClient } from './http_client/create_http_client';
@@ -56,5 +59,8 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     connectivity: new BrowserConnectivity(config.backend === 'embedded' ? embeddedChannel() : null),
     localNotifications: await createLocalNotifications(native),
     checkInDevice: await createCheckInDevice(native),
+    filePicker: await createFilePicker(native),
+    fileShare: await createFileShare(native),
+    externalLinks: await createExternalLinks(native),
   };
 }

@@ -12,6 +12,9 @@ import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { CrashReporterPort } from './crash_reporter/crash_reporter_port';
 import type { DevicePort } from './device/device_port';
 import type { DocumentStore } from './document_store/document_store_port';
+import type { ExternalLinksPort } from './external_links/external_links_port';
+import type { FilePickerPort } from './file_picker/file_picker_port';
+import type { FileSharePort } from './file_share/file_share_port';
 import type { FileStorePort } from './files/file_store_port';
 import type { FunctionsPort } from './functions/functions_port';
 import type { HttpClientPort } from './http_client/http_client_port';
@@ -43,4 +46,7 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   /** Location, Wi-Fi, Bluetooth LE, NFC, the QR camera and haptics. */
   checkInDevice: CheckInDevice;
+  filePicker: FilePickerPort;
+  fileShare: FileSharePort;
+  externalLinks: ExternalLinksPort;
 }

@@ -27,6 +27,10 @@ export interface PlatformConfig {
   holidaysUrl: string;
   /** The invitation links' prefix; "?" and the encoded query follow it. */
   linkPrefix: string;
+  /** The short invitation links' prefix; a code follows it. */
+  shortLinkPrefix: string;
+  /** The product web site (terms, privacy, manual, contact pages); "" when none. */
+  siteUrl: string;
   /** Web push key of the Firebase project's messaging. */
   firebaseVapidKey: string;
   /** reCAPTCHA site key of the Firebase project's App Check. */
@@ -70,6 +74,8 @@ export function readPlatformConfig(env: Env): PlatformConfig {
     timeZoneName: text(env, 'VITE_TIME_ZONE') || 'Asia/Taipei',
     holidaysUrl: (text(env, 'VITE_HOLIDAYS_URL') || `${embeddedUrl}/api/holidays`).replace(/\/$/, ''),
     linkPrefix: text(env, 'VITE_LINK_PREFIX') || `${embeddedUrl}/api/links/invite`,
+    shortLinkPrefix: text(env, 'VITE_SHORT_LINK_PREFIX') || `${embeddedUrl}/api/links/s/`,
+    siteUrl: text(env, 'VITE_SITE_URL').replace(/\/$/, ''),
     firebaseVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
     appCheckSiteKey: text(env, 'VITE_APP_CHECK_SITE_KEY'),
     appId: text(env, 'VITE_APP_ID') || 'app.kovaro.attendance',

@@ -5,6 +5,7 @@
 
 import type { Platform } from '../../platform/platform';
 import type { PlatformConfig } from '../../platform/platform_config';
+import { configureAppAddresses } from './app_addresses';
 import { configureCheckInDevice } from './check_in/check_in_ports';
 import { configureDeviceRecordSources } from './device_record_sources';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from './local_settings';
@@ -12,6 +13,7 @@ import { configureAppChannel } from './my_app_channel';
 import { configLoading } from './my_loading';
 import { chooseStartLocale, MyTranslations } from './my_translations';
 import { NetworkTime } from './network_time';
+import { configureScreenServices } from './screen_services';
 
 export function startAppKernel(platform: Platform, config: PlatformConfig, deviceLanguage: string): void {
   configureLocalSettings(platform.kvStore);
@@ -23,6 +25,16 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
     get: (url, timeoutMs) => platform.httpClient.get(url, { timeoutMs }),
   });
   configLoading();
+  configureAppAddresses(
+    { invitePrefix: config.linkPrefix, shortLinkPrefix: config.shortLinkPrefix, siteUrl: config.siteUrl },
+    typeof window === 'undefined' ? '' : window.location.origin,
+  );
+  configureScreenServices({
+    filePicker: platform.filePicker,
+    fileShare: platform.fileShare,
+    externalLinks: platform.externalLinks,
+    httpClient: platform.httpClient,
+  });
   configureDeviceRecordSources({
     deviceFacts: () => platform.device.deviceFacts(),
     // No token (no permission, no push service) is stored as "", never a failed sign-up.

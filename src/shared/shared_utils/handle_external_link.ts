@@ -1,23 +1,30 @@
-// Opens an address outside the app after the user agreed to leave it; an empty address
-// does nothing and a failure to open is only logged.
+// Opens an address outside the app after the user agreed to leave it. Only web, mail and
+// phone addresses are offered (a script, intent or file address in a page or a message is
+// dropped); an empty address does nothing and a failure to open is only logged.
 
 import { errorText } from './data_layer/data_call';
 import { MyAlertDialog } from './my_alert_dialog';
 import { MyColors } from './my_colors';
 import { tr } from './my_translations';
+import { screenServices } from './screen_services';
+import { externalLinkAllowed } from './site_pages';
 
-/** The system's browser: a new window the app's page cannot reach back into. */
-let openExternal = (url: string): void => {
-  window.open(url, '_blank', 'noopener,noreferrer');
+/** The platform's opener (system browser, mail or phone app) once start-up handed it in. */
+let openExternal = async (url: string): Promise<void> => {
+  await screenServices().externalLinks.openExternal(url);
 };
 
-/** Tests and the phone build may hand in their own opener. */
+/** Tests may hand in their own opener. */
 export function configureExternalLinks(open: (url: string) => void): void {
-  openExternal = open;
+  openExternal = async (url) => open(url);
 }
 
 export async function handleExternalLink(url: string): Promise<void> {
   if (url === '') return;
+  if (!externalLinkAllowed(url)) {
+    console.log(`launch external url refused: ${url.slice(0, 200)}`);
+    return;
+  }
   const yes = await MyAlertDialog.show(
     [
       { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
@@ -26,9 +33,10 @@ export async function handleExternalLink(url: string): Promise<void> {
     tr('dialog_ext_link'),
   );
   if (yes !== true) return;
+  console.log(`launch external url: ${url}`);
   try {
-    openExternal(url);
+    await openExternal(new URL(url).href);
   } catch (error) {
-    console.log(`handleExternalLink error: ${errorText(error)}`);
+    console.log(`launch external url error:${errorText(error)}`);
   }
 }

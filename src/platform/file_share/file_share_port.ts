@@ -1,0 +1,19 @@
+// Handing a stored file to the system share sheet. The file comes through a local cache of
+// downloads; the share gets a copy under the given name, so the cache itself is never renamed.
+
+export interface FileSharePort {
+  /** fileName is a plain name (no folders), chosen by the caller. */
+  shareDownloadedFile(url: string, fileName: string): Promise<void>;
+}
+
+/** A cache entry's name for an address: the same address always finds the same entry. */
+export async function cacheKeyOf(url: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Folder separators and dot-only names cannot leave the share folder. */
+export function plainFileName(name: string): string {
+  const plain = name.replace(/[/\\\0]/g, '_');
+  return /^\.*$/.test(plain) ? 'file' : plain;
+}

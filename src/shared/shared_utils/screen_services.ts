@@ -1,0 +1,25 @@
+// The platform services that the file picker, the viewers, the web view and the join
+// screen's scan reach through: handed in once at start-up, so screens stay off the platform.
+
+import type { ExternalLinksPort } from '../../platform/external_links/external_links_port';
+import type { FilePickerPort } from '../../platform/file_picker/file_picker_port';
+import type { FileSharePort } from '../../platform/file_share/file_share_port';
+import type { HttpClientPort } from '../../platform/http_client/http_client_port';
+
+export interface ScreenServices {
+  filePicker: FilePickerPort;
+  fileShare: FileSharePort;
+  externalLinks: ExternalLinksPort;
+  httpClient: HttpClientPort;
+}
+
+let services: ScreenServices | null = null;
+
+export function configureScreenServices(next: ScreenServices): void {
+  services = next;
+}
+
+export function screenServices(): ScreenServices {
+  if (!services) throw new Error('the screen services are not configured yet');
+  return services;
+}
