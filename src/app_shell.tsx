@@ -9,9 +9,11 @@ import { JoinCompanyScreen } from './base_app/base_screens/join_company_screen';
 import { openLinkAccountScreen } from './base_app/base_screens/link_account_screen';
 import { LoginScreen } from './base_app/base_screens/login_screen';
 import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
+import { WelcomeScreen } from './base_app/base_screens/welcome_screen';
 import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
 import { createDataProviders, type DataProviders } from './data_providers';
 import { ManagerIndex } from './manager_app/manager_index';
+import { CreateCompanyScreen } from './manager_app/manager_screens/create_company_screen';
 import { BirthdaysScreen } from './manager_app/manager_screens/human_resources/birthdays_screen';
 import { RequestsScreen } from './manager_app/manager_screens/requests/requests_screen';
 import { ManagerFirestoreDB } from './manager_app/manager_utils/manager_firestore_db';
@@ -58,6 +60,10 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
       birthdays: () => <BirthdaysScreen />,
       clockRecordList: (args) => <ClockRecordListScreen {...args} />,
       messagesView: (args) => <MessagesViewScreen {...args} />,
+    },
+    companyScreens: {
+      welcome: () => <WelcomeScreen />,
+      createCompany: (origin) => <CreateCompanyScreen origin={origin} />,
     },
     selectCompany: {
       [APP_TYPE.baseApp]: (companyId) => BaseFirestoreDB.setSelectedCompany(companyId),

@@ -5,7 +5,7 @@ import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { TakeLeaveEntry } from './take_leave_entry';
 
-const BASE_ACCOUNT: MyAccountData = {
+export const BASE_ACCOUNT: MyAccountData = {
   getUserData: (uid) => BaseFirestoreDB.getUserData(uid),
   updateUserNames: (fields) => BaseFirestoreDB.updateUserInfo(fields),
 };

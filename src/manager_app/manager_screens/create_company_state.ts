@@ -2,31 +2,23 @@
 // way back, which depends on where the form was opened.
 
 import { useRef, useState } from 'react';
-import { type CreateCompanyOrigin, companyRoutes } from '../../shared/shared_utils/company_routes';
 import { APP_TYPE } from '../../shared/shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';
 import { tr } from '../../shared/shared_utils/my_translations';
+import { type CreateCompanyOrigin, shellWiring, showRoot } from '../../shared/shared_utils/shell_wiring';
+import { sideProviders } from '../../shared/shared_utils/side_providers';
 import { popScreen, replaceStack } from '../../shared/shared_utils/sign_in_navigation';
+import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
 import { companyNameValidator } from '../manager_utils/manager_firestore_db/company_name_validator';
-
-export interface CreateCompanyActions {
-  createCompany(name: string): Promise<string>;
-  /** The manager side's full load, not forced. */
-  fetchManagerData(): Promise<void>;
-  /** Replaces the whole stack with the manager root. */
-  openManagerIndex(): Promise<void>;
-  /** Back to the employee side on this company (the "base_app" origin). */
-  returnToEmployeeSide(companyId: string): Promise<void>;
-}
 
 function closeKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
 
-export function useCreateCompanyState(origin: CreateCompanyOrigin, actions: CreateCompanyActions) {
+export function useCreateCompanyState(origin: CreateCompanyOrigin) {
   const [name, setNameText] = useState('');
   const [touched, setTouched] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -57,13 +49,13 @@ export function useCreateCompanyState(origin: CreateCompanyOrigin, actions: Crea
       console.log('validation success');
       await showLoading();
       // The name as typed: only an all-blank name is refused.
-      const result = await actions.createCompany(name);
+      const result = await ManagerFirestoreDB.createCompany(name);
       if (result !== 'success') {
         await showErrorMessage(tr(result));
         return;
       }
-      await actions.fetchManagerData();
-      await actions.openManagerIndex();
+      await sideProviders().manager.fetchAllData();
+      await showRoot('manager_index');
       await dismissLoading();
     } finally {
       busy.current = false;
@@ -75,10 +67,10 @@ export function useCreateCompanyState(origin: CreateCompanyOrigin, actions: Crea
       case 'new':
         LocalSettings.write(LOCAL_KEYS.currentApp, APP_TYPE.baseApp);
         MyAppState.currentApp = APP_TYPE.baseApp;
-        await replaceStack(companyRoutes().welcome, true);
+        await replaceStack(shellWiring().companyScreens.welcome, true);
         return;
       case 'base_app':
-        await actions.returnToEmployeeSide(MyAppState.managerCompanyId);
+        await MyAppState.switchApp(APP_TYPE.baseApp, MyAppState.managerCompanyId);
         return;
       case 'manager_app':
         await popScreen();

@@ -24,6 +24,15 @@ export interface NoticeScreens {
   messagesView(args: { title: string; body: string; timeText: string }): ReactElement;
 }
 
+/** Where the company creation form was opened from, which decides where its back button leads. */
+export type CreateCompanyOrigin = 'new' | 'base_app' | 'manager_app';
+
+/** The screens of joining and creating that one side opens on the other. */
+export interface CompanyScreens {
+  welcome(): ReactElement;
+  createCompany(origin: CreateCompanyOrigin): ReactElement;
+}
+
 /** The data-layer calls of the shell's guards. */
 export interface ShellData {
   /** True only for a fresh server answer that the service is available. */
@@ -37,6 +46,7 @@ export interface ShellData {
 export interface ShellWiring {
   roots: Record<RootTarget, () => ReactElement>;
   notices: NoticeScreens;
+  companyScreens: CompanyScreens;
   /** Records the company as the users document's selection through that side's data layer. */
   selectCompany: Record<AppType, (companyId: string) => Promise<boolean>>;
   data: ShellData;

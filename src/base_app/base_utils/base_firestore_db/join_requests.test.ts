@@ -48,10 +48,10 @@ afterEach(() => cloud.store.terminate());
 
 describe('sendJoinRequest', () => {
   it.each(['pending', 'added', 'declined', 'removed'])(
-    'answers "requestSent" and writes nothing while the entry is "%s"',
+    'answers "request_already_sent" and writes nothing while the entry is "%s"',
     async (state) => {
       await cloud.store.doc('users/amy').update({ request_status: { c1: state } });
-      expect(await sendAsAmy()).toBe('requestSent');
+      expect(await sendAsAmy()).toBe('request_already_sent');
       expect(await request()).toBeUndefined();
     },
   );
@@ -59,7 +59,7 @@ describe('sendJoinRequest', () => {
   it('decides on the stored join states too, not only on the caller copy', async () => {
     await cloud.store.doc('users/amy').update({ request_status: { c1: 'declined' } });
     as('amy');
-    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Amy')).toBe('requestSent');
+    expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, 'Acme', 'Amy')).toBe('request_already_sent');
     expect((await user()).request_status).toEqual({ c1: 'declined' });
   });
 

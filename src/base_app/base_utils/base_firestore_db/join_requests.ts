@@ -13,7 +13,8 @@ import { tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import type { RequestStatusMap } from '../my_requests';
 
-const ALREADY_SENT = 'requestSent';
+// Its own word: "requestSent" is the success text, which an error toast would contradict.
+const ALREADY_SENT = 'request_already_sent';
 
 function signInEmail(): string {
   return MyLoginService.signInProvider === PROVIDER_IDS.apple ? MyLoginService.appleSignInEmail : MyLoginService.googleSignInEmail;
@@ -36,7 +37,7 @@ async function holdersOfAcceptRight(companyId: string): Promise<string[]> {
 export const baseJoinRequests = {
   /**
    * Sends the signed-in user's request to join, and notifies the company's administrators and the
-   * members who may accept requests. "requestSent" when the user already has a join state there.
+   * members who may accept requests. "request_already_sent" when the user already has a join state there.
    */
   async sendJoinRequest(companyId: string, requestStatus: RequestStatusMap, companyName: string, name: string): Promise<string> {
     return dataCall({ name: 'sendJoinRequest', neutral: errorText, write: true }, async () => {

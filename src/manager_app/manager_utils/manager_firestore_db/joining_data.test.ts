@@ -102,7 +102,7 @@ describe('join round trips', () => {
     await sendAsAmy();
     as('boss');
     await ManagerFirestoreDB.declineJoinRequest('amy');
-    expect(await sendAsAmy()).toBe('requestSent');
+    expect(await sendAsAmy()).toBe('request_already_sent');
     await BaseFirestoreDB.removeRequestStatus('c1');
     expect((await user()).request_status).toEqual({ c9: 'added' });
     expect(await sendAsAmy()).toBe('success');

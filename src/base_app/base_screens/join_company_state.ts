@@ -1,0 +1,168 @@
+// The join screen's state: the reference field, the search, the link that opened the
+// screen, the confirmation and the join request, and the list of earlier requests.
+
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CompanyDocument } from '../../shared/shared_utils/data_model/company_document';
+import { decodeQueryComponent, invitationQueries } from '../../shared/shared_utils/invitation_links';
+import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
+import { MyColors } from '../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { tr } from '../../shared/shared_utils/my_translations';
+import { sideProviders } from '../../shared/shared_utils/side_providers';
+import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+import { MyRequests, type RequestStatusMap } from '../base_utils/my_requests';
+import { companyIdOf } from './qr_join_state';
+
+const LINK_WAIT_MS = 500;
+const RELOAD_WAIT_MS = 1000;
+
+type CompanyToAdd = Partial<CompanyDocument> & { id?: string };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** null when the reference may be searched, else the translated reason. */
+export function refNoValidator(value: string): string | null {
+  if (value === '') return tr('required');
+  if (value.length !== 8) return tr('eightDigits');
+  return null;
+}
+
+async function reload(): Promise<void> {
+  await showLoading();
+  const user = await BaseFirestoreDB.getUserData(MyLoginService.currentUid);
+  await dismissLoading();
+  MyRequests.updateRequest(user);
+}
+
+async function republish(): Promise<void> {
+  MyRequests.updateRequest(await BaseFirestoreDB.getUserData(MyLoginService.currentUid));
+}
+
+async function companyWithId(companyId: string): Promise<CompanyToAdd> {
+  const company = (await BaseFirestoreDB.getCompanyData(companyId)) as CompanyToAdd;
+  return { ...company, id: company.id ?? companyId };
+}
+
+function companyNotExist(): Promise<void> {
+  return showErrorMessage(`${tr('company')}${tr('companyNotExist')}`);
+}
+
+export function useRequestStatus(): RequestStatusMap {
+  return useSyncExternalStore(MyRequests.subscribe, () => MyRequests.status);
+}
+
+export function useJoinCompanyState(link: string | undefined) {
+  const [refNo, setRefNoText] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const join = useCallback(async (company: CompanyToAdd): Promise<void> => {
+    const companyId = company.id ?? '';
+    console.log(`companyToAdd: ${companyId}`);
+    if (companyId) {
+      await showLoading();
+      const stored = await BaseFirestoreDB.getCompanyData(companyId);
+      const user = await BaseFirestoreDB.getUserData(MyLoginService.currentUid);
+      const companyList = [...sideProviders().base.getCompanyList(), ...(user.company_list ?? [])];
+      if (companyList.includes(companyId)) {
+        await showErrorMessage(tr('alreadyAdded'));
+      } else if (Object.keys(stored).length === 0) {
+        await companyNotExist();
+      } else {
+        const result = await BaseFirestoreDB.sendJoinRequest(
+          companyId,
+          user.request_status ?? {},
+          (stored as CompanyDocument).name ?? '',
+          user.name ?? MyLoginService.currentUserName,
+        );
+        if (result === 'success') {
+          await showSuccessMessage(tr('requestSent'));
+          await republish();
+        } else {
+          await showErrorMessage(tr(result));
+        }
+      }
+    }
+    await wait(RELOAD_WAIT_MS);
+    if (shown.current) await reload();
+  }, []);
+
+  const confirm = useCallback(
+    async (company: CompanyToAdd): Promise<void> => {
+      const yes = await MyAlertDialog.show<boolean>(
+        [
+          { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
+          { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
+        ],
+        `${tr('addCompany')}?`,
+        { content: company.name ?? '' },
+      );
+      if (yes) await join(company);
+    },
+    [join],
+  );
+
+  /** A scan's or a link's map: the company it names, when it names one. */
+  const offerCompanyOf = useCallback(
+    async (map: Record<string, unknown>): Promise<void> => {
+      const companyId = companyIdOf(map);
+      if (!companyId) return;
+      const company = await companyWithId(companyId);
+      if (company.ref_no !== undefined) setRefNoText(company.ref_no);
+      await confirm(company);
+    },
+    [confirm],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      await reload();
+      if (!link) return;
+      console.log(`decoded: ${decodeQueryComponent(link) ?? ''}`);
+      const queries = invitationQueries(link);
+      console.log(`queries: ${JSON.stringify(queries ?? {})}`);
+      if (!queries) {
+        // Not one of our invitation links: nothing is fetched.
+        await showErrorMessage(tr('wrongQr'));
+        return;
+      }
+      if (!companyIdOf(queries)) return;
+      await wait(LINK_WAIT_MS);
+      if (shown.current) await offerCompanyOf(queries);
+    })();
+  }, [link, offerCompanyOf]);
+
+  function setRefNo(value: string): void {
+    setRefNoText(value);
+    if (message !== null) setMessage(refNoValidator(value));
+  }
+
+  async function search(): Promise<void> {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    const invalid = refNoValidator(refNo);
+    setMessage(invalid);
+    if (invalid !== null) return;
+    console.log('validation success');
+    await showLoading();
+    const found = await BaseFirestoreDB.searchCompany(refNo);
+    await dismissLoading();
+    if (Object.keys(found).length > 0) await confirm(found);
+    else await companyNotExist();
+  }
+
+  async function removeDeclined(companyId: string): Promise<void> {
+    await BaseFirestoreDB.removeRequestStatus(companyId);
+    await republish();
+  }
+
+  return { refNo, setRefNo, message, search, offerCompanyOf, removeDeclined, reload };
+}

@@ -1,0 +1,38 @@
+// What a scanned code on the join screen leads to. Only our own invitation links are
+// followed, and a short one is resolved without following its redirect; every other
+// address is refused before any request goes out.
+
+import type { HttpClientPort } from '../../platform/http_client/http_client_port';
+import { decodeQueryComponent, invitationQueries, readScannedJoinCode } from '../../shared/shared_utils/invitation_links';
+
+const RESOLVE_TIMEOUT_MS = 10_000;
+
+/** The scanned code's map (it names the company in "id"), null to ignore it, or "wrong". */
+export async function resolveScannedJoinCode(raw: string, http: HttpClientPort): Promise<Record<string, unknown> | null | 'wrong'> {
+  const code = readScannedJoinCode(raw);
+  switch (code.kind) {
+    case 'invite':
+      return code.queries;
+    case 'map':
+      return code.map;
+    case 'ignored':
+      return null;
+    case 'wrong':
+      return 'wrong';
+    case 'short_link': {
+      const response = await http.get(code.url, { followRedirects: false, timeoutMs: RESOLVE_TIMEOUT_MS });
+      const location = response.headers.location ?? '';
+      if (!location) return 'wrong';
+      console.log(`longUrl: ${location}`);
+      console.log(`decoded: ${decodeQueryComponent(location) ?? ''}`);
+      // The short link must lead to our own long link too.
+      return invitationQueries(location) ?? 'wrong';
+    }
+  }
+}
+
+/** The company id a scan or link names; "" when none. */
+export function companyIdOf(map: Record<string, unknown>): string {
+  const id = map.id;
+  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+}
