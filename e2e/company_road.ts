@@ -1,0 +1,119 @@
+// The road later main roads start from: a new user signs up and creates a company, landing
+// on its manager side; a second user signs up, finds the company by its join code and by
+// its invitation link, asks to join and sees the request pending.
+
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { BackendHandle } from './fixtures';
+import { expect } from './fixtures';
+
+/** "+886" and the nine digits after the local form's leading 0. */
+function cloudNumber(localNumber: string): string {
+  return `+886${localNumber.slice(1)}`;
+}
+
+async function outboxCode(request: APIRequestContext, url: string, phoneNumber: string): Promise<string> {
+  const answer = await request.get(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
+  const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
+  const message = messages.find((m) => m.phoneNumber === phoneNumber);
+  if (!message) throw new Error(`no code in the outbox for ${phoneNumber}`);
+  return message.code;
+}
+
+/** Phone sign-in serves accounts the sign-in service knows: made here by a sign-in without a users document. */
+async function phoneAccount(request: APIRequestContext, url: string, phoneNumber: string): Promise<void> {
+  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
+  const { verificationId } = (await started.json()) as { verificationId: string };
+  const code = await outboxCode(request, url, phoneNumber);
+  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
+  expect(signedIn.ok()).toBe(true);
+}
+
+/** A new user signs up by phone in the app and, having no company, lands on the welcome screen. */
+export async function signUpNewUser(page: Page, url: string, localNumber: string, name: string): Promise<void> {
+  const phoneNumber = cloudNumber(localNumber);
+  await phoneAccount(page.request, url, phoneNumber);
+  await page.goto(`${url}/`);
+  await page.getByTestId('login.phone_button').click();
+  await page.getByTestId('login.phone.phone_field').locator('input').fill(localNumber);
+  await page.getByTestId('login.phone.send_button').click();
+  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
+  await page
+    .getByTestId('login.phone.code_field')
+    .locator('input')
+    .fill(await outboxCode(page.request, url, phoneNumber));
+  await page.getByTestId('login.phone.verify_button').click();
+  await expect(page.getByTestId('sign_up_screen')).toBeVisible();
+  await page.getByTestId('sign_up.name_field').locator('input').fill(name);
+  await page.getByTestId('sign_up.submit_button').click();
+  await expect(page.getByTestId('welcome_screen')).toBeVisible();
+}
+
+/** The dialog button of this kind, once the dialog with this title is on screen. */
+export async function answerDialog(page: Page, title: RegExp, kind: 'outlined' | 'elevated'): Promise<void> {
+  const dialog = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+  await dialog.locator(`button.my-button-${kind}`).click();
+}
+
+export interface CreatedCompany {
+  id: string;
+  refNo: string;
+  name: string;
+}
+
+/** From the welcome screen: creates the company and lands on its manager side. */
+export async function createCompanyFromWelcome(page: Page, backend: BackendHandle, name: string): Promise<CreatedCompany> {
+  await page.getByTestId('welcome.new_company').click();
+  await expect(page.getByTestId('create_company_screen')).toBeVisible();
+  await page.getByTestId('create_company.name_field').locator('input').fill(name);
+  await expect(page.getByTestId('create_company.create_button')).toHaveAttribute('disabled', '');
+  await page.getByTestId('create_company.agree_checkbox').click();
+  await page.getByTestId('create_company.create_button').click();
+  await expect(page.getByTestId('manager_index')).toBeVisible();
+  // A user signed in by phone alone is offered account linking once the manager side has its company.
+  await page.getByTestId('link_account.later_button').click();
+  await expect(page.getByTestId('manager_index')).toBeVisible();
+  const found = await backend.store.collection('companies').where('name', '==', name).get();
+  expect(found.docs).toHaveLength(1);
+  const doc = found.docs[0];
+  if (!doc) throw new Error('the company was not created');
+  return { id: doc.id, refNo: String(doc.get('ref_no')), name };
+}
+
+/** On the join screen: the company found by its join code, and the request sent. */
+export async function joinByRefNo(page: Page, company: CreatedCompany): Promise<void> {
+  await page.getByTestId('join_company.ref_field').locator('input').fill(company.refNo);
+  await page.getByTestId('join_company.search_button').click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(company.name);
+  await answerDialog(page, /\?$/, 'elevated');
+  await expect(page.getByTestId(`join_company.request.${company.id}`)).toHaveAttribute('data-state', 'pending');
+}
+
+/** The invitation link opened in the app's browser: the join screen offers the company. */
+export async function openInvitationLink(page: Page, url: string, company: CreatedCompany): Promise<void> {
+  await page.goto(`${url}/api/links/invite?id=${encodeURIComponent(company.id)}`);
+  await expect(page.getByTestId('join_company_screen')).toBeVisible();
+  await expect(page.getByTestId('join_company.ref_field').locator('input')).toHaveValue(company.refNo);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(company.name);
+}
+
+export interface CompanyWithApplicant {
+  company: CreatedCompany;
+  owner: { context: BrowserContext; page: Page };
+  applicant: { context: BrowserContext; page: Page };
+}
+
+/** The whole road, in two browser contexts; the applicant ends on the join screen with the request pending. */
+export async function companyWithPendingApplicant(browser: Browser, backend: BackendHandle): Promise<CompanyWithApplicant> {
+  const ownerContext = await browser.newContext();
+  const owner = await ownerContext.newPage();
+  await signUpNewUser(owner, backend.url, '0911000001', 'Olivia Owner');
+  const company = await createCompanyFromWelcome(owner, backend, 'Acme Tea House');
+
+  const applicantContext = await browser.newContext();
+  const applicant = await applicantContext.newPage();
+  await signUpNewUser(applicant, backend.url, '0922000002', 'Andy Applicant');
+  await applicant.getByTestId('welcome.search_company').click();
+  await expect(applicant.getByTestId('join_company_screen')).toBeVisible();
+  await joinByRefNo(applicant, company);
+  return { company, owner: { context: ownerContext, page: owner }, applicant: { context: applicantContext, page: applicant } };
+}
