@@ -13,7 +13,7 @@ const dialog = (page: Page, title: string) => page.locator('ion-alert').filter({
 
 test('the backend stopped mid-use: the no-internet dialog, then retry carries on where the user was', async ({ backend, page }) => {
   await signedUpUser(page, backend.url, 'Amy Lin');
-  await page.getByTestId('base_index.my_account_button').click();
+  await page.getByTestId('welcome.my_account').click();
   const name = page.getByTestId('my_account.name_field').locator('input');
   await expect(name).toHaveValue('Amy Lin');
   await name.fill('Amy Lin-Chen');
@@ -52,14 +52,14 @@ test('the maintenance lock and the forced update are shown and lifted from syste
   await expect(lock).toBeVisible();
 
   await maintenance.update({ in_progress: false });
-  await expect(page.getByTestId('base_index')).toBeVisible();
+  await expect(page.getByTestId('welcome_screen')).toBeVisible();
   await expect(lock).toHaveCount(0);
 
   await maintenance.update({ minimum_version: '99.0.0' });
   await expect(page.getByTestId('system_maintenance_screen')).toBeVisible();
   await expect(page.locator('ion-alert button.my-button-elevated')).toHaveText(/^(Update|更新)$/);
   await maintenance.update({ minimum_version: '0.1.0' });
-  await expect(page.getByTestId('base_index')).toBeVisible();
+  await expect(page.getByTestId('welcome_screen')).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, CLOUD_NUMBER, pastWelcome, signInByPhone } from './steps';
+import { accountWithoutUsersDocument, CLOUD_NUMBER, onWelcome, signInByPhone } from './steps';
 
 test('a new user signs up by phone and lands on the employee side', async ({ backend, page }) => {
   await accountWithoutUsersDocument(page.request, backend.url);
@@ -11,10 +11,8 @@ test('a new user signs up by phone and lands on the employee side', async ({ bac
   await page.getByTestId('sign_up.name_field').locator('input').fill('王小明');
   await page.getByTestId('sign_up.submit_button').click();
 
-  await pastWelcome(page);
-  await expect(page.getByTestId('base_index')).toBeVisible();
-  await expect(page.getByTestId('base_index.side')).toHaveText(/^(Employee|員工)$/);
-  await expect(page.getByTestId('base_index.company')).toHaveText(/^(No company selected|尚未選擇公司)$/);
+  await onWelcome(page);
+  await expect(page.getByTestId('welcome.title')).toHaveText('王小明');
 
   // The new user's document holds this device's push token, so notices can reach it.
   const users = await backend.store.collection('users').where('phone', '==', CLOUD_NUMBER).get();
@@ -28,10 +26,9 @@ test('after a restart of the backend the user signs in again and lands on the sa
   await signInByPhone(page, backend.url);
   await page.getByTestId('sign_up.name_field').locator('input').fill('Amy Lin');
   await page.getByTestId('sign_up.submit_button').click();
-  await pastWelcome(page);
-  await expect(page.getByTestId('base_index')).toBeVisible();
+  await onWelcome(page);
 
-  await page.getByTestId('base_index.my_account_button').click();
+  await page.getByTestId('welcome.my_account').click();
   await expect(page.getByTestId('my_account.name_field').locator('input')).toHaveValue('Amy Lin');
   await page.getByTestId('my_account.logout_button').click();
   await page.locator('ion-alert button.my-button-elevated').click();
@@ -41,8 +38,7 @@ test('after a restart of the backend the user signs in again and lands on the sa
   await page.reload();
   await expect(page.getByTestId('login_screen')).toBeVisible();
   await signInByPhone(page, backend.url);
-  await pastWelcome(page);
-  await expect(page.getByTestId('base_index')).toBeVisible();
-  await page.getByTestId('base_index.my_account_button').click();
+  await onWelcome(page);
+  await page.getByTestId('welcome.my_account').click();
   await expect(page.getByTestId('my_account.name_field').locator('input')).toHaveValue('Amy Lin');
 });

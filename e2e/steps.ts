@@ -29,11 +29,10 @@ export async function accountWithoutUsersDocument(request: APIRequestContext, ur
   expect(signedIn.ok()).toBe(true);
 }
 
-/** A user without a company meets the welcome screen above the employee root first. */
-export async function pastWelcome(page: Page): Promise<void> {
+/** A user without a company meets the welcome screen above the employee root, and stays there. */
+export async function onWelcome(page: Page): Promise<void> {
   await expect(page.getByTestId('welcome_screen')).toBeVisible();
-  await page.getByTestId('welcome_screen').getByTestId('my_appbar.leading').click();
-  await expect(page.getByTestId('welcome_screen')).toHaveCount(0);
+  await expect(page.getByTestId('base_index')).toHaveCount(1);
 }
 
 export async function signInByPhone(page: Page, url: string): Promise<void> {
@@ -48,7 +47,7 @@ export async function signInByPhone(page: Page, url: string): Promise<void> {
   await page.getByTestId('login.phone.verify_button').click();
 }
 
-/** A new phone user signed up under the name and past the welcome screen, on the employee root. */
+/** A new phone user signed up under the name, on the welcome screen above the employee root. */
 export async function signedUpUser(page: Page, url: string, name: string): Promise<void> {
   await accountWithoutUsersDocument(page.request, url);
   await page.goto(`${url}/`);
@@ -56,8 +55,7 @@ export async function signedUpUser(page: Page, url: string, name: string): Promi
   await expect(page.getByTestId('sign_up_screen')).toBeVisible();
   await page.getByTestId('sign_up.name_field').locator('input').fill(name);
   await page.getByTestId('sign_up.submit_button').click();
-  await pastWelcome(page);
-  await expect(page.getByTestId('base_index')).toBeVisible();
+  await onWelcome(page);
 }
 
 /** No serious or critical accessibility violation on what the page shows now. */
