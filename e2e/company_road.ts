@@ -2,51 +2,10 @@
 // on its manager side; a second user signs up, finds the company by its join code and by
 // its invitation link, asks to join and sees the request pending.
 
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { BackendHandle } from './fixtures';
 import { expect } from './fixtures';
-
-/** "+886" and the nine digits after the local form's leading 0. */
-function cloudNumber(localNumber: string): string {
-  return `+886${localNumber.slice(1)}`;
-}
-
-async function outboxCode(request: APIRequestContext, url: string, phoneNumber: string): Promise<string> {
-  const answer = await request.get(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
-  const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
-  const message = messages.find((m) => m.phoneNumber === phoneNumber);
-  if (!message) throw new Error(`no code in the outbox for ${phoneNumber}`);
-  return message.code;
-}
-
-/** Phone sign-in serves accounts the sign-in service knows: made here by a sign-in without a users document. */
-async function phoneAccount(request: APIRequestContext, url: string, phoneNumber: string): Promise<void> {
-  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
-  const { verificationId } = (await started.json()) as { verificationId: string };
-  const code = await outboxCode(request, url, phoneNumber);
-  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
-  expect(signedIn.ok()).toBe(true);
-}
-
-/** A new user signs up by phone in the app and, having no company, lands on the welcome screen. */
-export async function signUpNewUser(page: Page, url: string, localNumber: string, name: string): Promise<void> {
-  const phoneNumber = cloudNumber(localNumber);
-  await phoneAccount(page.request, url, phoneNumber);
-  await page.goto(`${url}/`);
-  await page.getByTestId('login.phone_button').click();
-  await page.getByTestId('login.phone.phone_field').locator('input').fill(localNumber);
-  await page.getByTestId('login.phone.send_button').click();
-  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
-  await page
-    .getByTestId('login.phone.code_field')
-    .locator('input')
-    .fill(await outboxCode(page.request, url, phoneNumber));
-  await page.getByTestId('login.phone.verify_button').click();
-  await expect(page.getByTestId('sign_up_screen')).toBeVisible();
-  await page.getByTestId('sign_up.name_field').locator('input').fill(name);
-  await page.getByTestId('sign_up.submit_button').click();
-  await expect(page.getByTestId('welcome_screen')).toBeVisible();
-}
+import { signedUpUser } from './steps';
 
 /** The dialog button of this kind, once the dialog with this title is on screen. */
 export async function answerDialog(page: Page, title: RegExp, kind: 'outlined' | 'elevated'): Promise<void> {
@@ -106,12 +65,12 @@ export interface CompanyWithApplicant {
 export async function companyWithPendingApplicant(browser: Browser, backend: BackendHandle): Promise<CompanyWithApplicant> {
   const ownerContext = await browser.newContext();
   const owner = await ownerContext.newPage();
-  await signUpNewUser(owner, backend.url, '0911000001', 'Olivia Owner');
+  await signedUpUser(owner, backend.url, 'Olivia Owner', '0911000001');
   const company = await createCompanyFromWelcome(owner, backend, 'Acme Tea House');
 
   const applicantContext = await browser.newContext();
   const applicant = await applicantContext.newPage();
-  await signUpNewUser(applicant, backend.url, '0922000002', 'Andy Applicant');
+  await signedUpUser(applicant, backend.url, 'Andy Applicant', '0922000002');
   await applicant.getByTestId('welcome.search_company').click();
   await expect(applicant.getByTestId('join_company_screen')).toBeVisible();
   await joinByRefNo(applicant, company);

@@ -9,10 +9,10 @@ export const NUMBER = '0912345678';
 export const CLOUD_NUMBER = '+886912345678';
 
 /** The newest code the developer outbox shows for the number. */
-export async function outboxCode(request: APIRequestContext, url: string): Promise<string> {
+export async function outboxCode(request: APIRequestContext, url: string, phoneNumber = CLOUD_NUMBER): Promise<string> {
   const answer = await request.get(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
   const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
-  const message = messages.find((m) => m.phoneNumber === CLOUD_NUMBER);
+  const message = messages.find((m) => m.phoneNumber === phoneNumber);
   if (!message) throw new Error('no code in the outbox');
   return message.code;
 }
@@ -21,10 +21,10 @@ export async function outboxCode(request: APIRequestContext, url: string): Promi
  * Phone sign-in serves accounts the sign-in service already knows: this one was made
  * by a sign-in that never finished its sign-up, so it has no users document yet.
  */
-export async function accountWithoutUsersDocument(request: APIRequestContext, url: string): Promise<void> {
-  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber: CLOUD_NUMBER } });
+export async function accountWithoutUsersDocument(request: APIRequestContext, url: string, phoneNumber = CLOUD_NUMBER): Promise<void> {
+  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
   const { verificationId } = (await started.json()) as { verificationId: string };
-  const code = await outboxCode(request, url);
+  const code = await outboxCode(request, url, phoneNumber);
   const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
   expect(signedIn.ok()).toBe(true);
 }
@@ -35,23 +35,24 @@ export async function onWelcome(page: Page): Promise<void> {
   await expect(page.getByTestId('base_index')).toHaveCount(1);
 }
 
-export async function signInByPhone(page: Page, url: string): Promise<void> {
+/** localNumber: the local form (09...), whose cloud form is "+886" and the digits after the 0. */
+export async function signInByPhone(page: Page, url: string, localNumber = NUMBER): Promise<void> {
   await page.getByTestId('login.phone_button').click();
-  await page.getByTestId('login.phone.phone_field').locator('input').fill(NUMBER);
+  await page.getByTestId('login.phone.phone_field').locator('input').fill(localNumber);
   await page.getByTestId('login.phone.send_button').click();
   await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
   await page
     .getByTestId('login.phone.code_field')
     .locator('input')
-    .fill(await outboxCode(page.request, url));
+    .fill(await outboxCode(page.request, url, `+886${localNumber.slice(1)}`));
   await page.getByTestId('login.phone.verify_button').click();
 }
 
 /** A new phone user signed up under the name, on the welcome screen above the employee root. */
-export async function signedUpUser(page: Page, url: string, name: string): Promise<void> {
-  await accountWithoutUsersDocument(page.request, url);
+export async function signedUpUser(page: Page, url: string, name: string, localNumber = NUMBER): Promise<void> {
+  await accountWithoutUsersDocument(page.request, url, `+886${localNumber.slice(1)}`);
   await page.goto(`${url}/`);
-  await signInByPhone(page, url);
+  await signInByPhone(page, url, localNumber);
   await expect(page.getByTestId('sign_up_screen')).toBeVisible();
   await page.getByTestId('sign_up.name_field').locator('input').fill(name);
   await page.getByTestId('sign_up.submit_button').click();

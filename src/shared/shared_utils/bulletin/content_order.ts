@@ -26,12 +26,7 @@ function isItem(value: DocValue | undefined): value is { [key: string]: DocValue
  * An order entry that matches no pinned item adds nothing; one that stands twice shows its item
  * twice; a pinned item missing from the order list is not shown.
  */
-export function buildShownList(
-  content: DocumentData,
-  count: number,
-  order: readonly DocValue[],
-  category?: string,
-): ShownList {
+export function buildShownList(content: DocumentData, count: number, order: readonly DocValue[], category?: string): ShownList {
   const pinned = new Map<number, Partial<ContentItem>>();
   const unpinned: ContentRow[] = [];
   for (let n = count - 1; n >= 0; n--) {
