@@ -29,7 +29,7 @@ function guardLinks(frame: HTMLIFrameElement, loaded: string): void {
     const href = anchor instanceof HTMLAnchorElement ? anchor.href : '';
     if (!href || webViewGuardAllows(href, loaded)) return;
     event.preventDefault();
-    handleExternalLink(href);
+    void handleExternalLink(href);
   });
 }
 
@@ -44,7 +44,7 @@ export function WebViewScreen({ url, title }: { url: string; title: string }) {
     console.log(`URL: ${loaded}`);
     if (!admitted) {
       // Not a page of ours: offered outside the app instead, and this screen closes.
-      handleExternalLink(loaded);
+      void handleExternalLink(loaded);
       void popScreen();
     }
   }, [loaded, admitted]);
