@@ -12,6 +12,7 @@ import {
   mayWriteDayLog,
   mayWriteModifyRecord,
   mayWriteScheduleRecord,
+  mayWriteUpload,
 } from './clock_rules';
 import {
   companyAdministrator,
@@ -146,6 +147,7 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/amend_log/{id}', guard: { check: mayWriteAmendRequest('cid') } },
     { match: 'companies/{cid}/modify_records/{id}', guard: { check: mayWriteModifyRecord('cid') } },
     { match: 'companies/{cid}/schedule_records/{id}', guard: { check: mayWriteScheduleRecord('cid') } },
+    { match: 'companies/{cid}/uploads/{id}', guard: { check: mayWriteUpload('cid') } },
     // The backend books storage usage; nobody else writes it.
     { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
     // A punch proves presence in its check point's mode wherever the backend can see the proof.

@@ -31,9 +31,9 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/employees/peek': { uid: 'peek' },
   'companies/c1/employees/rev': { uid: 'rev' },
   'companies/c1/employees/plan': { uid: 'plan' },
-  'companies/c1/permissions/log': { view_log: 2 },
-  'companies/c1/permissions/peek': { view_log: 1 },
   'companies/c1/permissions/plan': { schedules: 2 },
+  'companies/c1/permissions/peek': { view_log: 1, employee_uploads: 1 },
+  'companies/c1/permissions/log': { view_log: 2, employee_uploads: 2 },
 };
 
 const punch = (uid: string, time = '2024-03-05 09:01:00', extra: DocumentData = {}): DocumentData => ({
@@ -291,6 +291,25 @@ describe('amend requests, modify records and shift links', () => {
     ['a holder of schedules 2 plans shifts', 'plan', SHIFT, 'create', created({ employee_id: 'amy' }), 200],
   ])('%s', async (_, uid, path, op, change, status) => {
     expect(await answer(uid, op, path, change)).toBe(status);
+  });
+});
+
+describe('uploads', () => {
+  const UPLOAD = 'companies/c1/uploads/u1';
+  const amys = { uid: 'amy', url: 'https://x', doc_id: 'u1' };
+  it.each<[string, string, DocumentOperation, DocumentChange, number]>([
+    ['an employee files their own upload', 'amy', 'create', created(amys), 200],
+    ["…not one in a colleague's name", 'ben', 'create', created(amys), 403],
+    ['a viewer of uploads marks it seen', 'peek', 'update', changed(amys, { ...amys, seen_list: ['peek'] }), 200],
+    ["…but not in another manager's name", 'peek', 'update', changed(amys, { ...amys, seen_list: ['log'] }), 403],
+    ['…and changes nothing else', 'peek', 'update', changed(amys, { ...amys, url: 'https://y', seen_list: ['peek'] }), 403],
+    ['a colleague may not mark it', 'ben', 'update', changed(amys, { ...amys, seen_list: ['ben'] }), 403],
+    ['the employee takes it back while nobody opened it', 'amy', 'delete', removed(amys), 200],
+    ['…not once a manager did', 'amy', 'delete', removed({ ...amys, seen_list: ['peek'] }), 403],
+    ['a viewer may not delete it', 'peek', 'delete', removed(amys), 403],
+    ['an editor of uploads deletes it, seen or not', 'log', 'delete', removed({ ...amys, seen_list: ['peek'] }), 200],
+  ])('%s', async (_, uid, op, change, status) => {
+    expect(await answer(uid, op, UPLOAD, change)).toBe(status);
   });
 });
 

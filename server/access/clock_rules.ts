@@ -240,3 +240,26 @@ export const mayReadStorageUsage =
     for (const company of created.docs) if (await isMember(store, principal.uid, company.id)) return true;
     return false;
   };
+
+/**
+ * uploads/{id}: an employee files their own upload and takes it back while no manager has
+ * opened it; viewers of employee uploads add only themselves to `seen_list`; editors delete.
+ */
+export const mayWriteUpload =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    const facts = factsOf(request, variable);
+    const change = changeOf(request);
+    if (!facts || !change) return false;
+    const { before, after } = change;
+    if (request.op === 'create') return after?.uid === facts.uid || holds(facts, 'employee_uploads', 2);
+    if (request.op === 'delete') {
+      const unseen = !Array.isArray(before?.seen_list) || before.seen_list.length === 0;
+      return (before?.uid === facts.uid && unseen) || holds(facts, 'employee_uploads', 2);
+    }
+    if (await holds(facts, 'employee_uploads', 2)) return true;
+    const seen = (data: DocumentData | null) => (Array.isArray(data?.seen_list) ? data.seen_list.map((v) => canonical(v)) : []);
+    const added = seen(after).filter((uid) => !seen(before).includes(uid));
+    const onlyMe = seen(before).every((uid) => seen(after).includes(uid)) && added.every((uid) => uid === canonical(facts.uid));
+    return onlyChanged(change, ['seen_list']) && onlyMe && (await holds(facts, 'employee_uploads', 1));
+  };

@@ -44,6 +44,7 @@ const SEED: Record<string, DocumentData> = {
 };
 
 let dataDir = '';
+let files = new MemoryFileStore();
 let backend: RunningBackend;
 let admin: DocumentStore;
 const clients: Array<{ store: DocumentStore; channel: EmbeddedChannel }> = [];
@@ -58,7 +59,7 @@ async function signIn(uid: string, deviceOffsetMs = 0): Promise<void> {
     firestore: store,
     crashlytics: new RecordingCrashReporter(),
     functions: new RecordingFunctions(),
-    files: new MemoryFileStore(),
+    files,
   });
   // The time service is blocked: the app falls back to the device clock.
   NetworkTime.configure({
@@ -89,6 +90,7 @@ const punch = (overrides: Partial<PunchInput> = {}): PunchInput => ({
 
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-clock-rules-'));
+  files = new MemoryFileStore();
   const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
   backend = await startBackend(config, [documentStoreModule()], () => {});
   admin = backend.context.services.documentStore as DocumentStore;
@@ -165,5 +167,18 @@ describe('clock records through the backend rules', () => {
     await signIn('rev');
     expect(await ManagerFirestoreDB.declineAmendRequest({ ...amend, manager_uid: 'rev' }, false)).toBe('success');
     expect(await records()).toHaveLength(0);
+  });
+
+  it('an upload: filed by its employee, marked seen by a manager, then no longer taken back by the employee', async () => {
+    await signIn('amy');
+    expect(await BaseFirestoreDB.uploadFile({ name: 'cv.pdf', bytes: new Uint8Array(10) }, 'cv', 'pdf', 'Amy', 'boss')).toBe('success');
+    const [upload] = await BaseFirestoreDB.getAllUploads();
+    await signIn('ben');
+    expect(await ManagerFirestoreDB.markUploadAsSeen(upload?.url as string)).toBe('error');
+    await signIn('boss');
+    expect(await ManagerFirestoreDB.markUploadAsSeen(upload?.url as string)).toBe('success');
+    await signIn('amy');
+    expect(await BaseFirestoreDB.deleteUploadedFile(upload?.doc_id as string, 'boss')).toBe(false);
+    expect((await admin.doc(`companies/c1/uploads/${upload?.doc_id}`).get()).get('seen_list')).toEqual(['boss']);
   });
 });
