@@ -194,6 +194,15 @@ describe('the take-leave form', () => {
     await waitFor(async () => expect((await read(storageUsagePath(uid, cid)))?.leaves).toBe(PDF.size));
   });
 
+  it('with no time chosen the send is allowed and a tap only asks for the times', async () => {
+    const { cid, page } = await openForm();
+    expect(within(page).queryByTestId('leave_take.hours')).toBeNull();
+    expect(byId(page, 'leave_take.send_button')).not.toHaveAttribute('disabled');
+    fireEvent.click(byId(page, 'leave_take.send_button'));
+    expect(await toast()).toBe('Select a time');
+    expect(await requests(cid)).toHaveLength(0);
+  });
+
   it('refuses an overlap with a pending request before uploading anything', async () => {
     const pending = { uid: '', start: '2024-03-11 13:00', end: '2024-03-11 15:00', status: 'pending', key: 'sick_leave', hours: 2 };
     const { uid, cid, page, read } = await openForm({}, {});

@@ -5,8 +5,10 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { addCircleOutline, alertCircle, arrowBack, closeCircle, informationCircleOutline } from 'ionicons/icons';
 import { type ChangeEvent, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../shared/shared_utils/data_layer/data_call';
 import { PREGNANCY_TYPES, RELATIVE_TYPES } from '../../shared/shared_utils/leave_kinds';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
+import { showErrorMessage } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
@@ -18,6 +20,8 @@ import { extensionOf, type LeaveTakeState, showManagerDialog, useLeaveTakeState 
 const CARD: CSSProperties = { maxWidth: 480, margin: '12px auto', padding: 16, background: KIT_COLORS.white, borderRadius: 12 };
 const ROW: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 44 };
 const VALUE: CSSProperties = { color: MyColors.theme, fontSize: 16, letterSpacing: 0.5, background: 'none', border: 'none' };
+/** Light enough to read as a hint, dark enough to read at 12 px. */
+const OPTIONAL_GREY = 'rgba(0, 0, 0, 0.6)';
 const DISABLED: CSSProperties = { ...VALUE, color: KIT_COLORS.black38 };
 
 function Label({ text, optional }: { text: string; optional?: boolean }) {
@@ -25,7 +29,7 @@ function Label({ text, optional }: { text: string; optional?: boolean }) {
   return (
     <span style={{ fontSize: 15 }}>
       {text}
-      {optional ? <span style={{ color: KIT_COLORS.black45, fontSize: 12, marginLeft: 4 }}>{tr('optional')}</span> : null}
+      {optional ? <span style={{ color: OPTIONAL_GREY, fontSize: 12, marginLeft: 4 }}>{tr('optional')}</span> : null}
     </span>
   );
 }
@@ -55,7 +59,15 @@ function ClearIcon({ testId, onClear }: { testId: string; onClear: () => void })
 }
 
 /** A date field drawn as a value: the platform's own calendar opens on it. */
-function DateField(props: { testId: string; value: string; min: string; max: string; disabled?: boolean; onPick: (day: string) => void }) {
+function DateField(props: {
+  testId: string;
+  label: string;
+  value: string;
+  min: string;
+  max: string;
+  disabled?: boolean;
+  onPick: (day: string) => void;
+}) {
   const tr = useTr();
   return (
     <label style={{ position: 'relative', ...(props.disabled ? DISABLED : VALUE) }}>
@@ -63,6 +75,7 @@ function DateField(props: { testId: string; value: string; min: string; max: str
       <input
         type="date"
         data-testid={props.testId}
+        aria-label={props.label}
         value={props.value}
         min={props.min || undefined}
         max={props.max}
@@ -161,6 +174,7 @@ function BereavementRows({ state }: { state: LeaveTakeState }) {
             ) : null}
             <IonInput
               data-testid="leave_take.relative_name_field"
+              aria-label={tr('relative_name')}
               placeholder={tr('relative_name')}
               value={form.typedRelative}
               onIonInput={(event) => state.typeRelative(String(event.detail.value ?? ''))}
@@ -196,6 +210,7 @@ function BereavementRows({ state }: { state: LeaveTakeState }) {
       <Row label={tr('relative_relation')} optional>
         <select
           data-testid="leave_take.relation_select"
+          aria-label={tr('relative_relation')}
           value={form.relation}
           disabled={locked}
           onChange={(event) => state.setRelation(event.target.value)}
@@ -211,6 +226,7 @@ function BereavementRows({ state }: { state: LeaveTakeState }) {
       <Row label={tr('death_date')} optional>
         <DateField
           testId="leave_take.death_date"
+          label={tr('death_date')}
           value={form.deathDate}
           min={state.dateBounds.recentFirst}
           max={state.dateBounds.last}
@@ -230,6 +246,7 @@ function MarriageRows({ state }: { state: LeaveTakeState }) {
       <Row label={tr('name')} optional>
         <IonInput
           data-testid="leave_take.marry_name_field"
+          aria-label={tr('marry_name')}
           placeholder={tr('marry_name')}
           value={state.form.marryName}
           onIonInput={(event) => state.setMarryName(String(event.detail.value ?? ''))}
@@ -239,6 +256,7 @@ function MarriageRows({ state }: { state: LeaveTakeState }) {
       <Row label={tr('marry_date')} optional>
         <DateField
           testId="leave_take.marry_date"
+          label={tr('marry_date')}
           value={state.form.marryDate}
           min={state.dateBounds.recentFirst}
           max={state.dateBounds.last}
@@ -274,8 +292,14 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
     const picked = event.target.files?.[0];
     event.target.value = '';
     if (!picked) return state.setFile(null);
-    const bytes = new Uint8Array(await picked.arrayBuffer());
-    state.setFile({ name: picked.name, bytes, type: extensionOf(picked.name) });
+    try {
+      const bytes = new Uint8Array(await picked.arrayBuffer());
+      state.setFile({ name: picked.name, bytes, type: extensionOf(picked.name) });
+    } catch (error) {
+      console.log(`showFilePicker error: ${errorText(error)}`);
+      state.setFile(null);
+      await showErrorMessage(tr('error'));
+    }
   };
 
   return (
@@ -300,6 +324,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
           <Row label={tr('leave_type')}>
             <select
               data-testid="leave_take.kind_select"
+              aria-label={tr('leave_type')}
               value={form.kind}
               onChange={(event) => state.chooseKind(event.target.value)}
               style={VALUE}
@@ -318,6 +343,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
             <Row label={tr('preg_types')}>
               <select
                 data-testid="leave_take.pregnancy_select"
+                aria-label={tr('preg_types')}
                 value={form.pregnancyType}
                 onChange={(event) => state.setPregnancyType(event.target.value as LeaveTakeState['form']['pregnancyType'])}
                 style={VALUE}
@@ -354,6 +380,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
           <Row label={tr('leave_date')}>
             <DateField
               testId="leave_take.leave_date"
+              label={tr('leave_date')}
               value={form.day}
               min={state.dateBounds.leaveFirst}
               max={state.dateBounds.last}
@@ -392,6 +419,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
           <Label text={tr('leave_reason')} optional />
           <IonInput
             data-testid="leave_take.reason_field"
+            aria-label={tr('leave_reason')}
             placeholder="例: 出國旅遊"
             value={form.reason}
             onIonInput={(event) => state.setReason(String(event.detail.value ?? ''))}
