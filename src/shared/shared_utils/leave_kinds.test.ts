@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultLeavePolicies } from './data_model/default_leave_policies';
 import type { LeavePolicies } from './data_model/leave_policy_entry';
-import { bereavementField, isMale, leaveTypeList, policyLimit, policyListKeys } from './leave_kinds';
+import { bereavementField, countsForKind, isMale, leaveTypeList, policyLimit, policyListKeys } from './leave_kinds';
+import { tr } from './my_translations';
 
 const OFFERED = [
   'annual_leave',
@@ -31,6 +32,14 @@ describe('the leave-type list', () => {
 
   it('lists every statutory kind even when the company map lacks it', () => {
     expect(leaveTypeList({ only_custom: {} }, false)).toEqual([...OFFERED, 'only_custom']);
+  });
+
+  it('lists custom kinds named like object internals, and their labels are their names', () => {
+    const policies = JSON.parse('{"__proto__": {}, "constructor": {}, "a.b": {}}') as LeavePolicies;
+    const kinds = leaveTypeList(policies, false);
+    expect(kinds.slice(-3)).toEqual(['__proto__', 'constructor', 'a.b']);
+    expect(kinds.slice(-3).map((kind) => tr(kind))).toEqual(['__proto__', 'constructor', 'a.b']);
+    expect(countsForKind({ type: 'constructor' }, 'constructor')).toBe(true);
   });
 
   it('hides the four female kinds from a male employee', () => {
