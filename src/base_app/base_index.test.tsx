@@ -1,0 +1,75 @@
+import { waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
+import { PushReceiving } from '../shared/shared_utils/push_receiving';
+import { replaceStack } from '../shared/shared_utils/sign_in_navigation';
+import { renderShell, type ShellHarness, stackIds } from '../test_support/shell_harness';
+import { BaseIndex } from './base_index';
+
+let shell: ShellHarness;
+
+async function onEmployeeRoot(setUp: (harness: ShellHarness) => void = () => {}): Promise<ShellHarness> {
+  shell = await renderShell({ side: APP_TYPE.baseApp, uid: 'u1' });
+  setUp(shell);
+  await replaceStack(() => <BaseIndex />, false);
+  await waitFor(() => expect(shell.calls).toContain('base.fetchAllData'));
+  return shell;
+}
+
+const fetches = () => shell.calls.filter((call) => call === 'base.fetchAllData').length;
+
+afterEach(() => {
+  PushReceiving.handlingNotificationClick = false;
+  shell.unmount();
+});
+
+describe('the employee root', () => {
+  it('loads once when it starts, and again after every return from the background', async () => {
+    await onEmployeeRoot();
+    expect(fetches()).toBe(1);
+    shell.lifecycle.emit('resumed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches()).toBe(1);
+    shell.lifecycle.emit('paused');
+    shell.lifecycle.emit('resumed');
+    await waitFor(() => expect(fetches()).toBe(2));
+  });
+
+  it('does not reload under a tapped notice, which loads the data itself', async () => {
+    await onEmployeeRoot();
+    shell.lifecycle.emit('paused');
+    PushReceiving.handlingNotificationClick = true;
+    shell.lifecycle.emit('resumed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches()).toBe(1);
+  });
+
+  it('loads nothing while the backend cannot be reached', async () => {
+    shell = await renderShell({ side: APP_TYPE.baseApp });
+    shell.online = false;
+    await replaceStack(() => <BaseIndex />, false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shell.calls).toEqual([]);
+  });
+
+  it('opens the welcome screen for a user without a company, once', async () => {
+    await onEmployeeRoot((harness) => {
+      harness.base.noCompany = true;
+    });
+    await waitFor(() => expect(stackIds()).toEqual(['base_index', 'welcome_screen']));
+    shell.lifecycle.emit('paused');
+    shell.lifecycle.emit('resumed');
+    await waitFor(() => expect(fetches()).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(stackIds()).toEqual(['base_index', 'welcome_screen']);
+  });
+
+  it('opens no welcome screen for a user with a company', async () => {
+    await onEmployeeRoot((harness) => {
+      harness.base.noCompany = false;
+      harness.base.companyList = ['c1'];
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(stackIds()).toEqual(['base_index']);
+  });
+});
