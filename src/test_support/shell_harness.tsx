@@ -131,6 +131,10 @@ export async function renderShell(options: { side?: AppType; uid?: string } = {}
       clockRecordList: (args) => <TestScreen testId="clock_record_list" detail={JSON.stringify(args)} />,
       messagesView: (args) => <TestScreen testId="messages_view" detail={JSON.stringify(args)} />,
     },
+    companyScreens: {
+      welcome: () => <TestScreen testId="welcome" />,
+      createCompany: (origin) => <TestScreen testId="create_company" detail={origin} />,
+    },
     selectCompany: {
       [APP_TYPE.baseApp]: async (id) => {
         calls.push(`base.select(${id})`);
