@@ -15,7 +15,7 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
-import { checkmarkCircle, closeCircle, hourglassOutline } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle, hourglassOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
@@ -100,7 +100,17 @@ export function JoinCompanyScreen({ link }: { link?: string }) {
               value={state.refNo}
               onIonInput={(event) => state.setRefNo(String(event.detail.value ?? ''))}
               style={{ textAlign: 'center' }}
-            />
+            >
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label={tr('scanQr')}
+                data-testid="join_company.scan_button"
+                onClick={() => void state.scan()}
+              >
+                <IonIcon slot="icon-only" icon={qrCodeOutline} />
+              </IonButton>
+            </IonInput>
           </div>
           {state.message ? (
             <IonNote color="danger" data-testid="join_company.ref_message">

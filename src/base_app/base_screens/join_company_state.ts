@@ -12,6 +12,7 @@ import { tr } from '../../shared/shared_utils/my_translations';
 import { sideProviders } from '../../shared/shared_utils/side_providers';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { MyRequests, type RequestStatusMap } from '../base_utils/my_requests';
+import { scanJoinCode } from './qr_join_screen';
 import { companyIdOf } from './qr_join_state';
 
 const LINK_WAIT_MS = 500;
@@ -159,10 +160,17 @@ export function useJoinCompanyState(link: string | undefined) {
     else await companyNotExist();
   }
 
+  async function scan(): Promise<void> {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    const map = await scanJoinCode();
+    if (map) await offerCompanyOf(map);
+  }
+
   async function removeDeclined(companyId: string): Promise<void> {
     await BaseFirestoreDB.removeRequestStatus(companyId);
     await republish();
   }
 
-  return { refNo, setRefNo, message, search, offerCompanyOf, removeDeclined, reload };
+  return { refNo, setRefNo, message, search, scan, removeDeclined, reload };
 }
