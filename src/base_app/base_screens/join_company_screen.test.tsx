@@ -1,0 +1,124 @@
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ManagerFirestoreDB } from '../../manager_app/manager_utils/manager_firestore_db';
+import { MyAppState } from '../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { answerAlert } from '../../test_support/answer_alert';
+import { findScreen } from '../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+import { type Device, signInByPhone } from '../../test_support/sign_in_world';
+import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+
+const signIn = withSignInScreens();
+let phone = 0;
+
+interface Company {
+  id: string;
+  refNo: string;
+}
+
+async function signedIn(device: Device, name: string): Promise<string> {
+  device.use();
+  phone += 1;
+  await signInByPhone(signIn.world, device, `+8869330000${String(phone).padStart(2, '0')}`);
+  const uid = device.auth.currentUser?.uid ?? '';
+  await device.store.doc(`users/${uid}`).set({ name, company_list: [], selected_company: '', request_status: {} });
+  MyLoginService.currentUid = uid;
+  MyLoginService.currentUserName = name;
+  return uid;
+}
+
+/** Another user's company, made through the manager side's data layer on their own device. */
+async function ownersCompany(): Promise<{ owner: Device; company: Company }> {
+  const owner = await signIn.world.device();
+  await signedIn(owner, 'Olivia');
+  expect(await ManagerFirestoreDB.createCompany('Acme')).toBe('success');
+  const id = MyAppState.managerCompanyId;
+  const refNo = String((await owner.store.doc(`companies/${id}`).get()).get('ref_no'));
+  return { owner, company: { id, refNo } };
+}
+
+/** The applicant on the join screen, opened from the welcome screen. */
+async function joinScreen(applicant: Device): Promise<HTMLElement> {
+  applicant.use();
+  signIn.render(applicant);
+  const welcome = await findScreen('welcome_screen');
+  fireEvent.click(within(welcome).getByTestId('welcome.search_company'));
+  return findScreen('join_company_screen');
+}
+
+function typeRef(page: HTMLElement, value: string): void {
+  fireEvent(within(page).getByTestId('join_company.ref_field'), new CustomEvent('ionInput', { detail: { value } }));
+}
+
+function search(page: HTMLElement): void {
+  fireEvent.click(within(page).getByTestId('join_company.search_button'));
+}
+
+const toastShows = (message: string) =>
+  waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((toast) => toast.message)).toContain(message));
+
+describe('the join screen', () => {
+  it('checks the reference number before searching, and says when no company has it', async () => {
+    const applicant = await signIn.device();
+    await signedIn(applicant, 'Andy');
+    const page = await joinScreen(applicant);
+    for (const [typed, reason] of [
+      ['', 'required'],
+      ['1234567', 'eightDigits'],
+      ['123456789', 'eightDigits'],
+    ] as const) {
+      typeRef(page, typed);
+      search(page);
+      await waitFor(() => expect(within(page).getByTestId('join_company.ref_message')).toHaveTextContent(reason));
+    }
+    // Neither trimmed nor checked for digits: it simply matches nothing.
+    typeRef(page, ' 1234 67');
+    search(page);
+    await toastShows('companycompanyNotExist');
+  });
+
+  it('sends the request once: a second one for the same company says it was already sent', async () => {
+    const { owner, company } = await ownersCompany();
+    const applicant = await signIn.device();
+    const uid = await signedIn(applicant, 'Andy');
+    const page = await joinScreen(applicant);
+
+    typeRef(page, company.refNo);
+    search(page);
+    await answerAlert('addCompany?', 'elevated');
+    await toastShows('requestSent');
+    await waitFor(() => expect(within(page).getByTestId(`join_company.request.${company.id}`)).toHaveAttribute('data-state', 'pending'));
+    expect((await applicant.store.doc(`users/${uid}`).get()).get('request_status')).toEqual({ [company.id]: 'pending' });
+
+    search(page);
+    await answerAlert('addCompany?', 'elevated');
+    await toastShows('request_already_sent');
+    await owner.close();
+  });
+
+  it('clears a declined request with its icon, and the company can be asked again', async () => {
+    const { owner, company } = await ownersCompany();
+    const applicant = await signIn.device();
+    const uid = await signedIn(applicant, 'Andy');
+    expect(await BaseFirestoreDB.sendJoinRequest(company.id, {}, 'Acme', 'Andy')).toBe('success');
+    owner.use();
+    MyLoginService.currentUid = String((await owner.store.doc(`companies/${company.id}`).get()).get('creator'));
+    MyAppState.managerCompanyId = company.id;
+    expect(await ManagerFirestoreDB.declineJoinRequest(uid)).toBe('success');
+
+    const page = await joinScreen(applicant);
+    const row = await within(page).findByTestId(`join_company.request.${company.id}`);
+    expect(row).toHaveAttribute('data-state', 'declined');
+    await waitFor(() => expect(row).toHaveTextContent('Acme'));
+    fireEvent.click(within(row).getByTestId(`join_company.request.${company.id}.icon`));
+    await waitFor(() => expect(within(page).queryByTestId(`join_company.request.${company.id}`)).toBeNull());
+
+    typeRef(page, company.refNo);
+    search(page);
+    await answerAlert('addCompany?', 'elevated');
+    await toastShows('requestSent');
+    await waitFor(() => expect(within(page).getByTestId(`join_company.request.${company.id}`)).toHaveAttribute('data-state', 'pending'));
+    await owner.close();
+  });
+});
