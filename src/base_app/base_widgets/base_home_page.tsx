@@ -3,6 +3,7 @@
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
 import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+import { BulletinEntries } from './bulletin_entries';
 import { TakeLeaveEntry } from './take_leave_entry';
 
 export const BASE_ACCOUNT: MyAccountData = {
@@ -20,6 +21,7 @@ export function BaseHomePage({ companyName, noCompany }: { companyName: string; 
         account={BASE_ACCOUNT}
       />
       {noCompany === false ? <TakeLeaveEntry /> : null}
+      {noCompany === false ? <BulletinEntries /> : null}
     </>
   );
 }

@@ -1,8 +1,14 @@
-// Stands in for the manager home page until it is built: the side, the company and the way to the account screen.
+// Stands in for the manager home page until it is built: the side, the company, the way to
+// the account screen and to the bulletin board.
 
+import { IonButton } from '@ionic/react';
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
 import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
+import { MyColors } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { useTr } from '../../shared/shared_utils/my_translations';
+import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { BulletinFolderScreen } from '../manager_screens/bulletin/bulletin_folder_screen';
 import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
 
 const MANAGER_ACCOUNT: MyAccountData = {
@@ -11,5 +17,21 @@ const MANAGER_ACCOUNT: MyAccountData = {
 };
 
 export function ManagerHomePage({ companyName }: { companyName: string }) {
-  return <SideLandingPage testId="manager_index" sideKey="manager_side" companyName={companyName} account={MANAGER_ACCOUNT} />;
+  const tr = useTr();
+  return (
+    <>
+      <SideLandingPage testId="manager_index" sideKey="manager_side" companyName={companyName} account={MANAGER_ACCOUNT} />
+      {companyName !== '' ? (
+        <div style={{ textAlign: 'center' }}>
+          <IonButton
+            {...MyColors.outlinedButtonStyle}
+            data-testid="manager_index.send_bulletin_button"
+            onClick={() => void pushScreen(() => <BulletinFolderScreen />)}
+          >
+            {tr('send_bulletin')}
+          </IonButton>
+        </div>
+      ) : null}
+    </>
+  );
 }

@@ -1,7 +1,27 @@
-// Stands in for the screen until it is built, on the route it will take.
+// The employee's notices; opening one marks it read.
 
-import { PlaceholderScreen } from '../../../shared/shared_screens/placeholder_screen';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
+import { EmployeeContentList } from './employee_content_list';
+import { markAsRead } from './mark_as_read';
+import { ViewNoticeScreen } from './view_content_screens';
 
 export function NoticesListScreen() {
-  return <PlaceholderScreen titleKey="notices" testId="notices_list_screen" />;
+  const tr = useTr();
+  const provider = useBaseDataProvider();
+  return (
+    <EmployeeContentList
+      type="notices"
+      testId="notices_list_screen"
+      title={tr('notices')}
+      emptyKey="noNotices"
+      dot
+      age
+      onOpen={(row) => {
+        void pushScreen(() => <ViewNoticeScreen row={row} />);
+        void markAsRead(provider, 'notices', row.contentId);
+      }}
+    />
+  );
 }

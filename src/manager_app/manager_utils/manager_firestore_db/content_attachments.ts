@@ -11,10 +11,16 @@ import {
   type PickedFile,
   storeObject,
 } from '../../../shared/shared_utils/data_layer/stored_files';
+import { autoIdSourcePath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 export const managerContentAttachments = {
+  /** A fresh object name for an attachment; nothing is written for it. */
+  newAttachmentId(): string {
+    return CloudRefs.firestore.collection(autoIdSourcePath()).doc().id;
+  },
+
   /** The download address, "file_too_large", or the error's text. An existing object of that id is replaced. */
   async uploadBulletinAttachment(fileId: string, folder: ContentType, file: PickedFile, _creatorUid: string): Promise<string> {
     return dataCall({ name: 'uploadBulletinAttachment', neutral: errorText, write: true }, async () => {

@@ -3,6 +3,7 @@
 // or edit running at the same time is not undone.
 
 import type { WriteData } from '../../../platform/document_store/document_store_port';
+import { categoryNameOf } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { contentPath } from '../../../shared/shared_utils/data_model/cloud_paths';
@@ -14,10 +15,12 @@ const store = () => CloudRefs.firestore;
 const policiesRef = () => store().doc(contentPath(MyAppState.managerCompanyId, CONTENT_TYPE.policies));
 
 export const managerContentOrderData = {
-  /** A new category goes last; "already exists" when the name is taken. */
-  async addPolicyCategory(name: string): Promise<string> {
+  /** A new category goes last, its name trimmed; "already exists" when the name is taken. */
+  async addPolicyCategory(typed: string): Promise<string> {
     return dataCall({ name: 'addPolicyCategory', neutral: 'error', write: true }, () =>
       store().runTransaction(async (tx) => {
+        const name = categoryNameOf(typed);
+        if (name === null) throw new Error('a category name is 1 to 60 characters');
         const ref = policiesRef();
         const content = (await tx.get(ref)).data() ?? {};
         const categories = categoryMap(content.categories);
@@ -33,9 +36,11 @@ export const managerContentOrderData = {
   },
 
   /** Renames in place: the category keeps its position and its policies follow the new name. */
-  async editPolicyCategory(oldName: string, newName: string): Promise<string> {
+  async editPolicyCategory(oldName: string, typed: string): Promise<string> {
     return dataCall({ name: 'editPolicyCategory', neutral: 'error', write: true }, () =>
       store().runTransaction(async (tx) => {
+        const newName = categoryNameOf(typed);
+        if (newName === null) throw new Error('a category name is 1 to 60 characters');
         const ref = policiesRef();
         const content = (await tx.get(ref)).data();
         if (!content) return 'error';

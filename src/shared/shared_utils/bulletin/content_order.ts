@@ -100,3 +100,10 @@ export function reorderByIds<T>(order: readonly T[], shownPinned: readonly T[], 
   const moved = movedIds(shownPinned, oldIndex, newIndex);
   return moved ? reorderedList(order, shownPinned, moved) : null;
 }
+
+/** The order list of one policy category; empty when the document has no such category. */
+export function categoryOrder(content: DocumentData, category: string): number[] {
+  const categories = content.categories;
+  if (!isItem(categories) || !Object.hasOwn(categories, category)) return [];
+  return orderNumbers(categories[category]);
+}

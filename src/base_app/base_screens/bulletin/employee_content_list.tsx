@@ -1,0 +1,104 @@
+// The employee's list of one bulletin type (or one policy category): the rows the provider
+// holds for the employee in the shown order, each unread one with a red dot.
+
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { buildShownList, type ContentRow, categoryOrder, orderNumbers } from '../../../shared/shared_utils/bulletin/content_order';
+import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
+
+export const ONE_LINE: KitStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+export function UnreadDot({ testId }: { testId: string }) {
+  return (
+    <span
+      data-testid={testId}
+      style={{ display: 'inline-block', width: 8, height: 8, borderRadius: 4, background: KIT_COLORS.error, marginLeft: 6, flex: 'none' }}
+    />
+  );
+}
+
+export function isUnread(row: ContentRow): boolean {
+  return !(row.item.seen_employees ?? []).includes(MyLoginService.currentUid);
+}
+
+export function EmployeeListPage({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+  return (
+    <IonPage data-testid={testId}>
+      <StandardAppBar title={title} />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+export function EmptyBand({ testId, textKey }: { testId: string; textKey: string }) {
+  const tr = useTr();
+  return (
+    <div
+      data-testid={`${testId}.empty`}
+      style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: KIT_COLORS.grey }}
+    >
+      {tr(textKey)}
+    </div>
+  );
+}
+
+export function EmployeeContentList({
+  type,
+  category,
+  testId,
+  title,
+  emptyKey,
+  dot,
+  age,
+  onOpen,
+}: {
+  type: ContentType;
+  category?: string;
+  testId: string;
+  title: string;
+  emptyKey: string;
+  dot: boolean;
+  age: boolean;
+  onOpen: (row: ContentRow) => void;
+}) {
+  const provider = useBaseDataProvider();
+  const content = provider[type];
+  const order = category === undefined ? orderNumbers(content.pinnedOrder) : categoryOrder(content, category);
+  const { rows } = buildShownList(content, provider.getContentSize()[type] ?? 0, order, category);
+  return (
+    <EmployeeListPage testId={testId} title={title}>
+      {rows.length === 0 ? (
+        <EmptyBand testId={testId} textKey={emptyKey} />
+      ) : (
+        <IonList inset>
+          {rows.map((row, index) => (
+            <IonItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: an order entry standing twice shows its item twice
+              key={`${row.contentId}-${index}`}
+              button
+              detail={false}
+              data-testid={`${testId}.row`}
+              onClick={() => onOpen(row)}
+            >
+              <IonLabel style={{ display: 'flex', alignItems: 'center' }}>
+                <span style={ONE_LINE}>{row.item.title ?? ''}</span>
+                {dot && isUnread(row) ? <UnreadDot testId={`${testId}.dot`} /> : null}
+              </IonLabel>
+              {age ? (
+                <span slot="end" style={{ fontSize: 12, color: KIT_COLORS.grey }}>
+                  {NetworkTime.timeSince(row.item.time ?? '')}
+                </span>
+              ) : null}
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </EmployeeListPage>
+  );
+}

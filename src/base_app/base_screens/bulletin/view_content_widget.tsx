@@ -1,0 +1,69 @@
+// One bulletin item for an employee: its time, title, attachment and message.
+
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useState } from 'react';
+import { safeFileType } from '../../../shared/shared_utils/bulletin/bulletin_audience';
+import { handleExternalLink, openBulletinAttachment } from '../../../shared/shared_utils/bulletin/bulletin_files';
+import type { ContentItem } from '../../../shared/shared_utils/data_model/content_document';
+import { FontStyles, KIT_COLORS } from '../../../shared/shared_utils/my_colors';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
+
+const DIVIDER = { borderTop: `1px solid ${KIT_COLORS.black12}`, margin: '8px 0' };
+
+export function ViewContentWidget({ item, showTime = false }: { item: Partial<ContentItem>; showTime?: boolean }) {
+  const tr = useTr();
+  // The texts are read once, when the view opens.
+  const [texts] = useState(() => ({
+    title: item.title ?? '',
+    message: item.message ?? '',
+    time: item.time ?? '',
+    url: item.file_url ?? '',
+    fileType: safeFileType(item.file_type) || 'unknown',
+  }));
+  return (
+    <div style={{ padding: '12px 0' }}>
+      <div data-testid="view_content" style={{ background: KIT_COLORS.white, borderRadius: 8, margin: '0 12px', padding: 16 }}>
+        {showTime && texts.time !== '' ? (
+          <div data-testid="view_content.time" style={{ fontSize: 12, color: KIT_COLORS.grey }}>
+            {texts.time}
+          </div>
+        ) : null}
+        <div>
+          {tr('content_title')}: <b data-testid="view_content.title">{texts.title}</b>
+        </div>
+        {texts.url !== '' ? (
+          <>
+            <div style={DIVIDER} />
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+              <span>{tr('attachment')}:</span>
+              <button
+                type="button"
+                data-testid="view_content.open_attachment"
+                data-file-type={texts.fileType}
+                onClick={() => void openBulletinAttachment(texts.url)}
+                style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer' }}
+              >
+                <span style={{ fontSize: 12, fontWeight: 700, color: KIT_COLORS.black54 }}>{texts.fileType.toUpperCase()}</span>
+                <span style={FontStyles.themeText16}>{tr('open_attachment')}</span>
+                <IonIcon icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
+              </button>
+            </div>
+          </>
+        ) : null}
+        <div style={DIVIDER} />
+        <div>{tr('content_content')}:</div>
+        <div style={{ minHeight: 240 }}>
+          {texts.message !== '' ? (
+            <LinkifiedText text={texts.message} onLink={(address) => void handleExternalLink(address)} testId="view_content.message" />
+          ) : (
+            <p data-testid="view_content.no_text" style={{ textAlign: 'center', fontSize: 12, color: KIT_COLORS.grey }}>
+              {tr('no_text')}
+            </p>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

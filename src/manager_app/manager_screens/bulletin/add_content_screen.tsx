@@ -1,0 +1,132 @@
+// The composer of a new bulletin item: title, message, attachment and audience, then the preview.
+
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
+import { attachOutline, closeCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import { tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
+import { pickBulletinFile } from '../../../shared/shared_utils/bulletin/bulletin_files';
+import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
+import { CONTENT_DEPARTMENT_ALL, CONTENT_TYPE, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
+import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
+import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { type Audience, AudienceChips } from '../../manager_widgets/audience_chips';
+import { fetchContentOf } from './bulletin_rights';
+import { PreviewContentScreen } from './preview_content_screen';
+
+export function AddContentScreen({ type, category }: { type: ContentType; category?: string }) {
+  const t = useTr();
+  const provider = useManagerDataProvider();
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [audience, setAudience] = useState<Audience>({ department: CONTENT_DEPARTMENT_ALL, tags: [] });
+  const [titleError, setTitleError] = useState(false);
+  const [itemNumber] = useState(() => provider.getContentSize()[type] ?? 0);
+  const tags = tagChoices(provider.getCurrentEmployees());
+
+  const attach = async () => {
+    const picked = await pickBulletinFile();
+    if (picked) setFile(picked);
+  };
+
+  const previewContent = () => {
+    if (title === '') return setTitleError(true);
+    setTitleError(false);
+    if (type === CONTENT_TYPE.documents && !file) return void showErrorMessage(tr('select_file'));
+    const content = {
+      title,
+      message,
+      department: audience.department,
+      tags: audience.tags,
+      type,
+      category,
+      itemNumber,
+      file,
+      notify: type === CONTENT_TYPE.notices,
+    };
+    void pushScreen(() => <PreviewContentScreen content={content} onSent={(word) => void afterSend(provider, type, word, reset)} />);
+  };
+
+  const reset = () => {
+    setTitle('');
+    setMessage('');
+    setFile(null);
+  };
+
+  return (
+    <IonPage data-testid="add_content_screen">
+      <StandardAppBar title={t(`new_${type}`)} />
+      <IonContent>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}>
+          <IonInput
+            data-testid="add_content.title"
+            placeholder={t('content_title')}
+            value={title}
+            onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+          />
+          {titleError ? (
+            <span data-testid="add_content.title_error" style={{ color: KIT_COLORS.error, fontSize: 12 }}>
+              {t('required_title')}
+            </span>
+          ) : null}
+          <IonTextarea
+            data-testid="add_content.message"
+            placeholder={t('content_content')}
+            value={message}
+            autoGrow
+            style={{ flex: 1 }}
+            onIonInput={(event) => setMessage(String(event.detail.value ?? ''))}
+          />
+        </div>
+      </IonContent>
+      <IonFooter style={{ background: KIT_COLORS.white, padding: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span>{t('attachment')}:</span>
+          <IonButton fill="clear" data-testid="add_content.attach" onClick={() => void attach()} style={{ maxWidth: '60%' }}>
+            <IonIcon icon={attachOutline} slot="start" />
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{file?.name ?? ''}</span>
+          </IonButton>
+          {file ? (
+            <IonButton fill="clear" color="danger" data-testid="add_content.clear_file" onClick={() => setFile(null)}>
+              <IonIcon icon={closeCircle} slot="icon-only" />
+            </IonButton>
+          ) : null}
+        </div>
+        <AudienceChips
+          departments={Object.keys(provider.departments)}
+          tagChoices={tags}
+          audience={audience}
+          onChange={setAudience}
+          testId="add_content"
+        />
+        <div style={{ textAlign: 'center' }}>
+          <IonButton
+            {...MyColors.elevatedButtonStyle}
+            data-testid="add_content.preview"
+            style={{ ...MyColors.elevatedButtonStyle.style, minWidth: 320, minHeight: 40 }}
+            onClick={previewContent}
+          >
+            {t('preview')}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+async function afterSend(provider: ManagerDataProvider, type: ContentType, word: string, reset: () => void): Promise<void> {
+  if (word !== 'success') {
+    await showErrorMessage(tr(word));
+    return;
+  }
+  reset();
+  await popScreen();
+  await showLoading();
+  await fetchContentOf(provider, type);
+  await showSuccessMessage(tr('success'));
+}

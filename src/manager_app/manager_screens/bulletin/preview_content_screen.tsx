@@ -1,0 +1,79 @@
+// The new bulletin item as it will look, and its send.
+
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useMemo, useRef } from 'react';
+import { fileExtension, isImageType } from '../../../shared/shared_utils/bulletin/bulletin_audience';
+import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
+import { showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
+import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { type NewContent, sendContent } from './preview_content_state';
+
+export function PreviewContentScreen({ content, onSent }: { content: NewContent; onSent: (word: string) => void }) {
+  const t = useTr();
+  const provider = useManagerDataProvider();
+  const sending = useRef(false);
+  const image = useMemo(() => {
+    if (!content.file || !isImageType(fileExtension(content.file.name))) return null;
+    return URL.createObjectURL(new Blob([content.file.bytes as BlobPart]));
+  }, [content.file]);
+
+  const createContent = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await showLoading();
+      const outcome = await sendContent(provider, content);
+      if (!outcome.stored) {
+        await showErrorMessage(outcome.translate ? tr(outcome.toast) : outcome.toast);
+        return;
+      }
+      await popScreen();
+      onSent(outcome.word);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <IonPage data-testid="preview_content_screen">
+      <StandardAppBar title={t('preview')} />
+      <IonContent>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}>
+          <h2
+            data-testid="preview_content.title"
+            style={{ fontWeight: 700, fontSize: 18, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {content.title}
+          </h2>
+          <div data-testid="preview_content.message" style={{ flex: 1, overflowY: 'auto', whiteSpace: 'pre-wrap', paddingTop: 8 }}>
+            {content.message}
+          </div>
+          {content.file ? (
+            <div style={{ flex: 1, borderTop: `1px solid ${KIT_COLORS.black12}`, paddingTop: 8, overflow: 'auto' }}>
+              {image ? (
+                <img src={image} alt={content.file.name} style={{ width: '100%' }} />
+              ) : (
+                <span data-testid="preview_content.attachment">
+                  {t('attachment')}: 📎 {content.file.name}
+                </span>
+              )}
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonFooter style={{ padding: 8, textAlign: 'center', background: KIT_COLORS.white }}>
+        <IonButton
+          {...MyColors.elevatedButtonStyle}
+          data-testid="preview_content.send"
+          style={{ ...MyColors.elevatedButtonStyle.style, minWidth: 320, minHeight: 40 }}
+          onClick={() => void createContent()}
+        >
+          {t('send')}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
