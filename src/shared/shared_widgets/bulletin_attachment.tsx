@@ -5,8 +5,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { isImageType, safeFileType } from '../shared_utils/bulletin/bulletin_audience';
 import { openBulletinAttachment } from '../shared_utils/bulletin/bulletin_files';
-import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
+import { MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
+import { MUTED_TEXT } from './muted_text';
 
 export function BulletinAttachment({ url, fileType, testId }: { url: string; fileType: string; testId: string }) {
   const tr = useTr();
@@ -16,7 +17,7 @@ export function BulletinAttachment({ url, fileType, testId }: { url: string; fil
   }
   return (
     <div style={{ textAlign: 'center', padding: 16 }}>
-      <div data-testid={`${testId}.type`} style={{ color: KIT_COLORS.black54, fontSize: 24, fontWeight: 700 }}>
+      <div data-testid={`${testId}.type`} style={{ color: MUTED_TEXT, fontSize: 24, fontWeight: 700 }}>
         {(type || 'unknown').toUpperCase()}
       </div>
       <IonButton {...MyColors.outlinedButtonStyle} data-testid={`${testId}.download`} onClick={() => void openBulletinAttachment(url)}>

@@ -9,6 +9,7 @@ import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_color
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
 
@@ -41,7 +42,7 @@ export function EmptyBand({ testId, textKey }: { testId: string; textKey: string
   return (
     <div
       data-testid={`${testId}.empty`}
-      style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: KIT_COLORS.grey }}
+      style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: MUTED_TEXT }}
     >
       {tr(textKey)}
     </div>
@@ -91,7 +92,7 @@ export function EmployeeContentList({
                 {dot && isUnread(row) ? <UnreadDot testId={`${testId}.dot`} /> : null}
               </IonLabel>
               {age ? (
-                <span slot="end" style={{ fontSize: 12, color: KIT_COLORS.grey }}>
+                <span slot="end" style={{ fontSize: 12, color: MUTED_TEXT }}>
                   {NetworkTime.timeSince(row.item.time ?? '')}
                 </span>
               ) : null}

@@ -9,6 +9,7 @@ import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
 import { EmployeeListPage, EmptyBand, ONE_LINE } from './employee_content_list';
 import { PoliciesListScreen } from './policies_list_screen';
@@ -79,7 +80,7 @@ export function PoliciesCategoryScreen() {
                   <span style={ONE_LINE}>{name}</span>
                   {unread > 0 ? <Badge count={unread} /> : null}
                 </IonLabel>
-                <IonIcon icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
+                <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
               </IonItem>
             );
           })}

@@ -9,6 +9,7 @@ import type { ContentItem } from '../../../shared/shared_utils/data_model/conten
 import { FontStyles, KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
+import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 
 const DIVIDER = { borderTop: `1px solid ${KIT_COLORS.black12}`, margin: '8px 0' };
 
@@ -26,7 +27,7 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
     <div style={{ padding: '12px 0' }}>
       <div data-testid="view_content" style={{ background: KIT_COLORS.white, borderRadius: 8, margin: '0 12px', padding: 16 }}>
         {showTime && texts.time !== '' ? (
-          <div data-testid="view_content.time" style={{ fontSize: 12, color: KIT_COLORS.grey }}>
+          <div data-testid="view_content.time" style={{ fontSize: 12, color: MUTED_TEXT }}>
             {texts.time}
           </div>
         ) : null}
@@ -45,9 +46,9 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
                 onClick={() => void openBulletinAttachment(texts.url)}
                 style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer' }}
               >
-                <span style={{ fontSize: 12, fontWeight: 700, color: KIT_COLORS.black54 }}>{texts.fileType.toUpperCase()}</span>
+                <span style={{ fontSize: 12, fontWeight: 700, color: MUTED_TEXT }}>{texts.fileType.toUpperCase()}</span>
                 <span style={FontStyles.themeText16}>{tr('open_attachment')}</span>
-                <IonIcon icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
+                <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
               </button>
             </div>
           </>
@@ -58,7 +59,7 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
           {texts.message !== '' ? (
             <LinkifiedText text={texts.message} onLink={(address) => void handleExternalLink(address)} testId="view_content.message" />
           ) : (
-            <p data-testid="view_content.no_text" style={{ textAlign: 'center', fontSize: 12, color: KIT_COLORS.grey }}>
+            <p data-testid="view_content.no_text" style={{ textAlign: 'center', fontSize: 12, color: MUTED_TEXT }}>
               {tr('no_text')}
             </p>
           )}

@@ -17,6 +17,7 @@ import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BulletinAttachment } from '../../../shared/shared_widgets/bulletin_attachment';
 import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
+import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -143,7 +144,7 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
           </div>
         ) : (
           <div style={{ padding: 16 }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: KIT_COLORS.grey }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: MUTED_TEXT }}>
               <span>{item.time ?? ''}</span>
               <span>{item.sender ?? ''}</span>
             </div>
@@ -172,7 +173,7 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
                 <div data-testid="edit_content.readers">
                   {t('read')}: <b data-testid="edit_content.read_count">{readers.length}</b>
                 </div>
-                <div data-testid="edit_content.reader_names" style={{ color: KIT_COLORS.black54 }}>
+                <div data-testid="edit_content.reader_names" style={{ color: MUTED_TEXT }}>
                   {readers.join(', ')}
                 </div>
               </>

@@ -10,6 +10,7 @@ import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_color
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
+import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 
 const ONE_LINE: KitStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -63,7 +64,7 @@ export function ContentRows({
   const tr = useTr();
   if (shown.rows.length === 0) {
     return (
-      <p data-testid={`${testId}.empty`} style={{ textAlign: 'center', color: KIT_COLORS.black54 }}>
+      <p data-testid={`${testId}.empty`} style={{ textAlign: 'center', color: MUTED_TEXT }}>
         {tr('no_data')}
       </p>
     );

@@ -5,10 +5,10 @@ import { IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup } from
 import { chevronForward } from 'ionicons/icons';
 import { orderNames } from '../../../shared/shared_utils/bulletin/content_order';
 import { CONTENT_TYPE } from '../../../shared/shared_utils/data_model/content_document';
-import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { mayEditContent } from './bulletin_rights';
@@ -47,7 +47,7 @@ export function PolicyCategoriesScreen() {
       onAdd={() => void addPolicyCategory()}
     >
       {names.length === 0 ? (
-        <p data-testid="policy_categories_screen.empty" style={{ textAlign: 'center', color: KIT_COLORS.black54 }}>
+        <p data-testid="policy_categories_screen.empty" style={{ textAlign: 'center', color: MUTED_TEXT }}>
           {t('no_data')}
         </p>
       ) : (
@@ -76,7 +76,7 @@ export function PolicyCategoriesScreen() {
                 onClick={() => void pushScreen(() => <PoliciesScreen category={name} />)}
               >
                 <IonLabel style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</IonLabel>
-                <IonIcon icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
+                <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
                 {editable ? <IonReorder slot="end" /> : null}
               </IonItem>
             ))}

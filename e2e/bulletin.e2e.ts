@@ -1,0 +1,159 @@
+// A manager posts a notice with a PDF and a goal to one department; an employee of that
+// department reads the notice and agrees to the goal, an employee of another department never
+// sees either, and the manager sees who read the notice.
+
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { companyPath, departmentPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import type { ContentItem } from '../src/shared/shared_utils/data_model/content_document';
+import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
+import { expect, test } from './fixtures';
+import { outboxCode, signInByPhone } from './steps';
+
+const CID = 'acme';
+const BOSS = { local: '0912000201', name: 'Boss Wu' };
+const AMY = { local: '0912000202', name: 'Amy Lin', department: 'Sales' };
+const BEN = { local: '0912000203', name: 'Ben Ho', department: 'Ops' };
+const PDF = Buffer.from('%PDF-1.4\n% the spring price list\n');
+
+const cloudNumber = (local: string) => `+886${local.slice(1)}`;
+
+/** An account the sign-in service knows, made the way a phone sign-in makes it; its uid. */
+async function account(request: APIRequestContext, url: string, local: string): Promise<string> {
+  const phoneNumber = cloudNumber(local);
+  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
+  const { verificationId } = (await started.json()) as { verificationId: string };
+  const code = await outboxCode(request, url, phoneNumber);
+  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
+  const { user } = (await signedIn.json()) as { user: { uid: string } };
+  return user.uid;
+}
+
+async function device(browser: Browser, url: string, local: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await signInByPhone(page, url, local);
+  // A phone-only user is asked once to link another sign-in; later.
+  await page.getByTestId('link_account.later_button').click();
+  await expect(page.getByTestId('base_index')).toBeVisible();
+  return page;
+}
+
+async function post(page: Page, list: 'notices' | 'goals', title: string, message: string, file?: Buffer): Promise<void> {
+  await page.getByTestId(`bulletin_folder.${list}`).click();
+  await page.getByTestId(`${list}_screen`).getByTestId('bottom_add_widget').click();
+  const composer = page.getByTestId('add_content_screen');
+  await composer.getByTestId('add_content.title').locator('input').fill(title);
+  await composer.getByTestId('add_content.message').locator('textarea').fill(message);
+  if (file) {
+    const chooser = page.waitForEvent('filechooser');
+    await composer.getByTestId('add_content.attach').click();
+    await (await chooser).setFiles({ name: 'prices.pdf', mimeType: 'application/pdf', buffer: file });
+    await expect(composer.getByTestId('add_content.attach')).toContainText('prices.pdf');
+  }
+  await composer.getByTestId('add_content.department.Sales').click();
+  await composer.getByTestId('add_content.preview').click();
+  await expect(page.getByTestId('preview_content.title')).toHaveText(title);
+  await page.getByTestId('preview_content.send').click();
+  await expect(page.getByTestId('add_content_screen')).toHaveCount(0);
+  await expect(page.getByTestId(`${list}_screen`).getByTestId(`${list}_screen.row`)).toHaveText([title]);
+  await page.getByTestId(`${list}_screen`).getByTestId('my_appbar.leading').click();
+  await expect(page.getByTestId(`${list}_screen`)).toHaveCount(0);
+}
+
+test('a notice and a goal for one department: read and agreed there, unseen elsewhere, readers shown to the manager', async ({
+  backend,
+  browser,
+  request,
+}) => {
+  const boss = await account(request, backend.url, BOSS.local);
+  const amy = await account(request, backend.url, AMY.local);
+  const ben = await account(request, backend.url, BEN.local);
+  const store = backend.store;
+  await store.doc(companyPath(CID)).set(fakeCompany({ name: 'Acme Trading', creator: boss, administrators: [boss] }));
+  for (const [uid, person] of [
+    [boss, BOSS],
+    [amy, AMY],
+    [ben, BEN],
+  ] as const) {
+    await store.doc(userPath(uid)).set(
+      fakeUser({
+        name: person.name,
+        phone: cloudNumber(person.local),
+        company_list: [CID],
+        selected_company: CID,
+        request_status: { [CID]: 'added' },
+      }),
+    );
+    const department = 'department' in person ? person.department : '';
+    await store.doc(employeePath(CID, uid)).set(fakeEmployee({ uid, name: person.name, department }, boss));
+  }
+  await store.doc(departmentPath(CID, 'Sales')).set({ managerList: [], employeeList: [amy] });
+  await store.doc(departmentPath(CID, 'Ops')).set({ managerList: [], employeeList: [ben] });
+
+  // The manager posts.
+  const manager = await device(browser, backend.url, BOSS.local);
+  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
+  await manager.reload();
+  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
+  await manager.getByTestId('link_account.later_button').click();
+  await manager.getByTestId('manager_index.send_bulletin_button').click();
+  await expect(manager.getByTestId('bulletin_folder_screen')).toBeVisible();
+  await post(manager, 'notices', 'Spring prices', 'See the list, or write to sales@acme.example', PDF);
+  await post(manager, 'goals', 'Sell 100 boxes', 'By the end of March');
+
+  const stored = (await store.doc(`companies/${CID}/contents/notices`).get()).data() ?? {};
+  const notice = stored['0'] as ContentItem;
+  expect(notice).toMatchObject({ title: 'Spring prices', department: 'Sales', tags: [], file_type: 'pdf', file_name: 'prices.pdf' });
+  expect(stored.pinnedOrder).toEqual([0]);
+
+  // An employee of Sales reads the notice and agrees to the goal.
+  const sales = await device(browser, backend.url, AMY.local);
+  await expect(sales.getByTestId('base_index.notices_button')).toContainText('(1)');
+  await sales.getByTestId('base_index.notices_button').click();
+  const notices = sales.getByTestId('notices_list_screen');
+  await expect(notices.getByTestId('notices_list_screen.dot')).toHaveCount(1);
+  await notices.getByTestId('notices_list_screen.row').click();
+  const view = sales.getByTestId('view_notice_screen');
+  await expect(view.getByTestId('view_content.title')).toHaveText('Spring prices');
+  await expect(view.getByTestId('view_content.open_attachment')).toHaveAttribute('data-file-type', 'pdf');
+  await expect(view.getByTestId('view_content.message.link')).toHaveText('sales@acme.example');
+  await view.getByTestId('view_content.message.link').click();
+  await expect(sales.locator('ion-alert')).toContainText('mailto:sales@acme.example');
+  await sales.locator('ion-alert button.my-button-outlined').click();
+  await view.getByTestId('my_appbar.leading').click();
+  await expect(notices.getByTestId('notices_list_screen.dot')).toHaveCount(0);
+  await notices.getByTestId('my_appbar.leading').click();
+
+  await sales.getByTestId('base_index.goals_button').click();
+  await sales.getByTestId('goals_list_screen').getByTestId('goals_list_screen.row').click();
+  const goal = sales.getByTestId('view_goals_screen');
+  await expect(goal.getByTestId('view_goals_screen.agree')).toHaveText(/I agree|我同意/);
+  await goal.getByTestId('view_goals_screen.agree').click();
+  await expect(goal.getByTestId('view_goals_screen.agree')).toHaveText(/Agreed|已同意/);
+  await expect(goal.getByTestId('view_goals_screen.agree')).toHaveAttribute('aria-disabled', 'true');
+
+  // An employee of Ops never sees either, not even from the stored document.
+  const ops = await device(browser, backend.url, BEN.local);
+  await ops.getByTestId('base_index.notices_button').click();
+  await expect(ops.getByTestId('notices_list_screen.empty')).toBeVisible();
+  await expect(ops.getByTestId('notices_list_screen.row')).toHaveCount(0);
+
+  // The manager sees who read the notice, and the goal's agreement.
+  await manager.getByTestId('bulletin_folder.notices').click();
+  const list = manager.getByTestId('notices_screen');
+  await expect(list.getByTestId('notices_screen.read')).toHaveText(/1/);
+  await list.getByTestId('notices_screen.row').click();
+  await expect(manager.getByTestId('edit_content.read_count')).toHaveText('1');
+  await expect(manager.getByTestId('edit_content.reader_names')).toHaveText(AMY.name);
+
+  const goals = (await store.doc(`companies/${CID}/contents/goals`).get()).data() ?? {};
+  expect((goals['0'] as ContentItem).seen_employees).toEqual([amy]);
+  // The manager who opened the notice has read it too; opening the goal would not be agreeing.
+  const noticeReaders = async () => {
+    const notices = (await store.doc(`companies/${CID}/contents/notices`).get()).data() ?? {};
+    return (notices['0'] as ContentItem | undefined)?.seen_employees;
+  };
+  await expect.poll(noticeReaders).toEqual([amy, boss]);
+  for (const page of [manager, sales, ops]) await page.context().close();
+});
