@@ -74,8 +74,12 @@ test('a notice tapped on the manager side for the employee side opens its screen
   await page.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
   await page.reload();
   await expect(page.getByTestId('manager_index.title')).toHaveText('Alpha Foods');
-  const later = page.getByTestId('link_account.later_button');
-  if (await later.isVisible().catch(() => false)) await later.click();
+  // The linking screen a phone-only user meets may still be on its way in: dismiss it and let it go.
+  await page
+    .getByTestId('link_account.later_button')
+    .click({ timeout: 5_000 })
+    .catch(() => {});
+  await expect(page.getByTestId('link_account_screen')).toHaveCount(0);
   await expectAccessible(page);
 
   const token = (await backend.store.doc(`users/${uid}`).get()).get('fcm_token');
