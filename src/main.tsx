@@ -49,8 +49,9 @@ async function start(): Promise<void> {
       { name: 'initial link', run: () => MyDeepLinks.getInitialLink() },
       // A notice that arrives in the background is shown by the system; nothing runs for it here.
       { name: 'background push handler', run: () => platform.messaging.setBackgroundMessageHandler(async () => {}) },
-      // The screens need both translation tables before the first frame.
-      { name: 'translations', run: () => MyTranslations.getTranslations() },
+      // The screens need both translation tables before the first frame: the ones kept on
+      // the device serve at once and the cloud's follow; a first start waits for the cloud.
+      { name: 'translations', run: () => MyTranslations.startTranslations() },
     ],
     (error, fatal) => platform.crashReporter.recordError(error, fatal),
   );

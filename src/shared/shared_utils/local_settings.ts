@@ -2,7 +2,7 @@
 // Readers get the default in place of an absent (or wrongly typed) value.
 
 import type { Unsubscribe } from '../../platform/document_store/document_store_port';
-import type { KvStore, KvValue } from '../../platform/kv_store/kv_store_port';
+import type { KvMap, KvStore, KvValue } from '../../platform/kv_store/kv_store_port';
 import { APP_TYPE, type AppType } from './data_model/app_type';
 
 export interface LocalKey<Read, Write extends KvValue> {
@@ -63,6 +63,11 @@ export const LOCAL_KEYS = {
   readExportClockRecordsInfo: flag('read_export_clock_records_info', false),
   /** ISO-8601 network-clock time of the last review prompt; absent: never shown. */
   reviewLastShown: text<undefined>('review_last_shown', undefined),
+  /** The last translation tables read from the cloud, by locale; absent before the first read. */
+  translations: {
+    key: 'translations',
+    read: (stored: KvValue | undefined): KvMap | undefined => (typeof stored === 'object' ? stored : undefined),
+  } as LocalKey<KvMap | undefined, KvMap>,
   /** The calendar chosen for a company's events; "" when none. */
   calendarId: (companyId: string) => text(`${companyId}_calendar_id`, ''),
 } as const;

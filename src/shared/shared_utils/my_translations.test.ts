@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../platform/document_store/document_store_port';
+import { openKvStore } from '../../platform/kv_store/kv_store';
+import { MemoryKvDisk } from '../../platform/kv_store/memory_kv_disk';
 import { withNetworkConditionsCloud } from '../../test_support/network_conditions_cloud';
+import { configureLocalSettings } from './local_settings';
 import { chooseStartLocale, MyTranslations, tr } from './my_translations';
 
 const cloud = withNetworkConditionsCloud();
@@ -78,6 +81,27 @@ describe('getTranslations', () => {
       '[crash] log: getTranslations error: unavailable: the network is down',
       '[crash] log: getTranslations error: unavailable: the network is down',
     ]);
+  });
+});
+
+describe('startTranslations', () => {
+  it('waits for the cloud on a first start, then serves the kept tables at once and takes the new ones when read', async () => {
+    configureLocalSettings(await openKvStore(new MemoryKvDisk()));
+    await seed({ success: 'Success' }, { success: '成功' });
+    await MyTranslations.startTranslations(0);
+    expect(MyTranslations.eng).toEqual({ success: 'Success' });
+
+    MyTranslations.reset();
+    cloud.net.condition = 'failing';
+    await MyTranslations.startTranslations(0);
+    expect([MyTranslations.eng, MyTranslations.cht]).toEqual([{ success: 'Success' }, { success: '成功' }]);
+
+    cloud.net.condition = 'online';
+    await seed({ success: 'Done' }, null);
+    MyTranslations.reset();
+    await MyTranslations.startTranslations(0);
+    expect(MyTranslations.eng).toEqual({ success: 'Success' });
+    await vi.waitFor(() => expect(MyTranslations.eng).toEqual({ success: 'Done' }));
   });
 });
 

@@ -4,9 +4,11 @@
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import type { DocValue } from '../../platform/document_store/document_store_port';
+import type { KvMap } from '../../platform/kv_store/kv_store_port';
 import { CloudRefs } from './data_layer/cloud_refs';
 import { entryLine, logDataFailure } from './data_layer/data_call';
 import { translationPath } from './data_model/cloud_paths';
+import { LOCAL_KEYS, LocalSettings } from './local_settings';
 
 export type LocaleName = 'en_US' | 'zh_TW';
 export type TranslationTable = { [key: string]: string };
@@ -74,6 +76,34 @@ async function readTable(locale: LocaleName): Promise<TranslationTable | null> {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const LOCALES: readonly LocaleName[] = ['en_US', 'zh_TW'];
+
+/** The tables kept on the device from the last read, or null (none kept, or no local settings yet). */
+function savedTables(): { [locale in LocaleName]?: TranslationTable } | null {
+  let saved: KvMap | undefined;
+  try {
+    saved = LocalSettings.read(LOCAL_KEYS.translations);
+  } catch {
+    return null;
+  }
+  if (!saved) return null;
+  const tables: { [locale in LocaleName]?: TranslationTable } = {};
+  for (const locale of LOCALES) {
+    const table = saved[locale];
+    if (typeof table !== 'object') continue;
+    tables[locale] = Object.fromEntries(Object.entries(table).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  }
+  return tables;
+}
+
+function saveTables(): void {
+  try {
+    LocalSettings.write(LOCAL_KEYS.translations, { en_US: tableOf('en_US'), zh_TW: tableOf('zh_TW') });
+  } catch {
+    // No local settings in this run: the next start reads the cloud again.
+  }
+}
+
 export const MyTranslations = {
   get eng(): TranslationTable {
     return tableOf('en_US');
@@ -100,12 +130,27 @@ export const MyTranslations = {
         if (eng) replaceTable('en_US', eng);
         const cht = await readTable('zh_TW');
         if (cht) replaceTable('zh_TW', cht);
+        saveTables();
         return;
       } catch (error) {
         logDataFailure('getTranslations error: ', error);
         await wait(retryDelayMs);
       }
     }
+  },
+
+  /**
+   * For start-up: the tables kept on the device answer at once and the cloud's replace
+   * them when read; without kept tables, waits for the cloud as getTranslations does.
+   */
+  async startTranslations(retryDelayMs = 5000): Promise<void> {
+    const saved = savedTables();
+    if (!saved) return MyTranslations.getTranslations(retryDelayMs);
+    for (const locale of LOCALES) {
+      const table = saved[locale];
+      if (table) replaceTable(locale, table);
+    }
+    void MyTranslations.getTranslations(retryDelayMs);
   },
 
   /** Puts the three built-in entries back in both tables (a fresh start). */
