@@ -36,6 +36,15 @@ test('the backend stopped mid-use: the no-internet dialog, then retry carries on
   // The screen and what was typed on it are still there.
   await expect(page.getByTestId('my_account_screen')).toBeVisible();
   await expect(name).toHaveValue('Amy Lin-Chen');
+
+  // The browser's back button acts as the phone's: it asks before dropping the edit, then closes the screen.
+  await page.goBack();
+  await page.locator('ion-alert button.my-button-outlined').click();
+  await expect(page.getByTestId('my_account_screen')).toHaveCount(0);
+  await expect(page.getByTestId('welcome_screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('welcome_screen')).toBeVisible();
+  expect(page.url()).toContain(backend.url);
 });
 
 test('the maintenance lock and the forced update are shown and lifted from system_maintenance/data', async ({ backend, page }) => {
@@ -74,11 +83,10 @@ test('a notice tapped on the manager side for the employee side opens its screen
   await page.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
   await page.reload();
   await expect(page.getByTestId('manager_index.title')).toHaveText('Alpha Foods');
-  // The linking screen a phone-only user meets may still be on its way in: dismiss it and let it go.
-  await page
-    .getByTestId('link_account.later_button')
-    .click({ timeout: 5_000 })
-    .catch(() => {});
+  // A phone-only manager is asked to link an account first.
+  await expect(page.getByTestId('link_account_screen')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('link_account.later_button').click();
   await expect(page.getByTestId('link_account_screen')).toHaveCount(0);
   await expectAccessible(page);
 
@@ -97,4 +105,10 @@ test('a notice tapped on the manager side for the employee side opens its screen
   expect((await backend.store.doc(`users/${uid}`).get()).get('selected_company')).toBe('beta');
   expect(await page.evaluate(() => localStorage.getItem('kovaro.current_app'))).toBe(JSON.stringify('base_app'));
   await expectAccessible(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', /^(en-US|zh-TW)$/);
+
+  // Back closes the notice's screen; below it the employee side's own (the linking question of a phone-only user, or the root).
+  await page.goBack();
+  await expect(page.getByTestId('notices_list_screen')).toHaveCount(0);
+  await expect(page.getByTestId('link_account_screen').or(page.getByTestId('base_index')).filter({ visible: true })).toHaveCount(1);
 });

@@ -5,11 +5,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
 import { configureAppShell, createAppProviders } from './app_shell';
 import { DataProvidersScope } from './data_providers';
+import { routeBrowserBackToApp } from './platform/back_button/browser_back_button';
 import { createPlatform } from './platform/create_platform';
 import { readPlatformConfig } from './platform/platform_config';
 import { startAppKernel } from './shared/shared_utils/app_kernel';
@@ -17,10 +19,12 @@ import { configureCloud } from './shared/shared_utils/data_layer/cloud_refs';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { MyTranslations } from './shared/shared_utils/my_translations';
 import { MyUpdateManager } from './shared/shared_utils/my_update_manager';
+import { popOnUnhandledBack } from './shared/shared_utils/sign_in_navigation';
 import { configureAppSignIn } from './sign_in_routes';
 import { enableCrashCollection, runStartUp } from './start_up';
 
-setupIonicReact({ mode: 'md' });
+// The back button reaches the screens on every platform: the phone's, and the browser's through routeBrowserBackToApp.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 async function start(): Promise<void> {
   const config = readPlatformConfig(import.meta.env);
@@ -55,6 +59,9 @@ async function start(): Promise<void> {
     ],
     (error, fatal) => platform.crashReporter.recordError(error, fatal),
   );
+
+  if (!Capacitor.isNativePlatform()) routeBrowserBackToApp();
+  popOnUnhandledBack();
 
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');

@@ -3,7 +3,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { logoApple, logoGoogle } from 'ionicons/icons';
 
-const GOOGLE_BLUE = '#4285F4';
+// A shade of Google's blue dark enough to read on white (4.5:1).
+const GOOGLE_BLUE = '#1A73E8';
 const APPLE_BLACK = '#000000';
 
 export function ProviderButton({

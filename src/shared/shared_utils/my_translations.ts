@@ -119,6 +119,8 @@ export const MyTranslations = {
   setLocale(locale: LocaleName): void {
     currentLocale = locale;
     void i18n.changeLanguage(LANGUAGE_CODE[locale]);
+    // Screen readers, hyphenation and the fonts' line breaking follow the page's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = LANGUAGE_CODE[locale];
   },
 
   /** Completes only when both documents were read; retries after every failure. */

@@ -62,3 +62,18 @@ export function useBackButton(page: RefObject<HTMLElement | null>, handler: () =
     return () => document.removeEventListener('ionBackButton', listener);
   }, [page]);
 }
+
+// Below every screen's own handling: a press no screen or dialog took pops the top screen.
+const DEFAULT_BACK_PRIORITY = 0;
+
+/** A back press that nothing else handles closes the top screen of the root stack, never the root. */
+export function popOnUnhandledBack(): () => void {
+  const listener = (event: Event) =>
+    (event as BackButtonEvent).detail.register(DEFAULT_BACK_PRIORITY, async () => {
+      const nav = MyNavigator.navigatorKey.current;
+      if (nav && (await nav.canGoBack())) await nav.pop();
+      return undefined;
+    });
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
