@@ -46,8 +46,9 @@ async function post(page: Page, list: 'notices' | 'goals', title: string, messag
   await composer.getByTestId('add_content.title').locator('input').fill(title);
   await composer.getByTestId('add_content.message').locator('textarea').fill(message);
   if (file) {
-    const chooser = page.waitForEvent('filechooser');
     await composer.getByTestId('add_content.attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('my_file_picker.library').click();
     await (await chooser).setFiles({ name: 'prices.pdf', mimeType: 'application/pdf', buffer: file });
     await expect(composer.getByTestId('add_content.attach')).toContainText('prices.pdf');
   }
@@ -117,6 +118,10 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   const view = sales.getByTestId('view_notice_screen');
   await expect(view.getByTestId('view_content.title')).toHaveText('Spring prices');
   await expect(view.getByTestId('view_content.open_attachment')).toHaveAttribute('data-file-type', 'pdf');
+  await view.getByTestId('view_content.open_attachment').click();
+  await expect(sales.getByTestId('view_attachment_screen').getByTestId('view_file.pdf')).toBeVisible();
+  await sales.getByTestId('view_attachment_screen').getByTestId('my_appbar.leading').click();
+  await expect(sales.getByTestId('view_attachment_screen')).toHaveCount(0);
   await expect(view.getByTestId('view_content.message.link')).toHaveText('sales@acme.example');
   await view.getByTestId('view_content.message.link').click();
   await expect(sales.locator('ion-alert')).toContainText('mailto:sales@acme.example');

@@ -31,6 +31,8 @@ export async function handleExternalLink(url: string): Promise<void> {
       { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
     ],
     tr('dialog_ext_link'),
+    // The whole address, so the user sees where they are sent before agreeing.
+    { content: url },
   );
   if (yes !== true) return;
   console.log(`launch external url: ${url}`);

@@ -4,8 +4,8 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { type ReactNode, useReducer } from 'react';
-import { handleExternalLink } from '../../../shared/shared_utils/bulletin/bulletin_files';
 import type { ContentRow } from '../../../shared/shared_utils/bulletin/content_order';
+import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';

@@ -3,11 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { safeFileType } from '../../../shared/shared_utils/bulletin/bulletin_audience';
-import { handleExternalLink, openBulletinAttachment } from '../../../shared/shared_utils/bulletin/bulletin_files';
+import { ViewAttachmentScreen } from '../../../shared/shared_screens/view_attachment_screen';
+import { attachmentKind } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { ContentItem } from '../../../shared/shared_utils/data_model/content_document';
+import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
 import { FontStyles, KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 
@@ -21,7 +23,7 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
     message: item.message ?? '',
     time: item.time ?? '',
     url: item.file_url ?? '',
-    fileType: safeFileType(item.file_type) || 'unknown',
+    kind: attachmentKind(item.file_type),
   }));
   return (
     <div style={{ padding: '12px 0' }}>
@@ -42,11 +44,11 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
               <button
                 type="button"
                 data-testid="view_content.open_attachment"
-                data-file-type={texts.fileType}
-                onClick={() => void openBulletinAttachment(texts.url)}
+                data-file-type={texts.kind.fileType}
+                onClick={() => void pushScreen(() => <ViewAttachmentScreen photoUrl={texts.url} {...texts.kind} />)}
                 style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer' }}
               >
-                <span style={{ fontSize: 12, fontWeight: 700, color: MUTED_TEXT }}>{texts.fileType.toUpperCase()}</span>
+                <span style={{ fontSize: 12, fontWeight: 700, color: MUTED_TEXT }}>{texts.kind.fileType.toUpperCase()}</span>
                 <span style={FontStyles.themeText16}>{tr('open_attachment')}</span>
                 <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
               </button>

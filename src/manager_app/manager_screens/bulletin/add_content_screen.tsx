@@ -4,10 +4,10 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextar
 import { attachOutline, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
-import { pickBulletinFile } from '../../../shared/shared_utils/bulletin/bulletin_files';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
 import { CONTENT_DEPARTMENT_ALL, CONTENT_TYPE, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
+import { MyFilePicker } from '../../../shared/shared_utils/my_file_picker';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
@@ -30,7 +30,7 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
   const tags = tagChoices(provider.getCurrentEmployees());
 
   const attach = async () => {
-    const picked = await pickBulletinFile();
+    const picked = await MyFilePicker.showOptions();
     if (picked) setFile(picked);
   };
 

@@ -4,21 +4,22 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { attachOutline, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { readersOf, tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
-import { handleExternalLink, pickBulletinFile } from '../../../shared/shared_utils/bulletin/bulletin_files';
+import { attachmentKind, readersOf, tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { ContentRow } from '../../../shared/shared_utils/bulletin/content_order';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
 import { CONTENT_TYPE, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
+import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
+import { MyFilePicker } from '../../../shared/shared_utils/my_file_picker';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
-import { BulletinAttachment } from '../../../shared/shared_widgets/bulletin_attachment';
 import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { ViewFileWidget } from '../../../shared/shared_widgets/view_file_widget';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { type Audience, AudienceChips } from '../../manager_widgets/audience_chips';
@@ -164,7 +165,9 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
             {hasAttachment ? (
               <>
                 <div style={DIVIDER} />
-                <BulletinAttachment url={item.file_url ?? ''} fileType={item.file_type ?? ''} testId="edit_content.attachment" />
+                <div data-testid="edit_content.attachment" style={{ height: 320 }}>
+                  <ViewFileWidget {...attachmentKind(item.file_type)} url={item.file_url ?? ''} />
+                </div>
               </>
             ) : null}
             {type !== CONTENT_TYPE.documents ? (
@@ -189,7 +192,7 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
               fill="clear"
               data-testid="edit_content.attach"
               onClick={async () => {
-                const picked = await pickBulletinFile();
+                const picked = await MyFilePicker.showOptions();
                 if (!picked) return;
                 setFile(picked);
                 change();

@@ -1,13 +1,14 @@
 // The new bulletin item as it will look, and its send.
 
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useMemo, useRef } from 'react';
-import { fileExtension, isImageType } from '../../../shared/shared_utils/bulletin/bulletin_audience';
+import { useEffect, useMemo, useRef } from 'react';
+import { attachmentKind, fileExtension } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { ViewFileWidget } from '../../../shared/shared_widgets/view_file_widget';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { type NewContent, sendContent } from './preview_content_state';
 
@@ -15,10 +16,15 @@ export function PreviewContentScreen({ content, onSent }: { content: NewContent;
   const t = useTr();
   const provider = useManagerDataProvider();
   const sending = useRef(false);
-  const image = useMemo(() => {
-    if (!content.file || !isImageType(fileExtension(content.file.name))) return null;
-    return URL.createObjectURL(new Blob([content.file.bytes as BlobPart]));
+  // A picture or a PDF shows from the local bytes; any other file by its name.
+  const local = useMemo(() => {
+    if (!content.file) return null;
+    const kind = attachmentKind(fileExtension(content.file.name));
+    if (!kind.isPdf && !kind.isImage) return null;
+    const type = kind.isPdf ? 'application/pdf' : '';
+    return { kind, url: URL.createObjectURL(new Blob([content.file.bytes as BlobPart], { type })) };
   }, [content.file]);
+  useEffect(() => () => (local ? URL.revokeObjectURL(local.url) : undefined), [local]);
 
   const createContent = async () => {
     if (sending.current) return;
@@ -53,8 +59,8 @@ export function PreviewContentScreen({ content, onSent }: { content: NewContent;
           </div>
           {content.file ? (
             <div style={{ flex: 1, borderTop: `1px solid ${KIT_COLORS.black12}`, paddingTop: 8, overflow: 'auto' }}>
-              {image ? (
-                <img src={image} alt={content.file.name} style={{ width: '100%' }} />
+              {local ? (
+                <ViewFileWidget {...local.kind} url={local.url} />
               ) : (
                 <span data-testid="preview_content.attachment">
                   {t('attachment')}: 📎 {content.file.name}

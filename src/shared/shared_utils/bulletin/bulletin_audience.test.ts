@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { categoryNameOf, fileExtension, isOpenableLink, readersOf, recipientsOf, safeFileType, tagChoices } from './bulletin_audience';
+import { safeFileType } from '../file_types';
+import { categoryNameOf, fileExtension, readersOf, recipientsOf, tagChoices } from './bulletin_audience';
 
 const employees = {
   amy: { department: 'Sales', tags: ['night'] },
@@ -32,26 +33,12 @@ describe('attachment and link texts', () => {
   it.each([
     ['plan.PDF', 'PDF', 'pdf'],
     ['a/b/photo.jpeg', 'jpeg', 'jpeg'],
-    ['noextension', '', ''],
-    ['evil.../../x', '', ''],
-    ['x.verylongextension', 'verylongextension', ''],
-    ['x.p<d>f', 'p<d>f', ''],
+    ['evil.../../x', '', 'bin'],
+    ['x.verylongextension', 'verylongextension', 'bin'],
+    ['x.p<d>f', 'p<d>f', 'bin'],
   ])('%s has type %s, used as %s', (name, stored, used) => {
     expect(fileExtension(name)).toBe(stored);
     expect(safeFileType(stored)).toBe(used);
-  });
-
-  it.each([
-    ['https://example.com/a?b', true],
-    ['http://x.tw', true],
-    ['mailto:amy@example.com', true],
-    ['tel:+886912345678', true],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['intent://x', false],
-    ['not a link', false],
-  ])('%s opens: %s', (address, opens) => {
-    expect(isOpenableLink(address)).toBe(opens);
   });
 
   it.each([

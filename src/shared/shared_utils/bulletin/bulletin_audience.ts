@@ -3,6 +3,7 @@
 import type { ContentItem } from '../data_model/content_document';
 import { CONTENT_DEPARTMENT_ALL } from '../data_model/content_document';
 import type { EmployeeDocument } from '../data_model/employee_document';
+import { isImageType, safeFileType } from '../file_types';
 
 type Employees = { [uid: string]: EmployeeDocument };
 
@@ -40,26 +41,6 @@ export function fileExtension(name: string): string {
   return dot < 0 ? '' : base.slice(dot + 1);
 }
 
-/** A stored type text made fit to pick a viewer or an icon: lower case, 1 to 10 letters or digits, else "". */
-export function safeFileType(stored: string | undefined): string {
-  const text = (stored ?? '').toLowerCase();
-  return /^[a-z0-9]{1,10}$/.test(text) ? text : '';
-}
-
-export function isImageType(text: string): boolean {
-  const lower = text.toLowerCase();
-  return ['image', 'png', 'jpg', 'jpeg', 'gif'].some((kind) => lower.includes(kind));
-}
-
-/** Only these kinds of address leave the app from a bulletin message. */
-export function isOpenableLink(address: string): boolean {
-  try {
-    return ['http:', 'https:', 'mailto:', 'tel:'].includes(new URL(address).protocol);
-  } catch {
-    return false;
-  }
-}
-
 /** A category name as stored: trimmed; null when empty or longer than 60 characters. */
 export function categoryNameOf(typed: string): string | null {
   const name = typed.trim();
@@ -67,3 +48,9 @@ export function categoryNameOf(typed: string): string | null {
 }
 
 export const CATEGORY_NAME_MAX = 60;
+
+/** How an attachment of this stored type shows: its type reduced to a safe text first ("unknown" for none). */
+export function attachmentKind(storedType: string | undefined): { isPdf: boolean; isImage: boolean; fileType: string } {
+  const fileType = storedType ? safeFileType(storedType) : 'unknown';
+  return { isPdf: fileType === 'pdf', isImage: isImageType(fileType), fileType };
+}
