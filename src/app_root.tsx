@@ -5,10 +5,12 @@ import { IonApp, IonNav } from '@ionic/react';
 import { useEffect } from 'react';
 import type { AppLifecyclePort } from './platform/app_lifecycle/app_lifecycle_port';
 import type { ConnectivityPort } from './platform/connectivity/connectivity_port';
-import { KitScreen } from './shared/shared_screens/kit_screen';
 import { StartScreen } from './shared/shared_screens/start_screen';
 import { MyNavigator } from './shared/shared_utils/my_navigator';
 import { RootAppGuards } from './shared/shared_utils/root_app_guards';
+import { lazyScreen } from './shared/shared_widgets/lazy_screen';
+
+const KitScreen = lazyScreen(async () => (await import('./shared/shared_screens/kit_screen')).KitScreen);
 
 // "?screen=kit" opens the look-and-feel kit, for looking at it in a browser.
 const showKit = () => new URLSearchParams(window.location.search).get('screen') === 'kit';

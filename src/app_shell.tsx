@@ -1,34 +1,43 @@
 // The app's composition: which screens the shell's roots and tapped notices open, which data
 // layer answers the shell, the two providers, and the push and link services.
 
-import { BaseIndex } from './base_app/base_index';
-import { GoalsListScreen } from './base_app/base_screens/bulletin/goals_list_screen';
-import { NoticesListScreen } from './base_app/base_screens/bulletin/notices_list_screen';
-import { PoliciesCategoryScreen } from './base_app/base_screens/bulletin/policies_category_screen';
-import { JoinCompanyScreen } from './base_app/base_screens/join_company_screen';
 import { openLinkAccountScreen } from './base_app/base_screens/link_account_screen';
 import { LoginScreen } from './base_app/base_screens/login_screen';
 import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
 import { WelcomeScreen } from './base_app/base_screens/welcome_screen';
 import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
 import { createDataProviders, type DataProviders } from './data_providers';
-import { ManagerIndex } from './manager_app/manager_index';
 import { CreateCompanyScreen } from './manager_app/manager_screens/create_company_screen';
-import { BirthdaysScreen } from './manager_app/manager_screens/human_resources/birthdays_screen';
-import { RequestsScreen } from './manager_app/manager_screens/requests/requests_screen';
 import { ManagerFirestoreDB } from './manager_app/manager_utils/manager_firestore_db';
 import type { AppLifecyclePort } from './platform/app_lifecycle/app_lifecycle_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
 import type { LinksPort } from './platform/links/links_port';
 import type { LocalNotificationsPort } from './platform/local_notifications/local_notifications_port';
 import type { MessagingPort } from './platform/messaging/messaging_port';
-import { ClockRecordListScreen } from './shared/shared_screens/clock_record_list_screen';
-import { MessagesViewScreen } from './shared/shared_screens/messages_view_screen';
 import { APP_TYPE } from './shared/shared_utils/data_model/app_type';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { PushReceiving } from './shared/shared_utils/push_receiving';
 import { configureShell } from './shared/shared_utils/shell_wiring';
 import { configureSideProviders } from './shared/shared_utils/side_providers';
+import { lazyScreen } from './shared/shared_widgets/lazy_screen';
+
+// Only the login road is in the first bundle; the sides' roots and what a notice opens load when first shown.
+const BaseIndex = lazyScreen(async () => (await import('./base_app/base_index')).BaseIndex);
+const ManagerIndex = lazyScreen(async () => (await import('./manager_app/manager_index')).ManagerIndex);
+const NoticesListScreen = lazyScreen(async () => (await import('./base_app/base_screens/bulletin/notices_list_screen')).NoticesListScreen);
+const PoliciesCategoryScreen = lazyScreen(
+  async () => (await import('./base_app/base_screens/bulletin/policies_category_screen')).PoliciesCategoryScreen,
+);
+const GoalsListScreen = lazyScreen(async () => (await import('./base_app/base_screens/bulletin/goals_list_screen')).GoalsListScreen);
+const JoinCompanyScreen = lazyScreen(async () => (await import('./base_app/base_screens/join_company_screen')).JoinCompanyScreen);
+const RequestsScreen = lazyScreen(async () => (await import('./manager_app/manager_screens/requests/requests_screen')).RequestsScreen);
+const BirthdaysScreen = lazyScreen(
+  async () => (await import('./manager_app/manager_screens/human_resources/birthdays_screen')).BirthdaysScreen,
+);
+const ClockRecordListScreen = lazyScreen(
+  async () => (await import('./shared/shared_screens/clock_record_list_screen')).ClockRecordListScreen,
+);
+const MessagesViewScreen = lazyScreen(async () => (await import('./shared/shared_screens/messages_view_screen')).MessagesViewScreen);
 
 export interface AppShellServices {
   lifecycle: AppLifecyclePort;

@@ -8,9 +8,12 @@ import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { replaceStack, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
-import { BaseIndex } from '../base_index';
 import { useSignUpState } from './sign_up_state';
+
+// The employee root loads once sign-up is done, not with the login road.
+const BaseIndex = lazyScreen(async () => (await import('../base_index')).BaseIndex);
 
 const SIGN_UP_BLUE = '#1976D2';
 

@@ -1,6 +1,7 @@
 // The sign-in screens' moves on the root stack: push a screen, replace the whole stack.
 
 import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { screenReady } from '../shared_widgets/lazy_screen';
 import { MyNavigator } from './my_navigator';
 
 /** Waits until the stack has taken its first screen, which would otherwise land after ours. */
@@ -15,11 +16,13 @@ async function rootNav(): Promise<HTMLIonNavElement> {
 
 /** IonNav calls what it is given as a plain function, so screens go in as render functions. */
 export async function pushScreen(render: () => ReactElement): Promise<void> {
+  await screenReady(render);
   await (await rootNav()).push(render);
 }
 
 /** Pushes the screen unless the top of the stack already shows the screen with this test id. */
 export async function pushScreenUnlessOnTop(testId: string, render: () => ReactElement, animated = true): Promise<void> {
+  await screenReady(render);
   const nav = await rootNav();
   const top = (await nav.getActive())?.element;
   if (top && (top.getAttribute('data-testid') === testId || top.querySelector(`[data-testid="${testId}"]`))) return;
@@ -27,6 +30,7 @@ export async function pushScreenUnlessOnTop(testId: string, render: () => ReactE
 }
 
 export async function replaceStack(render: () => ReactElement, animated: boolean): Promise<void> {
+  await screenReady(render);
   await (await rootNav()).setRoot(render, undefined, { animated });
 }
 
