@@ -26,7 +26,8 @@ export async function markAsRead(provider: BaseDataProvider, type: MarkedType, n
   console.log(`contentId: ${n}`);
   const held = heldItem(provider, type, n);
   if (!held) return;
-  console.log(`${LOG_NAME[type]}${JSON.stringify(held)}`);
+  // The item's number only: its texts and readers stay out of the log.
+  console.log(`${LOG_NAME[type]}${n}`);
   const uid = MyLoginService.currentUid;
   const readers = Array.isArray(held.seen_employees) ? held.seen_employees : [];
   held.seen_employees = [...new Set([...readers, uid])];

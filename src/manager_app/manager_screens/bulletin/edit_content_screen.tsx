@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { attachOutline, closeCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { attachmentKind, readersOf, tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { ContentRow } from '../../../shared/shared_utils/bulletin/content_order';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
@@ -15,7 +15,7 @@ import { MyFilePicker } from '../../../shared/shared_utils/my_file_picker';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
-import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { popScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -48,8 +48,8 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
   const hasAttachment = (item.file_url ?? '') !== '';
 
   useOnOpen(async () => {
-    // Opening a goal or a policy is not agreeing to it; a notice opened is read.
-    if (type === CONTENT_TYPE.goals || type === CONTENT_TYPE.policies) return;
+    // Only a notice is read by opening it; for a goal or a policy a mark would mean agreeing.
+    if (type !== CONTENT_TYPE.notices) return;
     const seen = item.seen_employees ?? [];
     if (seen.length === 0 || seen.includes(MyLoginService.currentUid)) return;
     const word = await ManagerFirestoreDB.markContentAsRead(type, String(row.contentId));
@@ -58,6 +58,8 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
   });
 
   const change = () => setChanged(true);
+  const page = useRef<HTMLElement>(null);
+  useBackButton(page, () => (editing ? Promise.resolve(setEditing(false)) : popScreen()));
 
   const save = async () => {
     if (title === '') return setTitleError(true);
@@ -112,7 +114,7 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
   ) : null;
 
   return (
-    <IonPage data-testid="edit_content_screen">
+    <IonPage ref={page} data-testid="edit_content_screen">
       <StandardAppBar
         title={editing ? t('edit') : t(type)}
         end={end}

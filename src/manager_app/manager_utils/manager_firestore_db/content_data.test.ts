@@ -180,6 +180,16 @@ describe('policies and their categories', () => {
     expect(removed['0']).toMatchObject({ title: 'p' });
   });
 
+  it('category names are stored trimmed; a blank or overlong name is refused', async () => {
+    expect(await ManagerFirestoreDB.addPolicyCategory('  Rules ')).toBe('success');
+    expect(await ManagerFirestoreDB.addPolicyCategory('Rules  ')).toBe('already exists');
+    expect(await ManagerFirestoreDB.addPolicyCategory('   ')).toBe('error');
+    expect(await ManagerFirestoreDB.addPolicyCategory('x'.repeat(61))).toBe('error');
+    expect(await ManagerFirestoreDB.editPolicyCategory('Rules', ' ')).toBe('error');
+    expect(await ManagerFirestoreDB.editPolicyCategory('Rules', ' Code ')).toBe('success');
+    expect(await policies()).toEqual({ categories: { Code: [] }, pinnedOrder: ['Code'] });
+  });
+
   it('a post goes first in its category; an edit moves it to the new number and never drops it', async () => {
     await ManagerFirestoreDB.addPolicyCategory('A');
     await cloud.put('companies/c1/contents/policies', {
