@@ -81,6 +81,7 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
     data: {
       firebaseConnect: () => BaseFirestoreDB.firebaseConnect(),
       listenMaintenanceData: (next, error) => BaseFirestoreDB.listenMaintenanceData(next, error),
+      changeLog: () => ManagerFirestoreDB.getChangeLog(),
       writeCurrentVersion: (version, width, scale) => BaseFirestoreDB.writeCurrentVersion(version, width, scale),
     },
     openLinkAccount: () => openLinkAccountScreen(),

@@ -25,7 +25,7 @@ export function BaseIndex() {
           : [
               <BaseHomePage key="home" companyName={name} noCompany={noCompany} />,
               <ExplorePage key="explore" />,
-              <MorePage key="more" testId="base_index" showMessages={false} />,
+              <MorePage key="more" testId="base_index" />,
             ]
       }
     />

@@ -20,7 +20,7 @@ export function ManagerIndex() {
       pages={[
         <ManagerHomePage key="home" companyName={name} />,
         <ExplorePage key="explore" />,
-        <MorePage key="more" testId="manager_index" showMessages />,
+        <MorePage key="more" testId="manager_index" />,
       ]}
     />
   );

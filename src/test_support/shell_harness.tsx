@@ -155,6 +155,7 @@ export async function renderShell(options: { side?: AppType; uid?: string } = {}
           maintenanceListener = null;
         };
       },
+      changeLog: async () => ({ '1.2.0': ['Old'], '1.10.0': ['Newest', 'Second line'], '1.9.2': ['Middle'] }),
       writeCurrentVersion: async (version) => {
         calls.push(`writeCurrentVersion(${version})`);
       },

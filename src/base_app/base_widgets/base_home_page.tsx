@@ -2,6 +2,8 @@
 
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
 import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
+import { AnnoucementWidget } from '../../shared/shared_widgets/annoucement_widget';
+import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { BulletinEntries } from './bulletin_entries';
 import { TakeLeaveEntry } from './take_leave_entry';
@@ -12,8 +14,10 @@ export const BASE_ACCOUNT: MyAccountData = {
 };
 
 export function BaseHomePage({ companyName, noCompany }: { companyName: string; noCompany: boolean | null }) {
+  const provider = useBaseDataProvider();
   return (
     <>
+      <AnnoucementWidget announcement={provider.getAnnouncement()} />
       <SideLandingPage
         testId="base_index"
         sideKey="employee_side"

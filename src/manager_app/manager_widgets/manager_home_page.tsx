@@ -8,7 +8,9 @@ import { MyColors } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { AnnoucementWidget } from '../../shared/shared_widgets/annoucement_widget';
 import { BulletinFolderScreen } from '../manager_screens/bulletin/bulletin_folder_screen';
+import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
 
 const MANAGER_ACCOUNT: MyAccountData = {
@@ -18,8 +20,10 @@ const MANAGER_ACCOUNT: MyAccountData = {
 
 export function ManagerHomePage({ companyName }: { companyName: string }) {
   const tr = useTr();
+  const provider = useManagerDataProvider();
   return (
     <>
+      <AnnoucementWidget announcement={provider.getAnnouncement()} />
       <SideLandingPage testId="manager_index" sideKey="manager_side" companyName={companyName} account={MANAGER_ACCOUNT} />
       {companyName !== '' ? (
         <div style={{ textAlign: 'center' }}>

@@ -1,26 +1,13 @@
-// One saved message: its time, title and body, with web and e-mail addresses as links.
+// One saved message: its time, title and body, whose web and e-mail addresses open, after a
+// question, outside the app.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment } from 'react';
+import { handleExternalLink } from '../shared_utils/handle_external_link';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
+import { LinkifiedText } from '../shared_widgets/linkified_text';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
-
-const ADDRESS = /(https?:\/\/[^\s，,]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
-
-/** One line of the body with its web and e-mail addresses as links (only http, https and mailto). */
-function linked(line: string): ReactNode[] {
-  return line.split(ADDRESS).map((part, i) => {
-    if (i % 2 === 0) return part;
-    const href = part.includes('@') && !part.startsWith('http') ? `mailto:${part}` : part;
-    return (
-      // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one line never move.
-      <a key={i} href={href} target="_blank" rel="noopener noreferrer">
-        {part}
-      </a>
-    );
-  });
-}
 
 /** The body's full-width commas become line breaks. */
 export function bodyLines(body: string): string[] {
@@ -46,7 +33,7 @@ export function MessagesViewScreen({ title, body, timeText }: { title: string; b
               // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one body never move.
               <Fragment key={i}>
                 {i > 0 ? <br /> : null}
-                {linked(line)}
+                <LinkifiedText text={line} onLink={(address) => void handleExternalLink(address)} testId="messages_view.line" />
               </Fragment>
             ))}
           </p>

@@ -1,26 +1,23 @@
-// Stands in for the More page until it is built; the manager's saved messages are reached here for now.
+// Stands in for the More page until it is built; the change log is reached here.
 
 import { IonButton } from '@ionic/react';
 import { MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
-import { MessagesListScreen } from './messages_list_screen';
+import { VersionLogScreen } from './version_log_screen';
 
-/** showMessages: the manager side, whose bulletin folder will offer the saved messages. */
-export function MorePage({ testId, showMessages }: { testId: string; showMessages: boolean }) {
+export function MorePage({ testId }: { testId: string }) {
   const tr = useTr();
   return (
     <section data-testid="more_page" style={{ padding: 16, textAlign: 'center' }}>
       <h2 style={{ fontSize: 20 }}>{tr('more')}</h2>
-      {showMessages ? (
-        <IonButton
-          {...MyColors.outlinedButtonStyle}
-          data-testid={`${testId}.messages_button`}
-          onClick={() => void pushScreen(() => <MessagesListScreen />)}
-        >
-          {tr('messages')}
-        </IonButton>
-      ) : null}
+      <IonButton
+        {...MyColors.outlinedButtonStyle}
+        data-testid={`${testId}.change_log_button`}
+        onClick={() => void pushScreen(() => <VersionLogScreen />)}
+      >
+        {tr('change_log')}
+      </IonButton>
     </section>
   );
 }

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle_port';
 import type { Unsubscribe } from '../../platform/document_store/document_store_port';
 import type { AppType } from './data_model/app_type';
-import type { MaintenanceDocument } from './data_model/backend_documents';
+import type { ChangeLogDocument, MaintenanceDocument } from './data_model/backend_documents';
 import { pushScreen, pushScreenUnlessOnTop, replaceStack } from './sign_in_navigation';
 
 export type RootTarget = 'login' | 'sign_up' | 'base_index' | 'manager_index';
@@ -39,6 +39,8 @@ export interface ShellData {
   firebaseConnect(): Promise<boolean>;
   /** Snapshots of system_maintenance/data; throws when the subscription cannot be made. */
   listenMaintenanceData(next: (data: MaintenanceDocument) => void, error: (error: Error) => void): Unsubscribe;
+  /** change_log/data; {} when it cannot be read. */
+  changeLog(): Promise<ChangeLogDocument>;
   /** Merges the device's version record into the users document; throws on failure. */
   writeCurrentVersion(version: string, screenWidth: number, textScaleFactor: number): Promise<void>;
 }
