@@ -1,5 +1,6 @@
 import { answerDialog, companyWithPendingApplicant, openInvitationLink } from './company_road';
 import { expect, test } from './fixtures';
+import { expectAccessible, signedUpUser } from './steps';
 
 test('a new user creates a company; another finds it by join code and by invitation link and waits for the answer', async ({
   browser,
@@ -30,7 +31,27 @@ test('a new user creates a company; another finds it by join code and by invitat
     .poll(() => applicant.page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message))))
     .toContainEqual(expect.stringMatching(/already sent|已向/));
   await expect(applicant.page.getByTestId(`join_company.request.${company.id}`)).toHaveAttribute('data-state', 'pending');
+  await expect(applicant.page.locator('ion-alert')).toHaveCount(0);
+  await expectAccessible(applicant.page);
 
   await owner.context.close();
   await applicant.context.close();
+});
+
+test('the welcome screen and the creation form can be read and used by everyone; leaving the form returns to the welcome screen', async ({
+  backend,
+  page,
+}) => {
+  await signedUpUser(page, backend.url, 'Wen Lee');
+  await expectAccessible(page);
+  await page.getByTestId('welcome.new_company').click();
+  await expect(page.getByTestId('create_company_screen')).toBeVisible();
+  // The creation form replaced the whole stack.
+  await expect(page.getByTestId('welcome_screen')).toHaveCount(0);
+  await page.getByTestId('create_company.name_field').locator('input').fill('Tea | House');
+  await expect(page.getByTestId('create_company.name_message')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('create_company.back_button').click();
+  await expect(page.getByTestId('welcome_screen')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('kovaro.current_app'))).toBe(JSON.stringify('base_app'));
 });

@@ -54,12 +54,13 @@ function RequestRow({ companyId, state, onRemove }: { companyId: string; state: 
       <IonButton
         slot="end"
         fill="clear"
+        aria-label={state === 'declined' ? `${tr(state)}: ${tr('delete')}` : tr(state)}
         data-testid={`join_company.request.${companyId}.icon`}
         onClick={() => {
           if (state === 'declined') onRemove(companyId);
         }}
       >
-        <IonIcon slot="icon-only" icon={mark.icon} style={{ color: mark.color }} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={mark.icon} style={{ color: mark.color }} />
       </IonButton>
     </IonItem>
   );
@@ -108,7 +109,7 @@ export function JoinCompanyScreen({ link }: { link?: string }) {
                 data-testid="join_company.scan_button"
                 onClick={() => void state.scan()}
               >
-                <IonIcon slot="icon-only" icon={qrCodeOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={qrCodeOutline} />
               </IonButton>
             </IonInput>
           </div>

@@ -19,6 +19,8 @@ import { JoinCompanyScreen } from './join_company_screen';
 import { askDeleteAccount, askLogout, openNewCompany } from './welcome_state';
 
 const TILE_WIDTH = 187;
+/** Material red 700: the deletion's red, readable as text on white. */
+const DELETE_RED = '#D32F2F';
 const WIDE = 460;
 
 /** Columns of the tile grid and the tiles' height for a screen this wide. */
@@ -58,7 +60,7 @@ function Tile({
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: height / 2.5, color: MyColors.theme }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: height / 2.5, color: MyColors.theme }} />
       <span style={{ color: KIT_COLORS.black54, fontSize: 16 }}>{label}</span>
     </button>
   );
@@ -67,7 +69,7 @@ function Tile({
 function Row({ testId, icon, label, onClick }: { testId: string; icon: string; label: string; onClick: () => void }): ReactNode {
   return (
     <IonItem button detail data-testid={testId} onClick={onClick}>
-      <IonIcon slot="start" icon={icon} style={{ color: MyColors.theme }} />
+      <IonIcon slot="start" aria-hidden="true" icon={icon} style={{ color: MyColors.theme }} />
       <IonLabel>{label}</IonLabel>
     </IonItem>
   );
@@ -130,7 +132,18 @@ export function WelcomeScreen() {
             onClick={() => void pushScreen(() => <PlaceholderScreen titleKey="system_info" testId="system_info_screen" />)}
           />
         </IonList>
-        <div style={{ maxWidth: WIDE, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div
+          style={{
+            maxWidth: WIDE,
+            margin: '0 16px 16px',
+            padding: 8,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+            background: KIT_COLORS.white,
+            borderRadius: 12,
+          }}
+        >
           <IonButton
             {...MyColors.textButtonStyle}
             data-testid="welcome.logout_button"
@@ -142,7 +155,7 @@ export function WelcomeScreen() {
           <IonButton
             {...MyColors.textButtonStyle}
             data-testid="welcome.delete_account_button"
-            style={{ ...MyColors.textButtonStyle.style, '--color': KIT_COLORS.error }}
+            style={{ ...MyColors.textButtonStyle.style, '--color': DELETE_RED }}
             onClick={() => void askDeleteAccount()}
           >
             {translate('delete_account')}

@@ -69,14 +69,17 @@ export function CreateCompanyScreen({ origin }: { origin: CreateCompanyOrigin })
             </IonNote>
           ) : null}
           <p data-testid="create_company.agreement" style={{ textAlign: 'center', lineHeight: 2, marginTop: 24 }}>
-            <IonIcon
-              role="checkbox"
-              aria-checked={state.agreed}
-              data-testid="create_company.agree_checkbox"
-              icon={state.agreed ? checkbox : squareOutline}
-              onClick={state.toggleAgreement}
-              style={{ fontSize: 22, verticalAlign: 'middle', color: MyColors.theme, cursor: 'pointer' }}
-            />{' '}
+            <label style={{ cursor: 'pointer', verticalAlign: 'middle' }}>
+              <input
+                type="checkbox"
+                data-testid="create_company.agree_checkbox"
+                aria-label={`${translate('agree_to')}${translate('terms')}${translate('sign_in_text_2')}${translate('privacy')}`}
+                checked={state.agreed}
+                onChange={state.toggleAgreement}
+                style={{ position: 'absolute', opacity: 0, width: 1, height: 1 }}
+              />
+              <IonIcon aria-hidden="true" icon={state.agreed ? checkbox : squareOutline} style={{ fontSize: 22, color: MyColors.theme }} />
+            </label>{' '}
             {translate('agree_to')}{' '}
             <button
               type="button"

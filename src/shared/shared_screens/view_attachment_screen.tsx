@@ -41,8 +41,13 @@ export function ViewAttachmentScreen({
 }) {
   const translate = useTr();
   const share = photoUrl ? (
-    <IonButton fill="clear" data-testid="view_attachment.share_button" onClick={() => void shareAttachment(photoUrl, fileType)}>
-      <IonIcon slot="icon-only" icon={shareSocial} style={{ color: MyColors.theme }} />
+    <IonButton
+      fill="clear"
+      aria-label={translate('share')}
+      data-testid="view_attachment.share_button"
+      onClick={() => void shareAttachment(photoUrl, fileType)}
+    >
+      <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocial} style={{ color: MyColors.theme }} />
     </IonButton>
   ) : undefined;
   return (

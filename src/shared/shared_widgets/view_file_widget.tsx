@@ -45,12 +45,12 @@ export function ViewFileWidget({ isPdf, isImage, url, fileType }: ViewFileProps)
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
     >
       <div data-testid="view_file.icon" data-file-type={type} style={{ width: '50vw', textAlign: 'center', color: KIT_COLORS.black54 }}>
-        <IonIcon icon={documentOutline} style={{ fontSize: '30vw' }} />
+        <IonIcon aria-hidden="true" icon={documentOutline} style={{ fontSize: '30vw' }} />
         <div style={{ fontSize: 20, letterSpacing: 1 }}>{type.toUpperCase()}</div>
       </div>
       <div style={{ height: 32 }} />
       <IonButton {...MyColors.elevatedButtonStyle} data-testid="view_file.download_button" onClick={() => openDownload(url)}>
-        <IonIcon slot="start" icon={download} />
+        <IonIcon slot="start" aria-hidden="true" icon={download} />
         {tr('download')}
       </IonButton>
     </div>
