@@ -13,7 +13,9 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { tr, useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
 import { sitePage } from '../../shared/shared_utils/site_pages';
+import { AnnoucementWidget } from '../../shared/shared_widgets/annoucement_widget';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
+import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BASE_ACCOUNT } from '../base_widgets/base_home_page';
 import { JoinCompanyScreen } from './join_company_screen';
 import { askDeleteAccount, askLogout, openNewCompany } from './welcome_state';
@@ -79,6 +81,7 @@ export function WelcomeScreen() {
   const translate = useTr();
   const page = useRef<HTMLElement>(null);
   const width = useScreenWidth();
+  const provider = useBaseDataProvider();
   const { columns, tileHeight } = tileGrid(width);
   useBackButton(page, () => MyAppChannel.sendToBackground());
 
@@ -92,6 +95,7 @@ export function WelcomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <AnnoucementWidget announcement={provider.getAnnouncement()} />
         <div
           data-testid="welcome.tiles"
           data-columns={columns}
