@@ -62,6 +62,8 @@ const PLAN_CACHE = 1000;
 
 /** Equal for equal queries: texts and timestamps are tagged, so neither passes for the other or for a map. */
 function specKey(spec: QuerySpec): string {
+  // Plain values cannot pass for one another in JSON; only maps, lists and timestamps need tags.
+  if (spec.startAfter === null && spec.filters.every((f) => f.value === null || typeof f.value !== 'object')) return JSON.stringify(spec);
   return JSON.stringify(spec, (_key, value: unknown) =>
     typeof value === 'string' ? `s${value}` : value instanceof StoreTimestamp ? `t${value.seconds}.${value.nanoseconds}` : value,
   );

@@ -94,7 +94,7 @@ export class StoreQuery extends QueryBuilder {
 
   private snapshotOf(read: QueryRead): QueryDocumentSnapshot[] {
     return read.docs.map((doc) =>
-      queryDocumentSnapshot(new StoreDocumentRef(this.ctx, `${this.spec.collection}/${doc.id}`), doc, read.fromCache),
+      queryDocumentSnapshot(StoreDocumentRef.child(this.ctx, this.spec.collection, doc.id), doc, read.fromCache),
     );
   }
 
@@ -161,6 +161,15 @@ export class StoreDocumentRef implements DocumentReference {
   ) {
     this.path = documentPath(path);
     this.id = lastSegment(this.path);
+  }
+
+  /** A document the store answered under a collection path already checked: no second check of the path. */
+  static child(ctx: StoreContext, collection: string, id: string): StoreDocumentRef {
+    const ref = Object.create(StoreDocumentRef.prototype) as { -readonly [K in 'ctx' | 'path' | 'id']: StoreDocumentRef[K] };
+    ref.ctx = ctx;
+    ref.path = `${collection}/${id}`;
+    ref.id = id;
+    return ref as StoreDocumentRef;
   }
 
   get parent(): CollectionReference {
