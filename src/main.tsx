@@ -20,6 +20,7 @@ import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { MyTranslations } from './shared/shared_utils/my_translations';
 import { MyUpdateManager } from './shared/shared_utils/my_update_manager';
 import { popOnUnhandledBack } from './shared/shared_utils/sign_in_navigation';
+import { SimulatedDevicePanel } from './shared/shared_widgets/simulated_device_panel';
 import { configureAppSignIn } from './sign_in_routes';
 import { enableCrashCollection, runStartUp } from './start_up';
 
@@ -68,6 +69,7 @@ async function start(): Promise<void> {
   createRoot(container).render(
     <DataProvidersScope providers={providers}>
       <AppRoot connectivity={platform.connectivity} lifecycle={platform.lifecycle} />
+      <SimulatedDevicePanel />
     </DataProvidersScope>,
   );
 }

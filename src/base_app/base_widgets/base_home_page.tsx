@@ -1,8 +1,11 @@
 // Stands in for the employee home page until it is built: the side, the company and the way to the account screen.
 
+import { IonButton } from '@ionic/react';
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
 import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
+import { useTr } from '../../shared/shared_utils/my_translations';
 import { AnnoucementWidget } from '../../shared/shared_widgets/annoucement_widget';
+import { openPunchCard } from '../base_screens/punch_card_screen';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { BulletinEntries } from './bulletin_entries';
@@ -15,6 +18,7 @@ export const BASE_ACCOUNT: MyAccountData = {
 
 export function BaseHomePage({ companyName, noCompany }: { companyName: string; noCompany: boolean | null }) {
   const provider = useBaseDataProvider();
+  const t = useTr();
   return (
     <>
       <AnnoucementWidget announcement={provider.getAnnouncement()} />
@@ -24,6 +28,13 @@ export function BaseHomePage({ companyName, noCompany }: { companyName: string; 
         companyName={noCompany === null ? null : companyName}
         account={BASE_ACCOUNT}
       />
+      {noCompany === false ? (
+        <div style={{ textAlign: 'center', padding: 16 }}>
+          <IonButton data-testid="base_home.punch_button" onClick={() => void openPunchCard()}>
+            {t('punch_card')}
+          </IonButton>
+        </div>
+      ) : null}
       {noCompany === false ? <TakeLeaveEntry /> : null}
       {noCompany === false ? <BulletinEntries /> : null}
     </>

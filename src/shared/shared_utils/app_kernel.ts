@@ -7,6 +7,8 @@ import type { Platform } from '../../platform/platform';
 import type { PlatformConfig } from '../../platform/platform_config';
 import { configureAppAddresses } from './app_addresses';
 import { configureCheckInDevice } from './check_in/check_in_ports';
+import { MyDeviceSimulator } from './check_in/my_device_simulator';
+import { configureQrLinks } from './check_in/my_qr_scanner';
 import { configureDeviceRecordSources } from './device_record_sources';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from './local_settings';
 import { configureAppChannel } from './my_app_channel';
@@ -19,6 +21,11 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
   configureLocalSettings(platform.kvStore);
   configureAppChannel(platform.appChannel);
   configureCheckInDevice(platform.checkInDevice);
+  // The simulated radios are for the embedded backend only; the main roads set them through the page.
+  const simulated = config.backend === 'embedded' ? platform.checkInDevice.simulatedDevice : null;
+  MyDeviceSimulator.configure(simulated);
+  if (simulated && typeof window !== 'undefined') (window as { kovaroSimulatedDevice?: unknown }).kovaroSimulatedDevice = simulated;
+  configureQrLinks(platform.httpClient, config.linkPrefix);
   NetworkTime.configure({
     timeServiceUrl: config.timeServiceUrl,
     timeZoneName: config.timeZoneName,

@@ -1,0 +1,270 @@
+// The punch, end to end with the simulated device: an employee of a seeded company proves
+// presence in each of the seven modes, sees the stored stamp on the completion screen, and
+// meets the refusals of the wrong place and network. The QR modes read real pictures
+// through Chromium's fake camera, which shows the two points' codes in turn.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { createCheckInCodes, loadOrCreateCheckInKey } from '../server/services/check_in/check_in_codes';
+import type { SimulatedDeviceState } from '../src/platform/simulated_device/simulated_device';
+import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
+import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
+import { writeQrVideo } from './fake_camera';
+import { type BackendHandle, expect, test } from './fixtures';
+
+const CID = 'punchco';
+const OFFICE = { lat: 25.033964, long: 121.564468 };
+const NUMBER = '0912777001';
+const CLOUD_NUMBER = '+886912777001';
+
+function point(id: string, title: string, entry: Partial<CheckPointEntry>): CheckPointEntry {
+  return {
+    id,
+    enabled: true,
+    check_in_mode: 'button_tap',
+    check_point_title: title,
+    selected_ble_devices: [],
+    force_gps: false,
+    qr_dynamic_time: 300,
+    qrRNG: `token-${id}-0123456789abcdef`,
+    ...entry,
+  };
+}
+
+const POINTS: CheckPointEntry[] = [
+  point('1', 'Front desk', {}),
+  point('2', 'Lobby GPS', { check_in_mode: 'gps', check_point_location: OFFICE, distance: 100 }),
+  point('3', 'Office Wi-Fi', { check_in_mode: 'wifi', wifi_info: { OfficeNet: '' }, use_wifi_ip: true }),
+  point('4', 'Door beacon', { check_in_mode: 'bluetooth', selected_ble_devices: ['Door-1'] }),
+  point('5', 'Gate tag', { check_in_mode: 'nfc', nfc_tags: { '04:A1:B2:C3': 'Gate' } }),
+  point('6', 'Poster', { check_in_mode: 'qr_static' }),
+  point('7', 'Kiosk', { check_in_mode: 'qr_dynamic' }),
+];
+
+async function outboxCode(page: Page, url: string): Promise<string> {
+  const answer = await page.request.get(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
+  const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
+  const message = messages.find((m) => m.phoneNumber === CLOUD_NUMBER);
+  if (!message) throw new Error('no code in the outbox');
+  return message.code;
+}
+
+/** Phone sign-in serves accounts the sign-in service knows: this one is made without a users document. */
+async function phoneAccount(page: Page, url: string): Promise<string> {
+  const started = await page.request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber: CLOUD_NUMBER } });
+  const { verificationId } = (await started.json()) as { verificationId: string };
+  const signedIn = await page.request.post(`${url}/api/auth/signIn`, {
+    data: { credential: { providerId: 'phone', verificationId, code: await outboxCode(page, url) } },
+  });
+  expect(signedIn.ok()).toBe(true);
+  return ((await signedIn.json()) as { user: { uid: string } }).user.uid;
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByTestId('login.phone_button').click();
+  await page.getByTestId('login.phone.phone_field').locator('input').fill(NUMBER);
+  await page.getByTestId('login.phone.send_button').click();
+  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
+  await page
+    .getByTestId('login.phone.code_field')
+    .locator('input')
+    .fill(await outboxCode(page, url));
+  await page.getByTestId('login.phone.verify_button').click();
+}
+
+/** A phone user who is the employee of a company with one check point per mode, signed in on the page; their uid. */
+async function employeeOfCompany(page: Page, backend: BackendHandle): Promise<string> {
+  const uid = await phoneAccount(page, backend.url);
+  await backend.store
+    .doc(`companies/${CID}`)
+    .set(fakeCompany({ name: 'Punch Co', creator: 'boss', administrators: ['boss'], check_point_list: POINTS }));
+  await backend.store
+    .doc(`companies/${CID}/employees/${uid}`)
+    .set({ ...fakeEmployee({ uid, name: 'Amy Lin', phone: CLOUD_NUMBER }, 'boss'), ip_list: ['127.0.0.1'] });
+  await backend.store
+    .doc(`users/${uid}`)
+    .set(
+      fakeUser({ name: 'Amy Lin', phone: CLOUD_NUMBER, company_list: [CID], selected_company: CID, request_status: { [CID]: 'added' } }),
+    );
+  return uid;
+}
+
+/** The home with its punch button, past the linking screen a phone-only user meets. */
+async function home(page: Page): Promise<void> {
+  // The linking screen comes once the employee side has loaded the company.
+  await page.getByTestId('link_account.later_button').click({ timeout: 20_000 });
+  await expect(page.getByTestId('link_account_screen')).toHaveCount(0);
+  await expect(page.getByTestId('base_home.punch_button')).toBeVisible();
+}
+
+async function setDevice(page: Page, change: Partial<SimulatedDeviceState>): Promise<void> {
+  await page.waitForFunction(() => 'kovaroSimulatedDevice' in window, undefined, { timeout: 5000 });
+  await page.evaluate(
+    (c) => (window as unknown as { kovaroSimulatedDevice: { set(c: unknown): void } }).kovaroSimulatedDevice.set(c),
+    change,
+  );
+}
+
+async function lastToast(page: Page): Promise<string> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.my-toast')].at(-1)?.message?.toString() ?? '');
+}
+
+/** Opens the wizard and goes to page 4 of an overtime punch at the point. */
+async function toPunchButtons(page: Page, id: string): Promise<void> {
+  await page.getByTestId('base_home.punch_button').click();
+  await expect(page.getByTestId('punch_card_screen')).toBeVisible();
+  await page.getByTestId('check_in_page1.overtime').click();
+  await page.getByTestId(`check_in_page3.point.${id}`).click();
+  await expect(page.getByTestId('check_in_page4')).toBeVisible();
+}
+
+/** Presses in: the expected button after a punch in is out, and in waits behind "more". */
+async function pressIn(page: Page): Promise<void> {
+  const more = page.getByTestId('check_in_page4.more');
+  if (await more.isVisible()) {
+    const first = page.getByTestId('check_in_page4').locator('button').first();
+    if ((await first.getAttribute('data-testid')) !== 'check_in_page4.in') await more.click();
+  }
+  await page.getByTestId('check_in_page4.in').click();
+}
+
+/** Presses in, goes past the recent-punch caution, and waits for the completion screen to show the stamp. */
+async function punchIn(page: Page, title: string): Promise<void> {
+  await pressIn(page);
+  const caution = page.locator('ion-alert').filter({ hasText: /Caution|注意/ });
+  const complete = page.getByTestId('punch_card_complete_screen');
+  await expect(caution.or(complete)).toBeVisible({ timeout: 15_000 });
+  if (await caution.isVisible()) await caution.locator('button.my-button-elevated').click();
+  await expect(complete).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('punch_card_complete.card')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByTestId('punch_card_complete.check_point')).toContainText(title);
+}
+
+async function closeCompletion(page: Page): Promise<void> {
+  await page.getByTestId('punch_card_complete.close_icon').click();
+  await expect(page.getByTestId('punch_card_complete_screen')).toHaveCount(0);
+  await expect(page.getByTestId('base_home.punch_button')).toBeVisible();
+}
+
+async function stamps(backend: BackendHandle, uid: string) {
+  const records = await backend.store.collection(`companies/${CID}/clock_records`).where('uid', '==', uid).get();
+  return records.docs.map((d) => d.data());
+}
+
+test('an employee punches by button, GPS, Wi-Fi, Bluetooth and NFC; the wrong place and the wrong network are refused', async ({
+  backend,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const uid = await employeeOfCompany(page, backend);
+  await signIn(page, backend.url);
+  await home(page);
+  await setDevice(page, {
+    position: { latitude: OFFICE.lat + 0.01, longitude: OFFICE.long },
+    wifi: { ssid: 'CafeNet', bssid: 'aa:bb:cc:00:00:01', ipv4: '10.1.1.9', ipv6: '' },
+  });
+
+  // Button tap.
+  await toPunchButtons(page, '1');
+  await punchIn(page, 'Front desk');
+  await closeCompletion(page);
+
+  // GPS: a kilometre away is refused, inside the radius is taken.
+  await toPunchButtons(page, '2');
+  await pressIn(page);
+  await expect.poll(() => lastToast(page)).toMatch(/Not in the check-in area|不在打卡範圍內/);
+  await setDevice(page, { position: { latitude: OFFICE.lat + 0.0003, longitude: OFFICE.long } });
+  await expect(page.getByTestId('punch_card.my_location.ok')).toBeVisible();
+  await punchIn(page, 'Lobby GPS');
+  await closeCompletion(page);
+
+  // Wi-Fi: another network is refused; the point's network from an allowed address is taken.
+  await toPunchButtons(page, '3');
+  await expect(page.getByTestId('punch_card.wifi.other')).toBeVisible();
+  await pressIn(page);
+  await expect.poll(() => lastToast(page)).toMatch(/Wi-Fi/);
+  await setDevice(page, { wifi: { ssid: 'OfficeNet', bssid: 'aa:bb:cc:00:00:02', ipv4: '127.0.0.1', ipv6: '' } });
+  await expect(page.getByTestId('punch_card.wifi.ok')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('punch_card.close').click();
+  await toPunchButtons(page, '3');
+  await expect(page.getByTestId('punch_card.wifi_ip.ok')).toBeVisible();
+  await punchIn(page, 'Office Wi-Fi');
+  await expect(page.getByTestId('punch_card_complete.wifi')).toContainText('OfficeNet');
+  await closeCompletion(page);
+
+  // Bluetooth LE.
+  await setDevice(page, { bleDevices: [{ id: 'b1', name: 'Door-1', rssi: -55 }] });
+  await toPunchButtons(page, '4');
+  await expect(page.getByTestId('punch_card.bluetooth.ok')).toBeVisible();
+  await punchIn(page, 'Door beacon');
+  await expect(page.getByTestId('punch_card_complete.bluetooth')).toContainText('Door-1');
+  await closeCompletion(page);
+
+  // NFC: the tag held to the phone.
+  await setDevice(page, { nfcTag: '04A1B2C3' });
+  await toPunchButtons(page, '5');
+  await punchIn(page, 'Gate tag');
+  await expect(page.getByTestId('punch_card_complete.nfc')).toContainText('04:A1:B2:C3');
+  await closeCompletion(page);
+
+  const stored = await stamps(backend, uid);
+  expect(stored.map((s) => s.check_in_type).sort()).toEqual(['bluetooth', 'button_tap', 'gps', 'nfc', 'wifi']);
+});
+
+test('the static and dynamic QR modes read the codes through the camera, and the stamp carries the backend’s proof of the scan', async ({
+  backend,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const uid = await employeeOfCompany(page, backend);
+  // The codes the managers' screens show now, made with the backend's own key.
+  const codes = createCheckInCodes(loadOrCreateCheckInKey(backend.dataDir));
+  const qr = (id: string) => {
+    const entry = POINTS[Number(id) - 1] as CheckPointEntry;
+    return codes.payloadOf({ cid: CID, id, mode: entry.check_in_mode, qrRNG: entry.qrRNG, period: entry.qr_dynamic_time }, Date.now());
+  };
+  const folder = mkdtempSync(path.join(tmpdir(), 'kovaro-camera-'));
+  const video = path.join(folder, 'codes.y4m');
+  writeQrVideo(video, [qr('6'), qr('7')]);
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+        '--disable-gpu',
+      ],
+    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
+    const camera = await context.newPage();
+    await signIn(camera, backend.url);
+    await home(camera);
+
+    for (const [id, title] of [
+      ['6', 'Poster'],
+      ['7', 'Kiosk'],
+    ] as const) {
+      await toPunchButtons(camera, id);
+      await pressIn(camera);
+      const caution = camera.locator('ion-alert').filter({ hasText: /Caution|注意/ });
+      const scanner = camera.getByTestId('qr_punch_card_screen');
+      await expect(caution.or(scanner)).toBeVisible();
+      if (await caution.isVisible()) await caution.locator('button.my-button-elevated').click();
+      await expect(camera.getByTestId('punch_card_complete_screen')).toBeVisible({ timeout: 30_000 });
+      await expect(camera.getByTestId('punch_card_complete.check_point')).toContainText(title);
+      await closeCompletion(camera);
+    }
+  } finally {
+    await browser?.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const stored = await stamps(backend, uid);
+  expect(stored.map((s) => s.check_in_type).sort()).toEqual(['qr_dynamic', 'qr_static']);
+  // What the stamp carries is the backend's proof of the scan, never the code itself.
+  for (const stamp of stored) expect(stamp.qr_proof).toMatch(/^\d+\.[\w-]+$/);
+});

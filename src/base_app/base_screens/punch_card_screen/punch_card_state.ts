@@ -1,0 +1,354 @@
+// The punch screen's state: the wizard's choices, the live presence of the chosen check
+// point, and the punch itself: the ordered checks, the mode's own proof (a QR scan or an
+// NFC tag), then the write; on success the screen closes and the completion screen opens.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { addDays, dayInZone } from '../../../shared/shared_utils/calendar_days';
+import { MyBluetoothManager } from '../../../shared/shared_utils/check_in/my_bluetooth_manager';
+import { MyHaptics } from '../../../shared/shared_utils/check_in/my_haptics';
+import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
+import { MyNfcScanner } from '../../../shared/shared_utils/check_in/my_nfc_scanner';
+import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
+import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
+import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
+import { checkPointById, DEFAULT_PUNCH_DISTANCE } from '../../../shared/shared_utils/data_model/check_in_proofs';
+import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
+import type { NfcTagStamp, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
+import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/schedule_documents';
+import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
+import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
+import { MyColors } from '../../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { tr } from '../../../shared/shared_utils/my_translations';
+import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import type { BaseDataProvider } from '../../base_utils/base_data_provider';
+import { BaseFirestoreDB } from '../../base_utils/base_firestore_db';
+import { clockLimitsExceeded, hasUnreadContent, notificationUsers, presenceRefusal, recentPunchMinutes } from './punch_card_checks';
+import { nextPageOf, previousPageOf } from './punch_wizard_pages';
+
+export type ShiftChoice = SelectedSchedule;
+
+/** How the punch screen reaches the screens it opens; handed in so the state stays testable. */
+export interface PunchScreens {
+  /** Opens the QR scanner and resolves with the backend's scan proof, or null when the employee left it. */
+  scanQr(isCheckIn: boolean, checkPointId: string): Promise<string | null>;
+  /** Opens the NFC sheet and resolves with the tag id read ("" for none), or null when closed. */
+  readNfc(entry: Partial<CheckPointEntry>): Promise<string | null>;
+  /** The completion screen, opened once the punch screen closed. */
+  complete(): void;
+  /** The bulletin lists, the goals first, each above the previous one. */
+  openUnread(kinds: { goals: boolean; policies: boolean; notices: boolean }): void;
+}
+
+export interface WizardChoice {
+  isOvertime: boolean;
+  selectedSchedule: ShiftChoice;
+  checkPointId: string;
+}
+
+function shiftsOf(records: ScheduleRecord[], day: string): ShiftChoice[] {
+  return records.filter((r) => r.date === day).sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0));
+}
+
+export function usePunchCardState(provider: BaseDataProvider, screens: PunchScreens) {
+  const [page, setPage] = useState(0);
+  const [choice, setChoice] = useState<WizardChoice>({ isOvertime: false, selectedSchedule: {}, checkPointId: '' });
+  const [sendLocation, setSendLocation] = useState(() => LocalSettings.read(LOCAL_KEYS.useGPS));
+  const [photo, setPhoto] = useState<PickedFile | null>(null);
+  const [notes, setNotes] = useState('');
+  const [last, setLast] = useState({ status: 'off-work', time: '' });
+  const [wifiIp, setWifiIp] = useState<string | null>(null);
+  const [ipAllowed, setIpAllowed] = useState(false);
+  const busy = useRef(false);
+  const wifiIpRef = useRef<string | null>(null);
+  const ipAllowedRef = useRef(false);
+
+  // Calendar days in the company's zone, fixed for the visit.
+  const days = useMemo(() => {
+    const today = dayInZone(NetworkTime.now, NetworkTime.timeZoneName);
+    return { yesterday: addDays(today, -1), today, tomorrow: addDays(today, 1) };
+  }, []);
+  const shifts = useMemo(
+    () => ({
+      yesterday: shiftsOf(provider.scheduleRecords, days.yesterday),
+      today: shiftsOf(provider.scheduleRecords, days.today),
+      tomorrow: shiftsOf(provider.scheduleRecords, days.tomorrow),
+    }),
+    [provider.scheduleRecords, days],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void BaseFirestoreDB.getLastClockRecord(MyLoginService.currentUid).then((record) => {
+      if (live)
+        setLast({
+          status: typeof record.status === 'string' ? record.status : 'off-work',
+          time: typeof record.time === 'string' ? record.time : '',
+        });
+    });
+    return () => {
+      live = false;
+      void MyBluetoothManager.stopAutoScan();
+      MyWifiNetwork.stopChecking();
+      MyLocation.cancelLocationStream();
+    };
+  }, []);
+
+  const list = provider.getCheckPointList();
+  const entry: Partial<CheckPointEntry> = checkPointById(list, choice.checkPointId) ?? {};
+  const mode = entry.check_in_mode;
+  const isGpsMode = mode === 'gps';
+  const forceGps = isGpsMode || entry.force_gps === true;
+  const distance = isGpsMode ? (entry.distance ?? DEFAULT_PUNCH_DISTANCE) : 0;
+
+  const checkIpAddress = useCallback(async () => {
+    const { ipv4, ipv6 } = await MyWifiNetwork.addresses();
+    const allowedList = provider.employeeData.ip_list ?? [];
+    let ip = wifiIpRef.current ?? ipv4 ?? ipv6;
+    if (ipv4 && allowedList.includes(ipv4)) ip = ipv4;
+    if (ipv6 && allowedList.includes(ipv6)) ip = ipv6;
+    const allowed = (ipv4 !== null && allowedList.includes(ipv4)) || (ipv6 !== null && allowedList.includes(ipv6));
+    wifiIpRef.current = ip;
+    ipAllowedRef.current = allowed;
+    setWifiIp(ip);
+    setIpAllowed(allowed);
+  }, [provider]);
+
+  /** Starts what the chosen point's mode needs; services keep running until the screen closes. */
+  const startServicesFor = useCallback(
+    (id: string) => {
+      const point = checkPointById(provider.getCheckPointList(), id);
+      if (!point) return;
+      if (point.check_in_mode === 'bluetooth') void MyBluetoothManager.startAutoScan();
+      if (point.check_in_mode === 'wifi') {
+        MyWifiNetwork.startChecking();
+        if (point.use_wifi_ip === true) void checkIpAddress();
+      }
+    },
+    [provider, checkIpAddress],
+  );
+
+  const goTo = (target: number) => setPage(target);
+
+  const onPage1Done = (overtime: boolean) => {
+    const next = { ...choice, isOvertime: overtime, selectedSchedule: overtime ? {} : choice.selectedSchedule };
+    setChoice(next);
+    goTo(nextPageOf(0, overtime, Object.keys(next.selectedSchedule).length > 0));
+  };
+
+  const onPage2Done = (shift: ShiftChoice | null) => {
+    if (!shift) {
+      setChoice({ ...choice, selectedSchedule: {}, checkPointId: '' });
+      goTo(nextPageOf(1, choice.isOvertime, false));
+      return;
+    }
+    const id =
+      typeof shift.check_point_id === 'string' && shift.check_point_id !== '' ? shift.check_point_id : provider.getDefaultCheckPoint();
+    setChoice({ ...choice, selectedSchedule: shift, checkPointId: id });
+    startServicesFor(id);
+    goTo(nextPageOf(1, choice.isOvertime, true));
+  };
+
+  const onPage3Done = (id: string | null) => {
+    setChoice({ ...choice, selectedSchedule: {}, checkPointId: id ?? '' });
+    if (id) startServicesFor(id);
+    goTo(nextPageOf(2, choice.isOvertime, false));
+  };
+
+  const previousPage = (): boolean => {
+    if (page === 0) return false;
+    const target = previousPageOf(page, choice.isOvertime, Object.keys(choice.selectedSchedule).length > 0);
+    setChoice({ ...choice, selectedSchedule: {}, checkPointId: '' });
+    goTo(target);
+    return true;
+  };
+
+  const changeSendLocation = (value: boolean) => {
+    LocalSettings.write(LOCAL_KEYS.useGPS, value);
+    setSendLocation(value);
+  };
+
+  async function checkInCheckOut(point: Partial<CheckPointEntry>, isCheckIn: boolean, proof: { nfcTag?: NfcTagStamp; qrProof?: string }) {
+    await showLoading();
+    const employee = provider.employeeData;
+    let managers: unknown = [];
+    if (employee.department) managers = (await BaseFirestoreDB.getDepartment(employee.department)).managerList;
+    const recipients = notificationUsers(provider.companyData.administrators, managers);
+    const position = MyLocation.position.value;
+    const result = await BaseFirestoreDB.punchCard({
+      checkPoint: point,
+      status: isCheckIn ? 'at-work' : 'off-work',
+      overtime: choice.isOvertime,
+      selectedSchedule: choice.selectedSchedule,
+      position: (isGpsMode || forceGps || sendLocation) && position ? { latitude: position.latitude, longitude: position.longitude } : null,
+      bleDevice: point.check_in_mode === 'bluetooth' ? MyBluetoothManager.matchedDeviceName : null,
+      wifiName: point.check_in_mode === 'wifi' ? (MyWifiNetwork.currentWifi.value.ssid ?? null) : null,
+      wifiIp: wifiIpRef.current,
+      nfcTag: proof.nfcTag ?? null,
+      qrProof: proof.qrProof ?? null,
+      photo,
+      notes,
+      employeeName: employee.name || MyLoginService.currentUserName,
+      companyCreator: provider.getCompanyCreator(),
+      companyName: provider.getCompanyName(),
+      recipients,
+    });
+    if (result === true) {
+      await popScreen();
+      await dismissLoading();
+      if (MyUpdateManager.showUpdateBanner) showUpdateDialog();
+      screens.complete();
+      return;
+    }
+    await dismissLoading();
+    await showErrorMessage(tr(result === false ? 'errorRetry' : result));
+  }
+
+  async function scanNfcTag(point: Partial<CheckPointEntry>): Promise<NfcTagStamp | null> {
+    if (!(await MyNfcScanner.isAvailable())) {
+      await showErrorMessage(tr('nfc_not_available'));
+      return null;
+    }
+    const id = await screens.readNfc(point);
+    if (!id) return null;
+    const name = point.nfc_tags && Object.hasOwn(point.nfc_tags, id) ? point.nfc_tags[id] : undefined;
+    if (name === undefined) {
+      void MyAlertDialog.show([{ text: tr('ok'), style: MyColors.textButtonStyle }], tr('nfc_tag_invalid'), {
+        content: tr('confirm_check_point'),
+      });
+      return null;
+    }
+    return { id, name };
+  }
+
+  async function showUnreadDialog(): Promise<boolean | null> {
+    const count = provider.unreadNotices + provider.unreadPolicies + provider.unreadGoals;
+    const answer = await MyAlertDialog.show<boolean>(
+      [
+        { text: tr('clock_anyways'), style: MyColors.outlinedButtonStyle, value: true },
+        { text: tr('read_content'), style: MyColors.elevatedButtonStyle, value: false },
+      ],
+      `${tr('youHave')} ${count} ${tr('items')}`,
+      { content: tr('pleaseRead') },
+    );
+    if (answer === false)
+      screens.openUnread({ goals: provider.unreadGoals > 0, policies: provider.unreadPolicies > 0, notices: provider.unreadNotices > 0 });
+    return answer;
+  }
+
+  /** The punch: checks in order; the first that fails ends the attempt with nothing written. */
+  async function onPage4Done(isCheckIn: boolean): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const tz = NetworkTime.timeZoneName;
+      const window = clockLimitsExceeded(choice.selectedSchedule, NetworkTime.now, tz);
+      if (window) {
+        void MyAlertDialog.show([{ text: tr('ok'), style: MyColors.textButtonStyle }], tr('clock_time_limit'), {
+          content: tr('clock_time_limit_msg').replace('#1', window.start).replace('#2', window.end),
+        });
+        return;
+      }
+      const point: Partial<CheckPointEntry> = checkPointById(provider.getCheckPointList(), choice.checkPointId) ?? {};
+      const pointMode = point.check_in_mode;
+      const refusal = presenceRefusal({
+        mode: { bluetooth: pointMode === 'bluetooth', wifi: pointMode === 'wifi', gps: pointMode === 'gps' },
+        bleMatched: pointMode === 'bluetooth' && MyBluetoothManager.matchedNearbyDevices(point.selected_ble_devices ?? []),
+        bluetoothReady: MyBluetoothManager.bluetoothReady,
+        wifiConnected: pointMode === 'wifi' && MyWifiNetwork.isConnectedToCheckPoint(point.wifi_info ?? {}),
+        useWifiIp: point.use_wifi_ip === true,
+        ipAllowed: ipAllowedRef.current,
+        withinRange:
+          pointMode === 'gps' && MyLocation.isWithinRange(point.check_point_location ?? {}, point.distance ?? DEFAULT_PUNCH_DISTANCE),
+      });
+      if (refusal) {
+        await showErrorMessage(tr(refusal));
+        return;
+      }
+      if (point.force_attach_photo === true && !photo) {
+        await showErrorMessage(tr('no_photo_attached'));
+        return;
+      }
+      MyHaptics.selectionClick();
+      const minutes = recentPunchMinutes(last.time, NetworkTime.now, tz);
+      if (minutes !== null) {
+        const answer = await MyAlertDialog.show<boolean>(
+          [
+            { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
+            { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
+          ],
+          tr('caution'),
+          { content: `${tr('already_clocked_msg').replace('*time*', String(minutes))}, ${tr('sure_clock_msg')}` },
+        );
+        if (answer === false) return;
+      }
+      if (!isCheckIn && hasUnreadContent(provider.notices, provider.policies, provider.goals, MyLoginService.currentUid)) {
+        if ((await showUnreadDialog()) !== true) return;
+      }
+      if (pointMode === 'qr_static' || pointMode === 'qr_dynamic') {
+        const qrProof = await screens.scanQr(isCheckIn, choice.checkPointId);
+        if (!qrProof) return;
+        MyHaptics.selectionClick();
+        await checkInCheckOut(point, isCheckIn, { qrProof });
+        return;
+      }
+      if (pointMode === 'nfc') {
+        const nfcTag = await scanNfcTag(point);
+        if (nfcTag) await checkInCheckOut(point, isCheckIn, { nfcTag });
+        return;
+      }
+      await checkInCheckOut(point, isCheckIn, {});
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return {
+    page,
+    choice,
+    entry,
+    checkPointTitle: choice.checkPointId === '' ? '' : checkPointDisplayTitle(entry, tr),
+    photoInstructions: entry.photo_instructions ?? '',
+    isGpsMode,
+    isBluetoothMode: mode === 'bluetooth',
+    isWifiMode: mode === 'wifi',
+    forceGps,
+    distance,
+    sendLocation,
+    changeSendLocation,
+    photo,
+    setPhoto,
+    notes,
+    setNotes,
+    lastStatus: last.status,
+    wifiIp,
+    ipAllowed,
+    shifts,
+    days,
+    onPage1Done,
+    onPage2Done,
+    onPage3Done,
+    onPage4Done,
+    previousPage,
+  };
+}
+
+function showUpdateDialog(): void {
+  void MyAlertDialog.show(
+    [
+      {
+        text: tr('update'),
+        style: MyColors.elevatedButtonStyle,
+        onTap: () => {
+          void MyUpdateManager.openAppStore();
+          return false;
+        },
+      },
+    ],
+    tr('checkInSuccess'),
+    { content: tr('updateApp'), barrierDismissable: false },
+  );
+}
