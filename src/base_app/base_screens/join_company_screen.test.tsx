@@ -1,9 +1,13 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ManagerFirestoreDB } from '../../manager_app/manager_utils/manager_firestore_db';
+import { createCheckInDevice } from '../../platform/check_in_device/create_check_in_device';
+import { barcodeOf, type CameraPermission, type DetectedBarcode, type QrScannerPort } from '../../platform/qr_scanner/qr_scanner_port';
+import { configureCheckInDevice } from '../../shared/shared_utils/check_in/check_in_ports';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { answerAlert } from '../../test_support/answer_alert';
+import { recordScreenServices } from '../../test_support/recording_screen_services';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { type Device, signInByPhone } from '../../test_support/sign_in_world';
@@ -119,6 +123,56 @@ describe('the join screen', () => {
     await answerAlert('addCompany?', 'elevated');
     await toastShows('requestSent');
     await waitFor(() => expect(within(page).getByTestId(`join_company.request.${company.id}`)).toHaveAttribute('data-state', 'pending'));
+    await owner.close();
+  });
+});
+
+/** The camera as the join screen's scan sees it: the test shows it codes. */
+class ScriptedScanner implements QrScannerPort {
+  starts = 0;
+  private detect: ((barcodes: DetectedBarcode[]) => void) | null = null;
+  async requestCameraPermission(): Promise<CameraPermission> {
+    return 'granted';
+  }
+  async start(_view: HTMLElement | null, onDetect: (barcodes: DetectedBarcode[]) => void): Promise<void> {
+    this.starts += 1;
+    this.detect = onDetect;
+  }
+  async stop(): Promise<void> {
+    this.detect = null;
+  }
+  async toggleTorch(): Promise<void> {}
+  async dispose(): Promise<void> {}
+  async openAppSettings(): Promise<void> {}
+  show(text: string): void {
+    this.detect?.([barcodeOf(text)]);
+  }
+}
+
+describe('the join screen scan', () => {
+  it('offers the company of a scanned check-in code; an ordinary web page is refused unfetched and scanning resumes', async () => {
+    const services = recordScreenServices();
+    const scanner = new ScriptedScanner();
+    configureCheckInDevice({ ...(await createCheckInDevice(false)), qrScanner: scanner });
+    const { owner, company } = await ownersCompany();
+    const applicant = await signIn.device();
+    await signedIn(applicant, 'Andy');
+    const page = await joinScreen(applicant);
+
+    fireEvent.click(within(page).getByTestId('join_company.scan_button'));
+    await findScreen('qr_join_screen');
+    await waitFor(() => expect(scanner.starts).toBe(1));
+    scanner.show('https://www.example.com/page');
+    await toastShows('wrongQr');
+    await waitFor(() => expect(scanner.starts).toBe(2), { timeout: 3000 });
+    expect(services.fetched).toEqual([]);
+
+    scanner.show(JSON.stringify({ id: company.id, check_point: '1' }));
+    await findScreen('join_company_screen');
+    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('addCompany?'));
+    expect(document.querySelector('ion-alert')?.message).toBe('Acme');
+    expect(within(page).getByTestId('join_company.ref_field')).toHaveProperty('value', company.refNo);
+    await answerAlert('addCompany?', 'outlined');
     await owner.close();
   });
 });
