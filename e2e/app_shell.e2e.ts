@@ -112,3 +112,20 @@ test('a notice tapped on the manager side for the employee side opens its screen
   await expect(page.getByTestId('notices_list_screen')).toHaveCount(0);
   await expect(page.getByTestId('link_account_screen').or(page.getByTestId('base_index')).filter({ visible: true })).toHaveCount(1);
 });
+
+test('two tabs share one session: signing out in one signs the other out', async ({ backend, page, context }) => {
+  await signedUpUser(page, backend.url, 'Dora Tsai');
+  const other = await context.newPage();
+  await other.goto(`${backend.url}/`);
+  await expect(other.getByTestId('welcome_screen')).toBeVisible();
+
+  // A tab in the background runs no animations: the first one comes to the front to sign out.
+  await page.bringToFront();
+  await page.getByTestId('welcome.my_account').click();
+  await page.getByTestId('my_account.logout_button').click();
+  await page.locator('ion-alert button.my-button-elevated').click();
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  await other.bringToFront();
+  await expect(other.getByTestId('login_screen')).toBeVisible();
+  await expectAccessible(other);
+});

@@ -15,12 +15,12 @@ export async function createAuth(config: PlatformConfig): Promise<AuthPorts> {
     const { FirebaseGoogleSignIn } = await import('./firebase_google_sign_in');
     return { auth: new FirebaseAuth(firebaseAuthInstance(config.firebase)), googleSignIn: new FirebaseGoogleSignIn() };
   }
-  const { EmbeddedAuth } = await import('./embedded_auth');
+  const { EmbeddedAuth, storageSessionChanges } = await import('./embedded_auth');
   const { EmbeddedGoogleSignIn } = await import('./embedded_google_sign_in');
   const { popupAccountChooser } = await import('./popup_account_chooser');
   const chooser = popupAccountChooser(config.embeddedUrl);
   return {
-    auth: new EmbeddedAuth({ baseUrl: config.embeddedUrl, storage: window.localStorage, chooser }),
+    auth: new EmbeddedAuth({ baseUrl: config.embeddedUrl, storage: window.localStorage, chooser, sessionChanges: storageSessionChanges() }),
     googleSignIn: new EmbeddedGoogleSignIn(chooser),
   };
 }

@@ -282,3 +282,52 @@ describe('account upkeep', () => {
     expect(await refusal(auth.linkWithApple(['email']))).toBe('no-current-user');
   });
 });
+
+describe('two tabs of one browser', () => {
+  /** Two instances over one storage; the test tells the second when the first changed it, as the browser's storage event does. */
+  function tabs() {
+    const storage = memoryStorage();
+    const first = device([], storage);
+    let changed: () => void = () => {};
+    const second = new EmbeddedAuth({
+      baseUrl: backend.url,
+      storage,
+      chooser: httpAccountChooser(backend.url, []),
+      sessionChanges: (listener) => {
+        changed = listener;
+        return () => {};
+      },
+    });
+    clients.push(second);
+    const seen: Array<string | null> = [];
+    second.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    return { first: first.auth, second, seen, storageChanged: () => changed() };
+  }
+
+  it('follows a sign-in and a sign-out made in the other tab', async () => {
+    const { first, second, seen, storageChanged } = tabs();
+    await second.whenReady();
+    const user = await signInByPhone(first);
+    storageChanged();
+    await expect.poll(() => seen).toEqual([null, user.uid]);
+    expect(second.currentUser?.uid).toBe(user.uid);
+    expect(await accountStatus(await second.getIdToken())).toBe(200);
+
+    await first.signOut();
+    storageChanged();
+    await expect.poll(() => seen).toEqual([null, user.uid, null]);
+    expect(await second.getIdToken()).toBeNull();
+  });
+
+  it('tells nothing when the other tab only stored the same account again', async () => {
+    const { first, second, seen, storageChanged } = tabs();
+    const user = await signInByPhone(first);
+    storageChanged();
+    await expect.poll(() => seen).toEqual([null, user.uid]);
+    await first.reload();
+    storageChanged();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual([null, user.uid]);
+    expect(second.currentUser?.uid).toBe(user.uid);
+  });
+});

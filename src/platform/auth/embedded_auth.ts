@@ -44,6 +44,22 @@ export interface EmbeddedAuthOptions {
   chooser: AccountChooser;
   fetch?: typeof fetch;
   now?: () => number;
+  /**
+   * Tells when another holder of the same storage (another tab) changed the stored session;
+   * this instance then follows it: signed out there is signed out here, and the reverse.
+   */
+  sessionChanges?: (changed: () => void) => Unsubscribe;
+}
+
+/** The browser's storage events for the stored session: other tabs' sign-ins and sign-outs. */
+export function storageSessionChanges(view: Window = window): (changed: () => void) => Unsubscribe {
+  return (changed) => {
+    const listener = (event: StorageEvent) => {
+      if (event.key === SESSION_STORAGE_KEY || event.key === null) changed();
+    };
+    view.addEventListener('storage', listener);
+    return () => view.removeEventListener('storage', listener);
+  };
 }
 
 export const SESSION_STORAGE_KEY = 'kovaro.auth.session';
@@ -83,11 +99,30 @@ export class EmbeddedAuth implements AuthPort {
   private readonly fetch: typeof fetch;
   private readonly now: () => number;
   private readonly ready: Promise<void>;
+  private readonly stopFollowing: Unsubscribe | null;
 
   constructor(private readonly options: EmbeddedAuthOptions) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.now = options.now ?? Date.now;
     this.ready = this.restore();
+    this.stopFollowing = options.sessionChanges?.(() => void this.ready.then(() => this.followStoredSession())) ?? null;
+  }
+
+  /** Takes over what another tab stored: its sign-out, or an account signed in there. */
+  private followStoredSession(): void {
+    const stored = readStored(this.options.storage);
+    if (!stored) {
+      this.endSession();
+      return;
+    }
+    const sameAccount = this.user?.uid === stored.user.uid;
+    this.refreshToken = stored.refreshToken;
+    this.user = stored.user;
+    if (sameAccount) return;
+    this.token = null;
+    this.clearTimer();
+    for (const listener of [...this.tokenListeners]) listener();
+    for (const listener of [...this.authListeners]) listener(this.user);
   }
 
   get currentUser(): AuthUser | null {
@@ -186,9 +221,10 @@ export class EmbeddedAuth implements AuthPort {
     if (refreshToken) await this.request('POST', '/api/auth/signOut', { refreshToken }).catch(() => {});
   }
 
-  /** Stops the refresh timer; for tests and teardown. */
+  /** Stops the refresh timer and the following of other tabs; for tests and teardown. */
   dispose(): void {
     this.clearTimer();
+    this.stopFollowing?.();
   }
 
   private async restore(): Promise<void> {
