@@ -2,7 +2,7 @@
 // one. A replacement attachment goes under a new id; the old object is removed only once the
 // re-post is stored, and the new one when it is not.
 
-import { fileExtension } from '../../../shared/shared_utils/bulletin/bulletin_audience';
+import { nameExtension } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { isDownloadAddress, type PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
 import { CONTENT_TYPE, type ContentItem, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
@@ -35,7 +35,7 @@ export async function saveContent(provider: ManagerDataProvider, edited: EditedC
   let fileId = stored.file_id;
   let newId: string | null = null;
   if (edited.file) {
-    fileType = fileExtension(edited.file.name);
+    fileType = nameExtension(edited.file.name);
     if (fileType === '') return { toast: 'file_error', translate: true };
     newId = ManagerFirestoreDB.newAttachmentId();
     const answer = await ManagerFirestoreDB.uploadBulletinAttachment(newId, type, edited.file, creator);

@@ -2,7 +2,7 @@
 
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
-import { attachmentKind, fileExtension } from '../../../shared/shared_utils/bulletin/bulletin_audience';
+import { attachmentKind, nameExtension } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
@@ -19,7 +19,7 @@ export function PreviewContentScreen({ content, onSent }: { content: NewContent;
   // A picture or a PDF shows from the local bytes; any other file by its name.
   const local = useMemo(() => {
     if (!content.file) return null;
-    const kind = attachmentKind(fileExtension(content.file.name));
+    const kind = attachmentKind(nameExtension(content.file.name));
     if (!kind.isPdf && !kind.isImage) return null;
     const type = kind.isPdf ? 'application/pdf' : '';
     return { kind, url: URL.createObjectURL(new Blob([content.file.bytes as BlobPart], { type })) };

@@ -1,7 +1,7 @@
 // The send of a new bulletin item: upload the attachment under a new id, store the item,
 // push a notice to its audience; an attachment whose item was not stored is removed again.
 
-import { fileExtension, recipientsOf } from '../../../shared/shared_utils/bulletin/bulletin_audience';
+import { nameExtension, recipientsOf } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { isDownloadAddress, type PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
 import { CONTENT_TYPE, type ContentItem, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
@@ -36,7 +36,7 @@ export async function sendContent(provider: ManagerDataProvider, content: NewCon
   let fileType = '';
   let fileId = '';
   if (content.file) {
-    fileType = fileExtension(content.file.name);
+    fileType = nameExtension(content.file.name);
     if (fileType === '') return { stored: false, toast: 'Invalid file type', translate: false };
     fileId = ManagerFirestoreDB.newAttachmentId();
     const answer = await ManagerFirestoreDB.uploadBulletinAttachment(fileId, content.type, content.file, creator);

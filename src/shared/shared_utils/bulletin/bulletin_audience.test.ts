@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { safeFileType } from '../file_types';
-import { categoryNameOf, fileExtension, readersOf, recipientsOf, tagChoices } from './bulletin_audience';
+import { categoryNameOf, nameExtension, readersOf, recipientsOf, tagChoices } from './bulletin_audience';
 
 const employees = {
   amy: { department: 'Sales', tags: ['night'] },
@@ -37,7 +37,7 @@ describe('attachment and link texts', () => {
     ['x.verylongextension', 'verylongextension', 'bin'],
     ['x.p<d>f', 'p<d>f', 'bin'],
   ])('%s has type %s, used as %s', (name, stored, used) => {
-    expect(fileExtension(name)).toBe(stored);
+    expect(nameExtension(name)).toBe(stored);
     expect(safeFileType(stored)).toBe(used);
   });
 

@@ -34,8 +34,8 @@ export function tagChoices(employees: Employees): string[] {
   return [...tags].sort();
 }
 
-/** The extension of a file name without the dot, letters as written; "" when it has none. */
-export function fileExtension(name: string): string {
+/** The extension of a file name without the dot, letters as written (stored so); "" when it has none. */
+export function nameExtension(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const dot = base.lastIndexOf('.');
   return dot < 0 ? '' : base.slice(dot + 1);
