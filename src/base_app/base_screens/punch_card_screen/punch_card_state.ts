@@ -20,12 +20,15 @@ import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { shellWiring } from '../../../shared/shared_utils/shell_wiring';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import type { BaseDataProvider } from '../../base_utils/base_data_provider';
 import { BaseFirestoreDB } from '../../base_utils/base_firestore_db';
+import { CameraState } from './camera_open';
 import { clockLimitsExceeded, hasUnreadContent, notificationUsers, presenceRefusal, recentPunchMinutes } from './punch_card_checks';
 import { nextPageOf, previousPageOf } from './punch_wizard_pages';
 
@@ -95,6 +98,30 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
       MyWifiNetwork.stopChecking();
       MyLocation.cancelLocationStream();
     };
+  }, []);
+
+  // Back from the background the screen is gone and the home shows; the camera's own pause does not count.
+  useEffect(() => {
+    let wasPaused = false;
+    let lifecycle: ReturnType<typeof shellWiring>['lifecycle'] | null = null;
+    try {
+      lifecycle = shellWiring().lifecycle;
+    } catch {
+      return;
+    }
+    return lifecycle.onChange((next) => {
+      if (CameraState.cameraOpen) return;
+      console.log(`didChangeAppLifecycleState: ${next}`);
+      if (next === 'paused' || next === 'detached') {
+        wasPaused = true;
+        void MyBluetoothManager.stopAutoScan();
+        MyWifiNetwork.stopChecking();
+        MyLocation.cancelLocationStream();
+      } else if (next === 'resumed' && wasPaused) {
+        wasPaused = false;
+        void MyNavigator.navigatorKey.current?.popToRoot();
+      }
+    });
   }, []);
 
   const list = provider.getCheckPointList();
