@@ -4,7 +4,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useReducer } from 'react';
 import { readersOf } from '../../../shared/shared_utils/bulletin/bulletin_audience';
-import { type ContentRow, reorderByIds, type ShownList } from '../../../shared/shared_utils/bulletin/content_order';
+import { type ContentRow, dropPosition, reorderByIds, type ShownList } from '../../../shared/shared_utils/bulletin/content_order';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
@@ -14,11 +14,6 @@ import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 
 const ONE_LINE: KitStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-/** Ionic reports where the row ended up; the move counts the drop position with the row still in place. */
-export function dropPosition(detail: ItemReorderEventDetail): { oldIndex: number; newIndex: number } {
-  return { oldIndex: detail.from, newIndex: detail.to > detail.from ? detail.to + 1 : detail.to };
-}
 
 /**
  * Moves a pinned row: writes the moved order and reloads on success; shows the result word
@@ -32,7 +27,7 @@ export async function moveRow<T>(
   write: (order: T[]) => Promise<string>,
   reload: () => Promise<void>,
 ): Promise<void> {
-  const { oldIndex, newIndex } = dropPosition(detail);
+  const { oldIndex, newIndex } = dropPosition(detail.from, detail.to);
   const moved = reorderByIds(order, shownPinned, oldIndex, newIndex);
   if (!moved) return;
   keep(moved);

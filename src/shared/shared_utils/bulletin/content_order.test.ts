@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import { buildShownList, reorderByIds } from './content_order';
+import { buildShownList, dropPosition, reorderByIds } from './content_order';
 
 const item = (title: string, extra: DocumentData = {}): DocumentData => ({ title, hidden: false, pinned: true, ...extra });
 
@@ -57,5 +57,16 @@ describe('a drag', () => {
 
   it('moves names of categories', () => {
     expect(reorderByIds(['a', 'b', 'c'], ['a', 'b', 'c'], 2, 0)).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('a drop reported by the list', () => {
+  it.each([
+    ['the first row ends last', 0, 2, [2, 3, 1]],
+    ['the last row ends first', 2, 0, [3, 1, 2]],
+    ['a row ends where it was', 1, 1, null],
+  ])('%s', (_name, from, to, expected) => {
+    const { oldIndex, newIndex } = dropPosition(from, to);
+    expect(reorderByIds([1, 2, 3], [1, 2, 3], oldIndex, newIndex)).toEqual(expected);
   });
 });

@@ -107,3 +107,11 @@ export function categoryOrder(content: DocumentData, category: string): number[]
   if (!isItem(categories) || !Object.hasOwn(categories, category)) return [];
   return orderNumbers(categories[category]);
 }
+
+/**
+ * A drop as the reorderable list reports it (from, and the index the row ends at) in the
+ * terms of the move: the drop position counted with the dragged row still in place.
+ */
+export function dropPosition(from: number, to: number): { oldIndex: number; newIndex: number } {
+  return { oldIndex: from, newIndex: to > from ? to + 1 : to };
+}
