@@ -5,15 +5,18 @@ import { openLinkAccountScreen } from './base_app/base_screens/link_account_scre
 import { LoginScreen } from './base_app/base_screens/login_screen';
 import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
 import { WelcomeScreen } from './base_app/base_screens/welcome_screen';
+import { baseClockRecordSide } from './base_app/base_utils/base_clock_record_side';
 import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
 import { createDataProviders, type DataProviders } from './data_providers';
 import { CreateCompanyScreen } from './manager_app/manager_screens/create_company_screen';
+import { managerClockRecordSide } from './manager_app/manager_utils/manager_clock_record_side';
 import { ManagerFirestoreDB } from './manager_app/manager_utils/manager_firestore_db';
 import type { AppLifecyclePort } from './platform/app_lifecycle/app_lifecycle_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
 import type { LinksPort } from './platform/links/links_port';
 import type { LocalNotificationsPort } from './platform/local_notifications/local_notifications_port';
 import type { MessagingPort } from './platform/messaging/messaging_port';
+import { configureClockRecordSides } from './shared/shared_utils/clock_record_side';
 import { APP_TYPE } from './shared/shared_utils/data_model/app_type';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { PushReceiving } from './shared/shared_utils/push_receiving';
@@ -67,7 +70,7 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
       joinCompany: () => <JoinCompanyScreen />,
       requests: () => <RequestsScreen />,
       birthdays: () => <BirthdaysScreen />,
-      clockRecordList: (args) => <ClockRecordListScreen {...args} />,
+      clockRecordList: (args) => <ClockRecordListScreen employeeUid={args.uid} employeeName={args.username} startDate={args.from} endDate={args.to} />,
       messagesView: (args) => <MessagesViewScreen {...args} />,
     },
     companyScreens: {
@@ -88,6 +91,7 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
     lifecycle: services.lifecycle,
   });
   configureSideProviders({ base: providers.base, manager: providers.manager });
+  configureClockRecordSides({ base: baseClockRecordSide(providers.base), manager: managerClockRecordSide(providers.manager) });
   PushReceiving.configure({
     messaging: services.messaging,
     localNotifications: services.localNotifications,

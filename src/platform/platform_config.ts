@@ -41,6 +41,14 @@ export interface PlatformConfig {
   appVersion: string;
   /** Address of the app store listing: "/<package name>" answers the published version. */
   storeListingUrl: string;
+  /** Map tiles: a Leaflet URL template ("{z}/{x}/{y}"); "" draws the map without tiles. */
+  mapTileUrl: string;
+  /** The tiles shown in the hybrid map type; "" keeps the plain tiles. */
+  mapHybridTileUrl: string;
+  /** The attribution line the tile server asks for. */
+  mapAttribution: string;
+  /** Host of the web map a stamp's position opens in when no map app is installed. */
+  mapsWebHost: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -81,5 +89,9 @@ export function readPlatformConfig(env: Env): PlatformConfig {
     appId: text(env, 'VITE_APP_ID') || 'app.kovaro.attendance',
     appVersion: text(env, 'VITE_APP_VERSION') || PACKAGE_VERSION,
     storeListingUrl: (text(env, 'VITE_STORE_LISTING_URL') || `${embeddedUrl}/api/store/listing`).replace(/\/$/, ''),
+    mapTileUrl: env.VITE_MAP_TILE_URL === undefined ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' : text(env, 'VITE_MAP_TILE_URL'),
+    mapHybridTileUrl: text(env, 'VITE_MAP_HYBRID_TILE_URL'),
+    mapAttribution: env.VITE_MAP_ATTRIBUTION === undefined ? '© OpenStreetMap contributors' : text(env, 'VITE_MAP_ATTRIBUTION'),
+    mapsWebHost: text(env, 'VITE_MAPS_WEB_HOST') || 'www.google.com',
   };
 }

@@ -1,15 +1,73 @@
-// Stands in for the screen until it is built, on the route it will take.
+// One employee's clock records over a range of days, by month and day, one card per stamp;
+// on the manager side an add bar for those who may add stamps.
 
-import { PlaceholderScreen } from './placeholder_screen';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { clockRecordSide, onEmployeeSide } from '../shared_utils/clock_record_side';
+import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
+import { useTr } from '../shared_utils/my_translations';
+import { BottomAddWidget } from '../shared_widgets/bottom_add_widget';
+import { ClockRecordDayGroup } from '../shared_widgets/clock_record_day_group';
+import { DateRangePickerBar } from '../shared_widgets/date_range_picker_bar';
+import { StandardAppBar } from '../shared_widgets/my_appbar';
+import { useClockRecordListState } from './clock_record_list_state';
 
-export interface ClockRecordListArgs {
-  uid: string;
-  username: string;
-  /** "yyyy-MM-dd", both ends included. */
-  from: string;
-  to: string;
+export interface ClockRecordListScreenProps {
+  employeeUid: string;
+  employeeName: string;
+  /** "yyyy-MM-dd"; used only when both ends are given, else the range follows the newest record. */
+  startDate?: string | undefined;
+  endDate?: string | undefined;
+  /** `doc_id` of the records to highlight. */
+  highlightIds?: string[] | undefined;
 }
 
-export function ClockRecordListScreen({ uid, username, from, to }: ClockRecordListArgs) {
-  return <PlaceholderScreen titleKey="clock_records" testId="clock_record_list_screen" detail={`${username || uid} ${from} – ${to}`} />;
+export function ClockRecordListScreen({ employeeUid, employeeName, startDate, endDate, highlightIds }: ClockRecordListScreenProps) {
+  const tr = useTr();
+  const state = useClockRecordListState(employeeUid, { startDate, endDate });
+  const side = clockRecordSide();
+  const showAdd = !onEmployeeSide() && side.canEditRecords();
+  return (
+    <IonPage data-testid="clock_record_list_screen">
+      <StandardAppBar title={employeeName} />
+      <DateRangePickerBar
+        testId="clock_record_list.range"
+        startDate={state.startDate}
+        endDate={state.endDate}
+        onStartChanged={state.changeStart}
+        onEndChanged={state.changeEnd}
+      />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={async (event) => {
+            await state.getData();
+            await event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.records.length === 0 ? (
+          <p data-testid="clock_record_list.no_record" style={{ textAlign: 'center', marginTop: 48, color: KIT_COLORS.black45 }}>
+            {tr('no_record')}
+          </p>
+        ) : (
+          <div key={state.version} data-testid="clock_record_list.months" style={{ padding: '8px 12px 128px' }}>
+            {state.monthGroups.map((month) => (
+              <section key={month.label} data-testid={`clock_record_list.month.${month.label}`}>
+                <h2 style={{ fontSize: 22, margin: '12px 0 4px 48px' }}>{month.label}</h2>
+                {month.days.map((group) => (
+                  <div key={group.day} style={{ marginBottom: 12 }}>
+                    <ClockRecordDayGroup date={group.day} records={group.records} highlightIds={highlightIds} />
+                  </div>
+                ))}
+              </section>
+            ))}
+          </div>
+        )}
+      </IonContent>
+      {showAdd ? (
+        <BottomAddWidget title={tr('add_record')} onTap={() => side.openRecordAdd(employeeUid, () => void state.getData())} />
+      ) : null}
+    </IonPage>
+  );
 }

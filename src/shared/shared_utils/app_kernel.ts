@@ -11,6 +11,7 @@ import { MyDeviceSimulator } from './check_in/my_device_simulator';
 import { configureQrLinks } from './check_in/my_qr_scanner';
 import { configureDeviceRecordSources } from './device_record_sources';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from './local_settings';
+import { configureMapSettings } from './map_settings';
 import { configureAppChannel } from './my_app_channel';
 import { configLoading } from './my_loading';
 import { chooseStartLocale, MyTranslations } from './my_translations';
@@ -36,6 +37,12 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
     { invitePrefix: config.linkPrefix, shortLinkPrefix: config.shortLinkPrefix, siteUrl: config.siteUrl },
     typeof window === 'undefined' ? '' : window.location.origin,
   );
+  configureMapSettings({
+    tileUrl: config.mapTileUrl,
+    hybridTileUrl: config.mapHybridTileUrl,
+    attribution: config.mapAttribution,
+    webHost: config.mapsWebHost,
+  });
   configureScreenServices({
     filePicker: platform.filePicker,
     fileShare: platform.fileShare,

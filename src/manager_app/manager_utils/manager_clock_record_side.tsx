@@ -1,0 +1,32 @@
+// The manager side of the clock record views: any visible employee's stamps and shifts,
+// and the add and delete right (administrators and `view_log` 2), read from the provider.
+
+import type { ClockRecordSide } from '../../shared/shared_utils/clock_record_side';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { EmployeeRecordAddScreen } from '../manager_screens/clock_records/employee_record_add_screen';
+import type { ManagerDataProvider } from './manager_data_provider';
+import { ManagerFirestoreDB } from './manager_firestore_db';
+
+/** Administrators and users whose `view_log` is 2 may add and delete stamps. */
+export function mayEditClockRecords(provider: ManagerDataProvider): boolean {
+  return provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().view_log === 2;
+}
+
+export function managerClockRecordSide(provider: ManagerDataProvider): ClockRecordSide {
+  return {
+    getClockRecords: (uid, firstDay, lastDay) => ManagerFirestoreDB.getClockRecords(uid, firstDay, lastDay),
+    getClockRecordsWithLimit: (uid, moment) => ManagerFirestoreDB.getClockRecordsWithLimit(uid, moment),
+    getScheduleRecords: (firstDay, lastDay, uid) => ManagerFirestoreDB.getScheduleRecords(firstDay, lastDay, uid),
+    getAmendData: (id) => ManagerFirestoreDB.getAmendData(id),
+    getModifyRecord: (id) => ManagerFirestoreDB.getModifyRecord(id),
+    deleteRecord: (record) => ManagerFirestoreDB.deleteRecord(record, provider.getCompanyCreator()),
+    canEditRecords: () => mayEditClockRecords(provider),
+    employeeName: (uid) => provider.allEmployees[uid]?.name ?? '',
+    // Removed managers are not in the current members, so they show "".
+    modifierName: async (managerId) => provider.getAllEmployees()[managerId]?.name ?? '',
+    modifyTimeText: (modifyTime) => modifyTime.slice(0, 16),
+    openRecordAdd: (employeeUid, onRecordAdded) =>
+      void pushScreen(() => <EmployeeRecordAddScreen employeeUid={employeeUid} onRecordAdded={onRecordAdded} />),
+  };
+}

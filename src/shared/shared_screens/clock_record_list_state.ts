@@ -1,0 +1,122 @@
+// The record list's range, loads and grouping. Only the answer of the newest load is kept:
+// a slow load of an older range never overwrites a newer one.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { clockRecordSide } from '../shared_utils/clock_record_side';
+import { daysBetween, monthLabel } from '../shared_utils/clock_record_texts';
+import type { ClockRecord } from '../shared_utils/data_model/clock_record';
+import { dismissLoading, showLoading } from '../shared_utils/my_loading';
+import { NetworkTime } from '../shared_utils/network_time';
+
+export interface DayGroup {
+  day: string;
+  records: ClockRecord[];
+}
+
+export interface MonthGroup {
+  label: string;
+  days: DayGroup[];
+}
+
+/** Months oldest first, days oldest first, only days with records; a day keeps the load order. */
+export function groupTimeStamps(records: ClockRecord[], startDate: string | null, endDate: string | null, chinese?: boolean): MonthGroup[] {
+  if (startDate === null || endDate === null) return [];
+  try {
+    const byDay = new Map<string, ClockRecord[]>();
+    for (const record of records) {
+      const day = record.time.slice(0, 10);
+      const list = byDay.get(day);
+      if (list) list.push(record);
+      else byDay.set(day, [record]);
+    }
+    const months = new Map<string, DayGroup[]>();
+    for (const day of daysBetween(startDate, endDate)) {
+      const label = monthLabel(day, chinese);
+      if (!months.has(label)) months.set(label, []);
+      const list = byDay.get(day);
+      if (list) months.get(label)?.push({ day, records: list });
+    }
+    return [...months].filter(([, days]) => days.length > 0).map(([label, days]) => ({ label, days }));
+  } catch (error) {
+    console.log(`${error}, ${error instanceof Error ? error.stack : ''}`);
+    return [];
+  }
+}
+
+export interface ClockRecordListRange {
+  startDate?: string | undefined;
+  endDate?: string | undefined;
+}
+
+export function useClockRecordListState(employeeUid: string, given: ClockRecordListRange) {
+  const [range, setRange] = useState<{ startDate: string | null; endDate: string | null }>(() =>
+    given.startDate && given.endDate ? { startDate: given.startDate, endDate: given.endDate } : { startDate: null, endDate: null },
+  );
+  const [records, setRecords] = useState<ClockRecord[]>([]);
+  const [monthGroups, setMonthGroups] = useState<MonthGroup[]>([]);
+  /** Counts the loads shown, so each load's cards start afresh (collapsed). */
+  const [version, setVersion] = useState(0);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const latestRange = useRef(range);
+  latestRange.current = range;
+
+  const getData = useCallback(
+    async (next?: { startDate: string | null; endDate: string | null }) => {
+      const { startDate, endDate } = next ?? latestRange.current;
+      const load = ++generation.current;
+      setRecords([]);
+      setMonthGroups([]);
+      if (startDate === null || endDate === null) return;
+      await showLoading();
+      const answer = await clockRecordSide().getClockRecords(employeeUid, startDate, endDate);
+      const groups = groupTimeStamps(answer, startDate, endDate);
+      if (load === generation.current) await dismissLoading();
+      if (!mounted.current || load !== generation.current) return;
+      setRecords(answer);
+      setMonthGroups(groups);
+      setVersion((n) => n + 1);
+    },
+    [employeeUid],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the range is chosen once, when the screen opens
+  useEffect(() => {
+    mounted.current = true;
+    if (given.startDate && given.endDate) {
+      void getData();
+    } else {
+      void (async () => {
+        const load = ++generation.current;
+        await showLoading();
+        const [latest] = await clockRecordSide().getClockRecordsWithLimit(employeeUid, NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'));
+        await dismissLoading();
+        if (!mounted.current || load !== generation.current) return;
+        if (!latest) return;
+        const chosen = { startDate: `${latest.time.slice(0, 7)}-01`, endDate: NetworkTime.nowText('yyyy-MM-dd') };
+        setRange(chosen);
+        latestRange.current = chosen;
+        await getData(chosen);
+      })();
+    }
+    return () => {
+      mounted.current = false;
+      generation.current += 1;
+    };
+  }, []);
+
+  const changeStart = (day: string) => {
+    const next = { ...latestRange.current, startDate: day };
+    setRange(next);
+    latestRange.current = next;
+    void getData(next);
+  };
+  const changeEnd = (day: string) => {
+    const next = { ...latestRange.current, endDate: day };
+    setRange(next);
+    latestRange.current = next;
+    void getData(next);
+  };
+
+  return { ...range, records, monthGroups, version, getData: () => getData(), changeStart, changeEnd };
+}

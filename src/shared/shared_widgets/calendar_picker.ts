@@ -1,0 +1,76 @@
+// The calendar date picker dialog: a day between a first and a last day, "yyyy-MM-dd" or
+// null when dismissed. The initial day is moved into the bounds, and bounds given the
+// wrong way round collapse to the last day, so no caller can open a picker that cannot show.
+
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { dayMillis, dayText } from '../shared_utils/clock_record_texts';
+import { KIT_COLORS } from '../shared_utils/my_colors';
+import { tr } from '../shared_utils/my_translations';
+import { NetworkTime } from '../shared_utils/network_time';
+import '../shared_utils/my_kit.css';
+
+export interface CalendarPickerBounds {
+  /** "yyyy-MM-dd"; the same day of last year when absent. */
+  firstDate?: string | null | undefined;
+  /** "yyyy-MM-dd"; the same day of next year when absent. */
+  lastDate?: string | null | undefined;
+}
+
+const shiftYear = (day: string, years: number) => `${String(Number(day.slice(0, 4)) + years).padStart(4, '0')}${day.slice(4)}`;
+const readable = (day: string | null | undefined): day is string => typeof day === 'string' && !Number.isNaN(dayMillis(day));
+
+/** The three days the dialog opens with, each "yyyy-MM-dd". */
+export function pickerDays(
+  initial: string | null | undefined,
+  bounds: CalendarPickerBounds = {},
+): { first: string; initial: string; last: string } {
+  const today = NetworkTime.nowText('yyyy-MM-dd');
+  const last = dayText(dayMillis(readable(bounds.lastDate) ? bounds.lastDate : shiftYear(today, 1)));
+  let first = dayText(dayMillis(readable(bounds.firstDate) ? bounds.firstDate : shiftYear(today, -1)));
+  if (first > last) first = last;
+  let start = readable(initial) ? initial.slice(0, 10) : today;
+  if (start < first) start = first;
+  if (start > last) start = last;
+  return { first, initial: start, last };
+}
+
+export async function showCalendarDatePicker(
+  initial: string | null | undefined,
+  bounds: CalendarPickerBounds = {},
+): Promise<string | null> {
+  defineAlert();
+  const days = pickerDays(initial, bounds);
+  let picked: string | null = null;
+  const alert = await alertController.create({
+    header: tr('select_date'),
+    cssClass: 'my-alert-dialog calendar-picker',
+    inputs: [
+      {
+        name: 'day',
+        type: 'date',
+        value: days.initial,
+        min: days.first,
+        max: days.last,
+        attributes: { 'data-testid': 'calendar_picker.input' },
+      },
+    ],
+    buttons: [
+      { text: tr('cancel'), role: 'cancel', cssClass: 'my-button-text' },
+      {
+        text: tr('ok'),
+        cssClass: 'my-button-text calendar_picker.ok',
+        handler: (values: { day?: string }) => {
+          const day = values.day ?? '';
+          if (!readable(day) || day < days.first || day > days.last) return false;
+          picked = day;
+          return true;
+        },
+      },
+    ],
+  });
+  alert.style.setProperty('--my-theme', KIT_COLORS.managerTheme);
+  await alert.present();
+  await alert.onDidDismiss();
+  return picked;
+}
