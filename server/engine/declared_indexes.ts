@@ -3,7 +3,7 @@
 // an undeclared index fails here as it would in production.
 
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { invalidArgument } from '../../src/platform/document_store/document_store_error';
 import { splitFieldPath } from '../../src/platform/document_store/store_values';
 
@@ -19,7 +19,8 @@ export interface CompositeIndex {
   fields: IndexField[];
 }
 
-export const DEFAULT_INDEXES_FILE = fileURLToPath(new URL('../../firestore.indexes.json', import.meta.url));
+// Node's own URL: a test DOM's global URL resolves file addresses differently.
+export const DEFAULT_INDEXES_FILE = fileURLToPath(new NodeURL('../../firestore.indexes.json', import.meta.url));
 
 /** A stable name of an index, as kept in the database. */
 export function indexName(index: CompositeIndex): string {

@@ -1,0 +1,113 @@
+// A seeded company for the clock record screens: the staff of companyWithStaff with the
+// stamps and shifts a test adds, both providers loaded for the signed-in user, the clock
+// record sides configured, and one screen opened on a root stack.
+
+import { IonApp, IonNav } from '@ionic/react';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { baseClockRecordSide } from '../base_app/base_utils/base_clock_record_side';
+import { BaseDataProvider } from '../base_app/base_utils/base_data_provider';
+import { BaseDataProviderScope } from '../base_app/base_utils/base_data_provider_context';
+import { managerClockRecordSide } from '../manager_app/manager_utils/manager_clock_record_side';
+import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
+import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
+import type { DocumentData } from '../platform/document_store/document_store_port';
+import { configureClockRecordSides } from '../shared/shared_utils/clock_record_side';
+import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
+import type { ClockRecord } from '../shared/shared_utils/data_model/clock_record';
+import { clockRecordPath, scheduleRecordPath } from '../shared/shared_utils/data_model/cloud_paths';
+import type { ScheduleRecord } from '../shared/shared_utils/data_model/schedule_documents';
+import { MyAppState } from '../shared/shared_utils/my_app_state';
+import { MyNavigator } from '../shared/shared_utils/my_navigator';
+import { startTestCloud, type TestCloud } from './cloud_test_setup';
+import { fakeClockRecord } from './fake_data';
+import { findScreen } from './render_sign_in_app';
+import { companyWithStaff, SEED_COMPANY_ID, seedScenario } from './seed_scenarios';
+
+export interface ClockRecordsWorld {
+  cloud: TestCloud;
+  base: BaseDataProvider;
+  manager: ManagerDataProvider;
+  /** Opens the screen as the root of a fresh stack and waits for its test id. */
+  open(screen: () => ReactElement, testId: string): Promise<HTMLElement>;
+  dispose(): Promise<void>;
+}
+
+/** The texts the screens show in tests. */
+export const CLOCK_TEXTS: Record<string, string> = {
+  punch_in: 'In',
+  punch_out: 'Out',
+  no_record: 'No records',
+  select_date: 'Select a date',
+  add_record: 'Add a record',
+  leave_unit_hours: 'Hours',
+  min: 'min',
+  times: 'times',
+  start_late: 'Late',
+  end_early: 'Left early',
+  undetermined: 'Undetermined',
+  normal: 'Normal',
+  none: 'None',
+  office: 'Office',
+  wfh: 'Work from home',
+  check_point_: 'Check point ',
+  no_irregularities: 'No irregularities',
+};
+
+export async function clockRecordsWorld(options: {
+  side: 'employee' | 'manager';
+  uid: string;
+  records?: Array<Partial<ClockRecord>>;
+  schedules?: ScheduleRecord[];
+  more?: Record<string, DocumentData>;
+}): Promise<ClockRecordsWorld> {
+  const cloud = startTestCloud({ uid: options.uid, companyId: SEED_COMPANY_ID });
+  await seedScenario(cloud.store, companyWithStaff());
+  await cloud.translate({ en_US: CLOCK_TEXTS }, 'en_US');
+  const batch = cloud.store.batch();
+  for (const [i, overwrite] of (options.records ?? []).entries()) {
+    const record = fakeClockRecord({ doc_id: `r${i}`, ...overwrite });
+    batch.set(cloud.store.doc(clockRecordPath(SEED_COMPANY_ID, record.doc_id ?? `r${i}`)), record);
+  }
+  for (const shift of options.schedules ?? []) batch.set(cloud.store.doc(scheduleRecordPath(SEED_COMPANY_ID, shift.doc_id)), shift);
+  for (const [path, data] of Object.entries(options.more ?? {})) batch.set(cloud.store.doc(path), data);
+  await batch.commit();
+  const base = new BaseDataProvider();
+  const manager = new ManagerDataProvider();
+  if (options.side === 'manager') {
+    MyAppState.currentApp = APP_TYPE.managerApp;
+    await manager.fetchAllData({ forced: true });
+  } else {
+    MyAppState.currentApp = APP_TYPE.baseApp;
+    await base.fetchCompanyData();
+  }
+  MyAppState.employeeCompanyId = SEED_COMPANY_ID;
+  MyAppState.managerCompanyId = SEED_COMPANY_ID;
+  configureClockRecordSides({ base: baseClockRecordSide(base), manager: managerClockRecordSide(manager) });
+  let view: ReturnType<typeof render> | null = null;
+  return {
+    cloud,
+    base,
+    manager,
+    async open(screen, testId) {
+      view?.unmount();
+      view = render(
+        <IonApp>
+          <BaseDataProviderScope provider={base}>
+            <ManagerDataProviderScope provider={manager}>
+              <IonNav ref={MyNavigator.navigatorKey} root={screen} />
+            </ManagerDataProviderScope>
+          </BaseDataProviderScope>
+        </IonApp>,
+      );
+      return findScreen(testId);
+    },
+    async dispose() {
+      view?.unmount();
+      base.dispose();
+      manager.dispose();
+      MyAppState.currentApp = APP_TYPE.baseApp;
+      await cloud.store.terminate();
+    },
+  };
+}
