@@ -63,7 +63,7 @@ export interface Position {
 
 const clampLatitude = (lat: number) => Math.min(90, Math.max(-90, lat));
 /** Into [-180, 180): 180 becomes -180. */
-const wrapLongitude = (long: number) => ((((long + 180) % 360) + 360) % 360) - 180;
+const wrapLongitude = (long: number) => (long >= -180 && long < 180 ? long : ((((long + 180) % 360) + 360) % 360) - 180);
 
 export function normalisedPosition(lat: number, long: number): Position {
   return { lat: clampLatitude(lat), long: wrapLongitude(long) };
