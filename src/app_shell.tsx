@@ -70,7 +70,9 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
       joinCompany: () => <JoinCompanyScreen />,
       requests: () => <RequestsScreen />,
       birthdays: () => <BirthdaysScreen />,
-      clockRecordList: (args) => <ClockRecordListScreen employeeUid={args.uid} employeeName={args.username} startDate={args.from} endDate={args.to} />,
+      clockRecordList: (args) => (
+        <ClockRecordListScreen employeeUid={args.uid} employeeName={args.username} startDate={args.from} endDate={args.to} />
+      ),
       messagesView: (args) => <MessagesViewScreen {...args} />,
     },
     companyScreens: {

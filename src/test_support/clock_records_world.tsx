@@ -12,7 +12,7 @@ import { managerClockRecordSide } from '../manager_app/manager_utils/manager_clo
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
 import type { DocumentData } from '../platform/document_store/document_store_port';
-import { configureClockRecordSides } from '../shared/shared_utils/clock_record_side';
+import { type ClockRecordSide, configureClockRecordSides } from '../shared/shared_utils/clock_record_side';
 import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
 import type { ClockRecord } from '../shared/shared_utils/data_model/clock_record';
 import { clockRecordPath, scheduleRecordPath } from '../shared/shared_utils/data_model/cloud_paths';
@@ -28,6 +28,8 @@ export interface ClockRecordsWorld {
   cloud: TestCloud;
   base: BaseDataProvider;
   manager: ManagerDataProvider;
+  /** The sides as configured, for a test that wraps one. */
+  sides: { base: ClockRecordSide; manager: ClockRecordSide };
   /** Opens the screen as the root of a fresh stack and waits for its test id. */
   open(screen: () => ReactElement, testId: string): Promise<HTMLElement>;
   dispose(): Promise<void>;
@@ -83,12 +85,14 @@ export async function clockRecordsWorld(options: {
   }
   MyAppState.employeeCompanyId = SEED_COMPANY_ID;
   MyAppState.managerCompanyId = SEED_COMPANY_ID;
-  configureClockRecordSides({ base: baseClockRecordSide(base), manager: managerClockRecordSide(manager) });
+  const sides = { base: baseClockRecordSide(base), manager: managerClockRecordSide(manager) };
+  configureClockRecordSides(sides);
   let view: ReturnType<typeof render> | null = null;
   return {
     cloud,
     base,
     manager,
+    sides,
     async open(screen, testId) {
       view?.unmount();
       view = render(

@@ -1,8 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { managerClockRecordSide } from '../../manager_app/manager_utils/manager_clock_record_side';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
-import { clockRecordSide, configureClockRecordSides } from '../shared_utils/clock_record_side';
+import { configureClockRecordSides } from '../shared_utils/clock_record_side';
 import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { clockRecordPath, permissionPath } from '../shared_utils/data_model/cloud_paths';
 import { ClockRecordListScreen } from './clock_record_list_screen';
@@ -139,13 +138,13 @@ describe('the clock record list', () => {
         { doc_id: 'mar', time: '2024-03-04 09:00:00' },
       ],
     });
-    const real = managerClockRecordSide(world.manager);
+    const real = world.sides.manager;
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
     configureClockRecordSides({
-      base: clockRecordSide(),
+      base: world.sides.base,
       manager: {
         ...real,
         // The first load (the opening range) answers only after the second.

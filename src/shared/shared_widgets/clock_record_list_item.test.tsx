@@ -1,10 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { managerClockRecordSide } from '../../manager_app/manager_utils/manager_clock_record_side';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { ClockRecordListScreen } from '../shared_screens/clock_record_list_screen';
-import { clockRecordSide, configureClockRecordSides } from '../shared_utils/clock_record_side';
+import { configureClockRecordSides } from '../shared_utils/clock_record_side';
 import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { modifyRecordPath } from '../shared_utils/data_model/cloud_paths';
 import { configureExternalLinks } from '../shared_utils/handle_external_link';
@@ -162,8 +161,8 @@ describe('the clock record card', () => {
 describe('the clock record details', () => {
   it('a failed delete keeps the card and shows the error; the record handed in is left unchanged', async () => {
     world = await clockRecordsWorld({ side: 'manager', uid: 'admin' });
-    const real = managerClockRecordSide(world.manager);
-    configureClockRecordSides({ base: clockRecordSide(), manager: { ...real, deleteRecord: async () => 'error' } });
+    const real = world.sides.manager;
+    configureClockRecordSides({ base: world.sides.base, manager: { ...real, deleteRecord: async () => 'error' } });
     const record: ClockRecord = { doc_id: 'x', time: `${DAY} 09:00:00`, uid: 'amy', name: 'Amy Lin', status: 'at-work', overtime: false };
     const snapshot = structuredClone(record);
     let deleted = 0;
