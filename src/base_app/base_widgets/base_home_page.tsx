@@ -9,6 +9,7 @@ import { openPunchCard } from '../base_screens/punch_card_screen';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { BulletinEntries } from './bulletin_entries';
+import { ClockRecordEntries } from './clock_record_entries';
 import { TakeLeaveEntry } from './take_leave_entry';
 
 export const BASE_ACCOUNT: MyAccountData = {
@@ -37,6 +38,7 @@ export function BaseHomePage({ companyName, noCompany }: { companyName: string; 
       ) : null}
       {noCompany === false ? <TakeLeaveEntry /> : null}
       {noCompany === false ? <BulletinEntries /> : null}
+      {noCompany === false ? <ClockRecordEntries /> : null}
     </>
   );
 }

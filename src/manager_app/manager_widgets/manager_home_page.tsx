@@ -12,6 +12,7 @@ import { AnnoucementWidget } from '../../shared/shared_widgets/annoucement_widge
 import { BulletinFolderScreen } from '../manager_screens/bulletin/bulletin_folder_screen';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
+import { ClockRecordEntries } from './clock_record_entries';
 
 const MANAGER_ACCOUNT: MyAccountData = {
   getUserData: (uid) => ManagerFirestoreDB.getUserData(uid),
@@ -36,6 +37,7 @@ export function ManagerHomePage({ companyName }: { companyName: string }) {
           </IonButton>
         </div>
       ) : null}
+      {companyName !== '' ? <ClockRecordEntries /> : null}
     </>
   );
 }

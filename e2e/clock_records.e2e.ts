@@ -1,0 +1,184 @@
+// An employee's stamps of today (seeded through the store, as the punch would write them)
+// in the time card and a card's details; the manager sees the same stamp on the map, the
+// employee's attendance summary and the irregular records.
+
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { ClockRecord } from '../src/shared/shared_utils/data_model/clock_record';
+import {
+  clockRecordPath,
+  companyPath,
+  employeePath,
+  scheduleRecordPath,
+  userPath,
+} from '../src/shared/shared_utils/data_model/cloud_paths';
+import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
+import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
+import { expect, test } from './fixtures';
+import { outboxCode, signInByPhone } from './steps';
+
+const CID = 'acme';
+const BOSS = { local: '0912000301', name: 'Lin Boss' };
+const AMY = { local: '0912000302', name: 'Amy Lin' };
+const cloudNumber = (local: string) => `+886${local.slice(1)}`;
+
+async function account(request: APIRequestContext, url: string, local: string): Promise<string> {
+  const phoneNumber = cloudNumber(local);
+  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
+  const { verificationId } = (await started.json()) as { verificationId: string };
+  const code = await outboxCode(request, url, phoneNumber);
+  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
+  const { user } = (await signedIn.json()) as { user: { uid: string } };
+  return user.uid;
+}
+
+async function device(browser: Browser, url: string, local: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await signInByPhone(page, url, local);
+  await page.getByTestId('link_account.later_button').click();
+  await expect(page.getByTestId('base_index')).toBeVisible();
+  return page;
+}
+
+/** Taipei's wall clock, minutes earlier, kept inside today. */
+function taipeiTime(minutesEarlier: number, floor: string): string {
+  const parts = (ms: number) =>
+    new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei', dateStyle: 'short', timeStyle: 'medium' }).format(new Date(ms));
+  const now = parts(Date.now());
+  const earlier = parts(Date.now() - minutesEarlier * 60_000);
+  const day = now.slice(0, 10);
+  return earlier.slice(0, 10) === day ? earlier : `${day} ${floor}`;
+}
+
+test('an employee finds a punch in the time card; the manager sees it on the map, in the summary and the irregular records', async ({
+  backend,
+  browser,
+  request,
+}) => {
+  const boss = await account(request, backend.url, BOSS.local);
+  const amy = await account(request, backend.url, AMY.local);
+  const store = backend.store;
+  await store.doc(companyPath(CID)).set(fakeCompany({ name: 'Acme Trading', creator: boss, administrators: [boss] }));
+  for (const [uid, person] of [
+    [boss, BOSS],
+    [amy, AMY],
+  ] as const) {
+    await store.doc(userPath(uid)).set(
+      fakeUser({
+        name: person.name,
+        phone: cloudNumber(person.local),
+        company_list: [CID],
+        selected_company: CID,
+        request_status: { [CID]: 'added' },
+      }),
+    );
+    await store.doc(employeePath(CID, uid)).set(fakeEmployee({ uid, name: person.name }, boss));
+  }
+  const inTime = taipeiTime(120, '00:00:05');
+  const outTime = taipeiTime(30, '00:00:35');
+  const day = inTime.slice(0, 10);
+  const shift: ScheduleRecord = {
+    doc_id: 'shift-amy',
+    template_id: 't1',
+    employee_id: amy,
+    name: 'Day shift',
+    color_hex: '0xFFDB553D',
+    date: day,
+    start: '00:00',
+    end: '23:00',
+    breaks: [],
+    clock_records: ['stamp-in', 'stamp-out'],
+  };
+  await store.doc(scheduleRecordPath(CID, shift.doc_id)).set(shift);
+  const selected = { ...shift, date_short: `${Number(day.slice(5, 7))}/${Number(day.slice(8, 10))}`, time: '00:00-23:00' };
+  const stamps: ClockRecord[] = [
+    fakeClockRecord({
+      doc_id: 'stamp-in',
+      uid: amy,
+      name: AMY.name,
+      time: inTime,
+      status: 'at-work',
+      schedule_id: shift.doc_id,
+      selected_schedule: selected,
+      clock_state: 'start_late',
+      check_in_type: 'gps',
+      loc: '25.0330,121.5654',
+      check_point_location: { lat: 25.0335, long: 121.5648 },
+      distance: 150,
+      check_point_title: 'office',
+    }),
+    fakeClockRecord({
+      doc_id: 'stamp-out',
+      uid: amy,
+      name: AMY.name,
+      time: outTime,
+      status: 'off-work',
+      schedule_id: shift.doc_id,
+      selected_schedule: selected,
+      clock_state: 'normal',
+      check_in_type: 'wifi',
+      wifi_name: 'Acme-Office',
+      loc: '',
+    }),
+  ];
+  for (const stamp of stamps) await store.doc(clockRecordPath(CID, stamp.doc_id ?? '')).set(stamp);
+
+  // The employee: the time card opens on the month of the newest stamp; a card unfolds its details.
+  const employee = await device(browser, backend.url, AMY.local);
+  await employee.getByTestId('base_index.time_card_button').click();
+  const list = employee.getByTestId('clock_record_list_screen');
+  await expect(list.getByTestId('clock_record_list.range.from')).toHaveText(`${day.slice(0, 7)}-01`);
+  await expect(list.getByTestId('clock_record_list_item.stamp-in')).toBeVisible();
+  await expect(list.getByTestId('clock_record_list_item.stamp-out')).toBeVisible();
+  await list.getByTestId('clock_record_list_item.stamp-out.line').click();
+  const details = list.getByTestId('clock_record_list_item.stamp-out.details');
+  await expect(details).toContainText('Acme-Office');
+  await expect(details).toContainText(outTime.slice(0, 16));
+  await list.getByTestId('clock_record_list_item.stamp-in.line').click();
+  await expect(list.getByTestId('clock_record_list_item.stamp-in.details').getByTestId('clock_record.location')).toHaveText(
+    /25\.033, 121\.5654/,
+  );
+
+  // The manager: the stamp on the map, the summary and the irregular records.
+  const manager = await device(browser, backend.url, BOSS.local);
+  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
+  await manager.reload();
+  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
+  await manager.getByTestId('link_account.later_button').click();
+
+  await manager.getByTestId('manager_index.clock_records_button').click();
+  await manager.getByTestId(`manager_index.employee.${amy}`).click();
+  const records = manager.getByTestId('clock_record_list_screen');
+  await records.getByTestId('clock_record_list_item.stamp-in.line').click();
+  await records.getByTestId('clock_record.location').click();
+  const map = manager.getByTestId('view_location_screen');
+  await expect(map.getByTestId('view_location.position')).toHaveText('25.033, 121.5654');
+  await expect(map.locator(`[data-kind="label"][data-marker-id="${AMY.name}"]`)).toBeVisible();
+  await expect(map.locator('[data-kind="pin"][data-marker-id="origin"]')).toBeVisible();
+  await expect(map.locator('path.location-map-circle')).toHaveCount(1);
+  await expect(map.locator('.leaflet-popup-content')).toHaveText(/, /);
+  await map.getByTestId('my_appbar.leading').click();
+  await records.getByTestId('my_appbar.leading').click();
+
+  await manager.getByTestId('manager_index.attendance_button').click();
+  await manager.getByTestId(`manager_index.employee.${amy}`).click();
+  const summary = manager.getByTestId('attendance_summary_screen');
+  await expect(summary.getByTestId('attendance_summary.scheduled')).toHaveText(/^23 /);
+  await expect(summary.getByTestId('attendance_summary.late')).toHaveText(/^1 /);
+  await expect(summary.getByTestId('attendance_schedule.shift-amy')).toHaveAttribute('data-problem', 'true');
+  await summary.getByTestId('attendance_schedule.shift-amy.top').click();
+  await expect(summary.getByTestId('attendance_schedule.shift-amy.worked')).toHaveText(/^\d+ \S+ \d+ \S+$/);
+  await summary.getByTestId('my_appbar.leading').click();
+
+  await manager.getByTestId('manager_index.irregular_records_button').click();
+  const irregular = manager.getByTestId('irregular_records_screen');
+  await expect(irregular.getByTestId(`irregular_records.row.${amy}.count`)).toHaveText('1');
+  await expect(irregular.getByTestId(`irregular_records.row.${boss}`)).toHaveCount(0);
+  await irregular.getByTestId(`irregular_records.row.${amy}`).click();
+  const highlighted = manager.getByTestId('clock_record_list_screen').locator('[data-highlighted="true"]');
+  await expect(highlighted).toHaveCount(1);
+  await expect(highlighted).toHaveAttribute('data-testid', 'clock_record_list_item.stamp-in');
+  await employee.context().close();
+  await manager.context().close();
+});

@@ -1,0 +1,64 @@
+// The manager home's ways to the irregular records and to one employee's attendance and
+// clock records while the clock records folder and the employee picker are not built:
+// those who may look at clock records choose the employee from a sheet.
+
+import { IonButton, useIonActionSheet } from '@ionic/react';
+import { AttendanceSummaryScreen } from '../../shared/shared_screens/attendance_summary_screen';
+import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
+import { MyColors } from '../../shared/shared_utils/my_colors';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { useTr } from '../../shared/shared_utils/my_translations';
+import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { IrregularRecordsScreen } from '../manager_screens/clock_records/irregular_records_screen';
+import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
+
+export function ClockRecordEntries() {
+  const tr = useTr();
+  const provider = useManagerDataProvider();
+  const [presentSheet] = useIonActionSheet();
+  const mayLook = provider.getAdministrators().includes(MyLoginService.currentUid) || (provider.getSelfPermissions().view_log ?? 0) >= 1;
+  if (!mayLook) return null;
+  const chooseEmployee = (open: (uid: string, name: string) => void) => {
+    const employees = Object.entries(provider.getCurrentEmployees());
+    void presentSheet({
+      header: tr('clock_records'),
+      buttons: [
+        ...employees.map(([uid, employee]) => ({
+          text: employee.name ?? uid,
+          htmlAttributes: { 'data-testid': `manager_index.employee.${uid}` },
+          handler: () => open(uid, employee.name ?? ''),
+        })),
+        { text: tr('cancel'), role: 'cancel' },
+      ],
+    });
+  };
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
+      <IonButton
+        {...MyColors.outlinedButtonStyle}
+        data-testid="manager_index.attendance_button"
+        onClick={() =>
+          chooseEmployee((uid, name) => void pushScreen(() => <AttendanceSummaryScreen employeeUid={uid} employeeName={name} />))
+        }
+      >
+        {tr('attendance_summary')}
+      </IonButton>
+      <IonButton
+        {...MyColors.outlinedButtonStyle}
+        data-testid="manager_index.clock_records_button"
+        onClick={() =>
+          chooseEmployee((uid, name) => void pushScreen(() => <ClockRecordListScreen employeeUid={uid} employeeName={name} />))
+        }
+      >
+        {tr('clock_records')}
+      </IonButton>
+      <IonButton
+        {...MyColors.outlinedButtonStyle}
+        data-testid="manager_index.irregular_records_button"
+        onClick={() => void pushScreen(() => <IrregularRecordsScreen />)}
+      >
+        {tr('irregular_records')}
+      </IonButton>
+    </div>
+  );
+}
