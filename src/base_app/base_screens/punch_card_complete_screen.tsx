@@ -53,7 +53,9 @@ export function PunchCardCompleteScreen() {
   const schedule = record.selected_schedule ?? {};
   const openTimeCard = () => {
     const today = NetworkTime.nowText('yyyy-MM-dd');
-    void pushScreen(() => <ClockRecordListScreen uid={MyLoginService.currentUid} username={t('timeCard')} from={today} to={today} />);
+    void pushScreen(() => (
+      <ClockRecordListScreen employeeUid={MyLoginService.currentUid} employeeName={t('timeCard')} startDate={today} endDate={today} />
+    ));
   };
   return (
     <IonPage data-testid="punch_card_complete_screen">
