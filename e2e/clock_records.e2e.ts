@@ -1,8 +1,10 @@
-// An employee's stamps of today (seeded through the store, as the punch would write them)
-// in the time card and a card's details; the manager sees the same stamp on the map, the
-// employee's attendance summary and the irregular records.
+// An employee punches at a GPS check point and finds the stamp in the time card beside the
+// shift stamps of earlier today (seeded through the store); the manager sees the punch on
+// the map with the check point's radius, the employee's attendance summary and the
+// irregular records.
 
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
 import type { ClockRecord } from '../src/shared/shared_utils/data_model/clock_record';
 import {
   clockRecordPath,
@@ -19,6 +21,19 @@ import { outboxCode, signInByPhone } from './steps';
 const CID = 'acme';
 const BOSS = { local: '0912000301', name: 'Lin Boss' };
 const AMY = { local: '0912000302', name: 'Amy Lin' };
+const OFFICE = { lat: 25.033964, long: 121.564468 };
+const LOBBY: CheckPointEntry = {
+  id: '1',
+  enabled: true,
+  check_in_mode: 'gps',
+  check_point_title: 'Lobby GPS',
+  selected_ble_devices: [],
+  force_gps: false,
+  qr_dynamic_time: 300,
+  qrRNG: 'token-1-0123456789abcdef',
+  check_point_location: OFFICE,
+  distance: 100,
+};
 const cloudNumber = (local: string) => `+886${local.slice(1)}`;
 
 async function account(request: APIRequestContext, url: string, local: string): Promise<string> {
@@ -51,7 +66,7 @@ function taipeiTime(minutesEarlier: number, floor: string): string {
   return earlier.slice(0, 10) === day ? earlier : `${day} ${floor}`;
 }
 
-test('an employee finds a punch in the time card; the manager sees it on the map, in the summary and the irregular records', async ({
+test('an employee punches and finds the stamp in the time card; the manager sees it on the map, in the summary and the irregular records', async ({
   backend,
   browser,
   request,
@@ -59,7 +74,9 @@ test('an employee finds a punch in the time card; the manager sees it on the map
   const boss = await account(request, backend.url, BOSS.local);
   const amy = await account(request, backend.url, AMY.local);
   const store = backend.store;
-  await store.doc(companyPath(CID)).set(fakeCompany({ name: 'Acme Trading', creator: boss, administrators: [boss] }));
+  await store
+    .doc(companyPath(CID))
+    .set(fakeCompany({ name: 'Acme Trading', creator: boss, administrators: [boss], check_point_list: [LOBBY] }));
   for (const [uid, person] of [
     [boss, BOSS],
     [amy, AMY],
@@ -75,8 +92,8 @@ test('an employee finds a punch in the time card; the manager sees it on the map
     );
     await store.doc(employeePath(CID, uid)).set(fakeEmployee({ uid, name: person.name }, boss));
   }
-  const inTime = taipeiTime(120, '00:00:05');
-  const outTime = taipeiTime(30, '00:00:35');
+  const inTime = taipeiTime(180, '00:00:05');
+  const outTime = taipeiTime(120, '00:00:35');
   const day = inTime.slice(0, 10);
   const shift: ScheduleRecord = {
     doc_id: 'shift-amy',
@@ -102,11 +119,8 @@ test('an employee finds a punch in the time card; the manager sees it on the map
       schedule_id: shift.doc_id,
       selected_schedule: selected,
       clock_state: 'start_late',
-      check_in_type: 'gps',
-      loc: '25.0330,121.5654',
-      check_point_location: { lat: 25.0335, long: 121.5648 },
-      distance: 150,
-      check_point_title: 'office',
+      check_in_type: 'button_tap',
+      loc: '',
     }),
     fakeClockRecord({
       doc_id: 'stamp-out',
@@ -124,21 +138,46 @@ test('an employee finds a punch in the time card; the manager sees it on the map
   ];
   for (const stamp of stamps) await store.doc(clockRecordPath(CID, stamp.doc_id ?? '')).set(stamp);
 
-  // The employee: the time card opens on the month of the newest stamp; a card unfolds its details.
+  // The employee punches overtime at the lobby, inside its radius, and opens the time card from the completion screen.
   const employee = await device(browser, backend.url, AMY.local);
-  await employee.getByTestId('base_index.time_card_button').click();
+  await employee.waitForFunction(() => 'kovaroSimulatedDevice' in window, undefined, { timeout: 5000 });
+  await employee.evaluate(
+    (position) => (window as unknown as { kovaroSimulatedDevice: { set(c: unknown): void } }).kovaroSimulatedDevice.set({ position }),
+    { latitude: OFFICE.lat + 0.0003, longitude: OFFICE.long },
+  );
+  await employee.getByTestId('base_home.punch_button').click();
+  await employee.getByTestId('check_in_page1.overtime').click();
+  await employee.getByTestId('check_in_page3.point.1').click();
+  await expect(employee.getByTestId('punch_card.my_location.ok')).toBeVisible();
+  const more = employee.getByTestId('check_in_page4.more');
+  if (await more.isVisible()) {
+    const first = employee.getByTestId('check_in_page4').locator('button').first();
+    if ((await first.getAttribute('data-testid')) !== 'check_in_page4.in') await more.click();
+  }
+  await employee.getByTestId('check_in_page4.in').click();
+  const caution = employee.locator('ion-alert').filter({ hasText: /Caution|注意/ });
+  const complete = employee.getByTestId('punch_card_complete_screen');
+  await expect(caution.or(complete)).toBeVisible({ timeout: 15_000 });
+  if (await caution.isVisible()) await caution.locator('button.my-button-elevated').click();
+  await expect(employee.getByTestId('punch_card_complete.card')).toHaveAttribute('data-loaded', 'true');
+  const punched = (
+    await store.collection(`companies/${CID}/clock_records`).where('check_in_type', '==', 'gps').get()
+  ).docs[0]?.data() as ClockRecord;
+  expect(punched).toMatchObject({ uid: amy, overtime: true, check_point_title: 'Lobby GPS', distance: 100 });
+  await employee.getByTestId('punch_card_complete.time_card').click();
   const list = employee.getByTestId('clock_record_list_screen');
-  await expect(list.getByTestId('clock_record_list.range.from')).toHaveText(`${day.slice(0, 7)}-01`);
+  await expect(list.getByTestId('clock_record_list.range.from')).toHaveText(day);
   await expect(list.getByTestId('clock_record_list_item.stamp-in')).toBeVisible();
   await expect(list.getByTestId('clock_record_list_item.stamp-out')).toBeVisible();
+  const card = list.getByTestId(`clock_record_list_item.${punched.doc_id}`);
+  await expect(card.getByTestId('overtime_tag')).toBeVisible();
+  await list.getByTestId(`clock_record_list_item.${punched.doc_id}.line`).click();
+  const details = list.getByTestId(`clock_record_list_item.${punched.doc_id}.details`);
+  await expect(details).toContainText('Lobby GPS');
+  await expect(details).toContainText(punched.time.slice(0, 16));
+  await expect(details.getByTestId('clock_record.location')).toHaveText(/^25\.03/);
   await list.getByTestId('clock_record_list_item.stamp-out.line').click();
-  const details = list.getByTestId('clock_record_list_item.stamp-out.details');
-  await expect(details).toContainText('Acme-Office');
-  await expect(details).toContainText(outTime.slice(0, 16));
-  await list.getByTestId('clock_record_list_item.stamp-in.line').click();
-  await expect(list.getByTestId('clock_record_list_item.stamp-in.details').getByTestId('clock_record.location')).toHaveText(
-    /25\.033, 121\.5654/,
-  );
+  await expect(list.getByTestId('clock_record_list_item.stamp-out.details')).toContainText('Acme-Office');
 
   // The manager: the stamp on the map, the summary and the irregular records.
   const manager = await device(browser, backend.url, BOSS.local);
@@ -150,10 +189,10 @@ test('an employee finds a punch in the time card; the manager sees it on the map
   await manager.getByTestId('manager_index.clock_records_button').click();
   await manager.getByTestId(`manager_index.employee.${amy}`).click();
   const records = manager.getByTestId('clock_record_list_screen');
-  await records.getByTestId('clock_record_list_item.stamp-in.line').click();
+  await records.getByTestId(`clock_record_list_item.${punched.doc_id}.line`).click();
   await records.getByTestId('clock_record.location').click();
   const map = manager.getByTestId('view_location_screen');
-  await expect(map.getByTestId('view_location.position')).toHaveText('25.033, 121.5654');
+  await expect(map.getByTestId('view_location.position')).toHaveText(/^25\.03\d*, 121\.56\d*$/);
   await expect(map.locator(`[data-kind="label"][data-marker-id="${AMY.name}"]`)).toBeVisible();
   await expect(map.locator('[data-kind="pin"][data-marker-id="origin"]')).toBeVisible();
   await expect(map.locator('path.location-map-circle')).toHaveCount(1);
