@@ -1,13 +1,26 @@
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, CLOUD_NUMBER, onWelcome, signInByPhone } from './steps';
+import { accountWithoutUsersDocument, CLOUD_NUMBER, expectAccessible, NUMBER, onWelcome, outboxCode, signInByPhone } from './steps';
 
 test('a new user signs up by phone and lands on the employee side', async ({ backend, page }) => {
   await accountWithoutUsersDocument(page.request, backend.url);
   await page.goto(`${backend.url}/`);
   await expect(page.getByTestId('login_screen')).toBeVisible();
-  await signInByPhone(page, backend.url);
+  await expectAccessible(page);
+
+  await page.getByTestId('login.phone_button').click();
+  await expect(page.getByTestId('login_phone_screen')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('login.phone.phone_field').locator('input').fill(NUMBER);
+  await page.getByTestId('login.phone.send_button').click();
+  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
+  await page
+    .getByTestId('login.phone.code_field')
+    .locator('input')
+    .fill(await outboxCode(page.request, backend.url));
+  await page.getByTestId('login.phone.verify_button').click();
 
   await expect(page.getByTestId('sign_up_screen')).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId('sign_up.name_field').locator('input').fill('王小明');
   await page.getByTestId('sign_up.submit_button').click();
 

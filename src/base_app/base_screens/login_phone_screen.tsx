@@ -35,7 +35,9 @@ export function LoginPhoneScreen() {
               type="tel"
               inputmode="tel"
               enterkeyhint="done"
-              placeholder={tr('phone')}
+              label={tr('phone')}
+              labelPlacement="floating"
+              fill="outline"
               value={state.phone}
               onIonInput={(event) => state.setPhone(String(event.detail.value ?? ''))}
               style={{ textAlign: 'center' }}
@@ -63,7 +65,10 @@ export function LoginPhoneScreen() {
               data-testid="login.phone.code_field"
               inputmode="numeric"
               maxlength={CODE_LENGTH}
-              placeholder={tr('sixDigit')}
+              enterkeyhint="done"
+              label={tr('sixDigit')}
+              labelPlacement="floating"
+              fill="outline"
               disabled={!flow.codeFieldEnabled}
               value={state.code}
               onIonInput={(event) => {

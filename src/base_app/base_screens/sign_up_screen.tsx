@@ -35,9 +35,11 @@ export function SignUpScreen() {
           <p data-testid="sign_up.email" style={{ color: KIT_COLORS.grey }}>
             {apple ? MyLoginService.appleSignInEmail : MyLoginService.googleSignInEmail}
           </p>
-          <strong>{tr('fullName')}</strong>
           <IonInput
             data-testid="sign_up.name_field"
+            label={tr('fullName')}
+            labelPlacement="floating"
+            fill="outline"
             placeholder={tr('required_name')}
             enterkeyhint="done"
             autoFocus={!state.name}
