@@ -19,6 +19,8 @@ export const KIT_COLORS = {
   white: '#FFFFFF',
   black87: 'rgba(0, 0, 0, 0.87)',
   black54: 'rgba(0, 0, 0, 0.54)',
+  /** Screen titles: black54 falls just under 4.5:1 once blended over the toolbar. */
+  titleText: 'rgba(0, 0, 0, 0.6)',
   black45: 'rgba(0, 0, 0, 0.45)',
   black38: 'rgba(0, 0, 0, 0.38)',
   black26: 'rgba(0, 0, 0, 0.26)',

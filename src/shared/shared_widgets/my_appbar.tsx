@@ -48,7 +48,7 @@ export function StandardAppBar({ title, end, back }: { title: string; end?: Reac
     <IonHeader className="ion-no-border" style={{ boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)' }}>
       <IonToolbar style={TOOLBAR_STYLE}>
         <IonButtons slot="start">{back ? <MyAppbarLeading back={back} /> : MyAppbar.leading}</IonButtons>
-        <IonTitle style={{ textAlign: 'center', color: KIT_COLORS.black54, fontSize: 20, letterSpacing: 0.5 }}>{title}</IonTitle>
+        <IonTitle style={{ textAlign: 'center', color: KIT_COLORS.titleText, fontSize: 20, letterSpacing: 0.5 }}>{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
