@@ -48,7 +48,7 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
       PushReceiving.stopListening();
       const { base, manager } = sideProviders();
       manager.cancelStreams();
-      base.clearMemory();
+      base.forgetAccount();
       manager.clearMemory();
       MyAppState.employeeCompanyId = '';
       MyAppState.managerCompanyId = '';

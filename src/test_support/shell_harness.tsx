@@ -49,6 +49,9 @@ class RecordingProvider {
   cancelStreams(): void {
     this.calls.push(`${this.side}.cancelStreams`);
   }
+  forgetAccount(): void {
+    this.calls.push(`${this.side}.forgetAccount`);
+  }
   getCompanyName(): string {
     return '';
   }

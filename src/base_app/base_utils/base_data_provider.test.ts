@@ -185,6 +185,14 @@ describe('partial reloads, clearing and disposing', () => {
     expect(told).not.toHaveBeenCalled();
   });
 
+  it('at sign-out forgets the users document and the storage usage too', async () => {
+    await cloud.settle();
+    provider.forgetAccount();
+    expect(provider.noCompany).toBeNull();
+    expect(provider.userData).toEqual({});
+    expect([provider.storageUsage, provider.storageUsedBytes]).toEqual([{}, 0]);
+  });
+
   it('a load still running when the provider is disposed writes nothing and tells nobody', async () => {
     const fresh = new BaseDataProvider();
     const told = vi.fn();

@@ -292,6 +292,14 @@ export class BaseDataProvider extends ChangeNotifier {
     this.unreadGoals = 0;
   }
 
+  /** At sign-out: clearMemory, and also what it keeps for a company switch, so nothing of the account stays. */
+  forgetAccount(): void {
+    this.clearMemory();
+    this.userData = {};
+    this.storageUsage = {};
+    this.storageUsedBytes = 0;
+  }
+
   /** Ends every stream and every load in flight; the provider tells nobody again. */
   override dispose(): void {
     this.generation += 1;

@@ -21,6 +21,8 @@ export interface EmployeeSideProvider extends NotifyingProvider {
   fetchAllData(): Promise<void>;
   /** The ids of the user's companies. */
   getCompanyList(): string[];
+  /** At sign-out: empties everything, the users document included. */
+  forgetAccount(): void;
 }
 
 export interface ManagerSideProvider extends NotifyingProvider {
