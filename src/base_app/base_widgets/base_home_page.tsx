@@ -10,6 +10,7 @@ import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { BulletinEntries } from './bulletin_entries';
 import { ClockRecordEntries } from './clock_record_entries';
+import { HomeLeaveButtons } from './home_leave_buttons';
 import { TakeLeaveEntry } from './take_leave_entry';
 
 export const BASE_ACCOUNT: MyAccountData = {
@@ -36,6 +37,7 @@ export function BaseHomePage({ companyName, noCompany }: { companyName: string; 
           </IonButton>
         </div>
       ) : null}
+      {noCompany === false ? <HomeLeaveButtons /> : null}
       {noCompany === false ? <TakeLeaveEntry /> : null}
       {noCompany === false ? <BulletinEntries /> : null}
       {noCompany === false ? <ClockRecordEntries /> : null}

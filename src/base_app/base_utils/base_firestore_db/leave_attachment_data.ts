@@ -1,13 +1,15 @@
 // Employee side: what the leave send needs besides storing the attachment (the family's
 // upload and removal): a fresh attachment id, the object's storage path, which a request
-// names its attachment by, and the overlap test run before anything is uploaded.
+// names its attachment by, and the overlap test run before anything is uploaded; for the
+// views of a request, the address of its attachment and the attachment's content type.
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
-import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
+import { isDownloadAddress, objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
 import { leaveRequestsPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { leavesOverlap } from '../../../shared/shared_utils/data_model/leave_arithmetic';
 import { LEAVE_REQUEST_STATUS, type LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import { lookupMimeType } from '../../../shared/shared_utils/mime_lookup';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 
@@ -16,6 +18,15 @@ export const LEAVE_ATTACHMENT_FOLDER = 'leaves';
 /** "documents/{cid}/leaves/{fileId}" of the employee's selected company. */
 export function leaveAttachmentPath(fileId: string): string {
   return objectPath(MyAppState.employeeCompanyId, LEAVE_ATTACHMENT_FOLDER, fileId);
+}
+
+/** What a request names its attachment by: a storage path, or on older requests an address. */
+export type LeaveAttachmentRef = Pick<LeaveRequest, 'file_path' | 'file_url' | 'file_name'>;
+
+/** The stored path when it lies in the leaves folder of the employee's company, else null. */
+function ownFolderPath(ref: LeaveAttachmentRef): string | null {
+  const path = ref.file_path ?? '';
+  return path.startsWith(leaveAttachmentPath('')) && !path.includes('..') ? path : null;
 }
 
 export const baseLeaveAttachmentData = {
@@ -46,6 +57,40 @@ export const baseLeaveAttachmentData = {
         (other) => typeof other === 'object' && other !== null && leavesOverlap(span, other as Partial<LeaveRequest>),
       );
       return overlaps ? 'leaves_overlap' : 'success';
+    });
+  },
+
+  /**
+   * The address to open a request's attachment at, asked of the signed-in file store each time
+   * it is shown, so nothing long-lived is kept in the request; an older request's stored
+   * address as it is. "" when there is none or it cannot be had.
+   */
+  async getLeaveAttachmentAddress(ref: LeaveAttachmentRef): Promise<string> {
+    return dataCall({ name: 'getLeaveAttachmentAddress', neutral: '' }, async () => {
+      if (ref.file_path) {
+        const path = ownFolderPath(ref);
+        if (path === null) throw new Error(`not a leave attachment of this company: ${ref.file_path}`);
+        return CloudRefs.files.getDownloadUrl(path);
+      }
+      const url = ref.file_url ?? '';
+      return isDownloadAddress(url) ? url : '';
+    });
+  },
+
+  /**
+   * The attachment's content type: what the file store recorded from the file's name and first
+   * bytes when it was stored, or for an older request found in the downloaded file. null when
+   * unknown or when the file cannot be read.
+   */
+  async getLeaveAttachmentMimeType(ref: LeaveAttachmentRef, address: string): Promise<string | null> {
+    return dataCall({ name: 'getLeaveAttachmentMimeType', neutral: null }, async () => {
+      const path = ownFolderPath(ref);
+      if (path !== null) return (await CloudRefs.files.getMetadata(path)).contentType;
+      if (!isDownloadAddress(address)) return null;
+      const answer = await fetch(address);
+      if (!answer.ok) throw new Error(`download failed: ${answer.status}`);
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      return lookupMimeType(ref.file_name ?? new URL(address).pathname, bytes);
     });
   },
 };

@@ -1,0 +1,98 @@
+// The pending leave view's work: the attachment's address and type, found once when the
+// view opens, and the withdrawal behind its confirmation dialog.
+
+import { useEffect, useState } from 'react';
+import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
+import { isImageType } from '../../shared/shared_utils/file_types';
+import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
+import { MyColors } from '../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';
+import { tr } from '../../shared/shared_utils/my_translations';
+import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+
+export interface AttachmentKind {
+  fileType: string;
+  isPdf: boolean;
+  isImage: boolean;
+}
+
+/** The type word of a content type: "pdf", "png", "jpg", "gif", else "unknown". */
+export function kindOfMimeType(mime: string | null): AttachmentKind {
+  if (!mime) return { fileType: 'unknown', isPdf: false, isImage: false };
+  const isPdf = mime.includes('pdf');
+  const isImage = isImageType(mime);
+  let fileType = 'unknown';
+  if (isPdf) fileType = 'pdf';
+  else if (mime.includes('png')) fileType = 'png';
+  else if (mime.includes('jpeg') || mime.includes('jpg')) fileType = 'jpg';
+  else if (mime.includes('gif')) fileType = 'gif';
+  return { fileType, isPdf, isImage };
+}
+
+export function hasAttachment(request: Partial<LeaveRequest>): boolean {
+  return Boolean(request.file_path || request.file_url);
+}
+
+/** The stored type decides; without one, the file's content type, looked up once. */
+async function getFileType(request: LeaveRequest, address: string): Promise<AttachmentKind> {
+  const stored = request.file_type ?? '';
+  if (stored !== '') return { fileType: stored, isPdf: stored.includes('pdf'), isImage: isImageType(stored) };
+  const mime = await BaseFirestoreDB.getLeaveAttachmentMimeType(request, address);
+  console.log(`MIME: ${mime}`);
+  return kindOfMimeType(mime);
+}
+
+export interface AttachmentState extends AttachmentKind {
+  /** "" until known, and when it cannot be had. */
+  address: string;
+}
+
+/** The attachment as known so far: a tap before the lookups end sees the stored type alone. */
+export function useAttachment(request: LeaveRequest): AttachmentState {
+  const [state, setState] = useState<AttachmentState>(() => ({
+    address: '',
+    fileType: request.file_type ?? '',
+    isPdf: false,
+    isImage: false,
+  }));
+  useEffect(() => {
+    if (!hasAttachment(request)) return;
+    let open = true;
+    void (async () => {
+      const address = await BaseFirestoreDB.getLeaveAttachmentAddress(request);
+      if (open) setState((before) => ({ ...before, address }));
+      // A file that cannot be read leaves the type unknown; the viewer still opens on the address.
+      const kind = await getFileType(request, address);
+      if (open) setState((before) => ({ ...before, ...kind }));
+    })();
+    return () => {
+      open = false;
+    };
+  }, [request]);
+  return state;
+}
+
+/** Asks first; reloadLeaves runs once the data layer has answered, whatever it answered. */
+export async function showUnsendDialog(request: LeaveRequest, reloadLeaves: () => void): Promise<'withdrawn' | 'failed' | 'kept'> {
+  const confirmed = await MyAlertDialog.show(
+    [
+      { text: tr('dont_cancel'), style: MyColors.outlinedButtonStyle, value: false },
+      { text: tr('confirm_cancel'), style: MyColors.elevatedButtonStyle, value: true },
+    ],
+    tr('sure_unsend_leave_request'),
+  );
+  if (confirmed !== true) return 'kept';
+  return unsendLeaveRequest(request, reloadLeaves);
+}
+
+async function unsendLeaveRequest(request: LeaveRequest, reloadLeaves: () => void): Promise<'withdrawn' | 'failed'> {
+  await showLoading();
+  const result = await BaseFirestoreDB.unsendLeaveRequest(request);
+  reloadLeaves();
+  if (result === 'success') {
+    await dismissLoading();
+    return 'withdrawn';
+  }
+  await showErrorMessage(tr(result));
+  return 'failed';
+}

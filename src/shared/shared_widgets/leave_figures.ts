@@ -1,0 +1,61 @@
+// The four figures the leave status bar and the home tiles show: the annual and compensatory
+// hours left, and the sick and personal hours of this calendar year against their allowance.
+
+import { calculatePersonalLeave, calculateSickLeave } from '../shared_utils/calculate_leaves';
+import { KIT_COLORS } from '../shared_utils/my_colors';
+import type { LeaveBalanceSource } from './leave_balance_source';
+
+export interface UsedFigure {
+  used: number;
+  allocation: number;
+}
+
+export interface LeaveFigures {
+  annual: number;
+  compensatory: number;
+  sick: UsedFigure;
+  personal: UsedFigure;
+}
+
+function numberOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export function leaveFigures(source: LeaveBalanceSource, employeeUid: string): LeaveFigures {
+  const balances = source.balances(employeeUid);
+  const taken = source.leavesTaken(employeeUid);
+  const policies = source.leavePolicies();
+  // The used hours and the allowance do not depend on the menstrual share.
+  const sick = calculateSickLeave(taken, policies, false);
+  const personal = calculatePersonalLeave(taken, policies);
+  return {
+    annual: numberOr0(balances?.annual),
+    compensatory: numberOr0(balances?.compensatory),
+    sick: { used: sick.used, allocation: sick.allocation },
+    personal: { used: personal.used, allocation: personal.allocation },
+  };
+}
+
+export const FIGURE_GREEN = KIT_COLORS.success;
+export const FIGURE_GREY = KIT_COLORS.grey;
+export const FIGURE_RED = KIT_COLORS.error;
+
+/** The status bar: a balance is green only above 0. */
+export function barBalanceColour(balance: number): string {
+  return balance > 0 ? FIGURE_GREEN : FIGURE_GREY;
+}
+
+/** The home tiles: a balance is grey only at 0, so a negative one is green too. */
+export function tileBalanceColour(balance: number): string {
+  return balance === 0 ? FIGURE_GREY : FIGURE_GREEN;
+}
+
+export function isOverLimit(figure: UsedFigure): boolean {
+  return figure.used > figure.allocation;
+}
+
+/** Red above the allowance, else green above 0, else grey. */
+export function usedColour(figure: UsedFigure): string {
+  if (isOverLimit(figure)) return FIGURE_RED;
+  return figure.used > 0 ? FIGURE_GREEN : FIGURE_GREY;
+}
