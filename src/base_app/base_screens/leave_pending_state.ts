@@ -3,31 +3,12 @@
 
 import { useEffect, useState } from 'react';
 import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
-import { isImageType } from '../../shared/shared_utils/file_types';
+import { type AttachmentKind, isImageType, kindOfMimeType } from '../../shared/shared_utils/file_types';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';
 import { tr } from '../../shared/shared_utils/my_translations';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
-
-export interface AttachmentKind {
-  fileType: string;
-  isPdf: boolean;
-  isImage: boolean;
-}
-
-/** The type word of a content type: "pdf", "png", "jpg", "gif", else "unknown". */
-export function kindOfMimeType(mime: string | null): AttachmentKind {
-  if (!mime) return { fileType: 'unknown', isPdf: false, isImage: false };
-  const isPdf = mime.includes('pdf');
-  const isImage = isImageType(mime);
-  let fileType = 'unknown';
-  if (isPdf) fileType = 'pdf';
-  else if (mime.includes('png')) fileType = 'png';
-  else if (mime.includes('jpeg') || mime.includes('jpg')) fileType = 'jpg';
-  else if (mime.includes('gif')) fileType = 'gif';
-  return { fileType, isPdf, isImage };
-}
 
 export function hasAttachment(request: Partial<LeaveRequest>): boolean {
   return Boolean(request.file_path || request.file_url);

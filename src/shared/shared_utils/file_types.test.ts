@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { isImageType, safeFileType } from './file_types';
+import { isImageType, kindOfMimeType, safeFileType } from './file_types';
 
 it.each([
   ['pdf', 'pdf'],
@@ -26,4 +26,16 @@ it.each([
   ['heic', false],
 ])('%j is an image: %s', (type, expected) => {
   expect(isImageType(type)).toBe(expected);
+});
+
+it.each([
+  ['application/pdf', { fileType: 'pdf', isPdf: true, isImage: false }],
+  ['image/png', { fileType: 'png', isPdf: false, isImage: true }],
+  ['image/jpeg', { fileType: 'jpg', isPdf: false, isImage: true }],
+  ['image/gif', { fileType: 'gif', isPdf: false, isImage: true }],
+  ['image/webp', { fileType: 'unknown', isPdf: false, isImage: true }],
+  ['text/plain', { fileType: 'unknown', isPdf: false, isImage: false }],
+  [null, { fileType: 'unknown', isPdf: false, isImage: false }],
+])('a file of content type %j is shown as %j', (mime, expected) => {
+  expect(kindOfMimeType(mime)).toEqual(expected);
 });

@@ -13,3 +13,22 @@ export function isImageType(fileType: string): boolean {
   const lowered = fileType.toLowerCase();
   return ['image', 'png', 'jpg', 'jpeg', 'gif'].some((mark) => lowered.includes(mark));
 }
+
+export interface AttachmentKind {
+  fileType: string;
+  isPdf: boolean;
+  isImage: boolean;
+}
+
+/** The type word of a content type: "pdf", "png", "jpg", "gif", else "unknown". */
+export function kindOfMimeType(mime: string | null): AttachmentKind {
+  if (!mime) return { fileType: 'unknown', isPdf: false, isImage: false };
+  const isPdf = mime.includes('pdf');
+  const isImage = isImageType(mime);
+  let fileType = 'unknown';
+  if (isPdf) fileType = 'pdf';
+  else if (mime.includes('png')) fileType = 'png';
+  else if (mime.includes('jpeg') || mime.includes('jpg')) fileType = 'jpg';
+  else if (mime.includes('gif')) fileType = 'gif';
+  return { fileType, isPdf, isImage };
+}

@@ -73,3 +73,37 @@ describe('two sends of overlapping leaves from two devices', () => {
     expect(await cloud.read('companies/c1/employees/amy')).toEqual({ uid: 'amy', name: 'Amy', reviewer_for_leave: 'boss' });
   });
 });
+
+describe('the attachment of a request as its views open it', () => {
+  const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]);
+
+  it('a stored path gives a fresh address and the content type recorded at upload', async () => {
+    const id = BaseFirestoreDB.newLeaveAttachmentId();
+    await BaseFirestoreDB.uploadLeaveAttachment(id, { name: 'note', bytes: PDF }, 'boss');
+    const ref = { file_path: leaveAttachmentPath(id) };
+    expect(await BaseFirestoreDB.getLeaveAttachmentAddress(ref)).toBe(`https://files.test/${encodeURIComponent(ref.file_path)}`);
+    expect(await BaseFirestoreDB.getLeaveAttachmentMimeType(ref, '')).toBe('application/pdf');
+  });
+
+  it.each([
+    ['another company’s folder', 'documents/c2/leaves/f1'],
+    ['another folder of the company', 'documents/c1/uploads/f1'],
+    ['a climb out of the folder', 'documents/c1/leaves/../uploads/f1'],
+  ])('a path into %s is not opened', async (_name, path) => {
+    await cloud.files.upload(path, PDF, { contentType: 'application/pdf' });
+    expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_path: path })).toBe('');
+  });
+
+  it('an older request keeps its stored address; a missing file or a cut network gives no address and no type', async () => {
+    expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_url: 'https://files.example/a.pdf' })).toBe(
+      'https://files.example/a.pdf',
+    );
+    expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_url: 'javascript:alert(1)' })).toBe('');
+    const missing = { file_path: leaveAttachmentPath('gone') };
+    expect(await BaseFirestoreDB.getLeaveAttachmentAddress(missing)).toBe('');
+    expect(await BaseFirestoreDB.getLeaveAttachmentMimeType(missing, '')).toBeNull();
+    await BaseFirestoreDB.uploadLeaveAttachment('f2', { name: 'note.pdf', bytes: PDF }, 'boss');
+    cloud.files.failing.url = true;
+    expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_path: leaveAttachmentPath('f2') })).toBe('');
+  });
+});
