@@ -15,6 +15,7 @@ import { LeaveRequestDetails } from '../../shared/shared_widgets/leave_request_d
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { ROW_ITEM_FRAME, ROW_ITEM_LABEL, RowItem } from '../../shared/shared_widgets/row_item';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
+import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { shownHours } from './leave_list_rows';
 import { type AttachmentState, hasAttachment, showUnsendDialog, useAttachment } from './leave_pending_state';
 
@@ -29,10 +30,12 @@ function typeIcon(fileType: string): string {
   return documentOutline;
 }
 
-function AttachmentLine({ attachment }: { attachment: AttachmentState }) {
+function AttachmentLine({ request, attachment }: { request: LeaveRequest; attachment: AttachmentState }) {
   const translate = useTr();
-  const open = () => {
-    const { address, isPdf, isImage, fileType } = attachment;
+  const open = async () => {
+    const { isPdf, isImage, fileType } = attachment;
+    // A tap before the address came asks for it now.
+    const address = attachment.address || (await BaseFirestoreDB.getLeaveAttachmentAddress(request));
     if (!address) return void showErrorMessage(translate('error'));
     void pushScreen(() => <ViewAttachmentScreen photoUrl={address} isPdf={isPdf} isImage={isImage} fileType={fileType} />);
   };
@@ -45,7 +48,7 @@ function AttachmentLine({ attachment }: { attachment: AttachmentState }) {
           type="button"
           data-testid="leave_pending.attachment"
           data-file-type={attachment.fileType}
-          onClick={open}
+          onClick={() => void open()}
           style={{ display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}
         >
           {attachment.fileType ? (
@@ -115,7 +118,7 @@ export function LeavePendingScreen({ requestData, onWithdrawn }: { requestData: 
           <RowItem testId="leave_pending.start" label={translate('leave_start')} value={request.start ?? ''} />
           <RowItem testId="leave_pending.end" label={translate('leave_end')} value={request.end ?? ''} />
           <LeaveRequestDetails request={request} tr={translate} testId="leave_pending" />
-          {hasAttachment(request) ? <AttachmentLine attachment={attachment} /> : null}
+          {hasAttachment(request) ? <AttachmentLine request={request} attachment={attachment} /> : null}
           <div style={{ height: 24 }} />
           <div style={{ textAlign: 'center' }}>
             <IonButton
