@@ -1,15 +1,15 @@
 import { render, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BaseDataProvider } from '../../base_app/base_utils/base_data_provider';
-import { BaseDataProviderScope } from '../../base_app/base_utils/base_data_provider_context';
-import { baseLeaveBalanceSource } from '../../base_app/base_utils/base_leave_balance_source';
-import { AnnualLeaveButton, CompLeaveButton, PersonalLeaveButton, SickLeaveButton } from '../../base_app/base_widgets/home_leave_buttons';
+import type { LeaveBalances } from '../../shared/shared_utils/data_model/employee_document';
+import type { LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
+import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { FIGURE_GREEN, FIGURE_GREY, FIGURE_RED } from '../../shared/shared_widgets/leave_figures';
+import { LeaveStatusBar } from '../../shared/shared_widgets/leave_status_bar';
 import { takenLeaves } from '../../test_support/fake_data';
-import type { LeaveBalances } from '../shared_utils/data_model/employee_document';
-import type { LeavesTakenDocument } from '../shared_utils/data_model/leave_documents';
-import { NetworkTime } from '../shared_utils/network_time';
-import { FIGURE_GREEN, FIGURE_GREY, FIGURE_RED } from './leave_figures';
-import { LeaveStatusBar } from './leave_status_bar';
+import { BaseDataProvider } from '../base_utils/base_data_provider';
+import { BaseDataProviderScope } from '../base_utils/base_data_provider_context';
+import { baseLeaveBalanceSource } from '../base_utils/base_leave_balance_source';
+import { AnnualLeaveButton, CompLeaveButton, PersonalLeaveButton, SickLeaveButton } from './home_leave_buttons';
 
 beforeAll(() => {
   // Friday 2024-05-17 in Taipei: the counting year is 2024.
