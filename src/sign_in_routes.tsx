@@ -6,6 +6,7 @@ import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import type { AuthPort, GoogleSignInPort } from './platform/auth/auth_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
+import { stopCheckInServices } from './shared/shared_utils/check_in/check_in_services';
 import { MyAppState } from './shared/shared_utils/my_app_state';
 import { configureSignIn } from './shared/shared_utils/my_login_service';
 import { PushReceiving } from './shared/shared_utils/push_receiving';
@@ -39,8 +40,7 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
         pushScreen(() => <RecoverAccountScreen accounts={candidates} onResult={resolve} />).catch(() => resolve(null));
       }),
     signOut: () => auth.signOut(),
-    // The check-in device services register here once they exist.
-    stopDeviceServices: () => {},
+    stopDeviceServices: () => stopCheckInServices(),
     // The browser build has no native splash screen.
     removeSplash: () => {},
     // Nothing of the account that signed out stays: its data, its live streams, its notices.
