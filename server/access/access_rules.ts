@@ -24,6 +24,7 @@ import {
   mayWriteUser,
 } from './company_membership';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
+import { employeeRecordWrite } from './employee_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -133,6 +134,8 @@ export const accessRules: AccessRules = {
     // balance moves only by the request that carries it, by a leave manager, or to its recomputed value.
     { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
     { match: 'companies/{cid}/employees/{uid}', guard: { check: leaveBalanceWrite } },
+    // A record is its editors' (administrators, personal_info 2); others change a field only by a write that carries its reason.
+    { match: 'companies/{cid}/employees/{uid}', guard: { check: employeeRecordWrite } },
     // Who reviews a member's requests is the record editors' choice, so no one names themselves.
     { match: 'companies/{cid}/employees/{uid}', guard: { fields: REVIEWER_FIELDS, check: reviewerNaming } },
     { match: 'companies/{cid}/leaves_given/{uid}', guard: { check: leaveGrantsWrite } },

@@ -142,7 +142,7 @@ describe('leave balance, grant, taken and holiday rules', () => {
   it.each<[string, string, Record<string, DocumentData | null>, number]>([
     ['an employee setting their own balance', 'amy', { [AMY]: amyWith(leaves(100)) }, 403],
     ['an employee recomputing their balance', 'amy', { [AMY]: amyWith({ leaves: { annual: 8.5, compensatory: 0 } }) }, 200],
-    ['an employee changing another field of their record', 'amy', { [AMY]: amyWith({ title: 'Lead' }) }, 200],
+    ['an employee changing another field of their record', 'amy', { [AMY]: amyWith({ title: 'Lead' }) }, 403],
     ['the reviewer moving a balance without a request', 'lead', { [AMY]: amyWith(leaves(20)) }, 403],
     ['an employee naming themselves their leave reviewer', 'amy', { [AMY]: amyWith({ reviewer_for_leave: 'amy' }) }, 403],
     ['an employee handing a review to the creator', 'amy', { [AMY]: amyWith({ reviewer_for_overtime: 'boss' }) }, 200],

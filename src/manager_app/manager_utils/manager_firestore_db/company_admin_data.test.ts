@@ -51,6 +51,19 @@ describe('createCompany', () => {
     expect(cloud.functions.named('sendMulticastMessage')).toEqual([]);
   });
 
+  it('takes the company back when its first member cannot join, so no orphan stays', async () => {
+    const inner = cloud.store;
+    // Every transaction fails: the join step does, the company's own write does not.
+    const failingJoins = new Proxy(inner, {
+      get: (target, key) => (key === 'runTransaction' ? () => Promise.reject(new Error('unavailable')) : Reflect.get(target, key, target)),
+    });
+    cloud = startTestCloud({ store: failingJoins, uid: 'boss', companyId: 'old' });
+    expect(await ManagerFirestoreDB.createCompany('Acme')).toBe('error');
+    expect((await inner.collection('companies').where('creator', '==', 'boss').get()).empty).toBe(true);
+    expect(MyAppState.managerCompanyId).toBe('old');
+    expect(await cloud.read('users/boss')).toMatchObject({ company_list: ['old'], selected_company: 'old' });
+  });
+
   it('draws eight-digit codes that never start with 0', () => {
     for (let i = 0; i < 5000; i++) expect(drawRefNo()).toMatch(/^[1-9]\d{7}$/);
   });

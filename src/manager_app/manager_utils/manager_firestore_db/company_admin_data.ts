@@ -73,9 +73,20 @@ export const managerCompanyAdminData = {
         taiwan_holidays: [],
       };
       await ref.set(company);
-      await settleRefNo(ref.id, refNo);
-      MyAppState.managerCompanyId = ref.id;
-      const joined = await managerJoiningData.addEmployeeToCompany(uid, MyLoginService.currentUserName);
+      const previous = MyAppState.managerCompanyId;
+      let joined = 'error';
+      try {
+        await settleRefNo(ref.id, refNo);
+        MyAppState.managerCompanyId = ref.id;
+        joined = await managerJoiningData.addEmployeeToCompany(uid, MyLoginService.currentUserName);
+      } finally {
+        // The backend's rules need the company stored before its first member joins, so the two
+        // cannot share a commit: a failed join takes the company back instead of leaving it orphaned.
+        if (joined !== 'success') {
+          MyAppState.managerCompanyId = previous;
+          await ref.delete();
+        }
+      }
       console.log(`${name} created`);
       return joined;
     });

@@ -1,0 +1,159 @@
+// Rule checks of the members' records (employees/{uid}): the record editors (administrators,
+// `personal_info` at 2) write anything. Everyone else changes a field only by a write that
+// carries its reason: the department managers moving members, an amend request lowering the
+// own allowance or its rejection giving it back, the company-wide allowance reset, a join
+// acceptance, and the completions of missing keys. Balances and reviewers have judges of
+// their own (leave_rules), so they are left out here.
+
+import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
+import { ownValue } from '../../src/platform/document_store/store_values';
+import type { CommitView } from './access_gate';
+import type { RuleCheck, RuleRequest } from './access_rules';
+import { isAdministrator, isMember, managesJoining } from './company_membership';
+import { REVIEWER_FIELDS } from './leave_rules';
+
+/** What an absent `amend_count` stands for when an amend request lowers it. */
+const AMEND_ALLOWANCE = 12;
+/** What the amend review takes an absent `amend_count` for when it gives one back. */
+const AMEND_REVIEW_BASE = 11;
+
+/** Keys judged by the leave rules' guards. */
+const JUDGED_ELSEWHERE: ReadonlySet<string> = new Set(['leaves', ...REVIEWER_FIELDS]);
+
+/** What joining writes into the record of the member it adds. */
+const JOIN_FIELDS: ReadonlySet<string> = new Set(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']);
+
+/** Profile keys a manager's completion copies from the member's users document. */
+const PROFILE_FIELDS: ReadonlySet<string> = new Set(['name', 'first_name_en', 'gender', 'birth_date', 'phone', 'email', 'address']);
+
+interface RecordWrite {
+  store: DocumentStore;
+  me: string;
+  provider: string;
+  cid: string;
+  member: string;
+  before: DocumentData;
+  after: DocumentData | undefined;
+  commit: CommitView;
+}
+
+function writeOf({ principal, services, params, path, commit }: RuleRequest): RecordWrite | null {
+  const { cid, uid } = params;
+  if (!principal || !services.documentStore || !cid || !uid || !path || !commit) return null;
+  return {
+    store: services.documentStore,
+    me: principal.uid,
+    provider: principal.provider,
+    cid,
+    member: uid,
+    before: commit.before(path) ?? {},
+    after: commit.after(path),
+    commit,
+  };
+}
+
+async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
+  return (await store.doc(path).get()).data();
+}
+
+function same(a: DocValue | undefined, b: DocValue | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => same((a as Record<string, DocValue>)[key], (b as Record<string, DocValue>)[key]));
+}
+
+async function level(w: RecordWrite, key: string): Promise<number> {
+  const grants = await read(w.store, `companies/${w.cid}/permissions/${w.me}`);
+  const value = grants ? ownValue(grants, key) : undefined;
+  return typeof value === 'number' && (await isMember(w.store, w.me, w.cid)) ? value : 0;
+}
+
+async function holds(w: RecordWrite, key: string, min: number): Promise<boolean> {
+  return (await isAdministrator(w.store, w.me, w.cid)) || (await level(w, key)) >= min;
+}
+
+/** The amend-log writes of the commit about this member. */
+function amendWrites(w: RecordWrite): Array<{ before: DocumentData | undefined; after: DocumentData | undefined }> {
+  const prefix = `companies/${w.cid}/amend_log/`;
+  return w.commit.paths
+    .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+    .map((path) => ({ before: w.commit.before(path), after: w.commit.after(path) }))
+    .filter(({ before, after }) => (after ?? before)?.employee_uid === w.member);
+}
+
+/** The own allowance lowered by one, with the pending request that uses it in the same commit. */
+function amendRequestDebit(w: RecordWrite): boolean {
+  if (w.member !== w.me) return false;
+  const was = w.before.amend_count;
+  const base = typeof was === 'number' ? was : was === undefined ? AMEND_ALLOWANCE : null;
+  if (base === null || base <= 0 || w.after?.amend_count !== base - 1) return false;
+  return amendWrites(w).some(({ before, after }) => before === undefined && after?.amend_status === 'pending');
+}
+
+/** The allowance given back by one with the rejection of a pending request (the amend-log rule judges its reviewer). */
+function amendRejectionRefund(w: RecordWrite): boolean {
+  const was = w.before.amend_count;
+  const base = typeof was === 'number' ? was : was === undefined ? AMEND_REVIEW_BASE : null;
+  if (base === null || w.after?.amend_count !== base + 1) return false;
+  return amendWrites(w).some(({ before, after }) => before?.amend_status === 'pending' && after?.amend_status === 'rejected');
+}
+
+/** Every member's allowance set to the company's new default, written in the same commit. */
+async function allowanceReset(w: RecordWrite): Promise<boolean> {
+  const limit = w.commit.after(`companies/${w.cid}`)?.default_amend_limit;
+  return typeof limit === 'number' && w.after?.amend_count === limit && (await holds(w, 'company_info', 2));
+}
+
+/** A join acceptance: the commit marks the member added in their users document. */
+async function joinAcceptance(w: RecordWrite, keys: readonly string[]): Promise<boolean> {
+  if (!keys.every((key) => JOIN_FIELDS.has(key)) || w.after?.uid !== w.member) return false;
+  const states = w.commit.after(`users/${w.member}`)?.request_status;
+  const added =
+    typeof states === 'object' &&
+    states !== null &&
+    !Array.isArray(states) &&
+    ownValue(states as Record<string, DocValue>, w.cid) === 'added';
+  return added && (await managesJoining(w.store, w.me, w.cid));
+}
+
+/** A key that was missing, filled the way the record completions fill it. */
+async function completion(w: RecordWrite, key: string, user: () => Promise<DocumentData | undefined>): Promise<boolean> {
+  const value = w.after?.[key];
+  const was = w.before[key];
+  if (key === 'uid') return was === undefined && value === w.member;
+  const own = w.member === w.me;
+  if (own && key === 'sign_in_provider') return value === w.provider;
+  if (own && key === 'sign_in_account') return typeof value === 'string' && w.after?.sign_in_provider === w.provider;
+  // A blank name is completed from the users document or the signed-in name.
+  if (own && key === 'name') return (typeof was !== 'string' || was.trim() === '') && typeof value === 'string' && value.trim() !== '';
+  if (was !== undefined || !PROFILE_FIELDS.has(key)) return false;
+  const stored = (await user())?.[key];
+  return same(value, stored ?? '') && (await isMember(w.store, w.me, w.cid));
+}
+
+/** employees/{uid}: the record editors, or each changed key by its own reason. */
+export const employeeRecordWrite: RuleCheck = async (request) => {
+  const w = writeOf(request);
+  if (!w) return false;
+  if ((await isAdministrator(w.store, w.me, w.cid)) || (await level(w, 'personal_info')) >= 2) return true;
+  if (request.op === 'delete' || !w.after) return false;
+  const after = w.after;
+  const keys = [...new Set([...Object.keys(w.before), ...Object.keys(after)])].filter(
+    (key) => !JUDGED_ELSEWHERE.has(key) && !same(w.before[key], after[key]),
+  );
+  if (keys.length === 0) return true;
+  if (await joinAcceptance(w, keys)) return true;
+  let user: Promise<DocumentData | undefined> | undefined;
+  const userDocument = () => {
+    user ??= read(w.store, `users/${w.member}`);
+    return user;
+  };
+  for (const key of keys) {
+    if (key === 'department' && (await holds(w, 'departments', 2))) continue;
+    if (key === 'amend_count' && (amendRequestDebit(w) || amendRejectionRefund(w) || (await allowanceReset(w)))) continue;
+    if (await completion(w, key, userDocument)) continue;
+    return false;
+  }
+  return true;
+};
