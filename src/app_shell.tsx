@@ -1,16 +1,10 @@
 // The app's composition: which screens the shell's roots and tapped notices open, which data
 // layer answers the shell, the two providers, and the push and link services.
 
-import { openLinkAccountScreen } from './base_app/base_screens/link_account_screen';
 import { LoginScreen } from './base_app/base_screens/login_screen';
 import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
-import { WelcomeScreen } from './base_app/base_screens/welcome_screen';
-import { baseClockRecordSide } from './base_app/base_utils/base_clock_record_side';
-import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
-import { createDataProviders, type DataProviders } from './data_providers';
-import { CreateCompanyScreen } from './manager_app/manager_screens/create_company_screen';
-import { managerClockRecordSide } from './manager_app/manager_utils/manager_clock_record_side';
-import { ManagerFirestoreDB } from './manager_app/manager_utils/manager_firestore_db';
+import { loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
+import type { DataProviderOptions, DataProviders } from './data_providers';
 import type { AppLifecyclePort } from './platform/app_lifecycle/app_lifecycle_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
 import type { LinksPort } from './platform/links/links_port';
@@ -41,6 +35,14 @@ const ClockRecordListScreen = lazyScreen(
   async () => (await import('./shared/shared_screens/clock_record_list_screen')).ClockRecordListScreen,
 );
 const MessagesViewScreen = lazyScreen(async () => (await import('./shared/shared_screens/messages_view_screen')).MessagesViewScreen);
+const WelcomeScreen = lazyScreen(async () => (await import('./base_app/base_screens/welcome_screen')).WelcomeScreen);
+const CreateCompanyScreen = lazyScreen(
+  async () => (await import('./manager_app/manager_screens/create_company_screen')).CreateCompanyScreen,
+);
+
+// The data layer and Firebase load with the first call that needs them, not with the first screen.
+const managerDB = async () => (await import('./manager_app/manager_utils/manager_firestore_db')).ManagerFirestoreDB;
+const openLinkAccountScreen = async () => (await import('./base_app/base_screens/link_account_screen')).openLinkAccountScreen();
 
 export interface AppShellServices {
   lifecycle: AppLifecyclePort;
@@ -50,9 +52,19 @@ export interface AppShellServices {
   crashReporter: CrashReporterPort;
 }
 
-/** The one pair of providers the app runs with. */
-export function createAppProviders(): DataProviders {
-  return createDataProviders({ base: { openLinkAccount: () => void openLinkAccountScreen() } });
+/** What start-up hands the two providers. */
+export const APP_PROVIDER_OPTIONS: DataProviderOptions = { base: { openLinkAccount: () => void openLinkAccountScreen() } };
+
+/** The one pair of providers the app runs with; their code (and the data layer's) loads here. */
+export async function createAppProviders(): Promise<DataProviders> {
+  const [{ createDataProviders }, { baseClockRecordSide }, { managerClockRecordSide }] = await Promise.all([
+    import('./data_providers'),
+    import('./base_app/base_utils/base_clock_record_side'),
+    import('./manager_app/manager_utils/manager_clock_record_side'),
+  ]);
+  const providers = createDataProviders(APP_PROVIDER_OPTIONS);
+  configureClockRecordSides({ base: baseClockRecordSide(providers.base), manager: managerClockRecordSide(providers.manager) });
+  return providers;
 }
 
 export function configureAppShell(services: AppShellServices, providers: DataProviders): void {
@@ -80,20 +92,33 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
       createCompany: (origin) => <CreateCompanyScreen origin={origin} />,
     },
     selectCompany: {
-      [APP_TYPE.baseApp]: (companyId) => BaseFirestoreDB.setSelectedCompany(companyId),
-      [APP_TYPE.managerApp]: (companyId) => ManagerFirestoreDB.setSelectedCompany(companyId),
+      [APP_TYPE.baseApp]: async (companyId) => (await loadBaseFirestoreDB()).setSelectedCompany(companyId),
+      [APP_TYPE.managerApp]: async (companyId) => (await managerDB()).setSelectedCompany(companyId),
     },
     data: {
-      firebaseConnect: () => BaseFirestoreDB.firebaseConnect(),
-      listenMaintenanceData: (next, error) => BaseFirestoreDB.listenMaintenanceData(next, error),
-      changeLog: () => ManagerFirestoreDB.getChangeLog(),
-      writeCurrentVersion: (version, width, scale) => BaseFirestoreDB.writeCurrentVersion(version, width, scale),
+      firebaseConnect: async () => (await loadBaseFirestoreDB()).firebaseConnect(),
+      listenMaintenanceData(next, error) {
+        // The stream opens once the data layer's code is in; stopping before that opens nothing.
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        loadBaseFirestoreDB().then(
+          (db) => {
+            if (!stopped) stop = db.listenMaintenanceData(next, error);
+          },
+          (reason: unknown) => error(reason instanceof Error ? reason : new Error(String(reason))),
+        );
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+      changeLog: async () => (await managerDB()).getChangeLog(),
+      writeCurrentVersion: async (version, width, scale) => (await loadBaseFirestoreDB()).writeCurrentVersion(version, width, scale),
     },
     openLinkAccount: () => openLinkAccountScreen(),
     lifecycle: services.lifecycle,
   });
   configureSideProviders({ base: providers.base, manager: providers.manager });
-  configureClockRecordSides({ base: baseClockRecordSide(providers.base), manager: managerClockRecordSide(providers.manager) });
   PushReceiving.configure({
     messaging: services.messaging,
     localNotifications: services.localNotifications,

@@ -2,11 +2,8 @@
 // the screen tree whichever side shows. Sign-out empties both and ends their streams;
 // disposing them (the tree goes away) ends everything for good.
 
-import type { ReactNode } from 'react';
 import { BaseDataProvider, type BaseDataProviderOptions } from './base_app/base_utils/base_data_provider';
-import { BaseDataProviderScope } from './base_app/base_utils/base_data_provider_context';
 import { ManagerDataProvider, type ManagerDataProviderOptions } from './manager_app/manager_utils/manager_data_provider';
-import { ManagerDataProviderScope } from './manager_app/manager_utils/manager_data_provider_context';
 
 export interface DataProviders {
   base: BaseDataProvider;
@@ -17,7 +14,12 @@ export interface DataProviders {
   dispose(): void;
 }
 
-export function createDataProviders(options: { base?: BaseDataProviderOptions; manager?: ManagerDataProviderOptions } = {}): DataProviders {
+export interface DataProviderOptions {
+  base?: BaseDataProviderOptions;
+  manager?: ManagerDataProviderOptions;
+}
+
+export function createDataProviders(options: DataProviderOptions = {}): DataProviders {
   const base = new BaseDataProvider(options.base);
   const manager = new ManagerDataProvider(options.manager);
   return {
@@ -34,11 +36,5 @@ export function createDataProviders(options: { base?: BaseDataProviderOptions; m
   };
 }
 
-/** Places both providers above the children: the employee side's outermost. */
-export function DataProvidersScope({ providers, children }: { providers: DataProviders; children: ReactNode }) {
-  return (
-    <BaseDataProviderScope provider={providers.base}>
-      <ManagerDataProviderScope provider={providers.manager}>{children}</ManagerDataProviderScope>
-    </BaseDataProviderScope>
-  );
-}
+// The scope lives apart so the first screen's bundle has it without the providers' code.
+export { DataProvidersScope } from './data_providers_scope';

@@ -1,19 +1,20 @@
-// Start-up: Ionic in material mode, the platform, then the steps below in their order, and
-// only then the root with the two providers in place.
+// Start-up: Ionic in material mode and the start screen at once, then the platform and the
+// steps below in their order, and only then the root with the two providers in place.
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
 import { configureAppShell, createAppProviders } from './app_shell';
-import { DataProvidersScope } from './data_providers';
+import { DataProvidersScope } from './data_providers_scope';
 import { routeBrowserBackToApp } from './platform/back_button/browser_back_button';
 import { createPlatform } from './platform/create_platform';
 import { readPlatformConfig } from './platform/platform_config';
+import { StartScreen } from './shared/shared_screens/start_screen';
 import { startAppKernel } from './shared/shared_utils/app_kernel';
 import { configureCloud } from './shared/shared_utils/data_layer/cloud_refs';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
@@ -28,10 +29,18 @@ import { enableCrashCollection, runStartUp } from './start_up';
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 async function start(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  // The start screen paints before the platform, the providers' code and the network are in.
+  const root = createRoot(container);
+  root.render(
+    <IonApp>
+      <StartScreen />
+    </IonApp>,
+  );
   const config = readPlatformConfig(import.meta.env);
   // Opens the local settings and the cloud project (the document store keeps no offline copy).
-  const platform = await createPlatform(config);
-  const providers = createAppProviders();
+  const [platform, providers] = await Promise.all([createPlatform(config), createAppProviders()]);
   await runStartUp(
     [
       { name: 'kernel', run: () => startAppKernel(platform, config, navigator.language) },
@@ -64,9 +73,7 @@ async function start(): Promise<void> {
   if (!Capacitor.isNativePlatform()) routeBrowserBackToApp();
   popOnUnhandledBack();
 
-  const container = document.getElementById('root');
-  if (!container) throw new Error('the page has no #root element');
-  createRoot(container).render(
+  root.render(
     <DataProvidersScope providers={providers}>
       <AppRoot connectivity={platform.connectivity} lifecycle={platform.lifecycle} />
       <SimulatedDevicePanel />

@@ -1,8 +1,7 @@
 // Puts the sign-in router into the running app: its targets are the shell's roots on the
 // root stack, its questions go to the data layer.
 
-import { RecoverAccountScreen } from './base_app/base_screens/recover_account_screen';
-import { BaseFirestoreDB } from './base_app/base_utils/base_firestore_db';
+import { loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import type { AuthPort, GoogleSignInPort } from './platform/auth/auth_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
@@ -14,6 +13,9 @@ import { showRoot } from './shared/shared_utils/shell_wiring';
 import { sideProviders } from './shared/shared_utils/side_providers';
 import { pushScreen } from './shared/shared_utils/sign_in_navigation';
 import { createSignInRouter, type RecoveryChoice } from './shared/shared_utils/sign_in_router';
+import { lazyScreen } from './shared/shared_widgets/lazy_screen';
+
+const RecoverAccountScreen = lazyScreen(async () => (await import('./base_app/base_screens/recover_account_screen')).RecoverAccountScreen);
 
 export interface AppSignInServices {
   auth: AuthPort;
@@ -27,10 +29,10 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
     signInProvider: async () => (await auth.getIdTokenResult())?.signInProvider ?? null,
     analytics,
     crash: crashReporter,
-    checkUserExists: (uid) => BaseFirestoreDB.checkUserExists(uid),
-    recoveryCandidates: (email) => BaseFirestoreDB.recoverableAccounts(email),
+    checkUserExists: async (uid) => (await loadBaseFirestoreDB()).checkUserExists(uid),
+    recoveryCandidates: async (email) => (await loadBaseFirestoreDB()).recoverableAccounts(email),
     async actAs(uid, mode) {
-      const agreed = await BaseFirestoreDB.actAsUser(uid, mode);
+      const agreed = await (await loadBaseFirestoreDB()).actAsUser(uid, mode);
       // A fresh token makes the open listeners' channel present the new identity.
       if (agreed) await auth.getIdTokenResult(true).catch(() => null);
       return agreed;

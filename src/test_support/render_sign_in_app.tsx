@@ -2,8 +2,8 @@
 
 import { IonApp, IonNav } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
-import { configureAppShell, createAppProviders } from '../app_shell';
-import { DataProvidersScope } from '../data_providers';
+import { APP_PROVIDER_OPTIONS, configureAppShell } from '../app_shell';
+import { createDataProviders, DataProvidersScope } from '../data_providers';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle';
 import { BrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications';
 import type { MessagingPort } from '../platform/messaging/messaging_port';
@@ -31,7 +31,7 @@ export function renderSignInApp(device: Device) {
     analytics: device.telemetry,
     crashReporter: device.telemetry,
   });
-  const providers = createAppProviders();
+  const providers = createDataProviders(APP_PROVIDER_OPTIONS);
   configureAppShell(
     {
       lifecycle: new BrowserAppLifecycle(),

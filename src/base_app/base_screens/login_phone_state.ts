@@ -9,7 +9,7 @@ import { MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { signInServices } from '../../shared/shared_utils/my_login_service';
 import { tr } from '../../shared/shared_utils/my_translations';
-import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+import { loadBaseFirestoreDB } from '../base_utils/load_base_firestore_db';
 import { cloudPhoneNumber, codeError, initialPhoneFlow, phoneError, phoneFlowReducer } from './login_phone_flow';
 
 export const AUTO_RETRIEVAL_MS = 30_000;
@@ -108,7 +108,7 @@ export function useLoginPhoneState() {
       }
       const phoneNumber = cloudPhoneNumber(phone);
       await showLoading();
-      const exists = await BaseFirestoreDB.checkPhoneExists(phoneNumber);
+      const exists = await (await loadBaseFirestoreDB()).checkPhoneExists(phoneNumber);
       if (exists === 'true') {
         await sendCode(phoneNumber);
         return;

@@ -2,13 +2,13 @@
 // the language choice and the hidden debug switch.
 
 import { useEffect, useRef, useState } from 'react';
-import { BaseFirestoreDB } from '../../base_app/base_utils/base_firestore_db';
 import { AuthCredentials } from '../../platform/auth/auth_port';
 import { errorText } from '../../shared/shared_utils/data_layer/data_call';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { signInServices } from '../../shared/shared_utils/my_login_service';
 import { MyTranslations } from '../../shared/shared_utils/my_translations';
+import { loadBaseFirestoreDB } from '../base_utils/load_base_firestore_db';
 
 export const SHOW_BUTTONS_AFTER_MS = 500;
 export const SCALE_BUTTONS_AFTER_MS = 750;
@@ -74,7 +74,7 @@ export function turnDebugModeOffIfOn(): boolean {
 /** Checks the whole typed text; true once it is the password and the flag is stored. */
 export async function tryDebugPassword(text: string): Promise<boolean> {
   if (text.length !== DEBUG_PASSWORD_LENGTH) return false;
-  if (!(await BaseFirestoreDB.checkLoginDebugPassword(text))) return false;
+  if (!(await (await loadBaseFirestoreDB()).checkLoginDebugPassword(text))) return false;
   LocalSettings.write(LOCAL_KEYS.loginDebugMode, true);
   void showSuccessMessage('DEBUG MODE ON');
   return true;

@@ -6,7 +6,7 @@ import { errorText } from '../../shared/shared_utils/data_layer/data_call';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';
 import { MyLoginService, signInServices } from '../../shared/shared_utils/my_login_service';
 import { tr } from '../../shared/shared_utils/my_translations';
-import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+import { loadBaseFirestoreDB } from '../base_utils/load_base_firestore_db';
 
 export interface SignUpMoves {
   /** Replaces the whole stack with the employee root. */
@@ -29,7 +29,7 @@ export async function createNewUser(typed: string, moves: SignUpMoves): Promise<
     const { auth, analytics } = signInServices();
     await auth.updateDisplayName(name);
     MyLoginService.currentUserName = name;
-    if (!(await BaseFirestoreDB.createUser())) {
+    if (!(await (await loadBaseFirestoreDB()).createUser())) {
       await showErrorMessage(tr('errorRetry'));
       return;
     }
@@ -46,7 +46,7 @@ export async function createNewUser(typed: string, moves: SignUpMoves): Promise<
 export async function deleteAndSignOut(): Promise<void> {
   const { auth } = signInServices();
   await showLoading();
-  const user = await BaseFirestoreDB.checkUserExists(MyLoginService.currentUid);
+  const user = await (await loadBaseFirestoreDB()).checkUserExists(MyLoginService.currentUid);
   if (Object.keys(user).length === 0) {
     try {
       await auth.deleteUser();
