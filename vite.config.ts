@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.ts';
+import { splitIonicReactPlugin } from './scripts/split_ionic_react.ts';
 
 const isVitest = !!process.env.VITEST;
 
@@ -10,7 +11,7 @@ const moduleSideEffects = (id: string): boolean | undefined =>
   SIDE_EFFECT_FREE.some((part) => id.includes(part)) && !id.endsWith('.css') ? false : undefined;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), splitIonicReactPlugin(), precompress()],
   // Ionic's packages only honour props and events in jsdom with the browser build.
   resolve: isVitest ? { conditions: ['browser', 'module', 'development|production'] } : {},
   build: {
@@ -29,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },

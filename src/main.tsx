@@ -6,7 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { Capacitor } from '@capacitor/core';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
 import { configureAppShell, createAppProviders } from './app_shell';
@@ -33,11 +33,8 @@ async function start(): Promise<void> {
   if (!container) throw new Error('the page has no #root element');
   // The start screen paints before the platform, the providers' code and the network are in.
   const root = createRoot(container);
-  root.render(
-    <IonApp>
-      <StartScreen />
-    </IonApp>,
-  );
+  // No IonApp here: a second one would register the back button's handler twice.
+  root.render(<StartScreen />);
   const config = readPlatformConfig(import.meta.env);
   // Opens the local settings and the cloud project (the document store keeps no offline copy).
   const [platform, providers] = await Promise.all([createPlatform(config), createAppProviders()]);

@@ -1,0 +1,92 @@
+// A build step: @ionic/react is one module, so every component any screen uses lands in the
+// chunk of the first screen, with its web component's code. This copies each plain component
+// wrapper (a createComponent call nothing else in the module refers to) into a module of its
+// own and points the app's imports of it there, so a component ships with the screens that
+// use it and the unused original is shaken out. The wrappers are copied unchanged.
+
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+const PREFIX = '\0ionic-react-part:';
+const ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const SOURCE = /[\\/]src[\\/].*\.tsx?$/;
+const BLOCK = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
+
+interface Part {
+  imports: string[];
+  body: string;
+}
+
+const escapeDollar = (text: string) => text.replace(/[$]/g, '\\$');
+
+/** The plain wrappers of `code` (the module's text) that nothing else in it refers to. */
+export function ionicReactParts(code: string): Map<string, Part> {
+  const importLines = code.split('\n').filter((line) => line.startsWith('import '));
+  const parts = new Map<string, Part>();
+  for (const match of code.matchAll(BLOCK)) {
+    const [block, name] = match as unknown as [string, string];
+    // Used inside the module too (another wrapper, a hook): it stays.
+    const others = code
+      .replace(block, '')
+      .split('\n')
+      .filter((line) => !line.startsWith('import '));
+    const uses = others.join('\n').match(new RegExp(`\\b${name}\\b(?!\\$)`, 'g'))?.length ?? 0;
+    if (uses !== 1) continue; // only the export list names it
+    const idents = [...block.matchAll(/(?:elementClass|defineCustomElement): (\w+\$?\w*)/g)].map((m) => m[1] as string);
+    const imports = idents.map((id) => importLines.find((line) => new RegExp(`as ${escapeDollar(id)}[ ,}]`).test(line)));
+    if (imports.some((line) => line === undefined)) continue;
+    parts.set(name, { imports: [...new Set(imports as string[])], body: block.replace(`const ${name} =`, `export const ${name} =`) });
+  }
+  return parts;
+}
+
+const IMPORT = /^import \{([^}]*)\} from '@ionic\/react';$/gm;
+
+/** `source` with the named imports of split wrappers taken from their own modules. */
+export function redirectIonicImports(source: string, parts: ReadonlyMap<string, Part>): string {
+  return source.replace(IMPORT, (whole, list: string) => {
+    const names = list
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean);
+    const moved = names.filter((n) => parts.has(n));
+    if (moved.length === 0) return whole;
+    const left = names.filter((n) => !parts.has(n));
+    return [
+      ...(left.length ? [`import { ${left.join(', ')} } from '@ionic/react';`] : []),
+      ...moved.map((n) => `import { ${n} } from '${PREFIX}${n}';`),
+    ].join('\n');
+  });
+}
+
+export function splitIonicReactPlugin(): Plugin {
+  let parts = new Map<string, Part>();
+  return {
+    name: 'kovaro-split-ionic-react',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const entry = await this.resolve('@ionic/react', path.resolve('src/main.tsx'));
+      if (entry && ENTRY.test(entry.id)) parts = ionicReactParts(readFileSync(entry.id, 'utf8'));
+    },
+    resolveId(source) {
+      return source.startsWith(PREFIX) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const part = parts.get(id.slice(PREFIX.length));
+      if (!part) return null;
+      return [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        ...part.imports,
+        part.body,
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (!SOURCE.test(id) || !code.includes("from '@ionic/react'")) return null;
+      return { code: redirectIonicImports(code, parts), map: null };
+    },
+  };
+}
