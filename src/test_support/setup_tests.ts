@@ -2,7 +2,7 @@
 
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 if (!window.matchMedia) {
@@ -34,5 +34,8 @@ for (const name of ['IntersectionObserver', 'ResizeObserver'] as const) {
 }
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// Screens here load through a real backend; on a loaded machine a second is too short a wait.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
