@@ -5,6 +5,7 @@ import { employeePath, leaveRequestPath, leavesGivenPath } from '../src/shared/s
 import { fakeLeaveRequest } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
+import { expectAccessible } from './steps';
 
 /** The day `days` from today in Taipei, "yyyy-MM-dd". */
 function taipeiDay(days: number): string {
@@ -53,16 +54,19 @@ test('an employee confirms a declined leave and withdraws a pending one, getting
   const page = await device.newPage();
   await signInByPhone(page, backend.url, AMY);
   await expect(page.getByTestId('home_leave.annual.value')).toHaveText('8');
+  await expectAccessible(page);
   await page.getByTestId('home_leave.annual').click();
   const list = page.getByTestId('leave_list_screen');
   await expect(list.getByTestId('leave_status_bar.annual.value')).toHaveText('8');
   await expect(list.getByTestId('leave_list.declined_badge')).toHaveText('1');
+  await expectAccessible(page);
 
   await list.getByTestId('leave_list.declined_button').click();
   const declined = page.getByTestId('declined_leaves_screen');
   const card = declined.getByTestId('declined_leaves.card.d1');
   await expect(card.getByTestId('declined_leaves.card.d1.reason.value')).toHaveText('"Stocktaking that day"');
   await expect(card.getByTestId('declined_leaves.card.d1.review.value')).toContainText(LEAD.name);
+  await expectAccessible(page);
   await card.getByTestId('declined_leaves.card.d1.got_it').click();
   await expect(page.getByTestId('declined_leaves_screen')).toHaveCount(0);
   await expect(list.getByTestId('leave_list.declined_button')).toHaveCount(0);
@@ -74,6 +78,7 @@ test('an employee confirms a declined leave and withdraws a pending one, getting
   await list.getByTestId('leave_list.row.0').click();
   const pending = page.getByTestId('leave_pending_screen');
   await expect(pending.getByTestId('leave_pending.desc.value')).toHaveText('"Family trip"');
+  await expectAccessible(page);
   await pending.getByTestId('leave_pending.unsend_button').click();
   const dialog = page.locator('ion-alert');
   await dialog.locator('button.my-button-elevated').click();

@@ -10,6 +10,7 @@ import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { MyTranslations, useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
+import { FIGURE_GREEN, FIGURE_RED } from '../../shared/shared_widgets/leave_figures';
 import { LeaveStatusBar } from '../../shared/shared_widgets/leave_status_bar';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import type { BaseDataProvider } from '../base_utils/base_data_provider';
@@ -22,7 +23,7 @@ import { LeavePendingScreen } from './leave_pending_screen';
 import { LeavePolicyInfo } from './leave_policy_info';
 import { LeaveTakeScreen } from './leave_take_screen';
 
-const LIGHT_GREY = 'rgba(0, 0, 0, 0.45)';
+const LIGHT_GREY = KIT_COLORS.black54;
 
 function StatusChip({ status }: { status: string }) {
   const tr = useTr();
@@ -53,7 +54,7 @@ function TimeBlock({ value }: { value: string }) {
 
 function LeaveRowCard({ row, index, onTap }: { row: LeaveRow; index: number; onTap: () => void }) {
   const tr = useTr();
-  const colour = row.credit ? KIT_COLORS.success : KIT_COLORS.error;
+  const colour = row.credit ? FIGURE_GREEN : FIGURE_RED;
   return (
     <button
       type="button"

@@ -11,6 +11,7 @@ import { FontStyles, KIT_COLORS, type KitStyle } from '../../shared/shared_utils
 import { showErrorMessage } from '../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../shared/shared_utils/my_translations';
 import { popScreen, pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { FIGURE_RED } from '../../shared/shared_widgets/leave_figures';
 import { LeaveRequestDetails } from '../../shared/shared_widgets/leave_request_details';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { ROW_ITEM_FRAME, ROW_ITEM_LABEL, RowItem } from '../../shared/shared_widgets/row_item';
@@ -128,10 +129,10 @@ export function LeavePendingScreen({ requestData, onWithdrawn }: { requestData: 
               onClick={() => void withdraw()}
               style={
                 {
-                  '--border-color': KIT_COLORS.error,
+                  '--border-color': FIGURE_RED,
                   '--border-width': '1.5px',
                   '--background': KIT_COLORS.white,
-                  '--color': KIT_COLORS.error,
+                  '--color': FIGURE_RED,
                   minWidth: 200,
                   minHeight: 36,
                   fontSize: 16,

@@ -36,9 +36,12 @@ export function leaveFigures(source: LeaveBalanceSource, employeeUid: string): L
   };
 }
 
-export const FIGURE_GREEN = KIT_COLORS.success;
-export const FIGURE_GREY = KIT_COLORS.grey;
-export const FIGURE_RED = KIT_COLORS.error;
+// Shades of green, grey and red that still read as text on white (4.5:1).
+/** Material green 800 */
+export const FIGURE_GREEN = '#2E7D32';
+export const FIGURE_GREY = KIT_COLORS.black54;
+/** Material red 700 */
+export const FIGURE_RED = '#D32F2F';
 
 /** The status bar: a balance is green only above 0. */
 export function barBalanceColour(balance: number): string {
