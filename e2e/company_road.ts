@@ -76,3 +76,18 @@ export async function companyWithPendingApplicant(browser: Browser, backend: Bac
   await joinByRefNo(applicant, company);
   return { company, owner: { context: ownerContext, page: owner }, applicant: { context: applicantContext, page: applicant } };
 }
+
+/** The owner answers the pending request from the badge; the applicant lands on the employee side. */
+export async function acceptApplicant(road: CompanyWithApplicant): Promise<void> {
+  const { owner, applicant } = road;
+  await expect(owner.page.getByTestId('request_badge.count')).toHaveText('1');
+  await owner.page.getByTestId('request_badge').click();
+  await expect(owner.page.getByTestId('requests_screen')).toBeVisible();
+  const row = owner.page.locator('[data-testid^="requests.row.join."]').filter({ hasText: 'Andy Applicant' });
+  await row.first().click();
+  await expect(owner.page.getByTestId('view_join_request.name')).toContainText('Andy Applicant');
+  await owner.page.getByTestId('view_join_request.accept_button').click();
+  await expect(owner.page.getByTestId('requests.empty')).toBeVisible();
+  await expect(owner.page.getByTestId('request_badge.count')).toHaveCount(0);
+  await expect(applicant.page.getByTestId('base_index')).toBeVisible({ timeout: 10_000 });
+}

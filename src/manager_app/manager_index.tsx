@@ -1,5 +1,6 @@
 // The manager root: the bottom of the stack while the manager side is active.
 
+import { IonButtons } from '@ionic/react';
 import { ExplorePage } from '../shared/shared_screens/explore_page';
 import { MorePage } from '../shared/shared_screens/more_page';
 import { sideProviders } from '../shared/shared_utils/side_providers';
@@ -7,6 +8,7 @@ import { useProvider } from '../shared/shared_utils/use_provider';
 import { SideRootFrame } from '../shared/shared_widgets/side_root_frame';
 import { useManagerIndexState } from './manager_index_state';
 import { ManagerHomePage } from './manager_widgets/manager_home_page';
+import { RequestBadgeCounter } from './manager_widgets/request_badge_counter';
 
 export function ManagerIndex() {
   const provider = useProvider(sideProviders().manager);
@@ -17,6 +19,11 @@ export function ManagerIndex() {
       testId="manager_index"
       title={name}
       bold
+      end={
+        <IonButtons slot="end">
+          <RequestBadgeCounter />
+        </IonButtons>
+      }
       pages={[
         <ManagerHomePage key="home" companyName={name} />,
         <ExplorePage key="explore" />,
