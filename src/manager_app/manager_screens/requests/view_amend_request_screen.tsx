@@ -34,7 +34,8 @@ export function withReviewer(
   return {
     ...request,
     manager_uid: request.manager_uid ?? MyLoginService.currentUid,
-    manager_name: Object.hasOwn(request, 'manager_name') ? request.manager_name : name,
+    // A blank name from the request's sending names nobody.
+    manager_name: typeof request.manager_name === 'string' && request.manager_name !== '' ? request.manager_name : name,
     comments: request.comments ?? comments,
   };
 }
