@@ -13,6 +13,7 @@ import { BulletinFolderScreen } from '../manager_screens/bulletin/bulletin_folde
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
 import { ClockRecordEntries } from './clock_record_entries';
+import { CompanyEntry } from './company_entry';
 
 const MANAGER_ACCOUNT: MyAccountData = {
   getUserData: (uid) => ManagerFirestoreDB.getUserData(uid),
@@ -38,6 +39,7 @@ export function ManagerHomePage({ companyName }: { companyName: string }) {
         </div>
       ) : null}
       {companyName !== '' ? <ClockRecordEntries /> : null}
+      {companyName !== '' ? <CompanyEntry /> : null}
     </>
   );
 }

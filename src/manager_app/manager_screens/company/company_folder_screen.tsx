@@ -1,0 +1,42 @@
+// The manager's company folder: the company's settings, its departments, its current and
+// resigned employees and, for administrators, the permissions.
+
+import { IonContent, IonPage } from '@ionic/react';
+import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { useProvider } from '../../../shared/shared_utils/use_provider';
+import { FolderListItem } from '../../../shared/shared_widgets/folder_list_item';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { EmployeeListScreen } from './employee_list_screen';
+import { MyCompanyScreen } from './my_company_screen';
+
+export function CompanyFolderScreen() {
+  const translate = useTr();
+  const provider = useProvider(useManagerDataProvider());
+  const isAdministrator = provider.getAdministrators().includes(MyLoginService.currentUid);
+  const tiles = [
+    { title: 'my_company', icon: 'company.png', open: () => <MyCompanyScreen /> },
+    { title: 'company_employees', icon: 'employees.png', open: () => <EmployeeListScreen showResigned={false} /> },
+    { title: 'resigned_employees', icon: 'resigned.png', open: () => <EmployeeListScreen showResigned /> },
+  ];
+  return (
+    <IonPage data-testid="company_folder_screen">
+      <StandardAppBar title={translate('company')} />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        {tiles.map((tile) => (
+          <div key={tile.title} data-testid={`company_folder.${tile.title}`} data-administrator={isAdministrator}>
+            <FolderListItem
+              icon={tile.icon}
+              title={translate(tile.title)}
+              color={MyColors.theme}
+              onTap={() => void pushScreen(tile.open)}
+            />
+          </div>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}

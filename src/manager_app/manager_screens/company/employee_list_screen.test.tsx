@@ -1,0 +1,65 @@
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { sideProviders } from '../../../shared/shared_utils/side_providers';
+import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { findScreen } from '../../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../../test_support/sign_in_screens';
+import { signInByPhone } from '../../../test_support/sign_in_world';
+
+const signIn = withSignInScreens();
+
+const rowIds = (page: HTMLElement) =>
+  [...page.querySelectorAll('[data-testid^="employee_list.row."]')]
+    .map((row) => row.getAttribute('data-testid') ?? '')
+    .filter((id) => id.split('.').length === 3)
+    .map((id) => id.slice('employee_list.row.'.length));
+
+describe('the employee list', () => {
+  it('lists current and resigned employees from the company folder, searched and sorted as texts', async () => {
+    const device = await signIn.device();
+    device.use();
+    await signInByPhone(signIn.world, device, '+886944200001');
+    const uid = device.auth.currentUser?.uid ?? '';
+    await device.store.doc(`users/${uid}`).set({ name: 'Olivia', company_list: [], selected_company: '', request_status: {} });
+    signIn.render(device);
+    fireEvent.click(within(await findScreen('welcome_screen')).getByTestId('welcome.new_company'));
+    const form = await findScreen('create_company_screen');
+    fireEvent(within(form).getByTestId('create_company.name_field'), new CustomEvent('ionInput', { detail: { value: 'Acme' } }));
+    fireEvent.click(within(form).getByTestId('create_company.agree_checkbox'));
+    fireEvent.click(within(form).getByTestId('create_company.create_button'));
+    const home = await findScreen('manager_index');
+    // A phone-only owner is asked to link an account first.
+    await findScreen('link_account_screen');
+    await act(() => popScreen());
+    const cid = MyAppState.managerCompanyId;
+    const employees = {
+      u9: { uid: 'u9', eid: '9', name: 'Zoe', title: 'Sales Lead' },
+      u10: { uid: 'u10', eid: '10', name: '王小明', title: '工程師' },
+      gone: { uid: 'gone', eid: '3', name: 'Gone', removed: true },
+    };
+    for (const [id, record] of Object.entries(employees)) await device.store.doc(`companies/${cid}/employees/${id}`).set(record);
+    await sideProviders().manager.fetchAllData({ forced: true });
+
+    fireEvent.click(await within(home).findByTestId('manager_index.company_button'));
+    const folder = await findScreen('company_folder_screen');
+    fireEvent.click(within(within(folder).getByTestId('company_folder.company_employees')).getByTestId('folder_list_item'));
+    const list = await findScreen('employee_list_screen');
+    // The owner's own record has no id, so it sorts first.
+    await waitFor(() => expect(rowIds(list)).toEqual([uid, 'u10', 'u9']));
+    expect(list.textContent).toContain('employee_count: 3');
+
+    fireEvent.click(within(list).getByTestId('employee_list.sort_button'));
+    await waitFor(() => expect(rowIds(list)).toEqual(['u9', 'u10', uid]));
+    fireEvent.change(within(list).getByTestId('employee_list.search_field'), { target: { value: 'LEAD' } });
+    await waitFor(() => expect(rowIds(list)).toEqual(['u9']));
+    fireEvent.change(within(list).getByTestId('employee_list.search_field'), { target: { value: 'nobody' } });
+    await within(list).findByTestId('employee_list.no_data');
+    fireEvent.change(within(list).getByTestId('employee_list.search_field'), { target: { value: '' } });
+    await waitFor(() => expect(rowIds(list)).toEqual(['u9', 'u10', uid]));
+
+    fireEvent.click(within(within(list).getByTestId('employee_list.row.u9')).getByRole('button'));
+    fireEvent.click(await within(list).findByTestId('employee_list.row.u9.clock_records'));
+    await findScreen('clock_record_list_screen');
+  });
+});
