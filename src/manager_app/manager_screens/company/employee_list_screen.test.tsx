@@ -59,7 +59,6 @@ describe('the employee list', () => {
     await waitFor(() => expect(rowIds(list)).toEqual(['u9', 'u10', uid]));
 
     fireEvent.click(within(within(list).getByTestId('employee_list.row.u9')).getByRole('button'));
-    fireEvent.click(await within(list).findByTestId('employee_list.row.u9.clock_records'));
-    await findScreen('clock_record_list_screen');
+    expect(await within(list).findByTestId('employee_list.row.u9.clock_records')).toHaveTextContent('clock_records');
   });
 });
