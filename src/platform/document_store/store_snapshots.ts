@@ -18,9 +18,12 @@ import { cloneValue, getField, isValueMap } from './store_values';
 export class StoreDocumentSnapshot implements DocumentSnapshot {
   readonly metadata: SnapshotMetadata;
 
+  /** A query's document whose data is decoded at the first read of it, not before. */
+  private source: StoredDocument | null = null;
+
   constructor(
     readonly ref: DocumentReference,
-    private readonly stored: DocumentData | null,
+    private stored: DocumentData | null,
     /** The version the read saw; 0 when missing. */
     readonly version: number,
     fromCache: boolean,
@@ -28,32 +31,48 @@ export class StoreDocumentSnapshot implements DocumentSnapshot {
     this.metadata = { fromCache };
   }
 
+  static ofStored(ref: DocumentReference, doc: StoredDocument, fromCache: boolean): StoreDocumentSnapshot {
+    const snapshot = new StoreDocumentSnapshot(ref, null, doc.version, fromCache);
+    snapshot.source = doc;
+    return snapshot;
+  }
+
+  private storedData(): DocumentData | null {
+    if (this.source) {
+      this.stored = this.source.data;
+      this.source = null;
+    }
+    return this.stored;
+  }
+
   get id(): string {
     return this.ref.id;
   }
 
   get exists(): boolean {
-    return this.stored !== null;
+    return this.source !== null || this.stored !== null;
   }
 
   data(): DocumentData | undefined {
-    return this.stored ? cloneValue(this.stored) : undefined;
+    const stored = this.storedData();
+    return stored ? cloneValue(stored) : undefined;
   }
 
   get(fieldPath: string): DocValue | undefined {
-    if (!this.stored) return undefined;
-    const value = getField(this.stored, fieldPath);
+    const stored = this.storedData();
+    if (!stored) return undefined;
+    const value = getField(stored, fieldPath);
     return value === undefined ? undefined : cloneValue(value);
   }
 
   /** The stored data without a copy, for cursors. */
   rawData(): DocumentData | null {
-    return this.stored;
+    return this.storedData();
   }
 }
 
 export function queryDocumentSnapshot(ref: DocumentReference, doc: StoredDocument, fromCache: boolean): QueryDocumentSnapshot {
-  return new StoreDocumentSnapshot(ref, doc.data, doc.version, fromCache) as QueryDocumentSnapshot;
+  return StoreDocumentSnapshot.ofStored(ref, doc, fromCache) as QueryDocumentSnapshot;
 }
 
 export function addedChanges(docs: QueryDocumentSnapshot[]): DocumentChange[] {
