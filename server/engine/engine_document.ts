@@ -20,6 +20,10 @@ export class EngineDocument implements StoredDocument {
     this.parsed ??= parseStored(this.json);
     return this.parsed;
   }
+
+  fresh(): DocumentData {
+    return parseStored(this.json);
+  }
 }
 
 /** A document as wire JSON text, without parsing and encoding it again where it can be helped. */

@@ -1,6 +1,7 @@
 // The client's half of the document-store wire: queries and writes into their JSON
 // form, answers back into values.
 
+import type { DocumentData } from './document_store_port';
 import type { GetResponse, WireDocument, WireQuery, WireWrite } from './document_wire_types';
 import type { QuerySpec } from './query_spec';
 import type { DocumentRead, StoredDocument, WriteSpec } from './store_transport';
@@ -27,8 +28,32 @@ export function encodeWrite(write: WriteSpec): WireWrite {
   }
 }
 
+/** A query's document as the wire brings it, decoded when its data is first read. */
+class WireStoredDocument implements StoredDocument {
+  private decoded: DocumentData | null = null;
+
+  constructor(private readonly wire: WireDocument) {}
+
+  get id(): string {
+    return this.wire.id;
+  }
+
+  get version(): number {
+    return this.wire.version;
+  }
+
+  get data(): DocumentData {
+    this.decoded ??= decodeData(this.wire.data);
+    return this.decoded;
+  }
+
+  fresh(): DocumentData {
+    return decodeData(this.wire.data, { plain: true });
+  }
+}
+
 export function decodeDocument(doc: WireDocument): StoredDocument {
-  return { id: doc.id, data: decodeData(doc.data), version: doc.version };
+  return new WireStoredDocument(doc);
 }
 
 export function decodeRead(answer: Pick<GetResponse, 'exists' | 'data' | 'version'>): DocumentRead {

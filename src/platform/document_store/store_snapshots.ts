@@ -20,6 +20,8 @@ export class StoreDocumentSnapshot implements DocumentSnapshot {
 
   /** A query's document whose data is decoded at the first read of it, not before. */
   private source: StoredDocument | null = null;
+  /** Makes the caller's copy straight from what the transport holds, instead of copying the decoded data. */
+  private fresh: (() => DocumentData) | null = null;
 
   constructor(
     readonly ref: DocumentReference,
@@ -34,6 +36,7 @@ export class StoreDocumentSnapshot implements DocumentSnapshot {
   static ofStored(ref: DocumentReference, doc: StoredDocument, fromCache: boolean): StoreDocumentSnapshot {
     const snapshot = new StoreDocumentSnapshot(ref, null, doc.version, fromCache);
     snapshot.source = doc;
+    if (doc.fresh) snapshot.fresh = () => (doc.fresh as () => DocumentData).call(doc);
     return snapshot;
   }
 
@@ -54,6 +57,7 @@ export class StoreDocumentSnapshot implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
+    if (this.fresh) return this.fresh();
     const stored = this.storedData();
     return stored ? cloneValue(stored) : undefined;
   }

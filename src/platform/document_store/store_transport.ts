@@ -16,6 +16,8 @@ export interface StoredDocument {
   id: string;
   data: DocumentData;
   version: number;
+  /** A new copy of the data on each call, for a caller that takes it away; without it callers copy `data`. */
+  fresh?(): DocumentData;
 }
 
 export interface QueryRead {

@@ -43,45 +43,65 @@ function decodeTimestamp(raw: unknown, at: string): StoreTimestamp {
   }
 }
 
-function decodeEntries(
-  raw: Record<string, unknown>,
-  at: string,
-  item: (value: unknown, at: string) => WriteValue,
-): Record<string, WriteValue> {
-  const out: Record<string, WriteValue> = Object.create(null);
-  for (const [key, value] of Object.entries(raw)) {
+interface DecodeMode {
+  allowOps: boolean;
+  /** Maps get the ordinary prototype, as copies handed to callers have. */
+  plain: boolean;
+  /** Whether to spell out where each value sits; only a failure needs it (see decodeChecked). */
+  paths: boolean;
+}
+
+function decodeEntries(raw: Record<string, unknown>, at: string, depth: number, mode: DecodeMode): Record<string, WriteValue> {
+  // The names are checked before they are set, so a plain map cannot get a prototype this way.
+  const out: Record<string, WriteValue> = mode.plain ? {} : Object.create(null);
+  for (const key of Object.keys(raw)) {
     checkFieldName(key, at);
-    out[key] = item(value, at ? `${at}.${key}` : key);
+    out[key] = decodeAny(raw[key], mode.paths ? (at ? `${at}.${key}` : key) : '', depth + 1, mode);
   }
   return out;
 }
 
 /** depth: how deep raw sits, a document's top-level fields being at 1 and the document at 0. */
-function decodeAny(raw: unknown, at: string, allowOps: boolean, depth: number): WriteValue {
+function decodeAny(raw: unknown, at: string, depth: number, mode: DecodeMode): WriteValue {
   checkDepth(depth, at);
   if (raw === null || typeof raw === 'string' || typeof raw === 'boolean') return raw;
   if (typeof raw === 'number') {
     if (!Number.isFinite(raw)) throw invalidArgument(`unsupported number at "${at}"`);
     return raw;
   }
-  if (Array.isArray(raw)) return raw.map((item, i) => decodeAny(item, `${at}.${i}`, false, depth + 1));
+  if (Array.isArray(raw)) {
+    const items = mode.allowOps ? { ...mode, allowOps: false } : mode;
+    return raw.map((item, i) => decodeAny(item, mode.paths ? `${at}.${i}` : '', depth + 1, items));
+  }
   if (isPlainObject(raw)) {
     const keys = Object.keys(raw);
     if (keys.length === 1 && keys[0] === '__ts') return decodeTimestamp(raw.__ts, at);
     if (keys.length === 1 && keys[0] === '__map') {
       const inner = raw.__map;
       if (!isPlainObject(inner)) throw invalidArgument(`malformed map at "${at}"`);
-      return decodeEntries(inner, at, (v, a) => decodeAny(v, a, allowOps, depth + 1));
+      return decodeEntries(inner, at, depth, mode);
     }
     if (Object.hasOwn(raw, '__op')) {
-      if (!allowOps) throw invalidArgument(`a field value cannot be used at "${at}"`);
+      if (!mode.allowOps) throw invalidArgument(`a field value cannot be used at "${at}"`);
       return decodeFieldValue(raw, at, depth);
     }
     const reserved = keys.find((key) => key.startsWith('__'));
     if (reserved) throw invalidArgument(`unknown value type "${reserved}" at "${at}"`);
-    return decodeEntries(raw, at, (v, a) => decodeAny(v, a, allowOps, depth + 1));
+    return decodeEntries(raw, at, depth, mode);
   }
   throw invalidArgument(`unsupported value at "${at}"`);
+}
+
+/**
+ * Decodes without building the path of every value; when that fails, decodes again with the
+ * paths, so the error says where the fault is.
+ */
+function decodeChecked(raw: unknown, at: string, depth: number, mode: Omit<DecodeMode, 'paths'>): WriteValue {
+  try {
+    return decodeAny(raw, at, depth, { ...mode, paths: false });
+  } catch {
+    return decodeAny(raw, at, depth, { ...mode, paths: true });
+  }
 }
 
 function decodeFieldValue(raw: Record<string, unknown>, at: string, depth: number): FieldValue {
@@ -97,11 +117,11 @@ function decodeFieldValue(raw: Record<string, unknown>, at: string, depth: numbe
 
 /** Decodes and checks a stored value sitting at depth (a top-level field is 1); throws invalid-argument on anything else. */
 export function decodeValue(raw: unknown, at = '', depth = 1): DocValue {
-  return decodeAny(raw, at, false, depth) as DocValue;
+  return decodeChecked(raw, at, depth, { allowOps: false, plain: false }) as DocValue;
 }
 
-export function decodeData(raw: unknown): DocumentData {
-  const value = decodeValue(raw, '', 0);
+export function decodeData(raw: unknown, { plain = false }: { plain?: boolean } = {}): DocumentData {
+  const value = decodeChecked(raw, '', 0, { allowOps: false, plain });
   if (!isPlainObject(value)) throw invalidArgument('document data must be a map');
   return value as DocumentData;
 }
@@ -125,7 +145,7 @@ export function encodeWriteData(data: WriteData): JsonMap {
 }
 
 export function decodeWriteData(raw: unknown): WriteData {
-  const value = decodeAny(raw, '', true, 0);
+  const value = decodeChecked(raw, '', 0, { allowOps: true, plain: false });
   if (!isPlainObject(value) || isFieldValue(value)) throw invalidArgument('the data of a write must be a map of fields');
   return value as WriteData;
 }
