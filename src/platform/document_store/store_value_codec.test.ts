@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { StoreTimestamp } from './store_timestamp';
+import { decodeData, decodeWriteData, encodeData } from './store_value_codec';
+
+const prototypes = (value: unknown, out: unknown[] = []): unknown[] => {
+  if (Array.isArray(value)) for (const item of value) prototypes(item, out);
+  else if (value !== null && typeof value === 'object' && !(value instanceof StoreTimestamp)) {
+    out.push(Object.getPrototypeOf(value));
+    for (const item of Object.values(value)) prototypes(item, out);
+  }
+  return out;
+};
+
+describe('the value codec', () => {
+  const data = {
+    time: new StoreTimestamp(1_700_000_000, 5),
+    stamps: [{ uid: 'e1', at: new StoreTimestamp(1, 0), tags: ['a'] }],
+    odd: { __kept: 1, plain: { n: 2 } },
+  };
+
+  it('decodes what it encodes, with prototype-free maps, or ordinary ones for copies handed out', () => {
+    const wire = JSON.parse(JSON.stringify(encodeData(data))) as unknown;
+    expect(decodeData(wire)).toEqual(data);
+    expect(new Set(prototypes(decodeData(wire)))).toEqual(new Set([null]));
+    const plain = decodeData(wire, { plain: true });
+    expect(plain).toEqual(data);
+    expect(new Set(prototypes(plain))).toEqual(new Set([Object.prototype]));
+  });
+
+  it.each([
+    [{ a: { b: [1, { __x: 1 }] } }, 'unknown value type "__x" at "a.b.1"'],
+    [{ a: { '': 1 } }, 'an empty field name at "a"'],
+    [{ a: [{ b: { __ts: [1] } }] }, 'malformed timestamp at "a.0.b"'],
+    [{ a: { __proto__x: 1, ok: { constructor: 1 } } }, 'unknown value type "__proto__x" at "a"'],
+  ])('names where a fault sits: %j', (raw, message) => {
+    expect(() => decodeData(raw)).toThrow(message);
+    expect(() => decodeData(raw, { plain: true })).toThrow(message);
+  });
+
+  it('refuses field values outside writes and inside lists', () => {
+    expect(() => decodeData({ a: { __op: 'delete' } })).toThrow('a field value cannot be used at "a"');
+    expect(() => decodeWriteData({ a: [{ __op: 'delete' }] })).toThrow('a field value cannot be used at "a.0"');
+    expect(decodeWriteData({ a: { b: { __op: 'delete' } } })).toEqual({ a: { b: { __op: 'delete' } } });
+  });
+});
