@@ -56,7 +56,7 @@ function LanguageRow({ chosen, onChoose }: { chosen: LanguageOption; onChoose: (
             data-chosen={marked ? 'yes' : 'no'}
             aria-pressed={marked}
             onClick={() => onChoose(option)}
-            style={{ textTransform: 'none', '--color': marked ? MyColors.theme : KIT_COLORS.grey }}
+            style={{ textTransform: 'none', '--color': marked ? MyColors.theme : KIT_COLORS.titleText }}
           >
             <IonIcon aria-hidden="true" slot="start" icon={marked ? radioButtonOnOutline : radioButtonOffOutline} />
             {label}
