@@ -27,6 +27,8 @@ export interface BackendServices {
   stampClock?: StampClock;
   /** Makes and checks the check points' QR codes and the proofs of accepted scans. */
   checkInCodes?: CheckInCodes;
+  /** Who first stored each object of the file store: null for no object, an absent owner for an older one. */
+  files?: { ownerOf(objectPath: string): Promise<{ owner?: string } | null> };
 }
 
 export interface BackendContext {

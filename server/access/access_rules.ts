@@ -25,6 +25,7 @@ import {
 } from './company_membership';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { employeeRecordWrite } from './employee_rules';
+import { mayUseLeaveAttachment } from './file_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -79,6 +80,8 @@ export interface FileRule {
   read?: RuleCheck;
   /** write and delete */
   write?: RuleCheck;
+  /** Every operation on a matching path must pass this check too, whatever other rules allow. */
+  guard?: RuleCheck;
 }
 
 export interface AccessRules {
@@ -157,7 +160,11 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: stampProofs('cid') } },
   ],
   // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
-  files: [{ match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') }],
+  files: [
+    { match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
+    // A leave's attachment is its employee's, their reviewer's and the leave managers'.
+    { match: 'documents/{cid}/leaves/{fileId}', guard: mayUseLeaveAttachment('cid') },
+  ],
   functions: {
     // The phone sign-in screen asks whether the number has an account before anyone is signed in.
     checkPhoneExists: always,

@@ -60,12 +60,16 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
 
     async checkFile(principal, op: FileOperation, path) {
       const candidates: Array<[RuleCheck | undefined, PathParams]> = [];
+      const guards: Array<[RuleCheck, PathParams]> = [];
       for (const rule of rules.files) {
         const params = matchDocumentPath(rule.match, path);
-        if (params) candidates.push([fileCheck(rule, op), params]);
+        if (!params) continue;
+        candidates.push([fileCheck(rule, op), params]);
+        if (rule.guard) guards.push([rule.guard, params]);
       }
       if (op !== 'read') refuseWrite(principal, `${op} file ${path}`);
-      await decide(principal, candidates, `${op} file ${path}`);
+      await decide(principal, candidates, `${op} file ${path}`, { path });
+      for (const guard of guards) await decide(principal, [guard], `${op} file ${path}`, { path });
     },
 
     async checkFunction(principal, name) {

@@ -5,7 +5,8 @@
 import path from 'node:path';
 import type { FileMetadata } from '../../../src/platform/files/file_store_port';
 import { encodeStoragePath, storagePathProblem } from '../../../src/platform/files/storage_path';
-import type { FileOperation } from '../../access/access_gate';
+import type { FileOperation, Principal } from '../../access/access_gate';
+import { isLeaveAttachmentPath } from '../../access/file_rules';
 import type { BackendContext, BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
 import type { ApiRequest, ApiResult } from '../../transport/router';
@@ -18,6 +19,8 @@ export const FILE_BUCKET = 'kovaro-embedded';
 export const METADATA_HEADER = 'x-file-metadata';
 
 const PREFIX = '/api/files/';
+/** How long a leave attachment's download address works: a viewer asks for it each time it shows one. */
+export const LEAVE_ADDRESS_MS = 10 * 60_000;
 
 export function filesModule(): BackendModule {
   return {
@@ -25,11 +28,12 @@ export function filesModule(): BackendModule {
     async start(context) {
       const store = new ObjectStore(path.join(context.config.dataDir, 'files'), MAX_UPLOAD_BYTES);
       await store.open();
+      context.services.files = { ownerOf: (objectPath) => store.ownerOf(objectPath) };
       const route = (method: string, action: string, handler: (request: ApiRequest, objectPath: string) => Promise<ApiResult>) =>
         context.router.add(method, `${PREFIX}${action}/*path`, (request) => guarded(() => handler(request, objectPathOf(request, action))));
 
       route('PUT', 'object', async (request, objectPath) => {
-        await allow(context, request, 'write', objectPath);
+        const principal = await allow(context, request, 'write', objectPath);
         const limit = maxBytesFor(objectPath, MAX_UPLOAD_BYTES);
         const declared = Number(request.headers['content-length'] ?? 0);
         if (declared > limit) {
@@ -41,7 +45,7 @@ export function filesModule(): BackendModule {
         const bytes = await request.body();
         if (bytes.byteLength > limit) throw tooLarge(limit);
         const replaced = await sizeOf(store, objectPath);
-        const meta = await store.put(objectPath, bytes, contentType, customMetadata);
+        const meta = await store.put(objectPath, bytes, contentType, customMetadata, principal?.uid);
         context.log(`file stored: ${objectPath} (${meta.size} bytes)`);
         await book(context, objectPath, meta.size - replaced);
         return { json: info(objectPath, meta) };
@@ -53,7 +57,11 @@ export function filesModule(): BackendModule {
       route('GET', 'url', async (request, objectPath) => {
         await allow(context, request, 'read', objectPath);
         const meta = await store.metadata(objectPath);
-        return { json: { path: `${PREFIX}download/${encodeStoragePath(objectPath)}?token=${meta.downloadToken}` } };
+        const address = `${PREFIX}download/${encodeStoragePath(objectPath)}`;
+        if (!isLeaveAttachmentPath(objectPath)) return { json: { path: `${address}?token=${meta.downloadToken}` } };
+        // Leave attachments are often medical papers: their address lapses soon after it is given.
+        const expires = Date.now() + LEAVE_ADDRESS_MS;
+        return { json: { path: `${address}?expires=${expires}&token=${store.signedToken(meta, objectPath, expires)}` } };
       });
       route('DELETE', 'object', async (request, objectPath) => {
         await allow(context, request, 'delete', objectPath);
@@ -64,11 +72,15 @@ export function filesModule(): BackendModule {
         return { json: {} };
       });
       route('GET', 'download', async (request, objectPath) => {
-        const { meta, bytes } = await store.download(objectPath, request.url.searchParams.get('token') ?? '');
+        const expiresText = request.url.searchParams.get('expires');
+        const expires = expiresText === null ? undefined : Number(expiresText);
+        const leave = isLeaveAttachmentPath(objectPath);
+        const { meta, bytes } = await store.download(objectPath, request.url.searchParams.get('token') ?? '', expires, leave);
+        const maxAge = leave ? Math.max(0, Math.floor(((expires ?? 0) - Date.now()) / 1000)) : 3600;
         return {
           bytes,
           contentType: meta.contentType ?? 'application/octet-stream',
-          headers: { 'cache-control': 'private, max-age=3600', 'x-content-type-options': 'nosniff' },
+          headers: { 'cache-control': `private, max-age=${maxAge}`, 'x-content-type-options': 'nosniff' },
         };
       });
     },
@@ -95,10 +107,11 @@ async function book(context: BackendContext, objectPath: string, delta: number):
   }
 }
 
-async function allow(context: BackendContext, request: ApiRequest, op: FileOperation, objectPath: string): Promise<void> {
+async function allow(context: BackendContext, request: ApiRequest, op: FileOperation, objectPath: string): Promise<Principal | null> {
   // The gate is read at call time: the sign-in module installs its own after start-up.
   const principal = await context.gate.principalFromToken(request.token);
   await context.gate.checkFile(principal, op, objectPath);
+  return principal;
 }
 
 /** The object path as sent, segment by segment: the router drops empty segments, which the path rule must see. */

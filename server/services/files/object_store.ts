@@ -3,7 +3,7 @@
 // size, times and the download token). Writes go through a temporary file and a
 // rename, so a failed upload leaves nothing behind.
 
-import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { storagePathProblem } from '../../../src/platform/files/storage_path';
@@ -15,6 +15,8 @@ export interface StoredObjectMeta {
   timeCreated: string;
   updated: string;
   downloadToken: string;
+  /** Who first stored the object, set by the backend (never by the uploader's metadata). */
+  owner?: string;
 }
 
 export class ObjectStoreError extends Error {
@@ -51,6 +53,7 @@ export class ObjectStore {
     bytes: Buffer,
     contentType: string | null,
     customMetadata: Record<string, string>,
+    owner?: string,
   ): Promise<StoredObjectMeta> {
     if (bytes.length > this.maxObjectBytes) {
       throw new ObjectStoreError('file-too-large', `the object is over ${this.maxObjectBytes} bytes`);
@@ -66,6 +69,7 @@ export class ObjectStore {
       timeCreated: previous?.timeCreated ?? now,
       updated: now,
       downloadToken: previous?.downloadToken ?? randomUUID(),
+      ...((previous?.owner ?? owner) ? { owner: previous?.owner ?? owner } : {}),
     };
     const tmpObject = path.join(this.tmpDir, randomBytes(12).toString('hex'));
     const tmpMeta = `${tmpObject}.json`;
@@ -95,10 +99,37 @@ export class ObjectStore {
     return meta;
   }
 
-  /** The bytes and metadata, when the token is the object's download token. */
-  async download(objectPath: string, token: string): Promise<{ meta: StoredObjectMeta; bytes: Buffer }> {
+  /** The owner recorded for the object (absent on an older one); null when there is no object. */
+  async ownerOf(objectPath: string): Promise<{ owner?: string } | null> {
     const meta = await this.readMeta(objectPath);
-    if (!meta || !sameText(meta.downloadToken, token)) throw new ObjectStoreError('object-not-found', `no object at ${objectPath}`);
+    return meta === null ? null : meta.owner === undefined ? {} : { owner: meta.owner };
+  }
+
+  /**
+   * A token for the object that is good until `expires` (ms since the epoch): keyed by the
+   * object's own download token, so deleting the object voids it.
+   */
+  signedToken(meta: StoredObjectMeta, objectPath: string, expires: number): string {
+    return createHmac('sha256', meta.downloadToken).update(`${objectPath}\n${expires}`).digest('base64url');
+  }
+
+  /**
+   * The bytes and metadata, when the token is the object's download token, or, with `expires`,
+   * a signed token of it that has not expired. `signedOnly` refuses the lasting token.
+   */
+  async download(
+    objectPath: string,
+    token: string,
+    expires?: number,
+    signedOnly = false,
+  ): Promise<{ meta: StoredObjectMeta; bytes: Buffer }> {
+    const meta = await this.readMeta(objectPath);
+    const good =
+      meta !== null &&
+      (expires !== undefined
+        ? Number.isSafeInteger(expires) && expires > Date.now() && sameText(this.signedToken(meta, objectPath, expires), token)
+        : !signedOnly && sameText(meta.downloadToken, token));
+    if (!meta || !good) throw new ObjectStoreError('object-not-found', `no object at ${objectPath}`);
     const bytes = await fs.readFile(this.inside(this.objectsDir, objectPath, ''));
     return { meta, bytes };
   }
