@@ -65,6 +65,8 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
   });
   try {
     const paints: number[] = [];
+    // The first paint is the page's own start screen; the login screen follows once the app has started.
+    const logins: number[] = [];
     let scripts = new Set<string>();
     let wire = 0;
     for (let run = 0; run < 3; run++) {
@@ -89,8 +91,10 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
       });
       await page.goto(`${backend.url}/`);
       await page.getByTestId('login_screen').waitFor({ state: 'visible' });
+      const shown = await page.evaluate(() => performance.now());
       const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
       paints.push(fcp);
+      logins.push(shown);
       scripts = seen;
       wire = bytes;
       await context.close();
@@ -108,6 +112,12 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
       unit: 'ms',
       target: { max: 1000 },
       note: 'median of 3 loads',
+    });
+    report(figures, {
+      name: 'login screen shown, headless Chromium, CPU slowed 4x',
+      value: logins.sort((a, b) => a - b)[1] as number,
+      unit: 'ms',
+      note: 'median of 3 loads, from the start of navigation',
     });
   } finally {
     await browser.close();
