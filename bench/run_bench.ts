@@ -8,6 +8,7 @@ import path from 'node:path';
 import { type Figure, formatFigure, report, rowFigure } from './bench_helpers';
 import { buildBench } from './build_bench';
 import { clockBench } from './clock_bench';
+import { clockScreensBench } from './clock_screens_bench';
 import { firstScreenBench } from './first_screen_bench';
 import { listenerBench } from './listener_bench';
 import { providerRows } from './provider_bench';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     await listenerBench(dir, figures);
     for (const row of await providerRows(dir)) report(figures, rowFigure(row));
     for (const row of await clockBench(dir)) report(figures, rowFigure(row));
+    for (const row of await clockScreensBench(dir)) report(figures, rowFigure(row));
     await firstScreenBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });

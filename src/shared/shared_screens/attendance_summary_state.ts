@@ -57,16 +57,19 @@ export function useAttendanceSummaryState(employeeUid: string) {
       const load = ++generation.current;
       setSchedules([]);
       setClockRecords([]);
-      await showLoading();
+      void showLoading();
       const side = clockRecordSide();
       const shifts = await side.getScheduleRecords(next.startDate, next.endDate, employeeUid);
       const stamps = await side.getClockRecords(employeeUid, next.startDate, next.endDate);
-      if (load === generation.current) await dismissLoading();
-      if (!mounted.current || load !== generation.current) return;
-      setSchedules(shifts);
-      setClockRecords(splitStamps(stamps).shiftStamps);
-      setTexts(attendanceTexts(shifts, stamps));
-      setVersion((n) => n + 1);
+      // A newer load owns the overlay and the lists.
+      if (load !== generation.current) return;
+      if (mounted.current) {
+        setSchedules(shifts);
+        setClockRecords(splitStamps(stamps).shiftStamps);
+        setTexts(attendanceTexts(shifts, stamps));
+        setVersion((n) => n + 1);
+      }
+      void dismissLoading();
     },
     [employeeUid],
   );
@@ -77,7 +80,6 @@ export function useAttendanceSummaryState(employeeUid: string) {
     void getData(range);
     return () => {
       mounted.current = false;
-      generation.current += 1;
     };
   }, []);
 

@@ -2,14 +2,37 @@
 // on the manager side an add bar for those who may add stamps.
 
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { clockRecordSide, onEmployeeSide } from '../shared_utils/clock_record_side';
+import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { BottomAddWidget } from '../shared_widgets/bottom_add_widget';
 import { ClockRecordDayGroup } from '../shared_widgets/clock_record_day_group';
 import { DateRangePickerBar } from '../shared_widgets/date_range_picker_bar';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
-import { useClockRecordListState } from './clock_record_list_state';
+import { type MonthGroup, useClockRecordListState } from './clock_record_list_state';
+
+/** Cards drawn at once; the rest of a long range follows a moment later, below the first screen. */
+const FIRST_SCREEN_RECORDS = 24;
+const LATER_STEP_RECORDS = 160;
+
+/** The months and days up to the day that reaches `records` cards. */
+export function firstDays(months: MonthGroup[], records: number): MonthGroup[] {
+  const shown: MonthGroup[] = [];
+  let count = 0;
+  for (const month of months) {
+    if (count >= records) break;
+    const days = [];
+    for (const day of month.days) {
+      if (count >= records) break;
+      days.push(day);
+      count += day.records.length;
+    }
+    shown.push({ label: month.label, days });
+  }
+  return shown;
+}
 
 export interface ClockRecordListScreenProps {
   employeeUid: string;
@@ -26,6 +49,23 @@ export function ClockRecordListScreen({ employeeUid, employeeName, startDate, en
   const state = useClockRecordListState(employeeUid, { startDate, endDate });
   const side = clockRecordSide();
   const showAdd = !onEmployeeSide() && side.canEditRecords();
+  // A long range draws its first screen, then the rest a step per frame after the first paint.
+  const [drawn, setDrawn] = useState<{ records: ClockRecord[] | null; count: number }>({ records: null, count: 0 });
+  const count = drawn.records === state.records ? drawn.count : FIRST_SCREEN_RECORDS;
+  const complete = count >= state.records.length;
+  useEffect(() => {
+    if (complete) return undefined;
+    const records = state.records;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn({ records, count: count + LATER_STEP_RECORDS }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [complete, count, state.records]);
+  const months = complete ? state.monthGroups : firstDays(state.monthGroups, count);
   return (
     <IonPage data-testid="clock_record_list_screen">
       <StandardAppBar title={employeeName} />
@@ -52,7 +92,7 @@ export function ClockRecordListScreen({ employeeUid, employeeName, startDate, en
           </p>
         ) : (
           <div key={state.version} data-testid="clock_record_list.months" style={{ padding: '8px 12px 128px' }}>
-            {state.monthGroups.map((month) => (
+            {months.map((month) => (
               <section key={month.label} data-testid={`clock_record_list.month.${month.label}`}>
                 <h2 style={{ fontSize: 22, margin: '12px 0 4px 48px' }}>{month.label}</h2>
                 {month.days.map((group) => (

@@ -68,14 +68,17 @@ export function useClockRecordListState(employeeUid: string, given: ClockRecordL
       setRecords([]);
       setMonthGroups([]);
       if (startDate === null || endDate === null) return;
-      await showLoading();
+      // The overlay comes up while the query runs, not before it.
+      void showLoading();
       const answer = await clockRecordSide().getClockRecords(employeeUid, startDate, endDate);
-      const groups = groupTimeStamps(answer, startDate, endDate);
-      if (load === generation.current) await dismissLoading();
-      if (!mounted.current || load !== generation.current) return;
-      setRecords(answer);
-      setMonthGroups(groups);
-      setVersion((n) => n + 1);
+      // A newer load owns the overlay and the list.
+      if (load !== generation.current) return;
+      if (mounted.current) {
+        setRecords(answer);
+        setMonthGroups(groupTimeStamps(answer, startDate, endDate));
+        setVersion((n) => n + 1);
+      }
+      void dismissLoading();
     },
     [employeeUid],
   );
@@ -88,11 +91,11 @@ export function useClockRecordListState(employeeUid: string, given: ClockRecordL
     } else {
       void (async () => {
         const load = ++generation.current;
-        await showLoading();
+        void showLoading();
         const [latest] = await clockRecordSide().getClockRecordsWithLimit(employeeUid, NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'));
-        await dismissLoading();
-        if (!mounted.current || load !== generation.current) return;
-        if (!latest) return;
+        if (load !== generation.current) return;
+        void dismissLoading();
+        if (!mounted.current || !latest) return;
         const chosen = { startDate: `${latest.time.slice(0, 7)}-01`, endDate: NetworkTime.nowText('yyyy-MM-dd') };
         setRange(chosen);
         latestRange.current = chosen;
@@ -101,7 +104,6 @@ export function useClockRecordListState(employeeUid: string, given: ClockRecordL
     }
     return () => {
       mounted.current = false;
-      generation.current += 1;
     };
   }, []);
 

@@ -41,7 +41,10 @@ export async function showCalendarDatePicker(
 ): Promise<string | null> {
   defineAlert();
   const days = pickerDays(initial, bounds);
-  let picked: string | null = null;
+  let answer: (day: string | null) => void = () => {};
+  const picked = new Promise<string | null>((resolve) => {
+    answer = resolve;
+  });
   const alert = await alertController.create({
     header: tr('select_date'),
     cssClass: 'my-alert-dialog calendar-picker',
@@ -63,14 +66,15 @@ export async function showCalendarDatePicker(
         handler: (values: { day?: string }) => {
           const day = values.day ?? '';
           if (!readable(day) || day < days.first || day > days.last) return false;
-          picked = day;
+          // The caller goes on while the dialog closes.
+          answer(day);
           return true;
         },
       },
     ],
   });
   alert.style.setProperty('--my-theme', KIT_COLORS.managerTheme);
+  void alert.onDidDismiss().then(() => answer(null));
   await alert.present();
-  await alert.onDidDismiss();
   return picked;
 }

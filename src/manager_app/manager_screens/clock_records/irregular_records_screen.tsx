@@ -62,15 +62,18 @@ export function IrregularRecordsScreen() {
   const getData = useCallback(
     async (range = latestRange.current) => {
       const load = ++generation.current;
-      await showLoading();
+      void showLoading();
       const employeeUids = Object.keys(employees);
       const answers = await Promise.all(employeeUids.map((uid) => ManagerFirestoreDB.getClockRecords(uid, range.start, range.end)));
       const recordsByUid = Object.fromEntries(employeeUids.map((uid, i) => [uid, answers[i] ?? []]));
-      if (load === generation.current) await dismissLoading();
-      if (!mounted.current || load !== generation.current) return;
-      latestRange.current = range;
-      setDateRange(range);
-      setRows(irregularRows(employeeUids, employees, recordsByUid));
+      // A newer load owns the overlay and the rows.
+      if (load !== generation.current) return;
+      if (mounted.current) {
+        latestRange.current = range;
+        setDateRange(range);
+        setRows(irregularRows(employeeUids, employees, recordsByUid));
+      }
+      void dismissLoading();
     },
     [employees],
   );
@@ -81,7 +84,6 @@ export function IrregularRecordsScreen() {
     void getData();
     return () => {
       mounted.current = false;
-      generation.current += 1;
     };
   }, []);
 
