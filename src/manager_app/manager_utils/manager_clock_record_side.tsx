@@ -4,7 +4,6 @@
 import type { ClockRecordSide } from '../../shared/shared_utils/clock_record_side';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
-import { EmployeeRecordAddScreen } from '../manager_screens/clock_records/employee_record_add_screen';
 import type { ManagerDataProvider } from './manager_data_provider';
 import { ManagerFirestoreDB } from './manager_firestore_db';
 
@@ -26,7 +25,10 @@ export function managerClockRecordSide(provider: ManagerDataProvider): ClockReco
     // Removed managers are not in the current members, so they show "".
     modifierName: async (managerId) => provider.getAllEmployees()[managerId]?.name ?? '',
     modifyTimeText: (modifyTime) => modifyTime.slice(0, 16),
+    // Loaded when first opened, like the other screens the shell names.
     openRecordAdd: (employeeUid, onRecordAdded) =>
-      void pushScreen(() => <EmployeeRecordAddScreen employeeUid={employeeUid} onRecordAdded={onRecordAdded} />),
+      void import('../manager_screens/clock_records/employee_record_add_screen').then(({ EmployeeRecordAddScreen }) =>
+        pushScreen(() => <EmployeeRecordAddScreen employeeUid={employeeUid} onRecordAdded={onRecordAdded} />),
+      ),
   };
 }
