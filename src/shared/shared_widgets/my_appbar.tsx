@@ -13,7 +13,8 @@ async function closeTopmost(event: MouseEvent<HTMLElement>): Promise<void> {
   if (nav && (await nav.canGoBack())) await nav.pop();
 }
 
-const LEADING_STYLE: KitStyle = { '--color': KIT_COLORS.grey };
+// Darker than the kit's grey so the arrow reads on white (axe counts it as the button's text).
+const LEADING_STYLE: KitStyle = { '--color': KIT_COLORS.titleText };
 const TOOLBAR_STYLE: KitStyle = { '--background': KIT_COLORS.white };
 
 /** A back step of the screen's own, run instead of popping (a screen that must tidy up first). */
