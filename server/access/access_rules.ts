@@ -24,7 +24,7 @@ import {
   mayWriteUser,
 } from './company_membership';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
-import { employeeRecordWrite } from './employee_rules';
+import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
 import {
   holidayYearWrite,
@@ -139,6 +139,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/employees/{uid}', guard: { check: leaveBalanceWrite } },
     // A record is its editors' (administrators, personal_info 2); others change a field only by a write that carries its reason.
     { match: 'companies/{cid}/employees/{uid}', guard: { check: employeeRecordWrite } },
+    // Departments are their editors' (administrators, departments 2); record editors only move members.
+    { match: 'companies/{cid}/departments/{name}', guard: { check: departmentWrite } },
     // Who reviews a member's requests is the record editors' choice, so no one names themselves.
     { match: 'companies/{cid}/employees/{uid}', guard: { fields: REVIEWER_FIELDS, check: reviewerNaming } },
     { match: 'companies/{cid}/leaves_given/{uid}', guard: { check: leaveGrantsWrite } },

@@ -32,6 +32,7 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/permissions/door': { accept_join_requests: 1 },
   'companies/c1/amend_log/a1': { employee_uid: 'amy', amend_status: 'pending', new_record: '2024-03-11 09:00:00' },
   'companies/c1/requests/newbie': { name: 'Newbie' },
+  'companies/c1/departments/Sales': { managerList: ['lead'], employeeList: ['amy'] },
   'users/bob': { name: 'Bob', email: 'bob@example.com' },
   'users/newbie': { name: 'Newbie', request_status: { c1: 'pending' } },
 };
@@ -170,6 +171,24 @@ describe('employee record rules', () => {
     ],
     ['an employee naming another provider than their session’s', 'bob', { [BOB]: bobWith({ sign_in_provider: 'google.com' }) }, 403],
     ['an employee renaming a name that is not blank', 'amy', { [AMY]: amyWith({ name: 'Queen' }) }, 403],
+  ])('%s → %i', async (_name, uid, writes, expected) => {
+    expect(await commit(uid, writes)).toBe(expected);
+  });
+});
+
+const SALES = 'companies/c1/departments/Sales';
+
+describe('department rules', () => {
+  it.each<[string, string, Record<string, DocumentData | null>, number]>([
+    ['a department editor creating one', 'dep', { 'companies/c1/departments/Ops': { managerList: [], employeeList: [] } }, 200],
+    ['a department editor choosing managers', 'dep', { [SALES]: { managerList: ['lead', 'cat'], employeeList: ['amy'] } }, 200],
+    ['an administrator deleting one', 'boss', { [SALES]: null }, 200],
+    ['a department viewer creating one', 'viewer', { 'companies/c1/departments/Ops': { managerList: [], employeeList: [] } }, 403],
+    ['a member naming themselves a manager', 'cat', { [SALES]: { managerList: ['lead', 'cat'], employeeList: ['amy'] } }, 403],
+    ['a member deleting one', 'cat', { [SALES]: null }, 403],
+    ['a record editor moving a member in', 'hr', { [SALES]: { managerList: ['lead'], employeeList: ['amy', 'bob'] } }, 200],
+    ['a record editor choosing managers', 'hr', { [SALES]: { managerList: ['hr'], employeeList: ['amy'] } }, 403],
+    ['a record editor deleting one', 'hr', { [SALES]: null }, 403],
   ])('%s → %i', async (_name, uid, writes, expected) => {
     expect(await commit(uid, writes)).toBe(expected);
   });

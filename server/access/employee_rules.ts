@@ -26,11 +26,15 @@ const JOIN_FIELDS: ReadonlySet<string> = new Set(['name', 'uid', 'start_date', '
 /** Profile keys a manager's completion copies from the member's users document. */
 const PROFILE_FIELDS: ReadonlySet<string> = new Set(['name', 'first_name_en', 'gender', 'birth_date', 'phone', 'email', 'address']);
 
-interface RecordWrite {
+/** Who writes in which company. */
+interface Writer {
   store: DocumentStore;
   me: string;
-  provider: string;
   cid: string;
+}
+
+interface RecordWrite extends Writer {
+  provider: string;
   member: string;
   before: DocumentData;
   after: DocumentData | undefined;
@@ -63,13 +67,13 @@ function same(a: DocValue | undefined, b: DocValue | undefined): boolean {
   return [...keys].every((key) => same((a as Record<string, DocValue>)[key], (b as Record<string, DocValue>)[key]));
 }
 
-async function level(w: RecordWrite, key: string): Promise<number> {
+async function level(w: Writer, key: string): Promise<number> {
   const grants = await read(w.store, `companies/${w.cid}/permissions/${w.me}`);
   const value = grants ? ownValue(grants, key) : undefined;
   return typeof value === 'number' && (await isMember(w.store, w.me, w.cid)) ? value : 0;
 }
 
-async function holds(w: RecordWrite, key: string, min: number): Promise<boolean> {
+async function holds(w: Writer, key: string, min: number): Promise<boolean> {
   return (await isAdministrator(w.store, w.me, w.cid)) || (await level(w, key)) >= min;
 }
 
@@ -156,4 +160,22 @@ export const employeeRecordWrite: RuleCheck = async (request) => {
     return false;
   }
   return true;
+};
+
+/**
+ * departments/{name}: created, renamed, deleted and staffed by administrators and holders of
+ * `departments` 2; a record editor (`personal_info` 2) moves members in and out of a
+ * department's employee list, and nothing else.
+ */
+export const departmentWrite: RuleCheck = async ({ principal, services, params, op, path, commit }) => {
+  const store = services.documentStore;
+  const cid = params.cid;
+  if (!principal || !store || !cid || !path || !commit) return false;
+  const facts: Writer = { store, me: principal.uid, cid };
+  if (await holds(facts, 'departments', 2)) return true;
+  if (op !== 'update' || (await level(facts, 'personal_info')) < 2) return false;
+  const before = commit.before(path) ?? {};
+  const after = commit.after(path) ?? {};
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].every((key) => key === 'employeeList' || same(before[key], after[key]));
 };

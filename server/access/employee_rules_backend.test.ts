@@ -19,7 +19,7 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/employees/cat': { uid: 'cat', name: 'Cat' },
   'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
   'companies/c1/permissions/hr': { personal_info: 2 },
-  'companies/c1/permissions/cat': { personal_info: 1 },
+  'companies/c1/permissions/cat': { personal_info: 1, departments: 1, accept_join_requests: 1 },
   'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 10 } },
   'users/amy': { name: 'Amy', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
 };
@@ -70,5 +70,19 @@ describe('the employee records through the backend’s rules', () => {
     await cloud.signIn('hr');
     expect(await ManagerFirestoreDB.updateEmployeeData({ ...seen, title: 'Lead' }, 'amy', seen)).toBe('success');
     expect(await amy()).toMatchObject({ title: 'Lead', leaves: { annual: 6.5 } });
+  });
+
+  it('keeps departments to their editors and the company’s deletion to its owners', async () => {
+    await cloud.signIn('cat');
+    expect(await ManagerFirestoreDB.createDepartment('Sales')).toBe('error');
+    expect(await ManagerFirestoreDB.deleteCompany()).toBe('error');
+    expect((await cloud.admin.doc('companies/c1').get()).get('deleted')).toBeUndefined();
+    expect((await cloud.admin.doc('users/amy').get()).get('company_list')).toEqual(['c1']);
+    await cloud.signIn('boss');
+    expect(await ManagerFirestoreDB.createDepartment('Sales')).toBe('success');
+    await cloud.signIn('hr');
+    expect(await ManagerFirestoreDB.updateDepartmentEmployee('Sales', 'amy')).toBe('success');
+    expect(await ManagerFirestoreDB.updateDepartmentManagers('Sales', ['hr'], [])).not.toBe('success');
+    expect((await cloud.admin.doc('companies/c1/departments/Sales').get()).data()).toEqual({ managerList: [], employeeList: ['amy'] });
   });
 });
