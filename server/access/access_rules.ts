@@ -26,6 +26,7 @@ import {
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
+import { holidayYearShape } from './holiday_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -149,6 +150,7 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/remote_requests/{id}', guard: { check: workRequestWrite('remote') } },
     { match: 'companies/{cid}/wfh_requests/{id}', guard: { check: workRequestWrite('wfh') } },
     { match: 'companies/{cid}/holidays/{year}', guard: { check: holidayYearWrite } },
+    { match: 'companies/{cid}/holidays/{year}', guard: { check: holidayYearShape } },
     // A stamp lives in its record, its day's log and its shift's links; each writer keeps to its own.
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: mayWriteClockRecord('cid') } },
     { match: 'companies/{cid}/log/{day}', guard: { check: mayWriteDayLog('cid', 'day') } },

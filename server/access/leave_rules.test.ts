@@ -47,6 +47,8 @@ const SEED: Record<string, DocumentData> = {
 };
 
 const AMY = 'companies/c1/employees/amy';
+const hol = (days: DocumentData) => ({ 'companies/c1/holidays/2025': days });
+const day = (isHoliday = true, info = '') => ({ isHoliday, info });
 const leaves = (annual: number, compensatory = 2) => ({ leaves: { annual, compensatory } });
 const amyWith = (fields: DocumentData) => ({ ...SEED[AMY], ...fields });
 const req = (id: string) => `companies/c1/leave_requests/${id}`;
@@ -172,6 +174,15 @@ describe('leave balance, grant, taken and holiday rules', () => {
     ['an administrator creating a holiday year', 'boss', { 'companies/c1/holidays/2026': {} }, 200],
     ['a leave viewer writing a holiday year', 'viewer', { 'companies/c1/holidays/2025': {} }, 403],
     ['a member without rights creating a holiday year', 'cat', { 'companies/c1/holidays/2026': {} }, 403],
+    ['a calendar editor writing real days of the year', 'pol', hol({ '20250228': day(), '20251010': day(false, '國慶日') }), 200],
+    ['a day of another year', 'pol', hol({ '20260101': day() }), 403],
+    ['an impossible day', 'pol', hol({ '20250230': day() }), 403],
+    ['a key that is not a day', 'pol', hol({ '2025-01-01': day() }), 403],
+    ['a day-off flag that is text', 'pol', hol({ '20250101': { isHoliday: 'true', info: '' } }), 403],
+    ['a note over 200 characters', 'boss', hol({ '20250101': day(true, 'x'.repeat(201)) }), 403],
+    ['an entry with a field of its own', 'boss', hol({ '20250101': { ...day(), extra: 1 } }), 403],
+    ['a year that is not four digits', 'boss', { 'companies/c1/holidays/x2025': {} }, 403],
+    ['an administrator removing a year', 'boss', { 'companies/c1/holidays/2025': null }, 200],
   ])('%s → %i', async (_name, uid, writes, expected) => {
     expect(await commit(uid, writes)).toBe(expected);
   });

@@ -111,10 +111,16 @@ describe('importTaiwanHolidays', () => {
         { date: '20240101', isHoliday: true },
         { date: '2025-01-01', isHoliday: true },
         { date: '20250103' },
+        { date: '20250230', isHoliday: true },
         null,
         { date: '20250104', isHoliday: false },
       ],
       { '20250104': { isHoliday: false, info: '' } },
+    ],
+    [
+      'a long description is cut to what the backend stores',
+      [{ date: '20250105', isHoliday: true, description: 'x'.repeat(500) }],
+      { '20250105': { isHoliday: true, info: 'x'.repeat(200) } },
     ],
   ])('a dataset file: %s', (_name, list, expected) => {
     expect(holidayYearFromDataset('2025', JSON.stringify(list))).toEqual(expected);

@@ -6,7 +6,11 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { DAY_KEY, readHolidayYears, weekendYear } from '../../../shared/shared_utils/data_layer/holiday_years';
 import { companyPath, holidaysPath, holidayYearPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { HolidayEntry, HolidayYearDocument } from '../../../shared/shared_utils/data_model/holiday_year_document';
+import {
+  type HolidayEntry,
+  type HolidayYearDocument,
+  MAX_HOLIDAY_INFO,
+} from '../../../shared/shared_utils/data_model/holiday_year_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 const DATASET_TIMEOUT_MS = 10_000;
@@ -23,11 +27,21 @@ export function holidayYearFromDataset(year: string, body: string): HolidayYearD
   const list: unknown = JSON.parse(body);
   if (!Array.isArray(list)) throw new Error('the holiday file is not a list');
   const days: HolidayYearDocument = {};
+  // The real days of the year: an impossible date is skipped, as the backend refuses it.
+  const realDays = weekendYear(Number(year));
   for (const element of list) {
     if (typeof element !== 'object' || element === null) continue;
     const { date, isHoliday, description } = element as { date?: unknown; isHoliday?: unknown; description?: unknown };
-    if (typeof date !== 'string' || !DAY_KEY.test(date) || !date.startsWith(year) || typeof isHoliday !== 'boolean') continue;
-    if (!Object.hasOwn(days, date)) days[date] = { isHoliday, info: typeof description === 'string' ? description : '' };
+    if (
+      typeof date !== 'string' ||
+      !DAY_KEY.test(date) ||
+      !date.startsWith(year) ||
+      !Object.hasOwn(realDays, date) ||
+      typeof isHoliday !== 'boolean'
+    )
+      continue;
+    if (!Object.hasOwn(days, date))
+      days[date] = { isHoliday, info: typeof description === 'string' ? description.slice(0, MAX_HOLIDAY_INFO) : '' };
     if (date.endsWith('0501')) days[date] = { ...LABOUR_DAY };
   }
   return days;

@@ -7,3 +7,6 @@ export type HolidayEntry = {
 
 /** companies/{cid}/holidays/{yyyy}: one "yyyyMMdd" key per day of that year only. */
 export type HolidayYearDocument = { [compactDay: string]: HolidayEntry };
+
+/** Longest note of one day the backend stores; the public calendar's are a few characters. */
+export const MAX_HOLIDAY_INFO = 200;
