@@ -23,6 +23,7 @@ import {
   mayWritePermissions,
   mayWriteUser,
 } from './company_membership';
+import { COMPANY_SETTINGS_FIELDS, companyOwnershipWrite, companySettingsWrite } from './company_rules';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
@@ -118,6 +119,9 @@ export const accessRules: AccessRules = {
       // Members complete the company's settings; only its owners decide who owns it, or delete it.
       guard: { fields: ['creator', 'administrators', 'deleted'], check: companyAdministrator('cid') },
     },
+    // The creator stays an administrator and alone hands the company on; nobody changes their own standing.
+    { match: 'companies/{cid}', guard: { fields: ['creator', 'administrators'], check: companyOwnershipWrite } },
+    { match: 'companies/{cid}', guard: { fields: COMPANY_SETTINGS_FIELDS, check: companySettingsWrite('cid') } },
     { match: 'companies/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
     // Whoever asks to join writes their own request and learns who may answer it.
     { match: 'companies/{cid}/requests/{uid}', read: isUser('uid'), write: isUser('uid') },

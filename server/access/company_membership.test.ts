@@ -177,7 +177,7 @@ describe('company rules', () => {
     ['amy', 'update', ['deleted'], 403, 'a member deleting the company'],
     ['amy', 'update', undefined, 403, 'a member overwriting the whole company'],
     ['amy', 'delete', undefined, 403, 'a member removing the company document'],
-    ['boss', 'update', ['administrators'], 200, 'the owner naming an administrator'],
+    ['boss', 'update', ['administrators'], 403, 'the owner naming an administrator outside a commit that shows the change'],
     ['boss', 'update', ['deleted'], 200, 'the owner deleting the company'],
     ['eve', 'create', undefined, 200, 'anyone creating a new company'],
   ])('company document: %s %s of %j → %i (%s)', async (uid, op, fields, expected) => {

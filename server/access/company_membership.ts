@@ -203,8 +203,9 @@ export const mayWritePermissions =
     const cid = request.params[companyVariable];
     const target = request.params[userVariable];
     if (!facts || cid === undefined || target === undefined) return false;
-    if (await isAdministrator(facts.store, facts.uid, cid)) return true;
+    // Nobody edits their own rights, administrators included.
     if (target === facts.uid) return completesWithZeros(facts, request, `companies/${cid}/permissions/${target}`);
+    if (await isAdministrator(facts.store, facts.uid, cid)) return true;
     return (
       request.op === 'delete' &&
       (await isMember(facts.store, facts.uid, cid)) &&

@@ -12,6 +12,7 @@ import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { EmployeeListScreen } from './employee_list_screen';
 import { MyCompanyScreen } from './my_company_screen';
+import { PermissionsListScreen } from './permissions_list_screen';
 
 export function CompanyFolderScreen() {
   const translate = useTr();
@@ -21,6 +22,7 @@ export function CompanyFolderScreen() {
     { title: 'my_company', icon: 'company.png', open: () => <MyCompanyScreen /> },
     { title: 'company_employees', icon: 'employees.png', open: () => <EmployeeListScreen showResigned={false} /> },
     { title: 'resigned_employees', icon: 'resigned.png', open: () => <EmployeeListScreen showResigned /> },
+    ...(isAdministrator ? [{ title: 'user_permissions', icon: 'permissions.png', open: () => <PermissionsListScreen /> }] : []),
   ];
   return (
     <IonPage data-testid="company_folder_screen">
