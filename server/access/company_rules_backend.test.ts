@@ -13,6 +13,8 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/employees/amy': { uid: 'amy', name: 'Amy' },
   'companies/c1/permissions/info': { company_info: 2 },
   'companies/c1/permissions/viewer': { company_info: 1 },
+  'companies/c1/leave_requests/r1': { uid: 'amy', key: 'Study', type: 'Study', status: 'pending', hours: 2 },
+  'companies/c1/leaves_taken/amy': { a: { uid: 'amy', key: 'Study', type: 'Study', hours: 2 } },
 };
 
 const REFUSED = /permission-denied/;
@@ -72,5 +74,16 @@ describe('the company’s owners and rights through the backend’s rules', () =
   it('still lets any member keep the employee count up to date', async () => {
     await cloud.signIn('amy');
     expect(await ManagerFirestoreDB.updateCompanyData({ employee_count: 5 })).toBe('success');
+  });
+
+  it('lets company_info 2 rename a custom kind with its requests and taken leaves, and refuses viewers', async () => {
+    await cloud.admin.doc('companies/c1').update({ leave_policies: { Study: {} } });
+    await cloud.signIn('viewer');
+    expect(await ManagerFirestoreDB.renameLeaveKind('Study', 'Exam', { Exam: {} })).toBe('error');
+    expect((await cloud.admin.doc('companies/c1/leave_requests/r1').get()).data()).toMatchObject({ key: 'Study' });
+    await cloud.signIn('info');
+    expect(await ManagerFirestoreDB.renameLeaveKind('Study', 'Exam', { Exam: {} })).toBe('success');
+    expect((await cloud.admin.doc('companies/c1/leave_requests/r1').get()).data()).toMatchObject({ key: 'Exam', type: 'Exam' });
+    expect((await company()).leave_policies).toEqual({ Exam: {} });
   });
 });

@@ -110,6 +110,19 @@ function ownLeaveStep(w: Write, before: DocumentData | undefined, after: Documen
 const LEAVE_REVIEW_FIELDS = ['status', 'review_time', 'manager_name', 'comments', 'request_type', 'time', 'name', 'calendarId', 'eventIds'];
 
 /** Leave requests: their employee sends and withdraws them, their reviewer accepts or declines, leave managers do anything. */
+/** The commit moves the company's policy of kind `from` to kind `to`. */
+function renamesPolicy(w: Write, from: unknown, to: unknown): boolean {
+  if (typeof from !== 'string' || typeof to !== 'string' || from === to) return false;
+  const policies = (data: DocumentData | undefined) => {
+    const map = data?.leave_policies;
+    return typeof map === 'object' && map !== null && !Array.isArray(map) ? map : {};
+  };
+  const path = `companies/${w.cid}`;
+  const was = policies(w.commit.before(path));
+  const is = policies(w.commit.after(path));
+  return Object.hasOwn(was, from) && !Object.hasOwn(is, from) && Object.hasOwn(is, to) && !Object.hasOwn(was, to);
+}
+
 export const leaveRequestWrite: RuleCheck = async (request) => {
   const w = writeOf(request);
   if (!w) return false;
@@ -124,6 +137,10 @@ export const leaveRequestWrite: RuleCheck = async (request) => {
     const hours = hoursOf(before);
     if (after.status === 'approved' || !kind) return true;
     return hours !== null && balanceMovedBy(w, employee, (leaves) => refundBalance(leaves, kind, hours));
+  }
+  // A custom kind's rename carries its requests along, in the commit that renames the policy.
+  if (before !== undefined && onlyChanged(before, after, ['key', 'type']) && renamesPolicy(w, before.key, after.key)) {
+    return (await level(w, 'company_info')) >= 2;
   }
   // The leave log links calendar events to a taken leave.
   return before !== undefined && onlyChanged(before, after, ['calendarId', 'eventIds']) && (await level(w, 'employee_leaves')) >= 1;

@@ -59,12 +59,17 @@ describe('leave reads', () => {
 });
 
 describe('leave policies', () => {
-  it('renames a custom kind in every taken leave whose key or type is the old name, and nothing else', async () => {
+  it('renames a custom kind by its key in taken leaves and requests, with the policy map, and nothing else', async () => {
     await cloud.put('companies/c1/leaves_taken/amy', { a: entry('Study', 'Study'), b: entry('sick_leave', 'Sick') });
     await cloud.put('companies/c1/leaves_taken/ben', { c: entry('custom_1', 'Study'), d: entry('Studying', 'Studying') });
-    expect(await ManagerFirestoreDB.renameLeavesTaken('Study', 'Exam')).toBe('success');
+    await cloud.put('companies/c1/leave_requests/s1', { uid: 'amy', key: 'Study', type: 'Study', status: 'pending' });
+    await cloud.put('companies/c1/leave_requests/s2', { uid: 'amy', key: 'sick_leave', type: 'Study', status: 'pending' });
+    expect(await ManagerFirestoreDB.renameLeaveKind('Study', 'Exam', { Exam: {} })).toBe('success');
     expect(await cloud.read('companies/c1/leaves_taken/amy')).toEqual({ a: entry('Exam', 'Exam'), b: entry('sick_leave', 'Sick') });
-    expect(await cloud.read('companies/c1/leaves_taken/ben')).toEqual({ c: entry('Exam', 'Exam'), d: entry('Studying', 'Studying') });
+    expect(await cloud.read('companies/c1/leaves_taken/ben')).toEqual({ c: entry('custom_1', 'Study'), d: entry('Studying', 'Studying') });
+    expect(await cloud.read('companies/c1/leave_requests/s1')).toMatchObject({ key: 'Exam', type: 'Exam' });
+    expect(await cloud.read('companies/c1/leave_requests/s2')).toMatchObject({ key: 'sick_leave', type: 'Study' });
+    expect((await cloud.read('companies/c1'))?.leave_policies).toEqual({ Exam: {} });
   });
 
   it('replaces the policy map whole and answers "error" for a missing company', async () => {

@@ -1,5 +1,5 @@
 // Manager side: the company's grants, taken leaves and leave requests, the leave policies
-// and the rename of a custom kind in every taken leave.
+// and the rename of a custom kind in every taken leave and request.
 
 import type { QueryDocumentSnapshot } from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
@@ -62,26 +62,33 @@ export const managerLeaveData = {
   },
 
   /**
-   * Gives a custom kind its new name in every taken leave whose `key` or `type` is the old
-   * one, in one transaction: all documents change or none, and the policy screen saves the
-   * new policy only after "success".
+   * Gives a custom kind its new name, with the policy map that carries it, in one
+   * transaction: every taken leave and every leave request whose `key` is the old name gets
+   * the new one as key and name, and the company gets `policies`. All change or none.
    */
-  async renameLeavesTaken(oldName: string, newName: string): Promise<string> {
-    return dataCall({ name: 'renameLeavesTaken', neutral: 'error', write: true }, async () => {
+  async renameLeaveKind(oldName: string, newName: string, policies: LeavePolicies): Promise<string> {
+    return dataCall({ name: 'renameLeaveKind', neutral: 'error', write: true }, async () => {
       const companyId = MyAppState.managerCompanyId;
       const store = CloudRefs.firestore;
       return store.runTransaction(async (tx) => {
         const listed = await store.collection(leavesTakenCollectionPath(companyId)).get();
+        const requests = await store.collection(leaveRequestsPath(companyId)).where('key', '==', oldName).get();
         const reads = [];
         for (const doc of listed.docs) reads.push(await tx.get(store.doc(leavesTakenPath(companyId, doc.id))));
+        const requestReads = [];
+        for (const doc of requests.docs) requestReads.push(await tx.get(doc.ref));
         for (const snap of reads) {
           const changed: { [startKey: string]: LeaveRequest } = {};
           for (const [startKey, entry] of Object.entries((snap.data() ?? {}) as LeavesTakenDocument)) {
             if (typeof entry !== 'object' || entry === null) continue;
-            if (entry.key === oldName || entry.type === oldName) changed[startKey] = { ...entry, key: newName, type: newName };
+            if (entry.key === oldName) changed[startKey] = { ...entry, key: newName, type: newName };
           }
           if (Object.keys(changed).length > 0) tx.update(snap.ref, changed);
         }
+        for (const snap of requestReads) {
+          if (snap.exists && (snap.data() as LeaveRequest).key === oldName) tx.update(snap.ref, { key: newName, type: newName });
+        }
+        tx.update(store.doc(companyPath(companyId)), { leave_policies: policies });
         return 'success';
       });
     });
