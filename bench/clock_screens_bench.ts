@@ -4,12 +4,13 @@
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import type { DocumentStore, WriteData } from '../src/platform/document_store/document_store_port';
 import { clockRecordPath, companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
+import { launchBenchChromium } from './bench_chromium';
 import { type BenchRow, median } from './bench_helpers';
 
 const DIST = path.resolve('dist');
@@ -20,15 +21,6 @@ const STATES = ['normal', 'normal', 'normal', 'start_late', 'end_early', 'undete
 const DAY_MS = 86_400_000;
 
 const taipeiDay = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei' }).format(new Date(ms));
-
-async function chromiumPath(): Promise<string | null> {
-  try {
-    const { findChromium } = (await import('../scripts/find_chromium.mjs' as string)) as { findChromium: () => string };
-    return findChromium();
-  } catch {
-    return null;
-  }
-}
 
 async function outboxCode(url: string, phoneNumber: string): Promise<string> {
   const answer = await fetch(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
@@ -140,25 +132,13 @@ async function timed(work: () => Promise<void>): Promise<number> {
 }
 
 export async function clockScreensBench(dir: string): Promise<BenchRow[]> {
-  const executablePath = await chromiumPath();
-  if (!existsSync(path.join(DIST, 'index.html')) || !executablePath) {
+  const browser = existsSync(path.join(DIST, 'index.html')) ? await launchBenchChromium() : null;
+  if (!browser) {
     console.log('clock record screens: skipped, run npm run build first (and have Chromium)');
     return [];
   }
   const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'clock_screens'), staticDir: DIST });
   const backend = await startBackend(config, undefined, () => {});
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
   const rows: BenchRow[] = [];
   try {
     const boss = await account(backend.url, '+886912400001');

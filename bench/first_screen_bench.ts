@@ -5,9 +5,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
+import { launchBenchChromium } from './bench_chromium';
 import { type Figure, report } from './bench_helpers';
 
 const DIST = path.resolve('dist');
@@ -24,15 +24,6 @@ function indexScripts(): string[] {
   return [...new Set(found.map((m) => m[1] as string))];
 }
 
-async function chromiumPath(): Promise<string | null> {
-  try {
-    const { findChromium } = (await import('../scripts/find_chromium.mjs' as string)) as { findChromium: () => string };
-    return findChromium();
-  } catch {
-    return null;
-  }
-}
-
 export async function firstScreenBench(dir: string, figures: Figure[]): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     console.log('first screen: skipped, run npm run build first');
@@ -44,25 +35,13 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
     unit: 'kB',
     target: { max: 200 },
   });
-  const executablePath = await chromiumPath();
-  if (!executablePath) {
+  const browser = await launchBenchChromium();
+  if (!browser) {
     console.log('first screen in Chromium: skipped, no Chromium found');
     return;
   }
   const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'first_screen'), staticDir: DIST });
   const backend = await startBackend(config, undefined, () => {});
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
   try {
     const paints: number[] = [];
     // The first paint is the page's own start screen; the login screen follows once the app has started.
