@@ -105,6 +105,31 @@ describe('the schedule generator', () => {
     expect(amy.some((r) => r.doc_id === 'plain')).toBe(false);
   });
 
+  it('replace keeps a shift punched between its read and its deletion, and writes no second one', async () => {
+    await cloud.put('companies/c1/schedule_records/plain', { ...template, doc_id: 'plain', employee_id: 'amy', date: '2024-03-05' });
+    const base = cloud.store;
+    let punched = false;
+    // The employee's punch lands just as the generator starts deleting.
+    const store = Object.assign(Object.create(base) as typeof base, {
+      runTransaction: async <T>(fn: Parameters<typeof base.runTransaction<T>>[0]) => {
+        if (!punched) {
+          punched = true;
+          await base.doc('companies/c1/schedule_records/plain').update({ clock_records: ['r1'] });
+        }
+        return base.runTransaction(fn);
+      },
+    });
+    startTestCloud({ store, uid: 'boss', companyId: 'c1' });
+    const result = await ManagerFirestoreDB.generateScheduleRecords(
+      options({ start: taipei('2024-03-04'), end: taipei('2024-03-06'), replace: true }),
+    );
+    expect(result?.kept.map((r) => r.doc_id)).toEqual(['plain']);
+    const amy = (await all()).filter((r) => r.date === '2024-03-05');
+    expect(amy.map((r) => r.doc_id)).toEqual(['plain']);
+    expect(amy[0]?.clock_records).toEqual(['r1']);
+    expect(await all()).toHaveLength(3);
+  });
+
   it("45 employees are read in chunks and only the employee's own record is a duplicate", async () => {
     const uids = Array.from({ length: 45 }, (_, i) => `e${i}`);
     await cloud.put('companies/c1/schedule_records/x', { ...template, doc_id: 'x', employee_id: 'e44', date: '2024-03-04' });
@@ -135,16 +160,37 @@ describe('per-employee edits and reads', () => {
   });
 
   it('saving an edited range drops what it left out and creates one new entry', async () => {
-    const kept = (await ManagerFirestoreDB.getScheduleRecords('2024-03-04', '2024-03-07', 'amy')).filter((r) => r.doc_id !== 'd');
+    const loaded = await ManagerFirestoreDB.getScheduleRecords('2024-03-04', '2024-03-07', 'amy');
+    const kept = loaded.filter((r) => r.doc_id !== 'd');
     expect(
-      await ManagerFirestoreDB.updateEmployeeScheduleRecords('2024-03-04', '2024-03-07', 'amy', [
-        ...kept,
-        { ...template, employee_id: 'amy', date: '2024-03-08' },
-      ]),
+      await ManagerFirestoreDB.updateEmployeeScheduleRecords(
+        '2024-03-04',
+        '2024-03-07',
+        'amy',
+        [...kept, { ...template, employee_id: 'amy', date: '2024-03-08' }],
+        loaded.map((r) => r.doc_id),
+      ),
     ).toBe('success');
     expect((await all()).map((r) => r.date).sort()).toEqual(['2024-03-04', '2024-03-05', '2024-03-06', '2024-03-08']);
     expect(await ManagerFirestoreDB.getLastScheduleDate('amy')).toBe('2024-03-08');
     expect(await ManagerFirestoreDB.getLastScheduleDate('zed')).toBe('');
+  });
+
+  it('a save deletes only what the user removed: a shift added by someone else meanwhile and one punched meanwhile stay', async () => {
+    const loaded = await ManagerFirestoreDB.getScheduleRecords('2024-03-04', '2024-03-07', 'amy');
+    await cloud.put('companies/c1/schedule_records/late', { ...template, doc_id: 'late', employee_id: 'amy', date: '2024-03-05' });
+    await cloud.store.doc('companies/c1/schedule_records/b').update({ clock_records: ['r9'] });
+    const edited = loaded.filter((r) => r.doc_id !== 'a' && r.doc_id !== 'b');
+    expect(
+      await ManagerFirestoreDB.updateEmployeeScheduleRecords(
+        '2024-03-04',
+        '2024-03-07',
+        'amy',
+        edited,
+        loaded.map((r) => r.doc_id),
+      ),
+    ).toBe('success');
+    expect((await all()).map((r) => r.doc_id).sort()).toEqual(['b', 'c', 'd', 'late']);
   });
 
   it('clearing future shifts keeps the punched one and the past', async () => {

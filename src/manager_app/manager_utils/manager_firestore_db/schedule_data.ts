@@ -67,6 +67,43 @@ async function recordsOf(uids: string[], first: string, last: string): Promise<S
 
 type DayGroup = { day: string; writes: StagedWrite[] };
 
+/** Parallel deletion transactions; enough to hide round trips without crowding the store. */
+const DELETE_LANES = 16;
+
+/**
+ * Deletes each shift in its own transaction that reads it again first, so a punch that
+ * landed after the caller's read keeps its shift. Gives the shifts kept for that reason
+ * and the ids whose transaction failed.
+ */
+async function deleteUnlessPunched(ids: string[]): Promise<{ punched: ScheduleRecord[]; failed: string[]; error: unknown }> {
+  const punched: ScheduleRecord[] = [];
+  const failed: string[] = [];
+  let error: unknown = null;
+  let next = 0;
+  const lane = async () => {
+    while (next < ids.length) {
+      const id = ids[next++] as string;
+      const ref = store().doc(scheduleRecordPath(cid(), id));
+      try {
+        const found = await store().runTransaction(async (tx) => {
+          const snap = await tx.get(ref);
+          if (!snap.exists) return null;
+          const record = snap.data() as ScheduleRecord;
+          if (hasClockRecords(record)) return record;
+          tx.delete(ref);
+          return null;
+        });
+        if (found) punched.push(found);
+      } catch (cause) {
+        error ??= cause;
+        failed.push(id);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(DELETE_LANES, ids.length) }, lane));
+  return { punched, failed, error };
+}
+
 function groupOf(groups: Map<string, DayGroup>, day: string): DayGroup {
   let group = groups.get(day);
   if (!group) {
@@ -146,15 +183,27 @@ export const managerScheduleData = {
       const kept: ScheduleRecord[] = [];
       const existing = new Set<string>();
       const key = (uid: string, day: string, templateId: string | undefined) => `${uid}\u0000${day}\u0000${templateId ?? ''}`;
+      const doomed: ScheduleRecord[] = [];
       for (const record of await recordsOf(options.uids, first, last)) {
         if (!options.replace || hasClockRecords(record)) {
           if (options.replace) kept.push(record);
           existing.add(key(record.employee_id, record.date, record.template_id));
         } else {
-          const ref = store().doc(scheduleRecordPath(cid(), record.doc_id));
-          groupOf(groups, record.date).writes.push((batch) => batch.delete(ref));
+          doomed.push(record);
         }
       }
+      // Each replaced shift is re-read as it is deleted: one punched meanwhile is kept.
+      const unwritten = new Set<string>();
+      const removal = await deleteUnlessPunched(doomed.map((record) => record.doc_id));
+      for (const record of removal.punched) {
+        kept.push(record);
+        existing.add(key(record.employee_id, record.date, record.template_id));
+      }
+      for (const record of doomed.filter((entry) => removal.failed.includes(entry.doc_id))) {
+        unwritten.add(record.date);
+        existing.add(key(record.employee_id, record.date, record.template_id));
+      }
+      if (removal.failed.length > 0) logDataFailure('generateScheduleRecords error: ', removal.error);
       const days = daysBetween(first, last);
       for (const uid of options.uids) {
         for (const day of days) {
@@ -174,33 +223,36 @@ export const managerScheduleData = {
       const ordered = [...groups.values()].sort((a, b) => (a.day < b.day ? -1 : 1));
       const { failed, error } = await commitChunks(packGroups(ordered));
       if (failed.length > 0) logDataFailure('generateScheduleRecords error: ', error);
-      if (failed.length === ordered.length && ordered.length > 0) return null;
-      return { kept, unwrittenDays: failed.map((group) => group.day).sort() };
+      if (failed.length === ordered.length && ordered.length > 0 && removal.failed.length === doomed.length) return null;
+      for (const group of failed) unwritten.add(group.day);
+      return { kept, unwrittenDays: [...unwritten].sort() };
     });
   },
 
-  /** Saves one employee's edited range: drops the stored shifts the list left out, creates its new entries. */
+  /**
+   * Saves one employee's edited range: deletes the loaded shifts the list left out (each
+   * re-read, and kept when punched meanwhile) and creates its new entries. Shifts stored
+   * by others since the load are not in `loadedIds` and stay.
+   */
   async updateEmployeeScheduleRecords(
-    firstDay: string,
-    lastDay: string,
+    _firstDay: string,
+    _lastDay: string,
     uid: string,
     edited: Array<Partial<ScheduleRecord>>,
+    loadedIds: string[],
   ): Promise<string> {
     return dataCall({ name: 'updateEmployeeScheduleRecords', neutral: errorText, write: true }, async () => {
-      const stored = await managerScheduleData.getScheduleRecords(firstDay, lastDay, uid);
       const keep = new Set(edited.map((entry) => entry.doc_id).filter((id): id is string => typeof id === 'string'));
+      const removed = loadedIds.filter((id) => !keep.has(id));
       const writes: StagedWrite[] = [];
-      for (const record of stored) {
-        if (keep.has(record.doc_id)) continue;
-        const ref = store().doc(scheduleRecordPath(cid(), record.doc_id));
-        writes.push((batch) => batch.delete(ref));
-      }
       for (const entry of edited) {
         if (entry.doc_id) continue;
         const ref = records().doc();
-        const record = { ...entry, doc_id: ref.id };
+        const record = { ...entry, employee_id: uid, doc_id: ref.id };
         writes.push((batch) => batch.set(ref, record as WriteData));
       }
+      const removal = await deleteUnlessPunched(removed);
+      if (removal.failed.length > 0) throw removal.error;
       const { failed, error } = await commitChunks(packGroups([{ writes }]));
       if (failed.length > 0) throw error;
       return 'success';
@@ -212,11 +264,9 @@ export const managerScheduleData = {
     return dataCall({ name: 'deleteEmployeeScheduleRecords', neutral: errorText, write: true }, async () => {
       const today = NetworkTime.nowText('yyyy-MM-dd');
       const answer = await records().where('employee_id', '==', uid).where('date', '>=', today).orderBy('date').get();
-      const writes: StagedWrite[] = answer.docs
-        .filter((doc) => !hasClockRecords(doc.data() as ScheduleRecord))
-        .map((doc) => (batch) => batch.delete(doc.ref));
-      const { failed, error } = await commitChunks(packGroups([{ writes }]));
-      if (failed.length > 0) throw error;
+      const ids = answer.docs.filter((doc) => !hasClockRecords(doc.data() as ScheduleRecord)).map((doc) => doc.id);
+      const removal = await deleteUnlessPunched(ids);
+      if (removal.failed.length > 0) throw removal.error;
       return 'success';
     });
   },
