@@ -11,6 +11,7 @@ import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { BulletinEntries } from './bulletin_entries';
 import { ClockRecordEntries } from './clock_record_entries';
 import { HomeLeaveButtons } from './home_leave_buttons';
+import { ScheduleEntries } from './schedule_entries';
 import { TakeLeaveEntry } from './take_leave_entry';
 
 export const BASE_ACCOUNT: MyAccountData = {
@@ -41,6 +42,7 @@ export function BaseHomePage({ companyName, noCompany }: { companyName: string; 
       {noCompany === false ? <TakeLeaveEntry /> : null}
       {noCompany === false ? <BulletinEntries /> : null}
       {noCompany === false ? <ClockRecordEntries /> : null}
+      {noCompany === false ? <ScheduleEntries /> : null}
     </>
   );
 }

@@ -14,6 +14,7 @@ import { useManagerDataProvider } from '../manager_utils/manager_data_provider_c
 import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
 import { ClockRecordEntries } from './clock_record_entries';
 import { CompanyEntry } from './company_entry';
+import { ScheduleEntries } from './schedule_entries';
 
 const MANAGER_ACCOUNT: MyAccountData = {
   getUserData: (uid) => ManagerFirestoreDB.getUserData(uid),
@@ -40,6 +41,7 @@ export function ManagerHomePage({ companyName }: { companyName: string }) {
       ) : null}
       {companyName !== '' ? <ClockRecordEntries /> : null}
       {companyName !== '' ? <CompanyEntry /> : null}
+      {companyName !== '' ? <ScheduleEntries /> : null}
     </>
   );
 }

@@ -1,0 +1,98 @@
+// The bottom sheet the schedule editors ask in: a back icon, a heading and, when given, a
+// "confirm" button.
+
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
+import { useTr } from '../../shared/shared_utils/my_translations';
+
+export interface ScheduleSheetProps {
+  open: boolean;
+  title: string;
+  testId: string;
+  onClose: () => void;
+  onConfirm?: () => void;
+  children: ReactNode;
+  /** Opening height and the heights it may be dragged to, as parts of the screen. */
+  initialBreakpoint?: number;
+  breakpoints?: number[];
+}
+
+export function ScheduleSheet(props: ScheduleSheetProps) {
+  const tr = useTr();
+  return (
+    <IonModal
+      isOpen={props.open}
+      onDidDismiss={props.onClose}
+      initialBreakpoint={props.initialBreakpoint ?? 1}
+      breakpoints={props.breakpoints ?? [0, 1]}
+      style={{ '--height': 'auto' }}
+      data-testid={props.testId}
+    >
+      <div style={{ padding: 12, background: KIT_COLORS.white }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <IonButton fill="clear" aria-label={tr('back')} data-testid={`${props.testId}.back`} onClick={props.onClose}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
+          </IonButton>
+          <strong style={{ flex: 1, textAlign: 'center' }}>{props.title}</strong>
+          {props.onConfirm ? (
+            <IonButton {...MyColors.textButtonStyle} data-testid={`${props.testId}.confirm`} onClick={props.onConfirm}>
+              {tr('confirm')}
+            </IonButton>
+          ) : (
+            <span style={{ width: 48 }} />
+          )}
+        </div>
+        {props.children}
+      </div>
+    </IonModal>
+  );
+}
+
+/** Hour and minute choosers side by side with a bold ":" between. */
+export function TimeWheels({
+  hour,
+  minute,
+  minutes,
+  onChange,
+  testId,
+}: {
+  hour: string;
+  minute: string;
+  minutes: string[];
+  onChange: (hour: string, minute: string) => void;
+  testId: string;
+}) {
+  const tr = useTr();
+  const hours = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
+  const minuteShown = minutes.includes(minute) ? minute : (minutes[0] ?? '00');
+  const select = { fontSize: 22, padding: 8, fontWeight: 'bold', color: MyColors.theme } as const;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, padding: 16 }}>
+      <select
+        aria-label={tr('hour')}
+        data-testid={`${testId}.hour`}
+        value={hour}
+        style={select}
+        onChange={(e) => onChange(e.target.value, minuteShown)}
+      >
+        {hours.map((h) => (
+          <option key={h}>{h}</option>
+        ))}
+      </select>
+      <strong style={{ fontSize: 22 }}>:</strong>
+      <select
+        aria-label={tr('minute')}
+        data-testid={`${testId}.minute`}
+        value={minuteShown}
+        style={select}
+        onChange={(e) => onChange(hour, e.target.value)}
+      >
+        {minutes.map((m) => (
+          <option key={m}>{m}</option>
+        ))}
+      </select>
+    </div>
+  );
+}

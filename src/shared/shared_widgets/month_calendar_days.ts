@@ -1,0 +1,31 @@
+// The days a month calendar shows: six weeks from the Sunday on or before the 1st.
+
+import { addDays, weekdayOf } from '../shared_utils/calendar_days';
+
+export interface MonthDay {
+  /** "yyyy-MM-dd" */
+  day: string;
+  inMonth: boolean;
+}
+
+/** month: "yyyy-MM". */
+export function monthGrid(month: string): MonthDay[] {
+  const firstOfMonth = `${month}-01`;
+  const start = addDays(firstOfMonth, -weekdayOf(firstOfMonth));
+  return Array.from({ length: 42 }, (_, i) => {
+    const day = addDays(start, i);
+    return { day, inMonth: day.startsWith(month) };
+  });
+}
+
+/** The month count steps as calendar months; "yyyy-MM". */
+export function addMonths(month: string, count: number): string {
+  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + count;
+  return `${String(Math.floor(index / 12)).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+/** First and last day shown for a month. */
+export function visibleRange(month: string): { firstDate: string; lastDate: string } {
+  const grid = monthGrid(month);
+  return { firstDate: grid[0]?.day ?? `${month}-01`, lastDate: grid[41]?.day ?? `${month}-28` };
+}
