@@ -3,7 +3,7 @@
 
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 
@@ -21,10 +21,16 @@ export interface ScheduleSheetProps {
 
 export function ScheduleSheet(props: ScheduleSheetProps) {
   const tr = useTr();
+  // A sheet closed by the host ends its animation after the next one opened: only a sheet
+  // still meant to be open (dragged or tapped away) reports the close.
+  const open = useRef(props.open);
+  open.current = props.open;
   return (
     <IonModal
       isOpen={props.open}
-      onDidDismiss={props.onClose}
+      onDidDismiss={() => {
+        if (open.current) props.onClose();
+      }}
       initialBreakpoint={props.initialBreakpoint ?? 1}
       breakpoints={props.breakpoints ?? [0, 1]}
       style={{ '--height': 'auto' }}

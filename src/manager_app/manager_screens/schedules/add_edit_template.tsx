@@ -83,7 +83,6 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
   const [paletteOpen, setPaletteOpen] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [nameError, setNameError] = useState(false);
-  const closedWith = useRef<boolean | null>(null);
   const unit = provider.getMinTimeUnit();
   const checkPoints = provider.getCheckPointList();
   const update = (patch: Partial<TemplateDraft>, counts = true) => {
@@ -98,12 +97,11 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first layout
   useEffect(() => {
     if (draft.name === '') setSheet({ kind: 'name' });
-    return () => onClosed?.(closedWith.current === true);
   }, []);
 
   const close = async (saved: boolean) => {
-    closedWith.current = saved;
     await popScreen();
+    onClosed?.(saved);
   };
 
   const leave = async () => {

@@ -1,0 +1,184 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { employeePath, scheduleRecordPath, scheduleTemplatePath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
+import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
+import { fakeEmployee } from '../../../test_support/fake_data';
+import { findScreen } from '../../../test_support/render_sign_in_app';
+import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
+import { AddEditTemplate } from './add_edit_template';
+import { ScheduleEmployeeScreen } from './schedule_employee_screen';
+import { ScheduleOverviewScreen } from './schedule_overview_screen';
+
+let world: ClockRecordsWorld | null = null;
+afterEach(async () => {
+  await world?.dispose();
+  world = null;
+});
+
+const day: ScheduleTemplate = { template_id: 't1', name: 'Day', color_hex: '0xFFDB553D', start: '09:00', end: '18:00' };
+const night: ScheduleTemplate = {
+  template_id: 't2',
+  name: 'Night',
+  color_hex: '0xFF5A9BBF',
+  start: '22:00',
+  end: '06:00',
+  isCrossDay: true,
+};
+const shift = (doc_id: string, employee_id: string, date: string, template = day, more: Partial<ScheduleRecord> = {}): ScheduleRecord => ({
+  ...template,
+  doc_id,
+  employee_id,
+  date,
+  ...more,
+});
+const templates = { [scheduleTemplatePath(SEED_COMPANY_ID, 't1')]: day, [scheduleTemplatePath(SEED_COMPANY_ID, 't2')]: night };
+const stored = async () =>
+  (await world?.cloud.store.collection(`companies/${SEED_COMPANY_ID}/schedule_records`).get())?.docs.map(
+    (d) => d.data() as ScheduleRecord,
+  ) ?? [];
+
+/** Taps the button of the open dialog with this header whose text is given. */
+async function tapInDialog(header: string, text: string) {
+  await waitFor(() => {
+    const alert = [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].find(
+      (candidate) => candidate.header === header && !candidate.classList.contains('overlay-hidden'),
+    );
+    const button = [...(alert?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent === text);
+    if (!button) throw new Error(`no "${header}" dialog with "${text}" yet`);
+    button.click();
+  });
+}
+
+const bars = (page: HTMLElement, date: string) =>
+  [...within(page).getByTestId(`schedule_employee.calendar.day.${date}`).querySelectorAll('[data-testid="schedule_day_cell.bar"]')].map(
+    (bar) => bar.textContent,
+  );
+
+describe("one employee's schedule editor", () => {
+  it('toggles shifts on today and later, refuses a punched one, and saves only what changed', async () => {
+    world = await clockRecordsWorld({
+      side: 'manager',
+      uid: 'admin',
+      schedules: [
+        shift('past', 'amy', '2024-03-04'),
+        shift('punched', 'amy', '2024-03-06', day, { clock_records: ['r1'] }),
+        shift('plain', 'amy', '2024-03-07'),
+      ],
+      more: templates,
+    });
+    const page = await world.open(() => <ScheduleEmployeeScreen employeeUid="amy" employeeName="Amy Lin" />, 'schedule_employee_screen');
+    await waitFor(() => expect(bars(page, '2024-03-06')).toEqual(['Day']));
+    fireEvent.click(within(page).getByTestId('bottom_add_widget'));
+    await within(page).findByTestId('horizontal_template_list');
+    // Yesterday is not editable; today and later are.
+    fireEvent.click(within(page).getByTestId('schedule_employee.calendar.day.2024-03-04'));
+    expect(bars(page, '2024-03-04')).toEqual(['Day']);
+    fireEvent.click(within(page).getByTestId('schedule_employee.calendar.day.2024-03-05'));
+    expect(bars(page, '2024-03-05')).toEqual(['Day']);
+    fireEvent.click(within(page).getByTestId('schedule_employee.calendar.day.2024-03-07'));
+    expect(bars(page, '2024-03-07')).toEqual([]);
+    fireEvent.click(within(page).getByTestId('schedule_employee.calendar.day.2024-03-06'));
+    await tapInDialog('cannot_delete_schedule', 'ok');
+    expect(bars(page, '2024-03-06')).toEqual(['Day']);
+    // Someone else schedules amy meanwhile: the save leaves that shift alone.
+    await world.cloud.put(scheduleRecordPath(SEED_COMPANY_ID, 'other'), shift('other', 'amy', '2024-03-08', night));
+    fireEvent.click(within(page).getByTestId('bottom_add_widget'));
+    await waitFor(async () =>
+      expect((await stored()).map((r) => `${r.date} ${r.name}`).sort()).toEqual([
+        '2024-03-04 Day',
+        '2024-03-05 Day',
+        '2024-03-06 Day',
+        '2024-03-08 Night',
+      ]),
+    );
+    await waitFor(() => expect(bars(page, '2024-03-08')).toEqual(['Night']));
+    expect(within(page).queryByTestId('horizontal_template_list')).toBeNull();
+    expect((await stored()).find((r) => r.date === '2024-03-05')).toMatchObject({ employee_id: 'amy', template_id: 't1' });
+  });
+
+  it('opens a day in the day view, where a delete saves at once and a punched shift has no way out', async () => {
+    world = await clockRecordsWorld({
+      side: 'manager',
+      uid: 'admin',
+      schedules: [shift('late', 'amy', '2024-03-07', night), shift('early', 'amy', '2024-03-07', day, { clock_records: ['r1'] })],
+      more: templates,
+    });
+    const page = await world.open(() => <ScheduleEmployeeScreen employeeUid="amy" employeeName="Amy Lin" />, 'schedule_employee_screen');
+    await waitFor(() => expect(bars(page, '2024-03-07')).toEqual(['Day', 'Night']));
+    fireEvent.click(within(page).getByTestId('schedule_employee.calendar.day.2024-03-07'));
+    const view = await findScreen('schedule_day_view');
+    expect(within(view).getByTestId('schedule_day_view.card.0')).toHaveTextContent('Day09:00 - 18:00');
+    expect(within(view).getByTestId('schedule_day_view.card.1')).toHaveTextContent('Night22:00 - 06:00 (cross_day)');
+    fireEvent.click(within(view).getByTestId('schedule_day_view.delete.0'));
+    await tapInDialog('cannot_delete_schedule', 'ok');
+    fireEvent.click(within(view).getByTestId('schedule_day_view.delete.1'));
+    await tapInDialog('sure_delete', 'delete');
+    await waitFor(async () => expect((await stored()).map((r) => r.doc_id)).toEqual(['early']));
+  });
+});
+
+describe('the template editor', () => {
+  it('asks for the name first, marks a night shift cross-day, saves every key, and a colour alone still asks before leaving', async () => {
+    world = await clockRecordsWorld({ side: 'manager', uid: 'admin', more: templates });
+    let closedWith: boolean | null = null;
+    await world.open(() => <AddEditTemplate onClosed={(saved) => (closedWith = saved)} />, 'add_edit_template');
+    const nameInput = await screen.findByTestId('add_edit_template.name_input');
+    fireEvent(nameInput, new CustomEvent('ionInput', { detail: { value: 'Late' } }));
+    fireEvent.click(screen.getByTestId('add_edit_template.name_sheet.confirm'));
+    fireEvent.click(screen.getByTestId('add_edit_template.start'));
+    fireEvent.change(await screen.findByTestId('add_edit_template.time.hour', {}, { timeout: 4000 }), { target: { value: '22' } });
+    fireEvent.click(screen.getByTestId('add_edit_template.time_sheet.confirm'));
+    fireEvent.click(screen.getByTestId('add_edit_template.end'));
+    fireEvent.change(await screen.findByTestId('add_edit_template.time.hour', {}, { timeout: 4000 }), { target: { value: '06' } });
+    fireEvent.click(screen.getByTestId('add_edit_template.time_sheet.confirm'));
+    await waitFor(() => expect(screen.getByTestId('add_edit_template.end')).toHaveTextContent('(cross_day) 06:00'));
+    fireEvent.click(screen.getByTestId('add_edit_template.done'));
+    await waitFor(() => expect(closedWith).toBe(true));
+    const saved = Object.values(world.manager.scheduleTemplates).find((t) => t.name === 'Late');
+    expect(saved).toMatchObject({
+      start: '22:00',
+      end: '06:00',
+      isCrossDay: true,
+      color_hex: '0xFFDB553D',
+      check_point_id: '1',
+      breaks: [],
+    });
+    expect(saved?.template_id).toMatch(/.+/);
+
+    closedWith = null;
+    await world.open(() => <AddEditTemplate templateId="t1" template={day} onClosed={(s) => (closedWith = s)} />, 'add_edit_template');
+    fireEvent.click(screen.getByTestId('add_edit_template.color'));
+    fireEvent.click(screen.getByTestId('add_edit_template.palette.0xFF02972F'));
+    fireEvent.click(screen.getByTestId('add_edit_template.back'));
+    await tapInDialog('settings_not_saved', 'cancel');
+    expect(closedWith).toBeNull();
+    expect(screen.getByTestId('add_edit_template.delete')).toBeInTheDocument();
+  });
+});
+
+describe('the schedule overview', () => {
+  it("counts the visible employees' shifts per day and lists who works on a tapped day", async () => {
+    world = await clockRecordsWorld({
+      side: 'manager',
+      uid: 'admin',
+      schedules: [
+        shift('a1', 'amy', '2024-03-12'),
+        shift('a2', 'amy', '2024-03-12', night),
+        shift('b1', 'ben', '2024-03-12'),
+        shift('m1', 'manager', '2024-03-12'),
+        shift('g1', 'gone', '2024-03-12'),
+      ],
+      more: { ...templates, [employeePath(SEED_COMPANY_ID, 'gone')]: fakeEmployee({ uid: 'gone', name: 'Gone', removed: true }) },
+    });
+    const page = await world.open(() => <ScheduleOverviewScreen />, 'schedule_overview_screen');
+    await waitFor(() => expect(within(page).getByTestId('schedule_overview.count.2024-03-12')).toHaveTextContent('4'));
+    fireEvent.click(within(page).getByTestId('schedule_overview.calendar.day.2024-03-13'));
+    fireEvent.click(within(page).getByTestId('schedule_overview.calendar.day.2024-03-12'));
+    const details = await findScreen('schedule_overview_details');
+    const cards = [...details.querySelectorAll('[data-testid^="schedule_overview_details.card."]')].map((card) => card.textContent);
+    expect(cards).toHaveLength(4);
+    expect(cards.at(-1)).toBe('Amy LinNight22:00 - 06:00 (cross_day)');
+    expect(cards.some((text) => text?.includes('Gone'))).toBe(false);
+  });
+});
