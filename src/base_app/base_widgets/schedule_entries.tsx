@@ -4,7 +4,10 @@ import { IonButton } from '@ionic/react';
 import { MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
-import { PersonalScheduleScreen } from '../base_screens/personal_schedule_screen';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
+
+// The schedule screens' code loads when first opened.
+const PersonalScheduleScreen = lazyScreen(async () => (await import('../base_screens/personal_schedule_screen')).PersonalScheduleScreen);
 
 export function ScheduleEntries() {
   const tr = useTr();
