@@ -69,7 +69,7 @@ describe('work request filters', () => {
     }
   });
 
-  it('annotates kept maps only where the key is absent', () => {
+  it('annotates kept maps where the key is absent, the id and kind always from the snapshot and list', () => {
     MyLoginService.currentUid = 'adm';
     const docs = [
       work('a1', 'amy', 'approved'),
@@ -77,7 +77,7 @@ describe('work request filters', () => {
     ];
     expect(filterRemoteRequests(docs, true, EMPLOYEES)).toEqual([
       expect.objectContaining({ request_type: 'remote', time: 't-a1', name: 'amy', doc_id: 'a1' }),
-      expect.objectContaining({ request_type: 'overtime', time: 't-a2', name: 'Stored', doc_id: 'own' }),
+      expect.objectContaining({ request_type: 'remote', time: 't-a2', name: 'Stored', doc_id: 'a2' }),
     ]);
     expect(filterWfhRequests(docs, true, EMPLOYEES)[0]?.request_type).toBe('wfh');
   });

@@ -14,7 +14,10 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 
 export type EmployeesMap = { [uid: string]: EmployeeDocument };
 
-/** A kept request: its data map with the list's keys added where absent. */
+/**
+ * A kept request: its data map with the list's keys added where absent. Its id and kind always
+ * come from the snapshot and the list, never from stored fields: review writes are built from them.
+ */
 export type ListedRequest = DocumentData & { request_type?: RequestType; time?: string; name?: string; doc_id?: string; uid?: string };
 
 /** The one snapshot shape the filters read, so tests and providers can hand over plain documents too. */
@@ -22,10 +25,10 @@ export type RequestSnapshot = Pick<QueryDocumentSnapshot, 'id' | 'data'>;
 
 function annotate(doc: RequestSnapshot, type: RequestType): ListedRequest {
   const data: ListedRequest = { ...doc.data() };
-  if (!Object.hasOwn(data, 'request_type')) data.request_type = type;
+  data.request_type = type;
   if (!Object.hasOwn(data, 'time')) data.time = data.submit_time as string;
   if (!Object.hasOwn(data, 'name')) data.name = data.employee_name as string;
-  if (!Object.hasOwn(data, 'doc_id')) data.doc_id = doc.id;
+  data.doc_id = doc.id;
   return data;
 }
 

@@ -175,7 +175,7 @@ describe('live streams', () => {
     expect(provider.pendingAmends.map((d) => d.id)).toEqual(['a1']);
     expect(provider.leaveRequestDocs.map((d) => d.id)).toEqual(['l1']);
     expect(provider.unseenUploads).toBe(2);
-    expect(provider.getUploadsData().map((u) => u.doc_id)).toEqual(['u2', 'own', 'u1']);
+    expect(provider.getUploadsData().map((u) => u.doc_id)).toEqual(['u2', 'u3', 'u1']);
   });
 
   it('an existing day log is left as it is', async () => {

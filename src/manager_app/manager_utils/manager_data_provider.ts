@@ -275,7 +275,8 @@ export class ManagerDataProvider extends ChangeNotifier {
     const uploads: UploadRecord[] = [];
     for (const doc of snapshot.docs) {
       const record = { ...doc.data() } as Partial<UploadRecord>;
-      if (record.doc_id === undefined) record.doc_id = doc.id;
+      // The snapshot's id, never a stored one: seen marks are written by it.
+      record.doc_id = doc.id;
       uploads.push(record as UploadRecord);
       if (!textList(record.seen_list).includes(uid)) unseen += 1;
     }
