@@ -1,48 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
-import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import type { TestCloud } from '../../../test_support/cloud_test_setup';
+import { as, notices, request, sendAsAmy, startJoinRequestCloud, user } from '../../../test_support/join_request_world';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let cloud: TestCloud;
 
-/** Signs in as someone else; the data layer reads the session at each call. */
-function as(uid: string, name = uid) {
-  MyLoginService.currentUid = uid;
-  MyLoginService.currentUserName = name;
-}
-
-const user = async (uid = 'amy') => (await cloud.read(`users/${uid}`)) as UserDocument;
-const request = (uid = 'amy') => cloud.read(`companies/c1/requests/${uid}`);
-const notices = () =>
-  cloud.functions.named('sendMulticastMessage') as Array<{
-    tokens: string[];
-    notification: { body: string };
-    data: Record<string, unknown>;
-  }>;
-
-async function sendAsAmy(): Promise<string> {
-  as('amy', 'Amy');
-  const status = (await user()).request_status ?? {};
-  return BaseFirestoreDB.sendJoinRequest('c1', status, 'Acme', 'Amy');
-}
-
 beforeEach(async () => {
-  cloud = startTestCloud({ uid: 'boss', companyId: 'c1' });
-  await cloud.translate({ zh_TW: { join_request_notify: ' 申請加入', join_success: '加入成功', join_failed: '加入失敗' } });
-  await cloud.put('companies/c1', { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] });
-  await cloud.put('users/boss', { name: 'Boss', fcm_token: 'tok-boss', company_list: ['c1'], selected_company: 'c1' });
-  await cloud.put('users/amy', {
-    name: 'Amy',
-    phone: '+886911111111',
-    email: 'amy@example.com',
-    fcm_token: 'tok-amy',
-    company_list: ['c9'],
-    selected_company: 'c9',
-    request_status: { c9: 'added' },
-  });
-  await cloud.put('companies/c1/employees/boss', { uid: 'boss', name: 'Boss' });
+  cloud = await startJoinRequestCloud();
 });
 
 afterEach(() => cloud.store.terminate());
