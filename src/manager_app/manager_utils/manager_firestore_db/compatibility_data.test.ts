@@ -1,52 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MyAppState } from '../../../shared/shared_utils/my_app_state';
-import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import type { TestCloud } from '../../../test_support/cloud_test_setup';
+import {
+  expectCheckPointsOnlyForOwnCompany,
+  expectNoCheckPointsInTestMode,
+  reviewers,
+  seedEmployeeUsers,
+  startCompatibilityCloud,
+} from '../../../test_support/compatibility_world';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let cloud: TestCloud;
 
-beforeEach(async () => {
-  cloud = startTestCloud({ uid: 'boss', companyId: 'c1' });
-  // The other side's company, which this side must never touch.
-  MyAppState.employeeCompanyId = 'c2';
+beforeEach(() => {
+  cloud = startCompatibilityCloud('employeeCompanyId');
 });
 
 afterEach(() => cloud.store.terminate());
 
 describe('fixCompatibility', () => {
-  it('gives the manager side company its default check points', async () => {
-    await cloud.put('companies/c1', { ref_no: '11111111' });
-    await cloud.put('companies/c2', { ref_no: '22222222' });
-    await ManagerFirestoreDB.fixCompatibility();
-    expect((await cloud.read('companies/c1'))?.check_point_list).toHaveLength(20);
-    expect((await cloud.read('companies/c2'))?.check_point_list).toBeUndefined();
-  });
+  it('gives the manager side company its default check points', () =>
+    expectCheckPointsOnlyForOwnCompany(cloud, () => ManagerFirestoreDB.fixCompatibility()));
 
-  it('changes nothing in Client Test Mode', async () => {
-    await cloud.put('companies/c1', { ref_no: '11111111' });
-    MyLoginService.isTestClient = true;
-    await ManagerFirestoreDB.fixCompatibility();
-    expect((await cloud.read('companies/c1'))?.check_point_list).toBeUndefined();
-  });
+  it('changes nothing in Client Test Mode', () => expectNoCheckPointsInTestMode(cloud, () => ManagerFirestoreDB.fixCompatibility()));
 });
 
 describe('fixEmployeeData', () => {
-  beforeEach(async () => {
-    MyLoginService.signInProvider = 'google.com';
-    MyLoginService.googleSignInEmail = 'boss@example.com';
-    MyLoginService.currentUserName = 'Boss Lin';
-    await cloud.put('users/boss', { name: '', phone: '+886912345678' });
-    await cloud.put('users/amy', { name: 'Amy', gender: 'F', email: 'amy@example.com' });
-  });
-
-  const reviewers = (uid: string) => ({
-    reviewer_for_amend: uid,
-    reviewer_for_leave: uid,
-    reviewer_for_overtime: uid,
-    reviewer_for_wfh: uid,
-    reviewer_for_remote: uid,
-  });
+  beforeEach(() => seedEmployeeUsers(cloud));
 
   it('adds uid, reviewers and the missing profile keys from the users document, keeping present ones', async () => {
     await cloud.put('companies/c1/employees/amy', { name: '', phone: '+886900000000' });
