@@ -3,7 +3,8 @@ import type { DocumentData } from '../../platform/document_store/document_store_
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { MyTranslations } from '../../shared/shared_utils/my_translations';
-import { startTestCloud, type TestCloud } from '../../test_support/cloud_test_setup';
+import type { TestCloud } from '../../test_support/cloud_test_setup';
+import { startProviderCloud, stopProviderCloud } from '../../test_support/provider_test_cloud';
 import { BaseDataProvider } from './base_data_provider';
 
 let cloud: TestCloud;
@@ -12,24 +13,8 @@ let provider: BaseDataProvider;
 const notice = (extra: DocumentData) => ({ title: 't', hidden: false, seen_employees: [], ...extra });
 
 beforeEach(async () => {
-  cloud = startTestCloud({ uid: 'amy', companyId: '' });
-  MyAppState.employeeCompanyId = '';
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  cloud = await startProviderCloud('amy', 'employeeCompanyId', 'amy');
   await cloud.put('system_maintenance/data', { announcement_en: 'hi', announcement_zh: '你好' });
-  await cloud.put('companies/c1', {
-    name: 'Acme',
-    ref_no: '11111111',
-    creator: 'boss',
-    administrators: ['boss'],
-    check_point_list: [{ id: '1' }],
-  });
-  await cloud.put('companies/c2', {
-    name: 'Beta',
-    ref_no: '22222222',
-    creator: 'amy',
-    administrators: ['amy'],
-    check_point_list: [{ id: '1' }],
-  });
   await cloud.put('companies/c1/employees/amy', { uid: 'amy', name: 'Amy', department: 'Sales', tags: ['N'], reviewer_for_amend: 'boss' });
   await cloud.put('companies/c1/contents/notices', {
     '0': notice({ department: 'Sales' }),
@@ -41,11 +26,7 @@ beforeEach(async () => {
   provider = new BaseDataProvider();
 });
 
-afterEach(async () => {
-  provider.dispose();
-  vi.restoreAllMocks();
-  await cloud.store.terminate();
-});
+afterEach(() => stopProviderCloud(cloud, provider));
 
 describe('the employee full load', () => {
   it('tells its listeners in stages: the company, the leaves, then the end', async () => {

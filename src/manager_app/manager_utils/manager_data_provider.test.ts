@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
-import { startTestCloud, type TestCloud } from '../../test_support/cloud_test_setup';
+import type { TestCloud } from '../../test_support/cloud_test_setup';
+import { startProviderCloud, stopProviderCloud } from '../../test_support/provider_test_cloud';
 import { extractLeavesData } from './leaves_by_day';
 import { ManagerDataProvider } from './manager_data_provider';
 
@@ -14,24 +15,8 @@ const until = async (check: () => boolean) => {
 };
 
 beforeEach(async () => {
-  cloud = startTestCloud({ uid: 'mia', companyId: '' });
-  MyAppState.managerCompanyId = '';
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  cloud = await startProviderCloud('mia', 'managerCompanyId', 'boss');
   clock = 1_000_000;
-  await cloud.put('companies/c1', {
-    name: 'Acme',
-    ref_no: '11111111',
-    creator: 'boss',
-    administrators: ['boss'],
-    check_point_list: [{ id: '1' }],
-  });
-  await cloud.put('companies/c2', {
-    name: 'Beta',
-    ref_no: '22222222',
-    creator: 'boss',
-    administrators: ['boss'],
-    check_point_list: [{ id: '1' }],
-  });
   await cloud.put('companies/c1/permissions/mia', { visible_employees: 0, edit_notices: 1 });
   await cloud.put('companies/c1/departments/Sales', { managerList: ['mia'], employeeList: ['amy', 'ben'] });
   await cloud.put('companies/c1/departments/Ops', { managerList: ['boss', 'mia'], employeeList: [] });
@@ -52,11 +37,7 @@ beforeEach(async () => {
   provider = new ManagerDataProvider({ deviceClock: () => clock });
 });
 
-afterEach(async () => {
-  provider.dispose();
-  vi.restoreAllMocks();
-  await cloud.store.terminate();
-});
+afterEach(() => stopProviderCloud(cloud, provider));
 
 describe('the manager full load', () => {
   it('loads the managed company, its departments and the employees this manager may see', async () => {
