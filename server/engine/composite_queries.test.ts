@@ -3,6 +3,7 @@ import type { DocumentData } from '../../src/platform/document_store/document_st
 import type { FilterSpec, QuerySpec } from '../../src/platform/document_store/query_spec';
 import { type CompositeIndex, parseIndexes } from './declared_indexes';
 import { DocumentEngine } from './document_engine';
+import { recordIndexes } from './record_test_indexes';
 
 const PARENT = 'companies/c1/records';
 
@@ -16,40 +17,29 @@ const query = (over: Partial<QuerySpec>): QuerySpec => ({
 });
 const where = (field: string, op: FilterSpec['op'], value: FilterSpec['value']): FilterSpec => ({ field, op, value });
 
-const declared = parseIndexes(
-  JSON.stringify({
-    indexes: [
-      {
-        collectionGroup: 'records',
-        fields: [
-          { fieldPath: 'uid', order: 'ASCENDING' },
-          { fieldPath: 'time', order: 'DESCENDING' },
-        ],
-      },
-      {
-        collectionGroup: 'records',
-        fields: [
-          { fieldPath: 'uid', order: 'ASCENDING' },
-          { fieldPath: 'kind', order: 'ASCENDING' },
-          { fieldPath: 'n', order: 'ASCENDING' },
-        ],
-      },
-      {
-        collectionGroup: 'records',
-        fields: [
-          { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
-          { fieldPath: 'time', order: 'ASCENDING' },
-        ],
-      },
-      {
-        collectionGroup: 'records',
-        fields: [
-          { fieldPath: 'kind', order: 'ASCENDING' },
-          { fieldPath: 'n', order: 'DESCENDING' },
-        ],
-      },
+const declared = recordIndexes(
+  {
+    collectionGroup: 'records',
+    fields: [
+      { fieldPath: 'uid', order: 'ASCENDING' },
+      { fieldPath: 'kind', order: 'ASCENDING' },
+      { fieldPath: 'n', order: 'ASCENDING' },
     ],
-  }),
+  },
+  {
+    collectionGroup: 'records',
+    fields: [
+      { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
+      { fieldPath: 'time', order: 'ASCENDING' },
+    ],
+  },
+  {
+    collectionGroup: 'records',
+    fields: [
+      { fieldPath: 'kind', order: 'ASCENDING' },
+      { fieldPath: 'n', order: 'DESCENDING' },
+    ],
+  },
 );
 
 interface Row {

@@ -4,25 +4,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../src/platform/document_store/query_spec';
-import { parseIndexes } from './declared_indexes';
 import { DocumentEngine } from './document_engine';
+import { recordIndexes } from './record_test_indexes';
 
 const PARENT = 'companies/c1/records';
 const COUNT = 4000;
 
-const byUid = parseIndexes(
-  JSON.stringify({
-    indexes: [
-      {
-        collectionGroup: 'records',
-        fields: [
-          { fieldPath: 'uid', order: 'ASCENDING' },
-          { fieldPath: 'time', order: 'DESCENDING' },
-        ],
-      },
-    ],
-  }),
-);
+const byUid = recordIndexes();
 
 const spec: QuerySpec = {
   collection: PARENT,

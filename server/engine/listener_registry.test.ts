@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../src/platform/document_store/query_spec';
-import { parseIndexes } from './declared_indexes';
 import { DocumentEngine, type QueryUpdate } from './document_engine';
 import { ListenerRegistry } from './listener_registry';
+import { recordIndexes } from './record_test_indexes';
 
 const PARENT = 'companies/c1/records';
 
@@ -14,19 +14,7 @@ const byUid = (uid: string): QuerySpec => ({
   startAfter: null,
 });
 
-const indexes = parseIndexes(
-  JSON.stringify({
-    indexes: [
-      {
-        collectionGroup: 'records',
-        fields: [
-          { fieldPath: 'uid', order: 'ASCENDING' },
-          { fieldPath: 'time', order: 'DESCENDING' },
-        ],
-      },
-    ],
-  }),
-);
+const indexes = recordIndexes();
 
 const settle = () => new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
 
