@@ -73,3 +73,14 @@ export function rowFigure(row: BenchRow): Figure {
   if (row.target !== undefined) figure.target = { max: row.target };
   return figure;
 }
+
+/** The data layer logs every call; the figures should not measure the terminal. */
+export async function quietly<T>(work: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await work();
+  } finally {
+    console.log = log;
+  }
+}

@@ -20,6 +20,7 @@ import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { NetworkTime } from '../src/shared/shared_utils/network_time';
 import { RecordingCrashReporter, RecordingFunctions } from '../src/test_support/cloud_test_setup';
 import { MemoryFileStore } from '../src/test_support/memory_file_store';
+import { quietly } from './bench_helpers';
 
 export interface ClockRow {
   name: string;
@@ -142,17 +143,6 @@ const punch = (n: number): PunchInput => ({
   companyName: 'Bench',
   recipients: [],
 });
-
-/** The data layer logs every call; the bench prints only its table. */
-async function quietly<T>(work: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return await work();
-  } finally {
-    console.log = log;
-  }
-}
 
 /** Runs the rows on a backend of its own over `dir`, with an employee's and a manager's client. */
 export async function clockBench(dir: string): Promise<ClockRow[]> {

@@ -21,7 +21,7 @@ import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { NetworkTime } from '../src/shared/shared_utils/network_time';
 import { largeCompany, largeCompanyEmployee } from '../src/test_support/large_company';
 import { SEED_PEOPLE, seedScenario } from '../src/test_support/seed_scenarios';
-import { type BenchRow, medianMs } from './bench_helpers';
+import { type BenchRow, medianMs, quietly } from './bench_helpers';
 
 /** Here a token is the uid it stands for. */
 const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
@@ -40,17 +40,6 @@ async function signedInStore(url: string, uid: string): Promise<DocumentStore> {
   MyLoginService.clear();
   MyLoginService.currentUid = uid;
   return store;
-}
-
-/** The data layer logs every call; the figures should not measure the terminal. */
-async function quietly<T>(work: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return await work();
-  } finally {
-    console.log = log;
-  }
 }
 
 export async function providerRows(dir: string): Promise<BenchRow[]> {
