@@ -25,6 +25,7 @@ import {
 } from './company_membership';
 import { COMPANY_SETTINGS_FIELDS, companyOwnershipWrite, companySettingsWrite } from './company_rules';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
+import { withinEmployeeLimit } from './employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
 import { holidayYearShape } from './holiday_rules';
@@ -148,6 +149,7 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/departments/{name}', guard: { check: departmentWrite } },
     // Who reviews a member's requests is the record editors' choice, so no one names themselves.
     { match: 'companies/{cid}/employees/{uid}', guard: { fields: REVIEWER_FIELDS, check: reviewerNaming } },
+    { match: 'companies/{cid}/employees/{uid}', guard: { check: withinEmployeeLimit } },
     { match: 'companies/{cid}/leaves_given/{uid}', guard: { check: leaveGrantsWrite } },
     { match: 'companies/{cid}/leaves_taken/{uid}', guard: { check: takenLeavesWrite } },
     { match: 'companies/{cid}/overtime_requests/{id}', guard: { check: workRequestWrite('overtime') } },
