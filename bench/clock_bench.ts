@@ -115,7 +115,7 @@ async function seed(admin: DocumentStore): Promise<void> {
   await admin.doc(`companies/${COMPANY}/log/${TODAY}`).set({ doc_id: TODAY, month: 4, stamps, current } as WriteData);
 }
 
-function useStore(store: DocumentStore): void {
+export function useStore(store: DocumentStore, company = COMPANY): void {
   configureCloud({
     firestore: store,
     crashlytics: new RecordingCrashReporter(),
@@ -128,8 +128,8 @@ function useStore(store: DocumentStore): void {
     get: () => Promise.reject(new Error('no time service in the bench')),
     deviceClock: () => PUNCH_CLOCK,
   });
-  MyAppState.employeeCompanyId = COMPANY;
-  MyAppState.managerCompanyId = COMPANY;
+  MyAppState.employeeCompanyId = company;
+  MyAppState.managerCompanyId = company;
 }
 
 const punch = (n: number): PunchInput => ({

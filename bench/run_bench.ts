@@ -13,6 +13,7 @@ import { firstScreenBench } from './first_screen_bench';
 import { listenerBench } from './listener_bench';
 import { providerRows } from './provider_bench';
 import { queryBench } from './query_bench';
+import { scheduleBench } from './schedule_bench';
 import { storeBench } from './store_bench';
 
 async function main(): Promise<void> {
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     for (const row of await providerRows(dir)) report(figures, rowFigure(row));
     for (const row of await clockBench(dir)) report(figures, rowFigure(row));
     for (const row of await clockScreensBench(dir)) report(figures, rowFigure(row));
+    for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
     await firstScreenBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });
