@@ -142,6 +142,84 @@ describe('the schedule generator', () => {
   });
 });
 
+describe('a generation the size of a real company: 50 employees × 31 days', () => {
+  it('follows the day rules for everyone and commits in batches the store accepts', async () => {
+    const uids = Array.from({ length: 50 }, (_, i) => `e${i}`);
+    const night: ScheduleTemplate = {
+      ...template,
+      template_id: 'n1',
+      name: 'Night',
+      start: '22:00',
+      end: '06:00',
+      isCrossDay: true,
+      breaks: [{ start: '02:00', hours: 1, mins: 0 }],
+    };
+    // e0 already has the night shift on the 4th (kept as a duplicate), e1 a punched one on the 5th.
+    await cloud.put('companies/c1/schedule_records/dup', { ...night, doc_id: 'dup', employee_id: 'e0', date: '2024-03-04' });
+    await cloud.put('companies/c1/schedule_records/hit', {
+      ...night,
+      doc_id: 'hit',
+      employee_id: 'e1',
+      date: '2024-03-05',
+      clock_records: ['r'],
+    });
+    const base = cloud.store;
+    const sizes: number[] = [];
+    const store = Object.assign(Object.create(base) as typeof base, {
+      batch: () => {
+        const batch = base.batch();
+        let writes = 0;
+        const counted =
+          <T extends unknown[]>(write: (...args: T) => unknown) =>
+          (...args: T) => {
+            writes += 1;
+            write(...args);
+            return counted;
+          };
+        const commit = batch.commit.bind(batch);
+        return Object.assign(batch, {
+          set: counted(batch.set.bind(batch)),
+          delete: counted(batch.delete.bind(batch)),
+          commit: () => {
+            sizes.push(writes);
+            return commit();
+          },
+        });
+      },
+    });
+    startTestCloud({ store, uid: 'boss', companyId: 'c1' });
+    const holidays = {
+      '20240306': { isHoliday: true, info: 'weekday off' },
+      '20240309': { isHoliday: false, info: 'make-up Saturday' },
+    };
+    const result = await ManagerFirestoreDB.generateScheduleRecords(
+      options({ uids, template: night, holidays, makeUpDays: true, replace: true }),
+    );
+    expect(result?.kept.map((r) => r.doc_id)).toEqual(['hit']);
+    expect(result?.unwrittenDays).toEqual([]);
+    expect(sizes.every((size) => size <= 450)).toBe(true);
+    const records = await all();
+    const perDay = (day: string) => records.filter((r) => r.date === day).length;
+    // 21 weekdays in March 2024, less the 6th, plus the make-up 9th: 21 days × 50.
+    for (const [day, count] of [
+      ['2024-03-01', 50],
+      ['2024-03-02', 0],
+      ['2024-03-03', 0],
+      ['2024-03-04', 50],
+      ['2024-03-05', 50],
+      ['2024-03-06', 0],
+      ['2024-03-09', 50],
+      ['2024-03-10', 0],
+      ['2024-03-29', 50],
+    ] as const)
+      expect(perDay(day), day).toBe(count);
+    expect(records).toHaveLength(21 * 50);
+    expect(records.find((r) => r.employee_id === 'e1' && r.date === '2024-03-05')?.doc_id).toBe('hit');
+    expect(records.some((r) => r.doc_id === 'dup')).toBe(false);
+    expect(records.find((r) => r.employee_id === 'e7')).toMatchObject({ isCrossDay: true, breaks: night.breaks, start: '22:00' });
+  });
+});
+
 describe('per-employee edits and reads', () => {
   beforeEach(async () => {
     for (const [id, date, punched] of [
