@@ -11,6 +11,7 @@ import { FolderListItem } from '../../../shared/shared_widgets/folder_list_item'
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { EmployeeListScreen } from './employee_list_screen';
+import { LeavesPoliciesScreen } from './leaves_policies_screen';
 import { MyCompanyScreen } from './my_company_screen';
 import { PermissionsListScreen } from './permissions_list_screen';
 
@@ -22,6 +23,9 @@ export function CompanyFolderScreen() {
     { title: 'my_company', icon: 'company.png', open: () => <MyCompanyScreen /> },
     { title: 'company_employees', icon: 'employees.png', open: () => <EmployeeListScreen showResigned={false} /> },
     { title: 'resigned_employees', icon: 'resigned.png', open: () => <EmployeeListScreen showResigned /> },
+    ...(isAdministrator || (provider.getSelfPermissions().company_info ?? 0) >= 1
+      ? [{ title: 'leaves_policies', icon: 'leave.png', open: () => <LeavesPoliciesScreen /> }]
+      : []),
     ...(isAdministrator ? [{ title: 'user_permissions', icon: 'permissions.png', open: () => <PermissionsListScreen /> }] : []),
   ];
   return (
