@@ -14,6 +14,8 @@ import { useManagerDataProvider } from '../manager_utils/manager_data_provider_c
 import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
 import { ClockRecordEntries } from './clock_record_entries';
 import { CompanyEntry } from './company_entry';
+import { CurrentStatusWidget } from './current_status_widget';
+import { DateTimeWidget } from './date_time_widget';
 import { ScheduleEntries } from './schedule_entries';
 
 const MANAGER_ACCOUNT: MyAccountData = {
@@ -24,9 +26,12 @@ const MANAGER_ACCOUNT: MyAccountData = {
 export function ManagerHomePage({ companyName }: { companyName: string }) {
   const tr = useTr();
   const provider = useManagerDataProvider();
+  const seesStatus = provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().view_log >= 1;
   return (
     <>
       <AnnoucementWidget announcement={provider.getAnnouncement()} />
+      {companyName !== '' ? <DateTimeWidget /> : null}
+      {companyName !== '' && seesStatus ? <CurrentStatusWidget /> : null}
       <SideLandingPage testId="manager_index" sideKey="manager_side" companyName={companyName} account={MANAGER_ACCOUNT} />
       {companyName !== '' ? (
         <div style={{ textAlign: 'center' }}>
