@@ -8,6 +8,10 @@ import { MyTranslations } from '../shared_utils/my_translations';
 import type { CurrentTimeData } from '../shared_utils/network_time';
 import { NetworkTime } from '../shared_utils/network_time';
 
+// The darkest greys of the palette that still read at 4.5:1 on the white card.
+const DARK_GREY = '#616161';
+const LIGHT_GREY = '#757575';
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 function isIndex(value: unknown, list: readonly string[]): value is number {
@@ -49,8 +53,8 @@ export function NetworkTimeWidget({ name, title }: { name: string | undefined; t
           {formatDateText(data, language)}
         </span>
         <span data-testid="network_time_widget.time">
-          <span style={{ fontSize: 20, color: KIT_COLORS.grey }}>{`${two(data.hour)}:${two(data.minute)}`}</span>
-          <span style={{ fontSize: 12, color: KIT_COLORS.black38 }}>{`:${two(data.second)}`}</span>
+          <span style={{ fontSize: 20, color: DARK_GREY }}>{`${two(data.hour)}:${two(data.minute)}`}</span>
+          <span style={{ fontSize: 12, color: LIGHT_GREY }}>{`:${two(data.second)}`}</span>
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', color: KIT_COLORS.black54 }}>
