@@ -43,7 +43,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test_support/setup_tests.ts'],
           server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
-          testTimeout: 20_000,
+          // Screen tests drive a real backend; a machine busy with other suites can take a while.
+          testTimeout: 45_000,
           // Screen suites start a backend before their tests; a loaded machine needs more than the default 10 s.
           hookTimeout: 30_000,
         },

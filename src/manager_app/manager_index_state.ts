@@ -34,6 +34,8 @@ export function useManagerIndexState(): void {
     const { lifecycle, openLinkAccount } = shellWiring();
     const provider = sideProviders().manager;
     let paused = false;
+    // A root that is gone (signed out, side switched) opens nothing when its load ends.
+    let onScreen = true;
 
     const fetchData = async (): Promise<void> => {
       await showLoading();
@@ -53,7 +55,7 @@ export function useManagerIndexState(): void {
     void fetchData().then(async () => {
       void PushReceiving.listenForMessages();
       // A phone-only user is asked to link an account; not while moving to the employee side.
-      if (MyAppState.managerCompanyId) await openLinkAccount();
+      if (onScreen && MyAppState.managerCompanyId) await openLinkAccount();
     });
 
     const stopLifecycle = lifecycle.onChange((state) => {
@@ -69,6 +71,7 @@ export function useManagerIndexState(): void {
       }
     });
     return () => {
+      onScreen = false;
       stopLifecycle();
       provider.cancelStreams();
     };
