@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -114,6 +115,34 @@ describe('resetAmendLimit', () => {
     expect((await cloud.read('companies/c1/employees/amy'))?.amend_count).toBe(5);
     expect((await cloud.read('companies/c1/employees/ben'))?.amend_count).toBe(5);
     expect((await cloud.read('companies/c1'))?.default_amend_limit).toBe(5);
+  });
+
+  it('resets a company larger than one batch', async () => {
+    const uids = Array.from({ length: 520 }, (_, n) => `m${n}`);
+    for (const uid of uids) await cloud.put(`companies/c1/employees/${uid}`, { uid, amend_count: 1 });
+    const store = cloud.store;
+    const makeBatch = store.batch.bind(store);
+    const sizes: number[] = [];
+    vi.spyOn(store, 'batch').mockImplementation(() => {
+      const batch = makeBatch();
+      const update = batch.update.bind(batch);
+      let writes = 0;
+      batch.update = (...args: Parameters<typeof update>) => {
+        writes += 1;
+        return update(...args);
+      };
+      const commit = batch.commit.bind(batch);
+      batch.commit = () => {
+        sizes.push(writes);
+        return commit();
+      };
+      return batch;
+    });
+    expect(await ManagerFirestoreDB.resetAmendLimit(uids, 7)).toBe('success');
+    expect(sizes).toEqual([MAX_BATCH_WRITES, 520 - (MAX_BATCH_WRITES - 1) + 1]);
+    expect((await cloud.read('companies/c1/employees/m0'))?.amend_count).toBe(7);
+    expect((await cloud.read('companies/c1/employees/m519'))?.amend_count).toBe(7);
+    expect((await cloud.read('companies/c1'))?.default_amend_limit).toBe(7);
   });
 
   it('writes nothing when one listed member has no record', async () => {

@@ -1,6 +1,7 @@
 // Manager side: creating a company with its join code, deleting it, and resetting every
 // member's amend allowance.
 
+import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
 import { companiesPath, companyPath, employeePath, employeesPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
@@ -52,6 +53,9 @@ export async function settleRefNo(companyId: string, refNo: string): Promise<voi
     await CloudRefs.firestore.doc(companyPath(companyId)).update({ ref_no: code });
   }
 }
+
+/** Members per batch of the allowance reset, which also writes the company's default. */
+const AMEND_RESET_MEMBERS = MAX_BATCH_WRITES - 1;
 
 export const managerCompanyAdminData = {
   /** Creates a company owned by the signed-in user and makes them its first member and administrator. */
@@ -118,14 +122,26 @@ export const managerCompanyAdminData = {
     });
   },
 
-  /** Sets every listed member's `amend_count` and the company's `default_amend_limit` to the limit, all or nothing. */
+  /**
+   * Sets every listed member's `amend_count` and the company's `default_amend_limit` to the
+   * limit. The store takes at most 500 writes a commit, so members go in batches, each with the
+   * company's default, which is the writes' reason; a batch is all or nothing, and a failed one
+   * stops the rest.
+   */
   async resetAmendLimit(uids: string[], limit: number): Promise<string> {
     return dataCall({ name: 'resetAmendLimit', neutral: errorText }, async () => {
       const companyId = MyAppState.managerCompanyId;
-      const batch = CloudRefs.firestore.batch();
-      for (const uid of uids) batch.update(CloudRefs.firestore.doc(employeePath(companyId, uid)), { amend_count: limit });
-      batch.update(CloudRefs.firestore.doc(companyPath(companyId)), { default_amend_limit: limit });
-      await batch.commit();
+      const store = CloudRefs.firestore;
+      let start = 0;
+      do {
+        const batch = store.batch();
+        for (const uid of uids.slice(start, start + AMEND_RESET_MEMBERS)) {
+          batch.update(store.doc(employeePath(companyId, uid)), { amend_count: limit });
+        }
+        batch.update(store.doc(companyPath(companyId)), { default_amend_limit: limit });
+        await batch.commit();
+        start += AMEND_RESET_MEMBERS;
+      } while (start < uids.length);
       return 'success';
     });
   },
