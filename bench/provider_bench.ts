@@ -10,17 +10,19 @@ import { documentStoreModule } from '../server/services/document_store_module';
 import { functionsModule } from '../server/services/functions/functions_module';
 import { BaseDataProvider } from '../src/base_app/base_utils/base_data_provider';
 import { ManagerDataProvider } from '../src/manager_app/manager_utils/manager_data_provider';
+import { currentStatus } from '../src/manager_app/manager_widgets/current_status_data';
 import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { EmbeddedFunctions } from '../src/platform/functions/embedded_functions';
 import { readPlatformConfig } from '../src/platform/platform_config';
 import { configureCloud } from '../src/shared/shared_utils/data_layer/cloud_refs';
+import { dayLogPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { NetworkTime } from '../src/shared/shared_utils/network_time';
 import { largeCompany, largeCompanyEmployee } from '../src/test_support/large_company';
-import { SEED_PEOPLE, seedScenario } from '../src/test_support/seed_scenarios';
+import { SEED_COMPANY_ID, SEED_PEOPLE, seedScenario } from '../src/test_support/seed_scenarios';
 import { type BenchRow, medianMs, quietly } from './bench_helpers';
 
 /** Here a token is the uid it stands for. */
@@ -88,6 +90,40 @@ export async function providerRows(dir: string): Promise<BenchRow[]> {
       runs: 10,
       target: 1000,
     });
+
+    // A punch committed by the backend reaches the manager's open panel through the day log's stream.
+    const live = new ManagerDataProvider();
+    await quietly(() => live.fetchAllData({ forced: true }));
+    const day = NetworkTime.nowText('yyyy-MM-dd');
+    const logRef = admin.doc(dayLogPath(SEED_COMPANY_ID, day));
+    const puncher = largeCompanyEmployee(11);
+    let atWork = false;
+    const punchToPanel = () =>
+      quietly(async () => {
+        atWork = !atWork;
+        const wanted = atWork;
+        const shown = new Promise<void>((resolve) => {
+          const stop = live.subscribe(() => {
+            const status = currentStatus(live.getCheckPointList(), live.getCurrentEmployees(), live.todayLog, live.leavesByDay, day);
+            const there = status.buckets.some((bucket) => bucket.some((entry) => entry.uid === puncher));
+            if (there === wanted) {
+              stop();
+              resolve();
+            }
+          });
+        });
+        const status = wanted ? 'at-work' : 'off-work';
+        await logRef.set({ doc_id: day, current: { [puncher]: { status, check_point_id: '1', name: 'Bench' } } }, { merge: true });
+        await shown;
+      });
+    rows.push({
+      name: 'over loopback: punch committed to the manager panel, 500-employee company',
+      ms: await medianMs(30, punchToPanel),
+      runs: 30,
+      target: 100,
+    });
+    if ((live.todayLog.current?.[puncher]?.status === 'at-work') !== atWork) throw new Error('the panel missed the last punch');
+    live.dispose();
     await manager.terminate();
   } finally {
     await backend.stop();
