@@ -6,19 +6,15 @@
 // so a load still running after sign-out writes nothing and opens no stream.
 
 import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
-import { ChangeNotifier } from '../../shared/shared_utils/data_layer/change_notifier';
+import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
-import type { MaintenanceDocument } from '../../shared/shared_utils/data_model/backend_documents';
-import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
-import type { CompanyDocument, MinTimeUnit } from '../../shared/shared_utils/data_model/company_document';
 import { CONTENT_TYPE, type ContentType } from '../../shared/shared_utils/data_model/content_document';
 import { calculateUnreadContent, filterDepartmentContent } from '../../shared/shared_utils/data_model/content_targeting';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
 import type { HolidayEntry } from '../../shared/shared_utils/data_model/holiday_year_document';
 import type { LeavesGivenDocument, LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
-import type { LeavePolicies } from '../../shared/shared_utils/data_model/leave_policy_entry';
 import type { ScheduleRecord } from '../../shared/shared_utils/data_model/schedule_documents';
 import type { StorageUsageDocument } from '../../shared/shared_utils/data_model/storage_usage_document';
 import type { UserDocument } from '../../shared/shared_utils/data_model/user_document';
@@ -43,14 +39,11 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-export class BaseDataProvider extends ChangeNotifier {
+export class BaseDataProvider extends CompanyDataNotifier {
   /** null before the first full load has decided, and after clearMemory. */
   noCompany: boolean | null = null;
   hasPermission = false;
   isFetching = false;
-  userData: Partial<UserDocument> = {};
-  maintenanceData: MaintenanceDocument = {};
-  companyData: Partial<CompanyDocument> = {};
   employeeData: EmployeeDocument = {};
   leavesGiven: LeavesGivenDocument = {};
   leavesTaken: LeavesTakenDocument = {};
@@ -309,50 +302,8 @@ export class BaseDataProvider extends ChangeNotifier {
 
   // ---- getters
 
-  getCompanyName(): string {
-    return CompanySettings.companyName(this.companyData);
-  }
-  getCompanyCreator(): string {
-    return CompanySettings.creator(this.companyData);
-  }
-  getCheckPointList(): CheckPointEntry[] {
-    return CompanySettings.checkPointList(this.companyData);
-  }
-  getDefaultCheckPoint(): string {
-    return CompanySettings.defaultCheckPoint(this.companyData);
-  }
-  getMinTimeUnit(): MinTimeUnit {
-    return CompanySettings.minTimeUnit(this.companyData);
-  }
-  getLeavePolicies(): LeavePolicies {
-    return CompanySettings.leavePolicies(this.companyData);
-  }
   getContentSize(): { [type in ContentType]?: number } {
     return CompanySettings.contentSize(this.companyData, EMPLOYEE_CONTENT_SIZE);
-  }
-  getAnnouncement(): string {
-    return CompanySettings.announcement(this.maintenanceData);
-  }
-  getEnableAmend(): boolean {
-    return CompanySettings.enableAmend(this.companyData);
-  }
-  getEnableAmendLimit(): boolean {
-    return CompanySettings.enableAmendLimit(this.companyData);
-  }
-  getEnableOvertime(): boolean {
-    return CompanySettings.enableOvertime(this.companyData);
-  }
-  getEnableTakeLeave(): boolean {
-    return CompanySettings.enableTakeLeave(this.companyData);
-  }
-  getEnableSkipCheckPoint(): boolean {
-    return CompanySettings.enableSkipCheckPoint(this.companyData);
-  }
-  getEnableSkipSchedule(): boolean {
-    return CompanySettings.enableSkipSchedule(this.companyData);
-  }
-  getOverrideShowAds(): boolean | null {
-    return CompanySettings.overrideShowAds(this.userData, this.companyData);
   }
   /** Sorts the held list in place, ascending, and answers it. */
   getCompanyList(): string[] {

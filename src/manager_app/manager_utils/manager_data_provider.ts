@@ -7,21 +7,18 @@
 // so a load still running after sign-out writes nothing and opens no stream.
 
 import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
-import { ChangeNotifier } from '../../shared/shared_utils/data_layer/change_notifier';
+import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import type { DocumentSnapshotStream, QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
-import type { MaintenanceDocument } from '../../shared/shared_utils/data_model/backend_documents';
-import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
-import type { CompanyDocument, MinTimeUnit } from '../../shared/shared_utils/data_model/company_document';
+import type { CompanyDocument } from '../../shared/shared_utils/data_model/company_document';
 import { CONTENT_TYPE, type ContentType } from '../../shared/shared_utils/data_model/content_document';
 import type { DayLog } from '../../shared/shared_utils/data_model/day_log';
 import type { DepartmentDocument } from '../../shared/shared_utils/data_model/department_document';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
 import type { HolidayEntry } from '../../shared/shared_utils/data_model/holiday_year_document';
 import type { LeavesGivenDocument, LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
-import type { LeavePolicies } from '../../shared/shared_utils/data_model/leave_policy_entry';
 import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
 import type { ScheduleTemplate } from '../../shared/shared_utils/data_model/schedule_documents';
 import type { StorageUsageDocument } from '../../shared/shared_utils/data_model/storage_usage_document';
@@ -60,12 +57,9 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-export class ManagerDataProvider extends ChangeNotifier {
+export class ManagerDataProvider extends CompanyDataNotifier {
   isReady = true;
   lastFetchTime: number | null = null;
-  userData: Partial<UserDocument> = {};
-  maintenanceData: MaintenanceDocument = {};
-  companyData: Partial<CompanyDocument> = {};
   departments: { [name: string]: DepartmentDocument } = {};
   managedDepartments: { [uid: string]: string[] } = {};
   allEmployees: { [uid: string]: EmployeeDocument } = {};
@@ -491,32 +485,11 @@ export class ManagerDataProvider extends ChangeNotifier {
 
   // ---- getters
 
-  getCompanyName(): string {
-    return CompanySettings.companyName(this.companyData);
-  }
-  getCompanyCreator(): string {
-    return CompanySettings.creator(this.companyData);
-  }
   getCreator(): string {
     return CompanySettings.creator(this.companyData);
   }
-  getCheckPointList(): CheckPointEntry[] {
-    return CompanySettings.checkPointList(this.companyData);
-  }
-  getDefaultCheckPoint(): string {
-    return CompanySettings.defaultCheckPoint(this.companyData);
-  }
-  getMinTimeUnit(): MinTimeUnit {
-    return CompanySettings.minTimeUnit(this.companyData);
-  }
-  getLeavePolicies(): LeavePolicies {
-    return CompanySettings.leavePolicies(this.companyData);
-  }
   getContentSize(): { [type in ContentType]?: number } {
     return CompanySettings.contentSize(this.companyData, MANAGER_CONTENT_SIZE);
-  }
-  getAnnouncement(): string {
-    return CompanySettings.announcement(this.maintenanceData);
   }
   getRefNo(): string {
     return CompanySettings.refNo(this.companyData);
@@ -533,29 +506,8 @@ export class ManagerDataProvider extends ChangeNotifier {
   getUseTaiwanHolidays(): boolean {
     return CompanySettings.followsTaiwanHolidays(this.companyData);
   }
-  getEnableAmend(): boolean {
-    return CompanySettings.enableAmend(this.companyData);
-  }
-  getEnableAmendLimit(): boolean {
-    return CompanySettings.enableAmendLimit(this.companyData);
-  }
   getDefaultAmendLimit(): number {
     return CompanySettings.defaultAmendLimit(this.companyData);
-  }
-  getEnableOvertime(): boolean {
-    return CompanySettings.enableOvertime(this.companyData);
-  }
-  getEnableTakeLeave(): boolean {
-    return CompanySettings.enableTakeLeave(this.companyData);
-  }
-  getEnableSkipCheckPoint(): boolean {
-    return CompanySettings.enableSkipCheckPoint(this.companyData);
-  }
-  getEnableSkipSchedule(): boolean {
-    return CompanySettings.enableSkipSchedule(this.companyData);
-  }
-  getOverrideShowAds(): boolean | null {
-    return CompanySettings.overrideShowAds(this.userData, this.companyData);
   }
 
   /** The held map itself when complete; otherwise the 17 keys at 0 overlaid with the held ones. */
