@@ -1,0 +1,162 @@
+// A manager makes a shift template, generates today's shift for two employees and adds one
+// for tomorrow by hand; the employee finds both in the personal schedule and punches
+// against today's.
+
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
+import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
+import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
+import { expect, test } from './fixtures';
+import { outboxCode, signInByPhone } from './steps';
+
+const CID = 'acme';
+const BOSS = { local: '0912000401', name: 'Lin Boss' };
+const AMY = { local: '0912000402', name: 'Amy Lin' };
+const BEN = { local: '0912000403', name: 'Ben Hsu' };
+const DESK: CheckPointEntry = {
+  id: '1',
+  enabled: true,
+  check_in_mode: 'button_tap',
+  check_point_title: 'Front desk',
+  selected_ble_devices: [],
+  force_gps: false,
+  qr_dynamic_time: 300,
+  qrRNG: 'token-1-0123456789abcdef',
+  check_point_location: { lat: 25.033964, long: 121.564468 },
+  distance: 100,
+};
+const cloudNumber = (local: string) => `+886${local.slice(1)}`;
+
+async function account(request: APIRequestContext, url: string, local: string): Promise<string> {
+  const phoneNumber = cloudNumber(local);
+  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
+  const { verificationId } = (await started.json()) as { verificationId: string };
+  const code = await outboxCode(request, url, phoneNumber);
+  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
+  const { user } = (await signedIn.json()) as { user: { uid: string } };
+  return user.uid;
+}
+
+async function device(browser: Browser, url: string, local: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await signInByPhone(page, url, local);
+  await page.getByTestId('link_account.later_button').click();
+  await expect(page.getByTestId('base_index')).toBeVisible();
+  return page;
+}
+
+const taipeiDay = (offsetDays: number) =>
+  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei', dateStyle: 'short' }).format(new Date(Date.now() + offsetDays * 86_400_000));
+
+test('a manager makes a template, generates shifts for two employees and adds one; the employee sees them', async ({
+  backend,
+  browser,
+  request,
+}) => {
+  const boss = await account(request, backend.url, BOSS.local);
+  const amy = await account(request, backend.url, AMY.local);
+  const ben = await account(request, backend.url, BEN.local);
+  const store = backend.store;
+  await store
+    .doc(companyPath(CID))
+    .set(fakeCompany({ name: 'Acme Trading', creator: boss, administrators: [boss], check_point_list: [DESK] }));
+  for (const [uid, person] of [
+    [boss, BOSS],
+    [amy, AMY],
+    [ben, BEN],
+  ] as const) {
+    await store.doc(userPath(uid)).set(
+      fakeUser({
+        name: person.name,
+        phone: cloudNumber(person.local),
+        company_list: [CID],
+        selected_company: CID,
+        request_status: { [CID]: 'added' },
+      }),
+    );
+    await store.doc(employeePath(CID, uid)).set(fakeEmployee({ uid, name: person.name }, boss));
+  }
+  const today = taipeiDay(0);
+  const tomorrow = taipeiDay(1);
+
+  const manager = await device(browser, backend.url, BOSS.local);
+  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
+  await manager.reload();
+  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
+  await manager.getByTestId('link_account.later_button').click();
+  await manager.getByTestId('manager_index.schedules_button').click();
+
+  // The template: its name first, then "done"; the list shows it.
+  await manager.getByTestId('schedule_folder.tile.new_template').locator('button').click();
+  await manager.getByTestId('add_edit_template.name_input').locator('input').fill('Day');
+  await manager.getByTestId('add_edit_template.name_sheet.confirm').click();
+  await manager.getByTestId('add_edit_template.done').click();
+  await expect(manager.getByTestId('schedule_template_list')).toContainText('Day');
+  await manager.getByTestId('schedule_template_list').getByTestId('my_appbar.leading').click();
+
+  // Today for Amy and Ben, every weekday on.
+  await manager.getByTestId('schedule_folder.tile.quick').locator('button').click();
+  const generator = manager.getByTestId('schedule_generator_screen');
+  await generator.getByTestId('schedule_generator.end_date').click();
+  await manager.getByTestId('calendar_picker.input').fill(today);
+  await manager.locator('ion-alert button.calendar_picker\\.ok').click();
+  await generator.getByTestId('schedule_generator.weekday.0').click();
+  await generator.getByTestId('schedule_generator.weekday.6').click();
+  await generator.getByTestId(`schedule_generator.employee.${amy}`).click();
+  await generator.getByTestId(`schedule_generator.employee.${ben}`).click();
+  await generator.getByTestId('schedule_generator.done').click();
+  await manager.getByTestId('schedule_generator.overwrite_no').click();
+  await expect(manager.getByTestId('schedule_folder_screen')).toBeVisible();
+  const shifts = async () =>
+    (await store.collection(`companies/${CID}/schedule_records`).get()).docs.map((d) => d.data() as ScheduleRecord);
+  await expect
+    .poll(async () => (await shifts()).map((s) => `${s.employee_id === amy ? 'amy' : 'ben'} ${s.date}`).sort())
+    .toEqual([`amy ${today}`, `ben ${today}`]);
+
+  // Amy's schedule: tomorrow by hand, saved with "done".
+  await manager.getByTestId('schedule_folder.tile.personal').locator('button').click();
+  await manager.getByTestId(`schedule_folder.employee.${amy}`).click();
+  const editor = manager.getByTestId('schedule_employee_screen');
+  await expect(editor.getByTestId(`schedule_employee.calendar.day.${today}`)).toContainText('Day');
+  await editor.getByTestId('bottom_add_widget').click();
+  await editor.getByTestId(`schedule_employee.calendar.day.${tomorrow}`).click();
+  await editor.getByTestId('bottom_add_widget').click();
+  await expect
+    .poll(async () =>
+      (await shifts())
+        .filter((s) => s.employee_id === amy)
+        .map((s) => s.date)
+        .sort(),
+    )
+    .toEqual([today, tomorrow]);
+
+  // Amy sees both days in her own schedule.
+  const employee = await device(browser, backend.url, AMY.local);
+  await employee.getByTestId('base_index.my_schedule_button').click();
+  const calendar = employee.getByTestId('personal_schedule_screen');
+  await expect(calendar.getByTestId(`personal_schedule.calendar.day.${today}`)).toContainText('Day');
+  await calendar.getByTestId(`personal_schedule.calendar.day.${tomorrow}`).click();
+  await expect(employee.getByTestId('schedule_day_view')).toContainText('09:00 - 18:00');
+  await employee.getByTestId('schedule_day_view').getByTestId('my_appbar.leading').click();
+  await calendar.getByTestId('my_appbar.leading').click();
+
+  // The punch wizard offers today's shift; the punch is linked to it.
+  const todays = (await shifts()).find((s) => s.employee_id === amy && s.date === today) as ScheduleRecord;
+  await employee.getByTestId('base_home.punch_button').click();
+  await employee.getByTestId('check_in_page1.schedule').click();
+  await employee.getByTestId(`check_in_page2.shift.${todays.doc_id}`).click();
+  const point = employee.getByTestId('check_in_page3.point.1');
+  const inButton = employee.getByTestId('check_in_page4.in');
+  await expect(point.or(inButton)).toBeVisible();
+  if (await point.isVisible()) await point.click();
+  await inButton.click();
+  const caution = employee.locator('ion-alert').filter({ hasText: /Caution|注意/ });
+  const complete = employee.getByTestId('punch_card_complete_screen');
+  await expect(caution.or(complete)).toBeVisible({ timeout: 15_000 });
+  if (await caution.isVisible()) await caution.locator('button.my-button-elevated').click();
+  await expect(complete).toBeVisible();
+  await expect.poll(async () => ((await shifts()).find((s) => s.doc_id === todays.doc_id)?.clock_records ?? []).length).toBe(1);
+});
