@@ -2,6 +2,7 @@
 
 import type { BackendModule } from './backend_context';
 import { authModule } from './services/auth/auth_module';
+import { calendarModule } from './services/calendar/calendar_module';
 import { checkInModule } from './services/check_in/check_in_module';
 import { documentStoreModule } from './services/document_store_module';
 import { filesModule } from './services/files/files_module';
@@ -30,5 +31,6 @@ export function backendModules(): BackendModule[] {
     seedsModule(),
     storeListingModule(),
     telemetryModule(),
+    calendarModule(),
   ];
 }

@@ -2,10 +2,13 @@
 // imported lazily so the Firebase SDK stays out of the embedded build's start.
 
 import { Capacitor } from '@capacitor/core';
+import { createAds } from './ads/create_ads';
 import { createAppChannel } from './app_channel/create_app_channel';
 import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
 import { createAuth } from './auth/create_auth';
+import { createCalendar } from './calendar/create_calendar';
 import { createCheckInDevice } from './check_in_device/create_check_in_device';
+import { createClipboard } from './clipboard/create_clipboard';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { createTelemetry } from './crash_reporter/create_telemetry';
 import { createDevice } from './device/create_device';
@@ -58,6 +61,9 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     device: await createDevice(native, config, httpClient),
     connectivity: new BrowserConnectivity(config.backend === 'embedded' ? embeddedChannel() : null),
     localNotifications: await createLocalNotifications(native),
+    ads: await createAds(native, config.backend),
+    calendar: await createCalendar(native, config),
+    clipboard: await createClipboard(native),
     checkInDevice: await createCheckInDevice(native),
     filePicker: await createFilePicker(native),
     fileShare: await createFileShare(native),

@@ -2,12 +2,15 @@
 // by createPlatform and handed down; nothing outside src/platform knows which
 // implementation is in use.
 
+import type { AdsPort } from './ads/ads_port';
 import type { AnalyticsPort } from './analytics/analytics_port';
 import type { AppChannelPort } from './app_channel/app_channel_port';
 import type { AppCheckPort } from './app_check/app_check_port';
 import type { AppLifecyclePort } from './app_lifecycle/app_lifecycle_port';
 import type { AuthPort, GoogleSignInPort } from './auth/auth_port';
+import type { CalendarPort } from './calendar/calendar_port';
 import type { CheckInDevice } from './check_in_device/create_check_in_device';
+import type { ClipboardPort } from './clipboard/clipboard_port';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { CrashReporterPort } from './crash_reporter/crash_reporter_port';
 import type { DevicePort } from './device/device_port';
@@ -44,6 +47,10 @@ export interface Platform {
   device: DevicePort;
   connectivity: ConnectivityPort;
   localNotifications: LocalNotificationsPort;
+  ads: AdsPort;
+  /** The calendar account's own sign-in and its calendar service. */
+  calendar: CalendarPort;
+  clipboard: ClipboardPort;
   /** Location, Wi-Fi, Bluetooth LE, NFC, the QR camera and haptics. */
   checkInDevice: CheckInDevice;
   filePicker: FilePickerPort;

@@ -49,6 +49,14 @@ export interface PlatformConfig {
   mapAttribution: string;
   /** Host of the web map a stamp's position opens in when no map app is installed. */
   mapsWebHost: string;
+  /** The OAuth web client id the phone's Google sign-in of the calendar link uses. */
+  googleWebClientId: string;
+  /** The ads service's units of the inline, the large and the in-list banners ("" requests nothing). */
+  inlineBannerUnitId: string;
+  largeBannerUnitId: string;
+  listBannerUnitId: string;
+  /** User ids of the maker's support accounts. */
+  supportAccountIds: string[];
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -93,5 +101,14 @@ export function readPlatformConfig(env: Env): PlatformConfig {
     mapHybridTileUrl: text(env, 'VITE_MAP_HYBRID_TILE_URL'),
     mapAttribution: env.VITE_MAP_ATTRIBUTION === undefined ? '© OpenStreetMap contributors' : text(env, 'VITE_MAP_ATTRIBUTION'),
     mapsWebHost: text(env, 'VITE_MAPS_WEB_HOST') || 'www.google.com',
+    googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
+    // The embedded build's stand-in ads need no real units.
+    inlineBannerUnitId: text(env, 'VITE_AD_UNIT_INLINE') || (kind === 'embedded' ? 'embedded-inline' : ''),
+    largeBannerUnitId: text(env, 'VITE_AD_UNIT_LARGE') || (kind === 'embedded' ? 'embedded-large' : ''),
+    listBannerUnitId: text(env, 'VITE_AD_UNIT_LIST') || (kind === 'embedded' ? 'embedded-list' : ''),
+    supportAccountIds: text(env, 'VITE_SUPPORT_ACCOUNT_IDS')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
   };
 }

@@ -20,7 +20,7 @@ export class CapacitorDevice implements DevicePort {
 
   async packageInfo(): Promise<PackageInfo> {
     const info = await App.getInfo();
-    return { packageName: info.id, version: info.version };
+    return { packageName: info.id, version: info.version, build: info.build };
   }
 
   storeVersion(packageName: string, timeoutMs: number): Promise<string | null> {

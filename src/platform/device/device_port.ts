@@ -11,6 +11,8 @@ export interface PackageInfo {
   packageName: string;
   /** The installed version as the package states it. */
   version: string;
+  /** The installed build number; "" where the build has none. */
+  build?: string;
 }
 
 export interface DevicePort {

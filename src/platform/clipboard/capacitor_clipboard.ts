@@ -1,0 +1,10 @@
+// The phone's clipboard through the clipboard plugin.
+
+import { Clipboard } from '@capacitor/clipboard';
+import type { ClipboardPort } from './clipboard_port';
+
+export class CapacitorClipboard implements ClipboardPort {
+  async writeText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+  }
+}
