@@ -20,6 +20,9 @@ function flag(key: string, absent: boolean): LocalKey<boolean, boolean> {
   return { key, read: (stored) => (typeof stored === 'boolean' ? stored : absent) };
 }
 
+/** blockedUntil: device-clock milliseconds; 0 when entries are not refused. */
+export type PinAttempts = { failures: number; blockedUntil: number };
+
 export type SavedMessage = { title: string; body: string };
 /** A push notice's `send_time` text to its title and body. */
 export type SavedMessages = { [sendTime: string]: SavedMessage };
@@ -52,6 +55,19 @@ export const LOCAL_KEYS = {
   appPaused: text<undefined>('app_paused', undefined),
   /** The kiosk PIN in its stored form; absent or "": no PIN lock. */
   pinCode: text('pin_code', ''),
+  /** Wrong PIN entries since the last correct one, and until when entries are refused. */
+  pinAttempts: {
+    key: 'pin_attempts',
+    read: (stored: KvValue | undefined): PinAttempts => {
+      const map = typeof stored === 'object' ? stored : {};
+      const failures = Number(map.failures);
+      const blockedUntil = Number(map.blocked_until);
+      return {
+        failures: Number.isSafeInteger(failures) && failures > 0 ? failures : 0,
+        blockedUntil: Number.isFinite(blockedUntil) && blockedUntil > 0 ? blockedUntil : 0,
+      };
+    },
+  } as LocalKey<PinAttempts, { failures: string; blocked_until: string }>,
   /** The armed Client Test Mode user id; "" when not armed. */
   testClient: text('test_client', ''),
   loginDebugMode: flag('login_debug_mode', false),
