@@ -98,7 +98,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   await manager.reload();
   await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
   await manager.getByTestId('link_account.later_button').click();
-  await manager.getByTestId('manager_index.send_bulletin_button').click();
+  await manager.getByTestId('manager_home.tile.send_bulletin').click();
   await expect(manager.getByTestId('bulletin_folder_screen')).toBeVisible();
   await post(manager, 'notices', 'Spring prices', 'See the list, or write to sales@acme.example', PDF);
   await post(manager, 'goals', 'Sell 100 boxes', 'By the end of March');
@@ -110,8 +110,8 @@ test('a notice and a goal for one department: read and agreed there, unseen else
 
   // An employee of Sales reads the notice and agrees to the goal.
   const sales = await device(browser, backend.url, AMY.local);
-  await expect(sales.getByTestId('base_index.notices_button')).toContainText('(1)');
-  await sales.getByTestId('base_index.notices_button').click();
+  await expect(sales.getByTestId('base_home.tile.notices.badge')).toHaveText('1');
+  await sales.getByTestId('base_home.tile.notices').click();
   const notices = sales.getByTestId('notices_list_screen');
   await expect(notices.getByTestId('notices_list_screen.dot')).toHaveCount(1);
   await notices.getByTestId('notices_list_screen.row').click();
@@ -130,7 +130,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   await expect(notices.getByTestId('notices_list_screen.dot')).toHaveCount(0);
   await notices.getByTestId('my_appbar.leading').click();
 
-  await sales.getByTestId('base_index.goals_button').click();
+  await sales.getByTestId('base_home.tile.goals').click();
   await sales.getByTestId('goals_list_screen').getByTestId('goals_list_screen.row').click();
   const goal = sales.getByTestId('view_goals_screen');
   await expect(goal.getByTestId('view_goals_screen.agree')).toHaveText(/I agree|我同意/);
@@ -140,7 +140,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
 
   // An employee of Ops never sees either, not even from the stored document.
   const ops = await device(browser, backend.url, BEN.local);
-  await ops.getByTestId('base_index.notices_button').click();
+  await ops.getByTestId('base_home.tile.notices').click();
   await expect(ops.getByTestId('notices_list_screen.empty')).toBeVisible();
   await expect(ops.getByTestId('notices_list_screen.row')).toHaveCount(0);
 

@@ -9,7 +9,7 @@ test('an owner finds the company’s employees in its folder, then deletes the c
   await signedUpUser(page, backend.url, 'Olivia Owner', '0911000011');
   const company = await createCompanyFromWelcome(page, backend, 'Short Lived Ltd');
 
-  await page.getByTestId('manager_index.company_button').click();
+  await page.getByTestId('manager_home.tile.company').click();
   await page.getByTestId('company_folder.company_employees').getByTestId('folder_list_item').click();
   const list = page.getByTestId('employee_list_screen');
   await expect(list.getByTestId('employee_list.rows').locator('li')).toHaveCount(1);

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
 import { configureAppShell, createAppProviders } from './app_shell';
 import { DataProvidersScope } from './data_providers_scope';
+import { configureHomeServices } from './home_services';
 import { routeBrowserBackToApp } from './platform/back_button/browser_back_button';
 import { createPlatform } from './platform/create_platform';
 import { readPlatformConfig } from './platform/platform_config';
@@ -57,6 +58,8 @@ async function start(): Promise<void> {
       { name: 'crash collection', run: () => enableCrashCollection(platform) },
       { name: 'sign-in', run: () => configureAppSignIn(platform) },
       { name: 'shell', run: () => configureAppShell(platform, providers) },
+      // The ads service starts here without being waited for.
+      { name: 'home services', run: () => configureHomeServices(platform, config) },
       { name: 'initial link', run: () => MyDeepLinks.getInitialLink() },
       // A notice that arrives in the background is shown by the system; nothing runs for it here.
       { name: 'background push handler', run: () => platform.messaging.setBackgroundMessageHandler(async () => {}) },

@@ -7,6 +7,7 @@ import { createElement, useEffect } from 'react';
 import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../shared/shared_utils/local_settings';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
+import { MyGoogleCalendar } from '../shared/shared_utils/my_google_calendar';
 import { dismissLoading, showLoading } from '../shared/shared_utils/my_loading';
 import { MyUpdateManager } from '../shared/shared_utils/my_update_manager';
 import { parseZoneDateTime } from '../shared/shared_utils/network_time';
@@ -41,6 +42,7 @@ export function useManagerIndexState(): void {
       await showLoading();
       await provider.fetchAllData({ forced: true });
       if (MyAppState.managerCompanyId) {
+        void MyGoogleCalendar.signInSilently();
         void MyUpdateManager.checkReleaseVersion(screenWidth(), textScaleFactor());
       } else {
         // The user manages no company: the employee side.

@@ -4,7 +4,9 @@ import { IonApp, IonNav } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
 import { APP_PROVIDER_OPTIONS, configureAppShell } from '../app_shell';
 import { createDataProviders, DataProvidersScope } from '../data_providers';
+import { configureHomeServices } from '../home_services';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle';
+import type { DevicePort } from '../platform/device/device_port';
 import { BrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications';
 import type { MessagingPort } from '../platform/messaging/messaging_port';
 import { StartScreen } from '../shared/shared_screens/start_screen';
@@ -12,6 +14,14 @@ import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { configureAppSignIn } from '../sign_in_routes';
 import type { Device } from './sign_in_world';
+
+/** The device and package facts a test device reports. */
+const homeDevice: DevicePort = {
+  deviceFacts: async () => ({ osRelease: '15', brand: 'Pixel', model: 'Pixel 9' }),
+  packageInfo: async () => ({ packageName: 'app.kovaro.attendance', version: '1.4.0', build: '140' }),
+  storeVersion: async () => null,
+  openStorePage: async () => {},
+};
 
 /** A device that never receives a push notice. */
 const silentMessaging: MessagingPort = {
@@ -41,6 +51,21 @@ export function renderSignInApp(device: Device) {
       crashReporter: device.telemetry,
     },
     providers,
+  );
+  configureHomeServices(
+    {
+      ads: device.ads,
+      calendar: device.calendar,
+      clipboard: device.clipboard,
+      analytics: device.telemetry,
+      device: homeDevice,
+    },
+    {
+      inlineBannerUnitId: 'test-inline',
+      largeBannerUnitId: 'test-large',
+      listBannerUnitId: 'test-list',
+      supportAccountIds: device.supportAccountIds ?? [],
+    },
   );
   const view = render(
     <DataProvidersScope providers={providers}>

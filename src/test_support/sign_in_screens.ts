@@ -41,6 +41,8 @@ export function withSignInScreens(settings: BackendSettings = {}): SignInScreens
       return device;
     },
     render(shown) {
+      // Showing the app again is the next start: the one shown before goes away first.
+      app?.unmount();
       app = renderSignInApp(shown);
       return app;
     },

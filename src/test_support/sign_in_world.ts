@@ -7,11 +7,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { EmbeddedAds } from '../platform/ads/embedded_ads';
 import type { AnalyticsPort } from '../platform/analytics/analytics_port';
 import type { ChooserProviderId } from '../platform/auth/auth_wire';
 import { type AccountChooser, EmbeddedAuth } from '../platform/auth/embedded_auth';
 import { EmbeddedGoogleSignIn } from '../platform/auth/embedded_google_sign_in';
 import { httpAccountChooser } from '../platform/auth/http_account_chooser';
+import type { CalendarAccount, CalendarPort } from '../platform/calendar/calendar_port';
+import {
+  type CalendarChooser,
+  EmbeddedCalendarSignIn,
+  httpCalendarChooser,
+  storageKeeper,
+} from '../platform/calendar/embedded_calendar_sign_in';
+import { RestCalendarApi } from '../platform/calendar/rest_calendar_api';
+import type { ClipboardPort } from '../platform/clipboard/clipboard_port';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
 import type { DocumentStore } from '../platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../platform/document_store/remote_document_store';
@@ -66,8 +76,31 @@ export class ScriptedChooser implements AccountChooser {
 const NodeWebSocket = (createRequire(import.meta.url)('ws') as typeof import('ws')).WebSocket;
 const webSocket = (url: string) => new NodeWebSocket(url) as unknown as WebSocketLike;
 
+/** The calendar chooser of a test: answers with the e-mails handed to it, "cancel" (null) when none is waiting. */
+export class ScriptedCalendarChooser implements CalendarChooser {
+  private readonly next: (string | null)[] = [];
+  constructor(private readonly url: string) {}
+  answer(...emails: (string | null)[]): void {
+    this.next.push(...emails);
+  }
+  choose(): Promise<CalendarAccount | null> {
+    return httpCalendarChooser(this.url, [this.next.shift() ?? null]).choose();
+  }
+}
+
+/** The clipboard of a test device: the texts written to it, oldest first. */
+export interface RecordingClipboard extends ClipboardPort {
+  texts: string[];
+}
+
 export interface Device {
   auth: EmbeddedAuth;
+  ads: EmbeddedAds;
+  calendar: CalendarPort;
+  calendarChooser: ScriptedCalendarChooser;
+  clipboard: RecordingClipboard;
+  /** The support accounts this device's build names; none unless a test sets them. */
+  supportAccountIds?: string[];
   googleSignIn: EmbeddedGoogleSignIn;
   chooser: ScriptedChooser;
   store: DocumentStore;
@@ -88,8 +121,17 @@ export async function openDevice(url: string): Promise<Device> {
   const functions = new EmbeddedFunctions(url, auth);
   const settings = await openKvStore(new MemoryKvDisk());
   const telemetry = recordingTelemetry();
+  const calendarChooser = new ScriptedCalendarChooser(url);
+  const texts: string[] = [];
   return {
     auth,
+    ads: new EmbeddedAds(),
+    calendar: {
+      signIn: new EmbeddedCalendarSignIn(calendarChooser, storageKeeper(memoryStorage())),
+      api: (token) => new RestCalendarApi(`${url}/api/calendar/v3`, token),
+    },
+    calendarChooser,
+    clipboard: { texts, writeText: async (text) => void texts.push(text) },
     googleSignIn: new EmbeddedGoogleSignIn(chooser),
     chooser,
     store,

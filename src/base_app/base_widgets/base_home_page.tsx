@@ -1,48 +1,223 @@
-// Stands in for the employee home page until it is built: the side, the company and the way to the account screen.
+// The employee home: birthday greeting, announcement, clock card, leave tiles, the feature
+// grid with unread badges, two ad places, and the punch bar that folds away while the user
+// scrolls down and comes back on any scroll up.
 
-import { IonButton } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { AttendanceSummaryScreen } from '../../shared/shared_screens/attendance_summary_screen';
+import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
-import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
-import { useTr } from '../../shared/shared_utils/my_translations';
+import { PublicHolidaysScreen } from '../../shared/shared_screens/public_holidays_screen';
+import { calculateUnreadContent } from '../../shared/shared_utils/data_model/content_targeting';
+import { badgeText, featureTileHeight, gridColumns, isBirthday } from '../../shared/shared_utils/home_grid';
+import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
+import { dismissLoading, showLoading } from '../../shared/shared_utils/my_loading';
+import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { MyTranslations, useTr } from '../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { textScaleFactor } from '../../shared/shared_utils/screen_metrics';
 import { AnnoucementWidget } from '../../shared/shared_widgets/annoucement_widget';
+import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
+import { RoundedCardButton, TileContent, TileGrid, UnreadBadge } from '../../shared/shared_widgets/home_tiles';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
+import { NetworkTimeWidget } from '../../shared/shared_widgets/network_time_widget';
+import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
+import { AmendListScreen } from '../base_screens/amend_list_screen';
+import { DocumentsListScreen } from '../base_screens/bulletin/documents_list_screen';
+import { GoalsListScreen } from '../base_screens/bulletin/goals_list_screen';
+import { NoticesListScreen } from '../base_screens/bulletin/notices_list_screen';
+import { PoliciesCategoryScreen } from '../base_screens/bulletin/policies_category_screen';
+import { LeaveListScreen } from '../base_screens/leave_list_screen';
+import { MyRequestsScreen } from '../base_screens/my_requests_screen';
 import { openPunchCard } from '../base_screens/punch_card_screen';
+import { UploadsScreen } from '../base_screens/uploads_screen';
+import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
-import { BulletinEntries } from './bulletin_entries';
-import { ClockRecordEntries } from './clock_record_entries';
 import { HomeLeaveButtons } from './home_leave_buttons';
-import { ScheduleEntries } from './schedule_entries';
 import { TakeLeaveEntry } from './take_leave_entry';
 
+// The schedule screens' code loads when first opened.
+const PersonalScheduleScreen = lazyScreen(async () => (await import('../base_screens/personal_schedule_screen')).PersonalScheduleScreen);
+
+/** The employee side's account data, for the account screen. */
 export const BASE_ACCOUNT: MyAccountData = {
   getUserData: (uid) => BaseFirestoreDB.getUserData(uid),
   updateUserNames: (fields) => BaseFirestoreDB.updateUserInfo(fields),
 };
 
-export function BaseHomePage({ companyName, noCompany }: { companyName: string; noCompany: boolean | null }) {
+export const PUNCH_BAR_HEIGHT = 88;
+/** Scrolling down further than this past the last mark folds the punch bar away. */
+export const PUNCH_BAR_HIDE_SCROLL = 64;
+
+interface GridButton {
+  icon: string;
+  title: string;
+  screen: () => ReactElement;
+}
+
+function gridButtons(provider: BaseDataProvider, tr: (key: string) => string): GridButton[] {
+  const uid = MyLoginService.currentUid;
+  const name = typeof provider.employeeData.name === 'string' ? provider.employeeData.name : '';
+  const buttons: (GridButton | null)[] = [
+    { icon: 'tasks.png', title: 'attendance', screen: () => <AttendanceSummaryScreen employeeUid={uid} employeeName={name} /> },
+    {
+      icon: 'clock_hours.png',
+      title: 'timeCard',
+      screen: () => <ClockRecordListScreen employeeUid={uid} employeeName={tr('timeCard')} />,
+    },
+    { icon: 'leaves.png', title: 'my_leaves', screen: () => <LeaveListScreen /> },
+    provider.getEnableAmend() ? { icon: 'assessment.png', title: 'amend', screen: () => <AmendListScreen /> } : null,
+    { icon: 'schedule.png', title: 'my_schedule', screen: () => <PersonalScheduleScreen /> },
+    { icon: 'amend.png', title: 'my_requests', screen: () => <MyRequestsScreen /> },
+    { icon: 'file_upload.png', title: 'uploaded_files', screen: () => <UploadsScreen /> },
+    { icon: 'loudspeaker.png', title: 'notices', screen: () => <NoticesListScreen /> },
+    { icon: 'codes.png', title: 'policies', screen: () => <PoliciesCategoryScreen /> },
+    { icon: 'goals.png', title: 'goals', screen: () => <GoalsListScreen /> },
+    { icon: 'download.png', title: 'documents', screen: () => <DocumentsListScreen /> },
+    { icon: 'calendar.png', title: 'publicHolidays', screen: () => <PublicHolidaysScreen /> },
+  ];
+  return buttons.filter((button): button is GridButton => button !== null);
+}
+
+/** Unread items behind a tile: only notices, policies and goals count. */
+function unreadOf(provider: BaseDataProvider, title: string): number {
+  const content = { notices: provider.notices, policies: provider.policies, goals: provider.goals }[title];
+  return content ? calculateUnreadContent(content, MyLoginService.currentUid) : 0;
+}
+
+export function BirthdayBanner() {
   const provider = useBaseDataProvider();
-  const t = useTr();
+  const birthday = isBirthday(provider.employeeData.birth_date, NetworkTime.nowText('MM-dd'));
+  if (!birthday) return null;
+  const language = MyTranslations.locale.includes('zh') ? 'zh' : 'en';
   return (
-    <>
-      <AnnoucementWidget announcement={provider.getAnnouncement()} />
-      <SideLandingPage
-        testId="base_index"
-        sideKey="employee_side"
-        companyName={noCompany === null ? null : companyName}
-        account={BASE_ACCOUNT}
-      />
-      {noCompany === false ? (
-        <div style={{ textAlign: 'center', padding: 16 }}>
-          <IonButton data-testid="base_home.punch_button" onClick={() => void openPunchCard()}>
-            {t('punch_card')}
-          </IonButton>
+    <img
+      data-testid="birthday_banner"
+      src={`assets/images/birthday_banner_${language}.svg`}
+      alt="🎂"
+      style={{ display: 'block', width: '100%', maxWidth: 460, margin: '0 auto' }}
+    />
+  );
+}
+
+/** The punch bar's state: shown on every scroll up, folded after more than 64 down. */
+export function punchBarAfterScroll(state: { show: boolean; lastOffset: number }, offset: number, previous: number) {
+  if (offset < previous) return { show: true, lastOffset: offset };
+  if (offset > previous && state.show && offset - state.lastOffset > PUNCH_BAR_HIDE_SCROLL) return { show: false, lastOffset: offset };
+  return state;
+}
+
+export function BaseHomePage() {
+  const tr = useTr();
+  const provider = useBaseDataProvider();
+  const width = useScreenWidth();
+  const columns = gridColumns(width);
+  const tileHeight = featureTileHeight(width, textScaleFactor());
+  const [bar, setBar] = useState({ show: true, lastOffset: 0 });
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // The list scrolls inside the root's content; follow that scroller.
+    const scroller = list.current?.closest('ion-content');
+    if (!scroller) return;
+    let previous = 0;
+    let element: HTMLElement | null = null;
+    let stopped = false;
+    const onScroll = () => {
+      const offset = element?.scrollTop ?? 0;
+      setBar((state) => punchBarAfterScroll(state, offset, previous));
+      previous = offset;
+    };
+    void scroller.getScrollElement().then((found) => {
+      if (stopped) return;
+      element = found;
+      found.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      stopped = true;
+      element?.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  const refresh = async (event: CustomEvent) => {
+    await showLoading();
+    provider.clearMemory();
+    await provider.fetchAllData();
+    await dismissLoading();
+    await (event.target as HTMLIonRefresherElement).complete();
+  };
+
+  return (
+    <div ref={list} data-testid="base_home" style={{ background: KIT_COLORS.screenBackground }}>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div style={{ padding: '0 8px 160px' }}>
+        <BirthdayBanner />
+        <AnnoucementWidget announcement={provider.getAnnouncement()} />
+        <NetworkTimeWidget
+          name={typeof provider.employeeData.name === 'string' ? provider.employeeData.name : undefined}
+          title={typeof provider.employeeData.title === 'string' ? provider.employeeData.title : undefined}
+        />
+        <HomeLeaveButtons columns={columns} />
+        <TakeLeaveEntry />
+        <div style={{ height: 12 }} />
+        <BannerAdInLine />
+        <TileGrid columns={columns} gap={12} testId="base_home.grid">
+          {gridButtons(provider, tr).map(({ icon, title, screen }) => {
+            const unread = unreadOf(provider, title);
+            return (
+              <RoundedCardButton key={title} testId={`base_home.tile.${title}`} label={tr(title)} height={tileHeight} screen={screen}>
+                <TileContent
+                  title={tr(title)}
+                  asset={icon}
+                  color={MyColors.theme}
+                  badge={unread >= 1 ? <UnreadBadge text={badgeText(unread)} testId={`base_home.tile.${title}.badge`} /> : undefined}
+                />
+              </RoundedCardButton>
+            );
+          })}
+        </TileGrid>
+        <div style={{ height: 12 }} />
+        <BannerAdLarge />
+      </div>
+      <div
+        data-testid="base_home.punch_bar"
+        data-shown={bar.show}
+        style={{
+          position: 'sticky',
+          bottom: 0,
+          height: bar.show ? PUNCH_BAR_HEIGHT : 0,
+          overflow: 'hidden',
+          transition: 'height 300ms cubic-bezier(0.65, 0, 0.35, 1)',
+          background: KIT_COLORS.white,
+          borderTop: `1px solid ${KIT_COLORS.black12}`,
+          boxSizing: 'border-box',
+          zIndex: 2,
+        }}
+      >
+        <div style={{ padding: 12 }}>
+          <button
+            type="button"
+            data-testid="base_home.punch_button"
+            onClick={() => void openPunchCard()}
+            style={{
+              width: '100%',
+              height: 56,
+              border: 0,
+              borderRadius: 12,
+              background: KIT_COLORS.employeeTheme,
+              color: KIT_COLORS.white,
+              fontSize: 20,
+              fontWeight: 700,
+              font: 'inherit',
+            }}
+          >
+            {tr('punch_card')}
+          </button>
         </div>
-      ) : null}
-      {noCompany === false ? <HomeLeaveButtons /> : null}
-      {noCompany === false ? <TakeLeaveEntry /> : null}
-      {noCompany === false ? <BulletinEntries /> : null}
-      {noCompany === false ? <ClockRecordEntries /> : null}
-      {noCompany === false ? <ScheduleEntries /> : null}
-    </>
+      </div>
+    </div>
   );
 }

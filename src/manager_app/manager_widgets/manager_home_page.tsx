@@ -1,52 +1,102 @@
-// Stands in for the manager home page until it is built: the side, the company, the way to
-// the account screen and to the bulletin board.
+// The manager home: announcement, date and time, today's status for those who may see the
+// log, and the tiles of the manager's areas of work that the permission model opens.
 
-import { IonButton } from '@ionic/react';
-import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
-import { SideLandingPage } from '../../shared/shared_screens/side_landing_page';
-import { MyColors } from '../../shared/shared_utils/my_colors';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { gridColumns, type ManagerTile, managerTileHeight, mayAtLevel, visibleManagerTiles } from '../../shared/shared_utils/home_grid';
+import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
+import { dismissLoading, showLoading } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
-import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { textScaleFactor } from '../../shared/shared_utils/screen_metrics';
 import { AnnoucementWidget } from '../../shared/shared_widgets/annoucement_widget';
+import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
+import { RoundedCardButton, TileContent, TileGrid } from '../../shared/shared_widgets/home_tiles';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
+import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
 import { BulletinFolderScreen } from '../manager_screens/bulletin/bulletin_folder_screen';
+import { ClockRecordsFolderScreen } from '../manager_screens/clock_records/clock_records_folder_screen';
+import { CheckPointListScreen } from '../manager_screens/company/check_point_list_screen';
+import { CompanyFolderScreen } from '../manager_screens/company/company_folder_screen';
+import { SelectEmployeeScreen } from '../manager_screens/company/select_employee_screen';
+import { CalendarScreen } from '../manager_screens/human_resources/calendar_screen';
+import { HrFolderScreen } from '../manager_screens/human_resources/hr_folder_screen';
+import { QrInviteShareScreen } from '../manager_screens/human_resources/qr_invite_share_screen';
+import { LeavesFolderScreen } from '../manager_screens/leaves/leaves_folder_screen';
+import { RequestsFolderScreen } from '../manager_screens/requests/requests_folder_screen';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
-import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
 import { ClockRecordEntries } from './clock_record_entries';
-import { CompanyEntry } from './company_entry';
 import { CurrentStatusWidget } from './current_status_widget';
 import { DateTimeWidget } from './date_time_widget';
-import { ScheduleEntries } from './schedule_entries';
 
-const MANAGER_ACCOUNT: MyAccountData = {
-  getUserData: (uid) => ManagerFirestoreDB.getUserData(uid),
-  updateUserNames: (fields) => ManagerFirestoreDB.updateUserData(MyLoginService.currentUid, fields),
+// The schedule screens' code loads when first opened.
+const ScheduleFolderScreen = lazyScreen(
+  async () => (await import('../manager_screens/schedules/schedule_folder_screen')).ScheduleFolderScreen,
+);
+
+const TILES: { [tile in ManagerTile]: { asset: string; screen: () => ReactElement } } = {
+  invite_qr_code: { asset: 'new_employee.png', screen: () => <QrInviteShareScreen /> },
+  check_in_setting: { asset: 'clock_setting.png', screen: () => <CheckPointListScreen /> },
+  calendar: { asset: 'calendar.png', screen: () => <CalendarScreen /> },
+  leaves_given: { asset: 'give_leave.png', screen: () => <SelectEmployeeScreen title="leaves_given" purpose="personal_leaves_given" /> },
+  human_resources: { asset: 'hr.png', screen: () => <HrFolderScreen /> },
+  clock_records: { asset: 'clock_hours.png', screen: () => <ClockRecordsFolderScreen /> },
+  work_schedules: { asset: 'schedule.png', screen: () => <ScheduleFolderScreen /> },
+  employee_leaves: { asset: 'leaves.png', screen: () => <LeavesFolderScreen /> },
+  employee_requests: { asset: 'amend.png', screen: () => <RequestsFolderScreen /> },
+  company: { asset: 'company.png', screen: () => <CompanyFolderScreen /> },
+  send_bulletin: { asset: 'loudspeaker.png', screen: () => <BulletinFolderScreen /> },
 };
 
-export function ManagerHomePage({ companyName }: { companyName: string }) {
+export function ManagerHomePage() {
   const tr = useTr();
   const provider = useManagerDataProvider();
-  const seesStatus = provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().view_log >= 1;
+  const width = useScreenWidth();
+  // While a full load runs the page shows nothing; the load's last notification fills it.
+  if (!provider.isReady) return <div data-testid="manager_home.loading" />;
+  const rights = {
+    uid: MyLoginService.currentUid,
+    administrators: provider.getAdministrators(),
+    permissions: provider.getSelfPermissions(),
+    visibleEmployees: provider.visibleEmployees,
+  };
+  const tileHeight = managerTileHeight(width, textScaleFactor());
+  const side = width <= 375 ? 6 : 8;
+
+  const refresh = async (event: CustomEvent) => {
+    await showLoading();
+    await provider.fetchAllData();
+    await dismissLoading();
+    await (event.target as HTMLIonRefresherElement).complete();
+  };
+
   return (
-    <>
+    <div data-testid="manager_home" style={{ background: KIT_COLORS.screenBackground, padding: `8px ${side}px 160px` }}>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
       <AnnoucementWidget announcement={provider.getAnnouncement()} />
-      {companyName !== '' ? <DateTimeWidget /> : null}
-      {companyName !== '' && seesStatus ? <CurrentStatusWidget /> : null}
-      <SideLandingPage testId="manager_index" sideKey="manager_side" companyName={companyName} account={MANAGER_ACCOUNT} />
-      {companyName !== '' ? (
-        <div style={{ textAlign: 'center' }}>
-          <IonButton
-            {...MyColors.outlinedButtonStyle}
-            data-testid="manager_index.send_bulletin_button"
-            onClick={() => void pushScreen(() => <BulletinFolderScreen />)}
-          >
-            {tr('send_bulletin')}
-          </IonButton>
-        </div>
-      ) : null}
-      {companyName !== '' ? <ClockRecordEntries /> : null}
-      {companyName !== '' ? <CompanyEntry /> : null}
-      {companyName !== '' ? <ScheduleEntries /> : null}
-    </>
+      <DateTimeWidget />
+      {mayAtLevel(rights, 'view_log', 1) ? <CurrentStatusWidget /> : null}
+      <BannerAdInLine />
+      <div style={{ padding: '8px 0' }}>
+        <TileGrid columns={gridColumns(width, 2)} gap={16} testId="manager_home.grid">
+          {visibleManagerTiles(rights).map((tile) => (
+            <RoundedCardButton
+              key={tile}
+              testId={`manager_home.tile.${tile}`}
+              label={tr(tile)}
+              height={tileHeight}
+              screen={TILES[tile].screen}
+            >
+              <TileContent title={tr(tile)} asset={TILES[tile].asset} color={MyColors.theme} />
+            </RoundedCardButton>
+          ))}
+        </TileGrid>
+      </div>
+      {/* Until the clock records folder and the employee picker are built. */}
+      <ClockRecordEntries />
+      <BannerAdLarge />
+    </div>
   );
 }

@@ -60,6 +60,10 @@ describe('Client Test Mode', () => {
     expect(support.settings.getString('test_client')).toBeUndefined();
     expect(support.telemetry.events).toContain('collection:false');
 
+    // The client signed in by phone alone: first asked to link an account, once the side has loaded.
+    const link = await findScreen('link_account_screen');
+    fireEvent.click(within(link).getByTestId('link_account.later_button'));
+    await findScreen('base_index');
     fireEvent.click(await within(root).findByTestId('base_index.my_account_button'));
     page = await findScreen('my_account_screen');
     await waitFor(() => expect(within(page).getByTestId('my_account.name_field')).toHaveValue('Client'));

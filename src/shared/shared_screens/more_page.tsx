@@ -1,23 +1,316 @@
-// Stands in for the More page until it is built; the change log is reached here.
+// The last tab of both roots: the account, the company's storage (for its creator), the
+// language, the manager side's calendar link, the product's web pages, the change log, the
+// system information and, for support accounts, Client Test Mode.
 
-import { IonButton } from '@ionic/react';
-import { MyColors } from '../shared_utils/my_colors';
-import { useTr } from '../shared_utils/my_translations';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import {
+  appsOutline,
+  arrowBack,
+  bugOutline,
+  calendarOutline,
+  chatbubblesOutline,
+  close,
+  cloudCircleOutline,
+  helpBuoyOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  languageOutline,
+  personOutline,
+  radioButtonOff,
+  radioButtonOn,
+  refreshOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
+import { moreServices } from '../shared_utils/more_services';
+import { openSitePage } from '../shared_utils/more_site_pages';
+import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
+import { MyAppState } from '../shared_utils/my_app_state';
+import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
+import { MyLoginService } from '../shared_utils/my_login_service';
+import { MyTranslations, useTr } from '../shared_utils/my_translations';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../shared_widgets/banner_ads';
+import { ClientTestScreen } from './client_test_screen';
+import { useCalendarLink } from './more_calendar_state';
+import { MyAccountScreen } from './my_account_screen';
+import type { MyAccountData } from './my_account_state';
+import { SystemInfoScreen } from './system_info_screen';
 import { VersionLogScreen } from './version_log_screen';
 
-export function MorePage({ testId }: { testId: string }) {
-  const tr = useTr();
+export interface MorePageProps {
+  testId: string;
+  /** The side's account data for the account screen. */
+  account: MyAccountData;
+  /** The storage page, given only to the company's creator on the manager side. */
+  manageStorage?: (() => ReactElement) | undefined;
+}
+
+function MoreRow({
+  testId,
+  icon,
+  title,
+  subtitle,
+  onTap,
+  titleColor,
+  iconColor,
+}: {
+  testId: string;
+  icon: string;
+  title: string;
+  subtitle?: ReactNode;
+  onTap?: () => void;
+  titleColor?: string;
+  iconColor?: string;
+}) {
+  const body = (
+    <>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: iconColor ?? KIT_COLORS.grey, flex: 'none' }} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontWeight: 700, fontSize: 16, color: titleColor ?? KIT_COLORS.black87 }}>{title}</span>
+        {subtitle}
+      </span>
+    </>
+  );
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    width: '100%',
+    boxSizing: 'border-box' as const,
+    background: KIT_COLORS.white,
+    border: 0,
+    borderRadius: 10,
+    margin: '6px 0',
+    padding: '14px 16px',
+    textAlign: 'start' as const,
+    font: 'inherit',
+  };
+  if (!onTap)
+    return (
+      <div data-testid={testId} style={style}>
+        {body}
+      </div>
+    );
   return (
-    <section data-testid="more_page" style={{ padding: 16, textAlign: 'center' }}>
-      <h2 style={{ fontSize: 20 }}>{tr('more')}</h2>
-      <IonButton
-        {...MyColors.outlinedButtonStyle}
-        data-testid={`${testId}.change_log_button`}
-        onClick={() => void pushScreen(() => <VersionLogScreen />)}
-      >
-        {tr('change_log')}
-      </IonButton>
-    </section>
+    <button type="button" data-testid={testId} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+      {body}
+    </button>
+  );
+}
+
+function LanguageChoice({ label, marked, onTap, testId }: { label: string; marked: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={marked}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        border: 0,
+        background: 'transparent',
+        padding: '6px 12px 6px 0',
+        font: 'inherit',
+        fontSize: 14,
+        color: KIT_COLORS.black87,
+      }}
+    >
+      <IonIcon
+        icon={marked ? radioButtonOn : radioButtonOff}
+        aria-hidden="true"
+        style={{ fontSize: 20, color: marked ? MyColors.theme : KIT_COLORS.grey }}
+      />
+      {label}
+    </button>
+  );
+}
+
+interface CalendarSheet {
+  calendars: Map<string, string>;
+  pending: string;
+  result: string;
+  resolve: (id: string) => void;
+}
+
+export function MorePage({ testId, account, manageStorage }: MorePageProps) {
+  const tr = useTr();
+  const managerSide = MyAppState.currentApp === APP_TYPE.managerApp;
+  const [sheet, setSheet] = useState<CalendarSheet | null>(null);
+  const sheetRef = useRef<CalendarSheet | null>(null);
+  sheetRef.current = sheet;
+  const calendar = useCalendarLink(
+    managerSide,
+    (calendars, current) =>
+      new Promise((resolve) => {
+        setSheet({ calendars, pending: current, result: current, resolve });
+      }),
+  );
+  const closeSheet = (confirmed: boolean) => {
+    const open = sheetRef.current;
+    if (!open) return;
+    sheetRef.current = null;
+    setSheet(null);
+    open.resolve(confirmed ? open.pending : open.result);
+  };
+  const chinese = MyTranslations.locale.startsWith('zh');
+  const setLanguage = (code: 'zh' | 'en') => {
+    LocalSettings.write(LOCAL_KEYS.locale, code);
+    MyTranslations.setLocale(code === 'zh' ? 'zh_TW' : 'en_US');
+  };
+  const unlink = async () => {
+    const confirmed = await MyAlertDialog.show(
+      [
+        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
+        { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
+      ],
+      tr('sure_unlink'),
+    );
+    if (confirmed) await calendar.unlink();
+  };
+  const webRow = (key: string, icon: string, page: string) => (
+    <MoreRow testId={`more.${key}`} icon={icon} title={tr(key)} onTap={() => void openSitePage(page, tr(key))} />
+  );
+  const isSupport = moreServices().supportAccountIds.includes(MyLoginService.currentUid);
+
+  return (
+    <div data-testid="more_page" style={{ padding: '0 12px 24px', maxWidth: 720, margin: '0 auto' }}>
+      <BannerAdInLine topPadding={8} />
+      <MoreRow
+        testId={`${testId}.my_account_button`}
+        icon={personOutline}
+        title={tr('my_account')}
+        onTap={() => void pushScreen(() => <MyAccountScreen account={account} />)}
+      />
+      {managerSide && manageStorage ? (
+        <MoreRow
+          testId="more.manage_storage"
+          icon={cloudCircleOutline}
+          title={tr('manage_storage')}
+          onTap={() => void pushScreen(manageStorage)}
+        />
+      ) : null}
+      <MoreRow
+        testId="more.language"
+        icon={languageOutline}
+        title={tr('language')}
+        subtitle={
+          <span style={{ display: 'flex', flexWrap: 'wrap' }}>
+            <LanguageChoice testId="more.language.zh" label="繁體中文" marked={chinese} onTap={() => setLanguage('zh')} />
+            <LanguageChoice testId="more.language.en" label="English" marked={!chinese} onTap={() => setLanguage('en')} />
+          </span>
+        }
+      />
+      {managerSide ? (
+        <MoreRow
+          testId="more.google_calendar"
+          icon={calendarOutline}
+          title={tr('google_calendar')}
+          onTap={() => void (calendar.linked ? unlink() : calendar.link())}
+          subtitle={
+            <span
+              data-testid="more.google_calendar.subtitle"
+              style={{ display: 'flex', alignItems: 'center', gap: 4, color: KIT_COLORS.grey, fontSize: 14 }}
+            >
+              {calendar.linked ? (
+                <>
+                  {calendar.calendarName}
+                  <IonIcon icon={close} aria-hidden="true" style={{ color: KIT_COLORS.error }} />
+                </>
+              ) : (
+                tr('link_google_calendar')
+              )}
+            </span>
+          }
+        />
+      ) : null}
+      {webRow('user_manual', helpBuoyOutline, managerSide ? 'manual.php' : 'manual_employee.php')}
+      {webRow('about_us', helpCircleOutline, 'aboutus.php')}
+      {webRow('contact_us', chatbubblesOutline, 'contact.php')}
+      {webRow('terms_of_service', informationCircleOutline, 'tos.php')}
+      {webRow('privacy_policy', shieldCheckmarkOutline, 'privacy.php')}
+      {managerSide ? (
+        <MoreRow
+          testId="more.change_log"
+          icon={refreshOutline}
+          title={tr('change_log')}
+          onTap={() => void pushScreen(() => <VersionLogScreen />)}
+        />
+      ) : null}
+      <MoreRow
+        testId="more.system_info"
+        icon={appsOutline}
+        title={tr('system_info')}
+        onTap={() => void pushScreen(() => <SystemInfoScreen />)}
+      />
+      {isSupport ? (
+        <MoreRow
+          testId="more.client_test"
+          icon={bugOutline}
+          iconColor={KIT_COLORS.success}
+          titleColor={KIT_COLORS.grey}
+          title="Test Client User ID"
+          onTap={() => void pushScreen(() => <ClientTestScreen />)}
+        />
+      ) : null}
+      <BannerAdLarge />
+      <IonModal isOpen={sheet !== null} onDidDismiss={() => closeSheet(false)} data-testid="select_calendar_sheet">
+        <div style={{ background: KIT_COLORS.white, height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px' }}>
+            <IonButton
+              fill="clear"
+              aria-label={tr('back')}
+              data-testid="select_calendar.back"
+              onClick={() => closeSheet(false)}
+              style={{ '--color': KIT_COLORS.grey }}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+            <h2 style={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700, margin: 0 }}>{tr('select_calendar')}</h2>
+            <IonButton
+              fill="clear"
+              data-testid="select_calendar.confirm"
+              onClick={() => closeSheet(true)}
+              style={{ '--color': KIT_COLORS.managerTheme }}
+            >
+              {tr('confirm')}
+            </IonButton>
+          </div>
+          <div style={{ overflowY: 'auto' }}>
+            {[...(sheet?.calendars ?? new Map<string, string>())].map(([id, name], index) => (
+              <button
+                key={id}
+                type="button"
+                aria-pressed={sheet?.pending === id}
+                data-testid={`select_calendar.row.${index}`}
+                onClick={() => setSheet((open) => (open ? { ...open, pending: id } : open))}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  width: '100%',
+                  border: 0,
+                  background: 'transparent',
+                  padding: '14px 16px',
+                  font: 'inherit',
+                  textAlign: 'start',
+                }}
+              >
+                <IonIcon
+                  icon={sheet?.pending === id ? radioButtonOn : radioButtonOff}
+                  aria-hidden="true"
+                  style={{ fontSize: 22, color: sheet?.pending === id ? MyColors.theme : KIT_COLORS.grey }}
+                />
+                {name}
+              </button>
+            ))}
+          </div>
+        </div>
+      </IonModal>
+    </div>
   );
 }

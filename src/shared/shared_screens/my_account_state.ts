@@ -10,6 +10,7 @@ import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { MyColors } from '../shared_utils/my_colors';
+import { MyGoogleCalendar } from '../shared_utils/my_google_calendar';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../shared_utils/my_loading';
 import { MyLoginService, signInServices } from '../shared_utils/my_login_service';
 import { tr } from '../shared_utils/my_translations';
@@ -49,6 +50,8 @@ export async function logout(): Promise<void> {
   } catch (error) {
     console.log(`logout error: ${errorText(error)}`);
   }
+  // The calendar account goes too, also for a user who signed in to the app with Google.
+  await MyGoogleCalendar.signOut();
   LocalSettings.write(LOCAL_KEYS.currentApp, APP_TYPE.baseApp);
   MyAppState.currentApp = APP_TYPE.baseApp;
   await dismissLoading();

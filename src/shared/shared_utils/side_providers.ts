@@ -11,6 +11,10 @@ interface NotifyingProvider {
   clearMemory(): void;
   /** The selected company's name; "" when none is loaded. */
   getCompanyName(): string;
+  /** The ads mark of the users and company documents: true when either is true. */
+  getOverrideShowAds(): boolean | null;
+  /** The maintenance document's announcement in the current language; "" when none. */
+  getAnnouncement(): string;
 }
 
 export interface EmployeeSideProvider extends NotifyingProvider {

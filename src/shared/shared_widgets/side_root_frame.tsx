@@ -2,8 +2,8 @@
 // the home, explore and More pages under a bottom tab bar. The back button moves the app
 // to the background instead of closing it.
 
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { compassOutline, homeOutline, menuOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { compassOutline, homeOutline, listOutline, menuOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { MyAppChannel } from '../shared_utils/my_app_channel';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
@@ -24,21 +24,39 @@ export interface SideRootFrameProps {
   title: string;
   bold: boolean;
   end?: ReactNode;
+  /** The side's drawer, opened from the list icon at the start of the app bar; close shuts it. */
+  drawer?: (close: () => void) => ReactNode;
   /** The three pages in tab order; null shows an empty body. */
   pages: [ReactNode, ReactNode, ReactNode] | null;
 }
 
-export function SideRootFrame({ testId, title, bold, end, pages }: SideRootFrameProps) {
+export function SideRootFrame({ testId, title, bold, end, drawer, pages }: SideRootFrameProps) {
   const tr = useTr();
   const page = useRef<HTMLElement>(null);
   const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const small = useScreenWidth() <= 375;
-  useBackButton(page, () => MyAppChannel.sendToBackground());
+  useBackButton(page, async () => {
+    if (drawerOpen) setDrawerOpen(false);
+    else await MyAppChannel.sendToBackground();
+  });
 
   return (
     <IonPage ref={page} data-testid={testId}>
       <IonHeader className="ion-no-border" style={{ boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)' }}>
         <IonToolbar style={{ '--background': KIT_COLORS.white } as KitStyle}>
+          {drawer ? (
+            <IonButtons slot="start">
+              <IonButton
+                data-testid={`${testId}.drawer_button`}
+                aria-label={tr('menu')}
+                onClick={() => setDrawerOpen(true)}
+                style={{ '--color': MyColors.theme } as KitStyle}
+              >
+                <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" style={{ color: MyColors.theme }} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
           <IonTitle
             data-testid={`${testId}.title`}
             style={{
@@ -95,6 +113,7 @@ export function SideRootFrame({ testId, title, bold, end, pages }: SideRootFrame
           })}
         </div>
       </IonFooter>
+      {drawer && drawerOpen ? drawer(() => setDrawerOpen(false)) : null}
     </IonPage>
   );
 }

@@ -41,7 +41,7 @@ describe('the employee list', () => {
     for (const [id, record] of Object.entries(employees)) await device.store.doc(`companies/${cid}/employees/${id}`).set(record);
     await sideProviders().manager.fetchAllData({ forced: true });
 
-    fireEvent.click(await within(home).findByTestId('manager_index.company_button'));
+    fireEvent.click(await within(home).findByTestId('manager_home.tile.company'));
     const folder = await findScreen('company_folder_screen');
     fireEvent.click(within(within(folder).getByTestId('company_folder.company_employees')).getByTestId('folder_list_item'));
     const list = await findScreen('employee_list_screen');

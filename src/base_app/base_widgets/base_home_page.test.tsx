@@ -1,0 +1,153 @@
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { contentPath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
+import { MyAppState } from '../../shared/shared_utils/my_app_state';
+import { openRoot, signedInHomeUser } from '../../test_support/home_world';
+import { findScreen } from '../../test_support/render_sign_in_app';
+import { withSignInScreens } from '../../test_support/sign_in_screens';
+
+const signIn = withSignInScreens();
+
+const EMPLOYEE_TILES = [
+  'attendance',
+  'timeCard',
+  'my_leaves',
+  'amend',
+  'my_schedule',
+  'my_requests',
+  'uploaded_files',
+  'notices',
+  'policies',
+  'goals',
+  'documents',
+  'publicHolidays',
+];
+
+const tilesOf = (root: HTMLElement) =>
+  [...within(root).getByTestId('base_home.grid').querySelectorAll('[data-testid^="base_home.tile."]')]
+    .map((tile) => tile.getAttribute('data-testid') ?? '')
+    .filter((id) => !id.endsWith('.badge'))
+    .map((id) => id.slice('base_home.tile.'.length));
+
+const item = (seen: string[], hidden = false) => ({ department: 'All', tags: [], hidden, seen_employees: seen });
+
+describe('employee home page', () => {
+  it('shows the twelve tiles in order, counts unread notices, policies and goals, and a tile opens its screen', async () => {
+    const { device, uid } = await signedInHomeUser(signIn, { phone: '+886966000001', companies: [{ id: 'shop' }] });
+    const notices = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i + 1), item([])]));
+    await device.store.doc(contentPath('shop', 'notices')).set({ ...notices, '11': item([], true), '12': item([uid]), pinnedOrder: [] });
+    await device.store
+      .doc(contentPath('shop', 'policies'))
+      .set({ '1': item([]), '2': item([]), '3': item([]), '4': item([]), '5': item([]), categories: {} });
+    await device.store.doc(contentPath('shop', 'goals')).set({ '1': { department: 'All', tags: [], hidden: false } });
+    await device.store.doc(contentPath('shop', 'documents')).set({ '1': item([]) });
+    const root = await openRoot(signIn, device);
+    await waitFor(() => expect(tilesOf(root)).toEqual(EMPLOYEE_TILES));
+    await waitFor(() => expect(within(root).getByTestId('base_home.tile.notices.badge').textContent).toBe('10'));
+    expect(within(root).getByTestId('base_home.tile.policies.badge').textContent).toBe(' 5 ');
+    // An item without a reader list is not unread; documents never show a badge.
+    expect(within(root).queryByTestId('base_home.tile.goals.badge')).toBeNull();
+    expect(within(root).queryByTestId('base_home.tile.documents.badge')).toBeNull();
+    expect(within(root).getByTestId('home_leave_buttons').children).toHaveLength(4);
+
+    fireEvent.click(within(root).getByTestId('base_home.tile.my_leaves'));
+    await findScreen('leave_list_screen');
+  });
+
+  it('a company without amendments shows eleven tiles, the schedule in the amend tile’s place', async () => {
+    const { device } = await signedInHomeUser(signIn, {
+      phone: '+886966000002',
+      companies: [{ id: 'cafe', company: { enable_amend: false } }],
+    });
+    const root = await openRoot(signIn, device);
+    await waitFor(() => expect(tilesOf(root)).toEqual(EMPLOYEE_TILES.filter((tile) => tile !== 'amend')));
+  });
+
+  it('ads show only for a user or company marked for them, as a labelled stand-in of the banner’s size', async () => {
+    const { device } = await signedInHomeUser(signIn, {
+      phone: '+886966000003',
+      companies: [{ id: 'ads' }],
+      user: { override_show_ads: true },
+    });
+    const root = await openRoot(signIn, device);
+    await waitFor(() => expect(within(root).getAllByTestId('ad_placeholder').length).toBeGreaterThanOrEqual(2));
+    expect(device.ads.requests).toEqual(
+      expect.arrayContaining([
+        { adUnitId: 'test-inline', size: { width: 320, height: 100 } },
+        { adUnitId: 'test-large', size: { width: 300, height: 250 } },
+      ]),
+    );
+  });
+
+  it('without the mark no ad is requested and the inline place takes only its blank', async () => {
+    const { device } = await signedInHomeUser(signIn, {
+      phone: '+886966000004',
+      companies: [{ id: 'plain', company: { override_show_ads: false } }],
+    });
+    const root = await openRoot(signIn, device);
+    await waitFor(() => expect(tilesOf(root)).toHaveLength(12));
+    expect(within(root).queryByTestId('banner_ad_inline')).toBeNull();
+    expect(within(root).getAllByTestId('banner_ad_inline.blank').length).toBeGreaterThan(0);
+    expect(device.ads.requests).toEqual([]);
+  });
+});
+
+describe('employee drawer', () => {
+  it('lists the companies by name, switches company, ignores the selected one and crosses to the manager side', async () => {
+    const { device, uid } = await signedInHomeUser(signIn, {
+      phone: '+886966000005',
+      companies: [
+        { id: 'c-beta', company: { name: 'Beta' } },
+        { id: 'c-alpha', company: { name: 'alpha' } },
+        { id: 'c-Alpha', company: { name: 'Alpha' } },
+      ],
+      selected: 'c-beta',
+    });
+    let root = await openRoot(signIn, device);
+    await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('Beta'));
+    fireEvent.click(within(root).getByTestId('base_index.drawer_button'));
+    const drawer = await within(root).findByTestId('base_drawer');
+    const rows = [...drawer.querySelectorAll('[data-testid^="base_drawer.company."]')].filter(
+      (row) => !row.getAttribute('data-testid')?.endsWith('.created'),
+    );
+    expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
+      'base_drawer.company.c-Alpha',
+      'base_drawer.company.c-beta',
+      'base_drawer.company.c-alpha',
+    ]);
+    expect(within(drawer).getByTestId('base_drawer.company.c-beta')).toHaveAttribute('aria-current', 'true');
+    expect(within(drawer).getByTestId('base_drawer.company.c-beta.created')).toBeTruthy();
+
+    // The selected company only closes the drawer.
+    fireEvent.click(within(drawer).getByTestId('base_drawer.company.c-beta'));
+    await waitFor(() => expect(within(root).queryByTestId('base_drawer')).toBeNull());
+
+    fireEvent.click(within(root).getByTestId('base_index.drawer_button'));
+    fireEvent.click(await within(root).findByTestId('base_drawer.company.c-alpha'));
+    await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('alpha'));
+    expect((await device.store.doc(userPath(uid)).get()).data()?.selected_company).toBe('c-alpha');
+    expect(MyAppState.employeeCompanyId).toBe('c-alpha');
+    // Each full load asks a phone-only user again to link an account.
+    fireEvent.click(within(await findScreen('link_account_screen')).getByTestId('link_account.later_button'));
+    root = await findScreen('base_index');
+
+    // An administrator of the company crosses to the manager side with it.
+    fireEvent.click(within(root).getByTestId('base_index.drawer_button'));
+    const crossing = await within(root).findByTestId('base_drawer.switch_button');
+    // Once the reload has read the rights: an administrator is offered the manager side.
+    await waitFor(() => expect(crossing.textContent).toBe('switch_manager_app'));
+    fireEvent.click(crossing);
+    root = await findScreen('manager_index');
+    await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('alpha'));
+    expect(device.settings.getString('current_app')).toBe('manager_app');
+  });
+
+  it('one company lists no companies, only the buttons', async () => {
+    const { device } = await signedInHomeUser(signIn, { phone: '+886966000006', companies: [{ id: 'solo' }] });
+    const root = await openRoot(signIn, device);
+    fireEvent.click(within(root).getByTestId('base_index.drawer_button'));
+    const drawer = await within(root).findByTestId('base_drawer');
+    expect(drawer.querySelector('[data-testid^="base_drawer.company."]')).toBeNull();
+    await waitFor(() => expect(within(drawer).getByTestId('base_drawer.switch_button').textContent).toBe('switch_manager_app'));
+  });
+});

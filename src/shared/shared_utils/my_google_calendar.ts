@@ -1,0 +1,138 @@
+// The calendar account link: a sign-in of its own, apart from the app's, and the conventions
+// every calendar feature shares: the calendar chosen per company on the device, which
+// calendars may be used, how events are made, and the result words of adding one.
+
+import { PROVIDER_IDS } from '../../platform/auth/auth_wire';
+import type { CalendarAccount, CalendarApi, CalendarListEntry, CalendarPort } from '../../platform/calendar/calendar_port';
+import { errorText } from './data_layer/data_call';
+import { LOCAL_KEYS, LocalSettings } from './local_settings';
+import { MyLoginService } from './my_login_service';
+
+export const CALENDAR_TIME_ZONE = 'Asia/Taipei';
+
+export type AddEventResult = 'not_signed_in' | 'calendar_not_exist' | 'calendar_error' | 'success';
+
+let port: CalendarPort | null = null;
+let account: CalendarAccount | null = null;
+
+/** Owner or writer: a calendar events may be added to. */
+export function isUsableCalendar(entry: CalendarListEntry): boolean {
+  return entry.accessRole === 'writer' || entry.accessRole === 'owner';
+}
+
+/** id → summary of the usable calendars, in list order; the first entry of an id wins. */
+export function usableCalendars(entries: CalendarListEntry[]): Map<string, string> {
+  const usable = new Map<string, string>();
+  for (const entry of entries) {
+    if (entry.id && isUsableCalendar(entry) && !usable.has(entry.id)) usable.set(entry.id, entry.summary ?? '');
+  }
+  return usable;
+}
+
+/** "yyyy-MM-dd HH:mm" (stored request times) as the API's local date-time. */
+export function calendarDateTime(text: string): string {
+  return `${text.replace(' ', 'T')}${text.length === 16 ? ':00' : ''}`;
+}
+
+export const MyGoogleCalendar = {
+  scopes: ['profile', 'email', 'https://www.googleapis.com/auth/calendar', 'https://www.googleapis.com/auth/calendar.events'],
+  isSignedIn: false,
+  /** A client acting for the signed-in account; set by signInToGoogle. */
+  authClient: null as CalendarApi | null,
+
+  configure(next: CalendarPort): void {
+    port = next;
+    account = null;
+    MyGoogleCalendar.isSignedIn = false;
+    MyGoogleCalendar.authClient = null;
+  },
+
+  /** Restores a sign-in the device kept, without asking. */
+  async signInSilently(): Promise<void> {
+    try {
+      if (!port) return;
+      account = (await port.signIn.currentAccount()) ?? (await port.signIn.signInSilently());
+      MyGoogleCalendar.isSignedIn = account !== null;
+    } catch (error) {
+      console.log(`signInSilently error: ${errorText(error)}`);
+    }
+  },
+
+  /** The current account, else a silent sign-in, else the interactive one asking for the scopes. */
+  async signInToGoogle(): Promise<void> {
+    try {
+      if (!port) return;
+      account = (await port.signIn.currentAccount()) ?? (await port.signIn.signInSilently());
+      account ??= await port.signIn.signIn(MyGoogleCalendar.scopes);
+      MyGoogleCalendar.isSignedIn = account !== null;
+      if (account) MyGoogleCalendar.authClient = port.api(account.accessToken);
+    } catch (error) {
+      console.log(`signInToGoogle error: ${errorText(error)}`);
+    }
+  },
+
+  async signOut(): Promise<void> {
+    try {
+      await port?.signIn.signOut();
+    } catch (error) {
+      console.log(`signOut error: ${errorText(error)}`);
+    }
+    account = null;
+    MyGoogleCalendar.isSignedIn = false;
+  },
+
+  /** After a failed calendar operation: a user who signed in to the app with Google keeps the account. */
+  async signOutUnlessGoogleUser(): Promise<void> {
+    if (MyLoginService.signInProvider !== PROVIDER_IDS.google) await MyGoogleCalendar.signOut();
+  },
+
+  /** The client once signed in, or null. */
+  async calendarApi(): Promise<CalendarApi | null> {
+    await MyGoogleCalendar.signInToGoogle();
+    return MyGoogleCalendar.isSignedIn ? MyGoogleCalendar.authClient : null;
+  },
+
+  /** Adds an event to the company's chosen calendar; the event id comes with "success". */
+  async addEvent(
+    companyId: string,
+    summary: string,
+    start: string,
+    end: string,
+  ): Promise<{ result: AddEventResult; calendarId: string; eventId: string }> {
+    const calendarId = LocalSettings.read(LOCAL_KEYS.calendarId(companyId));
+    const api = await MyGoogleCalendar.calendarApi();
+    if (!api) return { result: 'not_signed_in', calendarId, eventId: '' };
+    if (!calendarId) return { result: 'calendar_not_exist', calendarId, eventId: '' };
+    try {
+      const event = await api.insertEvent(calendarId, {
+        summary,
+        start: { dateTime: calendarDateTime(start), timeZone: CALENDAR_TIME_ZONE },
+        end: { dateTime: calendarDateTime(end), timeZone: CALENDAR_TIME_ZONE },
+        reminders: { useDefault: false },
+      });
+      if (event.status !== 'confirmed') throw new Error(`event status ${event.status}`);
+      LocalSettings.write(LOCAL_KEYS.calendarId(companyId), calendarId);
+      return { result: 'success', calendarId, eventId: event.id };
+    } catch (error) {
+      console.log(`addEvent error: ${errorText(error)}`);
+      await MyGoogleCalendar.signOutUnlessGoogleUser();
+      return { result: 'calendar_error', calendarId, eventId: '' };
+    }
+  },
+
+  /** Deletes a request's events from its calendar when that calendar is usable by the signed-in account. */
+  async deleteCalendarEvents(calendarId: string, eventIds: string[]): Promise<void> {
+    try {
+      const api = await MyGoogleCalendar.calendarApi();
+      const usable = api ? usableCalendars(await api.listCalendars()) : new Map<string, string>();
+      if (!api || !usable.has(calendarId)) {
+        console.log('deleteCalendarEvents: no write permission');
+        await MyGoogleCalendar.signOut();
+        return;
+      }
+      for (const eventId of eventIds) await api.deleteEvent(calendarId, eventId);
+    } catch (error) {
+      console.log(`deleteCalendarEvents error: ${errorText(error)}`);
+    }
+  },
+};
