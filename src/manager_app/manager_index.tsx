@@ -6,6 +6,8 @@ import { MorePage } from '../shared/shared_screens/more_page';
 import type { MyAccountData } from '../shared/shared_screens/my_account_state';
 import { dismissLoading, showLoading } from '../shared/shared_utils/my_loading';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
+import { sideProviders } from '../shared/shared_utils/side_providers';
+import { useProvider } from '../shared/shared_utils/use_provider';
 import { SideRootFrame } from '../shared/shared_widgets/side_root_frame';
 import { useManagerIndexState } from './manager_index_state';
 import { ManageStoragePage } from './manager_screens/company/manage_storage_page';
@@ -21,7 +23,9 @@ const MANAGER_ACCOUNT: MyAccountData = {
 };
 
 export function ManagerIndex() {
-  const provider = useManagerDataProvider();
+  const provider = useProvider(sideProviders().manager);
+  // The same provider, with the fields the More page's storage row needs.
+  const data = useManagerDataProvider();
   useManagerIndexState();
   const name = provider.getCompanyName();
   /** After a company switch in the drawer: the manager side's data of the new company. */
@@ -30,7 +34,7 @@ export function ManagerIndex() {
     await provider.fetchAllData({ forced: true });
     await dismissLoading();
   };
-  const owner = MyLoginService.currentUid !== '' && MyLoginService.currentUid === provider.getCompanyCreator();
+  const owner = MyLoginService.currentUid !== '' && MyLoginService.currentUid === data.getCompanyCreator();
   return (
     <SideRootFrame
       testId="manager_index"

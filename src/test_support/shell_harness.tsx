@@ -5,7 +5,10 @@
 import { IonApp, IonContent, IonNav, IonPage } from '@ionic/react';
 import { render } from '@testing-library/react';
 import { createDataProviders, DataProvidersScope } from '../data_providers';
+import { configureHomeServices } from '../home_services';
+import { EmbeddedAds } from '../platform/ads/embedded_ads';
 import type { AppLifecyclePort, AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle_port';
+import { EmbeddedCalendarSignIn } from '../platform/calendar/embedded_calendar_sign_in';
 import { openKvStore } from '../platform/kv_store/kv_store';
 import type { KvStore } from '../platform/kv_store/kv_store_port';
 import { MemoryKvDisk } from '../platform/kv_store/memory_kv_disk';
@@ -57,6 +60,12 @@ class RecordingProvider {
   }
   getCompanyList(): string[] {
     return this.companyList;
+  }
+  getOverrideShowAds(): boolean | null {
+    return null;
+  }
+  getAnnouncement(): string {
+    return '';
   }
 }
 
@@ -122,6 +131,27 @@ export async function renderShell(options: { side?: AppType; uid?: string } = {}
     },
     unmount: () => {},
   };
+  configureHomeServices(
+    {
+      ads: new EmbeddedAds(),
+      // No calendar account is ever chosen here.
+      calendar: {
+        signIn: new EmbeddedCalendarSignIn({ choose: async () => null }, { read: () => null, write: () => {} }),
+        api: () => {
+          throw new Error('the shell harness has no calendars');
+        },
+      },
+      clipboard: { writeText: async () => {} },
+      analytics: { logEvent: () => {}, setUserId: () => {}, setCollectionEnabled: () => {} },
+      device: {
+        deviceFacts: async () => ({ osRelease: '', brand: '', model: '' }),
+        packageInfo: async () => ({ packageName: 'app.kovaro.attendance', version: '0.1.0' }),
+        storeVersion: async () => null,
+        openStorePage: async () => {},
+      },
+    },
+    { inlineBannerUnitId: '', largeBannerUnitId: '', listBannerUnitId: '', supportAccountIds: [] },
+  );
   configureShell({
     roots: { login: root('login'), sign_up: root('sign_up'), base_index: root('base_index'), manager_index: root('manager_index') },
     notices: {
