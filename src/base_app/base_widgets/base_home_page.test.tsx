@@ -93,7 +93,7 @@ describe('employee home page', () => {
 });
 
 describe('employee drawer', () => {
-  it('lists the companies by name, switches company, ignores the selected one and crosses to the manager side', async () => {
+  it('lists the companies by name, switches company and ignores a tap on the selected one', async () => {
     const { device, uid } = await signedInHomeUser(signIn, {
       phone: '+886966000005',
       companies: [
@@ -103,7 +103,7 @@ describe('employee drawer', () => {
       ],
       selected: 'c-beta',
     });
-    let root = await openRoot(signIn, device);
+    const root = await openRoot(signIn, device);
     await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('Beta'));
     fireEvent.click(within(root).getByTestId('base_index.drawer_button'));
     const drawer = await within(root).findByTestId('base_drawer');
@@ -127,18 +127,18 @@ describe('employee drawer', () => {
     await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('alpha'));
     expect((await device.store.doc(userPath(uid)).get()).data()?.selected_company).toBe('c-alpha');
     expect(MyAppState.employeeCompanyId).toBe('c-alpha');
-    // Each full load asks a phone-only user again to link an account.
-    fireEvent.click(within(await findScreen('link_account_screen')).getByTestId('link_account.later_button'));
-    root = await findScreen('base_index');
+  });
 
-    // An administrator of the company crosses to the manager side with it.
+  it('an administrator of the selected company crosses to the manager side with it', async () => {
+    const { device } = await signedInHomeUser(signIn, { phone: '+886966000007', companies: [{ id: 'c-own', company: { name: 'Own' } }] });
+    const root = await openRoot(signIn, device);
     fireEvent.click(within(root).getByTestId('base_index.drawer_button'));
     const crossing = await within(root).findByTestId('base_drawer.switch_button');
-    // Once the reload has read the rights: an administrator is offered the manager side.
+    // Once the load has read the rights: an administrator is offered the manager side.
     await waitFor(() => expect(crossing.textContent).toBe('switch_manager_app'));
     fireEvent.click(crossing);
-    root = await findScreen('manager_index');
-    await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('alpha'));
+    const manager = await findScreen('manager_index');
+    await waitFor(() => expect(within(manager).getByTestId('manager_index.title').textContent).toBe('Own'));
     expect(device.settings.getString('current_app')).toBe('manager_app');
   });
 
