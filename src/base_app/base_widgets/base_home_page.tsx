@@ -9,7 +9,7 @@ import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
 import { PublicHolidaysScreen } from '../../shared/shared_screens/public_holidays_screen';
 import { calculateUnreadContent } from '../../shared/shared_utils/data_model/content_targeting';
-import { badgeText, featureTileHeight, gridColumns, isBirthday } from '../../shared/shared_utils/home_grid';
+import { badgeText, featureTileHeight, gridColumns, isBirthday, punchBarAfterScroll } from '../../shared/shared_utils/home_grid';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
@@ -47,8 +47,8 @@ export const BASE_ACCOUNT: MyAccountData = {
 };
 
 export const PUNCH_BAR_HEIGHT = 88;
-/** Scrolling down further than this past the last mark folds the punch bar away. */
-export const PUNCH_BAR_HIDE_SCROLL = 64;
+/** A scroll this soon after the user's wheel, key or touch counts as the user's. */
+const USER_SCROLL_MS = 400;
 
 interface GridButton {
   icon: string;
@@ -101,13 +101,6 @@ export function BirthdayBanner() {
   );
 }
 
-/** The punch bar's state: shown on every scroll up, folded after more than 64 down. */
-export function punchBarAfterScroll(state: { show: boolean; lastOffset: number }, offset: number, previous: number) {
-  if (offset < previous) return { show: true, lastOffset: offset };
-  if (offset > previous && state.show && offset - state.lastOffset > PUNCH_BAR_HIDE_SCROLL) return { show: false, lastOffset: offset };
-  return state;
-}
-
 export function BaseHomePage() {
   const tr = useTr();
   const provider = useBaseDataProvider();
@@ -124,19 +117,42 @@ export function BaseHomePage() {
     let previous = 0;
     let element: HTMLElement | null = null;
     let stopped = false;
+    // Only the user's own scrolling moves the bar; a scroll the page makes itself does not.
+    let touching = false;
+    let lastInput = 0;
+    const input = () => {
+      lastInput = Date.now();
+    };
+    const touchStart = () => {
+      touching = true;
+      input();
+    };
+    const touchEnd = () => {
+      touching = false;
+      input();
+    };
     const onScroll = () => {
       const offset = element?.scrollTop ?? 0;
-      setBar((state) => punchBarAfterScroll(state, offset, previous));
+      if (touching || Date.now() - lastInput < USER_SCROLL_MS) setBar((state) => punchBarAfterScroll(state, offset, previous));
       previous = offset;
     };
+    const listeners: [string, () => void][] = [
+      ['scroll', onScroll],
+      ['wheel', input],
+      ['keydown', input],
+      ['touchstart', touchStart],
+      ['touchmove', input],
+      ['touchend', touchEnd],
+      ['touchcancel', touchEnd],
+    ];
     void scroller.getScrollElement().then((found) => {
       if (stopped) return;
       element = found;
-      found.addEventListener('scroll', onScroll, { passive: true });
+      for (const [name, listener] of listeners) found.addEventListener(name, listener, { passive: true });
     });
     return () => {
       stopped = true;
-      element?.removeEventListener('scroll', onScroll);
+      for (const [name, listener] of listeners) element?.removeEventListener(name, listener);
     };
   }, []);
 

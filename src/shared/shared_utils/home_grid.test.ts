@@ -9,6 +9,7 @@ import {
   isRequestReviewer,
   MANAGER_TILES,
   managerTileHeight,
+  punchBarAfterScroll,
   visibleManagerTiles,
 } from './home_grid';
 
@@ -96,5 +97,18 @@ describe('manager tiles by rights', () => {
     const visibleEmployees: { [uid: string]: EmployeeDocument } = { e1: { uid: 'e1', [field]: uid } };
     expect(isRequestReviewer(uid, visibleEmployees)).toBe(shown);
     expect(visibleManagerTiles(rights({ visibleEmployees })).includes('employee_requests')).toBe(shown);
+  });
+});
+
+describe('punch bar on scroll', () => {
+  const shown = { show: true, lastOffset: 0 };
+  it.each([
+    ['60 px down keeps it', shown, 60, 0, true],
+    ['65 px down folds it', shown, 65, 0, false],
+    ['down past the mark, counted from the mark', { show: true, lastOffset: 100 }, 150, 140, true],
+    ['any scroll up shows it at once', { show: false, lastOffset: 300 }, 299, 300, true],
+    ['further down while folded stays folded', { show: false, lastOffset: 300 }, 600, 300, false],
+  ])('%s', (_, state, offset, previous, show) => {
+    expect(punchBarAfterScroll(state, offset, previous).show).toBe(show);
   });
 });

@@ -31,6 +31,16 @@ export function isBirthday(birthDate: unknown, todayMonthDay: string): boolean {
   return day !== '' && day === todayMonthDay;
 }
 
+/** Scrolling down further than this past the last mark folds the punch bar away. */
+export const PUNCH_BAR_HIDE_SCROLL = 64;
+
+/** The punch bar after a user's scroll from previous to offset: shown on any scroll up, folded after more than 64 down. */
+export function punchBarAfterScroll(state: { show: boolean; lastOffset: number }, offset: number, previous: number) {
+  if (offset < previous) return { show: true, lastOffset: offset };
+  if (offset > previous && state.show && offset - state.lastOffset > PUNCH_BAR_HIDE_SCROLL) return { show: false, lastOffset: offset };
+  return state;
+}
+
 /** A one-digit count gets a blank each side, for a round badge. */
 export function badgeText(count: number): string {
   return count < 10 ? ` ${count} ` : String(count);
