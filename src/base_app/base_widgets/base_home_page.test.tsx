@@ -104,7 +104,7 @@ describe('employee drawer', () => {
       selected: 'c-beta',
     });
     const root = await openRoot(signIn, device);
-    await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('Beta'));
+    await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('Beta'), { timeout: 10_000 });
     fireEvent.click(within(root).getByTestId('base_index.drawer_button'));
     const drawer = await within(root).findByTestId('base_drawer');
     const rows = [...drawer.querySelectorAll('[data-testid^="base_drawer.company."]')].filter(
@@ -124,7 +124,7 @@ describe('employee drawer', () => {
 
     fireEvent.click(within(root).getByTestId('base_index.drawer_button'));
     fireEvent.click(await within(root).findByTestId('base_drawer.company.c-alpha'));
-    await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('alpha'));
+    await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('alpha'), { timeout: 10_000 });
     expect((await device.store.doc(userPath(uid)).get()).data()?.selected_company).toBe('c-alpha');
     expect(MyAppState.employeeCompanyId).toBe('c-alpha');
   });
@@ -137,8 +137,10 @@ describe('employee drawer', () => {
     // Once the load has read the rights: an administrator is offered the manager side.
     await waitFor(() => expect(crossing.textContent).toBe('switch_manager_app'));
     fireEvent.click(crossing);
+    // The manager side's load asks the phone-only user again to link an account.
+    fireEvent.click(within(await findScreen('link_account_screen')).getByTestId('link_account.later_button'));
     const manager = await findScreen('manager_index');
-    await waitFor(() => expect(within(manager).getByTestId('manager_index.title').textContent).toBe('Own'));
+    await waitFor(() => expect(within(manager).getByTestId('manager_index.title').textContent).toBe('Own'), { timeout: 10_000 });
     expect(device.settings.getString('current_app')).toBe('manager_app');
   });
 

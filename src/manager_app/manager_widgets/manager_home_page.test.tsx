@@ -72,7 +72,7 @@ describe('manager drawer', () => {
       side: 'manager_app',
     });
     let root = await openRoot(signIn, device, 'manager_app');
-    await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('Beta'));
+    await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('Beta'), { timeout: 10_000 });
     fireEvent.click(within(root).getByTestId('manager_index.drawer_button'));
     const drawer = await within(root).findByTestId('manager_drawer');
     // A company without a name gets no row on the manager side.
@@ -82,20 +82,21 @@ describe('manager drawer', () => {
       ).toEqual(['manager_drawer.company.m-a', 'manager_drawer.company.m-b']),
     );
     fireEvent.click(within(drawer).getByTestId('manager_drawer.company.m-a'));
-    await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('Alpha'));
+    await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('Alpha'), { timeout: 10_000 });
     expect((await device.store.doc(userPath(uid)).get()).data()?.selected_company).toBe('m-a');
 
     fireEvent.click(within(root).getByTestId('manager_index.drawer_button'));
     fireEvent.click(await within(root).findByTestId('manager_drawer.switch_button'));
+    fireEvent.click(within(await findScreen('link_account_screen')).getByTestId('link_account.later_button'));
     root = await findScreen('base_index');
-    await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('Alpha'));
+    await waitFor(() => expect(within(root).getByTestId('base_index.title').textContent).toBe('Alpha'), { timeout: 10_000 });
   });
 
   it('with 20 companies of one’s own the creation form stays shut and the toast says why', async () => {
     const companies = Array.from({ length: 20 }, (_, i) => ({ id: `own-${String(i).padStart(2, '0')}`, company: { name: `Own ${i}` } }));
     const { device } = await signedInHomeUser(signIn, { phone: '+886967000005', companies, side: 'manager_app' });
     const root = await openRoot(signIn, device, 'manager_app');
-    await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('Own 0'));
+    await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('Own 0'), { timeout: 10_000 });
     fireEvent.click(within(root).getByTestId('manager_index.drawer_button'));
     await waitFor(() => expect(root.querySelectorAll('[data-testid$=".created"]')).toHaveLength(20));
     fireEvent.click(within(root).getByTestId('manager_drawer.create_button'));

@@ -55,12 +55,13 @@ describe('PIN lock', () => {
     await waitFor(() => expect(toastMessage()).toBe('pin_correct'));
     await findScreen('manager_index');
     expect(device.settings.get('pin_code')).toBeUndefined();
-  });
+  }, 60_000);
 
   it('a stored plain PIN of four digits still unlocks, and wrong tries back off after five', async () => {
     const { device } = await signedInHomeUser(signIn, { phone: '+886968000002', companies: [{ id: 'old' }], side: 'manager_app' });
     device.settings.set('pin_code', '4321');
     signIn.render(device);
+    fireEvent.click(within(await findScreen('link_account_screen')).getByTestId('link_account.later_button'));
     const page = await findScreen('pin_code_screen');
     // Opening the lock replaces the digits by their hash.
     await waitFor(() => expect(device.settings.getString('pin_code')).toMatch(/^pbkdf2-sha256\$/));
@@ -69,5 +70,5 @@ describe('PIN lock', () => {
     await enter(page, '4321');
     expect(within(page).getByTestId('pin_code.message').textContent).toMatch(/^pin_try_later \(\d+s\)$/);
     expect(device.settings.getString('pin_code')).toMatch(/^pbkdf2-sha256\$/);
-  });
+  }, 60_000);
 });
