@@ -45,13 +45,13 @@ export async function logout(): Promise<void> {
   await showLoading();
   // Cleared while still signed in, so that this device gets no further notices.
   await pushTokenData.updateToken();
+  // The calendar account goes too, also for a user who signed in to the app with Google.
+  await MyGoogleCalendar.signOut();
   try {
     await signInServices().auth.signOut();
   } catch (error) {
     console.log(`logout error: ${errorText(error)}`);
   }
-  // The calendar account goes too, also for a user who signed in to the app with Google.
-  await MyGoogleCalendar.signOut();
   LocalSettings.write(LOCAL_KEYS.currentApp, APP_TYPE.baseApp);
   MyAppState.currentApp = APP_TYPE.baseApp;
   await dismissLoading();
