@@ -16,7 +16,7 @@ afterEach(async () => {
 describe('the status panel', () => {
   it('follows the day log: a stamp written after it opened moves the employee to at work, under their check point', async () => {
     world = await clockRecordsWorld({ side: 'manager', uid: 'admin' });
-    const page = await world.open(() => <ManagerHomePage companyName="Acme Trading" />, 'current_status_widget');
+    const page = await world.open(() => <ManagerHomePage />, 'current_status_widget');
     await waitFor(() => expect(within(page).getByTestId('current_status_widget.at_work.count')).toHaveTextContent('0'));
     const day = NetworkTime.nowText('yyyy-MM-dd');
     await world.cloud.store.doc(dayLogPath('acme', day)).set({
@@ -42,7 +42,7 @@ describe('the status panel', () => {
       uid: 'manager',
       more: { [permissionPath('acme', 'manager')]: fakePermissions({ visible_employees: 1, view_log: 0 }) },
     });
-    const page = await world.open(() => <ManagerHomePage companyName="Acme Trading" />, 'network_time_widget');
+    const page = await world.open(() => <ManagerHomePage />, 'network_time_widget');
     expect(within(page.parentElement ?? page).queryByTestId('current_status_widget')).toBeNull();
   });
 });
