@@ -1,3 +1,4 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dayLogPath, permissionPath } from '../../shared/shared_utils/data_model/cloud_paths';
@@ -5,7 +6,16 @@ import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { fakePermissions } from '../../test_support/fake_data';
 import { findScreen } from '../../test_support/render_sign_in_app';
-import { ManagerHomePage } from './manager_home_page';
+import { CurrentStatusWidget } from './current_status_widget';
+
+/** The panel on a page of its own; whether the home page shows it is the home page tests' concern. */
+const panelPage = () => (
+  <IonPage data-testid="status_panel_page">
+    <IonContent>
+      <CurrentStatusWidget />
+    </IonContent>
+  </IonPage>
+);
 
 let world: ClockRecordsWorld | null = null;
 afterEach(async () => {
@@ -16,7 +26,7 @@ afterEach(async () => {
 describe('the status panel', () => {
   it('follows the day log: a stamp written after it opened moves the employee to at work, under their check point', async () => {
     world = await clockRecordsWorld({ side: 'manager', uid: 'admin' });
-    const page = await world.open(() => <ManagerHomePage />, 'current_status_widget');
+    const page = await world.open(panelPage, 'status_panel_page');
     await waitFor(() => expect(within(page).getByTestId('current_status_widget.at_work.count')).toHaveTextContent('0'));
     const day = NetworkTime.nowText('yyyy-MM-dd');
     await world.cloud.store.doc(dayLogPath('acme', day)).set({
@@ -36,13 +46,13 @@ describe('the status panel', () => {
     expect(within(list).getByTestId('check_point_employees.row.amy')).toHaveTextContent('Amy Lin');
   });
 
-  it('is not shown to a manager without the log right, and shows them no birthday row', async () => {
+  it('shows a manager without the log right no birthday row', async () => {
     world = await clockRecordsWorld({
       side: 'manager',
       uid: 'manager',
       more: { [permissionPath('acme', 'manager')]: fakePermissions({ visible_employees: 1, view_log: 0 }) },
     });
-    const page = await world.open(() => <ManagerHomePage />, 'network_time_widget');
-    expect(within(page.parentElement ?? page).queryByTestId('current_status_widget')).toBeNull();
+    const page = await world.open(panelPage, 'status_panel_page');
+    expect(within(page).queryByTestId('current_status_widget.birthdays')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@
 import type { AdsPort } from '../../platform/ads/ads_port';
 import { APP_TYPE } from './data_model/app_type';
 import { MyAppState } from './my_app_state';
-import { sideProviders } from './side_providers';
+import { configuredSideProviders } from './side_providers';
 
 export interface BannerAdSettings {
   ads: AdsPort;
@@ -31,7 +31,9 @@ export const MyBannerAds = {
   /** The ads rule: the active side's provider says the user or the company is marked for ads. */
   showAds(): boolean {
     if (!settings?.ads.available) return false;
-    const { base, manager } = sideProviders();
+    const sides = configuredSideProviders();
+    if (!sides) return false;
+    const { base, manager } = sides;
     const provider = MyAppState.currentApp === APP_TYPE.managerApp ? manager : base;
     return provider.getOverrideShowAds() === true;
   },

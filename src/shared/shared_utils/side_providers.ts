@@ -51,3 +51,8 @@ export function sideProviders(): SideProviders {
   if (!providers) throw new Error('the side providers are not configured yet');
   return providers;
 }
+
+/** The providers once configured; null before (views placed outside the app's composition). */
+export function configuredSideProviders(): SideProviders | null {
+  return providers;
+}

@@ -9,11 +9,13 @@ import { MyAppState } from '../shared_utils/my_app_state';
 import { MyBannerAds } from '../shared_utils/my_banner_ads';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
-import { sideProviders } from '../shared_utils/side_providers';
+import { configuredSideProviders } from '../shared_utils/side_providers';
 import { useProvider } from '../shared_utils/use_provider';
 import { useScreenWidth } from './use_screen_width';
 
 export const AD_RETRY_MS = 10_000;
+/** Stands in for the providers where none are configured: nothing to follow. */
+const NO_PROVIDER = { subscribe: () => () => {} };
 const MAX_AD_WIDTH = 460;
 
 export const AD_SIZES = {
@@ -36,7 +38,8 @@ function useBannerAd(adUnitId: string | undefined, defaultUnit: Unit, size: AdSi
   const [ad, setAd] = useState<BannerAd | null>(null);
   const slot = useRef<HTMLDivElement>(null);
   // Re-draws with the side's provider, since drawing re-applies the rule.
-  useProvider(MyAppState.currentApp === 'manager_app' ? sideProviders().manager : sideProviders().base);
+  const sides = configuredSideProviders();
+  useProvider(sides ? (MyAppState.currentApp === 'manager_app' ? sides.manager : sides.base) : NO_PROVIDER);
 
   // A place asks once, when it is placed: later changes of its inputs do not ask again.
   const asked = useRef({ adUnitId, defaultUnit, size, retry });
