@@ -87,7 +87,7 @@ test('a manager makes a template, generates shifts for two employees and adds on
   await manager.reload();
   await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
   await manager.getByTestId('link_account.later_button').click();
-  await manager.getByTestId('manager_index.schedules_button').click();
+  await manager.getByTestId('manager_home.tile.work_schedules').click();
 
   // The template: its name first, then "done"; the list shows it.
   await manager.getByTestId('schedule_folder.tile.new_template').locator('button').click();
@@ -135,7 +135,7 @@ test('a manager makes a template, generates shifts for two employees and adds on
 
   // Amy sees both days in her own schedule.
   const employee = await device(browser, backend.url, AMY.local);
-  await employee.getByTestId('base_index.my_schedule_button').click();
+  await employee.getByTestId('base_home.tile.my_schedule').click();
   const calendar = employee.getByTestId('personal_schedule_screen');
   await expect(calendar.getByTestId(`personal_schedule.calendar.day.${today}`)).toContainText('Day');
   await calendar.getByTestId(`personal_schedule.calendar.day.${tomorrow}`).click();
