@@ -61,14 +61,22 @@ export async function signedUpUser(page: Page, url: string, name: string, localN
 
 /** No serious or critical accessibility violation on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Colours are only judged once screens and dialogs have finished sliding and fading in.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  const grave = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`).join(', ')}`,
-    );
+  const graveViolations = async (): Promise<string[]> => {
+    // Colours are only judged once screens and dialogs have finished sliding and fading in.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => `${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`).join(', ')}`,
+      );
+  };
+  // A screen that arrives just as the check starts is caught half faded in: what stays after it settles counts.
+  let grave = await graveViolations();
+  for (let attempt = 0; attempt < 3 && grave.length > 0; attempt += 1) {
+    await page.waitForTimeout(500);
+    grave = await graveViolations();
+  }
   expect(grave).toEqual([]);
 }
