@@ -59,11 +59,16 @@ function kindOf(style: ButtonStyle | undefined): ButtonKind {
   return style ? (style.className.slice('my-button-'.length) as ButtonKind) : 'text';
 }
 
+// Named dialogs still being built, and those asked to close before they were on screen.
+const creating = new Set<string>();
+const closedBeforeShown = new Set<string>();
+
 export const MyAlertDialog = {
   /** Completes with the tapped action's value, or null when closed by a tap outside or the back button. */
   async show<T>(actions: DialogAction<T>[], title: string, options: DialogOptions = {}): Promise<T | null> {
     listenToBackButton();
     let result: T | null = null;
+    if (options.id !== undefined) creating.add(options.id);
     const alert = await alertController.create({
       header: title,
       ...(options.content !== undefined ? { message: options.content } : {}),
@@ -80,6 +85,10 @@ export const MyAlertDialog = {
         },
       })),
     });
+    if (options.id !== undefined) {
+      creating.delete(options.id);
+      if (closedBeforeShown.delete(options.id)) return null;
+    }
     alert.style.setProperty('--my-theme', MyColors.theme);
     const open: OpenDialog = { alert, popOnBackPressed: options.popOnBackPressed ?? true };
     openDialogs.push(open);
@@ -98,6 +107,7 @@ export const MyAlertDialog = {
   /** Closes the open dialog named id, if there is one. */
   async close(id: string): Promise<void> {
     const open = openDialogs.find((dialog) => dialog.alert.id === id);
+    if (!open && creating.has(id)) closedBeforeShown.add(id);
     await open?.alert.dismiss(null, 'close');
   },
 

@@ -23,6 +23,7 @@ import { replaceStack } from './sign_in_navigation';
 const LOCK_DIALOG_ID = 'system_maintenance_lock';
 
 let subscription: Unsubscribe | null = null;
+let updates: Promise<void> = Promise.resolve();
 
 function requiredText(value: unknown, field: string): string {
   if (typeof value !== 'string') throw new Error(`system_maintenance/data has no text "${field}"`);
@@ -78,7 +79,10 @@ export const SystemMaintenance = {
     SystemMaintenance.stopListening();
     try {
       subscription = shellWiring().data.listenMaintenanceData(
-        (data) => void SystemMaintenance.onStreamUpdate(data),
+        // One snapshot is handled after the other, so a lock and its lifting cannot interleave.
+        (data) => {
+          updates = updates.then(() => SystemMaintenance.onStreamUpdate(data));
+        },
         (error) => console.log(`SystemMaintenance startListening error: ${errorText(error)}`),
       );
     } catch (error) {
