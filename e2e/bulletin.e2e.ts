@@ -2,42 +2,18 @@
 // department reads the notice and agrees to the goal, an employee of another department never
 // sees either, and the manager sees who read the notice.
 
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { companyPath, departmentPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import type { ContentItem } from '../src/shared/shared_utils/data_model/content_document';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { outboxCode, signInByPhone } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000201', name: 'Boss Wu' };
 const AMY = { local: '0912000202', name: 'Amy Lin', department: 'Sales' };
 const BEN = { local: '0912000203', name: 'Ben Ho', department: 'Ops' };
 const PDF = Buffer.from('%PDF-1.4\n% the spring price list\n');
-
-const cloudNumber = (local: string) => `+886${local.slice(1)}`;
-
-/** An account the sign-in service knows, made the way a phone sign-in makes it; its uid. */
-async function account(request: APIRequestContext, url: string, local: string): Promise<string> {
-  const phoneNumber = cloudNumber(local);
-  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
-  const { verificationId } = (await started.json()) as { verificationId: string };
-  const code = await outboxCode(request, url, phoneNumber);
-  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
-  const { user } = (await signedIn.json()) as { user: { uid: string } };
-  return user.uid;
-}
-
-async function device(browser: Browser, url: string, local: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(`${url}/`);
-  await signInByPhone(page, url, local);
-  // A phone-only user is asked once to link another sign-in; later.
-  await page.getByTestId('link_account.later_button').click();
-  await expect(page.getByTestId('base_index')).toBeVisible();
-  return page;
-}
 
 async function post(page: Page, list: 'notices' | 'goals', title: string, message: string, file?: Buffer): Promise<void> {
   await page.getByTestId(`bulletin_folder.${list}`).click();
@@ -67,9 +43,9 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   browser,
   request,
 }) => {
-  const boss = await account(request, backend.url, BOSS.local);
-  const amy = await account(request, backend.url, AMY.local);
-  const ben = await account(request, backend.url, BEN.local);
+  const boss = await accountWithoutUsersDocument(request, backend.url, cloudNumber(BOSS.local));
+  const amy = await accountWithoutUsersDocument(request, backend.url, cloudNumber(AMY.local));
+  const ben = await accountWithoutUsersDocument(request, backend.url, cloudNumber(BEN.local));
   const store = backend.store;
   await store.doc(companyPath(CID)).set(fakeCompany({ name: 'Acme Trading', creator: boss, administrators: [boss] }));
   for (const [uid, person] of [
@@ -93,7 +69,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   await store.doc(departmentPath(CID, 'Ops')).set({ managerList: [], employeeList: [ben] });
 
   // The manager posts.
-  const manager = await device(browser, backend.url, BOSS.local);
+  const manager = await employeeDevice(browser, backend.url, BOSS.local);
   await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
   await manager.reload();
   await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
@@ -109,7 +85,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   expect(stored.pinnedOrder).toEqual([0]);
 
   // An employee of Sales reads the notice and agrees to the goal.
-  const sales = await device(browser, backend.url, AMY.local);
+  const sales = await employeeDevice(browser, backend.url, AMY.local);
   await expect(sales.getByTestId('base_home.tile.notices.badge')).toHaveText('1');
   await sales.getByTestId('base_home.tile.notices').click();
   const notices = sales.getByTestId('notices_list_screen');
@@ -139,7 +115,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   await expect(goal.getByTestId('view_goals_screen.agree')).toHaveAttribute('aria-disabled', 'true');
 
   // An employee of Ops never sees either, not even from the stored document.
-  const ops = await device(browser, backend.url, BEN.local);
+  const ops = await employeeDevice(browser, backend.url, BEN.local);
   await ops.getByTestId('base_home.tile.notices').click();
   await expect(ops.getByTestId('notices_list_screen.empty')).toBeVisible();
   await expect(ops.getByTestId('notices_list_screen.row')).toHaveCount(0);

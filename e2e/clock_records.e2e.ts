@@ -3,7 +3,6 @@
 // the map with the check point's radius, the employee's attendance summary and the
 // irregular records.
 
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
 import type { ClockRecord } from '../src/shared/shared_utils/data_model/clock_record';
 import {
@@ -16,7 +15,7 @@ import {
 import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { outboxCode, signInByPhone } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000301', name: 'Lin Boss' };
@@ -34,27 +33,6 @@ const LOBBY: CheckPointEntry = {
   check_point_location: OFFICE,
   distance: 100,
 };
-const cloudNumber = (local: string) => `+886${local.slice(1)}`;
-
-async function account(request: APIRequestContext, url: string, local: string): Promise<string> {
-  const phoneNumber = cloudNumber(local);
-  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
-  const { verificationId } = (await started.json()) as { verificationId: string };
-  const code = await outboxCode(request, url, phoneNumber);
-  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
-  const { user } = (await signedIn.json()) as { user: { uid: string } };
-  return user.uid;
-}
-
-async function device(browser: Browser, url: string, local: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(`${url}/`);
-  await signInByPhone(page, url, local);
-  await page.getByTestId('link_account.later_button').click();
-  await expect(page.getByTestId('base_index')).toBeVisible();
-  return page;
-}
 
 /** Taipei's wall clock, minutes earlier, kept inside today. */
 function taipeiTime(minutesEarlier: number, floor: string): string {
@@ -71,8 +49,8 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   browser,
   request,
 }) => {
-  const boss = await account(request, backend.url, BOSS.local);
-  const amy = await account(request, backend.url, AMY.local);
+  const boss = await accountWithoutUsersDocument(request, backend.url, cloudNumber(BOSS.local));
+  const amy = await accountWithoutUsersDocument(request, backend.url, cloudNumber(AMY.local));
   const store = backend.store;
   await store
     .doc(companyPath(CID))
@@ -139,7 +117,7 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   for (const stamp of stamps) await store.doc(clockRecordPath(CID, stamp.doc_id ?? '')).set(stamp);
 
   // The employee punches overtime at the lobby, inside its radius, and opens the time card from the completion screen.
-  const employee = await device(browser, backend.url, AMY.local);
+  const employee = await employeeDevice(browser, backend.url, AMY.local);
   await employee.waitForFunction(() => 'kovaroSimulatedDevice' in window, undefined, { timeout: 5000 });
   await employee.evaluate(
     (position) => (window as unknown as { kovaroSimulatedDevice: { set(c: unknown): void } }).kovaroSimulatedDevice.set({ position }),
@@ -180,7 +158,7 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   await expect(list.getByTestId('clock_record_list_item.stamp-out.details')).toContainText('Acme-Office');
 
   // The manager: the stamp on the map, the summary and the irregular records.
-  const manager = await device(browser, backend.url, BOSS.local);
+  const manager = await employeeDevice(browser, backend.url, BOSS.local);
   await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
   await manager.reload();
   await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');

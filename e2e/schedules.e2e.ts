@@ -2,13 +2,12 @@
 // for tomorrow by hand; the employee finds both in the personal schedule and punches
 // against today's.
 
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
 import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { outboxCode, signInByPhone } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000401', name: 'Lin Boss' };
@@ -26,27 +25,6 @@ const DESK: CheckPointEntry = {
   check_point_location: { lat: 25.033964, long: 121.564468 },
   distance: 100,
 };
-const cloudNumber = (local: string) => `+886${local.slice(1)}`;
-
-async function account(request: APIRequestContext, url: string, local: string): Promise<string> {
-  const phoneNumber = cloudNumber(local);
-  const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
-  const { verificationId } = (await started.json()) as { verificationId: string };
-  const code = await outboxCode(request, url, phoneNumber);
-  const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
-  const { user } = (await signedIn.json()) as { user: { uid: string } };
-  return user.uid;
-}
-
-async function device(browser: Browser, url: string, local: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(`${url}/`);
-  await signInByPhone(page, url, local);
-  await page.getByTestId('link_account.later_button').click();
-  await expect(page.getByTestId('base_index')).toBeVisible();
-  return page;
-}
 
 const taipeiDay = (offsetDays: number) =>
   new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei', dateStyle: 'short' }).format(new Date(Date.now() + offsetDays * 86_400_000));
@@ -56,9 +34,9 @@ test('a manager makes a template, generates shifts for two employees and adds on
   browser,
   request,
 }) => {
-  const boss = await account(request, backend.url, BOSS.local);
-  const amy = await account(request, backend.url, AMY.local);
-  const ben = await account(request, backend.url, BEN.local);
+  const boss = await accountWithoutUsersDocument(request, backend.url, cloudNumber(BOSS.local));
+  const amy = await accountWithoutUsersDocument(request, backend.url, cloudNumber(AMY.local));
+  const ben = await accountWithoutUsersDocument(request, backend.url, cloudNumber(BEN.local));
   const store = backend.store;
   await store
     .doc(companyPath(CID))
@@ -82,7 +60,7 @@ test('a manager makes a template, generates shifts for two employees and adds on
   const today = taipeiDay(0);
   const tomorrow = taipeiDay(1);
 
-  const manager = await device(browser, backend.url, BOSS.local);
+  const manager = await employeeDevice(browser, backend.url, BOSS.local);
   await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
   await manager.reload();
   await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
@@ -134,7 +112,7 @@ test('a manager makes a template, generates shifts for two employees and adds on
     .toEqual([today, tomorrow]);
 
   // Amy sees both days in her own schedule.
-  const employee = await device(browser, backend.url, AMY.local);
+  const employee = await employeeDevice(browser, backend.url, AMY.local);
   await employee.getByTestId('base_home.tile.my_schedule').click();
   const calendar = employee.getByTestId('personal_schedule_screen');
   await expect(calendar.getByTestId(`personal_schedule.calendar.day.${today}`)).toContainText('Day');

@@ -2,7 +2,7 @@
 // sign-up, the welcome screen a user without a company meets, and the accessibility check.
 
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const NUMBER = '0912345678';
@@ -21,12 +21,28 @@ export async function outboxCode(request: APIRequestContext, url: string, phoneN
  * Phone sign-in serves accounts the sign-in service already knows: this one was made
  * by a sign-in that never finished its sign-up, so it has no users document yet.
  */
-export async function accountWithoutUsersDocument(request: APIRequestContext, url: string, phoneNumber = CLOUD_NUMBER): Promise<void> {
+export async function accountWithoutUsersDocument(request: APIRequestContext, url: string, phoneNumber = CLOUD_NUMBER): Promise<string> {
   const started = await request.post(`${url}/api/auth/phone/start`, { data: { phoneNumber } });
   const { verificationId } = (await started.json()) as { verificationId: string };
   const code = await outboxCode(request, url, phoneNumber);
   const signedIn = await request.post(`${url}/api/auth/signIn`, { data: { credential: { providerId: 'phone', verificationId, code } } });
   expect(signedIn.ok()).toBe(true);
+  const { user } = (await signedIn.json()) as { user: { uid: string } };
+  return user.uid;
+}
+
+/** The sign-in service's form of a local mobile number ("0912..." → "+886912..."). */
+export const cloudNumber = (local: string) => `+886${local.slice(1)}`;
+
+/** A phone of its own for a seeded employee: signed in by phone, the linking question put off, on the employee root. */
+export async function employeeDevice(browser: Browser, url: string, local: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await signInByPhone(page, url, local);
+  await page.getByTestId('link_account.later_button').click();
+  await expect(page.getByTestId('base_index')).toBeVisible();
+  return page;
 }
 
 /** A user without a company meets the welcome screen above the employee root, and stays there. */
