@@ -8,25 +8,22 @@ import type { LeavePolicies } from '../../../shared/shared_utils/data_model/leav
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
-import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyTranslations, tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
 import { ListItemContainer } from '../../../shared/shared_widgets/list_item_container';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { mayEditSettings } from './company_settings_editor';
 import { isCustomKind, leaveNameRefusal, listedLeaveKeys } from './leave_kind_names';
+import { LeavePolicyScreen } from './leave_policy_screen';
 
 /** Delete in the theme's red that reads on white. */
 const DELETE_RED = '#D32F2F';
 /** The loading cover stays this long after a write, so the new list does not flicker in under it. */
 const SETTLE_MS = 500;
-
-/** Administrators and company_info 2 change the company's settings. */
-export function mayEditSettings(provider: ManagerDataProvider): boolean {
-  return provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().company_info === 2;
-}
 
 const policiesOf = (provider: ManagerDataProvider): LeavePolicies => ({ ...provider.getLeavePolicies() });
 
@@ -94,8 +91,10 @@ export function LeavesPoliciesScreen({ onOpenKind }: { onOpenKind?: (key: string
   };
 
   const tapRow = (key: string) => {
-    if (!isCustomKind(policies, key)) onOpenKind?.(key);
-    else if (editor) openSheet(key);
+    if (!isCustomKind(policies, key)) {
+      if (onOpenKind) onOpenKind(key);
+      else void pushScreen(() => <LeavePolicyScreen leaveKey={key} />);
+    } else if (editor) openSheet(key);
   };
 
   return (

@@ -142,7 +142,7 @@ function PermissionsEditor(props: EditorProps & EditorMode) {
                   : step === 'remove_map'
                     ? await ManagerFirestoreDB.removeUserPermissions(props.uid, true)
                     : 'no_permissions';
-              if (word !== 'success') return void (await showErrorMessage(step === 'nothing' ? tr(word) : word));
+              if (word !== 'success') return void (await showErrorMessage(word === 'no_permissions' ? tr(word) : word));
               await dismissLoading();
               await MyAlertDialog.close('revoke_permissions');
               await close();

@@ -129,6 +129,34 @@ describe('administrators against granted users', () => {
     expect(notices().map((n) => n.notification.body)).toEqual(notified ? ['權限已變更'] : []);
   });
 
+  it.each([
+    {
+      name: 'withdrawing the map of a member who has none',
+      act: () => ManagerFirestoreDB.removeUserPermissions('ben', true),
+    },
+    {
+      name: 'taking a member who is no administrator off the list',
+      given: () => cloud.put('companies/c1/permissions/ben', grant),
+      act: () => ManagerFirestoreDB.removeCompanyAdmin('ben'),
+    },
+  ])('$name answers no_permissions, changes nothing and tells nobody', async ({ given, act }) => {
+    await cloud.put('users/ben', { name: 'Ben', fcm_token: 'tok-ben', company_list: ['c1'] });
+    await given?.();
+    const stored = await permissions('ben');
+    expect(await act()).toBe('no_permissions');
+    await cloud.settle();
+    expect((await company()).administrators).toEqual(['boss', 'amy']);
+    expect(await permissions('ben')).toEqual(stored);
+    expect(notices()).toEqual([]);
+  });
+
+  it('taking an administrator off a company that is gone fails', async () => {
+    await cloud.store.doc('companies/c1').delete();
+    const answer = await ManagerFirestoreDB.removeCompanyAdmin('amy');
+    expect(answer).not.toBe('success');
+    expect(answer).not.toBe('no_permissions');
+  });
+
   it('a role change that fails answers the error text and tells nobody', async () => {
     await cloud.store.doc('companies/c1').delete();
     const answer = await ManagerFirestoreDB.updateUserPermissions('amy', grant);

@@ -102,20 +102,38 @@ export const managerPermissionsData = {
     });
   },
 
-  /** Withdraws a member's permission map; `notify` tells them. */
+  /**
+   * Withdraws a member's permission map; `notify` tells them. A member without a map answers
+   * "no_permissions": nothing was withdrawn, so nobody is told it was.
+   */
   async removeUserPermissions(uid: string, notify: boolean): Promise<string> {
     return dataCall({ name: 'removeUserPermissions', entry: uid, neutral: errorText }, async () => {
       const companyId = MyAppState.managerCompanyId;
-      await CloudRefs.firestore.doc(permissionPath(companyId, uid)).delete();
-      if (notify) await notifyPermissionChanged(companyId, uid);
-      return 'success';
+      const store = CloudRefs.firestore;
+      const ref = store.doc(permissionPath(companyId, uid));
+      const word = await store.runTransaction(async (tx) => {
+        if (!(await tx.get(ref)).exists) return 'no_permissions';
+        tx.delete(ref);
+        return 'success';
+      });
+      if (word === 'success' && notify) await notifyPermissionChanged(companyId, uid);
+      return word;
     });
   },
 
+  /** Takes a member off the administrators; one who is not on the list answers "no_permissions". */
   async removeCompanyAdmin(uid: string): Promise<string> {
     return dataCall({ name: 'removeCompanyAdmin', neutral: errorText }, async () => {
-      await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).update({ administrators: FieldValues.arrayRemove(uid) });
-      return 'success';
+      const store = CloudRefs.firestore;
+      const ref = store.doc(companyPath(MyAppState.managerCompanyId));
+      return store.runTransaction(async (tx) => {
+        const company = await tx.get(ref);
+        if (!company.exists) throw new Error('company not found');
+        const administrators = (company.data() as CompanyDocument).administrators ?? [];
+        if (!administrators.includes(uid)) return 'no_permissions';
+        tx.update(ref, { administrators: FieldValues.arrayRemove(uid) });
+        return 'success';
+      });
     });
   },
 

@@ -1,0 +1,110 @@
+// Manager company screen tests on a real backend: the signed-in owner of their own company,
+// a manager provider that follows the company document as the app's stream does, and the
+// screen under test as the navigator's root.
+
+import { IonApp, IonNav } from '@ionic/react';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
+import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
+import type { DocumentData } from '../platform/document_store/document_store_port';
+import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
+import type { PermissionMap } from '../shared/shared_utils/data_model/permission_map';
+import { MyAppState } from '../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../shared/shared_utils/my_login_service';
+import { MyNavigator } from '../shared/shared_utils/my_navigator';
+import { MyTranslations } from '../shared/shared_utils/my_translations';
+import { findScreen } from './render_sign_in_app';
+import type { SignInScreens } from './sign_in_screens';
+import { type Device, signInByPhone } from './sign_in_world';
+
+export interface ManagerCompanyWorld {
+  uid: string;
+  cid: string;
+  device: Device;
+  put(path: string, data: DocumentData): Promise<void>;
+  read(path: string): Promise<DocumentData | undefined>;
+  company(): Promise<Partial<CompanyDocument>>;
+  /**
+   * Renders the screen with a provider following the company document; `as` shows it to
+   * another member, who holds `permissions`, instead of the owner.
+   */
+  show(testId: string, screen: () => ReactElement, as?: { uid: string; permissions: PermissionMap }): Promise<HTMLElement>;
+  close(): void;
+}
+
+let phone = 0;
+
+/** `company` fields join the owner's company; paths of `more` may name "{cid}" and "{uid}". */
+export async function managerCompanyWorld(
+  screens: SignInScreens,
+  company: DocumentData = {},
+  more: Record<string, DocumentData> = {},
+): Promise<ManagerCompanyWorld> {
+  const device = await screens.device();
+  device.use();
+  phone += 1;
+  await signInByPhone(screens.world, device, `+88697750${String(phone).padStart(4, '0')}`);
+  const uid = device.auth.currentUser?.uid ?? '';
+  const cid = `c-${uid}`;
+  MyLoginService.currentUid = uid;
+  MyAppState.employeeCompanyId = cid;
+  MyAppState.managerCompanyId = cid;
+  const put = (path: string, data: DocumentData) => device.store.doc(path).set(data);
+  const read = async (path: string) => (await device.store.doc(path).get()).data();
+  await put(`companies/${cid}`, { name: 'Acme', ref_no: '12345678', creator: uid, administrators: [uid], ...company });
+  await put(`companies/${cid}/employees/${uid}`, { uid, name: 'Boss' });
+  for (const [path, data] of Object.entries(more)) await put(path.replaceAll('{cid}', cid).replaceAll('{uid}', uid), data);
+  await MyTranslations.getTranslations(0);
+  MyTranslations.setLocale('en_US');
+
+  let view: ReturnType<typeof render> | null = null;
+  let provider: ManagerDataProvider | null = null;
+  let unsubscribe: (() => void) | null = null;
+  return {
+    uid,
+    cid,
+    device,
+    put,
+    read,
+    company: async () => ((await read(`companies/${cid}`)) ?? {}) as Partial<CompanyDocument>,
+    async show(testId, screen, as) {
+      const shown = new ManagerDataProvider();
+      provider = shown;
+      shown.companyData = ((await read(`companies/${cid}`)) ?? {}) as Partial<CompanyDocument>;
+      const employees = Object.fromEntries(
+        (await device.store.collection(`companies/${cid}/employees`).get()).docs.map((doc) => [doc.id, doc.data()]),
+      );
+      shown.allEmployees = employees;
+      shown.visibleEmployees = employees;
+      if (as) {
+        MyLoginService.currentUid = as.uid;
+        shown.selfPermissions = as.permissions;
+      }
+      unsubscribe = device.store.doc(`companies/${cid}`).onSnapshot((snapshot) => {
+        shown.companyData = (snapshot.data() ?? {}) as Partial<CompanyDocument>;
+        shown.notifyListeners();
+      });
+      view = render(
+        <IonApp>
+          <ManagerDataProviderScope provider={shown}>
+            <IonNav ref={MyNavigator.navigatorKey} root={screen} />
+          </ManagerDataProviderScope>
+        </IonApp>,
+      );
+      return findScreen(testId);
+    },
+    close() {
+      unsubscribe?.();
+      view?.unmount();
+      provider?.dispose();
+      view = null;
+      provider = null;
+      MyLoginService.currentUid = uid;
+    },
+  };
+}
+
+/** The messages of the toasts shown so far, oldest first. */
+export const toastMessages = (): string[] =>
+  [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => String(toast.message ?? ''));
