@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.ts';
 import { splitIonicReactPlugin } from './scripts/split_ionic_react.ts';
+import { splitIoniconsPlugin } from './scripts/split_ionicons.ts';
 
 const isVitest = !!process.env.VITEST;
 
@@ -11,7 +12,7 @@ const moduleSideEffects = (id: string): boolean | undefined =>
   SIDE_EFFECT_FREE.some((part) => id.includes(part)) && !id.endsWith('.css') ? false : undefined;
 
 export default defineConfig({
-  plugins: [react(), splitIonicReactPlugin(), precompress()],
+  plugins: [react(), splitIonicReactPlugin(), splitIoniconsPlugin(), precompress()],
   // Ionic's packages only honour props and events in jsdom with the browser build.
   resolve: isVitest ? { conditions: ['browser', 'module', 'development|production'] } : {},
   build: {

@@ -13,20 +13,39 @@ describe('splitting @ionic/react by component', () => {
     const textarea = parts.get('IonTextarea');
     expect(textarea?.body).toMatch(/^export const IonTextarea = \/\*@__PURE__\*\/ createComponent\(\{/);
     expect(textarea?.imports).toEqual([expect.stringContaining("from '@ionic/core/components/ion-textarea.js'")]);
-    for (const kept of ['IonButton', 'IonItem', 'IonNav', 'IonPage', 'IonTabs', 'IonToast', 'IonRouterOutlet']) {
+    for (const kept of ['IonNav', 'IonPage', 'IonTabs', 'IonApp', 'IonIcon', 'IonRouterOutlet']) {
       expect(parts.has(kept), kept).toBe(false);
+    }
+  });
+
+  it('takes routing components and inline overlays with the module helper that makes them', () => {
+    const cases: Array<[string, string, string]> = [
+      ['IonButton', 'createRoutingComponent', 'ion-button.js'],
+      ['IonFabButton', 'createRoutingComponent', 'ion-fab-button.js'],
+      // Its hook names it in quotes only, as a label.
+      ['IonModal', 'createInlineOverlayComponent', 'ion-modal.js'],
+      ['IonPopover', 'createInlineOverlayComponent', 'ion-popover.js'],
+    ];
+    for (const [name, helper, file] of cases) {
+      const part = parts.get(name);
+      expect(part?.body, name).toMatch(new RegExp(`^export const ${name} = /\\*@__PURE__\\*/ ${helper}\\(`));
+      expect(part?.imports, name).toEqual([
+        `import { __split_${helper} as ${helper} } from '@ionic/react';`,
+        expect.stringContaining(`from '@ionic/core/components/${file}'`),
+      ]);
     }
   });
 
   it('points the named imports of split wrappers at their own modules', () => {
     const source = [
-      "import { IonButton, IonTextarea,\n  IonToggle, type IonInputCustomEvent } from '@ionic/react';",
+      "import { IonNavLink, IonTextarea,\n  IonToggle, type IonInputCustomEvent } from '@ionic/react';",
       "import { IonNav } from '@ionic/react';",
       "import { add } from 'ionicons/icons';",
     ].join('\n');
     const lines = redirectIonicImports(source, parts).split('\n');
     expect(lines).toEqual([
-      "import { IonButton, type IonInputCustomEvent } from '@ionic/react';",
+      "import { type IonInputCustomEvent } from '@ionic/react';",
+      "import { IonNavLink } from '\0ionic-react-part:IonNavLink';",
       "import { IonTextarea } from '\0ionic-react-part:IonTextarea';",
       "import { IonToggle } from '\0ionic-react-part:IonToggle';",
       "import { IonNav } from '@ionic/react';",

@@ -2,7 +2,9 @@
 // chunk of the first screen, with its web component's code. This copies each plain component
 // wrapper (a createComponent call nothing else in the module refers to) into a module of its
 // own and points the app's imports of it there, so a component ships with the screens that
-// use it and the unused original is shaken out. The wrappers are copied unchanged.
+// use it and the unused original is shaken out. The wrappers are copied unchanged. Routing
+// components and inline overlays are made by helpers of the module: those helpers are
+// exported from it under a prefix, and their one-line declarations copied the same way.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +14,9 @@ const PREFIX = '\0ionic-react-part:';
 const ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const SOURCE = /[\\/]src[\\/].*\.tsx?$/;
 const BLOCK = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
+const HELPERS = ['createRoutingComponent', 'createInlineOverlayComponent'] as const;
+const HELPER_BLOCK = new RegExp(`^const (Ion\\w+) = \\/\\*@__PURE__\\*\\/ (${HELPERS.join('|')})\\(([^\\n]*)\\);\\n`, 'gm');
+const HELPER_EXPORT = '__split_';
 
 interface Part {
   imports: string[];
@@ -20,23 +25,43 @@ interface Part {
 
 const escapeDollar = (text: string) => text.replace(/[$]/g, '\\$');
 
-/** The plain wrappers of `code` (the module's text) that nothing else in it refers to. */
+/** The wrappers and helper-made components of `code` (the module's text) that nothing else in it refers to. */
 export function ionicReactParts(code: string): Map<string, Part> {
   const importLines = code.split('\n').filter((line) => line.startsWith('import '));
   const parts = new Map<string, Part>();
-  for (const match of code.matchAll(BLOCK)) {
-    const [block, name] = match as unknown as [string, string];
-    // Used inside the module too (another wrapper, a hook): it stays.
+  const importOf = (id: string) => importLines.find((line) => new RegExp(`as ${escapeDollar(id)}[ ,}]`).test(line));
+  /** Used inside the module too (another wrapper, a hook): it stays. */
+  const usedInside = (block: string, name: string) => {
     const others = code
       .replace(block, '')
       .split('\n')
       .filter((line) => !line.startsWith('import '));
-    const uses = others.join('\n').match(new RegExp(`\\b${name}\\b(?!\\$)`, 'g'))?.length ?? 0;
-    if (uses !== 1) continue; // only the export list names it
-    const idents = [...block.matchAll(/(?:elementClass|defineCustomElement): (\w+\$?\w*)/g)].map((m) => m[1] as string);
-    const imports = idents.map((id) => importLines.find((line) => new RegExp(`as ${escapeDollar(id)}[ ,}]`).test(line)));
-    if (imports.some((line) => line === undefined)) continue;
-    parts.set(name, { imports: [...new Set(imports as string[])], body: block.replace(`const ${name} =`, `export const ${name} =`) });
+    // A name in quotes is a label (a hook's display name), not a use.
+    return (others.join('\n').match(new RegExp(`(?<!['"])\\b${name}\\b(?![$'"])`, 'g'))?.length ?? 0) !== 1; // the export list names it once
+  };
+  const add = (name: string, block: string, idents: string[], extra: string[]) => {
+    const imports = idents.map(importOf);
+    if (imports.some((line) => line === undefined)) return;
+    parts.set(name, {
+      imports: [...extra, ...new Set(imports as string[])],
+      body: block.replace(`const ${name} =`, `export const ${name} =`),
+    });
+  };
+  for (const match of code.matchAll(BLOCK)) {
+    const [block, name] = match as unknown as [string, string];
+    if (usedInside(block, name)) continue;
+    add(
+      name,
+      block,
+      [...block.matchAll(/(?:elementClass|defineCustomElement): (\w+\$?\w*)/g)].map((m) => m[1] as string),
+      [],
+    );
+  }
+  for (const match of code.matchAll(HELPER_BLOCK)) {
+    const [block, name, helper, args] = match as unknown as [string, string, string, string];
+    if (usedInside(block, name)) continue;
+    const idents = [...args.matchAll(/\b(\w+\$\w*)\b/g)].map((m) => m[1] as string);
+    add(name, block, idents, [`import { ${HELPER_EXPORT}${helper} as ${helper} } from '@ionic/react';`]);
   }
   return parts;
 }
@@ -85,6 +110,10 @@ export function splitIonicReactPlugin(): Plugin {
       ].join('\n');
     },
     transform(code, id) {
+      if (ENTRY.test(id)) {
+        const exported = HELPERS.map((helper) => `${helper} as ${HELPER_EXPORT}${helper}`).join(', ');
+        return { code: `${code}\nexport { ${exported} };\n`, map: null };
+      }
       if (!SOURCE.test(id) || !code.includes("from '@ionic/react'")) return null;
       return { code: redirectIonicImports(code, parts), map: null };
     },

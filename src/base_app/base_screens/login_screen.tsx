@@ -1,43 +1,22 @@
 // The screen of a signed-out user: Google, Apple or phone sign-in, the terms and privacy
 // links, the language choice, and the debug switch behind a long press on the logo.
 
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { radioButtonOffOutline, radioButtonOnOutline, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { MyAppChannel } from '../../shared/shared_utils/my_app_channel';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { ProviderButton } from '../base_widgets/provider_button';
 import { LoginPhoneScreen } from './login_phone_screen';
-import {
-  type LanguageOption,
-  openSitePage,
-  signInWithApple,
-  signInWithGoogle,
-  tryDebugPassword,
-  turnDebugModeOffIfOn,
-  useLoginState,
-} from './login_state';
+import { type LanguageOption, openSitePage, signInWithApple, signInWithGoogle, turnDebugModeOffIfOn, useLoginState } from './login_state';
+
+const LoginDebugSheet = lazyScreen(async () => (await import('./login_debug_sheet')).LoginDebugSheet);
 
 const LONG_PRESS_MS = 600;
 const LINK_BLUE = '#1976D2';
-
-function DebugPasswordField({ onUnlocked }: { onUnlocked: () => void }) {
-  return (
-    <IonItem lines="full">
-      <IonInput
-        type="password"
-        placeholder="password"
-        autoFocus
-        data-testid="login.debug.password_field"
-        onIonInput={async (event) => {
-          if (await tryDebugPassword(String(event.detail.value ?? ''))) onUnlocked();
-        }}
-      />
-    </IonItem>
-  );
-}
 
 function LanguageRow({ chosen, onChoose }: { chosen: LanguageOption; onChoose: (option: LanguageOption) => void }) {
   const options: Array<[LanguageOption, string]> = [
@@ -72,12 +51,16 @@ export function LoginScreen() {
   const state = useLoginState();
   const page = useRef<HTMLElement>(null);
   const [debugOpen, setDebugOpen] = useState(false);
+  // Mounted from the first long press on, so closing keeps its animation.
+  const [debugShown, setDebugShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useBackButton(page, () => MyAppChannel.sendToBackground());
 
   const startPress = () => {
     pressTimer.current = setTimeout(() => {
-      if (!turnDebugModeOffIfOn()) setDebugOpen(true);
+      if (turnDebugModeOffIfOn()) return;
+      setDebugShown(true);
+      setDebugOpen(true);
     }, LONG_PRESS_MS);
   };
   const endPress = () => clearTimeout(pressTimer.current);
@@ -110,18 +93,7 @@ export function LoginScreen() {
               <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 84, color: KIT_COLORS.white }} />
             </span>
           </button>
-          <IonModal
-            isOpen={debugOpen}
-            onDidDismiss={() => setDebugOpen(false)}
-            initialBreakpoint={0.3}
-            breakpoints={[0, 0.3]}
-            data-testid="login.debug.dialog"
-          >
-            <div style={{ padding: 24 }}>
-              <h3 style={{ marginTop: 0 }}>DEBUG MODE</h3>
-              <DebugPasswordField onUnlocked={() => setDebugOpen(false)} />
-            </div>
-          </IonModal>
+          {debugShown && <LoginDebugSheet isOpen={debugOpen} onClose={() => setDebugOpen(false)} />}
           <div
             style={{
               overflow: 'hidden',

@@ -2,12 +2,13 @@
 // clock records while the clock records folder and the employee picker are not built:
 // those who may look at clock records choose the employee from a sheet.
 
-import { IonButton, useIonActionSheet } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { AttendanceSummaryScreen } from '../../shared/shared_screens/attendance_summary_screen';
 import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
 import { MyColors } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { presentActionSheet } from '../../shared/shared_utils/overlay_controllers';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { IrregularRecordsScreen } from '../manager_screens/clock_records/irregular_records_screen';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
@@ -15,12 +16,11 @@ import { useManagerDataProvider } from '../manager_utils/manager_data_provider_c
 export function ClockRecordEntries() {
   const tr = useTr();
   const provider = useManagerDataProvider();
-  const [presentSheet] = useIonActionSheet();
   const mayLook = provider.getAdministrators().includes(MyLoginService.currentUid) || (provider.getSelfPermissions().view_log ?? 0) >= 1;
   if (!mayLook) return null;
   const chooseEmployee = (open: (uid: string, name: string) => void) => {
     const employees = Object.entries(provider.getCurrentEmployees());
-    void presentSheet({
+    void presentActionSheet({
       header: tr('clock_records'),
       buttons: [
         ...employees.map(([uid, employee]) => ({

@@ -1,11 +1,10 @@
 // The one dialog builder. The back button closes the top dialog, or, when the dialog says
 // popOnBackPressed false, moves the app to the background and leaves the dialog open.
 
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { MyAppChannel } from './my_app_channel';
 import { type ButtonKind, type ButtonStyle, MyColors } from './my_colors';
 import { tr } from './my_translations';
+import { alertControllerReady } from './overlay_controllers';
 import './my_kit.css';
 
 export interface DialogAction<T> {
@@ -45,7 +44,6 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => P
 function listenToBackButton(): void {
   if (listening) return;
   listening = true;
-  defineAlert();
   document.addEventListener('ionBackButton', (event) => {
     const top = openDialogs.at(-1);
     if (!top) return;
@@ -69,6 +67,7 @@ export const MyAlertDialog = {
     listenToBackButton();
     let result: T | null = null;
     if (options.id !== undefined) creating.add(options.id);
+    const alertController = await alertControllerReady();
     const alert = await alertController.create({
       header: title,
       ...(options.content !== undefined ? { message: options.content } : {}),

@@ -1,8 +1,6 @@
 // The one place the app asks the user for a file: the choice sheet, the two pickers behind
 // it, the size check before an upload, and the image-type test of viewers and lists.
 
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { camera, close, document as documentIcon, images } from 'ionicons/icons';
 import type { ImageLimits, ImageSource, PickedLocalFile } from '../../platform/file_picker/file_picker_port';
 import { logDataFailure } from './data_layer/data_call';
@@ -10,6 +8,7 @@ import { FILE_TOO_LARGE } from './data_layer/stored_files';
 import { isImageType } from './file_types';
 import { dismissLoading, showErrorMessage, showLoading } from './my_loading';
 import { tr } from './my_translations';
+import { actionSheetControllerReady } from './overlay_controllers';
 import { screenServices } from './screen_services';
 
 export const IMAGE_LIMITS: ImageLimits = { maxWidth: 1920, maxHeight: 1920, quality: 100 };
@@ -54,8 +53,8 @@ type Choice = 'camera' | 'browse' | 'library';
 export const MyFilePicker = {
   /** The choice sheet: camera, photo library or files; null when closed or cancelled. */
   async showOptions(): Promise<PickedLocalFile | null> {
-    defineActionSheet();
     let choice: Choice | null = null;
+    const actionSheetController = await actionSheetControllerReady();
     const sheet = await actionSheetController.create({
       cssClass: 'my-file-picker-sheet',
       buttons: [

@@ -2,12 +2,10 @@
 // what is up, without animation, so a toast replaces a running spinner and the last call
 // wins. Calls run one after another in call order.
 
-import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { checkmark, informationCircleOutline } from 'ionicons/icons';
 import { KIT_COLORS, MyColors } from './my_colors';
 import './my_kit.css';
+import { loadingControllersReady } from './overlay_controllers';
 
 /** The overlay settings, kept for the life of the process. */
 export const LOADING_SETTINGS = {
@@ -65,6 +63,7 @@ async function showToast(message: string, color: string, icon: string): Promise<
   return enqueue(async () => {
     await closeCurrent();
     indicatorColor = color;
+    const { toastController } = await loadingControllersReady();
     const toast = await toastController.create({
       message,
       icon,
@@ -76,12 +75,13 @@ async function showToast(message: string, color: string, icon: string): Promise<
   });
 }
 
-/** Applies the overlay settings; called once at start-up, and by the first show otherwise. */
+/**
+ * Called once at start-up, and by the first show otherwise. The settings go onto each overlay
+ * as it opens; the overlays' own code is fetched then, or once the first screen is up.
+ */
 export function configLoading(): void {
   if (configured) return;
   configured = true;
-  defineLoading();
-  defineToast();
 }
 
 /** The modal spinner in the theme colour, without text or time limit, until dismissed. */
@@ -90,6 +90,7 @@ export function showLoading(): Promise<void> {
   return enqueue(async () => {
     await closeCurrent();
     indicatorColor = MyColors.theme;
+    const { loadingController } = await loadingControllersReady();
     const loading = await loadingController.create({
       spinner: LOADING_SETTINGS.spinner,
       backdropDismiss: false,

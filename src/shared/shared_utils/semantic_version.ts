@@ -2,7 +2,10 @@
 // optional ".minor" and ".patch" (missing parts are 0), an optional "-" pre-release and "+"
 // build part, compared by the Semantic Versioning precedence rules.
 
-import { compare, parse, type SemVer } from 'semver';
+import type { SemVer } from 'semver';
+// The function modules alone: the package's index brings ranges and every helper along.
+import compare from 'semver/functions/compare';
+import parse from 'semver/functions/parse';
 
 const VERSION = /^v?(\d+)(?:\.(\d+))?(?:\.(\d+))?(-[0-9A-Za-z.-]+)?(\+[0-9A-Za-z.-]+)?$/;
 

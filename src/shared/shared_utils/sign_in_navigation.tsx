@@ -3,6 +3,7 @@
 import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { screenReady } from '../shared_widgets/lazy_screen';
 import { MyNavigator } from './my_navigator';
+import { preloadOverlays } from './overlay_controllers';
 
 /** Waits until the stack has taken its first screen, which would otherwise land after ours. */
 async function rootNav(): Promise<HTMLIonNavElement> {
@@ -32,6 +33,8 @@ export async function pushScreenUnlessOnTop(testId: string, render: () => ReactE
 export async function replaceStack(render: () => ReactElement, animated: boolean): Promise<void> {
   await screenReady(render);
   await (await rootNav()).setRoot(render, undefined, { animated });
+  // The first screen is up: the dialogs and the spinner follow in the background.
+  preloadOverlays();
 }
 
 export async function popScreen(): Promise<void> {

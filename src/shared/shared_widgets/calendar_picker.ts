@@ -2,13 +2,12 @@
 // null when dismissed. The initial day is moved into the bounds, and bounds given the
 // wrong way round collapse to the last day, so no caller can open a picker that cannot show.
 
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { dayMillis, dayText } from '../shared_utils/clock_record_texts';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { tr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
 import '../shared_utils/my_kit.css';
+import { alertControllerReady } from '../shared_utils/overlay_controllers';
 
 export interface CalendarPickerBounds {
   /** "yyyy-MM-dd"; the same day of last year when absent. */
@@ -39,12 +38,12 @@ export async function showCalendarDatePicker(
   initial: string | null | undefined,
   bounds: CalendarPickerBounds = {},
 ): Promise<string | null> {
-  defineAlert();
   const days = pickerDays(initial, bounds);
   let answer: (day: string | null) => void = () => {};
   const picked = new Promise<string | null>((resolve) => {
     answer = resolve;
   });
+  const alertController = await alertControllerReady();
   const alert = await alertController.create({
     header: tr('select_date'),
     cssClass: 'my-alert-dialog calendar-picker',

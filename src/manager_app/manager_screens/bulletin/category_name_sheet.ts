@@ -1,18 +1,17 @@
 // The sheet that asks for a category name: empty, or filled and selected for a rename.
 
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { categoryNameOf } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
 import { tr } from '../../../shared/shared_utils/my_translations';
+import { alertControllerReady } from '../../../shared/shared_utils/overlay_controllers';
 
 /**
  * Asks for a name and hands it, trimmed, to submit; submit answers whether the sheet may
  * close. A name that is empty once trimmed shows "required_category_name" and keeps it open.
  */
 export async function askCategoryName(buttonKey: string, initial: string, submit: (name: string) => Promise<boolean>): Promise<void> {
-  defineAlert();
+  const alertController = await alertControllerReady();
   const alert = await alertController.create({
     cssClass: 'my-alert-dialog category-name-sheet',
     inputs: [

@@ -1,10 +1,11 @@
 // The manager's menu of shift schedules; the editing tiles only for those who may edit.
 
-import { IonContent, IonPage, useIonActionSheet } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { presentActionSheet } from '../../../shared/shared_utils/overlay_controllers';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { FolderListItem } from '../../../shared/shared_widgets/folder_list_item';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -19,7 +20,6 @@ import { ScheduleTemplateList } from './schedule_template_list';
 export function ScheduleFolderScreen() {
   const t = useTr();
   const provider = useManagerDataProvider();
-  const [presentSheet] = useIonActionSheet();
   const mayEdit = mayEditSchedules(provider);
   const templates = Object.values(provider.scheduleTemplates);
   const color = MyColors.theme;
@@ -47,7 +47,7 @@ export function ScheduleFolderScreen() {
   // The employee picker of the personal schedules, until the shared picker screen exists.
   const pickEmployee = () => {
     const employees = Object.entries(provider.getCurrentEmployees());
-    void presentSheet({
+    void presentActionSheet({
       header: tr('personal_schedules'),
       buttons: [
         ...employees.map(([uid, employee]) => ({
