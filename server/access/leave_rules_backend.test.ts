@@ -17,6 +17,10 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/employees/lead': { uid: 'lead', name: 'Lead' },
   'companies/c1/employees/cat': { uid: 'cat', name: 'Cat' },
   'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
+  'companies/c1/employees/hr': { uid: 'hr', name: 'Hana' },
+  'companies/c1/employees/viewer': { uid: 'viewer', name: 'Vic' },
+  'companies/c1/permissions/hr': { employee_leaves: 2 },
+  'companies/c1/permissions/viewer': { employee_leaves: 1 },
   'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 10 } },
 };
 
@@ -63,6 +67,30 @@ describe('the leave data layer through the backend’s rules', () => {
     const pending = (await cloud.admin.collection('companies/c1/leave_requests').where('status', '==', 'pending').get()).docs[0];
     expect(await BaseFirestoreDB.unsendLeaveRequest({ doc_id: pending?.id ?? '' })).toBe('success');
     expect((await amy())?.leaves).toEqual({ annual: 10, compensatory: 0 });
+  });
+
+  it('keeps grants, deductions and recorded leaves to administrators and employee_leaves 2', async () => {
+    const grant = (hours: number, time: string) => ({ date: '2024-03-01', time, key: 'annual_leave' as const, type: 'Annual', hours });
+    const recorded = { ...LEAVE, status: 'approved' as const, confirmed: true, manager_name: 'x' };
+    const given = async () => Object.keys((await cloud.admin.doc('companies/c1/leaves_given/amy').get()).data() ?? {});
+    for (const uid of ['viewer', 'cat', 'amy']) {
+      await cloud.signIn(uid);
+      expect(await ManagerFirestoreDB.addLeavesGiven('amy', grant(8, '10:00:00'))).toBe('error');
+      expect(await ManagerFirestoreDB.addLeavesGiven('amy', grant(-2, '10:00:01'))).toBe('error');
+      expect(await ManagerFirestoreDB.deleteLeavesGiven('amy', 'g', 'annual_leave', 10)).toBe('error');
+      expect(await ManagerFirestoreDB.addLeavesTaken('amy', recorded)).toBe('error');
+    }
+    expect((await amy())?.leaves).toEqual({ annual: 10 });
+    expect(await given()).toEqual(['g']);
+    expect((await cloud.admin.collection('companies/c1/leave_requests').get()).size).toBe(0);
+
+    await cloud.signIn('hr');
+    expect(await ManagerFirestoreDB.addLeavesGiven('amy', grant(8, '10:00:00'))).toBe('success');
+    expect(await ManagerFirestoreDB.addLeavesTaken('amy', recorded)).toBe('success');
+    await cloud.signIn('boss');
+    expect(await ManagerFirestoreDB.addLeavesGiven('amy', grant(-2, '10:00:01'))).toBe('success');
+    expect((await amy())?.leaves).toEqual({ annual: 12.5 });
+    expect(await onlyLeave()).toMatchObject({ status: 'approved', confirmed: true, hours: 3.5 });
   });
 
   it('lets only the reviewer decide a work request, and the employee withdraw only while it is pending', async () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { formChanges, openForm } from '../../shared/shared_utils/leave_take_form';
 import { startTestCloud } from '../../test_support/cloud_test_setup';
 import { takenLeaves } from '../../test_support/fake_data';
 import { BaseDataProvider } from '../base_utils/base_data_provider';
-import { formChanges, openForm } from './leave_take_form';
 import { buildLeaveRequest } from './leave_take_send';
 
 let provider: BaseDataProvider;

@@ -4,6 +4,7 @@
 
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { isDownloadAddress } from '../../shared/shared_utils/data_layer/stored_files';
+import { judgeForm, type LeaveTakeForm, relativeNameOf } from '../../shared/shared_utils/leave_take_form';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { tr } from '../../shared/shared_utils/my_translations';
@@ -12,7 +13,6 @@ import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { leaveAttachmentPath } from '../base_utils/base_firestore_db/leave_attachment_data';
 import type { LeaveRequestDraft } from '../base_utils/base_firestore_db/leave_data';
-import { judgeForm, type LeaveTakeForm, relativeNameOf } from './leave_take_form';
 
 export interface LeaveSendUi {
   /** True while the store lists a newer version of the app. */

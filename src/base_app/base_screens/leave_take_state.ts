@@ -4,6 +4,15 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isMale, leaveTypeList } from '../../shared/shared_utils/leave_kinds';
+import {
+  type AttachmentChoice,
+  breakTable,
+  formChanges,
+  judgeForm,
+  type LeaveTakeForm,
+  minuteChoices,
+  openForm,
+} from '../../shared/shared_utils/leave_take_form';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { MyColors } from '../../shared/shared_utils/my_colors';
 import { tr } from '../../shared/shared_utils/my_translations';
@@ -13,7 +22,6 @@ import type { LeaveContext } from '../../shared/shared_utils/validate_leave';
 import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { baseLeaveBalanceSource } from '../base_utils/base_leave_balance_source';
-import { type AttachmentChoice, breakTable, formChanges, judgeForm, type LeaveTakeForm, minuteChoices, openForm } from './leave_take_form';
 import { sendLeaveRequest } from './leave_take_send';
 
 const DAY_MS = 86_400_000;

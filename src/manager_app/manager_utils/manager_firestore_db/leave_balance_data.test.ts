@@ -179,6 +179,31 @@ describe('leave hours against the store', () => {
     expect(await balance()).toEqual(leaves);
   });
 
+  it('keeps both of two grants saved within one second, the later one a second on', async () => {
+    expect(await ManagerFirestoreDB.addLeavesGiven('amy', grant(2))).toBe('success');
+    expect(await ManagerFirestoreDB.addLeavesGiven('amy', grant(3, 'comp_leave'))).toBe('success');
+    expect(await ManagerFirestoreDB.addLeavesGiven('amy', grant(-1))).toBe('success');
+    expect(await cloud.read('companies/c1/leaves_given/amy')).toEqual({
+      '2024-03-01 10:00:00': grant(2),
+      '2024-03-01 10:00:01': { ...grant(3, 'comp_leave'), time: '10:00:01' },
+      '2024-03-01 10:00:02': { ...grant(-1), time: '10:00:02' },
+    });
+    expect(await balance()).toEqual({ annual: 11, compensatory: 5 });
+  });
+
+  it('keeps both effects of a grant and an employee’s request made at the same moment', async () => {
+    as('amy');
+    const words = await Promise.all([
+      ManagerFirestoreDB.addLeavesGiven('amy', grant(8)),
+      BaseFirestoreDB.sendLeaveRequest(leave({ hours: 3.5 }), 'lead'),
+      ManagerFirestoreDB.addLeavesGiven('amy', grant(1.5, 'comp_leave', '10:00:01')),
+    ]);
+    expect(words).toEqual(['success', 'success', 'success']);
+    expect(await balance()).toEqual({ annual: 14.5, compensatory: 3.5 });
+    expect(Object.keys((await cloud.read('companies/c1/leaves_given/amy')) ?? {})).toHaveLength(2);
+    expect(await requests()).toHaveLength(1);
+  });
+
   it('stores a sent request whole, keeps the form’s own times and tells the reviewer once, after the commit', async () => {
     expect(await sendAsAmy(leave({ key: 'sick_leave', submit_time: '2024-03-04 18:00' }))).toBe('success');
     const [stored] = await requests();

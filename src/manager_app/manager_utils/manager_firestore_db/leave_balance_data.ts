@@ -20,6 +20,7 @@ import {
   balancesOf,
   debitBalance,
   hoursOf,
+  minuteOf,
   refundBalance,
   roundHours,
 } from '../../../shared/shared_utils/data_model/leave_arithmetic';
@@ -33,6 +34,23 @@ import { NetworkTime } from '../../../shared/shared_utils/network_time';
 export type RecordedLeave = Partial<LeaveRequest> & Pick<LeaveRequest, 'uid' | 'start' | 'key' | 'hours'>;
 
 const attachments = leaveAttachmentTwins(() => MyAppState.managerCompanyId);
+
+/**
+ * The grant at the first second from its own moment that no grant of the employee holds yet:
+ * two grants saved within one second would otherwise share a key, and the later one would
+ * replace the earlier while both reached the balance.
+ */
+export function freeGrantMoment(grant: LeaveGrant, given: { [grantKey: string]: unknown }): LeaveGrant {
+  const at = minuteOf(`${grant.date} ${grant.time.slice(0, 5)}`);
+  const seconds = Number(grant.time.slice(6, 8));
+  if (at === null || !Number.isInteger(seconds) || !Object.hasOwn(given, `${grant.date} ${grant.time}`)) return grant;
+  for (let step = 1; ; step += 1) {
+    const moment = new Date((at * 60 + seconds + step) * 1000).toISOString();
+    const date = moment.slice(0, 10);
+    const time = moment.slice(11, 19);
+    if (!Object.hasOwn(given, `${date} ${time}`)) return { ...grant, date, time };
+  }
+}
 
 export const managerLeaveBalanceData = {
   ...attachments,
@@ -49,13 +67,16 @@ export const managerLeaveBalanceData = {
       const kind = balanceKindOf(grant.key);
       if (!kind || !grant.date || !grant.time) throw new Error('a grant needs a balance kind, a date and a time');
       const employeeRef = store.doc(employeePath(companyId, uid));
+      const givenRef = store.doc(leavesGivenPath(companyId, uid));
       return store.runTransaction(async (tx) => {
         const employee = await tx.get(employeeRef);
+        const given = await tx.get(givenRef);
         if (!employee.exists) throw new Error('employee record not found');
         const held = balancesOf((employee.data() as EmployeeDocument).leaves);
         if (kind === 'annual' && hours < 0 && Math.abs(hours) > (held.annual ?? 0)) return tr('not_enough_annual');
+        const stored = freeGrantMoment(grant, given.data() ?? {});
         tx.update(employeeRef, { leaves: refundBalance(held, kind, hours) });
-        tx.set(store.doc(leavesGivenPath(companyId, uid)), { [`${grant.date} ${grant.time}`]: grant }, { merge: true });
+        tx.set(givenRef, { [`${stored.date} ${stored.time}`]: stored }, { merge: true });
         return 'success';
       });
     });

@@ -28,6 +28,8 @@ export type CompanyDocument = {
   default_check_point?: string;
   /** Absent: "15min". */
   min_time_unit?: MinTimeUnit;
+  /** Fixed shifts: the leave forms start 09:00 to 18:00 and a start sets its shift's end. Absent: false. */
+  shift_time_presets?: boolean;
   /** Absent: the built-in 18 kinds. */
   leave_policies?: LeavePolicies;
   /** Next free item number per bulletin type (absent: 0). */

@@ -1,11 +1,12 @@
-// The take-leave form as plain data and the changes its inputs make; after each change the
-// form is judged again (hours, advice, whether it may be sent). Known relatives and earlier
-// marriages are read from the taken leaves in order of their start, so "the last" is the latest.
+// The one-day leave form, the employee's request and the manager's record alike, as plain
+// data and the changes its inputs make; after each change the form is judged again (hours,
+// advice, whether it may be sent). Known relatives and earlier marriages are read from the
+// taken leaves in order of their start, so "the last" is the latest.
 
-import type { MinTimeUnit } from '../../shared/shared_utils/data_model/company_document';
-import type { LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
-import type { PregnancyType } from '../../shared/shared_utils/leave_kinds';
-import { INITIAL_JUDGEMENT, type LeaveContext, type LeaveJudgement, validateLeave } from '../../shared/shared_utils/validate_leave';
+import type { MinTimeUnit } from './data_model/company_document';
+import type { LeavesTakenDocument } from './data_model/leave_documents';
+import type { PregnancyType } from './leave_kinds';
+import { INITIAL_JUDGEMENT, type LeaveContext, type LeaveJudgement, validateLeave } from './validate_leave';
 
 export const BREAK_TABLE: ReadonlyArray<readonly [key: string, hours: number]> = [
   ['none', 0],
@@ -100,12 +101,15 @@ function takenOfKind(taken: LeavesTakenDocument, key: string) {
     .map(([, record]) => record);
 }
 
-/** Relatives of earlier bereavement leaves, each once, its first leave giving relation and death date. */
-export function knownRelativesOf(taken: LeavesTakenDocument): KnownRelative[] {
+/**
+ * Relatives of earlier bereavement leaves, each once in order of first mention; the first
+ * leave of a name gives relation and death date, or with `latestWins` its latest leave.
+ */
+export function knownRelativesOf(taken: LeavesTakenDocument, latestWins = false): KnownRelative[] {
   const known = new Map<string, KnownRelative>();
   for (const record of takenOfKind(taken, 'bereavement_leave')) {
     const name = record.relative_name;
-    if (typeof name !== 'string' || name === '' || known.has(name)) continue;
+    if (typeof name !== 'string' || name === '' || (known.has(name) && !latestWins)) continue;
     known.set(name, { name, relation: record.relative_type ?? 'no_selection', deathDate: record.death_date ?? '' });
   }
   return [...known.values()];
@@ -126,10 +130,10 @@ function selectRelative(form: LeaveTakeForm, index: number): LeaveTakeForm {
 }
 
 export const formChanges = {
-  kind(form: LeaveTakeForm, kind: string, taken: LeavesTakenDocument): LeaveTakeForm {
+  kind(form: LeaveTakeForm, kind: string, taken: LeavesTakenDocument, latestWins = false): LeaveTakeForm {
     let next: LeaveTakeForm = { ...form, kind };
     if (kind === 'bereavement_leave') {
-      const knownRelatives = knownRelativesOf(taken);
+      const knownRelatives = knownRelativesOf(taken, latestWins);
       next = { ...next, typedRelative: '', relation: 'no_selection', deathDate: '', knownRelatives };
       next =
         knownRelatives.length === 0

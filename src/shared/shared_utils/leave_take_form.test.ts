@@ -38,6 +38,17 @@ describe('kind-specific details from the taken leaves', () => {
     ]);
   });
 
+  it('lets the latest leave of a name decide when the record form asks for it, keeping the name’s place', () => {
+    expect(knownRelativesOf(taken, true)).toEqual([
+      { name: '__proto__', relation: 'parent', deathDate: '2024-01-08' },
+      { name: 'Uncle', relation: 'child', deathDate: '' },
+    ]);
+    expect(formChanges.kind(openForm('2024-03-05'), 'bereavement_leave', taken, true)).toMatchObject({
+      selectedRelative: 1,
+      relation: 'child',
+    });
+  });
+
   it('choosing bereavement selects the latest relative, locked; adding one unlocks and empties them', () => {
     const chosen = formChanges.kind(openForm('2024-03-05'), 'bereavement_leave', taken);
     expect(chosen).toMatchObject({ selectedRelative: 1, relation: 'sibling', relativeLocked: true, newRelative: false });

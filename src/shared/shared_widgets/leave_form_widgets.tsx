@@ -1,0 +1,313 @@
+// The parts of the one-day leave forms (the employee's request, the manager's grant and
+// record): labelled rows, date fields, the bottom sheets of times and breaks.
+
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { addCircleOutline, arrowBack, closeCircle } from 'ionicons/icons';
+import { type ChangeEvent, type CSSProperties, type ReactNode, useState } from 'react';
+import { RELATIVE_TYPES } from '../shared_utils/leave_kinds';
+import type { LeaveTakeForm } from '../shared_utils/leave_take_form';
+import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
+import { useTr } from '../shared_utils/my_translations';
+
+export const CARD: CSSProperties = { maxWidth: 480, margin: '12px auto', padding: 16, background: KIT_COLORS.white, borderRadius: 12 };
+export const ROW: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 44 };
+export const VALUE: CSSProperties = { color: MyColors.theme, fontSize: 16, letterSpacing: 0.5, background: 'none', border: 'none' };
+/** Light enough to read as a hint, dark enough to read at 12 px. */
+export const OPTIONAL_GREY = 'rgba(0, 0, 0, 0.6)';
+export const DISABLED: CSSProperties = { ...VALUE, color: KIT_COLORS.black38 };
+
+export function Label({ text, optional }: { text: string; optional?: boolean }) {
+  const tr = useTr();
+  return (
+    <span style={{ fontSize: 15 }}>
+      {text}
+      {optional ? <span style={{ color: OPTIONAL_GREY, fontSize: 12, marginLeft: 4 }}>{tr('optional')}</span> : null}
+    </span>
+  );
+}
+
+export function Row({ label, optional, children }: { label: string; optional?: boolean; children: ReactNode }) {
+  return (
+    <div style={ROW}>
+      <Label text={label} optional={optional ?? false} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap', justifyContent: 'flex-end' }}>{children}</div>
+    </div>
+  );
+}
+
+export function ClearIcon({ testId, onClear }: { testId: string; onClear: () => void }) {
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      data-testid={testId}
+      aria-label="clear"
+      onClick={onClear}
+      style={{ '--color': KIT_COLORS.error } as KitStyle}
+    >
+      <IonIcon slot="icon-only" icon={closeCircle} />
+    </IonButton>
+  );
+}
+
+/** A date field drawn as a value: the platform's own calendar opens on it. */
+export function DateField(props: {
+  testId: string;
+  label: string;
+  value: string;
+  min: string;
+  max: string;
+  disabled?: boolean;
+  onPick: (day: string) => void;
+}) {
+  const tr = useTr();
+  return (
+    <label style={{ position: 'relative', ...(props.disabled ? DISABLED : VALUE) }}>
+      {props.value || tr('select_date')}
+      <input
+        type="date"
+        data-testid={props.testId}
+        aria-label={props.label}
+        value={props.value}
+        min={props.min || undefined}
+        max={props.max}
+        disabled={props.disabled ?? false}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => {
+          if (event.target.value) props.onPick(event.target.value);
+        }}
+        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%' }}
+      />
+    </label>
+  );
+}
+
+export function Sheet({ testId, onBack, children }: { testId: string; onBack: () => void; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'fixed', inset: 0, zIndex: 20, background: 'rgba(0,0,0,0.32)', display: 'flex', alignItems: 'flex-end' }}
+    >
+      <div
+        style={{
+          width: '100%',
+          maxHeight: '50vh',
+          overflowY: 'auto',
+          background: KIT_COLORS.white,
+          borderRadius: '16px 16px 0 0',
+          padding: 12,
+        }}
+      >
+        <IonButton fill="clear" data-testid={`${testId}.back`} aria-label="back" onClick={onBack}>
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'));
+
+export function TimeSheet(props: {
+  testId: string;
+  initial: string;
+  minutes: string[];
+  onConfirm: (time: string) => void;
+  onBack: () => void;
+}) {
+  const tr = useTr();
+  const [hour, setHour] = useState(props.initial.slice(0, 2));
+  const [minute, setMinute] = useState(
+    props.minutes.includes(props.initial.slice(3)) ? props.initial.slice(3) : (props.minutes[0] ?? '00'),
+  );
+  const wheel = (name: string, values: string[], chosen: string, pick: (v: string) => void) => (
+    <div style={{ display: 'flex', flexDirection: 'column', maxHeight: 240, overflowY: 'auto' }}>
+      {values.map((value) => (
+        <button
+          type="button"
+          key={value}
+          data-testid={`${props.testId}.${name}.${value}`}
+          onClick={() => pick(value)}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 6,
+            fontSize: 18,
+            color: value === chosen ? '#2196F3' : '#000',
+            fontWeight: value === chosen ? 700 : 400,
+          }}
+        >
+          {value}
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <Sheet testId={props.testId} onBack={props.onBack}>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
+        {wheel('hour', HOURS, hour, setHour)}
+        <span style={{ fontSize: 18 }}>:</span>
+        {wheel('minute', props.minutes, minute, setMinute)}
+      </div>
+      <IonButton expand="block" data-testid={`${props.testId}.confirm`} onClick={() => props.onConfirm(`${hour}:${minute}`)}>
+        {tr('confirm')}
+      </IonButton>
+    </Sheet>
+  );
+}
+
+/** One row per break the company's unit allows; a tap picks it. */
+export function BreakSheet(props: {
+  testId: string;
+  breaks: ReadonlyArray<readonly [string, number]>;
+  onPick: (breakKey: string) => void;
+  onBack: () => void;
+}) {
+  const tr = useTr();
+  return (
+    <Sheet testId={props.testId} onBack={props.onBack}>
+      {props.breaks.map(([key]) => (
+        <button
+          type="button"
+          key={key}
+          data-testid={`${props.testId}.${key}`}
+          onClick={() => props.onPick(key)}
+          style={{ display: 'block', width: '100%', padding: 12, border: 'none', background: 'none', fontSize: 16, textAlign: 'left' }}
+        >
+          {tr(key)}
+        </button>
+      ))}
+    </Sheet>
+  );
+}
+
+/** What the kind's detail rows read and change of a one-day leave form. */
+export interface LeaveDetailControls {
+  form: LeaveTakeForm;
+  chooseRelative(index: number): void;
+  addRelative(): void;
+  typeRelative(text: string): void;
+  backToKnownRelatives(): void;
+  setRelation(relation: string): void;
+  setDeathDate(day: string): void;
+  setMarryDate(day: string): void;
+  setMarryName(name: string): void;
+}
+
+interface DetailRowsProps {
+  testId: string;
+  controls: LeaveDetailControls;
+  /** The date pickers' bounds, "yyyy-MM-dd". */
+  first: string;
+  last: string;
+}
+
+export function BereavementRows({ testId, controls: state, first, last }: DetailRowsProps) {
+  const tr = useTr();
+  const { form } = state;
+  const locked = form.relativeLocked;
+  return (
+    <>
+      <Row label={tr('name')} optional>
+        {form.newRelative ? (
+          <>
+            {form.knownRelatives.length > 0 ? (
+              <IonButton fill="clear" size="small" data-testid={`${testId}.relative_back`} onClick={state.backToKnownRelatives}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            ) : null}
+            <IonInput
+              data-testid={`${testId}.relative_name_field`}
+              aria-label={tr('relative_name')}
+              placeholder={tr('relative_name')}
+              value={form.typedRelative}
+              onIonInput={(event) => state.typeRelative(String(event.detail.value ?? ''))}
+              style={{ maxWidth: 180 }}
+            />
+          </>
+        ) : (
+          <>
+            {form.knownRelatives.map((relative, index) => (
+              <button
+                type="button"
+                key={relative.name}
+                data-testid={`${testId}.relative_chip.${index}`}
+                aria-pressed={index === form.selectedRelative}
+                onClick={() => state.chooseRelative(index)}
+                style={{
+                  borderRadius: 16,
+                  padding: '4px 12px',
+                  border: `1px solid ${MyColors.theme}`,
+                  background: index === form.selectedRelative ? MyColors.theme : KIT_COLORS.white,
+                  color: index === form.selectedRelative ? KIT_COLORS.white : MyColors.theme,
+                }}
+              >
+                {relative.name}
+              </button>
+            ))}
+            <IonButton fill="clear" size="small" data-testid={`${testId}.add_relative`} aria-label="add" onClick={state.addRelative}>
+              <IonIcon slot="icon-only" icon={addCircleOutline} />
+            </IonButton>
+          </>
+        )}
+      </Row>
+      <Row label={tr('relative_relation')} optional>
+        <select
+          data-testid={`${testId}.relation_select`}
+          aria-label={tr('relative_relation')}
+          value={form.relation}
+          disabled={locked}
+          onChange={(event) => state.setRelation(event.target.value)}
+          style={locked ? DISABLED : VALUE}
+        >
+          {RELATIVE_TYPES.map((relation) => (
+            <option key={relation} value={relation}>
+              {tr(relation)}
+            </option>
+          ))}
+        </select>
+      </Row>
+      <Row label={tr('death_date')} optional>
+        <DateField
+          testId={`${testId}.death_date`}
+          label={tr('death_date')}
+          value={form.deathDate}
+          min={first}
+          max={last}
+          disabled={locked}
+          onPick={state.setDeathDate}
+        />
+        {form.deathDate && !locked ? <ClearIcon testId={`${testId}.death_date_clear`} onClear={() => state.setDeathDate('')} /> : null}
+      </Row>
+    </>
+  );
+}
+
+export function MarriageRows({ testId, controls: state, first, last }: DetailRowsProps) {
+  const tr = useTr();
+  return (
+    <>
+      <Row label={tr('name')} optional>
+        <IonInput
+          data-testid={`${testId}.marry_name_field`}
+          aria-label={tr('marry_name')}
+          placeholder={tr('marry_name')}
+          value={state.form.marryName}
+          onIonInput={(event) => state.setMarryName(String(event.detail.value ?? ''))}
+          style={{ maxWidth: 180 }}
+        />
+      </Row>
+      <Row label={tr('marry_date')} optional>
+        <DateField
+          testId={`${testId}.marry_date`}
+          label={tr('marry_date')}
+          value={state.form.marryDate}
+          min={first}
+          max={last}
+          onPick={state.setMarryDate}
+        />
+        {state.form.marryDate ? <ClearIcon testId={`${testId}.marry_date_clear`} onClear={() => state.setMarryDate('')} /> : null}
+      </Row>
+    </>
+  );
+}
