@@ -2,10 +2,9 @@
 // language, the manager side's calendar link, the product's web pages, the change log, the
 // system information and, for support accounts, Client Test Mode.
 
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   appsOutline,
-  arrowBack,
   bugOutline,
   calendarOutline,
   chatbubblesOutline,
@@ -21,7 +20,7 @@ import {
   refreshOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { APP_TYPE } from '../shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { moreServices } from '../shared_utils/more_services';
@@ -33,6 +32,7 @@ import { MyLoginService } from '../shared_utils/my_login_service';
 import { MyTranslations, useTr } from '../shared_utils/my_translations';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../shared_widgets/banner_ads';
+import { useCalendarChooser } from '../shared_widgets/calendar_chooser_sheet';
 import { ClientTestScreen } from './client_test_screen';
 import { useCalendarLink } from './more_calendar_state';
 import { MyAccountScreen } from './my_account_screen';
@@ -130,33 +130,11 @@ function LanguageChoice({ label, marked, onTap, testId }: { label: string; marke
   );
 }
 
-interface CalendarSheet {
-  calendars: Map<string, string>;
-  pending: string;
-  result: string;
-  resolve: (id: string) => void;
-}
-
 export function MorePage({ testId, account, manageStorage }: MorePageProps) {
   const tr = useTr();
   const managerSide = MyAppState.currentApp === APP_TYPE.managerApp;
-  const [sheet, setSheet] = useState<CalendarSheet | null>(null);
-  const sheetRef = useRef<CalendarSheet | null>(null);
-  sheetRef.current = sheet;
-  const calendar = useCalendarLink(
-    managerSide,
-    (calendars, current) =>
-      new Promise((resolve) => {
-        setSheet({ calendars, pending: current, result: current, resolve });
-      }),
-  );
-  const closeSheet = (confirmed: boolean) => {
-    const open = sheetRef.current;
-    if (!open) return;
-    sheetRef.current = null;
-    setSheet(null);
-    open.resolve(confirmed ? open.pending : open.result);
-  };
+  const chooser = useCalendarChooser();
+  const calendar = useCalendarLink(managerSide, chooser.choose);
   const chinese = MyTranslations.locale.startsWith('zh');
   const setLanguage = (code: 'zh' | 'en') => {
     LocalSettings.write(LOCAL_KEYS.locale, code);
@@ -258,59 +236,7 @@ export function MorePage({ testId, account, manageStorage }: MorePageProps) {
         />
       ) : null}
       <BannerAdLarge />
-      <IonModal isOpen={sheet !== null} onDidDismiss={() => closeSheet(false)} data-testid="select_calendar_sheet">
-        <div style={{ background: KIT_COLORS.white, height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px' }}>
-            <IonButton
-              fill="clear"
-              aria-label={tr('back')}
-              data-testid="select_calendar.back"
-              onClick={() => closeSheet(false)}
-              style={{ '--color': KIT_COLORS.grey }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-            <h2 style={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700, margin: 0 }}>{tr('select_calendar')}</h2>
-            <IonButton
-              fill="clear"
-              data-testid="select_calendar.confirm"
-              onClick={() => closeSheet(true)}
-              style={{ '--color': KIT_COLORS.managerTheme }}
-            >
-              {tr('confirm')}
-            </IonButton>
-          </div>
-          <div style={{ overflowY: 'auto' }}>
-            {[...(sheet?.calendars ?? new Map<string, string>())].map(([id, name], index) => (
-              <button
-                key={id}
-                type="button"
-                aria-pressed={sheet?.pending === id}
-                data-testid={`select_calendar.row.${index}`}
-                onClick={() => setSheet((open) => (open ? { ...open, pending: id } : open))}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  width: '100%',
-                  border: 0,
-                  background: 'transparent',
-                  padding: '14px 16px',
-                  font: 'inherit',
-                  textAlign: 'start',
-                }}
-              >
-                <IonIcon
-                  icon={sheet?.pending === id ? radioButtonOn : radioButtonOff}
-                  aria-hidden="true"
-                  style={{ fontSize: 22, color: sheet?.pending === id ? MyColors.theme : KIT_COLORS.grey }}
-                />
-                {name}
-              </button>
-            ))}
-          </div>
-        </div>
-      </IonModal>
+      {chooser.sheet}
     </div>
   );
 }
