@@ -1,7 +1,10 @@
 // The last answers seen from the backend, kept so that a read while the backend is
 // unreachable can answer from here with fromCache set. Bounded: the oldest go first.
 
-import type { DocumentRead, QueryRead } from './store_transport';
+import type { DocumentRead, QueryRead, StoredDocument } from './store_transport';
+
+// A query's documents are kept as they came, and decoded only if a read falls back to them.
+type Kept = DocumentRead | { stored: StoredDocument };
 
 const MAX_DOCUMENTS = 2000;
 const MAX_QUERIES = 200;
@@ -13,7 +16,7 @@ function remember<T>(map: Map<string, T>, key: string, value: T, limit: number):
 }
 
 export class RemoteCache {
-  private readonly documents = new Map<string, DocumentRead>();
+  private readonly documents = new Map<string, Kept>();
   private readonly queries = new Map<string, QueryRead>();
 
   putDocument(path: string, read: DocumentRead): void {
@@ -22,8 +25,7 @@ export class RemoteCache {
 
   putQuery(key: string, collection: string, read: QueryRead): void {
     remember(this.queries, key, { docs: read.docs, fromCache: true }, MAX_QUERIES);
-    for (const doc of read.docs)
-      this.putDocument(`${collection}/${doc.id}`, { exists: true, data: doc.data, version: doc.version, fromCache: true });
+    for (const doc of read.docs) remember(this.documents, `${collection}/${doc.id}`, { stored: doc }, MAX_DOCUMENTS);
   }
 
   clear(): void {
@@ -32,7 +34,9 @@ export class RemoteCache {
   }
 
   document(path: string): DocumentRead | undefined {
-    return this.documents.get(path);
+    const kept = this.documents.get(path);
+    if (!kept || !('stored' in kept)) return kept;
+    return { exists: true, data: kept.stored.data, version: kept.stored.version, fromCache: true };
   }
 
   query(key: string): QueryRead | undefined {

@@ -178,12 +178,16 @@ describe('remote client and backend', () => {
     const store = await backend.client(settableTokens('u1').tokens);
     await store.doc('system_maintenance/ping').set({ connected: true });
     await store.doc('system_maintenance/ping').get();
+    // Seen only in a query's answer.
+    await store.doc('system_maintenance/listed').set({ at: { n: 1 } });
     await store.collection('system_maintenance').get();
     await backend.stop();
     const doc = await store.doc('system_maintenance/ping').get({ timeoutMs: 5000 });
     expect([doc.metadata.fromCache, doc.data()]).toEqual([true, { connected: true }]);
+    const listed = await store.doc('system_maintenance/listed').get({ timeoutMs: 5000 });
+    expect([listed.metadata.fromCache, listed.data()]).toEqual([true, { at: { n: 1 } }]);
     const list = await store.collection('system_maintenance').get();
-    expect([list.metadata.fromCache, list.size]).toEqual([true, 1]);
+    expect([list.metadata.fromCache, list.size]).toEqual([true, 2]);
     await expect(store.doc('system_maintenance/other').get({ timeoutMs: 5000 })).rejects.toMatchObject({ code: 'unavailable' });
     await expect(store.doc('system_maintenance/ping').set({ connected: false })).rejects.toMatchObject({ code: 'unavailable' });
   });
