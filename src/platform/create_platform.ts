@@ -19,6 +19,7 @@ import { createFilePicker } from './file_picker/create_file_picker';
 import { createFileShare } from './file_share/create_file_share';
 import { createFileStore } from './files/create_file_store';
 import { createFunctions } from './functions/create_functions';
+import { createGeocoder } from './geocoder/create_geocoder';
 import { createHttpClient } from './http_client/create_http_client';
 import { createKvStore } from './kv_store/create_kv_store';
 import { createLinks } from './links/create_links';
@@ -67,6 +68,7 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     checkInDevice: await createCheckInDevice(native),
     filePicker: await createFilePicker(native),
     fileShare: await createFileShare(native),
+    geocoder: createGeocoder(config.geocoderUrl, httpClient),
     externalLinks: await createExternalLinks(native),
   };
 }

@@ -20,6 +20,7 @@ import type { FilePickerPort } from './file_picker/file_picker_port';
 import type { FileSharePort } from './file_share/file_share_port';
 import type { FileStorePort } from './files/file_store_port';
 import type { FunctionsPort } from './functions/functions_port';
+import type { GeocoderPort } from './geocoder/geocoder_port';
 import type { HttpClientPort } from './http_client/http_client_port';
 import type { KvStore } from './kv_store/kv_store_port';
 import type { LinksPort } from './links/links_port';
@@ -55,5 +56,6 @@ export interface Platform {
   checkInDevice: CheckInDevice;
   filePicker: FilePickerPort;
   fileShare: FileSharePort;
+  geocoder: GeocoderPort;
   externalLinks: ExternalLinksPort;
 }

@@ -49,6 +49,8 @@ export interface PlatformConfig {
   mapAttribution: string;
   /** Host of the web map a stamp's position opens in when no map app is installed. */
   mapsWebHost: string;
+  /** Base address of a Nominatim-compatible geocoder; "" searches the built-in list of Taiwan places. */
+  geocoderUrl: string;
   /** The OAuth web client id the phone's Google sign-in of the calendar link uses. */
   googleWebClientId: string;
   /** The ads service's units of the inline, the large and the in-list banners ("" requests nothing). */
@@ -101,6 +103,12 @@ export function readPlatformConfig(env: Env): PlatformConfig {
     mapHybridTileUrl: text(env, 'VITE_MAP_HYBRID_TILE_URL'),
     mapAttribution: env.VITE_MAP_ATTRIBUTION === undefined ? '© OpenStreetMap contributors' : text(env, 'VITE_MAP_ATTRIBUTION'),
     mapsWebHost: text(env, 'VITE_MAPS_WEB_HOST') || 'www.google.com',
+    geocoderUrl:
+      env.VITE_GEOCODER_URL === undefined
+        ? kind === 'embedded'
+          ? ''
+          : 'https://nominatim.openstreetmap.org'
+        : text(env, 'VITE_GEOCODER_URL'),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     // The embedded build's stand-in ads need no real units.
     inlineBannerUnitId: text(env, 'VITE_AD_UNIT_INLINE') || (kind === 'embedded' ? 'embedded-inline' : ''),

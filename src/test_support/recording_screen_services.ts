@@ -4,6 +4,8 @@
 import type { ExternalLinksPort } from '../platform/external_links/external_links_port';
 import type { FilePickerPort, ImageLimits, ImageSource, PickedLocalFile } from '../platform/file_picker/file_picker_port';
 import type { FileSharePort } from '../platform/file_share/file_share_port';
+import { EmbeddedGeocoder } from '../platform/geocoder/embedded_geocoder';
+import type { GeocoderPort } from '../platform/geocoder/geocoder_port';
 import type { HttpClientPort, HttpResponse } from '../platform/http_client/http_client_port';
 import { configureScreenServices } from '../shared/shared_utils/screen_services';
 
@@ -12,12 +14,26 @@ export interface RecordingScreenServices {
   /** What the next pick gives, or the error it fails with. */
   nextPick: PickedLocalFile | null | Error;
   shared: Array<{ url: string; fileName: string }>;
+  /** Pictures handed to the share sheet. */
+  sharedPictures: Array<{ png: Uint8Array; fileName: string; subject: string; text: string }>;
   opened: string[];
   fetched: string[];
+  /** The built-in list of places; a test may put another geocoder in its place before the search. */
+  geocoder: GeocoderPort;
+  geocoded: string[];
 }
 
 export function recordScreenServices(): RecordingScreenServices {
-  const record: RecordingScreenServices = { picks: [], nextPick: null, shared: [], opened: [], fetched: [] };
+  const record: RecordingScreenServices = {
+    picks: [],
+    nextPick: null,
+    shared: [],
+    sharedPictures: [],
+    opened: [],
+    fetched: [],
+    geocoder: new EmbeddedGeocoder(),
+    geocoded: [],
+  };
   const give = async (): Promise<PickedLocalFile | null> => {
     const next = record.nextPick;
     if (next instanceof Error) throw next;
@@ -37,6 +53,9 @@ export function recordScreenServices(): RecordingScreenServices {
     shareDownloadedFile: async (url, fileName) => {
       record.shared.push({ url, fileName });
     },
+    sharePicture: async (png, fileName, texts) => {
+      record.sharedPictures.push({ png, fileName, ...texts });
+    },
   };
   const externalLinks: ExternalLinksPort = {
     openExternal: async (url) => {
@@ -49,6 +68,12 @@ export function recordScreenServices(): RecordingScreenServices {
       return { status: 404, body: '', headers: {} };
     },
   };
-  configureScreenServices({ filePicker, fileShare, externalLinks, httpClient });
+  const geocoder: GeocoderPort = {
+    locationsFromAddress: (text) => {
+      record.geocoded.push(text);
+      return record.geocoder.locationsFromAddress(text);
+    },
+  };
+  configureScreenServices({ filePicker, fileShare, externalLinks, httpClient, geocoder });
   return record;
 }

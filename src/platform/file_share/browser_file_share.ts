@@ -1,26 +1,34 @@
 // In a browser the HTTP cache is the file cache; the file is shared through the Web Share
 // API where the browser can share files, and downloaded under its name otherwise.
 
-import { type FileSharePort, plainFileName } from './file_share_port';
+import { type FileSharePort, plainFileName, type SharedTexts } from './file_share_port';
 
 export class BrowserFileShare implements FileSharePort {
   async shareDownloadedFile(url: string, fileName: string): Promise<void> {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`download failed: ${response.status}`);
     const blob = await response.blob();
-    const file = new File([blob], plainFileName(fileName), { type: blob.type });
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      await navigator.share({ files: [file] });
-      return;
-    }
-    const address = URL.createObjectURL(file);
-    try {
-      const link = document.createElement('a');
-      link.href = address;
-      link.download = file.name;
-      link.click();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(address), 60_000);
-    }
+    await shareOrDownload(new File([blob], plainFileName(fileName), { type: blob.type }));
+  }
+
+  async sharePicture(png: Uint8Array, fileName: string, texts: SharedTexts): Promise<void> {
+    const bytes = new Uint8Array(png);
+    await shareOrDownload(new File([bytes], plainFileName(fileName), { type: 'image/png' }), texts);
+  }
+}
+
+async function shareOrDownload(file: File, texts?: SharedTexts): Promise<void> {
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    await navigator.share({ files: [file], ...(texts ? { title: texts.subject, text: texts.text } : {}) });
+    return;
+  }
+  const address = URL.createObjectURL(file);
+  try {
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = file.name;
+    link.click();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(address), 60_000);
   }
 }

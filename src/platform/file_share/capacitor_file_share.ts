@@ -3,7 +3,7 @@
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { cacheKeyOf, type FileSharePort, plainFileName } from './file_share_port';
+import { cacheKeyOf, type FileSharePort, plainFileName, type SharedTexts } from './file_share_port';
 
 const CACHE_FOLDER = 'file_cache';
 const SHARE_FOLDER = 'shared_files';
@@ -26,5 +26,13 @@ export class CapacitorFileShare implements FileSharePort {
     await Filesystem.deleteFile({ path: to, directory: Directory.Cache }).catch(() => undefined);
     const copied = await Filesystem.copy({ from, to, directory: Directory.Cache, toDirectory: Directory.Cache });
     await Share.share({ files: [copied.uri] });
+  }
+
+  async sharePicture(png: Uint8Array, fileName: string, texts: SharedTexts): Promise<void> {
+    let binary = '';
+    for (const byte of png) binary += String.fromCharCode(byte);
+    // Written over any earlier picture of the same name.
+    const written = await Filesystem.writeFile({ path: plainFileName(fileName), data: btoa(binary), directory: Directory.Documents });
+    await Share.share({ files: [written.uri], title: texts.subject, text: texts.text });
   }
 }

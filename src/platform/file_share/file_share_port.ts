@@ -1,9 +1,16 @@
 // Handing a stored file to the system share sheet. The file comes through a local cache of
 // downloads; the share gets a copy under the given name, so the cache itself is never renamed.
 
+export interface SharedTexts {
+  subject: string;
+  text: string;
+}
+
 export interface FileSharePort {
   /** fileName is a plain name (no folders), chosen by the caller. */
   shareDownloadedFile(url: string, fileName: string): Promise<void>;
+  /** Saves a PNG picture under fileName in the app's documents (replacing one of that name) and shares it. */
+  sharePicture(png: Uint8Array, fileName: string, texts: SharedTexts): Promise<void>;
 }
 
 /** A cache entry's name for an address: the same address always finds the same entry. */

@@ -48,6 +48,7 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
     fileShare: platform.fileShare,
     externalLinks: platform.externalLinks,
     httpClient: platform.httpClient,
+    geocoder: platform.geocoder,
   });
   configureDeviceRecordSources({
     deviceFacts: () => platform.device.deviceFacts(),

@@ -4,6 +4,7 @@
 import type { ExternalLinksPort } from '../../platform/external_links/external_links_port';
 import type { FilePickerPort } from '../../platform/file_picker/file_picker_port';
 import type { FileSharePort } from '../../platform/file_share/file_share_port';
+import type { GeocoderPort } from '../../platform/geocoder/geocoder_port';
 import type { HttpClientPort } from '../../platform/http_client/http_client_port';
 
 export interface ScreenServices {
@@ -11,6 +12,7 @@ export interface ScreenServices {
   fileShare: FileSharePort;
   externalLinks: ExternalLinksPort;
   httpClient: HttpClientPort;
+  geocoder: GeocoderPort;
 }
 
 let services: ScreenServices | null = null;

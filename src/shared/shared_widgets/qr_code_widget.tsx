@@ -4,10 +4,9 @@
 
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { qrErrorLevel } from '../shared_utils/qr_picture';
 
-export function qrErrorLevel(size: number): 'H' | 'L' {
-  return size >= 200 ? 'H' : 'L';
-}
+export { qrErrorLevel };
 
 export function QrCodeWidget({ size, data }: { size: number; data: string }) {
   const [url, setUrl] = useState('');
