@@ -5,6 +5,7 @@
 import type { BackendServices } from '../backend_context';
 import type { CommitView, DocumentOperation, FileOperation, Principal, WrittenData } from './access_gate';
 import { stampProofs } from './check_in_rules';
+import { checkPointListWrite } from './check_point_rules';
 import {
   mayReadStorageUsage,
   mayWriteAmendRequest,
@@ -123,6 +124,7 @@ export const accessRules: AccessRules = {
     // The creator stays an administrator and alone hands the company on; nobody changes their own standing.
     { match: 'companies/{cid}', guard: { fields: ['creator', 'administrators'], check: companyOwnershipWrite } },
     { match: 'companies/{cid}', guard: { fields: COMPANY_SETTINGS_FIELDS, check: companySettingsWrite('cid') } },
+    { match: 'companies/{cid}', guard: { fields: ['check_point_list'], check: checkPointListWrite('cid') } },
     { match: 'companies/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
     // Whoever asks to join writes their own request and learns who may answer it.
     { match: 'companies/{cid}/requests/{uid}', read: isUser('uid'), write: isUser('uid') },
