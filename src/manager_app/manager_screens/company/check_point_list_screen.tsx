@@ -27,7 +27,7 @@ import {
   withAllPointsEnabled,
   withPointEnabled,
 } from './check_point_list_state';
-import { mayEditSettings } from './leaves_policies_screen';
+import { mayEditSettings } from './company_settings_editor';
 
 /** Writes the list; success says nothing unless `successText` is given. */
 async function writeList(list: CheckPointEntry[], successText?: string): Promise<void> {
