@@ -11,7 +11,7 @@ import { BaseDataProviderScope } from '../base_app/base_utils/base_data_provider
 import { managerClockRecordSide } from '../manager_app/manager_utils/manager_clock_record_side';
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
-import type { DocumentData } from '../platform/document_store/document_store_port';
+import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import { type ClockRecordSide, configureClockRecordSides } from '../shared/shared_utils/clock_record_side';
 import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
 import type { ClockRecord } from '../shared/shared_utils/data_model/clock_record';
@@ -62,8 +62,10 @@ export async function clockRecordsWorld(options: {
   records?: Array<Partial<ClockRecord>>;
   schedules?: ScheduleRecord[];
   more?: Record<string, DocumentData>;
+  /** The store the app talks to, e.g. one whose network a test can cut. */
+  store?: DocumentStore;
 }): Promise<ClockRecordsWorld> {
-  const cloud = startTestCloud({ uid: options.uid, companyId: SEED_COMPANY_ID });
+  const cloud = startTestCloud({ uid: options.uid, companyId: SEED_COMPANY_ID, ...(options.store ? { store: options.store } : {}) });
   await seedScenario(cloud.store, companyWithStaff());
   await cloud.translate({ en_US: CLOCK_TEXTS }, 'en_US');
   const batch = cloud.store.batch();

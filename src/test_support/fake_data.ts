@@ -8,6 +8,7 @@ import type { CompanyDocument } from '../shared/shared_utils/data_model/company_
 import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
 import type { LeaveRequest, LeavesTakenDocument } from '../shared/shared_utils/data_model/leave_documents';
 import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../shared/shared_utils/data_model/permission_map';
+import type { ScheduleRecord } from '../shared/shared_utils/data_model/schedule_documents';
 import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
 
 /** 2024-03-01 09:00 in Taipei, the moment fake documents were "created". */
@@ -82,6 +83,22 @@ export function fakeClockRecord(overwrite: Partial<ClockRecord> = {}): ClockReco
     check_point_title: 'office',
     selected_schedule: {},
     notes: '',
+    ...overwrite,
+  };
+}
+
+/** companies/{cid}/schedule_records/{id}: Amy's day shift on 2024-03-05 at check point 1. */
+export function fakeScheduleRecord(overwrite: Partial<ScheduleRecord> = {}): ScheduleRecord {
+  return {
+    doc_id: 'shift-1',
+    template_id: 'day',
+    employee_id: 'amy',
+    date: '2024-03-05',
+    name: 'Day',
+    color_hex: '0xFFDB553D',
+    start: '09:00',
+    end: '18:00',
+    check_point_id: '1',
     ...overwrite,
   };
 }

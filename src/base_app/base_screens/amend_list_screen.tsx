@@ -1,7 +1,98 @@
-// Stands in for the screen until it is built, on the route it will take.
+// The employee's own amend requests, newest submission first, 15 a page; each opens in
+// full, and the bottom bar opens the form for a new one.
 
-import { PlaceholderScreen } from '../../shared/shared_screens/placeholder_screen';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { Fragment } from 'react';
+import { ViewAmendLogScreen } from '../../shared/shared_screens/view_amend_log_screen';
+import type { AmendRequest } from '../../shared/shared_utils/data_model/amend_request';
+import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
+import { useTr } from '../../shared/shared_utils/my_translations';
+import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { AmendStatusIcon } from '../../shared/shared_widgets/amend_status_icon';
+import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
+import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
+import { MUTED_TEXT } from '../../shared/shared_widgets/muted_text';
+import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
+import { AmendApplyScreen } from './amend_apply_screen';
+import { adAfterRow, useAmendListState } from './amend_list_state';
+
+/** "yyyy/MM/dd HH:mm" of the requested stamp. */
+export const amendRowTime = (newRecord: string | undefined): string => (newRecord ?? '').slice(0, 16).replaceAll('-', '/');
+
+function AmendRow({ id, amend }: { id: string; amend: AmendRequest }) {
+  const tr = useTr();
+  const manager = typeof amend.manager_name === 'string' ? amend.manager_name : '';
+  return (
+    <button
+      type="button"
+      data-testid={`amend_list.row.${id}`}
+      onClick={() => void pushScreen(() => <ViewAmendLogScreen amend={amend} />)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        width: 'calc(100% - 24px)',
+        margin: '6px 12px',
+        padding: 12,
+        border: 'none',
+        borderRadius: 8,
+        background: KIT_COLORS.white,
+        textAlign: 'left',
+        color: KIT_COLORS.black87,
+        fontSize: 15,
+      }}
+    >
+      <AmendStatusIcon status={amend.amend_status} />
+      <span style={{ flex: 1 }}>
+        <strong>{`${tr(amend.stamp_status === 'at-work' ? 'punch_in' : 'punch_out')} | `}</strong>
+        <span>{amendRowTime(amend.new_record)}</span>
+        {manager !== '' ? <strong>{` | ${manager}`}</strong> : null}
+      </span>
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED_TEXT }} />
+    </button>
+  );
+}
 
 export function AmendListScreen() {
-  return <PlaceholderScreen titleKey="amend" testId="amend_list_screen" />;
+  const tr = useTr();
+  const { paging, loadMore, restart } = useAmendListState();
+  const adAt = adAfterRow(paging.docs.length);
+  return (
+    <IonPage data-testid="amend_list_screen">
+      <StandardAppBar title={tr('amend_log')} />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <div style={{ paddingBottom: 128 }}>
+          <BannerAdInLine topPadding={6} />
+          {paging.docs.length === 0 ? (
+            <div data-testid="amend_list.empty" style={{ height: 64, display: 'grid', placeItems: 'center', color: MUTED_TEXT }}>
+              {tr('no_record')}
+            </div>
+          ) : (
+            paging.docs.map((doc, index) => (
+              <Fragment key={doc.id}>
+                <AmendRow id={doc.id} amend={doc.data} />
+                {adAt === index ? <BannerAdInLine /> : null}
+              </Fragment>
+            ))
+          )}
+          {!paging.noMoreData ? (
+            <div style={{ textAlign: 'center' }}>
+              <button
+                type="button"
+                data-testid="amend_list.load_more"
+                className={MyColors.textButtonStyle.className}
+                onClick={() => void loadMore()}
+                style={{ border: 'none', background: 'none', color: MyColors.theme, fontSize: 15, padding: 12 }}
+              >
+                {tr('load_more')}
+              </button>
+            </div>
+          ) : null}
+          <BannerAdLarge />
+        </div>
+      </IonContent>
+      <BottomAddWidget title={tr('amend')} onTap={() => void pushScreen(() => <AmendApplyScreen onSent={() => void restart()} />)} />
+    </IonPage>
+  );
 }

@@ -17,6 +17,9 @@ export function baseClockRecordSide(provider: BaseDataProvider): ClockRecordSide
     employeeName: () => '',
     modifierName: async (managerId) => (managerId ? ((await BaseFirestoreDB.getEmployeeData(managerId)).name ?? '') : ''),
     modifyTimeText: (modifyTime) => modifyTime,
+    checkPointList: () => provider.getCheckPointList(),
+    defaultCheckPoint: () => provider.getDefaultCheckPoint(),
+    memberName: () => '',
     // Employees add stamps through amend requests, not here.
     openRecordAdd: () => undefined,
   };

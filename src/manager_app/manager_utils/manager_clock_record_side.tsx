@@ -25,6 +25,9 @@ export function managerClockRecordSide(provider: ManagerDataProvider): ClockReco
     // Removed managers are not in the current members, so they show "".
     modifierName: async (managerId) => provider.getAllEmployees()[managerId]?.name ?? '',
     modifyTimeText: (modifyTime) => modifyTime.slice(0, 16),
+    checkPointList: () => provider.getCheckPointList(),
+    defaultCheckPoint: () => provider.getDefaultCheckPoint(),
+    memberName: (uid) => provider.getAllEmployees()[uid]?.name ?? '',
     // Loaded when first opened, like the other screens the shell names.
     openRecordAdd: (employeeUid, onRecordAdded) =>
       void import('../manager_screens/clock_records/employee_record_add_screen').then(({ EmployeeRecordAddScreen }) =>

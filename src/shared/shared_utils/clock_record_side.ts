@@ -4,6 +4,7 @@
 
 import type { AmendRequest } from './data_model/amend_request';
 import { APP_TYPE } from './data_model/app_type';
+import type { CheckPointEntry } from './data_model/check_point_entry';
 import type { ClockRecord } from './data_model/clock_record';
 import type { ModifyRecord } from './data_model/modify_record';
 import type { ScheduleRecord } from './data_model/schedule_documents';
@@ -27,6 +28,11 @@ export interface ClockRecordSide {
   /** Who inserted a stamp, and the insert time as this side shows it. */
   modifierName(managerId: string): Promise<string>;
   modifyTimeText(modifyTime: string): string;
+  /** The company's check point entries and default check point id ("1" when unset), as this side holds them. */
+  checkPointList(): CheckPointEntry[];
+  defaultCheckPoint(): string;
+  /** The name of a current member (removed ones left out); "" when unknown or on the employee side. */
+  memberName(uid: string): string;
   /** Opens the manual entry of a stamp for the employee; onRecordAdded runs after an add. */
   openRecordAdd(employeeUid: string, onRecordAdded: () => void): void;
 }

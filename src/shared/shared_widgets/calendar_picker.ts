@@ -14,6 +14,8 @@ export interface CalendarPickerBounds {
   firstDate?: string | null | undefined;
   /** "yyyy-MM-dd"; the same day of next year when absent. */
   lastDate?: string | null | undefined;
+  /** The dialog's colour; the manager side's when absent. */
+  theme?: string;
 }
 
 const shiftYear = (day: string, years: number) => `${String(Number(day.slice(0, 4)) + years).padStart(4, '0')}${day.slice(4)}`;
@@ -72,7 +74,7 @@ export async function showCalendarDatePicker(
       },
     ],
   });
-  alert.style.setProperty('--my-theme', KIT_COLORS.managerTheme);
+  alert.style.setProperty('--my-theme', bounds.theme ?? KIT_COLORS.managerTheme);
   void alert.onDidDismiss().then(() => answer(null));
   await alert.present();
   return picked;

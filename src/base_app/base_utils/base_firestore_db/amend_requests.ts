@@ -43,6 +43,15 @@ export type AmendInput = {
   remote?: boolean | null;
 };
 
+/** Where the next page of the employee's amend list starts; opaque to screens. */
+export type AmendLogCursor = { readonly snapshot: DocumentSnapshot };
+export interface AmendLogPage {
+  items: Array<{ id: string; data: AmendRequest }>;
+  cursor: AmendLogCursor | null;
+  /** The page came back with as many documents as a page holds: there may be more. */
+  full: boolean;
+}
+
 export const AMEND_LIMIT_REACHED = 'amend_limit_reached';
 const PAGE = 15;
 
@@ -163,6 +172,28 @@ export const baseAmendRequests = {
       const answer = await query.limit(PAGE).get();
       console.log(`returned ${answer.size} values`);
       return answer.docs.map((doc) => ({ id: doc.id, data: doc.data() as AmendRequest }));
+    });
+  },
+
+  /**
+   * One page of getAmendLog with the cursor of its last document (null for an empty page);
+   * null when the read failed, so a failure is never taken for the end of the list.
+   */
+  async getAmendLogPage(cursor: AmendLogCursor | null): Promise<AmendLogPage | null> {
+    return dataCall({ name: 'getAmendLogData', neutral: null }, async () => {
+      let query = CloudRefs.firestore
+        .collection(amendRequestsPath(cid()))
+        .where('employee_uid', '==', MyLoginService.currentUid)
+        .orderBy('submit_time', 'desc');
+      if (cursor) query = query.startAfter(cursor.snapshot);
+      const answer = await query.limit(PAGE).get();
+      console.log(`returned ${answer.size} values`);
+      const last = answer.docs.at(-1);
+      return {
+        items: answer.docs.map((doc) => ({ id: doc.id, data: doc.data() as AmendRequest })),
+        cursor: last ? { snapshot: last } : null,
+        full: answer.size >= PAGE,
+      };
     });
   },
 

@@ -1,0 +1,282 @@
+// The two bottom sheets of the amend form and the manual stamp entry: the stamp's time on
+// an hour and a minute wheel, and the shift it belongs to among the shifts of its day and
+// the days on either side. A sheet changes the screen's values only through its own buttons.
+
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { argbColor, isChineseUi } from '../shared_utils/clock_record_texts';
+import { logDataFailure } from '../shared_utils/data_layer/data_call';
+import { KIT_COLORS } from '../shared_utils/my_colors';
+import { useTr } from '../shared_utils/my_translations';
+import {
+  dayHeading,
+  HOUR_ITEMS,
+  MINUTE_ITEMS,
+  type ShiftChoice,
+  type ShiftGroup,
+  shiftChoiceLabel,
+} from '../shared_utils/stamp_shift_choice';
+import { MUTED_TEXT } from './muted_text';
+
+const KEYBOARD_CLOSE_MS = 200;
+
+/** Drops the focus of a text field first, so the keyboard is gone before a sheet rises. */
+export async function closeKeyboard(): Promise<void> {
+  const focused = document.activeElement as HTMLElement | null;
+  const typing = focused?.closest('ion-input, ion-textarea, input, textarea') !== null && focused !== document.body;
+  focused?.blur();
+  if (typing) await new Promise((resolve) => setTimeout(resolve, KEYBOARD_CLOSE_MS));
+}
+
+function PickerSheet({
+  open,
+  testId,
+  accent,
+  onClose,
+  onConfirm,
+  children,
+}: {
+  open: boolean;
+  testId: string;
+  accent: string;
+  onClose: () => void;
+  onConfirm?: () => void;
+  children: ReactNode;
+}) {
+  const tr = useTr();
+  const latest = useRef(open);
+  latest.current = open;
+  return (
+    <IonModal
+      isOpen={open}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      style={{ '--height': 'auto' }}
+      data-testid={testId}
+      onDidDismiss={() => {
+        if (latest.current) onClose();
+      }}
+    >
+      <div style={{ background: KIT_COLORS.white, padding: '4px 8px 12px', maxHeight: '80vh', overflowY: 'auto' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            borderBottom: `1px solid ${KIT_COLORS.black12}`,
+          }}
+        >
+          <IonButton
+            fill="clear"
+            aria-label={tr('back')}
+            data-testid={`${testId}.back`}
+            onClick={onClose}
+            style={{ color: KIT_COLORS.black87 }}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
+          </IonButton>
+          {onConfirm ? (
+            <IonButton fill="clear" data-testid={`${testId}.confirm`} onClick={onConfirm} style={{ color: accent }}>
+              {tr('confirm')}
+            </IonButton>
+          ) : null}
+        </div>
+        {children}
+      </div>
+    </IonModal>
+  );
+}
+
+/** The time sheet: opens on `time` ("HH:mm"); confirm hands back the wheels' "HH:mm". */
+export function StampTimeSheet({
+  open,
+  time,
+  accent,
+  testId,
+  onConfirm,
+  onClose,
+}: {
+  open: boolean;
+  time: string;
+  accent: string;
+  testId: string;
+  onConfirm: (time: string) => void;
+  onClose: () => void;
+}) {
+  const tr = useTr();
+  const [hour, setHour] = useState('00');
+  const [minute, setMinute] = useState('00');
+  // The wheels start again from the screen's time at every opening.
+  useEffect(() => {
+    if (!open) return;
+    const [h = '00', m = '00'] = time.split(':');
+    setHour(HOUR_ITEMS.includes(h) ? h : '00');
+    setMinute(MINUTE_ITEMS.includes(m) ? m : '00');
+  }, [open, time]);
+  const wide = typeof window !== 'undefined' && window.innerWidth >= 460;
+  const wheel = (label: string, items: string[], value: string, onChange: (value: string) => void, id: string) => (
+    <select
+      aria-label={label}
+      data-testid={`${testId}.${id}`}
+      value={value}
+      size={5}
+      onChange={(event) => onChange(event.target.value)}
+      style={{ fontSize: 22, width: 88, textAlign: 'center', border: 'none', color: KIT_COLORS.black87, background: KIT_COLORS.white }}
+    >
+      {items.map((item) => (
+        <option key={item} value={item} style={item === value ? { color: accent, fontWeight: 700 } : undefined}>
+          {item}
+        </option>
+      ))}
+    </select>
+  );
+  return (
+    <PickerSheet open={open} testId={testId} accent={accent} onClose={onClose} onConfirm={() => onConfirm(`${hour}:${minute}`)}>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12, height: wide ? 360 : 240 }}>
+        {wheel(tr('hour'), HOUR_ITEMS, hour, setHour, 'hour')}
+        <strong style={{ fontSize: 22 }}>:</strong>
+        {wheel(tr('minute'), MINUTE_ITEMS, minute, setMinute, 'minute')}
+      </div>
+    </PickerSheet>
+  );
+}
+
+function DayHeading({ day, logPrefix }: { day: string; logPrefix: string }) {
+  let text: string;
+  try {
+    text = dayHeading(day, isChineseUi());
+  } catch (error) {
+    logDataFailure(logPrefix, error);
+    return <div style={{ height: 24 }} />;
+  }
+  return <div style={{ textAlign: 'right', fontWeight: 700, fontSize: 16, margin: '12px 4px 4px', color: KIT_COLORS.black87 }}>{text}</div>;
+}
+
+/** The shift sheet over the three days' groups; a choice is handed back and closes the sheet. */
+export function StampShiftSheet({
+  open,
+  groups,
+  accent,
+  testId,
+  logPrefix,
+  onPick,
+  onClose,
+}: {
+  open: boolean;
+  groups: ShiftGroup[];
+  accent: string;
+  testId: string;
+  /** Starts the log line of a heading that could not be made. */
+  logPrefix: string;
+  onPick: (choice: ShiftChoice) => void;
+  onClose: () => void;
+}) {
+  const tr = useTr();
+  const filled = groups.filter((group) => group.records.length > 0);
+  return (
+    <PickerSheet open={open} testId={testId} accent={accent} onClose={onClose}>
+      <div style={{ maxWidth: 460, margin: '0 auto' }}>
+        {filled.length === 0 ? (
+          <p data-testid={`${testId}.no_shifts`} style={{ textAlign: 'center', color: MUTED_TEXT }}>
+            {tr('no_shifts')}
+          </p>
+        ) : null}
+        {filled.map((group) => (
+          <div key={group.day} data-testid={`${testId}.group.${group.day}`}>
+            <DayHeading day={group.day} logPrefix={logPrefix} />
+            {group.records.map((record) => (
+              <button
+                key={record.doc_id ?? `${record.start}-${record.name}`}
+                type="button"
+                data-testid={`${testId}.shift.${record.doc_id ?? ''}`}
+                onClick={() => onPick({ label: shiftChoiceLabel(record), schedule: record })}
+                style={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  alignItems: 'center',
+                  width: '100%',
+                  height: 48,
+                  margin: '4px 0',
+                  padding: '0 16px',
+                  border: 'none',
+                  borderRadius: 8,
+                  background: argbColor(record.color_hex),
+                  color: KIT_COLORS.white,
+                  fontWeight: 700,
+                  textShadow: '0 0 2px rgba(0, 0, 0, 0.8)',
+                }}
+              >
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{record.name ?? ''}</span>
+                <span>{`${record.start ?? ''} - ${record.end ?? ''}`}</span>
+              </button>
+            ))}
+          </div>
+        ))}
+        <button
+          type="button"
+          data-testid={`${testId}.no_schedule`}
+          onClick={() => onPick({ label: tr('this_record_no_schedule'), schedule: {} })}
+          style={{
+            width: '100%',
+            height: 48,
+            marginTop: 12,
+            border: 'none',
+            borderRadius: 8,
+            background: accent,
+            color: KIT_COLORS.white,
+            fontWeight: 700,
+          }}
+        >
+          {tr('this_record_no_schedule')}
+        </button>
+      </div>
+    </PickerSheet>
+  );
+}
+
+/** One labelled row of a stamp form: "<label>:" on the left, its control on the right. */
+export function StampFormRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 48 }}>
+      <span style={{ fontSize: 15, color: KIT_COLORS.black87 }}>{`${label}:`}</span>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{children}</div>
+    </div>
+  );
+}
+
+/** The outlined value button of a stamp form row. */
+export function StampValueButton({
+  testId,
+  text,
+  bold,
+  accent,
+  onTap,
+}: {
+  testId: string;
+  text: string;
+  bold?: boolean;
+  accent: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        minWidth: 120,
+        minHeight: 40,
+        padding: '6px 12px',
+        border: `1px solid ${accent}`,
+        borderRadius: 8,
+        background: KIT_COLORS.white,
+        color: accent,
+        fontSize: 15,
+        fontWeight: bold ? 700 : 400,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
