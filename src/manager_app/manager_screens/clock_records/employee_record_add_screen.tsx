@@ -1,7 +1,236 @@
-// Stands in for the manual clock record entry until it is built: the employee it was opened for.
+// A manager adds a stamp one employee missed: overtime or shift, in or out, the day, the
+// time, the shift and a comment. The stamp counts at once; an audit copy keeps the comment.
 
-import { PlaceholderScreen } from '../../../shared/shared_screens/placeholder_screen';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import type { ClockStatus } from '../../../shared/shared_utils/data_model/clock_record';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import {
+  keptShiftChoice,
+  NO_SHIFT_CHOICE,
+  type ShiftChoice,
+  type ShiftGroup,
+  shiftGroups,
+  threeDays,
+} from '../../../shared/shared_utils/stamp_shift_choice';
+import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
+import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
+import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { SelectionWidget } from '../../../shared/shared_widgets/selection_widget';
+import {
+  closeKeyboard,
+  StampFormRow,
+  StampShiftSheet,
+  StampTimeSheet,
+  StampValueButton,
+} from '../../../shared/shared_widgets/stamp_pickers';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { manualStamp, recordAddBlock } from './employee_record_add_state';
 
-export function EmployeeRecordAddScreen({ employeeUid }: { employeeUid: string; onRecordAdded: () => void }) {
-  return <PlaceholderScreen titleKey="add_record" testId="employee_record_add_screen" detail={employeeUid} />;
+const CARD: CSSProperties = { background: KIT_COLORS.white, borderRadius: 12, padding: 16, margin: '12px 0' };
+const HEADING: CSSProperties = { fontWeight: 700, fontSize: 16, margin: '8px 0', color: KIT_COLORS.black87 };
+const EMPTY_GROUPS: ShiftGroup[] = [];
+
+const typing = () => document.activeElement?.closest('ion-input, input, textarea') != null;
+
+export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employeeUid: string; onRecordAdded: () => void }) {
+  const tr = useTr();
+  const provider = useManagerDataProvider();
+  const accent = KIT_COLORS.managerTheme;
+  const [stampStatus, setStampStatus] = useState<ClockStatus | null>(null);
+  const [isOvertime, setIsOvertime] = useState(false);
+  // The network clock's day: the device's may run ahead of the last day the picker offers.
+  const [stampDate, setStampDate] = useState(() => NetworkTime.nowText('yyyy-MM-dd'));
+  const [stampTime, setStampTime] = useState('09:00');
+  const [shift, setShift] = useState<ShiftChoice>(NO_SHIFT_CHOICE);
+  const [groups, setGroups] = useState<ShiftGroup[]>(EMPTY_GROUPS);
+  const [comment, setComment] = useState('');
+  const [sheet, setSheet] = useState<'time' | 'shift' | null>(null);
+  const mounted = useRef(true);
+  const sending = useRef(false);
+  const hasShifts = groups.some((group) => group.records.length > 0);
+
+  const loadShifts = useCallback(
+    async (day: string): Promise<ShiftGroup[]> => {
+      const [yesterday, , tomorrow] = threeDays(day);
+      await showLoading();
+      const records = await ManagerFirestoreDB.getScheduleRecords(yesterday, tomorrow, employeeUid);
+      await dismissLoading();
+      return shiftGroups(records, day);
+    },
+    [employeeUid],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadShifts(NetworkTime.nowText('yyyy-MM-dd')).then((loaded) => {
+      if (mounted.current) setGroups(loaded);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadShifts]);
+
+  const pickDay = async () => {
+    await closeKeyboard();
+    const day = await showCalendarDatePicker(stampDate, { lastDate: NetworkTime.nowText('yyyy-MM-dd') });
+    if (day === null) return;
+    setStampDate(day);
+    const loaded = await loadShifts(day);
+    if (!mounted.current) return;
+    setGroups(loaded);
+    // A shift of the old day's window would tie the stamp to a shift it does not belong to.
+    setShift((choice) => keptShiftChoice(choice, loaded));
+  };
+
+  const add = async () => {
+    if (sending.current) return;
+    const values = { stampStatus, isOvertime, stampDate, stampTime, shift, hasShifts };
+    const block = recordAddBlock(values, NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'));
+    if (block !== null || stampStatus === null) return void showErrorMessage(tr(block ?? 'select_clock_status'));
+    sending.current = true;
+    try {
+      // Members marked removed are not among the current ones; their stamp keeps the stored name.
+      const name = provider.getAllEmployees()[employeeUid]?.name ?? provider.allEmployees[employeeUid]?.name ?? '';
+      await showLoading();
+      const result = await ManagerFirestoreDB.insertNewRecord(manualStamp({ ...values, stampStatus }, employeeUid, name), comment);
+      await dismissLoading();
+      if (result === 'success') {
+        void showSuccessMessage(tr('success'));
+        await popScreen();
+        onRecordAdded();
+      } else {
+        void showErrorMessage(tr(result));
+      }
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const title = `${provider.allEmployees[employeeUid]?.name ?? ''} | ${stampDate}`;
+  return (
+    <IonPage data-testid="employee_record_add_screen">
+      <StandardAppBar
+        title={title}
+        back={{
+          testId: 'employee_record_add.back',
+          onBack: () => {
+            if (typing()) (document.activeElement as HTMLElement | null)?.blur();
+            else void popScreen();
+          },
+        }}
+      />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <div style={{ maxWidth: 460, margin: '0 auto', padding: '0 12px 64px' }}>
+          <BannerAdInLine topPadding={6} />
+          <div style={CARD}>
+            <div style={HEADING}>{tr('add_record')}</div>
+            {provider.getEnableOvertime() ? (
+              <StampFormRow label={tr('page_1_type')}>
+                <SelectionWidget
+                  testId="employee_record_add.type"
+                  leftLabel={tr('schedule_check_in')}
+                  rightLabel={tr('overtime_check_in')}
+                  initialIndex={0}
+                  disabled={false}
+                  onChanged={(index) => setIsOvertime(index === 1)}
+                />
+              </StampFormRow>
+            ) : null}
+            <StampFormRow label={tr('status')}>
+              <SelectionWidget
+                testId="employee_record_add.status"
+                leftLabel={tr('punch_in')}
+                rightLabel={tr('punch_out')}
+                initialIndex={-1}
+                disabled={false}
+                onChanged={(index) => setStampStatus(index === 0 ? 'at-work' : 'off-work')}
+              />
+            </StampFormRow>
+            <StampFormRow label={tr('amend_date')}>
+              <StampValueButton testId="employee_record_add.date" text={stampDate} bold accent={accent} onTap={() => void pickDay()} />
+            </StampFormRow>
+            <StampFormRow label={tr('amend_time')}>
+              <StampValueButton
+                testId="employee_record_add.time"
+                text={stampTime}
+                accent={accent}
+                onTap={() => void closeKeyboard().then(() => setSheet('time'))}
+              />
+            </StampFormRow>
+            {hasShifts && !isOvertime ? (
+              <StampFormRow label={tr('work_time')}>
+                <StampValueButton
+                  testId="employee_record_add.shift"
+                  text={shift.label === '' ? tr('select_shift') : shift.label}
+                  accent={accent}
+                  onTap={() => void closeKeyboard().then(() => setSheet('shift'))}
+                />
+              </StampFormRow>
+            ) : null}
+            <div style={{ ...HEADING, marginTop: 16 }}>
+              {tr('amend_comments')} <span style={{ fontWeight: 400, fontSize: 12, color: MUTED_TEXT }}>{tr('optional')}</span>
+            </div>
+            <IonInput
+              data-testid="employee_record_add.comment"
+              aria-label={tr('amend_comments')}
+              fill="outline"
+              placeholder={'例: "忘記打卡"'}
+              enterkeyhint="done"
+              value={comment}
+              onIonInput={(event) => setComment(String(event.detail.value ?? ''))}
+            />
+            <button
+              type="button"
+              data-testid="employee_record_add.submit"
+              onClick={() => void add()}
+              style={{
+                display: 'block',
+                margin: '16px auto 0',
+                minWidth: 160,
+                minHeight: 44,
+                border: 'none',
+                borderRadius: 22,
+                background: accent,
+                color: KIT_COLORS.white,
+                fontSize: 16,
+                fontWeight: 700,
+              }}
+            >
+              {tr('new')}
+            </button>
+          </div>
+        </div>
+        <StampTimeSheet
+          open={sheet === 'time'}
+          time={stampTime}
+          accent={accent}
+          testId="employee_record_add.time_sheet"
+          onConfirm={(time) => {
+            setStampTime(time);
+            setSheet(null);
+          }}
+          onClose={() => setSheet(null)}
+        />
+        <StampShiftSheet
+          open={sheet === 'shift'}
+          groups={groups}
+          accent={accent}
+          testId="employee_record_add.shift_sheet"
+          logPrefix="employee_record_add_screen formatDate error: "
+          onPick={(choice) => {
+            setShift(choice);
+            setSheet(null);
+          }}
+          onClose={() => setSheet(null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
 }
