@@ -32,6 +32,8 @@ test('an employee files an amendment for a missed punch and the owner approves i
   await form.getByTestId('amend_apply.shift').click();
   await employee.getByTestId('amend_apply.shift_sheet.no_schedule').click();
   await expect(form.getByTestId('amend_apply.shift')).not.toHaveText(/select_shift|選擇班次|Select/);
+  // A notice banner from joining may still be up; it is not this form's to judge.
+  await expect(employee.getByTestId('local_notification')).toHaveCount(0, { timeout: 15_000 });
   await expectAccessible(employee);
   await form.getByTestId('amend_apply.submit').click();
 
@@ -61,7 +63,10 @@ test('an employee files an amendment for a missed punch and the owner approves i
   const log = await backend.store.doc(dayLogPath(company.id, day)).get();
   expect((log.get('stamps') as Array<{ amend_approved?: boolean }>).map((stamp) => stamp.amend_approved)).toEqual([true]);
 
-  // Opened again, the employee's list shows the request approved.
+  // The employee is told, and, opening the list again, finds the request approved.
+  const notice = employee.getByTestId('local_notification');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toBeHidden({ timeout: 15_000 });
   await list.getByTestId('my_appbar.leading').click();
   await employee.getByTestId('base_home.tile.amend').click();
   await expect(employee.getByTestId('amend_list_screen').getByTestId('amend_status_icon.approved')).toBeVisible({ timeout: 15_000 });
