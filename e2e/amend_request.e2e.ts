@@ -70,6 +70,12 @@ test('an employee files an amendment for a missed punch and the owner approves i
   await list.getByTestId('my_appbar.leading').click();
   await employee.getByTestId('base_home.tile.amend').click();
   await expect(employee.getByTestId('amend_list_screen').getByTestId('amend_status_icon.approved')).toBeVisible({ timeout: 15_000 });
+  await employee.getByTestId('amend_list_screen').locator('[data-testid^="amend_list.row."]').click();
+  const view = employee.getByTestId('view_amend_log_screen');
+  await expect(view.getByTestId('view_amend_log.amended_record.value')).toContainText(`${day} 00:00`);
+  await expect(view.getByTestId('view_amend_log.reviewer.value')).toHaveText('Olivia Owner');
+  await expect(view.getByTestId('view_amend_log.review_time')).toBeVisible();
+  await expectAccessible(employee);
 
   await owner.context.close();
   await applicant.context.close();
