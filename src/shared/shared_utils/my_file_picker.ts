@@ -11,6 +11,9 @@ import { tr } from './my_translations';
 import { actionSheetControllerReady } from './overlay_controllers';
 import { screenServices } from './screen_services';
 
+/** A picked file's extension, lower case, without the dot. */
+export { extensionOf } from '../../platform/file_picker/file_picker_port';
+
 export const IMAGE_LIMITS: ImageLimits = { maxWidth: 1920, maxHeight: 1920, quality: 100 };
 
 export const DOCUMENT_EXTENSIONS = [

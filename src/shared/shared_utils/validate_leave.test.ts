@@ -268,3 +268,21 @@ describe('marriage window and total', () => {
     expect(judged.advice).toBe(advice);
   });
 });
+
+describe('kinds the company’s policy map lacks, and kinds without a one-day limit', () => {
+  const { personal_leave: _dropped, ...withoutPersonal } = defaultLeavePolicies();
+  it.each([
+    { note: 'a pregnancy leave of one day', kind: 'pregnancy_leave', policies: defaultLeavePolicies(), advice: '' },
+    { note: 'a kind of the company’s own', kind: 'Study', policies: { ...defaultLeavePolicies(), Study: {} }, advice: '' },
+    { note: 'a kind nobody defined', kind: 'unknown_kind', policies: {}, advice: '' },
+    {
+      note: 'a statutory kind the map lost is judged by the built-in limit',
+      kind: 'personal_leave',
+      policies: withoutPersonal,
+      taken: used('personal_leave', '2024-01-15 09:00', 110),
+      advice: 'personal over 14 days',
+    },
+  ])('$note: "$advice", the save stays open', ({ kind, policies, taken, advice }) => {
+    expect(validateLeave(draft({ kind }), context({ policies, taken: taken ?? {} }))).toEqual({ hours: 8, advice, allowSend: true });
+  });
+});

@@ -10,6 +10,7 @@ import { lazyScreen } from '../../../shared/shared_widgets/lazy_screen';
 import { EmployeeInfoScreen } from './employee_info_screen';
 
 const ScheduleEmployeeScreen = lazyScreen(async () => (await import('../schedules/schedule_employee_screen')).ScheduleEmployeeScreen);
+const LeavesGivenListScreen = lazyScreen(async () => (await import('../leaves/leaves_given_list_screen')).LeavesGivenListScreen);
 
 /** The picked employee, as the opened screen gets it. */
 export interface PickedEmployee {
@@ -26,9 +27,7 @@ const PURPOSE_SCREENS = {
   personal_assessment: ({ uid, name }) => (
     <PlaceholderScreen titleKey="personal_assessment" testId="employee_assessment_screen" detail={`${uid} ${name}`} />
   ),
-  personal_leaves_given: ({ uid, name }) => (
-    <PlaceholderScreen titleKey="leaves_given" testId="leaves_given_list_screen" detail={`${uid} ${name}`} />
-  ),
+  personal_leaves_given: ({ uid, name }) => <LeavesGivenListScreen employeeUid={uid} employeeName={name} />,
   personal_leaves_taken: ({ uid, name }) => (
     <PlaceholderScreen titleKey="leaves_taken" testId="leaves_taken_list_screen" detail={`${uid} ${name}`} />
   ),

@@ -79,7 +79,7 @@ describe('the employee picker', () => {
     ['attendance', 'attendance_summary_screen', 'Zoe Wu'],
     ['clockRecords', 'clock_record_list_screen', 'Zoe Wu'],
     ['assessment', 'employee_assessment_screen', 'e2 Zoe Wu'],
-    ['leavesGiven', 'leaves_given_list_screen', 'e2 Zoe Wu'],
+    ['leavesGiven', 'leaves_given_list_screen', 'Zoe Wu'],
     ['leavesTaken', 'leaves_taken_list_screen', 'e2 Zoe Wu'],
     ['schedules', 'schedule_employee_screen', 'Zoe Wu'],
     ['wages', 'employee_wages_screen', 'e2 Zoe Wu'],

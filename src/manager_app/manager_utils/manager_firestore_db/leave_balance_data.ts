@@ -7,6 +7,7 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
 import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
+import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
 import {
   employeePath,
   leaveRequestPath,
@@ -52,8 +53,18 @@ export function freeGrantMoment(grant: LeaveGrant, given: { [grantKey: string]: 
   }
 }
 
+/** "documents/{cid}/leaves/{fileId}" of the manager's selected company: what a recorded leave names its attachment by. */
+export function managerLeaveAttachmentPath(fileId: string): string {
+  return objectPath(MyAppState.managerCompanyId, 'leaves', fileId);
+}
+
 export const managerLeaveBalanceData = {
   ...attachments,
+
+  /** A fresh id for a recorded leave's attachment; nothing is written for it. */
+  newLeaveAttachmentId(): string {
+    return CloudRefs.firestore.collection(leaveRequestsPath(MyAppState.managerCompanyId)).doc().id;
+  },
 
   /**
    * Gives (positive) or deducts (negative, annual only) hours. A deduction larger than the

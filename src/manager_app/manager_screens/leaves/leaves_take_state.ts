@@ -1,0 +1,124 @@
+// The record-a-leave form's hook: the form judged after every input against the employee's
+// taken leaves as they were when it opened and their balances as the provider holds them now,
+// the calendar switch and the guarded save.
+
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { isMale, leaveTypeList } from '../../../shared/shared_utils/leave_kinds';
+import {
+  type AttachmentChoice,
+  breakTable,
+  formChanges,
+  judgeForm,
+  type LeaveTakeForm,
+  minuteChoices,
+  openForm,
+} from '../../../shared/shared_utils/leave_take_form';
+import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
+import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import type { LeaveContext } from '../../../shared/shared_utils/validate_leave';
+import { CalendarEvents, type SelectCalendar } from '../../manager_utils/calendar_events';
+import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
+import { managerLeaveBalanceSource } from '../../manager_utils/manager_leave_balance_source';
+import { presetEnd } from './leaves_give_form';
+import { shiftTimePresets } from './leaves_give_state';
+import { saveRecordedLeave } from './leaves_take_save';
+
+export function useLeavesTakeState(
+  provider: ManagerDataProvider,
+  employee: { uid: string; name: string },
+  selectCalendar: SelectCalendar,
+  close: () => Promise<void>,
+) {
+  const [taken] = useState(() => (Object.hasOwn(provider.leavesTaken, employee.uid) ? (provider.leavesTaken[employee.uid] ?? {}) : {}));
+  const [breaks] = useState(() => breakTable(provider.getMinTimeUnit()));
+  const [minutes] = useState(() => minuteChoices(provider.getMinTimeUnit()));
+  const [calendar] = useState(() => new CalendarEvents('record_leave', selectCalendar));
+  const [calendarOn, setCalendarOn] = useState(calendar.switchOn);
+  const presets = shiftTimePresets(provider);
+  const record = provider.getAllEmployees()[employee.uid];
+  const male = isMale(record);
+  const latest = useRef({ provider, male });
+  latest.current = { provider, male };
+
+  const context = useCallback(
+    (): LeaveContext => ({
+      taken,
+      balances: latest.current.provider.getAllEmployees()[employee.uid]?.leaves,
+      policies: latest.current.provider.getLeavePolicies(),
+      male: latest.current.male,
+    }),
+    [taken, employee.uid],
+  );
+  const [form, setForm] = useState<LeaveTakeForm>(() => {
+    const opened = openForm(NetworkTime.nowText('yyyy-MM-dd'));
+    return judgeForm(presets ? { ...opened, startTime: '09:00', endTime: '18:00' } : opened, context());
+  });
+  const change = useCallback(
+    (update: (form: LeaveTakeForm) => LeaveTakeForm) => setForm((f) => judgeForm(update(f), context())),
+    [context],
+  );
+  const edit = useCallback((update: (form: LeaveTakeForm) => LeaveTakeForm) => setForm(update), []);
+
+  const saving = useRef(false);
+  const save = useCallback(async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await saveRecordedLeave(form, employee, provider, context(), calendar, {
+        updatePending: () => MyUpdateManager.showUpdateBanner,
+        close,
+      });
+    } finally {
+      saving.current = false;
+    }
+  }, [form, employee, provider, context, calendar, close]);
+
+  const switchCalendar = useCallback(
+    async (on: boolean) => {
+      await showLoading();
+      try {
+        setCalendarOn(await calendar.setSwitch(on, dismissLoading));
+      } finally {
+        await dismissLoading();
+      }
+    },
+    [calendar],
+  );
+
+  const dateBounds = useMemo(
+    () => ({ first: record?.start_date ?? '', last: `${NetworkTime.now.getFullYear() + 1}-12-31` }),
+    [record?.start_date],
+  );
+
+  return {
+    form,
+    male,
+    breaks,
+    minutes,
+    dateBounds,
+    calendarOn,
+    kinds: leaveTypeList(provider.getLeavePolicies(), male),
+    balanceSource: useMemo(() => managerLeaveBalanceSource(provider), [provider]),
+    chooseKind: (kind: string) => change((f) => formChanges.kind(f, kind, taken, true)),
+    setDay: (day: string) => change((f) => ({ ...f, day })),
+    setStart: (startTime: string) => change((f) => ({ ...f, startTime, ...(presets ? { endTime: presetEnd(startTime) } : {}) })),
+    setEnd: (endTime: string) => change((f) => ({ ...f, endTime })),
+    setBreak: (breakKey: string) => change((f) => ({ ...f, breakKey })),
+    chooseRelative: (index: number) => change((f) => formChanges.chooseRelative(f, index)),
+    addRelative: () => change(formChanges.addRelative),
+    typeRelative: (text: string) => change((f) => formChanges.typeRelative(f, text)),
+    backToKnownRelatives: () => change(formChanges.backToKnownRelatives),
+    setRelation: (relation: string) => change((f) => ({ ...f, relation })),
+    setDeathDate: (deathDate: string) => change((f) => ({ ...f, deathDate })),
+    setMarryDate: (marryDate: string) => change((f) => ({ ...f, marryDate })),
+    setMarryName: (marryName: string) => edit((f) => ({ ...f, marryName })),
+    setPregnancyType: (pregnancyType: LeaveTakeForm['pregnancyType']) => change((f) => ({ ...f, pregnancyType })),
+    setFile: useCallback((file: AttachmentChoice | null) => edit((f) => ({ ...f, file })), [edit]),
+    setReason: (reason: string) => edit((f) => ({ ...f, reason })),
+    switchCalendar,
+    save,
+  };
+}
+
+export type LeavesTakeState = ReturnType<typeof useLeavesTakeState>;
