@@ -9,6 +9,7 @@ import {
   balanceKindOf,
   debitBalance,
   entriesOf,
+  minuteOf,
   refundBalance,
   sumLeaves,
 } from '../../src/shared/shared_utils/data_model/leave_arithmetic';
@@ -91,6 +92,23 @@ function balanceMovedBy(w: Write, employee: string, expected: (leaves: DocValue 
 const hoursOf = (request: DocumentData): number | null =>
   typeof request.hours === 'number' && Number.isFinite(request.hours) && request.hours > 0 ? request.hours : null;
 
+/** The longest break the leave form takes off a day's span. */
+const LONGEST_BREAK_HOURS = 2;
+
+/**
+ * A request's hours as its times give them: one day, from start to end, less a break of at
+ * most two hours. The debit a request carries is its hours, so they may not be chosen freely.
+ */
+function hoursFitTimes(request: DocumentData, hours: number): boolean {
+  const start = minuteOf(request.start);
+  const end = minuteOf(request.end);
+  if (start === null || end === null || end <= start || String(request.start).slice(0, 10) !== String(request.end).slice(0, 10)) {
+    return false;
+  }
+  const span = (end - start) / 60;
+  return hours <= span + 1e-9 && hours >= span - LONGEST_BREAK_HOURS - 1e-9;
+}
+
 /** An employee's own step: a new pending request with its debit, a withdrawal with its refund, or the acknowledgement of a decline. */
 function ownLeaveStep(w: Write, before: DocumentData | undefined, after: DocumentData, employee: string): boolean {
   const kind = balanceKindOf((before ?? after).key);
@@ -98,6 +116,7 @@ function ownLeaveStep(w: Write, before: DocumentData | undefined, after: Documen
   if (!before) {
     const hours = hoursOf(after);
     if (after.status !== 'pending' || after.confirmed !== false || hours === null || !alone) return false;
+    if (!hoursFitTimes(after, hours)) return false;
     return !kind || balanceMovedBy(w, employee, (leaves) => debitBalance(leaves, kind, hours));
   }
   if (before.status === 'pending' && after.status === 'canceled' && onlyChanged(before, after, ['status', 'canceled_time'])) {
