@@ -154,12 +154,24 @@ export const mayReadUser = userDocumentCheck((facts, target, companies) =>
 
 /**
  * Another user's document may be written only by a manager of joining of a company that the
- * user belongs to, asks to join or was answered by; a missing document only by a manager of
+ * user belongs to, asks to join or was answered by, or by a record editor of that company
+ * who disables the user's account there; a missing document only by a manager of
  * joining of a company the user asks to join.
  */
 export const mayWriteUser = userDocumentCheck((facts, target, companies, request) =>
-  some(companies, async (cid) => (await managesJoining(facts.store, facts.uid, cid)) && joiningWriteOnly(facts, request, target, cid)),
+  some(
+    companies,
+    async (cid) =>
+      ((await managesJoining(facts.store, facts.uid, cid)) || (await disablesMember(facts, request, target, cid))) &&
+      joiningWriteOnly(facts, request, target, cid),
+  ),
 );
+
+/** A record editor of cid disabling target: the same commit marks target's record there removed. */
+async function disablesMember(facts: Facts, request: RuleRequest, target: string, cid: string): Promise<boolean> {
+  if (request.commit?.after(`companies/${cid}/employees/${target}`)?.removed !== true) return false;
+  return (await isMember(facts.store, facts.uid, cid)) && (await permissionLevel(facts.store, facts.uid, cid, 'personal_info')) === 2;
+}
 
 /** A manager of joining of one of the signed-in user's companies, where the target asks to join. */
 async function mayWriteMissingUser(facts: Facts, target: string, request: RuleRequest): Promise<boolean> {

@@ -1,5 +1,7 @@
-// Rule checks of the members' records (employees/{uid}): the record editors (administrators,
-// `personal_info` at 2) write anything. Everyone else changes a field only by a write that
+// Rule checks of the members' records (employees/{uid}): administrators write anything; a
+// record editor (`personal_info` at 2) writes any field but the wages, which need `wages` at
+// 2, and neither disables an administrator; a manager whose `visible_employees` is 0 edits
+// only the members they see (their departments' and those they review). Everyone else changes a field only by a write that
 // carries its reason: the department managers moving members, an amend request lowering the
 // own allowance or its rejection giving it back, the company-wide allowance reset, a join
 // acceptance, and the completions of missing keys. Balances and reviewers have judges of
@@ -25,6 +27,9 @@ const JOIN_FIELDS: ReadonlySet<string> = new Set(['name', 'uid', 'start_date', '
 
 /** Profile keys a manager's completion copies from the member's users document. */
 const PROFILE_FIELDS: ReadonlySet<string> = new Set(['name', 'first_name_en', 'gender', 'birth_date', 'phone', 'email', 'address']);
+
+/** The wage fields, written by administrators and holders of `wages` 2 only. */
+const WAGE_FIELDS: ReadonlySet<string> = new Set(['hourly_wage', 'daily_wage', 'monthly_wage']);
 
 /** Who writes in which company. */
 interface Writer {
@@ -136,16 +141,49 @@ async function completion(w: RecordWrite, key: string, user: () => Promise<Docum
   return same(value, stored ?? '') && (await isMember(w.store, w.me, w.cid));
 }
 
-/** employees/{uid}: the record editors, or each changed key by its own reason. */
+/**
+ * Whether the member is one the writer sees: everyone, unless the writer's `visible_employees`
+ * is 0; then the members of the departments they manage and those whose reviewer they are.
+ */
+async function sees(w: RecordWrite): Promise<boolean> {
+  const grants = await read(w.store, `companies/${w.cid}/permissions/${w.me}`);
+  if (!grants || ownValue(grants, 'visible_employees') !== 0) return true;
+  if (REVIEWER_FIELDS.some((key) => w.before[key] === w.me)) return true;
+  const departments = await w.store.collection(`companies/${w.cid}/departments`).get();
+  return departments.docs.some((doc) => {
+    const data = doc.data();
+    const listed = (value: DocValue | undefined) => Array.isArray(value) && value.includes(w.me) === true;
+    return listed(data.managerList) && Array.isArray(data.employeeList) && data.employeeList.includes(w.member);
+  });
+}
+
+/** The write marks an administrator of the company as removed. */
+async function disablesAdministrator(w: RecordWrite): Promise<boolean> {
+  if (w.after?.removed !== true || w.before.removed === true) return false;
+  const administrators = (await read(w.store, `companies/${w.cid}`))?.administrators;
+  return Array.isArray(administrators) && administrators.includes(w.member);
+}
+
+/** employees/{uid}: administrators; record and wage editors within their fields; or each changed key by its own reason. */
 export const employeeRecordWrite: RuleCheck = async (request) => {
   const w = writeOf(request);
   if (!w) return false;
-  if ((await isAdministrator(w.store, w.me, w.cid)) || (await level(w, 'personal_info')) >= 2) return true;
-  if (request.op === 'delete' || !w.after) return false;
+  if (await isAdministrator(w.store, w.me, w.cid)) return true;
+  const editor = (await level(w, 'personal_info')) >= 2;
+  const wageEditor = (await level(w, 'wages')) >= 2;
   const after = w.after;
-  const keys = [...new Set([...Object.keys(w.before), ...Object.keys(after)])].filter(
-    (key) => !JUDGED_ELSEWHERE.has(key) && !same(w.before[key], after[key]),
+  const changed = [...new Set([...Object.keys(w.before), ...Object.keys(after ?? {})])].filter(
+    (key) => after === undefined || !same(w.before[key], after[key]),
   );
+  const wages = changed.filter((key) => WAGE_FIELDS.has(key));
+  if ((editor || wageEditor) && (await sees(w))) {
+    if (request.op === 'delete' || !after) return editor;
+    if (wages.length > 0 && !wageEditor) return false;
+    if (await disablesAdministrator(w)) return false;
+    if (editor || wages.length === changed.length) return true;
+  }
+  if (request.op === 'delete' || !after) return false;
+  const keys = changed.filter((key) => !JUDGED_ELSEWHERE.has(key));
   if (keys.length === 0) return true;
   if (await joinAcceptance(w, keys)) return true;
   let user: Promise<DocumentData | undefined> | undefined;

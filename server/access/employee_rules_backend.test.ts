@@ -86,3 +86,56 @@ describe('the employee records through the backend’s rules', () => {
     expect((await cloud.admin.doc('companies/c1/departments/Sales').get()).data()).toEqual({ managerList: [], employeeList: ['amy'] });
   });
 });
+
+describe('who edits which fields of whose record', () => {
+  const RIGHTS: Record<string, DocumentData> = {
+    ...SEED,
+    'companies/c1': { ...SEED['companies/c1'], administrators: ['boss', 'ada'] },
+    'companies/c1/employees/ada': { uid: 'ada', name: 'Ada' },
+    'companies/c1/employees/ben': { uid: 'ben', name: 'Ben', reviewer_for_amend: 'lim' },
+    'companies/c1/employees/lim': { uid: 'lim', name: 'Lim' },
+    'companies/c1/employees/pay': { uid: 'pay', name: 'Pay' },
+    'companies/c1/employees/both': { uid: 'both', name: 'Both' },
+    // A record editor who sees only the department they manage and the members they review.
+    'companies/c1/permissions/lim': { personal_info: 2, visible_employees: 0 },
+    'companies/c1/permissions/pay': { wages: 2, personal_info: 1 },
+    'companies/c1/permissions/both': { wages: 2, personal_info: 2 },
+    'companies/c1/departments/Ops': { managerList: ['lim'], employeeList: ['cat'] },
+    'users/ada': { name: 'Ada', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
+  };
+
+  beforeEach(async () => {
+    await cloud.stop();
+    cloud = await startRuledBackend(RIGHTS);
+  });
+
+  const field = async (member: string, key: keyof EmployeeDocument) =>
+    (await cloud.admin.doc(`companies/c1/employees/${member}`).get()).get(key);
+
+  it.each<[string, string, keyof EmployeeDocument, string, 'success' | 'error']>([
+    ['a record editor, a record field', 'hr', 'title', 'amy', 'success'],
+    ['a record editor without wages 2, a wage', 'hr', 'monthly_wage', 'amy', 'error'],
+    ['a wage editor, a wage', 'pay', 'monthly_wage', 'amy', 'success'],
+    ['a wage editor who is no record editor, a record field', 'pay', 'title', 'amy', 'error'],
+    ['both rights, a wage', 'both', 'hourly_wage', 'amy', 'success'],
+    ['a limited manager, a member of their department', 'lim', 'title', 'cat', 'success'],
+    ['a limited manager, a member they review', 'lim', 'title', 'ben', 'success'],
+    ['a limited manager, a member they do not see', 'lim', 'title', 'amy', 'error'],
+    ['a viewer of records', 'cat', 'title', 'amy', 'error'],
+  ])('%s: %s writes %s of %s -> %s', async (_case, writer, key, member, expected) => {
+    await cloud.signIn(writer);
+    const before = await field(member, key);
+    expect(await ManagerFirestoreDB.updateEmployeeField(member, key, '1234')).toBe(expected);
+    expect(await field(member, key)).toBe(expected === 'success' ? '1234' : before);
+  });
+
+  it('lets only administrators disable an administrator', async () => {
+    await cloud.signIn('hr');
+    expect(await ManagerFirestoreDB.disableEmployeeAccount('ada')).toBe('error');
+    expect(await field('ada', 'removed')).toBeUndefined();
+    expect(await ManagerFirestoreDB.disableEmployeeAccount('amy')).not.toBe('error');
+    await cloud.signIn('boss');
+    expect(await ManagerFirestoreDB.disableEmployeeAccount('ada')).toBe('success');
+    expect(await field('ada', 'removed')).toBe(true);
+  });
+});

@@ -95,6 +95,22 @@ export const managerEmployeeData = {
     });
   },
 
+  /**
+   * Writes one field of a member's record, or deletes it when `value` is undefined; the rest of
+   * the stored record stays as it is. A record that does not exist is not created ("error").
+   */
+  async updateEmployeeField<K extends keyof EmployeeDocument>(
+    uid: string,
+    key: K,
+    value: EmployeeDocument[K] | undefined,
+  ): Promise<string> {
+    return dataCall({ name: 'updateEmployeeField', entry: String(key), neutral: 'error' }, async () => {
+      const ref = CloudRefs.firestore.doc(employeePath(MyAppState.managerCompanyId, uid));
+      await ref.update({ [key]: value === undefined ? FieldValues.delete() : (value as DocValue) });
+      return 'success';
+    });
+  },
+
   /** The member's assessments, {} when there are none. */
   async getEmployeeAssessment(uid: string): Promise<AssessmentDocument> {
     return dataCall({ name: 'getEmployeeAsessment', failurePrefix: 'getEmployeeAssessment error: ', neutral: {} }, async () => {
