@@ -75,7 +75,7 @@ describe('the employee picker', () => {
   });
 
   const opened: Array<[keyof typeof SELECT_EMPLOYEE, string, string]> = [
-    ['personalInfo', 'employee_info_screen', 'e2'],
+    ['personalInfo', 'employee_info_screen', 'Zoe Wu'],
     ['attendance', 'attendance_summary_screen', 'Zoe Wu'],
     ['clockRecords', 'clock_record_list_screen', 'Zoe Wu'],
     ['assessment', 'employee_assessment_screen', 'e2 Zoe Wu'],
