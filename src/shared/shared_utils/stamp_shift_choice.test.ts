@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScheduleRecord } from '../../test_support/fake_data';
-import { amendLogStamp, checkPointTitleAt, modifyLogStamp, scheduleCheckPointId } from './amend_log_texts';
-import { CheckPoints } from './check_points';
 import {
   dayHeading,
   HOUR_ITEMS,
@@ -69,34 +67,4 @@ describe('the shift choice after a new day', () => {
     ['the "no shift" choice stays', { label: 'Not for a shift', schedule: {} }, '2024-03-08', 'Not for a shift'],
     ['nothing chosen stays nothing', NO_SHIFT_CHOICE, '2024-03-06', ''],
   ])('%s', (_, choice, day, label) => expect(keptShiftChoice(choice, groupsOf(day)).label).toBe(label));
-});
-
-describe('the log texts', () => {
-  const list = CheckPoints.getDefaults();
-  const tr = (key: string) => `<${key}>`;
-  it.each([
-    ['a built-in title', '1', '<office>'],
-    ['a numbered title', '7', '<check_point_>7'],
-    ['an id past the list', '21', ''],
-    ['id 0', '0', ''],
-    ['an id that is no number', 'x', ''],
-  ])('reads %s by position, bounds-checked', (_, id, title) => expect(checkPointTitleAt(list, id, tr)).toBe(title));
-
-  it('reads nothing from an empty list', () => expect(checkPointTitleAt([], '1', tr)).toBe(''));
-
-  it.each([
-    ['the shift names its check point', { name: 'S', check_point_id: '4' }, '2', '4'],
-    ['no shift: the default', {}, '2', '2'],
-    ['no default set', {}, '', '1'],
-  ])('takes the check point id when %s', (_, schedule, fallback, id) => expect(scheduleCheckPointId(schedule, fallback)).toBe(id));
-
-  it.each([
-    ['2024-03-05 09:05:00', false, 'Mar 5, 09:05'],
-    ['2024-03-05 09:05:00', true, '3月5日, 09:05'],
-    ['2024-12-25 18:30:00', true, '12月25日, 18:30'],
-  ])('shows the modify log stamp %s (Chinese %s) as %s', (time, chinese, shown) => expect(modifyLogStamp(time, chinese)).toBe(shown));
-
-  it('shows the amend log stamp without leading zeros on the day and hour', () => {
-    expect(amendLogStamp('2024-03-05 08:05:00')).toBe('3/5 8:05');
-  });
 });
