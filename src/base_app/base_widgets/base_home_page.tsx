@@ -22,7 +22,6 @@ import { RoundedCardButton, TileContent, TileGrid, UnreadBadge } from '../../sha
 import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { NetworkTimeWidget } from '../../shared/shared_widgets/network_time_widget';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
-import { AmendListScreen } from '../base_screens/amend_list_screen';
 import { DocumentsListScreen } from '../base_screens/bulletin/documents_list_screen';
 import { GoalsListScreen } from '../base_screens/bulletin/goals_list_screen';
 import { NoticesListScreen } from '../base_screens/bulletin/notices_list_screen';
@@ -38,6 +37,7 @@ import { HomeLeaveButtons } from './home_leave_buttons';
 import { TakeLeaveEntry } from './take_leave_entry';
 
 // The schedule screens' code loads when first opened.
+const AmendListScreen = lazyScreen(async () => (await import('../base_screens/amend_list_screen')).AmendListScreen);
 const PersonalScheduleScreen = lazyScreen(async () => (await import('../base_screens/personal_schedule_screen')).PersonalScheduleScreen);
 
 /** The employee side's account data, for the account screen. */
