@@ -10,6 +10,8 @@ test('an employee files an amendment for a missed punch and the owner approves i
   browser,
   backend,
 }) => {
+  // Two people, two sign-ups and two notice banners to wait out: longer than a one-person road.
+  test.setTimeout(180_000);
   const road = await companyWithPendingApplicant(browser, backend);
   await acceptApplicant(road);
   const { owner, applicant, company } = road;
