@@ -10,10 +10,14 @@ import type { ReactElement } from 'react';
 import { createCheckInCodes } from '../../server/services/check_in/check_in_codes';
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
+import { createCheckInDevice } from '../platform/check_in_device/create_check_in_device';
 import type { DocumentData } from '../platform/document_store/document_store_port';
 import { openKvStore } from '../platform/kv_store/kv_store';
 import type { KvStore } from '../platform/kv_store/kv_store_port';
 import { MemoryKvDisk } from '../platform/kv_store/memory_kv_disk';
+import type { SimulatedDevice } from '../platform/simulated_device/simulated_device';
+import { configureCheckInDevice } from '../shared/shared_utils/check_in/check_in_ports';
+import { stopCheckInServices } from '../shared/shared_utils/check_in/check_in_services';
 import { CheckPoints } from '../shared/shared_utils/check_points';
 import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
 import type { CheckPointEntry } from '../shared/shared_utils/data_model/check_point_entry';
@@ -35,6 +39,8 @@ export interface CheckPointsWorld {
   manager: ManagerDataProvider;
   services: RecordingScreenServices;
   settings: KvStore;
+  /** The manager's phone: position, Wi-Fi, Bluetooth devices nearby and the NFC tag held to it. */
+  device: SimulatedDevice;
   /** The stored list, read past the network. */
   storedList(): Promise<CheckPointEntry[]>;
   open(screen: () => ReactElement, testId: string): Promise<HTMLElement>;
@@ -75,6 +81,9 @@ export async function checkPointsWorld(
   const settings = await openKvStore(new MemoryKvDisk());
   configureLocalSettings(settings);
   const services = recordScreenServices();
+  const radios = await createCheckInDevice(false);
+  configureCheckInDevice(radios);
+  const device = radios.simulatedDevice as SimulatedDevice;
   MyAppState.currentApp = APP_TYPE.managerApp;
   const manager = new ManagerDataProvider();
   await manager.fetchAllData({ forced: true });
@@ -85,6 +94,7 @@ export async function checkPointsWorld(
     manager,
     services,
     settings,
+    device,
     async storedList() {
       const stored = (await net.direct.doc(companyPath(SEED_COMPANY_ID)).get()).data() as { check_point_list?: CheckPointEntry[] };
       return stored.check_point_list ?? [];
@@ -102,6 +112,7 @@ export async function checkPointsWorld(
     },
     async dispose() {
       view?.unmount();
+      stopCheckInServices();
       manager.dispose();
       MyAppState.currentApp = APP_TYPE.baseApp;
       await net.close();

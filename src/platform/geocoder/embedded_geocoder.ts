@@ -1,6 +1,6 @@
 // The geocoder of the embedded backend: a built-in list of Taiwan's cities, counties and a
 // few districts, found by name in Chinese or English anywhere in the search text. The most
-// specific place (the longest name found) comes first.
+// specific place comes first: a district before its city, then the longest name found.
 
 import type { GeocodedPosition, GeocoderPort } from './geocoder_port';
 import { TAIWAN_PLACES } from './taiwan_places';
@@ -17,12 +17,14 @@ export class EmbeddedGeocoder implements GeocoderPort {
   async locationsFromAddress(text: string): Promise<GeocodedPosition[]> {
     const query = normalizePlaceText(text);
     if (query === '') return [];
-    const found: Array<{ length: number; position: GeocodedPosition }> = [];
+    const found: Array<{ rank: number; position: GeocodedPosition }> = [];
     for (const place of TAIWAN_PLACES) {
-      const lengths = place.names.map(normalizePlaceText).filter((name) => query.includes(name) || name === query);
-      if (lengths.length > 0)
-        found.push({ length: Math.max(...lengths.map((name) => name.length)), position: { lat: place.lat, long: place.long } });
+      const matched = place.names.map(normalizePlaceText).filter((name) => query.includes(name));
+      if (matched.length === 0) continue;
+      const district = place.names.some((name) => name.endsWith('區'));
+      const rank = (district ? 1000 : 0) + Math.max(...matched.map((name) => name.length));
+      found.push({ rank, position: { lat: place.lat, long: place.long } });
     }
-    return found.sort((a, b) => b.length - a.length).map((entry) => entry.position);
+    return found.sort((a, b) => b.rank - a.rank).map((entry) => entry.position);
   }
 }

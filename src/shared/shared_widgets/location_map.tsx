@@ -19,6 +19,8 @@ export interface MapMarker {
   /** Shown in the marker's info window. */
   infoTitle?: string;
   background?: string;
+  /** Dragged by the user; the drop is told to onMarkerDragEnd. */
+  draggable?: boolean;
 }
 
 export interface MapCircle {
@@ -41,6 +43,9 @@ export interface LocationMapProps {
   circles: MapCircle[];
   mapType: MapType;
   onMapCreated?: (handle: LocationMapHandle) => void;
+  /** A long press (a right click with a mouse) at a position; a plain tap is not told. */
+  onLongPress?: (position: Position) => void;
+  onMarkerDragEnd?: (markerId: string, position: Position) => void;
   testId?: string;
 }
 
@@ -72,6 +77,8 @@ function markerHtml(marker: MapMarker): string {
 
 export const LocationMap = forwardRef<LocationMapHandle, LocationMapProps>(function LocationMap(props, ref) {
   const { center, zoom, markers, circles, mapType, onMapCreated, testId = 'location_map' } = props;
+  const events = useRef({ onLongPress: props.onLongPress, onMarkerDragEnd: props.onMarkerDragEnd });
+  events.current = { onLongPress: props.onLongPress, onMarkerDragEnd: props.onMarkerDragEnd };
   const container = useRef<HTMLDivElement>(null);
   const leaflet = useRef<{
     L: LeafletModule;
@@ -103,6 +110,10 @@ export const LocationMap = forwardRef<LocationMapHandle, LocationMapProps>(funct
       const { center: at, zoom: startZoom } = initial.current;
       const map = L.map(element, { zoomControl: false, attributionControl: true }).setView([at.lat, at.long], startZoom);
       leaflet.current = { L, map, tiles: null, markers: new Map(), circles: [] };
+      map.on('contextmenu', (event) => {
+        const at = event.latlng.wrap();
+        events.current.onLongPress?.({ lat: at.lat, long: at.lng });
+      });
       setReady(true);
       initial.current.onMapCreated?.({
         animateCamera: (position, nextZoom) => latestHandle.current.animateCamera(position, nextZoom),
@@ -138,7 +149,17 @@ export const LocationMap = forwardRef<LocationMapHandle, LocationMapProps>(funct
         iconAnchor: [0, 0],
         popupAnchor: [0, -40],
       });
-      const marker = held.L.marker([entry.position.lat, entry.position.long], { icon, title: entry.infoTitle ?? '' }).addTo(held.map);
+      const marker = held.L.marker([entry.position.lat, entry.position.long], {
+        icon,
+        title: entry.infoTitle ?? '',
+        draggable: entry.draggable === true,
+      }).addTo(held.map);
+      if (entry.draggable) {
+        marker.on('dragend', () => {
+          const at = marker.getLatLng().wrap();
+          events.current.onMarkerDragEnd?.(entry.id, { lat: at.lat, long: at.lng });
+        });
+      }
       if (entry.infoTitle !== undefined) marker.bindPopup(escapeHtml(entry.infoTitle));
       held.markers.set(entry.id, marker);
     }

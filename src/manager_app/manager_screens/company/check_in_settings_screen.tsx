@@ -16,6 +16,7 @@ import { useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { CheckInMode as CheckInModeIcons } from '../../../shared/shared_widgets/check_in_mode';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { CheckInModeBluetooth } from '../../manager_widgets/check_in_modes/check_in_mode_bluetooth';
 import { CheckInModeButtonTap } from '../../manager_widgets/check_in_modes/check_in_mode_button_tap';
 import {
   type CheckInModeEditorProps,
@@ -23,13 +24,20 @@ import {
   GREY_TEXT,
   type ModeReport,
 } from '../../manager_widgets/check_in_modes/check_in_mode_frame';
+import { CheckInModeGPS } from '../../manager_widgets/check_in_modes/check_in_mode_gps';
+import { CheckInModeNfc } from '../../manager_widgets/check_in_modes/check_in_mode_nfc';
 import { CheckInModeQrDynamic } from '../../manager_widgets/check_in_modes/check_in_mode_qr_dynamic';
 import { CheckInModeQrStatic } from '../../manager_widgets/check_in_modes/check_in_mode_qr_static';
+import { CheckInModeWifi } from '../../manager_widgets/check_in_modes/check_in_mode_wifi';
 import { CHECK_IN_MODES, checkPointSave } from './check_in_settings_state';
 
 const EDITORS: Partial<Record<CheckInMode, (props: CheckInModeEditorProps) => ReactElement>> = {
   qr_static: (props) => <CheckInModeQrStatic {...props} />,
   qr_dynamic: (props) => <CheckInModeQrDynamic {...props} />,
+  gps: (props) => <CheckInModeGPS {...props} />,
+  bluetooth: (props) => <CheckInModeBluetooth {...props} />,
+  wifi: (props) => <CheckInModeWifi {...props} />,
+  nfc: (props) => <CheckInModeNfc {...props} />,
 };
 
 function modeEditor(mode: CheckInMode, props: CheckInModeEditorProps): ReactElement {

@@ -1,0 +1,152 @@
+// The Wi-Fi mode's editor: force GPS, the IP option, and up to 10 network names; a name is
+// offered from the network the phone is on and stored as typed, for any access point.
+
+import { IonButton, IonIcon, IonInput, IonToggle } from '@ionic/react';
+import { addCircle, helpCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
+import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
+import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
+import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
+import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
+import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import {
+  type CheckInModeEditorProps,
+  Divider,
+  EditorCard,
+  EditorHeader,
+  ForceGpsRows,
+  GREY_TEXT,
+  type ModeReport,
+  useModeEditor,
+} from './check_in_mode_frame';
+import { EditorSheet, RemovableRow } from './editor_sheet';
+
+export const MAX_LISTED = 10;
+
+type State = { forceGps: boolean; useWifiIp: boolean; wifiInfo: Record<string, string> };
+const init = (entry: CheckPointEntry): State => ({
+  forceGps: entry.force_gps === true,
+  useWifiIp: entry.use_wifi_ip === true,
+  wifiInfo: { ...(entry.wifi_info ?? {}) },
+});
+const reportOf = (s: State): ModeReport => ({
+  force_gps: s.forceGps,
+  wifi_info: { ...s.wifiInfo },
+  use_wifi_ip: s.useWifiIp,
+  check_in_mode: 'wifi',
+});
+
+function showIpInfoDialog(): void {
+  void MyAlertDialog.show([{ text: tr('got_it'), style: MyColors.textButtonStyle }], tr('ip_info_text'));
+}
+
+export function CheckInModeWifi(props: CheckInModeEditorProps) {
+  const t = useTr();
+  const { state, change } = useModeEditor(props, init, reportOf);
+  const [sheet, setSheet] = useState(false);
+  const [name, setName] = useState('');
+  const [required, setRequired] = useState(false);
+  const names = Object.keys(state.wifiInfo);
+
+  const inputWifiDetails = async () => {
+    if (names.length >= MAX_LISTED) return void showErrorMessage(tr('max_devices'));
+    await showLoading();
+    // The name is offered whatever the answer; without access the field starts empty.
+    await MyLocation.getLocationPermissions();
+    const connected = await MyWifiNetwork.getCurrentlyConnected().catch(() => ({ ssid: undefined }));
+    await dismissLoading();
+    setName(connected.ssid ?? '');
+    setRequired(false);
+    setSheet(true);
+  };
+
+  const confirm = () => {
+    if (name === '') return setRequired(true);
+    // A name listed again forgets its access point: any access point of that network counts.
+    change({ ...state, wifiInfo: { ...state.wifiInfo, [name]: '' } });
+    setSheet(false);
+  };
+
+  const removeWifiDevice = (ssid: string) => {
+    const wifiInfo = { ...state.wifiInfo };
+    delete wifiInfo[ssid];
+    change({ ...state, wifiInfo });
+  };
+
+  return (
+    <>
+      <EditorCard testId="check_in_mode_wifi">
+        <ForceGpsRows value={state.forceGps} onChange={(forceGps) => change({ ...state, forceGps })} />
+        <Divider />
+        <EditorHeader title={t('use_wifi_ip')}>
+          <IonToggle
+            aria-label={t('use_wifi_ip')}
+            data-testid="check_in_mode.wifi.use_ip"
+            checked={state.useWifiIp}
+            onIonChange={(event) => change({ ...state, useWifiIp: event.detail.checked })}
+          />
+        </EditorHeader>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={state.useWifiIp ? { flex: 1, color: KIT_COLORS.black87, fontSize: 14 } : { ...GREY_TEXT, flex: 1 }}>
+            {t(state.useWifiIp ? 'use_ip_enabled' : 'use_ip_disabled')}
+          </span>
+          {state.useWifiIp ? (
+            <IonButton fill="clear" aria-label={t('ip_info_text')} data-testid="check_in_mode.wifi.ip_info" onClick={showIpInfoDialog}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} style={{ color: KIT_COLORS.managerTheme }} />
+            </IonButton>
+          ) : null}
+        </div>
+        {state.useWifiIp ? (
+          <div data-testid="check_in_mode.wifi.ip_warning" style={{ color: '#D32F2F', fontSize: 14, padding: '4px 0' }}>
+            {t('use_ip_warning')}
+          </div>
+        ) : null}
+      </EditorCard>
+      <EditorCard testId="check_in_mode_wifi.networks">
+        <EditorHeader title={t('selected_wifi')}>
+          <IonButton
+            fill="clear"
+            aria-label={t('selected_wifi')}
+            data-testid="check_in_mode.wifi.add"
+            onClick={() => void inputWifiDetails()}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={addCircle} style={{ color: KIT_COLORS.managerTheme }} />
+          </IonButton>
+        </EditorHeader>
+        <Divider />
+        {names.length === 0 ? (
+          <div data-testid="check_in_mode.wifi.empty" style={GREY_TEXT}>
+            {t('no_wifi_devices')}
+          </div>
+        ) : (
+          names.map((ssid, i) => (
+            <RemovableRow
+              key={ssid}
+              name={ssid}
+              detail={state.wifiInfo[ssid] ?? ''}
+              testId={`check_in_mode.wifi.network.${i}`}
+              onRemove={() => removeWifiDevice(ssid)}
+            />
+          ))
+        )}
+      </EditorCard>
+      {sheet ? (
+        <EditorSheet testId="check_in_mode.wifi.sheet" onBack={() => setSheet(false)} onConfirm={confirm}>
+          <IonInput
+            data-testid="check_in_mode.wifi.name"
+            label={t('wifi_name')}
+            labelPlacement="stacked"
+            autofocus
+            clearInput
+            value={name}
+            onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+            errorText={t('required')}
+            className={required ? 'ion-invalid ion-touched' : ''}
+          />
+        </EditorSheet>
+      ) : null}
+    </>
+  );
+}
