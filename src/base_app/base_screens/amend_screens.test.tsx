@@ -112,6 +112,20 @@ describe('the amend form', () => {
     expect(within(page).getByTestId('amend_apply.time').textContent).toBe('09:01');
   });
 
+  it("drops the reason field's focus, closing the keyboard, before the time sheet rises", async () => {
+    const { page } = await openForm();
+    const input = await waitFor(() => {
+      const found = within(page).getByTestId('amend_apply.reason').querySelector('input');
+      if (!found) throw new Error('no input yet');
+      return found;
+    });
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    fireEvent.click(within(page).getByTestId('amend_apply.time'));
+    await waitFor(() => expect(document.querySelector('[data-testid="amend_apply.time_sheet.hour"]')).not.toBeNull());
+    expect(document.activeElement).not.toBe(input);
+  });
+
   it('offers days from the start date up to today, and a new day clears the chosen shift', async () => {
     const { page } = await openForm();
     fireEvent.click(within(page).getByTestId('amend_apply.date'));

@@ -24,9 +24,9 @@ const KEYBOARD_CLOSE_MS = 200;
 /** Drops the focus of a text field first, so the keyboard is gone before a sheet rises. */
 export async function closeKeyboard(): Promise<void> {
   const focused = document.activeElement as HTMLElement | null;
-  const typing = focused?.closest('ion-input, ion-textarea, input, textarea') !== null && focused !== document.body;
-  focused?.blur();
-  if (typing) await new Promise((resolve) => setTimeout(resolve, KEYBOARD_CLOSE_MS));
+  if (!focused?.closest('ion-input, ion-textarea, input, textarea')) return;
+  focused.blur();
+  await new Promise((resolve) => setTimeout(resolve, KEYBOARD_CLOSE_MS));
 }
 
 function PickerSheet({
