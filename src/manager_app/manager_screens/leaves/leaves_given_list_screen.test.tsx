@@ -129,6 +129,22 @@ describe('the grant list and the grant form', () => {
     await waitFor(() => expect(byId(page, 'leave_status_bar.annual.value')).toHaveTextContent('8'));
   });
 
+  it('a pull rebuilds a wrong balance from the grants alone when no leave was ever taken, to two decimals', async () => {
+    const grants: LeavesGivenDocument = {
+      '2024-03-01 10:00:00': { date: '2024-03-01', time: '10:00:00', key: 'annual_leave', type: 'Annual', hours: 0.1 },
+      '2024-03-01 10:00:01': { date: '2024-03-01', time: '10:00:01', key: 'annual_leave', type: 'Annual', hours: 0.2 },
+    };
+    const { page, read } = await openList({
+      amy: { leaves: { annual: 50, compensatory: 3 } },
+      more: { [`companies/{cid}/leaves_given/${AMY}`]: grants },
+    });
+    const complete = vi.fn();
+    fireEvent(byId(page, 'leaves_given_list_screen.refresher'), new CustomEvent('ionRefresh', { detail: { complete } }));
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    expect((await read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 0.3, compensatory: 0 });
+    await waitFor(() => expect(byId(page, 'leave_status_bar.annual.value')).toHaveTextContent(/^0\.3$/));
+  });
+
   it('shows a leave viewer the grants without the add bar, and a tap deletes nothing', async () => {
     const { page, read } = await openList({ ...WITH_GIVEN, permissions: { employee_leaves: 1 } });
     expect(within(page).queryByTestId('bottom_add_widget')).toBeNull();

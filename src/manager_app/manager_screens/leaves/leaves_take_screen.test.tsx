@@ -184,6 +184,16 @@ describe('recording a leave for an employee', () => {
     expect(byId(w.form, 'leaves_take.save_button')).not.toHaveAttribute('disabled');
   });
 
+  it('starts a company with fixed shifts at 09:00 to 18:00, and a start sets the end of its shift', async () => {
+    const w = await openForm({ company: { shift_time_presets: true } });
+    expect(byId(w.form, 'leaves_take.start_button')).toHaveTextContent('09:00');
+    expect(byId(w.form, 'leaves_take.end_button')).toHaveTextContent('18:00');
+    await pickTime(w.form, 'start', '10');
+    expect(byId(w.form, 'leaves_take.end_button')).toHaveTextContent('19:00');
+    await pickTime(w.form, 'start', '08');
+    expect(byId(w.form, 'leaves_take.end_button')).toHaveTextContent('17:00');
+  });
+
   it('offers a male employee no female kinds', async () => {
     const w = await openForm({ amy: { gender: 'M' } });
     const kinds = [...byId(w.form, 'leaves_take.kind_select').querySelectorAll('option')].map((option) => option.value);
