@@ -4,6 +4,7 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageUsagePath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { LeaveRequest, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
+import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { calendarEvents, setCalendars } from '../../../test_support/embedded_calendars';
@@ -166,6 +167,22 @@ describe('recording a leave for an employee', () => {
     const [stored] = await requests(w);
     expect(stored).toMatchObject({ start: '2024-03-11 10:00', hours: 2, calendarId: 'work', eventIds: [events[0]?.id] });
     await waitFor(async () => expect((await w.read(storageUsagePath(w.uid, w.cid)))?.leaves).toBe(PDF.size));
+  });
+
+  it('with a calendar remembered but no calendar sign-in, says so and stores neither the leave nor the file', async () => {
+    world = await openLeaveAdmin(signIn, 'opener', () => <Opener />, { now: NOW });
+    LocalSettings.write(LOCAL_KEYS.calendarId(world.cid), 'work');
+    MyGoogleCalendar.configure(world.device.calendar);
+    fireEvent.click(within(world.page).getByTestId('opener.open'));
+    const form = await findScreen('leaves_take_screen');
+    expect(byId(form, 'leaves_take.calendar_switch')).toHaveProperty('checked', true);
+    await fillDay(form, '2024-03-11');
+    await attach(form);
+    fireEvent.click(byId(form, 'leaves_take.save_button'));
+    await expectToast('Not signed in to Google Calendar');
+    expect(await requests(world)).toHaveLength(0);
+    await waitFor(async () => expect((await world?.read(storageUsagePath(world.uid, world.cid)))?.leaves ?? 0).toBe(0));
+    expect((await world.read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 10, compensatory: 0 });
   });
 
   it('blocks a leave over one the employee has and one beyond the balance, and only advises on a limit', async () => {

@@ -194,6 +194,7 @@ export function LeavesTakeScreen({ employeeUid, employeeName, onSaved }: LeavesT
           />
           <Row label={tr('add_google_calendar')}>
             <IonCheckbox
+              key={state.switchTurns}
               data-testid="leaves_take.calendar_switch"
               aria-label={tr('add_google_calendar')}
               checked={state.calendarOn}

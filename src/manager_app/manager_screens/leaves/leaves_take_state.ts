@@ -35,6 +35,8 @@ export function useLeavesTakeState(
   const [minutes] = useState(() => minuteChoices(provider.getMinTimeUnit()));
   const [calendar] = useState(() => new CalendarEvents('record_leave', selectCalendar));
   const [calendarOn, setCalendarOn] = useState(calendar.switchOn);
+  // Bumped after every turn of the switch, so the box shows what the flow decided even when that is no change.
+  const [switchTurns, setSwitchTurns] = useState(0);
   const presets = shiftTimePresets(provider);
   const record = provider.getAllEmployees()[employee.uid];
   const male = isMale(record);
@@ -80,6 +82,7 @@ export function useLeavesTakeState(
       try {
         setCalendarOn(await calendar.setSwitch(on, dismissLoading));
       } finally {
+        setSwitchTurns((turns) => turns + 1);
         await dismissLoading();
       }
     },
@@ -98,6 +101,7 @@ export function useLeavesTakeState(
     minutes,
     dateBounds,
     calendarOn,
+    switchTurns,
     kinds: leaveTypeList(provider.getLeavePolicies(), male),
     balanceSource: useMemo(() => managerLeaveBalanceSource(provider), [provider]),
     chooseKind: (kind: string) => change((f) => formChanges.kind(f, kind, taken, true)),
