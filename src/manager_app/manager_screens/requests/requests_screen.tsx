@@ -16,8 +16,9 @@ import { useManagerDataProvider } from '../../manager_utils/manager_data_provide
 import { newestFirst, pendingRequests, requestLabel } from './pending_requests';
 import { ViewAmendRequestScreen } from './view_amend_request_screen';
 import { ViewJoinRequestScreen } from './view_join_request_screen';
+import { type ListedWorkRequest, ViewWorkRequestScreen } from './view_work_request_screen';
 
-/** The review each kind opens; the leave and work-request reviews stand in until they are built. */
+/** The review each kind opens. */
 function reviewOf(item: ListedRequest): (() => ReactElement) | null {
   const map = { ...item };
   switch (item.request_type) {
@@ -28,11 +29,11 @@ function reviewOf(item: ListedRequest): (() => ReactElement) | null {
     case 'leave':
       return () => <PlaceholderScreen titleKey="apply_leave" testId="view_leave_request_screen" detail={String(map.name ?? '')} />;
     case 'overtime':
-      return () => <PlaceholderScreen titleKey="request_overtime" testId="view_overtime_request_screen" detail={String(map.name ?? '')} />;
+      return () => <ViewWorkRequestScreen kind="overtime" request={map as ListedWorkRequest} />;
     case 'wfh':
-      return () => <PlaceholderScreen titleKey="request_wfh" testId="view_wfh_request_screen" detail={String(map.name ?? '')} />;
+      return () => <ViewWorkRequestScreen kind="wfh" request={map as ListedWorkRequest} />;
     case 'remote':
-      return () => <PlaceholderScreen titleKey="request_remote" testId="view_remote_request_screen" detail={String(map.name ?? '')} />;
+      return () => <ViewWorkRequestScreen kind="remote" request={map as ListedWorkRequest} />;
     default:
       return null;
   }

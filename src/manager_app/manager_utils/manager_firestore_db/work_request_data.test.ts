@@ -135,6 +135,51 @@ describe('work request states', () => {
   });
 });
 
+describe('the review state machine', () => {
+  type Action = 'approve' | 'decline' | 'confirm' | 'delete';
+  const act = (action: Action, doc_id: string) => {
+    const request = { doc_id, reviewer_comments: '' };
+    if (action === 'approve') return ManagerFirestoreDB.approveOvertimeRequest(request, COMPANY);
+    if (action === 'decline') return ManagerFirestoreDB.declineOvertimeRequest(request, 'Acme');
+    if (action === 'confirm') return ManagerFirestoreDB.confirmOvertimeRequest(request);
+    return ManagerFirestoreDB.cancelOvertimeRequest(request, 'Acme');
+  };
+  const STATES = ['pending', 'approved', 'declined', 'canceled', 'deleted'] as const;
+  // The outcome of the first manager's action, of a second manager's same action after it, and the state left.
+  const ALLOWED: { [action in Action]: { from: string; to: string; again: string } } = {
+    approve: { from: 'pending', to: 'approved', again: 'data_changed' },
+    decline: { from: 'pending', to: 'declined', again: 'data_changed' },
+    // A second confirmation keeps the first one's time; the history's later calendar add relies on it.
+    confirm: { from: 'approved', to: 'approved', again: 'success' },
+    delete: { from: 'approved', to: 'deleted', again: 'data_changed' },
+  };
+  const cases = STATES.flatMap((state) => (Object.keys(ALLOWED) as Action[]).map((action) => [action, state] as const));
+
+  it.each(cases)('%s from %s', async (action, state) => {
+    await cloud.put('companies/c1/overtime_requests/r1', { ...draft({ request_status: state }), doc_id: 'r1' });
+    const rule = ALLOWED[action];
+    as('lead');
+    const first = await act(action, 'r1');
+    as('boss');
+    const second = await act(action, 'r1');
+    const left = (await stored('r1')).request_status;
+    if (rule.from === state) expect([first, second, left]).toEqual(['success', rule.again, rule.to]);
+    else expect([first, second, left]).toEqual(['data_changed', 'data_changed', state]);
+  });
+
+  it('a deletion keeps naming the events the calendar would not delete', async () => {
+    await cloud.put('companies/c1/overtime_requests/r2', {
+      ...draft({ request_status: 'approved' }),
+      doc_id: 'r2',
+      calendarId: 'cal',
+      eventIds: ['e1', 'e2'],
+    });
+    as('boss');
+    expect(await ManagerFirestoreDB.cancelOvertimeRequest({ doc_id: 'r2', calendarId: 'cal', eventIds: ['e2'] }, 'Acme')).toBe('success');
+    expect(await stored('r2')).toMatchObject({ request_status: 'deleted', calendarId: 'cal', eventIds: ['e2'] });
+  });
+});
+
 describe('work request reads', () => {
   beforeEach(async () => {
     for (let day = 1; day <= 12; day++) {

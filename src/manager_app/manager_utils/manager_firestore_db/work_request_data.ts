@@ -1,7 +1,7 @@
 // Manager side: the history of each work-request kind and the decisions on a request:
 // approve, decline, confirm and delete, each from the one state it belongs to.
 
-import type { QueryDocumentSnapshot } from '../../../platform/document_store/document_store_port';
+import type { QueryDocumentSnapshot, WriteData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
@@ -34,6 +34,15 @@ const KINDS = {
 export function decimalHours(hours: unknown): string {
   if (typeof hours !== 'number') return '';
   return Number.isInteger(hours) ? hours.toFixed(1) : String(hours);
+}
+
+/** The calendar keys a deletion stores: the ids still held, or neither key. */
+function keptEvents(request: WorkRequestMap): Pick<WriteData, 'calendarId' | 'eventIds'> {
+  const ids = Array.isArray(request.eventIds) ? request.eventIds.filter((id) => typeof id === 'string') : [];
+  if (ids.length > 0 && typeof request.calendarId === 'string' && request.calendarId !== '') {
+    return { calendarId: request.calendarId, eventIds: ids };
+  }
+  return { calendarId: FieldValues.delete(), eventIds: FieldValues.delete() };
 }
 
 /** The pending-list annotations the screen's copy carries; stored with the decision. */
@@ -120,8 +129,8 @@ function managerMembers(kind: WorkRequestKind) {
           delete_time: keptOr(request, 'delete_time', now()) as string,
           delete_user: MyLoginService.currentUid,
           delete_name: keptOr(request, 'delete_name', '') as string,
-          calendarId: FieldValues.delete(),
-          eventIds: FieldValues.delete(),
+          // Events the calendar would not delete stay named, so they can still be found.
+          ...keptEvents(request),
         }));
         if (typeof outcome === 'string') return outcome;
         void MyFirebaseMessages.notifyRequestResult(companyId, companyName, `${kind}_canceled`, outcome.employee_id);

@@ -1,0 +1,82 @@
+// The bottom sheet that picks a time: an hour wheel and a minute wheel at the company's step,
+// confirmed with "confirm"; any other way out changes nothing.
+
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { HOURS } from '../../../shared/shared_utils/schedule_texts';
+
+export function TimeSheet(props: {
+  testId: string;
+  open: boolean;
+  initial: string;
+  minutes: string[];
+  onConfirm: (time: string) => void;
+  onClose: () => void;
+}) {
+  const tr = useTr();
+  const [hour, setHour] = useState('00');
+  const [minute, setMinute] = useState('00');
+  useEffect(() => {
+    if (!props.open) return;
+    setHour(props.initial.slice(0, 2));
+    const wanted = props.initial.slice(3, 5);
+    setMinute(props.minutes.includes(wanted) ? wanted : (props.minutes[0] ?? '00'));
+  }, [props.open, props.initial, props.minutes]);
+  const wheel = { fontSize: 28, padding: 8, fontWeight: 'bold', color: MyColors.theme, width: 88 } as const;
+  return (
+    <IonModal isOpen={props.open} onDidDismiss={props.onClose} initialBreakpoint={0.5} breakpoints={[0, 0.5]} data-testid={props.testId}>
+      <div style={{ background: KIT_COLORS.white, padding: 8 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <IonButton fill="clear" aria-label={tr('back')} data-testid={`${props.testId}.back`} onClick={props.onClose}>
+            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            data-testid={`${props.testId}.confirm`}
+            onClick={() => props.onConfirm(`${hour}:${minute}`)}
+            style={{ '--color': MyColors.theme }}
+          >
+            {tr('confirm')}
+          </IonButton>
+        </div>
+        <div
+          style={{
+            borderTop: `1px solid ${KIT_COLORS.black12}`,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 8,
+            padding: 24,
+          }}
+        >
+          <select
+            aria-label={tr('hour')}
+            data-testid={`${props.testId}.hour`}
+            value={hour}
+            style={wheel}
+            onChange={(e) => setHour(e.target.value)}
+          >
+            {HOURS.map((h) => (
+              <option key={h}>{h}</option>
+            ))}
+          </select>
+          <strong style={{ fontSize: 28 }}>:</strong>
+          <select
+            aria-label={tr('minute')}
+            data-testid={`${props.testId}.minute`}
+            value={minute}
+            style={wheel}
+            onChange={(e) => setMinute(e.target.value)}
+          >
+            {props.minutes.map((m) => (
+              <option key={m}>{m}</option>
+            ))}
+          </select>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,117 @@
+// One of the employee's own work requests as the list loaded it; a pending one can be
+// withdrawn, which the data layer does only while it is still pending.
+
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useRef } from 'react';
+import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
+import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { RowItem } from '../../../shared/shared_widgets/row_item';
+import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
+import { EMPLOYEE_KINDS } from './work_request_kinds';
+import { WorkRequestStatusMark } from './work_request_status_mark';
+
+/** The review line: who answered, when, and the state; a withdrawn request shows who withdrew it instead. */
+export function reviewLine(request: Partial<WorkRequest>, tr: (key: string) => string): { label: string; value: string } {
+  if (request.request_status === 'canceled') {
+    return { label: tr('cancel_time'), value: `${request.cancel_name ?? ''} ${request.cancel_time ?? ''}` };
+  }
+  const status = request.request_status ? tr(request.request_status) : '';
+  return { label: tr('manager_review'), value: `${request.reviewer_name ?? ''} ${request.review_time ?? ''} ${status}` };
+}
+
+export function ViewWorkRequestScreen({
+  kind,
+  request,
+  onWithdrawn,
+}: {
+  kind: WorkRequestKind;
+  request: WorkRequest;
+  onWithdrawn?: () => void;
+}) {
+  const tr = useTr();
+  const provider = useBaseDataProvider();
+  const words = EMPLOYEE_KINDS[kind];
+  const busy = useRef(false);
+  const testId = `view_${kind}`;
+  const review = reviewLine(request, tr);
+
+  const withdraw = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const confirmed = await MyAlertDialog.show(
+        [
+          { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
+          { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
+        ],
+        tr('sure_unsend_request'),
+      );
+      if (confirmed !== true) return;
+      await showLoading();
+      const copy: WorkRequest = {
+        ...request,
+        request_status: 'canceled',
+        cancel_time: request.cancel_time ?? NetworkTime.nowText('yyyy-MM-dd HH:mm'),
+        cancel_user: request.cancel_user ?? MyLoginService.currentUid,
+        cancel_name: request.cancel_name ?? provider.employeeData.name ?? '',
+      };
+      const result = await words.cancel(copy, provider.getCompanyName());
+      if (result === 'success') {
+        await showSuccessMessage(tr('success'));
+        await popScreen();
+        onWithdrawn?.();
+      } else {
+        await showErrorMessage(tr(result));
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <IonPage data-testid={`${testId}_screen`}>
+      <StandardAppBar title={tr(words.viewTitle)} />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <BannerAdInLine topPadding={6} />
+        <div style={{ background: KIT_COLORS.white, borderRadius: 8, margin: 12, padding: 16 }}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}>
+            <span data-testid={`${testId}.header`} style={{ fontSize: 16 }}>{`${request.employee_name ?? ''} ${tr(words.formTitle)}`}</span>
+            <WorkRequestStatusMark status={request.request_status} testId={`${testId}.mark`} />
+          </div>
+          <RowItem testId={`${testId}.submit_time`} label={tr('submit_time')} value={request.submit_time ?? ''} />
+          <RowItem testId={`${testId}.date`} label={tr(words.dateLabel)} value={request.date ?? ''} />
+          <RowItem testId={`${testId}.start`} label={tr(words.startLabel)} value={request.start_time ?? ''} />
+          <RowItem testId={`${testId}.end`} label={tr(words.endLabel)} value={request.end_time ?? ''} />
+          {request.employee_comments ? (
+            <RowItem testId={`${testId}.reason`} label={tr(words.reasonLabel)} value={`"${request.employee_comments}"`} />
+          ) : null}
+          <RowItem testId={`${testId}.review`} label={review.label} value={review.value} />
+          {request.reviewer_comments ? (
+            <RowItem testId={`${testId}.reviewer_comments`} label={tr('reviewer_comments')} value={`"${request.reviewer_comments}"`} />
+          ) : null}
+          {request.request_status === 'pending' ? (
+            <div style={{ textAlign: 'center', marginTop: 12 }}>
+              <IonButton
+                fill="outline"
+                data-testid={`${testId}.unsend`}
+                onClick={() => void withdraw()}
+                style={{ '--border-color': '#D32F2F', '--color': '#D32F2F' } as KitStyle}
+              >
+                {tr('unsend_request')}
+              </IonButton>
+            </div>
+          ) : null}
+        </div>
+        <BannerAdLarge />
+      </IonContent>
+    </IonPage>
+  );
+}

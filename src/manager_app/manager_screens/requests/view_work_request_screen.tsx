@@ -1,0 +1,163 @@
+// A manager's review of one overtime, remote-work or work-from-home request from the pending
+// list: its reviewer approves or declines a pending one, an administrator confirms an approved
+// one, optionally adding its calendar event. Each decision is the data layer's transaction
+// over the stored request, so a request that changed meanwhile answers "data_changed".
+
+import { IonButton, IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import type { WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
+import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { RowItem } from '../../../shared/shared_widgets/row_item';
+import { workRequestEvent } from '../../manager_utils/calendar_events';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { useCalendarSwitch } from '../../manager_widgets/calendar_switch_row';
+import { MANAGER_KINDS } from './manager_work_kinds';
+
+export type ListedWorkRequest = WorkRequestMap & { name?: string; time?: string };
+
+/** The decision's map: the comment and review time kept from an earlier attempt, the list's name and time left out. */
+export function decided(request: ListedWorkRequest, status: 'approved' | 'declined', comments: string): WorkRequestMap {
+  const { name: _name, time: _time, ...rest } = request;
+  return {
+    ...rest,
+    reviewer_comments: request.reviewer_comments ?? comments,
+    request_status: status,
+    review_time: request.review_time ?? NetworkTime.nowText('yyyy-MM-dd HH:mm'),
+  };
+}
+
+const FULL = { width: '100%', margin: '4px 0', textTransform: 'none' } as const;
+
+export function ViewWorkRequestScreen({ kind, request: given }: { kind: WorkRequestKind; request: ListedWorkRequest }) {
+  const tr = useTr();
+  const provider = useManagerDataProvider();
+  const words = MANAGER_KINDS[kind];
+  // The map keeps what an attempt wrote into it, so a retry sends the first attempt's comment and time.
+  const request = useRef<ListedWorkRequest>({ ...given });
+  const [comments, setComments] = useState('');
+  const calendar = useCalendarSwitch('review', `view_${kind}_request`);
+  const busy = useRef(false);
+  const confirmMode = given.request_status === 'approved';
+  const testId = `view_${kind}_request`;
+
+  const run = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await showLoading();
+      await work();
+    } finally {
+      await dismissLoading();
+      busy.current = false;
+    }
+  };
+
+  const decide = (status: 'approved' | 'declined') =>
+    run(async () => {
+      const map = decided(request.current, status, comments);
+      request.current = {
+        ...map,
+        ...(given.name !== undefined ? { name: given.name } : {}),
+        ...(given.time !== undefined ? { time: given.time } : {}),
+      };
+      const result =
+        status === 'approved' ? await words.approve(map, provider.companyData) : await words.decline(map, provider.getCompanyName());
+      if (result === 'success') {
+        await popScreen();
+        await showSuccessMessage(tr('success'));
+      } else {
+        await showErrorMessage(tr(result));
+      }
+    });
+
+  const confirm = () =>
+    run(async () => {
+      const map: WorkRequestMap = { ...request.current };
+      let result: string;
+      if (calendar.on) {
+        if (MyUpdateManager.showUpdateBanner) return void (await showErrorMessage(tr('updateApp')));
+        const employee = provider.getAllEmployees()[map.employee_id ?? ''];
+        result = await calendar.events.addThenStore(
+          () => workRequestEvent(employee, kind, map),
+          (calendarId, eventIds) =>
+            words.confirm({
+              ...map,
+              calendarId: map.calendarId ?? (calendarId || undefined),
+              eventIds: map.eventIds ?? (eventIds.length > 0 ? eventIds : undefined),
+            }),
+        );
+      } else {
+        result = await words.confirm(map);
+      }
+      if (result === 'success') {
+        await dismissLoading();
+        await popScreen();
+      } else {
+        await showErrorMessage(tr(result));
+      }
+    });
+
+  const shown = given as Partial<WorkRequest>;
+  return (
+    <IonPage data-testid={`${testId}_screen`}>
+      <StandardAppBar title={tr(words.reviewTitle)} />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <div style={{ background: KIT_COLORS.white, borderRadius: 8, margin: 12, padding: 16 }}>
+          <div data-testid={`${testId}.heading`} style={{ textAlign: 'center', fontSize: 16, marginBottom: 12 }}>
+            {`${shown.employee_name ?? ''} ${tr(words.headingWord)}`}
+          </div>
+          <RowItem testId={`${testId}.submit_time`} label={tr('submit_time')} value={shown.submit_time ?? ''} />
+          <RowItem testId={`${testId}.date`} label={tr(words.dateLabel)} value={shown.date ?? ''} />
+          <RowItem testId={`${testId}.start`} label={tr(words.startLabel)} value={shown.start_time ?? ''} />
+          <RowItem testId={`${testId}.end`} label={tr(words.endLabel)} value={shown.end_time ?? ''} />
+          {shown.employee_comments ? (
+            <RowItem testId={`${testId}.reason`} label={tr(words.reasonLabel)} value={`"${shown.employee_comments}"`} />
+          ) : null}
+          <RowItem testId={`${testId}.reviewer`} label={tr('reviewer')} value={shown.reviewer_name ?? ''} />
+          {confirmMode ? (
+            <>
+              {calendar.row}
+              {calendar.on ? (
+                <IonButton data-testid={`${testId}.confirm`} style={FULL} onClick={() => void confirm()}>
+                  {tr('confirm')}
+                </IonButton>
+              ) : (
+                <IonButton fill="outline" data-testid={`${testId}.confirm`} style={FULL} onClick={() => void confirm()}>
+                  {tr('got_it')}
+                </IonButton>
+              )}
+            </>
+          ) : (
+            <>
+              <IonItem lines="full" style={{ '--padding-start': '0' } as KitStyle}>
+                <IonInput
+                  data-testid={`${testId}.comments`}
+                  label={`${tr('reviewer_comments')}: `}
+                  placeholder={tr('optional')}
+                  value={comments}
+                  onIonInput={(event) => setComments(String(event.detail.value ?? ''))}
+                />
+              </IonItem>
+              <div style={{ marginTop: 16 }}>
+                <IonButton fill="outline" data-testid={`${testId}.decline`} style={FULL} onClick={() => void decide('declined')}>
+                  {tr(`decline_${kind}`)}
+                </IonButton>
+                <IonButton data-testid={`${testId}.approve`} style={FULL} onClick={() => void decide('approved')}>
+                  {tr(`approve_${kind}`)}
+                </IonButton>
+              </div>
+            </>
+          )}
+        </div>
+        {calendar.sheet}
+      </IonContent>
+    </IonPage>
+  );
+}
