@@ -42,7 +42,8 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 12 } },
   'companies/c1/leaves_taken/amy': { [TAKEN_KEY]: { uid: 'amy', key: 'custom', type: 'custom', hours: 2 } },
   'companies/c1/overtime_requests/o1': { employee_id: 'amy', request_status: 'pending', hours: 2 },
-  'companies/c1/overtime_requests/o2': { employee_id: 'amy', request_status: 'approved', hours: 2 },
+  'companies/c1/overtime_requests/o2': { employee_id: 'amy', request_status: 'approved', hours: 2, reviewer: 'lead' },
+  'companies/c1/overtime_requests/o3': { employee_id: 'amy', request_status: 'approved', hours: 2, reviewer: 'cat' },
   'companies/c1/holidays/2025': { '20250101': { isHoliday: true, info: '' } },
 };
 
@@ -221,10 +222,34 @@ describe('leave balance, grant, taken and holiday rules', () => {
 describe('work request rules', () => {
   const O1 = SEED[ot('o1')] as DocumentData;
   const O2 = SEED[ot('o2')] as DocumentData;
+  const O3 = SEED[ot('o3')] as DocumentData;
+  const sent = (fields: DocumentData) => ({
+    employee_id: 'amy',
+    request_status: 'pending',
+    start_time: '18:00',
+    end_time: '20:30',
+    hours: 2.5,
+    ...fields,
+  });
   it.each<[string, string, Record<string, DocumentData | null>, number]>([
-    ['an employee sending a pending request', 'amy', { [ot('n1')]: { employee_id: 'amy', request_status: 'pending' } }, 200],
-    ['an employee sending an approved request', 'amy', { [ot('n1')]: { employee_id: 'amy', request_status: 'approved' } }, 403],
-    ['an employee sending in another’s name', 'cat', { [ot('n1')]: { employee_id: 'amy', request_status: 'pending' } }, 403],
+    ['an employee sending a pending request', 'amy', { [ot('n1')]: sent({}) }, 200],
+    ['an employee sending 0 hours for equal times', 'amy', { [ot('n1')]: sent({ start_time: '18:00', end_time: '18:00', hours: 0 }) }, 200],
+    ['an employee sending more hours than the times span', 'amy', { [ot('n1')]: sent({ hours: 5 }) }, 403],
+    [
+      'an employee sending an end before the start',
+      'amy',
+      { [ot('n1')]: sent({ start_time: '22:00', end_time: '01:00', hours: -21 }) },
+      403,
+    ],
+    ['an employee sending without times', 'amy', { [ot('n1')]: { employee_id: 'amy', request_status: 'pending', hours: 0 } }, 403],
+    [
+      'an employee sending a time that is no clock time',
+      'amy',
+      { [ot('n1')]: sent({ start_time: '18:00', end_time: '25:00', hours: 7 }) },
+      403,
+    ],
+    ['an employee sending an approved request', 'amy', { [ot('n1')]: sent({ request_status: 'approved' }) }, 403],
+    ['an employee sending in another’s name', 'cat', { [ot('n1')]: sent({}) }, 403],
     [
       'an employee withdrawing a pending request',
       'amy',
@@ -236,7 +261,31 @@ describe('work request rules', () => {
     ['the reviewer approving', 'lead', { [ot('o1')]: { ...O1, request_status: 'approved', review_time: 't', reviewer_comments: '' } }, 200],
     ['the reviewer approving and changing the hours', 'lead', { [ot('o1')]: { ...O1, request_status: 'approved', hours: 9 } }, 403],
     ['a member who is not the reviewer declining', 'cat', { [ot('o1')]: { ...O1, request_status: 'declined' } }, 403],
-    ['the reviewer deleting an approved request', 'lead', { [ot('o2')]: { ...O2, request_status: 'deleted', delete_user: 'lead' } }, 200],
+    [
+      'the request’s reviewer deleting an approved request',
+      'lead',
+      { [ot('o2')]: { ...O2, request_status: 'deleted', delete_user: 'lead' } },
+      200,
+    ],
+    [
+      'the employee’s reviewer deleting a request another reviewed',
+      'lead',
+      { [ot('o3')]: { ...O3, request_status: 'deleted', delete_user: 'lead' } },
+      403,
+    ],
+    [
+      'the request’s former reviewer, still a member, deleting it',
+      'cat',
+      { [ot('o3')]: { ...O3, request_status: 'deleted', delete_user: 'cat' } },
+      200,
+    ],
+    ['the employee deleting their approved request', 'amy', { [ot('o2')]: { ...O2, request_status: 'deleted', delete_user: 'amy' } }, 403],
+    [
+      'an administrator deleting any approved request',
+      'boss',
+      { [ot('o3')]: { ...O3, request_status: 'deleted', delete_user: 'boss' } },
+      200,
+    ],
     ['the reviewer confirming', 'lead', { [ot('o2')]: { ...O2, confirmed: true } }, 403],
     ['an administrator confirming', 'boss', { [ot('o2')]: { ...O2, confirmed: true } }, 200],
     ['the reviewer removing the document', 'lead', { [ot('o2')]: null }, 403],

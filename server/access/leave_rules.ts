@@ -267,10 +267,23 @@ const WORK_CANCEL_FIELDS = ['request_status', 'cancel_time', 'cancel_user', 'can
 const WORK_REVIEW_FIELDS = ['request_status', 'reviewer_comments', 'review_time', 'request_type', 'name', 'time'];
 const WORK_DELETE_FIELDS = ['request_status', 'delete_time', 'delete_user', 'delete_name', 'calendarId', 'eventIds'];
 
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A sent request's hours are the span of its times on its one day. */
+function hoursMatchTimes(request: DocumentData): boolean {
+  const { start_time: start, end_time: end, hours } = request;
+  if (typeof start !== 'string' || typeof end !== 'string' || typeof hours !== 'number') return false;
+  if (!CLOCK_TIME.test(start) || !CLOCK_TIME.test(end)) return false;
+  const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+  const span = minutes(end) - minutes(start);
+  return span >= 0 && Math.abs(hours - span / 60) < 1e-9;
+}
+
 /**
  * Work requests of one kind: their employee sends them pending and withdraws them while
- * pending; the employee's reviewer of the kind approves or declines a pending one and deletes
- * an approved one; administrators also confirm.
+ * pending, with hours that are the span of its times; the employee's reviewer of the kind
+ * approves or declines a pending one; the request's own reviewer deletes an approved one;
+ * administrators do all of it and also confirm.
  */
 export const workRequestWrite =
   (kind: 'overtime' | 'remote' | 'wfh'): RuleCheck =>
@@ -282,15 +295,16 @@ export const workRequestWrite =
     if (w.op === 'delete' || !after || (before && before.employee_id !== after.employee_id) || typeof after.employee_id !== 'string')
       return false;
     const employee = after.employee_id;
-    if (!before) return employee === w.me && after.request_status === 'pending' && after.confirmed === undefined;
+    if (!before) return employee === w.me && after.request_status === 'pending' && after.confirmed === undefined && hoursMatchTimes(after);
     const from = before.request_status;
     const to = after.request_status;
     if (employee === w.me && from === 'pending' && to === 'canceled' && after.cancel_user === w.me) {
       return onlyChanged(before, after, WORK_CANCEL_FIELDS);
     }
     const decides = from === 'pending' && (to === 'approved' || to === 'declined') && onlyChanged(before, after, WORK_REVIEW_FIELDS);
-    const deletes = from === 'approved' && to === 'deleted' && onlyChanged(before, after, WORK_DELETE_FIELDS);
-    return (decides || deletes) && (await reviews(w, kind, employee));
+    // A deletion from the history is the request's own reviewer's, whoever reviews the employee now.
+    if (from === 'approved' && to === 'deleted') return onlyChanged(before, after, WORK_DELETE_FIELDS) && before.reviewer === w.me;
+    return decides && (await reviews(w, kind, employee));
   };
 
 export const REVIEWER_FIELDS = [

@@ -99,10 +99,13 @@ describe('the leave data layer through the backend’s rules', () => {
       employee_id: 'amy',
       employee_name: 'Amy',
       date: '2024-03-11',
+      start_time: '18:00',
+      end_time: '20:00',
       hours: 2,
       reviewer: 'lead',
       request_status: 'pending' as const,
     };
+    expect(await BaseFirestoreDB.sendOvertimeRequest({ ...request, hours: 8 }, 'Acme')).toBe('error');
     expect(await BaseFirestoreDB.sendOvertimeRequest(request, 'Acme')).toBe('success');
     const id = (request as { doc_id?: string }).doc_id ?? '';
 
@@ -115,6 +118,11 @@ describe('the leave data layer through the backend’s rules', () => {
     expect(await BaseFirestoreDB.cancelOvertimeRequest({ doc_id: id, cancel_name: 'Amy' }, 'Acme')).toBe('data_changed');
     await cloud.signIn('boss');
     expect(await ManagerFirestoreDB.confirmOvertimeRequest({ doc_id: id })).toBe('success');
+    // Only the request's own reviewer, or an administrator, deletes it from the history.
+    await cloud.signIn('cat');
+    expect(await ManagerFirestoreDB.cancelOvertimeRequest({ doc_id: id, delete_name: 'Cat' }, 'Acme')).toBe('error');
+    await cloud.signIn('lead');
+    expect(await ManagerFirestoreDB.cancelOvertimeRequest({ doc_id: id, delete_name: 'Lead' }, 'Acme')).toBe('success');
   });
 
   it('keeps the holiday calendar to its editors', async () => {

@@ -1,0 +1,155 @@
+// The manager's history of one work-request kind: the requests no longer pending of the
+// employees the manager sees, the ten latest by day or every one of a chosen range.
+
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmarkCircleOutline, chevronForward, closeCircleOutline } from 'ionicons/icons';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
+import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import type { DayRange } from '../../manager_utils/manager_firestore_db/leave_data';
+import { MANAGER_KINDS } from './manager_work_kinds';
+import { WorkHistoryViewScreen } from './work_history_view_screen';
+import { adAfterRow, historyRows, shownRange } from './work_request_history';
+
+const shiftYear = (day: string, years: number) => `${Number(day.slice(0, 4)) + years}${day.slice(4)}`;
+
+export function WorkHistoryListScreen({ kind }: { kind: WorkRequestKind }) {
+  const tr = useTr();
+  const provider = useManagerDataProvider();
+  const words = MANAGER_KINDS[kind];
+  const [range, setRange] = useState<DayRange>({});
+  const [rows, setRows] = useState<WorkRequest[]>([]);
+  const rangeRef = useRef<DayRange>({});
+  const shown = useRef(true);
+  const visible = useRef(provider.visibleEmployees);
+  visible.current = provider.visibleEmployees;
+
+  const load = useCallback(async (): Promise<WorkRequest[]> => {
+    await showLoading();
+    try {
+      const answer = await words.list(rangeRef.current);
+      const loaded = historyRows(
+        answer.map((doc) => ({ ...(doc.data() as WorkRequest), doc_id: doc.id })),
+        visible.current,
+      );
+      if (!shown.current) return loaded;
+      setRows(loaded);
+      const span = shownRange(loaded);
+      if (!rangeRef.current.start && !rangeRef.current.end && span) {
+        rangeRef.current = span;
+        setRange(span);
+      }
+      return loaded;
+    } finally {
+      await dismissLoading();
+    }
+  }, [words]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const pick = async (bound: 'start' | 'end') => {
+    const today = NetworkTime.nowText('yyyy-MM-dd');
+    const day = await showCalendarDatePicker(rangeRef.current[bound] ?? null, {
+      firstDate: shiftYear(today, -1),
+      lastDate: shiftYear(today, 1),
+    });
+    if (!day) return;
+    rangeRef.current = { ...rangeRef.current, [bound]: day };
+    setRange(rangeRef.current);
+    if (rangeRef.current.start && rangeRef.current.end) {
+      const loaded = await load();
+      if (loaded.length === 0) await showErrorMessage(tr('no_record'));
+    }
+  };
+
+  const testId = `${kind}_history`;
+  const dayButton = (bound: 'start' | 'end') => (
+    <IonButton
+      {...MyColors.outlinedButtonStyle}
+      data-testid={`${testId}.${bound}`}
+      style={{ ...MyColors.outlinedButtonStyle.style, flex: 1 }}
+      onClick={() => void pick(bound)}
+    >
+      {range[bound] ?? tr('select_date')}
+    </IonButton>
+  );
+  return (
+    <IonPage data-testid={`${testId}_screen`}>
+      <StandardAppBar title={tr(words.logTitle)} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: KIT_COLORS.white }}>
+        <span>{tr('from_date')}</span>
+        {dayButton('start')}
+        <span>{tr('to_date')}</span>
+        {dayButton('end')}
+      </div>
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        {rows.length === 0 ? (
+          <div
+            data-testid={`${testId}.empty`}
+            style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', color: KIT_COLORS.black54 }}
+          >
+            {tr('no_record')}
+          </div>
+        ) : (
+          <div style={{ padding: '8px 12px' }}>
+            {rows.map((request, index) => (
+              <Fragment key={request.doc_id}>
+                <button
+                  type="button"
+                  data-testid={`${testId}.row.${request.doc_id}`}
+                  data-status={request.request_status}
+                  onClick={() =>
+                    void pushScreen(() => <WorkHistoryViewScreen kind={kind} request={request} onDeleted={() => void load()} />)
+                  }
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    width: '100%',
+                    background: KIT_COLORS.white,
+                    border: 'none',
+                    borderRadius: 8,
+                    padding: 12,
+                    marginBottom: 8,
+                    fontSize: 14,
+                    color: KIT_COLORS.black87,
+                    textAlign: 'left',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <IonIcon
+                    aria-hidden="true"
+                    icon={request.request_status === 'approved' ? checkmarkCircleOutline : closeCircleOutline}
+                    style={{ color: request.request_status === 'approved' ? '#2E7D32' : '#D32F2F', fontSize: 22, flex: 'none' }}
+                  />
+                  <span style={{ flex: 1 }}>
+                    <b>{`${request.employee_name ?? ''} | `}</b>
+                    {`${request.date}, ${request.start_time}-${request.end_time}`}
+                    <b>{` | ${request.reviewer_name ?? ''}`}</b>
+                  </span>
+                  <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
+                </button>
+                {adAfterRow(index) && index < rows.length - 1 ? <BannerAdLarge /> : null}
+              </Fragment>
+            ))}
+          </div>
+        )}
+        {rows.length <= 10 ? <BannerAdLarge /> : null}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,179 @@
+// One work request of the manager's history. An approved request can be deleted by an
+// administrator or its own reviewer, which also removes its calendar events; a confirmed one
+// without events can be added to a calendar now.
+
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
+import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { useCalendarChooser } from '../../../shared/shared_widgets/calendar_chooser_sheet';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { RowItem } from '../../../shared/shared_widgets/row_item';
+import { CalendarEvents, deleteCalendarEvents, workRequestEvent } from '../../manager_utils/calendar_events';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { MANAGER_KINDS } from './manager_work_kinds';
+import { mayDelete } from './work_request_history';
+
+const RED = '#D32F2F';
+
+export function WorkHistoryViewScreen({
+  kind,
+  request: given,
+  onDeleted,
+}: {
+  kind: WorkRequestKind;
+  request: WorkRequest;
+  onDeleted?: () => void;
+}) {
+  const tr = useTr();
+  const provider = useManagerDataProvider();
+  const words = MANAGER_KINDS[kind];
+  const chooser = useCalendarChooser();
+  const [request, setRequest] = useState<WorkRequest>(given);
+  const [calendar] = useState(() => new CalendarEvents('history', (calendars, current) => chooser.choose(calendars, current)));
+  const busy = useRef(false);
+  const testId = `view_${kind}_history`;
+  const uid = MyLoginService.currentUid;
+  const deletable = mayDelete(request, provider.getAdministrators(), uid);
+  const events = Array.isArray(request.eventIds) ? request.eventIds : [];
+  const addable = request.confirmed === true && request.request_status !== 'deleted' && events.length === 0;
+
+  const once = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const remove = () =>
+    once(async () => {
+      const confirmed = await MyAlertDialog.show(
+        [
+          { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
+          { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
+        ],
+        tr('sure_delete_request'),
+      );
+      if (confirmed !== true) return;
+      await showLoading();
+      try {
+        const own = provider.getAllEmployees()[uid]?.name;
+        const { calendarId, eventIds, ...rest } = request;
+        // Only the events the calendar really deleted are dropped from the record.
+        const kept = await deleteCalendarEvents(calendarId, eventIds);
+        const copy: WorkRequest = {
+          ...rest,
+          request_status: 'deleted',
+          delete_time: request.delete_time ?? NetworkTime.nowText('yyyy-MM-dd HH:mm'),
+          delete_user: request.delete_user ?? uid,
+          delete_name: request.delete_name ?? (typeof own === 'string' ? own : ''),
+          ...(kept.length > 0 && calendarId ? { calendarId, eventIds: kept } : {}),
+        };
+        const result = await words.remove(copy, provider.getCompanyName());
+        if (result === 'success') {
+          await showSuccessMessage(tr('success'));
+          await popScreen();
+          onDeleted?.();
+        } else {
+          await showErrorMessage(tr(result));
+        }
+      } finally {
+        await dismissLoading();
+      }
+    });
+
+  const addToCalendar = () =>
+    once(async () => {
+      const employee = provider.getCurrentEmployees()[request.employee_id];
+      if (!employee) return void (await showErrorMessage(tr('error')));
+      const result = await calendar.addLater(
+        request,
+        () => workRequestEvent(employee, kind, request),
+        (calendarId, eventIds) => words.confirm({ ...request, calendarId, eventIds }),
+        { show: showLoading, dismiss: dismissLoading },
+      );
+      if (result === null) return;
+      if (result === 'success') {
+        setRequest((shown) => ({ ...shown, calendarId: calendar.chosenId, eventIds: [...calendar.eventIds] }));
+        await showSuccessMessage(tr('success'));
+      } else {
+        await showErrorMessage(tr(result === 'calendar_error' ? 'error' : result));
+      }
+    });
+
+  const approved = request.request_status === 'approved';
+  const review =
+    request.request_status === 'canceled'
+      ? { label: tr('cancel_time'), value: `${request.cancel_name ?? ''} ${request.cancel_time ?? ''}` }
+      : { label: tr('manager_review'), value: `${request.reviewer_name ?? ''} ${request.review_time ?? ''} ${tr(request.request_status)}` };
+  return (
+    <IonPage data-testid={`${testId}_screen`}>
+      <StandardAppBar
+        title={tr(words.logTitle)}
+        end={
+          deletable ? (
+            <IonButton data-testid={`${testId}.delete`} onClick={() => void remove()} style={{ '--color': RED } as KitStyle}>
+              {tr('delete')}
+            </IonButton>
+          ) : null
+        }
+      />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <div style={{ background: KIT_COLORS.white, borderRadius: 8, margin: 12, padding: 16 }}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}>
+            <span
+              data-testid={`${testId}.heading`}
+              style={{ fontSize: 16 }}
+            >{`${request.employee_name ?? ''} ${tr(words.headingWord)}`}</span>
+            <IonIcon
+              data-testid={`${testId}.mark`}
+              data-mark={approved ? 'approved' : 'other'}
+              aria-hidden="true"
+              icon={approved ? checkmarkCircleOutline : closeCircleOutline}
+              style={{ color: approved ? '#2E7D32' : RED, fontSize: 22 }}
+            />
+          </div>
+          <RowItem testId={`${testId}.submit_time`} label={tr('submit_time')} value={request.submit_time ?? ''} />
+          <RowItem testId={`${testId}.date`} label={tr(words.dateLabel)} value={request.date ?? ''} />
+          <RowItem testId={`${testId}.start`} label={tr(words.startLabel)} value={request.start_time ?? ''} />
+          <RowItem testId={`${testId}.end`} label={tr(words.endLabel)} value={request.end_time ?? ''} />
+          {request.employee_comments ? (
+            <RowItem testId={`${testId}.reason`} label={tr(words.reasonLabel)} value={`"${request.employee_comments}"`} />
+          ) : null}
+          <RowItem testId={`${testId}.review`} label={review.label} value={review.value} />
+          {request.request_status === 'deleted' ? (
+            <RowItem
+              testId={`${testId}.delete_time`}
+              label={tr('delete_time')}
+              value={`${request.delete_name ?? ''} ${request.delete_time ?? ''}`}
+            />
+          ) : null}
+          {request.reviewer_comments ? (
+            <RowItem testId={`${testId}.reviewer_comments`} label={tr('reviewer_comments')} value={`"${request.reviewer_comments}"`} />
+          ) : null}
+          {addable ? (
+            <IonButton
+              {...MyColors.outlinedButtonStyle}
+              data-testid={`${testId}.add_calendar`}
+              style={{ ...MyColors.outlinedButtonStyle.style, width: '100%', marginTop: 12 }}
+              onClick={() => void addToCalendar()}
+            >
+              {tr('add_google_calendar')}
+            </IonButton>
+          ) : null}
+        </div>
+        {chooser.sheet}
+      </IonContent>
+    </IonPage>
+  );
+}
