@@ -99,7 +99,8 @@ describe('filterLeaveRequests', () => {
 
   it.each([
     ['the named reviewer', 'lead', false, ['p-amy']],
-    ['the named reviewer as administrator', 'lead', true, ['p-amy', 'a-amy', 'del-amy']],
+    // A deleted leave is offered to nobody, not even an administrator who reviews it.
+    ['the named reviewer as administrator', 'lead', true, ['p-amy', 'a-amy']],
     ['an administrator who reviews nothing', 'adm', true, ['a-amy']],
     ['the creator, for employees who name nobody', 'boss', false, ['p-bob', 'p-cat']],
   ])('%s sees %j', (_name, uid, admin, expected) => {

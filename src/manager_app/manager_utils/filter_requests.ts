@@ -76,6 +76,8 @@ export function filterLeaveRequests(
       data.confirmed !== true &&
       status !== 'canceled' &&
       status !== 'declined' &&
+      // A deleted leave gave its hours back: confirming it would take them again.
+      data.deleted !== true &&
       ((status === 'approved' && !Object.hasOwn(data, 'deleted')) || isReviewer);
     if (asReviewer || asAdministrator) kept.push(annotate(doc, 'leave'));
   }

@@ -3,7 +3,6 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../../../shared/shared_screens/placeholder_screen';
 import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
 import type { JoinRequest } from '../../../shared/shared_utils/data_model/join_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
@@ -13,9 +12,11 @@ import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ListedRequest } from '../../manager_utils/filter_requests';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import type { ReviewedLeave } from '../../manager_utils/manager_firestore_db/leave_review_data';
 import { newestFirst, pendingRequests, requestLabel } from './pending_requests';
 import { ViewAmendRequestScreen } from './view_amend_request_screen';
 import { ViewJoinRequestScreen } from './view_join_request_screen';
+import { ViewLeaveRequestScreen } from './view_leave_request_screen';
 import { type ListedWorkRequest, ViewWorkRequestScreen } from './view_work_request_screen';
 
 /** The review each kind opens. */
@@ -27,7 +28,7 @@ function reviewOf(item: ListedRequest): (() => ReactElement) | null {
     case 'amend':
       return () => <ViewAmendRequestScreen request={map as AmendRequest} />;
     case 'leave':
-      return () => <PlaceholderScreen titleKey="apply_leave" testId="view_leave_request_screen" detail={String(map.name ?? '')} />;
+      return () => <ViewLeaveRequestScreen request={map as ReviewedLeave} />;
     case 'overtime':
       return () => <ViewWorkRequestScreen kind="overtime" request={map as ListedWorkRequest} />;
     case 'wfh':

@@ -6,10 +6,12 @@
 import type { WriteData } from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
 import { employeePath, leaveRequestPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { balanceKindOf, hoursOf, refundBalance } from '../../../shared/shared_utils/data_model/leave_arithmetic';
 import { LEAVE_REQUEST_STATUS, type LeaveRequest, type LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
+import { type AttachmentKind, kindOfMimeType } from '../../../shared/shared_utils/file_types';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { tr } from '../../../shared/shared_utils/my_translations';
@@ -43,7 +45,36 @@ function dayText(start: string): string {
   return match ? `(${Number(match[1])}/${Number(match[2])})` : '';
 }
 
+/** A leave's attachment is opened only from the company's own leaves folder: by its path, or its file id. */
+function attachmentPath(ref: Pick<LeaveRequest, 'file_path' | 'file_id'>): string | null {
+  const folder = objectPath(MyAppState.managerCompanyId, 'leaves', '');
+  const path = ref.file_path ?? '';
+  if (path !== '') return path.startsWith(folder) && !path.includes('..') && !path.slice(folder.length).includes('/') ? path : null;
+  const id = ref.file_id ?? '';
+  return /^[A-Za-z0-9_-]{1,128}$/.test(id) ? `${folder}${id}` : null;
+}
+
 export const managerLeaveReviewData = {
+  /** Where to open a leave's attachment now; "" when it has none in the company's leaves folder. */
+  async getLeaveAttachmentAddress(ref: Pick<LeaveRequest, 'file_path' | 'file_id'>): Promise<string> {
+    return dataCall({ name: 'getLeaveAttachmentAddress', neutral: '' }, async () => {
+      const path = attachmentPath(ref);
+      return path === null ? '' : CloudRefs.files.getDownloadUrl(path);
+    });
+  },
+
+  /** The attachment's kind: its stored type, else what the file store recorded, named from the fixed list. */
+  async getLeaveAttachmentKind(ref: Pick<LeaveRequest, 'file_path' | 'file_id' | 'file_type'>): Promise<AttachmentKind> {
+    const stored = typeof ref.file_type === 'string' ? ref.file_type : '';
+    if (stored !== '') return kindOfMimeType(stored);
+    return dataCall({ name: 'getLeaveAttachmentKind', neutral: kindOfMimeType(null) }, async () => {
+      const path = attachmentPath(ref);
+      const mime = path === null ? null : (await CloudRefs.files.getMetadata(path)).contentType;
+      console.log(`MIME: ${mime}`);
+      return kindOfMimeType(mime);
+    });
+  },
+
   /** Approves a pending request and enters it among the employee's taken leaves; no hours move. */
   async acceptLeaveRequest(request: ReviewedLeave, administrators: string[]): Promise<string> {
     return dataCall({ name: 'acceptLeaveRequest', neutral: 'error', write: true }, async () => {
