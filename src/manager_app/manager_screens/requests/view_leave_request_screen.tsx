@@ -135,7 +135,7 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
     });
 
   const openAttachment = async () => {
-    const address = await ManagerFirestoreDB.getLeaveAttachmentAddress(shown);
+    const address = await ManagerFirestoreDB.getReviewAttachmentAddress(shown);
     if (!address) return void (await showErrorMessage(tr('error')));
     const { isPdf = false, isImage = false, fileType = '' } = kind ?? {};
     void pushScreen(() => <ViewAttachmentScreen photoUrl={address} isPdf={isPdf} isImage={isImage} fileType={fileType} />);
