@@ -57,7 +57,7 @@ function attachmentPath(ref: Pick<LeaveRequest, 'file_path' | 'file_id'>): strin
 export const managerLeaveReviewData = {
   /** Where to open a leave's attachment now; "" when it has none in the company's leaves folder. */
   async getReviewAttachmentAddress(ref: Pick<LeaveRequest, 'file_path' | 'file_id'>): Promise<string> {
-    return dataCall({ name: 'getLeaveAttachmentAddress', neutral: '' }, async () => {
+    return dataCall({ name: 'getReviewAttachmentAddress', neutral: '' }, async () => {
       const path = attachmentPath(ref);
       return path === null ? '' : CloudRefs.files.getDownloadUrl(path);
     });

@@ -1,0 +1,84 @@
+// An employee files an overtime request from her request menu; her reviewer, who also
+// administers the company, approves it from the pending list and then confirms it, and the
+// employee finds it approved in her own list.
+
+import type { Page } from '@playwright/test';
+import type { WorkRequest } from '../src/shared/shared_utils/data_model/work_request';
+import { expect, test } from './fixtures';
+import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
+import { expectAccessible } from './steps';
+
+async function pickTime(page: Page, which: 'start' | 'end', hour: string, minute: string): Promise<void> {
+  await page.getByTestId(`request_overtime.${which}`).click();
+  const sheet = page.getByTestId('request_overtime.time_sheet');
+  await sheet.getByTestId('request_overtime.time_sheet.hour').selectOption(hour);
+  await sheet.getByTestId('request_overtime.time_sheet.minute').selectOption(minute);
+  await sheet.getByTestId('request_overtime.time_sheet.confirm').click();
+  await expect(page.getByTestId(`request_overtime.${which}`)).toHaveText(`${hour}:${minute}`);
+}
+
+test('an employee files an overtime request; the reviewer approves it and, as administrator, confirms it', async ({
+  backend,
+  browser,
+  request,
+}) => {
+  const { amy } = await leaveCompany(backend, request);
+  const store = backend.store;
+
+  const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const employee = await employeeDevice.newPage();
+  await signInByPhone(employee, backend.url, AMY);
+  await employee.getByTestId('base_home.tile.my_requests').click();
+  await employee.getByTestId('my_requests.overtime').click();
+  const list = employee.getByTestId('overtime_list_screen');
+  await expect(list.getByTestId('overtime_list.empty')).toBeVisible();
+  await list.getByTestId('bottom_add_widget').click();
+  const form = employee.getByTestId('request_overtime_screen');
+  await expect(form.getByTestId('request_overtime.reviewer')).toContainText(LEAD.name);
+  await pickTime(employee, 'start', '18', '30');
+  await pickTime(employee, 'end', '21', '00');
+  await form.getByTestId('request_overtime.reason').locator('input').fill('Quarter-end stock count');
+  await expectAccessible(employee);
+  await form.getByTestId('request_overtime.send').click();
+  await expect(employee.getByTestId('request_overtime_screen')).toHaveCount(0);
+  const row = list.locator('button[data-testid^="overtime_list.row."]');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('18:30 - 21:00');
+
+  const sent = (await store.collection(`companies/${CID}/overtime_requests`).where('employee_id', '==', amy).get()).docs;
+  expect(sent).toHaveLength(1);
+  const id = sent[0]?.id ?? '';
+  expect(sent[0]?.data()).toMatchObject({ hours: 2.5, request_status: 'pending', employee_comments: 'Quarter-end stock count' });
+
+  const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const manager = await managerDevice.newPage();
+  await signInByPhone(manager, backend.url, LEAD);
+  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
+  await manager.reload();
+  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
+  await manager.getByTestId('link_account.later_button').click();
+  await expect(manager.getByTestId('request_badge.count')).toHaveText('1');
+  await manager.getByTestId('request_badge').click();
+  await manager.getByTestId(`requests.row.overtime.${id}`).click();
+  const review = manager.getByTestId('view_overtime_request_screen');
+  await expect(review.getByTestId('view_overtime_request.reason')).toContainText('Quarter-end stock count');
+  await expectAccessible(manager);
+  await review.getByTestId('view_overtime_request.approve').click();
+  await expect.poll(async () => (await store.doc(`companies/${CID}/overtime_requests/${id}`).get()).get('request_status')).toBe('approved');
+
+  // Approved, it waits again in the list, now for the administrator's confirmation.
+  await manager.getByTestId(`requests.row.overtime.${id}`).click();
+  const confirm = manager.getByTestId('view_overtime_request_screen').getByTestId('view_overtime_request.confirm');
+  await expect(confirm).toBeVisible();
+  await confirm.click();
+  await expect(manager.getByTestId('requests.empty')).toBeVisible();
+  const confirmed = (await store.doc(`companies/${CID}/overtime_requests/${id}`).get()).data() as WorkRequest;
+  expect(confirmed).toMatchObject({ request_status: 'approved', confirmed: true, reviewer_comments: '' });
+  expect(confirmed.calendarId).toBeUndefined();
+
+  await employee.getByTestId('overtime_list_screen').getByTestId('my_appbar.leading').click();
+  await employee.getByTestId('my_requests.overtime').click();
+  await expect(employee.getByTestId(`overtime_list.row.${id}.mark`)).toHaveAttribute('data-mark', 'approved');
+  await employeeDevice.close();
+  await managerDevice.close();
+});
