@@ -1,0 +1,276 @@
+// The backend's document rules in the rules language, row by row of the access table. Each
+// entry names the row (match and slot) and is built from the same check, so a row added or
+// changed in the table without its entry here stops `npm run rules` and its test.
+
+import { always, isUser, signedIn } from '../access/access_rules';
+import { stampProofs } from '../access/check_in_rules';
+import {
+  mayReadStorageUsage,
+  mayWriteAmendRequest,
+  mayWriteClockRecord,
+  mayWriteDayLog,
+  mayWriteModifyRecord,
+  mayWriteScheduleRecord,
+  mayWriteUpload,
+} from '../access/clock_rules';
+import {
+  companyAdministrator,
+  companyApplicant,
+  companyMember,
+  existingCompany,
+  mayReadUser,
+  mayWritePermissions,
+  mayWriteUser,
+} from '../access/company_membership';
+import { companyOwnershipWrite, companySettingsWrite } from '../access/company_rules';
+import { mayReadWholeContent, mayWriteContent } from '../access/content_rules';
+import { withinEmployeeLimit } from '../access/employee_limit_rules';
+import { departmentWrite, employeeRecordWrite } from '../access/employee_rules';
+import { holidayYearShape } from '../access/holiday_rules';
+import {
+  holidayYearWrite,
+  leaveBalanceWrite,
+  leaveGrantsWrite,
+  leaveRequestWrite,
+  reviewerNaming,
+  takenLeavesWrite,
+  workRequestWrite,
+} from '../access/leave_rules';
+import type { RulesExpression } from './rules_generator';
+
+const COMPANY = 'companies/{cid}';
+
+/** A work request of one kind, as its employee, its reviewer and the administrators move it. */
+const workRequest = (kind: 'overtime' | 'remote' | 'wfh'): string => `isAdministrator(cid)
+        || (request.method == 'create' && request.resource.data.employee_id == me()
+          && request.resource.data.request_status == 'pending' && !('confirmed' in request.resource.data))
+        || (request.method == 'update' && resource.data.employee_id == request.resource.data.employee_id
+          && ((resource.data.employee_id == me() && resource.data.request_status == 'pending'
+              && request.resource.data.request_status == 'canceled' && request.resource.data.get('cancel_user', '') == me()
+              && changedKeys().hasOnly(['request_status', 'cancel_time', 'cancel_user', 'cancel_name']))
+            || (reviews(cid, resource.data.employee_id, 'reviewer_for_${kind}')
+              && ((resource.data.request_status == 'pending' && request.resource.data.request_status in ['approved', 'declined']
+                  && changedKeys().hasOnly(['request_status', 'reviewer_comments', 'review_time', 'request_type', 'name', 'time']))
+                || (resource.data.request_status == 'approved' && request.resource.data.request_status == 'deleted'
+                  && changedKeys().hasOnly(['request_status', 'delete_time', 'delete_user', 'delete_name', 'calendarId', 'eventIds']))))))`;
+
+/** May add, delete and review the stamps of the employee. */
+const managesStamps = (employee: string) => `(isAdministrator(cid) || holds(cid, 'view_log', 2)
+          || (isMember(cid) && exists(employeePath(cid, ${employee}))
+            && get(employeePath(cid, ${employee})).data.get('reviewer_for_amend', '') == me()))`;
+
+export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
+  { match: 'system_maintenance/{docId}', slot: 'read', check: always, rules: 'true' },
+  { match: 'translations/{locale}', slot: 'read', check: always, rules: 'true' },
+  {
+    match: 'users/{uid}',
+    slot: 'read',
+    check: mayReadUser('uid'),
+    rules: `(signedIn() && uid == me())
+        || (resource == null && signedIn())
+        || (isMember(mySelectedCompany())
+          && (mySelectedCompany() in resource.data.get('company_list', []) || mySelectedCompany() in resource.data.get('request_status', {})))
+        || (isApplicant(resource.data.get('selected_company', '')))`,
+    backendOnly: 'a reader is judged against every company the users document names; here against the reader’s selected company',
+  },
+  {
+    match: 'users/{uid}',
+    slot: 'write',
+    check: mayWriteUser('uid'),
+    rules: `(signedIn() && uid == me())
+        || (request.method != 'delete' && managesJoining(mySelectedCompany())
+          && (resource == null
+            ? exists(/databases/$(database)/documents/companies/$(mySelectedCompany())/requests/$(uid))
+            : (mySelectedCompany() in resource.data.get('company_list', []) || mySelectedCompany() in resource.data.get('request_status', {})))
+          && request.resource.data.diff(resource == null ? {} : resource.data).affectedKeys()
+            .hasOnly(['company_list', 'selected_company', 'request_status', 'name'])
+          && (!('name' in request.resource.data.diff(resource == null ? {} : resource.data).affectedKeys())
+            || request.resource.data.name
+              == get(/databases/$(database)/documents/companies/$(mySelectedCompany())/requests/$(uid)).data.get('name', null)))`,
+    backendOnly: 'a manager of joining is judged against every company the users document names; here against their selected company',
+  },
+  { match: COMPANY, slot: 'read', check: existingCompany('cid'), rules: 'signedIn() && resource != null' },
+  { match: COMPANY, slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
+  { match: COMPANY, slot: 'only.list', check: signedIn, rules: 'signedIn()' },
+  { match: COMPANY, slot: 'only.create', check: signedIn, rules: 'signedIn()' },
+  { match: COMPANY, slot: 'guard', check: companyAdministrator('cid'), rules: 'isAdministrator(cid)' },
+  { match: COMPANY, slot: 'guard', check: companyOwnershipWrite, rules: "request.method == 'delete' || ownershipChange()" },
+  { match: COMPANY, slot: 'guard', check: companySettingsWrite('cid'), rules: 'settingsEditor(cid)' },
+  { match: 'companies/{cid}/{rest=**}', slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
+  { match: 'companies/{cid}/{rest=**}', slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
+  { match: 'companies/{cid}/requests/{uid}', slot: 'read', check: isUser('uid'), rules: 'signedIn() && uid == me()' },
+  { match: 'companies/{cid}/requests/{uid}', slot: 'write', check: isUser('uid'), rules: 'signedIn() && uid == me()' },
+  { match: 'companies/{cid}/permissions/{uid}', slot: 'only.list', check: companyApplicant('cid'), rules: 'isApplicant(cid)' },
+  {
+    match: 'companies/{cid}/permissions/{uid}',
+    slot: 'guard',
+    check: mayWritePermissions('cid', 'uid'),
+    rules: `signedIn() && (uid == me()
+        ? completesWithZeros()
+        : isAdministrator(cid) || (request.method == 'delete' && holds(cid, 'personal_info', 2)))`,
+  },
+  {
+    match: 'companies/{cid}/contents/{type}',
+    slot: 'readGuard',
+    check: mayReadWholeContent('cid'),
+    rules: 'isAdministrator(cid) || (hasPermissions(cid) && isMember(cid))',
+  },
+  {
+    match: 'companies/{cid}/contents/{type}',
+    slot: 'guard',
+    check: mayWriteContent('cid', 'type'),
+    rules: `isAdministrator(cid)
+        || (isMember(cid) && type in ['notices', 'policies', 'goals', 'documents'] && level(cid, 'edit_' + type) >= 1)
+        || (isMember(cid) && request.method == 'update' && request.resource.data.keys().hasAll(resource.data.keys())
+          && resource.data.keys().hasAll(request.resource.data.keys()))`,
+    backendOnly: 'a read mark may only add the reader’s own id to items they can see',
+  },
+  {
+    match: 'companies/{cid}/leave_requests/{id}',
+    slot: 'guard',
+    check: leaveRequestWrite,
+    rules: `managesLeave(cid)
+        || (request.method != 'delete' && request.resource.data.get('uid', '') == me() && (resource == null || resource.data.uid == me()))
+        || (request.method == 'update' && reviews(cid, resource.data.uid, 'reviewer_for_leave')
+          && resource.data.uid == request.resource.data.uid)`,
+    backendOnly: 'each state change carries its balance debit or refund in the same commit',
+  },
+  {
+    match: 'companies/{cid}/employees/{uid}',
+    slot: 'guard',
+    check: leaveBalanceWrite,
+    rules: `request.method == 'create' || !changedKeys().hasAny(['leaves']) || managesLeave(cid) || (signedIn() && uid == me())`,
+    backendOnly: 'a balance moves only by the request of the same commit, or to its recomputed value',
+  },
+  {
+    match: 'companies/{cid}/employees/{uid}',
+    slot: 'guard',
+    check: employeeRecordWrite,
+    rules: `recordEditor(cid)
+        || (request.method == 'update' && (
+          (changedKeys().hasOnly(['department']) && holds(cid, 'departments', 2))
+          || (changedKeys().hasOnly(['amend_count']) && (uid == me() || settingsEditor(cid)
+            || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))
+          || changedKeys().hasOnly(['leaves'])))
+        || (request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
+          && request.resource.data.keys().hasOnly(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']))`,
+    backendOnly: 'each changed key needs its own reason (the amend debit and refund, the reset, a join, a completion)',
+  },
+  {
+    match: 'companies/{cid}/departments/{name}',
+    slot: 'guard',
+    check: departmentWrite,
+    rules: `isAdministrator(cid) || holds(cid, 'departments', 2)
+        || (request.method == 'update' && holds(cid, 'personal_info', 2) && changedKeys().hasOnly(['employeeList']))`,
+  },
+  {
+    match: 'companies/{cid}/employees/{uid}',
+    slot: 'guard',
+    check: reviewerNaming,
+    rules: 'recordEditor(cid) || reviewerHandOver(cid)',
+  },
+  {
+    match: 'companies/{cid}/employees/{uid}',
+    slot: 'guard',
+    check: withinEmployeeLimit,
+    rules: 'true',
+    backendOnly: 'a record becomes current only while the company has fewer than its limit of current employees',
+  },
+  { match: 'companies/{cid}/leaves_given/{uid}', slot: 'guard', check: leaveGrantsWrite, rules: 'managesLeave(cid)' },
+  {
+    match: 'companies/{cid}/leaves_taken/{uid}',
+    slot: 'guard',
+    check: takenLeavesWrite,
+    rules: `managesLeave(cid) || (request.method != 'delete' && reviews(cid, uid, 'reviewer_for_leave'))
+        || (request.method == 'update' && (holds(cid, 'company_info', 2) || holds(cid, 'employee_leaves', 1)))`,
+    backendOnly: 'a reviewer copies only the request they accept; others change only kind names or calendar links',
+  },
+  { match: 'companies/{cid}/overtime_requests/{id}', slot: 'guard', check: workRequestWrite('overtime'), rules: workRequest('overtime') },
+  { match: 'companies/{cid}/remote_requests/{id}', slot: 'guard', check: workRequestWrite('remote'), rules: workRequest('remote') },
+  { match: 'companies/{cid}/wfh_requests/{id}', slot: 'guard', check: workRequestWrite('wfh'), rules: workRequest('wfh') },
+  {
+    match: 'companies/{cid}/holidays/{year}',
+    slot: 'guard',
+    check: holidayYearWrite,
+    rules: "isAdministrator(cid) || holds(cid, 'company_info', 2)",
+  },
+  {
+    match: 'companies/{cid}/holidays/{year}',
+    slot: 'guard',
+    check: holidayYearShape,
+    rules: "request.method == 'delete' || request.resource.data.keys().size() <= 366",
+    backendOnly: 'a year holds only its own real days, each as { isHoliday, info }',
+  },
+  {
+    match: 'companies/{cid}/clock_records/{id}',
+    slot: 'guard',
+    check: mayWriteClockRecord('cid'),
+    rules: `(request.method == 'create' && request.resource.data.get('uid', '') == me() && isMember(cid))
+        || (request.method == 'update' && resource.data.get('uid', '') == me() && changedKeys().hasOnly(['clock_state']))
+        || (request.method == 'delete' && resource.data.get('uid', '') == me())
+        || ${managesStamps("(resource == null ? request.resource.data.get('uid', '') : resource.data.get('uid', ''))")}`,
+    backendOnly: 'an own punch carries the backend’s time within the allowed skew, or is an unapproved amend stamp',
+  },
+  {
+    match: 'companies/{cid}/log/{day}',
+    slot: 'guard',
+    check: mayWriteDayLog('cid', 'day'),
+    rules: `request.method != 'delete' && isMember(cid)
+        && (request.resource.data.get('doc_id', day) == day)`,
+    backendOnly: 'each employee changes only their own stamps and current entry; the others’ only their managers',
+  },
+  {
+    match: 'companies/{cid}/amend_log/{id}',
+    slot: 'guard',
+    check: mayWriteAmendRequest('cid'),
+    rules: `(request.method == 'delete' && isAdministrator(cid))
+        || (request.method == 'create' && request.resource.data.get('employee_uid', '') == me()
+          && request.resource.data.get('amend_status', '') == 'pending')
+        || (request.method == 'update' && resource.data.get('employee_uid', '') == me()
+          && request.resource.data.get('amend_status', '') == 'deleted' && request.resource.data.get('deleter_uid', '') == me()
+          && changedKeys().hasOnly(['amend_status', 'deleter_uid', 'delete_time']))
+        || (request.method != 'delete'
+          && ${managesStamps("(resource == null ? request.resource.data.get('employee_uid', '') : resource.data.get('employee_uid', ''))")})`,
+  },
+  {
+    match: 'companies/{cid}/modify_records/{id}',
+    slot: 'guard',
+    check: mayWriteModifyRecord('cid'),
+    rules: `(request.method != 'create' && isAdministrator(cid))
+        || (request.method == 'create' && ((request.resource.data.get('uid', '') == me()
+            && request.resource.data.get('modify_type', '') == 'delete' && request.resource.data.get('modifier_id', '') == me())
+          || ${managesStamps("request.resource.data.get('uid', '')")}))`,
+  },
+  {
+    match: 'companies/{cid}/schedule_records/{id}',
+    slot: 'guard',
+    check: mayWriteScheduleRecord('cid'),
+    rules: `isAdministrator(cid) || holds(cid, 'schedules', 2)
+        || (request.method == 'update' && changedKeys().hasOnly(['clock_records'])
+          && (resource.data.get('employee_id', '') == me() || ${managesStamps("resource.data.get('employee_id', '')")}))`,
+  },
+  {
+    match: 'companies/{cid}/uploads/{id}',
+    slot: 'guard',
+    check: mayWriteUpload('cid'),
+    rules: `isAdministrator(cid) || holds(cid, 'employee_uploads', 2)
+        || (request.method == 'create' && request.resource.data.get('uid', '') == me())
+        || (request.method == 'delete' && resource.data.get('uid', '') == me() && resource.data.get('seen_list', []).size() == 0)
+        || (request.method == 'update' && holds(cid, 'employee_uploads', 1) && changedKeys().hasOnly(['seen_list'])
+          && request.resource.data.get('seen_list', []).toSet().difference(resource.data.get('seen_list', []).toSet()).hasOnly([me()])
+          && request.resource.data.get('seen_list', []).toSet().hasAll(resource.data.get('seen_list', [])))`,
+  },
+  {
+    match: 'users/{uid}/storage_usage/{cid}',
+    slot: 'read',
+    check: mayReadStorageUsage('uid', 'cid'),
+    rules: '(signedIn() && uid == me()) || isMember(cid)',
+  },
+  {
+    match: 'companies/{cid}/clock_records/{id}',
+    slot: 'guard',
+    check: stampProofs('cid'),
+    rules: 'true',
+    backendOnly: 'a punch proves presence in its check point’s mode (QR token and time code, network address, radius, names)',
+  },
+];

@@ -1,0 +1,94 @@
+// The functions the generated rules share: who the caller is to a company, in the rules
+// language, mirroring company_membership's and the permission levels' readings.
+
+import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
+import { REVIEWER_FIELDS } from '../access/leave_rules';
+
+const zeroFills = PERMISSION_KEYS.map((key) => `(!('${key}' in added) || request.resource.data['${key}'] == 0)`).join('\n          && ');
+
+const reviewerHandOvers = REVIEWER_FIELDS.map(
+  (key) => `(!('${key}' in changedKeys()) || request.resource.data.get('${key}', '') == company(cid).get('creator', '')
+          || (!('${key}' in resource.data) && request.resource.data.get('${key}', '') == resource.data.get('manager', null)))`,
+).join('\n        && ');
+
+export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.auth != null; }
+    function me() { return request.auth.uid; }
+    function companyExists(cid) { return exists(/databases/$(database)/documents/companies/$(cid)); }
+    function company(cid) { return get(/databases/$(database)/documents/companies/$(cid)).data; }
+    function employeePath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/employees/$(uid); }
+    function permissionPath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/permissions/$(uid); }
+    function changedKeys() { return request.resource.data.diff(resource.data).affectedKeys(); }
+
+    // Administrators and the owner pass every test of their company.
+    function isAdministrator(cid) {
+      return signedIn() && companyExists(cid)
+        && (me() in company(cid).get('administrators', []) || company(cid).get('creator', '') == me());
+    }
+    function isMember(cid) {
+      return isAdministrator(cid)
+        || (signedIn() && exists(employeePath(cid, me())) && get(employeePath(cid, me())).data.get('removed', false) != true);
+    }
+    function hasPermissions(cid) { return signedIn() && exists(permissionPath(cid, me())); }
+    function level(cid, key) { return hasPermissions(cid) ? get(permissionPath(cid, me())).data.get(key, 0) : 0; }
+    // A right at least at n, held while a member.
+    function holds(cid, key, n) { return isMember(cid) && level(cid, key) >= n; }
+    function settingsEditor(cid) { return isAdministrator(cid) || (isMember(cid) && level(cid, 'company_info') == 2); }
+    function managesLeave(cid) { return isAdministrator(cid) || holds(cid, 'employee_leaves', 2); }
+    function recordEditor(cid) { return isAdministrator(cid) || holds(cid, 'personal_info', 2); }
+    function managesJoining(cid) { return isAdministrator(cid) || holds(cid, 'accept_join_requests', 1); }
+    function isApplicant(cid) { return signedIn() && exists(/databases/$(database)/documents/companies/$(cid)/requests/$(me())); }
+    // Who answers the employee's requests of a kind: the record's reviewer, else the creator.
+    function reviews(cid, employee, key) {
+      return isMember(cid) && exists(employeePath(cid, employee))
+        && get(employeePath(cid, employee)).data.get(key, company(cid).get('creator', '')) == me();
+    }
+    function mySelectedCompany() {
+      let user = /databases/$(database)/documents/users/$(me());
+      return exists(user) ? get(user).data.get('selected_company', '') : '';
+    }
+    // A member completes their own map only with 0 for keys it lacks.
+    function completesWithZeros() {
+      let added = request.resource.data.diff(resource.data).addedKeys();
+      return request.method == 'update'
+        && request.resource.data.diff(resource.data).affectedKeys() == added
+        && added.hasOnly(${JSON.stringify(PERMISSION_KEYS).replaceAll('"', "'")})
+          && ${zeroFills};
+    }
+    // Anyone but the record editors only hands a review to the creator or fills it from the older manager key.
+    function reviewerHandOver(cid) {
+      return ${reviewerHandOvers};
+    }
+    // The creator moves only by its holder and stays an administrator; nobody else changes their own standing.
+    function ownershipChange() {
+      let creator = resource.data.get('creator', null);
+      let next = request.resource.data.get('creator', null);
+      let was = resource.data.get('administrators', []);
+      let is = request.resource.data.get('administrators', []);
+      return (creator == next || (creator != null ? creator == me() : next == me()))
+        && (!(next in was) || next in is)
+        && (me() == next || ((me() in was) == (me() in is)));
+    }`;
+
+export function storageFunctions(limits: { general: number; photo: number }): string {
+  return `    function signedIn() { return request.auth != null; }
+    function companyDoc(cid) { return /databases/(default)/documents/companies/$(cid); }
+    function isAdministrator(cid) {
+      return signedIn() && firestore.exists(companyDoc(cid))
+        && (request.auth.uid in firestore.get(companyDoc(cid)).data.get('administrators', [])
+          || firestore.get(companyDoc(cid)).data.get('creator', '') == request.auth.uid);
+    }
+    function employeeDoc(cid, uid) { return /databases/(default)/documents/companies/$(cid)/employees/$(uid); }
+    function isMember(cid) {
+      return isAdministrator(cid)
+        || (signedIn() && firestore.exists(employeeDoc(cid, request.auth.uid))
+          && firestore.get(employeeDoc(cid, request.auth.uid)).data.get('removed', false) != true);
+    }
+    function level(cid, key) {
+      let grants = /databases/(default)/documents/companies/$(cid)/permissions/$(request.auth.uid);
+      return firestore.exists(grants) ? firestore.get(grants).data.get(key, 0) : 0;
+    }
+    // Punch photos take ${limits.photo} bytes at most, everything else ${limits.general}.
+    function withinUploadLimit(category) {
+      return request.resource == null || request.resource.size <= (category == 'clock' ? ${limits.photo} : ${limits.general});
+    }`;
+}

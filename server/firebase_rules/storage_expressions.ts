@@ -1,0 +1,23 @@
+// The backend's file rules in the rules language, row by row of the access table's files.
+
+import { companyMember } from '../access/company_membership';
+import { mayUseLeaveAttachment } from '../access/file_rules';
+import type { RulesExpression } from './rules_generator';
+
+export const STORAGE_EXPRESSIONS: readonly RulesExpression[] = [
+  { match: 'documents/{cid}/{rest=**}', slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
+  {
+    match: 'documents/{cid}/{rest=**}',
+    slot: 'write',
+    check: companyMember('cid'),
+    rules: 'isMember(cid) && withinUploadLimit(collection)',
+  },
+  {
+    match: 'documents/{cid}/leaves/{fileId}',
+    slot: 'guard',
+    check: mayUseLeaveAttachment('cid'),
+    rules: `isAdministrator(cid) || (isMember(cid) && level(cid, 'employee_leaves') >= 1)
+        || (isMember(cid) && (resource == null || resource.metadata.get('owner', '') == request.auth.uid))`,
+    backendOnly: 'the employee’s leave reviewer also reaches the attachment, found through the request naming it',
+  },
+];
