@@ -63,8 +63,9 @@ describe('the company settings', () => {
   it('writes the switches without a question and the time step at once', async () => {
     const page = await show();
     fireEvent.click(switchOf(page, 'enable_skip_check_point'));
-    await waitFor(async () => expect((await world.company()).enable_skip_check_point).toBe(false));
+    // The toast closes itself after a second, so it is looked for before the slower store read.
     await waitFor(() => expect(toastMessages()).toContain(tr('success')));
+    await waitFor(async () => expect((await world.company()).enable_skip_check_point).toBe(false));
     fireEvent.click(within(page).getByTestId('my_company.min_time_unit.segment_2'));
     await waitFor(async () => expect((await world.company()).min_time_unit).toBe('1hr'));
     await waitFor(() => expect(within(page).getByTestId('my_company.min_time_unit.caption').textContent).toBe(tr('1hr')));
