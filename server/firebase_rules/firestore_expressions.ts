@@ -4,6 +4,7 @@
 
 import { always, isUser, signedIn } from '../access/access_rules';
 import { stampProofs } from '../access/check_in_rules';
+import { checkPointListWrite } from '../access/check_point_rules';
 import {
   mayReadStorageUsage,
   mayWriteAmendRequest,
@@ -96,6 +97,12 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
   { match: COMPANY, slot: 'guard', check: companyAdministrator('cid'), rules: 'isAdministrator(cid)' },
   { match: COMPANY, slot: 'guard', check: companyOwnershipWrite, rules: "request.method == 'delete' || ownershipChange()" },
   { match: COMPANY, slot: 'guard', check: companySettingsWrite('cid'), rules: 'settingsEditor(cid)' },
+  {
+    match: COMPANY,
+    slot: 'guard',
+    check: checkPointListWrite('cid'),
+    rules: "resource.data.get('check_point_list', []).size() == 0 || settingsEditor(cid)",
+  },
   { match: 'companies/{cid}/{rest=**}', slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
   { match: 'companies/{cid}/{rest=**}', slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
   { match: 'companies/{cid}/requests/{uid}', slot: 'read', check: isUser('uid'), rules: 'signedIn() && uid == me()' },

@@ -66,7 +66,11 @@ export function expressionsFor(
     }
     return bySlot;
   });
-  if (missing.length > 0) throw new MissingExpression(`no rules expression for: ${missing.join('; ')}`);
+  if (missing.length > 0) {
+    throw new MissingExpression(
+      `no rules expression for: ${missing.join('; ')} (give each its entry in server/firebase_rules, then run npm run rules)`,
+    );
+  }
   return found;
 }
 
