@@ -2,6 +2,7 @@
 // (VITE_* values) with same-origin embedded defaults.
 
 import { version as PACKAGE_VERSION } from '../../package.json';
+import { type FirebaseEmulators, NO_EMULATORS, readFirebaseEmulators } from './firebase_emulators';
 
 export type BackendKind = 'embedded' | 'firebase';
 
@@ -19,6 +20,8 @@ export interface PlatformConfig {
   /** Base address of the embedded backend ("" means the page's own origin). */
   embeddedUrl: string;
   firebase: FirebaseProjectOptions | null;
+  /** Firebase's local emulators the adapters connect to instead of the project's services. */
+  firebaseEmulators: FirebaseEmulators;
   /** Base address of the time-of-day service the network clock reads ("" means the page's own origin). */
   timeServiceUrl: string;
   /** The zone whose wall-clock time the app keeps and stores. */
@@ -88,6 +91,7 @@ export function readPlatformConfig(env: Env): PlatformConfig {
     backend: kind,
     embeddedUrl,
     firebase,
+    firebaseEmulators: firebase ? readFirebaseEmulators((key) => text(env, key)) : NO_EMULATORS,
     timeServiceUrl: (text(env, 'VITE_TIME_SERVICE_URL') || embeddedUrl).replace(/\/$/, ''),
     timeZoneName: text(env, 'VITE_TIME_ZONE') || 'Asia/Taipei',
     holidaysUrl: (text(env, 'VITE_HOLIDAYS_URL') || `${embeddedUrl}/api/holidays`).replace(/\/$/, ''),

@@ -13,7 +13,10 @@ export async function createAuth(config: PlatformConfig): Promise<AuthPorts> {
     if (!config.firebase) throw new Error('the Firebase project options are missing');
     const { FirebaseAuth, firebaseAuthInstance } = await import('./firebase_auth');
     const { FirebaseGoogleSignIn } = await import('./firebase_google_sign_in');
-    return { auth: new FirebaseAuth(firebaseAuthInstance(config.firebase)), googleSignIn: new FirebaseGoogleSignIn() };
+    return {
+      auth: new FirebaseAuth(firebaseAuthInstance(config.firebase, config.firebaseEmulators.auth)),
+      googleSignIn: new FirebaseGoogleSignIn(),
+    };
   }
   const { EmbeddedAuth, storageSessionChanges } = await import('./embedded_auth');
   const { EmbeddedGoogleSignIn } = await import('./embedded_google_sign_in');

@@ -5,6 +5,7 @@
 import { type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
 import {
   type Auth,
+  connectAuthEmulator,
   deleteUser,
   type AuthCredential as FirebaseCredential,
   GoogleAuthProvider,
@@ -25,6 +26,7 @@ import {
   updateProfile,
 } from 'firebase/auth';
 import type { Unsubscribe } from '../document_store/document_store_port';
+import { type EmulatorHost, hostPart } from '../firebase_emulators';
 import {
   type AuthCredential,
   AuthError,
@@ -37,8 +39,12 @@ import {
 } from './auth_port';
 import { toAuthError, toAuthUser } from './firebase_auth_mapping';
 
-export function firebaseAuthInstance(options: FirebaseOptions): Auth {
-  return getAuth(getApps()[0] ?? initializeApp(options));
+export function firebaseAuthInstance(options: FirebaseOptions, emulator: EmulatorHost | null = null): Auth {
+  const auth = getAuth(getApps()[0] ?? initializeApp(options));
+  // Connecting twice is refused by the SDK; an instance already pointed at the emulator stays so.
+  if (emulator && !auth.emulatorConfig)
+    connectAuthEmulator(auth, `http://${hostPart(emulator.host)}:${emulator.port}`, { disableWarnings: true });
+  return auth;
 }
 
 export class FirebaseAuth implements AuthPort {

@@ -4,6 +4,7 @@
 import { getApps, initializeApp } from 'firebase/app';
 import {
   collection as collectionOf,
+  connectFirestoreEmulator,
   deleteDoc,
   doc as docOf,
   type Firestore,
@@ -347,7 +348,10 @@ export function openFirestore(config: PlatformConfig): Firestore {
   if (!config.firebase) throw new Error('the Firebase project options are missing');
   const app = getApps()[0] ?? initializeApp(config.firebase);
   try {
-    return initializeFirestore(app, { localCache: memoryLocalCache() });
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    const emulator = config.firebaseEmulators.firestore;
+    if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+    return db;
   } catch {
     // Already opened by an earlier call in this page.
     return getFirestore(app);

@@ -6,6 +6,6 @@ import type { FileStorePort } from './file_store_port';
 
 export async function createFileStore(config: PlatformConfig, tokens: SessionTokens): Promise<FileStorePort> {
   if (config.backend === 'firebase' && config.firebase)
-    return new (await import('./firebase_file_store')).FirebaseFileStore(config.firebase);
+    return new (await import('./firebase_file_store')).FirebaseFileStore(config.firebase, config.firebaseEmulators.storage);
   return new (await import('./embedded_file_store')).EmbeddedFileStore(config.embeddedUrl, tokens);
 }

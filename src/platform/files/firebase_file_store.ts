@@ -3,6 +3,7 @@
 
 import { initializeApp } from 'firebase/app';
 import {
+  connectStorageEmulator,
   deleteObject,
   type FirebaseStorage,
   type FullMetadata,
@@ -13,6 +14,7 @@ import {
   type StorageError,
   uploadBytesResumable,
 } from 'firebase/storage';
+import type { EmulatorHost } from '../firebase_emulators';
 import type { FirebaseProjectOptions } from '../platform_config';
 import {
   type FileMetadata,
@@ -55,8 +57,9 @@ export class FirebaseFileStore implements FileStorePort {
   readonly bucket: string;
   private readonly storage: FirebaseStorage;
 
-  constructor(options: FirebaseProjectOptions) {
+  constructor(options: FirebaseProjectOptions, emulator: EmulatorHost | null = null) {
     this.storage = getStorage(initializeApp(options));
+    if (emulator) connectStorageEmulator(this.storage, emulator.host, emulator.port);
     this.bucket = options.storageBucket;
   }
 

@@ -1,15 +1,17 @@
 // Callable functions of the Firebase project, in the default region.
 
 import { initializeApp } from 'firebase/app';
-import { type FunctionsError as FirebaseFunctionsError, getFunctions, httpsCallable } from 'firebase/functions';
+import { connectFunctionsEmulator, type FunctionsError as FirebaseFunctionsError, getFunctions, httpsCallable } from 'firebase/functions';
+import type { EmulatorHost } from '../firebase_emulators';
 import type { FirebaseProjectOptions } from '../platform_config';
 import { FunctionsError, type FunctionsPort } from './functions_port';
 
 export class FirebaseFunctions implements FunctionsPort {
   private readonly functions;
 
-  constructor(options: FirebaseProjectOptions) {
+  constructor(options: FirebaseProjectOptions, emulator: EmulatorHost | null = null) {
     this.functions = getFunctions(initializeApp(options));
+    if (emulator) connectFunctionsEmulator(this.functions, emulator.host, emulator.port);
   }
 
   async call(name: string, data: unknown): Promise<unknown> {
