@@ -41,6 +41,7 @@ export async function managerCompanyWorld(
   company: DocumentData = {},
   more: Record<string, DocumentData> = {},
 ): Promise<ManagerCompanyWorld> {
+  watchToasts();
   const device = await screens.device();
   device.use();
   phone += 1;
@@ -105,6 +106,22 @@ export async function managerCompanyWorld(
   };
 }
 
-/** The messages of the toasts shown so far, oldest first. */
-export const toastMessages = (): string[] =>
-  [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => String(toast.message ?? ''));
+// A toast closes itself after a second, sooner than a busy machine may look: each one is
+// noted as it is put on the page.
+const seenToasts: string[] = [];
+let toastWatch: MutationObserver | null = null;
+
+function watchToasts(): void {
+  seenToasts.length = 0;
+  if (toastWatch) return;
+  toastWatch = new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+          seenToasts.push(String((node as HTMLIonToastElement).message ?? ''));
+  });
+  toastWatch.observe(document.body, { childList: true, subtree: true });
+}
+
+/** The messages of the toasts shown since the world was made, oldest first, also those already closed. */
+export const toastMessages = (): string[] => [...seenToasts];

@@ -31,6 +31,7 @@ async function enter(page: HTMLElement, field: string, text: string): Promise<vo
   fireEvent.click(within(page).getByTestId('leave_policy.sheet.confirm'));
 }
 
+const seenErrors = () => toastMessages().filter((text) => text === tr('error')).length;
 const value = (page: HTMLElement, field: string) => within(page).getByTestId(`leave_policy.value.${field}`).textContent;
 
 describe('the leave policy editor', () => {
@@ -77,11 +78,9 @@ describe('the leave policy editor', () => {
     fireEvent.click(within(page).getByTestId('leave_policy.save'));
     await waitFor(() => expect(toastMessages()).toContain(tr('error')));
     expect(within(page).getByTestId('leave_policy.save')).toBeTruthy();
-    // The toast closes itself, so the second failure shows a toast of its own.
-    await waitFor(() => expect(toastMessages()).not.toContain(tr('error')), { timeout: 5000 });
     fireEvent.click(within(page).getByTestId('leave_policy.back'));
     await answerAlert(tr('saveChanges'), 'elevated');
-    await waitFor(() => expect(toastMessages()).toContain(tr('error')));
+    await waitFor(() => expect(seenErrors()).toBe(2));
     expect(document.querySelector('[data-testid="leave_policy_screen"]')).toBeTruthy();
     expect(value(page, 'days_yearly')).toBe(tr('days_yearly').replaceAll('#', '20'));
   });
