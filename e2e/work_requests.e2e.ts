@@ -8,13 +8,33 @@ import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
 import { expectAccessible } from './steps';
 
-async function pickTime(page: Page, which: 'start' | 'end', hour: string, minute: string): Promise<void> {
-  await page.getByTestId(`request_overtime.${which}`).click();
-  const sheet = page.getByTestId('request_overtime.time_sheet');
-  await sheet.getByTestId('request_overtime.time_sheet.hour').selectOption(hour);
-  await sheet.getByTestId('request_overtime.time_sheet.minute').selectOption(minute);
-  await sheet.getByTestId('request_overtime.time_sheet.confirm').click();
-  await expect(page.getByTestId(`request_overtime.${which}`)).toHaveText(`${hour}:${minute}`);
+async function pickTime(page: Page, which: 'start' | 'end', hour: string, minute: string, kind = 'overtime'): Promise<void> {
+  const form = `request_${kind}`;
+  await page.getByTestId(`${form}.${which}`).click();
+  const sheet = page.getByTestId(`${form}.time_sheet`);
+  await sheet.getByTestId(`${form}.time_sheet.hour`).selectOption(hour);
+  await sheet.getByTestId(`${form}.time_sheet.minute`).selectOption(minute);
+  await sheet.getByTestId(`${form}.time_sheet.confirm`).click();
+  await expect(page.getByTestId(`${form}.${which}`)).toHaveText(`${hour}:${minute}`);
+}
+
+/** Files one request of the kind from the employee’s request menu and sees it listed. */
+async function fileRequest(page: Page, kind: 'remote' | 'wfh', start: string, end: string): Promise<void> {
+  await page.getByTestId(`my_requests.${kind}`).click();
+  const list = page.getByTestId(`${kind}_list_screen`);
+  await list.getByTestId('bottom_add_widget').click();
+  await pickTime(page, 'start', start, '00', kind);
+  await pickTime(page, 'end', end, '00', kind);
+  await page.getByTestId(`request_${kind}.send`).click();
+  await expect(page.getByTestId(`request_${kind}_screen`)).toHaveCount(0);
+  await expect(list.locator(`button[data-testid^="${kind}_list.row."]`)).toHaveCount(1);
+}
+
+async function managerSide(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
+  await page.reload();
+  await expect(page.getByTestId('manager_index.title')).toHaveText('Acme Trading');
+  await page.getByTestId('link_account.later_button').click();
 }
 
 test('an employee files an overtime request; the reviewer approves it and, as administrator, confirms it', async ({
@@ -53,10 +73,7 @@ test('an employee files an overtime request; the reviewer approves it and, as ad
   const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const manager = await managerDevice.newPage();
   await signInByPhone(manager, backend.url, LEAD);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await managerSide(manager);
   await expect(manager.getByTestId('request_badge.count')).toHaveText('1');
   await manager.getByTestId('request_badge').click();
   await manager.getByTestId(`requests.row.overtime.${id}`).click();
@@ -79,6 +96,60 @@ test('an employee files an overtime request; the reviewer approves it and, as ad
   await employee.getByTestId('overtime_list_screen').getByTestId('my_appbar.leading').click();
   await employee.getByTestId('my_requests.overtime').click();
   await expect(employee.getByTestId(`overtime_list.row.${id}.mark`)).toHaveAttribute('data-mark', 'approved');
+  await employeeDevice.close();
+  await managerDevice.close();
+});
+
+test('an employee files remote and work-from-home requests and withdraws one; the confirmation of the other adds its calendar event', async ({
+  backend,
+  browser,
+  request,
+}) => {
+  const { amy } = await leaveCompany(backend, request);
+  const store = backend.store;
+  const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const employee = await employeeDevice.newPage();
+  await signInByPhone(employee, backend.url, AMY);
+  await employee.getByTestId('base_home.tile.my_requests').click();
+  await fileRequest(employee, 'remote', '09', '12');
+  await employee.getByTestId('remote_list_screen').getByTestId('my_appbar.leading').click();
+  await fileRequest(employee, 'wfh', '13', '18');
+
+  // The work-from-home request is withdrawn while it waits.
+  await employee.locator('button[data-testid^="wfh_list.row."]').click();
+  await employee.getByTestId('view_wfh.unsend').click();
+  await employee.locator('ion-alert button.my-button-elevated').click();
+  await expect(employee.locator('[data-testid^="wfh_list.row."][data-testid$=".mark"]')).toHaveAttribute('data-mark', 'other');
+  const wfh = (await store.collection(`companies/${CID}/wfh_requests`).get()).docs.map((doc) => doc.data());
+  expect(wfh).toEqual([expect.objectContaining({ request_status: 'canceled', cancel_user: amy })]);
+
+  const remoteId = (await store.collection(`companies/${CID}/remote_requests`).get()).docs[0]?.id ?? '';
+  const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const manager = await managerDevice.newPage();
+  await signInByPhone(manager, backend.url, LEAD);
+  await managerSide(manager);
+  await expect(manager.getByTestId('request_badge.count')).toHaveText('1');
+  await manager.getByTestId('request_badge').click();
+  await manager.getByTestId(`requests.row.remote.${remoteId}`).click();
+  await manager.getByTestId('view_remote_request.approve').click();
+  await expect
+    .poll(async () => (await store.doc(`companies/${CID}/remote_requests/${remoteId}`).get()).get('request_status'))
+    .toBe('approved');
+
+  await manager.getByTestId(`requests.row.remote.${remoteId}`).click();
+  const review = manager.getByTestId('view_remote_request_screen');
+  // Turning the switch on asks for the calendar account; its own calendar is the only writable one.
+  const chooser = manager.waitForEvent('popup');
+  await review.getByTestId('view_remote_request.calendar_switch').click();
+  const popup = await chooser;
+  await popup.getByTestId('calendar_chooser.email').fill('lead@example.com');
+  await popup.getByTestId('calendar_chooser.submit').click();
+  await expect(review.getByTestId('view_remote_request.confirm')).toHaveText(/confirm/i);
+  await review.getByTestId('view_remote_request.confirm').click();
+  await expect(manager.getByTestId('requests.empty')).toBeVisible();
+  const confirmed = (await store.doc(`companies/${CID}/remote_requests/${remoteId}`).get()).data() as WorkRequest;
+  expect(confirmed).toMatchObject({ confirmed: true, calendarId: 'lead@example.com' });
+  expect(confirmed.eventIds).toHaveLength(1);
   await employeeDevice.close();
   await managerDevice.close();
 });
