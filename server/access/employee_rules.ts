@@ -177,7 +177,8 @@ export const employeeRecordWrite: RuleCheck = async (request) => {
   );
   const wages = changed.filter((key) => WAGE_FIELDS.has(key));
   if ((editor || wageEditor) && (await sees(w))) {
-    if (request.op === 'delete' || !after) return editor;
+    // Only a resigned member's record is deleted by a record editor.
+    if (request.op === 'delete' || !after) return editor && w.before.removed === true;
     if (wages.length > 0 && !wageEditor) return false;
     if (await disablesAdministrator(w)) return false;
     if (editor || wages.length === changed.length) return true;

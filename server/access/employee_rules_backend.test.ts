@@ -129,6 +129,15 @@ describe('who edits which fields of whose record', () => {
     expect(await field(member, key)).toBe(expected === 'success' ? '1234' : before);
   });
 
+  it('lets a record editor delete only a resigned member’s record', async () => {
+    await cloud.admin.doc('companies/c1/employees/cat').update({ removed: true });
+    await cloud.signIn('hr');
+    expect(await ManagerFirestoreDB.deleteEmployeeFromCompany('amy')).toBe('error');
+    expect((await cloud.admin.doc('companies/c1/employees/amy').get()).exists).toBe(true);
+    expect(await ManagerFirestoreDB.deleteEmployeeFromCompany('cat')).toBe('success');
+    expect((await cloud.admin.doc('companies/c1/employees/cat').get()).exists).toBe(false);
+  });
+
   it('lets only administrators disable an administrator', async () => {
     await cloud.signIn('hr');
     expect(await ManagerFirestoreDB.disableEmployeeAccount('ada')).toBe('error');

@@ -1,11 +1,17 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { departmentPath, employeePath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { sideProviders } from '../../../shared/shared_utils/side_providers';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { answerAlert } from '../../../test_support/answer_alert';
+import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
+import { fakeEmployee } from '../../../test_support/fake_data';
 import { findScreen } from '../../../test_support/render_sign_in_app';
+import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
 import { signInByPhone } from '../../../test_support/sign_in_world';
+import { EmployeeListScreen } from './employee_list_screen';
 
 const signIn = withSignInScreens();
 
@@ -47,7 +53,7 @@ describe('the employee list', () => {
     const list = await findScreen('employee_list_screen');
     // The owner's own record has no id, so it sorts first.
     await waitFor(() => expect(rowIds(list)).toEqual([uid, 'u10', 'u9']));
-    expect(list.textContent).toContain('employee_count: 3');
+    expect(within(list).getByTestId('employee_list.count')).toHaveTextContent('employee_count: 3');
 
     fireEvent.click(within(list).getByTestId('employee_list.sort_button'));
     await waitFor(() => expect(rowIds(list)).toEqual(['u9', 'u10', uid]));
@@ -59,6 +65,42 @@ describe('the employee list', () => {
     await waitFor(() => expect(rowIds(list)).toEqual(['u9', 'u10', uid]));
 
     fireEvent.click(within(within(list).getByTestId('employee_list.row.u9')).getByRole('button'));
-    expect(await within(list).findByTestId('employee_list.row.u9.clock_records')).toHaveTextContent('clock_records');
+    expect(await within(list).findByTestId('employee_list.row.u9.clock_cards')).toHaveTextContent('clock_cards');
+  });
+});
+
+describe('the resigned list', () => {
+  let world: ClockRecordsWorld | null = null;
+  afterEach(async () => {
+    await world?.dispose();
+    world = null;
+  });
+
+  it('deletes a resigned employee’s record and takes them off their department', async () => {
+    world = await clockRecordsWorld({
+      side: 'manager',
+      uid: 'admin',
+      more: {
+        [employeePath(SEED_COMPANY_ID, 'gone')]: fakeEmployee({ uid: 'gone', name: 'Gone Lee', removed: true, department: 'Ops' }),
+        [employeePath(SEED_COMPANY_ID, 'left')]: fakeEmployee({ uid: 'left', eid: '2', name: 'Left Wu', removed: true }),
+        [departmentPath(SEED_COMPANY_ID, 'Ops')]: { managerList: [], employeeList: ['gone', 'amy'] },
+      },
+    });
+    const list = await world.open(() => <EmployeeListScreen showResigned />, 'employee_list_screen');
+    await waitFor(() => expect(rowIds(list)).toEqual(['gone', 'left']));
+    expect(within(list).queryByTestId('employee_list.count')).toBeNull();
+    // The first card is opened, then closed by hand; a search opens the card now at its place.
+    fireEvent.click(within(within(list).getByTestId('employee_list.row.gone')).getAllByRole('button')[0] as HTMLElement);
+    await within(list).findByTestId('employee_list.row.gone.delete');
+    fireEvent.click(within(within(list).getByTestId('employee_list.row.gone')).getAllByRole('button')[0] as HTMLElement);
+    fireEvent.change(within(list).getByTestId('employee_list.search_field'), { target: { value: 'wu' } });
+    expect(await within(list).findByTestId('employee_list.row.left.delete')).toBeVisible();
+    fireEvent.change(within(list).getByTestId('employee_list.search_field'), { target: { value: '' } });
+
+    fireEvent.click(await within(list).findByTestId('employee_list.row.gone.delete'));
+    await answerAlert('sure_delete', 'elevated');
+    await waitFor(() => expect(rowIds(list)).toEqual(['left']));
+    expect(await world.cloud.read(employeePath(SEED_COMPANY_ID, 'gone'))).toBeUndefined();
+    expect((await world.cloud.read(departmentPath(SEED_COMPANY_ID, 'Ops')))?.employeeList).toEqual(['amy']);
   });
 });

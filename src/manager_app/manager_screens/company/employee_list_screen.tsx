@@ -1,131 +1,229 @@
 // The company's employee list, current or resigned: search, sort, and per employee the
-// screens the manager's rights open.
+// screens the manager's rights open; the resigned list also deletes a record.
 
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { arrowDown, arrowUp } from 'ionicons/icons';
-import { useState } from 'react';
-import { ClockRecordListScreen } from '../../../shared/shared_screens/clock_record_list_screen';
+import { search } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
+import { assetIcon } from '../../../shared/shared_widgets/home_tiles';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { useScreenWidth } from '../../../shared/shared_widgets/use_screen_width';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { employeeActions, listAdAfter } from './employee_list_actions';
 import { buildUserList, type EmployeeRow } from './employee_list_rows';
+import { purposeScreen } from './select_employee_purposes';
+
+const RED = '#D32F2F';
 
 export function EmployeeListScreen({ showResigned }: { showResigned: boolean }) {
   const translate = useTr();
   const provider = useManagerDataProvider();
-  // The screen's own copy; only the pull-to-refresh takes the provider's again.
+  const width = useScreenWidth();
+  const page = useRef<HTMLElement>(null);
+  // The screen's own copy; a refresh, a return from an action or a delete takes the provider's again.
   const [employeeMap, setEmployeeMap] = useState(() => ({ ...provider.visibleEmployees }));
   const [ascending, setAscending] = useState(true);
   const [searchText, setSearchText] = useState('');
-  const [open, setOpen] = useState<string | null>(null);
+  // The open card's position: after a search or a sort the card now standing there is open.
+  const [expandedIndex, setExpandedIndex] = useState(-1);
+  const [closedByHand, setClosedByHand] = useState(false);
   const userList = buildUserList(employeeMap, searchText, showResigned ? 'resigned' : 'current', ascending);
-  const current = buildUserList(employeeMap, '', 'current', true).length;
-  const title = showResigned
-    ? translate('resigned_employees')
-    : `${translate('company_employees')} ${translate('employee_count')}: ${current}`;
+  const count = Object.keys(provider.getCurrentEmployees()).length;
 
   const isAdministrator = provider.getAdministrators().includes(MyLoginService.currentUid);
-  const levels = provider.getSelfPermissions();
-  const actions = (row: EmployeeRow) => [
-    ...(isAdministrator || levels.view_log >= 1
-      ? [
-          {
-            key: 'clock_records',
-            open: () => <ClockRecordListScreen employeeUid={row.uid} employeeName={row.name} />,
-          },
-        ]
-      : []),
-  ];
+  const actions = employeeActions(isAdministrator, provider.getSelfPermissions(), showResigned);
+  const columns = Math.max(1, Math.floor(Math.min(width, 600) / 88));
+  const retake = () => setEmployeeMap({ ...provider.visibleEmployees });
+
+  const open = async (row: EmployeeRow, purpose: Parameters<typeof purposeScreen>[0]) => {
+    const screen = purposeScreen(purpose, { uid: row.uid, name: row.name });
+    if (!screen) return;
+    await pushScreen(screen);
+    // Back on the list, what the pushed screen loaded into the provider shows.
+    const nav = MyNavigator.navigatorKey.current;
+    const onChange = async () => {
+      const active = (await nav?.getActive())?.element;
+      if (!page.current || !active || !(active === page.current || active.contains(page.current))) return;
+      nav?.removeEventListener('ionNavDidChange', onChange);
+      retake();
+    };
+    nav?.addEventListener('ionNavDidChange', onChange);
+  };
+
+  const remove = async (row: EmployeeRow) => {
+    const choice = await MyAlertDialog.show(
+      [
+        { text: translate('cancel'), style: MyColors.outlinedButtonStyle, value: false },
+        { text: translate('delete'), style: MyColors.elevatedButtonStyle, value: true },
+      ],
+      translate('sure_delete'),
+    );
+    if (choice !== true) return;
+    await showLoading();
+    const result = await ManagerFirestoreDB.deleteEmployeeFromCompany(row.uid);
+    if (result !== 'success') {
+      await showErrorMessage(translate('error'));
+      return;
+    }
+    await provider.fetchEmployees();
+    retake();
+    setExpandedIndex(-1);
+    await showSuccessMessage(translate('success'));
+  };
 
   return (
-    <IonPage data-testid="employee_list_screen">
+    <IonPage ref={page} data-testid="employee_list_screen">
       <StandardAppBar
-        title={title}
+        title={translate(showResigned ? 'resigned_employees' : 'company_employees')}
         end={
-          <IonButton
-            data-testid="employee_list.sort_button"
-            aria-label={translate('sort')}
-            fill="clear"
-            onClick={() => setAscending((order) => !order)}
-          >
-            <IonIcon slot="icon-only" icon={ascending ? arrowUp : arrowDown} />
-          </IonButton>
+          showResigned ? undefined : (
+            <span data-testid="employee_list.count" style={{ padding: '0 12px', color: KIT_COLORS.titleText }}>
+              {`${translate('employee_count')}: ${count}`}
+            </span>
+          )
         }
       />
-      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void provider.fetchEmployees().then(() => {
-              setEmployeeMap({ ...provider.visibleEmployees });
-              void event.detail.complete();
-            });
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px', background: KIT_COLORS.white }}>
+        <IonButton
+          data-testid="employee_list.sort_button"
+          data-ascending={ascending}
+          aria-label={translate('sort')}
+          fill="clear"
+          size="small"
+          style={{ '--color': MyColors.theme } as KitStyle}
+          onClick={() => {
+            setAscending((order) => !order);
+            setClosedByHand(false);
           }}
         >
-          <IonRefresherContent />
-        </IonRefresher>
-        <div style={{ maxWidth: 600, margin: '0 auto', padding: 12 }}>
+          <span aria-hidden="true" style={{ fontWeight: 700, fontSize: 13 }}>
+            {ascending ? 'A→Z' : 'Z→A'}
+          </span>
+        </IonButton>
+        <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 6 }}>
+          <IonIcon aria-hidden="true" icon={search} style={{ color: KIT_COLORS.black54 }} />
           <input
             data-testid="employee_list.search_field"
             type="search"
             aria-label={translate('search')}
             placeholder={translate('search')}
             value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
-            style={{ width: '100%', boxSizing: 'border-box', padding: 10, borderRadius: 8, border: `1px solid ${KIT_COLORS.black26}` }}
+            onChange={(event) => {
+              setSearchText(event.target.value);
+              setClosedByHand(false);
+            }}
+            style={{ flex: 1, padding: 8, border: 0, outline: 'none', font: 'inherit', background: 'transparent' }}
           />
+        </label>
+      </div>
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void provider.fetchEmployees().then(() => {
+              retake();
+              setClosedByHand(false);
+              void event.detail.complete();
+            });
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div style={{ maxWidth: 600, margin: '0 auto', padding: 12, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
           {userList.length === 0 ? (
-            <p data-testid="employee_list.no_data" style={{ textAlign: 'center', color: KIT_COLORS.black54 }}>
+            <p
+              data-testid="employee_list.no_data"
+              style={{ textAlign: 'center', lineHeight: '64px', margin: 0, color: KIT_COLORS.black87 }}
+            >
               {translate('no_data')}
             </p>
           ) : (
-            <ul data-testid="employee_list.rows" style={{ listStyle: 'none', padding: 0 }}>
-              {userList.map((row) => (
-                <li
-                  key={row.uid}
-                  data-testid={`employee_list.row.${row.uid}`}
-                  style={{ background: KIT_COLORS.white, borderRadius: 8, marginTop: 8 }}
-                >
-                  <button
-                    type="button"
-                    aria-expanded={open === row.uid}
-                    onClick={() => setOpen((was) => (was === row.uid ? null : row.uid))}
-                    style={{
-                      display: 'flex',
-                      gap: 12,
-                      width: '100%',
-                      padding: 12,
-                      background: 'none',
-                      border: 0,
-                      textAlign: 'left',
-                      font: 'inherit',
-                    }}
-                  >
-                    <span style={{ minWidth: 48, color: KIT_COLORS.black54 }}>{row.eid}</span>
-                    <strong style={{ flex: 1, color: KIT_COLORS.black87 }}>{row.name}</strong>
-                    <span style={{ color: KIT_COLORS.black54 }}>{row.title}</span>
-                  </button>
-                  {open === row.uid ? (
-                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 12px 12px' }}>
-                      {actions(row).map((action) => (
-                        <IonButton
-                          key={action.key}
-                          {...MyColors.outlinedButtonStyle}
-                          data-testid={`employee_list.row.${row.uid}.${action.key}`}
-                          onClick={() => void pushScreen(action.open)}
+            <ul data-testid="employee_list.rows" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+              {userList.map((row, index) => {
+                const expanded = index === expandedIndex && !closedByHand;
+                return (
+                  <li key={row.uid} data-testid={`employee_list.row.${row.uid}`} style={{ marginTop: 8 }}>
+                    <div style={{ background: KIT_COLORS.white, borderRadius: 8, border: `1px solid ${KIT_COLORS.black12}` }}>
+                      <button
+                        type="button"
+                        aria-expanded={expanded}
+                        onClick={() => {
+                          if (expanded) setClosedByHand(true);
+                          else {
+                            setExpandedIndex(index);
+                            setClosedByHand(false);
+                          }
+                        }}
+                        style={{
+                          display: 'flex',
+                          alignItems: 'baseline',
+                          gap: 12,
+                          width: '100%',
+                          padding: 12,
+                          background: 'none',
+                          border: 0,
+                          textAlign: 'left',
+                          font: 'inherit',
+                          color: KIT_COLORS.black87,
+                        }}
+                      >
+                        <span>{row.eid}</span>
+                        <strong style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.name}</strong>
+                        <small style={{ color: KIT_COLORS.black54 }}>{row.title}</small>
+                      </button>
+                      {expanded ? (
+                        <div
+                          data-testid={`employee_list.row.${row.uid}.actions`}
+                          style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: 8, padding: '0 8px 8px' }}
                         >
-                          {translate(action.key)}
-                        </IonButton>
-                      ))}
+                          {actions.map((action) => {
+                            const red = action.key === 'delete';
+                            return (
+                              <button
+                                type="button"
+                                key={action.key}
+                                data-testid={`employee_list.row.${row.uid}.${action.key}`}
+                                onClick={() => void (action.purpose ? open(row, action.purpose) : remove(row))}
+                                style={{
+                                  height: 88,
+                                  border: 0,
+                                  background: 'none',
+                                  font: 'inherit',
+                                  color: red ? RED : KIT_COLORS.black87,
+                                  display: 'flex',
+                                  flexDirection: 'column',
+                                  alignItems: 'center',
+                                  justifyContent: 'center',
+                                  gap: 4,
+                                }}
+                              >
+                                <IonIcon
+                                  aria-hidden="true"
+                                  icon={assetIcon(action.icon)}
+                                  style={{ fontSize: 36, color: red ? RED : MyColors.theme }}
+                                />
+                                <span style={{ fontSize: 12, textAlign: 'center' }}>{translate(action.key)}</span>
+                              </button>
+                            );
+                          })}
+                        </div>
+                      ) : null}
                     </div>
-                  ) : null}
-                </li>
-              ))}
+                    {listAdAfter(index, userList.length) ? <BannerAdInLine topPadding={8} /> : null}
+                  </li>
+                );
+              })}
             </ul>
           )}
+          {userList.length <= 6 ? <BannerAdLarge /> : null}
         </div>
       </IonContent>
     </IonPage>
