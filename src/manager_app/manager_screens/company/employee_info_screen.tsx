@@ -135,7 +135,10 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
     }
     setErrors(failed);
     if (Object.keys(failed).length > 0) return;
-    if (await state.saveSheet(sheet, fieldSave(sheet, fields, state.reviewers))) setSheet(null);
+    const decided = fieldSave(sheet, fields, state.reviewers);
+    // The sheet closes before the write, so a sheet opened meanwhile stays open.
+    if (decided.kind !== 'refuse') setSheet(null);
+    await state.saveSheet(sheet, decided);
   };
 
   const editDate = async (editor: DateEditor) => {
@@ -181,8 +184,8 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
 
   const saveList = async () => {
     if (!listSheet) return;
-    await state.saveField(listSheet, working, { overlay: false, successToast: true });
     setListSheet(null);
+    await state.saveField(listSheet, working, { overlay: false, successToast: true });
   };
 
   const disable = async () => {

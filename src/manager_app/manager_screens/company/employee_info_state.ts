@@ -105,15 +105,11 @@ export function useEmployeeInfoState(employeeUid: string) {
     return result;
   }
 
-  /** Runs a sheet's save as the field rules decide; false keeps the sheet open. */
-  async function saveSheet(sheet: string, save: FieldSave): Promise<boolean> {
-    if (save.kind === 'refuse') {
-      await showErrorMessage(tr(save.word));
-      return false;
-    }
-    if (save.kind === 'department') await saveDepartment();
+  /** Runs a sheet's save as the field rules decide: a refusal shows its word and writes nothing. */
+  async function saveSheet(sheet: string, save: FieldSave): Promise<void> {
+    if (save.kind === 'refuse') await showErrorMessage(tr(save.word));
+    else if (save.kind === 'department') await saveDepartment();
     else if (save.kind === 'write') await saveField(save.key, save.value, sheetSaveStyle(sheet));
-    return true;
   }
 
   return { provider, record, department, setDepartment, reviewers, setReviewers, saveField, saveSheet };

@@ -12,12 +12,18 @@ export function EmployeeRecordSheet({
   testId,
   onClose,
   onSave,
+  saveText,
+  extra,
   children,
 }: {
   open: boolean;
   testId: string;
   onClose: () => void;
   onSave: () => void;
+  /** The save button's text; "save" when not given. */
+  saveText?: string;
+  /** A button beside the save button (the rename sheet's delete). */
+  extra?: ReactNode;
   children: ReactNode;
 }) {
   const tr = useTr();
@@ -54,13 +60,15 @@ export function EmployeeRecordSheet({
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ fontSize: 32 }} />
           </IonButton>
+          <span style={{ flex: 1 }} />
+          {extra}
           <IonButton
             {...MyColors.textButtonStyle}
             type="submit"
             data-testid={`${testId}.save`}
             style={{ ...MyColors.textButtonStyle.style, fontWeight: 700 }}
           >
-            {tr('save')}
+            {saveText ?? tr('save')}
           </IonButton>
         </div>
         {children}

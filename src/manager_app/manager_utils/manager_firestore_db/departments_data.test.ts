@@ -91,7 +91,7 @@ describe('department names that would change the path', () => {
 
 describe('createDepartment and updateDepartmentManagers', () => {
   it('creating an existing name keeps its members and is refused', async () => {
-    expect(await ManagerFirestoreDB.createDepartment('Sales')).toBe('Sales already Exists');
+    expect(await ManagerFirestoreDB.createDepartment('Sales')).toBe('already_exists');
     expect((await department('Sales'))?.employeeList).toEqual(['amy', 'ben']);
   });
 

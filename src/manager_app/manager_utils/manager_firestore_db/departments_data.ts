@@ -41,12 +41,12 @@ export const managerDepartmentsData = {
     });
   },
 
-  /** Creates an empty department; an existing one of that name is kept and refused, never emptied. */
+  /** Creates an empty department; an existing one of that name is kept and refused ("already_exists"), never emptied. */
   async createDepartment(name: string): Promise<string> {
     return dataCall({ name: 'createDepartment', neutral: failWith('error') }, async () => {
       const ref = store().doc(departmentPath(cid(), name));
       return store().runTransaction(async (tx) => {
-        if ((await tx.get(ref)).exists) return `${name} already Exists`;
+        if ((await tx.get(ref)).exists) return 'already_exists';
         tx.set(ref, { managerList: [], employeeList: [] });
         return 'success';
       });
