@@ -29,7 +29,7 @@ import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { withinEmployeeLimit } from './employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
-import { holidayYearShape } from './holiday_rules';
+import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -125,6 +125,7 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}', guard: { fields: ['creator', 'administrators'], check: companyOwnershipWrite } },
     { match: 'companies/{cid}', guard: { fields: COMPANY_SETTINGS_FIELDS, check: companySettingsWrite('cid') } },
     { match: 'companies/{cid}', guard: { fields: ['check_point_list'], check: checkPointListWrite('cid') } },
+    { match: 'companies/{cid}', guard: { fields: HOLIDAY_FLAG_FIELDS, check: companySettingsWrite('cid') } },
     { match: 'companies/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
     // Whoever asks to join writes their own request and learns who may answer it.
     { match: 'companies/{cid}/requests/{uid}', read: isUser('uid'), write: isUser('uid') },

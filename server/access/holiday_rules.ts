@@ -6,6 +6,9 @@ import type { DocValue } from '../../src/platform/document_store/document_store_
 import { MAX_HOLIDAY_INFO } from '../../src/shared/shared_utils/data_model/holiday_year_document';
 import type { RuleCheck } from './access_rules';
 
+/** The company's switches of the public calendar, kept with the years by the same editors. */
+export const HOLIDAY_FLAG_FIELDS = ['taiwan_holidays', 'use_taiwan_holidays'] as const;
+
 /** A year has at most 366 days. */
 const MAX_DAYS = 366;
 

@@ -19,8 +19,10 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
   'companies/c1/employees/hr': { uid: 'hr', name: 'Hana' },
   'companies/c1/employees/viewer': { uid: 'viewer', name: 'Vic' },
+  'companies/c1/employees/keeper': { uid: 'keeper', name: 'Keeper' },
   'companies/c1/permissions/hr': { employee_leaves: 2 },
-  'companies/c1/permissions/viewer': { employee_leaves: 1 },
+  'companies/c1/permissions/viewer': { employee_leaves: 1, company_info: 1 },
+  'companies/c1/permissions/keeper': { employee_leaves: 2, company_info: 2 },
   'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 10 } },
 };
 
@@ -132,5 +134,50 @@ describe('the leave data layer through the backend’s rules', () => {
     expect(await ManagerFirestoreDB.updateHolidays('2024', {})).toBe('error');
     await cloud.signIn('boss');
     expect(await ManagerFirestoreDB.updateHolidays('2024', {})).toBe('success');
+  });
+
+  it('lets only leave editors delete a taken leave, with its refund and the request marked', async () => {
+    const taken = { ...LEAVE, doc_id: 'r1', status: 'approved', confirmed: true };
+    await cloud.admin.doc('companies/c1/leave_requests/r1').set(taken);
+    await cloud.admin.doc('companies/c1/leaves_taken/amy').set({ [LEAVE.start]: taken });
+    const remove = () =>
+      ManagerFirestoreDB.deleteLeavesTaken('amy', LEAVE.start, '', 'typo', 'Someone', 'annual_leave', 3.5, 'boss', false);
+    for (const uid of ['amy', 'cat', 'viewer']) {
+      await cloud.signIn(uid);
+      expect(await remove()).toBe('error');
+    }
+    expect((await cloud.admin.doc('companies/c1/leaves_taken/amy').get()).data()).toHaveProperty([LEAVE.start]);
+    expect((await amy())?.leaves).toEqual({ annual: 10 });
+
+    await cloud.signIn('keeper');
+    expect(await remove()).toBe('success');
+    expect((await cloud.admin.doc('companies/c1/leaves_taken/amy').get()).data()).toEqual({});
+    expect((await amy())?.leaves).toEqual({ annual: 13.5 });
+    expect((await cloud.admin.doc('companies/c1/leave_requests/r1').get()).data()).toMatchObject({
+      deleted: true,
+      delete_user: 'keeper',
+      delete_reason: 'typo',
+      status: 'approved',
+    });
+  });
+
+  it('keeps the company’s public calendar switches and the clearing of the calendar to the calendar’s editors', async () => {
+    await cloud.admin.doc('companies/c1').update({ use_taiwan_holidays: true, taiwan_holidays: ['2024'] });
+    await cloud.admin.doc('companies/c1/holidays/2024').set({ '20240101': { isHoliday: true, info: '開國紀念日' } });
+    for (const uid of ['cat', 'viewer']) {
+      const device = await cloud.signIn(uid);
+      expect(await ManagerFirestoreDB.clearHolidays()).toBe('error');
+      await expect(device.doc('companies/c1').update({ use_taiwan_holidays: false })).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(device.doc('companies/c1').update({ taiwan_holidays: ['2024', '2025'] })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    }
+    expect((await cloud.admin.doc('companies/c1').get()).data()).toMatchObject({ use_taiwan_holidays: true, taiwan_holidays: ['2024'] });
+    expect((await cloud.admin.doc('companies/c1/holidays/2024').get()).exists).toBe(true);
+
+    await cloud.signIn('keeper');
+    expect(await ManagerFirestoreDB.clearHolidays()).toBe('success');
+    expect((await cloud.admin.doc('companies/c1').get()).data()).toMatchObject({ use_taiwan_holidays: false, taiwan_holidays: [] });
+    expect((await cloud.admin.collection('companies/c1/holidays').get()).size).toBe(0);
   });
 });

@@ -8,15 +8,19 @@ import type { ReactElement } from 'react';
 import { baseClockRecordSide } from '../base_app/base_utils/base_clock_record_side';
 import { BaseDataProvider } from '../base_app/base_utils/base_data_provider';
 import { BaseDataProviderScope } from '../base_app/base_utils/base_data_provider_context';
+import { baseHolidaySource } from '../base_app/base_utils/base_holiday_source';
 import { managerClockRecordSide } from '../manager_app/manager_utils/manager_clock_record_side';
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
+import { managerHolidaySource } from '../manager_app/manager_utils/manager_holiday_source';
 import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import { type ClockRecordSide, configureClockRecordSides } from '../shared/shared_utils/clock_record_side';
+import type { HolidayDataset } from '../shared/shared_utils/data_layer/cloud_refs';
 import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
 import type { ClockRecord } from '../shared/shared_utils/data_model/clock_record';
 import { clockRecordPath, scheduleRecordPath } from '../shared/shared_utils/data_model/cloud_paths';
 import type { ScheduleRecord } from '../shared/shared_utils/data_model/schedule_documents';
+import type { HolidayCalendarSource } from '../shared/shared_utils/holiday_calendar_source';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { startTestCloud, type TestCloud } from './cloud_test_setup';
@@ -30,6 +34,8 @@ export interface ClockRecordsWorld {
   manager: ManagerDataProvider;
   /** The sides as configured, for a test that wraps one. */
   sides: { base: ClockRecordSide; manager: ClockRecordSide };
+  /** Each side's holiday calendar, over its provider. */
+  holidaySources: { base: HolidayCalendarSource; manager: HolidayCalendarSource };
   /** Opens the screen as the root of a fresh stack and waits for its test id. */
   open(screen: () => ReactElement, testId: string): Promise<HTMLElement>;
   dispose(): Promise<void>;
@@ -64,8 +70,15 @@ export async function clockRecordsWorld(options: {
   more?: Record<string, DocumentData>;
   /** The store the app talks to, e.g. one whose network a test can cut. */
   store?: DocumentStore;
+  /** Where the public holiday files are read from; none when absent. */
+  holidayDataset?: HolidayDataset;
 }): Promise<ClockRecordsWorld> {
-  const cloud = startTestCloud({ uid: options.uid, companyId: SEED_COMPANY_ID, ...(options.store ? { store: options.store } : {}) });
+  const cloud = startTestCloud({
+    uid: options.uid,
+    companyId: SEED_COMPANY_ID,
+    ...(options.store ? { store: options.store } : {}),
+    ...(options.holidayDataset ? { holidayDataset: options.holidayDataset } : {}),
+  });
   await seedScenario(cloud.store, companyWithStaff());
   await cloud.translate({ en_US: CLOCK_TEXTS }, 'en_US');
   const batch = cloud.store.batch();
@@ -95,6 +108,7 @@ export async function clockRecordsWorld(options: {
     base,
     manager,
     sides,
+    holidaySources: { base: baseHolidaySource(base), manager: managerHolidaySource(manager) },
     async open(screen, testId) {
       view?.unmount();
       view = render(

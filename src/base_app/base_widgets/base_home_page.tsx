@@ -33,6 +33,7 @@ import { UploadsScreen } from '../base_screens/uploads_screen';
 import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
+import { baseHolidaySource } from '../base_utils/base_holiday_source';
 import { HomeLeaveButtons } from './home_leave_buttons';
 import { TakeLeaveEntry } from './take_leave_entry';
 
@@ -75,7 +76,7 @@ function gridButtons(provider: BaseDataProvider, tr: (key: string) => string): G
     { icon: 'codes.png', title: 'policies', screen: () => <PoliciesCategoryScreen /> },
     { icon: 'goals.png', title: 'goals', screen: () => <GoalsListScreen /> },
     { icon: 'download.png', title: 'documents', screen: () => <DocumentsListScreen /> },
-    { icon: 'calendar.png', title: 'publicHolidays', screen: () => <PublicHolidaysScreen /> },
+    { icon: 'calendar.png', title: 'publicHolidays', screen: () => <PublicHolidaysScreen source={baseHolidaySource(provider)} /> },
   ];
   return buttons.filter((button): button is GridButton => button !== null);
 }

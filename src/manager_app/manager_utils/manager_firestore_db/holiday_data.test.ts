@@ -3,11 +3,12 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import { FetchHttpClient } from '../../../platform/http_client/fetch_http_client';
+import type { HttpClientPort, HttpResponse } from '../../../platform/http_client/http_client_port';
 import type { HolidayYearDocument } from '../../../shared/shared_utils/data_model/holiday_year_document';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { type HolidayBackend, startHolidayBackend } from '../../../test_support/holiday_backend';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
-import { holidayYearFromDataset } from './holiday_data';
+import { holidayYearFromDataset, NOT_PUBLISHED } from './holiday_data';
 
 let backend: HolidayBackend;
 let cloud: TestCloud;
@@ -66,9 +67,28 @@ describe('importTaiwanHolidays', () => {
     expect(await company()).toMatchObject({ taiwan_holidays: [String(y)], use_taiwan_holidays: true });
   });
 
-  it('answers "success" for a year the dataset has no file for and writes nothing', async () => {
-    expect(await ManagerFirestoreDB.importTaiwanHolidays('2031')).toBe('success');
+  it('answers "not published" for a year the dataset has no file for and writes nothing', async () => {
+    expect(await ManagerFirestoreDB.importTaiwanHolidays('2031')).toBe(NOT_PUBLISHED);
     expect(await year('2031')).toBeUndefined();
+    expect(await company()).toMatchObject({ taiwan_holidays: [] });
+  });
+
+  it.each<[string, HttpResponse | Error]>([
+    ['a server failure', { status: 503, body: 'busy', headers: {} }],
+    ['a refusal', { status: 403, body: '', headers: {} }],
+    ['a body that is not a list', { status: 200, body: '{"date":"20250101"}', headers: {} }],
+    ['a list without one usable day', { status: 200, body: '[{"date":"2025-01-01","isHoliday":true}]', headers: {} }],
+    ['a time-out', new Error('timeout')],
+  ])('answers "error" on %s and keeps the stored year', async (_name, answer) => {
+    const kept = { '20250101': { isHoliday: true, info: 'kept' } };
+    const http: HttpClientPort = { get: async () => (answer instanceof Error ? Promise.reject(answer) : answer) };
+    // The same cloud over a dataset that answers this way.
+    cloud.store.terminate();
+    cloud = startTestCloud({ holidayDataset: { url: backend.datasetUrl, http } });
+    await cloud.put('companies/c1', { name: 'Acme', creator: 'boss', administrators: ['boss'], taiwan_holidays: [] });
+    await cloud.put('companies/c1/holidays/2025', kept);
+    expect(await ManagerFirestoreDB.importTaiwanHolidays('2025', 'replace')).toBe('error');
+    expect(await year('2025')).toEqual(kept);
     expect(await company()).toMatchObject({ taiwan_holidays: [] });
   });
 
@@ -154,7 +174,20 @@ describe('holiday reads and writes', () => {
     expect(await year('2027')).toBeUndefined();
   });
 
-  it('clearHolidays removes every year and switches the automatic import off', async () => {
+  it('updateHolidayDay writes that day alone, keeping what another manager stored meanwhile', async () => {
+    await cloud.put('companies/c1/holidays/2025', {
+      '20250101': { isHoliday: true, info: '' },
+      '20250102': { isHoliday: false, info: '' },
+    });
+    await cloud.store.doc('companies/c1/holidays/2025').update({ '20250102': { isHoliday: true, info: 'Trip' } });
+    expect(await ManagerFirestoreDB.updateHolidayDay('20250101', { isHoliday: true, info: '元旦' })).toBe('success');
+    expect(await year('2025')).toEqual({ '20250101': { isHoliday: true, info: '元旦' }, '20250102': { isHoliday: true, info: 'Trip' } });
+    expect(await ManagerFirestoreDB.updateHolidayDay('20270101', { isHoliday: true, info: 'x' })).toBe('not found');
+    expect(await year('2027')).toBeUndefined();
+    expect(await ManagerFirestoreDB.updateHolidayDay('2025-01-01', { isHoliday: true, info: 'x' })).toBe('error');
+  });
+
+  it('clearHolidays removes every year and switches the automatic import off in one write', async () => {
     await ManagerFirestoreDB.importTaiwanHolidays('2025');
     await cloud.put('companies/c1/holidays/2024', { '20240101': { isHoliday: true, info: '' } });
     expect(await ManagerFirestoreDB.clearHolidays()).toBe('success');

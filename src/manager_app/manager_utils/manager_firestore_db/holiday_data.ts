@@ -22,7 +22,13 @@ const LABOUR_DAY = { isHoliday: true, info: '勞動節' } as const;
  */
 export type HolidayImportMode = 'automatic' | 'replace';
 
-/** The dataset's list of days made into a year document: the first element of a date wins, 1 May is always off. */
+/** The answer of a year the dataset has no file for yet. */
+export const NOT_PUBLISHED = 'holidays_not_published';
+
+/**
+ * The dataset's list of days made into a year document: the first element of a date wins, 1 May
+ * is always off. A file without one usable day of the year is refused, so it never empties a year.
+ */
 export function holidayYearFromDataset(year: string, body: string): HolidayYearDocument {
   const list: unknown = JSON.parse(body);
   if (!Array.isArray(list)) throw new Error('the holiday file is not a list');
@@ -44,6 +50,7 @@ export function holidayYearFromDataset(year: string, body: string): HolidayYearD
       days[date] = { isHoliday, info: typeof description === 'string' ? description.slice(0, MAX_HOLIDAY_INFO) : '' };
     if (date.endsWith('0501')) days[date] = { ...LABOUR_DAY };
   }
+  if (Object.keys(days).length === 0) throw new Error(`the holiday file holds no day of ${year}`);
   return days;
 }
 
@@ -60,8 +67,9 @@ export const managerHolidayData = {
   },
 
   /**
-   * Imports one year of the Taiwan calendar. A year the dataset has no file for answers
-   * "success" and stays out of `taiwan_holidays`, so the next load tries again. The automatic
+   * Imports one year of the Taiwan calendar. A year the dataset has no file for (a not-found
+   * answer) answers NOT_PUBLISHED and stays out of `taiwan_holidays`, so the next load tries
+   * again; any other answer of the dataset is an "error". The automatic
    * import writes only a year that is missing or still as generated; a year a manager edited
    * is kept, and marked as handled so the load stops asking.
    */
@@ -80,10 +88,11 @@ export const managerHolidayData = {
       }
       const { url, http } = CloudRefs.holidayDataset;
       const answer = await http.get(`${url}/${year}.json`, { timeoutMs: DATASET_TIMEOUT_MS });
-      if (answer.status !== 200) {
+      if (answer.status === 404) {
         console.log(`getHolidays: ${year} holiday data not found`);
-        return 'success';
+        return NOT_PUBLISHED;
       }
+      if (answer.status !== 200) throw new Error(`the holiday dataset answered ${answer.status}`);
       const days = holidayYearFromDataset(year, answer.body);
       return store.runTransaction(async (tx) => {
         const current = await tx.get(yearRef);
@@ -114,13 +123,35 @@ export const managerHolidayData = {
     });
   },
 
-  /** Deletes every year, then switches the automatic import off. */
+  /**
+   * Writes one day of its year, leaving the year's other days as stored; "not found" when the
+   * year has no document.
+   */
+  async updateHolidayDay(day: string, entry: HolidayEntry): Promise<string> {
+    return dataCall({ name: 'updateHolidays', neutral: 'error', write: true }, async () => {
+      if (!DAY_KEY.test(day)) throw new Error('a day key has eight digits');
+      const ref = CloudRefs.firestore.doc(holidayYearPath(MyAppState.managerCompanyId, day.slice(0, 4)));
+      return CloudRefs.firestore.runTransaction(async (tx) => {
+        if (!(await tx.get(ref)).exists) return 'not found';
+        tx.update(ref, { [day]: { isHoliday: entry.isHoliday, info: entry.info } });
+        return 'success';
+      });
+    });
+  },
+
+  /**
+   * Switches the automatic import off and deletes every year in one batch, so a clear that
+   * fails leaves the calendar whole and one that succeeds is never imported again by itself.
+   */
   async clearHolidays(): Promise<string> {
     return dataCall({ name: 'clearHolidays', neutral: 'error', write: true }, async () => {
       const companyId = MyAppState.managerCompanyId;
-      const years = await CloudRefs.firestore.collection(holidaysPath(companyId)).get();
-      for (const doc of years.docs) await doc.ref.delete();
-      await CloudRefs.firestore.doc(companyPath(companyId)).update({ taiwan_holidays: [], use_taiwan_holidays: false });
+      const store = CloudRefs.firestore;
+      const years = await store.collection(holidaysPath(companyId)).get();
+      const batch = store.batch();
+      batch.update(store.doc(companyPath(companyId)), { taiwan_holidays: [], use_taiwan_holidays: false });
+      for (const doc of years.docs) batch.delete(doc.ref);
+      await batch.commit();
       return 'success';
     });
   },
