@@ -16,6 +16,7 @@ import { managerDepartmentsData } from './manager_firestore_db/departments_data'
 import { managerEmployeeData } from './manager_firestore_db/employee_data';
 import { managerHolidayData } from './manager_firestore_db/holiday_data';
 import { managerJoiningData } from './manager_firestore_db/joining_data';
+import { managerLeaveAttachmentViewData } from './manager_firestore_db/leave_attachment_view_data';
 import { managerLeaveBalanceData } from './manager_firestore_db/leave_balance_data';
 import { managerLeaveData } from './manager_firestore_db/leave_data';
 import { managerLeaveReviewData } from './manager_firestore_db/leave_review_data';
@@ -46,6 +47,7 @@ export const ManagerFirestoreDB = {
   ...managerLeaveData,
   ...managerLeaveReviewData,
   ...managerLeaveBalanceData,
+  ...managerLeaveAttachmentViewData,
   ...managerWorkRequestData,
   ...managerClockRecordsData,
   ...managerAmendReviewData,

@@ -5,28 +5,25 @@
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
-import { isDownloadAddress, objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
+import {
+  LEAVE_ATTACHMENT_FOLDER,
+  type LeaveAttachmentRef,
+  leaveAttachmentAddress,
+  leaveAttachmentMimeType,
+} from '../../../shared/shared_utils/data_layer/leave_attachment_reading';
+import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
 import { leaveRequestsPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { leavesOverlap } from '../../../shared/shared_utils/data_model/leave_arithmetic';
 import { LEAVE_REQUEST_STATUS, type LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
-import { lookupMimeType } from '../../../shared/shared_utils/mime_lookup';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 
-export const LEAVE_ATTACHMENT_FOLDER = 'leaves';
+export type { LeaveAttachmentRef };
+export { LEAVE_ATTACHMENT_FOLDER };
 
 /** "documents/{cid}/leaves/{fileId}" of the employee's selected company. */
 export function leaveAttachmentPath(fileId: string): string {
   return objectPath(MyAppState.employeeCompanyId, LEAVE_ATTACHMENT_FOLDER, fileId);
-}
-
-/** What a request names its attachment by: a storage path, or on older requests an address. */
-export type LeaveAttachmentRef = Pick<LeaveRequest, 'file_path' | 'file_url' | 'file_name'>;
-
-/** The stored path when it lies in the leaves folder of the employee's company, else null. */
-function ownFolderPath(ref: LeaveAttachmentRef): string | null {
-  const path = ref.file_path ?? '';
-  return path.startsWith(leaveAttachmentPath('')) && !path.includes('..') ? path : null;
 }
 
 export const baseLeaveAttachmentData = {
@@ -66,15 +63,7 @@ export const baseLeaveAttachmentData = {
    * address as it is. "" when there is none or it cannot be had.
    */
   async getLeaveAttachmentAddress(ref: LeaveAttachmentRef): Promise<string> {
-    return dataCall({ name: 'getLeaveAttachmentAddress', neutral: '' }, async () => {
-      if (ref.file_path) {
-        const path = ownFolderPath(ref);
-        if (path === null) throw new Error(`not a leave attachment of this company: ${ref.file_path}`);
-        return CloudRefs.files.getDownloadUrl(path);
-      }
-      const url = ref.file_url ?? '';
-      return isDownloadAddress(url) ? url : '';
-    });
+    return dataCall({ name: 'getLeaveAttachmentAddress', neutral: '' }, () => leaveAttachmentAddress(MyAppState.employeeCompanyId, ref));
   },
 
   /**
@@ -83,14 +72,8 @@ export const baseLeaveAttachmentData = {
    * unknown or when the file cannot be read.
    */
   async getLeaveAttachmentMimeType(ref: LeaveAttachmentRef, address: string): Promise<string | null> {
-    return dataCall({ name: 'getLeaveAttachmentMimeType', neutral: null }, async () => {
-      const path = ownFolderPath(ref);
-      if (path !== null) return (await CloudRefs.files.getMetadata(path)).contentType;
-      if (!isDownloadAddress(address)) return null;
-      const answer = await fetch(address);
-      if (!answer.ok) throw new Error(`download failed: ${answer.status}`);
-      const bytes = new Uint8Array(await answer.arrayBuffer());
-      return lookupMimeType(ref.file_name ?? new URL(address).pathname, bytes);
-    });
+    return dataCall({ name: 'getLeaveAttachmentMimeType', neutral: null }, () =>
+      leaveAttachmentMimeType(MyAppState.employeeCompanyId, ref, address),
+    );
   },
 };
