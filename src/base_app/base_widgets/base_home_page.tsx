@@ -7,7 +7,6 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { AttendanceSummaryScreen } from '../../shared/shared_screens/attendance_summary_screen';
 import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
-import { PublicHolidaysScreen } from '../../shared/shared_screens/public_holidays_screen';
 import { calculateUnreadContent } from '../../shared/shared_utils/data_model/content_targeting';
 import { badgeText, featureTileHeight, gridColumns, isBirthday, punchBarAfterScroll } from '../../shared/shared_utils/home_grid';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
@@ -39,6 +38,9 @@ import { TakeLeaveEntry } from './take_leave_entry';
 
 // The schedule screens' code loads when first opened.
 const AmendListScreen = lazyScreen(async () => (await import('../base_screens/amend_list_screen')).AmendListScreen);
+const PublicHolidaysScreen = lazyScreen(
+  async () => (await import('../../shared/shared_screens/public_holidays_screen')).PublicHolidaysScreen,
+);
 const PersonalScheduleScreen = lazyScreen(async () => (await import('../base_screens/personal_schedule_screen')).PersonalScheduleScreen);
 
 /** The employee side's account data, for the account screen. */
