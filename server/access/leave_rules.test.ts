@@ -148,6 +148,24 @@ describe('leave request rules', () => {
       },
       200,
     ],
+    [
+      'the reviewer accepting with a copy of other hours',
+      'lead',
+      {
+        [req('p1')]: { ...P1, status: 'approved', review_time: 't' },
+        ...taken({ ...SEED['companies/c1/leaves_taken/amy'], [P1.start]: { ...P1, hours: 40 } }),
+      },
+      403,
+    ],
+    [
+      'the reviewer accepting with a copy of another kind',
+      'lead',
+      {
+        [req('p1')]: { ...P1, status: 'approved', review_time: 't' },
+        ...taken({ ...SEED['companies/c1/leaves_taken/amy'], [P1.start]: { ...P1, key: 'sick_leave' } }),
+      },
+      403,
+    ],
     ['the reviewer declining with the refund', 'lead', { [req('p1')]: { ...P1, status: 'declined' }, [AMY]: amyWith(leaves(13.5)) }, 200],
     ['the reviewer declining without the refund', 'lead', { [req('p1')]: { ...P1, status: 'declined' } }, 403],
     ['the reviewer confirming', 'lead', { [req('a1')]: { ...P1, status: 'approved', confirmed: true } }, 403],

@@ -228,12 +228,18 @@ function entriesChangedOnly(before: DocumentData, after: DocumentData, keys: rea
   });
 }
 
+/** What a taken copy must hold as its request does: a later deletion refunds the copy's hours by its kind. */
+const COPIED_FIELDS = ['uid', 'key', 'hours', 'start', 'end'];
+
 /** The commit accepts a pending request of the employee, and the taken document changes only by its copy. */
 async function carriesAcceptance(w: Write, employee: string): Promise<boolean> {
   for (const { before, after } of leaveRequestWrites(w)) {
     if (before?.status !== 'pending' || after?.status !== 'approved' || after.uid !== employee || typeof after.start !== 'string') continue;
     const start = after.start;
     if (!onlyChanged(w.before ?? {}, w.after ?? {}, [start])) continue;
+    const copy = w.after?.[start];
+    if (typeof copy !== 'object' || copy === null || Array.isArray(copy)) continue;
+    if (!COPIED_FIELDS.every((field) => same((copy as DocumentData)[field], before[field]))) continue;
     if (await reviews(w, 'leave', employee)) return true;
   }
   return false;

@@ -27,8 +27,10 @@ export interface LeavesGivenListScreenProps {
   employeeName: string;
 }
 
+/** The employee's grants; a stored value that is no grant is left out rather than shown broken. */
 function grantsOf(provider: ManagerDataProvider, uid: string): { [grantKey: string]: LeaveGrant } {
-  return Object.hasOwn(provider.leavesGiven, uid) ? (provider.leavesGiven[uid] ?? {}) : {};
+  const stored = Object.hasOwn(provider.leavesGiven, uid) ? (provider.leavesGiven[uid] ?? {}) : {};
+  return Object.fromEntries(Object.entries(stored).filter(([, grant]) => typeof grant === 'object' && grant !== null));
 }
 
 /** Takes the grant back out of the balance; the stored grant decides its kind and hours. */
