@@ -145,6 +145,28 @@ describe('the grant list and the grant form', () => {
     await waitFor(() => expect(byId(page, 'leave_status_bar.annual.value')).toHaveTextContent(/^0\.3$/));
   });
 
+  it('cuts the choices to a company counting whole hours, and bounds the worked day', async () => {
+    const { page } = await openList({ company: { min_time_unit: '1hr' } });
+    fireEvent.click(byId(page, 'bottom_add_widget'));
+    const form = await findScreen('leaves_give_screen');
+    expect(within(form).queryByTestId('leaves_give.minutes_select')).toBeNull();
+    fireEvent.click(byId(form, 'leaves_give.kind.comp_leave'));
+    expect(byId(form, 'leaves_give.work_date')).toHaveAttribute('min', '2023-01-02');
+    expect(byId(form, 'leaves_give.work_date')).toHaveAttribute('max', '2025-12-31');
+    fireEvent.click(byId(form, 'leaves_give.start_button'));
+    await within(form).findByTestId('leaves_give.time_sheet.hour.09');
+    expect([...form.querySelectorAll('[data-testid^="leaves_give.time_sheet.minute."]')].map((e) => e.textContent)).toEqual(['00']);
+    fireEvent.click(byId(form, 'leaves_give.time_sheet.back'));
+    fireEvent.click(byId(form, 'leaves_give.break_button'));
+    await within(form).findByTestId('leaves_give.break_sheet.none');
+    const breaks = [...form.querySelectorAll('[data-testid^="leaves_give.break_sheet."]')].map((e) => e.getAttribute('data-testid'));
+    expect(breaks.filter((id) => id !== 'leaves_give.break_sheet.back')).toEqual([
+      'leaves_give.break_sheet.none',
+      'leaves_give.break_sheet.1hr',
+      'leaves_give.break_sheet.2hr',
+    ]);
+  });
+
   it('shows a leave viewer the grants without the add bar, and a tap deletes nothing', async () => {
     const { page, read } = await openList({ ...WITH_GIVEN, permissions: { employee_leaves: 1 } });
     expect(within(page).queryByTestId('bottom_add_widget')).toBeNull();
