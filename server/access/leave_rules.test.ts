@@ -247,11 +247,14 @@ describe('work request rules', () => {
     start_time: '18:00',
     end_time: '20:30',
     hours: 2.5,
+    reviewer: 'lead',
     ...fields,
   });
   it.each<[string, string, Record<string, DocumentData | null>, number]>([
     ['an employee sending a pending request', 'amy', { [ot('n1')]: sent({}) }, 200],
     ['an employee sending 0 hours for equal times', 'amy', { [ot('n1')]: sent({ start_time: '18:00', end_time: '18:00', hours: 0 }) }, 200],
+    ['an employee naming another reviewer than the record’s', 'amy', { [ot('n1')]: sent({ reviewer: 'cat' }) }, 403],
+    ['an employee naming no reviewer', 'amy', { [ot('n1')]: sent({ reviewer: '' }) }, 403],
     ['an employee sending more hours than the times span', 'amy', { [ot('n1')]: sent({ hours: 5 }) }, 403],
     [
       'an employee sending an end before the start',

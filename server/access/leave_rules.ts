@@ -273,6 +273,15 @@ const WORK_CANCEL_FIELDS = ['request_status', 'cancel_time', 'cancel_user', 'can
 const WORK_REVIEW_FIELDS = ['request_status', 'reviewer_comments', 'review_time', 'request_type', 'name', 'time'];
 const WORK_DELETE_FIELDS = ['request_status', 'delete_time', 'delete_user', 'delete_name', 'calendarId', 'eventIds'];
 
+/** A sent request names the reviewer its employee record routes the kind to, who alone may later delete it. */
+async function namesOwnReviewer(w: Write, kind: ReviewedKind, employee: string, reviewer: unknown): Promise<boolean> {
+  const [record, company] = await Promise.all([
+    read(w.store, `companies/${w.cid}/employees/${employee}`),
+    read(w.store, `companies/${w.cid}`),
+  ]);
+  return record !== undefined && typeof reviewer === 'string' && reviewer === reviewerOfRecord(record, kind, company?.creator);
+}
+
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A sent request's hours are the span of its times on its one day. */
@@ -301,7 +310,15 @@ export const workRequestWrite =
     if (w.op === 'delete' || !after || (before && before.employee_id !== after.employee_id) || typeof after.employee_id !== 'string')
       return false;
     const employee = after.employee_id;
-    if (!before) return employee === w.me && after.request_status === 'pending' && after.confirmed === undefined && hoursMatchTimes(after);
+    if (!before) {
+      return (
+        employee === w.me &&
+        after.request_status === 'pending' &&
+        after.confirmed === undefined &&
+        hoursMatchTimes(after) &&
+        (await namesOwnReviewer(w, kind, employee, after.reviewer))
+      );
+    }
     const from = before.request_status;
     const to = after.request_status;
     if (employee === w.me && from === 'pending' && to === 'canceled' && after.cancel_user === w.me) {

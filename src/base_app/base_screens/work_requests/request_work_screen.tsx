@@ -10,6 +10,7 @@ import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { minuteChoices } from '../../../shared/shared_utils/schedule_texts';
+import { presetEnd, usesShiftTimePresets } from '../../../shared/shared_utils/shift_time_presets';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
@@ -36,6 +37,7 @@ export function RequestWorkScreen({ kind, onSent }: { kind: WorkRequestKind; onS
   const [reviewerUid] = useState(() => formReviewer(provider.employeeData, provider.companyData, kind));
   const [reviewerName, setReviewerName] = useState('');
   const [minutes] = useState(() => minuteChoices(provider.getMinTimeUnit()));
+  const [presets] = useState(() => usesShiftTimePresets(provider.companyData));
   const busy = useRef(false);
 
   useEffect(() => {
@@ -140,18 +142,23 @@ export function RequestWorkScreen({ kind, onSent }: { kind: WorkRequestKind; onS
           </div>
         </div>
         <BannerAdLarge />
-        <TimeSheet
-          testId={`${prefix}.time_sheet`}
-          open={sheet !== null}
-          initial={(sheet === 'start' ? start : end) ?? (sheet === 'start' ? words.defaultStart : words.defaultEnd)}
-          minutes={minutes}
-          onClose={() => setSheet(null)}
-          onConfirm={(time) => {
-            if (sheet === 'start') setStart(time);
-            else setEnd(time);
-            setSheet(null);
-          }}
-        />
+        {sheet !== null ? (
+          <TimeSheet
+            key={sheet}
+            testId={`${prefix}.time_sheet`}
+            open={sheet !== null}
+            initial={(sheet === 'start' ? start : end) ?? (sheet === 'start' ? words.defaultStart : words.defaultEnd)}
+            minutes={minutes}
+            onClose={() => setSheet(null)}
+            onConfirm={(time) => {
+              if (sheet === 'start') {
+                setStart(time);
+                if (presets) setEnd(presetEnd(time));
+              } else setEnd(time);
+              setSheet(null);
+            }}
+          />
+        ) : null}
       </IonContent>
     </IonPage>
   );

@@ -3,7 +3,7 @@
 
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { HOURS } from '../../../shared/shared_utils/schedule_texts';
@@ -17,14 +17,12 @@ export function TimeSheet(props: {
   onClose: () => void;
 }) {
   const tr = useTr();
-  const [hour, setHour] = useState('00');
-  const [minute, setMinute] = useState('00');
-  useEffect(() => {
-    if (!props.open) return;
-    setHour(props.initial.slice(0, 2));
+  // Mounted afresh for each opening, so the wheels start at the time given.
+  const [hour, setHour] = useState(() => props.initial.slice(0, 2));
+  const [minute, setMinute] = useState(() => {
     const wanted = props.initial.slice(3, 5);
-    setMinute(props.minutes.includes(wanted) ? wanted : (props.minutes[0] ?? '00'));
-  }, [props.open, props.initial, props.minutes]);
+    return props.minutes.includes(wanted) ? wanted : (props.minutes[0] ?? '00');
+  });
   const wheel = { fontSize: 28, padding: 8, fontWeight: 'bold', color: MyColors.theme, width: 88 } as const;
   return (
     <IonModal isOpen={props.open} onDidDismiss={props.onClose} initialBreakpoint={0.5} breakpoints={[0, 0.5]} data-testid={props.testId}>

@@ -100,6 +100,20 @@ describe('the employee’s overtime requests', () => {
     });
   });
 
+  it('with the company’s fixed shifts a confirmed start sets the end of its shift, replacing one chosen before', async () => {
+    world = await employeeWorld(screens, NOW, { reviewer_for_overtime: 'lead' });
+    await world.device.store.doc(`companies/${world.cid}`).update({ shift_time_presets: true });
+    await world.provider.fetchCompanyData();
+    const form = await world.open('request_overtime_screen', () => <RequestWorkScreen kind="overtime" />);
+    await pickTime(form, 'end', '21', '00');
+    await pickTime(form, 'start', '08', '00');
+    expect(within(form).getByTestId('request_overtime.end')).toHaveTextContent('17:00');
+    await pickTime(form, 'start', '19', '00');
+    expect(within(form).getByTestId('request_overtime.end')).toHaveTextContent('18:00');
+    fireEvent.click(within(form).getByTestId('request_overtime.send'));
+    await waitFor(() => expect(toasts()).toContain(INVALID_END));
+  });
+
   it('a record naming nobody for the kind cannot send', async () => {
     world = await employeeWorld(screens, NOW, { reviewer_for_wfh: '' });
     const form = await world.open('request_wfh_screen', () => <RequestWorkScreen kind="wfh" />);

@@ -111,11 +111,7 @@ export function buildGrant(form: LeavesGiveForm, hours: number, now: string, kin
 }
 
 /** With the company's fixed shifts, a confirmed start sets the end of its shift. */
-export function presetEnd(start: string): string {
-  if (start === '08:00') return '17:00';
-  if (start === '10:00') return '19:00';
-  return '18:00';
-}
+export { presetEnd } from '../../../shared/shared_utils/shift_time_presets';
 
 /** A grant row's amount: a sign unless negative; compensatory hours are real numbers ("+8.0 hrs"). */
 export function grantAmountText(grant: Pick<LeaveGrant, 'key' | 'hours'>): string {
