@@ -3,7 +3,7 @@
 // provider loaded, and the screen under test shown on the root stack.
 
 import { IonApp, IonNav } from '@ionic/react';
-import { render, waitFor } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
@@ -128,10 +128,4 @@ export async function openLeaveAdmin(
   };
 }
 
-/** Waits until the last toast shown says `text`. */
-export async function expectToast(text: string): Promise<void> {
-  await waitFor(() => {
-    const shown = [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].at(-1)?.message;
-    if (shown !== text) throw new Error(`the last toast says ${JSON.stringify(shown)}, not ${JSON.stringify(text)}`);
-  });
-}
+export { expectToast } from './screen_steps';

@@ -16,6 +16,7 @@ import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { baseLeaveBalanceSource } from '../base_utils/base_leave_balance_source';
+import { baseLeaveViewSource } from '../base_utils/base_leave_view_source';
 import { DeclinedLeavesScreen } from './declined_leaves_screen';
 import { buildList, type LeaveRow, NO_TIME, timeBlock } from './leave_list_rows';
 import { calculateRemainingLeaves, useLeaveListLive } from './leave_list_state';
@@ -117,7 +118,7 @@ function openRow(row: LeaveRow, provider: BaseDataProvider): void {
     void pushScreen(() => <LeavePendingScreen requestData={request} onWithdrawn={() => void calculateRemainingLeaves(provider)} />);
     return;
   }
-  void pushScreen(() => <LeaveViewScreen start={row.start} />);
+  void pushScreen(() => <LeaveViewScreen start={row.start} source={baseLeaveViewSource(provider)} />);
 }
 
 export function LeaveListScreen() {

@@ -4,13 +4,13 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, gift, ticketOutline, timeOutline } from 'ionicons/icons';
-import { PlaceholderScreen } from '../../shared/shared_screens/placeholder_screen';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { FIGURE_GREEN } from '../../shared/shared_widgets/leave_figures';
+import { CurrentOnLeaveScreen } from '../manager_screens/current_on_leave_screen';
 import { CurrentStatusScreen } from '../manager_screens/current_status/current_status_screen';
 import { BirthdaysScreen } from '../manager_screens/human_resources/birthdays_screen';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
@@ -90,11 +90,7 @@ export function CurrentStatusWidget() {
         count={status.onLeaveList.length}
         color={ORANGE}
         ready={ready}
-        onTap={() =>
-          void pushScreen(() => (
-            <PlaceholderScreen titleKey="on_leave_today" testId="current_on_leave_screen" detail={status.onLeaveList.join(', ')} />
-          ))
-        }
+        onTap={() => void pushScreen(() => <CurrentOnLeaveScreen onLeaveList={status.onLeaveList} employees={status.onLeaveTimes} />)}
       />
       {seesBirthdays && birthdays.length > 0 ? (
         <Row

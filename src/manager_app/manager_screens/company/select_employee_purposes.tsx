@@ -11,6 +11,7 @@ import { EmployeeInfoScreen } from './employee_info_screen';
 
 const ScheduleEmployeeScreen = lazyScreen(async () => (await import('../schedules/schedule_employee_screen')).ScheduleEmployeeScreen);
 const LeavesGivenListScreen = lazyScreen(async () => (await import('../leaves/leaves_given_list_screen')).LeavesGivenListScreen);
+const LeavesTakenListScreen = lazyScreen(async () => (await import('../leaves/leaves_taken_list_screen')).LeavesTakenListScreen);
 
 /** The picked employee, as the opened screen gets it. */
 export interface PickedEmployee {
@@ -28,9 +29,7 @@ const PURPOSE_SCREENS = {
     <PlaceholderScreen titleKey="personal_assessment" testId="employee_assessment_screen" detail={`${uid} ${name}`} />
   ),
   personal_leaves_given: ({ uid, name }) => <LeavesGivenListScreen employeeUid={uid} employeeName={name} />,
-  personal_leaves_taken: ({ uid, name }) => (
-    <PlaceholderScreen titleKey="leaves_taken" testId="leaves_taken_list_screen" detail={`${uid} ${name}`} />
-  ),
+  personal_leaves_taken: ({ uid, name }) => <LeavesTakenListScreen employeeUid={uid} employeeName={name} />,
   personal_schedule: ({ uid, name }) => <ScheduleEmployeeScreen employeeUid={uid} employeeName={name} />,
   personal_wages: ({ uid, name }) => (
     <PlaceholderScreen titleKey="wages_calculate" testId="employee_wages_screen" detail={`${uid} ${name}`} />

@@ -1,0 +1,49 @@
+import { fireEvent, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
+import { findScreen } from '../../../test_support/render_sign_in_app';
+import { folderRowsFor, LeavesFolderScreen } from './leaves_folder_screen';
+
+let world: ClockRecordsWorld | null = null;
+afterEach(async () => {
+  await world?.dispose();
+  world = null;
+  vi.restoreAllMocks();
+});
+
+const titles = (administrator: boolean, levels: Parameters<typeof folderRowsFor>[1]) =>
+  folderRowsFor(administrator, levels).map((row) => row.title);
+
+describe('the leaves folder', () => {
+  it.each<[string, boolean, Parameters<typeof folderRowsFor>[1], string[]]>([
+    [
+      'an administrator, whatever the map holds',
+      true,
+      {},
+      ['leaves_taken', 'leaves_given', 'leave_log', 'leaves_policies', 'public_holidays'],
+    ],
+    ['a viewer of leave', false, { employee_leaves: 1, company_info: 0 }, ['leaves_taken', 'leave_log', 'public_holidays']],
+    [
+      'an editor of leave and viewer of the company',
+      false,
+      { employee_leaves: 2, company_info: 1 },
+      ['leaves_taken', 'leaves_given', 'leave_log', 'leaves_policies', 'public_holidays'],
+    ],
+    ['a viewer of the company alone', false, { employee_leaves: 0, company_info: 1 }, ['leaves_policies', 'public_holidays']],
+    ['a map without the keys', false, {}, ['public_holidays']],
+  ])('shows %s its rows', (_name, administrator, levels, expected) => {
+    expect(titles(administrator, levels)).toEqual(expected);
+  });
+
+  it('shows the rows the signed-in manager’s rights allow, and each opens its screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    world = await clockRecordsWorld({ side: 'manager', uid: 'manager' });
+    const page = await world.open(() => <LeavesFolderScreen />, 'leaves_folder_screen');
+    const shown = [...page.querySelectorAll<HTMLElement>('[data-testid^="leaves_folder."]')].map((row) => row.dataset.testid);
+    expect(shown).toEqual(['leaves_folder.leaves_taken', 'leaves_folder.leave_log', 'leaves_folder.public_holidays']);
+    fireEvent.click(within(page).getByTestId('leaves_folder.public_holidays').querySelector('button') as HTMLElement);
+    const holidays = await findScreen('public_holidays_screen');
+    // company_info 0: the calendar is only read.
+    expect(within(holidays).queryByTestId('public_holidays.menu_button')).toBeNull();
+  });
+});
