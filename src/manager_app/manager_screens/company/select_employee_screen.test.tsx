@@ -80,7 +80,7 @@ describe('the employee picker', () => {
     ['clockRecords', 'clock_record_list_screen', 'Zoe Wu'],
     ['assessment', 'employee_assessment_screen', 'e2 Zoe Wu'],
     ['leavesGiven', 'leaves_given_list_screen', 'Zoe Wu'],
-    ['leavesTaken', 'leaves_taken_list_screen', 'e2 Zoe Wu'],
+    ['leavesTaken', 'leaves_taken_list_screen', 'Zoe Wu'],
     ['schedules', 'schedule_employee_screen', 'Zoe Wu'],
     ['wages', 'employee_wages_screen', 'e2 Zoe Wu'],
   ];
