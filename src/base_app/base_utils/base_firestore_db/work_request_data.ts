@@ -44,7 +44,8 @@ function employeeMembers(kind: WorkRequestKind) {
           .collection(workRequestsPath(MyAppState.employeeCompanyId, kind))
           .where('employee_id', '==', MyLoginService.currentUid)
           .get();
-        return answer.docs.map((doc) => doc.data() as WorkRequest);
+        // The id a withdrawal writes to is the document's own, whatever the stored copy says.
+        return answer.docs.map((doc) => ({ ...(doc.data() as WorkRequest), doc_id: doc.id }));
       }),
 
     /** Stores a new pending request (adding `doc_id` to the map) and tells its reviewer. */

@@ -206,4 +206,10 @@ describe('work request reads', () => {
     expect(own.map((r) => r.doc_id).sort()).toEqual(['r1', 'r11', 'r3', 'r5', 'r7', 'r9']);
     expect(await BaseFirestoreDB.getWfhRequests()).toEqual([]);
   });
+
+  it('a stored copy naming another document carries its own id, so a withdrawal cannot be aimed elsewhere', async () => {
+    await cloud.put('companies/c1/wfh_requests/w1', { ...draft(), doc_id: 'r1' });
+    as('amy');
+    expect((await BaseFirestoreDB.getWfhRequests()).map((r) => r.doc_id)).toEqual(['w1']);
+  });
 });
