@@ -96,7 +96,7 @@ test('a manager makes a template, generates shifts for two employees and adds on
 
   // Amy's schedule: tomorrow by hand, saved with "done".
   await manager.getByTestId('schedule_folder.tile.personal').locator('button').click();
-  await manager.getByTestId(`schedule_folder.employee.${amy}`).click();
+  await manager.getByTestId(`select_employee.row.${amy}`).click();
   const editor = manager.getByTestId('schedule_employee_screen');
   await expect(editor.getByTestId(`schedule_employee.calendar.day.${today}`)).toContainText('Day');
   await editor.getByTestId('bottom_add_widget').click();

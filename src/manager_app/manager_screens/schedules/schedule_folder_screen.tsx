@@ -5,14 +5,14 @@ import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
-import { presentActionSheet } from '../../../shared/shared_utils/overlay_controllers';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { FolderListItem } from '../../../shared/shared_widgets/folder_list_item';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { mayEditSchedules } from '../../manager_utils/schedule_rights';
+import { SELECT_EMPLOYEE } from '../company/select_employee_purposes';
+import { SelectEmployeeScreen } from '../company/select_employee_screen';
 import { AddEditTemplate } from './add_edit_template';
-import { ScheduleEmployeeScreen } from './schedule_employee_screen';
 import { ScheduleGeneratorScreen } from './schedule_generator_screen';
 import { ScheduleOverviewScreen } from './schedule_overview_screen';
 import { ScheduleTemplateList } from './schedule_template_list';
@@ -44,21 +44,7 @@ export function ScheduleFolderScreen() {
     await pushScreen(() => <ScheduleGeneratorScreen />);
   };
 
-  // The employee picker of the personal schedules, until the shared picker screen exists.
-  const pickEmployee = () => {
-    const employees = Object.entries(provider.getCurrentEmployees());
-    void presentActionSheet({
-      header: tr('personal_schedules'),
-      buttons: [
-        ...employees.map(([uid, employee]) => ({
-          text: employee.name ?? uid,
-          htmlAttributes: { 'data-testid': `schedule_folder.employee.${uid}` },
-          handler: () => void pushScreen(() => <ScheduleEmployeeScreen employeeUid={uid} employeeName={employee.name ?? ''} />),
-        })),
-        { text: tr('cancel'), role: 'cancel' },
-      ],
-    });
-  };
+  const pickEmployee = () => void pushScreen(() => <SelectEmployeeScreen {...SELECT_EMPLOYEE.schedules} />);
 
   const tiles = [
     mayEdit && {
