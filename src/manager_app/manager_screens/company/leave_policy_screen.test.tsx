@@ -100,6 +100,23 @@ describe('the leave policy editor', () => {
     expect((await world.company()).leave_policies).toBeUndefined();
   });
 
+  it('shows the built-in rules of a kind an older stored map lacks, and saves it into the map', async () => {
+    const { paternity_leave: _missing, ...older } = defaultLeavePolicies();
+    await world.put(`companies/${world.cid}`, { ...(await world.company()), leave_policies: older });
+    const page = await open('paternity_leave');
+    expect(value(page, 'paternity_days')).toBe(tr('paternity_days').replaceAll('#', '7'));
+    expect(within(page).getByTestId('leave_policy.require_cert').textContent).toContain(tr('require_cert_true'));
+    await enter(page, 'paternity_days', '9');
+    fireEvent.click(await within(page).findByTestId('leave_policy.save'));
+    await waitFor(async () =>
+      expect((await world.company()).leave_policies?.paternity_leave).toEqual({
+        ...defaultLeavePolicies().paternity_leave,
+        paternity_days: 9,
+      }),
+    );
+    expect((await world.company()).leave_policies?.sick_leave).toEqual(older.sick_leave);
+  });
+
   it('shows a company_info 1 holder the rules without a way to change them', async () => {
     const page = await world.show('leave_policy_screen', () => <LeavePolicyScreen leaveKey="marriage_leave" />, {
       uid: 'viewer',

@@ -4,6 +4,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { defaultLeavePolicies } from '../../../shared/shared_utils/data_model/default_leave_policies';
 import type { LeavePolicyEntry } from '../../../shared/shared_utils/data_model/leave_policy_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -19,9 +20,11 @@ import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { mayEditSettings } from './company_settings_editor';
 import { acceptPolicyEntry, type PolicyRow, policyRowsOf, valueText, workersKeyOf } from './leave_policy_rows';
 
+/** The kind's stored entry; a map saved before the kind joined the built-in table gives the built-in one. */
 const entryOf = (provider: ManagerDataProvider, key: string): LeavePolicyEntry => {
   const policies = provider.getLeavePolicies();
-  return { ...(Object.hasOwn(policies, key) ? policies[key] : {}) };
+  const builtIn = defaultLeavePolicies();
+  return { ...(Object.hasOwn(policies, key) ? policies[key] : Object.hasOwn(builtIn, key) ? builtIn[key] : {}) };
 };
 
 const HAIRLINE = `1px solid ${KIT_COLORS.black12}`;
