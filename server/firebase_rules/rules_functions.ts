@@ -63,10 +63,10 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
       let creator = resource.data.get('creator', null);
       let next = request.resource.data.get('creator', null);
       let was = resource.data.get('administrators', []);
-      let is = request.resource.data.get('administrators', []);
+      let kept = request.resource.data.get('administrators', []);
       return (creator == next || (creator != null ? creator == me() : next == me()))
-        && (!(next in was) || next in is)
-        && (me() == next || ((me() in was) == (me() in is)));
+        && (!(next in was) || next in kept)
+        && (me() == next || ((me() in was) == (me() in kept)));
     }`;
 
 export function storageFunctions(limits: { general: number; photo: number }): string {

@@ -60,6 +60,9 @@ describe('the Firebase rules made from the access table', () => {
   it('call only the functions they define, with balanced brackets in every condition', () => {
     for (const text of Object.values(buildFirebaseRules())) {
       const defined = new Set([...text.matchAll(/function (\w+)\(/g)].map((m) => m[1]));
+      // The rules language keeps these words for itself.
+      const reserved = ['is', 'in', 'if', 'let', 'return', 'function', 'match', 'allow', 'true', 'false', 'null'];
+      for (const [, name] of text.matchAll(/\blet (\w+) =/g)) expect(reserved).not.toContain(name);
       const builtIn = new Set(['get', 'exists', 'getAfter', 'existsAfter', 'hasAny', 'hasAll', 'hasOnly', 'keys', 'size', 'diff']);
       for (const [, name] of text.matchAll(/(?<![.\w])(\w+)\(/g)) {
         if (['if', 'function', 'match', 'service'].includes(name as string)) continue;
