@@ -100,7 +100,7 @@ test('a manager sets up GPS, Wi-Fi, Bluetooth and NFC points from the phone’s 
   await expect(map).toBeVisible();
   await expect(boss.getByTestId('edit_location.confirm')).toHaveJSProperty('disabled', true);
   await map.click({ button: 'right' });
-  await expect(map.locator('.location-map-marker')).toHaveCount(1);
+  await expect(map.locator('.location-map-marker[data-kind="pin"]')).toHaveCount(1);
   await boss.getByTestId('edit_location.confirm').click();
   await expect(boss.getByTestId('check_in_mode.gps.location_text')).toHaveText(/^25\.03\d{4}, 121\.56\d{4}$/, { timeout: 10_000 });
   await boss.getByTestId('check_in_mode.gps.distance').click();

@@ -13,8 +13,8 @@ export type MapType = 'normal' | 'hybrid';
 export interface MapMarker {
   id: string;
   position: Position;
-  /** A standard red pin, or a text on a coloured rounded background. */
-  kind: 'pin' | 'label';
+  /** A standard red pin, a text on a coloured rounded background, or the device's own blue dot. */
+  kind: 'pin' | 'label' | 'dot';
   text?: string;
   /** Shown in the marker's info window. */
   infoTitle?: string;
@@ -68,6 +68,8 @@ const PIN_SVG =
 
 /** Bottom centre of the drawn element on the position. */
 function markerHtml(marker: MapMarker): string {
+  if (marker.kind === 'dot')
+    return `<div class="location-map-marker" data-marker-id="${escapeHtml(marker.id)}" data-kind="dot" style="position:absolute;left:0;top:0;transform:translate(-50%,-50%);width:16px;height:16px;border-radius:50%;background:#4285F4;border:2px solid #fff;box-shadow:0 0 0 6px rgba(66,133,244,0.25)"></div>`;
   const inner =
     marker.kind === 'pin'
       ? PIN_SVG
@@ -153,6 +155,8 @@ export const LocationMap = forwardRef<LocationMapHandle, LocationMapProps>(funct
         icon,
         title: entry.infoTitle ?? '',
         draggable: entry.draggable === true,
+        // The device's dot lets a long press through to the map beneath it.
+        interactive: entry.kind !== 'dot',
       }).addTo(held.map);
       if (entry.draggable) {
         marker.on('dragend', () => {

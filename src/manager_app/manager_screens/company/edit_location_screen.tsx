@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage
 import { locate, location, map as mapFilled, mapOutline, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
+import { useObservable } from '../../../shared/shared_utils/check_in/observable_value';
 import { normalisedPosition, type Position } from '../../../shared/shared_utils/clock_record_texts';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -96,11 +97,15 @@ export function EditLocationScreen({ savedLocation, currentLocation, checkPointT
     if (found) map.current?.animateCamera(found, zoom);
   };
 
-  const markers = useMemo<MapMarker[]>(
-    () =>
-      selectedLocation ? [{ id: 'origin', kind: 'pin', position: selectedLocation, infoTitle: checkPointTitle, draggable: true }] : [],
-    [selectedLocation, checkPointTitle],
-  );
+  const device = useObservable(MyLocation.position);
+  const markers = useMemo<MapMarker[]>(() => {
+    const shown: MapMarker[] = [];
+    // The device's own position as a dot, under the check point's pin.
+    if (device) shown.push({ id: 'device', kind: 'dot', position: normalisedPosition(device.latitude, device.longitude) });
+    if (selectedLocation)
+      shown.push({ id: 'origin', kind: 'pin', position: selectedLocation, infoTitle: checkPointTitle, draggable: true });
+    return shown;
+  }, [device, selectedLocation, checkPointTitle]);
   const circles = useMemo<MapCircle[]>(
     () =>
       selectedLocation

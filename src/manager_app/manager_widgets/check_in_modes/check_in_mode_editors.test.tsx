@@ -197,3 +197,32 @@ describe('the GPS editor', () => {
     );
   }, 60_000);
 });
+
+describe('the map picker’s search', () => {
+  it('tells when an address is not found, and asks the geocoder once per text however it is typed', async () => {
+    const page = await openEditor('gps', { check_in_mode: 'gps', check_point_location: { lat: 25.04, long: 121.56 }, distance: 100 });
+    fireEvent.click(within(page).getByTestId('check_in_mode.gps.location'));
+    const picker = await findScreen('edit_location_screen');
+    // A stored position: the pin is there and confirm is open at once.
+    expect(within(picker).getByTestId('edit_location.confirm')).toHaveProperty('disabled', false);
+    const search = async (text: string) => {
+      type(within(picker).getByTestId('edit_location.search'), text);
+      fireEvent.click(within(picker).getByTestId('edit_location.search_button'));
+    };
+    await search('Atlantis');
+    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('invalid_address'), SLOW);
+    (document.querySelector('ion-alert button') as HTMLButtonElement).click();
+    await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull(), SLOW);
+    await search('  Xinyi District ');
+    await waitFor(() => expect(world.services.geocoded).toEqual(['atlantis', 'xinyi district']), SLOW);
+    await search('XINYI DISTRICT');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(world.services.geocoded).toHaveLength(2);
+
+    // Back leaves the stored position as it was, and nothing is marked as changed.
+    fireEvent.click(within(picker).getByTestId('edit_location.back'));
+    await findScreen('check_in_settings_screen');
+    expect(within(page).getByTestId('check_in_mode.gps.location_text').textContent).toBe('25.040000, 121.560000');
+    expect(within(page).getByTestId('check_in_settings.save')).toHaveProperty('disabled', true);
+  }, 60_000);
+});
