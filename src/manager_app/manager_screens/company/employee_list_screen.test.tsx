@@ -104,3 +104,33 @@ describe('the resigned list', () => {
     expect((await world.cloud.read(departmentPath(SEED_COMPANY_ID, 'Ops')))?.employeeList).toEqual(['amy']);
   });
 });
+
+describe('a card’s screens', () => {
+  let world: ClockRecordsWorld | null = null;
+  afterEach(async () => {
+    await world?.dispose();
+    world = null;
+  });
+
+  it('open the record over the list, and back on the list the edited title shows', async () => {
+    world = await clockRecordsWorld({ side: 'manager', uid: 'admin' });
+    const list = await world.open(() => <EmployeeListScreen showResigned={false} />, 'employee_list_screen');
+    fireEvent.click(within(await within(list).findByTestId('employee_list.row.amy')).getAllByRole('button')[0] as HTMLElement);
+    fireEvent.click(await within(list).findByTestId('employee_list.row.amy.personal_info'));
+    const record = await findScreen('employee_info_screen');
+    await waitFor(() => expect(within(record).getByTestId('employee_info.row.name.value')).toHaveTextContent('Amy Lin'));
+    fireEvent.click(within(record).getByTestId('employee_info.row.title.edit'));
+    const field = await waitFor(() => {
+      const found = within(document.body).getAllByTestId('employee_info.sheet.field.title').at(-1);
+      if (!found) throw new Error('no title field');
+      return found;
+    });
+    fireEvent.change(field, { target: { value: 'Buyer' } });
+    fireEvent.click(within(document.body).getAllByTestId('employee_info.sheet.save').at(-1) as HTMLElement);
+    await waitFor(async () => expect((await world?.cloud.read(employeePath(SEED_COMPANY_ID, 'amy')))?.title).toBe('Buyer'));
+    // The save reloads the provider's employees; the list takes them when shown again.
+    await waitFor(() => expect(world?.manager.visibleEmployees.amy?.title).toBe('Buyer'));
+    await act(() => popScreen());
+    await waitFor(() => expect(within(list).getByTestId('employee_list.row.amy')).toHaveTextContent('Buyer'));
+  });
+});
