@@ -3,7 +3,8 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { actionSheetControllerReady, alertControllerReady, loadingControllersReady } from '../shared/shared_utils/overlay_controllers';
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -34,6 +35,12 @@ for (const name of ['IntersectionObserver', 'ResizeObserver'] as const) {
 }
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// The app fetches its overlays after the first screen; a test has them before it starts, so
+// its waits measure the screen, not the first import of a dialog.
+beforeAll(async () => {
+  await Promise.all([alertControllerReady(), loadingControllersReady(), actionSheetControllerReady()]);
+});
 
 // Screens here load through a real backend; on a loaded machine a second is too short a wait.
 configure({ asyncUtilTimeout: 5_000 });
