@@ -50,12 +50,12 @@ const rows = (page: HTMLElement) =>
 const seededCompany = () => companyWithStaff().documents.find((doc) => doc.path === companyPath(SEED_COMPANY_ID))?.data ?? {};
 const stored = async (year: string) => (await world?.cloud.read(holidayYearPath(SEED_COMPANY_ID, year))) as HolidayYearDocument;
 
-async function managerScreen(uid: string, company: DocumentData = { use_taiwan_holidays: false }) {
+async function managerScreen(uid: string, company: DocumentData = { use_taiwan_holidays: false }, dataset = repositoryHolidayFiles()) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   world = await clockRecordsWorld({
     side: 'manager',
     uid,
-    holidayDataset: repositoryHolidayFiles(),
+    holidayDataset: dataset,
     more: {
       ...YEARS,
       [permissionPath(SEED_COMPANY_ID, 'manager')]: fakePermissions({ company_info: 1 }),
@@ -194,5 +194,27 @@ describe('the public holidays screen', () => {
     services.nextPick = { name: 'days.csv', bytes: new Uint8Array([0x32, 0x30, 0xff, 0xfe]) };
     await importFile();
     await expectToast('format_error');
+  });
+
+  it.each([
+    ['is not published yet', 404, '2025 public calendar is not published yet'],
+    ['cannot be had', 503, 'error'],
+  ])('keeps this year taken over and says so when next year’s file %s', async (_name, status, toast) => {
+    const files = repositoryHolidayFiles();
+    const dataset = {
+      url: files.url,
+      http: {
+        get: (url: string) => (url.endsWith('/2025.json') ? Promise.resolve({ status, body: '', headers: {} }) : files.http.get(url)),
+      },
+    };
+    const page = await managerScreen('admin', { use_taiwan_holidays: false }, dataset);
+    await waitFor(() => expect(rows(page)).toHaveLength(5));
+    fireEvent.click(within(page).getByTestId('public_holidays.menu_button'));
+    fireEvent.click(await within(page).findByTestId('public_holidays.menu.use_taiwan_holidays'));
+    await answerAlert(TEXTS.en_US.sure_import ?? '', 'elevated');
+    await expectToast(toast);
+    expect((await stored('2024'))['20240228']).toEqual({ isHoliday: true, info: '和平紀念日' });
+    expect(await world?.cloud.read(companyPath(SEED_COMPANY_ID))).toMatchObject({ taiwan_holidays: ['2024'] });
+    await waitFor(() => expect(within(page).queryByTestId('public_holidays.row.2024-03-05')).toBeNull());
   });
 });

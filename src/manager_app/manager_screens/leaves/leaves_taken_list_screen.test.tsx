@@ -1,10 +1,16 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LeaveViewScreen } from '../../../shared/shared_screens/leave_view_screen';
 import type { LeaveRequest, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
+import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { answerAlert } from '../../../test_support/answer_alert';
+import { calendarEvents, setCalendars } from '../../../test_support/embedded_calendars';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { managerLeaveViewSource } from '../../manager_utils/manager_leave_view_source';
 import { LeavesTakenListScreen, takenCutoff } from './leaves_taken_list_screen';
 
 // Tuesday 2024-03-05 09:01:12 in Taipei: the list reaches back to 2023-03-01 00:00.
@@ -52,6 +58,11 @@ const WITH_TAKEN: LeaveAdminSetup = {
     'companies/{cid}/leave_requests/r-file': WITH_FILE,
   },
 };
+
+/** A taken leave opened as the signed-in user's own, on the manager side. */
+function OwnLeave() {
+  return <LeaveViewScreen start="2024-03-04 09:00" source={managerLeaveViewSource(useManagerDataProvider())} />;
+}
 
 const signIn = withSignInScreens();
 let world: LeaveAdminWorld | null = null;
@@ -150,5 +161,37 @@ describe('the taken-leave list', () => {
     });
     // A sick leave gives nothing back.
     expect((await read(`companies/{cid}/employees/${AMY}`))?.leaves).toMatchObject({ annual: 2 });
+  });
+
+  it('takes the leave’s calendar event out before the deletion', async () => {
+    const { page, read, put, provider, device } = await openList();
+    await setCalendars(signIn.world.url, 'boss@example.com', [{ id: 'work', summary: 'Work', accessRole: 'owner' }]);
+    MyGoogleCalendar.configure(device.calendar);
+    MyLoginService.signInProvider = 'phone';
+    device.calendarChooser.answer('boss@example.com');
+    await MyGoogleCalendar.signInToGoogle();
+    const token = (await device.calendar.signIn.currentAccount())?.accessToken ?? '';
+    const event = await MyGoogleCalendar.authClient?.insertEvent('work', {
+      summary: 'Amy Lin take_leave8',
+      start: { dateTime: '2024-03-04T09:00:00', timeZone: 'Asia/Taipei' },
+      end: { dateTime: '2024-03-04T18:00:00', timeZone: 'Asia/Taipei' },
+      reminders: { useDefault: false },
+    });
+    const withEvent = { ...ANNUAL, calendarId: 'work', eventIds: [event?.id ?? ''] };
+    await put(`companies/{cid}/leaves_taken/${AMY}`, { ...TAKEN, '2024-03-04 09:00': withEvent });
+    await provider.fetchLeavesData();
+    expect(await calendarEvents(signIn.world.url, token, 'work')).toHaveLength(1);
+
+    fireEvent.click(byId(page, 'leaves_taken_list.row.2'));
+    await deleteFromView('');
+    await expectToast('Success');
+    expect(await calendarEvents(signIn.world.url, token, 'work')).toEqual([]);
+    expect(Object.keys((await read(`companies/{cid}/leaves_taken/${AMY}`)) ?? {})).not.toContain('2024-03-04 09:00');
+  });
+
+  it('offers no deletion of a leave opened as one’s own, even to an administrator', async () => {
+    world = await openLeaveAdmin(signIn, 'leave_view_screen', () => <OwnLeave />, { now: NOW, ...WITH_TAKEN });
+    expect(within(world.page).getByTestId('leave_view.type')).toBeTruthy();
+    expect(within(world.page).queryByTestId('leave_view.delete')).toBeNull();
   });
 });
