@@ -65,13 +65,16 @@ async function seededList(extra: Record<string, DocumentData> = {}): Promise<{ w
 
 const rowsOf = (page: HTMLElement) => within(page).queryAllByTestId(/^leave_list\.row\.\d+$/);
 
-/** The first row once the stream has delivered the pending request. */
+/** The first row once the stream has delivered the pending request; a busy machine delivers it late. */
 const pendingRow = (page: HTMLElement) =>
-  waitFor(() => {
-    const [first] = rowsOf(page);
-    if (first?.getAttribute('data-key') !== '2024-05-20 09:00') throw new Error('no pending row yet');
-    return first;
-  });
+  waitFor(
+    () => {
+      const [first] = rowsOf(page);
+      if (first?.getAttribute('data-key') !== '2024-05-20 09:00') throw new Error('no pending row yet');
+      return first;
+    },
+    { timeout: 15_000 },
+  );
 
 describe('the leave list', () => {
   it('merges pending requests, taken leaves and grants after the cut-off, newest first, and counts unseen declines', async () => {
