@@ -82,7 +82,13 @@ describe('the resigned list', () => {
       uid: 'admin',
       more: {
         [employeePath(SEED_COMPANY_ID, 'gone')]: fakeEmployee({ uid: 'gone', name: 'Gone Lee', removed: true, department: 'Ops' }),
-        [employeePath(SEED_COMPANY_ID, 'left')]: fakeEmployee({ uid: 'left', eid: '2', name: 'Left Wu', removed: true }),
+        [employeePath(SEED_COMPANY_ID, 'left')]: fakeEmployee({
+          uid: 'left',
+          eid: '2',
+          name: 'Left Wu',
+          removed: true,
+          department: 'Ghost',
+        }),
         [departmentPath(SEED_COMPANY_ID, 'Ops')]: { managerList: [], employeeList: ['gone', 'amy'] },
       },
     });
@@ -102,6 +108,14 @@ describe('the resigned list', () => {
     await waitFor(() => expect(rowIds(list)).toEqual(['left']));
     expect(await world.cloud.read(employeePath(SEED_COMPANY_ID, 'gone'))).toBeUndefined();
     expect((await world.cloud.read(departmentPath(SEED_COMPANY_ID, 'Ops')))?.employeeList).toEqual(['amy']);
+
+    // A delete that fails (its department is gone) asks again; cancelling keeps the record.
+    fireEvent.click(within(within(list).getByTestId('employee_list.row.left')).getAllByRole('button')[0] as HTMLElement);
+    fireEvent.click(await within(list).findByTestId('employee_list.row.left.delete'));
+    await answerAlert('sure_delete', 'elevated');
+    await answerAlert('sure_delete', 'outlined');
+    expect(await world.cloud.read(employeePath(SEED_COMPANY_ID, 'left'))).toBeDefined();
+    expect(rowIds(list)).toEqual(['left']);
   });
 });
 

@@ -58,20 +58,21 @@ export function EmployeeListScreen({ showResigned }: { showResigned: boolean }) 
     nav?.addEventListener('ionNavDidChange', onChange);
   };
 
+  // A failed delete asks again, as if its dialog had stayed open.
   const remove = async (row: EmployeeRow) => {
-    const choice = await MyAlertDialog.show(
-      [
-        { text: translate('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: translate('delete'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      translate('sure_delete'),
-    );
-    if (choice !== true) return;
-    await showLoading();
-    const result = await ManagerFirestoreDB.deleteEmployeeFromCompany(row.uid);
-    if (result !== 'success') {
+    for (;;) {
+      const choice = await MyAlertDialog.show(
+        [
+          { text: translate('cancel'), style: MyColors.outlinedButtonStyle, value: false },
+          { text: translate('delete'), style: MyColors.elevatedButtonStyle, value: true },
+        ],
+        translate('sure_delete'),
+      );
+      if (choice !== true) return;
+      await showLoading();
+      const result = await ManagerFirestoreDB.deleteEmployeeFromCompany(row.uid);
+      if (result === 'success') break;
       await showErrorMessage(translate('error'));
-      return;
     }
     await provider.fetchEmployees();
     retake();
