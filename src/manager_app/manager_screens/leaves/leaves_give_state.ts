@@ -8,6 +8,7 @@ import { minuteChoices } from '../../../shared/shared_utils/leave_take_form';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { presetEnd, usesShiftTimePresets } from '../../../shared/shared_utils/shift_time_presets';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import {
@@ -20,13 +21,7 @@ import {
   type LeavesGiveForm,
   minuteOptions,
   openGiveForm,
-  presetEnd,
 } from './leaves_give_form';
-
-/** The company's fixed shifts (off unless the company document sets it). */
-export function shiftTimePresets(provider: ManagerDataProvider): boolean {
-  return provider.companyData.shift_time_presets === true;
-}
 
 export function useLeavesGiveState(provider: ManagerDataProvider, employeeUid: string, close: () => Promise<void>) {
   const [unit] = useState(() => provider.getMinTimeUnit());
@@ -36,7 +31,7 @@ export function useLeavesGiveState(provider: ManagerDataProvider, employeeUid: s
   const [form, setForm] = useState<LeavesGiveForm>(() => openGiveForm(NetworkTime.nowText('yyyy-MM-dd')));
   const latest = useRef(form);
   latest.current = form;
-  const presets = shiftTimePresets(provider);
+  const presets = usesShiftTimePresets(provider.companyData);
 
   const dateBounds = useMemo(() => {
     const startDate = provider.getAllEmployees()[employeeUid]?.start_date ?? '';

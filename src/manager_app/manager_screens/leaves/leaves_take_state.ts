@@ -16,12 +16,11 @@ import {
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { presetEnd, usesShiftTimePresets } from '../../../shared/shared_utils/shift_time_presets';
 import type { LeaveContext } from '../../../shared/shared_utils/validate_leave';
 import { CalendarEvents, type SelectCalendar } from '../../manager_utils/calendar_events';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { managerLeaveBalanceSource } from '../../manager_utils/manager_leave_balance_source';
-import { presetEnd } from './leaves_give_form';
-import { shiftTimePresets } from './leaves_give_state';
 import { saveRecordedLeave } from './leaves_take_save';
 
 export function useLeavesTakeState(
@@ -37,7 +36,7 @@ export function useLeavesTakeState(
   const [calendarOn, setCalendarOn] = useState(calendar.switchOn);
   // Bumped after every turn of the switch, so the box shows what the flow decided even when that is no change.
   const [switchTurns, setSwitchTurns] = useState(0);
-  const presets = shiftTimePresets(provider);
+  const presets = usesShiftTimePresets(provider.companyData);
   const record = provider.getAllEmployees()[employee.uid];
   const male = isMale(record);
   const latest = useRef({ provider, male });
