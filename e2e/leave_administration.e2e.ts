@@ -1,13 +1,28 @@
-// A manager grants an employee annual hours from the employee picker's grant list; the
-// employee, on a phone of her own, finds them in her balance.
+// A manager grants an employee annual hours from the employee picker's grant list, then
+// records a leave with an attachment for her from the leaves folder; the employee, on a
+// phone of her own, finds both in her balance.
 
+import type { Page } from '@playwright/test';
 import { employeePath } from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { LeavesGivenDocument } from '../src/shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest, LeavesGivenDocument } from '../src/shared/shared_utils/data_model/leave_documents';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
 import { expectAccessible } from './steps';
 
-test('a manager grants annual hours to an employee, and the employee’s balance shows them', async ({ backend, browser, request }) => {
+const PDF = Buffer.from('%PDF-1.4\n% a doctor’s note\n');
+
+async function pickTime(page: Page, which: 'start' | 'end', hour: string) {
+  await page.getByTestId(`leaves_take.${which}_button`).click();
+  await page.getByTestId(`leaves_take.time_sheet.hour.${hour}`).click();
+  await page.getByTestId('leaves_take.time_sheet.minute.00').click();
+  await page.getByTestId('leaves_take.time_sheet.confirm').click();
+}
+
+test('a manager grants annual hours to an employee and records a leave for her; her balance shows both', async ({
+  backend,
+  browser,
+  request,
+}) => {
   const { amy } = await leaveCompany(backend, request, { leaves: { annual: 0, compensatory: 0 } });
   const store = backend.store;
 
@@ -36,11 +51,38 @@ test('a manager grants annual hours to an employee, and the employee’s balance
   expect(Object.values(given)).toMatchObject([{ key: 'annual_leave', hours: 8 }]);
   expect((await store.doc(employeePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 8, compensatory: 0 });
 
+  // Three of the eight hours recorded as taken, with a doctor's note.
+  await list.getByTestId('leaves_given_list.back').click();
+  await manager.getByTestId('select_employee_screen').getByTestId('my_appbar.leading').click();
+  await manager.getByTestId('manager_home.tile.employee_leaves').click();
+  await manager.getByTestId('leaves_folder.leaves_taken').getByTestId('folder_list_item').click();
+  await manager.getByTestId(`select_employee.row.${amy}`).click();
+  const taken = manager.getByTestId('leaves_taken_list_screen');
+  await taken.getByTestId('bottom_add_widget').click();
+  const record = manager.getByTestId('leaves_take_screen');
+  await expect(record.getByTestId('leaves_given_status.balance')).toHaveText(/(^|\D)8(\D|$)/);
+  await pickTime(manager, 'start', '09');
+  await pickTime(manager, 'end', '12');
+  await expect(record.getByTestId('leaves_take.hours')).toHaveText(/ 3 /);
+  await record.getByTestId('leaves_take.attachment_input').setInputFiles({ name: 'note.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await expect(record.getByTestId('leaves_take.attachment_button')).toHaveText('note.pdf');
+  await expectAccessible(manager);
+  await record.getByTestId('leaves_take.save_button').click();
+  await expect(taken.getByTestId('leaves_taken_list.row.0.amount')).toHaveText('3 hrs');
+  await expect(taken.getByTestId('leaves_taken_list.row.0.attachment')).toBeVisible();
+  await expect(taken.getByTestId('leave_status_bar.annual.value')).toHaveText('5');
+  const recorded = (await store.collection(`companies/${CID}/leave_requests`).where('uid', '==', amy).get()).docs.map(
+    (doc) => doc.data() as LeaveRequest,
+  );
+  expect(recorded).toMatchObject([{ key: 'annual_leave', hours: 3, status: 'approved', confirmed: true, file_name: 'note.pdf' }]);
+  expect(recorded[0]?.manager_name).toBe(LEAD.name);
+  expect((await store.doc(employeePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 5, compensatory: 0 });
+
   const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const employee = await employeeDevice.newPage();
   await signInByPhone(employee, backend.url, AMY);
   await employee.getByTestId('base_index.take_leave_button').click();
-  await expect(employee.getByTestId('leave_take_screen').getByTestId('leaves_given_status.balance')).toHaveText(/(^|\D)8(\D|$)/);
+  await expect(employee.getByTestId('leave_take_screen').getByTestId('leaves_given_status.balance')).toHaveText(/(^|\D)5(\D|$)/);
   await employeeDevice.close();
   await managerDevice.close();
 });
