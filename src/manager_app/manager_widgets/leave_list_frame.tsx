@@ -68,7 +68,12 @@ export function LeaveRowCard(props: LeaveRowCardProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span style={{ color: props.colour, fontSize: 16 }}>{props.kindLabel}</span>
         {props.attachment ? (
-          <IonIcon data-testid={`${props.testId}.attachment`} icon={attach} style={{ color: KIT_COLORS.black54 }} />
+          <IonIcon
+            data-testid={`${props.testId}.attachment`}
+            aria-label={tr('attachment')}
+            icon={attach}
+            style={{ color: KIT_COLORS.black54 }}
+          />
         ) : null}
         <span style={{ ...SMALL_GREY, marginLeft: 'auto' }}>{props.date}</span>
       </div>
@@ -78,7 +83,7 @@ export function LeaveRowCard(props: LeaveRowCardProps) {
           style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12, margin: '8px 0' }}
         >
           <PeriodBlock value={props.start} wide={wide} />
-          <IonIcon icon={arrowForward} style={{ color: KIT_COLORS.black54 }} />
+          <IonIcon aria-hidden="true" icon={arrowForward} style={{ color: KIT_COLORS.black54 }} />
           <PeriodBlock value={props.end} wide={wide} />
         </div>
       ) : null}

@@ -45,7 +45,7 @@ export function ClearIcon({ testId, onClear }: { testId: string; onClear: () => 
       onClick={onClear}
       style={{ '--color': KIT_COLORS.error } as KitStyle}
     >
-      <IonIcon slot="icon-only" icon={closeCircle} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} />
     </IonButton>
   );
 }
@@ -98,7 +98,7 @@ export function Sheet({ testId, onBack, children }: { testId: string; onBack: ()
         }}
       >
         <IonButton fill="clear" data-testid={`${testId}.back`} aria-label="back" onClick={onBack}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
         </IonButton>
         {children}
       </div>
@@ -212,8 +212,14 @@ export function BereavementRows({ testId, controls: state, first, last }: Detail
         {form.newRelative ? (
           <>
             {form.knownRelatives.length > 0 ? (
-              <IonButton fill="clear" size="small" data-testid={`${testId}.relative_back`} onClick={state.backToKnownRelatives}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonButton
+                fill="clear"
+                size="small"
+                data-testid={`${testId}.relative_back`}
+                aria-label={tr('back')}
+                onClick={state.backToKnownRelatives}
+              >
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : null}
             <IonInput
@@ -246,7 +252,7 @@ export function BereavementRows({ testId, controls: state, first, last }: Detail
               </button>
             ))}
             <IonButton fill="clear" size="small" data-testid={`${testId}.add_relative`} aria-label="add" onClick={state.addRelative}>
-              <IonIcon slot="icon-only" icon={addCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={addCircleOutline} />
             </IonButton>
           </>
         )}

@@ -180,7 +180,7 @@ export function LeavesTakeScreen({ employeeUid, employeeName, onSaved }: LeavesT
               data-testid="leaves_take.advice"
               style={{ color: KIT_COLORS.error, display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0' }}
             >
-              <IonIcon icon={informationCircleOutline} />
+              <IonIcon aria-hidden="true" icon={informationCircleOutline} />
               {form.judgement.advice}
             </div>
           ) : null}
