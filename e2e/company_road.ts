@@ -1,11 +1,15 @@
 // The road later main roads start from: a new user signs up and creates a company, landing
 // on its manager side; a second user signs up, finds the company by its join code and by
-// its invitation link, asks to join and sees the request pending.
+// its invitation link, asks to join and sees the request pending. And the seeded start of
+// the roads that need no sign-up: a company whose people already are employees.
 
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import type { CompanyDocument } from '../src/shared/shared_utils/data_model/company_document';
+import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import type { BackendHandle } from './fixtures';
 import { expect } from './fixtures';
-import { signedUpUser } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, signedUpUser } from './steps';
 
 /** The dialog button of this kind, once the dialog with this title is on screen. */
 export async function answerDialog(page: Page, title: RegExp, kind: 'outlined' | 'elevated'): Promise<void> {
@@ -90,4 +94,42 @@ export async function acceptApplicant(road: CompanyWithApplicant): Promise<void>
   await expect(owner.page.getByTestId('requests.empty')).toBeVisible();
   await expect(owner.page.getByTestId('request_badge.count')).toHaveCount(0);
   await expect(applicant.page.getByTestId('base_index')).toBeVisible({ timeout: 10_000 });
+}
+
+/** A person of a seeded company: the local phone number they sign in with, and their name. */
+export interface SeededPerson {
+  local: string;
+  name: string;
+}
+
+/**
+ * A company whose people are accounts that really sign in by phone, each already added and
+ * with an employee record; the first person created it and administers it. Their uids, in order.
+ */
+export async function seededCompany<const People extends readonly SeededPerson[]>(
+  backend: BackendHandle,
+  request: APIRequestContext,
+  company: { id: string; name: string } & Partial<CompanyDocument>,
+  people: People,
+): Promise<{ [K in keyof People]: string }> {
+  const uids: string[] = [];
+  for (const person of people) uids.push(await accountWithoutUsersDocument(request, backend.url, cloudNumber(person.local)));
+  const creator = uids[0] ?? '';
+  const { id, ...settings } = company;
+  const store = backend.store;
+  await store.doc(companyPath(id)).set(fakeCompany({ creator, administrators: [creator], ...settings }));
+  for (const [index, person] of people.entries()) {
+    const uid = uids[index] ?? '';
+    await store.doc(userPath(uid)).set(
+      fakeUser({
+        name: person.name,
+        phone: cloudNumber(person.local),
+        company_list: [id],
+        selected_company: id,
+        request_status: { [id]: 'added' },
+      }),
+    );
+    await store.doc(employeePath(id, uid)).set(fakeEmployee({ uid, name: person.name }, creator));
+  }
+  return uids as { [K in keyof People]: string };
 }

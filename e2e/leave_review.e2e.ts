@@ -5,7 +5,7 @@ import { employeePath, leaveRequestPath } from '../src/shared/shared_utils/data_
 import { fakeLeaveRequest } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
-import { expectAccessible } from './steps';
+import { expectAccessible, reopenOnManagerSide } from './steps';
 
 test('a reviewer approves and confirms one leave request and declines another; the employee sees her balance', async ({
   backend,
@@ -31,10 +31,7 @@ test('a reviewer approves and confirms one leave request and declines another; t
   const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const manager = await managerDevice.newPage();
   await signInByPhone(manager, backend.url, LEAD);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await expect(manager.getByTestId('request_badge.count')).toHaveText('2');
   await manager.getByTestId('request_badge').click();
 

@@ -1,42 +1,19 @@
 // The owner adds a stamp an employee forgot from the employee's clock records: the stamp
 // counts at once and an audit copy keeps the owner's comment.
 
-import {
-  clockRecordPath,
-  clockRecordsPath,
-  companyPath,
-  employeePath,
-  modifyRecordsPath,
-  userPath,
-} from '../src/shared/shared_utils/data_model/cloud_paths';
-import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
+import { clockRecordPath, clockRecordsPath, modifyRecordsPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { fakeClockRecord } from '../src/test_support/fake_data';
+import { seededCompany } from './company_road';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
+import { employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000401', name: 'Lin Boss' };
 const AMY = { local: '0912000402', name: 'Amy Lin' };
 
 test('the owner adds a forgotten punch for an employee, with a comment kept in the audit copy', async ({ backend, browser, request }) => {
-  const boss = await accountWithoutUsersDocument(request, backend.url, cloudNumber(BOSS.local));
-  const amy = await accountWithoutUsersDocument(request, backend.url, cloudNumber(AMY.local));
+  const [boss, amy] = await seededCompany(backend, request, { id: CID, name: 'Acme Trading' }, [BOSS, AMY]);
   const store = backend.store;
-  await store.doc(companyPath(CID)).set(fakeCompany({ name: 'Acme Trading', creator: boss, administrators: [boss] }));
-  for (const [uid, person] of [
-    [boss, BOSS],
-    [amy, AMY],
-  ] as const) {
-    await store.doc(userPath(uid)).set(
-      fakeUser({
-        name: person.name,
-        phone: cloudNumber(person.local),
-        company_list: [CID],
-        selected_company: CID,
-        request_status: { [CID]: 'added' },
-      }),
-    );
-    await store.doc(employeePath(CID, uid)).set(fakeEmployee({ uid, name: person.name }, boss));
-  }
   // One stamp of today already, so the list has a range to reload.
   const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei', dateStyle: 'short' }).format(new Date());
   await store
@@ -44,10 +21,7 @@ test('the owner adds a forgotten punch for an employee, with a comment kept in t
     .set(fakeClockRecord({ doc_id: 'earlier', uid: amy, name: AMY.name, time: `${today} 00:00:30`, status: 'off-work' }));
 
   const manager = await employeeDevice(browser, backend.url, BOSS.local);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await manager.getByTestId('manager_index.clock_records_button').click();
   await manager.getByTestId(`manager_index.employee.${amy}`).click();
   await manager.getByTestId('clock_record_list_screen').getByTestId('bottom_add_widget').click();

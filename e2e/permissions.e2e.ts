@@ -3,11 +3,10 @@
 // withdrawn, the backend refuses the member's next change and the folder is gone.
 
 import type { Page } from '@playwright/test';
-import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
-import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
-import { answerDialog } from './company_road';
+import { companyPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { answerDialog, seededCompany } from './company_road';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
+import { employeeDevice, expectAccessible } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000501', name: 'Lin Boss' };
@@ -28,25 +27,8 @@ test('an administrator grants a member company settings, the member changes one,
   browser,
   request,
 }) => {
-  const boss = await accountWithoutUsersDocument(request, backend.url, cloudNumber(BOSS.local));
-  const amy = await accountWithoutUsersDocument(request, backend.url, cloudNumber(AMY.local));
+  const [, amy] = await seededCompany(backend, request, { id: CID, name: 'Acme Trading' }, [BOSS, AMY]);
   const store = backend.store;
-  await store.doc(companyPath(CID)).set(fakeCompany({ name: 'Acme Trading', creator: boss, administrators: [boss] }));
-  for (const [uid, person] of [
-    [boss, BOSS],
-    [amy, AMY],
-  ] as const) {
-    await store.doc(userPath(uid)).set(
-      fakeUser({
-        name: person.name,
-        phone: cloudNumber(person.local),
-        company_list: [CID],
-        selected_company: CID,
-        request_status: { [CID]: 'added' },
-      }),
-    );
-    await store.doc(employeePath(CID, uid)).set(fakeEmployee({ uid, name: person.name }, boss));
-  }
   const settings = async () => (await store.doc(companyPath(CID)).get()).data() ?? {};
 
   // The administrator gives Amy company_info 2 from the permission list.

@@ -1,5 +1,6 @@
 // Steps of the main roads that several of them take: phone sign-in through the outbox,
-// sign-up, the welcome screen a user without a company meets, and the accessibility check.
+// sign-up, the welcome screen a user without a company meets, the switch to the manager
+// side, and the accessibility check.
 
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
@@ -43,6 +44,14 @@ export async function employeeDevice(browser: Browser, url: string, local: strin
   await page.getByTestId('link_account.later_button').click();
   await expect(page.getByTestId('base_index')).toBeVisible();
   return page;
+}
+
+/** A signed-in page opened again on the manager side of its company, the linking question put off. */
+export async function reopenOnManagerSide(page: Page, companyName: string): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
+  await page.reload();
+  await expect(page.getByTestId('manager_index.title')).toHaveText(companyName);
+  await page.getByTestId('link_account.later_button').click();
 }
 
 /** A user without a company meets the welcome screen above the employee root, and stays there. */

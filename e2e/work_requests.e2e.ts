@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { WorkRequest } from '../src/shared/shared_utils/data_model/work_request';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
-import { expectAccessible } from './steps';
+import { expectAccessible, reopenOnManagerSide } from './steps';
 
 async function pickTime(page: Page, which: 'start' | 'end', hour: string, minute: string, kind = 'overtime'): Promise<void> {
   const form = `request_${kind}`;
@@ -28,13 +28,6 @@ async function fileRequest(page: Page, kind: 'remote' | 'wfh', start: string, en
   await page.getByTestId(`request_${kind}.send`).click();
   await expect(page.getByTestId(`request_${kind}_screen`)).toHaveCount(0);
   await expect(list.locator(`button[data-testid^="${kind}_list.row."]`)).toHaveCount(1);
-}
-
-async function managerSide(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await page.reload();
-  await expect(page.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await page.getByTestId('link_account.later_button').click();
 }
 
 test('an employee files an overtime request; the reviewer approves it and, as administrator, confirms it', async ({
@@ -73,7 +66,7 @@ test('an employee files an overtime request; the reviewer approves it and, as ad
   const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const manager = await managerDevice.newPage();
   await signInByPhone(manager, backend.url, LEAD);
-  await managerSide(manager);
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await expect(manager.getByTestId('request_badge.count')).toHaveText('1');
   await manager.getByTestId('request_badge').click();
   await manager.getByTestId(`requests.row.overtime.${id}`).click();
@@ -127,7 +120,7 @@ test('an employee files remote and work-from-home requests and withdraws one; th
   const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const manager = await managerDevice.newPage();
   await signInByPhone(manager, backend.url, LEAD);
-  await managerSide(manager);
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await expect(manager.getByTestId('request_badge.count')).toHaveText('1');
   await manager.getByTestId('request_badge').click();
   await manager.getByTestId(`requests.row.remote.${remoteId}`).click();
