@@ -3,7 +3,7 @@
 
 import type { ExternalLinksPort } from '../platform/external_links/external_links_port';
 import type { FilePickerPort, ImageLimits, ImageSource, PickedLocalFile } from '../platform/file_picker/file_picker_port';
-import type { FileSharePort } from '../platform/file_share/file_share_port';
+import type { CreatedFile, FileSharePort, SharedTexts } from '../platform/file_share/file_share_port';
 import { EmbeddedGeocoder } from '../platform/geocoder/embedded_geocoder';
 import type { GeocoderPort } from '../platform/geocoder/geocoder_port';
 import type { HttpClientPort, HttpResponse } from '../platform/http_client/http_client_port';
@@ -16,6 +16,10 @@ export interface RecordingScreenServices {
   shared: Array<{ url: string; fileName: string }>;
   /** Pictures handed to the share sheet. */
   sharedPictures: Array<{ png: Uint8Array; fileName: string; subject: string; text: string }>;
+  /** Files the app made and handed to the sheet, with the sheet's subject and text. */
+  created: Array<{ file: CreatedFile; message: SharedTexts }>;
+  /** What the next share of a made file fails with. */
+  nextShareError: Error | null;
   opened: string[];
   fetched: string[];
   /** The built-in list of places; a test may put another geocoder in its place before the search. */
@@ -29,6 +33,8 @@ export function recordScreenServices(): RecordingScreenServices {
     nextPick: null,
     shared: [],
     sharedPictures: [],
+    created: [],
+    nextShareError: null,
     opened: [],
     fetched: [],
     geocoder: new EmbeddedGeocoder(),
@@ -55,6 +61,12 @@ export function recordScreenServices(): RecordingScreenServices {
     },
     sharePicture: async (png, fileName, texts) => {
       record.sharedPictures.push({ png, fileName, ...texts });
+    },
+    shareCreatedFile: async (file, message) => {
+      const failure = record.nextShareError;
+      record.nextShareError = null;
+      if (failure) throw failure;
+      record.created.push({ file, message });
     },
   };
   const externalLinks: ExternalLinksPort = {

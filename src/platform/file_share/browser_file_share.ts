@@ -1,7 +1,8 @@
 // In a browser the HTTP cache is the file cache; the file is shared through the Web Share
-// API where the browser can share files, and downloaded under its name otherwise.
+// API where the browser can share files, and downloaded under its name otherwise. A made
+// file never touches a folder: it lives as an object address until the download has begun.
 
-import { type FileSharePort, plainFileName, type SharedTexts } from './file_share_port';
+import { type CreatedFile, type FileSharePort, isShareDismissed, plainFileName, type SharedTexts } from './file_share_port';
 
 export class BrowserFileShare implements FileSharePort {
   async shareDownloadedFile(url: string, fileName: string): Promise<void> {
@@ -15,12 +16,22 @@ export class BrowserFileShare implements FileSharePort {
     const bytes = new Uint8Array(png);
     await shareOrDownload(new File([bytes], plainFileName(fileName), { type: 'image/png' }), texts);
   }
+
+  async shareCreatedFile(file: CreatedFile, texts: SharedTexts): Promise<void> {
+    const bytes = new Uint8Array(file.bytes);
+    await shareOrDownload(new File([bytes], plainFileName(file.fileName), { type: file.mimeType }), texts);
+  }
 }
 
+/** Web Share when the browser takes files; a refused share (no user gesture left) falls back to a download. */
 async function shareOrDownload(file: File, texts?: SharedTexts): Promise<void> {
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-    await navigator.share({ files: [file], ...(texts ? { title: texts.subject, text: texts.text } : {}) });
-    return;
+    try {
+      await navigator.share({ files: [file], ...(texts ? { title: texts.subject, text: texts.text } : {}) });
+      return;
+    } catch (error) {
+      if (isShareDismissed(error)) return;
+    }
   }
   const address = URL.createObjectURL(file);
   try {

@@ -1,12 +1,14 @@
 // On the phone: downloads kept in the cache folder under a digest of their address, and a
-// copy under the shared name in a folder of its own for the share sheet.
+// copy under the shared name in a folder of its own for the share sheet. Made export files
+// are written to the cache folder and deleted once the sheet has closed.
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { cacheKeyOf, type FileSharePort, plainFileName, type SharedTexts } from './file_share_port';
+import { type CreatedFile, cacheKeyOf, type FileSharePort, isShareDismissed, plainFileName, type SharedTexts } from './file_share_port';
 
 const CACHE_FOLDER = 'file_cache';
 const SHARE_FOLDER = 'shared_files';
+const EXPORT_FOLDER = 'exports';
 
 async function cachedPath(url: string): Promise<string> {
   const path = `${CACHE_FOLDER}/${await cacheKeyOf(url)}`;
@@ -16,6 +18,13 @@ async function cachedPath(url: string): Promise<string> {
     await Filesystem.downloadFile({ url, path, directory: Directory.Cache, recursive: true });
   }
   return path;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let at = 0; at < bytes.length; at += step) binary += String.fromCharCode(...bytes.subarray(at, at + step));
+  return btoa(binary);
 }
 
 export class CapacitorFileShare implements FileSharePort {
@@ -29,10 +38,20 @@ export class CapacitorFileShare implements FileSharePort {
   }
 
   async sharePicture(png: Uint8Array, fileName: string, texts: SharedTexts): Promise<void> {
-    let binary = '';
-    for (const byte of png) binary += String.fromCharCode(byte);
     // Written over any earlier picture of the same name.
-    const written = await Filesystem.writeFile({ path: plainFileName(fileName), data: btoa(binary), directory: Directory.Documents });
+    const written = await Filesystem.writeFile({ path: plainFileName(fileName), data: base64Of(png), directory: Directory.Documents });
     await Share.share({ files: [written.uri], title: texts.subject, text: texts.text });
+  }
+
+  async shareCreatedFile(file: CreatedFile, texts: SharedTexts): Promise<void> {
+    const path = `${EXPORT_FOLDER}/${plainFileName(file.fileName)}`;
+    const written = await Filesystem.writeFile({ path, data: base64Of(file.bytes), directory: Directory.Cache, recursive: true });
+    try {
+      await Share.share({ files: [written.uri], title: texts.subject, text: texts.text, dialogTitle: texts.subject });
+    } catch (error) {
+      if (!isShareDismissed(error)) throw error;
+    } finally {
+      await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
+    }
   }
 }

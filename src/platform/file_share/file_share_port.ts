@@ -1,9 +1,18 @@
-// Handing a stored file to the system share sheet. The file comes through a local cache of
-// downloads; the share gets a copy under the given name, so the cache itself is never renamed.
+// Handing a file to the system share sheet. A stored file comes through a local cache of
+// downloads and the share gets a copy under the given name, so the cache itself is never
+// renamed. A file the app made for an export goes through the temporary folder and is
+// removed once the sheet has closed, since exports carry personal data.
 
 export interface SharedTexts {
   subject: string;
   text: string;
+}
+
+export interface CreatedFile {
+  /** A plain name (no folders), chosen by the caller. */
+  fileName: string;
+  mimeType: string;
+  bytes: Uint8Array;
 }
 
 export interface FileSharePort {
@@ -11,6 +20,8 @@ export interface FileSharePort {
   shareDownloadedFile(url: string, fileName: string): Promise<void>;
   /** Saves a PNG picture under fileName in the app's documents (replacing one of that name) and shares it. */
   sharePicture(png: Uint8Array, fileName: string, texts: SharedTexts): Promise<void>;
+  /** Resolves once the sheet has closed (or the download has started); a dismissed sheet is no failure. */
+  shareCreatedFile(file: CreatedFile, texts: SharedTexts): Promise<void>;
 }
 
 /** A cache entry's name for an address: the same address always finds the same entry. */
@@ -23,4 +34,11 @@ export async function cacheKeyOf(url: string): Promise<string> {
 export function plainFileName(name: string): string {
   const plain = name.replace(/[/\\\0]/g, '_');
   return /^\.*$/.test(plain) ? 'file' : plain;
+}
+
+/** The user closing the sheet without choosing a target. */
+export function isShareDismissed(error: unknown): boolean {
+  if (error instanceof Error && error.name === 'AbortError') return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message);
 }

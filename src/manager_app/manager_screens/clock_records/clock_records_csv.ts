@@ -1,0 +1,94 @@
+// The clock record CSV of one employee and range: one header row and one row per stamp,
+// CR LF between rows and none after the last, a UTF-8 byte order mark in front. Cells that
+// a spreadsheet would run as a formula get a leading apostrophe; the app's own position
+// text ("<lat>,<long>" in decimals) is left as it is, since a number pair runs nothing.
+
+import Papa from 'papaparse';
+import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
+import { safeFileName } from '../../../shared/shared_utils/export_share';
+
+export const CSV_HEADER = [
+  'Date',
+  'Time',
+  'Status',
+  'Schedule',
+  'Attendance',
+  'Checkpoint',
+  'GPS',
+  'WiFi',
+  'Bluetooth',
+  'NFC',
+  'Overtime',
+  'Approved',
+  'Created',
+  'Photo',
+  'Notes',
+] as const;
+
+const FORMULA_START = /^[=+\-@\t\r]/;
+const POSITION_TEXT = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
+
+/** A text cell as a spreadsheet may safely open it. */
+export function guardCell(value: string): string {
+  return FORMULA_START.test(value) ? `'${value}` : value;
+}
+
+function positionCell(loc: string): string {
+  return POSITION_TEXT.test(loc) ? loc : guardCell(loc);
+}
+
+function yesIf(flag: unknown): string {
+  if (flag != null && typeof flag !== 'boolean') throw new Error(`not a flag: ${String(flag)}`);
+  return flag === true ? 'Yes' : '';
+}
+
+const filled = (text: unknown): boolean => typeof text === 'string' && text !== '';
+
+/** One record's cells in header order; throws on a time without a blank or a flag that is no boolean. */
+export function csvRow(record: ClockRecord): string[] {
+  const time = String(record.time);
+  const blank = time.indexOf(' ');
+  if (blank < 0) throw new Error(`a time without a blank: ${time}`);
+  const approved = record.amend_approved;
+  if (approved != null && typeof approved !== 'boolean') throw new Error(`not a flag: ${String(approved)}`);
+  const tag = record.nfc_tag;
+  const nfc = tag && Object.keys(tag).length > 0 ? `${tag.name ?? ''} - ${tag.id ?? ''}` : '';
+  const wifi = `${record.wifi_name ?? ''}${filled(record.wifi_ip) ? ` (${record.wifi_ip})` : ''}`;
+  return [
+    time.slice(0, blank),
+    time.slice(blank + 1),
+    record.status === 'at-work' ? 'IN' : 'OUT',
+    guardCell(record.selected_schedule?.name ?? ''),
+    record.clock_state ?? '',
+    guardCell(record.check_point_title ?? ''),
+    positionCell(record.loc ?? ''),
+    guardCell(wifi),
+    guardCell(record.ble_device ?? ''),
+    guardCell(nfc),
+    yesIf(record.overtime),
+    approved == null ? '' : approved ? 'Yes' : 'No',
+    filled(record.modify_id) ? 'Yes' : '',
+    filled(record.photo_id) ? 'Yes' : '',
+    guardCell(record.notes ?? ''),
+  ];
+}
+
+/** The rows as CSV text: quotes only where a comma, quote or line end needs them. */
+export function encodeCsv(rows: readonly (readonly string[])[]): string {
+  return Papa.unparse(rows as string[][], { quotes: false, newline: '\r\n', delimiter: ',', escapeFormulae: false, header: false });
+}
+
+/** The file's bytes for records in ascending time order. */
+export function clockRecordsCsvBytes(records: readonly ClockRecord[]): Uint8Array {
+  const text = encodeCsv([[...CSV_HEADER], ...records.map(csvRow)]);
+  const body = new TextEncoder().encode(text);
+  const bytes = new Uint8Array(body.length + 3);
+  bytes.set([0xef, 0xbb, 0xbf]);
+  bytes.set(body, 3);
+  return bytes;
+}
+
+/** "<name>_<yyyyMMdd>-<yyyyMMdd>.csv", the name made fit for a plain file. */
+export function clockRecordsCsvName(employeeName: string, startDate: string, endDate: string): string {
+  return `${safeFileName(employeeName, 'employee')}_${startDate.replaceAll('-', '')}-${endDate.replaceAll('-', '')}.csv`;
+}
