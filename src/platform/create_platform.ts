@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { createAds } from './ads/create_ads';
 import { createAppChannel } from './app_channel/create_app_channel';
 import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
+import { createAppReview } from './app_review/create_app_review';
 import { createAuth } from './auth/create_auth';
 import { createCalendar } from './calendar/create_calendar';
 import { createCheckInDevice } from './check_in_device/create_check_in_device';
@@ -68,6 +69,7 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     checkInDevice: await createCheckInDevice(native),
     filePicker: await createFilePicker(native),
     fileShare: await createFileShare(native),
+    appReview: await createAppReview(native),
     geocoder: createGeocoder(config.geocoderUrl, httpClient),
     externalLinks: await createExternalLinks(native),
   };

@@ -7,6 +7,7 @@ import type { AnalyticsPort } from './analytics/analytics_port';
 import type { AppChannelPort } from './app_channel/app_channel_port';
 import type { AppCheckPort } from './app_check/app_check_port';
 import type { AppLifecyclePort } from './app_lifecycle/app_lifecycle_port';
+import type { AppReviewPort } from './app_review/app_review_port';
 import type { AuthPort, GoogleSignInPort } from './auth/auth_port';
 import type { CalendarPort } from './calendar/calendar_port';
 import type { CheckInDevice } from './check_in_device/create_check_in_device';
@@ -56,6 +57,8 @@ export interface Platform {
   checkInDevice: CheckInDevice;
   filePicker: FilePickerPort;
   fileShare: FileSharePort;
+  /** The store's in-app review prompt. */
+  appReview: AppReviewPort;
   geocoder: GeocoderPort;
   externalLinks: ExternalLinksPort;
 }

@@ -1,6 +1,7 @@
 // Screen services for screen tests: pickers that hand over the file a test chose, and the
 // share sheet, external opener and HTTP client recording what they were asked.
 
+import type { AppReviewPort } from '../platform/app_review/app_review_port';
 import type { ExternalLinksPort } from '../platform/external_links/external_links_port';
 import type { FilePickerPort, ImageLimits, ImageSource, PickedLocalFile } from '../platform/file_picker/file_picker_port';
 import type { CreatedFile, FileSharePort, SharedTexts } from '../platform/file_share/file_share_port';
@@ -20,6 +21,9 @@ export interface RecordingScreenServices {
   created: Array<{ file: CreatedFile; message: SharedTexts }>;
   /** What the next share of a made file fails with. */
   nextShareError: Error | null;
+  /** Whether the store's review prompt can show, and how often it was asked for. */
+  reviewAvailable: boolean;
+  reviewRequests: number;
   opened: string[];
   fetched: string[];
   /** The built-in list of places; a test may put another geocoder in its place before the search. */
@@ -35,6 +39,8 @@ export function recordScreenServices(): RecordingScreenServices {
     sharedPictures: [],
     created: [],
     nextShareError: null,
+    reviewAvailable: true,
+    reviewRequests: 0,
     opened: [],
     fetched: [],
     geocoder: new EmbeddedGeocoder(),
@@ -86,6 +92,12 @@ export function recordScreenServices(): RecordingScreenServices {
       return record.geocoder.locationsFromAddress(text);
     },
   };
-  configureScreenServices({ filePicker, fileShare, externalLinks, httpClient, geocoder });
+  const appReview: AppReviewPort = {
+    isAvailable: async () => record.reviewAvailable,
+    requestReview: async () => {
+      record.reviewRequests += 1;
+    },
+  };
+  configureScreenServices({ filePicker, fileShare, appReview, externalLinks, httpClient, geocoder });
   return record;
 }

@@ -46,6 +46,7 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
   configureScreenServices({
     filePicker: platform.filePicker,
     fileShare: platform.fileShare,
+    appReview: platform.appReview,
     externalLinks: platform.externalLinks,
     httpClient: platform.httpClient,
     geocoder: platform.geocoder,

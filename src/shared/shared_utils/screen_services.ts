@@ -1,6 +1,7 @@
 // The platform services that the file picker, the viewers, the web view and the join
 // screen's scan reach through: handed in once at start-up, so screens stay off the platform.
 
+import type { AppReviewPort } from '../../platform/app_review/app_review_port';
 import type { ExternalLinksPort } from '../../platform/external_links/external_links_port';
 import type { FilePickerPort } from '../../platform/file_picker/file_picker_port';
 import type { FileSharePort } from '../../platform/file_share/file_share_port';
@@ -10,6 +11,7 @@ import type { HttpClientPort } from '../../platform/http_client/http_client_port
 export interface ScreenServices {
   filePicker: FilePickerPort;
   fileShare: FileSharePort;
+  appReview: AppReviewPort;
   externalLinks: ExternalLinksPort;
   httpClient: HttpClientPort;
   geocoder: GeocoderPort;
