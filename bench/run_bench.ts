@@ -9,6 +9,7 @@ import { type Figure, formatFigure, report, rowFigure } from './bench_helpers';
 import { buildBench } from './build_bench';
 import { clockBench } from './clock_bench';
 import { clockScreensBench } from './clock_screens_bench';
+import { excelBench } from './excel_bench';
 import { firstScreenBench } from './first_screen_bench';
 import { listenerBench } from './listener_bench';
 import { providerRows } from './provider_bench';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     for (const row of await clockBench(dir)) report(figures, rowFigure(row));
     for (const row of await clockScreensBench(dir)) report(figures, rowFigure(row));
     for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
+    await excelBench(figures);
     await firstScreenBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });

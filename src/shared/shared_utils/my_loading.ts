@@ -112,6 +112,11 @@ export function showErrorMessage(text: string): Promise<void> {
   return showToast(text, KIT_COLORS.error, informationCircleOutline);
 }
 
+/** A line under the open spinner (how far long work has come); nothing when no spinner is up. */
+export function setLoadingMessage(text: string): void {
+  if (current?.tagName === 'ION-LOADING') (current as HTMLIonLoadingElement).message = text;
+}
+
 /** Closes whatever overlay is up and cancels its timer. */
 export function dismissLoading(): Promise<void> {
   return enqueue(closeCurrent);

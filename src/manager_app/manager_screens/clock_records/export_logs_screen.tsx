@@ -1,7 +1,64 @@
-// Stands in for the screen until it is built, on the route it will take.
+// The months that can be exported as the attendance workbook, newest first; a tap shares
+// that month's workbook. The overtime form counts overtime stamps only.
 
-import { PlaceholderScreen } from '../../../shared/shared_screens/placeholder_screen';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { downloadOutline, gridOutline } from 'ionicons/icons';
+import { Fragment } from 'react';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { useExportLogsState } from './export_logs_state';
+
+const SPREADSHEET_GREEN = '#2E7D32';
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 export function ExportLogsScreen({ isOvertime = false }: { isOvertime?: boolean }) {
-  return <PlaceholderScreen titleKey={isOvertime ? 'export_overtime_log' : 'export'} testId="export_logs_screen" />;
+  const t = useTr();
+  const state = useExportLogsState(isOvertime);
+  return (
+    <IonPage data-testid="export_logs_screen">
+      <StandardAppBar title={t(isOvertime ? 'export_overtime_log' : 'export')} />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <div style={{ maxWidth: 600, margin: '0 auto', padding: '6px 0 16px' }}>
+          {state.exportMonths.map((month, i) => (
+            <Fragment key={month}>
+              <button
+                type="button"
+                data-testid={`export_logs.month.${month}`}
+                onClick={() => void state.exportMonth(month)}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  width: 'calc(100% - 24px)',
+                  margin: '6px 12px',
+                  padding: 12,
+                  background: KIT_COLORS.white,
+                  border: 'none',
+                  borderRadius: 8,
+                  boxShadow: '0 1px 2px rgba(0, 0, 0, 0.15)',
+                  fontSize: 15,
+                  color: KIT_COLORS.black87,
+                  textAlign: 'left',
+                  cursor: 'pointer',
+                }}
+              >
+                <IonIcon aria-hidden="true" icon={gridOutline} style={{ fontSize: 24, flex: 'none', color: SPREADSHEET_GREEN }} />
+                <span style={{ display: 'flex', flex: 1, minWidth: 0 }}>
+                  <span style={{ ...ellipsis, flexShrink: 1 }}>{state.companyName}</span>
+                  <span style={{ ...ellipsis, flexShrink: 0, maxWidth: '60%' }}>
+                    {isOvertime ? `_${month}_${t('over_time')}.xlsx` : `_${month}.xlsx`}
+                  </span>
+                </span>
+                <IonIcon aria-hidden="true" icon={downloadOutline} style={{ fontSize: 22, flex: 'none', color: KIT_COLORS.black54 }} />
+              </button>
+              {i > 0 && i % 9 === 0 && i < state.exportMonths.length - 1 ? <BannerAdInLine /> : null}
+            </Fragment>
+          ))}
+          {state.exportMonths.length <= 9 ? <BannerAdLarge /> : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
