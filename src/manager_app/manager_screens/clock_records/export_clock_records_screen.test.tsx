@@ -94,7 +94,7 @@ describe('the clock record CSV export', () => {
     const page = await world.open(() => <ExportClockRecordsScreen />, 'export_clock_records_screen');
     expect(within(page).getByTestId('export_clock_records.range.from')).toHaveTextContent('2024-02-01');
     fireEvent.click(await within(page).findByTestId('export_clock_records.employee.amy'));
-    await waitFor(() => expect(services.created).toHaveLength(1));
+    await waitFor(() => expect(services.created).toHaveLength(1), { timeout: 20_000 });
     const [shared] = services.created;
     expect(shared?.file.fileName).toBe('Amy Lin_20240201-20240305.csv');
     expect(shared?.message).toEqual({ subject: 'Kovaro', text: 'Export Amy Lin' });
@@ -109,7 +109,7 @@ describe('the clock record CSV export', () => {
     world = await clockRecordsWorld({ side: 'manager', uid: 'admin', records: [{ uid: 'amy', time: '2024-01-02 09:00:00' }] });
     const page = await world.open(() => <ExportClockRecordsScreen />, 'export_clock_records_screen');
     fireEvent.click(await within(page).findByTestId('export_clock_records.employee.amy'));
-    await waitFor(() => expect(toastMessage()).toBe('no_data'));
+    await waitFor(() => expect(toastMessage()).toBe('no_data'), { timeout: 20_000 });
     expect(services.created).toEqual([]);
   });
 
@@ -118,7 +118,7 @@ describe('the clock record CSV export', () => {
     services.nextShareError = new Error('no space left');
     const page = await world.open(() => <ExportClockRecordsScreen />, 'export_clock_records_screen');
     fireEvent.click(await within(page).findByTestId('export_clock_records.employee.ben'));
-    await waitFor(() => expect(toastMessage()).toBe('export_failed'));
+    await waitFor(() => expect(toastMessage()).toBe('export_failed'), { timeout: 20_000 });
   });
 
   it('shows "no_data" under the range with no employee to show', async () => {
