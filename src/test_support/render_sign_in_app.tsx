@@ -103,7 +103,8 @@ export async function findScreen(testId: string): Promise<HTMLElement> {
         );
       return screen;
     },
-    // Sign-out and sign-in go through a real backend; leave room for a slow, busy machine.
-    { timeout: 12_000 },
+    // Sign-out and sign-in go through a real backend; leave room for a slow, busy machine
+    // (a full suite on eight busy cores has taken over twelve seconds).
+    { timeout: 20_000 },
   );
 }
