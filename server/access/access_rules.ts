@@ -7,6 +7,7 @@ import type { CommitView, DocumentOperation, FileOperation, Principal, WrittenDa
 import { stampProofs } from './check_in_rules';
 import { checkPointListWrite } from './check_point_rules';
 import {
+  mayChangeUploadFile,
   mayReadStorageUsage,
   mayWriteAmendRequest,
   mayWriteClockRecord,
@@ -49,6 +50,8 @@ export interface RuleRequest {
   services: BackendServices;
   /** The operation asked for; absent for files and functions. */
   op?: DocumentOperation;
+  /** The operation asked for on a file. */
+  fileOp?: FileOperation;
   /** Top-level fields a write changes; absent when it may change any. */
   fields?: readonly string[];
   /** What a set or update writes. */
@@ -177,6 +180,8 @@ export const accessRules: AccessRules = {
     { match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
     // A leave's attachment is its employee's, their reviewer's and the leave managers'.
     { match: 'documents/{cid}/leaves/{fileId}', guard: mayUseLeaveAttachment('cid') },
+    // An upload's file is replaced or removed by its uploader while no manager opened it, or by an editor.
+    { match: 'documents/{cid}/uploads/{id}', guard: mayChangeUploadFile('cid', 'id') },
   ],
   functions: {
     // The phone sign-in screen asks whether the number has an account before anyone is signed in.

@@ -28,7 +28,7 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
     principal: Principal | null,
     candidates: Array<[RuleCheck | undefined, PathParams]>,
     what: string,
-    asked: Pick<RuleRequest, 'op' | 'fields' | 'written' | 'path' | 'commit'> = {},
+    asked: Pick<RuleRequest, 'op' | 'fileOp' | 'fields' | 'written' | 'path' | 'commit'> = {},
   ) => {
     for (const [check, params] of candidates) {
       if (check && (await check({ principal, params, services, ...asked }))) return;
@@ -69,7 +69,7 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
       }
       if (op !== 'read') refuseWrite(principal, `${op} file ${path}`);
       await decide(principal, candidates, `${op} file ${path}`, { path });
-      for (const guard of guards) await decide(principal, [guard], `${op} file ${path}`, { path });
+      for (const guard of guards) await decide(principal, [guard], `${op} file ${path}`, { path, fileOp: op });
     },
 
     async checkFunction(principal, name) {

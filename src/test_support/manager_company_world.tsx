@@ -10,6 +10,7 @@ import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_d
 import type { DocumentData } from '../platform/document_store/document_store_port';
 import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
 import type { PermissionMap } from '../shared/shared_utils/data_model/permission_map';
+import type { UploadRecord } from '../shared/shared_utils/data_model/upload_record';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
@@ -82,10 +83,19 @@ export async function managerCompanyWorld(
         MyLoginService.currentUid = as.uid;
         shown.selfPermissions = as.permissions;
       }
-      unsubscribe = device.store.doc(`companies/${cid}`).onSnapshot((snapshot) => {
+      const stopCompany = device.store.doc(`companies/${cid}`).onSnapshot((snapshot) => {
         shown.companyData = (snapshot.data() ?? {}) as Partial<CompanyDocument>;
         shown.notifyListeners();
       });
+      // The uploads as the app's stream keeps them, for the uploads screens.
+      const stopUploads = device.store.collection(`companies/${cid}/uploads`).onSnapshot((snapshot) => {
+        shown.uploads = snapshot.docs.map((doc) => ({ ...doc.data(), doc_id: doc.id }) as UploadRecord);
+        shown.notifyListeners();
+      });
+      unsubscribe = () => {
+        stopCompany();
+        stopUploads();
+      };
       view = render(
         <IonApp>
           <ManagerDataProviderScope provider={shown}>
@@ -111,7 +121,7 @@ export async function managerCompanyWorld(
 const seenToasts: string[] = [];
 let toastWatch: MutationObserver | null = null;
 
-function watchToasts(): void {
+export function watchToasts(): void {
   seenToasts.length = 0;
   if (toastWatch) return;
   toastWatch = new MutationObserver((changes) => {

@@ -100,7 +100,7 @@ export function CurrentStatusWidget() {
           count={birthdays.length}
           color={FIGURE_GREEN}
           ready={ready}
-          onTap={() => void pushScreen(() => <BirthdaysScreen />)}
+          onTap={() => void pushScreen(() => <BirthdaysScreen upcomingOnly />)}
         />
       ) : null}
     </div>

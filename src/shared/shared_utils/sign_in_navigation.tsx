@@ -84,3 +84,16 @@ export function popOnUnhandledBack(): () => void {
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
 }
+
+/** Runs `run` once, when the stack next comes back to the screen holding `page` (a pushed screen closed). */
+export function onReturnTo(page: RefObject<HTMLElement | null>, run: () => void): void {
+  const nav = MyNavigator.navigatorKey.current;
+  const onChange = async () => {
+    const active = (await nav?.getActive())?.element;
+    const element = page.current;
+    if (!element || !active || !(active === element || active.contains(element))) return;
+    nav?.removeEventListener('ionNavDidChange', onChange);
+    run();
+  };
+  nav?.addEventListener('ionNavDidChange', onChange);
+}

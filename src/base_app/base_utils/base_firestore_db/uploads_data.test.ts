@@ -51,9 +51,22 @@ describe('employee uploads', () => {
     expect(cloud.files.objects.size).toBe(0);
   });
 
-  it('deleting an upload whose file is gone answers false and keeps the record', async () => {
+  it('deleting an upload whose file is gone already counts as deleted and takes the record', async () => {
     await cloud.put('companies/c1/uploads/u1', { doc_id: 'u1', uid: 'amy' });
-    expect(await BaseFirestoreDB.deleteUploadedFile('u1', 'boss')).toBe(false);
-    expect(await cloud.read('companies/c1/uploads/u1')).toBeDefined();
+    expect(await BaseFirestoreDB.deleteUploadedFile('u1', 'boss')).toBe(true);
+    expect(await cloud.read('companies/c1/uploads/u1')).toBeUndefined();
+  });
+
+  it.each([
+    ['somebody else', { uid: 'bob' }],
+    ['already opened by a manager', { uid: 'amy', seen_list: ['boss'] }],
+  ])('the employee cannot take back an upload %s: false, record and file stay', async (_case, record) => {
+    await BaseFirestoreDB.uploadFile(pdf(10), 'cv', 'pdf', 'Amy', 'boss');
+    const [upload] = (await BaseFirestoreDB.getAllUploads()) as UploadRecord[];
+    const path = `companies/c1/uploads/${upload?.doc_id}`;
+    await cloud.put(path, { ...upload, ...record });
+    expect(await BaseFirestoreDB.deleteUploadedFile(upload?.doc_id as string, 'boss')).toBe(false);
+    expect(await cloud.read(path)).toBeDefined();
+    expect(cloud.files.objects.size).toBe(1);
   });
 });

@@ -3,7 +3,7 @@
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { storageUsageTwins } from '../../../shared/shared_utils/data_layer/storage_usage';
+import { deleteUpload, storageUsageTwins } from '../../../shared/shared_utils/data_layer/storage_usage';
 import {
   FILE_TOO_LARGE,
   isTooLarge,
@@ -23,6 +23,11 @@ const cid = () => MyAppState.employeeCompanyId;
 
 export const baseUploadsData = {
   ...storageUsageTwins(cid),
+
+  /** The employee takes back their own upload while no manager has opened it; false otherwise. */
+  deleteUploadedFile(uploadId: string, _creatorUid: string): Promise<boolean> {
+    return deleteUpload(cid(), uploadId, 'own_unseen');
+  },
 
   /** "success", "file_too_large" or "error"; a file whose record could not be written is removed again. */
   async uploadFile(file: PickedFile, description: string, fileType: string, uploaderName: string, _creatorUid: string): Promise<string> {

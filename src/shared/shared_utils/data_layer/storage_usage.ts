@@ -1,8 +1,11 @@
 // Storage usage as both sides see it. The backend books every stored and removed byte on
 // the company creator's account; clients only read what it booked.
 
+import { FileStoreError } from '../../../platform/files/file_store_port';
 import { storageUsagePath, storageUsagesPath, uploadPath } from '../data_model/cloud_paths';
 import type { StorageCategory } from '../data_model/storage_usage_document';
+import type { UploadRecord } from '../data_model/upload_record';
+import { MyLoginService } from '../my_login_service';
 import { CloudRefs } from './cloud_refs';
 import { dataCall, entryLine, logDataFailure } from './data_call';
 import { emptyStream, type QuerySnapshotStream } from './snapshot_stream';
@@ -33,21 +36,47 @@ export function storageUsageTwins(cid: () => string) {
       }
     },
 
-    /**
-     * Deletes an upload and its file; false when the file is gone already (nothing changes) or on
-     * any failure. The backend books the bytes back once the file is deleted.
-     */
-    async deleteUploadedFile(uploadId: string, _creatorUid: string): Promise<boolean> {
-      return dataCall(
-        { name: 'deleteUploadedFile', failurePrefix: 'deleteUploadedFile Error: ', neutral: false, write: true },
-        async () => {
-          const path = objectPath(cid(), 'uploads', uploadId);
-          await CloudRefs.files.getMetadata(path);
-          await CloudRefs.firestore.doc(uploadPath(cid(), uploadId)).delete();
-          await CloudRefs.files.delete(path);
-          return true;
-        },
-      );
+    /** Deletes an upload and its file on either side; see `deleteUpload`. */
+    deleteUploadedFile(uploadId: string, _creatorUid: string): Promise<boolean> {
+      return deleteUpload(cid(), uploadId, 'any');
     },
   };
+}
+
+/** Who may take an upload back: its own uploader while no manager opened it, or anybody the backend lets. */
+export type UploadDeleter = 'own_unseen' | 'any';
+
+export const UPLOAD_SEEN = 'manager_read';
+
+function isMissing(error: unknown): boolean {
+  return error instanceof FileStoreError && error.code === 'object-not-found';
+}
+
+/**
+ * Deletes an upload's record, then its file; true once both are gone, also when the file was
+ * gone already. For the uploader the record is re-read in a transaction, so an upload a manager
+ * opened meanwhile, or somebody else's, stays. The backend books the bytes back.
+ */
+export async function deleteUpload(cid: string, uploadId: string, deleter: UploadDeleter): Promise<boolean> {
+  return dataCall({ name: 'deleteUploadedFile', failurePrefix: 'deleteUploadedFile Error: ', neutral: false, write: true }, async () => {
+    const store = CloudRefs.firestore;
+    const ref = store.doc(uploadPath(cid, uploadId));
+    await store.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) return;
+      const record = snap.data() as Partial<UploadRecord>;
+      if (deleter === 'own_unseen') {
+        if (record.uid !== MyLoginService.currentUid) throw new Error('not own upload');
+        if ((record.seen_list ?? []).length > 0) throw new Error(UPLOAD_SEEN);
+      }
+      tx.delete(ref);
+    });
+    try {
+      await CloudRefs.files.delete(objectPath(cid, 'uploads', uploadId));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      console.log('deleteUploadedFile: file was already gone');
+    }
+    return true;
+  });
 }

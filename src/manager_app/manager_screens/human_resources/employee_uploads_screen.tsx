@@ -1,0 +1,166 @@
+// Every upload of the selected company, newest first, with a red dot on those this manager has
+// not opened. Opening one marks it seen, so its employee can no longer take it back; editors of
+// employee uploads delete them, one by swiping or several by selection.
+
+import { IonButton, IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ViewUploadedFile } from '../../../shared/shared_screens/view_uploaded_file';
+import { MyHaptics } from '../../../shared/shared_utils/check_in/my_haptics';
+import type { UploadRecord } from '../../../shared/shared_utils/data_model/upload_record';
+import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
+import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import { onReturnTo, popScreen, pushScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
+import { toggled } from '../../../shared/shared_utils/upload_types';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { UploadRow } from '../../../shared/shared_widgets/upload_row';
+import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+
+const ONE_LINE: KitStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** Administrators and holders of employee_uploads 2 delete uploads; the backend holds the same line. */
+export function mayEditUploads(provider: ManagerDataProvider): boolean {
+  return provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().employee_uploads === 2;
+}
+
+export function EmployeeUploadsScreen() {
+  const t = useTr();
+  const provider = useManagerDataProvider();
+  const page = useRef<HTMLElement | null>(null);
+  const [uploads, setUploads] = useState<UploadRecord[]>([]);
+  const [flags, setFlags] = useState<boolean[]>([]);
+  const selecting = flags.some(Boolean);
+  const editor = mayEditUploads(provider);
+
+  /** Takes the provider's list; `gone` are deleted ids its stream may not have brought yet. */
+  const getData = useCallback(
+    (gone: readonly string[] = []) => {
+      const list = provider.getUploadsData().filter((upload) => !gone.includes(upload.doc_id));
+      setUploads(list);
+      setFlags(list.map(() => false));
+    },
+    [provider],
+  );
+
+  useEffect(() => getData(), [getData]);
+
+  const endSelection = () => setFlags(uploads.map(() => false));
+  useBackButton(page, () => (selecting ? Promise.resolve(endSelection()) : popScreen()));
+
+  const open = async (upload: UploadRecord) => {
+    await showLoading();
+    await ManagerFirestoreDB.markUploadAsSeen(upload.url);
+    await dismissLoading();
+    // The provider's stream brings the new seen mark; the list is taken again when the viewer closes.
+    await pushScreen(() => <ViewUploadedFile upload={upload} />);
+    onReturnTo(page, () => getData());
+  };
+
+  const deleteOne = async (upload: UploadRecord) => {
+    await showLoading();
+    const done = await ManagerFirestoreDB.deleteUploadedFile(upload.doc_id, provider.getCompanyCreator());
+    await dismissLoading();
+    if (!done) {
+      await showErrorMessage(t('error'));
+      return;
+    }
+    getData([upload.doc_id]);
+    await showSuccessMessage(t('success'));
+  };
+
+  const deleteSelected = () =>
+    void MyAlertDialog.show<boolean>(
+      [
+        { text: t('cancel'), style: MyColors.outlinedButtonStyle, value: false },
+        { text: t('confirm'), style: MyColors.elevatedButtonStyle, value: true },
+      ],
+      t('sure_delete'),
+    ).then(async (yes) => {
+      if (!yes) return;
+      const chosen = uploads.filter((_, at) => flags[at]);
+      await showLoading();
+      const results = await Promise.all(
+        chosen.map((upload) => ManagerFirestoreDB.deleteUploadedFile(upload.doc_id, provider.getCompanyCreator())),
+      );
+      await dismissLoading();
+      // Read again after a partial failure as well, so rows already deleted do not linger.
+      getData(chosen.filter((_, at) => results[at]).map((upload) => upload.doc_id));
+      if (results.includes(false)) await showErrorMessage(t('error'));
+      else await showSuccessMessage(t('success'));
+    });
+
+  const tapRow = (index: number, upload: UploadRecord) => {
+    if (selecting) setFlags(toggled(flags, index));
+    else void open(upload);
+  };
+
+  const longPress = (index: number) => {
+    if (!editor || selecting) return;
+    MyHaptics.heavyImpact();
+    setFlags(toggled(flags, index));
+  };
+
+  return (
+    <IonPage data-testid="employee_uploads_screen" ref={page}>
+      <StandardAppBar
+        title={t('employee_uploads')}
+        back={selecting ? { onBack: endSelection, testId: 'employee_uploads.end_selection' } : undefined}
+        end={
+          selecting ? (
+            <IonButton fill="clear" aria-label={t('delete')} data-testid="employee_uploads.delete_selected" onClick={deleteSelected}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} style={{ color: KIT_COLORS.black54 }} />
+            </IonButton>
+          ) : undefined
+        }
+      />
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        {uploads.length === 0 ? (
+          <div
+            data-testid="employee_uploads.empty"
+            style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', color: KIT_COLORS.black54 }}
+          >
+            {t('no_data')}
+          </div>
+        ) : (
+          <IonList style={{ background: 'transparent' }}>
+            {uploads.map((upload, index) => {
+              const unseen = !(upload.seen_list ?? []).includes(MyLoginService.currentUid);
+              return (
+                <UploadRow
+                  key={upload.doc_id}
+                  upload={upload}
+                  selected={flags[index] ?? false}
+                  swipeable={editor && !selecting}
+                  onTap={() => tapRow(index, upload)}
+                  onLongPress={() => longPress(index)}
+                  onDelete={() => void deleteOne(upload)}
+                >
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+                    <span style={{ fontWeight: 700, ...ONE_LINE }}>{upload.name}</span>
+                    {unseen ? (
+                      <span
+                        data-testid={`employee_uploads.unseen.${upload.doc_id}`}
+                        role="img"
+                        aria-label={t('unread')}
+                        style={{ flex: '0 0 8px', width: 8, height: 8, borderRadius: 4, background: '#D32F2F' }}
+                      />
+                    ) : null}
+                  </div>
+                  <div style={ONE_LINE}>{upload.desc}</div>
+                  <div style={{ fontSize: 13, color: KIT_COLORS.black54 }}>{upload.time.slice(0, 16)}</div>
+                </UploadRow>
+              );
+            })}
+          </IonList>
+        )}
+        <BannerAdLarge />
+      </IonContent>
+    </IonPage>
+  );
+}
