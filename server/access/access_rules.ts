@@ -31,6 +31,7 @@ import { withinEmployeeLimit } from './employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
 import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
+import { mayReadAssessments, mayWriteAssessments } from './hr_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -170,6 +171,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/modify_records/{id}', guard: { check: mayWriteModifyRecord('cid') } },
     { match: 'companies/{cid}/schedule_records/{id}', guard: { check: mayWriteScheduleRecord('cid') } },
     { match: 'companies/{cid}/uploads/{id}', guard: { check: mayWriteUpload('cid') } },
+    // Assessments are read with the assessments right and written with its edit level.
+    { match: 'companies/{cid}/assessments/{uid}', readGuard: mayReadAssessments('cid'), guard: { check: mayWriteAssessments('cid') } },
     // The backend books storage usage; nobody else writes it.
     { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
     // A punch proves presence in its check point's mode wherever the backend can see the proof.

@@ -39,7 +39,8 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/employees/ben': { uid: 'ben', name: 'Ben' },
   'companies/c1/employees/rev': { uid: 'rev' },
   'companies/c1/employees/log': { uid: 'log' },
-  'companies/c1/permissions/log': { view_log: 2 },
+  'companies/c1/permissions/log': { view_log: 2, assessments: 2 },
+  'companies/c1/permissions/rev': { assessments: 1 },
   'companies/c1/schedule_records/s1': { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00', template_id: 't' },
 };
 
@@ -167,6 +168,24 @@ describe('clock records through the backend rules', () => {
     await signIn('rev');
     expect(await ManagerFirestoreDB.declineAmendRequest({ ...amend, manager_uid: 'rev' }, false)).toBe('success');
     expect(await records()).toHaveLength(0);
+  });
+
+  it("assessments: read with the right at 1, written at 2 under the writer's own name, refused to others", async () => {
+    const entry = { create_time: '2024-03-05 09:00:00', creator: 'log', score: '3', description: 'Helpful' };
+    await signIn('ben');
+    expect(await ManagerFirestoreDB.addEmployeeAssessment('amy', { ...entry, creator: 'ben' })).not.toBe('success');
+    await signIn('rev');
+    expect(await ManagerFirestoreDB.addEmployeeAssessment('amy', { ...entry, creator: 'rev' })).not.toBe('success');
+    await signIn('log');
+    expect(await ManagerFirestoreDB.addEmployeeAssessment('amy', { ...entry, creator: 'boss' })).not.toBe('success');
+    expect(await ManagerFirestoreDB.addEmployeeAssessment('amy', entry)).toBe('success');
+    const [stored] = Object.values(await ManagerFirestoreDB.getEmployeeAssessment('amy'));
+    expect(await ManagerFirestoreDB.editEmployeeAssessment('amy', { ...(stored as typeof entry), creator: 'rev' })).not.toBe('success');
+    await signIn('rev');
+    expect(Object.values(await ManagerFirestoreDB.getEmployeeAssessment('amy'))).toHaveLength(1);
+    expect(await ManagerFirestoreDB.deleteEmployeeAssessment('amy', stored?.entry_id as string)).not.toBe('success');
+    await signIn('ben');
+    expect(await ManagerFirestoreDB.getEmployeeAssessment('amy')).toEqual({});
   });
 
   it('an upload: filed by its employee, marked seen by a manager, then no longer taken back by the employee', async () => {

@@ -28,6 +28,7 @@ import { mayReadWholeContent, mayWriteContent } from '../access/content_rules';
 import { withinEmployeeLimit } from '../access/employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from '../access/employee_rules';
 import { holidayYearShape } from '../access/holiday_rules';
+import { mayReadAssessments, mayWriteAssessments } from '../access/hr_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -266,6 +267,19 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
         || (request.method == 'update' && holds(cid, 'employee_uploads', 1) && changedKeys().hasOnly(['seen_list'])
           && request.resource.data.get('seen_list', []).toSet().difference(resource.data.get('seen_list', []).toSet()).hasOnly([me()])
           && request.resource.data.get('seen_list', []).toSet().hasAll(resource.data.get('seen_list', [])))`,
+  },
+  {
+    match: 'companies/{cid}/assessments/{uid}',
+    slot: 'readGuard',
+    check: mayReadAssessments('cid'),
+    rules: "isAdministrator(cid) || holds(cid, 'assessments', 1)",
+  },
+  {
+    match: 'companies/{cid}/assessments/{uid}',
+    slot: 'guard',
+    check: mayWriteAssessments('cid'),
+    rules: "isAdministrator(cid) || holds(cid, 'assessments', 2)",
+    backendOnly: 'a new entry names its writer as creator; an entry keeps its creator and create time',
   },
   {
     match: 'users/{uid}/storage_usage/{cid}',

@@ -10,6 +10,9 @@ import { lazyScreen } from '../../../shared/shared_widgets/lazy_screen';
 import { EmployeeInfoScreen } from './employee_info_screen';
 
 const ScheduleEmployeeScreen = lazyScreen(async () => (await import('../schedules/schedule_employee_screen')).ScheduleEmployeeScreen);
+const EmployeeAssessmentScreen = lazyScreen(
+  async () => (await import('../human_resources/employee_assessment_screen')).EmployeeAssessmentScreen,
+);
 const LeavesGivenListScreen = lazyScreen(async () => (await import('../leaves/leaves_given_list_screen')).LeavesGivenListScreen);
 const LeavesTakenListScreen = lazyScreen(async () => (await import('../leaves/leaves_taken_list_screen')).LeavesTakenListScreen);
 
@@ -25,9 +28,7 @@ const PURPOSE_SCREENS = {
   personal_info: ({ uid }) => <EmployeeInfoScreen employeeUid={uid} />,
   personal_attendance: ({ uid, name }) => <AttendanceSummaryScreen employeeUid={uid} employeeName={name} />,
   personal_clock_records: ({ uid, name }) => <ClockRecordListScreen employeeUid={uid} employeeName={name} />,
-  personal_assessment: ({ uid, name }) => (
-    <PlaceholderScreen titleKey="personal_assessment" testId="employee_assessment_screen" detail={`${uid} ${name}`} />
-  ),
+  personal_assessment: ({ uid, name }) => <EmployeeAssessmentScreen employeeUid={uid} employeeName={name} />,
   personal_leaves_given: ({ uid, name }) => <LeavesGivenListScreen employeeUid={uid} employeeName={name} />,
   personal_leaves_taken: ({ uid, name }) => <LeavesTakenListScreen employeeUid={uid} employeeName={name} />,
   personal_schedule: ({ uid, name }) => <ScheduleEmployeeScreen employeeUid={uid} employeeName={name} />,

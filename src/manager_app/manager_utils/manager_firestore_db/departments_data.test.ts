@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AssessmentEntry } from '../../../shared/shared_utils/data_model/assessment_document';
 import type { DepartmentDocument } from '../../../shared/shared_utils/data_model/department_document';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
@@ -144,14 +145,35 @@ describe('assessments', () => {
   const first = { create_time: '2024-03-05 09:00:00', creator: 'boss', score: '-2', description: 'Late twice' };
   const second = { create_time: '2024-03-05 09:00:01', creator: 'lead', score: '4', description: 'Helpful' };
 
-  it('adds, edits and deletes one entry at a time', async () => {
+  it('adds, edits and deletes one entry at a time, each under its own key', async () => {
     expect(await ManagerFirestoreDB.addEmployeeAssessment('amy', first)).toBe('success');
     expect(await ManagerFirestoreDB.addEmployeeAssessment('amy', second)).toBe('success');
-    const edited = { ...first, score: '1', last_modified: '2024-03-06 10:00:00' };
+    const stored = Object.values(await ManagerFirestoreDB.getEmployeeAssessment('amy'));
+    const [one, two] = [first, second].map((entry) => stored.find((s) => s.create_time === entry.create_time) as AssessmentEntry);
+    expect(one).toEqual({ ...first, entry_id: expect.any(String) });
+    const edited = { ...(one as AssessmentEntry), score: '1', last_modified: '2024-03-06 10:00:00' };
     expect(await ManagerFirestoreDB.editEmployeeAssessment('amy', edited)).toBe('success');
-    expect(await ManagerFirestoreDB.getEmployeeAssessment('amy')).toEqual({ [first.create_time]: edited, [second.create_time]: second });
-    expect(await ManagerFirestoreDB.deleteEmployeeAssessment('amy', second.create_time)).toBe('success');
-    expect(await ManagerFirestoreDB.getEmployeeAssessment('amy')).toEqual({ [first.create_time]: edited });
+    expect(await ManagerFirestoreDB.getEmployeeAssessment('amy')).toEqual({
+      [edited.entry_id as string]: edited,
+      [two?.entry_id as string]: two,
+    });
+    expect(await ManagerFirestoreDB.deleteEmployeeAssessment('amy', two?.entry_id as string)).toBe('success');
+    expect(await ManagerFirestoreDB.getEmployeeAssessment('amy')).toEqual({ [edited.entry_id as string]: edited });
+  });
+
+  it('keeps two entries made in the same second', async () => {
+    expect(await ManagerFirestoreDB.addEmployeeAssessment('amy', first)).toBe('success');
+    expect(await ManagerFirestoreDB.addEmployeeAssessment('amy', { ...first, score: '3' })).toBe('success');
+    const stored = Object.values(await ManagerFirestoreDB.getEmployeeAssessment('amy'));
+    expect(stored.map((entry) => entry.score).sort()).toEqual(['-2', '3']);
+  });
+
+  it('edits and deletes an entry stored under its create time where it stands', async () => {
+    await cloud.store.doc('companies/c1/assessments/amy').set({ [first.create_time]: first });
+    expect(await ManagerFirestoreDB.editEmployeeAssessment('amy', { ...first, score: '0' })).toBe('success');
+    expect(await ManagerFirestoreDB.getEmployeeAssessment('amy')).toEqual({ [first.create_time]: { ...first, score: '0' } });
+    expect(await ManagerFirestoreDB.deleteEmployeeAssessment('amy', first.create_time)).toBe('success');
+    expect(await ManagerFirestoreDB.getEmployeeAssessment('amy')).toEqual({});
   });
 
   it.each([

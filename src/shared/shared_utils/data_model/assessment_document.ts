@@ -1,7 +1,9 @@
 import type { SecondTimeText, Uid } from './stored_texts';
 
 export type AssessmentEntry = {
-  /** Also the entry's key in the document; never changes. */
+  /** The entry's key in the document, an automatic id; absent on entries keyed by their create time. */
+  entry_id?: string;
+  /** Never changes. */
   create_time: SecondTimeText;
   creator: Uid;
   /** As typed; negative numbers allowed. */
@@ -11,5 +13,10 @@ export type AssessmentEntry = {
   last_modified?: SecondTimeText;
 };
 
-/** companies/{cid}/assessments/{uid}: creation time to assessment. */
-export type AssessmentDocument = { [createTime: string]: AssessmentEntry };
+/** companies/{cid}/assessments/{uid}: entry key (its `entry_id`, or on older entries its create time) to assessment. */
+export type AssessmentDocument = { [entryKey: string]: AssessmentEntry };
+
+/** Where the entry is stored in its document. */
+export function assessmentKeyOf(entry: Pick<AssessmentEntry, 'entry_id' | 'create_time'>): string {
+  return entry.entry_id ?? entry.create_time;
+}
