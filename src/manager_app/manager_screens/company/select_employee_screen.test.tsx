@@ -78,7 +78,7 @@ describe('the employee picker', () => {
     ['personalInfo', 'employee_info_screen', 'Zoe Wu'],
     ['attendance', 'attendance_summary_screen', 'Zoe Wu'],
     ['clockRecords', 'clock_record_list_screen', 'Zoe Wu'],
-    ['assessment', 'employee_assessment_screen', 'e2 Zoe Wu'],
+    ['assessment', 'employee_assessment_screen', 'Zoe Wu'],
     ['leavesGiven', 'leaves_given_list_screen', 'Zoe Wu'],
     ['leavesTaken', 'leaves_taken_list_screen', 'Zoe Wu'],
     ['schedules', 'schedule_employee_screen', 'Zoe Wu'],
