@@ -15,6 +15,7 @@ import {
 } from '../../src/shared/shared_utils/data_model/check_in_proofs';
 import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
 import { PUNCH_REFUSAL, type PunchRefusal } from '../../src/shared/shared_utils/data_model/punch_refusals';
+import type { CheckInCodes } from '../services/check_in/check_in_codes';
 import { AccessDenied } from './access_gate';
 import type { RuleCheck } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
@@ -49,6 +50,84 @@ export async function mayShowCheckInCode(store: DocumentStore, uid: string, cid:
   return typeof grants?.company_info === 'number' && grants.company_info >= 1 && (await isMember(store, uid, cid));
 }
 
+/** What judging a punch needs besides the store. */
+export interface PunchWitness {
+  /** Checks the QR scan proofs; absent, no QR punch passes. */
+  codes?: Pick<CheckInCodes, 'isProof'>;
+  /** The address the punch was sent from; null where the cloud does not show it, which skips the address check. */
+  peer: string | null | undefined;
+  nowMs: number;
+}
+
+/**
+ * Why an employee's own punch (stamp.uid is theirs, no amend or modify id) does not prove
+ * presence at its check point, as the word the punch screen shows and a reason; null when it does.
+ */
+export async function punchRefusal(
+  store: DocumentStore,
+  cid: string,
+  stamp: DocumentData,
+  witness: PunchWitness,
+): Promise<{ word: PunchRefusal; why: string } | null> {
+  const no = (word: PunchRefusal, why: string) => ({ word, why });
+  const uid = typeof stamp.uid === 'string' ? stamp.uid : '';
+  const company = (await read(store, `companies/${cid}`)) ?? {};
+  const id = typeof stamp.check_point_id === 'string' ? stamp.check_point_id : '';
+  if (id === '') {
+    // A punch without a check point: only where the company lets the employee skip it.
+    if (company.enable_skip_check_point === false || stamp.check_in_type !== undefined)
+      return no(PUNCH_REFUSAL.checkPoint, 'this company asks for a check point');
+    return null;
+  }
+  const list = Array.isArray(company.check_point_list) ? (company.check_point_list as unknown as CheckPointEntry[]) : [];
+  const entry = checkPointById(list, id);
+  if (!entry || typeof entry !== 'object') return no(PUNCH_REFUSAL.checkPoint, 'no such check point');
+  const mode = entry.check_in_mode ?? 'button_tap';
+  if ((stamp.check_in_type ?? 'button_tap') !== mode)
+    return no(PUNCH_REFUSAL.checkPoint, 'stamped in another mode than the check point asks');
+  if (entry.enabled === false && !(await isShiftPoint(store, cid, stamp, id)))
+    return no(PUNCH_REFUSAL.checkPoint, 'the check point is switched off');
+  if (entry.force_attach_photo === true && (typeof stamp.photo_url !== 'string' || stamp.photo_url === ''))
+    return no(PUNCH_REFUSAL.photo, 'the check point asks for a photo');
+  switch (mode) {
+    case 'qr_static':
+    case 'qr_dynamic':
+      if (!witness.codes?.isProof(stamp.qr_proof, uid, { cid, id, mode }, witness.nowMs)) return no(PUNCH_REFUSAL.qr, 'no valid QR scan');
+      break;
+    case 'gps': {
+      const distance = typeof entry.distance === 'number' ? entry.distance : DEFAULT_PUNCH_DISTANCE;
+      if (!isWithinRange(parseStoredPosition(stamp.loc), entry.check_point_location, distance))
+        return no(PUNCH_REFUSAL.area, 'the position is outside the radius');
+      break;
+    }
+    case 'bluetooth':
+      if (typeof stamp.ble_device !== 'string' || !texts(entry.selected_ble_devices as DocValue).includes(stamp.ble_device))
+        return no(PUNCH_REFUSAL.area, 'no device of the check point');
+      break;
+    case 'nfc': {
+      const tag = asMap(stamp.nfc_tag);
+      const name = typeof tag.id === 'string' ? nfcTagName(entry, tag.id) : null;
+      if (name === null || tag.name !== name) return no(PUNCH_REFUSAL.nfc, 'no tag of the check point');
+      break;
+    }
+    case 'wifi': {
+      const networks = asMap(entry.wifi_info as DocValue);
+      if (typeof stamp.wifi_name !== 'string' || !Object.hasOwn(networks, stamp.wifi_name))
+        return no(PUNCH_REFUSAL.wifi, 'not a network of the check point');
+      if (entry.use_wifi_ip === true && witness.peer !== null) {
+        const employee = await read(store, `companies/${cid}/employees/${uid}`);
+        const allowed = texts(employee?.ip_list).map(plainAddress);
+        if (!witness.peer || !allowed.includes(plainAddress(witness.peer)))
+          return no(PUNCH_REFUSAL.ip, 'the request does not come from an allowed address');
+      }
+      break;
+    }
+    default:
+      break;
+  }
+  return null;
+}
+
 /** The proofs of a punch the employee stamps for themselves; every other write passes here. */
 export const stampProofs =
   (variable: string): RuleCheck =>
@@ -61,62 +140,9 @@ export const stampProofs =
     const store = services.documentStore;
     const cid = params[variable];
     if (!store || !cid) return false;
-    const company = (await read(store, `companies/${cid}`)) ?? {};
-    const id = typeof stamp.check_point_id === 'string' ? stamp.check_point_id : '';
-    if (id === '') {
-      // A punch without a check point: only where the company lets the employee skip it.
-      if (company.enable_skip_check_point === false || stamp.check_in_type !== undefined)
-        refuse(PUNCH_REFUSAL.checkPoint, 'this company asks for a check point');
-      return true;
-    }
-    const list = Array.isArray(company.check_point_list) ? (company.check_point_list as unknown as CheckPointEntry[]) : [];
-    const entry = checkPointById(list, id);
-    if (!entry || typeof entry !== 'object') refuse(PUNCH_REFUSAL.checkPoint, 'no such check point');
-    const mode = entry.check_in_mode ?? 'button_tap';
-    if ((stamp.check_in_type ?? 'button_tap') !== mode)
-      refuse(PUNCH_REFUSAL.checkPoint, 'stamped in another mode than the check point asks');
-    if (entry.enabled === false && !(await isShiftPoint(store, cid, stamp, id)))
-      refuse(PUNCH_REFUSAL.checkPoint, 'the check point is switched off');
-    if (entry.force_attach_photo === true && (typeof stamp.photo_url !== 'string' || stamp.photo_url === ''))
-      refuse(PUNCH_REFUSAL.photo, 'the check point asks for a photo');
-    switch (mode) {
-      case 'qr_static':
-      case 'qr_dynamic': {
-        const codes = services.checkInCodes;
-        if (!codes?.isProof(stamp.qr_proof, principal.uid, { cid, id, mode }, Date.now())) refuse(PUNCH_REFUSAL.qr, 'no valid QR scan');
-        break;
-      }
-      case 'gps': {
-        const distance = typeof entry.distance === 'number' ? entry.distance : DEFAULT_PUNCH_DISTANCE;
-        if (!isWithinRange(parseStoredPosition(stamp.loc), entry.check_point_location, distance))
-          refuse(PUNCH_REFUSAL.area, 'the position is outside the radius');
-        break;
-      }
-      case 'bluetooth':
-        if (typeof stamp.ble_device !== 'string' || !texts(entry.selected_ble_devices as DocValue).includes(stamp.ble_device))
-          refuse(PUNCH_REFUSAL.area, 'no device of the check point');
-        break;
-      case 'nfc': {
-        const tag = asMap(stamp.nfc_tag);
-        const name = typeof tag.id === 'string' ? nfcTagName(entry, tag.id) : null;
-        if (name === null || tag.name !== name) refuse(PUNCH_REFUSAL.nfc, 'no tag of the check point');
-        break;
-      }
-      case 'wifi': {
-        const networks = asMap(entry.wifi_info as DocValue);
-        if (typeof stamp.wifi_name !== 'string' || !Object.hasOwn(networks, stamp.wifi_name))
-          refuse(PUNCH_REFUSAL.wifi, 'not a network of the check point');
-        if (entry.use_wifi_ip === true) {
-          const employee = await read(store, `companies/${cid}/employees/${principal.uid}`);
-          const allowed = texts(employee?.ip_list).map(plainAddress);
-          if (!commit.peer || !allowed.includes(plainAddress(commit.peer)))
-            refuse(PUNCH_REFUSAL.ip, 'the request does not come from an allowed address');
-        }
-        break;
-      }
-      default:
-        break;
-    }
+    // The embedded backend always knows the sender's address; an unknown one fails the address check.
+    const refusal = await punchRefusal(store, cid, stamp, { codes: services.checkInCodes, peer: commit.peer ?? '', nowMs: Date.now() });
+    if (refusal) refuse(refusal.word, refusal.why);
     return true;
   };
 

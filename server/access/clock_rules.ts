@@ -79,6 +79,12 @@ function wallClockInstant(text: unknown): number | null {
   return new TZDate(y, mo - 1, d, h, mi, s, STAMP_ZONE).getTime();
 }
 
+/** A punch's stored time ("yyyy-MM-dd HH:mm:ss" in the stamp zone) lies within the skew of the clock's `nowMs`. */
+export function punchTimeFits(time: unknown, nowMs: number, skewSeconds: number): boolean {
+  const at = wallClockInstant(time);
+  return at !== null && Math.abs(at - nowMs) <= skewSeconds * 1000;
+}
+
 /**
  * A stamp an employee may add on their own: an unapproved amend stamp, or a punch whose time
  * is the backend's clock within the allowed skew (refused with a word the punch screen shows).
@@ -87,9 +93,7 @@ function ownNewStamp(request: RuleRequest, stamp: DocumentData, cid: string): bo
   if (stamp.uid !== request.principal?.uid || stamp.modify_id !== undefined) return false;
   if (stamp.amend_id !== undefined) return stamp.amend_approved === false && asksInSameCommit(request, stamp, cid);
   const clock = request.services.stampClock;
-  const at = wallClockInstant(stamp.time);
-  const skew = (clock?.skewSeconds ?? 300) * 1000;
-  if (at === null || Math.abs(at - (clock?.now() ?? Date.now())) > skew)
+  if (!punchTimeFits(stamp.time, clock?.now() ?? Date.now(), clock?.skewSeconds ?? 300))
     throw new AccessDenied(`permission-denied: ${STAMP_TIME_INVALID}: a punch's time must be the server's clock`, 403);
   return true;
 }

@@ -8,8 +8,7 @@ import { z } from 'zod';
 import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import type { Principal } from '../../access/access_gate';
 import type { TokenVerifier } from '../../access/token_gate';
-import type { BackendContext } from '../../backend_context';
-import { CallableError, type CallableHandler } from '../functions/callable';
+import { type CallableAccounts, type CallableContext, CallableError, type CallableHandler } from '../functions/callable';
 import { parseData } from '../functions/parse_data';
 import { RateLimiter } from '../functions/rate_limiter';
 
@@ -47,13 +46,13 @@ export function actingVerifier(verifier: TokenVerifier, store: ActingAsStore): T
   };
 }
 
-function accountsOf(context: BackendContext): AccountEmails & ActingAsStore {
+function accountsOf(context: CallableContext): CallableAccounts {
   const accounts = context.services.auth;
   if (!accounts) throw new CallableError('unavailable', 'the sign-in service is not running');
   return accounts;
 }
 
-function documentStoreOf(context: BackendContext): DocumentStore {
+function documentStoreOf(context: CallableContext): DocumentStore {
   const store = context.services.documentStore;
   if (!store) throw new CallableError('unavailable', 'the document store is not running');
   return store;
@@ -65,19 +64,19 @@ function documentStoreOf(context: BackendContext): DocumentStore {
  * account (if another) knows the e-mail too, so a document that merely claims it is skipped.
  */
 export async function verifiedCandidates(
-  accounts: AccountEmails,
+  accounts: Pick<CallableAccounts, 'emailsOf'>,
   store: DocumentStore,
   accountUid: string,
   email: string,
 ): Promise<Record<string, DocumentData>> {
-  const own = accounts.emailsOf(accountUid);
+  const own = await accounts.emailsOf(accountUid);
   const wanted = email.trim().toLowerCase();
   if (!own || !wanted || !own.apple.includes(wanted)) return {};
   const found = await store.collection('users').where('email', '==', email).get();
   const candidates: Record<string, DocumentData> = Object.create(null);
   for (const doc of found.docs) {
     if (Object.hasOwn(candidates, doc.id)) continue;
-    if (doc.id !== accountUid && !accounts.emailsOf(doc.id)?.all.includes(wanted)) continue;
+    if (doc.id !== accountUid && !(await accounts.emailsOf(doc.id))?.all.includes(wanted)) continue;
     candidates[doc.id] = doc.data();
   }
   return candidates;
@@ -108,21 +107,21 @@ export function accountSwitchFunctions(debugLimiter = new RateLimiter(60, 10 * 6
       const accountUid = signedInAccount(principal);
       const store = accountsOf(context);
       if (uid === null || uid === accountUid) {
-        store.setActingAs(accountUid, null);
+        await store.setActingAs(accountUid, null);
         return true;
       }
       const documents = documentStoreOf(context);
       if (mode === 'client_test') {
         if (!context.config.supportAccountIds.includes(accountUid)) return false;
         if (!(await documents.doc(`users/${uid}`).get()).exists) return false;
-        store.setActingAs(accountUid, { targetUid: uid, readOnly: true });
+        await store.setActingAs(accountUid, { targetUid: uid, readOnly: true });
         context.log(`auth: ${accountUid} reads as client ${uid}`);
         return true;
       }
       const target = (await documents.doc(`users/${uid}`).get()).data();
       const email = typeof target?.email === 'string' ? target.email : '';
       if (!email || !(uid in (await verifiedCandidates(store, documents, accountUid, email)))) return false;
-      store.setActingAs(accountUid, { targetUid: uid, readOnly: false });
+      await store.setActingAs(accountUid, { targetUid: uid, readOnly: false });
       context.log(`auth: ${accountUid} recovered account ${uid}`);
       return true;
     },

@@ -8,8 +8,7 @@
 import { z } from 'zod';
 import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import { hasEmployeeRecord, hasJoinState, isMember, managesJoining } from '../../access/company_membership';
-import type { DeviceRegistry } from '../messaging/device_registry';
-import { CallableError, type CallableHandler } from './callable';
+import { CallableError, type CallableHandler, type CallableMessaging } from './callable';
 import { parseData } from './parse_data';
 
 export const pushPayloadSchema = z.object({
@@ -31,11 +30,11 @@ async function recipientTest(store: DocumentStore, caller: string, cid: string):
 }
 
 /** The tokens whose device's user passes the test; unknown devices and signed-out ones never do. */
-async function tokensPassing(registry: DeviceRegistry, tokens: string[], test: RecipientTest): Promise<string[]> {
+async function tokensPassing(registry: CallableMessaging, tokens: string[], test: RecipientTest): Promise<string[]> {
   const answers = new Map<string, Promise<boolean>>();
   const passing: string[] = [];
   for (const token of tokens) {
-    const uid = registry.ownerOf(token);
+    const uid = await registry.ownerOf(token);
     if (!uid) continue;
     const answer = answers.get(uid) ?? test(uid);
     answers.set(uid, answer);
@@ -55,7 +54,7 @@ export const sendMulticastMessage: CallableHandler = async (data, { principal, c
   let allowed: string[];
   if (cid === undefined) {
     // Unknown tokens only fail; a device of anyone else refuses the notice.
-    const owners = tokens.map((token) => registry.ownerOf(token));
+    const owners = await Promise.all(tokens.map((token) => registry.ownerOf(token)));
     if (owners.some((owner) => owner !== undefined && owner !== principal.uid)) {
       throw new CallableError('permission-denied', 'a notice about no company goes only to the caller’s own devices');
     }
@@ -66,7 +65,7 @@ export const sendMulticastMessage: CallableHandler = async (data, { principal, c
     }
     allowed = await tokensPassing(registry, tokens, await recipientTest(store, principal.uid, cid));
   }
-  const relayed = registry.relay(allowed, { notification: payload.notification, data: payload.data });
+  const relayed = await registry.relay(allowed, { notification: payload.notification, data: payload.data });
   const result = { successCount: relayed.successCount, failureCount: relayed.failureCount + tokens.length - allowed.length };
   const kind = typeof payload.data.msg_type === 'string' ? payload.data.msg_type : 'none';
   context.log(

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Principal } from '../../server/access/access_gate';
+import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import type { ActingAs } from '../../server/services/auth/account_switch';
+import type { CallableAccounts, CallableContext, CallableMessaging } from '../../server/services/functions/callable';
+import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { type CloudCallables, cloudCallables } from './cloud_callables';
+
+const amy: Principal = { uid: 'amy', provider: 'phone' };
+
+/** The cloud's sign-in service as the callables see it: two accounts, one of them known by phone. */
+function accounts(): CallableAccounts & { acting: Map<string, ActingAs | null> } {
+  const acting = new Map<string, ActingAs | null>();
+  return {
+    acting,
+    findByPhone: async (phone) => (phone === '+886912345678' ? { uid: 'amy' } : null),
+    emailsOf: async (uid) =>
+      uid === 'amy'
+        ? { all: ['amy@example.com'], apple: ['amy@example.com'] }
+        : uid === 'old'
+          ? { all: ['amy@example.com'], apple: [] }
+          : null,
+    setActingAs: async (uid, value) => {
+      acting.set(uid, value);
+    },
+  };
+}
+
+/** Push delivery with three known devices. */
+function messaging(): CallableMessaging & { relayed: string[][] } {
+  const owners: Record<string, string | null> = { 'amy-phone': 'amy', 'ben-phone': 'ben', 'eve-phone': 'eve' };
+  const relayed: string[][] = [];
+  return {
+    relayed,
+    ownerOf: async (token) => owners[token],
+    relay: async (tokens) => {
+      relayed.push(tokens);
+      return { successCount: tokens.length, failureCount: 0 };
+    },
+  };
+}
+
+describe('cloud callables over the embedded store engine', () => {
+  let store: DocumentStore;
+  let lines: string[];
+  let context: CallableContext & { services: { auth: ReturnType<typeof accounts>; messaging: ReturnType<typeof messaging> } };
+  let cloud: CloudCallables;
+
+  beforeEach(async () => {
+    store = createInProcessDocumentStore();
+    lines = [];
+    context = {
+      config: { supportAccountIds: ['help'], loginDebugPassword: 'open sesame' },
+      services: { documentStore: store, auth: accounts(), messaging: messaging() },
+      log: (line) => lines.push(line),
+    };
+    cloud = cloudCallables(context);
+    await store.doc('companies/c1').set({ name: 'Acme', creator: 'amy', administrators: ['amy'] });
+    await store.doc('users/amy').set({ email: 'amy@example.com', company_list: ['c1'], selected_company: 'c1' });
+    await store.doc('users/old').set({ email: 'amy@example.com' });
+    await store.doc('users/ben').set({ company_list: ['c1'], selected_company: 'c1' });
+    await store.doc('companies/c1/employees/ben').set({ uid: 'ben', name: 'Ben' });
+    await store.doc('users/eve').set({ company_list: ['c9'] });
+  });
+  afterEach(() => store.terminate());
+
+  it('offers every callable of the embedded backend', () => {
+    expect(cloud.names).toEqual(
+      expect.arrayContaining(['sendMulticastMessage', 'checkPhoneExists', 'migrateEmployeeSchedules', 'migrateClockRecords']),
+    );
+    expect(cloud.names).toEqual(
+      expect.arrayContaining(['checkUserCanRecover', 'actAsUser', 'checkClientTestUser', 'checkLoginDebugPassword', 'verifyCheckInQr']),
+    );
+  });
+
+  it.each([
+    ['a known number before sign-in', 'checkPhoneExists', { phoneNumber: '+886912345678' }, null, { result: 'true' }],
+    ['an unknown number', 'checkPhoneExists', { phoneNumber: '+886900000000' }, null, { result: 'false' }],
+    ['a number that is no number', 'checkPhoneExists', { phoneNumber: '0912' }, null, { error: { code: 'invalid-argument' } }],
+    ['the debug password', 'checkLoginDebugPassword', { password: 'open sesame' }, null, { result: true }],
+    ['a wrong debug password', 'checkLoginDebugPassword', { password: 'open sesam' }, null, { result: false }],
+    ['a migration before sign-in', 'migrateClockRecords', { companyId: 'c1' }, null, { error: { code: 'unauthenticated' } }],
+    ['a migration of no company', 'migrateClockRecords', { companyId: 'nobody' }, amy, { error: { code: 'not-found' } }],
+    ['a migration with a path', 'migrateClockRecords', { companyId: 'c1/x/y' }, amy, { error: { code: 'invalid-argument' } }],
+    ['a function nobody has', 'deleteEverything', {}, amy, { error: { code: 'not-found' } }],
+    ['a notice in Client Test Mode', 'sendMulticastMessage', {}, { ...amy, readOnly: true }, { error: { code: 'permission-denied' } }],
+    ['a support check by a client', 'checkClientTestUser', { uid: 'ben' }, amy, { result: false }],
+    ['a support check by support', 'checkClientTestUser', { uid: 'ben' }, { uid: 'help', provider: 'google.com' }, { result: true }],
+  ])('answers %s', async (_what, name, data, principal, expected) => {
+    expect(await cloud.call(name, data, { principal, peer: '203.0.113.9' })).toMatchObject(expected);
+  });
+
+  it('records a migration on the company once', async () => {
+    expect(await cloud.call('migrateEmployeeSchedules', { companyId: 'c1' }, { principal: amy, peer: '' })).toEqual({
+      result: { companyId: 'c1', status: 'completed' },
+    });
+    expect((await store.doc('companies/c1').get()).get('schedule_migration_status')).toBe('completed');
+  });
+
+  it('keeps the debug switch locked while the setting is empty', async () => {
+    context.config.loginDebugPassword = '';
+    expect(await cloud.call('checkLoginDebugPassword', { password: '' }, { principal: null, peer: '' })).toEqual({ result: false });
+  });
+
+  it('relays a company notice only to the devices of its people', async () => {
+    const data = {
+      tokens: ['ben-phone', 'eve-phone', 'lost-phone'],
+      notification: { title: 'Acme', body: 'Amy' },
+      data: { company_id: 'c1' },
+    };
+    const answer = await cloud.call('sendMulticastMessage', data, { principal: amy, peer: '' });
+    expect(answer).toEqual({ result: { successCount: 1, failureCount: 2 } });
+    expect(context.services.messaging.relayed).toEqual([['ben-phone']]);
+    const outsider = await cloud.call('sendMulticastMessage', data, { principal: { uid: 'eve', provider: 'phone' }, peer: '' });
+    expect(outsider).toMatchObject({ error: { code: 'permission-denied' } });
+  });
+
+  it('lets an account take over only the users documents that share its verified e-mail', async () => {
+    const own = { principal: amy, peer: '' };
+    expect(await cloud.call('checkUserCanRecover', { email: 'amy@example.com' }, own)).toEqual({
+      result: { amy: expect.any(Object), old: { email: 'amy@example.com' } },
+    });
+    expect(await cloud.call('actAsUser', { uid: 'old', mode: 'recover' }, own)).toEqual({ result: true });
+    expect(context.services.auth.acting.get('amy')).toEqual({ targetUid: 'old', readOnly: false });
+    expect(await cloud.call('actAsUser', { uid: 'ben', mode: 'recover' }, own)).toEqual({ result: false });
+    expect(await cloud.call('actAsUser', { uid: 'ben', mode: 'client_test' }, own)).toEqual({ result: false });
+    expect(await cloud.call('actAsUser', { uid: null, mode: 'recover' }, own)).toEqual({ result: true });
+    expect(context.services.auth.acting.get('amy')).toBeNull();
+  });
+
+  it('answers a failure inside a function as internal, keeping the details in the log', async () => {
+    const failing = cloudCallables(context, {
+      broken: async () => {
+        throw new Error('disk full at /secret/place');
+      },
+    });
+    expect(await failing.call('broken', {}, { principal: amy, peer: '' })).toEqual({
+      error: { code: 'internal', message: 'internal error' },
+    });
+    expect(lines.join('\n')).toContain('disk full');
+  });
+});

@@ -1,0 +1,117 @@
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import { createCheckInCodes } from '../../server/services/check_in/check_in_codes';
+import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
+import { judgeNewClockRecord, type PunchCheckContext, withdrawPunch } from './punch_check';
+
+const OFFICE = { lat: 25.033964, long: 121.564468 };
+const NOW = Date.UTC(2026, 2, 2, 1, 0, 0);
+const stampTime = (ms: number) => format(new TZDate(ms, 'Asia/Taipei'), 'yyyy-MM-dd HH:mm:ss');
+const codes = createCheckInCodes(Buffer.alloc(32, 3));
+
+// A check point's id is its place in the list.
+const POINTS: Partial<CheckPointEntry>[] = [
+  { id: '1', check_in_mode: 'button_tap' },
+  { id: '2', check_in_mode: 'qr_static', qrRNG: 'tok' },
+  { id: '3', check_in_mode: 'gps', check_point_location: OFFICE, distance: 100 },
+  { id: '4', check_in_mode: 'wifi', wifi_info: { Office: '' }, use_wifi_ip: true },
+];
+
+/** A punch at the tap point; a field given as undefined is left out. */
+function stamp(fields: Record<string, DocumentData[string] | undefined>): DocumentData {
+  const all = {
+    doc_id: 'r1',
+    uid: 'amy',
+    time: stampTime(NOW),
+    status: 'at-work',
+    check_point_id: '1',
+    check_in_type: 'button_tap',
+    ...fields,
+  };
+  return Object.fromEntries(Object.entries(all).filter(([, value]) => value !== undefined)) as DocumentData;
+}
+
+describe('cloud check of a new clock record', () => {
+  let store: DocumentStore;
+  let context: PunchCheckContext;
+
+  beforeEach(async () => {
+    store = createInProcessDocumentStore();
+    context = { store, codes, skewSeconds: 300 };
+    await store.doc('companies/c1').set({ name: 'Acme', check_point_list: POINTS as DocumentData[], enable_skip_check_point: false });
+    await store.doc('companies/c1/employees/amy').set({ uid: 'amy', ip_list: ['10.9.9.9'] });
+  });
+  afterEach(() => store.terminate());
+
+  const proof = codes.proofFor('amy', { cid: 'c1', id: '2', mode: 'qr_static' }, NOW - 1000);
+  it.each([
+    ['a tap at a tap point', stamp({}), 'amy', NOW, null],
+    ['a punch four minutes off the store’s clock', stamp({}), 'amy', NOW + 240_000, null],
+    ['a punch six minutes off', stamp({}), 'amy', NOW + 360_000, 'stamp_time_invalid'],
+    ['a time that is no time', stamp({ time: 'yesterday' }), 'amy', NOW, 'stamp_time_invalid'],
+    [
+      'no check point where the company asks for one',
+      stamp({ check_point_id: undefined, check_in_type: undefined }),
+      'amy',
+      NOW,
+      'check_point_invalid',
+    ],
+    ['a QR punch with its scan proof', stamp({ check_point_id: '2', check_in_type: 'qr_static', qr_proof: proof }), 'amy', NOW, null],
+    [
+      'a QR punch with another’s proof',
+      stamp({ check_point_id: '2', check_in_type: 'qr_static', qr_proof: proof, uid: 'ben' }),
+      'ben',
+      NOW,
+      'qr_invalid',
+    ],
+    ['a QR punch without proof', stamp({ check_point_id: '2', check_in_type: 'qr_static' }), 'amy', NOW, 'qr_invalid'],
+    ['a position inside the radius', stamp({ check_point_id: '3', check_in_type: 'gps', loc: '25.0340,121.5645' }), 'amy', NOW, null],
+    [
+      'a position outside the radius',
+      stamp({ check_point_id: '3', check_in_type: 'gps', loc: '25.0440,121.5645' }),
+      'amy',
+      NOW,
+      'not_in_area',
+    ],
+    ['another network', stamp({ check_point_id: '4', check_in_type: 'wifi', wifi_name: 'Cafe' }), 'amy', NOW, 'connect_wifi'],
+    // The cloud shows no address of a store write: the network name is all it can judge.
+    [
+      'the point’s network with an address check',
+      stamp({ check_point_id: '4', check_in_type: 'wifi', wifi_name: 'Office' }),
+      'amy',
+      NOW,
+      null,
+    ],
+    ['a manager’s insert for an employee', stamp({ time: 'whenever' }), 'boss', NOW, null],
+    ['an amend stamp', stamp({ time: 'whenever', amend_id: 'a1', amend_approved: false }), 'amy', NOW, null],
+    ['the cloud’s own write', stamp({ time: 'whenever' }), '', NOW, null],
+  ])('%s', async (_what, record, authorUid, writtenAtMs, word) => {
+    const answer = await judgeNewClockRecord(context, { cid: 'c1', stamp: record, authorUid, writtenAtMs });
+    expect(answer?.word ?? null).toBe(word);
+  });
+
+  it('takes a refused punch out of its record, day log and shift, keeping the rest', async () => {
+    const refused = stamp({ schedule_id: 's1' });
+    const other = stamp({ doc_id: 'r0', time: stampTime(NOW - 3_600_000) });
+    const bens = stamp({ uid: 'ben' });
+    await store.doc('companies/c1/clock_records/r1').set(refused);
+    await store.doc('companies/c1/clock_records/r0').set(other);
+    await store.doc('companies/c1/log/2026-03-02').set({ doc_id: '2026-03-02', stamps: [other, refused, bens], current: {} });
+    await store.doc('companies/c1/schedule_records/s1').set({ employee_id: 'amy', clock_records: ['r0', 'r1'] });
+    await withdrawPunch(store, 'c1', 'r1', refused);
+    expect((await store.doc('companies/c1/clock_records/r1').get()).exists).toBe(false);
+    expect((await store.doc('companies/c1/clock_records/r0').get()).exists).toBe(true);
+    expect((await store.doc('companies/c1/log/2026-03-02').get()).get('stamps')).toEqual([other, bens]);
+    expect((await store.doc('companies/c1/schedule_records/s1').get()).get('clock_records')).toEqual(['r0']);
+  });
+
+  it('withdraws a punch whose day log and shift are missing', async () => {
+    const refused = stamp({ schedule_id: 'gone', time: 'no time' });
+    await store.doc('companies/c1/clock_records/r1').set(refused);
+    await withdrawPunch(store, 'c1', 'r1', refused);
+    expect((await store.doc('companies/c1/clock_records/r1').get()).exists).toBe(false);
+  });
+});

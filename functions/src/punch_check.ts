@@ -1,0 +1,62 @@
+// The stamp checks of a punch written straight into the cloud store: the store's rules
+// cannot see the backend's clock, the QR scan proofs or a radius, so a function judges each
+// new clock record as the embedded backend's gate does, and takes back a refused punch.
+// The cloud does not show a store write's network address: the IP list check is skipped here.
+
+import { punchRefusal } from '../../server/access/check_in_rules';
+import { punchTimeFits } from '../../server/access/clock_rules';
+import type { CheckInCodes } from '../../server/services/check_in/check_in_codes';
+import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { FieldValues } from '../../src/platform/document_store/field_value';
+import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clock_record';
+import { clockRecordPath, dayLogPath, scheduleRecordPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
+
+export interface PunchCheckContext {
+  store: DocumentStore;
+  codes?: Pick<CheckInCodes, 'isProof'>;
+  /** How far a punch's time may be from the moment the store took it. */
+  skewSeconds: number;
+}
+
+export interface NewClockRecord {
+  cid: string;
+  stamp: DocumentData;
+  /** Who wrote the record; empty for the cloud's own writes. */
+  authorUid: string;
+  /** When the store took the write. */
+  writtenAtMs: number;
+}
+
+/** Why the new record is refused (the punch screen's word and a reason), or null. Others' and amend stamps are the rules'. */
+export async function judgeNewClockRecord(
+  context: PunchCheckContext,
+  record: NewClockRecord,
+): Promise<{ word: string; why: string } | null> {
+  const { stamp, authorUid } = record;
+  if (!authorUid || stamp.uid !== authorUid || stamp.amend_id !== undefined || stamp.modify_id !== undefined) return null;
+  if (!punchTimeFits(stamp.time, record.writtenAtMs, context.skewSeconds))
+    return { word: STAMP_TIME_INVALID, why: "a punch's time must be the server's clock" };
+  return punchRefusal(context.store, record.cid, stamp, { codes: context.codes, peer: null, nowMs: record.writtenAtMs });
+}
+
+/** Takes a refused punch out of its three homes: the clock record, its day log and its shift. */
+export async function withdrawPunch(store: DocumentStore, cid: string, recordId: string, stamp: DocumentData): Promise<void> {
+  const day = typeof stamp.time === 'string' ? stamp.time.slice(0, 10) : '';
+  const logRef = /^\d{4}-\d{2}-\d{2}$/.test(day) ? store.doc(dayLogPath(cid, day)) : null;
+  const scheduleId = typeof stamp.schedule_id === 'string' && /^[^/]+$/.test(stamp.schedule_id) ? stamp.schedule_id : '';
+  const shiftRef = scheduleId ? store.doc(scheduleRecordPath(cid, scheduleId)) : null;
+  await store.runTransaction(async (tx) => {
+    const log = logRef ? await tx.get(logRef) : null;
+    const shift = shiftRef ? await tx.get(shiftRef) : null;
+    tx.delete(store.doc(clockRecordPath(cid, recordId)));
+    const stamps = log?.get('stamps');
+    if (logRef && Array.isArray(stamps)) {
+      const kept = stamps.filter((s) => {
+        const entry = s !== null && typeof s === 'object' && !Array.isArray(s) ? (s as DocumentData) : null;
+        return !(entry?.doc_id === recordId && entry.uid === stamp.uid);
+      });
+      if (kept.length !== stamps.length) tx.update(logRef, { stamps: kept });
+    }
+    if (shiftRef && shift?.exists) tx.update(shiftRef, { clock_records: FieldValues.arrayRemove(recordId) });
+  });
+}
