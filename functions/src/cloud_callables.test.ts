@@ -1,10 +1,21 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Principal } from '../../server/access/access_gate';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import type { ActingAs } from '../../server/services/auth/account_switch';
 import type { CallableAccounts, CallableContext, CallableMessaging } from '../../server/services/functions/callable';
+import { callableFunctions } from '../../server/services/functions/functions_module';
 import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { type CloudCallables, cloudCallables } from './cloud_callables';
+
+describe('the Firebase binding', () => {
+  it('exports every callable of the backend under its own name', () => {
+    const binding = readFileSync(new URL('./firebase/index.ts', import.meta.url), 'utf8');
+    const exported = [...binding.matchAll(/^export const (\w+) = callable\('(\w+)'\);$/gm)];
+    expect(exported.filter(([, name, called]) => name !== called)).toEqual([]);
+    expect(exported.map(([, name]) => name).sort()).toEqual(Object.keys(callableFunctions()).sort());
+  });
+});
 
 const amy: Principal = { uid: 'amy', provider: 'phone' };
 

@@ -1,0 +1,65 @@
+// What the shared callables need of the cloud: accounts from Firebase Authentication (the
+// acting-as switch kept as custom claims of the signed-in account) and push delivery through
+// Cloud Messaging to the devices whose tokens the users documents carry.
+
+import type { Auth, UserRecord } from 'firebase-admin/auth';
+import type { Messaging } from 'firebase-admin/messaging';
+import type { CallableAccounts, CallableMessaging } from '../../../server/services/functions/callable';
+import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { claimsActingAs } from '../cloud_principal';
+
+function isNoUser(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'auth/user-not-found';
+}
+
+async function userOrNull(work: Promise<UserRecord>): Promise<UserRecord | null> {
+  try {
+    return await work;
+  } catch (error) {
+    if (isNoUser(error)) return null;
+    throw error;
+  }
+}
+
+const lower = (emails: Array<string | undefined>) => [
+  ...new Set(emails.filter((e): e is string => !!e).map((e) => e.trim().toLowerCase())),
+];
+
+export function cloudAccounts(auth: Auth): CallableAccounts {
+  return {
+    async findByPhone(phoneNumber) {
+      const user = await userOrNull(auth.getUserByPhoneNumber(phoneNumber));
+      return user ? { uid: user.uid } : null;
+    },
+    async emailsOf(uid) {
+      const user = await userOrNull(auth.getUser(uid));
+      if (!user) return null;
+      return {
+        all: lower([user.email, ...user.providerData.map((p) => p.email)]),
+        apple: lower(user.providerData.filter((p) => p.providerId === 'apple.com').map((p) => p.email)),
+      };
+    },
+    async setActingAs(uid, value) {
+      const user = await auth.getUser(uid);
+      await auth.setCustomUserClaims(uid, claimsActingAs(user.customClaims, value));
+    },
+  };
+}
+
+export function cloudMessaging(store: DocumentStore, messaging: Messaging): CallableMessaging {
+  return {
+    async ownerOf(token) {
+      const found = await store.collection('users').where('fcm_token', '==', token).limit(2).get();
+      // A token two users documents claim names no one for sure.
+      return found.size === 1 ? found.docs[0]?.id : undefined;
+    },
+    async relay(tokens, notice) {
+      if (tokens.length === 0) return { successCount: 0, failureCount: 0 };
+      // Cloud Messaging carries texts only: a list (the recipients) travels as its JSON text.
+      const data: Record<string, string> = {};
+      for (const [key, value] of Object.entries(notice.data)) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+      const answer = await messaging.sendEachForMulticast({ tokens, notification: notice.notification, data });
+      return { successCount: answer.successCount, failureCount: answer.failureCount };
+    },
+  };
+}

@@ -1,0 +1,124 @@
+// The Cloud Functions: the Firebase binding of the shared handlers. Settings and secrets come
+// from the functions' parameters (firebase deploy asks for them; secrets live in Secret Manager).
+
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
+import * as logger from 'firebase-functions/logger';
+import { defineInt, defineList, defineSecret } from 'firebase-functions/params';
+import { onDocumentCreatedWithAuthContext } from 'firebase-functions/v2/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
+import { type CheckInCodes, createCheckInCodes } from '../../../server/services/check_in/check_in_codes';
+import { bookStorage } from '../../../server/services/files/storage_booking';
+import type { CallableContext } from '../../../server/services/functions/callable';
+import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { type CloudCallables, cloudCallables } from '../cloud_callables';
+import { principalOf } from '../cloud_principal';
+import { judgeNewClockRecord, withdrawPunch } from '../punch_check';
+import { adminDocumentStore, fromAdminData } from './admin_document_store';
+import { cloudAccounts, cloudMessaging } from './cloud_services';
+
+/** The login screen's hidden switch; the switch stays locked while it is a single blank. */
+const LOGIN_DEBUG_PASSWORD = defineSecret('LOGIN_DEBUG_PASSWORD');
+/** 32 or more random bytes in base64url that the check points' QR codes and scan proofs are made with. */
+const CHECK_IN_KEY = defineSecret('CHECK_IN_KEY');
+const SUPPORT_ACCOUNT_IDS = defineList('SUPPORT_ACCOUNT_IDS', { default: [] });
+const STAMP_SKEW_SECONDS = defineInt('STAMP_SKEW_SECONDS', { default: 300 });
+
+initializeApp();
+
+let store: DocumentStore | null = null;
+let codes: CheckInCodes | null = null;
+let callables: CloudCallables | null = null;
+
+const storeOf = () => {
+  store ??= adminDocumentStore(getFirestore());
+  return store;
+};
+
+const codesOf = () => {
+  if (!codes) {
+    const key = Buffer.from(CHECK_IN_KEY.value().trim(), 'base64url');
+    if (key.length < 32) throw new Error('CHECK_IN_KEY holds no usable key');
+    codes = createCheckInCodes(key);
+  }
+  return codes;
+};
+
+// One set per instance, so the handlers' rate limits count across calls.
+const callablesOf = () => {
+  if (!callables) {
+    const context: CallableContext = {
+      config: {
+        get supportAccountIds() {
+          return SUPPORT_ACCOUNT_IDS.value();
+        },
+        get loginDebugPassword() {
+          return LOGIN_DEBUG_PASSWORD.value().trim();
+        },
+      },
+      services: {
+        documentStore: storeOf(),
+        auth: cloudAccounts(getAuth()),
+        messaging: cloudMessaging(storeOf(), getMessaging()),
+        get checkInCodes() {
+          return codesOf();
+        },
+      },
+      log: (line) => logger.info(line),
+    };
+    callables = cloudCallables(context);
+  }
+  return callables;
+};
+
+const secrets = [LOGIN_DEBUG_PASSWORD, CHECK_IN_KEY];
+
+function callable(name: string) {
+  return onCall({ secrets }, async (request) => {
+    const caller = { principal: principalOf(request.auth), peer: request.rawRequest.ip ?? '' };
+    const answer = await callablesOf().call(name, request.data, caller);
+    if ('error' in answer) throw new HttpsError(answer.error.code, answer.error.message);
+    return answer.result;
+  });
+}
+
+export const sendMulticastMessage = callable('sendMulticastMessage');
+export const checkPhoneExists = callable('checkPhoneExists');
+export const getContentView = callable('getContentView');
+export const migrateEmployeeSchedules = callable('migrateEmployeeSchedules');
+export const migrateClockRecords = callable('migrateClockRecords');
+export const checkUserCanRecover = callable('checkUserCanRecover');
+export const actAsUser = callable('actAsUser');
+export const checkClientTestUser = callable('checkClientTestUser');
+export const checkLoginDebugPassword = callable('checkLoginDebugPassword');
+export const checkInQrCode = callable('checkInQrCode');
+export const verifyCheckInQr = callable('verifyCheckInQr');
+
+/** Judges every new clock record as the embedded backend's gate does and takes a refused punch back. */
+export const checkNewPunch = onDocumentCreatedWithAuthContext(
+  { document: 'companies/{cid}/clock_records/{recordId}', secrets: [CHECK_IN_KEY] },
+  async (event) => {
+    const snapshot = event.data;
+    if (!snapshot) return;
+    const { cid, recordId } = event.params;
+    const stamp = fromAdminData(snapshot.data());
+    const writtenAtMs = snapshot.createTime?.toMillis() ?? Date.parse(event.time);
+    const context = { store: storeOf(), codes: codesOf(), skewSeconds: STAMP_SKEW_SECONDS.value() };
+    const refusal = await judgeNewClockRecord(context, { cid, stamp, authorUid: event.authId ?? '', writtenAtMs });
+    if (!refusal) return;
+    logger.warn(`checkNewPunch: ${refusal.word}: ${refusal.why} (companies/${cid}/clock_records/${recordId})`);
+    await withdrawPunch(storeOf(), cid, recordId, stamp);
+  },
+);
+
+/** Books each stored and each removed object on its company creator's storage usage. */
+export const bookStoredObject = onObjectFinalized(async (event) => {
+  await bookStorage(storeOf(), event.data.name, Number(event.data.size) || 0);
+});
+
+export const bookRemovedObject = onObjectDeleted(async (event) => {
+  await bookStorage(storeOf(), event.data.name, -(Number(event.data.size) || 0));
+});
