@@ -167,9 +167,36 @@ export const mayWriteUser = userDocumentCheck((facts, target, companies, request
   ),
 );
 
-/** A record editor of cid disabling target: the same commit marks target's record there removed. */
+/** A value's JSON with every map's keys in order, so two equal maps give one text. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonical(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'undefined';
+}
+
+/**
+ * A record editor of cid disabling target: the same commit marks target's record there
+ * removed, and the users document only loses cid (from the list, the join states and the
+ * selection), the other companies left as they were.
+ */
 async function disablesMember(facts: Facts, request: RuleRequest, target: string, cid: string): Promise<boolean> {
-  if (request.commit?.after(`companies/${cid}/employees/${target}`)?.removed !== true) return false;
+  const commit = request.commit;
+  if (!commit || !request.path || commit.after(`companies/${cid}/employees/${target}`)?.removed !== true) return false;
+  const before = commit.before(request.path) ?? {};
+  const after = commit.after(request.path) ?? {};
+  const list = (value: unknown) => (Array.isArray(value) ? value : []);
+  const states = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DocumentData) : {});
+  const { [cid]: _left, ...otherStates } = states(before.request_status);
+  const kept = list(before.company_list).filter((id) => id !== cid);
+  const same = (a: unknown, b: unknown) => canonical(a) === canonical(b);
+  const listOk = after.company_list === undefined || same(after.company_list, kept);
+  const statesOk = after.request_status === undefined || same(after.request_status, otherStates);
+  const selection = after.selected_company;
+  const selectionOk = same(selection, before.selected_company) || selection === '' || kept.includes(selection);
+  if (!listOk || !statesOk || !selectionOk) return false;
   return (await isMember(facts.store, facts.uid, cid)) && (await permissionLevel(facts.store, facts.uid, cid, 'personal_info')) === 2;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { WriteData } from '../../../platform/document_store/document_store_port';
 import { type RuledBackend, startRuledBackend } from '../../../test_support/ruled_backend';
 import { disableEmployee } from './disable_employee';
 
@@ -48,5 +49,29 @@ describe('disabling an account', () => {
     expect(await disableEmployee('ada', ['boss', 'ada'])).toBe('error');
     expect((await cloud.admin.doc('companies/c1/employees/ada').get()).get('removed')).toBeUndefined();
     expect((await cloud.admin.doc('companies/c1/permissions/ada').get()).exists).toBe(true);
+  });
+});
+
+describe('a record editor’s disabling', () => {
+  it('may take only this company out of the member’s users document', async () => {
+    cloud = await startRuledBackend({
+      'companies/c1': { name: 'Acme', creator: 'boss', administrators: ['boss'] },
+      'companies/c1/employees/hr': { uid: 'hr', name: 'Hr' },
+      'companies/c1/permissions/hr': { personal_info: 2 },
+      'companies/c1/employees/ben': { uid: 'ben', name: 'ben' },
+      'users/ben': { name: 'ben', company_list: ['c1', 'c9'], selected_company: 'c1', request_status: { c1: 'added', c9: 'added' } },
+    });
+    const device = await cloud.signIn('hr');
+    const disable = (user: WriteData) =>
+      device.runTransaction(async (tx) => {
+        tx.update(device.doc('companies/c1/employees/ben'), { removed: true });
+        tx.update(device.doc('users/ben'), user);
+      });
+    // Dropping another company with it is refused, and nothing of the commit is kept.
+    await expect(disable({ company_list: [], request_status: {} })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(disable({ company_list: ['c9'], selected_company: 'c7' })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await cloud.admin.doc('companies/c1/employees/ben').get()).get('removed')).toBeUndefined();
+    await disable({ company_list: ['c9'], selected_company: 'c9', request_status: { c9: 'added' } });
+    expect((await cloud.admin.doc('users/ben').get()).data()).toMatchObject({ company_list: ['c9'], selected_company: 'c9' });
   });
 });
