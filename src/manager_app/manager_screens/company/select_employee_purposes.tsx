@@ -5,7 +5,6 @@
 import type { ReactElement } from 'react';
 import { AttendanceSummaryScreen } from '../../../shared/shared_screens/attendance_summary_screen';
 import { ClockRecordListScreen } from '../../../shared/shared_screens/clock_record_list_screen';
-import { PlaceholderScreen } from '../../../shared/shared_screens/placeholder_screen';
 import { lazyScreen } from '../../../shared/shared_widgets/lazy_screen';
 import { EmployeeInfoScreen } from './employee_info_screen';
 
@@ -13,6 +12,7 @@ const ScheduleEmployeeScreen = lazyScreen(async () => (await import('../schedule
 const EmployeeAssessmentScreen = lazyScreen(
   async () => (await import('../human_resources/employee_assessment_screen')).EmployeeAssessmentScreen,
 );
+const EmployeeWagesScreen = lazyScreen(async () => (await import('../human_resources/employee_wages_screen')).EmployeeWagesScreen);
 const LeavesGivenListScreen = lazyScreen(async () => (await import('../leaves/leaves_given_list_screen')).LeavesGivenListScreen);
 const LeavesTakenListScreen = lazyScreen(async () => (await import('../leaves/leaves_taken_list_screen')).LeavesTakenListScreen);
 
@@ -32,9 +32,7 @@ const PURPOSE_SCREENS = {
   personal_leaves_given: ({ uid, name }) => <LeavesGivenListScreen employeeUid={uid} employeeName={name} />,
   personal_leaves_taken: ({ uid, name }) => <LeavesTakenListScreen employeeUid={uid} employeeName={name} />,
   personal_schedule: ({ uid, name }) => <ScheduleEmployeeScreen employeeUid={uid} employeeName={name} />,
-  personal_wages: ({ uid, name }) => (
-    <PlaceholderScreen titleKey="wages_calculate" testId="employee_wages_screen" detail={`${uid} ${name}`} />
-  ),
+  personal_wages: ({ uid, name }) => <EmployeeWagesScreen employeeUid={uid} employeeName={name} />,
 } as const satisfies Record<string, Opens>;
 
 export type SelectEmployeePurpose = keyof typeof PURPOSE_SCREENS;

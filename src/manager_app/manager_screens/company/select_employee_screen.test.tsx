@@ -82,7 +82,7 @@ describe('the employee picker', () => {
     ['leavesGiven', 'leaves_given_list_screen', 'Zoe Wu'],
     ['leavesTaken', 'leaves_taken_list_screen', 'Zoe Wu'],
     ['schedules', 'schedule_employee_screen', 'Zoe Wu'],
-    ['wages', 'employee_wages_screen', 'e2 Zoe Wu'],
+    ['wages', 'employee_wages_screen', 'Zoe Wu'],
   ];
   it.each(opened)('%s opens %s over the picker for the tapped employee', async (opener, screenId, shows) => {
     const page = await openPicker(SELECT_EMPLOYEE[opener]);
