@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserFileShare } from './browser_file_share';
+
+const file = { fileName: 'Acme_2024-03.xlsx', mimeType: 'application/octet-stream', bytes: new Uint8Array([1, 2, 3]) };
+const texts = { subject: 'Kovaro', text: 'Export Acme 2024-03' };
+
+let downloads: string[];
+const navigatorShare = { canShare: navigator.canShare, share: navigator.share };
+
+beforeEach(() => {
+  downloads = [];
+  URL.createObjectURL = () => 'blob:export';
+  URL.revokeObjectURL = () => {};
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    downloads.push(this.download);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Object.assign(navigator, navigatorShare);
+});
+
+function webShare(answer: () => Promise<void>): string[] {
+  const shared: string[] = [];
+  Object.assign(navigator, {
+    canShare: () => true,
+    share: async (data: { files: File[]; title: string; text: string }) => {
+      shared.push(`${data.files[0]?.name} "${data.title}" "${data.text}"`);
+      await answer();
+    },
+  });
+  return shared;
+}
+
+describe('a made file in the browser', () => {
+  it('is downloaded under its name where the browser cannot share files', async () => {
+    Object.assign(navigator, { canShare: undefined, share: undefined });
+    await new BrowserFileShare().shareCreatedFile(file, texts);
+    expect(downloads).toEqual(['Acme_2024-03.xlsx']);
+  });
+
+  it.each([
+    ['shared', async () => {}, []],
+    ['dismissed by the user', () => Promise.reject(new DOMException('cancelled', 'AbortError')), []],
+    [
+      'refused without a fresh tap, so downloaded',
+      () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
+      ['Acme_2024-03.xlsx'],
+    ],
+  ] as const)('goes to the share sheet with its texts: %s', async (_case, answer, expected) => {
+    const shared = webShare(answer);
+    await new BrowserFileShare().shareCreatedFile(file, texts);
+    expect(shared).toEqual(['Acme_2024-03.xlsx "Kovaro" "Export Acme 2024-03"']);
+    expect(downloads).toEqual(expected);
+  });
+});
