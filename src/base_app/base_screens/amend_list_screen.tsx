@@ -1,8 +1,7 @@
 // The employee's own amend requests, newest submission first, 15 a page; each opens in
 // full, and the bottom bar opens the form for a new one.
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { Fragment } from 'react';
 import { ViewAmendLogScreen } from '../../shared/shared_screens/view_amend_log_screen';
 import type { AmendRequest } from '../../shared/shared_utils/data_model/amend_request';
@@ -12,7 +11,7 @@ import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { AmendStatusIcon } from '../../shared/shared_widgets/amend_status_icon';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
-import { MUTED_TEXT } from '../../shared/shared_widgets/muted_text';
+import { LogRowButton, NoRecordLine } from '../../shared/shared_widgets/log_rows';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { AmendApplyScreen } from './amend_apply_screen';
 import { adAfterRow, useAmendListState } from './amend_list_state';
@@ -24,33 +23,14 @@ function AmendRow({ id, amend }: { id: string; amend: AmendRequest }) {
   const tr = useTr();
   const manager = typeof amend.manager_name === 'string' ? amend.manager_name : '';
   return (
-    <button
-      type="button"
-      data-testid={`amend_list.row.${id}`}
-      onClick={() => void pushScreen(() => <ViewAmendLogScreen amend={amend} />)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        width: 'calc(100% - 24px)',
-        margin: '6px 12px',
-        padding: 12,
-        border: 'none',
-        borderRadius: 8,
-        background: KIT_COLORS.white,
-        textAlign: 'left',
-        color: KIT_COLORS.black87,
-        fontSize: 15,
-      }}
-    >
+    <LogRowButton testId={`amend_list.row.${id}`} onOpen={() => void pushScreen(() => <ViewAmendLogScreen amend={amend} />)}>
       <AmendStatusIcon status={amend.amend_status} />
       <span style={{ flex: 1 }}>
         <strong>{`${tr(amend.stamp_status === 'at-work' ? 'punch_in' : 'punch_out')} | `}</strong>
         <span>{amendRowTime(amend.new_record)}</span>
         {manager !== '' ? <strong>{` | ${manager}`}</strong> : null}
       </span>
-      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED_TEXT }} />
-    </button>
+    </LogRowButton>
   );
 }
 
@@ -65,9 +45,7 @@ export function AmendListScreen() {
         <div style={{ paddingBottom: 128 }}>
           <BannerAdInLine topPadding={6} />
           {paging.docs.length === 0 ? (
-            <div data-testid="amend_list.empty" style={{ height: 64, display: 'grid', placeItems: 'center', color: MUTED_TEXT }}>
-              {tr('no_record')}
-            </div>
+            <NoRecordLine testId="amend_list.empty" />
           ) : (
             paging.docs.map((doc, index) => (
               <Fragment key={doc.id}>
