@@ -14,18 +14,10 @@ import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { RowItem } from '../../../shared/shared_widgets/row_item';
+import { reviewLine, WorkRequestRows } from '../../../shared/shared_widgets/work_request_rows';
 import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
 import { EMPLOYEE_KINDS } from './work_request_kinds';
 import { WorkRequestStatusMark } from './work_request_status_mark';
-
-/** The review line: who answered, when, and the state; a withdrawn request shows who withdrew it instead. */
-export function reviewLine(request: Partial<WorkRequest>, tr: (key: string) => string): { label: string; value: string } {
-  if (request.request_status === 'canceled') {
-    return { label: tr('cancel_time'), value: `${request.cancel_name ?? ''} ${request.cancel_time ?? ''}` };
-  }
-  const status = request.request_status ? tr(request.request_status) : '';
-  return { label: tr('manager_review'), value: `${request.reviewer_name ?? ''} ${request.review_time ?? ''} ${status}` };
-}
 
 export function ViewWorkRequestScreen({
   kind,
@@ -86,13 +78,7 @@ export function ViewWorkRequestScreen({
             <span data-testid={`${testId}.header`} style={{ fontSize: 16 }}>{`${request.employee_name ?? ''} ${tr(words.formTitle)}`}</span>
             <WorkRequestStatusMark status={request.request_status} testId={`${testId}.mark`} />
           </div>
-          <RowItem testId={`${testId}.submit_time`} label={tr('submit_time')} value={request.submit_time ?? ''} />
-          <RowItem testId={`${testId}.date`} label={tr(words.dateLabel)} value={request.date ?? ''} />
-          <RowItem testId={`${testId}.start`} label={tr(words.startLabel)} value={request.start_time ?? ''} />
-          <RowItem testId={`${testId}.end`} label={tr(words.endLabel)} value={request.end_time ?? ''} />
-          {request.employee_comments ? (
-            <RowItem testId={`${testId}.reason`} label={tr(words.reasonLabel)} value={`"${request.employee_comments}"`} />
-          ) : null}
+          <WorkRequestRows testId={testId} request={request} words={words} />
           <RowItem testId={`${testId}.review`} label={review.label} value={review.value} />
           {request.reviewer_comments ? (
             <RowItem testId={`${testId}.reviewer_comments`} label={tr('reviewer_comments')} value={`"${request.reviewer_comments}"`} />

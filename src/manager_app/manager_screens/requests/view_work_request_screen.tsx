@@ -15,6 +15,7 @@ import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { RowItem } from '../../../shared/shared_widgets/row_item';
+import { WorkRequestRows } from '../../../shared/shared_widgets/work_request_rows';
 import { workRequestEvent } from '../../manager_utils/calendar_events';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { useCalendarSwitch } from '../../manager_widgets/calendar_switch_row';
@@ -113,13 +114,7 @@ export function ViewWorkRequestScreen({ kind, request: given }: { kind: WorkRequ
           <div data-testid={`${testId}.heading`} style={{ textAlign: 'center', fontSize: 16, marginBottom: 12 }}>
             {`${shown.employee_name ?? ''} ${tr(words.headingWord)}`}
           </div>
-          <RowItem testId={`${testId}.submit_time`} label={tr('submit_time')} value={shown.submit_time ?? ''} />
-          <RowItem testId={`${testId}.date`} label={tr(words.dateLabel)} value={shown.date ?? ''} />
-          <RowItem testId={`${testId}.start`} label={tr(words.startLabel)} value={shown.start_time ?? ''} />
-          <RowItem testId={`${testId}.end`} label={tr(words.endLabel)} value={shown.end_time ?? ''} />
-          {shown.employee_comments ? (
-            <RowItem testId={`${testId}.reason`} label={tr(words.reasonLabel)} value={`"${shown.employee_comments}"`} />
-          ) : null}
+          <WorkRequestRows testId={testId} request={shown} words={words} />
           <RowItem testId={`${testId}.reviewer`} label={tr('reviewer')} value={shown.reviewer_name ?? ''} />
           {confirmMode ? (
             <>

@@ -16,6 +16,7 @@ import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { useCalendarChooser } from '../../../shared/shared_widgets/calendar_chooser_sheet';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { RowItem } from '../../../shared/shared_widgets/row_item';
+import { reviewLine, WorkRequestRows } from '../../../shared/shared_widgets/work_request_rows';
 import { CalendarEvents, deleteCalendarEvents, workRequestEvent } from '../../manager_utils/calendar_events';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { MANAGER_KINDS } from './manager_work_kinds';
@@ -112,10 +113,7 @@ export function WorkHistoryViewScreen({
     });
 
   const approved = request.request_status === 'approved';
-  const review =
-    request.request_status === 'canceled'
-      ? { label: tr('cancel_time'), value: `${request.cancel_name ?? ''} ${request.cancel_time ?? ''}` }
-      : { label: tr('manager_review'), value: `${request.reviewer_name ?? ''} ${request.review_time ?? ''} ${tr(request.request_status)}` };
+  const review = reviewLine(request, tr);
   return (
     <IonPage data-testid={`${testId}_screen`}>
       <StandardAppBar
@@ -143,13 +141,7 @@ export function WorkHistoryViewScreen({
               style={{ color: approved ? '#2E7D32' : RED, fontSize: 22 }}
             />
           </div>
-          <RowItem testId={`${testId}.submit_time`} label={tr('submit_time')} value={request.submit_time ?? ''} />
-          <RowItem testId={`${testId}.date`} label={tr(words.dateLabel)} value={request.date ?? ''} />
-          <RowItem testId={`${testId}.start`} label={tr(words.startLabel)} value={request.start_time ?? ''} />
-          <RowItem testId={`${testId}.end`} label={tr(words.endLabel)} value={request.end_time ?? ''} />
-          {request.employee_comments ? (
-            <RowItem testId={`${testId}.reason`} label={tr(words.reasonLabel)} value={`"${request.employee_comments}"`} />
-          ) : null}
+          <WorkRequestRows testId={testId} request={request} words={words} />
           <RowItem testId={`${testId}.review`} label={review.label} value={review.value} />
           {request.request_status === 'deleted' ? (
             <RowItem
