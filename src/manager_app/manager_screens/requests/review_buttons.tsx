@@ -1,7 +1,13 @@
-// The decline and accept pair under a review card: outlined on the left, filled on the right.
+// The buttons under a review card: the decline and accept pair, outlined on the left and
+// filled on the right, and the administrator's confirmation with its calendar switch.
 
 import { IonButton } from '@ionic/react';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
+import { useTr } from '../../../shared/shared_utils/my_translations';
+import type { CalendarSwitch } from '../../manager_widgets/calendar_switch_row';
+
+/** A button across the card, one under the other. */
+export const FULL_BUTTON = { width: '100%', margin: '4px 0', textTransform: 'none' } as const;
 
 const BUTTON: KitStyle = { flex: 1, minHeight: 40, fontSize: 16, textTransform: 'none' } as KitStyle;
 
@@ -26,5 +32,24 @@ export function ReviewButtons(props: {
         {props.acceptText}
       </IonButton>
     </div>
+  );
+}
+
+/** The calendar switch over the confirm button: filled with the confirm text while the switch is on, else an outlined "got_it". */
+export function ConfirmButtons(props: { testId: string; calendar: CalendarSwitch; confirmText: string; onConfirm: () => void }) {
+  const tr = useTr();
+  return (
+    <>
+      {props.calendar.row}
+      {props.calendar.on ? (
+        <IonButton data-testid={`${props.testId}.confirm`} style={FULL_BUTTON} onClick={props.onConfirm}>
+          {props.confirmText}
+        </IonButton>
+      ) : (
+        <IonButton fill="outline" data-testid={`${props.testId}.confirm`} style={FULL_BUTTON} onClick={props.onConfirm}>
+          {tr('got_it')}
+        </IonButton>
+      )}
+    </>
   );
 }

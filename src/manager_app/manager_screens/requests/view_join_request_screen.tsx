@@ -2,10 +2,9 @@
 // employee while the company is under its employee limit; declining refuses them.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef } from 'react';
 import type { JoinRequest } from '../../../shared/shared_utils/data_model/join_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
-import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -13,6 +12,7 @@ import { RowItem } from '../../../shared/shared_widgets/row_item';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { ReviewButtons } from './review_buttons';
+import { useLoadingRun } from './use_loading_run';
 
 /** Accepting stops once this many current employees are on the books. */
 export const EMPLOYEE_LIMIT = 101;
@@ -22,21 +22,10 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function ViewJoinRequestScreen({ request }: { request: Partial<JoinRequest> }) {
   const tr = useTr();
   const provider = useManagerDataProvider();
-  const busy = useRef(false);
   const name = text(request.name);
   const uid = text(request.uid);
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await showLoading();
-      await work();
-    } finally {
-      await dismissLoading();
-      busy.current = false;
-    }
-  };
+  const run = useLoadingRun();
 
   const accept = () =>
     run(async () => {

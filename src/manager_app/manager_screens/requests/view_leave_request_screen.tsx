@@ -10,7 +10,7 @@ import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave
 import type { AttachmentKind } from '../../../shared/shared_utils/file_types';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
-import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { dismissLoading, showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
@@ -23,6 +23,8 @@ import { useManagerDataProvider } from '../../manager_utils/manager_data_provide
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import type { ReviewedLeave } from '../../manager_utils/manager_firestore_db/leave_review_data';
 import { useCalendarSwitch } from '../../manager_widgets/calendar_switch_row';
+import { ConfirmButtons, FULL_BUTTON } from './review_buttons';
+import { useLoadingRun } from './use_loading_run';
 
 /** "M/d H:mm" of a stored "yyyy-MM-dd HH:mm"; "" when it cannot be read. */
 export function shortReviewTime(text: unknown): string {
@@ -36,8 +38,6 @@ function typeIcon(kind: AttachmentKind): string {
   return documentOutline;
 }
 
-const FULL = { width: '100%', margin: '4px 0', textTransform: 'none' } as const;
-
 export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLeave }) {
   const tr = useTr();
   const provider = useManagerDataProvider();
@@ -45,7 +45,6 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
   const [response, setResponse] = useState('');
   const [kind, setKind] = useState<AttachmentKind | null>(null);
   const calendar = useCalendarSwitch('review', 'view_leave_request');
-  const busy = useRef(false);
   const shown = given as Partial<LeaveRequest>;
   const hours = leaveHoursText(shown.hours);
   const hasAttachment = Boolean(shown.file_path || shown.file_id);
@@ -61,17 +60,7 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
     };
   }, [hasAttachment, shown]);
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await showLoading();
-      await work();
-    } finally {
-      await dismissLoading();
-      busy.current = false;
-    }
-  };
+  const run = useLoadingRun();
 
   const answered = async (result: string, successText: string) => {
     await popScreen();
@@ -196,16 +185,7 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
                 <RowItem testId={`${testId}.response`} label={tr('reviewer_response')} value={quoted(shown.comments)} />
               ) : null}
               <div style={{ borderTop: `0.5px solid ${KIT_COLORS.black12}` }} />
-              {calendar.row}
-              {calendar.on ? (
-                <IonButton data-testid={`${testId}.confirm`} style={FULL} onClick={() => void confirm()}>
-                  {tr('confirm_leave')}
-                </IonButton>
-              ) : (
-                <IonButton fill="outline" data-testid={`${testId}.confirm`} style={FULL} onClick={() => void confirm()}>
-                  {tr('got_it')}
-                </IonButton>
-              )}
+              <ConfirmButtons testId={testId} calendar={calendar} confirmText={tr('confirm_leave')} onConfirm={() => void confirm()} />
             </>
           ) : null}
           {shown.status === 'pending' ? (
@@ -220,10 +200,10 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
                 />
               </IonItem>
               <div style={{ marginTop: 16 }}>
-                <IonButton data-testid={`${testId}.accept`} style={FULL} onClick={() => void decide(true)}>
+                <IonButton data-testid={`${testId}.accept`} style={FULL_BUTTON} onClick={() => void decide(true)}>
                   {tr('accept_leave')}
                 </IonButton>
-                <IonButton fill="outline" data-testid={`${testId}.decline`} style={FULL} onClick={() => void decide(false)}>
+                <IonButton fill="outline" data-testid={`${testId}.decline`} style={FULL_BUTTON} onClick={() => void decide(false)}>
                   {tr('decline_leave')}
                 </IonButton>
               </div>

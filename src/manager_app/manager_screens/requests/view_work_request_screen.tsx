@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import type { WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
 import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
-import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { dismissLoading, showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
@@ -20,6 +20,8 @@ import { workRequestEvent } from '../../manager_utils/calendar_events';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { useCalendarSwitch } from '../../manager_widgets/calendar_switch_row';
 import { MANAGER_KINDS } from './manager_work_kinds';
+import { ConfirmButtons, FULL_BUTTON } from './review_buttons';
+import { useLoadingRun } from './use_loading_run';
 
 export type ListedWorkRequest = WorkRequestMap & { name?: string; time?: string };
 
@@ -34,8 +36,6 @@ export function decided(request: ListedWorkRequest, status: 'approved' | 'declin
   };
 }
 
-const FULL = { width: '100%', margin: '4px 0', textTransform: 'none' } as const;
-
 export function ViewWorkRequestScreen({ kind, request: given }: { kind: WorkRequestKind; request: ListedWorkRequest }) {
   const tr = useTr();
   const provider = useManagerDataProvider();
@@ -44,21 +44,10 @@ export function ViewWorkRequestScreen({ kind, request: given }: { kind: WorkRequ
   const request = useRef<ListedWorkRequest>({ ...given });
   const [comments, setComments] = useState('');
   const calendar = useCalendarSwitch('review', `view_${kind}_request`);
-  const busy = useRef(false);
   const confirmMode = given.request_status === 'approved';
   const testId = `view_${kind}_request`;
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await showLoading();
-      await work();
-    } finally {
-      await dismissLoading();
-      busy.current = false;
-    }
-  };
+  const run = useLoadingRun();
 
   const decide = (status: 'approved' | 'declined') =>
     run(async () => {
@@ -117,18 +106,7 @@ export function ViewWorkRequestScreen({ kind, request: given }: { kind: WorkRequ
           <WorkRequestRows testId={testId} request={shown} words={words} />
           <RowItem testId={`${testId}.reviewer`} label={tr('reviewer')} value={shown.reviewer_name ?? ''} />
           {confirmMode ? (
-            <>
-              {calendar.row}
-              {calendar.on ? (
-                <IonButton data-testid={`${testId}.confirm`} style={FULL} onClick={() => void confirm()}>
-                  {tr('confirm')}
-                </IonButton>
-              ) : (
-                <IonButton fill="outline" data-testid={`${testId}.confirm`} style={FULL} onClick={() => void confirm()}>
-                  {tr('got_it')}
-                </IonButton>
-              )}
-            </>
+            <ConfirmButtons testId={testId} calendar={calendar} confirmText={tr('confirm')} onConfirm={() => void confirm()} />
           ) : (
             <>
               <IonItem lines="full" style={{ '--padding-start': '0' } as KitStyle}>
@@ -141,10 +119,10 @@ export function ViewWorkRequestScreen({ kind, request: given }: { kind: WorkRequ
                 />
               </IonItem>
               <div style={{ marginTop: 16 }}>
-                <IonButton fill="outline" data-testid={`${testId}.decline`} style={FULL} onClick={() => void decide('declined')}>
+                <IonButton fill="outline" data-testid={`${testId}.decline`} style={FULL_BUTTON} onClick={() => void decide('declined')}>
                   {tr(`decline_${kind}`)}
                 </IonButton>
-                <IonButton data-testid={`${testId}.approve`} style={FULL} onClick={() => void decide('approved')}>
+                <IonButton data-testid={`${testId}.approve`} style={FULL_BUTTON} onClick={() => void decide('approved')}>
                   {tr(`approve_${kind}`)}
                 </IonButton>
               </div>
