@@ -32,6 +32,8 @@ export interface ManagerCompanyWorld {
    */
   show(testId: string, screen: () => ReactElement, as?: { uid: string; permissions: PermissionMap }): Promise<HTMLElement>;
   close(): void;
+  /** The provider of the screen shown last, for a test that sets what it holds. */
+  shownProvider(): ManagerDataProvider | null;
 }
 
 let phone = 0;
@@ -105,6 +107,7 @@ export async function managerCompanyWorld(
       );
       return findScreen(testId);
     },
+    shownProvider: () => provider,
     close() {
       unsubscribe?.();
       view?.unmount();
