@@ -25,7 +25,7 @@ const lower = (emails: Array<string | undefined>) => [
   ...new Set(emails.filter((e): e is string => !!e).map((e) => e.trim().toLowerCase())),
 ];
 
-export function cloudAccounts(auth: Auth): CallableAccounts {
+export function cloudAccounts(auth: Pick<Auth, 'getUser' | 'getUserByPhoneNumber' | 'setCustomUserClaims'>): CallableAccounts {
   return {
     async findByPhone(phoneNumber) {
       const user = await userOrNull(auth.getUserByPhoneNumber(phoneNumber));
@@ -46,7 +46,7 @@ export function cloudAccounts(auth: Auth): CallableAccounts {
   };
 }
 
-export function cloudMessaging(store: DocumentStore, messaging: Messaging): CallableMessaging {
+export function cloudMessaging(store: DocumentStore, messaging: Pick<Messaging, 'sendEachForMulticast'>): CallableMessaging {
   return {
     async ownerOf(token) {
       const found = await store.collection('users').where('fcm_token', '==', token).limit(2).get();

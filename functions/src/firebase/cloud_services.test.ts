@@ -1,0 +1,105 @@
+// Runs without the Firebase packages: they are named here for their types only.
+import type { UserRecord } from 'firebase-admin/auth';
+import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessDocumentStore } from '../../../server/engine/in_process_document_store';
+import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { cloudAccounts, cloudMessaging } from './cloud_services';
+
+function user(uid: string, fields: Partial<UserRecord>): UserRecord {
+  return { uid, providerData: [], customClaims: undefined, ...fields } as UserRecord;
+}
+
+const noUser = () => Object.assign(new Error('no user'), { code: 'auth/user-not-found' });
+
+const USERS: Record<string, UserRecord> = {
+  amy: user('amy', {
+    email: 'Amy@Example.com',
+    phoneNumber: '+886912345678',
+    providerData: [
+      { providerId: 'apple.com', email: 'amy@privaterelay.example', uid: 'a1' },
+      { providerId: 'google.com', email: 'amy@example.com', uid: 'g1' },
+    ] as UserRecord['providerData'],
+    customClaims: { note: 'kept' },
+  }),
+};
+
+function auth() {
+  const claims = new Map<string, object | null>();
+  return {
+    claims,
+    getUser: async (uid: string) => {
+      if (uid === 'broken') throw Object.assign(new Error('quota'), { code: 'auth/quota-exceeded' });
+      const found = USERS[uid];
+      if (!found) throw noUser();
+      return found;
+    },
+    getUserByPhoneNumber: async (phone: string) => {
+      const found = Object.values(USERS).find((u) => u.phoneNumber === phone);
+      if (!found) throw noUser();
+      return found;
+    },
+    setCustomUserClaims: async (uid: string, value: object | null) => {
+      claims.set(uid, value);
+    },
+  };
+}
+
+describe('the cloud accounts', () => {
+  it('finds an account by phone and knows its e-mails, Apple ones apart', async () => {
+    const accounts = cloudAccounts(auth());
+    expect(await accounts.findByPhone('+886912345678')).toEqual({ uid: 'amy' });
+    expect(await accounts.findByPhone('+886900000000')).toBeNull();
+    expect(await accounts.emailsOf('amy')).toEqual({
+      all: ['amy@example.com', 'amy@privaterelay.example'],
+      apple: ['amy@privaterelay.example'],
+    });
+    expect(await accounts.emailsOf('nobody')).toBeNull();
+    await expect(accounts.emailsOf('broken')).rejects.toThrow('quota');
+  });
+
+  it('keeps the acting-as switch in the account’s claims beside the others', async () => {
+    const cloud = auth();
+    await cloudAccounts(cloud).setActingAs('amy', { targetUid: 'old', readOnly: false });
+    expect(cloud.claims.get('amy')).toEqual({ note: 'kept', acting_as: 'old', acting_read_only: false });
+  });
+});
+
+describe('the cloud push delivery', () => {
+  let store: DocumentStore;
+  let sent: MulticastMessage[];
+  const messaging = {
+    sendEachForMulticast: async (message: MulticastMessage) => {
+      sent.push(message);
+      return { successCount: message.tokens.length - 1, failureCount: 1, responses: [] } as BatchResponse;
+    },
+  };
+
+  beforeEach(async () => {
+    store = createInProcessDocumentStore();
+    sent = [];
+    await store.doc('users/amy').set({ fcm_token: 'amy-phone' });
+    await store.doc('users/ben').set({ fcm_token: 'shared-phone' });
+    await store.doc('users/cat').set({ fcm_token: 'shared-phone' });
+  });
+  afterEach(() => store.terminate());
+
+  it.each([
+    ['a token one users document carries', 'amy-phone', 'amy'],
+    ['a token nobody carries', 'lost-phone', undefined],
+    ['a token two users documents claim', 'shared-phone', undefined],
+  ])('owns %s', async (_what, token, owner) => {
+    expect(await cloudMessaging(store, messaging).ownerOf(token)).toBe(owner);
+  });
+
+  it('sends lists as their JSON text and nothing for no device', async () => {
+    const push = cloudMessaging(store, messaging);
+    const notice = { notification: { title: 'Acme', body: 'Amy' }, data: { msg_type: 'stamp', auth_list: ['amy', 'ben'] } };
+    expect(await push.relay(['amy-phone', 'x'], notice)).toEqual({ successCount: 1, failureCount: 1 });
+    expect(sent).toEqual([
+      { tokens: ['amy-phone', 'x'], notification: notice.notification, data: { msg_type: 'stamp', auth_list: '["amy","ben"]' } },
+    ]);
+    expect(await push.relay([], notice)).toEqual({ successCount: 0, failureCount: 0 });
+    expect(sent).toHaveLength(1);
+  });
+});
