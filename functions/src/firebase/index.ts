@@ -6,7 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
-import { defineInt, defineList, defineSecret } from 'firebase-functions/params';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentCreatedWithAuthContext } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
@@ -24,7 +24,8 @@ import { cloudAccounts, cloudMessaging } from './cloud_services';
 const LOGIN_DEBUG_PASSWORD = defineSecret('LOGIN_DEBUG_PASSWORD');
 /** 32 or more random bytes in base64url that the check points' QR codes and scan proofs are made with. */
 const CHECK_IN_KEY = defineSecret('CHECK_IN_KEY');
-const SUPPORT_ACCOUNT_IDS = defineList('SUPPORT_ACCOUNT_IDS', { default: [] });
+/** Comma-separated, as the backend's setting; an empty list parameter is no list to the functions' runtime. */
+const SUPPORT_ACCOUNT_IDS = defineString('SUPPORT_ACCOUNT_IDS', { default: '' });
 const STAMP_SKEW_SECONDS = defineInt('STAMP_SKEW_SECONDS', { default: 300 });
 
 initializeApp();
@@ -53,7 +54,10 @@ const callablesOf = () => {
     const context: CallableContext = {
       config: {
         get supportAccountIds() {
-          return SUPPORT_ACCOUNT_IDS.value();
+          return SUPPORT_ACCOUNT_IDS.value()
+            .split(',')
+            .map((id) => id.trim())
+            .filter(Boolean);
         },
         get loginDebugPassword() {
           return LOGIN_DEBUG_PASSWORD.value().trim();
