@@ -211,6 +211,16 @@ describe('recording a leave for an employee', () => {
     expect(byId(w.form, 'leaves_take.end_button')).toHaveTextContent('17:00');
   });
 
+  it('judges by the employee’s record as read when the form opens, not as the lists last held it', async () => {
+    world = await openLeaveAdmin(signIn, 'opener', () => <Opener />, { now: NOW, company: { shift_time_presets: true } });
+    // Another device took Amy's hours after this manager's lists were loaded.
+    await world.put(`companies/{cid}/employees/${AMY}`, { uid: AMY, name: 'Amy', leaves: { annual: 0, compensatory: 0 } });
+    fireEvent.click(within(world.page).getByTestId('opener.open'));
+    const form = await findScreen('leaves_take_screen');
+    await waitFor(() => expect(byId(form, 'leaves_take.advice')).toHaveTextContent('特休時數不足'));
+    await waitFor(() => expect(byId(form, 'leaves_take.save_button')).toHaveAttribute('disabled'));
+  });
+
   it('offers a male employee no female kinds', async () => {
     const w = await openForm({ amy: { gender: 'M' } });
     const kinds = [...byId(w.form, 'leaves_take.kind_select').querySelectorAll('option')].map((option) => option.value);

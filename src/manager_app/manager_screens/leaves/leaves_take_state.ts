@@ -2,7 +2,7 @@
 // taken leaves as they were when it opened and their balances as the provider holds them now,
 // the calendar switch and the guarded save.
 
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isMale, leaveTypeList } from '../../../shared/shared_utils/leave_kinds';
 import {
   type AttachmentChoice,
@@ -60,6 +60,18 @@ export function useLeavesTakeState(
     [context],
   );
   const edit = useCallback((update: (form: LeaveTakeForm) => LeaveTakeForm) => setForm(update), []);
+
+  // The employee records are read afresh when the form opens; the check then runs on them.
+  const [opening] = useState(() => ({ provider, context }));
+  useEffect(() => {
+    let open = true;
+    void opening.provider.fetchEmployees().then(() => {
+      if (open) setForm((f) => judgeForm(f, opening.context()));
+    });
+    return () => {
+      open = false;
+    };
+  }, [opening]);
 
   const saving = useRef(false);
   const save = useCallback(async () => {
