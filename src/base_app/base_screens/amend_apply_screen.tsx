@@ -3,7 +3,7 @@
 // for the amend reviewer; the form then closes and its opener reloads.
 
 import { IonContent, IonInput, IonPage } from '@ionic/react';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ClockStatus } from '../../shared/shared_utils/data_model/clock_record';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
@@ -17,14 +17,19 @@ import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banne
 import { showCalendarDatePicker } from '../../shared/shared_widgets/calendar_picker';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { SelectionWidget } from '../../shared/shared_widgets/selection_widget';
-import { closeKeyboard, StampFormRow, StampShiftSheet, StampTimeSheet, StampValueButton } from '../../shared/shared_widgets/stamp_pickers';
+import {
+  closeKeyboard,
+  STAMP_FORM_CARD,
+  STAMP_FORM_HEADING,
+  StampFormRow,
+  type StampSheet,
+  StampSheets,
+  StampValueButton,
+} from '../../shared/shared_widgets/stamp_pickers';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { amendBlock, amendFirstDay, amendInput, amendRequestEnabled, remainingAmends } from './amend_apply_state';
 import { showManagerDialog } from './leave_take_state';
-
-const CARD: CSSProperties = { background: KIT_COLORS.white, borderRadius: 12, padding: 16, margin: '12px 0' };
-const HEADING: CSSProperties = { fontWeight: 700, fontSize: 16, margin: '8px 0', color: KIT_COLORS.black87 };
 
 /** onSent runs after a request was stored and the form has closed. */
 export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
@@ -39,7 +44,7 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
   const [stampTime, setStampTime] = useState(() => NetworkTime.nowText('HH:mm'));
   const [shift, setShift] = useState<ShiftChoice>(NO_SHIFT_CHOICE);
   const [reviewerName, setReviewerName] = useState('');
-  const [sheet, setSheet] = useState<'time' | 'shift' | null>(null);
+  const [sheet, setSheet] = useState<StampSheet>(null);
   const reasonField = useRef<HTMLIonInputElement>(null);
   const sending = useRef(false);
 
@@ -116,8 +121,8 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ maxWidth: 460, margin: '0 auto', padding: '0 12px 64px' }}>
           <BannerAdInLine topPadding={6} />
-          <div style={CARD}>
-            <div style={HEADING}>{tr('amend_reason')}</div>
+          <div style={STAMP_FORM_CARD}>
+            <div style={STAMP_FORM_HEADING}>{tr('amend_reason')}</div>
             <IonInput
               ref={reasonField}
               data-testid="amend_apply.reason"
@@ -138,7 +143,7 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
                 {tr('required')}
               </div>
             ) : null}
-            <div style={{ ...HEADING, marginTop: 16 }}>{tr('amend_details')}</div>
+            <div style={{ ...STAMP_FORM_HEADING, marginTop: 16 }}>{tr('amend_details')}</div>
             {provider.getEnableOvertime() ? (
               <StampFormRow label={tr('page_1_type')}>
                 <SelectionWidget
@@ -216,27 +221,15 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
           </div>
           <BannerAdLarge />
         </div>
-        <StampTimeSheet
-          open={sheet === 'time'}
-          time={stampTime}
+        <StampSheets
+          sheet={sheet}
+          testId="amend_apply"
           accent={accent}
-          testId="amend_apply.time_sheet"
-          onConfirm={(time) => {
-            setStampTime(time);
-            setSheet(null);
-          }}
-          onClose={() => setSheet(null)}
-        />
-        <StampShiftSheet
-          open={sheet === 'shift'}
+          stampTime={stampTime}
           groups={sheet === 'shift' ? shiftGroups(provider.scheduleRecords, stampDate) : []}
-          accent={accent}
-          testId="amend_apply.shift_sheet"
           logPrefix="amend_apply_screen formatDate error: "
-          onPick={(choice) => {
-            setShift(choice);
-            setSheet(null);
-          }}
+          onTime={setStampTime}
+          onShift={setShift}
           onClose={() => setSheet(null)}
         />
       </IonContent>

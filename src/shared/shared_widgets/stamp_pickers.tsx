@@ -4,7 +4,7 @@
 
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbColor, isChineseUi } from '../shared_utils/clock_record_texts';
 import { logDataFailure } from '../shared_utils/data_layer/data_call';
 import { KIT_COLORS } from '../shared_utils/my_colors';
@@ -20,6 +20,10 @@ import {
 import { MUTED_TEXT } from './muted_text';
 
 const KEYBOARD_CLOSE_MS = 200;
+
+/** The white card a stamp form stands in, and its headings. */
+export const STAMP_FORM_CARD: CSSProperties = { background: KIT_COLORS.white, borderRadius: 12, padding: 16, margin: '12px 0' };
+export const STAMP_FORM_HEADING: CSSProperties = { fontWeight: 700, fontSize: 16, margin: '8px 0', color: KIT_COLORS.black87 };
 
 /** Drops the focus of a text field first, so the keyboard is gone before a sheet rises. */
 export async function closeKeyboard(): Promise<void> {
@@ -236,6 +240,60 @@ export function StampShiftSheet({
 }
 
 /** One labelled row of a stamp form: "<label>:" on the left, its control on the right. */
+/** Which of a stamp form's sheets is open, if any. */
+export type StampSheet = 'time' | 'shift' | null;
+
+/** Both sheets of a stamp form under one test id: a value picked goes to the form and closes its sheet. */
+export function StampSheets({
+  sheet,
+  testId,
+  accent,
+  stampTime,
+  groups,
+  logPrefix,
+  onTime,
+  onShift,
+  onClose,
+}: {
+  sheet: StampSheet;
+  testId: string;
+  accent: string;
+  stampTime: string;
+  groups: ShiftGroup[];
+  logPrefix: string;
+  onTime: (time: string) => void;
+  onShift: (choice: ShiftChoice) => void;
+  onClose: () => void;
+}) {
+  return (
+    <>
+      <StampTimeSheet
+        open={sheet === 'time'}
+        time={stampTime}
+        accent={accent}
+        testId={`${testId}.time_sheet`}
+        onConfirm={(time) => {
+          onTime(time);
+          onClose();
+        }}
+        onClose={onClose}
+      />
+      <StampShiftSheet
+        open={sheet === 'shift'}
+        groups={groups}
+        accent={accent}
+        testId={`${testId}.shift_sheet`}
+        logPrefix={logPrefix}
+        onPick={(choice) => {
+          onShift(choice);
+          onClose();
+        }}
+        onClose={onClose}
+      />
+    </>
+  );
+}
+
 export function StampFormRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 48 }}>

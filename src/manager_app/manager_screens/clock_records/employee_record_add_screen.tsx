@@ -2,7 +2,7 @@
 // time, the shift and a comment. The stamp counts at once; an audit copy keeps the comment.
 
 import { IonContent, IonInput, IonPage } from '@ionic/react';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClockStatus } from '../../../shared/shared_utils/data_model/clock_record';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
@@ -24,17 +24,17 @@ import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { SelectionWidget } from '../../../shared/shared_widgets/selection_widget';
 import {
   closeKeyboard,
+  STAMP_FORM_CARD,
+  STAMP_FORM_HEADING,
   StampFormRow,
-  StampShiftSheet,
-  StampTimeSheet,
+  type StampSheet,
+  StampSheets,
   StampValueButton,
 } from '../../../shared/shared_widgets/stamp_pickers';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { manualStamp, recordAddBlock } from './employee_record_add_state';
 
-const CARD: CSSProperties = { background: KIT_COLORS.white, borderRadius: 12, padding: 16, margin: '12px 0' };
-const HEADING: CSSProperties = { fontWeight: 700, fontSize: 16, margin: '8px 0', color: KIT_COLORS.black87 };
 const EMPTY_GROUPS: ShiftGroup[] = [];
 
 const typing = () => document.activeElement?.closest('ion-input, input, textarea') != null;
@@ -51,7 +51,7 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
   const [shift, setShift] = useState<ShiftChoice>(NO_SHIFT_CHOICE);
   const [groups, setGroups] = useState<ShiftGroup[]>(EMPTY_GROUPS);
   const [comment, setComment] = useState('');
-  const [sheet, setSheet] = useState<'time' | 'shift' | null>(null);
+  const [sheet, setSheet] = useState<StampSheet>(null);
   const mounted = useRef(true);
   const sending = useRef(false);
   const hasShifts = groups.some((group) => group.records.length > 0);
@@ -129,8 +129,8 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ maxWidth: 460, margin: '0 auto', padding: '0 12px 64px' }}>
           <BannerAdInLine topPadding={6} />
-          <div style={CARD}>
-            <div style={HEADING}>{tr('add_record')}</div>
+          <div style={STAMP_FORM_CARD}>
+            <div style={STAMP_FORM_HEADING}>{tr('add_record')}</div>
             {provider.getEnableOvertime() ? (
               <StampFormRow label={tr('page_1_type')}>
                 <SelectionWidget
@@ -174,7 +174,7 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
                 />
               </StampFormRow>
             ) : null}
-            <div style={{ ...HEADING, marginTop: 16 }}>
+            <div style={{ ...STAMP_FORM_HEADING, marginTop: 16 }}>
               {tr('amend_comments')} <span style={{ fontWeight: 400, fontSize: 12, color: MUTED_TEXT }}>{tr('optional')}</span>
             </div>
             <IonInput
@@ -207,27 +207,15 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
             </button>
           </div>
         </div>
-        <StampTimeSheet
-          open={sheet === 'time'}
-          time={stampTime}
+        <StampSheets
+          sheet={sheet}
+          testId="employee_record_add"
           accent={accent}
-          testId="employee_record_add.time_sheet"
-          onConfirm={(time) => {
-            setStampTime(time);
-            setSheet(null);
-          }}
-          onClose={() => setSheet(null)}
-        />
-        <StampShiftSheet
-          open={sheet === 'shift'}
+          stampTime={stampTime}
           groups={groups}
-          accent={accent}
-          testId="employee_record_add.shift_sheet"
           logPrefix="employee_record_add_screen formatDate error: "
-          onPick={(choice) => {
-            setShift(choice);
-            setSheet(null);
-          }}
+          onTime={setStampTime}
+          onShift={setShift}
           onClose={() => setSheet(null)}
         />
       </IonContent>
