@@ -1,7 +1,12 @@
 // The rows every view of one work request shows, on the employee's and the manager's side:
-// when it was sent, its day and times and the employee's reason, and the review line.
+// when it was sent, its day and times and the employee's reason, and the review line; and
+// the row of a request in either side's list.
 
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import type { WorkRequest } from '../shared_utils/data_model/work_request';
+import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { RowItem } from './row_item';
 
@@ -35,5 +40,48 @@ export function WorkRequestRows({ testId, request, words }: { testId: string; re
         <RowItem testId={`${testId}.reason`} label={tr(words.reasonLabel)} value={`"${request.employee_comments}"`} />
       ) : null}
     </>
+  );
+}
+
+/** A request's row in a list: its mark, its text and a chevron, opening the request on a tap. */
+export function WorkRequestRowButton({
+  testId,
+  status,
+  fontSize,
+  onOpen,
+  children,
+}: {
+  testId: string;
+  /** Set as data-status when given. */
+  status?: string;
+  fontSize: number;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-status={status}
+      onClick={onOpen}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        background: KIT_COLORS.white,
+        border: 'none',
+        borderRadius: 8,
+        padding: 12,
+        marginBottom: 8,
+        fontSize,
+        color: KIT_COLORS.black87,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
+    </button>
   );
 }

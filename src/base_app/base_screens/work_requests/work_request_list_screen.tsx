@@ -1,8 +1,7 @@
 // The employee's own requests of one kind, newest requested day first, all states together;
 // the add bar opens the form and a row the view, and either reloads the list once it changed something.
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
@@ -11,7 +10,9 @@ import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
+import { NoRecordLine } from '../../../shared/shared_widgets/log_rows';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { WorkRequestRowButton } from '../../../shared/shared_widgets/work_request_rows';
 import { RequestWorkScreen } from './request_work_screen';
 import { ViewWorkRequestScreen } from './view_work_request_screen';
 import { middleAdAfter, newestDayFirst } from './work_request_form';
@@ -47,45 +48,24 @@ export function WorkRequestListScreen({ kind }: { kind: WorkRequestKind }) {
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <BannerAdInLine topPadding={6} />
         {requests.length === 0 ? (
-          <div
-            data-testid={`${testId}.empty`}
-            style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', color: KIT_COLORS.black54 }}
-          >
-            {tr('no_record')}
-          </div>
+          <NoRecordLine testId={`${testId}.empty`} color={KIT_COLORS.black54} />
         ) : (
           <div style={{ padding: '4px 12px' }}>
             {requests.map((request, index) => (
               <Fragment key={request.doc_id}>
-                <button
-                  type="button"
-                  data-testid={`${testId}.row.${request.doc_id}`}
-                  onClick={() =>
+                <WorkRequestRowButton
+                  testId={`${testId}.row.${request.doc_id}`}
+                  fontSize={15}
+                  onOpen={() =>
                     void pushScreen(() => <ViewWorkRequestScreen kind={kind} request={request} onWithdrawn={() => void load()} />)
                   }
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    width: '100%',
-                    background: KIT_COLORS.white,
-                    border: 'none',
-                    borderRadius: 8,
-                    padding: 12,
-                    marginBottom: 8,
-                    fontSize: 15,
-                    color: KIT_COLORS.black87,
-                    textAlign: 'left',
-                    cursor: 'pointer',
-                  }}
                 >
                   <WorkRequestStatusMark status={request.request_status} testId={`${testId}.row.${request.doc_id}.mark`} />
                   <span style={{ flex: 1 }}>
                     <b>{`${request.date} | `}</b>
                     {`${request.start_time} - ${request.end_time}`}
                   </span>
-                  <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
-                </button>
+                </WorkRequestRowButton>
                 {adAfter === index ? <BannerAdInLine /> : null}
               </Fragment>
             ))}

@@ -2,7 +2,7 @@
 // employees the manager sees, the ten latest by day or every one of a chosen range.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmarkCircleOutline, chevronForward, closeCircleOutline } from 'ionicons/icons';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -12,7 +12,9 @@ import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
+import { NoRecordLine } from '../../../shared/shared_widgets/log_rows';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { WorkRequestRowButton } from '../../../shared/shared_widgets/work_request_rows';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import type { DayRange } from '../../manager_utils/manager_firestore_db/leave_data';
 import { MANAGER_KINDS } from './manager_work_kinds';
@@ -98,38 +100,18 @@ export function WorkHistoryListScreen({ kind }: { kind: WorkRequestKind }) {
       </div>
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         {rows.length === 0 ? (
-          <div
-            data-testid={`${testId}.empty`}
-            style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', color: KIT_COLORS.black54 }}
-          >
-            {tr('no_record')}
-          </div>
+          <NoRecordLine testId={`${testId}.empty`} color={KIT_COLORS.black54} />
         ) : (
           <div style={{ padding: '8px 12px' }}>
             {rows.map((request, index) => (
               <Fragment key={request.doc_id}>
-                <button
-                  type="button"
-                  data-testid={`${testId}.row.${request.doc_id}`}
-                  data-status={request.request_status}
-                  onClick={() =>
+                <WorkRequestRowButton
+                  testId={`${testId}.row.${request.doc_id}`}
+                  status={request.request_status}
+                  fontSize={14}
+                  onOpen={() =>
                     void pushScreen(() => <WorkHistoryViewScreen kind={kind} request={request} onDeleted={() => void load()} />)
                   }
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    width: '100%',
-                    background: KIT_COLORS.white,
-                    border: 'none',
-                    borderRadius: 8,
-                    padding: 12,
-                    marginBottom: 8,
-                    fontSize: 14,
-                    color: KIT_COLORS.black87,
-                    textAlign: 'left',
-                    cursor: 'pointer',
-                  }}
                 >
                   <IonIcon
                     aria-hidden="true"
@@ -141,8 +123,7 @@ export function WorkHistoryListScreen({ kind }: { kind: WorkRequestKind }) {
                     {`${request.date}, ${request.start_time}-${request.end_time}`}
                     <b>{` | ${request.reviewer_name ?? ''}`}</b>
                   </span>
-                  <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
-                </button>
+                </WorkRequestRowButton>
                 {adAfterRow(index) && index < rows.length - 1 ? <BannerAdLarge /> : null}
               </Fragment>
             ))}
