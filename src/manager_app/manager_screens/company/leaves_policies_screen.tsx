@@ -2,7 +2,7 @@
 // rename and delete. Every change writes the whole policy map, taken afresh from the provider.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import type { LeavePolicies } from '../../../shared/shared_utils/data_model/leave_policy_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
@@ -11,6 +11,7 @@ import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } fro
 import { MyTranslations, tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
+import { EditSheet, SheetFieldMessage } from '../../../shared/shared_widgets/edit_sheet';
 import { ListItemContainer } from '../../../shared/shared_widgets/list_item_container';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
@@ -133,39 +134,27 @@ export function LeavesPoliciesScreen({ onOpenKind }: { onOpenKind?: (key: string
           })}
         </div>
         {sheet ? (
-          <div
-            data-testid="leaves_policies.sheet"
-            style={{
-              position: 'fixed',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              zIndex: 10,
-              background: KIT_COLORS.white,
-              borderRadius: '16px 16px 0 0',
-              padding: 16,
-              boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
-            }}
-          >
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <IonButton fill="clear" aria-label={t('back')} data-testid="leaves_policies.sheet_back" onClick={() => setSheet(null)}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.black54 }} />
-              </IonButton>
-              <span style={{ flex: 1 }} />
-              {sheet.kind !== null ? (
-                <IonButton
-                  fill="clear"
-                  data-testid="leaves_policies.sheet_delete"
-                  style={{ '--color': DELETE_RED } as KitStyle}
-                  onClick={() => void remove(sheet.kind ?? '')}
-                >
-                  {t('delete')}
+          <EditSheet
+            testId="leaves_policies.sheet"
+            onBack={() => setSheet(null)}
+            actions={
+              <>
+                {sheet.kind !== null ? (
+                  <IonButton
+                    fill="clear"
+                    data-testid="leaves_policies.sheet_delete"
+                    style={{ '--color': DELETE_RED } as KitStyle}
+                    onClick={() => void remove(sheet.kind ?? '')}
+                  >
+                    {t('delete')}
+                  </IonButton>
+                ) : null}
+                <IonButton {...MyColors.textButtonStyle} data-testid="leaves_policies.sheet_save" onClick={() => void save(sheet.kind)}>
+                  {t('save')}
                 </IonButton>
-              ) : null}
-              <IonButton {...MyColors.textButtonStyle} data-testid="leaves_policies.sheet_save" onClick={() => void save(sheet.kind)}>
-                {t('save')}
-              </IonButton>
-            </div>
+              </>
+            }
+          >
             <input
               data-testid="leaves_policies.name"
               aria-label="假別名稱"
@@ -176,12 +165,8 @@ export function LeavesPoliciesScreen({ onOpenKind }: { onOpenKind?: (key: string
               onChange={(event) => setName(event.target.value)}
               style={{ width: '100%', fontSize: 16, padding: 8, boxSizing: 'border-box' }}
             />
-            {required ? (
-              <div data-testid="leaves_policies.required" style={{ color: DELETE_RED, fontSize: 12 }}>
-                Required
-              </div>
-            ) : null}
-          </div>
+            {required ? <SheetFieldMessage testId="leaves_policies.required" text="Required" /> : null}
+          </EditSheet>
         ) : null}
       </IonContent>
       {editor ? <BottomAddWidget title={t('add_leave_policy')} onTap={() => openSheet(null)} /> : null}
