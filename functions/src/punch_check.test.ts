@@ -5,7 +5,7 @@ import { createInProcessDocumentStore } from '../../server/engine/in_process_doc
 import { createCheckInCodes } from '../../server/services/check_in/check_in_codes';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
-import { judgeNewClockRecord, type PunchCheckContext, withdrawPunch } from './punch_check';
+import { judgeNewClockRecord, type PunchCheckContext, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from './punch_check';
 
 const OFFICE = { lat: 25.033964, long: 121.564468 };
 const NOW = Date.UTC(2026, 2, 2, 1, 0, 0);
@@ -113,5 +113,41 @@ describe('cloud check of a new clock record', () => {
     await store.doc('companies/c1/clock_records/r1').set(refused);
     await withdrawPunch(store, 'c1', 'r1', refused);
     expect((await store.doc('companies/c1/clock_records/r1').get()).exists).toBe(false);
+  });
+});
+
+describe('cloud check of a day log write', () => {
+  const early = stamp({ doc_id: 'r9', time: stampTime(NOW - 3_600_000) });
+  const now = stamp({ doc_id: 'r2' });
+  const bensLate = stamp({ doc_id: 'r3', uid: 'ben', time: stampTime(NOW - 3_600_000) });
+  const amend = stamp({ doc_id: 'r4', time: stampTime(NOW - 7_200_000), amend_id: 'a1', amend_approved: false });
+
+  it.each([
+    ['an own punch of now', { stamps: [early] }, { stamps: [early, now] }, 'amy', []],
+    ['an own punch an hour old', { stamps: [] }, { stamps: [early] }, 'amy', [early]],
+    ['the first punch of the day', null, { stamps: [early] }, 'amy', [early]],
+    ['an old punch the write kept', { stamps: [early] }, { stamps: [early], current: {} }, 'amy', []],
+    ['a manager adding an old stamp of someone else', { stamps: [] }, { stamps: [bensLate] }, 'amy', []],
+    ['an amend stamp', { stamps: [] }, { stamps: [amend] }, 'amy', []],
+    ['the cloud’s own write', { stamps: [] }, { stamps: [early] }, '', []],
+    ['a deletion', { stamps: [early] }, null, 'amy', []],
+  ])('%s', (_what, before, after, authorUid, refused) => {
+    expect(refusedDayLogStamps(before, after, authorUid, NOW, 300)).toEqual(refused);
+  });
+
+  it('takes only the refused stamps out of the log', async () => {
+    const store = createInProcessDocumentStore();
+    try {
+      await store
+        .doc('companies/c1/log/2026-03-02')
+        .set({ doc_id: '2026-03-02', stamps: [now, early, bensLate], current: { amy: { x: 1 } } });
+      await withdrawDayLogStamps(store, 'c1', '2026-03-02', [early]);
+      const log = (await store.doc('companies/c1/log/2026-03-02').get()).data();
+      expect(log).toEqual({ doc_id: '2026-03-02', stamps: [now, bensLate], current: { amy: { x: 1 } } });
+      await withdrawDayLogStamps(store, 'c1', '2026-03-03', [early]);
+      expect((await store.doc('companies/c1/log/2026-03-03').get()).exists).toBe(false);
+    } finally {
+      await store.terminate();
+    }
   });
 });

@@ -4,7 +4,7 @@
 // The cloud does not show a store write's network address: the IP list check is skipped here.
 
 import { punchRefusal } from '../../server/access/check_in_rules';
-import { punchTimeFits } from '../../server/access/clock_rules';
+import { canonical, punchTimeFits } from '../../server/access/clock_rules';
 import type { CheckInCodes } from '../../server/services/check_in/check_in_codes';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { FieldValues } from '../../src/platform/document_store/field_value';
@@ -58,5 +58,55 @@ export async function withdrawPunch(store: DocumentStore, cid: string, recordId:
       if (kept.length !== stamps.length) tx.update(logRef, { stamps: kept });
     }
     if (shiftRef && shift?.exists) tx.update(shiftRef, { clock_records: FieldValues.arrayRemove(recordId) });
+  });
+}
+
+function stampsOf(log: DocumentData | null | undefined): DocumentData[] {
+  const stamps = log?.stamps;
+  return Array.isArray(stamps) ? stamps.filter((s): s is DocumentData => s !== null && typeof s === 'object' && !Array.isArray(s)) : [];
+}
+
+/**
+ * The stamps a day-log write by `authorUid` added for themselves that the backend's clock refuses
+ * (amend stamps are the rules'); the log is written beside the clock record, or alone.
+ */
+export function refusedDayLogStamps(
+  before: DocumentData | null | undefined,
+  after: DocumentData | null | undefined,
+  authorUid: string,
+  writtenAtMs: number,
+  skewSeconds: number,
+): DocumentData[] {
+  if (!authorUid) return [];
+  const kept = stampsOf(before).map(canonical);
+  const refused: DocumentData[] = [];
+  for (const stamp of stampsOf(after)) {
+    const at = kept.indexOf(canonical(stamp));
+    if (at >= 0) {
+      kept.splice(at, 1);
+      continue;
+    }
+    if (stamp.uid !== authorUid || stamp.amend_id !== undefined || stamp.modify_id !== undefined) continue;
+    if (!punchTimeFits(stamp.time, writtenAtMs, skewSeconds)) refused.push(stamp);
+  }
+  return refused;
+}
+
+/** Takes the stamps out of the day log, each once; the rest of the log stays as it is. */
+export async function withdrawDayLogStamps(store: DocumentStore, cid: string, day: string, stamps: DocumentData[]): Promise<void> {
+  if (stamps.length === 0) return;
+  const ref = store.doc(dayLogPath(cid, day));
+  await store.runTransaction(async (tx) => {
+    const log = await tx.get(ref);
+    const current = log.get('stamps');
+    if (!log.exists || !Array.isArray(current)) return;
+    const gone = stamps.map(canonical);
+    const kept = current.filter((stamp) => {
+      const at = gone.indexOf(canonical(stamp));
+      if (at < 0) return true;
+      gone.splice(at, 1);
+      return false;
+    });
+    if (kept.length !== current.length) tx.update(ref, { stamps: kept });
   });
 }

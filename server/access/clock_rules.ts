@@ -55,7 +55,7 @@ async function managesStampsOf(facts: Facts, employee: unknown): Promise<boolean
 }
 
 /** The same value, key order aside. */
-function canonical(value: DocValue | undefined): string {
+export function canonical(value: DocValue | undefined): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const entries = Object.entries(value as Record<string, DocValue>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));

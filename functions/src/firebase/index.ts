@@ -7,7 +7,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
-import { onDocumentCreatedWithAuthContext } from 'firebase-functions/v2/firestore';
+import { onDocumentCreatedWithAuthContext, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import { type CheckInCodes, createCheckInCodes } from '../../../server/services/check_in/check_in_codes';
@@ -16,7 +16,7 @@ import type { CallableContext } from '../../../server/services/functions/callabl
 import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
-import { judgeNewClockRecord, withdrawPunch } from '../punch_check';
+import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
 import { adminDocumentStore, fromAdminData } from './admin_document_store';
 import { cloudAccounts, cloudMessaging } from './cloud_services';
 
@@ -110,13 +110,29 @@ export const checkNewPunch = onDocumentCreatedWithAuthContext(
     const { cid, recordId } = event.params;
     const stamp = fromAdminData(snapshot.data());
     const writtenAtMs = snapshot.createTime?.toMillis() ?? Date.parse(event.time);
-    const context = { store: storeOf(), codes: codesOf(), skewSeconds: STAMP_SKEW_SECONDS.value() };
+    // The key is read only for a QR punch, so a missing key leaves the other checks standing.
+    const codes = { isProof: (...args: Parameters<CheckInCodes['isProof']>) => codesOf().isProof(...args) };
+    const context = { store: storeOf(), codes, skewSeconds: STAMP_SKEW_SECONDS.value() };
     const refusal = await judgeNewClockRecord(context, { cid, stamp, authorUid: event.authId ?? '', writtenAtMs });
     if (!refusal) return;
     logger.warn(`checkNewPunch: ${refusal.word}: ${refusal.why} (companies/${cid}/clock_records/${recordId})`);
     await withdrawPunch(storeOf(), cid, recordId, stamp);
   },
 );
+
+/** Takes out of a day log the own stamps a write added whose time is not the store's clock. */
+export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{cid}/log/{day}', async (event) => {
+  const change = event.data;
+  if (!change?.after.exists) return;
+  const { cid, day } = event.params;
+  const before = change.before.exists ? fromAdminData(change.before.data() ?? {}) : null;
+  const after = fromAdminData(change.after.data() ?? {});
+  const writtenAtMs = change.after.updateTime?.toMillis() ?? Date.parse(event.time);
+  const refused = refusedDayLogStamps(before, after, event.authId ?? '', writtenAtMs, STAMP_SKEW_SECONDS.value());
+  if (refused.length === 0) return;
+  logger.warn(`checkDayLogStamps: stamp_time_invalid: ${refused.length} stamps of companies/${cid}/log/${day}`);
+  await withdrawDayLogStamps(storeOf(), cid, day, refused);
+});
 
 /** Books each stored and each removed object on its company creator's storage usage. */
 export const bookStoredObject = onObjectFinalized(async (event) => {
