@@ -101,6 +101,7 @@ test('a manager sets up GPS, Wi-Fi, Bluetooth and NFC points from the phone’s 
   await expect(boss.getByTestId('edit_location.confirm')).toHaveJSProperty('disabled', true);
   await map.click({ button: 'right' });
   await expect(map.locator('.location-map-marker[data-kind="pin"]')).toHaveCount(1);
+  await expectAccessible(boss);
   await boss.getByTestId('edit_location.confirm').click();
   await expect(boss.getByTestId('check_in_mode.gps.location_text')).toHaveText(/^25\.03\d{4}, 121\.56\d{4}$/, { timeout: 10_000 });
   await boss.getByTestId('check_in_mode.gps.distance').click();
@@ -191,6 +192,7 @@ test('the kiosk renews its dynamic code with the countdown, and leaves only with
   await expect(code).not.toHaveAttribute('data-payload', first ?? '', { timeout: 10_000 });
   await expect(kiosk.getByTestId('qr_dynamic_share.countdown')).toHaveText(/^0:0[1-4]$/);
   await expect(kiosk.getByTestId('qr_code_widget.image')).toBeVisible();
+  await expectAccessible(boss);
 
   // Locked with a PIN: the lock icon goes, and leaving asks for the PIN.
   await kiosk.getByTestId('qr_dynamic_share.lock').click();

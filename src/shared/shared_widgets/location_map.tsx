@@ -157,6 +157,7 @@ export const LocationMap = forwardRef<LocationMapHandle, LocationMapProps>(funct
         draggable: entry.draggable === true,
         // The device's dot lets a long press through to the map beneath it.
         interactive: entry.kind !== 'dot',
+        keyboard: entry.kind !== 'dot',
       }).addTo(held.map);
       if (entry.draggable) {
         marker.on('dragend', () => {
@@ -164,6 +165,8 @@ export const LocationMap = forwardRef<LocationMapHandle, LocationMapProps>(funct
           events.current.onMarkerDragEnd?.(entry.id, { lat: at.lat, long: at.lng });
         });
       }
+      // A marker the user can reach is a button, and a button needs a name.
+      if (entry.kind !== 'dot') marker.getElement()?.setAttribute('aria-label', entry.infoTitle || entry.text || entry.id);
       if (entry.infoTitle !== undefined) marker.bindPopup(escapeHtml(entry.infoTitle));
       held.markers.set(entry.id, marker);
     }
