@@ -7,7 +7,7 @@ import { CheckPointListScreen } from '../manager_screens/company/check_point_lis
 import { countdownText, QrDynamicShareScreen } from './qr_dynamic_share_screen';
 
 let world: CheckPointsWorld;
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 20_000 };
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

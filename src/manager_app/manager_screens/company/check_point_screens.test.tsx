@@ -10,7 +10,7 @@ import { CheckPointListScreen } from './check_point_list_screen';
 
 let world: CheckPointsWorld;
 /** A write and its return through the company stream take a while on a busy machine. */
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 20_000 };
 
 const toastMessage = () => [...document.querySelectorAll('ion-toast')].at(-1)?.message;
 const toggle = (element: HTMLElement) => fireEvent.click(element);

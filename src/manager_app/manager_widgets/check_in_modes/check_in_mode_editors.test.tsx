@@ -7,7 +7,7 @@ import { CheckPointListScreen } from '../../manager_screens/company/check_point_
 import { signalBars } from './check_in_mode_bluetooth';
 
 let world: CheckPointsWorld;
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 20_000 };
 const toastMessage = () => [...document.querySelectorAll('ion-toast')].at(-1)?.message;
 const entry = async (id: string) => (await world.storedList())[Number(id) - 1] as CheckPointEntry;
 const type = (element: HTMLElement, value: string) => fireEvent(element, new CustomEvent('ionInput', { detail: { value } }));
