@@ -12,7 +12,10 @@ const reviewerHandOvers = REVIEWER_FIELDS.map(
 ).join('\n        && ');
 
 export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.auth != null; }
-    function me() { return request.auth.uid; }
+    // A session acting as another user (account recovery, Client Test Mode) is that user: the functions set the claim and take it away again.
+    function me() { return request.auth.token.get('acting_as', request.auth.uid); }
+    // A Client Test Mode session changes nothing.
+    function writable() { return request.auth == null || request.auth.token.get('acting_read_only', false) != true; }
     function companyExists(cid) { return exists(/databases/$(database)/documents/companies/$(cid)); }
     function company(cid) { return get(/databases/$(database)/documents/companies/$(cid)).data; }
     function employeePath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/employees/$(uid); }
@@ -71,20 +74,24 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
 
 export function storageFunctions(limits: { general: number; photo: number }): string {
   return `    function signedIn() { return request.auth != null; }
+    // A session acting as another user (account recovery, Client Test Mode) is that user: the functions set the claim and take it away again.
+    function me() { return request.auth.token.get('acting_as', request.auth.uid); }
+    // A Client Test Mode session changes nothing.
+    function writable() { return request.auth == null || request.auth.token.get('acting_read_only', false) != true; }
     function companyDoc(cid) { return /databases/(default)/documents/companies/$(cid); }
     function isAdministrator(cid) {
       return signedIn() && firestore.exists(companyDoc(cid))
-        && (request.auth.uid in firestore.get(companyDoc(cid)).data.get('administrators', [])
-          || firestore.get(companyDoc(cid)).data.get('creator', '') == request.auth.uid);
+        && (me() in firestore.get(companyDoc(cid)).data.get('administrators', [])
+          || firestore.get(companyDoc(cid)).data.get('creator', '') == me());
     }
     function employeeDoc(cid, uid) { return /databases/(default)/documents/companies/$(cid)/employees/$(uid); }
     function isMember(cid) {
       return isAdministrator(cid)
-        || (signedIn() && firestore.exists(employeeDoc(cid, request.auth.uid))
-          && firestore.get(employeeDoc(cid, request.auth.uid)).data.get('removed', false) != true);
+        || (signedIn() && firestore.exists(employeeDoc(cid, me()))
+          && firestore.get(employeeDoc(cid, me())).data.get('removed', false) != true);
     }
     function level(cid, key) {
-      let grants = /databases/(default)/documents/companies/$(cid)/permissions/$(request.auth.uid);
+      let grants = /databases/(default)/documents/companies/$(cid)/permissions/$(me());
       return firestore.exists(grants) ? firestore.get(grants).data.get(key, 0) : 0;
     }
     // Punch photos take ${limits.photo} bytes at most, everything else ${limits.general}.

@@ -111,14 +111,15 @@ describe('how the generator composes rows', () => {
 
   it.each([
     ['/a/{cid}', 'get', 'true'],
-    ['/a/{cid}', 'create', '(M) && (S)'],
-    ['/a/{cid}', 'update', "(M) && (!changedKeys().hasAny(['owner']) || (O)) && (S)"],
-    ['/a/{cid}', 'delete', '(M) && (O) && (S)'],
+    // Every write also needs a session that may write (Client Test Mode may not).
+    ['/a/{cid}', 'create', '(M) && (S) && (writable())'],
+    ['/a/{cid}', 'update', "(M) && (!changedKeys().hasAny(['owner']) || (O)) && (S) && (writable())"],
+    ['/a/{cid}', 'delete', '(M) && (O) && (S) && (writable())'],
     ['/a/{cid}/secrets/{id}', 'get', '(M) && (V)'],
-    ['/a/{cid}/secrets/{id}', 'update', 'M'],
-    ['/a/{cid}/own/{uid}', 'update', '(M) || (U)'],
+    ['/a/{cid}/secrets/{id}', 'update', '(M) && (writable())'],
+    ['/a/{cid}/own/{uid}', 'update', '((M) || (U)) && (writable())'],
     ['/a/{cid}/{collection}/{document}', 'get', "(!(collection in ['own', 'secrets'])) && (M)"],
-    ['/a/{cid}/{collection}/{document}/{rest=**}', 'delete', 'M'],
+    ['/a/{cid}/{collection}/{document}/{rest=**}', 'delete', '(M) && (writable())'],
   ])('%s %s: %s', (path, op, condition) => {
     expect(allowOf(blockOf(text, path), op)).toBe(`${condition};`);
   });

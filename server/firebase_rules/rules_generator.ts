@@ -133,6 +133,8 @@ function conditionFor(
     }
     if (rule.readGuard && (op === 'get' || op === 'list')) guards.push(expressionOf(expressions, rule.readGuard));
   }
+  // As the backend's gate refuses every write of a read-only session.
+  if (op !== 'get' && op !== 'list') guards.push('writable()');
   return and([or(allows), ...guards]);
 }
 

@@ -18,7 +18,7 @@ export const STORAGE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: mayUseLeaveAttachment('cid'),
     rules: `isAdministrator(cid) || (isMember(cid) && level(cid, 'employee_leaves') >= 1)
-        || (isMember(cid) && (resource == null || resource.metadata.get('owner', '') == request.auth.uid))`,
+        || (isMember(cid) && (resource == null || resource.metadata.get('owner', '') == me()))`,
     backendOnly: 'the employee’s leave reviewer also reaches the attachment, found through the request naming it',
   },
   {
@@ -26,7 +26,7 @@ export const STORAGE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: mayChangeUploadFile('cid', 'id'),
     rules: `request.method == 'read' || isAdministrator(cid) || (isMember(cid) && level(cid, 'employee_uploads') >= 2)
-        || (isMember(cid) && (resource == null || resource.metadata.get('owner', '') == request.auth.uid))`,
+        || (isMember(cid) && (resource == null || resource.metadata.get('owner', '') == me()))`,
     backendOnly: 'the uploader’s own removal also needs the upload record unseen by any manager',
   },
 ];
