@@ -14,6 +14,7 @@ import { type CheckInCodes, createCheckInCodes } from '../../../server/services/
 import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
 import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { callerAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
 import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
@@ -82,7 +83,8 @@ const secrets = [LOGIN_DEBUG_PASSWORD, CHECK_IN_KEY];
 
 function callable(name: string) {
   return onCall({ secrets }, async (request) => {
-    const caller = { principal: principalOf(request.auth), peer: request.rawRequest.ip ?? '' };
+    const raw = request.rawRequest;
+    const caller = { principal: principalOf(request.auth), peer: callerAddress(raw.headers['x-forwarded-for'], raw.ip) };
     const answer = await callablesOf().call(name, request.data, caller);
     if ('error' in answer) throw new HttpsError(answer.error.code, answer.error.message);
     return answer.result;
