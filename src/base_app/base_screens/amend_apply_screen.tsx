@@ -16,12 +16,12 @@ import { NO_SHIFT_CHOICE, type ShiftChoice, shiftGroups } from '../../shared/sha
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { showCalendarDatePicker } from '../../shared/shared_widgets/calendar_picker';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
-import { SelectionWidget } from '../../shared/shared_widgets/selection_widget';
 import {
   closeKeyboard,
   STAMP_FORM_CARD,
   STAMP_FORM_HEADING,
   StampFormRow,
+  StampKindRows,
   type StampSheet,
   StampSheets,
   StampValueButton,
@@ -144,28 +144,14 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
               </div>
             ) : null}
             <div style={{ ...STAMP_FORM_HEADING, marginTop: 16 }}>{tr('amend_details')}</div>
-            {provider.getEnableOvertime() ? (
-              <StampFormRow label={tr('page_1_type')}>
-                <SelectionWidget
-                  testId="amend_apply.type"
-                  leftLabel={tr('schedule_check_in')}
-                  rightLabel={tr('overtime_check_in')}
-                  initialIndex={isOvertime ? 1 : 0}
-                  disabled={false}
-                  onChanged={(index) => setIsOvertime(index === 1)}
-                />
-              </StampFormRow>
-            ) : null}
-            <StampFormRow label={tr('status')}>
-              <SelectionWidget
-                testId="amend_apply.status"
-                leftLabel={tr('punch_in')}
-                rightLabel={tr('punch_out')}
-                initialIndex={stampStatus === 'at-work' ? 0 : 1}
-                disabled={false}
-                onChanged={(index) => setStampStatus(index === 0 ? 'at-work' : 'off-work')}
-              />
-            </StampFormRow>
+            <StampKindRows
+              testId="amend_apply"
+              overtimeOffered={provider.getEnableOvertime()}
+              isOvertime={isOvertime}
+              status={stampStatus}
+              onOvertime={setIsOvertime}
+              onStatus={setStampStatus}
+            />
             <StampFormRow label={tr('amend_date')}>
               <StampValueButton testId="amend_apply.date" text={stampDate} accent={accent} onTap={() => void pickDay()} />
             </StampFormRow>

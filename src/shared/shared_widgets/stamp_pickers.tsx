@@ -7,6 +7,7 @@ import { chevronBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbColor, isChineseUi } from '../shared_utils/clock_record_texts';
 import { logDataFailure } from '../shared_utils/data_layer/data_call';
+import type { ClockStatus } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import {
@@ -18,6 +19,7 @@ import {
   shiftChoiceLabel,
 } from '../shared_utils/stamp_shift_choice';
 import { MUTED_TEXT } from './muted_text';
+import { SelectionWidget } from './selection_widget';
 
 const KEYBOARD_CLOSE_MS = 200;
 
@@ -240,6 +242,51 @@ export function StampShiftSheet({
 }
 
 /** One labelled row of a stamp form: "<label>:" on the left, its control on the right. */
+/** A stamp form's first choices: shift or overtime, when the company has overtime, then in or out (none chosen while null). */
+export function StampKindRows({
+  testId,
+  overtimeOffered,
+  isOvertime,
+  status,
+  onOvertime,
+  onStatus,
+}: {
+  testId: string;
+  overtimeOffered: boolean;
+  isOvertime: boolean;
+  status: ClockStatus | null;
+  onOvertime: (isOvertime: boolean) => void;
+  onStatus: (status: ClockStatus) => void;
+}) {
+  const tr = useTr();
+  return (
+    <>
+      {overtimeOffered ? (
+        <StampFormRow label={tr('page_1_type')}>
+          <SelectionWidget
+            testId={`${testId}.type`}
+            leftLabel={tr('schedule_check_in')}
+            rightLabel={tr('overtime_check_in')}
+            initialIndex={isOvertime ? 1 : 0}
+            disabled={false}
+            onChanged={(index) => onOvertime(index === 1)}
+          />
+        </StampFormRow>
+      ) : null}
+      <StampFormRow label={tr('status')}>
+        <SelectionWidget
+          testId={`${testId}.status`}
+          leftLabel={tr('punch_in')}
+          rightLabel={tr('punch_out')}
+          initialIndex={status === null ? -1 : status === 'at-work' ? 0 : 1}
+          disabled={false}
+          onChanged={(index) => onStatus(index === 0 ? 'at-work' : 'off-work')}
+        />
+      </StampFormRow>
+    </>
+  );
+}
+
 /** Which of a stamp form's sheets is open, if any. */
 export type StampSheet = 'time' | 'shift' | null;
 

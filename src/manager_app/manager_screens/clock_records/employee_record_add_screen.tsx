@@ -21,12 +21,12 @@ import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
 import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
-import { SelectionWidget } from '../../../shared/shared_widgets/selection_widget';
 import {
   closeKeyboard,
   STAMP_FORM_CARD,
   STAMP_FORM_HEADING,
   StampFormRow,
+  StampKindRows,
   type StampSheet,
   StampSheets,
   StampValueButton,
@@ -131,28 +131,14 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
           <BannerAdInLine topPadding={6} />
           <div style={STAMP_FORM_CARD}>
             <div style={STAMP_FORM_HEADING}>{tr('add_record')}</div>
-            {provider.getEnableOvertime() ? (
-              <StampFormRow label={tr('page_1_type')}>
-                <SelectionWidget
-                  testId="employee_record_add.type"
-                  leftLabel={tr('schedule_check_in')}
-                  rightLabel={tr('overtime_check_in')}
-                  initialIndex={0}
-                  disabled={false}
-                  onChanged={(index) => setIsOvertime(index === 1)}
-                />
-              </StampFormRow>
-            ) : null}
-            <StampFormRow label={tr('status')}>
-              <SelectionWidget
-                testId="employee_record_add.status"
-                leftLabel={tr('punch_in')}
-                rightLabel={tr('punch_out')}
-                initialIndex={-1}
-                disabled={false}
-                onChanged={(index) => setStampStatus(index === 0 ? 'at-work' : 'off-work')}
-              />
-            </StampFormRow>
+            <StampKindRows
+              testId="employee_record_add"
+              overtimeOffered={provider.getEnableOvertime()}
+              isOvertime={isOvertime}
+              status={stampStatus}
+              onOvertime={setIsOvertime}
+              onStatus={setStampStatus}
+            />
             <StampFormRow label={tr('amend_date')}>
               <StampValueButton testId="employee_record_add.date" text={stampDate} bold accent={accent} onTap={() => void pickDay()} />
             </StampFormRow>
