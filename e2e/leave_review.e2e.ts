@@ -4,8 +4,8 @@
 import { employeePath, leaveRequestPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { fakeLeaveRequest } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
-import { expectAccessible, reopenOnManagerSide } from './steps';
+import { AMY, CID, LEAD, leaveCompany } from './leave_road';
+import { employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 test('a reviewer approves and confirms one leave request and declines another; the employee sees her balance', async ({
   backend,
@@ -28,9 +28,7 @@ test('a reviewer approves and confirms one leave request and declines another; t
   await store.doc(leaveRequestPath(CID, 'l8')).set(sent('l8', '2024-06-03', 8));
   await store.doc(leaveRequestPath(CID, 'l4')).set(sent('l4', '2024-06-10', 4));
 
-  const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const manager = await managerDevice.newPage();
-  await signInByPhone(manager, backend.url, LEAD);
+  const manager = await employeeDevice(browser, backend.url, LEAD.local);
   await reopenOnManagerSide(manager, 'Acme Trading');
   await expect(manager.getByTestId('request_badge.count')).toHaveText('2');
   await manager.getByTestId('request_badge').click();
@@ -54,11 +52,9 @@ test('a reviewer approves and confirms one leave request and declines another; t
   expect((await store.doc(leaveRequestPath(CID, 'l8')).get()).get('confirmed')).toBe(true);
   expect((await store.doc(`companies/${CID}/leaves_taken/${amy}`).get()).get('2024-06-03 09:00')).toMatchObject({ hours: 8 });
 
-  const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const employee = await employeeDevice.newPage();
-  await signInByPhone(employee, backend.url, AMY);
+  const employee = await employeeDevice(browser, backend.url, AMY.local);
   await employee.getByTestId('base_index.take_leave_button').click();
   await expect(employee.getByTestId('leave_take_screen').getByTestId('leaves_given_status.balance')).toHaveText(/(^|\D)8(\D|$)/);
-  await employeeDevice.close();
-  await managerDevice.close();
+  await employee.context().close();
+  await manager.context().close();
 });

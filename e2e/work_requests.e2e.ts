@@ -5,8 +5,8 @@
 import type { Page } from '@playwright/test';
 import type { WorkRequest } from '../src/shared/shared_utils/data_model/work_request';
 import { expect, test } from './fixtures';
-import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
-import { expectAccessible, reopenOnManagerSide } from './steps';
+import { AMY, CID, LEAD, leaveCompany } from './leave_road';
+import { employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 async function pickTime(page: Page, which: 'start' | 'end', hour: string, minute: string, kind = 'overtime'): Promise<void> {
   const form = `request_${kind}`;
@@ -38,9 +38,7 @@ test('an employee files an overtime request; the reviewer approves it and, as ad
   const { amy } = await leaveCompany(backend, request);
   const store = backend.store;
 
-  const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const employee = await employeeDevice.newPage();
-  await signInByPhone(employee, backend.url, AMY);
+  const employee = await employeeDevice(browser, backend.url, AMY.local);
   await employee.getByTestId('base_home.tile.my_requests').click();
   await employee.getByTestId('my_requests.overtime').click();
   const list = employee.getByTestId('overtime_list_screen');
@@ -63,9 +61,7 @@ test('an employee files an overtime request; the reviewer approves it and, as ad
   const id = sent[0]?.id ?? '';
   expect(sent[0]?.data()).toMatchObject({ hours: 2.5, request_status: 'pending', employee_comments: 'Quarter-end stock count' });
 
-  const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const manager = await managerDevice.newPage();
-  await signInByPhone(manager, backend.url, LEAD);
+  const manager = await employeeDevice(browser, backend.url, LEAD.local);
   await reopenOnManagerSide(manager, 'Acme Trading');
   await expect(manager.getByTestId('request_badge.count')).toHaveText('1');
   await manager.getByTestId('request_badge').click();
@@ -89,8 +85,8 @@ test('an employee files an overtime request; the reviewer approves it and, as ad
   await employee.getByTestId('overtime_list_screen').getByTestId('my_appbar.leading').click();
   await employee.getByTestId('my_requests.overtime').click();
   await expect(employee.getByTestId(`overtime_list.row.${id}.mark`)).toHaveAttribute('data-mark', 'approved');
-  await employeeDevice.close();
-  await managerDevice.close();
+  await employee.context().close();
+  await manager.context().close();
 });
 
 test('an employee files remote and work-from-home requests and withdraws one; the confirmation of the other adds its calendar event', async ({
@@ -100,9 +96,7 @@ test('an employee files remote and work-from-home requests and withdraws one; th
 }) => {
   const { amy } = await leaveCompany(backend, request);
   const store = backend.store;
-  const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const employee = await employeeDevice.newPage();
-  await signInByPhone(employee, backend.url, AMY);
+  const employee = await employeeDevice(browser, backend.url, AMY.local);
   await employee.getByTestId('base_home.tile.my_requests').click();
   await fileRequest(employee, 'remote', '09', '12');
   await employee.getByTestId('remote_list_screen').getByTestId('my_appbar.leading').click();
@@ -117,9 +111,7 @@ test('an employee files remote and work-from-home requests and withdraws one; th
   expect(wfh).toEqual([expect.objectContaining({ request_status: 'canceled', cancel_user: amy })]);
 
   const remoteId = (await store.collection(`companies/${CID}/remote_requests`).get()).docs[0]?.id ?? '';
-  const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const manager = await managerDevice.newPage();
-  await signInByPhone(manager, backend.url, LEAD);
+  const manager = await employeeDevice(browser, backend.url, LEAD.local);
   await reopenOnManagerSide(manager, 'Acme Trading');
   await expect(manager.getByTestId('request_badge.count')).toHaveText('1');
   await manager.getByTestId('request_badge').click();
@@ -143,6 +135,6 @@ test('an employee files remote and work-from-home requests and withdraws one; th
   const confirmed = (await store.doc(`companies/${CID}/remote_requests/${remoteId}`).get()).data() as WorkRequest;
   expect(confirmed).toMatchObject({ confirmed: true, calendarId: 'lead@example.com' });
   expect(confirmed.eventIds).toHaveLength(1);
-  await employeeDevice.close();
-  await managerDevice.close();
+  await employee.context().close();
+  await manager.context().close();
 });
