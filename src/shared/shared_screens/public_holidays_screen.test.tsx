@@ -13,6 +13,8 @@ import { companyWithStaff, SEED_COMPANY_ID } from '../../test_support/seed_scena
 import { weekendYear } from '../shared_utils/data_layer/holiday_years';
 import { companyPath, holidayYearPath, permissionPath } from '../shared_utils/data_model/cloud_paths';
 import type { HolidayYearDocument } from '../shared_utils/data_model/holiday_year_document';
+import { APP_DISPLAY_NAME } from '../shared_utils/export_share';
+import { readHolidayCsv, utf8Text } from './public_holidays_csv';
 import { PublicHolidaysScreen } from './public_holidays_screen';
 
 // The clock stands at 2024-03-05 09:01 in Taipei: the list runs from 2023-09-04 to 2025-03-06.
@@ -216,5 +218,18 @@ describe('the public holidays screen', () => {
     expect((await stored('2024'))['20240228']).toEqual({ isHoliday: true, info: '和平紀念日' });
     expect(await world?.cloud.read(companyPath(SEED_COMPANY_ID))).toMatchObject({ taiwan_holidays: ['2024'] });
     await waitFor(() => expect(within(page).queryByTestId('public_holidays.row.2024-03-05')).toBeNull());
+  });
+
+  it('hands out the template as calendar_template.csv, marked as UTF-8, which the import reads back', async () => {
+    const services = recordScreenServices();
+    const page = await managerScreen('admin');
+    fireEvent.click(within(page).getByTestId('public_holidays.menu_button'));
+    fireEvent.click(await within(page).findByTestId('public_holidays.menu.export_template'));
+    await waitFor(() => expect(services.created).toHaveLength(1));
+    const [{ file, message }] = services.created as [(typeof services.created)[number]];
+    expect(file.fileName).toBe('calendar_template.csv');
+    expect([...file.bytes.slice(0, 3)]).toEqual([239, 187, 191]);
+    expect(readHolidayCsv(utf8Text(file.bytes) ?? '', ['2026']).kind).toBe('days');
+    expect(message).toEqual({ subject: APP_DISPLAY_NAME, text: 'Export Calendar Template' });
   });
 });

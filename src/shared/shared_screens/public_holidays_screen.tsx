@@ -2,7 +2,7 @@
 // a manager who may edit it also names days and uses the settings menu of the whole calendar.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { calendar, checkmarkCircle, chevronBack, cloudUpload, settings, trash } from 'ionicons/icons';
+import { calendar, checkmarkCircle, chevronBack, cloudDownload, cloudUpload, settings, trash } from 'ionicons/icons';
 import { useState } from 'react';
 import type { HolidayCalendarSource } from '../shared_utils/holiday_calendar_source';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
@@ -144,6 +144,7 @@ export function PublicHolidaysScreen({ source }: { source: HolidayCalendarSource
       ? [{ key: 'use_taiwan_holidays', text: t('use_taiwan_holidays'), icon: calendar, run: () => void state.askSync() }]
       : []),
     { key: 'import_holidays', text: t('import_holidays'), icon: cloudUpload, run: () => void state.importHolidays() },
+    { key: 'export_template', text: t('export_template'), icon: cloudDownload, run: () => void state.downloadTemplate() },
     { key: 'clear_holidays', text: t('clear_holidays'), icon: trash, run: () => void state.askClear() },
   ];
 

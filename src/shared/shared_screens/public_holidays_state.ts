@@ -1,10 +1,11 @@
 // The holiday calendar's state and actions: the rows from the side's map, one day's edit,
-// the CSV import, the public calendar's sync and the clearing. Every write
+// the CSV import, the public calendar's sync, the template and the clearing. Every write
 // waits behind the loading overlay, and the rows change only after a write succeeded.
 
 import { addDays, format } from 'date-fns';
 import { useState } from 'react';
 import type { HolidayEntry } from '../shared_utils/data_model/holiday_year_document';
+import { MIME_TYPES, shareExportFile } from '../shared_utils/export_share';
 import type { HolidayCalendarEditor, HolidayCalendarSource } from '../shared_utils/holiday_calendar_source';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
 import { MyColors } from '../shared_utils/my_colors';
@@ -15,6 +16,7 @@ import { screenServices } from '../shared_utils/screen_services';
 import { showCalendarDatePicker } from '../shared_widgets/calendar_picker';
 import { readHolidayCsv, utf8Text } from './public_holidays_csv';
 import { type HolidayMap, type HolidayRow, holidayRows } from './public_holidays_rows';
+import { TEMPLATE_FILE_NAME, templateBytes } from './public_holidays_template';
 
 /** The data layer's word for a year the public calendar has not published. */
 const NOT_PUBLISHED = 'holidays_not_published';
@@ -176,6 +178,17 @@ export function usePublicHolidaysState(source: HolidayCalendarSource) {
     if (sure === true) await clearHolidays();
   };
 
+  const downloadTemplate = async () => {
+    await showLoading();
+    try {
+      await dismissLoading();
+      await shareExportFile(templateBytes(), TEMPLATE_FILE_NAME, MIME_TYPES.csv, 'Export Calendar Template');
+    } catch (error) {
+      console.log(`downloadTemplate error: ${String(error)}`);
+      await showErrorMessage(tr('export_failed'));
+    }
+  };
+
   return {
     rows,
     sheet,
@@ -189,5 +202,6 @@ export function usePublicHolidaysState(source: HolidayCalendarSource) {
     importHolidays,
     askSync,
     askClear,
+    downloadTemplate,
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_TYPE } from './data_model/app_type';
 import { MyAppState } from './my_app_state';
-import { dismissLoading, LOADING_SETTINGS, showErrorMessage, showLoading, showSuccessMessage } from './my_loading';
+import { dismissLoading, dismissSpinner, LOADING_SETTINGS, showErrorMessage, showLoading, showSuccessMessage } from './my_loading';
 
 function shownOverlays(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('ion-loading, ion-toast')].filter(
@@ -56,5 +56,16 @@ describe('the loading overlay', () => {
 
     await dismissLoading();
     expect(shownOverlays()).toEqual([]);
+  });
+
+  it('closes a spinner on its own, but keeps the toast that took its place', async () => {
+    await showLoading();
+    await dismissSpinner();
+    expect(shownOverlays()).toEqual([]);
+
+    void showLoading();
+    void showErrorMessage('export_failed');
+    await dismissSpinner();
+    expect((shownOverlays() as HTMLIonToastElement[]).map((toast) => toast.message)).toEqual(['export_failed']);
   });
 });

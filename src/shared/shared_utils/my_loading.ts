@@ -121,3 +121,10 @@ export function setLoadingMessage(text: string): void {
 export function dismissLoading(): Promise<void> {
   return enqueue(closeCurrent);
 }
+
+/** Closes the spinner, but keeps a toast that took its place (work that reports its own failures). */
+export function dismissSpinner(): Promise<void> {
+  return enqueue(async () => {
+    if (current?.tagName === 'ION-LOADING') await closeCurrent();
+  });
+}

@@ -1,10 +1,11 @@
 // The manager's menu of leave administration: each row shows only when the manager's rights
-// allow it.
+// allow it; the export row writes the leave workbook of the employees this manager sees.
 
 import { IonContent, IonPage } from '@ionic/react';
 import { PublicHolidaysScreen } from '../../../shared/shared_screens/public_holidays_screen';
 import type { PermissionKey } from '../../../shared/shared_utils/data_model/permission_map';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { dismissSpinner, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
@@ -15,6 +16,7 @@ import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { managerHolidaySource } from '../../manager_utils/manager_holiday_source';
+import { MyExcel } from '../../manager_utils/my_excel';
 import { LeavesPoliciesScreen } from '../company/leaves_policies_screen';
 import { SELECT_EMPLOYEE } from '../company/select_employee_purposes';
 import { SelectEmployeeScreen } from '../company/select_employee_screen';
@@ -27,6 +29,17 @@ interface FolderRow {
   icon: string;
   gate: Gate;
   run: (provider: ManagerDataProvider) => void;
+}
+
+/** The leave workbook of the employees this manager sees, behind the overlay. */
+async function exportEmployeeLeaves(provider: ManagerDataProvider): Promise<void> {
+  await showLoading();
+  try {
+    await MyExcel.exportEmployeeLeaves(provider.getCompanyName(), provider.leavesTaken, provider.getCurrentEmployees());
+  } finally {
+    // The export shows its own failure, which stays.
+    await dismissSpinner();
+  }
 }
 
 export const LEAVES_FOLDER_ROWS: FolderRow[] = [
@@ -43,6 +56,12 @@ export const LEAVES_FOLDER_ROWS: FolderRow[] = [
     run: () => void pushScreen(() => <SelectEmployeeScreen {...SELECT_EMPLOYEE.leavesGiven} />),
   },
   { title: 'leave_log', icon: 'assessment.png', gate: ['employee_leaves', 1], run: () => void pushScreen(() => <LeaveHistoryScreen />) },
+  {
+    title: 'export_employee_leaves',
+    icon: 'excel.png',
+    gate: ['employee_leaves', 1],
+    run: (provider) => void exportEmployeeLeaves(provider),
+  },
   {
     title: 'leaves_policies',
     icon: 'leave_policy.png',
