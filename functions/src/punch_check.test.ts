@@ -99,13 +99,34 @@ describe('cloud check of a new clock record', () => {
     const bens = stamp({ uid: 'ben' });
     await store.doc('companies/c1/clock_records/r1').set(refused);
     await store.doc('companies/c1/clock_records/r0').set(other);
-    await store.doc('companies/c1/log/2026-03-02').set({ doc_id: '2026-03-02', stamps: [other, refused, bens], current: {} });
+    const entry = ({ doc_id: _id, time: _time, uid: _uid, ...rest }: DocumentData) => rest;
+    await store
+      .doc('companies/c1/log/2026-03-02')
+      .set({ doc_id: '2026-03-02', stamps: [other, refused, bens], current: { amy: entry(refused), ben: entry(bens) } });
     await store.doc('companies/c1/schedule_records/s1').set({ employee_id: 'amy', clock_records: ['r0', 'r1'] });
     await withdrawPunch(store, 'c1', 'r1', refused);
     expect((await store.doc('companies/c1/clock_records/r1').get()).exists).toBe(false);
     expect((await store.doc('companies/c1/clock_records/r0').get()).exists).toBe(true);
-    expect((await store.doc('companies/c1/log/2026-03-02').get()).get('stamps')).toEqual([other, bens]);
+    expect((await store.doc('companies/c1/log/2026-03-02').get()).data()).toEqual({
+      doc_id: '2026-03-02',
+      stamps: [other, bens],
+      current: { amy: entry(other), ben: entry(bens) },
+    });
     expect((await store.doc('companies/c1/schedule_records/s1').get()).get('clock_records')).toEqual(['r0']);
+  });
+
+  it.each([
+    ['the only punch of the day', {}, false],
+    ['a state someone changed since', { status: 'off-work', by: 'manager' }, true],
+  ])('after %s, the day’s state is what still stands', async (_what, later, kept) => {
+    const refused = stamp({});
+    const { doc_id: _id, time: _time, uid: _uid, ...entry } = refused;
+    await store.doc('companies/c1/clock_records/r1').set(refused);
+    await store.doc('companies/c1/log/2026-03-02').set({ stamps: [refused], current: { amy: { ...entry, ...later } } });
+    await withdrawPunch(store, 'c1', 'r1', refused);
+    const log = await store.doc('companies/c1/log/2026-03-02').get();
+    expect(log.get('stamps')).toEqual([]);
+    expect(log.get('current.amy')).toEqual(kept ? { ...entry, ...later } : undefined);
   });
 
   it('withdraws a punch whose day log and shift are missing', async () => {

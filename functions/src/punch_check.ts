@@ -6,10 +6,12 @@
 import { punchRefusal } from '../../server/access/check_in_rules';
 import { canonical, punchTimeFits } from '../../server/access/clock_rules';
 import type { CheckInCodes } from '../../server/services/check_in/check_in_codes';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../src/platform/document_store/document_store_port';
 import { FieldValues } from '../../src/platform/document_store/field_value';
+import type { ClockRecord } from '../../src/shared/shared_utils/data_model/clock_record';
 import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clock_record';
 import { clockRecordPath, dayLogPath, scheduleRecordPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
+import { punchCurrentEntry } from '../../src/shared/shared_utils/data_model/day_log';
 
 export interface PunchCheckContext {
   store: DocumentStore;
@@ -39,6 +41,8 @@ export async function judgeNewClockRecord(
   return punchRefusal(context.store, record.cid, stamp, { codes: context.codes, peer: null, nowMs: record.writtenAtMs });
 }
 
+const entryOf = (stamp: DocumentData): DocValue => punchCurrentEntry(stamp as unknown as ClockRecord) as unknown as DocValue;
+
 /** Takes a refused punch out of its three homes: the clock record, its day log and its shift. */
 export async function withdrawPunch(store: DocumentStore, cid: string, recordId: string, stamp: DocumentData): Promise<void> {
   const day = typeof stamp.time === 'string' ? stamp.time.slice(0, 10) : '';
@@ -50,12 +54,21 @@ export async function withdrawPunch(store: DocumentStore, cid: string, recordId:
     const shift = shiftRef ? await tx.get(shiftRef) : null;
     tx.delete(store.doc(clockRecordPath(cid, recordId)));
     const stamps = log?.get('stamps');
-    if (logRef && Array.isArray(stamps)) {
-      const kept = stamps.filter((s) => {
-        const entry = s !== null && typeof s === 'object' && !Array.isArray(s) ? (s as DocumentData) : null;
-        return !(entry?.doc_id === recordId && entry.uid === stamp.uid);
-      });
-      if (kept.length !== stamps.length) tx.update(logRef, { stamps: kept });
+    if (logRef && log?.exists && Array.isArray(stamps)) {
+      const kept = stampsOf(log.data()).filter((s) => !(s.doc_id === recordId && s.uid === stamp.uid));
+      const changes: WriteData = {};
+      if (kept.length !== stamps.length) changes.stamps = kept;
+      // The employee's state of the day goes back to their latest punch that stands, if it was this one's.
+      const uid = typeof stamp.uid === 'string' && /^[^./]+$/.test(stamp.uid) ? stamp.uid : '';
+      const current = log.get(`current.${uid}`);
+      if (uid && current !== undefined && canonical(current) === canonical(entryOf(stamp))) {
+        const latest = kept
+          .filter((s) => s.uid === uid && s.amend_id === undefined)
+          .sort((a, b) => String(a.time).localeCompare(String(b.time)));
+        const last = latest.at(-1);
+        changes[`current.${uid}`] = last ? (entryOf(last) as WriteData) : FieldValues.delete();
+      }
+      if (Object.keys(changes).length > 0) tx.update(logRef, changes);
     }
     if (shiftRef && shift?.exists) tx.update(shiftRef, { clock_records: FieldValues.arrayRemove(recordId) });
   });

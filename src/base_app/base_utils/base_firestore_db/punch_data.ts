@@ -36,7 +36,7 @@ import {
   pathSegment,
   scheduleRecordPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CurrentStatusEntry } from '../../../shared/shared_utils/data_model/day_log';
+import { punchCurrentEntry } from '../../../shared/shared_utils/data_model/day_log';
 import type { DepartmentDocument } from '../../../shared/shared_utils/data_model/department_document';
 import { type PunchRefusal, punchRefusalOf } from '../../../shared/shared_utils/data_model/punch_refusals';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -119,11 +119,6 @@ function buildRecord(input: PunchInput, uid: string, id: string, time: string, p
   return record;
 }
 
-function currentEntryOf(record: ClockRecord): CurrentStatusEntry {
-  const { doc_id: _id, time: _time, uid: _uid, photo_url: _url, photo_id: _photo, ...entry } = record;
-  return entry;
-}
-
 async function uploadPhoto(companyId: string, photoId: string, file: PickedFile): Promise<string> {
   return dataCall({ name: 'uploadPhotoAttachment', neutral: errorText, write: true }, async () => {
     console.log(`file size: ${file.bytes.byteLength}`);
@@ -177,7 +172,7 @@ export const basePunchData = {
         const batch = store.batch();
         batch.set(logRef, { month: at.getMonth() + 1, stamps: FieldValues.arrayUnion(record), doc_id: day } as WriteData, { merge: true });
         // The employee's entry is replaced whole: nothing of an earlier punch stays in it.
-        batch.update(logRef, { [`current.${uid}`]: currentEntryOf(record) } as WriteData);
+        batch.update(logRef, { [`current.${uid}`]: punchCurrentEntry(record) } as WriteData);
         batch.set(store.doc(clockRecordPath(companyId, recordId)), record as WriteData);
         if (record.schedule_id)
           batch.update(store.doc(scheduleRecordPath(companyId, record.schedule_id)), { clock_records: FieldValues.arrayUnion(recordId) });

@@ -12,6 +12,12 @@ export type CurrentStatusEntry = Omit<Partial<ClockRecord>, 'name' | 'status' | 
   selected_schedule?: SelectedSchedule | null;
 };
 
+/** The current entry a punch leaves: the whole stamp but its id, time, user and photo. */
+export function punchCurrentEntry(record: ClockRecord): CurrentStatusEntry {
+  const { doc_id: _id, time: _time, uid: _uid, photo_url: _url, photo_id: _photo, ...entry } = record;
+  return entry;
+}
+
 /** companies/{cid}/log/{yyyy-MM-dd}: every employee's stamps of that day. */
 export type DayLog = {
   doc_id: DayText;
