@@ -1,7 +1,8 @@
-// The buttons under a review card: the decline and accept pair, outlined on the left and
-// filled on the right, and the administrator's confirmation with its calendar switch.
+// The controls under a review card: the reviewer's optional comment, the decline and accept
+// pair, outlined on the left and filled on the right, and the administrator's confirmation
+// with its calendar switch.
 
-import { IonButton } from '@ionic/react';
+import { IonButton, IonInput, IonItem } from '@ionic/react';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import type { CalendarSwitch } from '../../manager_widgets/calendar_switch_row';
@@ -51,5 +52,21 @@ export function ConfirmButtons(props: { testId: string; calendar: CalendarSwitch
         </IonButton>
       )}
     </>
+  );
+}
+
+/** The reviewer's optional comment, one line across the card. */
+export function ReviewCommentField(props: { testId: string; label: string; value: string; onChange: (value: string) => void }) {
+  const tr = useTr();
+  return (
+    <IonItem lines="full" style={{ '--padding-start': '0' } as KitStyle}>
+      <IonInput
+        data-testid={props.testId}
+        label={`${props.label}: `}
+        placeholder={tr('optional')}
+        value={props.value}
+        onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      />
+    </IonItem>
   );
 }

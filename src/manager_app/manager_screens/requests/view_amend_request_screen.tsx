@@ -1,7 +1,7 @@
 // A manager answers an employee's request for a missed stamp: approving makes the stamp
 // count, declining takes it out (and, where the company limits amends, gives one back).
 
-import { IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
 import type { SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
@@ -15,7 +15,7 @@ import { RowItem } from '../../../shared/shared_widgets/row_item';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
-import { ReviewButtons } from './review_buttons';
+import { ReviewButtons, ReviewCommentField } from './review_buttons';
 
 /** The shift line: its short date, name and time; "" without a shift. */
 export function shiftLine(schedule: Partial<SelectedSchedule> | undefined | null): string {
@@ -91,15 +91,7 @@ export function ViewAmendRequestScreen({ request }: { request: AmendRequest }) {
             value={tr(request.overtime === true ? 'overtime_check_in' : 'schedule_check_in')}
           />
           <RowItem testId="view_amend_request.notes" label={tr('amend_notes')} value={`"${request.description ?? ''}"`} />
-          <IonItem lines="full" style={{ '--padding-start': '0' } as KitStyle}>
-            <IonInput
-              data-testid="view_amend_request.comments"
-              label={`${tr('amend_comments')}: `}
-              placeholder={tr('optional')}
-              value={comments}
-              onIonInput={(event) => setComments(String(event.detail.value ?? ''))}
-            />
-          </IonItem>
+          <ReviewCommentField testId="view_amend_request.comments" label={tr('amend_comments')} value={comments} onChange={setComments} />
           <ReviewButtons
             testId="view_amend_request"
             declineText={tr('decline_amend')}

@@ -2,7 +2,7 @@
 // declines a pending one, an administrator confirms an approved one, optionally with its
 // calendar event. Every decision is the data layer's transaction over the stored request.
 
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, documentOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ViewAttachmentScreen } from '../../../shared/shared_screens/view_attachment_screen';
@@ -23,7 +23,7 @@ import { useManagerDataProvider } from '../../manager_utils/manager_data_provide
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import type { ReviewedLeave } from '../../manager_utils/manager_firestore_db/leave_review_data';
 import { useCalendarSwitch } from '../../manager_widgets/calendar_switch_row';
-import { ConfirmButtons, FULL_BUTTON } from './review_buttons';
+import { ConfirmButtons, FULL_BUTTON, ReviewCommentField } from './review_buttons';
 import { useLoadingRun } from './use_loading_run';
 
 /** "M/d H:mm" of a stored "yyyy-MM-dd HH:mm"; "" when it cannot be read. */
@@ -190,15 +190,7 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
           ) : null}
           {shown.status === 'pending' ? (
             <>
-              <IonItem lines="full" style={{ '--padding-start': '0' } as KitStyle}>
-                <IonInput
-                  data-testid={`${testId}.response_field`}
-                  label={`${tr('your_response')}: `}
-                  placeholder={tr('optional')}
-                  value={response}
-                  onIonInput={(event) => setResponse(String(event.detail.value ?? ''))}
-                />
-              </IonItem>
+              <ReviewCommentField testId={`${testId}.response_field`} label={tr('your_response')} value={response} onChange={setResponse} />
               <div style={{ marginTop: 16 }}>
                 <IonButton data-testid={`${testId}.accept`} style={FULL_BUTTON} onClick={() => void decide(true)}>
                   {tr('accept_leave')}

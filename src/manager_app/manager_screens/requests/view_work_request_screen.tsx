@@ -3,7 +3,7 @@
 // one, optionally adding its calendar event. Each decision is the data layer's transaction
 // over the stored request, so a request that changed meanwhile answers "data_changed".
 
-import { IonButton, IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
 import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
@@ -20,7 +20,7 @@ import { workRequestEvent } from '../../manager_utils/calendar_events';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { useCalendarSwitch } from '../../manager_widgets/calendar_switch_row';
 import { MANAGER_KINDS } from './manager_work_kinds';
-import { ConfirmButtons, FULL_BUTTON } from './review_buttons';
+import { ConfirmButtons, FULL_BUTTON, ReviewCommentField } from './review_buttons';
 import { useLoadingRun } from './use_loading_run';
 
 export type ListedWorkRequest = WorkRequestMap & { name?: string; time?: string };
@@ -109,15 +109,7 @@ export function ViewWorkRequestScreen({ kind, request: given }: { kind: WorkRequ
             <ConfirmButtons testId={testId} calendar={calendar} confirmText={tr('confirm')} onConfirm={() => void confirm()} />
           ) : (
             <>
-              <IonItem lines="full" style={{ '--padding-start': '0' } as KitStyle}>
-                <IonInput
-                  data-testid={`${testId}.comments`}
-                  label={`${tr('reviewer_comments')}: `}
-                  placeholder={tr('optional')}
-                  value={comments}
-                  onIonInput={(event) => setComments(String(event.detail.value ?? ''))}
-                />
-              </IonItem>
+              <ReviewCommentField testId={`${testId}.comments`} label={tr('reviewer_comments')} value={comments} onChange={setComments} />
               <div style={{ marginTop: 16 }}>
                 <IonButton fill="outline" data-testid={`${testId}.decline`} style={FULL_BUTTON} onClick={() => void decide('declined')}>
                   {tr(`decline_${kind}`)}
