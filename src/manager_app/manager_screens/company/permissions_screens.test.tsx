@@ -1,90 +1,46 @@
-import { IonApp, IonNav } from '@ionic/react';
-import { fireEvent, render, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import { PERMISSION_MAX_LEVEL } from '../../../shared/shared_utils/data_model/permission_map';
-import { MyAppState } from '../../../shared/shared_utils/my_app_state';
-import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
-import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations';
+import { tr } from '../../../shared/shared_utils/my_translations';
 import { answerAlert } from '../../../test_support/answer_alert';
+import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_support/manager_company_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
-import { type Device, signInByPhone } from '../../../test_support/sign_in_world';
-import { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
-import { ManagerDataProviderScope } from '../../manager_utils/manager_data_provider_context';
 import { PermissionsListScreen } from './permissions_list_screen';
 
 const signIn = withSignInScreens();
-let device: Device;
+let world: ManagerCompanyWorld;
 let uid = '';
 let cid = '';
-let phone = 0;
-let view: ReturnType<typeof render> | null = null;
-const providers: ManagerDataProvider[] = [];
-const put = (path: string, data: DocumentData) => device.store.doc(path).set(data);
-const read = async (path: string) => (await device.store.doc(path).get()).data();
+const read = (path: string) => world.read(path);
 
 /** The signed-in owner; ada administers without a record; full holds every right plus an old key; amy has none; rex left with a map. */
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  device = await signIn.device();
-  device.use();
-  phone += 1;
-  await signInByPhone(signIn.world, device, `+88697730${String(phone).padStart(4, '0')}`);
-  uid = device.auth.currentUser?.uid ?? '';
-  cid = `c-${uid}`;
-  MyLoginService.currentUid = uid;
-  MyAppState.employeeCompanyId = cid;
-  MyAppState.managerCompanyId = cid;
-  await put(`companies/${cid}`, { name: 'Acme', creator: uid, administrators: [uid, 'ada'] });
-  const employees: Record<string, DocumentData> = {
-    [uid]: { uid, name: 'Boss' },
-    full: { uid: 'full', name: 'Full' },
-    some: { uid: 'some', name: 'Some' },
-    amy: { uid: 'amy', name: 'Amy' },
-    rex: { uid: 'rex', name: 'Rex', removed: true },
-    gone: { uid: 'gone', name: 'Gone', removed: true },
-  };
-  for (const [member, data] of Object.entries(employees)) await put(`companies/${cid}/employees/${member}`, data);
-  await put(`companies/${cid}/permissions/full`, { ...PERMISSION_MAX_LEVEL, legacy: 1 });
-  await put(`companies/${cid}/permissions/some`, { schedules: 2 });
-  await put(`companies/${cid}/permissions/rex`, { view_log: 1 });
-  await MyTranslations.getTranslations(0);
-  MyTranslations.setLocale('en_US');
+  world = await managerCompanyWorld(
+    signIn,
+    {},
+    {
+      'companies/{cid}/employees/full': { uid: 'full', name: 'Full' },
+      'companies/{cid}/employees/some': { uid: 'some', name: 'Some' },
+      'companies/{cid}/employees/amy': { uid: 'amy', name: 'Amy' },
+      'companies/{cid}/employees/rex': { uid: 'rex', name: 'Rex', removed: true },
+      'companies/{cid}/employees/gone': { uid: 'gone', name: 'Gone', removed: true },
+      'companies/{cid}/permissions/full': { ...PERMISSION_MAX_LEVEL, legacy: 1 },
+      'companies/{cid}/permissions/some': { schedules: 2 },
+      'companies/{cid}/permissions/rex': { view_log: 1 },
+    },
+  );
+  ({ uid, cid } = world);
+  await world.put(`companies/${cid}`, { ...(await world.company()), administrators: [uid, 'ada'] });
 });
 
 afterEach(() => {
-  view?.unmount();
-  view = null;
-  for (const provider of providers.splice(0)) provider.dispose();
+  world.close();
   vi.restoreAllMocks();
 });
 
-async function showList(): Promise<HTMLElement> {
-  const provider = new ManagerDataProvider();
-  providers.push(provider);
-  provider.companyData = (await read(`companies/${cid}`)) as Partial<CompanyDocument>;
-  const all = Object.fromEntries(
-    await Promise.all(
-      ['full', 'some', 'amy', 'rex', 'gone', uid].map(async (member) => [
-        member,
-        (await read(`companies/${cid}/employees/${member}`)) ?? {},
-      ]),
-    ),
-  );
-  provider.allEmployees = all;
-  provider.visibleEmployees = all;
-  view = render(
-    <IonApp>
-      <ManagerDataProviderScope provider={provider}>
-        <IonNav ref={MyNavigator.navigatorKey} root={() => <PermissionsListScreen />} />
-      </ManagerDataProviderScope>
-    </IonApp>,
-  );
-  return findScreen('permissions_list_screen');
-}
+const showList = (): Promise<HTMLElement> => world.show('permissions_list_screen', () => <PermissionsListScreen />);
 
 const roles = (page: HTMLElement) =>
   Object.fromEntries(
