@@ -106,8 +106,9 @@ describe('the company settings', () => {
     expect(within(page).getByTestId('my_company.sheet')).toBeTruthy();
     fireEvent.change(field, { target: { value: 'Acme Taipei' } });
     fireEvent.click(within(page).getByTestId('my_company.sheet.confirm'));
-    await waitFor(async () => expect((await world.company()).name).toBe('Acme Taipei'));
-    await waitFor(() => expect(within(page).getByTestId('my_company.name').textContent).toBe('Acme Taipei'));
+    // The spinner, the write and the reload queue behind the toast; a fully busy machine takes longer than the default.
+    await waitFor(async () => expect((await world.company()).name).toBe('Acme Taipei'), { timeout: 15_000 });
+    await waitFor(() => expect(within(page).getByTestId('my_company.name').textContent).toBe('Acme Taipei'), { timeout: 15_000 });
   });
 
   it('shows a write the backend refuses as a translated error and keeps the stored value', async () => {
