@@ -13,7 +13,6 @@ import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../../../shared
 import { dismissLoading, showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
-import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { LeaveRequestDetails, quoted } from '../../../shared/shared_widgets/leave_request_details';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -24,6 +23,7 @@ import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import type { ReviewedLeave } from '../../manager_utils/manager_firestore_db/leave_review_data';
 import { useCalendarSwitch } from '../../manager_widgets/calendar_switch_row';
 import { ConfirmButtons, FULL_BUTTON, ReviewCommentField } from './review_buttons';
+import { confirmReviewed } from './review_confirm';
 import { useLoadingRun } from './use_loading_run';
 
 /** "M/d H:mm" of a stored "yyyy-MM-dd HH:mm"; "" when it cannot be read. */
@@ -96,31 +96,13 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
   const confirm = () =>
     run(async () => {
       const map: ReviewedLeave = { ...request.current };
-      let result: string;
-      if (calendar.on) {
-        if (MyUpdateManager.showUpdateBanner) return void (await showErrorMessage(tr('updateApp')));
-        const employee = provider.getAllEmployees()[map.uid ?? ''];
-        result = await calendar.events.addThenStore(
-          () => leaveEvent(employee, { start: map.start ?? '', end: map.end ?? '', hours: map.hours }),
-          (calendarId, eventIds) =>
-            ManagerFirestoreDB.confirmLeaveRequest(
-              {
-                ...map,
-                calendarId: map.calendarId ?? (calendarId || undefined),
-                eventIds: map.eventIds ?? (eventIds.length > 0 ? eventIds : undefined),
-              },
-              true,
-            ),
-        );
-      } else {
-        result = await ManagerFirestoreDB.confirmLeaveRequest(map, false);
-      }
-      if (result === 'success') {
-        await dismissLoading();
-        await popScreen();
-      } else {
-        await showErrorMessage(tr(result));
-      }
+      const employee = provider.getAllEmployees()[map.uid ?? ''];
+      await confirmReviewed(
+        calendar,
+        map,
+        () => leaveEvent(employee, { start: map.start ?? '', end: map.end ?? '', hours: map.hours }),
+        (stored, withCalendar) => ManagerFirestoreDB.confirmLeaveRequest(stored, withCalendar),
+      );
     });
 
   const openAttachment = async () => {

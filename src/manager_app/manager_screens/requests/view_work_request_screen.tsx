@@ -8,9 +8,8 @@ import { useRef, useState } from 'react';
 import type { WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
 import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
-import { dismissLoading, showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
-import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -21,6 +20,7 @@ import { useManagerDataProvider } from '../../manager_utils/manager_data_provide
 import { useCalendarSwitch } from '../../manager_widgets/calendar_switch_row';
 import { MANAGER_KINDS } from './manager_work_kinds';
 import { ConfirmButtons, FULL_BUTTON, ReviewCommentField } from './review_buttons';
+import { confirmReviewed } from './review_confirm';
 import { useLoadingRun } from './use_loading_run';
 
 export type ListedWorkRequest = WorkRequestMap & { name?: string; time?: string };
@@ -70,28 +70,13 @@ export function ViewWorkRequestScreen({ kind, request: given }: { kind: WorkRequ
   const confirm = () =>
     run(async () => {
       const map: WorkRequestMap = { ...request.current };
-      let result: string;
-      if (calendar.on) {
-        if (MyUpdateManager.showUpdateBanner) return void (await showErrorMessage(tr('updateApp')));
-        const employee = provider.getAllEmployees()[map.employee_id ?? ''];
-        result = await calendar.events.addThenStore(
-          () => workRequestEvent(employee, kind, map),
-          (calendarId, eventIds) =>
-            words.confirm({
-              ...map,
-              calendarId: map.calendarId ?? (calendarId || undefined),
-              eventIds: map.eventIds ?? (eventIds.length > 0 ? eventIds : undefined),
-            }),
-        );
-      } else {
-        result = await words.confirm(map);
-      }
-      if (result === 'success') {
-        await dismissLoading();
-        await popScreen();
-      } else {
-        await showErrorMessage(tr(result));
-      }
+      const employee = provider.getAllEmployees()[map.employee_id ?? ''];
+      await confirmReviewed(
+        calendar,
+        map,
+        () => workRequestEvent(employee, kind, map),
+        (stored) => words.confirm(stored),
+      );
     });
 
   const shown = given as Partial<WorkRequest>;
