@@ -173,27 +173,30 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
           <Preview chosen={chosen} />
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border" style={{ background: KIT_COLORS.white, padding: '4px 16px 12px' }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IonButton fill="clear" aria-label={t('supported_formats')} data-testid="file_picker.help" onClick={showSupportedFiles}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} style={{ color: KIT_COLORS.black54 }} />
+      {/* The description sheet takes the bottom panel's place, which would otherwise lie over it. */}
+      {sheetOpen ? null : (
+        <IonFooter className="ion-no-border" style={{ background: KIT_COLORS.white, padding: '4px 16px 12px' }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <IonButton fill="clear" aria-label={t('supported_formats')} data-testid="file_picker.help" onClick={showSupportedFiles}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} style={{ color: KIT_COLORS.black54 }} />
+            </IonButton>
+          </div>
+          <div style={{ display: 'flex' }}>
+            <PickButton icon={camera} label={t('camera')} testId="file_picker.camera" onTap={() => void pickImage('camera')} />
+            <PickButton icon={images} label={t('browse')} testId="file_picker.browse" onTap={() => void pickImage('gallery')} />
+            <PickButton icon={documentOutline} label={t('library')} testId="file_picker.library" onTap={() => void pickFile()} />
+          </div>
+          <IonButton
+            expand="block"
+            {...MyColors.elevatedButtonStyle}
+            disabled={!chosen}
+            data-testid="file_picker.upload"
+            onClick={showTextField}
+          >
+            {t('upload')}
           </IonButton>
-        </div>
-        <div style={{ display: 'flex' }}>
-          <PickButton icon={camera} label={t('camera')} testId="file_picker.camera" onTap={() => void pickImage('camera')} />
-          <PickButton icon={images} label={t('browse')} testId="file_picker.browse" onTap={() => void pickImage('gallery')} />
-          <PickButton icon={documentOutline} label={t('library')} testId="file_picker.library" onTap={() => void pickFile()} />
-        </div>
-        <IonButton
-          expand="block"
-          {...MyColors.elevatedButtonStyle}
-          disabled={!chosen}
-          data-testid="file_picker.upload"
-          onClick={showTextField}
-        >
-          {t('upload')}
-        </IonButton>
-      </IonFooter>
+        </IonFooter>
+      )}
       {sheetOpen ? (
         <EditSheet
           testId="file_picker.sheet"

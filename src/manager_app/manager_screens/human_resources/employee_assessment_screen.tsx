@@ -161,7 +161,8 @@ export function EmployeeAssessmentScreen({ employeeUid, employeeName }: { employ
           ))
         )}
       </IonContent>
-      {editor ? (
+      {/* The entry sheet takes the add bar's place, which would otherwise lie over it. */}
+      {editor && !sheet ? (
         <BottomAddWidget title={t('new_assessment')} onTap={() => setSheet({ entry: null, score: '', description: '', tried: false })} />
       ) : null}
       {sheet ? (

@@ -1,0 +1,73 @@
+// An employee uploads a file to the company and the creator sees the storage use grow; once a
+// manager has opened the upload the employee can no longer take it back.
+
+import { expect, test } from './fixtures';
+import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
+
+const PDF = Buffer.from(`%PDF-1.4\n% signed contract\n${'x'.repeat(4000)}`);
+
+test('an employee uploads a file and the usage grows; a manager opens it and the employee can no longer delete it', async ({
+  backend,
+  browser,
+  request,
+}) => {
+  const { amy } = await leaveCompany(backend, request);
+  const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const manager = await managerDevice.newPage();
+  await signInByPhone(manager, backend.url, LEAD);
+  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
+  await manager.reload();
+  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
+  // The linking question comes again with a new start on some runs.
+  await manager
+    .getByTestId('link_account.later_button')
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
+  // The simulated device's panel toggle sits over the tab bar's corner.
+  await manager.getByTestId('manager_index.tab.more').dispatchEvent('click');
+  await manager.getByTestId('more.manage_storage').click();
+  await expect(manager.getByTestId('manage_storage.total')).toHaveText('0.00 KB');
+
+  const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await employeeDevice.newPage();
+  await signInByPhone(page, backend.url, AMY);
+  await page.getByTestId('base_home.tile.uploaded_files').click();
+  const list = page.getByTestId('uploads_screen');
+  await expect(list.getByTestId('uploads.empty')).toBeVisible();
+  await list.getByTestId('bottom_add_widget').click();
+  const picker = page.getByTestId('file_picker_screen');
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByTestId('file_picker.library').click();
+  await (await chooser).setFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await picker.getByTestId('file_picker.upload').click();
+  await picker.getByTestId('file_picker.sheet.field').fill('Signed contract');
+  await picker.getByTestId('file_picker.sheet.confirm').click();
+  await expect(page.getByTestId('file_picker_screen')).toHaveCount(0);
+  await expect(list.locator('[data-testid^="upload_row."][data-testid$=".item"]')).toHaveText([/Signed contract/]);
+
+  // The backend booked the bytes; the creator's page follows them.
+  await expect(manager.getByTestId('manage_storage.total')).toHaveText(`${(PDF.length / 1000).toFixed(2)} KB`);
+  const uploads = await backend.store.collection(`companies/${CID}/uploads`).where('uid', '==', amy).get();
+  expect(uploads.docs).toHaveLength(1);
+  const id = uploads.docs[0]?.id ?? '';
+
+  await manager.getByTestId('my_appbar.leading').click();
+  await manager.getByTestId('manager_index.tab.home').dispatchEvent('click');
+  await manager.getByTestId('manager_home.tile.human_resources').click();
+  await manager.getByTestId('hr_folder.tile.employee_uploads').click();
+  const managerList = manager.getByTestId('employee_uploads_screen');
+  await expect(managerList.getByTestId(`employee_uploads.unseen.${id}`)).toBeVisible();
+  await managerList.getByTestId(`upload_row.${id}.item`).click();
+  await expect(manager.getByTestId('view_uploaded_file')).toContainText('Signed contract');
+  await expect.poll(async () => (await backend.store.doc(`companies/${CID}/uploads/${id}`).get()).get('seen_list')).toHaveLength(1);
+
+  // Opened by a manager: the employee's delete is refused and the upload stays.
+  await list.getByTestId(`upload_row.${id}.item`).dispatchEvent('contextmenu');
+  await list.getByTestId('uploads.delete_selected').click();
+  await page.locator('ion-alert button.my-button-elevated').click();
+  await expect(list.getByTestId('uploads.delete_selected')).toHaveCount(0);
+  await expect(list.getByTestId(`upload_row.${id}`)).toBeVisible();
+  expect((await backend.store.doc(`companies/${CID}/uploads/${id}`).get()).exists).toBe(true);
+  await employeeDevice.close();
+  await managerDevice.close();
+});
