@@ -3,16 +3,18 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../../../shared/shared_screens/placeholder_screen';
 import type { CompletePermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { FolderListItem } from '../../../shared/shared_widgets/folder_list_item';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { MyExcel } from '../../manager_utils/my_excel';
 import { DocumentsScreen } from '../bulletin/manager_content_list_screen';
 import { SELECT_EMPLOYEE } from '../company/select_employee_purposes';
 import { SelectEmployeeScreen } from '../company/select_employee_screen';
@@ -29,7 +31,8 @@ interface HrTile {
   icon: string;
   title: string;
   gate: Gate;
-  opens: () => ReactElement;
+  /** The screen the tile pushes; the export tile runs instead. */
+  opens?: () => ReactElement;
 }
 
 export const HR_TILES: readonly HrTile[] = [
@@ -72,18 +75,22 @@ export const HR_TILES: readonly HrTile[] = [
     opens: () => <EmployeeUploadsScreen />,
   },
   { id: 'documents', icon: 'download.png', title: 'documents', gate: null, opens: () => <DocumentsScreen /> },
-  // The personal-data workbook comes with the exports; until then its tile opens a stand-in.
-  {
-    id: 'export_employee_info',
-    icon: 'excel.png',
-    title: 'export_employee_info',
-    gate: 'personal_info',
-    opens: () => <PlaceholderScreen titleKey="export_employee_info" testId="export_employee_info_screen" />,
-  },
+  { id: 'export_employee_info', icon: 'excel.png', title: 'export_employee_info', gate: 'personal_info' },
 ];
 
 export function hrTilesFor(administrator: boolean, permissions: CompletePermissionMap): HrTile[] {
   return HR_TILES.filter((tile) => administrator || tile.gate === null || permissions[tile.gate] >= 1);
+}
+
+/** The personal-data workbook of the employees this manager may see, read fresh from the cloud. */
+async function exportEmployeeInfo(provider: ManagerDataProvider): Promise<void> {
+  await showLoading();
+  try {
+    await provider.fetchEmployees();
+    await MyExcel.exportEmployeeInfo(provider.getCurrentEmployees(), provider.getCompanyName());
+  } finally {
+    await dismissLoading();
+  }
 }
 
 export function HrFolderScreen() {
@@ -97,7 +104,12 @@ export function HrFolderScreen() {
         <div style={{ maxWidth: 600, margin: '0 auto', paddingTop: 8 }}>
           {tiles.map((tile) => (
             <div key={tile.id} data-testid={`hr_folder.tile.${tile.id}`}>
-              <FolderListItem icon={tile.icon} title={t(tile.title)} color={MyColors.theme} onTap={() => void pushScreen(tile.opens)} />
+              <FolderListItem
+                icon={tile.icon}
+                title={t(tile.title)}
+                color={MyColors.theme}
+                onTap={() => void (tile.opens ? pushScreen(tile.opens) : exportEmployeeInfo(provider))}
+              />
             </div>
           ))}
         </div>

@@ -6,6 +6,7 @@ import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_sup
 import { type RecordingScreenServices, recordScreenServices } from '../../../test_support/recording_screen_services';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
+import { readWorkbookValues } from '../../../test_support/workbook_reading';
 import { BirthdaysScreen } from './birthdays_screen';
 import { ContactListScreen } from './contact_list_screen';
 import { HrFolderScreen } from './hr_folder_screen';
@@ -80,6 +81,20 @@ describe('the HR folder', () => {
     const shown = [...page.querySelectorAll('[data-testid^="hr_folder.tile."]')].map((tile) => tile.getAttribute('data-testid')?.slice(15));
     if (typeof tiles === 'number') expect(shown).toHaveLength(tiles);
     else expect(shown).toEqual(tiles);
+  });
+});
+
+describe('the personal-data export', () => {
+  it('reads the employees again and shares the workbook of those the manager sees', async () => {
+    const page = await world.show('hr_folder_screen', () => <HrFolderScreen />);
+    await world.put(`companies/${world.cid}/employees/dan`, { uid: 'dan', name: 'Dan', start_date: '2024-05-01' });
+    fireEvent.click(within(page).getByTestId('hr_folder.tile.export_employee_info').querySelector('button') as HTMLElement);
+    await waitFor(() => expect(services.created).toHaveLength(1), { timeout: 20_000 });
+    const [{ file }] = services.created as [(typeof services.created)[number]];
+    expect(file.fileName).toBe('Acme_個人資料.xlsx');
+    const text = JSON.stringify(await readWorkbookValues(file.bytes));
+    for (const name of ['Amy', 'Ben', 'Cat', 'Dan']) expect(text).toContain(name);
+    expect(text).not.toContain('Rex');
   });
 });
 
