@@ -1,7 +1,125 @@
-// Stands in for the screen until it is built, on the route it will take.
+// The company's invitation: its name, a QR code of the invitation link, the join code and the
+// link itself. The code and the link go to the share sheet, and a tap on the link copies it.
 
-import { PlaceholderScreen } from '../../../shared/shared_screens/placeholder_screen';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { copyOutline, shareSocialOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { appAddresses } from '../../../shared/shared_utils/app_addresses';
+import { moreServices } from '../../../shared/shared_utils/more_services';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
+import { showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { qrPicturePng } from '../../../shared/shared_utils/qr_picture';
+import { screenServices } from '../../../shared/shared_utils/screen_services';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
+import { InfoBox } from '../../../shared/shared_widgets/info_box';
+import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { QrCodeWidget } from '../../../shared/shared_widgets/qr_code_widget';
+import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { useQrCodeSize } from '../../manager_widgets/qr_share_parts';
+
+export const INVITE_PICTURE = 'invite.png';
+const PICTURE_PIXELS = 600;
+
+/** The company's invitation link, as the join screen follows it; "" without a company. */
+export function invitationLink(companyId: string): string {
+  return companyId ? `${appAddresses().invitePrefix}?id=${encodeURIComponent(companyId)}` : '';
+}
+
+/** The code's picture to the share sheet as "invite.png" (replacing an earlier one); failures are only logged. */
+async function shareInvitePicture(link: string, companyName: string): Promise<void> {
+  if (link === '') return;
+  try {
+    const png = await qrPicturePng(link, PICTURE_PIXELS);
+    await screenServices().fileShare.sharePicture(png, INVITE_PICTURE, { subject: companyName, text: `${tr('invite_qr_code')} ${link}` });
+  } catch (error) {
+    console.log(`shareQr error: ${(error as Error).message}`);
+  }
+}
+
+async function copyLink(link: string): Promise<void> {
+  try {
+    await moreServices().clipboard.writeText(link);
+  } catch (error) {
+    console.log(`copy error: ${(error as Error).message}`);
+  }
+  await showSuccessMessage(tr('copy'));
+}
 
 export function QrInviteShareScreen() {
-  return <PlaceholderScreen titleKey="invite_qr_code" testId="qr_invite_share_screen" />;
+  const t = useTr();
+  const provider = useManagerDataProvider();
+  const size = useQrCodeSize();
+  const companyName = provider.getCompanyName();
+  const link = useMemo(() => invitationLink(MyAppState.managerCompanyId), []);
+  const share = () => void shareInvitePicture(link, companyName);
+  return (
+    <IonPage data-testid="qr_invite_share_screen">
+      <StandardAppBar
+        title={t('invite_qr_code')}
+        end={
+          <IonButton fill="clear" aria-label={t('share')} data-testid="qr_invite_share.share" onClick={share}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} style={{ color: KIT_COLORS.titleText }} />
+          </IonButton>
+        }
+      />
+      <IonContent style={{ '--background': KIT_COLORS.white } as KitStyle}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            data-testid="qr_invite_share.company_name"
+            style={{
+              fontSize: 24,
+              textAlign: 'center',
+              marginTop: 24,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {companyName}
+          </div>
+          <button
+            type="button"
+            aria-label={t('share')}
+            data-testid="qr_invite_share.code"
+            onClick={share}
+            style={{ border: 0, background: 'none', padding: '16px 32px' }}
+          >
+            <QrCodeWidget size={size} data={link} />
+          </button>
+          <div data-testid="qr_invite_share.ref_no">
+            {t('ref_no')}: <strong>{provider.getRefNo()}</strong>
+          </div>
+          <button
+            type="button"
+            data-testid="qr_invite_share.link"
+            onClick={() => void copyLink(link)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              maxWidth: '90vw',
+              margin: 12,
+              border: 0,
+              background: 'none',
+              font: 'inherit',
+              color: KIT_COLORS.black87,
+            }}
+          >
+            <span>{t('invite_link')}:</span>
+            <span
+              style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#1565C0', textDecoration: 'underline' }}
+            >
+              {link}
+            </span>
+            <IonIcon aria-hidden="true" icon={copyOutline} style={{ color: KIT_COLORS.black54, flex: '0 0 auto' }} />
+          </button>
+          <InfoBox text={t('qr_invite_text')} width={size + 16} />
+        </div>
+        <BannerAdLarge />
+      </IonContent>
+    </IonPage>
+  );
 }
