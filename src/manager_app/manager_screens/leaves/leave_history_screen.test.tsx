@@ -2,6 +2,9 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../../platform/document_store/document_store_port';
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { calendarEvents, setCalendars } from '../../../test_support/embedded_calendars';
 import { AMY, expectToast, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { pickCalendarDay } from '../../../test_support/screen_steps';
@@ -74,13 +77,15 @@ describe('the leave log', () => {
   it('says "no record" with no request at all, and one picked day alone does not reload', async () => {
     world = await openLeaveAdmin(signIn, 'leave_history_screen', () => <LeaveHistoryScreen />, { now: NOW });
     const { page } = world;
-    await within(page).findByTestId('leave_history.empty');
+    await waitFor(() => expect(page.dataset.loads).toBe('1'));
+    expect(within(page).getByTestId('leave_history.empty')).toBeTruthy();
     expect(within(page).getByTestId('leave_history.start')).toHaveTextContent('Select');
     await world.put('companies/{cid}/leave_requests/r1', request(1));
     fireEvent.click(within(page).getByTestId('leave_history.start'));
     await pickCalendarDay('2024-02-01');
     await waitFor(() => expect(within(page).getByTestId('leave_history.start')).toHaveTextContent('2024-02-01'));
     expect(within(page).getByTestId('leave_history.empty')).toBeTruthy();
+    expect(page.dataset.loads).toBe('1');
   });
 
   it('opens an entry with its deletion and no calendar button; a withdrawn one names the employee as the unreviewed withdrawer', async () => {
@@ -151,5 +156,33 @@ describe('the leave log', () => {
     expect(review?.textContent ?? null).toBe(expected.review);
     expect(within(page).queryByTestId('leave_history_view.add_calendar') !== null).toBe(expected.calendar);
     expect(within(page).getByTestId('leave_history_view.hours.value')).toHaveTextContent('8 hours');
+  });
+
+  it('adds a confirmed leave without an event to the one writable calendar, stores its id and drops the button', async () => {
+    const entry = { ...request(6), doc_id: 'r6' };
+    world = await openLeaveAdmin(signIn, 'leave_history_view_screen', () => <LeaveHistoryViewScreen leaveRequest={entry} />, {
+      now: NOW,
+      more: {
+        'companies/{cid}/leave_requests/r6': entry,
+        [`companies/{cid}/leaves_taken/${AMY}`]: { '2024-02-06 09:00': entry },
+      },
+    });
+    const { page, device, read } = world;
+    await setCalendars(signIn.world.url, 'boss@example.com', [
+      { id: 'work', summary: 'Work', accessRole: 'owner' },
+      { id: 'holidays', summary: 'Holidays', accessRole: 'reader' },
+    ]);
+    MyGoogleCalendar.configure(device.calendar);
+    MyLoginService.signInProvider = 'phone';
+    device.calendarChooser.answer('boss@example.com');
+    fireEvent.click(within(page).getByTestId('leave_history_view.add_calendar'));
+    await expectToast('Success');
+    await waitFor(() => expect(within(page).queryByTestId('leave_history_view.add_calendar')).toBeNull());
+    const token = (await device.calendar.signIn.currentAccount())?.accessToken ?? '';
+    const events = await calendarEvents(signIn.world.url, token, 'work');
+    expect(events.map((event) => event.summary)).toEqual([' Amy Take leave8hours']);
+    const stored = { calendarId: 'work', eventIds: [events[0]?.id] };
+    expect(await read('companies/{cid}/leave_requests/r6')).toMatchObject(stored);
+    expect((await read(`companies/{cid}/leaves_taken/${AMY}`))?.['2024-02-06 09:00']).toMatchObject(stored);
   });
 });

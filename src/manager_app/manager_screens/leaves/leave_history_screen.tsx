@@ -93,6 +93,8 @@ export function LeaveHistoryScreen() {
   const provider = useManagerDataProvider();
   const [range, setRange] = useState<DateRange>({});
   const [docs, setDocs] = useState<QueryDocumentSnapshot[]>([]);
+  /** How many loads have ended, so a caller can tell the first list from the one before it. */
+  const [loads, setLoads] = useState(0);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -113,6 +115,7 @@ export function LeaveHistoryScreen() {
     if (shown.current) {
       setDocs(loaded);
       setRange(settled);
+      setLoads((count) => count + 1);
     }
     return loaded;
   };
@@ -147,7 +150,7 @@ export function LeaveHistoryScreen() {
   );
 
   return (
-    <IonPage data-testid="leave_history_screen">
+    <IonPage data-testid="leave_history_screen" data-loads={loads}>
       <StandardAppBar title={t('leave_log')} />
       <div
         style={{
