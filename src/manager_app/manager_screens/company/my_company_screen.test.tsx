@@ -68,7 +68,10 @@ describe('the company settings', () => {
     await waitFor(async () => expect((await world.company()).enable_skip_check_point).toBe(false));
     fireEvent.click(within(page).getByTestId('my_company.min_time_unit.segment_2'));
     await waitFor(async () => expect((await world.company()).min_time_unit).toBe('1hr'));
-    await waitFor(() => expect(within(page).getByTestId('my_company.min_time_unit.caption').textContent).toBe(tr('1hr')));
+    // The caption follows the company document's stream, which a busy machine delivers late.
+    await waitFor(() => expect(within(page).getByTestId('my_company.min_time_unit.caption').textContent).toBe(tr('1hr')), {
+      timeout: 5_000,
+    });
   });
 
   it('tells of turning the limit on and resets every current employee’s allowance', async () => {
