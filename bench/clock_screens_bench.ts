@@ -161,7 +161,7 @@ export async function clockScreensBench(dir: string): Promise<BenchRow[]> {
       const list = page.getByTestId('clock_record_list_screen');
       opens.push(
         await timed(async () => {
-          await page.getByTestId('base_index.time_card_button').click();
+          await page.getByTestId('base_home.tile.timeCard').click();
           await list.getByTestId(`clock_record_list_item.${lastDay}`).waitFor();
         }),
       );
