@@ -3,7 +3,7 @@
 // of the validation and the reviewer. Closes with onSent after a successful send.
 
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { alertCircle, informationCircleOutline } from 'ionicons/icons';
+import { alertCircle } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../shared/shared_utils/data_layer/data_call';
 import { PREGNANCY_TYPES } from '../../shared/shared_utils/leave_kinds';
@@ -18,8 +18,8 @@ import {
   BreakSheet,
   CARD,
   ClearIcon,
-  DateField,
   Label,
+  LeaveTimeRows,
   MarriageRows,
   Row,
   TimeSheet,
@@ -47,7 +47,6 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
     input?.addEventListener('cancel', cancelled);
     return () => input?.removeEventListener('cancel', cancelled);
   }, [setFile]);
-  const timesSet = form.startTime !== null && form.endTime !== null;
 
   const pickFile = async (event: ChangeEvent<HTMLInputElement>) => {
     const picked = event.target.files?.[0];
@@ -142,45 +141,14 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
           </Row>
         </div>
         <div style={CARD}>
-          <Row label={tr('leave_date')}>
-            <DateField
-              testId="leave_take.leave_date"
-              label={tr('leave_date')}
-              value={form.day}
-              min={state.dateBounds.leaveFirst}
-              max={state.dateBounds.last}
-              onPick={state.setDay}
-            />
-          </Row>
-          <Row label={tr('leave_start')}>
-            <button type="button" data-testid="leave_take.start_button" onClick={() => setSheet('start')} style={VALUE}>
-              {form.startTime ?? tr('select_time')}
-            </button>
-          </Row>
-          <Row label={tr('leave_end')}>
-            <button type="button" data-testid="leave_take.end_button" onClick={() => setSheet('end')} style={VALUE}>
-              {form.endTime ?? tr('select_time')}
-            </button>
-          </Row>
-          <Row label={tr('subtract_break_time')}>
-            <button type="button" data-testid="leave_take.break_button" onClick={() => setSheet('break')} style={VALUE}>
-              {tr(form.breakKey)}
-            </button>
-          </Row>
-          {timesSet ? (
-            <div data-testid="leave_take.hours" style={{ padding: '8px 0' }}>
-              {`${tr('leave_hours')} ${String(form.judgement.hours)} ${tr('leave_unit_hours')}`}
-            </div>
-          ) : null}
-          {form.judgement.advice !== '' ? (
-            <div
-              data-testid="leave_take.advice"
-              style={{ color: KIT_COLORS.error, display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0' }}
-            >
-              <IonIcon icon={informationCircleOutline} />
-              {form.judgement.advice}
-            </div>
-          ) : null}
+          <LeaveTimeRows
+            testId="leave_take"
+            form={form}
+            first={state.dateBounds.leaveFirst}
+            last={state.dateBounds.last}
+            onPickDay={state.setDay}
+            onOpenSheet={setSheet}
+          />
           <Label text={tr('leave_reason')} optional />
           <IonInput
             data-testid="leave_take.reason_field"

@@ -10,32 +10,15 @@ import { dismissLoading, showErrorMessage, showLoading } from './my_loading';
 import { tr } from './my_translations';
 import { actionSheetControllerReady } from './overlay_controllers';
 import { screenServices } from './screen_services';
+import { supportedUploadTypes } from './upload_types';
 
 /** A picked file's extension, lower case, without the dot. */
 export { extensionOf } from '../../platform/file_picker/file_picker_port';
 
 export const IMAGE_LIMITS: ImageLimits = { maxWidth: 1920, maxHeight: 1920, quality: 100 };
 
-export const DOCUMENT_EXTENSIONS = [
-  'pdf',
-  'doc',
-  'docx',
-  'xls',
-  'xlsx',
-  'ppt',
-  'pptx',
-  'txt',
-  'csv',
-  'jpeg',
-  'jpg',
-  'png',
-  'gif',
-  'image',
-  'mp3',
-  'mov',
-  'mp4',
-  'zip',
-] as const;
+// The file chooser offers the kinds an employee may upload.
+export const DOCUMENT_EXTENSIONS = supportedUploadTypes;
 
 async function guardedPick(pick: () => Promise<PickedLocalFile | null>, failurePrefix: string): Promise<PickedLocalFile | null> {
   await showLoading();

@@ -2,7 +2,7 @@
 // record): labelled rows, date fields, the bottom sheets of times and breaks.
 
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { addCircleOutline, arrowBack, closeCircle } from 'ionicons/icons';
+import { addCircleOutline, arrowBack, closeCircle, informationCircleOutline } from 'ionicons/icons';
 import { type ChangeEvent, type CSSProperties, type ReactNode, useState } from 'react';
 import { RELATIVE_TYPES } from '../shared_utils/leave_kinds';
 import type { LeaveTakeForm } from '../shared_utils/leave_take_form';
@@ -78,6 +78,65 @@ export function DateField(props: {
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%' }}
       />
     </label>
+  );
+}
+
+export type LeaveTimeSheet = 'start' | 'end' | 'break';
+
+/** The leave's day, start, end and break, the hours they give and the form's advice. */
+export function LeaveTimeRows(props: {
+  testId: string;
+  form: LeaveTakeForm;
+  first: string;
+  last: string;
+  onPickDay: (day: string) => void;
+  onOpenSheet: (sheet: LeaveTimeSheet) => void;
+}) {
+  const tr = useTr();
+  const { form, testId } = props;
+  const timesSet = form.startTime !== null && form.endTime !== null;
+  return (
+    <>
+      <Row label={tr('leave_date')}>
+        <DateField
+          testId={`${testId}.leave_date`}
+          label={tr('leave_date')}
+          value={form.day}
+          min={props.first}
+          max={props.last}
+          onPick={props.onPickDay}
+        />
+      </Row>
+      <Row label={tr('leave_start')}>
+        <button type="button" data-testid={`${testId}.start_button`} onClick={() => props.onOpenSheet('start')} style={VALUE}>
+          {form.startTime ?? tr('select_time')}
+        </button>
+      </Row>
+      <Row label={tr('leave_end')}>
+        <button type="button" data-testid={`${testId}.end_button`} onClick={() => props.onOpenSheet('end')} style={VALUE}>
+          {form.endTime ?? tr('select_time')}
+        </button>
+      </Row>
+      <Row label={tr('subtract_break_time')}>
+        <button type="button" data-testid={`${testId}.break_button`} onClick={() => props.onOpenSheet('break')} style={VALUE}>
+          {tr(form.breakKey)}
+        </button>
+      </Row>
+      {timesSet ? (
+        <div data-testid={`${testId}.hours`} style={{ padding: '8px 0' }}>
+          {`${tr('leave_hours')} ${String(form.judgement.hours)} ${tr('leave_unit_hours')}`}
+        </div>
+      ) : null}
+      {form.judgement.advice !== '' ? (
+        <div
+          data-testid={`${testId}.advice`}
+          style={{ color: KIT_COLORS.error, display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0' }}
+        >
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} />
+          {form.judgement.advice}
+        </div>
+      ) : null}
+    </>
   );
 }
 

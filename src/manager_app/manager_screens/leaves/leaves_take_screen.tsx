@@ -2,8 +2,7 @@
 // end time less a break, with the details some kinds carry, a reason, an attachment and an
 // optional calendar event. It is written at once as approved and confirmed.
 
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { informationCircleOutline } from 'ionicons/icons';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from '@ionic/react';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../shared/shared_utils/data_layer/data_call';
 import { PREGNANCY_TYPES } from '../../../shared/shared_utils/leave_kinds';
@@ -20,8 +19,8 @@ import {
   BreakSheet,
   CARD,
   ClearIcon,
-  DateField,
   Label,
+  LeaveTimeRows,
   MarriageRows,
   Row,
   TimeSheet,
@@ -95,7 +94,6 @@ export function LeavesTakeScreen({ employeeUid, employeeName, onSaved }: LeavesT
   });
   const [sheet, setSheet] = useState<'start' | 'end' | 'break' | null>(null);
   const { form } = state;
-  const timesSet = form.startTime !== null && form.endTime !== null;
 
   return (
     <IonPage data-testid="leaves_take_screen">
@@ -145,45 +143,14 @@ export function LeavesTakeScreen({ employeeUid, employeeName, onSaved }: LeavesT
           <AttachmentRow state={state} />
         </div>
         <div style={CARD}>
-          <Row label={tr('leave_date')}>
-            <DateField
-              testId="leaves_take.leave_date"
-              label={tr('leave_date')}
-              value={form.day}
-              min={state.dateBounds.first}
-              max={state.dateBounds.last}
-              onPick={state.setDay}
-            />
-          </Row>
-          <Row label={tr('leave_start')}>
-            <button type="button" data-testid="leaves_take.start_button" onClick={() => setSheet('start')} style={VALUE}>
-              {form.startTime ?? tr('select_time')}
-            </button>
-          </Row>
-          <Row label={tr('leave_end')}>
-            <button type="button" data-testid="leaves_take.end_button" onClick={() => setSheet('end')} style={VALUE}>
-              {form.endTime ?? tr('select_time')}
-            </button>
-          </Row>
-          <Row label={tr('subtract_break_time')}>
-            <button type="button" data-testid="leaves_take.break_button" onClick={() => setSheet('break')} style={VALUE}>
-              {tr(form.breakKey)}
-            </button>
-          </Row>
-          {timesSet ? (
-            <div data-testid="leaves_take.hours" style={{ padding: '8px 0' }}>
-              {`${tr('leave_hours')} ${String(form.judgement.hours)} ${tr('leave_unit_hours')}`}
-            </div>
-          ) : null}
-          {form.judgement.advice !== '' ? (
-            <div
-              data-testid="leaves_take.advice"
-              style={{ color: KIT_COLORS.error, display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0' }}
-            >
-              <IonIcon aria-hidden="true" icon={informationCircleOutline} />
-              {form.judgement.advice}
-            </div>
-          ) : null}
+          <LeaveTimeRows
+            testId="leaves_take"
+            form={form}
+            first={state.dateBounds.first}
+            last={state.dateBounds.last}
+            onPickDay={state.setDay}
+            onOpenSheet={setSheet}
+          />
           <Label text={tr('leave_reason')} optional />
           <IonInput
             data-testid="leaves_take.reason_field"
