@@ -50,6 +50,13 @@ describe('the welcome screen', () => {
     expect(device.auth.currentUser).toBeNull();
   });
 
+  it('opens the system information with the user of the session', async () => {
+    const page = await welcome();
+    fireEvent.click(within(page).getByTestId('welcome.system_info'));
+    const info = await findScreen('system_info_screen');
+    await waitFor(() => expect(within(info).getByTestId('system_info.user')).toHaveTextContent(uid));
+  });
+
   it('signs out after the question', async () => {
     const page = await welcome();
     fireEvent.click(within(page).getByTestId('welcome.logout_button'));

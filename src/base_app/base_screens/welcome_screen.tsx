@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, 
 import { addCircleOutline, businessOutline, helpCircleOutline, personOutline, settingsOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { MyAccountScreen } from '../../shared/shared_screens/my_account_screen';
-import { PlaceholderScreen } from '../../shared/shared_screens/placeholder_screen';
+import { SystemInfoScreen } from '../../shared/shared_screens/system_info_screen';
 import { WebViewScreen } from '../../shared/shared_screens/web_view_screen';
 import { MyAppChannel } from '../../shared/shared_utils/my_app_channel';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
@@ -133,7 +133,7 @@ export function WelcomeScreen() {
             testId="welcome.system_info"
             icon={settingsOutline}
             label={translate('system_info')}
-            onClick={() => void pushScreen(() => <PlaceholderScreen titleKey="system_info" testId="system_info_screen" />)}
+            onClick={() => void pushScreen(() => <SystemInfoScreen />)}
           />
         </IonList>
         <div
