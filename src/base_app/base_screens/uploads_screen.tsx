@@ -1,8 +1,7 @@
 // The employee's own uploads to the selected company: add one through the picker, open one,
 // and take back the ones no manager has opened yet.
 
-import { IonButton, IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ViewUploadedFile } from '../../shared/shared_screens/view_uploaded_file';
 import { MyHaptics } from '../../shared/shared_utils/check_in/my_haptics';
@@ -16,7 +15,7 @@ import { popScreen, pushScreen, useBackButton } from '../../shared/shared_utils/
 import { adAfterRow, isSeen, toggled } from '../../shared/shared_utils/upload_types';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
-import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
+import { SelectionAppBar } from '../../shared/shared_widgets/selection_app_bar';
 import { UploadRow } from '../../shared/shared_widgets/upload_row';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
@@ -112,16 +111,12 @@ export function UploadsScreen() {
   const ad = adAfterRow(uploads.length);
   return (
     <IonPage data-testid="uploads_screen" ref={page}>
-      <StandardAppBar
+      <SelectionAppBar
         title={t('uploaded_files')}
-        back={selecting ? { onBack: endSelection, testId: 'uploads.end_selection' } : undefined}
-        end={
-          selecting ? (
-            <IonButton fill="clear" aria-label={t('delete')} data-testid="uploads.delete_selected" onClick={deleteSelected}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} style={{ color: KIT_COLORS.black54 }} />
-            </IonButton>
-          ) : undefined
-        }
+        testId="uploads"
+        selecting={selecting}
+        onEndSelection={endSelection}
+        onDeleteSelected={deleteSelected}
       />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <BannerAdInLine topPadding={12} />

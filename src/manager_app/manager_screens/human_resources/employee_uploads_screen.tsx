@@ -2,8 +2,7 @@
 // not opened. Opening one marks it seen, so its employee can no longer take it back; editors of
 // employee uploads delete them, one by swiping or several by selection.
 
-import { IonButton, IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ViewUploadedFile } from '../../../shared/shared_screens/view_uploaded_file';
 import { MyHaptics } from '../../../shared/shared_utils/check_in/my_haptics';
@@ -16,7 +15,7 @@ import { useTr } from '../../../shared/shared_utils/my_translations';
 import { onReturnTo, popScreen, pushScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { toggled } from '../../../shared/shared_utils/upload_types';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
-import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { SelectionAppBar } from '../../../shared/shared_widgets/selection_app_bar';
 import { UploadRow } from '../../../shared/shared_widgets/upload_row';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -108,16 +107,12 @@ export function EmployeeUploadsScreen() {
 
   return (
     <IonPage data-testid="employee_uploads_screen" ref={page}>
-      <StandardAppBar
+      <SelectionAppBar
         title={t('employee_uploads')}
-        back={selecting ? { onBack: endSelection, testId: 'employee_uploads.end_selection' } : undefined}
-        end={
-          selecting ? (
-            <IonButton fill="clear" aria-label={t('delete')} data-testid="employee_uploads.delete_selected" onClick={deleteSelected}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} style={{ color: KIT_COLORS.black54 }} />
-            </IonButton>
-          ) : undefined
-        }
+        testId="employee_uploads"
+        selecting={selecting}
+        onEndSelection={endSelection}
+        onDeleteSelected={deleteSelected}
       />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         {uploads.length === 0 ? (
