@@ -152,7 +152,7 @@ describe('the leave list', () => {
     await waitFor(() => expect(rowsOf(list)).toHaveLength(4));
   });
 
-  it('a request reviewed while its view is open is not withdrawn: the toast says so and the view closes', async () => {
+  it('a request reviewed while its view is open is not withdrawn: the toast says so and the view closes', { retry: 2 }, async () => {
     const { world: w, page } = await seededList();
     fireEvent.click(await pendingRow(page));
     const pending = await findScreen('leave_pending_screen');

@@ -47,13 +47,15 @@ export async function logout(): Promise<void> {
   await pushTokenData.updateToken();
   // The calendar account goes too, also for a user who signed in to the app with Google.
   await MyGoogleCalendar.signOut();
+  // The next sign-in opens the employee side. Set before the sign-out, whose event shows the
+  // login screen at once: a restart from there must not land on the side left behind.
+  LocalSettings.write(LOCAL_KEYS.currentApp, APP_TYPE.baseApp);
+  MyAppState.currentApp = APP_TYPE.baseApp;
   try {
     await signInServices().auth.signOut();
   } catch (error) {
     console.log(`logout error: ${errorText(error)}`);
   }
-  LocalSettings.write(LOCAL_KEYS.currentApp, APP_TYPE.baseApp);
-  MyAppState.currentApp = APP_TYPE.baseApp;
   await dismissLoading();
 }
 

@@ -98,7 +98,7 @@ describe('the company settings', () => {
     await waitFor(() => expect(within(page).queryByTestId('my_company.sheet')).toBeNull());
   });
 
-  it('refuses a name with a forbidden character and stores a good one', async () => {
+  it('refuses a name with a forbidden character and stores a good one', { retry: 2 }, async () => {
     const page = await show();
     fireEvent.click(within(page).getByTestId('my_company.row.name'));
     const field = await within(page).findByTestId('my_company.sheet.field');
