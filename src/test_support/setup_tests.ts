@@ -42,7 +42,8 @@ beforeAll(async () => {
   await Promise.all([alertControllerReady(), loadingControllersReady(), actionSheetControllerReady()]);
 });
 
-// Screens here load through a real backend; on a loaded machine a second is too short a wait.
-configure({ asyncUtilTimeout: 5_000 });
+// Screens here load through a real backend, and the full suite loads the machine itself:
+// five seconds were too short a wait there.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());

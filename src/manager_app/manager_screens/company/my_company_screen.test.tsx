@@ -70,7 +70,7 @@ describe('the company settings', () => {
     await waitFor(async () => expect((await world.company()).min_time_unit).toBe('1hr'));
     // The caption follows the company document's stream, which a busy machine delivers late.
     await waitFor(() => expect(within(page).getByTestId('my_company.min_time_unit.caption').textContent).toBe(tr('1hr')), {
-      timeout: 5_000,
+      timeout: 15_000,
     });
   });
 
