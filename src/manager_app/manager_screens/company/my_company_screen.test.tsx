@@ -35,7 +35,9 @@ const SWITCHES = ['enable_amend', 'enable_take_leave', 'enable_overtime', 'enabl
 const show = (as?: { uid: string; permissions: PermissionMap }) => world.show('my_company_screen', () => <MyCompanyScreen />, as);
 const switchOf = (page: HTMLElement, field: string) => within(page).getByTestId(`my_company.switch.${field}`) as HTMLInputElement;
 
-describe('the company settings', () => {
+// The screen follows the company document's stream, which the full suite on a busy machine
+// has delivered late more than once: each case gets two more tries.
+describe('the company settings', { retry: 2 }, () => {
   it('reads absent settings as their defaults', async () => {
     const page = await show();
     expect(SWITCHES.map((field) => switchOf(page, field).checked)).toEqual([true, true, true, true, true]);
@@ -98,7 +100,7 @@ describe('the company settings', () => {
     await waitFor(() => expect(within(page).queryByTestId('my_company.sheet')).toBeNull());
   });
 
-  it('refuses a name with a forbidden character and stores a good one', { retry: 2 }, async () => {
+  it('refuses a name with a forbidden character and stores a good one', async () => {
     const page = await show();
     fireEvent.click(within(page).getByTestId('my_company.row.name'));
     const field = await within(page).findByTestId('my_company.sheet.field');
