@@ -25,6 +25,9 @@ export default defineConfig({
   },
   test: {
     css: false,
+    // Screen suites each run a backend and a browser document: with a worker per core they
+    // starve each other of time and their waits run out; half the cores keep them in time.
+    maxWorkers: '50%',
     projects: [
       {
         extends: true,
