@@ -157,3 +157,18 @@ it('shows the company name refusal with one OK button', async () => {
   fireEvent.click(ok);
   await waitFor(() => expect(openAlert()).toBeNull());
 });
+
+describe('MyAlertDialog.close', () => {
+  it('drops a named dialog asked to close while it was built, and leaves the one shown after it to a later close', async () => {
+    const first = MyAlertDialog.show([], 'first lock', { id: 'lock' });
+    await MyAlertDialog.close('lock');
+    const second = MyAlertDialog.show([], 'second lock', { id: 'lock' });
+    await expect(first).resolves.toBeNull();
+    await screen.findByText('second lock');
+    expect(screen.queryByText('first lock')).toBeNull();
+
+    await MyAlertDialog.close('lock');
+    await expect(second).resolves.toBeNull();
+    await waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0));
+  });
+});

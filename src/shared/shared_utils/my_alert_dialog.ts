@@ -57,16 +57,23 @@ function kindOf(style: ButtonStyle | undefined): ButtonKind {
   return style ? (style.className.slice('my-button-'.length) as ButtonKind) : 'text';
 }
 
-// Named dialogs still being built, and those asked to close before they were on screen.
-const creating = new Set<string>();
+// How many dialogs of each name are still being built, and the names asked to close before
+// those were on screen.
+const creating = new Map<string, number>();
 const closedBeforeShown = new Set<string>();
+
+function doneCreating(id: string): void {
+  const left = (creating.get(id) ?? 1) - 1;
+  if (left > 0) creating.set(id, left);
+  else creating.delete(id);
+}
 
 export const MyAlertDialog = {
   /** Completes with the tapped action's value, or null when closed by a tap outside or the back button. */
   async show<T>(actions: DialogAction<T>[], title: string, options: DialogOptions = {}): Promise<T | null> {
     listenToBackButton();
     let result: T | null = null;
-    if (options.id !== undefined) creating.add(options.id);
+    if (options.id !== undefined) creating.set(options.id, (creating.get(options.id) ?? 0) + 1);
     const alertController = await alertControllerReady();
     const alert = await alertController.create({
       header: title,
@@ -85,8 +92,12 @@ export const MyAlertDialog = {
       })),
     });
     if (options.id !== undefined) {
-      creating.delete(options.id);
-      if (closedBeforeShown.delete(options.id)) return null;
+      doneCreating(options.id);
+      if (closedBeforeShown.delete(options.id)) {
+        // The controller already put the element in the page; one never presented would stay there.
+        alert.remove();
+        return null;
+      }
     }
     alert.style.setProperty('--my-theme', MyColors.theme);
     const open: OpenDialog = { alert, popOnBackPressed: options.popOnBackPressed ?? true };
