@@ -4,15 +4,8 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isMale, leaveTypeList } from '../../shared/shared_utils/leave_kinds';
-import {
-  type AttachmentChoice,
-  breakTable,
-  formChanges,
-  judgeForm,
-  type LeaveTakeForm,
-  minuteChoices,
-  openForm,
-} from '../../shared/shared_utils/leave_take_form';
+import { breakTable, minuteChoices } from '../../shared/shared_utils/leave_take_form';
+import { useLeaveTakeForm } from '../../shared/shared_utils/leave_take_form_state';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { MyColors } from '../../shared/shared_utils/my_colors';
 import { tr } from '../../shared/shared_utils/my_translations';
@@ -54,13 +47,8 @@ export function useLeaveTakeState(provider: BaseDataProvider, close: () => Promi
     }),
     [taken],
   );
-  const [form, setForm] = useState<LeaveTakeForm>(() => judgeForm(openForm(NetworkTime.nowText('yyyy-MM-dd')), context()));
-  const change = useCallback(
-    (update: (form: LeaveTakeForm) => LeaveTakeForm) => setForm((f) => judgeForm(update(f), context())),
-    [context],
-  );
-  /** Text fields change nothing the validation reads. */
-  const edit = useCallback((update: (form: LeaveTakeForm) => LeaveTakeForm) => setForm(update), []);
+  const formState = useLeaveTakeForm({ taken, context });
+  const { form } = formState;
 
   const reviewerId = provider.employeeData.reviewer_for_leave ?? '';
   const [reviewerName, setReviewerName] = useState('');
@@ -102,7 +90,7 @@ export function useLeaveTakeState(provider: BaseDataProvider, close: () => Promi
   }, [provider.employeeData.start_date]);
 
   return {
-    form,
+    ...formState,
     male,
     reviewerId,
     reviewerName,
@@ -111,22 +99,6 @@ export function useLeaveTakeState(provider: BaseDataProvider, close: () => Promi
     dateBounds,
     kinds: leaveTypeList(provider.getLeavePolicies(), male),
     balanceSource: useMemo(() => baseLeaveBalanceSource(provider), [provider]),
-    chooseKind: (kind: string) => change((f) => formChanges.kind(f, kind, taken)),
-    setDay: (day: string) => change((f) => ({ ...f, day })),
-    setStart: (startTime: string) => change((f) => ({ ...f, startTime })),
-    setEnd: (endTime: string) => change((f) => ({ ...f, endTime })),
-    setBreak: (breakKey: string) => change((f) => ({ ...f, breakKey })),
-    chooseRelative: (index: number) => change((f) => formChanges.chooseRelative(f, index)),
-    addRelative: () => change(formChanges.addRelative),
-    typeRelative: (text: string) => change((f) => formChanges.typeRelative(f, text)),
-    backToKnownRelatives: () => change(formChanges.backToKnownRelatives),
-    setRelation: (relation: string) => change((f) => ({ ...f, relation })),
-    setDeathDate: (deathDate: string) => change((f) => ({ ...f, deathDate })),
-    setMarryDate: (marryDate: string) => change((f) => ({ ...f, marryDate })),
-    setMarryName: (marryName: string) => edit((f) => ({ ...f, marryName })),
-    setPregnancyType: (pregnancyType: LeaveTakeForm['pregnancyType']) => change((f) => ({ ...f, pregnancyType })),
-    setFile: useCallback((file: AttachmentChoice | null) => edit((f) => ({ ...f, file })), [edit]),
-    setReason: (reason: string) => edit((f) => ({ ...f, reason })),
     send,
   };
 }

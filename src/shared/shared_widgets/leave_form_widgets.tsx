@@ -1,12 +1,15 @@
 // The parts of the one-day leave forms (the employee's request, the manager's grant and
-// record): labelled rows, date fields, the bottom sheets of times and breaks.
+// record): labelled rows, date fields, the kind and its own rows, the attachment, the
+// reason, the time rows and the bottom sheets of times and breaks they open.
 
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { addCircleOutline, arrowBack, closeCircle, informationCircleOutline } from 'ionicons/icons';
-import { type ChangeEvent, type CSSProperties, type ReactNode, useState } from 'react';
-import { RELATIVE_TYPES } from '../shared_utils/leave_kinds';
-import type { LeaveTakeForm } from '../shared_utils/leave_take_form';
+import { type ChangeEvent, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { errorText } from '../shared_utils/data_layer/data_call';
+import { PREGNANCY_TYPES, type PregnancyType, RELATIVE_TYPES } from '../shared_utils/leave_kinds';
+import type { AttachmentChoice, LeaveTakeForm } from '../shared_utils/leave_take_form';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
+import { showErrorMessage } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';
 
 export const CARD: CSSProperties = { maxWidth: 480, margin: '12px auto', padding: 16, background: KIT_COLORS.white, borderRadius: 12 };
@@ -83,6 +86,37 @@ export function DateField(props: {
 
 export type LeaveTimeSheet = 'start' | 'end' | 'break';
 
+/** The start, end and break rows; each opens its sheet. */
+export function LeaveTimeButtons(props: {
+  testId: string;
+  startTime: string | null;
+  endTime: string | null;
+  breakKey: string;
+  onOpenSheet: (sheet: LeaveTimeSheet) => void;
+}) {
+  const tr = useTr();
+  const { testId } = props;
+  return (
+    <>
+      <Row label={tr('leave_start')}>
+        <button type="button" data-testid={`${testId}.start_button`} onClick={() => props.onOpenSheet('start')} style={VALUE}>
+          {props.startTime ?? tr('select_time')}
+        </button>
+      </Row>
+      <Row label={tr('leave_end')}>
+        <button type="button" data-testid={`${testId}.end_button`} onClick={() => props.onOpenSheet('end')} style={VALUE}>
+          {props.endTime ?? tr('select_time')}
+        </button>
+      </Row>
+      <Row label={tr('subtract_break_time')}>
+        <button type="button" data-testid={`${testId}.break_button`} onClick={() => props.onOpenSheet('break')} style={VALUE}>
+          {tr(props.breakKey)}
+        </button>
+      </Row>
+    </>
+  );
+}
+
 /** The leave's day, start, end and break, the hours they give and the form's advice. */
 export function LeaveTimeRows(props: {
   testId: string;
@@ -107,21 +141,13 @@ export function LeaveTimeRows(props: {
           onPick={props.onPickDay}
         />
       </Row>
-      <Row label={tr('leave_start')}>
-        <button type="button" data-testid={`${testId}.start_button`} onClick={() => props.onOpenSheet('start')} style={VALUE}>
-          {form.startTime ?? tr('select_time')}
-        </button>
-      </Row>
-      <Row label={tr('leave_end')}>
-        <button type="button" data-testid={`${testId}.end_button`} onClick={() => props.onOpenSheet('end')} style={VALUE}>
-          {form.endTime ?? tr('select_time')}
-        </button>
-      </Row>
-      <Row label={tr('subtract_break_time')}>
-        <button type="button" data-testid={`${testId}.break_button`} onClick={() => props.onOpenSheet('break')} style={VALUE}>
-          {tr(form.breakKey)}
-        </button>
-      </Row>
+      <LeaveTimeButtons
+        testId={testId}
+        startTime={form.startTime}
+        endTime={form.endTime}
+        breakKey={form.breakKey}
+        onOpenSheet={props.onOpenSheet}
+      />
       {timesSet ? (
         <div data-testid={`${testId}.hours`} style={{ padding: '8px 0' }}>
           {`${tr('leave_hours')} ${String(form.judgement.hours)} ${tr('leave_unit_hours')}`}
@@ -240,6 +266,51 @@ export function BreakSheet(props: {
   );
 }
 
+/** The open sheet of the time rows: the time wheel for the start or the end, or the breaks. */
+export function LeaveTimeSheets(props: {
+  testId: string;
+  sheet: LeaveTimeSheet | null;
+  startTime: string | null;
+  endTime: string | null;
+  minutes: string[];
+  breaks: ReadonlyArray<readonly [string, number]>;
+  onStart: (time: string) => void;
+  onEnd: (time: string) => void;
+  onBreak: (breakKey: string) => void;
+  onClose: () => void;
+}) {
+  const { sheet, onClose } = props;
+  if (sheet === 'start' || sheet === 'end') {
+    return (
+      <TimeSheet
+        testId={`${props.testId}.time_sheet`}
+        initial={(sheet === 'start' ? props.startTime : props.endTime) ?? (sheet === 'start' ? '09:00' : '18:00')}
+        minutes={props.minutes}
+        onBack={onClose}
+        onConfirm={(time) => {
+          if (sheet === 'start') props.onStart(time);
+          else props.onEnd(time);
+          onClose();
+        }}
+      />
+    );
+  }
+  if (sheet === 'break') {
+    return (
+      <BreakSheet
+        testId={`${props.testId}.break_sheet`}
+        breaks={props.breaks}
+        onBack={onClose}
+        onPick={(key) => {
+          props.onBreak(key);
+          onClose();
+        }}
+      />
+    );
+  }
+  return null;
+}
+
 /** What the kind's detail rows read and change of a one-day leave form. */
 export interface LeaveDetailControls {
   form: LeaveTakeForm;
@@ -251,6 +322,7 @@ export interface LeaveDetailControls {
   setDeathDate(day: string): void;
   setMarryDate(day: string): void;
   setMarryName(name: string): void;
+  setPregnancyType(type: PregnancyType): void;
 }
 
 interface DetailRowsProps {
@@ -261,7 +333,7 @@ interface DetailRowsProps {
   last: string;
 }
 
-export function BereavementRows({ testId, controls: state, first, last }: DetailRowsProps) {
+function BereavementRows({ testId, controls: state, first, last }: DetailRowsProps) {
   const tr = useTr();
   const { form } = state;
   const locked = form.relativeLocked;
@@ -348,7 +420,7 @@ export function BereavementRows({ testId, controls: state, first, last }: Detail
   );
 }
 
-export function MarriageRows({ testId, controls: state, first, last }: DetailRowsProps) {
+function MarriageRows({ testId, controls: state, first, last }: DetailRowsProps) {
   const tr = useTr();
   return (
     <>
@@ -373,6 +445,124 @@ export function MarriageRows({ testId, controls: state, first, last }: DetailRow
         />
         {state.form.marryDate ? <ClearIcon testId={`${testId}.marry_date_clear`} onClear={() => state.setMarryDate('')} /> : null}
       </Row>
+    </>
+  );
+}
+
+/** The leave kinds the employee may take, as a select. */
+export function LeaveKindRow(props: { testId: string; kind: string; kinds: string[]; onChoose: (kind: string) => void }) {
+  const tr = useTr();
+  return (
+    <Row label={tr('leave_type')}>
+      <select
+        data-testid={`${props.testId}.kind_select`}
+        aria-label={tr('leave_type')}
+        value={props.kind}
+        onChange={(event) => props.onChoose(event.target.value)}
+        style={VALUE}
+      >
+        {props.kinds.map((kind) => (
+          <option key={kind} value={kind}>
+            {tr(kind)}
+          </option>
+        ))}
+      </select>
+    </Row>
+  );
+}
+
+/** The rows the chosen kind carries of its own: a relative, a marriage or a pregnancy type. */
+export function LeaveKindDetails({ testId, controls, first, last }: DetailRowsProps) {
+  const tr = useTr();
+  const { form } = controls;
+  if (form.kind === 'bereavement_leave') return <BereavementRows testId={testId} controls={controls} first={first} last={last} />;
+  if (form.kind === 'marriage_leave') return <MarriageRows testId={testId} controls={controls} first={first} last={last} />;
+  if (form.kind !== 'pregnancy_leave') return null;
+  return (
+    <Row label={tr('preg_types')}>
+      <select
+        data-testid={`${testId}.pregnancy_select`}
+        aria-label={tr('preg_types')}
+        value={form.pregnancyType}
+        onChange={(event) => controls.setPregnancyType(event.target.value as PregnancyType)}
+        style={VALUE}
+      >
+        {PREGNANCY_TYPES.map((type) => (
+          <option key={type} value={type}>
+            {tr(type)}
+          </option>
+        ))}
+      </select>
+    </Row>
+  );
+}
+
+/** The attachment row: a tap opens the file chooser, a dismissed chooser or the clear icon leaves no file chosen. */
+export function LeaveAttachmentRow(props: {
+  testId: string;
+  file: AttachmentChoice | null;
+  optional: boolean;
+  /** The file's type as the form stores it, from its name. */
+  typeOf: (name: string) => string;
+  setFile: (file: AttachmentChoice | null) => void;
+}) {
+  const tr = useTr();
+  const fileInput = useRef<HTMLInputElement>(null);
+  const { testId, file, typeOf, setFile } = props;
+  useEffect(() => {
+    const input = fileInput.current;
+    const cancelled = () => setFile(null);
+    input?.addEventListener('cancel', cancelled);
+    return () => input?.removeEventListener('cancel', cancelled);
+  }, [setFile]);
+  const pickFile = async (event: ChangeEvent<HTMLInputElement>) => {
+    const picked = event.target.files?.[0];
+    event.target.value = '';
+    if (!picked) return setFile(null);
+    try {
+      setFile({ name: picked.name, bytes: new Uint8Array(await picked.arrayBuffer()), type: typeOf(picked.name) });
+    } catch (error) {
+      console.log(`showFilePicker error: ${errorText(error)}`);
+      setFile(null);
+      await showErrorMessage(tr('error'));
+    }
+  };
+  return (
+    <Row label={tr('attachment')} optional={props.optional}>
+      <button
+        type="button"
+        data-testid={`${testId}.attachment_button`}
+        onClick={() => fileInput.current?.click()}
+        style={{ ...VALUE, maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {file ? file.name : tr('upload_file')}
+      </button>
+      {file ? <ClearIcon testId={`${testId}.attachment_clear`} onClear={() => setFile(null)} /> : null}
+      <input
+        ref={fileInput}
+        type="file"
+        data-testid={`${testId}.attachment_input`}
+        accept="image/*,.pdf,.doc,.docx,.xls,.xlsx,.ppt,.pptx,.txt,.csv,.mp3,.mov,.mp4,.zip"
+        hidden
+        onChange={(event) => void pickFile(event)}
+      />
+    </Row>
+  );
+}
+
+/** The reason, under its label. */
+export function LeaveReasonField(props: { testId: string; reason: string; onChange: (reason: string) => void }) {
+  const tr = useTr();
+  return (
+    <>
+      <Label text={tr('leave_reason')} optional />
+      <IonInput
+        data-testid={`${props.testId}.reason_field`}
+        aria-label={tr('leave_reason')}
+        placeholder="例: 出國旅遊"
+        value={props.reason}
+        onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      />
     </>
   );
 }

@@ -11,7 +11,16 @@ import { useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
 import { InfoBox } from '../../../shared/shared_widgets/info_box';
-import { BreakSheet, CARD, DateField, Label, Row, TimeSheet, VALUE } from '../../../shared/shared_widgets/leave_form_widgets';
+import {
+  CARD,
+  DateField,
+  Label,
+  LeaveTimeButtons,
+  type LeaveTimeSheet,
+  LeaveTimeSheets,
+  Row,
+  VALUE,
+} from '../../../shared/shared_widgets/leave_form_widgets';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { type LeavesGiveState, useLeavesGiveState } from './leaves_give_state';
@@ -56,7 +65,7 @@ function HoursLine({ label, hours, negative }: { label: string; hours: number; n
   );
 }
 
-function CompCard({ state, openSheet }: { state: LeavesGiveState; openSheet: (sheet: 'start' | 'end' | 'break') => void }) {
+function CompCard({ state, openSheet }: { state: LeavesGiveState; openSheet: (sheet: LeaveTimeSheet) => void }) {
   const tr = useTr();
   const { form } = state;
   return (
@@ -71,21 +80,13 @@ function CompCard({ state, openSheet }: { state: LeavesGiveState; openSheet: (sh
           onPick={state.setWorkDate}
         />
       </Row>
-      <Row label={tr('leave_start')}>
-        <button type="button" data-testid="leaves_give.start_button" onClick={() => openSheet('start')} style={VALUE}>
-          {form.startTime ?? tr('select_time')}
-        </button>
-      </Row>
-      <Row label={tr('leave_end')}>
-        <button type="button" data-testid="leaves_give.end_button" onClick={() => openSheet('end')} style={VALUE}>
-          {form.endTime ?? tr('select_time')}
-        </button>
-      </Row>
-      <Row label={tr('subtract_break_time')}>
-        <button type="button" data-testid="leaves_give.break_button" onClick={() => openSheet('break')} style={VALUE}>
-          {tr(form.selectedBreak)}
-        </button>
-      </Row>
+      <LeaveTimeButtons
+        testId="leaves_give"
+        startTime={form.startTime}
+        endTime={form.endTime}
+        breakKey={form.selectedBreak}
+        onOpenSheet={openSheet}
+      />
       <HoursLine label={tr('leave_hours')} hours={state.hours} />
       <Row label={tr('info')}>
         <IonInput
@@ -191,7 +192,7 @@ export function LeavesGiveScreen({ employeeUid, employeeName, onSaved }: LeavesG
     await popScreen();
     await onSaved?.();
   });
-  const [sheet, setSheet] = useState<'start' | 'end' | 'break' | null>(null);
+  const [sheet, setSheet] = useState<LeaveTimeSheet | null>(null);
   const { form } = state;
   const kinds: BalanceLeaveKey[] = [BALANCE_LEAVE_KEY.annual, BALANCE_LEAVE_KEY.compensatory];
 
@@ -225,30 +226,18 @@ export function LeavesGiveScreen({ employeeUid, employeeName, onSaved }: LeavesG
             {tr('done')}
           </IonButton>
         </div>
-        {sheet === 'start' || sheet === 'end' ? (
-          <TimeSheet
-            testId="leaves_give.time_sheet"
-            initial={(sheet === 'start' ? form.startTime : form.endTime) ?? (sheet === 'start' ? '09:00' : '18:00')}
-            minutes={state.wheelMinutes}
-            onBack={() => setSheet(null)}
-            onConfirm={(time) => {
-              if (sheet === 'start') state.setStart(time);
-              else state.setEnd(time);
-              setSheet(null);
-            }}
-          />
-        ) : null}
-        {sheet === 'break' ? (
-          <BreakSheet
-            testId="leaves_give.break_sheet"
-            breaks={state.breaks}
-            onBack={() => setSheet(null)}
-            onPick={(key) => {
-              state.setBreak(key);
-              setSheet(null);
-            }}
-          />
-        ) : null}
+        <LeaveTimeSheets
+          testId="leaves_give"
+          sheet={sheet}
+          startTime={form.startTime}
+          endTime={form.endTime}
+          minutes={state.wheelMinutes}
+          breaks={state.breaks}
+          onStart={state.setStart}
+          onEnd={state.setEnd}
+          onBreak={state.setBreak}
+          onClose={() => setSheet(null)}
+        />
       </IonContent>
     </IonPage>
   );

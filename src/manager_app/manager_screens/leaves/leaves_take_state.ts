@@ -4,19 +4,12 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isMale, leaveTypeList } from '../../../shared/shared_utils/leave_kinds';
-import {
-  type AttachmentChoice,
-  breakTable,
-  formChanges,
-  judgeForm,
-  type LeaveTakeForm,
-  minuteChoices,
-  openForm,
-} from '../../../shared/shared_utils/leave_take_form';
+import { breakTable, minuteChoices } from '../../../shared/shared_utils/leave_take_form';
+import { useLeaveTakeForm } from '../../../shared/shared_utils/leave_take_form_state';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
-import { presetEnd, usesShiftTimePresets } from '../../../shared/shared_utils/shift_time_presets';
+import { usesShiftTimePresets } from '../../../shared/shared_utils/shift_time_presets';
 import type { LeaveContext } from '../../../shared/shared_utils/validate_leave';
 import { CalendarEvents, type SelectCalendar } from '../../manager_utils/calendar_events';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
@@ -51,22 +44,15 @@ export function useLeavesTakeState(
     }),
     [taken, employee.uid],
   );
-  const [form, setForm] = useState<LeaveTakeForm>(() => {
-    const opened = openForm(NetworkTime.nowText('yyyy-MM-dd'));
-    return judgeForm(presets ? { ...opened, startTime: '09:00', endTime: '18:00' } : opened, context());
-  });
-  const change = useCallback(
-    (update: (form: LeaveTakeForm) => LeaveTakeForm) => setForm((f) => judgeForm(update(f), context())),
-    [context],
-  );
-  const edit = useCallback((update: (form: LeaveTakeForm) => LeaveTakeForm) => setForm(update), []);
+  const formState = useLeaveTakeForm({ taken, context, presets, latestWins: true });
+  const { form, rejudge } = formState;
 
   // The employee records are read afresh when the form opens; the check then runs on them.
-  const [opening] = useState(() => ({ provider, context }));
+  const [opening] = useState(() => ({ provider, rejudge }));
   useEffect(() => {
     let open = true;
     void opening.provider.fetchEmployees().then(() => {
-      if (open) setForm((f) => judgeForm(f, opening.context()));
+      if (open) opening.rejudge();
     });
     return () => {
       open = false;
@@ -106,7 +92,7 @@ export function useLeavesTakeState(
   );
 
   return {
-    form,
+    ...formState,
     male,
     breaks,
     minutes,
@@ -115,22 +101,6 @@ export function useLeavesTakeState(
     switchTurns,
     kinds: leaveTypeList(provider.getLeavePolicies(), male),
     balanceSource: useMemo(() => managerLeaveBalanceSource(provider), [provider]),
-    chooseKind: (kind: string) => change((f) => formChanges.kind(f, kind, taken, true)),
-    setDay: (day: string) => change((f) => ({ ...f, day })),
-    setStart: (startTime: string) => change((f) => ({ ...f, startTime, ...(presets ? { endTime: presetEnd(startTime) } : {}) })),
-    setEnd: (endTime: string) => change((f) => ({ ...f, endTime })),
-    setBreak: (breakKey: string) => change((f) => ({ ...f, breakKey })),
-    chooseRelative: (index: number) => change((f) => formChanges.chooseRelative(f, index)),
-    addRelative: () => change(formChanges.addRelative),
-    typeRelative: (text: string) => change((f) => formChanges.typeRelative(f, text)),
-    backToKnownRelatives: () => change(formChanges.backToKnownRelatives),
-    setRelation: (relation: string) => change((f) => ({ ...f, relation })),
-    setDeathDate: (deathDate: string) => change((f) => ({ ...f, deathDate })),
-    setMarryDate: (marryDate: string) => change((f) => ({ ...f, marryDate })),
-    setMarryName: (marryName: string) => edit((f) => ({ ...f, marryName })),
-    setPregnancyType: (pregnancyType: LeaveTakeForm['pregnancyType']) => change((f) => ({ ...f, pregnancyType })),
-    setFile: useCallback((file: AttachmentChoice | null) => edit((f) => ({ ...f, file })), [edit]),
-    setReason: (reason: string) => edit((f) => ({ ...f, reason })),
     switchCalendar,
     save,
   };
