@@ -93,7 +93,7 @@ const hoursOf = (request: DocumentData): number | null =>
   typeof request.hours === 'number' && Number.isFinite(request.hours) && request.hours > 0 ? request.hours : null;
 
 /** The longest break the leave form takes off a day's span. */
-const LONGEST_BREAK_HOURS = 2;
+export const LONGEST_BREAK_HOURS = 2;
 
 /**
  * A request's hours as its times give them: one day, from start to end, less a break of at
@@ -126,7 +126,17 @@ function ownLeaveStep(w: Write, before: DocumentData | undefined, after: Documen
   return before.status === 'declined' && after.employee_acknowledged === true && onlyChanged(before, after, ['employee_acknowledged']);
 }
 
-const LEAVE_REVIEW_FIELDS = ['status', 'review_time', 'manager_name', 'comments', 'request_type', 'time', 'name', 'calendarId', 'eventIds'];
+export const LEAVE_REVIEW_FIELDS = [
+  'status',
+  'review_time',
+  'manager_name',
+  'comments',
+  'request_type',
+  'time',
+  'name',
+  'calendarId',
+  'eventIds',
+];
 
 /** Leave requests: their employee sends and withdraws them, their reviewer accepts or declines, leave managers do anything. */
 /** The commit moves the company's policy of kind `from` to kind `to`. */
@@ -229,7 +239,7 @@ function entriesChangedOnly(before: DocumentData, after: DocumentData, keys: rea
 }
 
 /** What a taken copy must hold as its request does: a later deletion refunds the copy's hours by its kind. */
-const COPIED_FIELDS = ['uid', 'key', 'hours', 'start', 'end'];
+export const COPIED_FIELDS = ['uid', 'key', 'hours', 'start', 'end'];
 
 /** The commit accepts a pending request of the employee, and the taken document changes only by its copy. */
 async function carriesAcceptance(w: Write, employee: string): Promise<boolean> {
@@ -269,9 +279,9 @@ export const holidayYearWrite: RuleCheck = async (request) => {
   return w !== null && ((await isAdministrator(w.store, w.me, w.cid)) || (await level(w, 'company_info')) >= 2);
 };
 
-const WORK_CANCEL_FIELDS = ['request_status', 'cancel_time', 'cancel_user', 'cancel_name'];
-const WORK_REVIEW_FIELDS = ['request_status', 'reviewer_comments', 'review_time', 'request_type', 'name', 'time'];
-const WORK_DELETE_FIELDS = ['request_status', 'delete_time', 'delete_user', 'delete_name', 'calendarId', 'eventIds'];
+export const WORK_CANCEL_FIELDS = ['request_status', 'cancel_time', 'cancel_user', 'cancel_name'];
+export const WORK_REVIEW_FIELDS = ['request_status', 'reviewer_comments', 'review_time', 'request_type', 'name', 'time'];
+export const WORK_DELETE_FIELDS = ['request_status', 'delete_time', 'delete_user', 'delete_name', 'calendarId', 'eventIds'];
 
 /** A sent request names the reviewer its employee record routes the kind to, who alone may later delete it. */
 async function namesOwnReviewer(w: Write, kind: ReviewedKind, employee: string, reviewer: unknown): Promise<boolean> {

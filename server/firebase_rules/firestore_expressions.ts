@@ -43,18 +43,7 @@ import type { RulesExpression } from './rules_generator';
 const COMPANY = 'companies/{cid}';
 
 /** A work request of one kind, as its employee, its reviewer and the administrators move it. */
-const workRequest = (kind: 'overtime' | 'remote' | 'wfh'): string => `isAdministrator(cid)
-        || (request.method == 'create' && request.resource.data.employee_id == me()
-          && request.resource.data.request_status == 'pending' && !('confirmed' in request.resource.data))
-        || (request.method == 'update' && resource.data.employee_id == request.resource.data.employee_id
-          && ((resource.data.employee_id == me() && resource.data.request_status == 'pending'
-              && request.resource.data.request_status == 'canceled' && request.resource.data.get('cancel_user', '') == me()
-              && changedKeys().hasOnly(['request_status', 'cancel_time', 'cancel_user', 'cancel_name']))
-            || (reviews(cid, resource.data.employee_id, 'reviewer_for_${kind}')
-              && ((resource.data.request_status == 'pending' && request.resource.data.request_status in ['approved', 'declined']
-                  && changedKeys().hasOnly(['request_status', 'reviewer_comments', 'review_time', 'request_type', 'name', 'time']))
-                || (resource.data.request_status == 'approved' && request.resource.data.request_status == 'deleted'
-                  && changedKeys().hasOnly(['request_status', 'delete_time', 'delete_user', 'delete_name', 'calendarId', 'eventIds']))))))`;
+const workRequest = (kind: 'overtime' | 'remote' | 'wfh'): string => `isAdministrator(cid) || workRequestStep(cid, 'reviewer_for_${kind}')`;
 
 /** May add, delete and review the stamps of the employee. */
 const managesStamps = (employee: string) => `(isAdministrator(cid) || holds(cid, 'view_log', 2)
@@ -138,17 +127,22 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: leaveRequestWrite,
     rules: `managesLeave(cid)
-        || (request.method != 'delete' && request.resource.data.get('uid', '') == me() && (resource == null || resource.data.uid == me()))
-        || (request.method == 'update' && reviews(cid, resource.data.uid, 'reviewer_for_leave')
-          && resource.data.uid == request.resource.data.uid)`,
-    backendOnly: 'each state change carries its balance debit or refund in the same commit',
+        || (request.method != 'delete' && (ownLeaveStep(cid) || leaveReviewed(cid)))
+        || (request.method == 'update' && resource.data.get('uid', '') == request.resource.data.get('uid', null)
+          && ((changedKeys().hasOnly(['key', 'type']) && holds(cid, 'company_info', 2)
+              && policyRenamed(cid, resource.data.get('key', null), request.resource.data.get('key', null)))
+            || (changedKeys().hasOnly(['calendarId', 'eventIds']) && holds(cid, 'employee_leaves', 1))))`,
+    backendOnly: 'an employee’s own step is the only leave request its commit writes',
   },
   {
     match: 'companies/{cid}/employees/{uid}',
     slot: 'guard',
     check: leaveBalanceWrite,
-    rules: `request.method == 'create' || !changedKeys().hasAny(['leaves']) || managesLeave(cid) || (signedIn() && uid == me())`,
-    backendOnly: 'a balance moves only by the request of the same commit, or to its recomputed value',
+    rules: `request.method == 'create' || managesLeave(cid)
+        || (request.method == 'delete' ? !('leaves' in resource.data)
+          : !changedKeys().hasAny(['leaves']) || (signedIn() && uid == me()) || reviews(cid, uid, 'reviewer_for_leave'))`,
+    cloudCheck:
+      'checkEmployeeRecord takes back a balance that the employee or their reviewer moved other than by the debit or refund of a leave request of the same commit, or to what the stored grants, taken leaves and pending requests give',
   },
   {
     match: 'companies/{cid}/employees/{uid}',
@@ -182,16 +176,16 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: withinEmployeeLimit,
     rules: 'true',
-    backendOnly: 'a record becomes current only while the company has fewer than its limit of current employees',
+    cloudCheck: 'checkEmployeeRecord takes back a record made current while the company already has its limit of current employees',
   },
   { match: 'companies/{cid}/leaves_given/{uid}', slot: 'guard', check: leaveGrantsWrite, rules: 'managesLeave(cid)' },
   {
     match: 'companies/{cid}/leaves_taken/{uid}',
     slot: 'guard',
     check: takenLeavesWrite,
-    rules: `managesLeave(cid) || (request.method != 'delete' && reviews(cid, uid, 'reviewer_for_leave'))
+    rules: `managesLeave(cid) || (request.method != 'delete' && reviews(cid, uid, 'reviewer_for_leave') && acceptanceCopied(cid, uid))
         || (request.method == 'update' && (holds(cid, 'company_info', 2) || holds(cid, 'employee_leaves', 1)))`,
-    backendOnly: 'a reviewer copies only the request they accept; others change only kind names or calendar links',
+    backendOnly: 'policy editors change only the kind names of the entries, and the leave log only their calendar links',
   },
   { match: 'companies/{cid}/overtime_requests/{id}', slot: 'guard', check: workRequestWrite('overtime'), rules: workRequest('overtime') },
   { match: 'companies/{cid}/remote_requests/{id}', slot: 'guard', check: workRequestWrite('remote'), rules: workRequest('remote') },
@@ -217,7 +211,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
         || (request.method == 'update' && resource.data.get('uid', '') == me() && changedKeys().hasOnly(['clock_state']))
         || (request.method == 'delete' && resource.data.get('uid', '') == me())
         || ${managesStamps("(resource == null ? request.resource.data.get('uid', '') : resource.data.get('uid', ''))")}`,
-    backendOnly: 'an own punch carries the backend’s time within the allowed skew, or is an unapproved amend stamp',
+    cloudCheck: 'checkNewPunch takes back an own punch whose time is not the store’s clock within the allowed skew',
   },
   {
     match: 'companies/{cid}/log/{day}',
@@ -292,6 +286,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: stampProofs('cid'),
     rules: 'true',
-    backendOnly: 'a punch proves presence in its check point’s mode (QR token and time code, network address, radius, names)',
+    backendOnly:
+      'a Wi-Fi check point’s address list: a store write carries no network address, so on Firebase the network name is all a punch is judged by',
+    cloudCheck: 'checkNewPunch takes back a punch that does not prove presence in its check point’s mode (QR proof, network name, radius)',
   },
 ];

@@ -3,6 +3,7 @@
 
 import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
 import { REVIEWER_FIELDS } from '../access/leave_rules';
+import { LEAVE_RULES_FUNCTIONS } from './leave_rules_functions';
 
 const zeroFills = PERMISSION_KEYS.map((key) => `(!('${key}' in added) || request.resource.data['${key}'] == 0)`).join('\n          && ');
 
@@ -42,8 +43,7 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
     function isApplicant(cid) { return signedIn() && exists(/databases/$(database)/documents/companies/$(cid)/requests/$(me())); }
     // Who answers the employee's requests of a kind: the record's reviewer, else the creator.
     function reviews(cid, employee, key) {
-      return isMember(cid) && exists(employeePath(cid, employee))
-        && get(employeePath(cid, employee)).data.get(key, company(cid).get('creator', '')) == me();
+      return isMember(cid) && exists(employeePath(cid, employee)) && reviewerOf(cid, employee, key) == me();
     }
     function mySelectedCompany() {
       let user = /databases/$(database)/documents/users/$(me());
@@ -70,7 +70,9 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
       return (creator == next || (creator != null ? creator == me() : next == me()))
         && (!(next in was) || next in kept)
         && (me() == next || ((me() in was) == (me() in kept)));
-    }`;
+    }
+
+${LEAVE_RULES_FUNCTIONS}`;
 
 export function storageFunctions(limits: { general: number; photo: number }): string {
   return `    function signedIn() { return request.auth != null; }

@@ -1,11 +1,44 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { BALANCE_LEAVE_KEY } from '../../src/shared/shared_utils/data_model/leave_documents';
 import { type AccessRules, accessRules, always, isUser, type RuleCheck, signedIn } from '../access/access_rules';
-import { takenLeavesWrite } from '../access/leave_rules';
+import { COPIED_FIELDS, LEAVE_REVIEW_FIELDS, LONGEST_BREAK_HOURS, takenLeavesWrite } from '../access/leave_rules';
 import { buildFirebaseRules, RULES_FILES } from './build_firebase_rules';
 import { FIRESTORE_EXPRESSIONS } from './firestore_expressions';
 import { FIRESTORE_FUNCTIONS } from './rules_functions';
-import { generateFirestoreRules, MissingExpression, type RulesExpression } from './rules_generator';
+import { fieldList, generateFirestoreRules, MissingExpression, type RulesExpression } from './rules_generator';
+
+const RULES_METHODS = new Set([
+  ...['get', 'exists', 'keys', 'values', 'size', 'diff', 'affectedKeys', 'addedKeys', 'removedKeys', 'changedKeys', 'unchangedKeys'],
+  ...['hasAny', 'hasAll', 'hasOnly', 'toSet', 'removeAll', 'concat', 'difference', 'union', 'intersection'],
+  ...['matches', 'split', 'lower', 'upper', 'trim', 'replace', 'date', 'day', 'month', 'year', 'abs', 'round', 'floor', 'ceil'],
+]);
+
+/** The text between the bracket opened just before `from` and the one that closes it. */
+function argumentsAt(text: string, from: number): string {
+  let depth = 1;
+  for (let i = from; i < text.length; i++) {
+    if ('([{'.includes(text[i] as string)) depth++;
+    if (')]}'.includes(text[i] as string) && --depth === 0) return text.slice(from, i);
+  }
+  throw new Error(`unclosed call at ${text.slice(from - 20, from + 40)}`);
+}
+
+/** How many arguments a list holds, commas inside brackets and quotes not counting. */
+function argumentCount(args: string): number {
+  if (args.trim() === '') return 0;
+  let depth = 0;
+  let count = 1;
+  let quoted = false;
+  for (const char of args) {
+    if (char === "'") quoted = !quoted;
+    if (quoted) continue;
+    if ('([{'.includes(char)) depth++;
+    if (')]}'.includes(char)) depth--;
+    if (char === ',' && depth === 0) count++;
+  }
+  return count;
+}
 
 /** The block of a match path, from its opening line to its closing brace. */
 function blockOf(rules: string, path: string): string {
@@ -62,11 +95,26 @@ describe('the Firebase rules made from the access table', () => {
       const defined = new Set([...text.matchAll(/function (\w+)\(/g)].map((m) => m[1]));
       // The rules language keeps these words for itself.
       const reserved = ['is', 'in', 'if', 'let', 'return', 'function', 'match', 'allow', 'true', 'false', 'null'];
+      // Nor may a binding or a parameter hide the request, the stored document or a type's name.
+      reserved.push('request', 'resource', 'database', 'path', 'map', 'list', 'string', 'int', 'float', 'bool', 'timestamp', 'math');
       for (const [, name] of text.matchAll(/\blet (\w+) =/g)) expect(reserved).not.toContain(name);
-      const builtIn = new Set(['get', 'exists', 'getAfter', 'existsAfter', 'hasAny', 'hasAll', 'hasOnly', 'keys', 'size', 'diff']);
+      for (const [, params] of text.matchAll(/function \w+\(([^)]*)\)/g)) {
+        for (const name of (params as string).split(',').map((p) => p.trim())) expect(reserved).not.toContain(name);
+      }
+      const builtIn = new Set(['get', 'exists', 'getAfter', 'existsAfter', 'int']);
       for (const [, name] of text.matchAll(/(?<![.\w])(\w+)\(/g)) {
         if (['if', 'function', 'match', 'service'].includes(name as string)) continue;
         expect([name, defined.has(name as string) || builtIn.has(name as string)]).toEqual([name, true]);
+      }
+      // Methods of the rules language's maps, lists, sets, strings, timestamps and math.
+      for (const [, name] of text.matchAll(/\.(\w+)\(/g)) expect([name, RULES_METHODS.has(name as string)]).toEqual([name, true]);
+      // Every call of a defined function passes as many arguments as it takes.
+      const arity = new Map([...text.matchAll(/function (\w+)\(([^)]*)\)/g)].map((m) => [m[1], argumentCount(m[2] as string)]));
+      for (const match of text.matchAll(/(?<![.\w])(\w+)\(/g)) {
+        const name = match[1] as string;
+        if (!arity.has(name) || text.slice(Math.max(0, (match.index ?? 0) - 9), match.index).endsWith('function ')) continue;
+        const args = argumentsAt(text, (match.index ?? 0) + name.length + 1);
+        expect([name, argumentCount(args)]).toEqual([name, arity.get(name)]);
       }
       for (const line of text.split(/\n(?= {6}allow )/).filter((part) => part.trimStart().startsWith('allow'))) {
         const condition = line.slice(0, line.indexOf(';\n') < 0 ? undefined : line.indexOf(';\n'));
@@ -77,6 +125,54 @@ describe('the Firebase rules made from the access table', () => {
           expect([condition.slice(0, 60), condition.split(open).length]).toEqual([condition.slice(0, 60), condition.split(close).length]);
         }
       }
+    }
+  });
+});
+
+describe('the leave and work request checks in the rules', () => {
+  const { firestore } = buildFirebaseRules();
+
+  it.each([
+    ['/companies/{cid}/leave_requests/{id}', 'create', ['ownLeaveStep(cid)', 'leaveReviewed(cid)', 'managesLeave(cid)']],
+    ['/companies/{cid}/leave_requests/{id}', 'update', ['ownLeaveStep(cid)', 'leaveReviewed(cid)', 'policyRenamed(cid, ']],
+    ['/companies/{cid}/leaves_taken/{uid}', 'create', ["reviews(cid, uid, 'reviewer_for_leave') && acceptanceCopied(cid, uid)"]],
+    ['/companies/{cid}/overtime_requests/{id}', 'create', ["workRequestStep(cid, 'reviewer_for_overtime')"]],
+    ['/companies/{cid}/remote_requests/{id}', 'update', ["workRequestStep(cid, 'reviewer_for_remote')"]],
+    ['/companies/{cid}/wfh_requests/{id}', 'create', ["workRequestStep(cid, 'reviewer_for_wfh')"]],
+    // A reviewer's decline gives the hours back on the employee's record.
+    ['/companies/{cid}/employees/{uid}', 'update', ["reviews(cid, uid, 'reviewer_for_leave')", "!('leaves' in resource.data)"]],
+  ])('%s %s calls %j', (path, op, calls) => {
+    const condition = allowOf(blockOf(firestore, path), op);
+    for (const call of calls) expect(condition).toContain(call);
+  });
+
+  it('carry the backend’s constants: the longest break, the balance kinds, the review and copied fields', () => {
+    expect(firestore).toContain(`spanHours(r.start[11:16], r.end[11:16]) - ${LONGEST_BREAK_HOURS} -`);
+    expect(firestore).toContain(`key == '${BALANCE_LEAVE_KEY.annual}' ? 'annual' : (key == '${BALANCE_LEAVE_KEY.compensatory}'`);
+    expect(firestore).toContain(`changedKeys().hasOnly(${fieldList(LEAVE_REVIEW_FIELDS)})`);
+    for (const field of COPIED_FIELDS) expect(firestore).toContain(`copy.get('${field}', null) == get(sent).data.get('${field}', null)`);
+  });
+
+  it.each([
+    ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back a balance'],
+    ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back a record made current'],
+    ['/companies/{cid}/clock_records/{id}', 'backend only: a Wi-Fi check point’s address list'],
+    ['/companies/{cid}/clock_records/{id}', 'cloud function: checkNewPunch takes back a punch'],
+  ])('note above %s: %s', (path, note) => {
+    const notes = firestore
+      .slice(0, firestore.indexOf(`match ${path} {`))
+      .split('\n\n')
+      .at(-1) as string;
+    expect(notes).toContain(`// ${note}`);
+  });
+
+  it('no longer leave the balance moves of leave requests and the taken copies to the backend alone', () => {
+    for (const path of ['/companies/{cid}/leave_requests/{id}', '/companies/{cid}/leaves_taken/{uid}']) {
+      const notes = firestore
+        .slice(0, firestore.indexOf(`match ${path} {`))
+        .split('\n\n')
+        .at(-1) as string;
+      expect(notes).not.toMatch(/debit|refund|copies/);
     }
   });
 });
@@ -100,7 +196,7 @@ describe('how the generator composes rows', () => {
   const expressions: RulesExpression[] = [
     { match: 'a/{cid}', slot: 'read', check: always, rules: 'true' },
     { match: 'a/{cid}', slot: 'write', check: member, rules: 'M' },
-    { match: 'a/{cid}', slot: 'guard', check: owner, rules: 'O' },
+    { match: 'a/{cid}', slot: 'guard', check: owner, rules: 'O', cloudCheck: 'a function takes it back' },
     { match: 'a/{cid}', slot: 'guard', check: settings, rules: 'S', backendOnly: 'the settings' },
     { match: 'a/{cid}/{rest=**}', slot: 'read', check: member, rules: 'M' },
     { match: 'a/{cid}/{rest=**}', slot: 'write', check: member, rules: 'M' },
@@ -125,6 +221,6 @@ describe('how the generator composes rows', () => {
   });
 
   it('notes above a block what only the backend checks', () => {
-    expect(text).toContain('// backend only: the settings\n    match /a/{cid} {');
+    expect(text).toContain('// cloud function: a function takes it back\n    // backend only: the settings\n    match /a/{cid} {');
   });
 });

@@ -18,6 +18,8 @@ export interface RulesExpression {
   rules: string;
   /** What the backend checks here that the rules language cannot; written above the block. */
   backendOnly?: string;
+  /** What a cloud function judges after the write, taking back a refused one; written above the block. */
+  cloudCheck?: string;
 }
 
 export class MissingExpression extends Error {}
@@ -121,7 +123,8 @@ function conditionFor(
   const guards: string[] = [];
   const expressionOf = (expressions: Map<RuleCheck, RulesExpression>, check: RuleCheck) => {
     const entry = expressions.get(check) as RulesExpression;
-    if (entry.backendOnly) notes.add(entry.backendOnly);
+    if (entry.backendOnly) notes.add(`backend only: ${entry.backendOnly}`);
+    if (entry.cloudCheck) notes.add(`cloud function: ${entry.cloudCheck}`);
     return entry.rules;
   };
   for (const { rule, expressions } of rows) {
@@ -195,7 +198,7 @@ function blocks(rules: readonly DocumentRule[], expressions: Map<RuleCheck, Rule
 
 function render(block: Block, indent: string): string {
   const lines: string[] = [];
-  for (const note of block.notes) lines.push(`${indent}// backend only: ${note}`);
+  for (const note of block.notes) lines.push(`${indent}// ${note}`);
   lines.push(`${indent}match ${block.path} {`);
   // Operations with the same condition share one allow line.
   const grouped = new Map<string, DocumentOperation[]>();
