@@ -3,7 +3,7 @@
 
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
@@ -17,6 +17,7 @@ import type { DocumentStore } from '../../../src/platform/document_store/documen
 import { callerAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
+import { type CommitLeaveRequest, judgeEmployeeRecord, recordNeedsJudging, takeBackWrite } from '../employee_record_check';
 import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
 import { adminDocumentStore, fromAdminData } from './admin_document_store';
 import { cloudAccounts, cloudMessaging } from './cloud_services';
@@ -134,6 +135,44 @@ export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{ci
   if (refused.length === 0) return;
   logger.warn(`checkDayLogStamps: stamp_time_invalid: ${refused.length} stamps of companies/${cid}/log/${day}`);
   await withdrawDayLogStamps(storeOf(), cid, day, refused);
+});
+
+/** The leave requests of the employee that one commit wrote: a commit gives all its writes its own update time. */
+async function leaveRequestsOfCommit(cid: string, uid: string, commitTime: Timestamp): Promise<CommitLeaveRequest[]> {
+  const requests = await getFirestore().collection(`companies/${cid}/leave_requests`).where('uid', '==', uid).get();
+  return requests.docs
+    .filter((doc) => doc.updateTime.isEqual(commitTime))
+    .map((doc) => ({ id: doc.id, data: fromAdminData(doc.data()), created: doc.createTime.isEqual(doc.updateTime) }));
+}
+
+/** The user the writing account acts as (account recovery), from its custom claims, as the rules read them from its token. */
+async function actingUidOf(authId: string): Promise<string> {
+  const claims = await getAuth()
+    .getUser(authId)
+    .then((user) => user.customClaims ?? {})
+    .catch(() => ({}));
+  return principalOf({ uid: authId, token: claims })?.uid ?? authId;
+}
+
+/**
+ * Judges a moved leave balance and a record made current as the embedded backend's gate does,
+ * and puts back a refused record. Only a user's writes are judged: the functions' own, like
+ * the take-back itself, come from a service account.
+ */
+export const checkEmployeeRecord = onDocumentWrittenWithAuthContext('companies/{cid}/employees/{uid}', async (event) => {
+  const change = event.data;
+  if (!change?.after.exists || !event.authId || event.authType === 'service_account' || event.authType === 'system') return;
+  const { cid, uid } = event.params;
+  const before = change.before.exists ? fromAdminData(change.before.data() ?? {}) : undefined;
+  const after = fromAdminData(change.after.data() ?? {});
+  if (!recordNeedsJudging(before, after)) return;
+  const commitTime = change.after.updateTime;
+  const requests = commitTime ? await leaveRequestsOfCommit(cid, uid, commitTime) : [];
+  const authorUid = await actingUidOf(event.authId);
+  const refusal = await judgeEmployeeRecord(storeOf(), { cid, uid, before, after, authorUid, requests });
+  if (!refusal) return;
+  const taken = await takeBackWrite(storeOf(), `companies/${cid}/employees/${uid}`, before, after);
+  logger.warn(`checkEmployeeRecord: ${refusal} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', written again since'})`);
 });
 
 /** Books each stored and each removed object on its company creator's storage usage. */

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { EMPLOYEE_LIMIT } from '../../src/shared/shared_utils/data_model/company_limits';
+import {
+  type CommitLeaveRequest,
+  type EmployeeRecordWrite,
+  judgeEmployeeRecord,
+  leaveRequestBefore,
+  recordNeedsJudging,
+  takeBackWrite,
+} from './employee_record_check';
+
+const AMY = 'companies/c1/employees/amy';
+
+/** Amy's request of two annual hours, as the store holds it after the commit; a field given as undefined is left out. */
+function leave(fields: Record<string, DocumentData[string] | undefined> = {}): DocumentData {
+  const all = {
+    doc_id: 'q1',
+    uid: 'amy',
+    key: 'annual_leave',
+    hours: 2,
+    start: '2026-03-02 09:00',
+    end: '2026-03-02 11:00',
+    status: 'pending',
+    confirmed: false,
+    ...fields,
+  };
+  return Object.fromEntries(Object.entries(all).filter(([, value]) => value !== undefined)) as DocumentData;
+}
+
+const record = (annual: number, extra: DocumentData = {}): DocumentData => ({
+  uid: 'amy',
+  name: 'Amy',
+  reviewer_for_leave: 'rita',
+  leaves: { annual, compensatory: 4 },
+  ...extra,
+});
+
+describe('cloud check of an employee record write', () => {
+  let store: DocumentStore;
+
+  beforeEach(async () => {
+    store = createInProcessDocumentStore();
+    await store.doc('companies/c1').set({ name: 'Acme', creator: 'boss', administrators: ['boss'] });
+    for (const uid of ['boss', 'rita', 'ben']) await store.doc(`companies/c1/employees/${uid}`).set({ uid, name: uid });
+    // The grants give 30 annual hours, so a balance of 10 is no recomputed value.
+    await store.doc('companies/c1/leaves_given/amy').set({ g1: { key: 'annual_leave', hours: 30 }, g2: { key: 'comp_leave', hours: 4 } });
+  });
+  afterEach(() => store.terminate());
+
+  /** Stores the record and the requests as the commit left them, then judges the record's write. */
+  async function judge(
+    authorUid: string,
+    before: DocumentData | undefined,
+    after: DocumentData | undefined,
+    requests: CommitLeaveRequest[] = [],
+  ): Promise<string | null> {
+    if (after) await store.doc(AMY).set(after);
+    for (const request of requests) await store.doc(`companies/c1/leave_requests/${request.id}`).set(request.data);
+    const write: EmployeeRecordWrite = { cid: 'c1', uid: 'amy', before, after, authorUid, requests };
+    return judgeEmployeeRecord(store, write);
+  }
+
+  const sent = (data: DocumentData): CommitLeaveRequest => ({ id: 'q1', data, created: true });
+  const moved = (data: DocumentData): CommitLeaveRequest => ({ id: 'q1', data, created: false });
+  const BALANCE = 'a leave balance moved by no request of its commit';
+
+  it.each([
+    ['her new request with its debit', 'amy', 10, 8, [sent(leave())], null],
+    ['a debit without a request', 'amy', 10, 8, [], BALANCE],
+    ['a debit smaller than the request’s hours', 'amy', 10, 9, [sent(leave())], BALANCE],
+    ['a balance raised alone', 'amy', 10, 20, [], BALANCE],
+    ['a compensatory request debiting the annual hours', 'amy', 10, 8, [sent(leave({ key: 'comp_leave' }))], BALANCE],
+    ['someone else’s request carrying her debit', 'amy', 10, 8, [sent(leave({ uid: 'ben' }))], BALANCE],
+    ['her withdrawal with its refund', 'amy', 8, 10, [moved(leave({ status: 'canceled', canceled_time: 'now' }))], null],
+    ['a refund of a request the commit did not move', 'amy', 8, 10, [], BALANCE],
+    ['the reviewer’s decline with its refund', 'rita', 8, 10, [moved(leave({ status: 'declined' }))], null],
+    ['a decline’s refund by someone who does not review her', 'ben', 8, 10, [moved(leave({ status: 'declined' }))], BALANCE],
+    // 30 granted, none taken, nothing pending.
+    ['her balance set to what the grants give', 'amy', 10, 30, [], null],
+    ['any balance set by an administrator', 'boss', 10, 55, [], null],
+    ['the cloud’s own write', '', 10, 55, [], null],
+  ])('%s', async (_what, author, was, now, requests, refusal) => {
+    expect(await judge(author, record(was), record(now), requests)).toBe(refusal);
+  });
+
+  it('lets a write through that moves no balance and makes nobody current', async () => {
+    expect(await judge('amy', record(10), record(10, { name: 'Amy Lin' }))).toBeNull();
+    expect(recordNeedsJudging(record(10), record(10, { name: 'Amy Lin' }))).toBe(false);
+    expect(recordNeedsJudging(record(10), undefined)).toBe(false);
+  });
+
+  it.each([
+    ['one below the limit', EMPLOYEE_LIMIT - 1, null],
+    ['at the limit', EMPLOYEE_LIMIT, 'a record made current past the employee limit'],
+  ])('a former member taken back %s', async (_what, current, refusal) => {
+    // boss, rita and ben are current already.
+    for (let i = 3; i < current; i++) await store.doc(`companies/c1/employees/e${i}`).set({ uid: `e${i}` });
+    const gone = { uid: 'amy', name: 'Amy', removed: true };
+    expect(await judge('boss', gone, { uid: 'amy', name: 'Amy', removed: false })).toBe(refusal);
+    expect(await judge('boss', undefined, { uid: 'amy', name: 'Amy' })).toBe(refusal);
+  });
+});
+
+describe('the requests of a record’s commit', () => {
+  it.each([
+    ['made by the commit', { id: 'q', data: leave(), created: true }, undefined],
+    ['withdrawn', { id: 'q', data: leave({ status: 'canceled' }), created: false }, leave()],
+    ['declined', { id: 'q', data: leave({ status: 'declined' }), created: false }, leave()],
+    ['accepted', { id: 'q', data: leave({ status: 'approved' }), created: false }, leave()],
+    ['still pending (a calendar link)', { id: 'q', data: leave({ eventIds: ['e'] }), created: false }, leave({ eventIds: ['e'] })],
+  ])('%s stood before it as the rules allow', (_what, request, before) => {
+    expect(leaveRequestBefore(request)).toEqual(before);
+  });
+});
+
+describe('taking back a refused write', () => {
+  let store: DocumentStore;
+  beforeEach(() => {
+    store = createInProcessDocumentStore();
+  });
+  afterEach(() => store.terminate());
+
+  it.each([
+    ['an update', record(10), record(20), record(20), true, record(10)],
+    ['a created record', undefined, record(20), record(20), true, undefined],
+    ['a record written again since', record(10), record(20), record(15), false, record(15)],
+  ])('%s', async (_what, before, after, stored, taken, result) => {
+    await store.doc(AMY).set(stored);
+    expect(await takeBackWrite(store, AMY, before, after)).toBe(taken);
+    expect((await store.doc(AMY).get()).data()).toEqual(result);
+  });
+});
