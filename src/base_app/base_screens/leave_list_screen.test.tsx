@@ -125,10 +125,7 @@ describe('the leave list', () => {
     await waitFor(() => expect(within(list).queryByTestId('leave_list.declined_button')).toBeNull());
   });
 
-  // The pending row sometimes arrives late on a loaded machine; a retry starts from a fresh world.
-  it('withdrawing a pending request refunds its hours once and refreshes the balances; keeping it changes nothing', {
-    retry: 2,
-  }, async () => {
+  it('withdrawing a pending request refunds its hours once and refreshes the balances; keeping it changes nothing', async () => {
     const { world: w, page } = await seededList();
     fireEvent.click(await pendingRow(page));
     const pending = await findScreen('leave_pending_screen');
@@ -152,7 +149,7 @@ describe('the leave list', () => {
     await waitFor(() => expect(rowsOf(list)).toHaveLength(4));
   });
 
-  it('a request reviewed while its view is open is not withdrawn: the toast says so and the view closes', { retry: 2 }, async () => {
+  it('a request reviewed while its view is open is not withdrawn: the toast says so and the view closes', async () => {
     const { world: w, page } = await seededList();
     fireEvent.click(await pendingRow(page));
     const pending = await findScreen('leave_pending_screen');

@@ -40,9 +40,9 @@ class TestBackend {
     await this.running?.stop();
   }
 
-  async client(tokens: SessionTokens = signedOutTokens): Promise<DocumentStore> {
+  async client(tokens: SessionTokens = signedOutTokens, socket = webSocket): Promise<DocumentStore> {
     const url = this.running!.url;
-    const channel = createEmbeddedChannel(url, tokens, { webSocket });
+    const channel = createEmbeddedChannel(url, tokens, { webSocket: socket });
     const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: url });
     const store = await createRemoteDocumentStore(config, { tokens, channel });
     this.clients.push({ store, channel });
@@ -157,6 +157,62 @@ describe('remote client and backend', () => {
     await events.next();
     session.set(null);
     expect(await errors.next()).toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('keeps two listeners up to the last of many quick writes when the sign-in lands while the first token is checked', async () => {
+    const session = settableTokens(null);
+    let signedIn = false;
+    // The sign-in completes right after the channel sent its signed-out token.
+    const signInDuringFirstAuth = (url: string) => {
+      const socket = webSocket(url);
+      const send = socket.send.bind(socket);
+      socket.send = (data: string) => {
+        send(data);
+        if (!signedIn && data.includes('"auth"')) {
+          signedIn = true;
+          session.set('u1');
+        }
+      };
+      return socket;
+    };
+    const store = await backend.client(session.tokens, signInDuringFirstAuth);
+    const writer = await backend.client(settableTokens('u2').tokens);
+    await writer.doc('companies/c1').set({ n: 0 });
+    const errors = eventRecorder<Error>();
+    const fromDoc = eventRecorder<unknown>();
+    const fromQuery = eventRecorder<unknown>();
+    const stops = [
+      store.doc('companies/c1').onSnapshot(
+        (s) => fromDoc.push(s.get('n')),
+        (e) => errors.push(e),
+      ),
+      store
+        .collection('companies')
+        .where('n', '>=', 0)
+        .onSnapshot(
+          (s) => fromQuery.push(s.docs[0]?.get('n')),
+          (e) => errors.push(e),
+        ),
+    ];
+    const last = 60;
+    // Two writers at once, each a quick run of updates; the last one lands after all of them.
+    await Promise.all([
+      Promise.all(Array.from({ length: last / 2 - 1 }, (_, i) => writer.doc('companies/c1').update({ n: 2 * i + 1 }))),
+      Promise.all(Array.from({ length: last / 2 - 1 }, (_, i) => store.doc('companies/c1').update({ n: 2 * i + 2 }))),
+    ]);
+    await writer.doc('companies/c1').update({ n: last });
+    const until = async (events: ReturnType<typeof eventRecorder<unknown>>) => {
+      while ((await events.next()) !== last);
+    };
+    // A refused listener would never see the last write: its error fails the test instead.
+    await Promise.race([
+      Promise.all([until(fromDoc), until(fromQuery)]),
+      errors.next().then((error) => {
+        throw error;
+      }),
+    ]);
+    for (const stop of stops) stop();
+    expect(errors.items).toEqual([]);
   });
 
   it('resumes listeners with the current state after the backend comes back', async () => {

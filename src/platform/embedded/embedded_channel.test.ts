@@ -78,3 +78,77 @@ it('stops reconnecting once closed', async () => {
   await fetch(`${backend!.url}/api/health`);
   expect(opens.items).toHaveLength(1);
 });
+
+/** Calls `then` once, right after the channel's first "auth" message went out. */
+function onFirstAuthSent(then: () => void) {
+  let fired = false;
+  return (url: string) => {
+    const socket = webSocket(url);
+    const send = socket.send.bind(socket);
+    socket.send = (data: string) => {
+      send(data);
+      if (!fired && String(data).includes('"auth"')) {
+        fired = true;
+        then();
+      }
+    };
+    return socket;
+  };
+}
+
+it('signs the session in when the sign-in lands while the backend still checks the first token', async () => {
+  const user = settableTokens(null);
+  channel = createEmbeddedChannel(backend!.url, user.tokens, { webSocket: onFirstAuthSent(() => user.set('u1')) });
+  const answers = eventRecorder<ChannelMessage>();
+  const opens = eventRecorder<boolean>();
+  channel.on('you_are', (message) => answers.push(message));
+  channel.onOpen(() => opens.push(true));
+  await opens.next();
+  // Sent after the channel opened, so it goes behind whatever the channel still has to say.
+  channel.send({ type: 'whoami' });
+  expect(await answers.next()).toMatchObject({ uid: 'u1' });
+});
+
+it('ends with the newest token when an older token read comes back last', async () => {
+  let token: string | null = 'u1';
+  const slow: Array<() => void> = [];
+  const listeners = new Set<() => void>();
+  const tokens = {
+    // The first read of u1 hangs until the test lets it go, as a token refresh may.
+    getIdToken: () => {
+      const read = token;
+      if (read !== 'u1' || slow.length > 0) return Promise.resolve(read);
+      return new Promise<string | null>((resolve) => slow.push(() => resolve(read)));
+    },
+    onIdTokenChanged: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const opened = new Promise<void>((resolve) => {
+    channel = createEmbeddedChannel(backend!.url, tokens, {
+      webSocket: (url) => {
+        const socket = webSocket(url);
+        const open = () => {
+          // The socket is open and its first token read hangs: the user changes now.
+          setTimeout(() => {
+            token = 'u2';
+            for (const listener of listeners) listener();
+            setTimeout(() => {
+              for (const release of slow) release();
+              resolve();
+            }, 100);
+          }, 100);
+        };
+        const wrapped = socket as WebSocketLike & { addEventListener?: (type: string, fn: () => void) => void };
+        wrapped.addEventListener?.('open', open);
+        return socket;
+      },
+    });
+  });
+  const answers = eventRecorder<ChannelMessage>();
+  channel!.on('you_are', (message) => answers.push(message));
+  await opened;
+  channel!.send({ type: 'whoami' });
+  expect(await answers.next()).toMatchObject({ uid: 'u2' });
+});

@@ -1,7 +1,8 @@
 // The one WebSocket to the embedded backend. It reconnects by itself with a growing,
 // jittered delay, and on every open sends the session token before anything else and
 // holds other messages until the backend has answered it, so that whatever follows is
-// checked under the signed-in user.
+// checked under the signed-in user. A token change while an earlier token is still being
+// read or checked sends the new one too, and messages wait for the last answer.
 
 import type { Unsubscribe } from '../document_store/document_store_port';
 import type { SessionTokens } from '../session_tokens';
@@ -42,8 +43,13 @@ class WebSocketChannel implements EmbeddedChannel {
   private socket: WebSocketLike | null = null;
   /** onOpen ran for the current socket. */
   private opened = false;
-  /** A token was sent and its answer is awaited; other messages wait too. */
+  /** A token is being read or its answer is awaited; other messages wait too. */
   private authing = false;
+  /** Grows with every token read; only the newest read's token is sent. */
+  private authRound = 0;
+  private sentRound = 0;
+  /** Tokens sent on this socket whose answer has not come yet. */
+  private answersDue = 0;
   private authTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private retries = 0;
@@ -59,7 +65,8 @@ class WebSocketChannel implements EmbeddedChannel {
     private readonly factory: WebSocketFactory,
   ) {
     this.stopTokenWatch = tokens.onIdTokenChanged(() => {
-      if (this.opened && this.socket) void this.authenticate(this.socket);
+      // Also while the first token is out: its answer would leave the session signed out.
+      if (this.socket && (this.opened || this.authing)) void this.authenticate(this.socket);
     });
     this.connect();
   }
@@ -70,15 +77,21 @@ class WebSocketChannel implements EmbeddedChannel {
 
   private async authenticate(socket: WebSocketLike): Promise<void> {
     this.authing = true;
+    const round = ++this.authRound;
     const token = await this.tokens.getIdToken().catch(() => null);
-    if (socket !== this.socket || socket.readyState !== OPEN) return;
+    // A newer read is under way: an older token sent after it would win on the backend.
+    if (socket !== this.socket || socket.readyState !== OPEN || round !== this.authRound) return;
     socket.send(JSON.stringify({ type: 'auth', token }));
+    this.sentRound = round;
+    this.answersDue += 1;
     this.clearAuthTimer();
-    this.authTimer = setTimeout(() => this.authAnswered(socket), AUTH_ANSWER_MS);
+    this.authTimer = setTimeout(() => this.authAnswered(socket, true), AUTH_ANSWER_MS);
   }
 
-  private authAnswered(socket: WebSocketLike): void {
+  private authAnswered(socket: WebSocketLike, timedOut = false): void {
     if (socket !== this.socket || !this.authing) return;
+    this.answersDue = timedOut ? 0 : Math.max(0, this.answersDue - 1);
+    if (this.answersDue > 0 || this.sentRound !== this.authRound) return;
     this.clearAuthTimer();
     this.authing = false;
     for (const message of this.queue.splice(0)) socket.send(JSON.stringify(message));
@@ -122,6 +135,7 @@ class WebSocketChannel implements EmbeddedChannel {
       if (socket !== this.socket) return;
       this.opened = false;
       this.authing = false;
+      this.answersDue = 0;
       this.clearAuthTimer();
       this.socket = null;
       this.scheduleReconnect();

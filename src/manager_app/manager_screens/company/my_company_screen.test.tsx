@@ -35,9 +35,7 @@ const SWITCHES = ['enable_amend', 'enable_take_leave', 'enable_overtime', 'enabl
 const show = (as?: { uid: string; permissions: PermissionMap }) => world.show('my_company_screen', () => <MyCompanyScreen />, as);
 const switchOf = (page: HTMLElement, field: string) => within(page).getByTestId(`my_company.switch.${field}`) as HTMLInputElement;
 
-// The screen follows the company document's stream, which the full suite on a busy machine
-// has delivered late more than once: each case gets two more tries.
-describe('the company settings', { retry: 2 }, () => {
+describe('the company settings', () => {
   it('reads absent settings as their defaults', async () => {
     const page = await show();
     expect(SWITCHES.map((field) => switchOf(page, field).checked)).toEqual([true, true, true, true, true]);

@@ -56,7 +56,7 @@ const rowIds = (page: HTMLElement) =>
     .map((row) => row.getAttribute('data-testid'))
     .filter((id) => id?.split('.').length === 2);
 
-describe('the employee uploads for managers', { retry: 2 }, () => {
+describe('the employee uploads for managers', () => {
   it('a viewer sees them newest first with their unseen marks, marks what they open, and can neither swipe nor select', async () => {
     const page = await world.show('employee_uploads_screen', () => <EmployeeUploadsScreen />, {
       uid: 'peek',
