@@ -39,6 +39,7 @@ import {
   workRequestWrite,
 } from '../access/leave_rules';
 import type { RulesExpression } from './rules_generator';
+import { LISTED_COMPANIES_TRIED } from './user_rules_functions';
 
 const COMPANY = 'companies/{cid}';
 
@@ -61,24 +62,18 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
         || (resource == null && signedIn())
         || (isMember(mySelectedCompany())
           && (mySelectedCompany() in resource.data.get('company_list', []) || mySelectedCompany() in resource.data.get('request_status', {})))
+        || memberOfListed(resource.data)
         || (isApplicant(resource.data.get('selected_company', '')))`,
-    backendOnly: 'a reader is judged against every company the users document names; here against the reader’s selected company',
+    backendOnly: `a reader is judged against every company the users document names; here against the reader’s selected company and the first ${LISTED_COMPANIES_TRIED} of its list`,
   },
   {
     match: 'users/{uid}',
     slot: 'write',
     check: mayWriteUser('uid'),
     rules: `(signedIn() && uid == me())
-        || (request.method != 'delete' && managesJoining(mySelectedCompany())
-          && (resource == null
-            ? exists(/databases/$(database)/documents/companies/$(mySelectedCompany())/requests/$(uid))
-            : (mySelectedCompany() in resource.data.get('company_list', []) || mySelectedCompany() in resource.data.get('request_status', {})))
-          && request.resource.data.diff(resource == null ? {} : resource.data).affectedKeys()
-            .hasOnly(['company_list', 'selected_company', 'request_status', 'name'])
-          && (!('name' in request.resource.data.diff(resource == null ? {} : resource.data).affectedKeys())
-            || request.resource.data.name
-              == get(/databases/$(database)/documents/companies/$(mySelectedCompany())/requests/$(uid)).data.get('name', null)))`,
-    backendOnly: 'a manager of joining is judged against every company the users document names; here against their selected company',
+        || (request.method != 'delete' && (joiningWrite(uid, mySelectedCompany())
+          || (resource != null && (joiningWriteOfListed(uid) || disablesMember(uid)))))`,
+    backendOnly: `a manager of joining is judged against every company the users document names; here against their selected company and the first ${LISTED_COMPANIES_TRIED} of its list`,
   },
   { match: COMPANY, slot: 'read', check: existingCompany('cid'), rules: 'signedIn() && resource != null' },
   { match: COMPANY, slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },

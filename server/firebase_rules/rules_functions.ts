@@ -4,6 +4,7 @@
 import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
 import { REVIEWER_FIELDS } from '../access/leave_rules';
 import { LEAVE_RULES_FUNCTIONS } from './leave_rules_functions';
+import { USER_RULES_FUNCTIONS } from './user_rules_functions';
 
 const zeroFills = PERMISSION_KEYS.map((key) => `(!('${key}' in added) || request.resource.data['${key}'] == 0)`).join('\n          && ');
 
@@ -72,7 +73,9 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
         && (me() == next || ((me() in was) == (me() in kept)));
     }
 
-${LEAVE_RULES_FUNCTIONS}`;
+${LEAVE_RULES_FUNCTIONS}
+
+${USER_RULES_FUNCTIONS}`;
 
 export function storageFunctions(limits: { general: number; photo: number }): string {
   return `    function signedIn() { return request.auth != null; }

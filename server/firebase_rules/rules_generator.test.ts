@@ -7,6 +7,7 @@ import { buildFirebaseRules, RULES_FILES } from './build_firebase_rules';
 import { FIRESTORE_EXPRESSIONS } from './firestore_expressions';
 import { FIRESTORE_FUNCTIONS } from './rules_functions';
 import { fieldList, generateFirestoreRules, MissingExpression, type RulesExpression } from './rules_generator';
+import { LISTED_COMPANIES_TRIED } from './user_rules_functions';
 
 const RULES_METHODS = new Set([
   ...['get', 'exists', 'keys', 'values', 'size', 'diff', 'affectedKeys', 'addedKeys', 'removedKeys', 'changedKeys', 'unchangedKeys'],
@@ -174,6 +175,31 @@ describe('the leave and work request checks in the rules', () => {
         .at(-1) as string;
       expect(notes).not.toMatch(/debit|refund|copies/);
     }
+  });
+});
+
+describe('the users documents in the rules', () => {
+  const { firestore } = buildFirebaseRules();
+  const block = blockOf(firestore, '/users/{uid}');
+
+  it.each([
+    ['get', ['memberOfListed(resource.data)', 'mySelectedCompany()']],
+    ['update', ['joiningWrite(uid, mySelectedCompany())', 'joiningWriteOfListed(uid)', 'disablesMember(uid)']],
+  ])('%s tries %j', (op, calls) => {
+    for (const call of calls) expect(allowOf(block, op)).toContain(call);
+  });
+
+  it(`try the first ${LISTED_COMPANIES_TRIED} companies of a document's list, and say so above the block`, () => {
+    for (const fn of ['memberOfListed', 'joiningWriteOfListed']) {
+      const body = firestore.slice(
+        firestore.indexOf(`function ${fn}(`),
+        firestore.indexOf('\n    }', firestore.indexOf(`function ${fn}(`)),
+      );
+      expect(body).toContain(`company_list[${LISTED_COMPANIES_TRIED - 1}]`);
+      expect(body).not.toContain(`company_list[${LISTED_COMPANIES_TRIED}]`);
+    }
+    const notes = firestore.slice(0, firestore.indexOf('match /users/{uid} {')).split('\n\n').at(-1) as string;
+    expect(notes).toContain(`the first ${LISTED_COMPANIES_TRIED} of its list`);
   });
 });
 

@@ -1,0 +1,52 @@
+// The rules functions of users documents: the backend judges another user's document against
+// every company it names; the rules take the reader's selected company and the first few of
+// the document's list, since they cannot loop and each company costs document reads.
+
+/** How many companies of a users document's list the rules try besides the selected one. */
+export const LISTED_COMPANIES_TRIED = 3;
+
+const JOINING_KEYS = "['company_list', 'selected_company', 'request_status', 'name']";
+
+const tried = (call: (i: number) => string) => Array.from({ length: LISTED_COMPANIES_TRIED }, (_, i) => call(i)).join('\n        || ');
+
+export const USER_RULES_FUNCTIONS = `    // The i-th company of a users document's list, for a test of that company; false past its end.
+    function listedCompanyPasses(data, i) {
+      let companies = data.get('company_list', []);
+      return companies is list && companies.size() > i && companies[i] is string && companies[i] != '';
+    }
+    // A member of one of the first companies the document lists.
+    function memberOfListed(data) {
+      return ${tried((i) => `(listedCompanyPasses(data, ${i}) && isMember(data.company_list[${i}]))`)};
+    }
+    function joinRequestPath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/requests/$(uid); }
+    // A manager of joining of cid writes only the joining fields, and the name only as the user's join request gives it.
+    function joiningWrite(uid, cid) {
+      let changed = request.resource.data.diff(resource == null ? {} : resource.data).affectedKeys();
+      return managesJoining(cid)
+        && (resource == null ? exists(joinRequestPath(cid, uid))
+          : (cid in resource.data.get('company_list', []) || cid in resource.data.get('request_status', {})))
+        && changed.hasOnly(${JOINING_KEYS})
+        && (!('name' in changed) || request.resource.data.name == get(joinRequestPath(cid, uid)).data.get('name', null));
+    }
+    function joiningWriteOfListed(uid) {
+      return ${tried((i) => `(listedCompanyPasses(resource.data, ${i}) && joiningWrite(uid, resource.data.company_list[${i}]))`)};
+    }
+    // A record editor disabling the user in one company: the same commit marks their record there removed,
+    // and the document only loses that company from its list, its join states and its selection.
+    function disablesMember(uid) {
+      let left = resource.data.get('company_list', []).removeAll(request.resource.data.get('company_list', []));
+      return left.size() == 1 && disablesIn(uid, left[0]);
+    }
+    function disablesIn(uid, cid) {
+      let kept = resource.data.get('company_list', []).removeAll([cid]);
+      let next = request.resource.data;
+      return cid is string && cid.matches('[^/]+')
+        && getAfter(employeePath(cid, uid)).data.get('removed', false) == true
+        && isMember(cid) && level(cid, 'personal_info') == 2
+        && next.diff(resource.data).affectedKeys().hasOnly(['company_list', 'request_status', 'selected_company'])
+        && next.get('company_list', []) == kept
+        && next.get('request_status', {}).diff(resource.data.get('request_status', {})).affectedKeys().hasOnly([cid])
+        && !(cid in next.get('request_status', {}))
+        && (next.get('selected_company', '') == resource.data.get('selected_company', '')
+          || next.get('selected_company', '') == '' || next.get('selected_company', '') in kept);
+    }`;
