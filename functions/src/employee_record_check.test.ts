@@ -2,14 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { EMPLOYEE_LIMIT } from '../../src/shared/shared_utils/data_model/company_limits';
-import {
-  type CommitLeaveRequest,
-  type EmployeeRecordWrite,
-  judgeEmployeeRecord,
-  leaveRequestBefore,
-  recordNeedsJudging,
-  takeBackWrite,
-} from './employee_record_check';
+import { type CommitLeaveRequest, leaveRequestBefore, leaveRequestWrites, takeBackWrite } from './commit_check';
+import { type EmployeeRecordWrite, judgeEmployeeRecord, recordNeedsJudging } from './employee_record_check';
 
 const AMY = 'companies/c1/employees/amy';
 
@@ -56,6 +50,15 @@ describe('cloud check of an employee record write', () => {
     after: DocumentData | undefined,
     requests: CommitLeaveRequest[] = [],
   ): Promise<string | null> {
+    return (await refusal(authorUid, before, after, requests))?.why ?? null;
+  }
+
+  async function refusal(
+    authorUid: string,
+    before: DocumentData | undefined,
+    after: DocumentData | undefined,
+    requests: CommitLeaveRequest[] = [],
+  ) {
     if (after) await store.doc(AMY).set(after);
     for (const request of requests) await store.doc(`companies/c1/leave_requests/${request.id}`).set(request.data);
     const write: EmployeeRecordWrite = { cid: 'c1', uid: 'amy', before, after, authorUid, requests };
@@ -65,24 +68,35 @@ describe('cloud check of an employee record write', () => {
   const sent = (data: DocumentData): CommitLeaveRequest => ({ id: 'q1', data, created: true });
   const moved = (data: DocumentData): CommitLeaveRequest => ({ id: 'q1', data, created: false });
   const BALANCE = 'a leave balance moved by no request of its commit';
+  const REQUEST = 'a leave balance moved with a leave request the backend refuses';
 
   it.each([
     ['her new request with its debit', 'amy', 10, 8, [sent(leave())], null],
     ['a debit without a request', 'amy', 10, 8, [], BALANCE],
-    ['a debit smaller than the request’s hours', 'amy', 10, 9, [sent(leave())], BALANCE],
+    ['a debit smaller than the request’s hours', 'amy', 10, 9, [sent(leave())], REQUEST],
     ['a balance raised alone', 'amy', 10, 20, [], BALANCE],
-    ['a compensatory request debiting the annual hours', 'amy', 10, 8, [sent(leave({ key: 'comp_leave' }))], BALANCE],
-    ['someone else’s request carrying her debit', 'amy', 10, 8, [sent(leave({ uid: 'ben' }))], BALANCE],
+    ['a compensatory request debiting the annual hours', 'amy', 10, 8, [sent(leave({ key: 'comp_leave' }))], REQUEST],
+    ['someone else’s request carrying her debit', 'amy', 10, 8, [sent(leave({ uid: 'ben' }))], REQUEST],
     ['her withdrawal with its refund', 'amy', 8, 10, [moved(leave({ status: 'canceled', canceled_time: 'now' }))], null],
     ['a refund of a request the commit did not move', 'amy', 8, 10, [], BALANCE],
     ['the reviewer’s decline with its refund', 'rita', 8, 10, [moved(leave({ status: 'declined' }))], null],
-    ['a decline’s refund by someone who does not review her', 'ben', 8, 10, [moved(leave({ status: 'declined' }))], BALANCE],
+    ['a decline’s refund by someone who does not review her', 'ben', 8, 10, [moved(leave({ status: 'declined' }))], REQUEST],
     // 30 granted, none taken, nothing pending.
     ['her balance set to what the grants give', 'amy', 10, 30, [], null],
     ['any balance set by an administrator', 'boss', 10, 55, [], null],
     ['the cloud’s own write', '', 10, 55, [], null],
   ])('%s', async (_what, author, was, now, requests, refusal) => {
     expect(await judge(author, record(was), record(now), requests)).toBe(refusal);
+  });
+
+  it.each([
+    ['two new requests carrying one debit', [sent(leave()), { ...sent(leave({ doc_id: 'q2' })), id: 'q2' }], ['q1', 'q2']],
+    ['a new request whose hours are not its times’ span', [sent(leave({ hours: 5 }))], ['q1']],
+    ['a new request already accepted', [sent(leave({ status: 'approved' }))], ['q1']],
+  ])('refuses a debit that comes with %s, naming the requests to take out', async (_what, requests, made) => {
+    const hours = requests[0]?.data.hours as number;
+    const answer = await refusal('amy', record(10), record(10 - hours), requests);
+    expect(answer).toEqual({ why: 'a leave balance moved with a leave request the backend refuses', madeRequests: made });
   });
 
   it('lets a write through that moves no balance and makes nobody current', async () => {
@@ -112,6 +126,14 @@ describe('the requests of a record’s commit', () => {
     ['still pending (a calendar link)', { id: 'q', data: leave({ eventIds: ['e'] }), created: false }, leave({ eventIds: ['e'] })],
   ])('%s stood before it as the rules allow', (_what, request, before) => {
     expect(leaveRequestBefore(request)).toEqual(before);
+  });
+
+  it('leaves out an id that is no single path segment', () => {
+    const writes = leaveRequestWrites('c1', [
+      { id: 'q1', data: leave(), created: true },
+      { id: 'q1/x', data: leave(), created: true },
+    ]);
+    expect(writes.map((write) => write.path)).toEqual(['companies/c1/leave_requests/q1']);
   });
 });
 

@@ -127,7 +127,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
           && ((changedKeys().hasOnly(['key', 'type']) && holds(cid, 'company_info', 2)
               && policyRenamed(cid, resource.data.get('key', null), request.resource.data.get('key', null)))
             || (changedKeys().hasOnly(['calendarId', 'eventIds']) && holds(cid, 'employee_leaves', 1))))`,
-    backendOnly: 'an employee’s own step is the only leave request its commit writes',
+    cloudCheck:
+      'checkEmployeeRecord takes back a balance moved with leave requests the backend refuses, such as two own requests in one commit, and the requests the commit sent',
   },
   {
     match: 'companies/{cid}/employees/{uid}',
@@ -180,7 +181,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: takenLeavesWrite,
     rules: `managesLeave(cid) || (request.method != 'delete' && reviews(cid, uid, 'reviewer_for_leave') && acceptanceCopied(cid, uid))
         || (request.method == 'update' && (holds(cid, 'company_info', 2) || holds(cid, 'employee_leaves', 1)))`,
-    backendOnly: 'policy editors change only the kind names of the entries, and the leave log only their calendar links',
+    cloudCheck:
+      'checkTakenLeaves takes back a write in which a policy editor changes more of an entry than its kind names, or the leave log more than its calendar links',
   },
   { match: 'companies/{cid}/overtime_requests/{id}', slot: 'guard', check: workRequestWrite('overtime'), rules: workRequest('overtime') },
   { match: 'companies/{cid}/remote_requests/{id}', slot: 'guard', check: workRequestWrite('remote'), rules: workRequest('remote') },

@@ -159,6 +159,8 @@ describe('the leave and work request checks in the rules', () => {
     ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back a record made current'],
     ['/companies/{cid}/clock_records/{id}', 'backend only: a Wi-Fi check point’s address list'],
     ['/companies/{cid}/clock_records/{id}', 'cloud function: checkNewPunch takes back a punch'],
+    ['/companies/{cid}/leave_requests/{id}', 'cloud function: checkEmployeeRecord takes back a balance moved with leave requests'],
+    ['/companies/{cid}/leaves_taken/{uid}', 'cloud function: checkTakenLeaves takes back a write'],
   ])('note above %s: %s', (path, note) => {
     const notes = firestore
       .slice(0, firestore.indexOf(`match ${path} {`))
@@ -173,7 +175,7 @@ describe('the leave and work request checks in the rules', () => {
         .slice(0, firestore.indexOf(`match ${path} {`))
         .split('\n\n')
         .at(-1) as string;
-      expect(notes).not.toMatch(/debit|refund|copies/);
+      expect(notes).not.toMatch(/backend only/);
     }
   });
 });

@@ -17,8 +17,10 @@ import type { DocumentStore } from '../../../src/platform/document_store/documen
 import { callerAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
-import { type CommitLeaveRequest, judgeEmployeeRecord, recordNeedsJudging, takeBackWrite } from '../employee_record_check';
+import { type CommitLeaveRequest, takeBackWrite } from '../commit_check';
+import { judgeEmployeeRecord, recordNeedsJudging } from '../employee_record_check';
 import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
+import { judgeTakenLeaves } from '../taken_leaves_check';
 import { adminDocumentStore, fromAdminData } from './admin_document_store';
 import { cloudAccounts, cloudMessaging } from './cloud_services';
 
@@ -172,7 +174,27 @@ export const checkEmployeeRecord = onDocumentWrittenWithAuthContext('companies/{
   const refusal = await judgeEmployeeRecord(storeOf(), { cid, uid, before, after, authorUid, requests });
   if (!refusal) return;
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/employees/${uid}`, before, after);
-  logger.warn(`checkEmployeeRecord: ${refusal} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', written again since'})`);
+  logger.warn(`checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', written again since'})`);
+  // The refused requests the commit sent go with their debit.
+  for (const request of requests.filter((r) => refusal.madeRequests.includes(r.id))) {
+    await takeBackWrite(storeOf(), `companies/${cid}/leave_requests/${request.id}`, undefined, request.data);
+  }
+});
+
+/** Judges a user's write of taken leaves as the embedded backend's gate does, and puts back a refused one. */
+export const checkTakenLeaves = onDocumentWrittenWithAuthContext('companies/{cid}/leaves_taken/{uid}', async (event) => {
+  const change = event.data;
+  if (!change?.after.exists || !event.authId || event.authType === 'service_account' || event.authType === 'system') return;
+  const { cid, uid } = event.params;
+  const before = change.before.exists ? fromAdminData(change.before.data() ?? {}) : undefined;
+  const after = fromAdminData(change.after.data() ?? {});
+  const commitTime = change.after.updateTime;
+  const requests = commitTime ? await leaveRequestsOfCommit(cid, uid, commitTime) : [];
+  const authorUid = await actingUidOf(event.authId);
+  const refusal = await judgeTakenLeaves(storeOf(), { cid, uid, before, after, authorUid, requests });
+  if (!refusal) return;
+  const taken = await takeBackWrite(storeOf(), `companies/${cid}/leaves_taken/${uid}`, before, after);
+  logger.warn(`checkTakenLeaves: ${refusal} (companies/${cid}/leaves_taken/${uid}${taken ? ', taken back' : ', written again since'})`);
 });
 
 /** Books each stored and each removed object on its company creator's storage usage. */

@@ -1,0 +1,89 @@
+// What the functions need to judge a stored write with the backend's own rule checks: the
+// writes of its commit that the cloud can find, seen as the backend's gate sees a commit, and
+// the take-back of a refused write.
+
+import type { CommitView } from '../../server/access/access_gate';
+import type { RuleRequest } from '../../server/access/access_rules';
+import { canonical } from '../../server/access/clock_rules';
+import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
+import { leaveRequestPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
+import { LEAVE_REQUEST_STATUS } from '../../src/shared/shared_utils/data_model/leave_documents';
+
+/** A leave request that the judged write's commit wrote, as it is stored now. */
+export interface CommitLeaveRequest {
+  id: string;
+  data: DocumentData;
+  /** The commit made it. */
+  created: boolean;
+}
+
+export interface StoredWrite {
+  path: string;
+  before: DocumentData | undefined;
+  after: DocumentData | undefined;
+}
+
+const MOVED_FROM_PENDING: readonly unknown[] = [
+  LEAVE_REQUEST_STATUS.canceled,
+  LEAVE_REQUEST_STATUS.declined,
+  LEAVE_REQUEST_STATUS.approved,
+];
+
+/**
+ * How a request of the commit stood before it: absent when the commit made it; pending when it
+ * now stands withdrawn, declined or accepted, since the rules allow those steps only from pending.
+ */
+export function leaveRequestBefore(request: CommitLeaveRequest): DocumentData | undefined {
+  if (request.created) return undefined;
+  return MOVED_FROM_PENDING.includes(request.data.status) ? { ...request.data, status: LEAVE_REQUEST_STATUS.pending } : request.data;
+}
+
+/** The leave requests as writes of the commit; an id that is no single path segment is left out. */
+export function leaveRequestWrites(cid: string, requests: readonly CommitLeaveRequest[]): Array<StoredWrite & { id: string }> {
+  return requests
+    .filter((request) => /^[^/]+$/.test(request.id))
+    .map((request) => ({
+      id: request.id,
+      path: leaveRequestPath(cid, request.id),
+      before: leaveRequestBefore(request),
+      after: request.data,
+    }));
+}
+
+export function commitViewOf(writes: readonly StoredWrite[]): CommitView {
+  const byPath = new Map(writes.map((write) => [write.path, write]));
+  return {
+    paths: writes.map((write) => write.path),
+    before: (path) => byPath.get(path)?.before,
+    after: (path) => byPath.get(path)?.after,
+  };
+}
+
+/** The request a rule check of the backend judges, for one write of the commit by authorUid. */
+export function ruleRequestOf(
+  store: DocumentStore,
+  authorUid: string,
+  params: Record<string, string>,
+  write: StoredWrite,
+  commit: CommitView,
+): RuleRequest {
+  const op = !write.after ? 'delete' : write.before ? 'update' : 'create';
+  return { principal: { uid: authorUid, provider: '' }, params, services: { documentStore: store }, op, path: write.path, commit };
+}
+
+/** Puts the document back as it was before the refused write, unless it has changed since; true when it did. */
+export async function takeBackWrite(
+  store: DocumentStore,
+  path: string,
+  before: DocumentData | undefined,
+  after: DocumentData,
+): Promise<boolean> {
+  const ref = store.doc(path);
+  return store.runTransaction(async (tx) => {
+    const current = await tx.get(ref);
+    if (!current.exists || canonical(current.data() as DocValue) !== canonical(after as DocValue)) return false;
+    if (before) tx.set(ref, before);
+    else tx.delete(ref);
+    return true;
+  });
+}
