@@ -8,7 +8,7 @@ const isVitest = !!process.env.VITEST;
 
 // Ionic's packages declare no side-effect freedom, so without this every component ships.
 const SIDE_EFFECT_FREE = ['/@ionic/core/components/', '/@ionic/react/dist/', '/@stencil/react-output-target/'];
-const moduleSideEffects = (id: string): boolean | undefined =>
+export const moduleSideEffects = (id: string): boolean | undefined =>
   SIDE_EFFECT_FREE.some((part) => id.includes(part)) && !id.endsWith('.css') ? false : undefined;
 
 export default defineConfig({

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { ionicReactParts, redirectIonicImports } from './split_ionic_react';
+import { moduleSideEffects } from '../vite.config';
+import { ionicReactParts, redirectIonicImports, shakableClassComponents, splitIonicReactPlugin } from './split_ionic_react';
 
 const dist = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 const parts = ionicReactParts(dist);
@@ -51,5 +53,56 @@ describe('splitting @ionic/react by component', () => {
       "import { IonNav } from '@ionic/react';",
       "import { add } from 'ionicons/icons';",
     ]);
+  });
+});
+
+describe('class-built components', () => {
+  /** The JavaScript of an app whose only code is `entry`, built as the app is. */
+  async function bundle(entry: string): Promise<string> {
+    const output = await build({
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [
+        splitIonicReactPlugin(),
+        {
+          name: 'entry',
+          resolveId: (id) => (id === 'virtual-entry' ? '\0virtual-entry' : null),
+          load: (id) => (id === '\0virtual-entry' ? entry : null),
+        },
+      ],
+      build: {
+        write: false,
+        rolldownOptions: { input: 'virtual-entry', treeshake: { moduleSideEffects } },
+      },
+    });
+    const results = Array.isArray(output) ? output : [output];
+    return results
+      .flatMap((result) => ('output' in result ? result.output : []))
+      .map((file) => (file.type === 'chunk' ? file.code : ''))
+      .join('\n');
+  }
+
+  it('ship only with an app that uses them', async () => {
+    const cases: Array<[string, string[], string[]]> = [
+      ['IonNav', ['ion-nav'], ['ion-tab-bar', 'ion-tab-button', 'ion-back-button', 'ion-router-outlet']],
+      ['IonTabBar', ['ion-tab-bar'], ['ion-back-button']],
+      ['IonBackButton', ['ion-back-button'], ['ion-tab-bar', 'ion-router-outlet']],
+    ];
+    for (const [used, shipped, dropped] of cases) {
+      const code = await bundle(`import { ${used} } from '@ionic/react';\nwindow.used = ${used};\n`);
+      // A web component's definition: its flags, its tag and its members.
+      const defines = (tag: string) => new RegExp(`\\[\\d+,\\s*["'\`]${tag}["'\`],\\s*\\{`).test(code);
+      for (const tag of shipped) expect(defines(tag), `${used} ships ${tag}`).toBe(true);
+      for (const tag of dropped) expect(defines(tag), `${used} leaves out ${tag}`).toBe(false);
+    }
+  }, 60_000);
+
+  it('keep a base class the classes can extend when declared', () => {
+    const code = shakableClassComponents(dist);
+    expect(code).not.toMatch(/extends React\.(Component|PureComponent)\b/);
+    expect(code.indexOf('const React_Component = React.Component;')).toBeLessThan(code.indexOf('extends React_Component'));
+    for (const name of ['IonRouterOutlet', 'IonTabBar', 'IonNav', 'IonIcon', 'IonPage']) {
+      expect(code, name).toMatch(new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createForwardRef\\(`, 'm'));
+    }
   });
 });

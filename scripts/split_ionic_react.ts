@@ -5,6 +5,9 @@
 // use it and the unused original is shaken out. The wrappers are copied unchanged. Routing
 // components and inline overlays are made by helpers of the module: those helpers are
 // exported from it under a prefix, and their one-line declarations copied the same way.
+// The class-built components (tabs, tab bar, back button, router outlet) stay in the module
+// but are made droppable: their declarations are marked pure, so an app that never uses them
+// does not ship them with their web components.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -66,6 +69,23 @@ export function ionicReactParts(code: string): Map<string, Part> {
   return parts;
 }
 
+const REACT_BASES = ['Component', 'PureComponent'] as const;
+
+/**
+ * The module with its class-built components droppable when unused: a class extending a
+ * property read (`React.Component`) and an unmarked call at the top level both count as
+ * effects, so each class extends a local copy of its base and the wrapping calls
+ * (`createForwardRef`, `React.memo`) are marked pure. Both only build components.
+ */
+export function shakableClassComponents(code: string): string {
+  const marked = code
+    .replace(/^(const \w+ = )(createForwardRef|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(')
+    .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React_$1');
+  // First in the module: the classes read their base when declared (imports are hoisted).
+  const bases = REACT_BASES.map((base) => `const React_${base} = React.${base};`);
+  return `${bases.join('\n')}\n${marked}\n`;
+}
+
 const IMPORT = /^import \{([^}]*)\} from '@ionic\/react';$/gm;
 
 /** `source` with the named imports of split wrappers taken from their own modules. */
@@ -112,7 +132,7 @@ export function splitIonicReactPlugin(): Plugin {
     transform(code, id) {
       if (ENTRY.test(id)) {
         const exported = HELPERS.map((helper) => `${helper} as ${HELPER_EXPORT}${helper}`).join(', ');
-        return { code: `${code}\nexport { ${exported} };\n`, map: null };
+        return { code: `${shakableClassComponents(code)}export { ${exported} };\n`, map: null };
       }
       if (!SOURCE.test(id) || !code.includes("from '@ionic/react'")) return null;
       return { code: redirectIonicImports(code, parts), map: null };
