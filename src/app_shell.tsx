@@ -3,8 +3,9 @@
 
 import { LoginScreen } from './base_app/base_screens/login_screen';
 import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
-import { loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
+import { loadBaseAccountData, loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
 import type { DataProviderOptions, DataProviders } from './data_providers';
+import { loadManagerFirestoreDB } from './manager_app/manager_utils/load_manager_firestore_db';
 import type { AppLifecyclePort } from './platform/app_lifecycle/app_lifecycle_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
 import type { LinksPort } from './platform/links/links_port';
@@ -41,7 +42,7 @@ const CreateCompanyScreen = lazyScreen(
 );
 
 // The data layer and Firebase load with the first call that needs them, not with the first screen.
-const managerDB = async () => (await import('./manager_app/manager_utils/manager_firestore_db')).ManagerFirestoreDB;
+const managerDB = loadManagerFirestoreDB;
 const openLinkAccountScreen = async () => (await import('./base_app/base_screens/link_account_screen')).openLinkAccountScreen();
 
 export interface AppShellServices {
@@ -96,12 +97,12 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
       [APP_TYPE.managerApp]: async (companyId) => (await managerDB()).setSelectedCompany(companyId),
     },
     data: {
-      firebaseConnect: async () => (await loadBaseFirestoreDB()).firebaseConnect(),
+      firebaseConnect: async () => (await loadBaseAccountData()).firebaseConnect(),
       listenMaintenanceData(next, error) {
         // The stream opens once the data layer's code is in; stopping before that opens nothing.
         let stop: (() => void) | null = null;
         let stopped = false;
-        loadBaseFirestoreDB().then(
+        loadBaseAccountData().then(
           (db) => {
             if (!stopped) stop = db.listenMaintenanceData(next, error);
           },
@@ -113,7 +114,7 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
         };
       },
       changeLog: async () => (await managerDB()).getChangeLog(),
-      writeCurrentVersion: async (version, width, scale) => (await loadBaseFirestoreDB()).writeCurrentVersion(version, width, scale),
+      writeCurrentVersion: async (version, width, scale) => (await loadBaseAccountData()).writeCurrentVersion(version, width, scale),
     },
     openLinkAccount: () => openLinkAccountScreen(),
     lifecycle: services.lifecycle,

@@ -1,7 +1,7 @@
 // Puts the sign-in router into the running app: its targets are the shell's roots on the
 // root stack, its questions go to the data layer.
 
-import { loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
+import { loadBaseAccountData, loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import type { AuthPort, GoogleSignInPort } from './platform/auth/auth_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
@@ -29,7 +29,7 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
     signInProvider: async () => (await auth.getIdTokenResult())?.signInProvider ?? null,
     analytics,
     crash: crashReporter,
-    checkUserExists: async (uid) => (await loadBaseFirestoreDB()).checkUserExists(uid),
+    checkUserExists: async (uid) => (await loadBaseAccountData()).checkUserExists(uid),
     recoveryCandidates: async (email) => (await loadBaseFirestoreDB()).recoverableAccounts(email),
     async actAs(uid, mode) {
       const agreed = await (await loadBaseFirestoreDB()).actAsUser(uid, mode);

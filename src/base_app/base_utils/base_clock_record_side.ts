@@ -3,19 +3,22 @@
 
 import type { ClockRecordSide } from '../../shared/shared_utils/clock_record_side';
 import type { BaseDataProvider } from './base_data_provider';
-import { BaseFirestoreDB } from './base_firestore_db';
+import { loadBaseFirestoreDB } from './load_base_firestore_db';
+
+// The data layer loads with the first read, not with the app's start.
+const db = loadBaseFirestoreDB;
 
 export function baseClockRecordSide(provider: BaseDataProvider): ClockRecordSide {
   return {
-    getClockRecords: (uid, firstDay, lastDay) => BaseFirestoreDB.getClockRecords(uid, firstDay, lastDay),
-    getClockRecordsWithLimit: (uid, moment) => BaseFirestoreDB.getClockRecordsWithLimit(uid, moment),
-    getScheduleRecords: (firstDay, lastDay) => BaseFirestoreDB.getScheduleRecordsByDate(firstDay, lastDay),
-    getAmendData: (id) => BaseFirestoreDB.getAmendData(id),
-    getModifyRecord: (id) => BaseFirestoreDB.getModifyRecord(id),
-    deleteRecord: (record) => BaseFirestoreDB.deleteRecord(record, provider.getCompanyCreator()),
+    getClockRecords: async (uid, firstDay, lastDay) => (await db()).getClockRecords(uid, firstDay, lastDay),
+    getClockRecordsWithLimit: async (uid, moment) => (await db()).getClockRecordsWithLimit(uid, moment),
+    getScheduleRecords: async (firstDay, lastDay) => (await db()).getScheduleRecordsByDate(firstDay, lastDay),
+    getAmendData: async (id) => (await db()).getAmendData(id),
+    getModifyRecord: async (id) => (await db()).getModifyRecord(id),
+    deleteRecord: async (record) => (await db()).deleteRecord(record, provider.getCompanyCreator()),
     canEditRecords: () => true,
     employeeName: () => '',
-    modifierName: async (managerId) => (managerId ? ((await BaseFirestoreDB.getEmployeeData(managerId)).name ?? '') : ''),
+    modifierName: async (managerId) => (managerId ? ((await (await db()).getEmployeeData(managerId)).name ?? '') : ''),
     modifyTimeText: (modifyTime) => modifyTime,
     checkPointList: () => provider.getCheckPointList(),
     defaultCheckPoint: () => provider.getDefaultCheckPoint(),

@@ -4,6 +4,8 @@
 //
 // A load belongs to the generation it started in: clearMemory and dispose start a new one,
 // so a load still running after sign-out writes nothing and opens no stream.
+//
+// The data layer's code loads with the first load, not with the app's first screen.
 
 import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
 import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
@@ -21,7 +23,7 @@ import type { UserDocument } from '../../shared/shared_utils/data_model/user_doc
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
-import { BaseFirestoreDB } from './base_firestore_db';
+import { type LoadedBaseFirestoreDB, loadBaseFirestoreDB } from './load_base_firestore_db';
 import { MyRequests } from './my_requests';
 
 /** What start-up hands the provider besides the data layer. */
@@ -111,8 +113,9 @@ export class BaseDataProvider extends CompanyDataNotifier {
   }
 
   private async loadSteps(generation: number): Promise<void> {
-    const maintenance = await BaseFirestoreDB.getMaintenanceData();
-    const user = await BaseFirestoreDB.getUserData(MyLoginService.currentUid);
+    const db = await loadBaseFirestoreDB();
+    const maintenance = await db.getMaintenanceData();
+    const user = await db.getUserData(MyLoginService.currentUid);
     if (!this.current(generation)) return;
     this.maintenanceData = maintenance;
     this.userData = user;
@@ -128,11 +131,11 @@ export class BaseDataProvider extends CompanyDataNotifier {
     }
     this.noCompany = false;
 
-    void BaseFirestoreDB.migrateEmployeeSchedules();
-    await BaseFirestoreDB.fixCompatibility();
+    void db.migrateEmployeeSchedules();
+    await db.fixCompatibility();
     if (!this.current(generation)) return;
     await this.loadCompanyData(generation);
-    const employee = await BaseFirestoreDB.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() });
+    const employee = await db.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() });
     if (!this.current(generation)) return;
     this.employeeData = employee;
     this.options.resetDeviceValues?.();
@@ -145,14 +148,14 @@ export class BaseDataProvider extends CompanyDataNotifier {
     };
     const companyList = textList(user.company_list);
     await Promise.all([
-      BaseFirestoreDB.getCompaniesCreated(companyList).then((ids) => put(() => (MyAppState.companiesCreated = ids))),
-      BaseFirestoreDB.checkPermissions().then((allowed) => put(() => (this.hasPermission = allowed))),
+      db.getCompaniesCreated(companyList).then((ids) => put(() => (MyAppState.companiesCreated = ids))),
+      db.checkPermissions().then((allowed) => put(() => (this.hasPermission = allowed))),
       this.loadLeaves(generation),
       ...[...COUNTED_TYPES, CONTENT_TYPE.documents].map((type) =>
-        BaseFirestoreDB.getContent(type).then((content) => put(() => this.keepContent(type, content))),
+        db.getContent(type).then((content) => put(() => this.keepContent(type, content))),
       ),
-      BaseFirestoreDB.getHolidays().then((days) => put(() => (this.holidays = days))),
-      BaseFirestoreDB.getScheduleRecords().then((records) => put(() => (this.scheduleRecords = records))),
+      db.getHolidays().then((days) => put(() => (this.holidays = days))),
+      db.getScheduleRecords().then((records) => put(() => (this.scheduleRecords = records))),
     ]);
   }
 
@@ -161,12 +164,13 @@ export class BaseDataProvider extends CompanyDataNotifier {
    * recorded as the selection, so a stale or empty selection never leaves a blank page.
    */
   private async chooseCompany(user: Partial<UserDocument>): Promise<string> {
+    const db = await loadBaseFirestoreDB();
     const list = textList(user.company_list);
     if (list.length > 0) void this.fetchCompanyNames(list);
     const selected = typeof user.selected_company === 'string' ? user.selected_company : '';
     if (selected !== '' && list.includes(selected)) return selected;
     const first = list[0] ?? '';
-    if (first !== '' || selected !== '' || !('selected_company' in user)) await BaseFirestoreDB.setSelectedCompany(first);
+    if (first !== '' || selected !== '' || !('selected_company' in user)) await db.setSelectedCompany(first);
     return first;
   }
 
@@ -175,10 +179,11 @@ export class BaseDataProvider extends CompanyDataNotifier {
   }
 
   private async loadLeaves(generation: number): Promise<void> {
+    const db = await loadBaseFirestoreDB();
     const [employee, taken, given] = await Promise.all([
-      BaseFirestoreDB.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() }),
-      BaseFirestoreDB.getLeavesTaken(),
-      BaseFirestoreDB.getLeavesGiven(),
+      db.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() }),
+      db.getLeavesTaken(),
+      db.getLeavesGiven(),
     ]);
     if (!this.current(generation)) return;
     this.employeeData = employee;
@@ -192,18 +197,19 @@ export class BaseDataProvider extends CompanyDataNotifier {
   }
 
   private async loadCompanyData(generation: number): Promise<void> {
-    const company = await BaseFirestoreDB.getCompanyData(MyAppState.employeeCompanyId);
+    const db = await loadBaseFirestoreDB();
+    const company = await db.getCompanyData(MyAppState.employeeCompanyId);
     if (!this.current(generation)) return;
     this.companyData = company;
     this.notifyListeners();
-    this.startStorageUsageStream();
+    this.startStorageUsageStream(db);
   }
 
   /** Reloads one bulletin type; notifies also for a type text that is none of the four. */
   async fetchContent(type: string): Promise<void> {
     const generation = this.generation;
     if (isContentType(type)) {
-      const content = await BaseFirestoreDB.getContent(type);
+      const content = await (await loadBaseFirestoreDB()).getContent(type);
       if (!this.current(generation)) return;
       this.keepContent(type, content);
     }
@@ -233,11 +239,11 @@ export class BaseDataProvider extends CompanyDataNotifier {
   }
 
   /** Follows the company owner's storage usage; the previous subscription ends first. */
-  startStorageUsageStream(): void {
+  private startStorageUsageStream(db: LoadedBaseFirestoreDB): void {
     this.stopStorageUsageStream();
     if (this.isDisposed) return;
     const creator = this.getCompanyCreator();
-    this.storageUsageSubscription = BaseFirestoreDB.getStorageUsageStream(creator).listen((snapshot: QuerySnapshot) => {
+    this.storageUsageSubscription = db.getStorageUsageStream(creator).listen((snapshot: QuerySnapshot) => {
       const totals = storageUsageTotals(snapshot);
       this.storageUsage = totals.storageUsage;
       this.storageUsedBytes = totals.storageUsedBytes;
@@ -254,7 +260,8 @@ export class BaseDataProvider extends CompanyDataNotifier {
   /** Names of the listed companies, read at once; a name already held is kept. No notification. */
   private async fetchCompanyNames(ids: string[]): Promise<void> {
     const generation = this.generation;
-    const names = await Promise.all(ids.map((id) => BaseFirestoreDB.getCompanyName(id)));
+    const db = await loadBaseFirestoreDB();
+    const names = await Promise.all(ids.map((id) => db.getCompanyName(id)));
     if (!this.current(generation)) return;
     ids.forEach((id, at) => {
       if (!Object.hasOwn(this.companyNames, id)) this.companyNames[id] = names[at] ?? '';

@@ -1,8 +1,21 @@
-// The employee data layer (and through it the document store's code) for the login road,
-// which must not carry it in the first screen's bundle: it loads with the first call.
+// The employee data layer (and through it the document store's code) for the login road and
+// the employee provider, which must not carry it in the first screen's bundle: it loads with
+// the first call.
 
 import type { BaseFirestoreDB } from './base_firestore_db';
+import type { baseAccountData } from './base_firestore_db/account_data';
 
-export async function loadBaseFirestoreDB(): Promise<typeof BaseFirestoreDB> {
+export type LoadedBaseFirestoreDB = typeof BaseFirestoreDB;
+
+export async function loadBaseFirestoreDB(): Promise<LoadedBaseFirestoreDB> {
   return (await import('./base_firestore_db')).BaseFirestoreDB;
+}
+
+/**
+ * The account members alone (the connectivity probe, the maintenance document, the version
+ * record, the user check): what the shell asks at start and the sign-in asks first, without
+ * the rest of the data layer.
+ */
+export async function loadBaseAccountData(): Promise<typeof baseAccountData> {
+  return (await import('./base_firestore_db/account_data')).baseAccountData;
 }

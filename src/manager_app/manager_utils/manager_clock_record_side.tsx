@@ -4,22 +4,25 @@
 import type { ClockRecordSide } from '../../shared/shared_utils/clock_record_side';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { loadManagerFirestoreDB } from './load_manager_firestore_db';
 import type { ManagerDataProvider } from './manager_data_provider';
-import { ManagerFirestoreDB } from './manager_firestore_db';
 
 /** Administrators and users whose `view_log` is 2 may add and delete stamps. */
 export function mayEditClockRecords(provider: ManagerDataProvider): boolean {
   return provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().view_log === 2;
 }
 
+// The data layer loads with the first read, not with the app's start.
+const db = loadManagerFirestoreDB;
+
 export function managerClockRecordSide(provider: ManagerDataProvider): ClockRecordSide {
   return {
-    getClockRecords: (uid, firstDay, lastDay) => ManagerFirestoreDB.getClockRecords(uid, firstDay, lastDay),
-    getClockRecordsWithLimit: (uid, moment) => ManagerFirestoreDB.getClockRecordsWithLimit(uid, moment),
-    getScheduleRecords: (firstDay, lastDay, uid) => ManagerFirestoreDB.getScheduleRecords(firstDay, lastDay, uid),
-    getAmendData: (id) => ManagerFirestoreDB.getAmendData(id),
-    getModifyRecord: (id) => ManagerFirestoreDB.getModifyRecord(id),
-    deleteRecord: (record) => ManagerFirestoreDB.deleteRecord(record, provider.getCompanyCreator()),
+    getClockRecords: async (uid, firstDay, lastDay) => (await db()).getClockRecords(uid, firstDay, lastDay),
+    getClockRecordsWithLimit: async (uid, moment) => (await db()).getClockRecordsWithLimit(uid, moment),
+    getScheduleRecords: async (firstDay, lastDay, uid) => (await db()).getScheduleRecords(firstDay, lastDay, uid),
+    getAmendData: async (id) => (await db()).getAmendData(id),
+    getModifyRecord: async (id) => (await db()).getModifyRecord(id),
+    deleteRecord: async (record) => (await db()).deleteRecord(record, provider.getCompanyCreator()),
     canEditRecords: () => mayEditClockRecords(provider),
     employeeName: (uid) => provider.allEmployees[uid]?.name ?? '',
     // Removed managers are not in the current members, so they show "".

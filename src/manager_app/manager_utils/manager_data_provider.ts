@@ -5,6 +5,8 @@
 //
 // A load belongs to the generation it started in: clearMemory and dispose start a new one,
 // so a load still running after sign-out writes nothing and opens no stream.
+//
+// The data layer's code loads with the first load, not with the app's first screen.
 
 import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
 import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
@@ -28,7 +30,7 @@ import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { extractLeavesData, type LeavesByDay } from './leaves_by_day';
-import { ManagerFirestoreDB } from './manager_firestore_db';
+import { type LoadedManagerFirestoreDB, loadManagerFirestoreDB } from './load_manager_firestore_db';
 
 /** What start-up hands the provider besides the data layer. */
 export interface ManagerDataProviderOptions {
@@ -150,8 +152,9 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private async loadSteps(generation: number): Promise<void> {
     this.cancelStreams();
-    const maintenance = await ManagerFirestoreDB.getMaintenanceData();
-    const user = await ManagerFirestoreDB.getUserData(MyLoginService.currentUid);
+    const db = await loadManagerFirestoreDB();
+    const maintenance = await db.getMaintenanceData();
+    const user = await db.getUserData(MyLoginService.currentUid);
     if (!this.current(generation)) return;
     this.maintenanceData = maintenance;
     this.userData = user;
@@ -173,9 +176,9 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       this.options.onNoManagedCompany?.();
       return;
     }
-    void ManagerFirestoreDB.migrateLogToClockRecords();
-    void ManagerFirestoreDB.migrateEmployeeSchedules();
-    await ManagerFirestoreDB.fixCompatibility();
+    void db.migrateLogToClockRecords();
+    void db.migrateEmployeeSchedules();
+    await db.fixCompatibility();
     if (!this.current(generation)) return;
     console.log(`selectedCompany: ${companyId}`);
     if (typeof user.name === 'string' && user.name !== '') MyLoginService.currentUserName = user.name;
@@ -185,11 +188,11 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       void this.fetchHolidays();
       void this.fetchLogStream(generation);
     });
-    this.startStreams();
+    this.startStreams(db);
 
     this.departments = {};
     this.managedDepartments = {};
-    const permissions = await ManagerFirestoreDB.getUserPermissions(MyLoginService.currentUid);
+    const permissions = await db.getUserPermissions(MyLoginService.currentUid);
     if (!this.current(generation)) return;
     this.selfPermissions = permissions;
     await this.loadDepartments(generation);
@@ -197,7 +200,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     if (this.current(generation)) this.notifyListeners();
     await parts;
     if (!this.current(generation)) return;
-    this.startStorageUsageStream();
+    this.startStorageUsageStream(db);
     this.notifyListeners();
   }
 
@@ -206,36 +209,37 @@ export class ManagerDataProvider extends CompanyDataNotifier {
    * list, recorded as the selection. Rights never come from a company the user does not manage.
    */
   private async chooseCompany(user: Partial<UserDocument>, companyList: string[]): Promise<string> {
+    const db = await loadManagerFirestoreDB();
     const selected = typeof user.selected_company === 'string' ? user.selected_company : '';
     if (selected !== '' && this.managedCompanyIds.includes(selected)) return selected;
     const first = companyList.find((id) => this.managedCompanyIds.includes(id)) ?? '';
-    if (first !== '') await ManagerFirestoreDB.setSelectedCompany(first);
+    if (first !== '') await db.setSelectedCompany(first);
     return first;
   }
 
-  private startStreams(): void {
-    this.listenDocument('company', ManagerFirestoreDB.getCompanyStream(), (data) => {
+  private startStreams(db: LoadedManagerFirestoreDB): void {
+    this.listenDocument('company', db.getCompanyStream(), (data) => {
       this.companyData = data as Partial<CompanyDocument>;
     });
-    this.listenQuery('join', ManagerFirestoreDB.getJoinRequestStream(), (snapshot) => {
+    this.listenQuery('join', db.getJoinRequestStream(), (snapshot) => {
       this.joinRequests = snapshot.docs;
     });
-    this.listenQuery('amend', ManagerFirestoreDB.getAmendPendingStream(), (snapshot) => {
+    this.listenQuery('amend', db.getAmendPendingStream(), (snapshot) => {
       this.pendingAmends = snapshot.docs.filter((doc) => !Object.hasOwn(doc.data(), 'record_deleted'));
     });
-    this.listenQuery('leave', ManagerFirestoreDB.getPendingLeaveRequestStream(), (snapshot) => {
+    this.listenQuery('leave', db.getPendingLeaveRequestStream(), (snapshot) => {
       this.leaveRequestDocs = snapshot.docs;
     });
-    this.listenQuery('overtime', ManagerFirestoreDB.getOvertimePendingStream(), (snapshot) => {
+    this.listenQuery('overtime', db.getOvertimePendingStream(), (snapshot) => {
       this.overtimeRequests = snapshot.docs;
     });
-    this.listenQuery('wfh', ManagerFirestoreDB.getWfhPendingStream(), (snapshot) => {
+    this.listenQuery('wfh', db.getWfhPendingStream(), (snapshot) => {
       this.wfhRequests = snapshot.docs;
     });
-    this.listenQuery('remote', ManagerFirestoreDB.getRemotePendingStream(), (snapshot) => {
+    this.listenQuery('remote', db.getRemotePendingStream(), (snapshot) => {
       this.remoteRequests = snapshot.docs;
     });
-    this.listenQuery('uploads', ManagerFirestoreDB.getUploadsStream(), (snapshot) => this.keepUploads(snapshot));
+    this.listenQuery('uploads', db.getUploadsStream(), (snapshot) => this.keepUploads(snapshot));
   }
 
   private listenQuery(name: StreamName, stream: QuerySnapshotStream, keep: (snapshot: QuerySnapshot) => void): void {
@@ -279,7 +283,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   }
 
   private async fetchLogStream(generation: number): Promise<void> {
-    const stream = await ManagerFirestoreDB.getTodayLogStream(NetworkTime.now);
+    const db = await loadManagerFirestoreDB();
+    const stream = await db.getTodayLogStream(NetworkTime.now);
     if (!this.current(generation)) return;
     this.listenDocument('todayLog', stream, (data) => {
       this.todayLog = data as Partial<DayLog>;
@@ -287,12 +292,12 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   }
 
   /** Follows the company owner's storage usage; the previous subscription ends first. */
-  startStorageUsageStream(): void {
+  private startStorageUsageStream(db: LoadedManagerFirestoreDB): void {
     this.subscriptions.get('storage')?.();
     this.subscriptions.delete('storage');
     if (this.isDisposed) return;
     const creator = this.getCompanyCreator();
-    this.listenQuery('storage', ManagerFirestoreDB.getStorageUsageStream(creator), (snapshot) => {
+    this.listenQuery('storage', db.getStorageUsageStream(creator), (snapshot) => {
       const totals = storageUsageTotals(snapshot);
       this.storageUsage = totals.storageUsage;
       this.storageUsedBytes = totals.storageUsedBytes;
@@ -314,15 +319,17 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   }
 
   private async loadCompanyName(companyId: string, generation: number): Promise<void> {
-    if (!(await ManagerFirestoreDB.checkPermissions(companyId))) return;
-    const name = await ManagerFirestoreDB.getCompanyName(companyId);
+    const db = await loadManagerFirestoreDB();
+    if (!(await db.checkPermissions(companyId))) return;
+    const name = await db.getCompanyName(companyId);
     if (!this.current(generation)) return;
     if (!this.managedCompanyIds.includes(companyId)) this.managedCompanyIds.push(companyId);
     this.companyNames[companyId] = name;
   }
 
   private async fetchCompaniesCreated(companyIds: string[], generation: number): Promise<void> {
-    const created = await ManagerFirestoreDB.getCompaniesCreated(companyIds);
+    const db = await loadManagerFirestoreDB();
+    const created = await db.getCompaniesCreated(companyIds);
     if (this.current(generation)) MyAppState.companiesCreated = created;
   }
 
@@ -331,14 +338,15 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   }
 
   private async loadEmployees(generation: number): Promise<void> {
+    const db = await loadManagerFirestoreDB();
     // The records' default reviewer is the owner: read it when the company stream has not spoken yet.
-    const creator = this.getCompanyCreator() || (await ManagerFirestoreDB.getCompanyCreator());
+    const creator = this.getCompanyCreator() || (await db.getCompanyCreator());
     if (!this.current(generation)) return;
-    const all = await ManagerFirestoreDB.getAllEmployeeData(creator);
+    const all = await db.getAllEmployeeData(creator);
     if (!this.current(generation)) return;
     this.allEmployees = all;
     const count = Object.keys(all).length;
-    if (this.companyData.employee_count !== count) void ManagerFirestoreDB.updateCompanyData({ employee_count: count });
+    if (this.companyData.employee_count !== count) void db.updateCompanyData({ employee_count: count });
     this.visibleEmployees = this.visibleOf(all);
   }
 
@@ -363,7 +371,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   }
 
   private async loadDepartments(generation: number): Promise<void> {
-    const departments = await ManagerFirestoreDB.getDepartments();
+    const db = await loadManagerFirestoreDB();
+    const departments = await db.getDepartments();
     if (!this.current(generation)) return;
     this.departments = departments;
     const managed: { [uid: string]: string[] } = {};
@@ -384,8 +393,9 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   }
 
   private async loadLeavesData(generation: number): Promise<void> {
-    const taken = await ManagerFirestoreDB.getLeavesTaken();
-    const given = await ManagerFirestoreDB.getLeavesGiven();
+    const db = await loadManagerFirestoreDB();
+    const taken = await db.getLeavesTaken();
+    const given = await db.getLeavesGiven();
     if (!this.current(generation)) return;
     this.leavesTaken = taken;
     this.leavesGiven = given;
@@ -405,7 +415,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   }
 
   private async loadScheduleTemplates(generation: number): Promise<void> {
-    const templates = await ManagerFirestoreDB.getScheduleTemplateList();
+    const db = await loadManagerFirestoreDB();
+    const templates = await db.getScheduleTemplateList();
     if (!this.current(generation)) return;
     this.scheduleTemplates = templates;
     this.notifyListeners();
@@ -414,13 +425,14 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   /** Imports this and next year's public holidays when the company follows them, then reads the calendar. */
   async fetchHolidays(): Promise<void> {
     const generation = this.generation;
+    const db = await loadManagerFirestoreDB();
     if (this.getUseTaiwanHolidays()) {
       const year = NetworkTime.now.getFullYear();
       for (const next of [String(year), String(year + 1)]) {
-        if (!this.getTaiwanHolidays().includes(next)) await ManagerFirestoreDB.importTaiwanHolidays(next);
+        if (!this.getTaiwanHolidays().includes(next)) await db.importTaiwanHolidays(next);
       }
     }
-    const holidays = await ManagerFirestoreDB.getHolidays();
+    const holidays = await db.getHolidays();
     if (!this.current(generation)) return;
     this.holidays = holidays;
     this.notifyListeners();
@@ -428,7 +440,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private async loadContent(type: ContentType): Promise<void> {
     const generation = this.generation;
-    const content = await ManagerFirestoreDB.getContent(type);
+    const db = await loadManagerFirestoreDB();
+    const content = await db.getContent(type);
     if (!this.current(generation)) return;
     this[type] = content;
     this.notifyListeners();
