@@ -216,7 +216,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: mayWriteDayLog('cid', 'day'),
     rules: `request.method != 'delete' && isMember(cid)
         && (request.resource.data.get('doc_id', day) == day)`,
-    backendOnly: 'each employee changes only their own stamps and current entry; the others’ only their managers',
+    cloudCheck:
+      'checkDayLogStamps puts back a log in which someone changed stamps or states of others without managing their stamps, or added an own amend stamp without its request',
   },
   {
     match: 'companies/{cid}/amend_log/{id}',

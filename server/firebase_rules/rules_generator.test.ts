@@ -161,6 +161,7 @@ describe('the leave and work request checks in the rules', () => {
     ['/companies/{cid}/clock_records/{id}', 'cloud function: checkNewPunch takes back a punch'],
     ['/companies/{cid}/leave_requests/{id}', 'cloud function: checkEmployeeRecord takes back a balance moved with leave requests'],
     ['/companies/{cid}/leaves_taken/{uid}', 'cloud function: checkTakenLeaves takes back a write'],
+    ['/companies/{cid}/log/{day}', 'cloud function: checkDayLogStamps puts back a log'],
   ])('note above %s: %s', (path, note) => {
     const notes = firestore
       .slice(0, firestore.indexOf(`match ${path} {`))

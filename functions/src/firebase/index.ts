@@ -18,6 +18,7 @@ import { callerAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
 import { type CommitLeaveRequest, takeBackWrite } from '../commit_check';
+import { judgeDayLogWrite, newAmendIds } from '../day_log_check';
 import { judgeEmployeeRecord, recordNeedsJudging } from '../employee_record_check';
 import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
 import { judgeTakenLeaves } from '../taken_leaves_check';
@@ -125,7 +126,20 @@ export const checkNewPunch = onDocumentCreatedWithAuthContext(
   },
 );
 
-/** Takes out of a day log the own stamps a write added whose time is not the store's clock. */
+/** The amend requests of the stamps a day-log write added that the same commit made. */
+async function amendRequestsOfCommit(cid: string, ids: string[], commitTime: Timestamp | undefined) {
+  if (!commitTime) return [];
+  const docs = await Promise.all(ids.map((id) => getFirestore().doc(`companies/${cid}/amend_log/${id}`).get()));
+  return docs
+    .filter((doc) => doc.exists && doc.createTime?.isEqual(commitTime))
+    .map((doc) => ({ id: doc.id, data: fromAdminData(doc.data() ?? {}) }));
+}
+
+/**
+ * Judges a user's day-log write as the embedded backend's gate does, putting back a log in which
+ * someone changed stamps or states they may not (unless it was written again since), and takes
+ * out the own stamps a write added whose time is not the store's clock.
+ */
 export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{cid}/log/{day}', async (event) => {
   const change = event.data;
   if (!change?.after.exists) return;
@@ -133,7 +147,24 @@ export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{ci
   const before = change.before.exists ? fromAdminData(change.before.data() ?? {}) : null;
   const after = fromAdminData(change.after.data() ?? {});
   const writtenAtMs = change.after.updateTime?.toMillis() ?? Date.parse(event.time);
-  const refused = refusedDayLogStamps(before, after, event.authId ?? '', writtenAtMs, STAMP_SKEW_SECONDS.value());
+  const skewSeconds = STAMP_SKEW_SECONDS.value();
+  const refused = refusedDayLogStamps(before, after, event.authId ?? '', writtenAtMs, skewSeconds);
+  const authId = event.authType === 'service_account' || event.authType === 'system' ? '' : (event.authId ?? '');
+  if (authId) {
+    const amendRequests = await amendRequestsOfCommit(cid, newAmendIds(before, after), change.after.updateTime);
+    const write = { cid, day, before, after, writtenAtMs, skewSeconds, amendRequests, timeRefused: refused };
+    let refusal = await judgeDayLogWrite(storeOf(), { ...write, authorUid: authId });
+    // Only a refused write is worth the account lookup: a session acting as another user is that user.
+    if (refusal) {
+      const acting = await actingUidOf(authId);
+      if (acting !== authId) refusal = await judgeDayLogWrite(storeOf(), { ...write, authorUid: acting });
+    }
+    if (refusal) {
+      const taken = await takeBackWrite(storeOf(), `companies/${cid}/log/${day}`, before ?? undefined, after);
+      logger.warn(`checkDayLogStamps: ${refusal} (companies/${cid}/log/${day}${taken ? ', taken back' : ', written again since'})`);
+      if (taken) return;
+    }
+  }
   if (refused.length === 0) return;
   logger.warn(`checkDayLogStamps: stamp_time_invalid: ${refused.length} stamps of companies/${cid}/log/${day}`);
   await withdrawDayLogStamps(storeOf(), cid, day, refused);
