@@ -196,7 +196,7 @@ export class DocumentEngine {
             {
               collectionId: index.collectionId,
               through: row.through,
-              fill: (doc) => this.storage.addCompositeEntries(doc.parent, doc.id, this.compositeEntries([live], doc.id, decodeRow(doc))),
+              fill: (doc) => this.storage.addCompositeEntries(doc, this.compositeEntries([live], doc.id, decodeRow(doc))),
               save: (through) => this.storage.setCompositeThrough(live.id, through),
               done: () => {
                 live.ready = true;

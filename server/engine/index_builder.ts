@@ -3,7 +3,7 @@
 // is indexed. Each chunk is one transaction that also records how far it got, so a
 // restart carries on where the last run stopped.
 
-import type { DocumentRow, DocumentStorage } from '../store/document_storage';
+import type { DocumentStorage, StoredRow } from '../store/document_storage';
 
 /** Longest stretch one chunk holds the database. */
 const CHUNK_MS = 8;
@@ -14,7 +14,7 @@ export interface BuildTask {
   collectionId?: string;
   /** The path filled through so far ("" at the start). */
   through: string;
-  fill(row: DocumentRow): void;
+  fill(row: StoredRow): void;
   /** Records progress inside the chunk's transaction; null once done. */
   save(through: string | null): void;
   done(): void;

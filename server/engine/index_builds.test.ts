@@ -90,6 +90,27 @@ describe('index builds', () => {
     engine.close();
   });
 
+  it('fills the composite indexes again when the database holds entries of the layout without document rowids', async () => {
+    let engine = DocumentEngine.open(file, { indexes: byUid });
+    await engine.indexesBuilt();
+    engine.close();
+    const old = new Database(file);
+    old.exec(`DROP TABLE composite_entries;
+      CREATE TABLE composite_entries (parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
+        PRIMARY KEY (parent, index_id, key)) WITHOUT ROWID;
+      CREATE INDEX composite_entries_by_document ON composite_entries (parent, id);
+      INSERT INTO composite_entries VALUES ('${PARENT}', 1, x'00', 'stale');`);
+    old.close();
+    engine = DocumentEngine.open(file, { indexes: byUid });
+    expect(() => engine.runQuery(spec)).toThrow(expect.objectContaining({ message: expect.stringMatching(/still being built/) }));
+    await engine.indexesBuilt();
+    const ids = engine.runQuery({ ...spec, limit: { count: 3, fromEnd: false } }).map((d) => d.id);
+    expect(ids).toEqual(['r03991', 'r03981', 'r03971']);
+    engine.commit([{ kind: 'set', path: `${PARENT}/r03991`, data: { uid: 'u2', time: 3991 }, merge: false }], []);
+    expect(engine.runQuery({ ...spec, limit: { count: 2, fromEnd: false } }).map((d) => d.id)).toEqual(['r03981', 'r03971']);
+    engine.close();
+  });
+
   it('drops the entries of an index no longer declared', async () => {
     let engine = DocumentEngine.open(file, { indexes: byUid });
     await engine.indexesBuilt();

@@ -1,8 +1,8 @@
 // One range of a composite index as a SELECT: the keys between two bounds, in key
-// order (or backwards), joined to their documents and cut at the limit. Conditions
+// order (or backwards), joined to their documents by rowid and cut at the limit. Conditions
 // the range cannot hold are checked against the document's field entries.
 
-import { conditionSql, type EntryTerm, type IdCondition } from './index_query_sql';
+import { conditionSql, type EntryTerm, type IdCondition, sqlLimit } from './index_query_sql';
 
 export interface CompositeRange {
   parent: string;
@@ -40,10 +40,7 @@ export function compositeRangeSql(range: CompositeRange): { sql: string; params:
   }
   for (const condition of range.idConditions) where.push(conditionSql('c.id', condition, params));
   const columns = `d.id, d.data, d.version${range.withKey ? ', c.key AS ckey' : ''}`;
-  let sql = `SELECT ${columns} FROM composite_entries c CROSS JOIN documents d ON d.parent = c.parent AND d.id = c.id WHERE ${where.join(' AND ')} ORDER BY c.key${range.descending ? ' DESC' : ''}`;
-  if (range.limit !== null) {
-    sql += ' LIMIT ?';
-    params.push(range.limit);
-  }
+  let sql = `SELECT ${columns} FROM composite_entries c CROSS JOIN documents d ON d.rowid = c.doc WHERE ${where.join(' AND ')} ORDER BY c.key${range.descending ? ' DESC' : ''}`;
+  if (range.limit !== null) sql += ` LIMIT ${sqlLimit(range.limit)}`;
   return { sql, params };
 }

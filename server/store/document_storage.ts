@@ -4,8 +4,8 @@
 
 import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
-import { type IndexQuery, indexQuerySql } from './index_query_sql';
-import { SCHEMA } from './storage_schema';
+import { type IndexQuery, indexQuerySql, sqlLimit } from './index_query_sql';
+import { SCHEMA, upgradeCompositeEntries } from './storage_schema';
 
 export interface DocumentRow {
   path: string;
@@ -14,6 +14,11 @@ export interface DocumentRow {
   data: string;
   version: number;
   updateTime: number;
+}
+
+/** A document row read back from the database, with the rowid its composite entries point at. */
+export interface StoredRow extends DocumentRow {
+  rowid: number;
 }
 
 export type EntryKind = 'v' | 'e';
@@ -54,6 +59,7 @@ export interface IndexedField {
 }
 
 interface RawRow {
+  rowid: number;
   path: string;
   parent: string;
   id: string;
@@ -62,7 +68,8 @@ interface RawRow {
   update_time: number;
 }
 
-const toRow = (raw: RawRow): DocumentRow => ({
+const toRow = (raw: RawRow): StoredRow => ({
+  rowid: raw.rowid,
   path: raw.path,
   parent: raw.parent,
   id: raw.id,
@@ -83,20 +90,23 @@ export class DocumentStorage {
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = OFF');
+    upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
     const db = this.db;
     this.statements = {
-      read: db.prepare<[string], RawRow>('SELECT path, parent, id, data, version, update_time FROM documents WHERE path = ?'),
+      read: db.prepare<[string], RawRow>('SELECT rowid, path, parent, id, data, version, update_time FROM documents WHERE path = ?'),
       version: db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
-      upsert: db.prepare(
+      upsert: db.prepare<[DocumentRow & { collectionId: string }], { rowid: number }>(
         `INSERT INTO documents (path, parent, id, collection_id, data, version, update_time)
          VALUES (@path, @parent, @id, @collectionId, @data, @version, @updateTime)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
+         RETURNING rowid`,
       ),
       remove: db.prepare('DELETE FROM documents WHERE path = ?'),
       removeEntries: db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?'),
-      removeComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND id = ?'),
-      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id) VALUES (?, ?, ?, ?)'),
+      // Named: the primary key's (parent) prefix looks as good to the planner and reads the whole collection.
+      removeComposite: db.prepare('DELETE FROM composite_entries INDEXED BY composite_entries_by_document WHERE parent = ? AND id = ?'),
+      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
       compositeIndexes: db.prepare<[], { id: number; name: string; collection_id: string; through: string | null }>(
         'SELECT id, name, collection_id, through FROM composite_indexes ORDER BY id',
       ),
@@ -108,15 +118,6 @@ export class DocumentStorage {
       ),
       hasCompositeEntries: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM composite_entries WHERE index_id = ? LIMIT 1'),
       anyDocument: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM documents WHERE collection_id = ? LIMIT 1'),
-      countKey: db.prepare<[string, string, string, Buffer, number], { n: number }>(
-        'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND kind = ? AND key = ? LIMIT ?)',
-      ),
-      rowsAfter: db.prepare<[string, number], RawRow>(
-        'SELECT path, parent, id, data, version, update_time FROM documents WHERE path > ? ORDER BY path LIMIT ?',
-      ),
-      rowsOfCollectionIdAfter: db.prepare<[string, string, number], RawRow>(
-        'SELECT path, parent, id, data, version, update_time FROM documents WHERE collection_id = ? AND path > ? ORDER BY path LIMIT ?',
-      ),
       addEntry: db.prepare('INSERT OR IGNORE INTO field_index (parent, field, kind, key, id) VALUES (?, ?, ?, ?, ?)'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
@@ -142,15 +143,15 @@ export class DocumentStorage {
   }
 
   write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = []): void {
-    this.statements.upsert.run({ ...row, collectionId });
+    const { rowid } = this.statements.upsert.get({ ...row, collectionId }) as { rowid: number };
     this.statements.removeEntries.run(row.parent, row.id);
     this.statements.removeComposite.run(row.parent, row.id);
     this.addEntries(row.parent, row.id, entries);
-    this.addCompositeEntries(row.parent, row.id, composite);
+    this.addCompositeEntries({ parent: row.parent, id: row.id, rowid }, composite);
   }
 
-  addCompositeEntries(parent: string, id: string, entries: CompositeEntry[]): void {
-    for (const entry of entries) this.statements.addComposite.run(parent, entry.indexId, entry.key, id);
+  addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: CompositeEntry[]): void {
+    for (const entry of entries) this.statements.addComposite.run(doc.parent, entry.indexId, entry.key, doc.id, doc.rowid);
   }
 
   compositeIndexes(): CompositeIndexRow[] {
@@ -186,16 +187,22 @@ export class DocumentStorage {
 
   /** How many documents of a collection hold this entry, counted up to cap. */
   countEntries(parent: string, field: string, kind: EntryKind, key: Buffer, cap: number): number {
-    return this.statements.countKey.get(parent, field, kind, key, cap)?.n ?? 0;
+    const count = this.limited(
+      'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND kind = ? AND key = ?',
+      cap,
+      ')',
+    );
+    return (count.get(parent, field, kind, key) as { n: number } | undefined)?.n ?? 0;
   }
 
   /** Up to `limit` rows after a path, in path order: of one collection id, or of all. */
-  rowsAfter(after: string, limit: number, collectionId?: string): DocumentRow[] {
+  rowsAfter(after: string, limit: number, collectionId?: string): StoredRow[] {
+    const columns = 'SELECT rowid, path, parent, id, data, version, update_time FROM documents';
     const raw =
       collectionId === undefined
-        ? this.statements.rowsAfter.all(after, limit)
-        : this.statements.rowsOfCollectionIdAfter.all(collectionId, after, limit);
-    return raw.map(toRow);
+        ? this.limited(`${columns} WHERE path > ? ORDER BY path`, limit).all(after)
+        : this.limited(`${columns} WHERE collection_id = ? AND path > ? ORDER BY path`, limit).all(collectionId, after);
+    return (raw as RawRow[]).map(toRow);
   }
 
   addEntries(parent: string, id: string, entries: IndexEntry[]): void {
@@ -223,6 +230,14 @@ export class DocumentStorage {
   /** Fields a database from before every field was indexed holds entries of, complete. */
   indexedFields(): IndexedField[] {
     return this.statements.indexedFields.all().map((r) => ({ collectionId: r.collection_id, field: r.field, kind: r.kind }));
+  }
+
+  /**
+   * A statement with its limit written in: a bound LIMIT makes SQLite plan the statement
+   * again each time its parameters are bound, which costs more than most reads.
+   */
+  private limited(sql: string, limit: number, tail = ''): Database.Statement {
+    return this.prepared(`${sql} LIMIT ${sqlLimit(limit)}${tail}`);
   }
 
   private prepared(sql: string): Database.Statement {

@@ -1,6 +1,6 @@
 // Turns an index query (conditions on entry keys and ids, an order, a cursor, a limit)
-// into one SELECT. Every value goes in as a bound parameter; only fixed text and alias
-// names are spliced into the statement.
+// into one SELECT. Every value goes in as a bound parameter; only fixed text, alias
+// names and the checked limit are spliced into the statement.
 
 import type { EntryKind } from './document_storage';
 
@@ -46,6 +46,15 @@ interface Alias {
   field: string;
   kind: EntryKind;
   conditions: KeyCondition[];
+}
+
+/**
+ * A limit as statement text; only a positive whole number gets there. Written in rather
+ * than bound: a bound LIMIT makes SQLite plan the statement again at every run.
+ */
+export function sqlLimit(limit: number): string {
+  if (!Number.isSafeInteger(limit) || limit <= 0) throw new RangeError(`not a row limit: ${limit}`);
+  return String(limit);
 }
 
 export function conditionSql(column: string, condition: KeyCondition | IdCondition, params: Param[]): string {
@@ -112,10 +121,7 @@ export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[]
   const picked = columns.map((column, i) => `${column} AS o${i}`).join(', ');
   let inner = `SELECT ${idColumn} AS hit${picked ? `, ${picked}` : ''} FROM field_index ${base.name} ${joins.join(' ')} WHERE ${where.join(' AND ')}`;
   if (columns.length) inner += ` ORDER BY ${columns.map((column, i) => `${column}${direction(i)}`).join(', ')}`;
-  if (query.limit !== null) {
-    inner += ' LIMIT ?';
-    params.push(query.limit);
-  }
+  if (query.limit !== null) inner += ` LIMIT ${sqlLimit(query.limit)}`;
   params.push(query.parent);
   let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time FROM (${inner}) AS hits JOIN documents d ON d.parent = ? AND d.id = hits.hit`;
   if (columns.length) sql += ` ORDER BY ${columns.map((_, i) => `hits.o${i}${direction(i)}`).join(', ')}`;
@@ -139,10 +145,7 @@ function documentsOnlySql(query: IndexQuery): { sql: string; params: Param[] } {
   let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time FROM documents d WHERE ${where.join(' AND ')}`;
   if (columns.length)
     sql += ` ORDER BY ${columns.map((c, i) => `${c}${query.order[i]?.descending !== query.reverse ? ' DESC' : ''}`).join(', ')}`;
-  if (query.limit !== null) {
-    sql += ' LIMIT ?';
-    params.push(query.limit);
-  }
+  if (query.limit !== null) sql += ` LIMIT ${sqlLimit(query.limit)}`;
   return { sql, params };
 }
 

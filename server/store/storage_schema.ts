@@ -1,7 +1,11 @@
 // Tables of the document database. field_index holds one row per indexed value of a
 // document (kind "v") or per distinct element of an indexed list (kind "e").
-// composite_entries holds a document's keys in each declared composite index; an
-// index whose "through" is not null is still being filled, up to that path.
+// composite_entries holds a document's keys in each declared composite index, with the
+// document's rowid so a range reads each document with one lookup (rowids stay put as
+// long as nobody runs VACUUM on the file); an index whose "through" is not null is still
+// being filled, up to that path.
+
+import type Database from 'better-sqlite3';
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
@@ -39,6 +43,7 @@ CREATE TABLE IF NOT EXISTS composite_entries (
   index_id INTEGER NOT NULL,
   key BLOB NOT NULL,
   id TEXT NOT NULL,
+  doc INTEGER NOT NULL,
   PRIMARY KEY (parent, index_id, key)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS composite_entries_by_document ON composite_entries (parent, id);
@@ -49,3 +54,16 @@ CREATE TABLE IF NOT EXISTS indexed_fields (
   PRIMARY KEY (collection_id, field, kind)
 ) WITHOUT ROWID;
 `;
+
+/**
+ * Databases from before composite entries kept their document's rowid: the entries go and
+ * every composite index is filled again by the engine's chunked build at start-up.
+ */
+export function upgradeCompositeEntries(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('composite_entries')").all();
+  if (columns.length === 0 || columns.some((c) => c.name === 'doc')) return;
+  db.transaction(() => {
+    db.exec('DROP TABLE composite_entries');
+    db.exec("UPDATE composite_indexes SET through = ''");
+  }).immediate();
+}
