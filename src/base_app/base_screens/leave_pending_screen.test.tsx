@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { fakeLeaveRequest } from '../../test_support/fake_data';
+import { toastMessages, watchToasts } from '../../test_support/manager_company_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
@@ -72,5 +73,13 @@ describe('the pending leave view', () => {
     await waitFor(() => expect(line).toHaveAttribute('data-file-type', shown));
     fireEvent.click(line);
     await findScreen('view_attachment_screen');
+  });
+
+  it('an older request that names its file by an address alone opens nothing and says so', async () => {
+    watchToasts();
+    const page = await openPending({ file_url: 'https://elsewhere.example/note.pdf', file_type: 'pdf' });
+    fireEvent.click(within(page).getByTestId('leave_pending.attachment'));
+    await waitFor(() => expect(toastMessages()).toContain('Error'));
+    expect(document.querySelector('[data-testid="view_attachment_screen"]')).toBeNull();
   });
 });

@@ -15,10 +15,10 @@ export function hasAttachment(request: Partial<LeaveRequest>): boolean {
 }
 
 /** The stored type decides; without one, the file's content type, looked up once. */
-async function getFileType(request: LeaveRequest, address: string): Promise<AttachmentKind> {
+async function getFileType(request: LeaveRequest): Promise<AttachmentKind> {
   const stored = request.file_type ?? '';
   if (stored !== '') return { fileType: stored, isPdf: stored.includes('pdf'), isImage: isImageType(stored) };
-  const mime = await BaseFirestoreDB.getLeaveAttachmentMimeType(request, address);
+  const mime = await BaseFirestoreDB.getLeaveAttachmentMimeType(request);
   console.log(`MIME: ${mime}`);
   return kindOfMimeType(mime);
 }
@@ -43,7 +43,7 @@ export function useAttachment(request: LeaveRequest): AttachmentState {
       const address = await BaseFirestoreDB.getLeaveAttachmentAddress(request);
       if (open) setState((before) => ({ ...before, address }));
       // A file that cannot be read leaves the type unknown; the viewer still opens on the address.
-      const kind = await getFileType(request, address);
+      const kind = await getFileType(request);
       if (open) setState((before) => ({ ...before, ...kind }));
     })();
     return () => {

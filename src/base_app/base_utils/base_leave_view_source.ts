@@ -14,6 +14,6 @@ export function baseLeaveViewSource(provider: BaseDataProvider): LeaveViewSource
     mayDelete: () => false,
     deleteTakenLeave: async () => 'error',
     attachmentAddress: (ref) => BaseFirestoreDB.getLeaveAttachmentAddress(ref),
-    attachmentMimeType: (ref, address) => BaseFirestoreDB.getLeaveAttachmentMimeType(ref, address),
+    attachmentMimeType: (ref) => BaseFirestoreDB.getLeaveAttachmentMimeType(ref),
   };
 }

@@ -42,6 +42,6 @@ export function managerLeaveViewSource(provider: ManagerDataProvider): LeaveView
       return result;
     },
     attachmentAddress: (ref) => ManagerFirestoreDB.getLeaveAttachmentAddress(ref),
-    attachmentMimeType: (ref, address) => ManagerFirestoreDB.getLeaveAttachmentMimeType(ref, address),
+    attachmentMimeType: (ref) => ManagerFirestoreDB.getLeaveAttachmentMimeType(ref),
   };
 }

@@ -17,5 +17,5 @@ export interface LeaveViewSource {
    */
   deleteTakenLeave(employeeUid: string, start: string, reason: string, deleteFile: boolean): Promise<string>;
   attachmentAddress(ref: LeaveAttachmentRef): Promise<string>;
-  attachmentMimeType(ref: LeaveAttachmentRef, address: string): Promise<string | null>;
+  attachmentMimeType(ref: LeaveAttachmentRef): Promise<string | null>;
 }

@@ -17,7 +17,7 @@ import { ROW_ITEM_LABEL } from './row_item';
 
 export interface AttachmentReader {
   attachmentAddress(ref: LeaveAttachmentRef): Promise<string>;
-  attachmentMimeType(ref: LeaveAttachmentRef, address: string): Promise<string | null>;
+  attachmentMimeType(ref: LeaveAttachmentRef): Promise<string | null>;
 }
 
 export function hasLeaveAttachment(entry: Partial<LeaveRequest>): boolean {
@@ -31,10 +31,10 @@ function typeIcon(fileType: string): string {
 }
 
 /** The stored type decides; without one, the file's content type. */
-async function fileTypeOf(entry: Partial<LeaveRequest>, address: string, reader: AttachmentReader): Promise<AttachmentKind> {
+async function fileTypeOf(entry: Partial<LeaveRequest>, reader: AttachmentReader): Promise<AttachmentKind> {
   const stored = entry.file_type ?? '';
   if (stored !== '') return { fileType: stored, isPdf: stored.includes('pdf'), isImage: isImageType(stored) };
-  return kindOfMimeType(await reader.attachmentMimeType(entry, address));
+  return kindOfMimeType(await reader.attachmentMimeType(entry));
 }
 
 export function LeaveAttachmentLine({ entry, reader, testId }: { entry: Partial<LeaveRequest>; reader: AttachmentReader; testId: string }) {
@@ -50,7 +50,7 @@ export function LeaveAttachmentLine({ entry, reader, testId }: { entry: Partial<
     void (async () => {
       const address = await reader.attachmentAddress(entry);
       if (open) setState((before) => ({ ...before, address }));
-      const kind = await fileTypeOf(entry, address, reader);
+      const kind = await fileTypeOf(entry, reader);
       if (open) setState((before) => ({ ...before, ...kind }));
     })();
     return () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
@@ -82,26 +82,42 @@ describe('the attachment of a request as its views open it', () => {
     await BaseFirestoreDB.uploadLeaveAttachment(id, { name: 'note', bytes: PDF }, 'boss');
     const ref = { file_path: leaveAttachmentPath(id) };
     expect(await BaseFirestoreDB.getLeaveAttachmentAddress(ref)).toBe(`https://files.test/${encodeURIComponent(ref.file_path)}`);
-    expect(await BaseFirestoreDB.getLeaveAttachmentMimeType(ref, '')).toBe('application/pdf');
+    expect(await BaseFirestoreDB.getLeaveAttachmentMimeType(ref)).toBe('application/pdf');
   });
 
   it.each([
     ['another company’s folder', 'documents/c2/leaves/f1'],
     ['another folder of the company', 'documents/c1/uploads/f1'],
     ['a climb out of the folder', 'documents/c1/leaves/../uploads/f1'],
+    ['a sub-folder of the folder', 'documents/c1/leaves/x/f1'],
   ])('a path into %s is not opened', async (_name, path) => {
     await cloud.files.upload(path, PDF, { contentType: 'application/pdf' });
     expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_path: path })).toBe('');
+    expect(await BaseFirestoreDB.getLeaveAttachmentMimeType({ file_path: path })).toBeNull();
   });
 
-  it('an older request keeps its stored address; a missing file or a cut network gives no address and no type', async () => {
-    expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_url: 'https://files.example/a.pdf' })).toBe(
-      'https://files.example/a.pdf',
+  it('an older request opens the object its file id names in the leaves folder, never its stored address', async () => {
+    await BaseFirestoreDB.uploadLeaveAttachment('f1', { name: 'note', bytes: PDF }, 'boss');
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const older = { file_id: 'f1', file_url: 'https://elsewhere.example/documents/c1/leaves/f1' };
+    expect(await BaseFirestoreDB.getLeaveAttachmentAddress(older)).toBe(
+      `https://files.test/${encodeURIComponent(leaveAttachmentPath('f1'))}`,
     );
-    expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_url: 'javascript:alert(1)' })).toBe('');
+    expect(await BaseFirestoreDB.getLeaveAttachmentMimeType(older)).toBe('application/pdf');
+    // An address alone, whatever it names, is not opened and not downloaded for its type.
+    for (const file_url of ['https://files.example/a.pdf', 'javascript:alert(1)']) {
+      expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_url })).toBe('');
+      expect(await BaseFirestoreDB.getLeaveAttachmentMimeType({ file_url })).toBeNull();
+    }
+    expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_id: '../uploads/f1', file_url: 'https://files.example/a.pdf' })).toBe('');
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
+  });
+
+  it('a missing file or a cut network gives no address and no type', async () => {
     const missing = { file_path: leaveAttachmentPath('gone') };
     expect(await BaseFirestoreDB.getLeaveAttachmentAddress(missing)).toBe('');
-    expect(await BaseFirestoreDB.getLeaveAttachmentMimeType(missing, '')).toBeNull();
+    expect(await BaseFirestoreDB.getLeaveAttachmentMimeType(missing)).toBeNull();
     await BaseFirestoreDB.uploadLeaveAttachment('f2', { name: 'note.pdf', bytes: PDF }, 'boss');
     cloud.files.failing.url = true;
     expect(await BaseFirestoreDB.getLeaveAttachmentAddress({ file_path: leaveAttachmentPath('f2') })).toBe('');

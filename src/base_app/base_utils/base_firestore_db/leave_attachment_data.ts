@@ -59,8 +59,8 @@ export const baseLeaveAttachmentData = {
 
   /**
    * The address to open a request's attachment at, asked of the signed-in file store each time
-   * it is shown, so nothing long-lived is kept in the request; an older request's stored
-   * address as it is. "" when there is none or it cannot be had.
+   * it is shown, so nothing long-lived is kept in the request. Only an object of the company's
+   * leaves folder is opened, never a stored address. "" when there is none or it cannot be had.
    */
   async getLeaveAttachmentAddress(ref: LeaveAttachmentRef): Promise<string> {
     return dataCall({ name: 'getLeaveAttachmentAddress', neutral: '' }, () => leaveAttachmentAddress(MyAppState.employeeCompanyId, ref));
@@ -68,12 +68,11 @@ export const baseLeaveAttachmentData = {
 
   /**
    * The attachment's content type: what the file store recorded from the file's name and first
-   * bytes when it was stored, or for an older request found in the downloaded file. null when
-   * unknown or when the file cannot be read.
+   * bytes when it was stored. null when unknown or when the file cannot be read.
    */
-  async getLeaveAttachmentMimeType(ref: LeaveAttachmentRef, address: string): Promise<string | null> {
+  async getLeaveAttachmentMimeType(ref: LeaveAttachmentRef): Promise<string | null> {
     return dataCall({ name: 'getLeaveAttachmentMimeType', neutral: null }, () =>
-      leaveAttachmentMimeType(MyAppState.employeeCompanyId, ref, address),
+      leaveAttachmentMimeType(MyAppState.employeeCompanyId, ref),
     );
   },
 };

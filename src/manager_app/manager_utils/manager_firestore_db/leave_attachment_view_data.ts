@@ -16,9 +16,7 @@ export const managerLeaveAttachmentViewData = {
   },
 
   /** null when unknown or when the file cannot be read. */
-  async getLeaveAttachmentMimeType(ref: LeaveAttachmentRef, address: string): Promise<string | null> {
-    return dataCall({ name: 'getLeaveAttachmentMimeType', neutral: null }, () =>
-      leaveAttachmentMimeType(MyAppState.managerCompanyId, ref, address),
-    );
+  async getLeaveAttachmentMimeType(ref: LeaveAttachmentRef): Promise<string | null> {
+    return dataCall({ name: 'getLeaveAttachmentMimeType', neutral: null }, () => leaveAttachmentMimeType(MyAppState.managerCompanyId, ref));
   },
 };

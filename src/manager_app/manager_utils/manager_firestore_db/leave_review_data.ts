@@ -6,7 +6,7 @@
 import type { WriteData } from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
+import { leaveAttachmentObject } from '../../../shared/shared_utils/data_layer/leave_attachment_reading';
 import { employeePath, leaveRequestPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { balanceKindOf, hoursOf, refundBalance } from '../../../shared/shared_utils/data_model/leave_arithmetic';
@@ -46,13 +46,7 @@ function dayText(start: string): string {
 }
 
 /** A leave's attachment is opened only from the company's own leaves folder: by its path, or its file id. */
-function attachmentPath(ref: Pick<LeaveRequest, 'file_path' | 'file_id'>): string | null {
-  const folder = objectPath(MyAppState.managerCompanyId, 'leaves', '');
-  const path = ref.file_path ?? '';
-  if (path !== '') return path.startsWith(folder) && !path.includes('..') && !path.slice(folder.length).includes('/') ? path : null;
-  const id = ref.file_id ?? '';
-  return /^[A-Za-z0-9_-]{1,128}$/.test(id) ? `${folder}${id}` : null;
-}
+const attachmentPath = (ref: Pick<LeaveRequest, 'file_path' | 'file_id'>) => leaveAttachmentObject(MyAppState.managerCompanyId, ref);
 
 export const managerLeaveReviewData = {
   /** Where to open a leave's attachment now; "" when it has none in the company's leaves folder. */
