@@ -3,7 +3,7 @@ import { calendarEvents, setCalendars } from '../../test_support/embedded_calend
 import { type Device, type SignInWorld, startSignInWorld } from '../../test_support/sign_in_world';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { MyAppState } from '../shared_utils/my_app_state';
-import { MyGoogleCalendar } from '../shared_utils/my_google_calendar';
+import { CALENDAR_TIME_ZONE, calendarDateTime, MyGoogleCalendar } from '../shared_utils/my_google_calendar';
 import { MyLoginService } from '../shared_utils/my_login_service';
 import { linkCalendar, loadLinkedCalendar, type SelectCalendar, unlinkCalendar } from './more_calendar_state';
 
@@ -36,27 +36,26 @@ beforeEach(async () => {
 afterEach(() => device.close());
 
 describe('linking a calendar', () => {
-  it('a cancelled sign-in links nothing and adding an event says "not_signed_in"', async () => {
+  it('a cancelled sign-in links nothing and gives no calendar client', async () => {
     LocalSettings.write(LOCAL_KEYS.calendarId('c1'), 'old');
     device.calendarChooser.answer(null);
     await linkCalendar(pick(0));
     expect(MyGoogleCalendar.isSignedIn).toBe(false);
     expect(stored('c1')).toBeUndefined();
     device.calendarChooser.answer(null);
-    expect((await MyGoogleCalendar.addEvent('c1', 'Leave', '2026-03-02 09:00', '2026-03-02 18:00')).result).toBe('not_signed_in');
+    expect(await MyGoogleCalendar.calendarApi()).toBeNull();
   });
 
-  it('an account without a writable calendar stores "" and adding says "calendar_not_exist"', async () => {
+  it('an account without a writable calendar stores ""', async () => {
     await setCalendars(world.url, 'reader@example.com', [{ id: 'team', summary: 'Team', accessRole: 'reader' }]);
     device.calendarChooser.answer('reader@example.com');
     await linkCalendar(pick(0));
     expect(offered).toEqual([]);
     expect(stored('c1')).toBe('');
     expect(MyGoogleCalendar.isSignedIn).toBe(true);
-    expect((await MyGoogleCalendar.addEvent('c1', 'Leave', '2026-03-02 09:00', '2026-03-02 18:00')).result).toBe('calendar_not_exist');
   });
 
-  it('one writable calendar is linked without a choice; its events are added and deleted', async () => {
+  it('one writable calendar is linked without a choice; the signed-in client adds and deletes its events', async () => {
     await setCalendars(world.url, 'one@example.com', [
       { id: 'team', summary: 'Team', accessRole: 'reader' },
       { id: 'work', summary: 'Work', accessRole: 'writer' },
@@ -67,17 +66,23 @@ describe('linking a calendar', () => {
     expect(stored('c1')).toBe('work');
     expect(await loadLinkedCalendar()).toEqual({ calendarId: 'work', calendarName: 'Work' });
 
-    const added = await MyGoogleCalendar.addEvent('c1', 'Leave: Amy', '2026-03-02 09:00', '2026-03-02 18:00');
-    expect(added).toMatchObject({ result: 'success', calendarId: 'work' });
+    const api = await MyGoogleCalendar.calendarApi();
+    const added = await api!.insertEvent('work', {
+      summary: 'Leave: Amy',
+      start: { dateTime: calendarDateTime('2026-03-02 09:00'), timeZone: CALENDAR_TIME_ZONE },
+      end: { dateTime: calendarDateTime('2026-03-02 18:00'), timeZone: CALENDAR_TIME_ZONE },
+      reminders: { useDefault: false },
+    });
+    expect(added.status).toBe('confirmed');
     const token = (await device.calendar.signIn.currentAccount())?.accessToken ?? '';
     expect(await calendarEvents(world.url, token, 'work')).toEqual([
       expect.objectContaining({
-        id: added.eventId,
+        id: added.id,
         summary: 'Leave: Amy',
         start: { dateTime: '2026-03-02T09:00:00', timeZone: 'Asia/Taipei' },
       }),
     ]);
-    await MyGoogleCalendar.deleteCalendarEvents('work', [added.eventId]);
+    await api!.deleteEvent('work', added.id);
     expect(await calendarEvents(world.url, token, 'work')).toEqual([]);
   });
 
@@ -115,7 +120,6 @@ describe('linking a calendar', () => {
     MyAppState.managerCompanyId = 'c2';
     await linkCalendar(pick(1));
     expect([stored('c1'), stored('c2')]).toEqual(['a', 'b']);
-    expect((await MyGoogleCalendar.addEvent('c2', 'Overtime', '2026-03-03 18:00', '2026-03-03 20:00')).calendarId).toBe('b');
   });
 
   it('unlinking signs out of the calendar account, except for a user who signed in to the app with Google', async () => {

@@ -1,16 +1,12 @@
 // The calendar account link: a sign-in of its own, apart from the app's, and the conventions
-// every calendar feature shares: the calendar chosen per company on the device, which
-// calendars may be used, how events are made, and the result words of adding one.
+// every calendar feature shares: which calendars may be used and how event times are written.
 
 import { PROVIDER_IDS } from '../../platform/auth/auth_wire';
 import type { CalendarAccount, CalendarApi, CalendarListEntry, CalendarPort } from '../../platform/calendar/calendar_port';
 import { errorText } from './data_layer/data_call';
-import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { MyLoginService } from './my_login_service';
 
 export const CALENDAR_TIME_ZONE = 'Asia/Taipei';
-
-export type AddEventResult = 'not_signed_in' | 'calendar_not_exist' | 'calendar_error' | 'success';
 
 let port: CalendarPort | null = null;
 let account: CalendarAccount | null = null;
@@ -90,49 +86,5 @@ export const MyGoogleCalendar = {
   async calendarApi(): Promise<CalendarApi | null> {
     await MyGoogleCalendar.signInToGoogle();
     return MyGoogleCalendar.isSignedIn ? MyGoogleCalendar.authClient : null;
-  },
-
-  /** Adds an event to the company's chosen calendar; the event id comes with "success". */
-  async addEvent(
-    companyId: string,
-    summary: string,
-    start: string,
-    end: string,
-  ): Promise<{ result: AddEventResult; calendarId: string; eventId: string }> {
-    const calendarId = LocalSettings.read(LOCAL_KEYS.calendarId(companyId));
-    const api = await MyGoogleCalendar.calendarApi();
-    if (!api) return { result: 'not_signed_in', calendarId, eventId: '' };
-    if (!calendarId) return { result: 'calendar_not_exist', calendarId, eventId: '' };
-    try {
-      const event = await api.insertEvent(calendarId, {
-        summary,
-        start: { dateTime: calendarDateTime(start), timeZone: CALENDAR_TIME_ZONE },
-        end: { dateTime: calendarDateTime(end), timeZone: CALENDAR_TIME_ZONE },
-        reminders: { useDefault: false },
-      });
-      if (event.status !== 'confirmed') throw new Error(`event status ${event.status}`);
-      LocalSettings.write(LOCAL_KEYS.calendarId(companyId), calendarId);
-      return { result: 'success', calendarId, eventId: event.id };
-    } catch (error) {
-      console.log(`addEvent error: ${errorText(error)}`);
-      await MyGoogleCalendar.signOutUnlessGoogleUser();
-      return { result: 'calendar_error', calendarId, eventId: '' };
-    }
-  },
-
-  /** Deletes a request's events from its calendar when that calendar is usable by the signed-in account. */
-  async deleteCalendarEvents(calendarId: string, eventIds: string[]): Promise<void> {
-    try {
-      const api = await MyGoogleCalendar.calendarApi();
-      const usable = api ? usableCalendars(await api.listCalendars()) : new Map<string, string>();
-      if (!api || !usable.has(calendarId)) {
-        console.log('deleteCalendarEvents: no write permission');
-        await MyGoogleCalendar.signOut();
-        return;
-      }
-      for (const eventId of eventIds) await api.deleteEvent(calendarId, eventId);
-    } catch (error) {
-      console.log(`deleteCalendarEvents error: ${errorText(error)}`);
-    }
   },
 };
