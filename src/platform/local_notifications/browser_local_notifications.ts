@@ -46,6 +46,9 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     banner.className = 'local-notification';
     banner.dataset.testid = 'local_notification';
     banner.setAttribute('role', 'alert');
+    // An alert takes its name only from a label, never from what it holds.
+    const said = [notice.title, notice.body].map((text) => text.trim()).filter((text) => text !== '');
+    banner.setAttribute('aria-label', said.length > 0 ? said.join(': ') : (notice.label ?? ''));
     banner.style.cssText =
       'position:fixed;top:8px;left:8px;right:8px;z-index:99999;text-align:left;padding:12px 16px;border:0;border-radius:12px;' +
       'background:#fff;color:#000;box-shadow:0 2px 8px rgba(0,0,0,.3);font:inherit;cursor:pointer';

@@ -14,6 +14,8 @@ export interface LocalNotice {
   channelId: string;
   /** Handed back to the tap handler as it was given. */
   payload: string;
+  /** What assistive tools call the notice when its title and body say nothing. */
+  label?: string;
 }
 
 export interface LocalNotificationsPort {

@@ -11,6 +11,7 @@ import { APP_TYPE } from './data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';
+import { tr } from './my_translations';
 import { openScreen, shellWiring, showRoot } from './shell_wiring';
 
 export type NoticeData = PushMessage['data'];
@@ -114,6 +115,7 @@ export class MyNotifications {
         body,
         channelId: NOTIFICATION_CHANNEL.id,
         payload: JSON.stringify(message.data),
+        label: tr('notification'),
       });
     } catch (error) {
       logBoth(`showLocalNotification error: ${errorText(error)}`);
