@@ -12,6 +12,7 @@ import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../shared/shared_utils/my_loading';
 import { MyTranslations, tr, useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { readableTextColor } from '../../shared/shared_utils/readable_text_color';
 import { CheckInMode } from '../../shared/shared_widgets/check_in_mode';
 
 const BIG_BUTTON = {
@@ -138,7 +139,7 @@ export function CheckInPage2({
           border: 'none',
           boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
           background: colourOf(shift.color_hex),
-          color: '#FFFFFF',
+          color: readableTextColor(colourOf(shift.color_hex)),
           fontWeight: 700,
           fontSize: 20,
           overflow: 'hidden',

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScheduleTemplate } from '../../shared/shared_utils/data_model/schedule_documents';
-import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
+import { readableTextColor } from '../../shared/shared_utils/readable_text_color';
 import { byName, cssColor } from '../../shared/shared_utils/schedule_texts';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
 
@@ -37,7 +37,7 @@ export function HorizontalTemplateList({ onSelected }: { onSelected: (template: 
               borderRadius: 16,
               border: 'none',
               background: cssColor(template.color_hex),
-              color: KIT_COLORS.white,
+              color: readableTextColor(cssColor(template.color_hex)),
               fontWeight: on ? 'bold' : 'normal',
               cursor: 'pointer',
             }}

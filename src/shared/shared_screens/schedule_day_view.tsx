@@ -11,6 +11,7 @@ import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { MyLoginService } from '../shared_utils/my_login_service';
 import { tr, useTr } from '../shared_utils/my_translations';
+import { readableTextColor } from '../shared_utils/readable_text_color';
 import { byStart, cssColor, hasClockRecords, shiftTimes } from '../shared_utils/schedule_texts';
 import { popScreen } from '../shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
@@ -70,13 +71,15 @@ export function ScheduleDayView({ date, records, onDelete, side }: ScheduleDayVi
         <div style={{ maxWidth: 460, margin: '0 auto', padding: '8px 12px' }}>
           {sorted.map((record, index) => {
             const faded = side.managerSide && hasClockRecords(record);
+            const background = cssColor(record.color_hex, faded ? 128 : undefined);
+            const text = readableTextColor(background, KIT_COLORS.screenBackground);
             return (
               <div
                 key={record.doc_id ?? `${record.template_id}-${index}`}
                 data-testid={`schedule_day_view.card.${index}`}
                 style={{
-                  background: cssColor(record.color_hex, faded ? 128 : undefined),
-                  color: KIT_COLORS.white,
+                  background,
+                  color: text,
                   borderRadius: 8,
                   margin: '8px 0',
                   padding: 12,
@@ -106,7 +109,7 @@ export function ScheduleDayView({ date, records, onDelete, side }: ScheduleDayVi
                       size="small"
                       aria-label={t('delete')}
                       data-testid={`schedule_day_view.delete.${index}`}
-                      style={{ '--color': KIT_COLORS.white } as KitStyle}
+                      style={{ '--color': text } as KitStyle}
                       onClick={async () => {
                         if (await deleteScheduleOfDay(records, record.template_id ?? '', onDelete)) await popScreen();
                       }}

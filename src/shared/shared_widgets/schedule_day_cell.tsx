@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { ScheduleRecord } from '../shared_utils/data_model/schedule_documents';
 import { KIT_COLORS } from '../shared_utils/my_colors';
+import { readableTextColor } from '../shared_utils/readable_text_color';
 import { byStart, cssColor, hasClockRecords } from '../shared_utils/schedule_texts';
 import type { MonthDay } from './month_calendar_days';
 
@@ -36,25 +37,28 @@ export function ScheduleDayCell({ day, records, background, screenWidth, fadePun
       }}
     >
       <div style={{ textAlign: 'center', fontSize: 13 }}>{Number(day.day.slice(8))}</div>
-      {shown.map((record, index) => (
-        <div
-          key={record.doc_id ?? `${record.template_id}-${index}`}
-          data-testid="schedule_day_cell.bar"
-          style={{
-            background: cssColor(record.color_hex, fadePunched && hasClockRecords(record) ? 128 : undefined),
-            color: KIT_COLORS.white,
-            fontSize: 10,
-            borderRadius: 3,
-            margin: '1px 0',
-            padding: '0 2px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {record.name}
-        </div>
-      ))}
+      {shown.map((record, index) => {
+        const bar = cssColor(record.color_hex, fadePunched && hasClockRecords(record) ? 128 : undefined);
+        return (
+          <div
+            key={record.doc_id ?? `${record.template_id}-${index}`}
+            data-testid="schedule_day_cell.bar"
+            style={{
+              background: bar,
+              color: readableTextColor(bar, background),
+              fontSize: 10,
+              borderRadius: 3,
+              margin: '1px 0',
+              padding: '0 2px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {record.name}
+          </div>
+        );
+      })}
       {more > 0 ? <div style={{ fontSize: 10, textAlign: 'center' }}>+{more}</div> : null}
       {plusColor && records.length === 0 ? (
         <div style={{ textAlign: 'center' }}>

@@ -10,6 +10,7 @@ import { logDataFailure } from '../shared_utils/data_layer/data_call';
 import type { ClockStatus } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
+import { readableTextColor } from '../shared_utils/readable_text_color';
 import {
   dayHeading,
   HOUR_ITEMS,
@@ -208,9 +209,8 @@ export function StampShiftSheet({
                   border: 'none',
                   borderRadius: 8,
                   background: argbColor(record.color_hex),
-                  color: KIT_COLORS.white,
+                  color: readableTextColor(argbColor(record.color_hex)),
                   fontWeight: 700,
-                  textShadow: '0 0 2px rgba(0, 0, 0, 0.8)',
                 }}
               >
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{record.name ?? ''}</span>

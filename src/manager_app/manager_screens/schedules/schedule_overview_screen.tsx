@@ -8,6 +8,7 @@ import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_color
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { readableTextColor } from '../../../shared/shared_utils/readable_text_color';
 import { byStart, cssColor, shiftTimes } from '../../../shared/shared_utils/schedule_texts';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { earliestScheduleMonth, MonthCalendar } from '../../../shared/shared_widgets/month_calendar';
@@ -34,7 +35,13 @@ export function ScheduleOverviewDetails({ date, records }: { date: string; recor
               <div
                 key={record.doc_id}
                 data-testid={`schedule_overview_details.card.${record.doc_id}`}
-                style={{ background: cssColor(record.color_hex), color: KIT_COLORS.white, borderRadius: 8, margin: '8px 0', padding: 12 }}
+                style={{
+                  background: cssColor(record.color_hex),
+                  color: readableTextColor(cssColor(record.color_hex)),
+                  borderRadius: 8,
+                  margin: '8px 0',
+                  padding: 12,
+                }}
               >
                 <strong style={{ display: 'block', fontSize: 18 }}>{employees[record.employee_id]?.name}</strong>
                 <div>{record.name}</div>
