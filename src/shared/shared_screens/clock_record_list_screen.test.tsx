@@ -1,6 +1,8 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
+import { findScreen } from '../../test_support/render_sign_in_app';
 import { configureClockRecordSides } from '../shared_utils/clock_record_side';
 import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { clockRecordPath, permissionPath } from '../shared_utils/data_model/cloud_paths';
@@ -82,6 +84,27 @@ describe('the clock record list', () => {
     await waitFor(() => expect(within(page).getByTestId('clock_record_list.no_record')).toHaveTextContent('No records'));
     expect(within(page).getByTestId('clock_record_list.range.from')).toHaveTextContent('Select a date');
     expect(within(page).getByTestId('clock_record_list.range.to')).toHaveTextContent('Select a date');
+  });
+
+  it('a first record added for an employee who had none chooses the range from it and shows it', async () => {
+    world = await clockRecordsWorld({ side: 'manager', uid: 'admin' });
+    const page = await world.open(() => <ClockRecordListScreen employeeUid="ben" employeeName="Ben Hsu" />, 'clock_record_list_screen');
+    await waitFor(() => expect(within(page).getByTestId('clock_record_list.no_record')).toBeTruthy());
+    expect(within(page).getByTestId('clock_record_list.range.from')).toHaveTextContent('Select a date');
+    fireEvent.click(within(page).getByTestId('bottom_add_widget'));
+    const add = await findScreen('employee_record_add_screen');
+    await pickCalendarDay(within(add).getByTestId('employee_record_add.date'), '2024-03-02');
+    await waitFor(() => expect(within(add).getByText('Ben Hsu | 2024-03-02')).toBeTruthy());
+    fireEvent.click(within(add).getByTestId('employee_record_add.status.segment_0'));
+    fireEvent.click(within(add).getByTestId('employee_record_add.submit'));
+    // The network clock reads 2024-03-05: the month of the new record up to today.
+    await waitFor(() => expect(within(page).getByTestId('clock_record_list.range.from')).toHaveTextContent('2024-03-01'));
+    expect(within(page).getByTestId('clock_record_list.range.to')).toHaveTextContent('2024-03-05');
+    await waitFor(() =>
+      expect(months(page)).toEqual([
+        { month: 'Mar 2024', days: [{ day: '2024-03-02', weekday: 'Sat', number: '2', cards: [expect.stringMatching(/09:00.*In/)] }] },
+      ]),
+    );
   });
 
   it('a given range holds the last day to 23:59:59 and highlights the named records', async () => {

@@ -83,29 +83,38 @@ export function useClockRecordListState(employeeUid: string, given: ClockRecordL
     [employeeUid],
   );
 
+  /** The month of the employee's newest record before now up to today; no record leaves the range unchosen. */
+  const chooseRange = useCallback(async () => {
+    const load = ++generation.current;
+    void showLoading();
+    const [latest] = await clockRecordSide().getClockRecordsWithLimit(employeeUid, NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'));
+    if (load !== generation.current) return;
+    void dismissLoading();
+    if (!mounted.current || !latest) return;
+    const chosen = { startDate: `${latest.time.slice(0, 7)}-01`, endDate: NetworkTime.nowText('yyyy-MM-dd') };
+    setRange(chosen);
+    latestRange.current = chosen;
+    await getData(chosen);
+  }, [employeeUid, getData]);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range is chosen once, when the screen opens
   useEffect(() => {
     mounted.current = true;
-    if (given.startDate && given.endDate) {
-      void getData();
-    } else {
-      void (async () => {
-        const load = ++generation.current;
-        void showLoading();
-        const [latest] = await clockRecordSide().getClockRecordsWithLimit(employeeUid, NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'));
-        if (load !== generation.current) return;
-        void dismissLoading();
-        if (!mounted.current || !latest) return;
-        const chosen = { startDate: `${latest.time.slice(0, 7)}-01`, endDate: NetworkTime.nowText('yyyy-MM-dd') };
-        setRange(chosen);
-        latestRange.current = chosen;
-        await getData(chosen);
-      })();
-    }
+    if (given.startDate && given.endDate) void getData();
+    else void chooseRange();
     return () => {
       mounted.current = false;
     };
   }, []);
+
+  /**
+   * A pull or an added record loads the range again. With no day chosen at all (the employee
+   * had no record when the screen opened) the range is chosen afresh, so a first record shows.
+   */
+  const reload = () => {
+    const { startDate, endDate } = latestRange.current;
+    return startDate === null && endDate === null ? chooseRange() : getData();
+  };
 
   const changeStart = (day: string) => {
     const next = { ...latestRange.current, startDate: day };
@@ -120,5 +129,5 @@ export function useClockRecordListState(employeeUid: string, given: ClockRecordL
     void getData(next);
   };
 
-  return { ...range, records, monthGroups, version, getData: () => getData(), changeStart, changeEnd };
+  return { ...range, records, monthGroups, version, getData: reload, changeStart, changeEnd };
 }
