@@ -91,6 +91,8 @@ describe('the employee uploads', () => {
     services.nextPick = { name: 'IMG_0001.PNG', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
     await pickAndDescribe(picker, 'camera', 'receipt');
     await waitFor(async () => expect((await uploadsOf(world as EmployeeWorld))[0]?.file_type).toBe('PNG'));
+    // The picker closes itself after its success toast: the test ends only then, not under it.
+    await waitFor(() => expect(picker.isConnected).toBe(false));
   });
 
   it('a swipe takes back an unseen upload; a seen one stays with "manager_read"', async () => {
