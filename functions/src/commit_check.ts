@@ -3,7 +3,7 @@
 // the take-back of a refused write.
 
 import type { CommitView } from '../../server/access/access_gate';
-import type { RuleRequest } from '../../server/access/access_rules';
+import type { RuleCheck, RuleRequest } from '../../server/access/access_rules';
 import { canonical } from '../../server/access/clock_rules';
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import { leaveRequestPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
@@ -86,4 +86,16 @@ export async function takeBackWrite(
     else tx.delete(ref);
     return true;
   });
+}
+
+/** Whether the backend's check refuses a stored write that it judges by the document alone. */
+export async function refusedAlone(
+  store: DocumentStore,
+  check: RuleCheck,
+  params: Record<string, string>,
+  write: StoredWrite,
+  authorUid: string,
+): Promise<boolean> {
+  if (!authorUid || !write.after) return false;
+  return !(await check(ruleRequestOf(store, authorUid, params, write, commitViewOf([write]))));
 }

@@ -198,7 +198,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: holidayYearShape,
     rules: "request.method == 'delete' || request.resource.data.keys().size() <= 366",
-    backendOnly: 'a year holds only its own real days, each as { isHoliday, info }',
+    cloudCheck: 'checkHolidayYear puts back a year that holds anything but its own real days, each as { isHoliday, info }',
   },
   {
     match: 'companies/{cid}/clock_records/{id}',
@@ -271,7 +271,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: mayWriteAssessments('cid'),
     rules: "isAdministrator(cid) || holds(cid, 'assessments', 2)",
-    backendOnly: 'a new entry names its writer as creator; an entry keeps its creator and create time',
+    cloudCheck:
+      'checkAssessments puts back a write whose new entry names another creator, or whose entry changed its creator or create time',
   },
   {
     match: 'users/{uid}/storage_usage/{cid}',

@@ -162,6 +162,8 @@ describe('the leave and work request checks in the rules', () => {
     ['/companies/{cid}/leave_requests/{id}', 'cloud function: checkEmployeeRecord takes back a balance moved with leave requests'],
     ['/companies/{cid}/leaves_taken/{uid}', 'cloud function: checkTakenLeaves takes back a write'],
     ['/companies/{cid}/log/{day}', 'cloud function: checkDayLogStamps puts back a log'],
+    ['/companies/{cid}/holidays/{year}', 'cloud function: checkHolidayYear puts back a year'],
+    ['/companies/{cid}/assessments/{uid}', 'cloud function: checkAssessments puts back a write'],
   ])('note above %s: %s', (path, note) => {
     const notes = firestore
       .slice(0, firestore.indexOf(`match ${path} {`))

@@ -10,14 +10,17 @@ import { defineInt, defineSecret, defineString } from 'firebase-functions/params
 import { onDocumentCreatedWithAuthContext, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
+import type { RuleCheck } from '../../../server/access/access_rules';
+import { holidayYearShape } from '../../../server/access/holiday_rules';
+import { mayWriteAssessments } from '../../../server/access/hr_rules';
 import { type CheckInCodes, createCheckInCodes } from '../../../server/services/check_in/check_in_codes';
 import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import { callerAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
-import { type CommitLeaveRequest, takeBackWrite } from '../commit_check';
+import { type CommitLeaveRequest, refusedAlone, takeBackWrite } from '../commit_check';
 import { judgeDayLogWrite, newAmendIds } from '../day_log_check';
 import { judgeEmployeeRecord, recordNeedsJudging } from '../employee_record_check';
 import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
@@ -227,6 +230,34 @@ export const checkTakenLeaves = onDocumentWrittenWithAuthContext('companies/{cid
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/leaves_taken/${uid}`, before, after);
   logger.warn(`checkTakenLeaves: ${refusal} (companies/${cid}/leaves_taken/${uid}${taken ? ', taken back' : ', written again since'})`);
 });
+
+/** A trigger that judges a user's write of the documents by the backend's check of the document alone, and puts back a refused one. */
+function takesBackRefused(document: string, name: string, check: RuleCheck) {
+  return onDocumentWrittenWithAuthContext(document, async (event) => {
+    const change = event.data;
+    if (!change?.after.exists || !event.authId || event.authType === 'service_account' || event.authType === 'system') return;
+    const path = change.after.ref.path;
+    const params: Record<string, string> = { ...event.params };
+    const write = {
+      path,
+      before: change.before.exists ? fromAdminData(change.before.data() ?? {}) : undefined,
+      after: fromAdminData(change.after.data() ?? {}),
+    };
+    let refused = await refusedAlone(storeOf(), check, params, write, event.authId);
+    if (refused) {
+      const acting = await actingUidOf(event.authId);
+      if (acting !== event.authId) refused = await refusedAlone(storeOf(), check, params, write, acting);
+    }
+    if (!refused) return;
+    const taken = await takeBackWrite(storeOf(), path, write.before, write.after as DocumentData);
+    logger.warn(`${name}: a write the backend refuses (${path}${taken ? ', taken back' : ', written again since'})`);
+  });
+}
+
+/** A new assessment entry names its writer as creator; an entry keeps its creator and create time. */
+export const checkAssessments = takesBackRefused('companies/{cid}/assessments/{uid}', 'checkAssessments', mayWriteAssessments('cid'));
+/** A holiday year holds only its own real days, each as { isHoliday, info }. */
+export const checkHolidayYear = takesBackRefused('companies/{cid}/holidays/{year}', 'checkHolidayYear', holidayYearShape);
 
 /** Books each stored and each removed object on its company creator's storage usage. */
 export const bookStoredObject = onObjectFinalized(async (event) => {
