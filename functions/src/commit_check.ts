@@ -5,7 +5,7 @@
 import type { CommitView } from '../../server/access/access_gate';
 import type { RuleCheck, RuleRequest } from '../../server/access/access_rules';
 import { canonical } from '../../server/access/clock_rules';
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
+import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../src/platform/document_store/document_store_port';
 import { leaveRequestPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { LEAVE_REQUEST_STATUS } from '../../src/shared/shared_utils/data_model/leave_documents';
 
@@ -97,5 +97,8 @@ export async function refusedAlone(
   authorUid: string,
 ): Promise<boolean> {
   if (!authorUid || !write.after) return false;
-  return !(await check(ruleRequestOf(store, authorUid, params, write, commitViewOf([write]))));
+  const request = ruleRequestOf(store, authorUid, params, write, commitViewOf([write]));
+  // The stored document is what the write made of it, as a whole set would.
+  request.written = { kind: 'set', data: write.after as WriteData };
+  return !(await check(request));
 }

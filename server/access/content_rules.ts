@@ -94,7 +94,7 @@ export const mayReadWholeContent =
 
 export const mayWriteContent =
   (cidVariable: string, typeVariable: string): RuleCheck =>
-  async ({ principal, params, services, op, written }) => {
+  async ({ principal, params, services, op, written, commit, path }) => {
     const store = services.documentStore;
     const cid = params[cidVariable];
     const type = params[typeVariable];
@@ -106,7 +106,8 @@ export const mayWriteContent =
     const level = permission ? grants?.[permission] : undefined;
     if (typeof level === 'number' && level >= 1) return true;
     if (op !== 'update') return false;
-    const before = (await store.doc(`companies/${cid}/contents/${type}`).get()).data();
+    // As the commit found it; a function judging a stored write sees the store after it.
+    const before = commit && path ? commit.before(path) : (await store.doc(`companies/${cid}/contents/${type}`).get()).data();
     // Managers read the whole document, so they mark any item; employees only their own.
     if (grants !== undefined) return isOwnReadMark(before, written, principal.uid);
     const employee = ((await store.doc(`companies/${cid}/employees/${principal.uid}`).get()).data() ?? {}) as EmployeeDocument;

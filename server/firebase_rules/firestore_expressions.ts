@@ -115,7 +115,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
         || (isMember(cid) && type in ['notices', 'policies', 'goals', 'documents'] && level(cid, 'edit_' + type) >= 1)
         || (isMember(cid) && request.method == 'update' && request.resource.data.keys().hasAll(resource.data.keys())
           && resource.data.keys().hasAll(request.resource.data.keys()))`,
-    backendOnly: 'a read mark may only add the reader’s own id to items they can see',
+    cloudCheck:
+      'checkContents puts back a write by someone who may not edit the type that does more than add their own read mark to items addressed to them',
   },
   {
     match: 'companies/{cid}/leave_requests/{id}',

@@ -11,6 +11,7 @@ import { onDocumentCreatedWithAuthContext, onDocumentWrittenWithAuthContext } fr
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import type { RuleCheck } from '../../../server/access/access_rules';
+import { mayWriteContent } from '../../../server/access/content_rules';
 import { holidayYearShape } from '../../../server/access/holiday_rules';
 import { mayWriteAssessments } from '../../../server/access/hr_rules';
 import { type CheckInCodes, createCheckInCodes } from '../../../server/services/check_in/check_in_codes';
@@ -256,6 +257,8 @@ function takesBackRefused(document: string, name: string, check: RuleCheck) {
 
 /** A new assessment entry names its writer as creator; an entry keeps its creator and create time. */
 export const checkAssessments = takesBackRefused('companies/{cid}/assessments/{uid}', 'checkAssessments', mayWriteAssessments('cid'));
+/** A bulletin document is edited by its editors; anyone else only adds their own read mark to items addressed to them. */
+export const checkContents = takesBackRefused('companies/{cid}/contents/{type}', 'checkContents', mayWriteContent('cid', 'type'));
 /** A holiday year holds only its own real days, each as { isHoliday, info }. */
 export const checkHolidayYear = takesBackRefused('companies/{cid}/holidays/{year}', 'checkHolidayYear', holidayYearShape);
 
