@@ -363,7 +363,7 @@ export class DocumentEngine {
           const collectionId = lastSegment(parent);
           const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
           const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
-          this.storage.write(row, collectionId, fieldEntries(data, this.exemptions.get(collectionId)), composite);
+          this.storage.write(row, collectionId, fieldEntries(data, this.exemptions.get(collectionId)), composite, existed.has(path));
         } else if (existed.has(path)) {
           this.storage.remove(path, parent, id);
         } else {

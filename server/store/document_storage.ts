@@ -89,6 +89,11 @@ export class DocumentStorage {
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
+    // A large write (a month of shifts: thousands of entries spread over the indexes) dirties
+    // pages all over the file: a cache that holds them and checkpoints every 64 MB of log
+    // rather than every 4 MB keep it from reading and copying the same pages again and again.
+    this.db.pragma('cache_size = -65536');
+    this.db.pragma('wal_autocheckpoint = 16384');
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
@@ -102,10 +107,10 @@ export class DocumentStorage {
          ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
          RETURNING rowid`,
       ),
-      remove: db.prepare('DELETE FROM documents WHERE path = ?'),
+      remove: db.prepare<[string], { rowid: number }>('DELETE FROM documents WHERE path = ? RETURNING rowid'),
       removeEntries: db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?'),
-      // Named: the primary key's (parent) prefix looks as good to the planner and reads the whole collection.
-      removeComposite: db.prepare('DELETE FROM composite_entries INDEXED BY composite_entries_by_document WHERE parent = ? AND id = ?'),
+      // By rowid: new documents get rising rowids, so their entries share pages of this index.
+      removeComposite: db.prepare('DELETE FROM composite_entries INDEXED BY composite_entries_by_doc WHERE doc = ?'),
       addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
       compositeIndexes: db.prepare<[], { id: number; name: string; collection_id: string; through: string | null }>(
         'SELECT id, name, collection_id, through FROM composite_indexes ORDER BY id',
@@ -142,10 +147,13 @@ export class DocumentStorage {
     return this.statements.version.get(path)?.version ?? 0;
   }
 
-  write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = []): void {
+  /** Stores a document and its entries; `existed` says whether it had entries to replace. */
+  write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = [], existed = true): void {
     const { rowid } = this.statements.upsert.get({ ...row, collectionId }) as { rowid: number };
-    this.statements.removeEntries.run(row.parent, row.id);
-    this.statements.removeComposite.run(row.parent, row.id);
+    if (existed) {
+      this.statements.removeEntries.run(row.parent, row.id);
+      this.statements.removeComposite.run(rowid);
+    }
     this.addEntries(row.parent, row.id, entries);
     this.addCompositeEntries({ parent: row.parent, id: row.id, rowid }, composite);
   }
@@ -210,9 +218,9 @@ export class DocumentStorage {
   }
 
   remove(path: string, parent: string, id: string): void {
-    this.statements.remove.run(path);
+    const gone = this.statements.remove.get(path);
     this.statements.removeEntries.run(parent, id);
-    this.statements.removeComposite.run(parent, id);
+    if (gone) this.statements.removeComposite.run(gone.rowid);
   }
 
   maxVersion(): number {

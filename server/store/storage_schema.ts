@@ -46,7 +46,8 @@ CREATE TABLE IF NOT EXISTS composite_entries (
   doc INTEGER NOT NULL,
   PRIMARY KEY (parent, index_id, key)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS composite_entries_by_document ON composite_entries (parent, id);
+DROP INDEX IF EXISTS composite_entries_by_document;
+CREATE INDEX IF NOT EXISTS composite_entries_by_doc ON composite_entries (doc);
 CREATE TABLE IF NOT EXISTS indexed_fields (
   collection_id TEXT NOT NULL,
   field TEXT NOT NULL,
