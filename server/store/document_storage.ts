@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, sqlLimit } from './index_query_sql';
 import { SCHEMA, upgradeCompositeEntries } from './storage_schema';
+import { WalCheckpointer } from './wal_checkpointer';
 
 export interface DocumentRow {
   path: string;
@@ -78,10 +79,16 @@ const toRow = (raw: RawRow): StoredRow => ({
   updateTime: raw.update_time,
 });
 
+/** Rows written before a checkpoint is asked for: small writes leave it to the next large one. */
+const CHECKPOINT_ROWS = 2000;
+
 export class DocumentStorage {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly queryCache = new Map<string, Database.Statement>();
+  private readonly checkpointer: WalCheckpointer | null;
+  /** Rows written since the last checkpoint was asked for. */
+  private unchecked = 0;
   /** Ranges are kept with their query's plan, so their statement is worked out once. */
   private readonly rangeSql = new WeakMap<CompositeRange, { statement: Database.Statement; params: unknown[] }>();
 
@@ -90,10 +97,13 @@ export class DocumentStorage {
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     // A large write (a month of shifts: thousands of entries spread over the indexes) dirties
-    // pages all over the file: a cache that holds them and checkpoints every 64 MB of log
-    // rather than every 4 MB keep it from reading and copying the same pages again and again.
+    // pages all over the file: a cache that holds them, and checkpoints on another thread
+    // (the writer's own only past 128 MB of log), keep commits from reading and copying the
+    // same pages again and again.
     this.db.pragma('cache_size = -65536');
-    this.db.pragma('wal_autocheckpoint = 16384');
+    this.db.pragma('wal_autocheckpoint = 32768');
+    this.db.pragma('journal_size_limit = 67108864');
+    this.checkpointer = file === ':memory:' ? null : new WalCheckpointer(file);
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
@@ -135,7 +145,12 @@ export class DocumentStorage {
 
   /** Runs fn in one SQLite transaction: everything it writes lands, or nothing. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    const result = this.db.transaction(fn).immediate();
+    if (this.checkpointer && this.unchecked >= CHECKPOINT_ROWS) {
+      this.unchecked = 0;
+      this.checkpointer.request();
+    }
+    return result;
   }
 
   read(path: string): DocumentRow | undefined {
@@ -150,6 +165,7 @@ export class DocumentStorage {
   /** Stores a document and its entries; `existed` says whether it had entries to replace. */
   write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = [], existed = true): void {
     const { rowid } = this.statements.upsert.get({ ...row, collectionId }) as { rowid: number };
+    this.unchecked += 1 + entries.length + composite.length;
     if (existed) {
       this.statements.removeEntries.run(row.parent, row.id);
       this.statements.removeComposite.run(rowid);
@@ -287,6 +303,7 @@ export class DocumentStorage {
   }
 
   close(): void {
+    this.checkpointer?.close();
     if (this.db.open) this.db.close();
   }
 }

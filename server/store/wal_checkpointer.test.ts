@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DocumentEngine } from '../engine/document_engine';
+
+const PARENT = 'companies/c1/schedule_records';
+
+function writeShifts(engine: DocumentEngine, from: number, count: number): void {
+  const writes = Array.from({ length: count }, (_, k) => ({
+    kind: 'set' as const,
+    path: `${PARENT}/s${from + k}`,
+    data: { employee_id: `e${(from + k) % 50}`, date: `2024-04-${String(((from + k) % 30) + 1).padStart(2, '0')}`, name: 'Day' },
+    merge: false,
+  }));
+  engine.commit(writes, []);
+}
+
+describe('checkpoints on their own thread', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kovaro-wal-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('copies large commits into the database file without the writer doing it, and keeps every document across a restart', async () => {
+    const file = path.join(dir, 'db.sqlite');
+    let engine = DocumentEngine.open(file, { indexes: [] });
+    const before = statSync(file).size;
+    for (let from = 0; from < 3150; from += 450) writeShifts(engine, from, 450);
+    // The writer's own checkpoint waits for 128 MB of log; a few MB of shifts reach the file only from the other thread.
+    const deadline = Date.now() + 10_000;
+    while (statSync(file).size < before + 1_000_000 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(statSync(file).size).toBeGreaterThan(before + 1_000_000);
+    writeShifts(engine, 3150, 10);
+    engine.close();
+    engine = DocumentEngine.open(file, { indexes: [] });
+    const spec = { collection: PARENT, filters: [], orderBy: [], limit: null, startAfter: null };
+    expect(engine.runQuery(spec)).toHaveLength(3160);
+    expect(engine.getDocument(`${PARENT}/s3159`).data).toEqual({ employee_id: 'e9', date: '2024-04-10', name: 'Day' });
+    engine.close();
+  });
+});
