@@ -6,7 +6,7 @@ import type { CommitView } from '../../server/access/access_gate';
 import type { RuleCheck, RuleRequest } from '../../server/access/access_rules';
 import { canonical } from '../../server/access/clock_rules';
 import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../src/platform/document_store/document_store_port';
-import { leaveRequestPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
+import { amendRequestPath, leaveRequestPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { LEAVE_REQUEST_STATUS } from '../../src/shared/shared_utils/data_model/leave_documents';
 
 /** A leave request that the judged write's commit wrote, as it is stored now. */
@@ -36,6 +36,19 @@ const MOVED_FROM_PENDING: readonly unknown[] = [
 export function leaveRequestBefore(request: CommitLeaveRequest): DocumentData | undefined {
   if (request.created) return undefined;
   return MOVED_FROM_PENDING.includes(request.data.status) ? { ...request.data, status: LEAVE_REQUEST_STATUS.pending } : request.data;
+}
+
+/** How an amend request of the commit stood before it: absent when the commit made it; pending when it now stands rejected. */
+export function amendRequestBefore(request: CommitLeaveRequest): DocumentData | undefined {
+  if (request.created) return undefined;
+  return request.data.amend_status === 'rejected' ? { ...request.data, amend_status: 'pending' } : request.data;
+}
+
+/** The amend requests as writes of the commit; an id that is no single path segment is left out. */
+export function amendRequestWrites(cid: string, requests: readonly CommitLeaveRequest[]): StoredWrite[] {
+  return requests
+    .filter((request) => /^[^/]+$/.test(request.id))
+    .map((request) => ({ path: amendRequestPath(cid, request.id), before: amendRequestBefore(request), after: request.data }));
 }
 
 /** The leave requests as writes of the commit; an id that is no single path segment is left out. */

@@ -99,6 +99,52 @@ describe('cloud check of an employee record write', () => {
     expect(answer).toEqual({ why: 'a leave balance moved with a leave request the backend refuses', madeRequests: made });
   });
 
+  describe('the amend allowance', () => {
+    const amendAsked = (status: string, created: boolean): CommitLeaveRequest => ({
+      id: 'a1',
+      data: { employee_uid: 'amy', amend_status: status, new_record: '2026-03-02 09:00:00' },
+      created,
+    });
+    const ALLOWANCE = 'an amend allowance moved by no amend request of its commit';
+
+    it.each([
+      ['her request lowering it by one', 'amy', 11, 10, [amendAsked('pending', true)], undefined, null],
+      [
+        'her first request, from the allowance an absent count stands for',
+        'amy',
+        undefined,
+        11,
+        [amendAsked('pending', true)],
+        undefined,
+        null,
+      ],
+      ['lowered without a request', 'amy', 11, 10, [], undefined, ALLOWANCE],
+      ['raised by herself', 'amy', 11, 30, [], undefined, ALLOWANCE],
+      ['given back with the rejection of her pending request', 'rita', 10, 11, [amendAsked('rejected', false)], undefined, null],
+      ['given back twice for one rejection', 'rita', 10, 12, [amendAsked('rejected', false)], undefined, ALLOWANCE],
+      ['reset to the company’s new default in its commit', 'pat', 3, 8, [], { default_amend_limit: 8 }, null],
+      ['reset without the company’s default', 'pat', 3, 8, [], undefined, ALLOWANCE],
+      ['set by a record editor', 'ed', 3, 40, [], undefined, null],
+    ])('%s', async (_what, author, was, now, amendRequests, company, refusal) => {
+      await store.doc('companies/c1/permissions/pat').set({ company_info: 2 });
+      await store.doc('companies/c1/permissions/ed').set({ personal_info: 2 });
+      for (const uid of ['pat', 'ed']) await store.doc(`companies/c1/employees/${uid}`).set({ uid });
+      const count = (value: number | undefined) => record(10, value === undefined ? {} : { amend_count: value });
+      await store.doc(AMY).set(count(now));
+      const write: EmployeeRecordWrite = {
+        cid: 'c1',
+        uid: 'amy',
+        before: count(was),
+        after: count(now),
+        authorUid: author,
+        requests: [],
+        amendRequests,
+        ...(company ? { company } : {}),
+      };
+      expect((await judgeEmployeeRecord(store, write))?.why ?? null).toBe(refusal);
+    });
+  });
+
   it('lets a write through that moves no balance and makes nobody current', async () => {
     expect(await judge('amy', record(10), record(10, { name: 'Amy Lin' }))).toBeNull();
     expect(recordNeedsJudging(record(10), record(10, { name: 'Amy Lin' }))).toBe(false);

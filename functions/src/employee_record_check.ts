@@ -6,10 +6,11 @@
 
 import { canonical } from '../../server/access/clock_rules';
 import { withinEmployeeLimit } from '../../server/access/employee_limit_rules';
+import { amendCountWrite } from '../../server/access/employee_rules';
 import { leaveBalanceWrite, leaveRequestWrite } from '../../server/access/leave_rules';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { employeePath } from '../../src/shared/shared_utils/data_model/cloud_paths';
-import { type CommitLeaveRequest, commitViewOf, leaveRequestWrites, ruleRequestOf } from './commit_check';
+import { companyPath, employeePath } from '../../src/shared/shared_utils/data_model/cloud_paths';
+import { amendRequestWrites, type CommitLeaveRequest, commitViewOf, leaveRequestWrites, ruleRequestOf } from './commit_check';
 
 export interface EmployeeRecordWrite {
   cid: string;
@@ -20,6 +21,10 @@ export interface EmployeeRecordWrite {
   authorUid: string;
   /** The employee's leave requests that the same commit wrote. */
   requests: readonly CommitLeaveRequest[];
+  /** The employee's amend requests that the same commit wrote. */
+  amendRequests?: readonly CommitLeaveRequest[];
+  /** The company document as it stands, for an allowance reset (which only its settings editors may make). */
+  company?: DocumentData;
 }
 
 export interface RecordRefusal {
@@ -32,10 +37,11 @@ function isCurrent(record: DocumentData | undefined): boolean {
   return record !== undefined && record.removed !== true;
 }
 
-/** Only a moved balance and a record made current are the function's to judge. */
+/** Only a moved balance or amend allowance and a record made current are the function's to judge. */
 export function recordNeedsJudging(before: DocumentData | undefined, after: DocumentData | undefined): boolean {
   if (!after) return false;
-  return canonical(before?.leaves) !== canonical(after.leaves) || (isCurrent(after) && !isCurrent(before));
+  const moved = (key: string) => canonical(before?.[key]) !== canonical(after[key]);
+  return moved('leaves') || moved('amend_count') || (isCurrent(after) && !isCurrent(before));
 }
 
 /** Why the stored write is taken back, or null when the backend would have let it through. */
@@ -44,7 +50,8 @@ export async function judgeEmployeeRecord(store: DocumentStore, write: EmployeeR
   if (!authorUid || !recordNeedsJudging(before, after)) return null;
   const record = { path: employeePath(cid, uid), before, after };
   const requests = leaveRequestWrites(cid, write.requests);
-  const commit = commitViewOf([record, ...requests]);
+  const company = write.company ? [{ path: companyPath(cid), before: undefined, after: write.company }] : [];
+  const commit = commitViewOf([record, ...requests, ...amendRequestWrites(cid, write.amendRequests ?? []), ...company]);
   // A balance moves with the request steps the backend allows: one own request a commit, say.
   const refused: Array<{ id: string; before: DocumentData | undefined }> = [];
   for (const request of requests) {
@@ -58,5 +65,6 @@ export async function judgeEmployeeRecord(store: DocumentStore, write: EmployeeR
   const asked = ruleRequestOf(store, authorUid, { cid, uid }, record, commit);
   if (!(await leaveBalanceWrite(asked))) return { why: 'a leave balance moved by no request of its commit', madeRequests: [] };
   if (!(await withinEmployeeLimit(asked))) return { why: 'a record made current past the employee limit', madeRequests: [] };
+  if (!(await amendCountWrite(asked))) return { why: 'an amend allowance moved by no amend request of its commit', madeRequests: [] };
   return null;
 }

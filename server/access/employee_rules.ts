@@ -202,6 +202,20 @@ export const employeeRecordWrite: RuleCheck = async (request) => {
 };
 
 /**
+ * The amend allowance alone, as the record's check judges that key: administrators, record
+ * editors who see the member, or the debit, refund or reset its commit carries. For judging a
+ * stored record with only the writes of its commit that can be found again.
+ */
+export const amendCountWrite: RuleCheck = async (request) => {
+  const w = writeOf(request);
+  if (!w) return false;
+  if (!w.after || same(w.before.amend_count, w.after.amend_count)) return true;
+  if (await isAdministrator(w.store, w.me, w.cid)) return true;
+  if ((await level(w, 'personal_info')) >= 2 && (await sees(w))) return true;
+  return amendRequestDebit(w) || amendRejectionRefund(w) || (await allowanceReset(w));
+};
+
+/**
  * departments/{name}: created, renamed, deleted and staffed by administrators and holders of
  * `departments` 2; a record editor (`personal_info` 2) moves members in and out of a
  * department's employee list, and nothing else.

@@ -153,7 +153,9 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
           || changedKeys().hasOnly(['leaves'])))
         || (request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
           && request.resource.data.keys().hasOnly(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']))`,
-    backendOnly: 'each changed key needs its own reason (the amend debit and refund, the reset, a join, a completion)',
+    backendOnly: 'each other changed key needs its own reason (a join, a completion, the wages, what a record editor sees)',
+    cloudCheck:
+      'checkEmployeeRecord takes back an amend allowance moved other than by an amend request of the same commit, its rejection, or the company’s new default',
   },
   {
     match: 'companies/{cid}/departments/{name}',

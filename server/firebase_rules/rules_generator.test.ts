@@ -157,6 +157,7 @@ describe('the leave and work request checks in the rules', () => {
   it.each([
     ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back a balance'],
     ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back a record made current'],
+    ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back an amend allowance'],
     ['/companies/{cid}/clock_records/{id}', 'backend only: a Wi-Fi check point’s address list'],
     ['/companies/{cid}/clock_records/{id}', 'cloud function: checkNewPunch takes back a punch'],
     ['/companies/{cid}/leave_requests/{id}', 'cloud function: checkEmployeeRecord takes back a balance moved with leave requests'],

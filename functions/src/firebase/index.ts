@@ -176,7 +176,11 @@ export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{ci
 
 /** The leave requests of the employee that one commit wrote: a commit gives all its writes its own update time. */
 async function leaveRequestsOfCommit(cid: string, uid: string, commitTime: Timestamp): Promise<CommitLeaveRequest[]> {
-  const requests = await getFirestore().collection(`companies/${cid}/leave_requests`).where('uid', '==', uid).get();
+  return requestsOfCommit(`companies/${cid}/leave_requests`, 'uid', uid, commitTime);
+}
+
+async function requestsOfCommit(collection: string, field: string, uid: string, commitTime: Timestamp): Promise<CommitLeaveRequest[]> {
+  const requests = await getFirestore().collection(collection).where(field, '==', uid).get();
   return requests.docs
     .filter((doc) => doc.updateTime.isEqual(commitTime))
     .map((doc) => ({ id: doc.id, data: fromAdminData(doc.data()), created: doc.createTime.isEqual(doc.updateTime) }));
@@ -192,7 +196,7 @@ async function actingUidOf(authId: string): Promise<string> {
 }
 
 /**
- * Judges a moved leave balance and a record made current as the embedded backend's gate does,
+ * Judges a moved leave balance or amend allowance and a record made current as the embedded backend's gate does,
  * and puts back a refused record. Only a user's writes are judged: the functions' own, like
  * the take-back itself, come from a service account.
  */
@@ -205,8 +209,13 @@ export const checkEmployeeRecord = onDocumentWrittenWithAuthContext('companies/{
   if (!recordNeedsJudging(before, after)) return;
   const commitTime = change.after.updateTime;
   const requests = commitTime ? await leaveRequestsOfCommit(cid, uid, commitTime) : [];
+  const amendRequests = commitTime ? await requestsOfCommit(`companies/${cid}/amend_log`, 'employee_uid', uid, commitTime) : [];
+  // The company as it stands: a reset to an unchanged default leaves it unwritten, and only its editors may reset.
+  const companyDoc = await getFirestore().doc(`companies/${cid}`).get();
+  const company = companyDoc.exists ? fromAdminData(companyDoc.data() ?? {}) : undefined;
   const authorUid = await actingUidOf(event.authId);
-  const refusal = await judgeEmployeeRecord(storeOf(), { cid, uid, before, after, authorUid, requests });
+  const write = { cid, uid, before, after, authorUid, requests, amendRequests, ...(company ? { company } : {}) };
+  const refusal = await judgeEmployeeRecord(storeOf(), write);
   if (!refusal) return;
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/employees/${uid}`, before, after);
   logger.warn(`checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', written again since'})`);
