@@ -20,11 +20,12 @@ import {
   closeKeyboard,
   STAMP_FORM_CARD,
   STAMP_FORM_HEADING,
-  StampFormRow,
+  StampDateRow,
   StampKindRows,
   type StampSheet,
   StampSheets,
-  StampValueButton,
+  StampShiftRow,
+  StampTimeRow,
 } from '../../shared/shared_widgets/stamp_pickers';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
@@ -152,27 +153,9 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
               onOvertime={setIsOvertime}
               onStatus={setStampStatus}
             />
-            <StampFormRow label={tr('amend_date')}>
-              <StampValueButton testId="amend_apply.date" text={stampDate} accent={accent} onTap={() => void pickDay()} />
-            </StampFormRow>
-            {!isOvertime ? (
-              <StampFormRow label={tr('work_time')}>
-                <StampValueButton
-                  testId="amend_apply.shift"
-                  text={shift.label === '' ? tr('select_shift') : shift.label}
-                  accent={accent}
-                  onTap={() => void closeKeyboard().then(() => setSheet('shift'))}
-                />
-              </StampFormRow>
-            ) : null}
-            <StampFormRow label={tr('amend_time')}>
-              <StampValueButton
-                testId="amend_apply.time"
-                text={stampTime}
-                accent={accent}
-                onTap={() => void closeKeyboard().then(() => setSheet('time'))}
-              />
-            </StampFormRow>
+            <StampDateRow testId="amend_apply" day={stampDate} accent={accent} onTap={() => void pickDay()} />
+            {!isOvertime ? <StampShiftRow testId="amend_apply" shift={shift} accent={accent} openSheet={setSheet} /> : null}
+            <StampTimeRow testId="amend_apply" time={stampTime} accent={accent} openSheet={setSheet} />
             {limitOn ? (
               <p data-testid="amend_apply.remaining" style={{ textAlign: 'center', color: KIT_COLORS.black87 }}>
                 {tr('amends_remain').replaceAll('#', String(remaining))}

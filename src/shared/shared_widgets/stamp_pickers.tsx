@@ -1,6 +1,7 @@
-// The two bottom sheets of the amend form and the manual stamp entry: the stamp's time on
-// an hour and a minute wheel, and the shift it belongs to among the shifts of its day and
-// the days on either side. A sheet changes the screen's values only through its own buttons.
+// The parts the amend form and the manual stamp entry share: their rows, and their two
+// bottom sheets, the stamp's time on an hour and a minute wheel and the shift it belongs to
+// among the shifts of its day and the days on either side. A sheet changes the screen's
+// values only through its own buttons.
 
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
@@ -241,7 +242,6 @@ export function StampShiftSheet({
   );
 }
 
-/** One labelled row of a stamp form: "<label>:" on the left, its control on the right. */
 /** A stamp form's first choices: shift or overtime, when the company has overtime, then in or out (none chosen while null). */
 export function StampKindRows({
   testId,
@@ -341,6 +341,7 @@ export function StampSheets({
   );
 }
 
+/** One labelled row of a stamp form: "<label>:" on the left, its control on the right. */
 export function StampFormRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 48 }}>
@@ -383,5 +384,51 @@ export function StampValueButton({
     >
       {text}
     </button>
+  );
+}
+
+/** The stamp's day; a tap opens the screen's date picker. */
+export function StampDateRow(props: { testId: string; day: string; bold?: boolean; accent: string; onTap: () => void }) {
+  const tr = useTr();
+  return (
+    <StampFormRow label={tr('amend_date')}>
+      <StampValueButton
+        testId={`${props.testId}.date`}
+        text={props.day}
+        bold={props.bold ?? false}
+        accent={props.accent}
+        onTap={props.onTap}
+      />
+    </StampFormRow>
+  );
+}
+
+/** The stamp's time; a tap closes the keyboard and opens the time sheet. */
+export function StampTimeRow(props: { testId: string; time: string; accent: string; openSheet: (sheet: StampSheet) => void }) {
+  const tr = useTr();
+  return (
+    <StampFormRow label={tr('amend_time')}>
+      <StampValueButton
+        testId={`${props.testId}.time`}
+        text={props.time}
+        accent={props.accent}
+        onTap={() => void closeKeyboard().then(() => props.openSheet('time'))}
+      />
+    </StampFormRow>
+  );
+}
+
+/** The shift the stamp belongs to; a tap closes the keyboard and opens the shift sheet. */
+export function StampShiftRow(props: { testId: string; shift: ShiftChoice; accent: string; openSheet: (sheet: StampSheet) => void }) {
+  const tr = useTr();
+  return (
+    <StampFormRow label={tr('work_time')}>
+      <StampValueButton
+        testId={`${props.testId}.shift`}
+        text={props.shift.label === '' ? tr('select_shift') : props.shift.label}
+        accent={props.accent}
+        onTap={() => void closeKeyboard().then(() => props.openSheet('shift'))}
+      />
+    </StampFormRow>
   );
 }

@@ -25,11 +25,12 @@ import {
   closeKeyboard,
   STAMP_FORM_CARD,
   STAMP_FORM_HEADING,
-  StampFormRow,
+  StampDateRow,
   StampKindRows,
   type StampSheet,
   StampSheets,
-  StampValueButton,
+  StampShiftRow,
+  StampTimeRow,
 } from '../../../shared/shared_widgets/stamp_pickers';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -139,26 +140,10 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
               onOvertime={setIsOvertime}
               onStatus={setStampStatus}
             />
-            <StampFormRow label={tr('amend_date')}>
-              <StampValueButton testId="employee_record_add.date" text={stampDate} bold accent={accent} onTap={() => void pickDay()} />
-            </StampFormRow>
-            <StampFormRow label={tr('amend_time')}>
-              <StampValueButton
-                testId="employee_record_add.time"
-                text={stampTime}
-                accent={accent}
-                onTap={() => void closeKeyboard().then(() => setSheet('time'))}
-              />
-            </StampFormRow>
+            <StampDateRow testId="employee_record_add" day={stampDate} bold accent={accent} onTap={() => void pickDay()} />
+            <StampTimeRow testId="employee_record_add" time={stampTime} accent={accent} openSheet={setSheet} />
             {hasShifts && !isOvertime ? (
-              <StampFormRow label={tr('work_time')}>
-                <StampValueButton
-                  testId="employee_record_add.shift"
-                  text={shift.label === '' ? tr('select_shift') : shift.label}
-                  accent={accent}
-                  onTap={() => void closeKeyboard().then(() => setSheet('shift'))}
-                />
-              </StampFormRow>
+              <StampShiftRow testId="employee_record_add" shift={shift} accent={accent} openSheet={setSheet} />
             ) : null}
             <div style={{ ...STAMP_FORM_HEADING, marginTop: 16 }}>
               {tr('amend_comments')} <span style={{ fontWeight: 400, fontSize: 12, color: MUTED_TEXT }}>{tr('optional')}</span>
