@@ -18,6 +18,7 @@ import {
   EditorHeader,
   ForceGpsRows,
   GREY_TEXT,
+  HeaderIconButton,
   type ModeReport,
   useModeEditor,
 } from './check_in_mode_frame';
@@ -142,14 +143,12 @@ export function CheckInModeBluetooth(props: CheckInModeEditorProps) {
         <ForceGpsRows value={state.forceGps} onChange={(forceGps) => change({ ...state, forceGps })} />
         <Divider />
         <EditorHeader title={t('selected_bt_device')}>
-          <IonButton
-            fill="clear"
-            aria-label={t('bluetooth_warning')}
-            data-testid="check_in_mode.bluetooth.info_button"
+          <HeaderIconButton
+            label={t('bluetooth_warning')}
+            testId="check_in_mode.bluetooth.info_button"
+            icon={informationCircleOutline}
             onClick={() => setInfoOpen(true)}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={informationCircleOutline} style={{ color: KIT_COLORS.managerTheme }} />
-          </IonButton>
+          />
         </EditorHeader>
         {state.selectedBleDevices.length === 0 ? (
           <div data-testid="check_in_mode.bluetooth.none_selected" style={GREY_TEXT}>
@@ -176,14 +175,12 @@ export function CheckInModeBluetooth(props: CheckInModeEditorProps) {
           {scanning ? (
             <IonSpinner name="circular" data-testid="check_in_mode.bluetooth.scanning" style={{ width: 24, height: 24, margin: 12 }} />
           ) : (
-            <IonButton
-              fill="clear"
-              aria-label={t('scan_bt_devices')}
-              data-testid="check_in_mode.bluetooth.rescan"
+            <HeaderIconButton
+              label={t('scan_bt_devices')}
+              testId="check_in_mode.bluetooth.rescan"
+              icon={refresh}
               onClick={() => void rescan()}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} style={{ color: KIT_COLORS.managerTheme }} />
-            </IonButton>
+            />
           )}
         </EditorHeader>
         <Divider />

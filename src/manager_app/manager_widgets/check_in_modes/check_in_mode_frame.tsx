@@ -1,8 +1,8 @@
 // What every check-in mode editor shares: its three inputs, the working copy it edits, the
 // report of its full key set (once on opening, then after every change, followed by the
-// edited mark), the white cards and the force-GPS rows.
+// edited mark), the white cards, their headers and the force-GPS rows.
 
-import { IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
@@ -75,6 +75,15 @@ export function EditorHeader({ title, children }: { title: string; children?: Re
       <span style={{ flex: 1, fontWeight: 700, color: KIT_COLORS.black87 }}>{title}</span>
       {children}
     </div>
+  );
+}
+
+/** An icon button in the manager's theme, as the editors' headers carry. */
+export function HeaderIconButton({ label, testId, icon, onClick }: { label: string; testId: string; icon: string; onClick: () => void }) {
+  return (
+    <IonButton fill="clear" aria-label={label} data-testid={testId} onClick={onClick}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} style={{ color: KIT_COLORS.managerTheme }} />
+    </IonButton>
   );
 }
 

@@ -1,26 +1,14 @@
 // The NFC mode's editor: force GPS and up to 10 tags, each read with the phone and named.
 
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { addCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { MyNfcScanner } from '../../../shared/shared_utils/check_in/my_nfc_scanner';
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
-import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { AndroidNfcScanWidget } from '../../../shared/shared_widgets/android_nfc_scan_widget';
-import {
-  type CheckInModeEditorProps,
-  Divider,
-  EditorCard,
-  EditorHeader,
-  ForceGpsRows,
-  GREY_TEXT,
-  type ModeReport,
-  useModeEditor,
-} from './check_in_mode_frame';
+import { type CheckInModeEditorProps, EditorCard, ForceGpsRows, type ModeReport, useModeEditor } from './check_in_mode_frame';
 import { MAX_LISTED } from './check_in_mode_wifi';
-import { EditorSheet, RemovableRow } from './editor_sheet';
+import { EditorSheet, ListEditorCard, SheetNameField, withoutKey } from './editor_sheet';
 
 type State = { forceGps: boolean; nfcTags: Record<string, string> };
 const init = (entry: CheckPointEntry): State => ({ forceGps: entry.force_gps === true, nfcTags: { ...(entry.nfc_tags ?? {}) } });
@@ -67,54 +55,32 @@ export function CheckInModeNfc(props: CheckInModeEditorProps) {
     setSheet(null);
   };
 
-  const removeNfcTag = (id: string) => {
-    const nfcTags = { ...state.nfcTags };
-    delete nfcTags[id];
-    change({ ...state, nfcTags });
-  };
-
   return (
     <>
       <EditorCard testId="check_in_mode_nfc">
         <ForceGpsRows value={state.forceGps} onChange={(forceGps) => change({ ...state, forceGps })} />
       </EditorCard>
-      <EditorCard testId="check_in_mode_nfc.tags">
-        <EditorHeader title={t('add_nfc_tags')}>
-          <IonButton fill="clear" aria-label={t('add_nfc_tags')} data-testid="check_in_mode.nfc.add" onClick={() => void addNfcTag()}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={addCircle} style={{ color: KIT_COLORS.managerTheme }} />
-          </IonButton>
-        </EditorHeader>
-        <Divider />
-        {ids.length === 0 ? (
-          <div data-testid="check_in_mode.nfc.empty" style={GREY_TEXT}>
-            {t('no_nfc_tags')}
-          </div>
-        ) : (
-          ids.map((id, i) => (
-            <RemovableRow
-              key={id}
-              name={state.nfcTags[id] ?? ''}
-              detail={id}
-              testId={`check_in_mode.nfc.tag.${i}`}
-              onRemove={() => removeNfcTag(id)}
-            />
-          ))
-        )}
-      </EditorCard>
+      <ListEditorCard
+        testId="check_in_mode_nfc.tags"
+        idPrefix="check_in_mode.nfc"
+        rowName="tag"
+        title={t('add_nfc_tags')}
+        emptyText={t('no_nfc_tags')}
+        rows={ids.map((id) => ({ key: id, name: state.nfcTags[id] ?? '', detail: id }))}
+        onAdd={() => void addNfcTag()}
+        onRemove={(id) => change({ ...state, nfcTags: withoutKey(state.nfcTags, id) })}
+      />
       {sheet !== null ? (
         <EditorSheet testId="check_in_mode.nfc.sheet" onBack={close} onConfirm={confirm}>
           <AndroidNfcScanWidget key={sheet} checkPoint={null} onResult={onResult(sheet)} />
-          <IonInput
-            ref={nameField}
-            data-testid="check_in_mode.nfc.name"
+          <SheetNameField
+            fieldRef={nameField}
+            testId="check_in_mode.nfc.name"
             label={t('nfc_tag_name')}
-            labelPlacement="stacked"
             placeholder={t('tag_name_hint')}
-            clearInput
             value={name}
-            onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-            errorText={t('required')}
-            className={required ? 'ion-invalid ion-touched' : ''}
+            required={required}
+            onChange={setName}
           />
         </EditorSheet>
       ) : null}

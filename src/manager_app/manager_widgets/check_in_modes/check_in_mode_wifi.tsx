@@ -1,8 +1,8 @@
 // The Wi-Fi mode's editor: force GPS, the IP option, and up to 10 network names; a name is
 // offered from the network the phone is on and stored as typed, for any access point.
 
-import { IonButton, IonIcon, IonInput, IonToggle } from '@ionic/react';
-import { addCircle, helpCircleOutline } from 'ionicons/icons';
+import { IonToggle } from '@ionic/react';
+import { helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
@@ -18,10 +18,11 @@ import {
   EditorHeader,
   ForceGpsRows,
   GREY_TEXT,
+  HeaderIconButton,
   type ModeReport,
   useModeEditor,
 } from './check_in_mode_frame';
-import { EditorSheet, RemovableRow } from './editor_sheet';
+import { EditorSheet, ListEditorCard, SheetNameField, withoutKey } from './editor_sheet';
 
 export const MAX_LISTED = 10;
 
@@ -69,12 +70,6 @@ export function CheckInModeWifi(props: CheckInModeEditorProps) {
     setSheet(false);
   };
 
-  const removeWifiDevice = (ssid: string) => {
-    const wifiInfo = { ...state.wifiInfo };
-    delete wifiInfo[ssid];
-    change({ ...state, wifiInfo });
-  };
-
   return (
     <>
       <EditorCard testId="check_in_mode_wifi">
@@ -93,9 +88,12 @@ export function CheckInModeWifi(props: CheckInModeEditorProps) {
             {t(state.useWifiIp ? 'use_ip_enabled' : 'use_ip_disabled')}
           </span>
           {state.useWifiIp ? (
-            <IonButton fill="clear" aria-label={t('ip_info_text')} data-testid="check_in_mode.wifi.ip_info" onClick={showIpInfoDialog}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={helpCircleOutline} style={{ color: KIT_COLORS.managerTheme }} />
-            </IonButton>
+            <HeaderIconButton
+              label={t('ip_info_text')}
+              testId="check_in_mode.wifi.ip_info"
+              icon={helpCircleOutline}
+              onClick={showIpInfoDialog}
+            />
           ) : null}
         </div>
         {state.useWifiIp ? (
@@ -104,46 +102,25 @@ export function CheckInModeWifi(props: CheckInModeEditorProps) {
           </div>
         ) : null}
       </EditorCard>
-      <EditorCard testId="check_in_mode_wifi.networks">
-        <EditorHeader title={t('selected_wifi')}>
-          <IonButton
-            fill="clear"
-            aria-label={t('selected_wifi')}
-            data-testid="check_in_mode.wifi.add"
-            onClick={() => void inputWifiDetails()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={addCircle} style={{ color: KIT_COLORS.managerTheme }} />
-          </IonButton>
-        </EditorHeader>
-        <Divider />
-        {names.length === 0 ? (
-          <div data-testid="check_in_mode.wifi.empty" style={GREY_TEXT}>
-            {t('no_wifi_devices')}
-          </div>
-        ) : (
-          names.map((ssid, i) => (
-            <RemovableRow
-              key={ssid}
-              name={ssid}
-              detail={state.wifiInfo[ssid] ?? ''}
-              testId={`check_in_mode.wifi.network.${i}`}
-              onRemove={() => removeWifiDevice(ssid)}
-            />
-          ))
-        )}
-      </EditorCard>
+      <ListEditorCard
+        testId="check_in_mode_wifi.networks"
+        idPrefix="check_in_mode.wifi"
+        rowName="network"
+        title={t('selected_wifi')}
+        emptyText={t('no_wifi_devices')}
+        rows={names.map((ssid) => ({ key: ssid, name: ssid, detail: state.wifiInfo[ssid] ?? '' }))}
+        onAdd={() => void inputWifiDetails()}
+        onRemove={(ssid) => change({ ...state, wifiInfo: withoutKey(state.wifiInfo, ssid) })}
+      />
       {sheet ? (
         <EditorSheet testId="check_in_mode.wifi.sheet" onBack={() => setSheet(false)} onConfirm={confirm}>
-          <IonInput
-            data-testid="check_in_mode.wifi.name"
+          <SheetNameField
+            testId="check_in_mode.wifi.name"
             label={t('wifi_name')}
-            labelPlacement="stacked"
             autofocus
-            clearInput
             value={name}
-            onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-            errorText={t('required')}
-            className={required ? 'ion-invalid ion-touched' : ''}
+            required={required}
+            onChange={setName}
           />
         </EditorSheet>
       ) : null}

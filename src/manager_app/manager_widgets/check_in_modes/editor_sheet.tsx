@@ -1,11 +1,13 @@
-// The add sheet of the list editors (white, rounded top corners, at the bottom): a back
-// icon that closes it unchanged and a confirm button, over the sheet's own contents.
+// What the list editors (Wi-Fi networks, NFC tags) share: the card of their entries with
+// its add icon and a removable row each, and the add sheet (white, rounded top corners, at
+// the bottom) with a back icon that closes it unchanged, a confirm button and a name field.
 
-import { IonButton, IonIcon } from '@ionic/react';
-import { chevronBack, close } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { addCircle, chevronBack, close } from 'ionicons/icons';
+import type { ReactNode, Ref } from 'react';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { Divider, EditorCard, EditorHeader, GREY_TEXT, HeaderIconButton } from './check_in_mode_frame';
 
 export function EditorSheet({
   testId,
@@ -63,5 +65,81 @@ export function RemovableRow({ name, detail, testId, onRemove }: { name: string;
         <IonIcon aria-hidden="true" slot="icon-only" icon={close} style={{ color: '#D32F2F' }} />
       </IonButton>
     </div>
+  );
+}
+
+/** The record without one key; the record itself is left as it is. */
+export function withoutKey(record: Record<string, string>, key: string): Record<string, string> {
+  const rest = { ...record };
+  delete rest[key];
+  return rest;
+}
+
+/**
+ * A list editor's card: the title with an add icon, then a removable row per entry or, with
+ * none, a grey line. Test ids run under `idPrefix`: ".add", ".empty", ".<rowName>.<index>".
+ */
+export function ListEditorCard(props: {
+  testId: string;
+  idPrefix: string;
+  rowName: string;
+  title: string;
+  emptyText: string;
+  rows: ReadonlyArray<{ key: string; name: string; detail: string }>;
+  onAdd: () => void;
+  onRemove: (key: string) => void;
+}) {
+  const { idPrefix } = props;
+  return (
+    <EditorCard testId={props.testId}>
+      <EditorHeader title={props.title}>
+        <HeaderIconButton label={props.title} testId={`${idPrefix}.add`} icon={addCircle} onClick={props.onAdd} />
+      </EditorHeader>
+      <Divider />
+      {props.rows.length === 0 ? (
+        <div data-testid={`${idPrefix}.empty`} style={GREY_TEXT}>
+          {props.emptyText}
+        </div>
+      ) : (
+        props.rows.map((row, i) => (
+          <RemovableRow
+            key={row.key}
+            name={row.name}
+            detail={row.detail}
+            testId={`${idPrefix}.${props.rowName}.${i}`}
+            onRemove={() => props.onRemove(row.key)}
+          />
+        ))
+      )}
+    </EditorCard>
+  );
+}
+
+/** The name field of an add sheet, marked as required once a confirm found it empty. */
+export function SheetNameField(props: {
+  testId: string;
+  label: string;
+  placeholder?: string;
+  autofocus?: boolean;
+  value: string;
+  required: boolean;
+  onChange: (name: string) => void;
+  fieldRef?: Ref<HTMLIonInputElement>;
+}) {
+  const t = useTr();
+  return (
+    <IonInput
+      ref={props.fieldRef}
+      data-testid={props.testId}
+      label={props.label}
+      labelPlacement="stacked"
+      placeholder={props.placeholder}
+      autofocus={props.autofocus ?? false}
+      clearInput
+      value={props.value}
+      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      errorText={t('required')}
+      className={props.required ? 'ion-invalid ion-touched' : ''}
+    />
   );
 }
