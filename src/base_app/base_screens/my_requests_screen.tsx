@@ -1,13 +1,14 @@
 // The employee's request menu: overtime, work from home and remote work, always shown; whether
 // a request can be sent is the form's question, which needs a reviewer.
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { bicycleOutline, homeOutline, listOutline } from 'ionicons/icons';
 import type { WorkRequestKind } from '../../shared/shared_utils/data_model/work_request';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
+import { FolderTileList } from '../../shared/shared_widgets/folder_tile_list';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { WorkRequestListScreen } from './work_requests/work_request_list_screen';
 
@@ -24,33 +25,17 @@ export function MyRequestsScreen() {
       <StandardAppBar title={tr('my_requests')} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <BannerAdInLine topPadding={8} />
-        <div style={{ padding: '4px 12px' }}>
-          {ENTRIES.map(({ kind, icon }) => (
-            <button
-              key={kind}
-              type="button"
-              data-testid={`my_requests.${kind}`}
-              onClick={() => void pushScreen(() => <WorkRequestListScreen kind={kind} />)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                width: '100%',
-                background: KIT_COLORS.white,
-                border: 'none',
-                borderRadius: 8,
-                padding: 16,
-                marginBottom: 8,
-                fontSize: 16,
-                color: KIT_COLORS.black87,
-                cursor: 'pointer',
-              }}
-            >
-              <IonIcon aria-hidden="true" icon={icon} style={{ color: KIT_COLORS.employeeTheme, fontSize: 24 }} />
-              {tr(`${kind}_requests`)}
-            </button>
-          ))}
-        </div>
+        <FolderTileList
+          padding="4px 12px"
+          iconColor={KIT_COLORS.employeeTheme}
+          tiles={ENTRIES.map(({ kind, icon }) => ({
+            key: kind,
+            testId: `my_requests.${kind}`,
+            icon,
+            title: tr(`${kind}_requests`),
+            onTap: () => void pushScreen(() => <WorkRequestListScreen kind={kind} />),
+          }))}
+        />
         <BannerAdLarge />
       </IonContent>
     </IonPage>
