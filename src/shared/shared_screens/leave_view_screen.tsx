@@ -2,8 +2,7 @@
 // attachment. On the manager side a leave editor deletes it, with an optional reason, and
 // chooses whether its attached file goes too.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { plainNumber } from '../shared_utils/leave_number_text';
 import type { LeaveViewSource } from '../shared_utils/leave_view_source';
@@ -14,6 +13,7 @@ import { tr, useTr } from '../shared_utils/my_translations';
 import { popScreen } from '../shared_utils/sign_in_navigation';
 import { useProvider } from '../shared_utils/use_provider';
 import { BannerAdInLine, BannerAdLarge } from '../shared_widgets/banner_ads';
+import { BottomSheet } from '../shared_widgets/edit_sheet';
 import { hasLeaveAttachment, LeaveAttachmentLine } from '../shared_widgets/leave_attachment_line';
 import { FIGURE_RED } from '../shared_widgets/leave_figures';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
@@ -132,34 +132,24 @@ export function LeaveViewScreen({ employeeUid, start, source, onDeleted }: Leave
         </div>
         <BannerAdLarge />
         {sheetOpen ? (
-          <div
-            data-testid="leave_view.delete_sheet"
-            style={{
-              position: 'fixed',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              zIndex: 10,
-              background: KIT_COLORS.white,
-              borderRadius: '16px 16px 0 0',
-              padding: 16,
-              boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
-            }}
+          <BottomSheet
+            testId="leave_view.delete_sheet"
+            backTestId="leave_view.sheet_back"
+            onBack={() => setSheetOpen(false)}
+            top={
+              <>
+                <span style={{ flex: 1 }} />
+                <IonButton
+                  fill="clear"
+                  data-testid="leave_view.sheet_delete"
+                  style={{ '--color': FIGURE_RED } as KitStyle}
+                  onClick={() => void confirmDelete()}
+                >
+                  {t('delete')}
+                </IonButton>
+              </>
+            }
           >
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <IonButton fill="clear" aria-label={t('back')} data-testid="leave_view.sheet_back" onClick={() => setSheetOpen(false)}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.black54 }} />
-              </IonButton>
-              <span style={{ flex: 1 }} />
-              <IonButton
-                fill="clear"
-                data-testid="leave_view.sheet_delete"
-                style={{ '--color': FIGURE_RED } as KitStyle}
-                onClick={() => void confirmDelete()}
-              >
-                {t('delete')}
-              </IonButton>
-            </div>
             <input
               data-testid="leave_view.reason"
               aria-label={t('delete_reason')}
@@ -170,7 +160,7 @@ export function LeaveViewScreen({ employeeUid, start, source, onDeleted }: Leave
               onChange={(event) => setReason(event.target.value)}
               style={{ width: '100%', fontSize: 16, padding: 8, boxSizing: 'border-box' }}
             />
-          </div>
+          </BottomSheet>
         ) : null}
       </IonContent>
     </IonPage>

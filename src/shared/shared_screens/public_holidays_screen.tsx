@@ -2,7 +2,7 @@
 // a manager who may edit it also names days and uses the settings menu of the whole calendar.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { calendar, checkmarkCircle, chevronBack, cloudDownload, cloudUpload, settings, trash } from 'ionicons/icons';
+import { calendar, checkmarkCircle, cloudDownload, cloudUpload, settings, trash } from 'ionicons/icons';
 import { useState } from 'react';
 import type { HolidayCalendarSource } from '../shared_utils/holiday_calendar_source';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
@@ -10,6 +10,7 @@ import { useTr } from '../shared_utils/my_translations';
 import { useProvider } from '../shared_utils/use_provider';
 import { BannerAdInLine, BannerAdLarge } from '../shared_widgets/banner_ads';
 import { BottomAddWidget } from '../shared_widgets/bottom_add_widget';
+import { BottomSheet } from '../shared_widgets/edit_sheet';
 import { FIGURE_RED } from '../shared_widgets/leave_figures';
 import { MUTED_TEXT } from '../shared_widgets/muted_text';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
@@ -77,39 +78,29 @@ function DaySheet({
 }) {
   const t = useTr();
   return (
-    <div
-      data-testid="public_holidays.sheet"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10,
-        background: KIT_COLORS.white,
-        borderRadius: '16px 16px 0 0',
-        padding: 16,
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <IonButton fill="clear" aria-label={t('back')} data-testid="public_holidays.sheet_back" onClick={onBack}>
-          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.black54 }} />
-        </IonButton>
-        <span style={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>{sheet.mode === 'add' ? sheet.day : ''}</span>
-        {sheet.mode === 'edit' ? (
-          <IonButton
-            fill="clear"
-            data-testid="public_holidays.sheet_delete"
-            style={{ '--color': FIGURE_RED } as KitStyle}
-            onClick={onDelete}
-          >
-            {t('delete')}
+    <BottomSheet
+      testId="public_holidays.sheet"
+      backTestId="public_holidays.sheet_back"
+      onBack={onBack}
+      top={
+        <>
+          <span style={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>{sheet.mode === 'add' ? sheet.day : ''}</span>
+          {sheet.mode === 'edit' ? (
+            <IonButton
+              fill="clear"
+              data-testid="public_holidays.sheet_delete"
+              style={{ '--color': FIGURE_RED } as KitStyle}
+              onClick={onDelete}
+            >
+              {t('delete')}
+            </IonButton>
+          ) : null}
+          <IonButton {...MyColors.textButtonStyle} data-testid="public_holidays.sheet_confirm" onClick={onConfirm}>
+            {t('confirm')}
           </IonButton>
-        ) : null}
-        <IonButton {...MyColors.textButtonStyle} data-testid="public_holidays.sheet_confirm" onClick={onConfirm}>
-          {t('confirm')}
-        </IonButton>
-      </div>
+        </>
+      }
+    >
       {sheet.mode === 'edit' ? <div style={{ fontWeight: 700, margin: '4px 8px 8px' }}>{sheet.day}</div> : null}
       {sheet.mode === 'add' ? (
         <label htmlFor="public_holidays_name" style={{ display: 'block', fontSize: 12, color: MUTED_TEXT, margin: '0 8px' }}>
@@ -127,7 +118,7 @@ function DaySheet({
         onChange={(event) => onName(event.target.value)}
         style={{ width: '100%', fontSize: 16, padding: 8, boxSizing: 'border-box' }}
       />
-    </div>
+    </BottomSheet>
   );
 }
 

@@ -1,11 +1,55 @@
-// A bottom sheet for one short entry: a back chevron that closes it, the sheet's actions on
-// the right, and the field below. White, its top corners rounded, over the page.
+// The bottom sheets of the screens: the frame (white, its top corners rounded, over the page,
+// a back chevron that closes it), and the sheet for one short entry, its actions on the right
+// and the field below.
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
+
+/**
+ * The frame of a bottom sheet: white, its top corners rounded, over the page; its top row
+ * holds a back chevron that closes it, then `top`.
+ */
+export function BottomSheet(props: {
+  testId: string;
+  backTestId: string;
+  onBack: () => void;
+  top: ReactNode;
+  children: ReactNode;
+  /** Whether it is told to assistive technology as a dialog, and as a modal one. */
+  dialog?: 'dialog' | 'modal';
+  zIndex?: number;
+}) {
+  const t = useTr();
+  const dialog = props.dialog === 'modal' ? { role: 'dialog', 'aria-modal': true } : props.dialog === 'dialog' ? { role: 'dialog' } : {};
+  return (
+    <div
+      {...dialog}
+      data-testid={props.testId}
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: props.zIndex ?? 10,
+        background: KIT_COLORS.white,
+        borderRadius: '16px 16px 0 0',
+        padding: 16,
+        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <IonButton fill="clear" aria-label={t('back')} data-testid={props.backTestId} onClick={props.onBack}>
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.black54 }} />
+        </IonButton>
+        {props.top}
+      </div>
+      {props.children}
+    </div>
+  );
+}
 
 export function EditSheet({
   testId,
@@ -18,32 +62,21 @@ export function EditSheet({
   actions: ReactNode;
   children: ReactNode;
 }) {
-  const t = useTr();
   return (
-    <div
-      data-testid={testId}
-      role="dialog"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10,
-        background: KIT_COLORS.white,
-        borderRadius: '16px 16px 0 0',
-        padding: 16,
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
-      }}
+    <BottomSheet
+      testId={testId}
+      dialog="dialog"
+      backTestId={`${testId}.back`}
+      onBack={onBack}
+      top={
+        <>
+          <span style={{ flex: 1 }} />
+          {actions}
+        </>
+      }
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <IonButton fill="clear" aria-label={t('back')} data-testid={`${testId}.back`} onClick={onBack}>
-          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.black54 }} />
-        </IonButton>
-        <span style={{ flex: 1 }} />
-        {actions}
-      </div>
       {children}
-    </div>
+    </BottomSheet>
   );
 }
 

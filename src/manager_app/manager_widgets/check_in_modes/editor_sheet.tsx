@@ -3,10 +3,11 @@
 // the bottom) with a back icon that closes it unchanged, a confirm button and a name field.
 
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { addCircle, chevronBack, close } from 'ionicons/icons';
+import { addCircle, close } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { BottomSheet } from '../../../shared/shared_widgets/edit_sheet';
 import { Divider, EditorCard, EditorHeader, GREY_TEXT, HeaderIconButton } from './check_in_mode_frame';
 
 export function EditorSheet({
@@ -22,33 +23,23 @@ export function EditorSheet({
 }) {
   const t = useTr();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid={testId}
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 20,
-        background: KIT_COLORS.white,
-        borderRadius: '16px 16px 0 0',
-        padding: 16,
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
-      }}
+    <BottomSheet
+      testId={testId}
+      dialog="modal"
+      zIndex={20}
+      backTestId={`${testId}.back`}
+      onBack={onBack}
+      top={
+        <>
+          <span style={{ flex: 1 }} />
+          <IonButton {...MyColors.textButtonStyle} data-testid={`${testId}.confirm`} onClick={onConfirm}>
+            {t('confirm')}
+          </IonButton>
+        </>
+      }
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <IonButton fill="clear" aria-label={t('back')} data-testid={`${testId}.back`} onClick={onBack}>
-          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.black54 }} />
-        </IonButton>
-        <span style={{ flex: 1 }} />
-        <IonButton {...MyColors.textButtonStyle} data-testid={`${testId}.confirm`} onClick={onConfirm}>
-          {t('confirm')}
-        </IonButton>
-      </div>
       {children}
-    </div>
+    </BottomSheet>
   );
 }
 
