@@ -1,8 +1,7 @@
 // The company's employee list, current or resigned: search, sort, and per employee the
 // screens the manager's rights open; the resigned list also deletes a record.
 
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -17,6 +16,7 @@ import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useScreenWidth } from '../../../shared/shared_widgets/use_screen_width';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { EmployeeSearchBar } from '../../manager_widgets/employee_search_bar';
 import { employeeActions, listAdAfter } from './employee_list_actions';
 import { buildUserList, type EmployeeRow } from './employee_list_rows';
 import { purposeScreen } from './select_employee_purposes';
@@ -92,39 +92,20 @@ export function EmployeeListScreen({ showResigned }: { showResigned: boolean }) 
           )
         }
       />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px', background: KIT_COLORS.white }}>
-        <IonButton
-          data-testid="employee_list.sort_button"
-          data-ascending={ascending}
-          aria-label={translate('sort')}
-          fill="clear"
-          size="small"
-          style={{ '--color': MyColors.theme } as KitStyle}
-          onClick={() => {
-            setAscending((order) => !order);
-            setClosedByHand(false);
-          }}
-        >
-          <span aria-hidden="true" style={{ fontWeight: 700, fontSize: 13 }}>
-            {ascending ? 'A→Z' : 'Z→A'}
-          </span>
-        </IonButton>
-        <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 6 }}>
-          <IonIcon aria-hidden="true" icon={search} style={{ color: KIT_COLORS.black54 }} />
-          <input
-            data-testid="employee_list.search_field"
-            type="search"
-            aria-label={translate('search')}
-            placeholder={translate('search')}
-            value={searchText}
-            onChange={(event) => {
-              setSearchText(event.target.value);
-              setClosedByHand(false);
-            }}
-            style={{ flex: 1, padding: 8, border: 0, outline: 'none', font: 'inherit', background: 'transparent' }}
-          />
-        </label>
-      </div>
+      <EmployeeSearchBar
+        testId="employee_list"
+        ascending={ascending}
+        onSort={() => {
+          setAscending((order) => !order);
+          setClosedByHand(false);
+        }}
+        searchText={searchText}
+        onSearch={(text) => {
+          setSearchText(text);
+          setClosedByHand(false);
+        }}
+        fieldType="search"
+      />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <IonRefresher
           slot="fixed"

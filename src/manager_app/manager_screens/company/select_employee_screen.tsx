@@ -2,10 +2,9 @@
 // sorted; a tap opens the purpose's screen over the picker, or hands the employee back to
 // an opener that asked for it.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { useTr } from '../../../shared/shared_utils/my_translations';
@@ -15,6 +14,7 @@ import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/ba
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { EmployeeSearchBar } from '../../manager_widgets/employee_search_bar';
 import { buildUserList, type EmployeeRow } from './employee_list_rows';
 import { type PickedEmployee, purposeScreen } from './select_employee_purposes';
 import { adAfterRow, scheduleRunsOut, showsLargeAd } from './select_employee_state';
@@ -94,33 +94,14 @@ export function SelectEmployeeScreen({ title, purpose, onPicked }: SelectEmploye
   return (
     <IonPage ref={page} data-testid="select_employee_screen">
       <StandardAppBar title={tr(title)} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px', background: KIT_COLORS.white }}>
-        <IonButton
-          data-testid="select_employee.sort_button"
-          data-ascending={ascending}
-          aria-label={tr('sort')}
-          fill="clear"
-          size="small"
-          style={{ '--color': MyColors.theme } as KitStyle}
-          onClick={() => setAscending((order) => !order)}
-        >
-          <span aria-hidden="true" style={{ fontWeight: 700, fontSize: 13 }}>
-            {ascending ? 'A→Z' : 'Z→A'}
-          </span>
-        </IonButton>
-        <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 6 }}>
-          <IonIcon aria-hidden="true" icon={search} style={{ color: KIT_COLORS.black54 }} />
-          <input
-            data-testid="select_employee.search_field"
-            type="text"
-            aria-label={tr('search')}
-            placeholder={tr('search')}
-            value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
-            style={{ flex: 1, padding: 8, border: 0, outline: 'none', font: 'inherit', background: 'transparent' }}
-          />
-        </label>
-      </div>
+      <EmployeeSearchBar
+        testId="select_employee"
+        ascending={ascending}
+        onSort={() => setAscending((order) => !order)}
+        searchText={searchText}
+        onSearch={setSearchText}
+        fieldType="text"
+      />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ maxWidth: 600, margin: '0 auto', padding: 12, minHeight: 'calc(100% + 1px)' }}>
           {rows.length === 0 ? (
