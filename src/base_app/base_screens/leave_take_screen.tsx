@@ -87,13 +87,10 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
         <LeaveTimeSheets
           testId="leave_take"
           sheet={sheet}
-          startTime={form.startTime}
-          endTime={form.endTime}
+          times={form}
           minutes={state.minutes}
           breaks={state.breaks}
-          onStart={state.setStart}
-          onEnd={state.setEnd}
-          onBreak={state.setBreak}
+          controls={state}
           onClose={() => setSheet(null)}
         />
       </IonContent>

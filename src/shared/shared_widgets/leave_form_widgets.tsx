@@ -270,26 +270,23 @@ export function BreakSheet(props: {
 export function LeaveTimeSheets(props: {
   testId: string;
   sheet: LeaveTimeSheet | null;
-  startTime: string | null;
-  endTime: string | null;
+  times: { startTime: string | null; endTime: string | null };
   minutes: string[];
   breaks: ReadonlyArray<readonly [string, number]>;
-  onStart: (time: string) => void;
-  onEnd: (time: string) => void;
-  onBreak: (breakKey: string) => void;
+  controls: { setStart: (time: string) => void; setEnd: (time: string) => void; setBreak: (breakKey: string) => void };
   onClose: () => void;
 }) {
-  const { sheet, onClose } = props;
+  const { sheet, times, controls, onClose } = props;
   if (sheet === 'start' || sheet === 'end') {
     return (
       <TimeSheet
         testId={`${props.testId}.time_sheet`}
-        initial={(sheet === 'start' ? props.startTime : props.endTime) ?? (sheet === 'start' ? '09:00' : '18:00')}
+        initial={(sheet === 'start' ? times.startTime : times.endTime) ?? (sheet === 'start' ? '09:00' : '18:00')}
         minutes={props.minutes}
         onBack={onClose}
         onConfirm={(time) => {
-          if (sheet === 'start') props.onStart(time);
-          else props.onEnd(time);
+          if (sheet === 'start') controls.setStart(time);
+          else controls.setEnd(time);
           onClose();
         }}
       />
@@ -302,7 +299,7 @@ export function LeaveTimeSheets(props: {
         breaks={props.breaks}
         onBack={onClose}
         onPick={(key) => {
-          props.onBreak(key);
+          controls.setBreak(key);
           onClose();
         }}
       />

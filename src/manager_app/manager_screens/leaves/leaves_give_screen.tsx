@@ -229,13 +229,10 @@ export function LeavesGiveScreen({ employeeUid, employeeName, onSaved }: LeavesG
         <LeaveTimeSheets
           testId="leaves_give"
           sheet={sheet}
-          startTime={form.startTime}
-          endTime={form.endTime}
+          times={form}
           minutes={state.wheelMinutes}
           breaks={state.breaks}
-          onStart={state.setStart}
-          onEnd={state.setEnd}
-          onBreak={state.setBreak}
+          controls={state}
           onClose={() => setSheet(null)}
         />
       </IonContent>

@@ -89,13 +89,10 @@ export function LeavesTakeScreen({ employeeUid, employeeName, onSaved }: LeavesT
         <LeaveTimeSheets
           testId="leaves_take"
           sheet={sheet}
-          startTime={form.startTime}
-          endTime={form.endTime}
+          times={form}
           minutes={state.minutes}
           breaks={state.breaks}
-          onStart={state.setStart}
-          onEnd={state.setEnd}
-          onBreak={state.setBreak}
+          controls={state}
           onClose={() => setSheet(null)}
         />
         {chooser.sheet}
