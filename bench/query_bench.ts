@@ -42,6 +42,15 @@ export async function queryBench(file: string, sizes: number[], figures: Figure[
     const found = await page('u7')();
     if (found.size !== 25) throw new Error(`the bench query found ${found.size} documents, not 25`);
     const raw = new RawReference(size);
+    // Both sides must answer the same rows in the same order, or the ratio means nothing.
+    if (
+      found.docs.map((d) => d.id).join() !==
+      raw
+        .rows('u7')
+        .map((r) => r.id)
+        .join()
+    )
+      throw new Error('the store and the raw reference answer different rows');
     const runs = 300;
     report(figures, {
       name: `store: == + orderBy + limit 25 of ${label(size)}`,
