@@ -4,7 +4,7 @@
 
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { isDownloadAddress } from '../../shared/shared_utils/data_layer/stored_files';
-import { judgeForm, type LeaveTakeForm, relativeNameOf } from '../../shared/shared_utils/leave_take_form';
+import { judgeForm, type LeaveTakeForm, leaveFormFields } from '../../shared/shared_utils/leave_take_form';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { tr } from '../../shared/shared_utils/my_translations';
@@ -32,19 +32,7 @@ export function buildLeaveRequest(form: LeaveTakeForm, provider: BaseDataProvide
     status: 'pending',
     confirmed: false,
   } as LeaveRequestDraft;
-  if (form.kind === 'bereavement_leave') {
-    request.death_date = form.deathDate;
-    request.relative_name = relativeNameOf(form);
-    request.relative_type = form.relation;
-  }
-  if (form.kind === 'marriage_leave') {
-    request.marry_date = form.marryDate;
-    if (form.marryName !== '') request.marry_name = form.marryName;
-  }
-  request.type = tr(form.kind);
-  request.key = form.kind;
-  request.hours = hours;
-  if (form.reason !== '') request.description = form.reason;
+  Object.assign(request, leaveFormFields(form, hours, tr(form.kind)));
   return request;
 }
 

@@ -4,7 +4,7 @@
 // taken leaves in order of their start, so "the last" is the latest.
 
 import type { MinTimeUnit } from './data_model/company_document';
-import type { LeavesTakenDocument } from './data_model/leave_documents';
+import type { LeaveRequest, LeavesTakenDocument } from './data_model/leave_documents';
 import type { PregnancyType } from './leave_kinds';
 import { INITIAL_JUDGEMENT, type LeaveContext, type LeaveJudgement, validateLeave } from './validate_leave';
 
@@ -165,6 +165,26 @@ export const formChanges = {
 /** The relative's name a request carries: the chosen known relative, else what was typed. */
 export function relativeNameOf(form: LeaveTakeForm): string {
   return form.knownRelatives[form.selectedRelative]?.name ?? form.typedRelative;
+}
+
+/** What a stored leave takes from the form: the kind's own details, the kind, its label, the hours and the reason. */
+export function leaveFormFields(
+  form: LeaveTakeForm,
+  hours: number,
+  typeText: string,
+): Partial<LeaveRequest> & Pick<LeaveRequest, 'type' | 'key' | 'hours'> {
+  const fields: Partial<LeaveRequest> = {};
+  if (form.kind === 'bereavement_leave') {
+    fields.death_date = form.deathDate;
+    fields.relative_name = relativeNameOf(form);
+    fields.relative_type = form.relation;
+  }
+  if (form.kind === 'marriage_leave') {
+    fields.marry_date = form.marryDate;
+    if (form.marryName !== '') fields.marry_name = form.marryName;
+  }
+  const described = form.reason !== '' ? { description: form.reason } : {};
+  return { ...fields, type: typeText, key: form.kind, hours, ...described };
 }
 
 export function breakHoursOf(form: LeaveTakeForm): number {

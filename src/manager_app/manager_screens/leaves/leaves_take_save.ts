@@ -8,7 +8,7 @@ import { logDataFailure } from '../../../shared/shared_utils/data_layer/data_cal
 import { isDownloadAddress } from '../../../shared/shared_utils/data_layer/stored_files';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import type { LeaveTakeForm } from '../../../shared/shared_utils/leave_take_form';
-import { judgeForm, relativeNameOf } from '../../../shared/shared_utils/leave_take_form';
+import { judgeForm, leaveFormFields } from '../../../shared/shared_utils/leave_take_form';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';
@@ -41,22 +41,8 @@ export function buildRecordedLeave(
     manager_name: managerName,
     confirmed: true,
   } as RecordedLeave;
-  if (form.kind === 'bereavement_leave') {
-    leave.death_date = form.deathDate;
-    leave.relative_name = relativeNameOf(form);
-    leave.relative_type = form.relation;
-  }
-  if (form.kind === 'marriage_leave') {
-    leave.marry_date = form.marryDate;
-    if (form.marryName !== '') leave.marry_name = form.marryName;
-  }
-  leave.type = tr(form.kind);
-  leave.key = form.kind;
-  leave.hours = hours;
-  if (form.reason !== '') {
-    leave.description = form.reason;
-    leave.info = form.reason;
-  }
+  Object.assign(leave, leaveFormFields(form, hours, tr(form.kind)));
+  if (form.reason !== '') leave.info = form.reason;
   if (extras.eventIds && extras.calendarId) {
     leave.eventIds = extras.eventIds;
     leave.calendarId = extras.calendarId;
