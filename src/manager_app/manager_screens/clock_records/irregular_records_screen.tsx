@@ -11,10 +11,9 @@ import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
-import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
-import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { onReturnTo, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -98,15 +97,6 @@ export function IrregularRecordsScreen() {
 
   const open = async (row: IrregularRow) => {
     const { start, end } = latestRange.current;
-    // Back from the record list, the list loads again.
-    const nav = MyNavigator.navigatorKey.current;
-    const onChange = async () => {
-      const active = (await nav?.getActive())?.element;
-      const element = page.current;
-      if (!element || !active || !(active === element || active.contains(element))) return;
-      nav?.removeEventListener('ionNavDidChange', onChange);
-      if (mounted.current) void getData();
-    };
     await pushScreen(() => (
       <ClockRecordListScreen
         employeeUid={row.uid}
@@ -116,7 +106,10 @@ export function IrregularRecordsScreen() {
         highlightIds={row.irregularIds.length > 0 ? row.irregularIds : undefined}
       />
     ));
-    nav?.addEventListener('ionNavDidChange', onChange);
+    // Back from the record list, the list loads again.
+    onReturnTo(page, () => {
+      if (mounted.current) void getData();
+    });
   };
 
   const button = {

@@ -7,9 +7,8 @@ import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { useTr } from '../../../shared/shared_utils/my_translations';
-import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { onReturnTo, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { assetIcon } from '../../../shared/shared_widgets/home_tiles';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -48,14 +47,7 @@ export function EmployeeListScreen({ showResigned }: { showResigned: boolean }) 
     if (!screen) return;
     await pushScreen(screen);
     // Back on the list, what the pushed screen loaded into the provider shows.
-    const nav = MyNavigator.navigatorKey.current;
-    const onChange = async () => {
-      const active = (await nav?.getActive())?.element;
-      if (!page.current || !active || !(active === page.current || active.contains(page.current))) return;
-      nav?.removeEventListener('ionNavDidChange', onChange);
-      retake();
-    };
-    nav?.addEventListener('ionNavDidChange', onChange);
+    onReturnTo(page, retake);
   };
 
   // A failed delete asks again, as if its dialog had stayed open.

@@ -3,13 +3,12 @@
 // an opener that asked for it.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
-import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { onReturnTo, popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -25,19 +24,6 @@ export interface SelectEmployeeScreenProps {
   purpose: string;
   /** Given, a tap closes the picker and hands the employee here instead of opening the purpose's screen. */
   onPicked?: (employee: PickedEmployee) => void;
-}
-
-/** Calls back once when the page is the top of the root stack again. */
-function onShownAgain(page: RefObject<HTMLElement | null>, callback: () => void): void {
-  const nav = MyNavigator.navigatorKey.current;
-  const onChange = async () => {
-    const active = (await nav?.getActive())?.element;
-    const element = page.current;
-    if (!element || !active || !(active === element || active.contains(element))) return;
-    nav?.removeEventListener('ionNavDidChange', onChange);
-    callback();
-  };
-  nav?.addEventListener('ionNavDidChange', onChange);
 }
 
 // Material red 700: reads at 5:1 on the white row.
@@ -88,7 +74,7 @@ export function SelectEmployeeScreen({ title, purpose, onPicked }: SelectEmploye
     const screen = purposeScreen(purpose, employee);
     if (!screen) return;
     await pushScreen(screen);
-    if (isSchedule) onShownAgain(page, () => setRound((was) => was + 1));
+    if (isSchedule) onReturnTo(page, () => setRound((was) => was + 1));
   };
 
   return (
