@@ -29,7 +29,7 @@ const JOIN_FIELDS: ReadonlySet<string> = new Set(['name', 'uid', 'start_date', '
 const PROFILE_FIELDS: ReadonlySet<string> = new Set(['name', 'first_name_en', 'gender', 'birth_date', 'phone', 'email', 'address']);
 
 /** The wage fields, written by administrators and holders of `wages` 2 only. */
-const WAGE_FIELDS: ReadonlySet<string> = new Set(['hourly_wage', 'daily_wage', 'monthly_wage']);
+export const WAGE_FIELDS: ReadonlySet<string> = new Set(['hourly_wage', 'daily_wage', 'monthly_wage']);
 
 /** Who writes in which company. */
 interface Writer {

@@ -145,7 +145,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     match: 'companies/{cid}/employees/{uid}',
     slot: 'guard',
     check: employeeRecordWrite,
-    rules: `recordEditor(cid)
+    rules: `isAdministrator(cid) || recordEditorWrite(cid, uid)
         || (request.method == 'update' && (
           (changedKeys().hasOnly(['department']) && holds(cid, 'departments', 2))
           || (changedKeys().hasOnly(['amend_count']) && (uid == me() || settingsEditor(cid)
@@ -153,7 +153,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
           || changedKeys().hasOnly(['leaves'])))
         || (request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
           && request.resource.data.keys().hasOnly(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']))`,
-    backendOnly: 'each other changed key needs its own reason (a join, a completion, the wages, what a record editor sees)',
+    backendOnly:
+      'each other changed key needs its own reason (a former member’s join, a completion); a record editor whose visible_employees is 0 writes only the members they see',
     cloudCheck:
       'checkEmployeeRecord takes back an amend allowance moved other than by an amend request of the same commit, its rejection, or the company’s new default',
   },

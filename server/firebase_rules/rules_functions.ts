@@ -2,9 +2,12 @@
 // language, mirroring company_membership's and the permission levels' readings.
 
 import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
+import { WAGE_FIELDS } from '../access/employee_rules';
 import { REVIEWER_FIELDS } from '../access/leave_rules';
 import { LEAVE_RULES_FUNCTIONS } from './leave_rules_functions';
 import { USER_RULES_FUNCTIONS } from './user_rules_functions';
+
+const fieldList = (fields: Iterable<string>) => `[${[...fields].map((field) => `'${field}'`).join(', ')}]`;
 
 const zeroFills = PERMISSION_KEYS.map((key) => `(!('${key}' in added) || request.resource.data['${key}'] == 0)`).join('\n          && ');
 
@@ -61,6 +64,18 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
     // Anyone but the record editors only hands a review to the creator or fills it from the older manager key.
     function reviewerHandOver(cid) {
       return ${reviewerHandOvers};
+    }
+    // The keys a write gives the document: all of a new one's, the changed ones of an existing one.
+    function writtenKeys() { return resource == null ? request.resource.data.keys().toSet() : changedKeys(); }
+    // Record editors write any field but the wages, which need their own right, and disable no administrator;
+    // only a resigned member's record is deleted.
+    function recordEditorWrite(cid, uid) {
+      return (holds(cid, 'personal_info', 2) || holds(cid, 'wages', 2)) && (request.method == 'delete'
+        ? holds(cid, 'personal_info', 2) && resource.data.get('removed', false) == true
+        : (!writtenKeys().hasAny(${fieldList(WAGE_FIELDS)}) || holds(cid, 'wages', 2))
+          && !(request.resource.data.get('removed', false) == true && (resource == null || resource.data.get('removed', false) != true)
+            && uid in company(cid).get('administrators', []))
+          && (holds(cid, 'personal_info', 2) || writtenKeys().hasOnly(${fieldList(WAGE_FIELDS)})));
     }
     // The creator moves only by its holder and stays an administrator; nobody else changes their own standing.
     function ownershipChange() {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { BALANCE_LEAVE_KEY } from '../../src/shared/shared_utils/data_model/leave_documents';
 import { type AccessRules, accessRules, always, isUser, type RuleCheck, signedIn } from '../access/access_rules';
+import { WAGE_FIELDS } from '../access/employee_rules';
 import { COPIED_FIELDS, LEAVE_REVIEW_FIELDS, LONGEST_BREAK_HOURS, takenLeavesWrite } from '../access/leave_rules';
 import { buildFirebaseRules, RULES_FILES } from './build_firebase_rules';
 import { FIRESTORE_EXPRESSIONS } from './firestore_expressions';
@@ -142,6 +143,8 @@ describe('the leave and work request checks in the rules', () => {
     ['/companies/{cid}/wfh_requests/{id}', 'create', ["workRequestStep(cid, 'reviewer_for_wfh')"]],
     // A reviewer's decline gives the hours back on the employee's record.
     ['/companies/{cid}/employees/{uid}', 'update', ["reviews(cid, uid, 'reviewer_for_leave')", "!('leaves' in resource.data)"]],
+    // Record editors within their fields: the wages need their own right.
+    ['/companies/{cid}/employees/{uid}', 'delete', ['isAdministrator(cid) || recordEditorWrite(cid, uid)']],
   ])('%s %s calls %j', (path, op, calls) => {
     const condition = allowOf(blockOf(firestore, path), op);
     for (const call of calls) expect(condition).toContain(call);
@@ -152,6 +155,7 @@ describe('the leave and work request checks in the rules', () => {
     expect(firestore).toContain(`key == '${BALANCE_LEAVE_KEY.annual}' ? 'annual' : (key == '${BALANCE_LEAVE_KEY.compensatory}'`);
     expect(firestore).toContain(`changedKeys().hasOnly(${fieldList(LEAVE_REVIEW_FIELDS)})`);
     for (const field of COPIED_FIELDS) expect(firestore).toContain(`copy.get('${field}', null) == get(sent).data.get('${field}', null)`);
+    expect(firestore).toContain(`writtenKeys().hasOnly(${fieldList([...WAGE_FIELDS])})`);
   });
 
   it.each([
