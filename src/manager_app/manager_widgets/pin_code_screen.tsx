@@ -12,7 +12,7 @@ import { MyNavigator } from '../../shared/shared_utils/my_navigator';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { PinLock } from '../../shared/shared_utils/pin_lock';
 import { popScreen, pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
-import { MyAppbar } from '../../shared/shared_widgets/my_appbar';
+import { MyAppbarLeading } from '../../shared/shared_widgets/my_appbar';
 
 export const PIN_LENGTH = 4;
 export const PIN_CHECK_DELAY_MS = 300;
@@ -155,7 +155,12 @@ export function PinCodeScreen({ setMode, canGoBack, onDone }: PinCodeScreenProps
     <IonPage ref={page} data-testid="pin_code_screen">
       <IonHeader className="ion-no-border" style={{ boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)' }}>
         <IonToolbar style={{ '--background': KIT_COLORS.white } as KitStyle}>
-          {canGoBack ? <IonButtons slot="start">{MyAppbar.leading}</IonButtons> : null}
+          {canGoBack ? (
+            <IonButtons slot="start">
+              {/* Its own back, so the opener hears of the close before the page goes, not after React unmounts it. */}
+              <MyAppbarLeading back={{ onBack: () => void leave(), testId: 'my_appbar.leading' }} />
+            </IonButtons>
+          ) : null}
           <IonTitle style={{ textAlign: 'center', color: KIT_COLORS.black54, fontSize: 20 }}>
             {tr(setMode ? 'set_pin_code' : 'locked')}
           </IonTitle>

@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PinLock } from '../../shared/shared_utils/pin_lock';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { type CheckPointsWorld, checkPointList, checkPointsWorld } from '../../test_support/check_points_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
@@ -78,5 +79,19 @@ describe('the dynamic QR screen', () => {
     await enter(pin, '2468');
     await findScreen('check_point_list_screen');
     expect(world.settings.get('pin_code')).toBeUndefined();
+  }, 60_000);
+
+  it('asks for the PIN again when leaving right after backing out of the PIN pad', async () => {
+    const page = await openKiosk(300);
+    await PinLock.setPin('2468');
+    fireEvent.click(within(page).getByTestId('qr_dynamic_share.back'));
+    const first = await findScreen('pin_code_screen');
+    fireEvent.click(within(first).getByTestId('my_appbar.leading'));
+    // The press lands while the PIN pad is still leaving the stack.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fireEvent.click(within(page).getByTestId('qr_dynamic_share.back'));
+    await waitFor(() => expect(first.isConnected).toBe(false), SLOW);
+    await enter(await findScreen('pin_code_screen'), '2468');
+    await findScreen('check_point_list_screen');
   }, 60_000);
 });

@@ -23,7 +23,7 @@ export interface AppBarBack {
   testId: string;
 }
 
-function MyAppbarLeading({ back }: { back?: AppBarBack | undefined }) {
+export function MyAppbarLeading({ back }: { back?: AppBarBack | undefined }) {
   const tr = useTr();
   return (
     <IonButton
