@@ -136,7 +136,7 @@ describe('a check point’s settings', () => {
     await waitFor(() => expect(toastMessage()).toBe('check_point_name_exists'), SLOW);
   }, 60_000);
 
-  it('keeps a QR code hidden until its new token is stored, also after a failed save', { retry: 2, timeout: 60_000 }, async () => {
+  it('keeps a QR code hidden until its new token is stored, also after a failed save', async () => {
     world = await checkPointsWorld({ list: checkPointList({ '4': { check_in_mode: 'qr_static' } }) });
     const stored = (await entry('4')).qrRNG;
     const page = await openSettings(await openList(), '4');
@@ -171,7 +171,7 @@ describe('a check point’s settings', () => {
     fireEvent.click(within(share).getByTestId('qr_static_share.share'));
     await waitFor(() => expect(world.services.sharedPictures).toHaveLength(1), SLOW);
     expect(world.services.sharedPictures[0]).toMatchObject({ fileName: 'myQR.png', subject: 'Acme Trading', text: 'QR code' });
-  });
+  }, 60_000);
 
   it('switching modes starts each editor from the stored entry and keeps other modes’ keys', async () => {
     world = await checkPointsWorld({

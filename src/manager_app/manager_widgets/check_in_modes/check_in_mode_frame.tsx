@@ -30,12 +30,14 @@ export function useModeEditor<S>(
   const [state, setState] = useState<S>(() => init(structuredClone(props.checkPoint)));
   const latest = useRef(props);
   latest.current = props;
-  const first = useRef(state);
+  const reported = useRef(state);
   useEffect(() => {
-    latest.current.onDataChanged(reportOf(first.current));
-    // Only the opening state is reported here; changes report themselves.
+    // The opening state, or a change made before this effect ran (a busy phone runs it late):
+    // the opening state would otherwise replace that change in the host's report.
+    latest.current.onDataChanged(reportOf(reported.current));
   }, [reportOf]);
   const report = (next: S) => {
+    reported.current = next;
     setState(next);
     latest.current.onDataChanged(reportOf(next));
   };
