@@ -55,6 +55,8 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
   const [sheet, setSheet] = useState<StampSheet>(null);
   const mounted = useRef(true);
   const sending = useRef(false);
+  // The day whose shifts were asked for last: a slower answer for an earlier day is dropped.
+  const shiftsDay = useRef('');
   const hasShifts = groups.some((group) => group.records.length > 0);
 
   const loadShifts = useCallback(
@@ -70,8 +72,10 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
 
   useEffect(() => {
     mounted.current = true;
-    void loadShifts(NetworkTime.nowText('yyyy-MM-dd')).then((loaded) => {
-      if (mounted.current) setGroups(loaded);
+    const today = NetworkTime.nowText('yyyy-MM-dd');
+    shiftsDay.current = today;
+    void loadShifts(today).then((loaded) => {
+      if (mounted.current && shiftsDay.current === today) setGroups(loaded);
     });
     return () => {
       mounted.current = false;
@@ -83,8 +87,9 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
     const day = await showCalendarDatePicker(stampDate, { lastDate: NetworkTime.nowText('yyyy-MM-dd') });
     if (day === null) return;
     setStampDate(day);
+    shiftsDay.current = day;
     const loaded = await loadShifts(day);
-    if (!mounted.current) return;
+    if (!mounted.current || shiftsDay.current !== day) return;
     setGroups(loaded);
     // A shift of the old day's window would tie the stamp to a shift it does not belong to.
     setShift((choice) => keptShiftChoice(choice, loaded));
