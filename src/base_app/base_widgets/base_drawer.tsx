@@ -5,19 +5,11 @@ import { IonButton } from '@ionic/react';
 import { addOutline, peopleCircleOutline } from 'ionicons/icons';
 import { openCreateCompanyFromEmployeeSide } from '../../shared/shared_utils/create_company_route';
 import { APP_TYPE } from '../../shared/shared_utils/data_model/app_type';
-import { drawerCompanyIds, tapDrawerCompany } from '../../shared/shared_utils/drawer_companies';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
-import {
-  DrawerActionButton,
-  DrawerCompanyListBox,
-  DrawerCompanyRow,
-  DrawerHeader,
-  DrawerVersion,
-  SideDrawer,
-} from '../../shared/shared_widgets/side_drawer';
+import { DrawerActionButton, DrawerCompanyList, DrawerHeader, DrawerVersion, SideDrawer } from '../../shared/shared_widgets/side_drawer';
 import { JoinCompanyScreen } from '../base_screens/join_company_screen';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 
@@ -53,20 +45,15 @@ export function BaseDrawer({ onCompanyChanged, onClose }: { onCompanyChanged: ()
           </IonButton>
         }
       />
-      <DrawerCompanyListBox>
-        {drawerCompanyIds(provider.companyNames, 'base').map((id) => (
-          <DrawerCompanyRow
-            key={id}
-            testId={`base_drawer.company.${id}`}
-            name={provider.companyNames[id] ?? ''}
-            selected={id === selected}
-            created={MyAppState.companiesCreated.includes(id)}
-            color={KIT_COLORS.employeeTheme}
-            tint={SELECTED_TINT}
-            onTap={() => void tapDrawerCompany(APP_TYPE.baseApp, id, selected, onCompanyChanged, onClose)}
-          />
-        ))}
-      </DrawerCompanyListBox>
+      <DrawerCompanyList
+        side="base"
+        companyNames={provider.companyNames}
+        selected={selected}
+        color={KIT_COLORS.employeeTheme}
+        tint={SELECTED_TINT}
+        onCompanyChanged={onCompanyChanged}
+        onClose={onClose}
+      />
       <DrawerActionButton
         testId="base_drawer.switch_button"
         icon={provider.hasPermission ? peopleCircleOutline : addOutline}

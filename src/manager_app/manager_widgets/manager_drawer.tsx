@@ -5,48 +5,21 @@ import { IonButton } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
 import { openCreateCompany } from '../../shared/shared_utils/create_company_route';
 import { APP_TYPE } from '../../shared/shared_utils/data_model/app_type';
-import { drawerCompanyIds, MAX_COMPANIES_CREATED, tapDrawerCompany } from '../../shared/shared_utils/drawer_companies';
+import { MAX_COMPANIES_CREATED } from '../../shared/shared_utils/drawer_companies';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../shared/shared_utils/my_loading';
 import { useTr } from '../../shared/shared_utils/my_translations';
-import {
-  DrawerActionButton,
-  DrawerCompanyListBox,
-  DrawerCompanyRow,
-  DrawerHeader,
-  DrawerVersion,
-  SideDrawer,
-} from '../../shared/shared_widgets/side_drawer';
+import { DrawerActionButton, DrawerCompanyList, DrawerHeader, DrawerVersion, SideDrawer } from '../../shared/shared_widgets/side_drawer';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
 
 const SELECTED_TINT = 'rgba(58, 98, 198, 0.25)';
 
 type Close = { onCompanyChanged: () => void | Promise<void>; onClose: () => void };
 
-export function DrawerCompanyList({ onCompanyChanged, onClose }: Close) {
-  const provider = useManagerDataProvider();
-  const selected = MyAppState.managerCompanyId;
-  return (
-    <DrawerCompanyListBox>
-      {drawerCompanyIds(provider.companyNames, 'manager').map((id) => (
-        <DrawerCompanyRow
-          key={id}
-          testId={`manager_drawer.company.${id}`}
-          name={provider.companyNames[id] ?? ''}
-          selected={id === selected}
-          created={MyAppState.companiesCreated.includes(id)}
-          color={KIT_COLORS.managerTheme}
-          tint={SELECTED_TINT}
-          onTap={() => void tapDrawerCompany(APP_TYPE.managerApp, id, selected, onCompanyChanged, onClose)}
-        />
-      ))}
-    </DrawerCompanyListBox>
-  );
-}
-
 export function ManagerDrawer({ onCompanyChanged, onClose }: Close) {
   const tr = useTr();
+  const provider = useManagerDataProvider();
   const createCompany = () => {
     if (MyAppState.companiesCreated.length >= MAX_COMPANIES_CREATED) {
       void showErrorMessage(tr('max_companies_reached'));
@@ -71,7 +44,15 @@ export function ManagerDrawer({ onCompanyChanged, onClose }: Close) {
           </IonButton>
         }
       />
-      <DrawerCompanyList onCompanyChanged={onCompanyChanged} onClose={onClose} />
+      <DrawerCompanyList
+        side="manager"
+        companyNames={provider.companyNames}
+        selected={MyAppState.managerCompanyId}
+        color={KIT_COLORS.managerTheme}
+        tint={SELECTED_TINT}
+        onCompanyChanged={onCompanyChanged}
+        onClose={onClose}
+      />
       <DrawerActionButton
         testId="manager_drawer.switch_button"
         icon={timerOutline}

@@ -4,7 +4,9 @@
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack, person, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { drawerWidth } from '../shared_utils/drawer_companies';
+import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { drawerCompanyIds, drawerWidth, tapDrawerCompany } from '../shared_utils/drawer_companies';
+import { MyAppState } from '../shared_utils/my_app_state';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { MyUpdateManager } from '../shared_utils/my_update_manager';
@@ -63,7 +65,7 @@ export function DrawerHeader({ testId, onClose, action }: { testId: string; onCl
   );
 }
 
-export function DrawerCompanyRow({
+function DrawerCompanyRow({
   testId,
   name,
   selected,
@@ -128,8 +130,37 @@ export function DrawerCompanyRow({
   );
 }
 
-export function DrawerCompanyListBox({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }}>{children}</div>;
+/**
+ * The user's companies on one side, in the drawer's order, the open one marked; a tap
+ * switches to another company. Test ids: "<side>_drawer.company.<id>".
+ */
+export function DrawerCompanyList(props: {
+  side: 'base' | 'manager';
+  companyNames: { [companyId: string]: string };
+  selected: string;
+  color: string;
+  tint: string;
+  onCompanyChanged: () => void | Promise<void>;
+  onClose: () => void;
+}) {
+  const { side, companyNames, selected } = props;
+  const appType = side === 'base' ? APP_TYPE.baseApp : APP_TYPE.managerApp;
+  return (
+    <div style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }}>
+      {drawerCompanyIds(companyNames, side).map((id) => (
+        <DrawerCompanyRow
+          key={id}
+          testId={`${side}_drawer.company.${id}`}
+          name={companyNames[id] ?? ''}
+          selected={id === selected}
+          created={MyAppState.companiesCreated.includes(id)}
+          color={props.color}
+          tint={props.tint}
+          onTap={() => void tapDrawerCompany(appType, id, selected, props.onCompanyChanged, props.onClose)}
+        />
+      ))}
+    </div>
+  );
 }
 
 export function DrawerActionButton({
