@@ -1,7 +1,7 @@
 // The taken leaves of every employee as day stamps, so the day views can list them beside
 // clock stamps. Every calendar date from a leave's start date to its end date gets one stamp.
 
-import { addDays, format } from 'date-fns';
+import { addDays, lightFormat } from 'date-fns';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
 import type { LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
 
@@ -29,7 +29,7 @@ function parseMinuteTime(text: string): { day: Date; clock: string } {
 }
 
 function dayText(day: Date): string {
-  return format(new Date(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate()), 'yyyy-MM-dd');
+  return lightFormat(new Date(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate()), 'yyyy-MM-dd');
 }
 
 export interface ExtractedLeaves {

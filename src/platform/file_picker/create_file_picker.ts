@@ -1,7 +1,7 @@
-import { BrowserFilePicker } from './browser_file_picker';
+import { lazyPort } from '../lazy_port';
 import type { FilePickerPort } from './file_picker_port';
 
 export async function createFilePicker(native: boolean): Promise<FilePickerPort> {
   if (native) return new (await import('./capacitor_file_picker')).CapacitorFilePicker();
-  return new BrowserFilePicker();
+  return lazyPort(async () => new (await import('./browser_file_picker')).BrowserFilePicker(), { pickImage: true, pickFile: true });
 }

@@ -1,7 +1,11 @@
-import { BrowserFileShare } from './browser_file_share';
+import { lazyPort } from '../lazy_port';
 import type { FileSharePort } from './file_share_port';
 
 export async function createFileShare(native: boolean): Promise<FileSharePort> {
   if (native) return new (await import('./capacitor_file_share')).CapacitorFileShare();
-  return new BrowserFileShare();
+  return lazyPort(async () => new (await import('./browser_file_share')).BrowserFileShare(), {
+    shareDownloadedFile: true,
+    sharePicture: true,
+    shareCreatedFile: true,
+  });
 }

@@ -1,9 +1,14 @@
 import type { HttpClientPort } from '../http_client/http_client_port';
-import { EmbeddedGeocoder } from './embedded_geocoder';
+import { lazyPort } from '../lazy_port';
 import type { GeocoderPort } from './geocoder_port';
-import { NominatimGeocoder } from './nominatim_geocoder';
 
-/** An empty address uses the built-in list of places. */
+/** An empty address uses the built-in list of places. Either loads with the first search. */
 export function createGeocoder(geocoderUrl: string, http: HttpClientPort): GeocoderPort {
-  return geocoderUrl === '' ? new EmbeddedGeocoder() : new NominatimGeocoder(http, geocoderUrl);
+  return lazyPort(
+    async () =>
+      geocoderUrl === ''
+        ? new (await import('./embedded_geocoder')).EmbeddedGeocoder()
+        : new (await import('./nominatim_geocoder')).NominatimGeocoder(http, geocoderUrl),
+    { locationsFromAddress: true },
+  );
 }

@@ -7,7 +7,7 @@
 // so writes that need a trusted time can refuse.
 
 import { TZDate } from '@date-fns/tz';
-import { format, getISODay } from 'date-fns';
+import { getISODay, lightFormat } from 'date-fns';
 import type { Unsubscribe } from '../../platform/document_store/document_store_port';
 import { errorText } from './data_layer/data_call';
 import { tr } from './my_translations';
@@ -165,9 +165,12 @@ export const NetworkTime = {
     return state.timer !== null;
   },
 
-  /** `now` formatted with a date-fns pattern ("yyyy-MM-dd HH:mm:ss"). */
+  /**
+   * `now` in a date-fns pattern of numbers ("yyyy-MM-dd HH:mm:ss"). The formatter without
+   * locales: the clock runs from start-up, and the locale tables would ride with it.
+   */
   nowText(pattern: string): string {
-    return format(state.now, pattern);
+    return lightFormat(state.now, pattern);
   },
 
   /** Told after every change of `currentTimeData`. */
@@ -231,7 +234,7 @@ export const NetworkTime = {
     const hours = Math.trunc(elapsed / 3_600_000);
     if (hours < 24) return `${hours} ${tr('hr_ago')}`;
     const days = Math.trunc(elapsed / 86_400_000);
-    if (days >= 31) return format(then, 'yyyy-MM-dd');
+    if (days >= 31) return lightFormat(then, 'yyyy-MM-dd');
     const n = hours <= 47 ? 1 : days + 1;
     return `${n} ${tr('days_ago')}`;
   },

@@ -2,7 +2,7 @@
 // while the app runs (shown as local notifications), the backend's "mail" notices kept on
 // the device, and the routing of a tapped notice to its side, company and screen.
 
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { Unsubscribe } from '../../platform/document_store/document_store_port';
 import type { LocalNotificationsPort } from '../../platform/local_notifications/local_notifications_port';
 import type { MessagingPort, PushMessage } from '../../platform/messaging/messaging_port';
@@ -84,7 +84,7 @@ export function isForCurrentUser(data: NoticeData): boolean {
 /** The time text of a "mail" notice: its seconds since the epoch as local "yyyy-MM-dd HH:mm". */
 export function sendTimeText(sendTime: string): string {
   if (!/^\d+$/.test(sendTime)) throw new Error(`send_time is no whole number: ${sendTime.slice(0, 20)}`);
-  return format(new Date(Number(sendTime) * 1000), 'yyyy-MM-dd HH:mm');
+  return lightFormat(new Date(Number(sendTime) * 1000), 'yyyy-MM-dd HH:mm');
 }
 
 /** Shows one received notice as a local notification; a tap routes it. */
