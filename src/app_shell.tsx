@@ -5,6 +5,7 @@ import { LoginScreen } from './base_app/base_screens/login_screen';
 import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
 import { loadBaseAccountData, loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
 import type { DataProviderOptions, DataProviders } from './data_providers';
+import { publishDataProviders } from './data_providers_scope';
 import { loadManagerFirestoreDB } from './manager_app/manager_utils/load_manager_firestore_db';
 import type { AppLifecyclePort } from './platform/app_lifecycle/app_lifecycle_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
@@ -16,29 +17,43 @@ import { APP_TYPE } from './shared/shared_utils/data_model/app_type';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { PushReceiving } from './shared/shared_utils/push_receiving';
 import { configureShell } from './shared/shared_utils/shell_wiring';
-import { configureSideProviders } from './shared/shared_utils/side_providers';
+import { configureSideProviders, loadSideProviders } from './shared/shared_utils/side_providers';
 import { lazyScreen } from './shared/shared_widgets/lazy_screen';
 
+/** A screen of a signed-in user: its code and the two providers load side by side. */
+async function signedIn<M>(screen: Promise<M>): Promise<M> {
+  const [loaded] = await Promise.all([screen, loadSideProviders()]);
+  return loaded;
+}
+
 // Only the login road is in the first bundle; the sides' roots and what a notice opens load when first shown.
-const BaseIndex = lazyScreen(async () => (await import('./base_app/base_index')).BaseIndex);
-const ManagerIndex = lazyScreen(async () => (await import('./manager_app/manager_index')).ManagerIndex);
-const NoticesListScreen = lazyScreen(async () => (await import('./base_app/base_screens/bulletin/notices_list_screen')).NoticesListScreen);
-const PoliciesCategoryScreen = lazyScreen(
-  async () => (await import('./base_app/base_screens/bulletin/policies_category_screen')).PoliciesCategoryScreen,
+const BaseIndex = lazyScreen(async () => (await signedIn(import('./base_app/base_index'))).BaseIndex);
+const ManagerIndex = lazyScreen(async () => (await signedIn(import('./manager_app/manager_index'))).ManagerIndex);
+const NoticesListScreen = lazyScreen(
+  async () => (await signedIn(import('./base_app/base_screens/bulletin/notices_list_screen'))).NoticesListScreen,
 );
-const GoalsListScreen = lazyScreen(async () => (await import('./base_app/base_screens/bulletin/goals_list_screen')).GoalsListScreen);
-const JoinCompanyScreen = lazyScreen(async () => (await import('./base_app/base_screens/join_company_screen')).JoinCompanyScreen);
-const RequestsScreen = lazyScreen(async () => (await import('./manager_app/manager_screens/requests/requests_screen')).RequestsScreen);
+const PoliciesCategoryScreen = lazyScreen(
+  async () => (await signedIn(import('./base_app/base_screens/bulletin/policies_category_screen'))).PoliciesCategoryScreen,
+);
+const GoalsListScreen = lazyScreen(
+  async () => (await signedIn(import('./base_app/base_screens/bulletin/goals_list_screen'))).GoalsListScreen,
+);
+const JoinCompanyScreen = lazyScreen(async () => (await signedIn(import('./base_app/base_screens/join_company_screen'))).JoinCompanyScreen);
+const RequestsScreen = lazyScreen(
+  async () => (await signedIn(import('./manager_app/manager_screens/requests/requests_screen'))).RequestsScreen,
+);
 const BirthdaysScreen = lazyScreen(
-  async () => (await import('./manager_app/manager_screens/human_resources/birthdays_screen')).BirthdaysScreen,
+  async () => (await signedIn(import('./manager_app/manager_screens/human_resources/birthdays_screen'))).BirthdaysScreen,
 );
 const ClockRecordListScreen = lazyScreen(
-  async () => (await import('./shared/shared_screens/clock_record_list_screen')).ClockRecordListScreen,
+  async () => (await signedIn(import('./shared/shared_screens/clock_record_list_screen'))).ClockRecordListScreen,
 );
-const MessagesViewScreen = lazyScreen(async () => (await import('./shared/shared_screens/messages_view_screen')).MessagesViewScreen);
-const WelcomeScreen = lazyScreen(async () => (await import('./base_app/base_screens/welcome_screen')).WelcomeScreen);
+const MessagesViewScreen = lazyScreen(
+  async () => (await signedIn(import('./shared/shared_screens/messages_view_screen'))).MessagesViewScreen,
+);
+const WelcomeScreen = lazyScreen(async () => (await signedIn(import('./base_app/base_screens/welcome_screen'))).WelcomeScreen);
 const CreateCompanyScreen = lazyScreen(
-  async () => (await import('./manager_app/manager_screens/create_company_screen')).CreateCompanyScreen,
+  async () => (await signedIn(import('./manager_app/manager_screens/create_company_screen'))).CreateCompanyScreen,
 );
 
 // The data layer and Firebase load with the first call that needs them, not with the first screen.
@@ -56,7 +71,7 @@ export interface AppShellServices {
 /** What start-up hands the two providers. */
 export const APP_PROVIDER_OPTIONS: DataProviderOptions = { base: { openLinkAccount: () => void openLinkAccountScreen() } };
 
-/** The one pair of providers the app runs with; their code (and the data layer's) loads here. */
+/** The one pair of providers the app runs with; their code loads here, the data layer's with their first load. */
 export async function createAppProviders(): Promise<DataProviders> {
   const [{ createDataProviders }, { baseClockRecordSide }, { managerClockRecordSide }] = await Promise.all([
     import('./data_providers'),
@@ -68,7 +83,11 @@ export async function createAppProviders(): Promise<DataProviders> {
   return providers;
 }
 
-export function configureAppShell(services: AppShellServices, providers: DataProviders): void {
+/**
+ * `providers` given (a test's own pair) are used at once; otherwise the app's pair is made with
+ * the first screen of a signed-in user, so a signed-out start never loads their code.
+ */
+export function configureAppShell(services: AppShellServices, providers?: DataProviders): void {
   configureShell({
     roots: {
       login: () => <LoginScreen />,
@@ -119,7 +138,14 @@ export function configureAppShell(services: AppShellServices, providers: DataPro
     openLinkAccount: () => openLinkAccountScreen(),
     lifecycle: services.lifecycle,
   });
-  configureSideProviders({ base: providers.base, manager: providers.manager });
+  configureSideProviders(
+    providers ??
+      (async () => {
+        const made = await createAppProviders();
+        publishDataProviders(made);
+        return made;
+      }),
+  );
   PushReceiving.configure({
     messaging: services.messaging,
     localNotifications: services.localNotifications,

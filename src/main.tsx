@@ -1,5 +1,6 @@
 // Start-up: Ionic in material mode and the start screen at once, then the platform and the
-// steps below in their order, and only then the root with the two providers in place.
+// steps below in their order, and only then the root under the two providers' scope (the
+// providers are made with the first screen of a signed-in user).
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -9,7 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
-import { configureAppShell, createAppProviders } from './app_shell';
+import { configureAppShell } from './app_shell';
 import { DataProvidersScope } from './data_providers_scope';
 import { configureHomeServices } from './home_services';
 import { routeBrowserBackToApp } from './platform/back_button/browser_back_button';
@@ -38,7 +39,7 @@ async function start(): Promise<void> {
   root.render(<StartScreen />);
   const config = readPlatformConfig(import.meta.env);
   // Opens the local settings and the cloud project (the document store keeps no offline copy).
-  const [platform, providers] = await Promise.all([createPlatform(config), createAppProviders()]);
+  const platform = await createPlatform(config);
   await runStartUp(
     [
       { name: 'kernel', run: () => startAppKernel(platform, config, navigator.language) },
@@ -57,7 +58,7 @@ async function start(): Promise<void> {
       { name: 'app check', run: () => platform.appCheck.activate() },
       { name: 'crash collection', run: () => enableCrashCollection(platform) },
       { name: 'sign-in', run: () => configureAppSignIn(platform) },
-      { name: 'shell', run: () => configureAppShell(platform, providers) },
+      { name: 'shell', run: () => configureAppShell(platform) },
       // The ads service starts here without being waited for.
       { name: 'home services', run: () => configureHomeServices(platform, config) },
       { name: 'initial link', run: () => MyDeepLinks.getInitialLink() },
@@ -74,7 +75,7 @@ async function start(): Promise<void> {
   popOnUnhandledBack();
 
   root.render(
-    <DataProvidersScope providers={providers}>
+    <DataProvidersScope>
       <AppRoot connectivity={platform.connectivity} lifecycle={platform.lifecycle} />
       <SimulatedDevicePanel />
     </DataProvidersScope>,

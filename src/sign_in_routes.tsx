@@ -10,7 +10,7 @@ import { MyAppState } from './shared/shared_utils/my_app_state';
 import { configureSignIn } from './shared/shared_utils/my_login_service';
 import { PushReceiving } from './shared/shared_utils/push_receiving';
 import { showRoot } from './shared/shared_utils/shell_wiring';
-import { sideProviders } from './shared/shared_utils/side_providers';
+import { configuredSideProviders } from './shared/shared_utils/side_providers';
 import { pushScreen } from './shared/shared_utils/sign_in_navigation';
 import { createSignInRouter, type RecoveryChoice } from './shared/shared_utils/sign_in_router';
 import { lazyScreen } from './shared/shared_widgets/lazy_screen';
@@ -48,10 +48,11 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
     // Nothing of the account that signed out stays: its data, its live streams, its notices.
     forgetAccount() {
       PushReceiving.stopListening();
-      const { base, manager } = sideProviders();
-      manager.cancelStreams();
-      base.forgetAccount();
-      manager.clearMemory();
+      // Not made yet (nobody was signed in since the start): nothing was loaded to forget.
+      const sides = configuredSideProviders();
+      sides?.manager.cancelStreams();
+      sides?.base.forgetAccount();
+      sides?.manager.clearMemory();
       MyAppState.employeeCompanyId = '';
       MyAppState.managerCompanyId = '';
     },

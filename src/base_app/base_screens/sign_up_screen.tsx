@@ -7,20 +7,18 @@ import { PROVIDER_IDS } from '../../platform/auth/auth_port';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
-import { replaceStack, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
-import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
+import { showRoot } from '../../shared/shared_utils/shell_wiring';
+import { useBackButton } from '../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { useSignUpState } from './sign_up_state';
-
-// The employee root loads once sign-up is done, not with the login road.
-const BaseIndex = lazyScreen(async () => (await import('../base_index')).BaseIndex);
 
 const SIGN_UP_BLUE = '#1976D2';
 
 export function SignUpScreen() {
   const tr = useTr();
   const page = useRef<HTMLElement>(null);
-  const state = useSignUpState({ openEmployeeRoot: () => replaceStack(() => <BaseIndex />, true) });
+  // The shell's employee root: its code and the providers load once sign-up is done, not with the login road.
+  const state = useSignUpState({ openEmployeeRoot: () => showRoot('base_index', true) });
   useBackButton(page, state.leave);
   const apple = MyLoginService.signInProvider === PROVIDER_IDS.apple;
 

@@ -7,7 +7,8 @@ import type { BaseDataProvider } from './base_data_provider';
 
 const BaseDataProviderContext = createContext<BaseDataProvider | null>(null);
 
-export function BaseDataProviderScope({ provider, children }: { provider: BaseDataProvider; children: ReactNode }) {
+/** null until the provider is made (a signed-out start): no screen below reads it before. */
+export function BaseDataProviderScope({ provider, children }: { provider: BaseDataProvider | null; children: ReactNode }) {
   return <BaseDataProviderContext.Provider value={provider}>{children}</BaseDataProviderContext.Provider>;
 }
 

@@ -7,7 +7,8 @@ import type { ManagerDataProvider } from './manager_data_provider';
 
 const ManagerDataProviderContext = createContext<ManagerDataProvider | null>(null);
 
-export function ManagerDataProviderScope({ provider, children }: { provider: ManagerDataProvider; children: ReactNode }) {
+/** null until the provider is made (a signed-out start): no screen below reads it before. */
+export function ManagerDataProviderScope({ provider, children }: { provider: ManagerDataProvider | null; children: ReactNode }) {
   return <ManagerDataProviderContext.Provider value={provider}>{children}</ManagerDataProviderContext.Provider>;
 }
 

@@ -5,7 +5,7 @@
 import { APP_TYPE, type AppType } from './data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { shellWiring, showRoot } from './shell_wiring';
-import { sideProviders } from './side_providers';
+import { loadSideProviders } from './side_providers';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -29,7 +29,7 @@ export const MyAppState = {
     const onManager = MyAppState.currentApp === APP_TYPE.managerApp;
     const sameCompany = (onManager ? MyAppState.managerCompanyId : MyAppState.employeeCompanyId) === companyId;
     const sameSide = MyAppState.currentApp === target;
-    const { base, manager } = sideProviders();
+    const { base, manager } = await loadSideProviders();
     const active = onManager ? manager : base;
     // Imported here: the overlay's colours read this module, which would otherwise load first.
     const { dismissLoading, showLoading } = await import('./my_loading');

@@ -16,7 +16,7 @@ import { MyLoginService } from './my_login_service';
 import { tr } from './my_translations';
 import { NetworkTime } from './network_time';
 import { shellWiring } from './shell_wiring';
-import { sideProviders } from './side_providers';
+import { configuredSideProviders } from './side_providers';
 import { SystemMaintenance } from './system_maintenance';
 
 const NETWORK_DIALOG_ID = 'no_internet_dialog';
@@ -133,10 +133,11 @@ async function retryTapped(): Promise<void> {
     await showNetworkDialog();
     return;
   }
-  if (MyLoginService.currentUid) {
-    const { base, manager } = sideProviders();
-    if (MyAppState.employeeCompanyId) await base.fetchAllData();
-    if (MyAppState.managerCompanyId) await manager.fetchAllData();
+  // Providers not made yet have loaded nothing: the root that makes them loads afresh.
+  const sides = MyLoginService.currentUid ? configuredSideProviders() : null;
+  if (sides) {
+    if (MyAppState.employeeCompanyId) await sides.base.fetchAllData();
+    if (MyAppState.managerCompanyId) await sides.manager.fetchAllData();
   }
   subscribeConnectivity();
   await showSuccessMessage(tr('success'));

@@ -41,18 +41,50 @@ export interface SideProviders {
 }
 
 let providers: SideProviders | null = null;
+let loader: (() => Promise<SideProviders>) | null = null;
+let loading: Promise<SideProviders> | null = null;
 
-/** Set once at start-up, before the root is shown. */
-export function configureSideProviders(next: SideProviders): void {
-  providers = next;
+/**
+ * Set once at start-up, before the root is shown: the providers themselves, or how to make
+ * them, which the first root of a signed-in user does (a signed-out start never needs them).
+ */
+export function configureSideProviders(next: SideProviders | (() => Promise<SideProviders>)): void {
+  loading = null;
+  if (typeof next === 'function') {
+    providers = null;
+    loader = next;
+  } else {
+    providers = next;
+    loader = null;
+  }
 }
 
+/** The providers, made first when they are not yet. */
+export function loadSideProviders(): Promise<SideProviders> {
+  if (providers) return Promise.resolve(providers);
+  const load = loader;
+  if (!load) return Promise.reject(new Error('the side providers are not configured yet'));
+  // A failed load (its code did not arrive) is tried again at the next call.
+  loading ??= load().then(
+    (made) => {
+      providers = made;
+      return made;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The providers, which the roots and every screen below them may count on. */
 export function sideProviders(): SideProviders {
   if (!providers) throw new Error('the side providers are not configured yet');
   return providers;
 }
 
-/** The providers once configured; null before (views placed outside the app's composition). */
+/** The providers once made; null before (a signed-out start, views outside the app's composition). */
 export function configuredSideProviders(): SideProviders | null {
   return providers;
 }
