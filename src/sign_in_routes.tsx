@@ -5,7 +5,7 @@ import { loadBaseAccountData, loadBaseFirestoreDB } from './base_app/base_utils/
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import type { AuthPort, GoogleSignInPort } from './platform/auth/auth_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
-import { stopCheckInServices } from './shared/shared_utils/check_in/check_in_services';
+import { checkInDeviceUsed } from './shared/shared_utils/check_in/check_in_ports';
 import { MyAppState } from './shared/shared_utils/my_app_state';
 import { configureSignIn } from './shared/shared_utils/my_login_service';
 import { PushReceiving } from './shared/shared_utils/push_receiving';
@@ -42,7 +42,11 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
         pushScreen(() => <RecoverAccountScreen accounts={candidates} onResult={resolve} />).catch(() => resolve(null));
       }),
     signOut: () => auth.signOut(),
-    stopDeviceServices: () => stopCheckInServices(),
+    // The services' code comes with the screens that use them; before any did, none runs.
+    stopDeviceServices: () => {
+      if (checkInDeviceUsed())
+        void import('./shared/shared_utils/check_in/check_in_services').then((services) => services.stopCheckInServices());
+    },
     // The browser build has no native splash screen.
     removeSplash: () => {},
     // Nothing of the account that signed out stays: its data, its live streams, its notices.

@@ -1,6 +1,13 @@
+import { lazyPort } from '../lazy_port';
 import type { ClipboardPort } from './clipboard_port';
 
+/** Loaded with the first copy, not at start-up. */
 export async function createClipboard(native: boolean): Promise<ClipboardPort> {
-  if (native) return new (await import('./capacitor_clipboard')).CapacitorClipboard();
-  return new (await import('./browser_clipboard')).BrowserClipboard();
+  return lazyPort(
+    async () =>
+      native
+        ? new (await import('./capacitor_clipboard')).CapacitorClipboard()
+        : new (await import('./browser_clipboard')).BrowserClipboard(),
+    { writeText: true },
+  );
 }

@@ -1,11 +1,18 @@
-// Callable functions for the configured backend.
+// Callable functions for the configured backend, loaded with the first call (the Firebase
+// SDK's functions part included), not at start-up.
 
+import { lazyPort } from '../lazy_port';
 import type { PlatformConfig } from '../platform_config';
 import type { SessionTokens } from '../session_tokens';
 import type { FunctionsPort } from './functions_port';
 
 export async function createFunctions(config: PlatformConfig, tokens: SessionTokens): Promise<FunctionsPort> {
-  if (config.backend === 'firebase' && config.firebase)
-    return new (await import('./firebase_functions')).FirebaseFunctions(config.firebase, config.firebaseEmulators.functions);
-  return new (await import('./embedded_functions')).EmbeddedFunctions(config.embeddedUrl, tokens);
+  const firebase = config.backend === 'firebase' ? config.firebase : undefined;
+  return lazyPort(
+    async () =>
+      firebase
+        ? new (await import('./firebase_functions')).FirebaseFunctions(firebase, config.firebaseEmulators.functions)
+        : new (await import('./embedded_functions')).EmbeddedFunctions(config.embeddedUrl, tokens),
+    { call: true },
+  );
 }
