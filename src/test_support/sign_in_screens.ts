@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { renderSignInApp } from './render_sign_in_app';
 import { type BackendSettings, type Device, type SignInWorld, startSignInWorld } from './sign_in_world';
+import { WARM_UP_TIMEOUT_MS, warmLazyCode } from './warm_lazy_code';
 
 export interface SignInScreens {
   /** The backend of the file's tests, started once before them. */
@@ -19,8 +20,11 @@ export function withSignInScreens(settings: BackendSettings = {}): SignInScreens
   let device: Device | null = null;
   let app: ReturnType<typeof renderSignInApp> | null = null;
   beforeAll(async () => {
+    // The app's on-demand code compiles while the backend starts.
+    const code = warmLazyCode();
     world = await startSignInWorld(settings);
-  });
+    await code;
+  }, WARM_UP_TIMEOUT_MS);
   afterAll(() => world?.close());
   afterEach(async () => {
     app?.unmount();
