@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { createCheckInDevice } from './check_in_device/create_check_in_device';
+import { createFileStore } from './files/create_file_store';
 import { createGeocoder } from './geocoder/create_geocoder';
 import type { GeocoderPort } from './geocoder/geocoder_port';
 import type { HttpClientPort } from './http_client/http_client_port';
 import { lazyPort } from './lazy_port';
+import { readPlatformConfig } from './platform_config';
+import type { SessionTokens } from './session_tokens';
 
 describe('a port loaded with its first call', () => {
   it('loads once, at the first call, and answers each call as its implementation does', async () => {
@@ -55,5 +59,22 @@ describe('a port loaded with its first call', () => {
     expect(asked).toEqual([]);
     expect(await createGeocoder('https://geo.example', http).locationsFromAddress('Taipei')).toEqual([{ lat: 25.04, long: 121.5 }]);
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe('ports made before their code', () => {
+  it('the check-in radios answer from the simulated device once asked', async () => {
+    const device = await createCheckInDevice(false);
+    device.simulatedDevice?.set({ wifi: { ssid: 'Office', bssid: '00:11:22:33:44:55', ipv4: '10.0.0.2', ipv6: '' }, nfc: 'disabled' });
+    expect(await device.wifi.read()).toMatchObject({ ssid: 'Office' });
+    expect(await device.nfc.availability()).toBe('disabled');
+  });
+
+  it('the file store names its bucket before any file call loads it', async () => {
+    const config = readPlatformConfig({});
+    const tokens: SessionTokens = { getIdToken: async () => null, onIdTokenChanged: () => () => {} };
+    const store = await createFileStore(config, tokens);
+    expect(store.bucket).toBe('kovaro-embedded');
+    expect(Object.keys(store).sort()).toEqual(['bucket', 'delete', 'getDownloadUrl', 'getMetadata', 'upload']);
   });
 });

@@ -4,6 +4,7 @@
 
 import type { BlePort } from '../ble/ble_port';
 import type { HapticsPort } from '../haptics/haptics_port';
+import { lazyPort } from '../lazy_port';
 import type { LocationPort } from '../location/location_port';
 import type { NfcPort } from '../nfc/nfc_port';
 import type { QrScannerPort } from '../qr_scanner/qr_scanner_port';
@@ -42,21 +43,48 @@ export async function createCheckInDevice(native: boolean): Promise<CheckInDevic
     };
   }
   const device = createSimulatedDevice({}, typeof sessionStorage === 'undefined' ? null : sessionStorage);
-  const [location, wifi, ble, nfc, qr, haptics] = await Promise.all([
-    import('../location/embedded_location'),
-    import('../wifi/embedded_wifi'),
-    import('../ble/embedded_ble'),
-    import('../nfc/embedded_nfc'),
-    import('../qr_scanner/browser_qr_scanner'),
-    import('../haptics/browser_haptics'),
-  ]);
+  // In a browser each port loads with its first call: the login road reaches none of them.
   return {
-    location: new location.EmbeddedLocation(device),
-    wifi: new wifi.EmbeddedWifi(device),
-    ble: new ble.EmbeddedBle(device),
-    nfc: new nfc.EmbeddedNfc(device),
-    qrScanner: new qr.BrowserQrScanner(),
-    haptics: new haptics.BrowserHaptics(),
+    location: lazyPort(async () => new (await import('../location/embedded_location')).EmbeddedLocation(device), {
+      isServiceEnabled: true,
+      requestService: true,
+      checkPermission: true,
+      requestPermission: true,
+      watchPosition: true,
+      lastKnown: true,
+      current: true,
+      openLocationSettings: true,
+      openAppSettings: true,
+    }),
+    wifi: lazyPort(async () => new (await import('../wifi/embedded_wifi')).EmbeddedWifi(device), { read: true }),
+    ble: lazyPort(async () => new (await import('../ble/embedded_ble')).EmbeddedBle(device), {
+      isSupported: true,
+      requestPermissions: true,
+      isOn: true,
+      turnOn: true,
+      onAdapterChange: true,
+      scan: true,
+      stopScan: true,
+      excludedDeviceIds: true,
+      openBluetoothSettings: true,
+    }),
+    nfc: lazyPort(async () => new (await import('../nfc/embedded_nfc')).EmbeddedNfc(device), {
+      availability: true,
+      poll: true,
+      finish: true,
+    }),
+    qrScanner: lazyPort(async () => new (await import('../qr_scanner/browser_qr_scanner')).BrowserQrScanner(), {
+      requestCameraPermission: true,
+      start: true,
+      stop: true,
+      toggleTorch: true,
+      dispose: true,
+      openAppSettings: true,
+    }),
+    haptics: lazyPort(async () => new (await import('../haptics/browser_haptics')).BrowserHaptics(), {
+      selectionClick: true,
+      heavyImpact: true,
+    }),
     simulatedDevice: device,
   };
 }

@@ -1,11 +1,20 @@
-// The file store for the configured backend; the Firebase SDK is loaded only when used.
+// The file store for the configured backend. Its code (the Firebase SDK's storage part
+// included) loads with the first upload or read, not at start-up; the bucket is known before.
 
+import { lazyPort } from '../lazy_port';
 import type { PlatformConfig } from '../platform_config';
 import type { SessionTokens } from '../session_tokens';
+import { EMBEDDED_BUCKET } from './embedded_bucket';
 import type { FileStorePort } from './file_store_port';
 
 export async function createFileStore(config: PlatformConfig, tokens: SessionTokens): Promise<FileStorePort> {
-  if (config.backend === 'firebase' && config.firebase)
-    return new (await import('./firebase_file_store')).FirebaseFileStore(config.firebase, config.firebaseEmulators.storage);
-  return new (await import('./embedded_file_store')).EmbeddedFileStore(config.embeddedUrl, tokens);
+  const firebase = config.backend === 'firebase' ? config.firebase : undefined;
+  const calls = lazyPort<Omit<FileStorePort, 'bucket'>>(
+    async () =>
+      firebase
+        ? new (await import('./firebase_file_store')).FirebaseFileStore(firebase, config.firebaseEmulators.storage)
+        : new (await import('./embedded_file_store')).EmbeddedFileStore(config.embeddedUrl, tokens),
+    { upload: true, getDownloadUrl: true, getMetadata: true, delete: true },
+  );
+  return { bucket: firebase ? firebase.storageBucket : EMBEDDED_BUCKET, ...calls };
 }

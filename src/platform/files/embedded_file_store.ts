@@ -3,6 +3,7 @@
 
 import { authHeaders, BackendCallError, backendBaseUrl, readJsonAnswer } from '../http_client/backend_request';
 import type { SessionTokens } from '../session_tokens';
+import { EMBEDDED_BUCKET } from './embedded_bucket';
 import {
   type FileMetadata,
   FileStoreError,
@@ -13,7 +14,6 @@ import {
 } from './file_store_port';
 import { encodeStoragePath, storagePathProblem } from './storage_path';
 
-const BUCKET = 'kovaro-embedded';
 const KNOWN_CODES: FileStoreErrorCode[] = [
   'invalid-argument',
   'object-not-found',
@@ -25,7 +25,7 @@ const KNOWN_CODES: FileStoreErrorCode[] = [
 ];
 
 export class EmbeddedFileStore implements FileStorePort {
-  readonly bucket = BUCKET;
+  readonly bucket = EMBEDDED_BUCKET;
   private readonly base: string;
 
   constructor(
