@@ -11,7 +11,7 @@ import type { Precondition, WriteSpec } from '../../src/platform/document_store/
 import { encodeData } from '../../src/platform/document_store/store_value_codec';
 import { checkWriteData } from '../../src/platform/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
-import { type CompositeEntry, type DocumentRow, DocumentStorage, type QueryRow } from '../store/document_storage';
+import { type CompositeEntry, type CompositeRow, type DocumentRow, DocumentStorage, type QueryRow } from '../store/document_storage';
 import { applySet, applyUpdate } from './apply_writes';
 import {
   type CompositeIndex,
@@ -270,8 +270,10 @@ export class DocumentEngine {
     const { plan } = cached;
     if (plan.kind === 'empty') return [];
     this.checkFieldsReady(collectionId, plan.fields);
-    const rows = plan.kind === 'fields' ? this.runFieldPlan(plan) : this.runCompositePlan(plan, cached, collectionId);
-    const docs = rows.map((row) => new EngineDocument(row.id, row.version, row.data));
+    const docs =
+      plan.kind === 'fields'
+        ? this.runFieldPlan(plan).map((row) => new EngineDocument(row.id, row.version, row.data))
+        : this.runCompositePlan(plan, cached, collectionId).map((row) => new EngineDocument(row[0], row[2], row[1]));
     return plan.reversed ? docs.reverse() : docs;
   }
 
@@ -301,23 +303,23 @@ export class DocumentEngine {
     return this.storage.select(index);
   }
 
-  private runCompositePlan(plan: CompositePlan, cached: CachedPlan, collectionId: string): QueryRow[] {
+  private runCompositePlan(plan: CompositePlan, cached: CachedPlan, collectionId: string): CompositeRow[] {
     if (!cached.ranges) {
       const live = this.live.get(collectionId)?.find((l) => l.index === plan.index);
       if (!live?.ready) throw stillBuilding(indexDeclaration(plan.index));
       cached.ranges = plan.ranges.map((range) => ({ ...range, indexId: live.id }));
     }
     const parts = cached.ranges.map((range) => this.storage.selectComposite(range));
-    if (parts.length === 1) return parts[0] as QueryRow[];
+    if (parts.length === 1) return parts[0] as CompositeRow[];
     // Several equality values: each range is in order; merge them on the key past the prefix.
     const all = parts.flatMap((rows, i) => {
       const prefixLength = plan.ranges[i]?.prefixLength ?? 0;
-      return rows.map((row) => ({ row, rest: (row.key as Buffer).subarray(prefixLength) }));
+      return rows.map((row) => ({ row, rest: (row[3] as Buffer).subarray(prefixLength) }));
     });
     all.sort((a, b) => (plan.descending ? -1 : 1) * Buffer.compare(a.rest, b.rest));
     // A list holding several of the values is in several ranges: keep its first place.
     const seen = new Set<string>();
-    const rows = all.map((entry) => entry.row).filter((row) => !seen.has(row.id) && seen.add(row.id));
+    const rows = all.map((entry) => entry.row).filter((row) => !seen.has(row[0]) && seen.add(row[0]));
     return plan.limit === null ? rows : rows.slice(0, plan.limit);
   }
 

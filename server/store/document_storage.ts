@@ -36,13 +36,14 @@ export interface CompositeEntry {
   key: Buffer;
 }
 
+/** A composite range's row as SQLite hands it over: id, data, version and, when asked for, the key. */
+export type CompositeRow = [id: string, data: string, version: number, key?: Buffer];
+
 /** A document as a query hands it back. */
 export interface QueryRow {
   id: string;
   data: string;
   version: number;
-  /** The row's key in the composite index read, when asked for. */
-  key?: Buffer;
 }
 
 export interface CompositeIndexRow {
@@ -86,6 +87,8 @@ export class DocumentStorage {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly queryCache = new Map<string, Database.Statement>();
+  /** Composite ranges' statements, which hand rows over as lists. */
+  private readonly rangeStatements = new Map<string, Database.Statement>();
   private readonly checkpointer: WalCheckpointer | null;
   /** Rows written since the last checkpoint was asked for. */
   private unchecked = 0;
@@ -279,16 +282,21 @@ export class DocumentStorage {
     return (this.prepared(sql).all(...params) as RawRow[]).map(toRow);
   }
 
-  /** Rows of one composite range. */
-  selectComposite(range: CompositeRange): QueryRow[] {
+  /** Rows of one composite range, as lists rather than objects: a page query makes fewer objects. */
+  selectComposite(range: CompositeRange): CompositeRow[] {
     let compiled = this.rangeSql.get(range);
     if (!compiled) {
       const { sql, params } = compositeRangeSql(range);
-      compiled = { statement: this.prepared(sql), params };
+      let statement = this.rangeStatements.get(sql);
+      if (!statement) {
+        statement = this.db.prepare(sql).raw(true);
+        if (this.rangeStatements.size > 500) this.rangeStatements.clear();
+        this.rangeStatements.set(sql, statement);
+      }
+      compiled = { statement, params };
       this.rangeSql.set(range, compiled);
     }
-    const rows = compiled.statement.all(...compiled.params) as Array<{ id: string; data: string; version: number; ckey?: Buffer }>;
-    return range.withKey ? rows.map((r) => ({ id: r.id, data: r.data, version: r.version, key: r.ckey as Buffer })) : rows;
+    return compiled.statement.all(...compiled.params) as CompositeRow[];
   }
 
   explainComposite(range: CompositeRange): string[] {
