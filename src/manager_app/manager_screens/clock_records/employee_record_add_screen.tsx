@@ -53,10 +53,7 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
   const [groups, setGroups] = useState<ShiftGroup[]>(EMPTY_GROUPS);
   const [comment, setComment] = useState('');
   const [sheet, setSheet] = useState<StampSheet>(null);
-  const mounted = useRef(true);
   const sending = useRef(false);
-  // The day whose shifts were asked for last: a slower answer for an earlier day is dropped.
-  const shiftsDay = useRef('');
   const hasShifts = groups.some((group) => group.records.length > 0);
 
   const loadShifts = useCallback(
@@ -70,38 +67,53 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
     [employeeUid],
   );
 
+  // One load per shown day: the screen and the add both read it, so a tap that comes before the
+  // day's shifts have answered is still judged by that day's shifts.
+  const loads = useRef<{ day: string; groups: Promise<ShiftGroup[]> } | null>(null);
+  const shiftsOf = useCallback(
+    (day: string): Promise<ShiftGroup[]> => {
+      if (loads.current?.day !== day) loads.current = { day, groups: loadShifts(day) };
+      return loads.current.groups;
+    },
+    [loadShifts],
+  );
+
+  // The answer for a day no longer shown is dropped: the first load may answer after a day the
+  // manager picked at once.
   useEffect(() => {
-    mounted.current = true;
-    const today = NetworkTime.nowText('yyyy-MM-dd');
-    shiftsDay.current = today;
-    void loadShifts(today).then((loaded) => {
-      if (mounted.current && shiftsDay.current === today) setGroups(loaded);
+    let shown = true;
+    void shiftsOf(stampDate).then((loaded) => {
+      if (!shown) return;
+      setGroups(loaded);
+      // A shift of the old day's window would tie the stamp to a shift it does not belong to.
+      setShift((choice) => keptShiftChoice(choice, loaded));
     });
     return () => {
-      mounted.current = false;
+      shown = false;
     };
-  }, [loadShifts]);
+  }, [shiftsOf, stampDate]);
 
   const pickDay = async () => {
     await closeKeyboard();
     const day = await showCalendarDatePicker(stampDate, { lastDate: NetworkTime.nowText('yyyy-MM-dd') });
-    if (day === null) return;
-    setStampDate(day);
-    shiftsDay.current = day;
-    const loaded = await loadShifts(day);
-    if (!mounted.current || shiftsDay.current !== day) return;
-    setGroups(loaded);
-    // A shift of the old day's window would tie the stamp to a shift it does not belong to.
-    setShift((choice) => keptShiftChoice(choice, loaded));
+    if (day !== null) setStampDate(day);
   };
 
   const add = async () => {
     if (sending.current) return;
-    const values = { stampStatus, isOvertime, stampDate, stampTime, shift, hasShifts };
-    const block = recordAddBlock(values, NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'));
-    if (block !== null || stampStatus === null) return void showErrorMessage(tr(block ?? 'select_clock_status'));
     sending.current = true;
     try {
+      const dayGroups = await shiftsOf(stampDate);
+      const values = {
+        stampStatus,
+        isOvertime,
+        stampDate,
+        stampTime,
+        shift: keptShiftChoice(shift, dayGroups),
+        hasShifts: dayGroups.some((group) => group.records.length > 0),
+      };
+      const block = recordAddBlock(values, NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'));
+      if (block !== null || stampStatus === null) return void showErrorMessage(tr(block ?? 'select_clock_status'));
       // Members marked removed are not among the current ones; their stamp keeps the stored name.
       const name = provider.getAllEmployees()[employeeUid]?.name ?? provider.allEmployees[employeeUid]?.name ?? '';
       await showLoading();
