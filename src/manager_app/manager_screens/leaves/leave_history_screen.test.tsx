@@ -71,7 +71,8 @@ describe('the leave log', () => {
     fireEvent.click(within(page).getByTestId('leave_history.end'));
     await pickCalendarDay('2024-01-31');
     await expectToast('No records');
-    expect(within(page).getByTestId('leave_history.empty')).toBeTruthy();
+    // The toast may come before the emptied list is drawn.
+    expect(await within(page).findByTestId('leave_history.empty')).toBeTruthy();
   });
 
   it('says "no record" with no request at all, and one picked day alone does not reload', async () => {
