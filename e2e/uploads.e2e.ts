@@ -1,6 +1,7 @@
 // An employee uploads a file to the company and the creator sees the storage use grow; once a
 // manager has opened the upload the employee can no longer take it back.
 
+import { firstQuantiser, jpegSize, twoColourPng } from '../src/test_support/node_canvas_kit';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
 
@@ -70,4 +71,47 @@ test('an employee uploads a file and the usage grows; a manager opens it and the
   expect((await backend.store.doc(`companies/${CID}/uploads/${id}`).get()).exists).toBe(true);
   await employeeDevice.close();
   await managerDevice.close();
+});
+
+test('a photo from the gallery is cropped in its frame and goes up encoded anew as JPEG', async ({ backend, browser, request }) => {
+  const { amy } = await leaveCompany(backend, request);
+  const device = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await device.newPage();
+  await signInByPhone(page, backend.url, AMY);
+  await page.getByTestId('base_home.tile.uploaded_files').click();
+  const list = page.getByTestId('uploads_screen');
+  await list.getByTestId('bottom_add_widget').click();
+  const picker = page.getByTestId('file_picker_screen');
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByTestId('file_picker.browse').click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(twoColourPng(400, 200)) });
+
+  // The frame starts as the whole photo; its lower right corner is dragged to the photo's middle.
+  const photo = picker.getByTestId('file_picker.photo.photo');
+  await expect(photo).toBeVisible();
+  const box = await photo.boundingBox();
+  const handle = picker.locator('.ReactCrop__drag-handle.ord-se');
+  const grip = await handle.boundingBox();
+  if (!box || !grip) throw new Error('the crop frame is not drawn');
+  expect(Math.abs(grip.x + grip.width / 2 - (box.x + box.width))).toBeLessThan(2);
+  expect(Math.abs(grip.y + grip.height / 2 - (box.y + box.height))).toBeLessThan(2);
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, grip.y + grip.height / 2, { steps: 8 });
+  await page.mouse.up();
+
+  await picker.getByTestId('file_picker.upload').click();
+  await picker.getByTestId('file_picker.sheet.field').fill('Receipt');
+  await picker.getByTestId('file_picker.sheet.confirm').click();
+  await expect(page.getByTestId('file_picker_screen')).toHaveCount(0);
+  const uploads = await backend.store.collection(`companies/${CID}/uploads`).where('uid', '==', amy).get();
+  const upload = uploads.docs[0]?.data() ?? {};
+  expect(upload.file_type).toBe('png');
+  const bytes = new Uint8Array(await (await request.get(String(upload.url))).body());
+  expect(Array.from(bytes.slice(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+  expect(firstQuantiser(bytes)).toBe(2);
+  const size = jpegSize(bytes);
+  expect(size?.height).toBe(200);
+  expect(Math.abs((size?.width ?? 0) - 200)).toBeLessThanOrEqual(4);
+  await device.close();
 });

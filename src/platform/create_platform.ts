@@ -22,6 +22,7 @@ import { createFileStore } from './files/create_file_store';
 import { createFunctions } from './functions/create_functions';
 import { createGeocoder } from './geocoder/create_geocoder';
 import { createHttpClient } from './http_client/create_http_client';
+import { createImageEditor } from './image_editor/create_image_editor';
 import { createKvStore } from './kv_store/create_kv_store';
 import { createLinks } from './links/create_links';
 import { createLocalNotifications } from './local_notifications/create_local_notifications';
@@ -68,6 +69,7 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     clipboard: await createClipboard(native),
     checkInDevice: await createCheckInDevice(native),
     filePicker: await createFilePicker(native),
+    imageEditor: createImageEditor(),
     fileShare: await createFileShare(native),
     appReview: await createAppReview(native),
     geocoder: createGeocoder(config.geocoderUrl, httpClient),

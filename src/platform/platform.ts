@@ -23,6 +23,7 @@ import type { FileStorePort } from './files/file_store_port';
 import type { FunctionsPort } from './functions/functions_port';
 import type { GeocoderPort } from './geocoder/geocoder_port';
 import type { HttpClientPort } from './http_client/http_client_port';
+import type { ImageEditorPort } from './image_editor/image_editor_port';
 import type { KvStore } from './kv_store/kv_store_port';
 import type { LinksPort } from './links/links_port';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
@@ -56,6 +57,8 @@ export interface Platform {
   /** Location, Wi-Fi, Bluetooth LE, NFC, the QR camera and haptics. */
   checkInDevice: CheckInDevice;
   filePicker: FilePickerPort;
+  /** Clips a photo and encodes it anew as JPEG. */
+  imageEditor: ImageEditorPort;
   fileShare: FileSharePort;
   /** The store's in-app review prompt. */
   appReview: AppReviewPort;

@@ -8,9 +8,12 @@ import type { CreatedFile, FileSharePort, SharedTexts } from '../platform/file_s
 import { EmbeddedGeocoder } from '../platform/geocoder/embedded_geocoder';
 import type { GeocoderPort } from '../platform/geocoder/geocoder_port';
 import type { HttpClientPort, HttpResponse } from '../platform/http_client/http_client_port';
+import type { ImageEditorPort, PhotoEdit } from '../platform/image_editor/image_editor_port';
 import { configureScreenServices } from '../shared/shared_utils/screen_services';
 
 export interface RecordingScreenServices {
+  /** The photo edits asked for; the edit itself runs on a Node canvas. */
+  edits: PhotoEdit[];
   picks: Array<{ kind: 'image'; source: ImageSource; limits: ImageLimits } | { kind: 'file'; extensions: readonly string[] }>;
   /** What the next pick gives, or the error it fails with. */
   nextPick: PickedLocalFile | null | Error;
@@ -33,6 +36,7 @@ export interface RecordingScreenServices {
 
 export function recordScreenServices(): RecordingScreenServices {
   const record: RecordingScreenServices = {
+    edits: [],
     picks: [],
     nextPick: null,
     shared: [],
@@ -59,6 +63,14 @@ export function recordScreenServices(): RecordingScreenServices {
     pickFile: (extensions) => {
       record.picks.push({ kind: 'file', extensions });
       return give();
+    },
+  };
+  const imageEditor: ImageEditorPort = {
+    editToJpeg: async (bytes, edit) => {
+      record.edits.push(edit);
+      // Loaded on first use, so that screen tests without photos never load the native canvas.
+      const { nodeImageEditor } = await import('./node_canvas_kit');
+      return nodeImageEditor().editToJpeg(bytes, edit);
     },
   };
   const fileShare: FileSharePort = {
@@ -98,6 +110,6 @@ export function recordScreenServices(): RecordingScreenServices {
       record.reviewRequests += 1;
     },
   };
-  configureScreenServices({ filePicker, fileShare, appReview, externalLinks, httpClient, geocoder });
+  configureScreenServices({ filePicker, imageEditor, fileShare, appReview, externalLinks, httpClient, geocoder });
   return record;
 }

@@ -1,27 +1,34 @@
-// The employee picks one photo or document, looks at it, describes it and uploads it to the
-// selected company's uploads. Closes after a successful upload, telling its opener.
+// The employee picks one photo or document, looks at it, crops a photo if wanted, describes it
+// and uploads it to the selected company's uploads. A photo always goes up encoded anew as JPEG
+// (under its picked name and kind). Closes after a successful upload, telling its opener.
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { camera, documentOutline, helpCircleOutline, images } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import type { PercentCrop } from 'react-image-crop';
 import type { PickedLocalFile } from '../../platform/file_picker/file_picker_port';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { FILE_TOO_LARGE, MAX_FILE_BYTES, MAX_PHOTO_BYTES } from '../../shared/shared_utils/data_layer/stored_files';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
-import { MyFilePicker } from '../../shared/shared_utils/my_file_picker';
+import { FULL_SIZE_IMAGE, MyFilePicker } from '../../shared/shared_utils/my_file_picker';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { screenServices } from '../../shared/shared_utils/screen_services';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { isImageUpload, pickedKindOf, supportedUploadTypes } from '../../shared/shared_utils/upload_types';
 import { EditSheet, SheetFieldMessage } from '../../shared/shared_widgets/edit_sheet';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
+import { cropOfFrame, PhotoCropEditor, WHOLE_FRAME } from '../../shared/shared_widgets/photo_crop_editor';
 import { UploadKindIcon } from '../../shared/shared_widgets/upload_thumbnail';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 
 const PdfViewer = lazy(async () => ({ default: (await import('../../shared/shared_widgets/pdf_viewer')).PdfViewer }));
+
+const PHOTO_QUALITY = 95;
 
 interface Chosen {
   file: PickedLocalFile;
@@ -42,7 +49,7 @@ function useObjectUrl(file: PickedLocalFile | null): string {
   return url;
 }
 
-function Preview({ chosen }: { chosen: Chosen | null }) {
+function Preview({ chosen, frame, onFrame }: { chosen: Chosen | null; frame: PercentCrop; onFrame: (frame: PercentCrop) => void }) {
   const t = useTr();
   const url = useObjectUrl(chosen?.file ?? null);
   if (!chosen || chosen.kind === '')
@@ -52,14 +59,7 @@ function Preview({ chosen }: { chosen: Chosen | null }) {
       </div>
     );
   if (isImageUpload(chosen.kind))
-    return (
-      <img
-        data-testid="file_picker.photo"
-        src={url}
-        alt={chosen.displayName}
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', margin: 'auto' }}
-      />
-    );
+    return <PhotoCropEditor testId="file_picker.photo" src={url} alt={chosen.displayName} frame={frame} onFrame={onFrame} />;
   if (chosen.kind === 'pdf')
     return (
       <Suspense fallback={<div style={{ flex: 1, background: KIT_COLORS.white }} />}>
@@ -92,16 +92,22 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
   const t = useTr();
   const provider = useBaseDataProvider();
   const [chosen, setChosen] = useState<Chosen | null>(null);
+  // The crop frame of the shown photo; every newly chosen file starts with the whole photo.
+  const [frame, setFrame] = useState<PercentCrop>(WHOLE_FRAME);
+  const choose = (next: Chosen | null) => {
+    setFrame(WHOLE_FRAME);
+    setChosen(next);
+  };
   const [sheetOpen, setSheetOpen] = useState(false);
   const [description, setDescription] = useState('');
   const [invalid, setInvalid] = useState(false);
   const uploading = useRef(false);
 
   const pickImage = async (source: 'camera' | 'gallery') => {
-    const file = await MyFilePicker.pickImage(source);
+    const file = await MyFilePicker.pickImage(source, FULL_SIZE_IMAGE);
     if (!file) return;
     console.log(`picked image: ${file.bytes.byteLength} bytes`);
-    setChosen({ file, kind: photoKindOf(file.name), displayName: file.name });
+    choose({ file, kind: photoKindOf(file.name), displayName: file.name });
   };
 
   const pickFile = async () => {
@@ -109,10 +115,10 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
     if (!file) return;
     if (chosen?.kind === 'pdf') {
       // The shown PDF goes before the next file is drawn.
-      setChosen(null);
+      choose(null);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    setChosen({ file, kind: pickedKindOf(file.name), displayName: file.name });
+    choose({ file, kind: pickedKindOf(file.name), displayName: file.name });
   };
 
   const showSupportedFiles = () =>
@@ -120,21 +126,40 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
       content: `[${supportedUploadTypes.join(', ')}]`,
     });
 
-  const upload = async (current: Chosen) => {
+  /** The shown photo cropped to its frame and encoded as JPEG; null, after the error toast, when that fails. */
+  const croppedPhoto = async (current: Chosen, shownFrame: PercentCrop): Promise<Uint8Array | null> => {
+    const started = NetworkTime.now.getTime();
+    try {
+      const bytes = await screenServices().imageEditor.editToJpeg(current.file.bytes, {
+        crop: cropOfFrame(shownFrame),
+        quality: PHOTO_QUALITY,
+      });
+      console.log(`total crop time: ${NetworkTime.now.getTime() - started} ms`);
+      return bytes;
+    } catch (error) {
+      logDataFailure('Error cropping image: ', error);
+      await showErrorMessage(t('error'));
+      return null;
+    }
+  };
+
+  const upload = async (current: Chosen, shownFrame: PercentCrop) => {
     if (uploading.current) return;
     uploading.current = true;
     try {
       await showLoading();
-      const bytes = current.file.bytes.byteLength;
-      console.log(`file size: ${bytes}`);
       const photo = isImageUpload(current.kind);
-      if (bytes > (photo ? MAX_PHOTO_BYTES : MAX_FILE_BYTES)) {
+      const bytes = photo ? await croppedPhoto(current, shownFrame) : current.file.bytes;
+      if (!bytes) return;
+      console.log(`file size: ${bytes.byteLength}`);
+      if (bytes.byteLength > (photo ? MAX_PHOTO_BYTES : MAX_FILE_BYTES)) {
         if (!photo) logDataFailure('', new Error('File too large'));
         await showErrorMessage(t(FILE_TOO_LARGE));
         return;
       }
       const name = provider.employeeData.name || MyLoginService.currentUserName;
-      const result = await BaseFirestoreDB.uploadFile(current.file, description, current.kind, name, provider.getCompanyCreator());
+      const file = photo ? { name: current.file.name, bytes } : current.file;
+      const result = await BaseFirestoreDB.uploadFile(file, description, current.kind, name, provider.getCompanyCreator());
       if (result !== 'success') {
         await showErrorMessage(t(result));
         return;
@@ -153,7 +178,7 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
       return;
     }
     setSheetOpen(false);
-    if (chosen) void upload(chosen);
+    if (chosen) void upload(chosen, frame);
   };
 
   const showTextField = () => {
@@ -170,7 +195,7 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
       <StandardAppBar title={t('uploads')} />
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', borderBottom: `0.5px solid ${KIT_COLORS.black12}` }}>
-          <Preview chosen={chosen} />
+          <Preview chosen={chosen} frame={frame} onFrame={setFrame} />
         </div>
       </IonContent>
       {/* The description sheet takes the bottom panel's place, which would otherwise lie over it. */}

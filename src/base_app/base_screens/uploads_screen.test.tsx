@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { UploadRecord } from '../../shared/shared_utils/data_model/upload_record';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { toastMessages, watchToasts } from '../../test_support/manager_company_world';
+import { firstQuantiser, jpegSize, twoColourPng } from '../../test_support/node_canvas_kit';
 import { type RecordingScreenServices, recordScreenServices } from '../../test_support/recording_screen_services';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
@@ -50,8 +51,9 @@ async function stored(w: EmployeeWorld, id: string, desc: string, seen: string[]
   });
 }
 
+/** Picks from `source` ("upload_again" keeps the file already chosen), then describes and confirms. */
 async function pickAndDescribe(page: HTMLElement, source: string, description: string): Promise<void> {
-  fireEvent.click(within(page).getByTestId(`file_picker.${source}`));
+  if (source !== 'upload_again') fireEvent.click(within(page).getByTestId(`file_picker.${source}`));
   await waitFor(() => expect(within(page).getByTestId('file_picker.upload')).not.toHaveAttribute('disabled'));
   fireEvent.click(within(page).getByTestId('file_picker.upload'));
   const sheet = await within(page).findByTestId('file_picker.sheet');
@@ -88,11 +90,63 @@ describe('the employee uploads', () => {
     services.nextPick = { name: 'notes.rtf', bytes: PDF };
     fireEvent.click(within(picker).getByTestId('file_picker.library'));
     expect(await within(picker).findByTestId('upload_kind_icon')).toHaveAttribute('data-file-type', 'unknown');
-    services.nextPick = { name: 'IMG_0001.PNG', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
+    services.nextPick = { name: 'IMG_0001.PNG', bytes: twoColourPng(64, 32) };
     await pickAndDescribe(picker, 'camera', 'receipt');
     await waitFor(async () => expect((await uploadsOf(world as EmployeeWorld))[0]?.file_type).toBe('PNG'));
     // The picker closes itself after its success toast: the test ends only then, not under it.
     await waitFor(() => expect(picker.isConnected).toBe(false));
+    expect(services.picks[1]).toMatchObject({ kind: 'image', source: 'camera', limits: { maxWidth: Number.POSITIVE_INFINITY } });
+  });
+
+  it.each([
+    ['the whole photo, untouched', null, { x: 0, y: 0, width: 1, height: 1 }, { width: 64, height: 32 }],
+    [
+      'the frame pulled in from the left',
+      { key: 'ArrowRight', shiftKey: true },
+      { x: 0.1, y: 0, width: 0.9, height: 1 },
+      { width: 58, height: 32 },
+    ],
+  ])('a photo goes up as JPEG of quality 95 under its picked kind: %s', async (_name, nudge, crop, size) => {
+    world = await employeeWorld(screens, NOW);
+    const list = await world.open('uploads_screen', () => <UploadsScreen />);
+    fireEvent.click(within(list).getByTestId('bottom_add_widget'));
+    const picker = await findScreen('file_picker_screen');
+    services.nextPick = { name: 'shot.png', bytes: twoColourPng(64, 32) };
+    fireEvent.click(within(picker).getByTestId('file_picker.browse'));
+    const editor = await within(picker).findByTestId('file_picker.photo');
+    if (nudge) {
+      // The frame's handles measure the drawn photo, which jsdom does not lay out.
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 100, height: 100 }));
+      const west = editor.querySelector('.ReactCrop__drag-handle.ord-w');
+      if (!west) throw new Error('no frame handle');
+      fireEvent.keyDown(west, nudge);
+      vi.restoreAllMocks();
+    }
+    await pickAndDescribe(picker, 'upload_again', 'receipt');
+    await waitFor(async () => expect(await uploadsOf(world as EmployeeWorld)).toHaveLength(1));
+    const [upload] = await uploadsOf(world);
+    expect(upload?.file_type).toBe('png');
+    const edit = services.edits[0];
+    const asked = edit?.crop ?? { x: 0, y: 0, width: 1, height: 1 };
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(asked[side]).toBeCloseTo(crop[side], 5);
+    expect(edit?.quality).toBe(95);
+    const bytes = new Uint8Array(await (await fetch(upload?.url ?? '')).arrayBuffer());
+    expect(Array.from(bytes.slice(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+    expect(jpegSize(bytes)).toEqual(size);
+    expect(firstQuantiser(bytes)).toBe(2);
+    await waitFor(() => expect(picker.isConnected).toBe(false));
+  });
+
+  it('a photo the editor cannot read is not uploaded: the error toast, and the picker stays', async () => {
+    world = await employeeWorld(screens, NOW);
+    const list = await world.open('uploads_screen', () => <UploadsScreen />);
+    fireEvent.click(within(list).getByTestId('bottom_add_widget'));
+    const picker = await findScreen('file_picker_screen');
+    services.nextPick = { name: 'broken.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0x00]) };
+    await pickAndDescribe(picker, 'camera', 'receipt');
+    await waitFor(() => expect(toastMessages()).toContain('Error'));
+    expect(await uploadsOf(world)).toHaveLength(0);
+    expect(within(picker).getByTestId('file_picker.photo')).toBeTruthy();
   });
 
   it('a swipe takes back an unseen upload; a seen one stays with "manager_read"', async () => {

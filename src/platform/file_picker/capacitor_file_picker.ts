@@ -46,8 +46,9 @@ export class CapacitorFilePicker implements FilePickerPort {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Base64,
-        width: limits.maxWidth,
-        height: limits.maxHeight,
+        // Unbounded limits ask for the photo at its own size.
+        ...(Number.isFinite(limits.maxWidth) ? { width: limits.maxWidth } : {}),
+        ...(Number.isFinite(limits.maxHeight) ? { height: limits.maxHeight } : {}),
         quality: limits.quality,
         direction: CameraDirection.Rear,
         correctOrientation: true,

@@ -3,7 +3,7 @@
 
 export type ImageSource = 'camera' | 'gallery';
 
-/** What every image pick asks for: fitted within these pixels, at this quality (0-100), rear camera. */
+/** What an image pick asks for: fitted within these pixels (unbounded: at its own size), at this quality (0-100), rear camera. */
 export interface ImageLimits {
   maxWidth: number;
   maxHeight: number;

@@ -45,6 +45,7 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
   });
   configureScreenServices({
     filePicker: platform.filePicker,
+    imageEditor: platform.imageEditor,
     fileShare: platform.fileShare,
     appReview: platform.appReview,
     externalLinks: platform.externalLinks,

@@ -16,6 +16,8 @@ import { supportedUploadTypes } from './upload_types';
 export { extensionOf } from '../../platform/file_picker/file_picker_port';
 
 export const IMAGE_LIMITS: ImageLimits = { maxWidth: 1920, maxHeight: 1920, quality: 100 };
+/** A photo at the size and quality the camera gave, for pickers that edit it themselves. */
+export const FULL_SIZE_IMAGE: ImageLimits = { maxWidth: Number.POSITIVE_INFINITY, maxHeight: Number.POSITIVE_INFINITY, quality: 100 };
 
 // The file chooser offers the kinds an employee may upload.
 export const DOCUMENT_EXTENSIONS = supportedUploadTypes;
@@ -59,8 +61,8 @@ export const MyFilePicker = {
     return null;
   },
 
-  pickImage(source: ImageSource): Promise<PickedLocalFile | null> {
-    return guardedPick(() => screenServices().filePicker.pickImage(source, IMAGE_LIMITS), 'Error picking image: ');
+  pickImage(source: ImageSource, limits: ImageLimits = IMAGE_LIMITS): Promise<PickedLocalFile | null> {
+    return guardedPick(() => screenServices().filePicker.pickImage(source, limits), 'Error picking image: ');
   },
 
   pickFile(): Promise<PickedLocalFile | null> {

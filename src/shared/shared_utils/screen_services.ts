@@ -7,9 +7,11 @@ import type { FilePickerPort } from '../../platform/file_picker/file_picker_port
 import type { FileSharePort } from '../../platform/file_share/file_share_port';
 import type { GeocoderPort } from '../../platform/geocoder/geocoder_port';
 import type { HttpClientPort } from '../../platform/http_client/http_client_port';
+import type { ImageEditorPort } from '../../platform/image_editor/image_editor_port';
 
 export interface ScreenServices {
   filePicker: FilePickerPort;
+  imageEditor: ImageEditorPort;
   fileShare: FileSharePort;
   appReview: AppReviewPort;
   externalLinks: ExternalLinksPort;
