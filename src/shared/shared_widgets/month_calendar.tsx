@@ -1,15 +1,15 @@
-// One month as six weeks from Sunday, with the day cells drawn by the host screen. Swiping
+// One month as six weeks from Sunday (or Monday), with the day cells drawn by the host screen. Swiping
 // sideways and the arrows change the month within the given bounds; the host hears the
 // visible range whenever the month changes (and once when first shown).
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { dayInZone } from '../shared_utils/calendar_days';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { MyTranslations, useTr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
-import { addMonths, type MonthDay, monthGrid, visibleRange } from './month_calendar_days';
+import { addMonths, type MonthDay, monthGrid, visibleRange, type WeekStart } from './month_calendar_days';
 
 const SHORT_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHORT_ZH = ['日', '一', '二', '三', '四', '五', '六'];
@@ -27,6 +27,10 @@ export interface MonthCalendarProps {
   showArrows?: boolean;
   /** False while the host must keep the month (an unsaved edit). */
   canChangeMonth?: boolean;
+  /** The weekday of the first column; Sunday when absent. */
+  weekStart?: WeekStart;
+  /** The host's look for a weekday's name (0 Sunday … 6 Saturday), over the plain grey one. */
+  weekdayStyle?: (weekday: number) => CSSProperties;
   renderDay: (day: MonthDay) => ReactNode;
   onDayTap?: (day: MonthDay) => void;
   testId: string;
@@ -34,14 +38,14 @@ export interface MonthCalendarProps {
 
 export function MonthCalendar(props: MonthCalendarProps) {
   const tr = useTr();
-  const { month, onMonthChange, onVisibleRange, minMonth, maxMonth, canChangeMonth = true } = props;
+  const { month, onMonthChange, onVisibleRange, minMonth, maxMonth, canChangeMonth = true, weekStart = 0 } = props;
   const touchX = useRef<number | null>(null);
   const reportRange = useRef(onVisibleRange);
   reportRange.current = onVisibleRange;
   useEffect(() => {
-    const { firstDate, lastDate } = visibleRange(month);
+    const { firstDate, lastDate } = visibleRange(month, weekStart);
     reportRange.current?.(firstDate, lastDate);
-  }, [month]);
+  }, [month, weekStart]);
 
   const canGo = (step: number) => {
     if (!canChangeMonth) return false;
@@ -52,7 +56,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
     if (canGo(step)) onMonthChange(addMonths(month, step));
   };
   const names = MyTranslations.locale === 'zh_TW' ? SHORT_ZH : SHORT_EN;
-  const grid = monthGrid(month);
+  const weekdays = Array.from({ length: 7 }, (_, i) => (i + weekStart) % 7);
+  const grid = monthGrid(month, weekStart);
   const weeks = Array.from({ length: 6 }, (_, i) => grid.slice(i * 7, i * 7 + 7));
   return (
     <div
@@ -99,9 +104,14 @@ export function MonthCalendar(props: MonthCalendarProps) {
       <table aria-label={month} style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
         <thead>
           <tr>
-            {names.map((name) => (
-              <th key={name} scope="col" style={{ fontSize: 12, fontWeight: 'normal', padding: 4, color: KIT_COLORS.black54 }}>
-                {name}
+            {weekdays.map((weekday) => (
+              <th
+                key={weekday}
+                scope="col"
+                data-testid={`${props.testId}.weekday.${weekday}`}
+                style={{ fontSize: 12, fontWeight: 'normal', padding: 4, color: KIT_COLORS.black54, ...props.weekdayStyle?.(weekday) }}
+              >
+                {names[weekday]}
               </th>
             ))}
           </tr>

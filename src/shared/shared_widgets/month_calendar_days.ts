@@ -1,6 +1,10 @@
-// The days a month calendar shows: six weeks from the Sunday on or before the 1st.
+// The days a month calendar shows: six weeks from the first weekday (Sunday unless told) on or
+// before the 1st.
 
 import { addDays, weekdayOf } from '../shared_utils/calendar_days';
+
+/** The weekday a week starts on: 0 Sunday, 1 Monday. */
+export type WeekStart = 0 | 1;
 
 export interface MonthDay {
   /** "yyyy-MM-dd" */
@@ -9,9 +13,9 @@ export interface MonthDay {
 }
 
 /** month: "yyyy-MM". */
-export function monthGrid(month: string): MonthDay[] {
+export function monthGrid(month: string, weekStart: WeekStart = 0): MonthDay[] {
   const firstOfMonth = `${month}-01`;
-  const start = addDays(firstOfMonth, -weekdayOf(firstOfMonth));
+  const start = addDays(firstOfMonth, -((weekdayOf(firstOfMonth) - weekStart + 7) % 7));
   return Array.from({ length: 42 }, (_, i) => {
     const day = addDays(start, i);
     return { day, inMonth: day.startsWith(month) };
@@ -25,7 +29,7 @@ export function addMonths(month: string, count: number): string {
 }
 
 /** First and last day shown for a month. */
-export function visibleRange(month: string): { firstDate: string; lastDate: string } {
-  const grid = monthGrid(month);
+export function visibleRange(month: string, weekStart: WeekStart = 0): { firstDate: string; lastDate: string } {
+  const grid = monthGrid(month, weekStart);
   return { firstDate: grid[0]?.day ?? `${month}-01`, lastDate: grid[41]?.day ?? `${month}-28` };
 }

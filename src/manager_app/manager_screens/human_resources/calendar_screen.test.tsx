@@ -86,6 +86,31 @@ describe('the company calendar', () => {
     expect(toastMessages()).toContain('Success');
   });
 
+  it('lays weeks from Monday with Saturday and Sunday named in grey, and draws no day of the neighbouring months', async () => {
+    const page = await show();
+    await within(page).findByTestId('calendar.cell.2024-05-01');
+    const header = within(page).getAllByRole('columnheader');
+    expect(header.map((cell) => cell.textContent)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    const grey = header.map((cell) => cell.style.color === within(page).getByTestId('calendar.month.weekday.0').style.color);
+    expect(grey).toEqual([false, false, false, false, false, true, true]);
+    expect(header.every((cell) => cell.style.fontWeight === '700')).toBe(true);
+    // May 2024 begins on a Wednesday: its first week holds two empty April days.
+    const firstWeek = within(within(page).getAllByRole('row')[1] as HTMLElement).getAllByRole('button');
+    expect(firstWeek.map((day) => day.getAttribute('aria-label'))).toEqual([
+      '2024-04-29',
+      '2024-04-30',
+      '2024-05-01',
+      '2024-05-02',
+      '2024-05-03',
+      '2024-05-04',
+      '2024-05-05',
+    ]);
+    expect(firstWeek[0]).toBeEmptyDOMElement();
+    fireEvent.click(firstWeek[0] as HTMLElement);
+    expect(within(page).getByTestId('calendar.cell.2024-05-17').style.border).toContain('2px solid');
+    expect(within(page).getByTestId('calendar.cell.2024-05-17').style.border).not.toContain('transparent');
+  });
+
   it('offers no day editor to a manager who only views the log', async () => {
     const page = await show({ uid: 'peek', permissions: { view_log: 1, company_info: 1 } });
     await within(page).findByTestId('calendar.cell.2024-05-01');

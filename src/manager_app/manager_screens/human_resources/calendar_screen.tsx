@@ -1,5 +1,5 @@
 // The company calendar: working and non-working days with their names and a marker per leave,
-// by month, and the selected day's stamps and leaves below. Managers who may edit the
+// by month in weeks from Monday, and the selected day's stamps and leaves below. Managers who may edit the
 // company's settings mark a day as a working or non-working day and name it.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
@@ -27,6 +27,11 @@ const HOLIDAY_BACKGROUND = 'rgba(255, 171, 64, 0.15)';
 const NAMED = '#D32F2F';
 const SWIPE_PX = 50;
 const MAX_MARKERS = 6;
+// Saturday and Sunday names grey, the others black, all bold.
+const weekdayStyle = (weekday: number) => ({
+  fontWeight: 700,
+  color: weekday === 0 || weekday === 6 ? KIT_COLORS.black54 : KIT_COLORS.black87,
+});
 
 /** Writing the calendar takes what the backend asks for it: an administrator or company_info 2. */
 export function mayEditHolidays(provider: ManagerDataProvider): boolean {
@@ -154,6 +159,8 @@ export function CalendarScreen() {
           onMonthChange={setMonth}
           minMonth={first.slice(0, 7)}
           maxMonth={last.slice(0, 7)}
+          weekStart={1}
+          weekdayStyle={weekdayStyle}
           renderDay={renderDay}
           onDayTap={(day) => day.inMonth && select(day.day)}
         />

@@ -107,6 +107,10 @@ describe('the month grid', () => {
     expect(visibleRange('2024-03')).toEqual({ firstDate: '2024-02-25', lastDate: '2024-04-06' });
     expect(monthGrid('2024-09')[0]).toEqual({ day: '2024-09-01', inMonth: true });
     expect(addMonths('2024-12', 1)).toBe('2025-01');
+    // Weeks from Monday: a month starting on Sunday begins six days earlier, one starting on Monday on its 1st.
+    expect(visibleRange('2024-09', 1)).toEqual({ firstDate: '2024-08-26', lastDate: '2024-10-06' });
+    expect(monthGrid('2024-04', 1)[0]).toEqual({ day: '2024-04-01', inMonth: true });
+    expect(visibleRange('2024-03', 1)).toEqual({ firstDate: '2024-02-26', lastDate: '2024-04-07' });
     expect(addMonths('2024-01', -1)).toBe('2023-12');
   });
 });
