@@ -1,4 +1,10 @@
-import { answerDialog, companyWithPendingApplicant, openInvitationLink } from './company_road';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
+import { acceptApplicant, answerDialog, companyWithPendingApplicant, createCompanyFromWelcome, openInvitationLink } from './company_road';
+import { writeQrVideo } from './fake_camera';
 import { expect, test } from './fixtures';
 import { expectAccessible, signedUpUser } from './steps';
 
@@ -54,4 +60,67 @@ test('the welcome screen and the creation form can be read and used by everyone;
   await page.getByTestId('create_company.back_button').click();
   await expect(page.getByTestId('welcome_screen')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('kovaro.current_app'))).toBe(JSON.stringify('base_app'));
+});
+
+test('the manager shares the invitation QR; a new user scans it with the camera and joins the company', async ({ browser, backend }) => {
+  test.setTimeout(150_000);
+  const ownerContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const owner = await ownerContext.newPage();
+  await signedUpUser(owner, backend.url, 'Olivia Owner', '0911000001');
+  const company = await createCompanyFromWelcome(owner, backend, 'Acme Tea House');
+  await owner.getByTestId('manager_home.tile.invite_qr_code').click();
+  const invite = owner.getByTestId('qr_invite_share_screen');
+  await expect(invite.getByTestId('qr_invite_share.company_name')).toHaveText(company.name);
+  await expect(invite.getByTestId('qr_invite_share.ref_no')).toContainText(company.refNo);
+  await expect(invite.getByTestId('qr_code_widget.image')).toBeVisible();
+  // The link is the short form the backend made.
+  const link = (await invite.getByTestId('qr_invite_share.link').innerText()).replace(/^[^:]*:\s*/, '').trim();
+  expect(link).toMatch(new RegExp(`^${backend.url}/api/links/s/\\w+$`));
+  await expectAccessible(owner);
+
+  // Shared as a picture; what a phone reads from it is the link.
+  const folder = mkdtempSync(path.join(tmpdir(), 'kovaro-invite-'));
+  let cameraBrowser: Browser | null = null;
+  try {
+    const [download] = await Promise.all([owner.waitForEvent('download'), invite.getByTestId('qr_invite_share.code').click()]);
+    expect(download.suggestedFilename()).toBe('invite.png');
+    const picture = path.join(folder, 'invite.png');
+    await download.saveAs(picture);
+    const read = execFileSync('zbarimg', ['--quiet', '--raw', picture]).toString().trim();
+    expect(read).toBe(link);
+
+    // The new user's camera sees the shared code.
+    const video = path.join(folder, 'invite.y4m');
+    writeQrVideo(video, [read]);
+    cameraBrowser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+        '--disable-gpu',
+      ],
+    });
+    const applicantContext = await cameraBrowser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
+    const applicant = await applicantContext.newPage();
+    await signedUpUser(applicant, backend.url, 'Andy Applicant', '0922000002');
+    await applicant.getByTestId('welcome.search_company').click();
+    await applicant.getByTestId('join_company.scan_button').click();
+    await expect(applicant.locator('ion-alert .alert-message')).toHaveText(company.name, { timeout: 30_000 });
+    await answerDialog(applicant, /\?$/, 'elevated');
+    await expect(applicant.getByTestId(`join_company.request.${company.id}`)).toHaveAttribute('data-state', 'pending');
+
+    await owner.getByTestId('my_appbar.leading').click();
+    await acceptApplicant({
+      company,
+      owner: { context: ownerContext, page: owner },
+      applicant: { context: applicantContext, page: applicant },
+    });
+    const joined = (await backend.store.collection(`companies/${company.id}/employees`).get()).docs.map((doc) => doc.get('name'));
+    expect(joined).toContain('Andy Applicant');
+  } finally {
+    await cameraBrowser?.close();
+    await ownerContext.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

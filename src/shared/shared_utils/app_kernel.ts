@@ -10,6 +10,7 @@ import { configureCheckInDevice } from './check_in/check_in_ports';
 import { MyDeviceSimulator } from './check_in/my_device_simulator';
 import { configureQrLinks } from './check_in/my_qr_scanner';
 import { configureDeviceRecordSources } from './device_record_sources';
+import { configureInviteLinks } from './invite_link_builder';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from './local_settings';
 import { configureMapSettings } from './map_settings';
 import { configureAppChannel } from './my_app_channel';
@@ -43,6 +44,7 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
     attribution: config.mapAttribution,
     webHost: config.mapsWebHost,
   });
+  configureInviteLinks(platform.links);
   configureScreenServices({
     filePicker: platform.filePicker,
     imageEditor: platform.imageEditor,

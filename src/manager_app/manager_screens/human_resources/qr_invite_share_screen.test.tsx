@@ -1,7 +1,12 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolveScannedJoinCode } from '../../../base_app/base_screens/qr_join_state';
+import { FetchHttpClient } from '../../../platform/http_client/fetch_http_client';
+import { EmbeddedLinks } from '../../../platform/links/embedded_links';
+import type { LinksPort } from '../../../platform/links/links_port';
 import { configureAppAddresses } from '../../../shared/shared_utils/app_addresses';
-import { invitationQueries } from '../../../shared/shared_utils/invitation_links';
+import { isOwnShortLink } from '../../../shared/shared_utils/invitation_links';
+import { configureInviteLinks } from '../../../shared/shared_utils/invite_link_builder';
 import { configureMoreServices } from '../../../shared/shared_utils/more_services';
 import { type ManagerCompanyWorld, managerCompanyWorld, toastMessages } from '../../../test_support/manager_company_world';
 import { type RecordingScreenServices, recordScreenServices } from '../../../test_support/recording_screen_services';
@@ -23,9 +28,18 @@ beforeEach(async () => {
     packageInfo: () => Promise.reject(new Error('none')),
     supportAccountIds: [],
   });
-  configureAppAddresses({ invitePrefix: `${signIn.world.url}/api/links/invite`, shortLinkPrefix: '', siteUrl: '' }, signIn.world.url);
-  world = await managerCompanyWorld(signIn);
+  configureAppAddresses(
+    { invitePrefix: `${signIn.world.url}/api/links/invite`, shortLinkPrefix: `${signIn.world.url}/api/links/s/`, siteUrl: '' },
+    signIn.world.url,
+  );
+  world = await managerCompanyWorld(signIn, { name: 'Acme & Sons Trading' });
+  configureInviteLinks(new EmbeddedLinks(signIn.world.url, world.device.auth, null));
 });
+
+const linkOf = (page: HTMLElement) =>
+  within(page)
+    .getByTestId('qr_invite_share.link')
+    .textContent?.replace(/^[^:]*:/, '') ?? '';
 
 afterEach(() => {
   world.close();
@@ -33,20 +47,35 @@ afterEach(() => {
 });
 
 describe('the invitation QR', () => {
-  it('shows the join code and a link the join flow follows to this company; copies it and shares the code', async () => {
+  it('shows the join code and a short link the join flow follows to this company; copies it and shares the code', async () => {
     const page = await world.show('qr_invite_share_screen', () => <QrInviteShareScreen />);
-    expect(within(page).getByTestId('qr_invite_share.company_name')).toHaveTextContent('Acme');
+    expect(within(page).getByTestId('qr_invite_share.company_name')).toHaveTextContent('Acme & Sons Trading');
     expect(within(page).getByTestId('qr_invite_share.ref_no')).toHaveTextContent('12345678');
-    const link =
-      within(page)
-        .getByTestId('qr_invite_share.link')
-        .textContent?.replace(/^[^:]*:/, '') ?? '';
-    expect(invitationQueries(link)).toMatchObject({ id: world.cid });
+    await waitFor(() => expect(linkOf(page)).not.toBe(''));
+    const link = linkOf(page);
+    expect(isOwnShortLink(link)).toBe(true);
+    // Resolved as the join screen resolves a scanned code: the company's id, and its name in one piece up to the "&".
+    expect(await resolveScannedJoinCode(link, new FetchHttpClient())).toMatchObject({ id: world.cid, name: 'Acme ' });
+    expect(await within(page).findByTestId('qr_code_widget.image')).toBeTruthy();
     fireEvent.click(within(page).getByTestId('qr_invite_share.link'));
     await waitFor(() => expect(copied).toEqual([link]));
     expect(toastMessages().length).toBeGreaterThan(0);
     fireEvent.click(within(page).getByTestId('qr_invite_share.code'));
     await waitFor(() => expect(services.sharedPictures.map((p) => p.fileName)).toEqual([INVITE_PICTURE]));
-    expect(services.sharedPictures[0]?.subject).toBe('Acme');
+    expect(services.sharedPictures[0]?.subject).toBe('Acme & Sons Trading');
+  });
+
+  it('a link service that fails leaves the spinner and an empty link, which a tap still copies', async () => {
+    const failing: LinksPort = {
+      getInitialLink: async () => null,
+      onLink: () => () => {},
+      buildShortLink: () => Promise.reject(new Error('offline')),
+    };
+    configureInviteLinks(failing);
+    const page = await world.show('qr_invite_share_screen', () => <QrInviteShareScreen />);
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('buildQrLink error: offline'));
+    expect(within(page).queryByTestId('qr_code_widget.image')).toBeNull();
+    fireEvent.click(within(page).getByTestId('qr_invite_share.link'));
+    await waitFor(() => expect(copied).toEqual(['']));
   });
 });

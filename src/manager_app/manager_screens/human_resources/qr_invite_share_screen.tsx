@@ -3,13 +3,15 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline, shareSocialOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
-import { appAddresses } from '../../../shared/shared_utils/app_addresses';
+import { useEffect, useState } from 'react';
+import { errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { buildInviteLink } from '../../../shared/shared_utils/invite_link_builder';
 import { moreServices } from '../../../shared/shared_utils/more_services';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { qrPicturePng } from '../../../shared/shared_utils/qr_picture';
 import { screenServices } from '../../../shared/shared_utils/screen_services';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
@@ -21,11 +23,6 @@ import { useQrCodeSize } from '../../manager_widgets/qr_share_parts';
 
 export const INVITE_PICTURE = 'invite.png';
 const PICTURE_PIXELS = 600;
-
-/** The company's invitation link, as the join screen follows it; "" without a company. */
-export function invitationLink(companyId: string): string {
-  return companyId ? `${appAddresses().invitePrefix}?id=${encodeURIComponent(companyId)}` : '';
-}
 
 /** The code's picture to the share sheet as "invite.png" (replacing an earlier one); failures are only logged. */
 async function shareInvitePicture(link: string, companyName: string): Promise<void> {
@@ -52,7 +49,25 @@ export function QrInviteShareScreen() {
   const provider = useManagerDataProvider();
   const size = useQrCodeSize();
   const companyName = provider.getCompanyName();
-  const link = useMemo(() => invitationLink(MyAppState.managerCompanyId), []);
+  // Built anew at every opening; until then (and for good when it fails) the code shows its spinner.
+  const [link, setLink] = useState('');
+  useEffect(() => {
+    let live = true;
+    buildInviteLink({
+      companyId: MyAppState.managerCompanyId,
+      companyName: provider.getCompanyName(),
+      refNo: provider.getRefNo(),
+      packageName: MyUpdateManager.packageName,
+      bannerUrl: typeof provider.maintenanceData.banner_url === 'string' ? provider.maintenanceData.banner_url : '',
+    })
+      .then((built) => {
+        if (live) setLink(built);
+      })
+      .catch((error: unknown) => console.log(`buildQrLink error: ${errorText(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [provider]);
   const share = () => void shareInvitePicture(link, companyName);
   return (
     <IonPage data-testid="qr_invite_share_screen">
