@@ -2,6 +2,7 @@
 // scanner decodes real pictures. Y4M: 4:2:0 frames, the luma plane drawn, chroma grey.
 
 import { writeFileSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 const WIDTH = 640;
@@ -38,4 +39,19 @@ export function writeQrVideo(file: string, codes: string[], seconds = 1): void {
     for (let i = 0; i < FPS * seconds; i++) frames.push(frame);
   }
   writeFileSync(file, Buffer.concat([header, ...frames]));
+}
+
+/** A phone-sized browser whose camera plays the video; the caller closes the browser. */
+export async function cameraPhone(video: string): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      '--disable-gpu',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
+  return { browser, context, page: await context.newPage() };
 }

@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { acceptApplicant, answerDialog, companyWithPendingApplicant, createCompanyFromWelcome, openInvitationLink } from './company_road';
-import { writeQrVideo } from './fake_camera';
+import { cameraPhone, writeQrVideo } from './fake_camera';
 import { expect, test } from './fixtures';
 import { expectAccessible, signedUpUser } from './steps';
 
@@ -92,17 +92,9 @@ test('the manager shares the invitation QR; a new user scans it with the camera 
     // The new user's camera sees the shared code.
     const video = path.join(folder, 'invite.y4m');
     writeQrVideo(video, [read]);
-    cameraBrowser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-        '--disable-gpu',
-      ],
-    });
-    const applicantContext = await cameraBrowser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
-    const applicant = await applicantContext.newPage();
+    const phone = await cameraPhone(video);
+    cameraBrowser = phone.browser;
+    const applicant = phone.page;
     await signedUpUser(applicant, backend.url, 'Andy Applicant', '0922000002');
     await applicant.getByTestId('welcome.search_company').click();
     await applicant.getByTestId('join_company.scan_button').click();
@@ -114,7 +106,7 @@ test('the manager shares the invitation QR; a new user scans it with the camera 
     await acceptApplicant({
       company,
       owner: { context: ownerContext, page: owner },
-      applicant: { context: applicantContext, page: applicant },
+      applicant: { context: phone.context, page: applicant },
     });
     const joined = (await backend.store.collection(`companies/${company.id}/employees`).get()).docs.map((doc) => doc.get('name'));
     expect(joined).toContain('Andy Applicant');

@@ -6,11 +6,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { createCheckInCodes, loadOrCreateCheckInKey } from '../server/services/check_in/check_in_codes';
 import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
-import { writeQrVideo } from './fake_camera';
+import { cameraPhone, writeQrVideo } from './fake_camera';
 import { type BackendHandle, expect, test } from './fixtures';
 import { closeCompletion, lastToast, pressIn, punchIn, setDevice, toPunchButtons } from './punch_road';
 
@@ -182,17 +182,9 @@ test('the static and dynamic QR modes read the codes through the camera, and the
   writeQrVideo(video, [qr('6'), qr('7')]);
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-        '--disable-gpu',
-      ],
-    });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
-    const camera = await context.newPage();
+    const phone = await cameraPhone(video);
+    browser = phone.browser;
+    const camera = phone.page;
     await signIn(camera, backend.url);
     await home(camera);
 
