@@ -9,7 +9,7 @@ import { dayInZone } from '../shared_utils/calendar_days';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { MyTranslations, useTr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
-import { addMonths, type MonthDay, monthGrid, visibleRange, type WeekStart } from './month_calendar_days';
+import { addMonths, type MonthDay, monthGrid, monthName, visibleRange, type WeekStart } from './month_calendar_days';
 
 const SHORT_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHORT_ZH = ['日', '一', '二', '三', '四', '五', '六'];
@@ -29,6 +29,8 @@ export interface MonthCalendarProps {
   canChangeMonth?: boolean;
   /** The weekday of the first column; Sunday when absent. */
   weekStart?: WeekStart;
+  /** The month named in the UI language and centred between the arrows, in place of "yyyy / MM" at the left. */
+  namedMonth?: boolean;
   /** The host's look for a weekday's name (0 Sunday … 6 Saturday), over the plain grey one. */
   weekdayStyle?: (weekday: number) => CSSProperties;
   renderDay: (day: MonthDay) => ReactNode;
@@ -56,6 +58,14 @@ export function MonthCalendar(props: MonthCalendarProps) {
     if (canGo(step)) onMonthChange(addMonths(month, step));
   };
   const names = MyTranslations.locale === 'zh_TW' ? SHORT_ZH : SHORT_EN;
+  const title = (
+    <strong
+      data-testid={`${props.testId}.month`}
+      style={{ flex: 1, fontSize: 18, color: KIT_COLORS.black87, textAlign: props.namedMonth ? 'center' : 'start' }}
+    >
+      {props.namedMonth ? monthName(month, MyTranslations.locale) : month.replace('-', ' / ')}
+    </strong>
+  );
   const weekdays = Array.from({ length: 7 }, (_, i) => (i + weekStart) % 7);
   const grid = monthGrid(month, weekStart);
   const weeks = Array.from({ length: 6 }, (_, i) => grid.slice(i * 7, i * 7 + 7));
@@ -75,9 +85,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px' }}>
-        <strong data-testid={`${props.testId}.month`} style={{ flex: 1, fontSize: 18, color: KIT_COLORS.black87 }}>
-          {month.replace('-', ' / ')}
-        </strong>
+        {props.namedMonth ? null : title}
         {props.showArrows !== false ? (
           <>
             <IonButton
@@ -89,6 +97,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
             >
               <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
+            {props.namedMonth ? title : null}
             <IonButton
               fill="clear"
               aria-label={tr('next_month')}

@@ -33,3 +33,12 @@ export function visibleRange(month: string, weekStart: WeekStart = 0): { firstDa
   const grid = monthGrid(month, weekStart);
   return { firstDate: grid[0]?.day ?? `${month}-01`, lastDate: grid[41]?.day ?? `${month}-28` };
 }
+
+/** "May 2024" or "2024年5月", by the UI language. */
+export function monthName(month: string, locale: string): string {
+  const [year, monthNumber] = month.split('-').map(Number);
+  const language = locale === 'zh_TW' ? 'zh-TW' : 'en';
+  return new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long', timeZone: 'UTC' }).format(
+    new Date(Date.UTC(year ?? 1970, (monthNumber ?? 1) - 1, 1)),
+  );
+}

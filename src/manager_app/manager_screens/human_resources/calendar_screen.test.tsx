@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { monthName } from '../../../shared/shared_widgets/month_calendar_days';
 import { type ManagerCompanyWorld, managerCompanyWorld, toastMessages } from '../../../test_support/manager_company_world';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
 import { CalendarScreen } from './calendar_screen';
@@ -94,6 +95,12 @@ describe('the company calendar', () => {
     const grey = header.map((cell) => cell.style.color === within(page).getByTestId('calendar.month.weekday.0').style.color);
     expect(grey).toEqual([false, false, false, false, false, true, true]);
     expect(header.every((cell) => cell.style.fontWeight === '700')).toBe(true);
+    // The month is named in the UI language, centred between the arrows.
+    const title = within(page).getByTestId('calendar.month.month');
+    expect(title).toHaveTextContent('May 2024');
+    expect(title.style.textAlign).toBe('center');
+    expect(title.previousElementSibling?.getAttribute('data-testid')).toBe('calendar.month.previous');
+    expect(title.nextElementSibling?.getAttribute('data-testid')).toBe('calendar.month.next');
     // May 2024 begins on a Wednesday: its first week holds two empty April days.
     const firstWeek = within(within(page).getAllByRole('row')[1] as HTMLElement).getAllByRole('button');
     expect(firstWeek.map((day) => day.getAttribute('aria-label'))).toEqual([
@@ -117,3 +124,9 @@ describe('the company calendar', () => {
     expect(within(page).queryByTestId('calendar.edit')).toBeNull();
   });
 });
+
+it.each([
+  ['2024-05', 'en', 'May 2024'],
+  ['2024-05', 'zh_TW', '2024年5月'],
+  ['2025-12', 'zh_TW', '2025年12月'],
+])('names the month %s in %s as "%s"', (month, locale, name) => expect(monthName(month, locale)).toBe(name));

@@ -160,6 +160,7 @@ export function CalendarScreen() {
           minMonth={first.slice(0, 7)}
           maxMonth={last.slice(0, 7)}
           weekStart={1}
+          namedMonth
           weekdayStyle={weekdayStyle}
           renderDay={renderDay}
           onDayTap={(day) => day.inMonth && select(day.day)}
