@@ -2,7 +2,6 @@
 // layer answers the shell, the two providers, and the push and link services.
 
 import { LoginScreen } from './base_app/base_screens/login_screen';
-import { SignUpScreen } from './base_app/base_screens/sign_up_screen';
 import { loadBaseAccountData, loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
 import type { DataProviderOptions, DataProviders } from './data_providers';
 import { publishDataProviders } from './data_providers_scope';
@@ -27,6 +26,8 @@ async function signedIn<M>(screen: Promise<M>): Promise<M> {
 }
 
 // Only the login road is in the first bundle; the sides' roots and what a notice opens load when first shown.
+// A new account's sign-up form comes after a sign-in, never on the first screen.
+const SignUpScreen = lazyScreen(async () => (await import('./base_app/base_screens/sign_up_screen')).SignUpScreen);
 const BaseIndex = lazyScreen(async () => (await signedIn(import('./base_app/base_index'))).BaseIndex);
 const ManagerIndex = lazyScreen(async () => (await signedIn(import('./manager_app/manager_index'))).ManagerIndex);
 const NoticesListScreen = lazyScreen(

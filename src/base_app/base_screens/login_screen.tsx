@@ -10,10 +10,11 @@ import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
 import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { ProviderButton } from '../base_widgets/provider_button';
-import { LoginPhoneScreen } from './login_phone_screen';
 import { type LanguageOption, openSitePage, signInWithApple, signInWithGoogle, turnDebugModeOffIfOn, useLoginState } from './login_state';
 
 const LoginDebugSheet = lazyScreen(async () => (await import('./login_debug_sheet')).LoginDebugSheet);
+// Its text fields' kit is not needed to show this screen; a touch of the button starts fetching it.
+const LoginPhoneScreen = lazyScreen(async () => (await import('./login_phone_screen')).LoginPhoneScreen);
 
 const LONG_PRESS_MS = 600;
 const LINK_BLUE = '#1976D2';
@@ -145,6 +146,7 @@ export function LoginScreen() {
                 <IonButton
                   {...MyColors.textButtonStyle}
                   data-testid="login.phone_button"
+                  onPointerDown={() => void LoginPhoneScreen.preload?.()}
                   onClick={() => void pushScreen(() => <LoginPhoneScreen />)}
                 >
                   {tr('other_login')}
