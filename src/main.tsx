@@ -53,6 +53,7 @@ async function start(): Promise<void> {
             functions: platform.functions,
             holidayDataset: { url: config.holidaysUrl, http: platform.httpClient },
             files: platform.files,
+            recordWritesByFunction: config.backend === 'firebase',
           }),
       },
       { name: 'app check', run: () => platform.appCheck.activate() },

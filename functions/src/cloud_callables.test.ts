@@ -80,7 +80,15 @@ describe('cloud callables over the embedded store engine', () => {
       expect.arrayContaining(['sendMulticastMessage', 'checkPhoneExists', 'migrateEmployeeSchedules', 'migrateClockRecords']),
     );
     expect(cloud.names).toEqual(
-      expect.arrayContaining(['checkUserCanRecover', 'actAsUser', 'checkClientTestUser', 'checkLoginDebugPassword', 'verifyCheckInQr']),
+      expect.arrayContaining([
+        'checkUserCanRecover',
+        'actAsUser',
+        'checkClientTestUser',
+        'checkLoginDebugPassword',
+        'verifyCheckInQr',
+        'acceptJoinRequest',
+        'completeEmployeeRecord',
+      ]),
     );
   });
 

@@ -154,7 +154,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
         || (request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
           && request.resource.data.keys().hasOnly(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']))`,
     backendOnly:
-      'each other changed key needs its own reason (a former member’s join, a completion); a record editor whose visible_employees is 0 writes only the members they see',
+      'each other changed key needs its own reason; the app makes a former member’s join and a completion of missing keys through the callables acceptJoinRequest and completeEmployeeRecord, which judge them with the backend’s record check; a record editor whose visible_employees is 0 writes only the members they see',
     cloudCheck:
       'checkEmployeeRecord takes back an amend allowance moved other than by an amend request of the same commit, its rejection, or the company’s new default',
   },

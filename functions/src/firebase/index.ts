@@ -110,6 +110,8 @@ export const checkClientTestUser = callable('checkClientTestUser');
 export const checkLoginDebugPassword = callable('checkLoginDebugPassword');
 export const checkInQrCode = callable('checkInQrCode');
 export const verifyCheckInQr = callable('verifyCheckInQr');
+export const acceptJoinRequest = callable('acceptJoinRequest');
+export const completeEmployeeRecord = callable('completeEmployeeRecord');
 
 /** Judges every new clock record as the embedded backend's gate does and takes a refused punch back. */
 export const checkNewPunch = onDocumentCreatedWithAuthContext(

@@ -10,6 +10,7 @@ import { checkInFunctions } from '../check_in/check_in_functions';
 import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable';
 import { checkPhoneExists } from './check_phone_exists';
 import { getContentView } from './content_view';
+import { employeeRecordFunctions } from './employee_record_writes';
 import { recordMigration } from './record_migration';
 import { sendMulticastMessage } from './send_multicast_message';
 
@@ -22,6 +23,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     migrateClockRecords: recordMigration('log_migration_status'),
     ...accountSwitchFunctions(),
     ...checkInFunctions(),
+    ...employeeRecordFunctions(),
   };
 }
 

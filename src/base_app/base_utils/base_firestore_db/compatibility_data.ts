@@ -5,7 +5,8 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
 import { completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
-import { employeePath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { saveCompletedFields } from '../../../shared/shared_utils/data_layer/record_writes';
+import { userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -54,7 +55,7 @@ export const baseCompatibilityData = {
       }
       if (changed && !MyLoginService.isTestClient) {
         console.log(entryLine('fixEmployeeData'));
-        await CloudRefs.firestore.doc(employeePath(MyAppState.employeeCompanyId, uid)).set(fixedFields(record, fixed), { merge: true });
+        await saveCompletedFields(MyAppState.employeeCompanyId, uid, fixedFields(record, fixed));
       }
       return fixed;
     });

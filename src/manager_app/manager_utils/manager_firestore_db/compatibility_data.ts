@@ -5,7 +5,8 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
 import { completePermissions, completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
-import { employeePath, permissionPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { saveCompletedFields } from '../../../shared/shared_utils/data_layer/record_writes';
+import { permissionPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
@@ -46,7 +47,7 @@ export const managerCompatibilityData = {
       }
       if (changed && !MyLoginService.isTestClient) {
         console.log(entryLine('fixEmployeeData'));
-        await CloudRefs.firestore.doc(employeePath(MyAppState.managerCompanyId, uid)).set(fixedFields(record, fixed), { merge: true });
+        await saveCompletedFields(MyAppState.managerCompanyId, uid, fixedFields(record, fixed));
       }
       return fixed;
     });

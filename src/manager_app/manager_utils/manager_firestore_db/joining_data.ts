@@ -19,6 +19,49 @@ async function notifyResult(companyId: string, statusKey: string, uid: string): 
   void MyFirebaseMessages.notifyRequestResult(companyId, name, statusKey, uid);
 }
 
+/** The join as one transaction of the store, whose access rules judge it. */
+async function acceptInStore(companyId: string, uid: string, name: string): Promise<string> {
+  const store = CloudRefs.firestore;
+  const companyRef = store.doc(companyPath(companyId));
+  const userRef = store.doc(userPath(uid));
+  const requestRef = store.doc(joinRequestPath(companyId, uid));
+  return store.runTransaction(async (tx) => {
+    const company = await tx.get(companyRef);
+    const user = await tx.get(userRef);
+    const request = await tx.get(requestRef);
+    if (!company.exists) throw new Error('company not found');
+    const creator = (company.data() as CompanyDocument).creator ?? '';
+    tx.set(
+      store.doc(employeePath(companyId, uid)),
+      {
+        name,
+        uid,
+        start_date: NetworkTime.nowText('yyyy-MM-dd'),
+        eid: '',
+        ...Object.fromEntries(REVIEWER_KEYS.map((key) => [key, creator])),
+        removed: FieldValues.delete(),
+        end_date: FieldValues.delete(),
+      },
+      { merge: true },
+    );
+    const states = user.exists ? { ...((user.data() as UserDocument).request_status ?? {}) } : {};
+    states[companyId] = 'added';
+    tx.set(
+      userRef,
+      { name, company_list: FieldValues.arrayUnion(companyId), selected_company: companyId, request_status: states },
+      { merge: true },
+    );
+    if (request.exists) tx.delete(requestRef);
+    return 'success';
+  });
+}
+
+/** The same join made by the backend's callable, which judges a former member's return as the backend does. */
+async function acceptByFunction(companyId: string, uid: string, name: string): Promise<string> {
+  const startDate = NetworkTime.nowText('yyyy-MM-dd');
+  return (await CloudRefs.functions.call('acceptJoinRequest', { companyId, uid, name, startDate })) === 'success' ? 'success' : 'error';
+}
+
 export const managerJoiningData = {
   /**
    * Makes the user a member of the manager side's company (a returning member keeps the
@@ -27,39 +70,9 @@ export const managerJoiningData = {
   async addEmployeeToCompany(uid: string, name: string): Promise<string> {
     return dataCall({ name: 'addEmployeeToCompany', neutral: 'error' }, async () => {
       const companyId = MyAppState.managerCompanyId;
-      const store = CloudRefs.firestore;
-      const companyRef = store.doc(companyPath(companyId));
-      const userRef = store.doc(userPath(uid));
-      const requestRef = store.doc(joinRequestPath(companyId, uid));
-      const result = await store.runTransaction(async (tx) => {
-        const company = await tx.get(companyRef);
-        const user = await tx.get(userRef);
-        const request = await tx.get(requestRef);
-        if (!company.exists) throw new Error('company not found');
-        const creator = (company.data() as CompanyDocument).creator ?? '';
-        tx.set(
-          store.doc(employeePath(companyId, uid)),
-          {
-            name,
-            uid,
-            start_date: NetworkTime.nowText('yyyy-MM-dd'),
-            eid: '',
-            ...Object.fromEntries(REVIEWER_KEYS.map((key) => [key, creator])),
-            removed: FieldValues.delete(),
-            end_date: FieldValues.delete(),
-          },
-          { merge: true },
-        );
-        const states = user.exists ? { ...((user.data() as UserDocument).request_status ?? {}) } : {};
-        states[companyId] = 'added';
-        tx.set(
-          userRef,
-          { name, company_list: FieldValues.arrayUnion(companyId), selected_company: companyId, request_status: states },
-          { merge: true },
-        );
-        if (request.exists) tx.delete(requestRef);
-        return 'success';
-      });
+      const result = CloudRefs.recordWritesByFunction
+        ? await acceptByFunction(companyId, uid, name)
+        : await acceptInStore(companyId, uid, name);
       if (uid !== MyLoginService.currentUid) await notifyResult(companyId, 'join_success', uid);
       return result;
     });

@@ -22,6 +22,11 @@ export interface CloudServices {
   holidayDataset?: HolidayDataset;
   /** The file store of uploads, clock photos and attachments. */
   files?: FileStorePort;
+  /**
+   * A former member's join and a record completion go through their callables: on Firebase
+   * the rules cannot judge these writes and only the functions' record check can.
+   */
+  recordWritesByFunction?: boolean;
 }
 
 let services: CloudServices | null = null;
@@ -56,6 +61,9 @@ export const CloudRefs = {
     const files = current().files;
     if (!files) throw new Error('the file store is not configured');
     return files;
+  },
+  get recordWritesByFunction(): boolean {
+    return current().recordWritesByFunction === true;
   },
   get usersRef(): CollectionReference {
     return current().firestore.collection('users');
