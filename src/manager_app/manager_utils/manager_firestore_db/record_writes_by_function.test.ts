@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { employeeRecordFunctions } from '../../../../server/services/functions/employee_record_writes';
-import { ManagerFirestoreDB } from '../../../manager_app/manager_utils/manager_firestore_db';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
-import { MyLoginService } from '../my_login_service';
-import { configureCloud } from './cloud_refs';
+import { serveRecordWriteFunctions } from '../../../test_support/record_write_functions';
+import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 // Where the store's rules cannot judge a former member's join or a completion, the data layer
 // makes them through the backend's callables, served here by the real handlers over the store.
@@ -11,22 +10,7 @@ let cloud: TestCloud;
 
 beforeEach(async () => {
   cloud = startTestCloud();
-  const handlers = employeeRecordFunctions();
-  for (const [name, handler] of Object.entries(handlers)) {
-    cloud.functions.answers[name] = (data) =>
-      handler(data, {
-        principal: { uid: MyLoginService.currentUid, provider: 'phone' },
-        peer: '',
-        context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: cloud.store }, log: () => {} },
-      });
-  }
-  configureCloud({
-    firestore: cloud.store,
-    crashlytics: cloud.crash,
-    functions: cloud.functions,
-    files: cloud.files,
-    recordWritesByFunction: true,
-  });
+  serveRecordWriteFunctions(cloud);
   await cloud.put('companies/c1', { name: 'one', creator: 'boss', administrators: ['boss'] });
   await cloud.put('companies/c1/employees/clerk', { uid: 'clerk', name: 'Clerk' });
   await cloud.put('companies/c1/employees/former', { uid: 'former', name: 'Old', eid: 'E7', removed: true, end_date: '2024-01-31' });
