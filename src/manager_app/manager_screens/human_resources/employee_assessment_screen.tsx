@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
 import { close, create } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { monthLabel } from '../../../shared/shared_utils/clock_record_texts';
 import type { AssessmentDocument, AssessmentEntry } from '../../../shared/shared_utils/data_model/assessment_document';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -21,6 +21,16 @@ import { assessmentMonths, scoreText } from './assessment_rows';
 
 const RED = '#D32F2F';
 const ONE_LINE: KitStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** The sheet's score and description fields: an underlined line across the sheet. */
+const SHEET_FIELD: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  fontSize: 16,
+  padding: '8px 0',
+  border: 'none',
+  borderBottom: `1px solid ${KIT_COLORS.black38}`,
+};
 
 export function mayEditAssessments(provider: ManagerDataProvider): boolean {
   return provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().assessments === 2;
@@ -184,14 +194,7 @@ export function EmployeeAssessmentScreen({ employeeUid, employeeName }: { employ
             autoFocus
             value={sheet.score}
             onChange={(event) => setSheet({ ...sheet, score: event.target.value.replace(/[^0-9-]/g, '') })}
-            style={{
-              display: 'block',
-              width: '100%',
-              fontSize: 16,
-              padding: '8px 0',
-              border: 'none',
-              borderBottom: `1px solid ${KIT_COLORS.black38}`,
-            }}
+            style={SHEET_FIELD}
           />
           {sheet.tried && sheet.score === '' ? (
             <SheetFieldMessage testId="employee_assessment.sheet.score_required" text="Required" />
@@ -203,14 +206,7 @@ export function EmployeeAssessmentScreen({ employeeUid, employeeName }: { employ
             rows={3}
             value={sheet.description}
             onChange={(event) => setSheet({ ...sheet, description: event.target.value.split('\n').slice(0, 3).join('\n') })}
-            style={{
-              display: 'block',
-              width: '100%',
-              fontSize: 16,
-              padding: '8px 0',
-              border: 'none',
-              borderBottom: `1px solid ${KIT_COLORS.black38}`,
-            }}
+            style={SHEET_FIELD}
           />
           {sheet.tried && sheet.description === '' ? (
             <SheetFieldMessage testId="employee_assessment.sheet.description_required" text="Required" />
