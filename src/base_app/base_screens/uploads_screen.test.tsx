@@ -91,7 +91,10 @@ describe('the employee uploads', () => {
     fireEvent.click(within(picker).getByTestId('file_picker.library'));
     expect(await within(picker).findByTestId('upload_kind_icon')).toHaveAttribute('data-file-type', 'unknown');
     services.nextPick = { name: 'IMG_0001.PNG', bytes: twoColourPng(64, 32) };
-    await pickAndDescribe(picker, 'camera', 'receipt');
+    fireEvent.click(within(picker).getByTestId('file_picker.camera'));
+    // Upload stays enabled from the first pick: wait for the photo to replace it before sending.
+    await within(picker).findByTestId('file_picker.photo');
+    await pickAndDescribe(picker, 'upload_again', 'receipt');
     await waitFor(async () => expect((await uploadsOf(world as EmployeeWorld))[0]?.file_type).toBe('PNG'));
     // The picker closes itself after its success toast: the test ends only then, not under it.
     await waitFor(() => expect(picker.isConnected).toBe(false));
