@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { CompanyDocument } from '../../shared/shared_utils/data_model/company_document';
 import { decodeQueryComponent, invitationQueries } from '../../shared/shared_utils/invitation_links';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
-import { MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { tr } from '../../shared/shared_utils/my_translations';
@@ -98,14 +97,7 @@ export function useJoinCompanyState(link: string | undefined) {
 
   const confirm = useCallback(
     async (company: CompanyToAdd): Promise<void> => {
-      const yes = await MyAlertDialog.show<boolean>(
-        [
-          { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
-          { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
-        ],
-        `${tr('addCompany')}?`,
-        { content: company.name ?? '' },
-      );
+      const yes = await MyAlertDialog.confirm(`${tr('addCompany')}?`, { cancel: tr('no'), action: tr('yes'), content: company.name ?? '' });
       if (yes) await join(company);
     },
     [join],

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
 import { type AttachmentKind, isImageType, kindOfMimeType } from '../../shared/shared_utils/file_types';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
-import { MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';
 import { tr } from '../../shared/shared_utils/my_translations';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
@@ -55,14 +54,11 @@ export function useAttachment(request: LeaveRequest): AttachmentState {
 
 /** Asks first; reloadLeaves runs once the data layer has answered, whatever it answered. */
 export async function showUnsendDialog(request: LeaveRequest, reloadLeaves: () => void): Promise<'withdrawn' | 'failed' | 'kept'> {
-  const confirmed = await MyAlertDialog.show(
-    [
-      { text: tr('dont_cancel'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('confirm_cancel'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('sure_unsend_leave_request'),
-  );
-  if (confirmed !== true) return 'kept';
+  const confirmed = await MyAlertDialog.confirm(tr('sure_unsend_leave_request'), {
+    cancel: tr('dont_cancel'),
+    action: tr('confirm_cancel'),
+  });
+  if (!confirmed) return 'kept';
   return unsendLeaveRequest(request, reloadLeaves);
 }
 

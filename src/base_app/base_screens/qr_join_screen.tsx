@@ -6,7 +6,7 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { checkInDevice } from '../../shared/shared_utils/check_in/check_in_ports';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
-import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
+import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../shared/shared_utils/my_translations';
 import { screenServices } from '../../shared/shared_utils/screen_services';
@@ -19,13 +19,7 @@ const RESUME_WAIT_MS = 1000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function askForSettings(): Promise<void> {
-  const open = await MyAlertDialog.show<boolean>(
-    [
-      { text: tr('deny_permission'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('open_settings'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('camera_permission'),
-  );
+  const open = await MyAlertDialog.confirm(tr('camera_permission'), { cancel: tr('deny_permission'), action: tr('open_settings') });
   if (open) await checkInDevice().qrScanner.openAppSettings();
 }
 

@@ -31,13 +31,7 @@ function emptyEmployeeSide(): void {
 }
 
 export async function askLogout(): Promise<void> {
-  const sure = await MyAlertDialog.show<boolean>(
-    [
-      { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('logout'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('sure_logout'),
-  );
+  const sure = await MyAlertDialog.confirm(tr('sure_logout'), { action: tr('logout') });
   if (!sure) return;
   emptyEmployeeSide();
   await logout();
@@ -83,13 +77,7 @@ export async function askDeleteAccount(): Promise<void> {
   }
   // A failed deletion leaves the question open, so the user can try again or cancel.
   for (;;) {
-    const sure = await MyAlertDialog.show<boolean>(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('delete_account'), style: DELETE_STYLE, value: true },
-      ],
-      tr('sure_delete_account'),
-    );
+    const sure = await MyAlertDialog.confirm(tr('sure_delete_account'), { action: tr('delete_account'), actionStyle: DELETE_STYLE });
     if (!sure || (await deleteAccount())) return;
   }
 }

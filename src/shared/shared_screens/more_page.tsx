@@ -141,13 +141,7 @@ export function MorePage({ testId, account, manageStorage }: MorePageProps) {
     MyTranslations.setLocale(code === 'zh' ? 'zh_TW' : 'en_US');
   };
   const unlink = async () => {
-    const confirmed = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('sure_unlink'),
-    );
+    const confirmed = await MyAlertDialog.confirm(tr('sure_unlink'));
     if (confirmed) await calendar.unlink();
   };
   const webRow = (key: string, icon: string, page: string) => (

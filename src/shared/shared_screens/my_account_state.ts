@@ -144,13 +144,7 @@ export function useMyAccountState(account: MyAccountData, close: () => Promise<v
       if (choice === 'yes') await saveData();
     },
     async showLogoutDialog(): Promise<void> {
-      const choice = await MyAlertDialog.show<boolean>(
-        [
-          { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-          { text: tr('logout'), style: MyColors.elevatedButtonStyle, value: true },
-        ],
-        tr('sure_logout'),
-      );
+      const choice = await MyAlertDialog.confirm(tr('sure_logout'), { action: tr('logout') });
       if (choice) await logout();
     },
   };

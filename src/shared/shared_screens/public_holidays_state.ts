@@ -8,7 +8,6 @@ import type { HolidayEntry } from '../shared_utils/data_model/holiday_year_docum
 import { MIME_TYPES, shareExportFile } from '../shared_utils/export_share';
 import type { HolidayCalendarEditor, HolidayCalendarSource } from '../shared_utils/holiday_calendar_source';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
-import { MyColors } from '../shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../shared_utils/my_loading';
 import { MyTranslations, tr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
@@ -84,14 +83,8 @@ export function usePublicHolidaysState(source: HolidayCalendarSource) {
   };
 
   const deleteDay = async (day: string) => {
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('sure_delete'),
-    );
-    if (sure === true) await updateHoliday(dayKeyOf(day), false, '');
+    const sure = await MyAlertDialog.confirmDelete();
+    if (sure) await updateHoliday(dayKeyOf(day), false, '');
   };
 
   /** Writes the two years from the working map, the next only after the current one. */
@@ -147,14 +140,8 @@ export function usePublicHolidaysState(source: HolidayCalendarSource) {
   };
 
   const askSync = async () => {
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('import_yes'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('sure_import'),
-    );
-    if (sure === true) await syncTaiwanHolidays();
+    const sure = await MyAlertDialog.confirm(tr('sure_import'), { action: tr('import_yes') });
+    if (sure) await syncTaiwanHolidays();
   };
 
   const clearHolidays = async () => {
@@ -168,14 +155,8 @@ export function usePublicHolidaysState(source: HolidayCalendarSource) {
   };
 
   const askClear = async () => {
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('sure_delete'),
-    );
-    if (sure === true) await clearHolidays();
+    const sure = await MyAlertDialog.confirmDelete();
+    if (sure) await clearHolidays();
   };
 
   const downloadTemplate = async () => {

@@ -48,14 +48,8 @@ export async function deleteScheduleOfDay(records: Array<Partial<ScheduleRecord>
     });
     return false;
   }
-  const sure = await MyAlertDialog.show(
-    [
-      { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('sure_delete'),
-  );
-  if (sure !== true) return false;
+  const sure = await MyAlertDialog.confirmDelete();
+  if (!sure) return false;
   onDelete(templateId);
   return true;
 }

@@ -4,7 +4,6 @@
 
 import { errorText } from './data_layer/data_call';
 import { MyAlertDialog } from './my_alert_dialog';
-import { MyColors } from './my_colors';
 import { tr } from './my_translations';
 import { screenServices } from './screen_services';
 import { externalLinkAllowed } from './site_pages';
@@ -25,16 +24,9 @@ export async function handleExternalLink(url: string): Promise<void> {
     console.log(`launch external url refused: ${url.slice(0, 200)}`);
     return;
   }
-  const yes = await MyAlertDialog.show(
-    [
-      { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('dialog_ext_link'),
-    // The whole address, so the user sees where they are sent before agreeing.
-    { content: url },
-  );
-  if (yes !== true) return;
+  // The whole address, so the user sees where they are sent before agreeing.
+  const yes = await MyAlertDialog.confirm(tr('dialog_ext_link'), { cancel: tr('no'), action: tr('yes'), content: url });
+  if (!yes) return;
   console.log(`launch external url: ${url}`);
   try {
     await openExternal(new URL(url).href);

@@ -148,6 +148,39 @@ describe('MyAlertDialog.show', () => {
   });
 });
 
+describe('MyAlertDialog.confirm', () => {
+  it('offers cancel and confirm by default and answers true only for confirm', async () => {
+    const answer = MyAlertDialog.confirm('Send now?', { content: 'It cannot be undone.' });
+    const confirm = await screen.findByRole('button', { name: tr('confirm') });
+    expect(openAlert()?.header).toBe('Send now?');
+    expect(openAlert()?.message).toBe('It cannot be undone.');
+    expect(screen.getByRole('button', { name: tr('cancel') })).toHaveClass('my-button-outlined');
+    expect(confirm).toHaveClass('my-button-elevated');
+    fireEvent.click(confirm);
+    expect(await answer).toBe(true);
+  });
+
+  it.each([
+    ['cancel', () => fireEvent.click(screen.getByRole('button', { name: tr('cancel') }))],
+    ['a tap outside', () => backdropTap()],
+    ['the back button', () => pressBack()],
+  ])('answers false on %s', async (_case, close) => {
+    const answer = MyAlertDialog.confirm(tr('sure_delete'), { action: tr('delete'), actionStyle: MyColors.textButtonStyle });
+    expect(await screen.findByRole('button', { name: tr('delete') })).toHaveClass('my-button-text');
+    await close();
+    expect(await answer).toBe(false);
+  });
+
+  it('asks "sure to delete" with the delete action', async () => {
+    const answer = MyAlertDialog.confirmDelete('Morning shift');
+    const remove = await screen.findByRole('button', { name: tr('delete') });
+    expect(openAlert()?.header).toBe(tr('sure_delete'));
+    expect(openAlert()?.message).toBe('Morning shift');
+    fireEvent.click(remove);
+    expect(await answer).toBe(true);
+  });
+});
+
 it('shows the company name refusal with one OK button', async () => {
   MyAlertDialog.showCompanyNameInvalid();
   const ok = await screen.findByRole('button', { name: tr('ok') });

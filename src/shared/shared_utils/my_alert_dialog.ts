@@ -29,6 +29,15 @@ export interface DialogOptions {
   cssClass?: string;
 }
 
+export interface ConfirmOptions extends DialogOptions {
+  /** The refusing action's text; "cancel" when absent. */
+  cancel?: string;
+  /** The confirming action's text; "confirm" when absent. */
+  action?: string;
+  /** The confirming action's style; elevated when absent. */
+  actionStyle?: ButtonStyle;
+}
+
 interface OpenDialog {
   alert: HTMLIonAlertElement;
   popOnBackPressed: boolean;
@@ -112,6 +121,25 @@ export const MyAlertDialog = {
       openDialogs.splice(openDialogs.indexOf(open), 1);
     }
     return result;
+  },
+
+  /** A refusing and a confirming action: true only when that action was tapped, false on cancel, a tap outside or back. */
+  async confirm(title: string, options: ConfirmOptions = {}): Promise<boolean> {
+    const { cancel = tr('cancel'), action = tr('confirm'), actionStyle = MyColors.elevatedButtonStyle, ...dialog } = options;
+    const answer = await MyAlertDialog.show(
+      [
+        { text: cancel, style: MyColors.outlinedButtonStyle, value: false },
+        { text: action, style: actionStyle, value: true },
+      ],
+      title,
+      dialog,
+    );
+    return answer === true;
+  },
+
+  /** "Sure to delete?" with cancel and delete; true only on delete. */
+  confirmDelete(content?: string): Promise<boolean> {
+    return MyAlertDialog.confirm(tr('sure_delete'), { action: tr('delete'), ...(content !== undefined ? { content } : {}) });
   },
 
   /** Closes the open dialog named id, if there is one. */

@@ -4,21 +4,13 @@
 import { clockRecordSide } from '../shared_utils/clock_record_side';
 import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
-import { MyColors } from '../shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../shared_utils/my_loading';
 import { tr } from '../shared_utils/my_translations';
 
 /** True once the stamp was deleted and the success toast shown. */
 export async function askDeleteRecord(record: ClockRecord): Promise<boolean> {
-  const confirmed = await MyAlertDialog.show(
-    [
-      { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('sure_delete'),
-    { content: tr('delete_record_warning') },
-  );
-  if (confirmed !== true) return false;
+  const confirmed = await MyAlertDialog.confirmDelete(tr('delete_record_warning'));
+  if (!confirmed) return false;
   await showLoading();
   const result = await clockRecordSide().deleteRecord(structuredClone(record));
   if (result === 'success') {

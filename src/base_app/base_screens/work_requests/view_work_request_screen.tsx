@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
-import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
@@ -39,14 +39,8 @@ export function ViewWorkRequestScreen({
     if (busy.current) return;
     busy.current = true;
     try {
-      const confirmed = await MyAlertDialog.show(
-        [
-          { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
-          { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
-        ],
-        tr('sure_unsend_request'),
-      );
-      if (confirmed !== true) return;
+      const confirmed = await MyAlertDialog.confirm(tr('sure_unsend_request'), { cancel: tr('no'), action: tr('yes') });
+      if (!confirmed) return;
       await showLoading();
       const copy: WorkRequest = {
         ...request,

@@ -85,14 +85,8 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
   };
 
   const remove = async () => {
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('sure_delete'),
-    );
-    if (sure !== true) return;
+    const sure = await MyAlertDialog.confirmDelete();
+    if (!sure) return;
     await showLoading();
     const word = await deleteContent(provider, type, row.contentId, item, category);
     if (word !== 'success') return void (await showErrorMessage(tr(word)));

@@ -6,7 +6,6 @@ import { useRef } from 'react';
 import { buildShownList, categoryOrder } from '../../../shared/shared_utils/bulletin/content_order';
 import { CONTENT_TYPE } from '../../../shared/shared_utils/data_model/content_document';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
-import { MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
@@ -35,15 +34,8 @@ export function PoliciesScreen({ category }: { category: string }) {
 
   const deleteCategory = async () => {
     if (shown.rows.length > 0) return void (await showErrorMessage(tr('not_empty')));
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('sure_delete'),
-      { content: category },
-    );
-    if (sure !== true) return;
+    const sure = await MyAlertDialog.confirmDelete(category);
+    if (!sure) return;
     await showLoading();
     const word = await ManagerFirestoreDB.removePolicyCategory(category);
     if (word !== 'success') return void (await showErrorMessage(word));

@@ -45,16 +45,8 @@ function modeEditor(mode: CheckInMode, props: CheckInModeEditorProps): ReactElem
 }
 
 /** Leaving with unsaved changes asks first; true: leave. */
-export async function showSaveDialog(): Promise<boolean> {
-  const leave = await MyAlertDialog.show(
-    [
-      { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('settings_not_saved'),
-    { content: tr('sure_leave') },
-  );
-  return leave === true;
+export function showSaveDialog(): Promise<boolean> {
+  return MyAlertDialog.confirm(tr('settings_not_saved'), { content: tr('sure_leave') });
 }
 
 function ModeLabel({ mode }: { mode: string }) {

@@ -8,7 +8,7 @@ import { Fragment, useState } from 'react';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
-import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
@@ -39,15 +39,8 @@ async function writeList(list: CheckPointEntry[], successText?: string): Promise
 }
 
 async function addCheckpoints(shown: readonly CheckPointEntry[], write: typeof writeList): Promise<void> {
-  const sure = await MyAlertDialog.show(
-    [
-      { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('add_check_points'),
-    { content: tr('sure_add_checkpoints') },
-  );
-  if (sure === true) await write(withAddedPoints(shown), tr('success'));
+  const sure = await MyAlertDialog.confirm(tr('add_check_points'), { content: tr('sure_add_checkpoints') });
+  if (sure) await write(withAddedPoints(shown), tr('success'));
 }
 
 function CheckPointRow({

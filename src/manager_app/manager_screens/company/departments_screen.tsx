@@ -118,15 +118,8 @@ export function DepartmentsScreen() {
 
   const deleteDepartment = async (department: string) => {
     setNameSheet(null);
-    const choice = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('delete_department'),
-      { content: department },
-    );
-    if (choice !== true) return;
+    const choice = await MyAlertDialog.confirm(tr('delete_department'), { action: tr('delete'), content: department });
+    if (!choice) return;
     await showLoading();
     const result = await ManagerFirestoreDB.deleteDepartment(department);
     if (result !== 'success') {

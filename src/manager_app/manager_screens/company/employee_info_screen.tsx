@@ -189,15 +189,8 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
   };
 
   const disable = async () => {
-    const choice = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('disable'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('disable_account'),
-      { content: tr('sure_disable') },
-    );
-    if (choice !== true) return;
+    const choice = await MyAlertDialog.confirm(tr('disable_account'), { action: tr('disable'), content: tr('sure_disable') });
+    if (!choice) return;
     await showLoading();
     const result = await disableEmployee(employeeUid, administrators);
     if (result === 'success') {

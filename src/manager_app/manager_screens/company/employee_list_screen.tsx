@@ -53,14 +53,8 @@ export function EmployeeListScreen({ showResigned }: { showResigned: boolean }) 
   // A failed delete asks again, as if its dialog had stayed open.
   const remove = async (row: EmployeeRow) => {
     for (;;) {
-      const choice = await MyAlertDialog.show(
-        [
-          { text: translate('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-          { text: translate('delete'), style: MyColors.elevatedButtonStyle, value: true },
-        ],
-        translate('sure_delete'),
-      );
-      if (choice !== true) return;
+      const choice = await MyAlertDialog.confirmDelete();
+      if (!choice) return;
       await showLoading();
       const result = await ManagerFirestoreDB.deleteEmployeeFromCompany(row.uid);
       if (result === 'success') break;

@@ -76,15 +76,8 @@ export function LeavesPoliciesScreen({ onOpenKind }: { onOpenKind?: (key: string
 
   const remove = async (kind: string) => {
     if (!editor) return;
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      kind,
-      { content: tr('sure_delete') },
-    );
-    if (sure !== true) return;
+    const sure = await MyAlertDialog.confirm(kind, { action: tr('delete'), content: tr('sure_delete') });
+    if (!sure) return;
     const fresh = policiesOf(provider);
     delete fresh[kind];
     await showLoading();

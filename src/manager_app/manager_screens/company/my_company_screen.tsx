@@ -114,14 +114,8 @@ export function MyCompanyScreen() {
     const current = SWITCH_VALUE[field](provider);
     const question = SWITCH_QUESTIONS[field];
     if (question) {
-      const sure = await MyAlertDialog.show(
-        [
-          { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
-          { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
-        ],
-        tr(current ? question.whenOn : question.whenOff),
-      );
-      if (sure !== true) return;
+      const sure = await MyAlertDialog.confirm(tr(current ? question.whenOn : question.whenOff), { cancel: tr('no'), action: tr('yes') });
+      if (!sure) return;
     }
     const word = await write({ [field]: !current });
     if (word !== 'success') return void (await failed(word));
@@ -164,15 +158,12 @@ export function MyCompanyScreen() {
 
   const askAmendReset = async () => {
     if (!mayEditSettings(provider)) return;
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('amend_limit_reset'),
-      { content: tr('amend_limit_dialog') },
-    );
-    if (sure === true) setSheet({ kind: 'limit', text: String(provider.getDefaultAmendLimit()) });
+    const sure = await MyAlertDialog.confirm(tr('amend_limit_reset'), {
+      cancel: tr('no'),
+      action: tr('yes'),
+      content: tr('amend_limit_dialog'),
+    });
+    if (sure) setSheet({ kind: 'limit', text: String(provider.getDefaultAmendLimit()) });
   };
 
   const saveAmendLimit = async (text: string) => {

@@ -158,15 +158,8 @@ function PermissionsEditor(props: EditorProps & EditorMode) {
 
   const leave = async () => {
     if (!state.canSave) return popScreen();
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('permissions_not_saved'),
-      { content: tr('sure_leave') },
-    );
-    if (sure === true) await popScreen();
+    const sure = await MyAlertDialog.confirm(tr('permissions_not_saved'), { content: tr('sure_leave') });
+    if (sure) await popScreen();
   };
   useBackButton(page, leave);
 

@@ -8,7 +8,7 @@ import { ViewUploadedFile } from '../../../shared/shared_screens/view_uploaded_f
 import { MyHaptics } from '../../../shared/shared_utils/check_in/my_haptics';
 import type { UploadRecord } from '../../../shared/shared_utils/data_model/upload_record';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
-import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
@@ -74,13 +74,7 @@ export function EmployeeUploadsScreen() {
   };
 
   const deleteSelected = () =>
-    void MyAlertDialog.show<boolean>(
-      [
-        { text: t('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: t('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      t('sure_delete'),
-    ).then(async (yes) => {
+    void MyAlertDialog.confirm(t('sure_delete')).then(async (yes) => {
       if (!yes) return;
       const chosen = uploads.filter((_, at) => flags[at]);
       await showLoading();

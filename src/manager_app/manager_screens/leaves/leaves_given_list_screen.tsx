@@ -4,7 +4,6 @@
 import { logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import type { LeaveGrant } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
-import { MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
@@ -53,14 +52,8 @@ async function deleteGivenLeave(provider: ManagerDataProvider, uid: string, gran
 }
 
 async function showDeleteDialog(provider: ManagerDataProvider, uid: string, grantKey: string): Promise<void> {
-  const yes = await MyAlertDialog.show(
-    [
-      { text: tr('no'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('yes'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('delete_leave'),
-  );
-  if (yes === true) await deleteGivenLeave(provider, uid, grantKey);
+  const yes = await MyAlertDialog.confirm(tr('delete_leave'), { cancel: tr('no'), action: tr('yes') });
+  if (yes) await deleteGivenLeave(provider, uid, grantKey);
 }
 
 export function LeavesGivenListScreen({ employeeUid, employeeName }: LeavesGivenListScreenProps) {

@@ -58,14 +58,8 @@ export function WorkHistoryViewScreen({
 
   const remove = () =>
     once(async () => {
-      const confirmed = await MyAlertDialog.show(
-        [
-          { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-          { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-        ],
-        tr('sure_delete_request'),
-      );
-      if (confirmed !== true) return;
+      const confirmed = await MyAlertDialog.confirm(tr('sure_delete_request'));
+      if (!confirmed) return;
       await showLoading();
       try {
         const own = provider.getAllEmployees()[uid]?.name;

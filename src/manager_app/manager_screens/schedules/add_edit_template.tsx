@@ -106,15 +106,8 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
 
   const leave = async () => {
     if (!changed) return close(false);
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('settings_not_saved'),
-      { content: tr('sure_leave') },
-    );
-    if (sure === true) await close(false);
+    const sure = await MyAlertDialog.confirm(tr('settings_not_saved'), { content: tr('sure_leave') });
+    if (sure) await close(false);
   };
   useBackButton(page, leave);
 
@@ -141,14 +134,8 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
 
   const remove = async () => {
     if (!templateId) return;
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('delete'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('sure_delete'),
-    );
-    if (sure !== true) return;
+    const sure = await MyAlertDialog.confirmDelete();
+    if (!sure) return;
     await showLoading();
     const result = await ManagerFirestoreDB.removeScheduleTemplate(templateId);
     if (result === 'success') await provider.fetchScheduleTemplates();

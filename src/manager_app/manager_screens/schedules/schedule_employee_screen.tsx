@@ -32,16 +32,8 @@ function showHasRecordsDialog() {
   return MyAlertDialog.show(ok(), tr('cannot_delete_schedule'), { content: tr('cannot_delete_schedule_text') });
 }
 
-async function sureToDrop(): Promise<boolean> {
-  const sure = await MyAlertDialog.show(
-    [
-      { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('settings_not_saved'),
-    { content: tr('sure_leave') },
-  );
-  return sure === true;
+function sureToDrop(): Promise<boolean> {
+  return MyAlertDialog.confirm(tr('settings_not_saved'), { content: tr('sure_leave') });
 }
 
 export function ScheduleEmployeeScreen({ employeeUid, employeeName }: { employeeUid: string; employeeName: string }) {
@@ -100,15 +92,11 @@ export function ScheduleEmployeeScreen({ employeeUid, employeeName }: { employee
       setEditing(true);
       return;
     }
-    const choice = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('new_schedule_template'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('no_templates'),
-      { content: tr('no_template_message') },
-    );
-    if (choice !== true) return;
+    const choice = await MyAlertDialog.confirm(tr('no_templates'), {
+      action: tr('new_schedule_template'),
+      content: tr('no_template_message'),
+    });
+    if (!choice) return;
     await popScreen();
     await pushScreen(() => <ScheduleFolderScreen />);
     await pushScreen(() => <AddEditTemplate />);
@@ -217,14 +205,8 @@ export function ScheduleEmployeeScreen({ employeeUid, employeeName }: { employee
   );
 
   async function clear() {
-    const sure = await MyAlertDialog.show(
-      [
-        { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-        { text: tr('clear'), style: MyColors.elevatedButtonStyle, value: true },
-      ],
-      tr('sure_clear_schedule'),
-    );
-    if (sure !== true) return;
+    const sure = await MyAlertDialog.confirm(tr('sure_clear_schedule'), { action: tr('clear') });
+    if (!sure) return;
     await showLoading();
     const result = await ManagerFirestoreDB.deleteEmployeeScheduleRecords(employeeUid);
     await dismissLoading();

@@ -26,15 +26,11 @@ export function ScheduleFolderScreen() {
 
   const quickSchedule = async () => {
     if (templates.length === 0) {
-      const choice = await MyAlertDialog.show(
-        [
-          { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-          { text: tr('new_schedule_template'), style: MyColors.elevatedButtonStyle, value: true },
-        ],
-        tr('no_templates'),
-        { content: tr('no_template_message') },
-      );
-      if (choice === true) await pushScreen(() => <AddEditTemplate />);
+      const choice = await MyAlertDialog.confirm(tr('no_templates'), {
+        action: tr('new_schedule_template'),
+        content: tr('no_template_message'),
+      });
+      if (choice) await pushScreen(() => <AddEditTemplate />);
       return;
     }
     if (Object.keys(provider.visibleEmployees).length === 0) {

@@ -6,7 +6,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { qrCode, refresh } from 'ionicons/icons';
 import { CheckPoints } from '../../../shared/shared_utils/check_points';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
-import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
+import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { EditorHeader, GREY_TEXT } from './check_in_mode_frame';
@@ -30,15 +30,8 @@ export function QrCodeRow({ saved, onOpen }: { saved: boolean; onOpen: () => voi
 
 /** Asks first; resolves with a new token, or null when the manager cancels. */
 export async function showQrWarningDialog(): Promise<string | null> {
-  const sure = await MyAlertDialog.show(
-    [
-      { text: tr('cancel'), style: MyColors.outlinedButtonStyle, value: false },
-      { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
-    ],
-    tr('new_qr'),
-    { content: tr('become_invalid') },
-  );
-  return sure === true ? CheckPoints.getQrRNG() : null;
+  const sure = await MyAlertDialog.confirm(tr('new_qr'), { content: tr('become_invalid') });
+  return sure ? CheckPoints.getQrRNG() : null;
 }
 
 export function QrTokenRow({ onNewToken }: { onNewToken: (token: string) => void }) {
