@@ -24,6 +24,46 @@ export async function medianMs(runs: number, work: () => unknown, warmup = 3): P
   return median(times);
 }
 
+export interface PairedTimes {
+  value: number;
+  reference: number;
+}
+
+/**
+ * Times `work` against its `reference` in interleaved rounds, a short batch of each per
+ * round with the one going first taking turns, so a spell of load on the shared machine
+ * (or a checkpoint still running after the seed) falls on both sides alike; each side's
+ * figure is the median of all its runs, in milliseconds.
+ */
+export async function pairedMediansMs(
+  work: () => unknown,
+  reference: () => unknown,
+  { rounds = 25, batch = 20, warmup = 50 }: { rounds?: number; batch?: number; warmup?: number } = {},
+): Promise<PairedTimes> {
+  for (let i = 0; i < warmup; i++) {
+    await work();
+    await reference();
+  }
+  const times = { work: [] as number[], reference: [] as number[] };
+  const timeBatch = async (run: () => unknown, into: number[]) => {
+    for (let i = 0; i < batch; i++) {
+      const start = performance.now();
+      await run();
+      into.push(performance.now() - start);
+    }
+  };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      await timeBatch(work, times.work);
+      await timeBatch(reference, times.reference);
+    } else {
+      await timeBatch(reference, times.reference);
+      await timeBatch(work, times.work);
+    }
+  }
+  return { value: median(times.work), reference: median(times.reference) };
+}
+
 export interface Figure {
   name: string;
   value: number;

@@ -5,7 +5,7 @@ import { type CompositeIndex, loadIndexes, parseIndexes } from '../server/engine
 import { DocumentEngine } from '../server/engine/document_engine';
 import { createEngineDocumentStore } from '../server/engine/in_process_document_store';
 import { RawReference, RECORDS_PATH, seedClockRecords } from './bench_data';
-import { type Figure, medianMs, report } from './bench_helpers';
+import { type Figure, medianMs, pairedMediansMs, report } from './bench_helpers';
 
 /** The repository's indexes, and one the bench's second query needs. */
 export function benchIndexes(): CompositeIndex[] {
@@ -51,35 +51,37 @@ export async function queryBench(file: string, sizes: number[], figures: Figure[
         .join()
     )
       throw new Error('the store and the raw reference answer different rows');
-    const runs = 300;
+    const pageTimes = await pairedMediansMs(page('u7'), () => raw.rows('u7'));
     report(figures, {
       name: `store: == + orderBy + limit 25 of ${label(size)}`,
-      value: await medianMs(runs, page('u7'), 20),
+      value: pageTimes.value,
       unit: 'ms',
-      reference: { name: 'raw indexed better-sqlite3', value: await medianMs(runs, () => raw.rows('u7'), 20) },
+      reference: { name: 'raw indexed better-sqlite3', value: pageTimes.reference },
       target: { maxRatio: 3 },
     });
+    const readTimes = await pairedMediansMs(
+      async () => (await page('u7')()).docs.map((d) => d.data()),
+      () => raw.rows('u7').map((r) => JSON.parse(r.data) as unknown),
+    );
     report(figures, {
       name: `store: the same query, reading every document's data, ${label(size)}`,
-      value: await medianMs(runs, async () => (await page('u7')()).docs.map((d) => d.data()), 20),
+      value: readTimes.value,
       unit: 'ms',
-      reference: {
-        name: 'raw rows parsed',
-        value: await medianMs(runs, () => raw.rows('u7').map((r) => JSON.parse(r.data) as unknown), 20),
-      },
+      reference: { name: 'raw rows parsed', value: readTimes.reference },
       target: { maxRatio: 3 },
     });
+    const noneTimes = await pairedMediansMs(page('nobody'), () => raw.rows('nobody'));
     report(figures, {
       name: `store: the same query matching nothing, ${label(size)}`,
-      value: await medianMs(runs, page('nobody'), 20),
+      value: noneTimes.value,
       unit: 'ms',
-      reference: { name: 'raw', value: await medianMs(runs, () => raw.rows('nobody'), 20) },
+      reference: { name: 'raw', value: noneTimes.reference },
       target: { max: 1 },
     });
     raw.close();
     report(figures, {
       name: `store: == matching half + orderBy + limit 25 of ${label(size)}`,
-      value: await medianMs(runs, () => records.where('status', '==', 'at-work').orderBy('time', 'desc').limit(25).get(), 20),
+      value: await medianMs(300, () => records.where('status', '==', 'at-work').orderBy('time', 'desc').limit(25).get(), 20),
       unit: 'ms',
     });
   }

@@ -1,6 +1,8 @@
 // npm run bench: the store, index builds, listeners, the providers' loads and the first
 // screen on this machine, each figure with its reference from the same run and its target.
 // BENCH_LARGE=1 adds the 500,000-document cases (several minutes and about 1.5 GB of disk).
+// Names after `--` run only those parts: `npm run bench -- query store` (the index build
+// reuses the query part's database, so it brings that part along).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,23 +19,34 @@ import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
 import { storeBench } from './store_bench';
 
+const PARTS = ['query', 'build', 'store', 'listeners', 'providers', 'clock', 'clock-screens', 'schedules', 'excel', 'first-screen'];
+
+function chosenParts(args: string[]): Set<string> {
+  const unknown = args.filter((name) => !PARTS.includes(name));
+  if (unknown.length > 0) throw new Error(`unknown bench parts ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
+  const chosen = new Set(args.length > 0 ? args : PARTS);
+  if (chosen.has('build')) chosen.add('query');
+  return chosen;
+}
+
 async function main(): Promise<void> {
+  const parts = chosenParts(process.argv.slice(2));
   const large = process.env.BENCH_LARGE === '1';
   const sizes = large ? [20_000, 100_000, 500_000] : [20_000, 100_000];
   const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-'));
   const figures: Figure[] = [];
   try {
     const file = path.join(dir, 'bench.sqlite');
-    await queryBench(file, sizes, figures);
-    await buildBench(file, sizes[sizes.length - 1] as number, figures);
-    await storeBench(dir, figures);
-    await listenerBench(dir, figures);
-    for (const row of await providerRows(dir)) report(figures, rowFigure(row));
-    for (const row of await clockBench(dir)) report(figures, rowFigure(row));
-    for (const row of await clockScreensBench(dir)) report(figures, rowFigure(row));
-    for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
-    await excelBench(figures);
-    await firstScreenBench(dir, figures);
+    if (parts.has('query')) await queryBench(file, sizes, figures);
+    if (parts.has('build')) await buildBench(file, sizes[sizes.length - 1] as number, figures);
+    if (parts.has('store')) await storeBench(dir, figures);
+    if (parts.has('listeners')) await listenerBench(dir, figures);
+    if (parts.has('providers')) for (const row of await providerRows(dir)) report(figures, rowFigure(row));
+    if (parts.has('clock')) for (const row of await clockBench(dir)) report(figures, rowFigure(row));
+    if (parts.has('clock-screens')) for (const row of await clockScreensBench(dir)) report(figures, rowFigure(row));
+    if (parts.has('schedules')) for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
+    if (parts.has('excel')) await excelBench(figures);
+    if (parts.has('first-screen')) await firstScreenBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
