@@ -172,6 +172,51 @@ describe('queries served by declared composite indexes', () => {
     }
   });
 
+  it('serves each query its own kept plan, however little it differs from another', () => {
+    const desc = [{ field: 'time', direction: 'desc' as const }];
+    const first = (count: number) => ({ count, fromEnd: false });
+    const cases: Array<[QuerySpec, string[]]> = [
+      [
+        query({ filters: [where('uid', '==', 'u1')], orderBy: desc, limit: first(5) }),
+        expected((d) => d.uid === 'u1', [['time', 'desc']], 5),
+      ],
+      // another value
+      [
+        query({ filters: [where('uid', '==', 'u2')], orderBy: desc, limit: first(5) }),
+        expected((d) => d.uid === 'u2', [['time', 'desc']], 5),
+      ],
+      // another direction
+      [
+        query({ filters: [where('uid', '==', 'u1')], orderBy: [{ field: 'time', direction: 'asc' }], limit: first(5) }),
+        expected((d) => d.uid === 'u1', [['time', 'asc']], 5),
+      ],
+      // another limit, and the same counted from the end
+      [
+        query({ filters: [where('uid', '==', 'u1')], orderBy: desc, limit: first(3) }),
+        expected((d) => d.uid === 'u1', [['time', 'desc']], 3),
+      ],
+      [
+        query({ filters: [where('uid', '==', 'u1')], orderBy: desc, limit: { count: 3, fromEnd: true } }),
+        expected((d) => d.uid === 'u1', [['time', 'desc']]).slice(-3),
+      ],
+      [query({ filters: [where('uid', '==', 'u1')], orderBy: desc }), expected((d) => d.uid === 'u1', [['time', 'desc']])],
+      // another field with the same value
+      [query({ filters: [where('kind', '==', 'out')] }), expected((d) => d.kind === 'out', [])],
+      [query({ filters: [where('uid', '==', 'out')] }), []],
+      // another operator
+      [query({ filters: [where('kind', '!=', 'out')] }), expected((d) => d.kind !== 'out', [['kind', 'asc']])],
+      // a number and the text of it
+      [query({ filters: [where('n', '==', 5)] }), expected((d) => d.n === 5, [])],
+      [query({ filters: [where('n', '==', '5')] }), []],
+      // a text spelling out other parts of a query
+      [query({ filters: [where('uid', '==', 'u1"time"desc,|first5')], orderBy: desc }), []],
+      // another company
+      [query({ collection: 'companies/c2/records', filters: [where('uid', '==', 'u1')], orderBy: desc, limit: first(5) }), ['r01']],
+    ];
+    // The second pass runs every query from its kept plan.
+    for (let pass = 0; pass < 2; pass++) for (const [spec, want] of cases) expect(ids(spec), JSON.stringify(spec)).toEqual(want);
+  });
+
   it('keeps the index in step with updates and deletes', () => {
     const spec = query({
       filters: [where('uid', '==', 'u1')],

@@ -60,13 +60,32 @@ interface CachedPlan {
 
 const PLAN_CACHE = 1000;
 
-/** Equal for equal queries: texts and timestamps are tagged, so neither passes for the other or for a map. */
+/**
+ * Equal for equal queries, and only for them. A query of plain values (the everyday page
+ * query) is spelled out by hand, texts quoted so no name or value runs into the next part;
+ * the rest go through JSON with texts and timestamps tagged, so neither passes for the
+ * other or for a map.
+ */
 function specKey(spec: QuerySpec): string {
-  // Plain values cannot pass for one another in JSON; only maps, lists and timestamps need tags.
-  if (spec.startAfter === null && spec.filters.every((f) => f.value === null || typeof f.value !== 'object')) return JSON.stringify(spec);
-  return JSON.stringify(spec, (_key, value: unknown) =>
-    typeof value === 'string' ? `s${value}` : value instanceof StoreTimestamp ? `t${value.seconds}.${value.nanoseconds}` : value,
-  );
+  let key = '';
+  if (spec.startAfter === null) {
+    key = `${JSON.stringify(spec.collection)}|`;
+    for (const f of spec.filters) {
+      const value = f.value;
+      if (value !== null && typeof value === 'object') {
+        key = '';
+        break;
+      }
+      key += `${JSON.stringify(f.field)}${f.op}:${typeof value === 'string' ? JSON.stringify(value) : String(value)},`;
+    }
+  }
+  if (key === '')
+    return JSON.stringify(spec, (_key, value: unknown) =>
+      typeof value === 'string' ? `s${value}` : value instanceof StoreTimestamp ? `t${value.seconds}.${value.nanoseconds}` : value,
+    );
+  key += '|';
+  for (const o of spec.orderBy) key += `${JSON.stringify(o.field)}${o.direction},`;
+  return spec.limit === null ? `${key}|` : `${key}|${spec.limit.fromEnd ? 'last' : 'first'}${spec.limit.count}`;
 }
 
 interface LiveIndex {

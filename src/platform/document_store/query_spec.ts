@@ -52,8 +52,15 @@ export function newQuerySpec(collection: string): QuerySpec {
   return { collection: collectionPath(collection), filters: [], orderBy: [], limit: null, startAfter: null };
 }
 
+/** Field paths found valid before; validity depends on the text alone. */
+const validFields = new Set<string>();
+const VALID_FIELDS_KEPT = 1000;
+
 function checkFieldName(field: string): void {
-  if (field !== DOCUMENT_ID) splitFieldPath(field);
+  if (field === DOCUMENT_ID || validFields.has(field)) return;
+  splitFieldPath(field);
+  if (validFields.size >= VALID_FIELDS_KEPT) validFields.clear();
+  validFields.add(field);
 }
 
 export function checkFilter(filter: FilterSpec): void {

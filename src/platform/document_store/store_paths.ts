@@ -22,10 +22,18 @@ export function documentPath(path: string): string {
   return segments.join('/');
 }
 
+/** Collection paths found valid before: queries name the same few again and again, and validity depends on the text alone. */
+const validCollections = new Set<string>();
+const VALID_COLLECTIONS_KEPT = 1000;
+
 export function collectionPath(path: string): string {
+  if (validCollections.has(path)) return path;
   const segments = splitPath(path);
   if (segments.length % 2 !== 1) throw invalidArgument(`invalid collection path "${path}": it needs an odd number of segments`);
-  return segments.join('/');
+  const checked = segments.join('/');
+  if (validCollections.size >= VALID_COLLECTIONS_KEPT) validCollections.clear();
+  validCollections.add(checked);
+  return checked;
 }
 
 export function lastSegment(path: string): string {

@@ -15,13 +15,23 @@ import { StoreTimestamp } from './store_timestamp';
 import type { StoredDocument } from './store_transport';
 import { cloneValue, getField, isValueMap } from './store_values';
 
+type FreshDocument = StoredDocument & { fresh(): DocumentData };
+
+// Shared by every snapshot of that origin: a page of documents makes one object fewer each.
+const FROM_SERVER: SnapshotMetadata = Object.freeze({ fromCache: false });
+const FROM_CACHE: SnapshotMetadata = Object.freeze({ fromCache: true });
+
+function snapshotMetadata(fromCache: boolean): SnapshotMetadata {
+  return fromCache ? FROM_CACHE : FROM_SERVER;
+}
+
 export class StoreDocumentSnapshot implements DocumentSnapshot {
   readonly metadata: SnapshotMetadata;
 
   /** A query's document whose data is decoded at the first read of it, not before. */
   private source: StoredDocument | null = null;
   /** Makes the caller's copy straight from what the transport holds, instead of copying the decoded data. */
-  private fresh: (() => DocumentData) | null = null;
+  private fresh: FreshDocument | null = null;
 
   constructor(
     readonly ref: DocumentReference,
@@ -30,13 +40,13 @@ export class StoreDocumentSnapshot implements DocumentSnapshot {
     readonly version: number,
     fromCache: boolean,
   ) {
-    this.metadata = { fromCache };
+    this.metadata = snapshotMetadata(fromCache);
   }
 
   static ofStored(ref: DocumentReference, doc: StoredDocument, fromCache: boolean): StoreDocumentSnapshot {
     const snapshot = new StoreDocumentSnapshot(ref, null, doc.version, fromCache);
     snapshot.source = doc;
-    if (doc.fresh) snapshot.fresh = () => (doc.fresh as () => DocumentData).call(doc);
+    if (doc.fresh) snapshot.fresh = doc as FreshDocument;
     return snapshot;
   }
 
@@ -57,7 +67,7 @@ export class StoreDocumentSnapshot implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    if (this.fresh) return this.fresh();
+    if (this.fresh) return this.fresh.fresh();
     const stored = this.storedData();
     return stored ? cloneValue(stored) : undefined;
   }
@@ -147,7 +157,7 @@ export class StoreQuerySnapshot implements QuerySnapshot {
     fromCache: boolean,
     private readonly changes: () => DocumentChange[],
   ) {
-    this.metadata = { fromCache };
+    this.metadata = snapshotMetadata(fromCache);
   }
 
   get size(): number {
