@@ -1,17 +1,6 @@
-// Steps screen tests share: answering the calendar date picker and reading the last toast.
+// Steps screen tests share: reading the last toast.
 
-import { fireEvent, waitFor } from '@testing-library/react';
-
-/** Picks `day` ("yyyy-MM-dd") in the date picker once it is on screen. */
-export async function pickCalendarDay(day: string): Promise<void> {
-  const input = await waitFor(() => {
-    const found = document.querySelector<HTMLInputElement>('ion-alert:not(.overlay-hidden) input[data-testid="calendar_picker.input"]');
-    if (!found) throw new Error('no picker yet');
-    return found;
-  });
-  fireEvent.input(input, { target: { value: day } });
-  document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.calendar_picker\\.ok')?.click();
-}
+import { waitFor } from '@testing-library/react';
 
 /** The message of the newest toast, or undefined when none was shown. */
 export function lastToast(): string | undefined {

@@ -4,6 +4,7 @@ import type { DocumentData } from '../../platform/document_store/document_store_
 import type { AmendRequest } from '../../shared/shared_utils/data_model/amend_request';
 import { amendRequestPath, dayLogPath, employeePath } from '../../shared/shared_utils/data_model/cloud_paths';
 import type { DayLog } from '../../shared/shared_utils/data_model/day_log';
+import { liveAlerts } from '../../test_support/answer_alert';
 import { openPickerInput, pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { CLOCK_TEXTS, type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { fakeScheduleRecord } from '../../test_support/fake_data';
@@ -86,9 +87,7 @@ async function setTime(page: HTMLElement, hour: string, minute: string, confirm 
 
 const errorDialogText = () =>
   waitFor(() => {
-    const alert = [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].find(
-      (candidate) => candidate.header === 'error' && !candidate.classList.contains('overlay-hidden'),
-    );
+    const alert = liveAlerts().find((candidate) => candidate.header === 'error');
     if (!alert) throw new Error('no error dialog yet');
     return alert.message;
   });
@@ -131,7 +130,7 @@ describe('the amend form', () => {
     fireEvent.click(within(page).getByTestId('amend_apply.date'));
     const input = await openPickerInput();
     expect([input.min, input.max]).toEqual(['2024-03-01', '2024-03-05']);
-    document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.my-button-text')?.click();
+    input.closest('ion-alert')?.querySelector<HTMLButtonElement>('button.my-button-text')?.click();
     await chooseShift(page, 'early');
     expect(within(page).getByTestId('amend_apply.shift').textContent).toBe('3/4 Early 08:00-17:00');
     await pickCalendarDay(within(page).getByTestId('amend_apply.date'), '2024-03-04');

@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { liveAlerts } from '../../test_support/answer_alert';
 import { pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
@@ -26,18 +27,6 @@ const months = (page: HTMLElement) =>
       cards: [...day.querySelectorAll<HTMLElement>('[data-testid$=".line"]')].map((line) => line.textContent),
     })),
   }));
-
-async function pickDay(button: HTMLElement, day: string) {
-  fireEvent.click(button);
-  const input = await waitFor(() => {
-    const found = document.querySelector<HTMLInputElement>('ion-alert:not(.overlay-hidden) input[data-testid="calendar_picker.input"]');
-    if (!found) throw new Error('no picker yet');
-    return found;
-  });
-  fireEvent.input(input, { target: { value: day } });
-  const ok = document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.calendar_picker\\.ok');
-  ok?.click();
-}
 
 describe('the clock record list', () => {
   it('without a range, takes the month of the newest record up to today and groups by month and day, oldest first', async () => {
@@ -182,7 +171,7 @@ describe('the clock record list', () => {
       () => <ClockRecordListScreen employeeUid="amy" employeeName="Amy Lin" startDate="2024-03-01" endDate="2024-03-05" />,
       'clock_record_list_screen',
     );
-    await pickDay(within(page).getByTestId('clock_record_list.range.from'), '2024-02-01');
+    await pickCalendarDay(within(page).getByTestId('clock_record_list.range.from'), '2024-02-01');
     await within(page).findByTestId('clock_record_list_item.feb');
     release();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -208,7 +197,7 @@ describe('the clock record list', () => {
     fireEvent.click(await within(page).findByTestId('clock_record_list_item.gone.line'));
     fireEvent.click(within(page).getByTestId('clock_record_list_item.gone.delete'));
     await waitFor(() => {
-      const button = document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.my-button-elevated');
+      const button = liveAlerts().at(-1)?.querySelector<HTMLButtonElement>('button.my-button-elevated');
       if (!button) throw new Error('no dialog yet');
       button.click();
     });

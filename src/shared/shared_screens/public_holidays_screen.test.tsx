@@ -4,11 +4,12 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../platform/document_store/document_store_port';
 import { answerAlert } from '../../test_support/answer_alert';
+import { typeCalendarDay } from '../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { fakePermissions } from '../../test_support/fake_data';
 import { repositoryHolidayFiles } from '../../test_support/holiday_files';
 import { recordScreenServices } from '../../test_support/recording_screen_services';
-import { expectToast, pickCalendarDay } from '../../test_support/screen_steps';
+import { expectToast } from '../../test_support/screen_steps';
 import { companyWithStaff, SEED_COMPANY_ID } from '../../test_support/seed_scenarios';
 import { weekendYear } from '../shared_utils/data_layer/holiday_years';
 import { companyPath, holidayYearPath, permissionPath } from '../shared_utils/data_model/cloud_paths';
@@ -124,11 +125,11 @@ describe('the public holidays screen', () => {
     const page = await managerScreen('admin');
     await waitFor(() => expect(rows(page)).toHaveLength(5));
     fireEvent.click(within(page).getByTestId('bottom_add_widget'));
-    await pickCalendarDay('2024-02-28');
+    await typeCalendarDay('2024-02-28');
     await expectToast(TEXTS.en_US.holiday_already_exists ?? '');
 
     fireEvent.click(within(page).getByTestId('bottom_add_widget'));
-    await pickCalendarDay('2024-06-10');
+    await typeCalendarDay('2024-06-10');
     const sheet = await within(page).findByTestId('public_holidays.sheet');
     expect(sheet).toHaveTextContent('2024-06-10');
     fireEvent.change(within(sheet).getByTestId('public_holidays.name'), { target: { value: '端午節' } });

@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { liveAlerts } from '../../test_support/answer_alert';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { ClockRecordListScreen } from '../shared_screens/clock_record_list_screen';
@@ -129,7 +130,7 @@ describe('the clock record card', () => {
     unfold(page, 'r0');
     fireEvent.click(within(page).getByTestId('clock_record.location'));
     await waitFor(() => {
-      const yes = document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.my-button-elevated');
+      const yes = liveAlerts().at(-1)?.querySelector<HTMLButtonElement>('button.my-button-elevated');
       if (!yes) throw new Error('no question yet');
       yes.click();
     });
@@ -176,7 +177,7 @@ describe('the clock record details', () => {
     );
     fireEvent.click(within(page).getByTestId('clock_record_details.delete'));
     await waitFor(() => {
-      const button = document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.my-button-elevated');
+      const button = liveAlerts().at(-1)?.querySelector<HTMLButtonElement>('button.my-button-elevated');
       if (!button) throw new Error('no dialog yet');
       button.click();
     });

@@ -5,6 +5,8 @@ import { openKvStore } from '../../../platform/kv_store/kv_store';
 import { MemoryKvDisk } from '../../../platform/kv_store/memory_kv_disk';
 import { employeePath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
+import { liveAlerts } from '../../../test_support/answer_alert';
+import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';
 import { type RecordingScreenServices, recordScreenServices } from '../../../test_support/recording_screen_services';
@@ -24,17 +26,6 @@ afterEach(async () => {
 });
 
 const toastMessage = () => document.querySelector<HTMLIonToastElement>('ion-toast')?.message;
-
-async function pickDay(button: HTMLElement, day: string) {
-  fireEvent.click(button);
-  const input = await waitFor(() => {
-    const found = document.querySelector<HTMLInputElement>('ion-alert:not(.overlay-hidden) input[data-testid="calendar_picker.input"]');
-    if (!found) throw new Error('no picker yet');
-    return found;
-  });
-  fireEvent.input(input, { target: { value: day } });
-  document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.calendar_picker\\.ok')?.click();
-}
 
 describe('the export range', () => {
   it.each([
@@ -137,10 +128,12 @@ describe('the clock record CSV export', () => {
   it('clamps a new last day, tells it once and remembers the box at every tap', async () => {
     world = await clockRecordsWorld({ side: 'manager', uid: 'admin' });
     const page = await world.open(() => <ExportClockRecordsScreen />, 'export_clock_records_screen');
-    await pickDay(within(page).getByTestId('export_clock_records.range.from'), '2023-12-31');
+    await pickCalendarDay(within(page).getByTestId('export_clock_records.range.from'), '2023-12-31');
     await waitFor(() => expect(within(page).getByTestId('export_clock_records.range.to')).toHaveTextContent('2024-03-02'));
     const box = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden) .alert-checkbox-button');
+      const found = liveAlerts()
+        .map((alert) => alert.querySelector<HTMLElement>('.alert-checkbox-button'))
+        .find((button) => button !== null);
       if (!found) throw new Error('no notice yet');
       return found;
     });
@@ -149,9 +142,9 @@ describe('the clock record CSV export', () => {
     fireEvent.click(box);
     expect(LocalSettings.read(LOCAL_KEYS.readExportClockRecordsInfo)).toBe(false);
     fireEvent.click(box);
-    document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.my-button-text')?.click();
-    await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
-    await pickDay(within(page).getByTestId('export_clock_records.range.from'), '2023-12-01');
+    box.closest('ion-alert')?.querySelector<HTMLButtonElement>('button.my-button-text')?.click();
+    await waitFor(() => expect(liveAlerts()).toEqual([]));
+    await pickCalendarDay(within(page).getByTestId('export_clock_records.range.from'), '2023-12-01');
     await waitFor(() => expect(within(page).getByTestId('export_clock_records.range.to')).toHaveTextContent('2024-02-01'));
     expect(document.querySelector('ion-alert:not(.overlay-hidden) .alert-checkbox-button')).toBeNull();
   });

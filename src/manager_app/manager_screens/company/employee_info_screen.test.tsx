@@ -4,6 +4,7 @@ import type { DocumentData } from '../../../platform/document_store/document_sto
 import { departmentPath, employeePath, permissionPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 import { answerAlert } from '../../../test_support/answer_alert';
+import { openPickerInput, typeCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakePermissions } from '../../../test_support/fake_data';
 import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
@@ -149,14 +150,9 @@ describe('saving one field', () => {
   it('opens the birthday picker within its bounds and stores the picked day', async () => {
     const page = await openRecord('admin');
     fireEvent.click(within(page).getByTestId('employee_info.row.birthday.edit'));
-    const input = await waitFor(() => {
-      const found = document.querySelector<HTMLInputElement>('ion-alert:not(.overlay-hidden) input[data-testid="calendar_picker.input"]');
-      if (!found) throw new Error('no picker yet');
-      return found;
-    });
+    const input = await openPickerInput();
     expect({ min: input.min, value: input.value, max: input.max }).toEqual({ min: '1923-12-21', value: '2002-02-17', max: '2010-02-23' });
-    fireEvent.input(input, { target: { value: '1999-09-09' } });
-    document.querySelector<HTMLButtonElement>('ion-alert:not(.overlay-hidden) button.calendar_picker\\.ok')?.click();
+    await typeCalendarDay('1999-09-09');
     await waitFor(async () => expect((await stored()).birth_date).toBe('1999-09-09'));
   });
 });

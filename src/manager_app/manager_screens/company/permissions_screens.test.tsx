@@ -2,7 +2,7 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PERMISSION_MAX_LEVEL } from '../../../shared/shared_utils/data_model/permission_map';
 import { tr } from '../../../shared/shared_utils/my_translations';
-import { answerAlert } from '../../../test_support/answer_alert';
+import { answerAlert, tapAlertButton } from '../../../test_support/answer_alert';
 import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_support/manager_company_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
@@ -100,16 +100,7 @@ describe('the permission list and editor', () => {
     await waitFor(() => fireEvent.click(within(list).getByTestId('permissions_list.row.some')));
     const editor = await findScreen('permissions_edit_screen');
     fireEvent.click(within(editor).getByTestId('permissions_edit.presets'));
-    await waitFor(() => {
-      const alert = [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].find(
-        (candidate) => candidate.header === tr('select_presets') && !candidate.classList.contains('overlay-hidden'),
-      );
-      const button = [...(alert?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find(
-        (candidate) => candidate.textContent === tr('permission_admin'),
-      );
-      if (!button) throw new Error('no presets yet');
-      button.click();
-    });
+    await tapAlertButton(tr('select_presets'), tr('permission_admin'));
     await waitFor(() => expect(within(editor).getByTestId('permissions_edit.admin_info')).toBeTruthy());
     fireEvent.click(within(editor).getByTestId('permissions_edit.revoke'));
     await answerAlert(tr('remove_user_permissions'), 'elevated');

@@ -4,10 +4,10 @@ import type { DocumentData } from '../../../platform/document_store/document_sto
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { typeCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { calendarEvents, setCalendars } from '../../../test_support/embedded_calendars';
 import { AMY, expectToast, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
-import { pickCalendarDay } from '../../../test_support/screen_steps';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
 import { LeaveHistoryScreen } from './leave_history_screen';
 import { LeaveHistoryViewScreen } from './leave_history_view_screen';
@@ -66,10 +66,10 @@ describe('the leave log', () => {
     expect(within(page).getByTestId('leave_history.row.0.text')).toHaveTextContent('Amy | Sick leave 8 hours (2/27) | Boss');
 
     fireEvent.click(within(page).getByTestId('leave_history.start'));
-    await pickCalendarDay('2024-02-01');
+    await typeCalendarDay('2024-02-01');
     await waitFor(() => expect(rows(page)).toHaveLength(27));
     fireEvent.click(within(page).getByTestId('leave_history.end'));
-    await pickCalendarDay('2024-01-31');
+    await typeCalendarDay('2024-01-31');
     await expectToast('No records');
     // The toast may come before the emptied list is drawn.
     expect(await within(page).findByTestId('leave_history.empty')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('the leave log', () => {
     expect(within(page).getByTestId('leave_history.start')).toHaveTextContent('Select');
     await world.put('companies/{cid}/leave_requests/r1', request(1));
     fireEvent.click(within(page).getByTestId('leave_history.start'));
-    await pickCalendarDay('2024-02-01');
+    await typeCalendarDay('2024-02-01');
     await waitFor(() => expect(within(page).getByTestId('leave_history.start')).toHaveTextContent('2024-02-01'));
     expect(within(page).getByTestId('leave_history.empty')).toBeTruthy();
     expect(page.dataset.loads).toBe('1');

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { employeePath, scheduleRecordPath, scheduleTemplatePath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
+import { tapAlertButton } from '../../../test_support/answer_alert';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';
 import { findScreen } from '../../../test_support/render_sign_in_app';
@@ -38,18 +39,6 @@ const stored = async () =>
     (d) => d.data() as ScheduleRecord,
   ) ?? [];
 
-/** Taps the button of the open dialog with this header whose text is given. */
-async function tapInDialog(header: string, text: string) {
-  await waitFor(() => {
-    const alert = [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].find(
-      (candidate) => candidate.header === header && !candidate.classList.contains('overlay-hidden'),
-    );
-    const button = [...(alert?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent === text);
-    if (!button) throw new Error(`no "${header}" dialog with "${text}" yet`);
-    button.click();
-  });
-}
-
 const bars = (page: HTMLElement, date: string) =>
   [...within(page).getByTestId(`schedule_employee.calendar.day.${date}`).querySelectorAll('[data-testid="schedule_day_cell.bar"]')].map(
     (bar) => bar.textContent,
@@ -79,7 +68,7 @@ describe("one employee's schedule editor", () => {
     fireEvent.click(within(page).getByTestId('schedule_employee.calendar.day.2024-03-07'));
     expect(bars(page, '2024-03-07')).toEqual([]);
     fireEvent.click(within(page).getByTestId('schedule_employee.calendar.day.2024-03-06'));
-    await tapInDialog('cannot_delete_schedule', 'ok');
+    await tapAlertButton('cannot_delete_schedule', 'ok');
     expect(bars(page, '2024-03-06')).toEqual(['Day']);
     // Someone else schedules amy meanwhile: the save leaves that shift alone.
     await world.cloud.put(scheduleRecordPath(SEED_COMPANY_ID, 'other'), shift('other', 'amy', '2024-03-08', night));
@@ -111,9 +100,9 @@ describe("one employee's schedule editor", () => {
     expect(within(view).getByTestId('schedule_day_view.card.0')).toHaveTextContent('Day09:00 - 18:00');
     expect(within(view).getByTestId('schedule_day_view.card.1')).toHaveTextContent('Night22:00 - 06:00 (cross_day)');
     fireEvent.click(within(view).getByTestId('schedule_day_view.delete.0'));
-    await tapInDialog('cannot_delete_schedule', 'ok');
+    await tapAlertButton('cannot_delete_schedule', 'ok');
     fireEvent.click(within(view).getByTestId('schedule_day_view.delete.1'));
-    await tapInDialog('sure_delete', 'delete');
+    await tapAlertButton('sure_delete', 'delete');
     await waitFor(async () => expect((await stored()).map((r) => r.doc_id)).toEqual(['early']));
   });
 });
@@ -151,7 +140,7 @@ describe('the template editor', () => {
     fireEvent.click(screen.getByTestId('add_edit_template.color'));
     fireEvent.click(screen.getByTestId('add_edit_template.palette.0xFF02972F'));
     fireEvent.click(screen.getByTestId('add_edit_template.back'));
-    await tapInDialog('settings_not_saved', 'cancel');
+    await tapAlertButton('settings_not_saved', 'cancel');
     expect(closedWith).toBeNull();
     expect(screen.getByTestId('add_edit_template.delete')).toBeInTheDocument();
   });
