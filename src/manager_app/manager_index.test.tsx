@@ -29,6 +29,8 @@ describe('the manager root', () => {
     expect(shell.settings.getString('app_paused')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     shell.settings.set('app_paused', format(Date.now() - minutes * 60_000 - 1000, 'yyyy-MM-dd HH:mm:ss'));
     shell.lifecycle.emit('resumed');
+    // The reload, when one is due, may come late on a busy machine; none comes after it.
+    await waitFor(() => expect(fetches()).toBe(loads));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(fetches()).toBe(loads);
   });

@@ -133,14 +133,17 @@ describe('the file service books storage usage and keeps its limits', () => {
   let test: TestBackend;
   let files: EmbeddedFileStore;
   let creator = '';
-  const usage = async () => (await test.backend.context.services.documentStore?.doc(`users/${creator}/storage_usage/c1`).get())?.data();
+  // Each test books on a company of its own, so neither sees the other's files.
+  const usage = async (company = 'c1') =>
+    (await test.backend.context.services.documentStore?.doc(`users/${creator}/storage_usage/${company}`).get())?.data();
 
   beforeAll(async () => {
     test = await startTestBackend();
     const token = await signInByPhone(test.url, '+886912000009');
     creator = uidOfToken(token);
     files = new EmbeddedFileStore(test.url, fixedTokens(token));
-    await test.backend.context.services.documentStore?.doc('companies/c1').set({ creator, administrators: [] });
+    for (const company of ['c1', 'c2'])
+      await test.backend.context.services.documentStore?.doc(`companies/${company}`).set({ creator, administrators: [] });
   });
   afterAll(() => test.close());
 
@@ -155,10 +158,9 @@ describe('the file service books storage usage and keeps its limits', () => {
   });
 
   it('refuses a punch photo above 10,000,000 bytes and a file above 25,000,000, booking nothing', async () => {
-    await expect(files.upload('documents/c1/clock/big', new Uint8Array(10_000_001))).rejects.toMatchObject({ code: 'file-too-large' });
-    await expect(files.upload('documents/c1/leaves/huge', new Uint8Array(25_000_001))).rejects.toMatchObject({ code: 'file-too-large' });
-    await files.upload('documents/c1/clock/ok', new Uint8Array(10_000_000));
-    expect((await usage())?.clock).toBe(10_000_000);
-    expect(await usage()).not.toHaveProperty('leaves');
+    await expect(files.upload('documents/c2/clock/big', new Uint8Array(10_000_001))).rejects.toMatchObject({ code: 'file-too-large' });
+    await expect(files.upload('documents/c2/leaves/huge', new Uint8Array(25_000_001))).rejects.toMatchObject({ code: 'file-too-large' });
+    await files.upload('documents/c2/clock/ok', new Uint8Array(10_000_000));
+    expect(await usage('c2')).toEqual({ clock: 10_000_000 });
   });
 });

@@ -67,7 +67,8 @@ describe('callable functions', () => {
     expect(await anonymous.call('checkPhoneExists', { phoneNumber: '+886912999999' })).toBe('false');
   });
 
-  it('never writes push tokens to the log', () => {
+  it('never writes push tokens to the log', async () => {
+    await signedIn.call('sendMulticastMessage', PUSH);
     expect(test.logs.join('\n')).not.toContain('"t1"');
     expect(test.logs.some((line) => line.startsWith('sendMulticastMessage: msg_type request'))).toBe(true);
   });

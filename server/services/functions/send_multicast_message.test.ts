@@ -109,13 +109,15 @@ describe('"sendMulticastMessage" holds the sender to the notice’s company', ()
     { case: 'a notice about no company to the caller’s own device', from: 'eve', to: ['eve'], company: null, reached: ['eve'], failed: 0 },
   ])('$case', async ({ from, to, company, reached, failed }) => {
     const arrivals = Promise.all(reached.map((name) => people[name].next()));
+    // Devices keep what earlier cases sent them: only what this notice adds counts.
+    const had = new Map(to.map((name) => [name, people[name].received.length]));
     const result = await people[from].functions.call(
       'sendMulticastMessage',
       notice([...to.map((n) => people[n].token), 'unknown'], company),
     );
     expect(result).toEqual({ successCount: reached.length, failureCount: failed + 1 });
     for (const message of await arrivals) expect(message.notification?.body).toBe('Ann join_request_notify');
-    for (const name of to.filter((n) => !reached.includes(n))) expect(people[name].received).toHaveLength(0);
+    for (const name of to.filter((n) => !reached.includes(n))) expect(people[name].received).toHaveLength(had.get(name) ?? 0);
   });
 
   it.each<{ case: string; from: Person; to: Person; company: string | null; code: string }>([
