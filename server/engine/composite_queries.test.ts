@@ -210,6 +210,8 @@ describe('queries served by declared composite indexes', () => {
       [query({ filters: [where('n', '==', '5')] }), []],
       // a text spelling out other parts of a query
       [query({ filters: [where('uid', '==', 'u1"time"desc,|first5')], orderBy: desc }), []],
+      [query({ filters: [where('uid', '==', 'u1\\')], orderBy: desc }), []],
+      [query({ filters: [where('uid', '==', 'u1\n')], orderBy: desc }), []],
       // another company
       [query({ collection: 'companies/c2/records', filters: [where('uid', '==', 'u1')], orderBy: desc, limit: first(5) }), ['r01']],
     ];

@@ -60,6 +60,14 @@ interface CachedPlan {
 
 const PLAN_CACHE = 1000;
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are among those JSON escapes
+const NEEDS_ESCAPES = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A text in quotes, escaped as JSON where it holds a quote or a character JSON escapes. */
+function quoted(text: string): string {
+  return NEEDS_ESCAPES.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
 /**
  * Equal for equal queries, and only for them. A query of plain values (the everyday page
  * query) is spelled out by hand, texts quoted so no name or value runs into the next part;
@@ -69,14 +77,14 @@ const PLAN_CACHE = 1000;
 function specKey(spec: QuerySpec): string {
   let key = '';
   if (spec.startAfter === null) {
-    key = `${JSON.stringify(spec.collection)}|`;
+    key = `${quoted(spec.collection)}|`;
     for (const f of spec.filters) {
       const value = f.value;
       if (value !== null && typeof value === 'object') {
         key = '';
         break;
       }
-      key += `${JSON.stringify(f.field)}${f.op}:${typeof value === 'string' ? JSON.stringify(value) : String(value)},`;
+      key += `${quoted(f.field)}${f.op}:${typeof value === 'string' ? quoted(value) : String(value)},`;
     }
   }
   if (key === '')
@@ -84,7 +92,7 @@ function specKey(spec: QuerySpec): string {
       typeof value === 'string' ? `s${value}` : value instanceof StoreTimestamp ? `t${value.seconds}.${value.nanoseconds}` : value,
     );
   key += '|';
-  for (const o of spec.orderBy) key += `${JSON.stringify(o.field)}${o.direction},`;
+  for (const o of spec.orderBy) key += `${quoted(o.field)}${o.direction},`;
   return spec.limit === null ? `${key}|` : `${key}|${spec.limit.fromEnd ? 'last' : 'first'}${spec.limit.count}`;
 }
 
