@@ -297,10 +297,8 @@ export class DocumentEngine {
     const { plan } = cached;
     if (plan.kind === 'empty') return [];
     this.checkFieldsReady(collectionId, plan.fields);
-    const docs =
-      plan.kind === 'fields'
-        ? this.runFieldPlan(plan).map((row) => new EngineDocument(row.id, row.version, row.data))
-        : this.runCompositePlan(plan, cached, collectionId).map((row) => new EngineDocument(row[0], row[2], row[1]));
+    const rows = plan.kind === 'fields' ? this.runFieldPlan(plan) : this.runCompositePlan(plan, cached, collectionId);
+    const docs = rows.map((row) => new EngineDocument(row[0], row[2], row[1]));
     return plan.reversed ? docs.reverse() : docs;
   }
 

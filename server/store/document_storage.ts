@@ -36,15 +36,11 @@ export interface CompositeEntry {
   key: Buffer;
 }
 
-/** A composite range's row as SQLite hands it over: id, data, version and, when asked for, the key. */
-export type CompositeRow = [id: string, data: string, version: number, key?: Buffer];
+/** A query's document as SQLite hands it over: a list rather than an object, so a page makes fewer objects. */
+export type QueryRow = [id: string, data: string, version: number];
 
-/** A document as a query hands it back. */
-export interface QueryRow {
-  id: string;
-  data: string;
-  version: number;
-}
+/** A composite range's row: a query's row and, when asked for, the key. */
+export type CompositeRow = [id: string, data: string, version: number, key?: Buffer];
 
 export interface CompositeIndexRow {
   id: number;
@@ -87,13 +83,15 @@ export class DocumentStorage {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly queryCache = new Map<string, Database.Statement>();
-  /** Composite ranges' statements, which hand rows over as lists. */
-  private readonly rangeStatements = new Map<string, Database.Statement>();
+  /** Queries' statements, which hand rows over as lists. */
+  private readonly rowStatements = new Map<string, Database.Statement>();
   private readonly checkpointer: WalCheckpointer | null;
   /** Rows written since the last checkpoint was asked for. */
   private unchecked = 0;
   /** Ranges are kept with their query's plan, so their statement is worked out once. */
   private readonly rangeSql = new WeakMap<CompositeRange, { statement: Database.Statement; params: unknown[] }>();
+  /** So are index queries, once for each field they may start from. */
+  private readonly indexSql = new WeakMap<IndexQuery, { base: string; statement: Database.Statement; params: unknown[] }>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -277,23 +275,34 @@ export class DocumentStorage {
     return statement;
   }
 
-  select(query: IndexQuery): DocumentRow[] {
-    const { sql, params } = indexQuerySql(query);
-    return (this.prepared(sql).all(...params) as RawRow[]).map(toRow);
+  private rowStatement(sql: string): Database.Statement {
+    let statement = this.rowStatements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql).raw(true);
+      if (this.rowStatements.size > 500) this.rowStatements.clear();
+      this.rowStatements.set(sql, statement);
+    }
+    return statement;
   }
 
-  /** Rows of one composite range, as lists rather than objects: a page query makes fewer objects. */
+  /** Rows of an index query, in its order. */
+  select(query: IndexQuery): QueryRow[] {
+    const base = query.baseField ? `${query.baseField.kind}:${query.baseField.field}` : '';
+    let compiled = this.indexSql.get(query);
+    if (compiled?.base !== base) {
+      const { sql, params } = indexQuerySql(query);
+      compiled = { base, statement: this.rowStatement(sql), params };
+      this.indexSql.set(query, compiled);
+    }
+    return compiled.statement.all(...compiled.params) as QueryRow[];
+  }
+
+  /** Rows of one composite range, in key order. */
   selectComposite(range: CompositeRange): CompositeRow[] {
     let compiled = this.rangeSql.get(range);
     if (!compiled) {
       const { sql, params } = compositeRangeSql(range);
-      let statement = this.rangeStatements.get(sql);
-      if (!statement) {
-        statement = this.db.prepare(sql).raw(true);
-        if (this.rangeStatements.size > 500) this.rangeStatements.clear();
-        this.rangeStatements.set(sql, statement);
-      }
-      compiled = { statement, params };
+      compiled = { statement: this.rowStatement(sql), params };
       this.rangeSql.set(range, compiled);
     }
     return compiled.statement.all(...compiled.params) as CompositeRow[];

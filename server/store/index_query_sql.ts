@@ -123,7 +123,7 @@ export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[]
   if (columns.length) inner += ` ORDER BY ${columns.map((column, i) => `${column}${direction(i)}`).join(', ')}`;
   if (query.limit !== null) inner += ` LIMIT ${sqlLimit(query.limit)}`;
   params.push(query.parent);
-  let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time FROM (${inner}) AS hits JOIN documents d ON d.parent = ? AND d.id = hits.hit`;
+  let sql = `SELECT d.id, d.data, d.version FROM (${inner}) AS hits JOIN documents d ON d.parent = ? AND d.id = hits.hit`;
   if (columns.length) sql += ` ORDER BY ${columns.map((_, i) => `hits.o${i}${direction(i)}`).join(', ')}`;
   return { sql, params };
 }
@@ -142,7 +142,7 @@ function documentsOnlySql(query: IndexQuery): { sql: string; params: Param[] } {
   }
   const columns = query.order.map(() => 'd.id');
   if (query.after) where.push(afterSql(columns, query.order, query.after, params));
-  let sql = `SELECT d.path, d.parent, d.id, d.data, d.version, d.update_time FROM documents d WHERE ${where.join(' AND ')}`;
+  let sql = `SELECT d.id, d.data, d.version FROM documents d WHERE ${where.join(' AND ')}`;
   if (columns.length)
     sql += ` ORDER BY ${columns.map((c, i) => `${c}${query.order[i]?.descending !== query.reverse ? ' DESC' : ''}`).join(', ')}`;
   if (query.limit !== null) sql += ` LIMIT ${sqlLimit(query.limit)}`;
