@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
+import { NetworkTime } from '../../shared/shared_utils/network_time';
 import type { TestCloud } from '../../test_support/cloud_test_setup';
 import { startProviderCloud, stopProviderCloud } from '../../test_support/provider_test_cloud';
 import { extractLeavesData } from './leaves_by_day';
@@ -201,6 +202,20 @@ describe('live streams', () => {
     await load;
     await cloud.settle();
     expect(provider.openStreams).toBe(0);
+  });
+});
+
+describe('the public holidays', () => {
+  it('a company off the public calendar stays off it when its holidays load before the company stream speaks', async () => {
+    MyAppState.managerCompanyId = 'c1';
+    await cloud.put('companies/c1', { name: 'Acme', creator: 'boss', use_taiwan_holidays: false, taiwan_holidays: [] });
+    // Years the company named itself: the automatic import would mark them as handled by the public calendar.
+    const year = NetworkTime.now.getFullYear();
+    for (const y of [year, year + 1]) await cloud.put(`companies/c1/holidays/${y}`, { [`${y}0102`]: { isHoliday: true, info: 'Own day' } });
+    expect(provider.companyData).toEqual({});
+    await provider.fetchHolidays();
+    expect(await cloud.read('companies/c1')).toMatchObject({ use_taiwan_holidays: false, taiwan_holidays: [] });
+    expect(provider.holidays[`${year}0102`]).toEqual({ isHoliday: true, info: 'Own day' });
   });
 });
 

@@ -426,10 +426,14 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   async fetchHolidays(): Promise<void> {
     const generation = this.generation;
     const db = await loadManagerFirestoreDB();
-    if (this.getUseTaiwanHolidays()) {
+    // Before the company stream has spoken its settings are read, never taken from the defaults:
+    // the import would put a company that left the public calendar back on it.
+    const company = Object.keys(this.companyData).length > 0 ? this.companyData : await db.getCompanyData();
+    if (!this.current(generation)) return;
+    if (company && CompanySettings.followsTaiwanHolidays(company)) {
       const year = NetworkTime.now.getFullYear();
       for (const next of [String(year), String(year + 1)]) {
-        if (!this.getTaiwanHolidays().includes(next)) await db.importTaiwanHolidays(next);
+        if (!CompanySettings.taiwanHolidays(company).includes(next)) await db.importTaiwanHolidays(next);
       }
     }
     const holidays = await db.getHolidays();

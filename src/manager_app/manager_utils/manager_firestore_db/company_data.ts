@@ -6,6 +6,7 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { collectCompaniesCreated, mayManage, readCompanyName, selectCompany } from '../../../shared/shared_utils/data_layer/company_steps';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { companyPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 function isMap(value: unknown): boolean {
@@ -29,6 +30,14 @@ export const managerCompanyData = {
     return dataCall({ name: 'getCompanyCreator', neutral: '' }, async () => {
       const creator = (await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).get()).get('creator');
       return typeof creator === 'string' ? creator : '';
+    });
+  },
+
+  /** The manager side's company document as stored now; null when it is missing or the read fails. */
+  async getCompanyData(): Promise<Partial<CompanyDocument> | null> {
+    return dataCall<Partial<CompanyDocument> | null>({ name: 'getCompanyData', neutral: null }, async () => {
+      const snapshot = await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).get();
+      return snapshot.exists ? (snapshot.data() as Partial<CompanyDocument>) : null;
     });
   },
 
