@@ -4,7 +4,10 @@ import { CHROMIUM_FLAGS } from './scripts/chromium_flags';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 60_000,
+  // Margins for a loaded CI machine, where a main road runs two or three times slower than here;
+  // the roads wait for states, never for time, so a margin costs nothing when all is well.
+  timeout: 120_000,
+  expect: { timeout: 10_000 },
   workers: 4,
   // A main road that fails once on a busy CI machine gets one more run, and is reported as flaky.
   retries: process.env.CI ? 1 : 0,

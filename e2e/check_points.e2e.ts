@@ -188,7 +188,12 @@ test('the kiosk renews its dynamic code with the countdown, and leaves only with
   const code = kiosk.getByTestId('qr_dynamic_share.code');
   await expect(code).not.toHaveAttribute('data-payload', '');
   const first = await code.getAttribute('data-payload');
-  await expect(kiosk.getByTestId('qr_dynamic_share.countdown')).toHaveText('0:01', { timeout: 10_000 });
+  // "0:01" stands for one second in four: looked for at every frame, a poll a second apart can miss it.
+  await boss.waitForFunction(
+    () => document.querySelector('[data-testid="qr_dynamic_share.countdown"]')?.textContent === '0:01',
+    undefined,
+    { timeout: 15_000 },
+  );
   await expect(code).not.toHaveAttribute('data-payload', first ?? '', { timeout: 10_000 });
   await expect(kiosk.getByTestId('qr_dynamic_share.countdown')).toHaveText(/^0:0[1-4]$/);
   await expect(kiosk.getByTestId('qr_code_widget.image')).toBeVisible();

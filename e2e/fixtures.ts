@@ -31,8 +31,8 @@ export async function startTestBackend(dataDir: string, port = 0): Promise<Runni
 }
 
 export const test = base.extend<{ backend: BackendHandle }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-  backend: async ({}, use) => {
+  backend: async ({ browser }, use) => {
+    const contextsBefore = new Set(browser.contexts());
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
     let running = await startTestBackend(dataDir);
     const port = running.port;
@@ -67,6 +67,14 @@ export const test = base.extend<{ backend: BackendHandle }>({
       seed: (scenario) => seedScenario(handle.store, scenario),
     };
     await use(handle);
+    // The phones the test opened from the shared browser close before their backend stops: left
+    // open they would keep retrying a gone backend beside the worker's next tests.
+    await Promise.all(
+      browser
+        .contexts()
+        .filter((context) => !contextsBefore.has(context))
+        .map((context) => context.close()),
+    );
     if (!stopped) await running.stop();
     rmSync(dataDir, { recursive: true, force: true });
   },

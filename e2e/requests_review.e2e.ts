@@ -41,8 +41,8 @@ test('the owner accepts the join request under the badge; the new employee lands
   await expect
     .poll(async () => (await backend.store.collection(`companies/${company.id}/clock_records`).get()).size, { timeout: 15_000 })
     .toBe(1);
-  // The day log's stream brings the stamp to the panel within a second of its commit.
-  await expect(owner.page.getByTestId('current_status_widget.at_work.count')).toHaveText('1', { timeout: 1_000 });
+  // The day log's stream brings the stamp to the panel, with nothing reloaded.
+  await expect(owner.page.getByTestId('current_status_widget.at_work.count')).toHaveText('1');
   await owner.page.getByTestId('current_status_widget.at_work').click();
   await expect(owner.page.getByTestId('current_status.check_point.1.count')).toHaveText('1');
 

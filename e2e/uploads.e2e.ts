@@ -19,11 +19,9 @@ test('an employee uploads a file and the usage grows; a manager opens it and the
   await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
   await manager.reload();
   await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  // The linking question comes again with a new start on some runs.
-  await manager
-    .getByTestId('link_account.later_button')
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
+  // A phone-only user is asked again to link an account once the manager side has loaded.
+  await manager.getByTestId('link_account.later_button').click();
+  await expect(manager.getByTestId('link_account_screen')).toHaveCount(0);
   // The simulated device's panel toggle sits over the tab bar's corner.
   await manager.getByTestId('manager_index.tab.more').dispatchEvent('click');
   await manager.getByTestId('more.manage_storage').click();
