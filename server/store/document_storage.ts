@@ -110,7 +110,8 @@ export class DocumentStorage {
     this.db.exec(SCHEMA);
     const db = this.db;
     this.statements = {
-      read: db.prepare<[string], RawRow>('SELECT rowid, path, parent, id, data, version, update_time FROM documents WHERE path = ?'),
+      // A list of the two columns readers use: a point read makes no object for the row.
+      read: db.prepare<[string], [string, number]>('SELECT data, version FROM documents WHERE path = ?').raw(true),
       version: db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
       upsert: db.prepare<[DocumentRow & { collectionId: string }], { rowid: number }>(
         `INSERT INTO documents (path, parent, id, collection_id, data, version, update_time)
@@ -154,9 +155,10 @@ export class DocumentStorage {
     return result;
   }
 
-  read(path: string): DocumentRow | undefined {
-    const raw = this.statements.read.get(path);
-    return raw ? toRow(raw) : undefined;
+  /** A document's stored data and version. */
+  read(path: string): { data: string; version: number } | undefined {
+    const raw = this.statements.read.get(path) as [string, number] | undefined;
+    return raw ? { data: raw[0], version: raw[1] } : undefined;
   }
 
   version(path: string): number {
