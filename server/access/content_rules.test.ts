@@ -248,9 +248,7 @@ describe('the bulletin through a backend', () => {
       (snapshot) => events.push(snapshot),
       (error) => errors.push(error),
     );
-    const wait = async (check: () => boolean) => {
-      for (let round = 0; round < 100 && !check(); round++) await new Promise((resolve) => setTimeout(resolve, 10));
-    };
+    const wait = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 10 });
     await wait(() => events.length === 1);
     await admin().doc('companies/c1/employees/amy').update({ removed: true });
     await wait(() => errors.length === 1);

@@ -10,10 +10,8 @@ let cloud: TestCloud;
 let clock: number;
 let provider: ManagerDataProvider;
 
-const until = async (check: () => boolean) => {
-  for (let round = 0; round < 50 && !check(); round++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
-};
+// Streams answer through the store's own timers, which a loaded machine runs late: wait on the state, not on a count of rounds.
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 
 beforeEach(async () => {
   cloud = await startProviderCloud('mia', 'managerCompanyId', 'boss');

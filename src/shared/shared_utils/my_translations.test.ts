@@ -6,6 +6,9 @@ import { withNetworkConditionsCloud } from '../../test_support/network_condition
 import { configureLocalSettings } from './local_settings';
 import { chooseStartLocale, MyTranslations, tr } from './my_translations';
 
+// vi.waitFor gives up after a second by default, too soon for a backend round trip on a loaded machine.
+const WAIT = { timeout: 10_000 };
+
 const cloud = withNetworkConditionsCloud();
 
 beforeEach(() => {
@@ -101,7 +104,7 @@ describe('startTranslations', () => {
     MyTranslations.reset();
     await MyTranslations.startTranslations(0);
     expect(MyTranslations.eng).toEqual({ success: 'Success' });
-    await vi.waitFor(() => expect(MyTranslations.eng).toEqual({ success: 'Done' }));
+    await vi.waitFor(() => expect(MyTranslations.eng).toEqual({ success: 'Done' }), WAIT);
   });
 });
 

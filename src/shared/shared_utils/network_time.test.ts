@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient } from '../../platform/http_client/fetch_http_client';
 import { NetworkTime, parseZoneDateTime, type TimeServiceAnswer, type TimeServiceGet } from './network_time';
 
+// vi.waitFor gives up after a second by default, too soon for a backend round trip on a loaded machine.
+const WAIT = { timeout: 10_000 };
+
 const ZONE = 'Asia/Taipei';
 // 2024-03-01 08:00:00 in Taipei (UTC+8)
 const SERVED = '2024-03-01T08:00:00.1234567';
@@ -160,7 +163,7 @@ describe('the tick', () => {
 
     NetworkTime.tick();
     expect(time.asked).toHaveLength(2);
-    await vi.waitFor(() => expect(NetworkTime.ticksSinceSync).toBe(0));
+    await vi.waitFor(() => expect(NetworkTime.ticksSinceSync).toBe(0), WAIT);
   });
 
   it('ticks once a second while the timer runs and keeps now while it is stopped', () => {

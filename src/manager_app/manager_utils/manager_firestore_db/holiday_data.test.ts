@@ -10,6 +10,9 @@ import { type HolidayBackend, startHolidayBackend } from '../../../test_support/
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 import { holidayYearFromDataset, NOT_PUBLISHED } from './holiday_data';
 
+// vi.waitFor gives up after a second by default, too soon for a backend round trip on a loaded machine.
+const WAIT = { timeout: 10_000 };
+
 let backend: HolidayBackend;
 let cloud: TestCloud;
 
@@ -35,7 +38,7 @@ function counts(days: Array<{ day: string; isHoliday: boolean }>): { off: number
 const year = async (y: string) => (await cloud.read(`companies/c1/holidays/${y}`)) as HolidayYearDocument | undefined;
 const company = () => cloud.read('companies/c1');
 /** The read stores a generated year without waiting; this waits for it. */
-const generated = (y: string) => vi.waitFor(async () => expect(await year(y)).toBeDefined());
+const generated = (y: string) => vi.waitFor(async () => expect(await year(y)).toBeDefined(), WAIT);
 
 beforeAll(async () => {
   backend = await startHolidayBackend();
