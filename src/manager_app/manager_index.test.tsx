@@ -47,6 +47,6 @@ describe('the manager root', () => {
     await onManagerRoot('');
     await waitFor(() => expect(stackIds()).toEqual(['base_index']));
     expect(MyAppState.currentApp).toBe(APP_TYPE.baseApp);
-    await waitFor(() => expect(shell.calls).toContain('manager.cancelStreams'), { timeout: 3000 });
+    await waitFor(() => expect(shell.calls).toContain('manager.cancelStreams'));
   });
 });

@@ -164,7 +164,7 @@ describe('the join screen scan', () => {
     await waitFor(() => expect(scanner.starts).toBe(1));
     scanner.show('https://www.example.com/page');
     await toastShows('wrongQr');
-    await waitFor(() => expect(scanner.starts).toBe(2), { timeout: 3000 });
+    await waitFor(() => expect(scanner.starts).toBe(2));
     expect(services.fetched).toEqual([]);
 
     scanner.show(JSON.stringify({ id: company.id, check_point: '1' }));

@@ -148,7 +148,7 @@ describe('a notice in the foreground', () => {
     messaging.arrive(notice({ msg_type: 'request', target: 'manager_app', company_id: 'c', auth_list: ['u1'] }));
     await waitFor(() => expect(notifications.shown).toHaveLength(1));
     notifications.onTap(notifications.shown[0]?.payload ?? null);
-    await waitFor(() => expect(stackIds()).toEqual(['manager_index', 'requests']), { timeout: 3000 });
+    await waitFor(() => expect(stackIds()).toEqual(['manager_index', 'requests']));
   });
 });
 
@@ -161,7 +161,7 @@ describe('the notice that launched the app', () => {
     messaging.initial = notice({ msg_type: 'request', target: 'manager_app', company_id: 'c', auth_list: ['u1'] });
     PushReceiving.configure({ messaging, localNotifications: notifications, crashLog: () => {} });
     await PushReceiving.listenForMessages();
-    await waitFor(() => expect(stackIds()).toEqual(['manager_index', 'requests']), { timeout: 3000 });
+    await waitFor(() => expect(stackIds()).toEqual(['manager_index', 'requests']));
     await PushReceiving.listenForMessages();
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(stackIds()).toEqual(['manager_index', 'requests']);

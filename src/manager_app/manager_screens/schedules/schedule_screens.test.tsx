@@ -116,10 +116,10 @@ describe('the template editor', () => {
     fireEvent(nameInput, new CustomEvent('ionInput', { detail: { value: 'Late' } }));
     fireEvent.click(screen.getByTestId('add_edit_template.name_sheet.confirm'));
     fireEvent.click(screen.getByTestId('add_edit_template.start'));
-    fireEvent.change(await screen.findByTestId('add_edit_template.time.hour', {}, { timeout: 4000 }), { target: { value: '22' } });
+    fireEvent.change(await screen.findByTestId('add_edit_template.time.hour'), { target: { value: '22' } });
     fireEvent.click(screen.getByTestId('add_edit_template.time_sheet.confirm'));
     fireEvent.click(screen.getByTestId('add_edit_template.end'));
-    fireEvent.change(await screen.findByTestId('add_edit_template.time.hour', {}, { timeout: 4000 }), { target: { value: '06' } });
+    fireEvent.change(await screen.findByTestId('add_edit_template.time.hour'), { target: { value: '06' } });
     fireEvent.click(screen.getByTestId('add_edit_template.time_sheet.confirm'));
     await waitFor(() => expect(screen.getByTestId('add_edit_template.end')).toHaveTextContent('(cross_day) 06:00'));
     fireEvent.click(screen.getByTestId('add_edit_template.done'));
