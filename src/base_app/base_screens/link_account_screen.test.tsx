@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AuthCredentials } from '../../platform/auth/auth_port';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
@@ -42,8 +43,16 @@ describe('account linking', () => {
   });
 
   it('tells when the Google account belongs to another user, and changes nothing', async () => {
+    // Another user links the account first, so the case does not lean on an earlier one.
+    const owner = await signIn.world.device();
+    await signInByPhone(signIn.world, owner, '+886966000012');
+    owner.chooser.queue.push({ email: 'dog@mail.test' });
+    const tokens = await owner.googleSignIn.signIn(['profile', 'email']);
+    if (!tokens) throw new Error('the owner chose no account');
+    await owner.auth.linkWithCredential(AuthCredentials.google(tokens));
+
     const page = await phoneUserOnLinkScreen('+886966000002');
-    device.chooser.queue.push({ email: 'cat@mail.test' });
+    device.chooser.queue.push({ email: 'dog@mail.test' });
     fireEvent.click(within(page).getByTestId('link_account.google_button'));
     await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('google_account_already_used'));
     expect(MyLoginService.googleSignInEmail).toBe('');
