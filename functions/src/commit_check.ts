@@ -17,6 +17,18 @@ export interface CommitLeaveRequest {
   created: boolean;
 }
 
+/** A stored write of one of an employee's documents, with the employee's leave requests that its commit wrote. */
+export interface EmployeeDocumentWrite {
+  cid: string;
+  uid: string;
+  before: DocumentData | undefined;
+  after: DocumentData | undefined;
+  /** Who wrote the document (the user their account acts as); empty for the cloud's own writes. */
+  authorUid: string;
+  /** The employee's leave requests that the same commit wrote. */
+  requests: readonly CommitLeaveRequest[];
+}
+
 export interface StoredWrite {
   path: string;
   before: DocumentData | undefined;

@@ -10,17 +10,16 @@ import { amendCountWrite } from '../../server/access/employee_rules';
 import { leaveBalanceWrite, leaveRequestWrite } from '../../server/access/leave_rules';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { companyPath, employeePath } from '../../src/shared/shared_utils/data_model/cloud_paths';
-import { amendRequestWrites, type CommitLeaveRequest, commitViewOf, leaveRequestWrites, ruleRequestOf } from './commit_check';
+import {
+  amendRequestWrites,
+  type CommitLeaveRequest,
+  commitViewOf,
+  type EmployeeDocumentWrite,
+  leaveRequestWrites,
+  ruleRequestOf,
+} from './commit_check';
 
-export interface EmployeeRecordWrite {
-  cid: string;
-  uid: string;
-  before: DocumentData | undefined;
-  after: DocumentData | undefined;
-  /** Who wrote the record (the user their account acts as); empty for the cloud's own writes. */
-  authorUid: string;
-  /** The employee's leave requests that the same commit wrote. */
-  requests: readonly CommitLeaveRequest[];
+export interface EmployeeRecordWrite extends EmployeeDocumentWrite {
   /** The employee's amend requests that the same commit wrote. */
   amendRequests?: readonly CommitLeaveRequest[];
   /** The company document as it stands, for an allowance reset (which only its settings editors may make). */

@@ -5,20 +5,11 @@
 // accept passes as on the backend.
 
 import { takenLeavesWrite } from '../../server/access/leave_rules';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { leavesTakenPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
-import { type CommitLeaveRequest, commitViewOf, leaveRequestWrites, ruleRequestOf } from './commit_check';
+import { commitViewOf, type EmployeeDocumentWrite, leaveRequestWrites, ruleRequestOf } from './commit_check';
 
-export interface TakenLeavesWrite {
-  cid: string;
-  uid: string;
-  before: DocumentData | undefined;
-  after: DocumentData | undefined;
-  /** Who wrote the document (the user their account acts as); empty for the cloud's own writes. */
-  authorUid: string;
-  /** The employee's leave requests that the same commit wrote. */
-  requests: readonly CommitLeaveRequest[];
-}
+export type TakenLeavesWrite = EmployeeDocumentWrite;
 
 /** Why the stored write is taken back, or null when the backend would have let it through. */
 export async function judgeTakenLeaves(store: DocumentStore, write: TakenLeavesWrite): Promise<string | null> {
