@@ -19,7 +19,7 @@ import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { screenServices } from '../../shared/shared_utils/screen_services';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { isImageUpload, pickedKindOf, supportedUploadTypes } from '../../shared/shared_utils/upload_types';
-import { EditSheet, SheetFieldMessage } from '../../shared/shared_widgets/edit_sheet';
+import { EditSheet, SHEET_FIELD, SHEET_FIELD_LABEL, SheetFieldMessage } from '../../shared/shared_widgets/edit_sheet';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { cropOfFrame, PhotoCropEditor, WHOLE_FRAME } from '../../shared/shared_widgets/photo_crop_editor';
 import { UploadKindIcon } from '../../shared/shared_widgets/upload_thumbnail';
@@ -232,7 +232,7 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
             </IonButton>
           }
         >
-          <label style={{ display: 'block', fontSize: 12, color: KIT_COLORS.titleText }}>
+          <label style={SHEET_FIELD_LABEL}>
             {t('description')}
             <input
               data-testid="file_picker.sheet.field"
@@ -241,15 +241,7 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
               placeholder={t('upload_hint')}
               value={description}
               onChange={(event) => setDescription(event.target.value)}
-              style={{
-                display: 'block',
-                width: '100%',
-                fontSize: 16,
-                padding: '8px 0',
-                border: 'none',
-                borderBottom: `1px solid ${KIT_COLORS.black38}`,
-                outline: 'none',
-              }}
+              style={{ ...SHEET_FIELD, outline: 'none' }}
             />
           </label>
           {invalid ? <SheetFieldMessage testId="file_picker.sheet.required" text={t('required')} /> : null}

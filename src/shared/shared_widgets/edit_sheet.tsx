@@ -4,7 +4,7 @@
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 
@@ -50,6 +50,19 @@ export function BottomSheet(props: {
     </div>
   );
 }
+
+/** A sheet's text field: an underlined line across the sheet. */
+export const SHEET_FIELD: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  fontSize: 16,
+  padding: '8px 0',
+  border: 'none',
+  borderBottom: `1px solid ${KIT_COLORS.black38}`,
+};
+
+/** The small title over a sheet's field, the field inside it. */
+export const SHEET_FIELD_LABEL: CSSProperties = { display: 'block', fontSize: 12, color: KIT_COLORS.titleText };
 
 export function EditSheet({
   testId,

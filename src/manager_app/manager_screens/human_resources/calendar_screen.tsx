@@ -13,7 +13,7 @@ import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
-import { EditSheet } from '../../../shared/shared_widgets/edit_sheet';
+import { EditSheet, SHEET_FIELD, SHEET_FIELD_LABEL } from '../../../shared/shared_widgets/edit_sheet';
 import { MonthCalendar } from '../../../shared/shared_widgets/month_calendar';
 import type { MonthDay } from '../../../shared/shared_widgets/month_calendar_days';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -201,7 +201,7 @@ export function CalendarScreen() {
             </>
           }
         >
-          <label style={{ display: 'block', fontSize: 12, color: KIT_COLORS.titleText }}>
+          <label style={SHEET_FIELD_LABEL}>
             {t('holiday')}
             <input
               data-testid="calendar.sheet.name"
@@ -210,14 +210,7 @@ export function CalendarScreen() {
               placeholder="例: 勞動節"
               value={editor.name}
               onChange={(event) => setEditor({ ...editor, name: event.target.value, changed: true })}
-              style={{
-                display: 'block',
-                width: '100%',
-                fontSize: 16,
-                padding: '8px 0',
-                border: 'none',
-                borderBottom: `1px solid ${KIT_COLORS.black38}`,
-              }}
+              style={SHEET_FIELD}
             />
           </label>
           <div role="radiogroup" style={{ display: 'flex', gap: 24, marginTop: 12 }}>

@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
 import { close, create } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { monthLabel } from '../../../shared/shared_utils/clock_record_texts';
 import type { AssessmentDocument, AssessmentEntry } from '../../../shared/shared_utils/data_model/assessment_document';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -12,7 +12,7 @@ import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
-import { EditSheet, SheetFieldMessage } from '../../../shared/shared_widgets/edit_sheet';
+import { EditSheet, SHEET_FIELD, SheetFieldMessage } from '../../../shared/shared_widgets/edit_sheet';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -21,16 +21,6 @@ import { assessmentMonths, scoreText } from './assessment_rows';
 
 const RED = '#D32F2F';
 const ONE_LINE: KitStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-/** The sheet's score and description fields: an underlined line across the sheet. */
-const SHEET_FIELD: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  fontSize: 16,
-  padding: '8px 0',
-  border: 'none',
-  borderBottom: `1px solid ${KIT_COLORS.black38}`,
-};
 
 export function mayEditAssessments(provider: ManagerDataProvider): boolean {
   return provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().assessments === 2;
