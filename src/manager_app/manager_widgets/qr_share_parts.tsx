@@ -1,10 +1,12 @@
-// What the two QR share screens have alike: the code's size, the company and check point
-// heading, and the code's payload as the backend makes it.
+// What the QR share screens have alike: the code's size, the share button of the app bar, the
+// company and check point heading, and the code's payload as the backend makes it.
 
+import { IonButton, IonIcon } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../shared/shared_utils/my_loading';
-import { tr } from '../../shared/shared_utils/my_translations';
+import { tr, useTr } from '../../shared/shared_utils/my_translations';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
 import { ManagerFirestoreDB } from '../manager_utils/manager_firestore_db';
 
@@ -29,6 +31,16 @@ export function useCheckInQrPayload(checkPointId: string, renewal: number): stri
     };
   }, [checkPointId, renewal]);
   return payload;
+}
+
+/** The app bar's share action. */
+export function QrShareButton({ testId, onShare }: { testId: string; onShare: () => void }) {
+  const t = useTr();
+  return (
+    <IonButton fill="clear" aria-label={t('share')} data-testid={testId} onClick={onShare}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} style={{ color: KIT_COLORS.titleText }} />
+    </IonButton>
+  );
 }
 
 export function QrShareHeading({ companyName, title }: { companyName: string; title: string }) {

@@ -1,8 +1,7 @@
 // A static QR check point's code, to print or send: the company and check point names over
 // the code, and a share action that hands the code to the share sheet as "myQR.png".
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { shareSocialOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { qrPicturePng } from '../../shared/shared_utils/qr_picture';
@@ -11,7 +10,7 @@ import { BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { QrCodeWidget } from '../../shared/shared_widgets/qr_code_widget';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
-import { QrShareHeading, useCheckInQrPayload, useQrCodeSize } from './qr_share_parts';
+import { QrShareButton, QrShareHeading, useCheckInQrPayload, useQrCodeSize } from './qr_share_parts';
 
 export const SHARED_QR_FILE = 'myQR.png';
 /** The shared picture is drawn for print, larger than on screen. */
@@ -37,14 +36,7 @@ export function QrStaticShareScreen({ checkPointId, title }: { checkPointId: str
   const shareQr = () => void shareQrPicture(payload, companyName);
   return (
     <IonPage data-testid="qr_static_share_screen">
-      <StandardAppBar
-        title={t('static_qr_code')}
-        end={
-          <IonButton fill="clear" aria-label={t('share')} data-testid="qr_static_share.share" onClick={shareQr}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} style={{ color: KIT_COLORS.titleText }} />
-          </IonButton>
-        }
-      />
+      <StandardAppBar title={t('static_qr_code')} end={<QrShareButton testId="qr_static_share.share" onShare={shareQr} />} />
       <IonContent style={{ '--background': KIT_COLORS.white } as KitStyle}>
         <QrShareHeading companyName={companyName} title={title} />
         <div style={{ display: 'flex', justifyContent: 'center', margin: 16 }}>

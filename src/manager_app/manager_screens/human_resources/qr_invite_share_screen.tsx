@@ -1,8 +1,8 @@
 // The company's invitation: its name, a QR code of the invitation link, the join code and the
 // link itself. The code and the link go to the share sheet, and a tap on the link copies it.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { copyOutline, shareSocialOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { copyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../shared/shared_utils/data_layer/data_call';
 import { buildInviteLink } from '../../../shared/shared_utils/invite_link_builder';
@@ -19,7 +19,7 @@ import { InfoBox } from '../../../shared/shared_widgets/info_box';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { QrCodeWidget } from '../../../shared/shared_widgets/qr_code_widget';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
-import { useQrCodeSize } from '../../manager_widgets/qr_share_parts';
+import { QrShareButton, useQrCodeSize } from '../../manager_widgets/qr_share_parts';
 
 export const INVITE_PICTURE = 'invite.png';
 const PICTURE_PIXELS = 600;
@@ -71,14 +71,7 @@ export function QrInviteShareScreen() {
   const share = () => void shareInvitePicture(link, companyName);
   return (
     <IonPage data-testid="qr_invite_share_screen">
-      <StandardAppBar
-        title={t('invite_qr_code')}
-        end={
-          <IonButton fill="clear" aria-label={t('share')} data-testid="qr_invite_share.share" onClick={share}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} style={{ color: KIT_COLORS.titleText }} />
-          </IonButton>
-        }
-      />
+      <StandardAppBar title={t('invite_qr_code')} end={<QrShareButton testId="qr_invite_share.share" onShare={share} />} />
       <IonContent style={{ '--background': KIT_COLORS.white } as KitStyle}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div
