@@ -1,7 +1,21 @@
-// The white rounded card around one list row.
+// The white rounded card around one list row, and the look of a row that is itself a button.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { KIT_COLORS } from '../shared_utils/my_colors';
+
+/** A tappable list row: a white rounded card, its parts in a line. */
+export const LIST_ROW_BUTTON: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: 'calc(100% - 24px)',
+  margin: '6px 12px',
+  padding: 12,
+  background: KIT_COLORS.white,
+  border: 'none',
+  borderRadius: 8,
+  textAlign: 'left',
+  color: KIT_COLORS.black87,
+};
 
 export function ListItemContainer({ children }: { children: ReactNode }) {
   return (

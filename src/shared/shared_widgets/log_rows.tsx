@@ -4,8 +4,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
+import { LIST_ROW_BUTTON } from './list_item_container';
 import { MUTED_TEXT } from './muted_text';
 
 /** The "no_record" line in place of an empty list. */
@@ -31,25 +31,7 @@ export function LogRowButton({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onOpen}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        width: 'calc(100% - 24px)',
-        margin: '6px 12px',
-        padding: 12,
-        border: 'none',
-        borderRadius: 8,
-        background: KIT_COLORS.white,
-        textAlign: 'left',
-        color: KIT_COLORS.black87,
-        fontSize,
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onOpen} style={{ ...LIST_ROW_BUTTON, gap: 10, fontSize }}>
       {children}
       <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED_TEXT }} />
     </button>

@@ -7,6 +7,7 @@ import { Fragment } from 'react';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
+import { LIST_ROW_BUTTON } from '../../../shared/shared_widgets/list_item_container';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useExportLogsState } from './export_logs_state';
 
@@ -27,22 +28,7 @@ export function ExportLogsScreen({ isOvertime = false }: { isOvertime?: boolean 
                 type="button"
                 data-testid={`export_logs.month.${month}`}
                 onClick={() => void state.exportMonth(month)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  width: 'calc(100% - 24px)',
-                  margin: '6px 12px',
-                  padding: 12,
-                  background: KIT_COLORS.white,
-                  border: 'none',
-                  borderRadius: 8,
-                  boxShadow: '0 1px 2px rgba(0, 0, 0, 0.15)',
-                  fontSize: 15,
-                  color: KIT_COLORS.black87,
-                  textAlign: 'left',
-                  cursor: 'pointer',
-                }}
+                style={{ ...LIST_ROW_BUTTON, gap: 12, boxShadow: '0 1px 2px rgba(0, 0, 0, 0.15)', fontSize: 15, cursor: 'pointer' }}
               >
                 <IonIcon aria-hidden="true" icon={gridOutline} style={{ fontSize: 24, flex: 'none', color: SPREADSHEET_GREEN }} />
                 <span style={{ display: 'flex', flex: 1, minWidth: 0 }}>

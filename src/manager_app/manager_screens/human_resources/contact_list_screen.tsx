@@ -8,6 +8,7 @@ import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_color
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
+import { LIST_ROW_BUTTON } from '../../../shared/shared_widgets/list_item_container';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ContactDetailsScreen } from './contact_details_screen';
@@ -65,20 +66,7 @@ export function ContactListScreen() {
             key={row.uid}
             data-testid={`contact_list.row.${row.uid}`}
             onClick={() => void pushScreen(() => <ContactDetailsScreen employeeUid={row.uid} />)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              width: 'calc(100% - 24px)',
-              margin: '6px 12px',
-              padding: 12,
-              background: KIT_COLORS.white,
-              border: 'none',
-              borderRadius: 8,
-              textAlign: 'left',
-              font: 'inherit',
-              color: KIT_COLORS.black87,
-            }}
+            style={{ ...LIST_ROW_BUTTON, gap: 12, font: 'inherit' }}
           >
             <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 28, color: KIT_COLORS.black54 }} />
             <span style={{ flex: 1, minWidth: 0 }}>
