@@ -11,6 +11,7 @@ import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } 
 import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
+import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
 import { CONTENT_TYPE, type ContentType } from '../../shared/shared_utils/data_model/content_document';
 import { calculateUnreadContent, filterDepartmentContent } from '../../shared/shared_utils/data_model/content_targeting';
@@ -65,7 +66,7 @@ export class BaseDataProvider extends CompanyDataNotifier {
 
   private storageUsageSubscription: Unsubscribe | null = null;
   private generation = 0;
-  private running: { generation: number; done: Promise<void> } | null = null;
+  private readonly fullLoads = new GenerationLoad();
 
   constructor(private readonly options: BaseDataProviderOptions = {}) {
     super();
@@ -79,18 +80,10 @@ export class BaseDataProvider extends CompanyDataNotifier {
    */
   fetchAllData(): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
-    const running = this.running;
-    if (running && running.generation === this.generation) return running.done;
-    const generation = this.generation;
-    const done = (async () => {
-      if (running) await running.done;
-      if (generation !== this.generation) return;
-      await this.fullLoad(generation);
-    })().finally(() => {
-      if (this.running?.done === done) this.running = null;
-    });
-    this.running = { generation, done };
-    return done;
+    return this.fullLoads.run(
+      () => this.generation,
+      (generation) => this.fullLoad(generation),
+    );
   }
 
   private current(generation: number): boolean {

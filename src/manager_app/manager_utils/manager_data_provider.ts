@@ -12,6 +12,7 @@ import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } 
 import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
+import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
 import type { DocumentSnapshotStream, QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
 import type { CompanyDocument } from '../../shared/shared_utils/data_model/company_document';
@@ -92,7 +93,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private readonly subscriptions = new Map<StreamName, Unsubscribe>();
   private generation = 0;
-  private running: { generation: number; done: Promise<void> } | null = null;
+  private readonly fullLoads = new GenerationLoad();
   private readonly deviceClock: () => number;
 
   constructor(private readonly options: ManagerDataProviderOptions = {}) {
@@ -122,18 +123,10 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       const seconds = Math.abs(Math.trunc((this.deviceClock() - this.lastFetchTime) / 1000));
       if (seconds <= REPEAT_SECONDS) return Promise.resolve();
     }
-    const running = this.running;
-    if (running && running.generation === this.generation) return running.done;
-    const generation = this.generation;
-    const done = (async () => {
-      if (running) await running.done;
-      if (generation !== this.generation) return;
-      await this.fullLoad(generation);
-    })().finally(() => {
-      if (this.running?.done === done) this.running = null;
-    });
-    this.running = { generation, done };
-    return done;
+    return this.fullLoads.run(
+      () => this.generation,
+      (generation) => this.fullLoad(generation),
+    );
   }
 
   private async fullLoad(generation: number): Promise<void> {
