@@ -4,19 +4,19 @@
 import { IonContent, IonList, IonPage } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ViewUploadedFile } from '../../shared/shared_screens/view_uploaded_file';
-import { MyHaptics } from '../../shared/shared_utils/check_in/my_haptics';
 import { UPLOAD_SEEN } from '../../shared/shared_utils/data_layer/storage_usage';
 import type { UploadRecord } from '../../shared/shared_utils/data_model/upload_record';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { useTr } from '../../shared/shared_utils/my_translations';
-import { popScreen, pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
-import { adAfterRow, isSeen, toggled } from '../../shared/shared_utils/upload_types';
+import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { adAfterRow, isSeen } from '../../shared/shared_utils/upload_types';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
 import { SelectionAppBar } from '../../shared/shared_widgets/selection_app_bar';
 import { UploadRow } from '../../shared/shared_widgets/upload_row';
+import { useUploadSelection } from '../../shared/shared_widgets/upload_selection';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { FilePickerScreen } from './file_picker_screen';
@@ -27,10 +27,9 @@ export function UploadsScreen() {
   const t = useTr();
   const provider = useBaseDataProvider();
   const page = useRef<HTMLElement | null>(null);
+  const { flags, selecting, reset, endSelection, tapRow, longPress } = useUploadSelection(page);
   const [uploads, setUploads] = useState<UploadRecord[]>([]);
-  const [flags, setFlags] = useState<boolean[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const selecting = flags.some(Boolean);
   const alive = useRef(true);
 
   const getData = useCallback(async () => {
@@ -39,9 +38,9 @@ export function UploadsScreen() {
     await dismissLoading();
     if (!alive.current) return;
     setUploads(list);
-    setFlags(list.map(() => false));
+    reset(list.length);
     setLoaded(true);
-  }, []);
+  }, [reset]);
 
   useEffect(() => {
     alive.current = true;
@@ -50,9 +49,6 @@ export function UploadsScreen() {
       alive.current = false;
     };
   }, [getData]);
-
-  const endSelection = () => setFlags(uploads.map(() => false));
-  useBackButton(page, () => (selecting ? Promise.resolve(endSelection()) : popScreen()));
 
   const deleteOne = async (upload: UploadRecord) => {
     if (isSeen(upload)) {
@@ -91,15 +87,8 @@ export function UploadsScreen() {
       else await showSuccessMessage(t('success'));
     });
 
-  const tapRow = (index: number, upload: UploadRecord) => {
-    if (selecting) setFlags(toggled(flags, index));
-    else void pushScreen(() => <ViewUploadedFile upload={upload} />);
-  };
-
-  const longPress = (index: number) => {
-    if (selecting) return;
-    MyHaptics.heavyImpact();
-    setFlags(toggled(flags, index));
+  const open = (upload: UploadRecord) => {
+    void pushScreen(() => <ViewUploadedFile upload={upload} />);
   };
 
   const ad = adAfterRow(uploads.length);
@@ -126,7 +115,7 @@ export function UploadsScreen() {
                   upload={upload}
                   selected={flags[index] ?? false}
                   swipeable={!selecting}
-                  onTap={() => tapRow(index, upload)}
+                  onTap={() => tapRow(index, () => open(upload))}
                   onLongPress={() => longPress(index)}
                   onDelete={() => void deleteOne(upload)}
                 >

@@ -5,18 +5,17 @@
 import { IonContent, IonList, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ViewUploadedFile } from '../../../shared/shared_screens/view_uploaded_file';
-import { MyHaptics } from '../../../shared/shared_utils/check_in/my_haptics';
 import type { UploadRecord } from '../../../shared/shared_utils/data_model/upload_record';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
-import { onReturnTo, popScreen, pushScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
-import { toggled } from '../../../shared/shared_utils/upload_types';
+import { onReturnTo, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { SelectionAppBar } from '../../../shared/shared_widgets/selection_app_bar';
 import { UploadRow } from '../../../shared/shared_widgets/upload_row';
+import { useUploadSelection } from '../../../shared/shared_widgets/upload_selection';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -33,24 +32,20 @@ export function EmployeeUploadsScreen() {
   const provider = useManagerDataProvider();
   const page = useRef<HTMLElement | null>(null);
   const [uploads, setUploads] = useState<UploadRecord[]>([]);
-  const [flags, setFlags] = useState<boolean[]>([]);
-  const selecting = flags.some(Boolean);
   const editor = mayEditUploads(provider);
+  const { flags, selecting, reset, endSelection, tapRow, longPress } = useUploadSelection(page, { mayStart: editor });
 
   /** Takes the provider's list; `gone` are deleted ids its stream may not have brought yet. */
   const getData = useCallback(
     (gone: readonly string[] = []) => {
       const list = provider.getUploadsData().filter((upload) => !gone.includes(upload.doc_id));
       setUploads(list);
-      setFlags(list.map(() => false));
+      reset(list.length);
     },
-    [provider],
+    [provider, reset],
   );
 
   useEffect(() => getData(), [getData]);
-
-  const endSelection = () => setFlags(uploads.map(() => false));
-  useBackButton(page, () => (selecting ? Promise.resolve(endSelection()) : popScreen()));
 
   const open = async (upload: UploadRecord) => {
     await showLoading();
@@ -88,17 +83,6 @@ export function EmployeeUploadsScreen() {
       else await showSuccessMessage(t('success'));
     });
 
-  const tapRow = (index: number, upload: UploadRecord) => {
-    if (selecting) setFlags(toggled(flags, index));
-    else void open(upload);
-  };
-
-  const longPress = (index: number) => {
-    if (!editor || selecting) return;
-    MyHaptics.heavyImpact();
-    setFlags(toggled(flags, index));
-  };
-
   return (
     <IonPage data-testid="employee_uploads_screen" ref={page}>
       <SelectionAppBar
@@ -126,7 +110,7 @@ export function EmployeeUploadsScreen() {
                   upload={upload}
                   selected={flags[index] ?? false}
                   swipeable={editor && !selecting}
-                  onTap={() => tapRow(index, upload)}
+                  onTap={() => tapRow(index, () => void open(upload))}
                   onLongPress={() => longPress(index)}
                   onDelete={() => void deleteOne(upload)}
                 >
