@@ -111,17 +111,10 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
   };
   useBackButton(page, leave);
 
-  const save = async () => {
-    if (draft.name.trim() === '') {
-      setSheet({ kind: 'name' });
-      return;
-    }
-    if (!breakTimeIsValid(draft)) {
-      void showErrorMessage(tr('break_time_invalid'));
-      return;
-    }
+  /** A successful write reloads the templates and closes the form; a failed one leaves it open. */
+  const writeAndClose = async (write: () => Promise<string>) => {
     await showLoading();
-    const result = await ManagerFirestoreDB.addEditScheduleTemplate(templateOf(draft, templateId));
+    const result = await write();
     if (result === 'success') await provider.fetchScheduleTemplates();
     await dismissLoading();
     if (result !== 'success') {
@@ -132,20 +125,23 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
     await close(true);
   };
 
+  const save = async () => {
+    if (draft.name.trim() === '') {
+      setSheet({ kind: 'name' });
+      return;
+    }
+    if (!breakTimeIsValid(draft)) {
+      void showErrorMessage(tr('break_time_invalid'));
+      return;
+    }
+    await writeAndClose(() => ManagerFirestoreDB.addEditScheduleTemplate(templateOf(draft, templateId)));
+  };
+
   const remove = async () => {
     if (!templateId) return;
     const sure = await MyAlertDialog.confirmDelete();
     if (!sure) return;
-    await showLoading();
-    const result = await ManagerFirestoreDB.removeScheduleTemplate(templateId);
-    if (result === 'success') await provider.fetchScheduleTemplates();
-    await dismissLoading();
-    if (result !== 'success') {
-      void showErrorMessage(tr(result));
-      return;
-    }
-    void showSuccessMessage(tr('success'));
-    await close(true);
+    await writeAndClose(() => ManagerFirestoreDB.removeScheduleTemplate(templateId));
   };
 
   const checkPoint = checkPoints[Number(draft.checkPointId) - 1];
