@@ -29,13 +29,14 @@ export async function pickEnd(startDate: string | null, endDate: string | null):
   return day !== null && day !== endDate ? day : null;
 }
 
-export function DateRangePickerBar({
-  startDate,
-  endDate,
-  onStartChanged,
-  onEndChanged,
-  testId = 'date_range_picker_bar',
-}: DateRangePickerBarProps) {
+/** The bar's look: the two days as buttons, a tap on either handed to the parent. */
+export function DateRangeButtons(props: {
+  testId: string;
+  startText: string;
+  endText: string;
+  onPickStart: () => void;
+  onPickEnd: () => void;
+}) {
   const tr = useTr();
   const button = {
     ...MyColors.outlinedButtonStyle,
@@ -43,7 +44,7 @@ export function DateRangePickerBar({
   };
   return (
     <div
-      data-testid={testId}
+      data-testid={props.testId}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -54,27 +55,38 @@ export function DateRangePickerBar({
       }}
     >
       <span>{tr('from_date')}</span>
-      <IonButton
-        {...button}
-        data-testid={`${testId}.from`}
-        onClick={async () => {
-          const day = await pickStart(startDate, endDate);
-          if (day !== null) onStartChanged(day);
-        }}
-      >
-        {startDate ?? tr('select_date')}
+      <IonButton {...button} data-testid={`${props.testId}.from`} onClick={props.onPickStart}>
+        {props.startText}
       </IonButton>
       <span>{tr('to_date')}</span>
-      <IonButton
-        {...button}
-        data-testid={`${testId}.to`}
-        onClick={async () => {
-          const day = await pickEnd(startDate, endDate);
-          if (day !== null) onEndChanged(day);
-        }}
-      >
-        {endDate ?? tr('select_date')}
+      <IonButton {...button} data-testid={`${props.testId}.to`} onClick={props.onPickEnd}>
+        {props.endText}
       </IonButton>
     </div>
+  );
+}
+
+export function DateRangePickerBar({
+  startDate,
+  endDate,
+  onStartChanged,
+  onEndChanged,
+  testId = 'date_range_picker_bar',
+}: DateRangePickerBarProps) {
+  const tr = useTr();
+  return (
+    <DateRangeButtons
+      testId={testId}
+      startText={startDate ?? tr('select_date')}
+      endText={endDate ?? tr('select_date')}
+      onPickStart={async () => {
+        const day = await pickStart(startDate, endDate);
+        if (day !== null) onStartChanged(day);
+      }}
+      onPickEnd={async () => {
+        const day = await pickEnd(startDate, endDate);
+        if (day !== null) onEndChanged(day);
+      }}
+    />
   );
 }

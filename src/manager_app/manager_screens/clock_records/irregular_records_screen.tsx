@@ -2,19 +2,20 @@
 // early or undetermined), leading to the employee's records of the period with those
 // stamps highlighted. Only the newest load's answer is kept.
 
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ClockRecordListScreen } from '../../../shared/shared_screens/clock_record_list_screen';
 import { isIrregular } from '../../../shared/shared_utils/attendance_totals';
 import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
-import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
+import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { onReturnTo, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
+import { DateRangeButtons } from '../../../shared/shared_widgets/date_range_picker_bar';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -112,32 +113,16 @@ export function IrregularRecordsScreen() {
     });
   };
 
-  const button = {
-    ...MyColors.outlinedButtonStyle,
-    style: { ...MyColors.outlinedButtonStyle.style, ...FontStyles.themeText16, flex: 1, margin: 0 },
-  };
   return (
     <IonPage ref={page} data-testid="irregular_records_screen">
       <StandardAppBar title={tr('irregular_records')} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 16px',
-          background: KIT_COLORS.white,
-          borderBottom: `1px solid ${KIT_COLORS.black12}`,
-        }}
-      >
-        <span>{tr('from_date')}</span>
-        <IonButton {...button} data-testid="irregular_records.from" onClick={() => void pick('start')}>
-          {dateRange.start || tr('select_date')}
-        </IonButton>
-        <span>{tr('to_date')}</span>
-        <IonButton {...button} data-testid="irregular_records.to" onClick={() => void pick('end')}>
-          {dateRange.end || tr('select_date')}
-        </IonButton>
-      </div>
+      <DateRangeButtons
+        testId="irregular_records"
+        startText={dateRange.start || tr('select_date')}
+        endText={dateRange.end || tr('select_date')}
+        onPickStart={() => void pick('start')}
+        onPickEnd={() => void pick('end')}
+      />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <IonRefresher
           slot="fixed"
