@@ -10,10 +10,10 @@ import { KIT_COLORS } from '../shared_utils/my_colors';
 import { MyTranslations, useTr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
 import { addMonths, type MonthDay, monthGrid, monthName, visibleRange, type WeekStart } from './month_calendar_days';
+import { useSwipe } from './use_swipe';
 
 const SHORT_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHORT_ZH = ['日', '一', '二', '三', '四', '五', '六'];
-const SWIPE_PX = 50;
 
 export interface MonthCalendarProps {
   /** "yyyy-MM" */
@@ -41,7 +41,6 @@ export interface MonthCalendarProps {
 export function MonthCalendar(props: MonthCalendarProps) {
   const tr = useTr();
   const { month, onMonthChange, onVisibleRange, minMonth, maxMonth, canChangeMonth = true, weekStart = 0 } = props;
-  const touchX = useRef<number | null>(null);
   const reportRange = useRef(onVisibleRange);
   reportRange.current = onVisibleRange;
   useEffect(() => {
@@ -57,6 +56,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const go = (step: number) => {
     if (canGo(step)) onMonthChange(addMonths(month, step));
   };
+  const swipe = useSwipe(go);
   const names = MyTranslations.locale === 'zh_TW' ? SHORT_ZH : SHORT_EN;
   const title = (
     <strong
@@ -73,16 +73,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
     <div
       data-testid={props.testId}
       style={{ display: 'flex', flexDirection: 'column', background: KIT_COLORS.white, userSelect: 'none' }}
-      onTouchStart={(event) => {
-        touchX.current = event.touches[0]?.clientX ?? null;
-      }}
-      onTouchEnd={(event) => {
-        const start = touchX.current;
-        const end = event.changedTouches[0]?.clientX;
-        touchX.current = null;
-        if (start === null || end === undefined || Math.abs(end - start) < SWIPE_PX) return;
-        go(end < start ? 1 : -1);
-      }}
+      {...swipe}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px' }}>
         {props.namedMonth ? null : title}

@@ -4,7 +4,7 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { addDays } from '../../../shared/shared_utils/calendar_days';
 import type { HolidayEntry } from '../../../shared/shared_utils/data_model/holiday_year_document';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -17,6 +17,7 @@ import { EditSheet, SHEET_FIELD, SHEET_FIELD_LABEL } from '../../../shared/share
 import { MonthCalendar } from '../../../shared/shared_widgets/month_calendar';
 import type { MonthDay } from '../../../shared/shared_widgets/month_calendar_days';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { useSwipe } from '../../../shared/shared_widgets/use_swipe';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -25,7 +26,6 @@ import { StampHistoryWidget } from '../../manager_widgets/stamp_history_widget';
 const TODAY_BACKGROUND = 'rgba(203, 215, 246, 0.7)';
 const HOLIDAY_BACKGROUND = 'rgba(255, 171, 64, 0.15)';
 const NAMED = '#D32F2F';
-const SWIPE_PX = 50;
 const MAX_MARKERS = 6;
 // Saturday and Sunday names grey, the others black, all bold.
 const weekdayStyle = (weekday: number) => ({
@@ -63,7 +63,6 @@ export function CalendarScreen() {
   const [choice, setChoice] = useState(false);
   const [name, setName] = useState('');
   const [editor, setEditor] = useState<Editor | null>(null);
-  const touchX = useRef<number | null>(null);
   const first = addDays(today, -366);
   const last = addDays(today, 366);
   const holidays = provider.holidays;
@@ -73,6 +72,7 @@ export function CalendarScreen() {
     setSelected(day);
     setMonth(day.slice(0, 7));
   };
+  const daySwipe = useSwipe((step) => select(addDays(selected, step)));
 
   const openEditor = () => {
     const key = dayKey(selected);
@@ -165,19 +165,7 @@ export function CalendarScreen() {
           renderDay={renderDay}
           onDayTap={(day) => day.inMonth && select(day.day)}
         />
-        <div
-          data-testid="calendar.day"
-          onTouchStart={(event) => {
-            touchX.current = event.touches[0]?.clientX ?? null;
-          }}
-          onTouchEnd={(event) => {
-            const start = touchX.current;
-            const end = event.changedTouches[0]?.clientX;
-            touchX.current = null;
-            if (start === null || end === undefined || Math.abs(end - start) < SWIPE_PX) return;
-            select(addDays(selected, end < start ? 1 : -1));
-          }}
-        >
+        <div data-testid="calendar.day" {...daySwipe}>
           <StampHistoryWidget key={selected} date={selected} />
         </div>
         <BannerAdLarge />
