@@ -6,6 +6,7 @@ import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/
 import type { EmployeeDocument } from '../src/shared/shared_utils/data_model/employee_document';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { type BackendHandle, expect } from './fixtures';
+import { sendPhoneCode } from './steps';
 
 export const CID = 'acme';
 export const AMY = { phone: '+886912000103', local: '0912000103', name: 'Amy Lin' };
@@ -34,12 +35,8 @@ export async function signInByPhone(page: Page, url: string, person: { phone: st
   await page.goto(`${url}/`);
   await page.getByTestId('login.phone_button').click();
   await page.getByTestId('login.phone.phone_field').locator('input').fill(person.local);
-  await page.getByTestId('login.phone.send_button').click();
-  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
-  await page
-    .getByTestId('login.phone.code_field')
-    .locator('input')
-    .fill(await outboxCode(page.request, url, person.phone));
+  const code = await sendPhoneCode(page, url, person.phone);
+  await page.getByTestId('login.phone.code_field').locator('input').fill(code);
   await page.getByTestId('login.phone.verify_button').click();
   // A phone-only user is asked once to link another sign-in; later.
   await page.getByTestId('link_account.later_button').click();

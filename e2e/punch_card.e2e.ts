@@ -13,6 +13,7 @@ import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_da
 import { cameraPhone, writeQrVideo } from './fake_camera';
 import { type BackendHandle, expect, test } from './fixtures';
 import { closeCompletion, lastToast, pressIn, punchIn, setDevice, toPunchButtons } from './punch_road';
+import { sendPhoneCode } from './steps';
 
 const CID = 'punchco';
 const OFFICE = { lat: 25.033964, long: 121.564468 };
@@ -66,12 +67,8 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await page.getByTestId('login.phone_button').click();
   await page.getByTestId('login.phone.phone_field').locator('input').fill(NUMBER);
-  await page.getByTestId('login.phone.send_button').click();
-  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
-  await page
-    .getByTestId('login.phone.code_field')
-    .locator('input')
-    .fill(await outboxCode(page, url));
+  const code = await sendPhoneCode(page, url, CLOUD_NUMBER);
+  await page.getByTestId('login.phone.code_field').locator('input').fill(code);
   await page.getByTestId('login.phone.verify_button').click();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, CLOUD_NUMBER, expectAccessible, NUMBER, onWelcome, outboxCode, signInByPhone } from './steps';
+import { accountWithoutUsersDocument, CLOUD_NUMBER, expectAccessible, NUMBER, onWelcome, sendPhoneCode, signInByPhone } from './steps';
 
 test('a new user signs up by phone and lands on the employee side', async ({ backend, page }) => {
   await accountWithoutUsersDocument(page.request, backend.url);
@@ -11,12 +11,8 @@ test('a new user signs up by phone and lands on the employee side', async ({ bac
   await expect(page.getByTestId('login_phone_screen')).toBeVisible();
   await expectAccessible(page);
   await page.getByTestId('login.phone.phone_field').locator('input').fill(NUMBER);
-  await page.getByTestId('login.phone.send_button').click();
-  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
-  await page
-    .getByTestId('login.phone.code_field')
-    .locator('input')
-    .fill(await outboxCode(page.request, backend.url));
+  const code = await sendPhoneCode(page, backend.url, CLOUD_NUMBER);
+  await page.getByTestId('login.phone.code_field').locator('input').fill(code);
   await page.getByTestId('login.phone.verify_button').click();
 
   await expect(page.getByTestId('sign_up_screen')).toBeVisible();

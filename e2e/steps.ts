@@ -9,13 +9,46 @@ import { expect } from './fixtures';
 export const NUMBER = '0912345678';
 export const CLOUD_NUMBER = '+886912345678';
 
+interface OutboxMessage {
+  phoneNumber: string;
+  code: string;
+  sentAt: number;
+}
+
+/** What the developer outbox holds for the number, newest first. */
+async function outboxMessages(request: APIRequestContext, url: string, phoneNumber: string): Promise<OutboxMessage[]> {
+  const answer = await request.get(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
+  const { messages } = (await answer.json()) as { messages: OutboxMessage[] };
+  return messages.filter((m) => m.phoneNumber === phoneNumber);
+}
+
 /** The newest code the developer outbox shows for the number. */
 export async function outboxCode(request: APIRequestContext, url: string, phoneNumber = CLOUD_NUMBER): Promise<string> {
-  const answer = await request.get(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
-  const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
-  const message = messages.find((m) => m.phoneNumber === phoneNumber);
+  const message = (await outboxMessages(request, url, phoneNumber))[0];
   if (!message) throw new Error('no code in the outbox');
   return message.code;
+}
+
+/**
+ * Presses send on the phone sign-in screen and gives the code that press had sent. The
+ * countdown starts as the request leaves, before the backend has made the code: the outbox is
+ * watched until a code newer than those it held before comes in.
+ */
+export async function sendPhoneCode(page: Page, url: string, phoneNumber: string): Promise<string> {
+  const key = (m: OutboxMessage) => `${m.sentAt} ${m.code}`;
+  const before = new Set((await outboxMessages(page.request, url, phoneNumber)).map(key));
+  const send = page.getByTestId('login.phone.send_button');
+  await send.click();
+  await expect(send).toHaveText(/^\d+ s$/);
+  let code = '';
+  await expect
+    .poll(async () => {
+      const newest = (await outboxMessages(page.request, url, phoneNumber))[0];
+      code = newest && !before.has(key(newest)) ? newest.code : '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
 }
 
 /**
@@ -64,12 +97,8 @@ export async function onWelcome(page: Page): Promise<void> {
 export async function signInByPhone(page: Page, url: string, localNumber = NUMBER): Promise<void> {
   await page.getByTestId('login.phone_button').click();
   await page.getByTestId('login.phone.phone_field').locator('input').fill(localNumber);
-  await page.getByTestId('login.phone.send_button').click();
-  await expect(page.getByTestId('login.phone.send_button')).toHaveText(/^\d+ s$/);
-  await page
-    .getByTestId('login.phone.code_field')
-    .locator('input')
-    .fill(await outboxCode(page.request, url, `+886${localNumber.slice(1)}`));
+  const code = await sendPhoneCode(page, url, cloudNumber(localNumber));
+  await page.getByTestId('login.phone.code_field').locator('input').fill(code);
   await page.getByTestId('login.phone.verify_button').click();
 }
 
