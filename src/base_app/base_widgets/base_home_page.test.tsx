@@ -43,8 +43,9 @@ describe('employee home page', () => {
     await device.store.doc(contentPath('shop', 'documents')).set({ '1': item([]) });
     const root = await openRoot(signIn, device);
     await waitFor(() => expect(tilesOf(root)).toEqual(EMPLOYEE_TILES));
+    // Each bulletin type arrives on its own: wait for both badges, not the first alone.
     await waitFor(() => expect(within(root).getByTestId('base_home.tile.notices.badge').textContent).toBe('10'));
-    expect(within(root).getByTestId('base_home.tile.policies.badge').textContent).toBe(' 5 ');
+    await waitFor(() => expect(within(root).getByTestId('base_home.tile.policies.badge').textContent).toBe(' 5 '));
     // An item without a reader list is not unread; documents never show a badge.
     expect(within(root).queryByTestId('base_home.tile.goals.badge')).toBeNull();
     expect(within(root).queryByTestId('base_home.tile.documents.badge')).toBeNull();
