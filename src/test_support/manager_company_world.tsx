@@ -18,6 +18,7 @@ import { MyTranslations } from '../shared/shared_utils/my_translations';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
 import { type Device, signInByPhone } from './sign_in_world';
+import { watchToasts } from './toast_record';
 
 export interface ManagerCompanyWorld {
   uid: string;
@@ -119,22 +120,4 @@ export async function managerCompanyWorld(
   };
 }
 
-// A toast closes itself after a second, sooner than a busy machine may look: each one is
-// noted as it is put on the page.
-const seenToasts: string[] = [];
-let toastWatch: MutationObserver | null = null;
-
-export function watchToasts(): void {
-  seenToasts.length = 0;
-  if (toastWatch) return;
-  toastWatch = new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const node of change.addedNodes)
-        if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
-          seenToasts.push(String((node as HTMLIonToastElement).message ?? ''));
-  });
-  toastWatch.observe(document.body, { childList: true, subtree: true });
-}
-
-/** The messages of the toasts shown since the world was made, oldest first, also those already closed. */
-export const toastMessages = (): string[] => [...seenToasts];
+export { toastMessages, watchToasts } from './toast_record';

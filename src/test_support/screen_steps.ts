@@ -1,10 +1,11 @@
 // Steps screen tests share: reading the last toast.
 
 import { waitFor } from '@testing-library/react';
+import { toastMessages } from './toast_record';
 
-/** The message of the newest toast, or undefined when none was shown. */
+/** The message of the newest toast, also one already closed, or undefined when none was shown. */
 export function lastToast(): string | undefined {
-  return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].at(-1)?.message?.toString();
+  return toastMessages().at(-1);
 }
 
 /** Waits until the newest toast says `text`. */

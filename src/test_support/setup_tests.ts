@@ -3,8 +3,9 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { actionSheetControllerReady, alertControllerReady, loadingControllersReady } from '../shared/shared_utils/overlay_controllers';
+import { watchToasts } from './toast_record';
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -46,4 +47,5 @@ beforeAll(async () => {
 // five seconds were too short a wait there.
 configure({ asyncUtilTimeout: 10_000 });
 
+beforeEach(() => watchToasts());
 afterEach(() => cleanup());

@@ -5,6 +5,7 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { type Device, signInByPhone } from '../../test_support/sign_in_world';
+import { toastMessages } from '../../test_support/toast_record';
 import { openLinkAccountScreen } from './link_account_screen';
 
 const signIn = withSignInScreens();
@@ -24,15 +25,14 @@ async function phoneUserOnLinkScreen(phoneNumber: string): Promise<HTMLElement> 
   return findScreen('link_account_screen');
 }
 
-const toastMessage = () => document.querySelector('ion-toast')?.message;
-
 describe('account linking', () => {
   it('links Google, stores the e-mail for recovery and closes', async () => {
     const page = await phoneUserOnLinkScreen('+886966000001');
     device.chooser.queue.push({ email: 'cat@mail.test' });
     fireEvent.click(within(page).getByTestId('link_account.google_button'));
     await findScreen('base_index');
-    await waitFor(() => expect(toastMessage()).toBe('success'));
+    // The toast may have come and gone while the screen closed.
+    await waitFor(() => expect(toastMessages()).toContain('success'));
 
     expect(MyLoginService).toMatchObject({ signInProvider: 'google.com', googleSignInEmail: 'cat@mail.test' });
     const stored = (await device.store.doc(`users/${MyLoginService.currentUid}`).get()).data();
@@ -67,7 +67,7 @@ describe('account linking', () => {
     const page = await phoneUserOnLinkScreen(phoneNumber);
     fireEvent.click(within(page).getByTestId(button));
     await findScreen(landing);
-    if (toast) await waitFor(() => expect(toastMessage()).toBe(toast));
+    if (toast) await waitFor(() => expect(toastMessages()).toContain(toast));
     expect(device.auth.currentUser?.providerData.map((entry) => entry.providerId)).toEqual(['phone']);
   });
 });

@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
+import { toastMessages } from '../../test_support/toast_record';
 import { openPinCodeScreen } from './pin_code_screen';
 
 const signIn = withSignInScreens();
-
-const toastMessage = () => document.querySelector('ion-toast')?.message;
 
 async function enter(page: HTMLElement, pin: string): Promise<void> {
   for (const digit of pin) fireEvent.click(within(page).getByTestId(`pin_code.key.${digit}`));
@@ -29,7 +28,7 @@ describe('PIN lock', () => {
     expect(within(page).getByTestId('pin_code.message').textContent).toBe('pin_not_match');
     await enter(page, '2580');
     await enter(page, '2580');
-    await waitFor(() => expect(toastMessage()).toBe('pin_created'));
+    await waitFor(() => expect(toastMessages()).toContain('pin_created'));
     expect(await result).toBe(false);
     await findScreen('manager_index');
     const stored = device.settings.getString('pin_code') ?? '';
@@ -52,7 +51,7 @@ describe('PIN lock', () => {
     await enter(page, '0000');
     expect(within(page).getByTestId('pin_code.message').textContent).toBe('incorrect_pin');
     await enter(page, '2580');
-    await waitFor(() => expect(toastMessage()).toBe('pin_correct'));
+    await waitFor(() => expect(toastMessages()).toContain('pin_correct'));
     await findScreen('manager_index');
     expect(device.settings.get('pin_code')).toBeUndefined();
   }, 60_000);

@@ -5,6 +5,7 @@ import { answerAlert } from '../../../test_support/answer_alert';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
+import { toastMessages } from '../../../test_support/toast_record';
 import { LeavesGivenListScreen } from './leaves_given_list_screen';
 
 // Tuesday 2024-03-05 09:01:12 in Taipei.
@@ -121,7 +122,8 @@ describe('the grant list and the grant form', () => {
     // The annual 8 was used up by the deduction: taking it back would go below 0.
     fireEvent.click(byId(page, 'leaves_given_list.row.1'));
     await answerAlert('Delete this record?', 'elevated');
-    await expectToast('Not enough annual leave hours');
+    // The deduction's refusal said the same before: wait for the second one.
+    await waitFor(() => expect(toastMessages().filter((text) => text === 'Not enough annual leave hours')).toHaveLength(2));
     fireEvent.click(byId(page, 'leaves_given_list.row.2'));
     await answerAlert('Delete this record?', 'elevated');
     await waitFor(() => expect(amounts(page)).toEqual(['+8.0 hrs', '+8 hrs']));
