@@ -13,6 +13,7 @@ import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/compan
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
+import { REVIEWER_KEYS } from '../../shared/shared_utils/data_layer/record_completions';
 import type { DocumentSnapshotStream, QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
 import type { CompanyDocument } from '../../shared/shared_utils/data_model/company_document';
@@ -44,13 +45,6 @@ export interface ManagerDataProviderOptions {
 /** An unforced load within this many whole seconds of the last one does nothing. */
 const REPEAT_SECONDS = 3;
 const MANAGER_CONTENT_SIZE = { notices: 0, documents: 0 };
-const REVIEWER_KEYS = [
-  'reviewer_for_amend',
-  'reviewer_for_leave',
-  'reviewer_for_overtime',
-  'reviewer_for_wfh',
-  'reviewer_for_remote',
-] as const;
 
 type StreamName = 'company' | 'todayLog' | 'join' | 'leave' | 'amend' | 'uploads' | 'overtime' | 'wfh' | 'remote' | 'storage';
 /** The order cancelStreams ends them in. */
