@@ -29,7 +29,7 @@ import {
   sheetFieldsOf,
 } from './employee_info_fields';
 import { useEmployeeInfoState } from './employee_info_state';
-import { ChoiceRow, EmployeeRecordSheet, SheetTextField } from './employee_record_sheet';
+import { ChoiceRow, EmployeeRecordSheet, SHEET_TEXT_FIELD, SheetTextField } from './employee_record_sheet';
 
 const RED = '#D32F2F';
 
@@ -473,14 +473,7 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
                     addEntry(entry, true);
                   }
                 }}
-                style={{
-                  width: '100%',
-                  boxSizing: 'border-box',
-                  padding: 10,
-                  borderRadius: 8,
-                  border: `1px solid ${KIT_COLORS.black26}`,
-                  font: 'inherit',
-                }}
+                style={SHEET_TEXT_FIELD}
               />
             </label>
             {errors.entry ? (

@@ -3,7 +3,7 @@
 
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 
@@ -77,6 +77,16 @@ export function EmployeeRecordSheet({
   );
 }
 
+/** A sheet's text box: outlined, across the sheet. */
+export const SHEET_TEXT_FIELD: CSSProperties = {
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: 10,
+  borderRadius: 8,
+  border: `1px solid ${KIT_COLORS.black26}`,
+  font: 'inherit',
+};
+
 /** A labelled text field of a sheet, with the message of a failed check under it. */
 export function SheetTextField({
   name,
@@ -97,14 +107,6 @@ export function SheetTextField({
   autoFocus?: boolean;
   multiline?: boolean;
 }) {
-  const style = {
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: 10,
-    borderRadius: 8,
-    border: `1px solid ${KIT_COLORS.black26}`,
-    font: 'inherit',
-  } as const;
   return (
     <div style={{ margin: '8px 4px' }}>
       <label htmlFor={`employee_info.sheet.${name}`} style={{ display: 'block' }}>
@@ -116,7 +118,7 @@ export function SheetTextField({
           rows={2}
           value={value}
           onChange={(event) => onChange(event.target.value)}
-          style={style}
+          style={SHEET_TEXT_FIELD}
         />
       ) : (
         <input
@@ -128,7 +130,7 @@ export function SheetTextField({
           type={inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : 'text'}
           value={value}
           onChange={(event) => onChange(event.target.value)}
-          style={style}
+          style={SHEET_TEXT_FIELD}
         />
       )}
       {error ? (
