@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, documentOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ViewAttachmentScreen } from '../../shared/shared_screens/view_attachment_screen';
 import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
 import { plainNumber } from '../../shared/shared_utils/leave_number_text';
@@ -15,6 +15,7 @@ import { FIGURE_RED } from '../../shared/shared_widgets/leave_figures';
 import { LeaveRequestDetails } from '../../shared/shared_widgets/leave_request_details';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { ROW_ITEM_FRAME, ROW_ITEM_LABEL, RowItem } from '../../shared/shared_widgets/row_item';
+import { useOneAtATime } from '../../shared/shared_widgets/use_one_at_a_time';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { shownHours } from './leave_list_rows';
@@ -73,20 +74,15 @@ export function LeavePendingScreen({ requestData, onWithdrawn }: { requestData: 
   // The texts are those of the opening; a later review shows only when withdrawing.
   const [request] = useState(requestData);
   const attachment = useAttachment(request);
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
-  const withdraw = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const withdraw = () =>
+    once(async () => {
       const outcome = await showUnsendDialog(request, () => void provider.fetchLeaves());
       if (outcome === 'kept') return;
       await popScreen();
       if (outcome === 'withdrawn') onWithdrawn?.();
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <IonPage data-testid="leave_pending_screen">

@@ -12,6 +12,7 @@ import { tr } from '../../shared/shared_utils/my_translations';
 import { MyUpdateManager } from '../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import type { LeaveContext } from '../../shared/shared_utils/validate_leave';
+import { useOneAtATime } from '../../shared/shared_widgets/use_one_at_a_time';
 import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { baseLeaveBalanceSource } from '../base_utils/base_leave_balance_source';
@@ -66,20 +67,18 @@ export function useLeaveTakeState(provider: BaseDataProvider, close: () => Promi
     };
   }, [openingReviewer]);
 
-  const sending = useRef(false);
-  const send = useCallback(async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await sendLeaveRequest(form, provider, context(), {
-        updatePending: () => MyUpdateManager.showUpdateBanner,
-        showManagerDialog,
-        close,
-      });
-    } finally {
-      sending.current = false;
-    }
-  }, [form, provider, context, close]);
+  const once = useOneAtATime();
+  const send = useCallback(
+    () =>
+      once(async () => {
+        await sendLeaveRequest(form, provider, context(), {
+          updatePending: () => MyUpdateManager.showUpdateBanner,
+          showManagerDialog,
+          close,
+        });
+      }),
+    [once, form, provider, context, close],
+  );
 
   const dateBounds = useMemo(() => {
     const today = NetworkTime.now;

@@ -2,7 +2,6 @@
 // withdrawn, which the data layer does only while it is still pending.
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useRef } from 'react';
 import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
@@ -14,6 +13,7 @@ import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { RowItem } from '../../../shared/shared_widgets/row_item';
+import { useOneAtATime } from '../../../shared/shared_widgets/use_one_at_a_time';
 import { reviewLine, WorkRequestRows } from '../../../shared/shared_widgets/work_request_rows';
 import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
 import { EMPLOYEE_KINDS } from './work_request_kinds';
@@ -31,14 +31,12 @@ export function ViewWorkRequestScreen({
   const tr = useTr();
   const provider = useBaseDataProvider();
   const words = EMPLOYEE_KINDS[kind];
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const testId = `view_${kind}`;
   const review = reviewLine(request, tr);
 
-  const withdraw = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const withdraw = () =>
+    once(async () => {
       const confirmed = await MyAlertDialog.confirm(tr('sure_unsend_request'), { cancel: tr('no'), action: tr('yes') });
       if (!confirmed) return;
       await showLoading();
@@ -57,10 +55,7 @@ export function ViewWorkRequestScreen({
       } else {
         await showErrorMessage(tr(result));
       }
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <IonPage data-testid={`${testId}_screen`}>

@@ -1,13 +1,14 @@
 // The new bulletin item as it will look, and its send.
 
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { attachmentKind, nameExtension } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { useOneAtATime } from '../../../shared/shared_widgets/use_one_at_a_time';
 import { ViewFileWidget } from '../../../shared/shared_widgets/view_file_widget';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { type NewContent, sendContent } from './preview_content_state';
@@ -15,7 +16,7 @@ import { type NewContent, sendContent } from './preview_content_state';
 export function PreviewContentScreen({ content, onSent }: { content: NewContent; onSent: (word: string) => void }) {
   const t = useTr();
   const provider = useManagerDataProvider();
-  const sending = useRef(false);
+  const once = useOneAtATime();
   // A picture or a PDF shows from the local bytes; any other file by its name.
   const local = useMemo(() => {
     if (!content.file) return null;
@@ -26,10 +27,8 @@ export function PreviewContentScreen({ content, onSent }: { content: NewContent;
   }, [content.file]);
   useEffect(() => () => (local ? URL.revokeObjectURL(local.url) : undefined), [local]);
 
-  const createContent = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
+  const createContent = () =>
+    once(async () => {
       await showLoading();
       const outcome = await sendContent(provider, content);
       if (!outcome.stored) {
@@ -38,10 +37,7 @@ export function PreviewContentScreen({ content, onSent }: { content: NewContent;
       }
       await popScreen();
       onSent(outcome.word);
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <IonPage data-testid="preview_content_screen">

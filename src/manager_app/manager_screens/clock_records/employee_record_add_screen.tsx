@@ -32,6 +32,7 @@ import {
   StampShiftRow,
   StampTimeRow,
 } from '../../../shared/shared_widgets/stamp_pickers';
+import { useOneAtATime } from '../../../shared/shared_widgets/use_one_at_a_time';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { manualStamp, recordAddBlock } from './employee_record_add_state';
@@ -53,7 +54,7 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
   const [groups, setGroups] = useState<ShiftGroup[]>(EMPTY_GROUPS);
   const [comment, setComment] = useState('');
   const [sheet, setSheet] = useState<StampSheet>(null);
-  const sending = useRef(false);
+  const once = useOneAtATime();
   const hasShifts = groups.some((group) => group.records.length > 0);
 
   const loadShifts = useCallback(
@@ -99,10 +100,8 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
     if (day !== null) setStampDate(day);
   };
 
-  const add = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
+  const add = () =>
+    once(async () => {
       const dayGroups = await shiftsOf(stampDate);
       const values = {
         stampStatus,
@@ -126,10 +125,7 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
       } else {
         void showErrorMessage(tr(result));
       }
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const title = `${provider.allEmployees[employeeUid]?.name ?? ''} | ${stampDate}`;
   return (

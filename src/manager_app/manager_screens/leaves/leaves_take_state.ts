@@ -11,6 +11,7 @@ import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager'
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { usesShiftTimePresets } from '../../../shared/shared_utils/shift_time_presets';
 import type { LeaveContext } from '../../../shared/shared_utils/validate_leave';
+import { useOneAtATime } from '../../../shared/shared_widgets/use_one_at_a_time';
 import { CalendarEvents, type SelectCalendar } from '../../manager_utils/calendar_events';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { managerLeaveBalanceSource } from '../../manager_utils/manager_leave_balance_source';
@@ -59,19 +60,17 @@ export function useLeavesTakeState(
     };
   }, [opening]);
 
-  const saving = useRef(false);
-  const save = useCallback(async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await saveRecordedLeave(form, employee, provider, context(), calendar, {
-        updatePending: () => MyUpdateManager.showUpdateBanner,
-        close,
-      });
-    } finally {
-      saving.current = false;
-    }
-  }, [form, employee, provider, context, calendar, close]);
+  const once = useOneAtATime();
+  const save = useCallback(
+    () =>
+      once(async () => {
+        await saveRecordedLeave(form, employee, provider, context(), calendar, {
+          updatePending: () => MyUpdateManager.showUpdateBanner,
+          close,
+        });
+      }),
+    [once, form, employee, provider, context, calendar, close],
+  );
 
   const switchCalendar = useCallback(
     async (on: boolean) => {

@@ -4,7 +4,7 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -16,6 +16,7 @@ import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { useCalendarChooser } from '../../../shared/shared_widgets/calendar_chooser_sheet';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { RowItem } from '../../../shared/shared_widgets/row_item';
+import { useOneAtATime } from '../../../shared/shared_widgets/use_one_at_a_time';
 import { reviewLine, WorkRequestRows } from '../../../shared/shared_widgets/work_request_rows';
 import { CalendarEvents, deleteCalendarEvents, workRequestEvent } from '../../manager_utils/calendar_events';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -39,22 +40,12 @@ export function WorkHistoryViewScreen({
   const chooser = useCalendarChooser();
   const [request, setRequest] = useState<WorkRequest>(given);
   const [calendar] = useState(() => new CalendarEvents('history', (calendars, current) => chooser.choose(calendars, current)));
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const testId = `view_${kind}_history`;
   const uid = MyLoginService.currentUid;
   const deletable = mayDelete(request, provider.getAdministrators(), uid);
   const events = Array.isArray(request.eventIds) ? request.eventIds : [];
   const addable = request.confirmed === true && request.request_status !== 'deleted' && events.length === 0;
-
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const remove = () =>
     once(async () => {
