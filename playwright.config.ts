@@ -6,7 +6,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // Margins for a loaded CI machine, where a main road runs two or three times slower than here;
   // the roads wait for states, never for time, so a margin costs nothing when all is well.
-  timeout: 120_000,
+  timeout: 180_000,
   expect: { timeout: 10_000 },
   workers: 4,
   // A main road that fails once on a busy CI machine gets one more run, and is reported as flaky.

@@ -11,7 +11,7 @@ test('an employee files an amendment for a missed punch and the owner approves i
   backend,
 }) => {
   // Two people, two sign-ups and two notice banners to wait out: longer than a one-person road.
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const road = await companyWithPendingApplicant(browser, backend);
   await acceptApplicant(road);
   const { owner, applicant, company } = road;

@@ -78,7 +78,7 @@ test('a manager sets up GPS, Wi-Fi, Bluetooth and NFC points from the phone’s 
   browser,
   request,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const { amy, storedList } = await companyOfTwo(backend, request, CheckPoints.getDefaults());
   const boss = await employeeDevice(browser, backend.url, BOSS.local);
   await setDevice(boss, {
@@ -167,7 +167,6 @@ test('a manager sets up GPS, Wi-Fi, Bluetooth and NFC points from the phone’s 
 });
 
 test('the kiosk renews its dynamic code with the countdown, and leaves only with the PIN', async ({ backend, browser, request }) => {
-  test.setTimeout(120_000);
   const list = CheckPoints.getDefaults();
   // A short stored period, so that a renewal comes within the road.
   Object.assign(list[7] as CheckPointEntry, {

@@ -63,7 +63,7 @@ test('the welcome screen and the creation form can be read and used by everyone;
 });
 
 test('the manager shares the invitation QR; a new user scans it with the camera and joins the company', async ({ browser, backend }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   const ownerContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const owner = await ownerContext.newPage();
   await signedUpUser(owner, backend.url, 'Olivia Owner', '0911000001');

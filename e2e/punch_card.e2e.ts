@@ -106,7 +106,6 @@ test('an employee punches by button, GPS, Wi-Fi, Bluetooth and NFC; the wrong pl
   backend,
   page,
 }) => {
-  test.setTimeout(120_000);
   const uid = await employeeOfCompany(page, backend);
   await signIn(page, backend.url);
   await home(page);
@@ -166,7 +165,6 @@ test('the static and dynamic QR modes read the codes through the camera, and the
   backend,
   page,
 }) => {
-  test.setTimeout(120_000);
   const uid = await employeeOfCompany(page, backend);
   // The codes the managers' screens show now, made with the backend's own key.
   const codes = createCheckInCodes(loadOrCreateCheckInKey(backend.dataDir));
