@@ -11,6 +11,7 @@ import { fakeScheduleRecord } from '../../test_support/fake_data';
 import { createNetworkConditionsStore, type NetworkConditionsStore } from '../../test_support/network_conditions_store';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { SEED_COMPANY_ID } from '../../test_support/seed_scenarios';
+import { toastMessages } from '../../test_support/toast_record';
 import { AmendApplyScreen } from './amend_apply_screen';
 import { AmendListScreen } from './amend_list_screen';
 
@@ -24,7 +25,6 @@ afterEach(async () => {
   network = null;
 });
 
-const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.message);
 const shifts = [
   fakeScheduleRecord({ doc_id: 'late', date: '2024-03-04', start: '13:00', end: '22:00', name: 'Late' }),
   fakeScheduleRecord({ doc_id: 'early', date: '2024-03-04', start: '08:00', end: '17:00', name: 'Early' }),
@@ -141,7 +141,7 @@ describe('the amend form', () => {
   it("asks for a shift, then for a reason, and refuses a stamp later than now with the data layer's word", async () => {
     const { w, page } = await openForm();
     fireEvent.click(within(page).getByTestId('amend_apply.submit'));
-    await waitFor(() => expect(toasts()).toContain('select_shift'));
+    await waitFor(() => expect(toastMessages()).toContain('select_shift'));
     await chooseShift(page, 'early');
     fireEvent.click(within(page).getByTestId('amend_apply.submit'));
     expect(await within(page).findByTestId('amend_apply.reason_error')).toHaveTextContent('required');
@@ -232,7 +232,7 @@ describe('the amend list', () => {
     await waitFor(() => expect(rows(page)).toHaveLength(15));
     network.failNextReads(1);
     fireEvent.click(within(page).getByTestId('amend_list.load_more'));
-    await waitFor(() => expect(toasts()).toContain('error'));
+    await waitFor(() => expect(toastMessages()).toContain('error'));
     expect(rows(page)).toHaveLength(15);
     expect(within(page).getByTestId('amend_list.load_more')).toBeTruthy();
     fireEvent.click(within(page).getByTestId('amend_list.load_more'));

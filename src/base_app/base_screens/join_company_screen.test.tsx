@@ -11,6 +11,7 @@ import { recordScreenServices } from '../../test_support/recording_screen_servic
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { type Device, signInByPhone } from '../../test_support/sign_in_world';
+import { toastMessages } from '../../test_support/toast_record';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 
 const signIn = withSignInScreens();
@@ -59,8 +60,7 @@ function search(page: HTMLElement): void {
   fireEvent.click(within(page).getByTestId('join_company.search_button'));
 }
 
-const toastShows = (message: string) =>
-  waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((toast) => toast.message)).toContain(message));
+const toastShows = (message: string) => waitFor(() => expect(toastMessages()).toContain(message));
 
 describe('the join screen', () => {
   it('checks the reference number before searching, and says when no company has it', async () => {

@@ -6,6 +6,7 @@ import { MyTranslations } from '../../shared/shared_utils/my_translations';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { type Device, signInByPhone } from '../../test_support/sign_in_world';
+import { toastMessages } from '../../test_support/toast_record';
 
 const signIn = withSignInScreens();
 let phone = 0;
@@ -34,8 +35,7 @@ function typeName(page: HTMLElement, value: string): void {
 }
 
 const create = (page: HTMLElement) => within(page).getByTestId('create_company.create_button');
-const toastShows = (message: string) =>
-  waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((toast) => toast.message)).toContain(message));
+const toastShows = (message: string) => waitFor(() => expect(toastMessages()).toContain(message));
 
 describe('the company creation form', () => {
   it('checks the name as it is typed, and "create" waits for the agreement', async () => {

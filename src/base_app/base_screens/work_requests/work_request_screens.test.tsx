@@ -4,6 +4,7 @@ import { answerAlert } from '../../../test_support/answer_alert';
 import { type EmployeeWorld, employeeWorld } from '../../../test_support/employee_screen_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
+import { toastMessages } from '../../../test_support/toast_record';
 import { MyRequestsScreen } from '../my_requests_screen';
 import { RequestWorkScreen } from './request_work_screen';
 
@@ -15,8 +16,6 @@ afterEach(() => {
   world?.close();
   world = null;
 });
-
-const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.message);
 
 async function pickTime(page: HTMLElement, which: 'start' | 'end', hour: string, minute: string): Promise<void> {
   fireEvent.click(within(page).getByTestId(`request_overtime.${which}`));
@@ -55,11 +54,11 @@ describe('the employee’s overtime requests', () => {
     expect(within(form).getByTestId('request_overtime.date')).toHaveTextContent('2024-05-17');
 
     fireEvent.click(within(form).getByTestId('request_overtime.send'));
-    await waitFor(() => expect(toasts()).toContain('Select a time'));
+    await waitFor(() => expect(toastMessages()).toContain('Select a time'));
     await pickTime(form, 'start', '19', '15');
     await pickTime(form, 'end', '18', '00');
     fireEvent.click(within(form).getByTestId('request_overtime.send'));
-    await waitFor(() => expect(toasts()).toContain(INVALID_END));
+    await waitFor(() => expect(toastMessages()).toContain(INVALID_END));
     expect((await world.device.store.collection(`companies/${world.cid}/overtime_requests`).get()).size).toBe(0);
     await pickTime(form, 'end', '21', '45');
     fireEvent.click(within(form).getByTestId('request_overtime.send'));
@@ -111,7 +110,7 @@ describe('the employee’s overtime requests', () => {
     await pickTime(form, 'start', '19', '00');
     expect(within(form).getByTestId('request_overtime.end')).toHaveTextContent('18:00');
     fireEvent.click(within(form).getByTestId('request_overtime.send'));
-    await waitFor(() => expect(toasts()).toContain(INVALID_END));
+    await waitFor(() => expect(toastMessages()).toContain(INVALID_END));
   });
 
   it('a record naming nobody for the kind cannot send', async () => {
@@ -147,7 +146,7 @@ describe('the employee’s overtime requests', () => {
     await world.device.store.doc(path).update({ request_status: 'approved', review_time: '2024-05-17 09:30' });
     fireEvent.click(within(view).getByTestId('view_remote.unsend'));
     await answerAlert('Withdraw this request?', 'elevated');
-    await waitFor(() => expect(toasts()).toContain('The request was changed meanwhile; reopen it to see its state'));
+    await waitFor(() => expect(toastMessages()).toContain('The request was changed meanwhile; reopen it to see its state'));
     expect(await world.read(path)).toMatchObject({ request_status: 'approved' });
     expect(await world.read(path)).not.toHaveProperty('cancel_time');
   });

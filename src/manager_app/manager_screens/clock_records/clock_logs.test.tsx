@@ -10,6 +10,7 @@ import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support
 import { fakeClockRecord } from '../../../test_support/fake_data';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
+import { toastMessages } from '../../../test_support/toast_record';
 import { StampHistoryWidget } from '../../manager_widgets/stamp_history_widget';
 import { AmendLogScreen } from './amend_log_screen';
 import { ModifyLogScreen } from './modify_log_screen';
@@ -20,7 +21,6 @@ afterEach(async () => {
   world = null;
 });
 
-const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.message);
 const rowTexts = (page: HTMLElement, prefix: string) =>
   within(page)
     .queryAllByTestId(new RegExp(`^${prefix}\\.row\\.`))
@@ -77,7 +77,7 @@ describe('the amend log', () => {
     await waitFor(() => expect(rowTexts(page, 'amend_log')).toHaveLength(11));
     expect(rowTexts(page, 'amend_log')[0]).toMatch(/^a1: /);
     await pickCalendarDay(within(page).getByTestId('amend_log.range.from'), '2024-01-25');
-    await waitFor(() => expect(toasts()).toContain('No records'));
+    await waitFor(() => expect(toastMessages()).toContain('No records'));
     expect(await within(page).findByTestId('amend_log.empty')).toBeTruthy();
   });
 

@@ -6,6 +6,7 @@ import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeScheduleRecord } from '../../../test_support/fake_data';
 import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
+import { toastMessages } from '../../../test_support/toast_record';
 import { EmployeeRecordAddScreen } from './employee_record_add_screen';
 import { type RecordAddValues, recordAddBlock } from './employee_record_add_state';
 
@@ -16,7 +17,6 @@ afterEach(async () => {
   world = null;
 });
 
-const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.message);
 const shifts = [
   fakeScheduleRecord({ doc_id: 'day5', date: '2024-03-05', name: 'Day', start: '09:00', end: '18:00' }),
   fakeScheduleRecord({ doc_id: 'night1', date: '2024-03-01', name: 'Night', start: '22:00', end: '06:00' }),
@@ -72,19 +72,19 @@ describe('the manual stamp entry', () => {
     expect(within(page).getByText('Amy Lin | 2024-03-05')).toBeTruthy();
     expect(within(page).getByTestId('employee_record_add.time').textContent).toBe('09:00');
     fireEvent.click(within(page).getByTestId('employee_record_add.submit'));
-    await waitFor(() => expect(toasts()).toContain('select_clock_status'));
+    await waitFor(() => expect(toastMessages()).toContain('select_clock_status'));
     fireEvent.click(within(page).getByTestId('employee_record_add.status.segment_1'));
     // The day's shifts have come in.
     await within(page).findByTestId('employee_record_add.shift');
     fireEvent.click(within(page).getByTestId('employee_record_add.submit'));
-    await waitFor(() => expect(toasts()).toContain('select_shift'));
+    await waitFor(() => expect(toastMessages()).toContain('select_shift'));
     await chooseShift(page, 'shift.day5');
     await waitFor(() => expect(within(page).getByTestId('employee_record_add.shift').textContent).toBe('3/5 Day 09:00-18:00'));
     const comment = within(page).getByTestId('employee_record_add.comment').querySelector('input') as HTMLInputElement;
     fireEvent.input(comment, { target: { value: 'card reader broken' } });
     fireEvent.click(within(page).getByTestId('employee_record_add.submit'));
     await waitFor(() => expect(added).toEqual(['amy']));
-    await waitFor(() => expect(toasts()).toContain('success'));
+    await waitFor(() => expect(toastMessages()).toContain('success'));
     const stamps = (await dayLog(w, '2024-03-05')).stamps ?? [];
     expect(stamps.map((s) => [s.uid, s.name, s.time, s.status, s.schedule_id])).toEqual([
       ['amy', 'Amy Lin', '2024-03-05 09:00:00', 'off-work', 'day5'],
@@ -131,7 +131,7 @@ describe('the manual stamp entry', () => {
     await waitFor(() => expect(within(again).queryByTestId('employee_record_add.shift')).toBeNull());
     fireEvent.click(within(again).getByTestId('employee_record_add.status.segment_0'));
     fireEvent.click(within(again).getByTestId('employee_record_add.submit'));
-    await waitFor(() => expect(toasts()).toContain('already_exists'));
+    await waitFor(() => expect(toastMessages()).toContain('already_exists'));
     expect(added).toEqual(['ben']);
   });
 });

@@ -8,6 +8,7 @@ import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';
 import { findScreen } from '../../../test_support/render_sign_in_app';
+import { toastMessages } from '../../../test_support/toast_record';
 import type { ListedRequest } from '../../manager_utils/filter_requests';
 import { RequestBadgeCounter } from '../../manager_widgets/request_badge_counter';
 import { requestLabel } from './pending_requests';
@@ -20,7 +21,6 @@ afterEach(async () => {
   world = null;
 });
 
-const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.message);
 const rows = (page: HTMLElement) =>
   [...page.querySelectorAll<HTMLElement>('[data-testid^="requests.row."]')]
     .filter((row) => row.tagName === 'BUTTON')
@@ -107,7 +107,7 @@ describe('the pending list and its reviews', () => {
     const { ManagerFirestoreDB } = await import('../../manager_utils/manager_firestore_db');
     expect(await ManagerFirestoreDB.approveAmendRequest({ ...map, manager_uid: 'creator' }, 'Acme Trading')).toBe('success');
     fireEvent.click(within(page).getByTestId('view_amend_request.decline_button'));
-    await waitFor(() => expect(toasts()).toContain('data_changed'));
+    await waitFor(() => expect(toastMessages()).toContain('data_changed'));
     expect(document.querySelector('[data-testid="view_amend_request_screen"]')).not.toBeNull();
   });
 
@@ -144,10 +144,10 @@ describe('the pending list and its reviews', () => {
     expect(within(review).queryByTestId('view_join_request.email')).toBeNull();
     fireEvent.click(within(review).getByTestId('view_join_request.accept_button'));
     if (accepted) {
-      await waitFor(() => expect(toasts()).toContain('New Bie added'));
+      await waitFor(() => expect(toastMessages()).toContain('New Bie added'));
       expect(world.manager.getAllEmployees().newbie?.name).toBe('New Bie');
     } else {
-      await waitFor(() => expect(toasts()).toContain('limit_reached'));
+      await waitFor(() => expect(toastMessages()).toContain('limit_reached'));
       expect((await world.cloud.store.doc(employeePath('acme', 'newbie')).get()).exists).toBe(false);
     }
   });
