@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import type { TestCloud } from '../../test_support/cloud_test_setup';
 import { startProviderCloud, stopProviderCloud } from '../../test_support/provider_test_cloud';
 import { extractLeavesData } from './leaves_by_day';
+import { loadManagerFirestoreDB } from './load_manager_firestore_db';
 import { ManagerDataProvider } from './manager_data_provider';
 
 let cloud: TestCloud;
@@ -214,6 +216,21 @@ describe('the public holidays', () => {
     await provider.fetchHolidays();
     expect(await cloud.read('companies/c1')).toMatchObject({ use_taiwan_holidays: false, taiwan_holidays: [] });
     expect(provider.holidays[`${year}0102`]).toEqual({ isHoliday: true, info: 'Own day' });
+  });
+});
+
+describe('the owner read before the company stream speaks', () => {
+  it("follows the owner's storage usage and names the owner as default reviewer", async () => {
+    const db = await loadManagerFirestoreDB();
+    vi.spyOn(db, 'getCompanyStream').mockReturnValue(emptyStream());
+    await cloud.put('users/boss/storage_usage/c1', { uploads: 1200, leaves: 34 });
+    await cloud.put('companies/c1/employees/new', { uid: 'new', name: 'New' });
+    await provider.fetchAllData({ forced: true });
+    expect(provider.companyData).toEqual({});
+    expect(provider.allEmployees.new?.reviewer_for_leave).toBe('boss');
+    await until(() => provider.storageUsedBytes === 1234);
+    expect(Object.keys(provider.storageUsage)).toEqual(['c1']);
+    vi.restoreAllMocks();
   });
 });
 

@@ -187,7 +187,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     if (this.current(generation)) this.notifyListeners();
     await parts;
     if (!this.current(generation)) return;
-    this.startStorageUsageStream(db);
+    await this.startStorageUsageStream(db, generation);
     this.notifyListeners();
   }
 
@@ -278,12 +278,22 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     });
   }
 
+  /**
+   * The company's settings: the stream's once it has spoken, read now before that, never the
+   * defaults (which would, say, put a company that left the public calendar back on it or
+   * take "" for its owner). Null when the read fails.
+   */
+  private async storedCompany(db: LoadedManagerFirestoreDB): Promise<Partial<CompanyDocument> | null> {
+    return Object.keys(this.companyData).length > 0 ? this.companyData : await db.getCompanyData();
+  }
+
   /** Follows the company owner's storage usage; the previous subscription ends first. */
-  private startStorageUsageStream(db: LoadedManagerFirestoreDB): void {
+  private async startStorageUsageStream(db: LoadedManagerFirestoreDB, generation: number): Promise<void> {
+    const company = await this.storedCompany(db);
+    if (!this.current(generation)) return;
     this.subscriptions.get('storage')?.();
     this.subscriptions.delete('storage');
-    if (this.isDisposed) return;
-    const creator = this.getCompanyCreator();
+    const creator = company ? CompanySettings.creator(company) : '';
     this.listenQuery('storage', db.getStorageUsageStream(creator), (snapshot) => {
       const totals = storageUsageTotals(snapshot);
       this.storageUsage = totals.storageUsage;
@@ -326,9 +336,10 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private async loadEmployees(generation: number): Promise<void> {
     const db = await loadManagerFirestoreDB();
-    // The records' default reviewer is the owner: read it when the company stream has not spoken yet.
-    const creator = this.getCompanyCreator() || (await db.getCompanyCreator());
+    // The records' default reviewer is the owner.
+    const company = await this.storedCompany(db);
     if (!this.current(generation)) return;
+    const creator = company ? CompanySettings.creator(company) : '';
     const all = await db.getAllEmployeeData(creator);
     if (!this.current(generation)) return;
     this.allEmployees = all;
@@ -413,9 +424,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   async fetchHolidays(): Promise<void> {
     const generation = this.generation;
     const db = await loadManagerFirestoreDB();
-    // Before the company stream has spoken its settings are read, never taken from the defaults:
-    // the import would put a company that left the public calendar back on it.
-    const company = Object.keys(this.companyData).length > 0 ? this.companyData : await db.getCompanyData();
+    const company = await this.storedCompany(db);
     if (!this.current(generation)) return;
     if (company && CompanySettings.followsTaiwanHolidays(company)) {
       const year = NetworkTime.now.getFullYear();

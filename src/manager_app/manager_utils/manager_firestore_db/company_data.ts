@@ -25,14 +25,6 @@ export const managerCompanyData = {
     return dataCall({ name: 'getCompanyName', entry: companyId, neutral: '' }, () => readCompanyName(companyId));
   },
 
-  /** The owner of the manager side's company; "" when it has none or the read fails. */
-  async getCompanyCreator(): Promise<string> {
-    return dataCall({ name: 'getCompanyCreator', neutral: '' }, async () => {
-      const creator = (await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).get()).get('creator');
-      return typeof creator === 'string' ? creator : '';
-    });
-  },
-
   /** The manager side's company document as stored now; null when it is missing or the read fails. */
   async getCompanyData(): Promise<Partial<CompanyDocument> | null> {
     return dataCall<Partial<CompanyDocument> | null>({ name: 'getCompanyData', neutral: null }, async () => {
