@@ -28,6 +28,8 @@ export default defineConfig({
     // Screen suites each run a backend and a browser document: with a worker per core they
     // starve each other of time and their waits run out; half the cores keep them in time.
     maxWorkers: '50%',
+    // A test's console lines (the log lines the app must write among them) are shown when it fails.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
