@@ -43,7 +43,7 @@ describe('the welcome screen', () => {
   });
 
   // The login screen follows the sign-in event at once, so the landing side is the employee's by then.
-  function landingSideAtSignOut(): Promise<string | null> {
+  function landingSideAtSignOut(): Promise<string | undefined> {
     device.settings.set('current_app', 'manager_app');
     return new Promise((resolve) => {
       const stop = device.auth.onAuthStateChanged((user) => {
