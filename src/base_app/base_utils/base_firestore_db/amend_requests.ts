@@ -20,8 +20,8 @@ import {
   employeePath,
   scheduleRecordPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CurrentStatusEntry, DayLog } from '../../../shared/shared_utils/data_model/day_log';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import type { CurrentStatusEntry, DayLog } from '../../../shared/shared_utils/data_model/day_log';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { effectiveReviewer, namesNobody } from '../../../shared/shared_utils/data_model/request_routing';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
