@@ -29,6 +29,9 @@ export interface RecordingScreenServices {
   reviewRequests: number;
   opened: string[];
   fetched: string[];
+  /** Files the download cache finds by address; the addresses it was asked for. */
+  downloads: Map<string, Uint8Array>;
+  downloaded: string[];
   /** The built-in list of places; a test may put another geocoder in its place before the search. */
   geocoder: GeocoderPort;
   geocoded: string[];
@@ -47,6 +50,8 @@ export function recordScreenServices(): RecordingScreenServices {
     reviewRequests: 0,
     opened: [],
     fetched: [],
+    downloads: new Map(),
+    downloaded: [],
     geocoder: new EmbeddedGeocoder(),
     geocoded: [],
   };
@@ -74,6 +79,12 @@ export function recordScreenServices(): RecordingScreenServices {
     },
   };
   const fileShare: FileSharePort = {
+    readDownloadedFileHead: async (url) => {
+      record.downloaded.push(url);
+      const bytes = record.downloads.get(url);
+      if (!bytes) throw new Error('download failed: 404');
+      return { path: `file_cache/${record.downloaded.length}`, head: bytes.subarray(0, 16) };
+    },
     shareDownloadedFile: async (url, fileName) => {
       record.shared.push({ url, fileName });
     },

@@ -23,7 +23,7 @@ import { LeaveTakeScreen } from './leave_take_screen';
 
 // Tuesday 2024-03-05 09:01 in Taipei.
 const NOW = Date.UTC(2024, 2, 5, 1, 1, 12);
-const PDF = new File([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34])], 'note.pdf', { type: 'application/pdf' });
+const PDF = new File([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34])], 'note.PDF', { type: 'application/pdf' });
 
 const signIn = withSignInScreens();
 let device: Device;
@@ -167,7 +167,7 @@ describe('the take-leave form', () => {
     await fillDay(page, '2024-03-11');
     expect(byId(page, 'leave_take.hours')).toHaveTextContent('Hours: 8 hours');
     fireEvent.change(byId(page, 'leave_take.attachment_input'), { target: { files: [PDF] } });
-    await waitFor(() => expect(byId(page, 'leave_take.attachment_button')).toHaveTextContent('note.pdf'));
+    await waitFor(() => expect(byId(page, 'leave_take.attachment_button')).toHaveTextContent('note.PDF'));
     fireEvent(byId(page, 'leave_take.reason_field'), new CustomEvent('ionInput', { detail: { value: 'Family trip' } }));
     fireEvent.click(byId(page, 'leave_take.send_button'));
     await findScreen('opener');
@@ -184,7 +184,7 @@ describe('the take-leave form', () => {
       type: 'Annual leave',
       hours: 8,
       description: 'Family trip',
-      file_name: 'note.pdf',
+      file_name: 'note.PDF',
       file_type: 'pdf',
       date: '2024-03-05',
     });
@@ -210,7 +210,7 @@ describe('the take-leave form', () => {
     choose(page, 'sick_leave');
     await fillDay(page, '2024-03-11');
     fireEvent.change(byId(page, 'leave_take.attachment_input'), { target: { files: [PDF] } });
-    await waitFor(() => expect(byId(page, 'leave_take.attachment_button')).toHaveTextContent('note.pdf'));
+    await waitFor(() => expect(byId(page, 'leave_take.attachment_button')).toHaveTextContent('note.PDF'));
     fireEvent.click(byId(page, 'leave_take.send_button'));
     expect(await toast()).toBe('This leave overlaps another request');
     expect(await requests(cid)).toHaveLength(1);
@@ -223,7 +223,7 @@ describe('the take-leave form', () => {
     await device.store.doc(`companies/${cid}/employees/${uid}`).update({ leaves: { annual: 4, compensatory: 0 } });
     await fillDay(page, '2024-03-11');
     fireEvent.change(byId(page, 'leave_take.attachment_input'), { target: { files: [PDF] } });
-    await waitFor(() => expect(byId(page, 'leave_take.attachment_button')).toHaveTextContent('note.pdf'));
+    await waitFor(() => expect(byId(page, 'leave_take.attachment_button')).toHaveTextContent('note.PDF'));
     fireEvent.click(byId(page, 'leave_take.send_button'));
     expect(await toast()).toBe('Not enough annual leave hours');
     expect(await requests(cid)).toHaveLength(0);

@@ -22,7 +22,7 @@ import {
 } from '../../shared/shared_widgets/leave_form_widgets';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
-import { extensionOf, showManagerDialog, useLeaveTakeState } from './leave_take_state';
+import { showManagerDialog, useLeaveTakeState } from './leave_take_state';
 
 export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
   const tr = useTr();
@@ -56,7 +56,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
           <LeaveKindRow testId="leave_take" kind={form.kind} kinds={state.kinds} onChoose={state.chooseKind} />
           <LeaveBalanceCard leaveKey={form.kind} employeeUid={MyLoginService.currentUid} male={state.male} source={state.balanceSource} />
           <LeaveKindDetails testId="leave_take" controls={state} first={state.dateBounds.recentFirst} last={state.dateBounds.last} />
-          <LeaveAttachmentRow testId="leave_take" file={form.file} optional typeOf={extensionOf} setFile={state.setFile} />
+          <LeaveAttachmentRow testId="leave_take" file={form.file} optional setFile={state.setFile} />
         </div>
         <div style={CARD}>
           <LeaveTimeRows

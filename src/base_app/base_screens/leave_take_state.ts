@@ -25,12 +25,6 @@ export async function showManagerDialog(): Promise<void> {
   await MyAlertDialog.show([{ text: tr('ok'), style: MyColors.textButtonStyle }], tr('no_manager_msg'), { content: tr('contact_admin') });
 }
 
-/** The extension of a file name without the dot; "" when it has none. */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot > 0 && dot < name.length - 1 ? name.slice(dot + 1) : '';
-}
-
 export function useLeaveTakeState(provider: BaseDataProvider, close: () => Promise<void>) {
   const [taken] = useState(() => provider.leavesTaken ?? {});
   const [breaks] = useState(() => breakTable(provider.getMinTimeUnit()));

@@ -42,12 +42,26 @@ describe('the welcome screen', () => {
     expect((await device.store.doc(`users/${uid}`).get()).exists).toBe(true);
   });
 
+  // The login screen follows the sign-in event at once, so the landing side is the employee's by then.
+  function landingSideAtSignOut(): Promise<string | undefined> {
+    device.settings.set('current_app', 'manager_app');
+    return new Promise((resolve) => {
+      const stop = device.auth.onAuthStateChanged((user) => {
+        if (user) return;
+        stop();
+        resolve(device.settings.getString('current_app'));
+      });
+    });
+  }
+
   it('deletes an account without join requests, and the user is signed out', async () => {
     const page = await welcome();
+    const landing = landingSideAtSignOut();
     fireEvent.click(within(page).getByTestId('welcome.delete_account_button'));
     await answerAlert('sure_delete_account', 'elevated');
     await findScreen('login_screen');
     expect(device.auth.currentUser).toBeNull();
+    expect(await landing).toBe('base_app');
   });
 
   it('opens the system information with the user of the session', async () => {
@@ -59,10 +73,12 @@ describe('the welcome screen', () => {
 
   it('signs out after the question', async () => {
     const page = await welcome();
+    const landing = landingSideAtSignOut();
     fireEvent.click(within(page).getByTestId('welcome.logout_button'));
     await answerAlert('sure_logout', 'elevated');
     await findScreen('login_screen');
     expect(device.auth.currentUser).toBeNull();
     expect(device.settings.getString('current_app')).toBe('base_app');
+    expect(await landing).toBe('base_app');
   });
 });

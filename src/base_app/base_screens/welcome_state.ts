@@ -49,6 +49,9 @@ async function deleteAccount(): Promise<boolean> {
     await showErrorMessage(tr('errorRetry'));
     return false;
   }
+  // Set before the account goes, whose sign-in event shows the login screen at once.
+  LocalSettings.write(LOCAL_KEYS.currentApp, APP_TYPE.baseApp);
+  MyAppState.currentApp = APP_TYPE.baseApp;
   try {
     await signInServices().auth.deleteUser();
   } catch (error) {
@@ -59,7 +62,6 @@ async function deleteAccount(): Promise<boolean> {
       logDataFailure('showDeleteAccountDialog error: ', signOutError);
     }
   }
-  LocalSettings.write(LOCAL_KEYS.currentApp, APP_TYPE.baseApp);
   await dismissLoading();
   return true;
 }

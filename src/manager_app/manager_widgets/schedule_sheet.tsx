@@ -13,6 +13,8 @@ export interface ScheduleSheetProps {
   testId: string;
   onClose: () => void;
   onConfirm?: () => void;
+  /** A text button in the confirm button's place, for a sheet that confirms nothing. */
+  action?: { label: string; testId: string; onClick: () => void };
   children: ReactNode;
   /** Opening height and the heights it may be dragged to, as parts of the screen. */
   initialBreakpoint?: number;
@@ -45,6 +47,10 @@ export function ScheduleSheet(props: ScheduleSheetProps) {
           {props.onConfirm ? (
             <IonButton {...MyColors.textButtonStyle} data-testid={`${props.testId}.confirm`} onClick={props.onConfirm}>
               {tr('confirm')}
+            </IonButton>
+          ) : props.action ? (
+            <IonButton {...MyColors.textButtonStyle} data-testid={props.action.testId} onClick={props.action.onClick}>
+              {props.action.label}
             </IonButton>
           ) : (
             <span style={{ width: 48 }} />

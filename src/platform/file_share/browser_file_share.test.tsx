@@ -54,3 +54,22 @@ describe('a made file in the browser', () => {
     expect(downloads).toEqual(expected);
   });
 });
+
+describe('a stored file read for its kind in the browser', () => {
+  it('is fetched once per address and only its first bytes are kept', async () => {
+    const bytes = new Uint8Array(64).map((_, i) => i);
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(bytes);
+    });
+    const share = new BrowserFileShare();
+    const url = 'http://127.0.0.1:8080/files/documents/c1/contents/f1?token=t';
+    const first = await share.readDownloadedFileHead(url);
+    expect(first.path).toBe('/files/documents/c1/contents/f1');
+    expect([...first.head]).toEqual([...bytes.subarray(0, 16)]);
+    expect(await share.readDownloadedFileHead(url)).toBe(first);
+    expect(fetched).toEqual([url]);
+    vi.unstubAllGlobals();
+  });
+});

@@ -2,9 +2,47 @@
 // API where the browser can share files, and downloaded under its name otherwise. A made
 // file never touches a folder: it lives as an object address until the download has begun.
 
-import { type CreatedFile, type FileSharePort, isShareDismissed, plainFileName, type SharedTexts } from './file_share_port';
+import {
+  type CachedFileHead,
+  type CreatedFile,
+  FILE_HEAD_BYTES,
+  type FileSharePort,
+  isShareDismissed,
+  plainFileName,
+  type SharedTexts,
+} from './file_share_port';
+
+/** Reads only the first bytes of a response's body, then stops the download. */
+async function leadingBytes(response: Response): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer()).subarray(0, FILE_HEAD_BYTES);
+  const reader = response.body.getReader();
+  const head = new Uint8Array(FILE_HEAD_BYTES);
+  let filled = 0;
+  while (filled < FILE_HEAD_BYTES) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const take = value.subarray(0, FILE_HEAD_BYTES - filled);
+    head.set(take, filled);
+    filled += take.length;
+  }
+  await reader.cancel().catch(() => undefined);
+  return head.subarray(0, filled);
+}
 
 export class BrowserFileShare implements FileSharePort {
+  // The browser's HTTP cache keeps the file; this keeps what was read of it for the session.
+  private readonly heads = new Map<string, CachedFileHead>();
+
+  async readDownloadedFileHead(url: string): Promise<CachedFileHead> {
+    const known = this.heads.get(url);
+    if (known) return known;
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`download failed: ${response.status}`);
+    const read = { path: new URL(url, location.href).pathname, head: await leadingBytes(response) };
+    this.heads.set(url, read);
+    return read;
+  }
+
   async shareDownloadedFile(url: string, fileName: string): Promise<void> {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`download failed: ${response.status}`);

@@ -4,7 +4,16 @@
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { type CreatedFile, cacheKeyOf, type FileSharePort, isShareDismissed, plainFileName, type SharedTexts } from './file_share_port';
+import {
+  type CachedFileHead,
+  type CreatedFile,
+  cacheKeyOf,
+  FILE_HEAD_BYTES,
+  type FileSharePort,
+  isShareDismissed,
+  plainFileName,
+  type SharedTexts,
+} from './file_share_port';
 
 const CACHE_FOLDER = 'file_cache';
 const SHARE_FOLDER = 'shared_files';
@@ -27,7 +36,19 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
 export class CapacitorFileShare implements FileSharePort {
+  async readDownloadedFileHead(url: string): Promise<CachedFileHead> {
+    const path = await cachedPath(url);
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });
+    const bytes = typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
+    return { path, head: bytes.subarray(0, FILE_HEAD_BYTES) };
+  }
+
   async shareDownloadedFile(url: string, fileName: string): Promise<void> {
     const from = await cachedPath(url);
     const to = `${SHARE_FOLDER}/${plainFileName(fileName)}`;

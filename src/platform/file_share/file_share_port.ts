@@ -15,7 +15,15 @@ export interface CreatedFile {
   bytes: Uint8Array;
 }
 
+/** A stored file as the download cache holds it: where it lies and its leading bytes. */
+export interface CachedFileHead {
+  path: string;
+  head: Uint8Array;
+}
+
 export interface FileSharePort {
+  /** Fetches the file at the address into the download cache (once) and reads its first bytes. */
+  readDownloadedFileHead(url: string): Promise<CachedFileHead>;
   /** fileName is a plain name (no folders), chosen by the caller. */
   shareDownloadedFile(url: string, fileName: string): Promise<void>;
   /** Saves a PNG picture under fileName in the app's documents (replacing one of that name) and shares it. */
@@ -23,6 +31,9 @@ export interface FileSharePort {
   /** Resolves once the sheet has closed (or the download has started); a dismissed sheet is no failure. */
   shareCreatedFile(file: CreatedFile, texts: SharedTexts): Promise<void>;
 }
+
+/** How many leading bytes a content-type lookup reads. */
+export const FILE_HEAD_BYTES = 16;
 
 /** A cache entry's name for an address: the same address always finds the same entry. */
 export async function cacheKeyOf(url: string): Promise<string> {

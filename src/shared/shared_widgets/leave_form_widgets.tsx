@@ -9,6 +9,7 @@ import { errorText } from '../shared_utils/data_layer/data_call';
 import { PREGNANCY_TYPES, type PregnancyType, RELATIVE_TYPES } from '../shared_utils/leave_kinds';
 import type { AttachmentChoice, LeaveTakeForm } from '../shared_utils/leave_take_form';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
+import { extensionOf } from '../shared_utils/my_file_picker';
 import { showErrorMessage } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';
 
@@ -499,13 +500,11 @@ export function LeaveAttachmentRow(props: {
   testId: string;
   file: AttachmentChoice | null;
   optional: boolean;
-  /** The file's type as the form stores it, from its name. */
-  typeOf: (name: string) => string;
   setFile: (file: AttachmentChoice | null) => void;
 }) {
   const tr = useTr();
   const fileInput = useRef<HTMLInputElement>(null);
-  const { testId, file, typeOf, setFile } = props;
+  const { testId, file, setFile } = props;
   useEffect(() => {
     const input = fileInput.current;
     const cancelled = () => setFile(null);
@@ -517,7 +516,7 @@ export function LeaveAttachmentRow(props: {
     event.target.value = '';
     if (!picked) return setFile(null);
     try {
-      setFile({ name: picked.name, bytes: new Uint8Array(await picked.arrayBuffer()), type: typeOf(picked.name) });
+      setFile({ name: picked.name, bytes: new Uint8Array(await picked.arrayBuffer()), type: extensionOf(picked.name) });
     } catch (error) {
       console.log(`showFilePicker error: ${errorText(error)}`);
       setFile(null);

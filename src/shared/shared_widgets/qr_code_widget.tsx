@@ -1,14 +1,15 @@
 // The one view that draws the app's QR codes: the check-in payload a manager's screen got
 // from the backend, or an invitation link. White square, 8 px margin, error correction H
-// from 200 px up and L below; a spinner while there is nothing to draw yet.
+// from 200 px up and L below; a spinner while there is nothing to draw yet. An invitation
+// carries the app icon in its middle.
 
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { qrErrorLevel } from '../shared_utils/qr_picture';
+import { qrCodeWithIconSvg, qrErrorLevel } from '../shared_utils/qr_picture';
 
 export { qrErrorLevel };
 
-export function QrCodeWidget({ size, data }: { size: number; data: string }) {
+export function QrCodeWidget({ size, data, withAppIcon = false }: { size: number; data: string; withAppIcon?: boolean }) {
   const [url, setUrl] = useState('');
   useEffect(() => {
     let live = true;
@@ -16,8 +17,12 @@ export function QrCodeWidget({ size, data }: { size: number; data: string }) {
       setUrl('');
       return;
     }
-    void import('qrcode')
-      .then((qr) => qr.toDataURL(data, { errorCorrectionLevel: qrErrorLevel(size), margin: 0, width: Math.max(1, Math.round(size - 16)) }))
+    const drawn = withAppIcon
+      ? qrCodeWithIconSvg(data, size).then((svg) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`)
+      : import('qrcode').then((qr) =>
+          qr.toDataURL(data, { errorCorrectionLevel: qrErrorLevel(size), margin: 0, width: Math.max(1, Math.round(size - 16)) }),
+        );
+    void drawn
       .then((made) => {
         if (live) setUrl(made);
       })
@@ -25,7 +30,7 @@ export function QrCodeWidget({ size, data }: { size: number; data: string }) {
     return () => {
       live = false;
     };
-  }, [data, size]);
+  }, [data, size, withAppIcon]);
   return (
     <div
       data-testid="qr_code_widget"

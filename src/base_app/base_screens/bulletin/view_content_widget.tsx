@@ -2,8 +2,9 @@
 
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ViewAttachmentScreen } from '../../../shared/shared_screens/view_attachment_screen';
+import { attachmentKindOfDownload } from '../../../shared/shared_utils/bulletin/attachment_download_kind';
 import { attachmentKind } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { ContentItem } from '../../../shared/shared_utils/data_model/content_document';
 import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
@@ -23,8 +24,21 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
     message: item.message ?? '',
     time: item.time ?? '',
     url: item.file_url ?? '',
-    kind: attachmentKind(item.file_type),
   }));
+  const storedType = item.file_type ?? '';
+  // Without a stored type the kind is unknown, with no type text, until the download tells it.
+  const [kind, setKind] = useState(() => (storedType !== '' ? attachmentKind(storedType) : { isPdf: false, isImage: false, fileType: '' }));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the item is read once, when the view opens
+  useEffect(() => {
+    if (storedType !== '' || texts.url === '') return;
+    let shown = true;
+    void attachmentKindOfDownload(texts.url).then((found) => {
+      if (shown && found) setKind(found);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
     <div style={{ padding: '12px 0' }}>
       <div data-testid="view_content" style={{ background: KIT_COLORS.white, borderRadius: 8, margin: '0 12px', padding: 16 }}>
@@ -44,11 +58,11 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
               <button
                 type="button"
                 data-testid="view_content.open_attachment"
-                data-file-type={texts.kind.fileType}
-                onClick={() => void pushScreen(() => <ViewAttachmentScreen photoUrl={texts.url} {...texts.kind} />)}
+                data-file-type={kind.fileType}
+                onClick={() => void pushScreen(() => <ViewAttachmentScreen photoUrl={texts.url} {...kind} />)}
                 style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer' }}
               >
-                <span style={{ fontSize: 12, fontWeight: 700, color: MUTED_TEXT }}>{texts.kind.fileType.toUpperCase()}</span>
+                <span style={{ fontSize: 12, fontWeight: 700, color: MUTED_TEXT }}>{kind.fileType.toUpperCase()}</span>
                 <span style={FontStyles.themeText16}>{tr('open_attachment')}</span>
                 <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
               </button>

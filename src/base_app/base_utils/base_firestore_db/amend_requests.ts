@@ -20,13 +20,16 @@ import {
   employeePath,
   scheduleRecordPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import type { CurrentStatusEntry, DayLog } from '../../../shared/shared_utils/data_model/day_log';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { effectiveReviewer, namesNobody } from '../../../shared/shared_utils/data_model/request_routing';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { baseCompanyData } from './company_data';
 
 /** What the amend form hands over. */
 export type AmendInput = {
@@ -57,6 +60,14 @@ const PAGE = 15;
 
 const cid = () => MyAppState.employeeCompanyId;
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+/** The named reviewer, or the company's creator when the employee has none: the creator is offered such requests. */
+async function notifyReviewer(companyId: string, companyName: string, reviewer: string | null, name: string): Promise<void> {
+  const creator = namesNobody(reviewer) ? ((await baseCompanyData.getCompanyData(companyId)) as CompanyDocument).creator : undefined;
+  const recipient = effectiveReviewer(reviewer, creator);
+  if (!recipient) return;
+  await MyFirebaseMessages.sendRequestNotification(companyId, companyName, name, `${name}${tr('amend_request_notify')}`, [recipient]);
+}
 
 export const baseAmendRequests = {
   /** "success", "amend_future_invalid", "request_conflict", "amend_limit_reached" or "error". */
@@ -148,14 +159,7 @@ export const baseAmendRequests = {
         return 'success';
       });
       if (result !== 'success') return result;
-      if (reviewerUid && reviewerUid !== 'none')
-        void MyFirebaseMessages.sendRequestNotification(
-          cid(),
-          companyName,
-          amend.employee_name,
-          `${amend.employee_name}${tr('amend_request_notify')}`,
-          [reviewerUid],
-        );
+      void notifyReviewer(cid(), companyName, reviewerUid, amend.employee_name);
       if (shiftId && Object.keys(schedule).length > 0) void evaluateClockStates(cid(), shiftId, schedule);
       return result;
     });

@@ -44,7 +44,11 @@ function modeEditor(mode: CheckInMode, props: CheckInModeEditorProps): ReactElem
   return (EDITORS[mode] ?? ((p: CheckInModeEditorProps) => <CheckInModeButtonTap {...p} />))(props);
 }
 
+/** The forced-photo section's size animation: 300 ms, ease-in-out cubic. */
+const SECTION_ANIMATION = '300ms cubic-bezier(0.645, 0.045, 0.355, 1)';
+
 /** Leaving with unsaved changes asks first; true: leave. */
+
 export function showSaveDialog(): Promise<boolean> {
   return MyAlertDialog.confirm(tr('settings_not_saved'), { content: tr('sure_leave') });
 }
@@ -209,8 +213,18 @@ export function CheckInSettingsScreen({ checkPoints, index }: { checkPoints: rea
           <div style={forceAttachPhoto ? { color: KIT_COLORS.black87, fontSize: 14 } : GREY_TEXT}>
             {t(forceAttachPhoto ? 'force_photo_enabled' : 'force_photo_disabled')}
           </div>
-          {forceAttachPhoto ? (
-            <>
+          {/* The section opens and closes by its height; closed, it stays out of reach. */}
+          <div
+            data-testid="check_in_settings.instructions_section"
+            data-open={forceAttachPhoto}
+            inert={!forceAttachPhoto}
+            style={{
+              display: 'grid',
+              gridTemplateRows: forceAttachPhoto ? '1fr' : '0fr',
+              transition: `grid-template-rows ${SECTION_ANIMATION}`,
+            }}
+          >
+            <div style={{ overflow: 'hidden' }}>
               <div style={{ height: 1, background: KIT_COLORS.black12, margin: '8px 0' }} />
               <IonInput
                 data-testid="check_in_settings.instructions"
@@ -223,8 +237,8 @@ export function CheckInSettingsScreen({ checkPoints, index }: { checkPoints: rea
                   edited();
                 }}
               />
-            </>
-          ) : null}
+            </div>
+          </div>
         </EditorCard>
         <div key={selectedMode} data-testid="check_in_settings.editor">
           {modeEditor(selectedMode, editorProps)}

@@ -112,8 +112,15 @@ describe('a check point’s settings', () => {
     let page = await openSettings(list, '7');
     const save = within(page).getByTestId('check_in_settings.save') as HTMLIonButtonElement;
     expect(save.disabled).toBe(true);
+    const section = within(page).getByTestId('check_in_settings.instructions_section');
+    expect(section).toHaveAttribute('data-open', 'false');
+    expect(section).toHaveAttribute('inert');
     toggle(within(page).getByTestId('check_in_settings.force_photo'));
     await waitFor(() => expect(save.disabled).toBe(false), SLOW);
+    // The section grows in 300 ms, ease-in-out cubic.
+    expect(section).toHaveAttribute('data-open', 'true');
+    expect(section).not.toHaveAttribute('inert');
+    expect(section.style.transition).toBe('grid-template-rows 300ms cubic-bezier(0.645, 0.045, 0.355, 1)');
     fireEvent(within(page).getByTestId('check_in_settings.instructions'), new CustomEvent('ionInput', { detail: { value: 'The door' } }));
     fireEvent.click(save);
     await waitFor(async () => expect(await entry('7')).toMatchObject({ force_attach_photo: true, photo_instructions: 'The door' }), SLOW);

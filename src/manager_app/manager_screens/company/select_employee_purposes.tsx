@@ -1,6 +1,5 @@
 // What the employee picker opens for each purpose, and the title and purpose each opener
-// passes. A screen not built yet stands as a placeholder on its test id; its owner puts the
-// screen in its line here.
+// passes.
 
 import type { ReactElement } from 'react';
 import { AttendanceSummaryScreen } from '../../../shared/shared_screens/attendance_summary_screen';

@@ -56,7 +56,8 @@ describe('the invitation QR', () => {
     expect(isOwnShortLink(link)).toBe(true);
     // Resolved as the join screen resolves a scanned code: the company's id, and its name in one piece up to the "&".
     expect(await resolveScannedJoinCode(link, new FetchHttpClient())).toMatchObject({ id: world.cid, name: 'Acme ' });
-    expect(await within(page).findByTestId('qr_code_widget.image')).toBeTruthy();
+    const code = (await within(page).findByTestId('qr_code_widget.image')) as HTMLImageElement;
+    expect(decodeURIComponent(code.src)).toContain('aria-label="Kovaro"');
     fireEvent.click(within(page).getByTestId('qr_invite_share.link'));
     await waitFor(() => expect(copied).toEqual([link]));
     expect(toastMessages().length).toBeGreaterThan(0);

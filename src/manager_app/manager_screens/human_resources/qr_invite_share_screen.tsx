@@ -95,7 +95,7 @@ export function QrInviteShareScreen() {
             onClick={share}
             style={{ border: 0, background: 'none', padding: '16px 32px' }}
           >
-            <QrCodeWidget size={size} data={link} />
+            <QrCodeWidget size={size} data={link} withAppIcon />
           </button>
           <div data-testid="qr_invite_share.ref_no">
             {t('ref_no')}: <strong>{provider.getRefNo()}</strong>

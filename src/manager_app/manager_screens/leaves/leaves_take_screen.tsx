@@ -5,7 +5,6 @@
 import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
-import { extensionOf } from '../../../shared/shared_utils/my_file_picker';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
@@ -53,7 +52,7 @@ export function LeavesTakeScreen({ employeeUid, employeeName, onSaved }: LeavesT
           <LeaveKindRow testId="leaves_take" kind={form.kind} kinds={state.kinds} onChoose={state.chooseKind} />
           <LeaveBalanceCard leaveKey={form.kind} employeeUid={employeeUid} male={state.male} source={state.balanceSource} />
           <LeaveKindDetails testId="leaves_take" controls={state} first={state.dateBounds.first} last={state.dateBounds.last} />
-          <LeaveAttachmentRow testId="leaves_take" file={form.file} optional={!form.file} typeOf={extensionOf} setFile={state.setFile} />
+          <LeaveAttachmentRow testId="leaves_take" file={form.file} optional={!form.file} setFile={state.setFile} />
         </div>
         <div style={CARD}>
           <LeaveTimeRows

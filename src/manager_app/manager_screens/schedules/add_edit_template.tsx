@@ -9,6 +9,7 @@ import type { ScheduleBreak, ScheduleTemplate } from '../../../shared/shared_uti
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import {
   breakMinuteChoices,
@@ -20,12 +21,13 @@ import {
   minuteChoices,
   SCHEDULE_COLORS,
 } from '../../../shared/shared_utils/schedule_texts';
-import { popScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
+import { popScreen, pushScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { CheckInMode } from '../../../shared/shared_widgets/check_in_mode';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { ScheduleSheet, TimeWheels } from '../../manager_widgets/schedule_sheet';
+import { CheckPointListScreen } from '../company/check_point_list_screen';
 import { draftOf, type TemplateDraft, templateOf } from './template_editor_state';
 
 export interface AddEditTemplateProps {
@@ -85,6 +87,8 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
   const [nameError, setNameError] = useState(false);
   const unit = provider.getMinTimeUnit();
   const checkPoints = provider.getCheckPointList();
+  const mayEditCheckPoints =
+    provider.getAdministrators().includes(MyLoginService.currentUid) || provider.getSelfPermissions().company_info === 2;
   const update = (patch: Partial<TemplateDraft>, counts = true) => {
     setDraft((current) => {
       const next = { ...current, ...patch };
@@ -441,6 +445,18 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
           title={t('schedule_check_point')}
           testId="add_edit_template.check_point_sheet"
           onClose={() => setSheet(null)}
+          {...(mayEditCheckPoints
+            ? {
+                action: {
+                  label: t('edit'),
+                  testId: 'add_edit_template.check_point_sheet.edit',
+                  onClick: () => {
+                    setSheet(null);
+                    void pushScreen(() => <CheckPointListScreen />);
+                  },
+                },
+              }
+            : {})}
           initialBreakpoint={0.6}
           breakpoints={[0, 0.5, 0.6, 0.9]}
         >

@@ -144,6 +144,20 @@ describe('the template editor', () => {
     expect(closedWith).toBeNull();
     expect(screen.getByTestId('add_edit_template.delete')).toBeInTheDocument();
   });
+
+  it.each([
+    ['admin', true],
+    ['manager', false],
+  ])('the check point sheet of %s offers the check point list: %s', async (uid, offered) => {
+    world = await clockRecordsWorld({ side: 'manager', uid, more: templates });
+    await world.open(() => <AddEditTemplate templateId="t1" template={day} />, 'add_edit_template');
+    fireEvent.click(await screen.findByTestId('add_edit_template.check_point'));
+    await screen.findByTestId('add_edit_template.check_point.1');
+    const edit = screen.queryByTestId('add_edit_template.check_point_sheet.edit');
+    if (!offered) return expect(edit).toBeNull();
+    fireEvent.click(edit as HTMLElement);
+    await findScreen('check_point_list_screen');
+  });
 });
 
 describe('the schedule overview', () => {

@@ -111,6 +111,19 @@ describe('amend requests', () => {
     expect((await employee())?.amend_count).toBe(0);
   });
 
+  it.each([
+    ['lead', 'lead'],
+    ['', 'boss'],
+    ['none', 'boss'],
+    [null, 'boss'],
+  ])('a request whose reviewer is %j is announced to %s', async (reviewer, recipient) => {
+    for (const uid of ['boss', 'lead']) await cloud.put(`users/${uid}`, { name: uid, fcm_token: `tok-${uid}` });
+    MyLoginService.currentUid = 'amy';
+    expect(await BaseFirestoreDB.sendAmendRequest(request(), 'Acme', reviewer, null)).toBe('success');
+    await cloud.settle();
+    expect(cloud.functions.named('sendMulticastMessage')).toMatchObject([{ tokens: [`tok-${recipient}`] }]);
+  });
+
   it('a request for a day without a log creates it with the stamp and the entry', async () => {
     await send({ new_record: '2024-03-04 18:00:00', stamp_status: 'off-work', selected_schedule: {}, overtime: true });
     const day = (await cloud.read('companies/c1/log/2024-03-04')) as DayLog;

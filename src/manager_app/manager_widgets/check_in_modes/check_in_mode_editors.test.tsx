@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckInMode, CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { type CheckPointsWorld, checkPointList, checkPointsWorld } from '../../../test_support/check_points_world';
@@ -183,7 +183,10 @@ describe('the GPS editor', () => {
     );
 
     fireEvent.click(within(page).getByTestId('check_in_mode.gps.distance'));
-    fireEvent.click(await within(page).findByTestId('check_in_mode.gps.distance.250'));
+    const sheet = (await screen.findByTestId('check_in_mode.gps.distance_sheet')) as HTMLIonModalElement;
+    // Opens at 95 % of the screen and drags between 50 % and 95 %.
+    expect([sheet.initialBreakpoint, sheet.breakpoints]).toEqual([0.95, [0.5, 0.95]]);
+    fireEvent.click(await screen.findByTestId('check_in_mode.gps.distance.250'));
     save(page);
     await waitFor(
       async () =>

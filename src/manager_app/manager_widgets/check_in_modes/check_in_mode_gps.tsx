@@ -1,7 +1,7 @@
 // The GPS mode's editor: force GPS fixed on, the check point's position picked on the map,
 // and the radius chosen from 10 to 1000 metres.
 
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, create, location } from 'ionicons/icons';
 import { useState } from 'react';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
@@ -22,6 +22,9 @@ import {
   type ModeReport,
   useModeEditor,
 } from './check_in_mode_frame';
+
+/** The radius sheet opens at 95 % of the screen and drags down to 50 %. */
+const DISTANCE_SHEET_HEIGHTS = [0.5, 0.95];
 
 type State = { checkPointLocation: GeoPoint | Record<string, never>; distance: number };
 
@@ -105,23 +108,15 @@ export function CheckInModeGPS(props: CheckInModeEditorProps) {
           {saved ? `${state.distance} ${t('meters')}` : t('not_set')}
         </span>
       </button>
-      {choosing ? (
-        <div
-          data-testid="check_in_mode.gps.distance_sheet"
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: '95%',
-            zIndex: 20,
-            display: 'flex',
-            flexDirection: 'column',
-            background: KIT_COLORS.white,
-            borderRadius: '16px 16px 0 0',
-            boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
-          }}
-        >
+      <IonModal
+        isOpen={choosing}
+        onDidDismiss={() => setChoosing(false)}
+        initialBreakpoint={0.95}
+        breakpoints={DISTANCE_SHEET_HEIGHTS}
+        data-testid="check_in_mode.gps.distance_sheet"
+        style={{ '--border-radius': '16px' }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: KIT_COLORS.white }}>
           <IonButton fill="clear" aria-label={t('back')} data-testid="check_in_mode.gps.distance_back" onClick={() => setChoosing(false)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.black54 }} />
           </IonButton>
@@ -154,7 +149,7 @@ export function CheckInModeGPS(props: CheckInModeEditorProps) {
             })}
           </div>
         </div>
-      ) : null}
+      </IonModal>
     </EditorCard>
   );
 }
