@@ -119,7 +119,7 @@ describe('file store through the port', () => {
   });
 
   it('keeps running after bad input', async () => {
-    const bad = await fetch(`${test.url}/api/files/object/documents/c1/x`, {
+    const bad = await fetch(`${test.url}/api/files/object/documents/c1/uploads/x`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${token}`, 'x-file-metadata': 'not json' },
       body: 'x',
