@@ -1,6 +1,6 @@
 // The file viewer in Chromium: a PDF drawn page by page through the renderer and its
 // worker, with the page counter following the swipe. The viewer runs alone on a page
-// built from e2e/viewer_harness; the PDF is made here.
+// built from e2e/viewer_harness; the PDF is made by the test.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -9,28 +9,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { expect, test } from './fixtures';
-
-/** A PDF of one filled rectangle per colour, one page each. */
-function pdfOfPages(colours: string[]): Buffer {
-  const objects = ['<< /Type /Catalog /Pages 2 0 R >>'];
-  const kids = colours.map((_, i) => `${3 + 2 * i} 0 R`).join(' ');
-  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${colours.length} >>`);
-  for (const [i, colour] of colours.entries()) {
-    const stream = `${colour} rg 20 20 260 360 re f`;
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 400] /Contents ${4 + 2 * i} 0 R >>`);
-    objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
-  }
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  for (const [i, body] of objects.entries()) {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  }
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
+import { pdfOfPages } from './pdf_of_pages';
 
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
 

@@ -20,7 +20,7 @@ const SERVER_MAY_IMPORT = [
   /^src\/shared\/shared_utils\/data_model\//,
   /^src\/platform\/auth\/auth_wire$/,
   /^src\/platform\/crash_reporter\/redact$/,
-  /^src\/platform\/files\/(file_store_port|storage_path)$/,
+  /^src\/platform\/files\/(file_store_port|served_content|storage_path)$/,
   /^src\/platform\/session_tokens$/,
   /^src\/platform\/document_store\/(document_store_port|document_store_error|document_wire_types|field_value|query_spec|store_paths|store_timestamp|store_transport|store_value_codec|store_values|transported_document_store)$/,
 ];

@@ -7,7 +7,6 @@ import type { CommitView, DocumentOperation, FileOperation, Principal, WrittenDa
 import { stampProofs } from './check_in_rules';
 import { checkPointListWrite } from './check_point_rules';
 import {
-  mayChangeUploadFile,
   mayReadStorageUsage,
   mayWriteAmendRequest,
   mayWriteClockRecord,
@@ -29,7 +28,17 @@ import { COMPANY_SETTINGS_FIELDS, companyOwnershipWrite, companySettingsWrite } 
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { withinEmployeeLimit } from './employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
-import { mayUseLeaveAttachment } from './file_rules';
+import {
+  BULLETIN_ATTACHMENT_FOLDERS,
+  mayReadBulletinAttachment,
+  mayReadLeaveAttachment,
+  mayReadPunchPhoto,
+  mayReadUploadFile,
+  mayWriteBulletinAttachment,
+  mayWriteLeaveAttachment,
+  mayWritePunchPhoto,
+  mayWriteUploadFile,
+} from './file_rules';
 import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from './hr_rules';
 import {
@@ -178,13 +187,23 @@ export const accessRules: AccessRules = {
     // A punch proves presence in its check point's mode wherever the backend can see the proof.
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: stampProofs('cid') } },
   ],
-  // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
+  // A company's folder holds four kinds of file, each with its own readers and writers; nothing
+  // else is stored there, so every object is booked on the company's storage usage.
   files: [
-    { match: 'documents/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
+    // A punch photo is stored once by its puncher and seen by them and those who see records.
+    { match: 'documents/{cid}/clock/{photoId}', read: mayReadPunchPhoto('cid', 'photoId'), write: mayWritePunchPhoto('cid', 'photoId') },
+    // An upload's file is its uploader's (replaced or removed while no manager opened it) and its viewers'.
+    { match: 'documents/{cid}/uploads/{id}', read: mayReadUploadFile('cid', 'id'), write: mayWriteUploadFile('cid', 'id') },
     // A leave's attachment is its employee's, their reviewer's and the leave managers'.
-    { match: 'documents/{cid}/leaves/{fileId}', guard: mayUseLeaveAttachment('cid') },
-    // An upload's file is replaced or removed by its uploader while no manager opened it, or by an editor.
-    { match: 'documents/{cid}/uploads/{id}', guard: mayChangeUploadFile('cid', 'id') },
+    { match: 'documents/{cid}/leaves/{fileId}', read: mayReadLeaveAttachment('cid'), write: mayWriteLeaveAttachment('cid') },
+    // A bulletin item's attachment is written by the type's editors and read by whoever reads the item.
+    ...BULLETIN_ATTACHMENT_FOLDERS.map(
+      (type): FileRule => ({
+        match: `documents/{cid}/${type}/{fileId}`,
+        read: mayReadBulletinAttachment('cid', type, 'fileId'),
+        write: mayWriteBulletinAttachment('cid', type),
+      }),
+    ),
   ],
   functions: {
     // The phone sign-in screen asks whether the number has an account before anyone is signed in.

@@ -246,26 +246,6 @@ export const mayReadStorageUsage =
   };
 
 /**
- * documents/{cid}/uploads/{id}: members read; the uploader stores, replaces and removes the file
- * while its record is absent or unseen; editors of employee uploads always may.
- */
-export const mayChangeUploadFile =
-  (variable: string, idVariable: string): RuleCheck =>
-  async (request) => {
-    if (request.fileOp === 'read') return true;
-    const facts = factsOf(request, variable);
-    const id = request.params[idVariable];
-    if (!facts || !id) return false;
-    if (await holds(facts, 'employee_uploads', 2)) return true;
-    if (!(await isMember(facts.store, facts.uid, facts.cid))) return false;
-    const stored = request.services.files ? await request.services.files.ownerOf(request.path ?? '') : null;
-    const record = await read(facts.store, `companies/${facts.cid}/uploads/${id}`);
-    const owner = stored?.owner ?? (typeof record?.uid === 'string' ? record.uid : undefined);
-    if (stored !== null && owner !== facts.uid) return false;
-    return !Array.isArray(record?.seen_list) || record.seen_list.length === 0;
-  };
-
-/**
  * uploads/{id}: an employee files their own upload and takes it back while no manager has
  * opened it; viewers of employee uploads add only themselves to `seen_list`; editors delete.
  */

@@ -186,7 +186,8 @@ describe('company rules', () => {
   });
 
   it.each<[string, 'read' | 'write' | 'delete', string, number, string]>([
-    ['amy', 'read', 'documents/c1/uploads/u1', 200, 'a member reading an upload'],
+    ['boss', 'read', 'documents/c1/uploads/u1', 200, 'an administrator reading an upload'],
+    ['amy', 'read', 'documents/c1/uploads/u1', 403, 'a member reading an upload that is not hers'],
     ['amy', 'write', 'documents/c1/clock/p1', 200, 'a member storing a clock photo'],
     ['boss', 'delete', 'documents/c1/leaves/f1', 200, 'an administrator deleting an attachment'],
     ['eve', 'read', 'documents/c1/uploads/u1', 403, 'someone of another company'],

@@ -14,7 +14,7 @@ import type { RuleCheck } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
 
 /** The permission that lets a manager post, edit, order and delete items of each type. */
-const EDIT_PERMISSION: Record<string, string> = {
+export const EDIT_PERMISSION: Record<string, string> = {
   notices: 'edit_notices',
   policies: 'edit_policies',
   goals: 'edit_goals',

@@ -68,7 +68,7 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
         if (rule.guard) guards.push([rule.guard, params]);
       }
       if (op !== 'read') refuseWrite(principal, `${op} file ${path}`);
-      await decide(principal, candidates, `${op} file ${path}`, { path });
+      await decide(principal, candidates, `${op} file ${path}`, { path, fileOp: op });
       for (const guard of guards) await decide(principal, [guard], `${op} file ${path}`, { path, fileOp: op });
     },
 

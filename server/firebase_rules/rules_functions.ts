@@ -1,6 +1,7 @@
 // The functions the generated rules share: who the caller is to a company, in the rules
 // language, mirroring company_membership's and the permission levels' readings.
 
+import { INLINE_CONTENT_TYPES } from '../../src/platform/files/served_content';
 import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
 import { WAGE_FIELDS } from '../access/employee_rules';
 import { REVIEWER_FIELDS } from '../access/leave_rules';
@@ -110,12 +111,21 @@ export function storageFunctions(limits: { general: number; photo: number }): st
         || (signedIn() && firestore.exists(employeeDoc(cid, me()))
           && firestore.get(employeeDoc(cid, me())).data.get('removed', false) != true);
     }
+    function permissionsDoc(cid) { return /databases/(default)/documents/companies/$(cid)/permissions/$(me()); }
     function level(cid, key) {
-      let grants = /databases/(default)/documents/companies/$(cid)/permissions/$(me());
-      return firestore.exists(grants) ? firestore.get(grants).data.get(key, 0) : 0;
+      return firestore.exists(permissionsDoc(cid)) ? firestore.get(permissionsDoc(cid)).data.get(key, 0) : 0;
     }
     // Punch photos take ${limits.photo} bytes at most, everything else ${limits.general}.
     function withinUploadLimit(category) {
       return request.resource == null || request.resource.size <= (category == 'clock' ? ${limits.photo} : ${limits.general});
+    }
+    // The object's owner, as the app stores it with every upload.
+    function ownsStored() { return resource != null && resource.metadata.get('owner', '') == me(); }
+    function ownsNew() { return request.resource.metadata.get('owner', '') == me(); }
+    // Only the allow-listed pictures and PDF open in place; everything else is served as a download.
+    function servedSafely() {
+      return request.resource == null
+        || (request.resource.contentDisposition == 'inline' && request.resource.contentType in ${fieldList(INLINE_CONTENT_TYPES)})
+        || request.resource.contentDisposition == 'attachment';
     }`;
 }

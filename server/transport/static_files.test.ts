@@ -37,6 +37,7 @@ describe('static files', () => {
     writeFileSync(path.join(dist, 'index.html'), `<!doctype html><script src="/assets/app-abc123.js"></script>${' '.repeat(2000)}`);
     writeFileSync(path.join(dist, 'assets', 'app-abc123.js'), SCRIPT);
     writeFileSync(path.join(dist, 'assets', 'tiny-1.js'), 'export {};');
+    writeFileSync(path.join(dist, 'assets', 'worker-1.mjs'), 'export {};');
     precompressDir(dist);
     const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'data'), staticDir: dist });
     backend = await startBackend(config, [], () => {});
@@ -60,6 +61,12 @@ describe('static files', () => {
     expect(res.headers['content-type']).toContain('text/javascript');
     expect(decode(res.body).toString()).toBe(SCRIPT);
     if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it('serves a module worker as a script, which the browser insists on', async () => {
+    const res = await get(`${backend.url}/assets/worker-1.mjs`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toContain('text/javascript');
   });
 
   it('keeps hashed assets for good and has index.html checked every time', async () => {

@@ -51,6 +51,37 @@ describe('file store through the port', () => {
     expect((await fetch(address)).status).toBe(404);
   });
 
+  it.each([
+    [
+      'an HTML page declared as HTML',
+      'text/html',
+      '<html><script>parent.stolen = localStorage</script></html>',
+      'application/octet-stream',
+      'attachment',
+    ],
+    [
+      'an SVG picture declared as SVG',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+      'application/octet-stream',
+      'attachment',
+    ],
+    ['an HTML page declared as a picture', 'image/png', '<html><script>alert(1)</script></html>', 'application/octet-stream', 'attachment'],
+    ['a PDF declared as HTML', 'text/html', '%PDF-1.4 small test document', 'application/pdf', 'inline'],
+    ['a PNG without a declared type', undefined, '\x89PNG\r\n\x1a\n....', 'image/png', 'inline'],
+  ])('serves %s by what its bytes are, never as a page of the app', async (_what, declared, content, type, disposition) => {
+    const bytes = Uint8Array.from(content, (char) => char.charCodeAt(0));
+    await files.upload('documents/c1/uploads/served', bytes, declared ? { contentType: declared } : {});
+    const download = await fetch(await files.getDownloadUrl('documents/c1/uploads/served'));
+    expect(download.status).toBe(200);
+    expect(download.headers.get('content-type')).toBe(type);
+    expect(download.headers.get('content-disposition')).toBe(disposition);
+    expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(download.headers.get('content-security-policy')).toBe('sandbox');
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+    await files.delete('documents/c1/uploads/served');
+  });
+
   it('serves nothing for a download address with a wrong token', async () => {
     await files.upload('documents/c1/clock/p1', PDF);
     const address = new URL(await files.getDownloadUrl('documents/c1/clock/p1'));
@@ -119,7 +150,7 @@ describe('file store through the port', () => {
   });
 
   it('keeps running after bad input', async () => {
-    const bad = await fetch(`${test.url}/api/files/object/documents/c1/x`, {
+    const bad = await fetch(`${test.url}/api/files/object/documents/c1/uploads/x`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${token}`, 'x-file-metadata': 'not json' },
       body: 'x',

@@ -4,6 +4,7 @@
 
 import path from 'node:path';
 import type { FileMetadata } from '../../../src/platform/files/file_store_port';
+import { SERVED_FILE_HEADERS, servedContentOf } from '../../../src/platform/files/served_content';
 import { encodeStoragePath, storagePathProblem } from '../../../src/platform/files/storage_path';
 import type { FileOperation, Principal } from '../../access/access_gate';
 import { isLeaveAttachmentPath } from '../../access/file_rules';
@@ -75,12 +76,18 @@ export function filesModule(): BackendModule {
         const expiresText = request.url.searchParams.get('expires');
         const expires = expiresText === null ? undefined : Number(expiresText);
         const leave = isLeaveAttachmentPath(objectPath);
-        const { meta, bytes } = await store.download(objectPath, request.url.searchParams.get('token') ?? '', expires, leave);
+        const { bytes } = await store.download(objectPath, request.url.searchParams.get('token') ?? '', expires, leave);
         const maxAge = leave ? Math.max(0, Math.floor(((expires ?? 0) - Date.now()) / 1000)) : 3600;
+        // The stored type is the uploader's word: the bytes decide, and only pictures and PDFs open in place.
+        const served = servedContentOf(bytes);
         return {
           bytes,
-          contentType: meta.contentType ?? 'application/octet-stream',
-          headers: { 'cache-control': `private, max-age=${maxAge}`, 'x-content-type-options': 'nosniff' },
+          contentType: served.contentType,
+          headers: {
+            'cache-control': `private, max-age=${maxAge}`,
+            'content-disposition': served.contentDisposition,
+            ...SERVED_FILE_HEADERS,
+          },
         };
       });
     },

@@ -57,6 +57,14 @@ describe('leave attachments', () => {
     await expect(stores.employee?.getMetadata('documents/c1/leaves/f2')).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('its reviewer and the leave viewers read it but neither replace nor delete it', async () => {
+    for (const who of ['reviewer', 'leaveManager'] as const) {
+      await expect(stores[who]?.upload(PATH, PDF)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(stores[who]?.delete(PATH)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await expect(stores.admin?.getMetadata(PATH)).resolves.toMatchObject({ size: PDF.length });
+  });
+
   it('gives an address that lapses and refuses the lasting token and a forged expiry', async () => {
     const address = new URL((await stores.reviewer?.getDownloadUrl(PATH)) ?? '');
     const expires = Number(address.searchParams.get('expires'));

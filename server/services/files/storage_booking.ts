@@ -3,8 +3,10 @@
 // folder kind, never below 0. Clients only read it.
 
 import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { STORAGE_CATEGORY } from '../../../src/shared/shared_utils/data_model/storage_usage_document';
 
-const CATEGORIES = new Set(['uploads', 'clock', 'leaves', 'notices', 'policies', 'goals', 'documents']);
+// The file rules let nothing be stored outside these folders.
+const CATEGORIES: ReadonlySet<string> = new Set(Object.values(STORAGE_CATEGORY));
 
 export const MAX_PHOTO_BYTES = 10_000_000;
 

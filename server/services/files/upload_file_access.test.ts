@@ -56,10 +56,28 @@ describe('employee upload files', () => {
     else await expect(deletion).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('every member reads it; a colleague cannot replace it but stores their own', async () => {
-    const path = await upload('shared', 'amy', ['viewer']);
-    await expect(stores.ben?.getMetadata(path)).resolves.toMatchObject({ size: BYTES.length });
+  it.each([
+    ['the uploader', 'amy', true],
+    ['a manager who may view uploads', 'viewer', true],
+    ['a manager who edits uploads', 'editor', true],
+    ['the owner', 'owner', true],
+    ['a colleague', 'ben', false],
+  ])('%s reads it: %s', async (_what, who, allowed) => {
+    const path = await upload(`read-${who}`, 'amy', ['viewer']);
+    const files = stores[who] as EmbeddedFileStore;
+    const reads = Promise.all([files.getMetadata(path), files.getDownloadUrl(path)]);
+    if (allowed) await expect(reads).resolves.toBeDefined();
+    else await expect(reads).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it("a colleague cannot replace it nor store a file under another's record, but stores their own", async () => {
+    const path = await upload('taken', 'amy');
     await expect(stores.ben?.upload(path, BYTES)).rejects.toMatchObject({ code: 'permission-denied' });
+    await db()
+      ?.doc('companies/c1/uploads/recorded')
+      .set({ doc_id: 'recorded', uid: uids.amy ?? '' });
+    await expect(stores.ben?.upload('documents/c1/uploads/recorded', BYTES)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(stores.ben?.upload('documents/c1/uploads/bens', BYTES)).resolves.toBeDefined();
+    await expect(stores.ben?.getMetadata('documents/c1/uploads/bens')).resolves.toMatchObject({ size: BYTES.length });
   });
 });

@@ -1,7 +1,7 @@
 import type { FullMetadata } from 'firebase/storage';
 import { describe, expect, it } from 'vitest';
 import { FileStoreError } from './file_store_port';
-import { fileMetadataOf, fileStoreErrorOf } from './firebase_file_store';
+import { fileMetadataOf, fileStoreErrorOf, uploadMetadataOf } from './firebase_file_store';
 
 describe('Firebase file store mapping', () => {
   it('keeps the metadata fields the data layer reads, with absent ones filled', () => {
@@ -30,5 +30,29 @@ describe('Firebase file store mapping', () => {
   it('leaves other errors as they are', () => {
     const error = new TypeError('network');
     expect(fileStoreErrorOf(error)).toBe(error);
+  });
+
+  it.each([
+    [
+      'a picture opens in place with its sniffed type',
+      [0xff, 0xd8, 0xff, 0xe0],
+      'application/octet-stream',
+      { contentType: 'image/jpeg', contentDisposition: 'inline' },
+    ],
+    [
+      'an HTML page is a download',
+      [...'<html>'].map((c) => c.charCodeAt(0)),
+      'text/html',
+      { contentType: 'text/html', contentDisposition: 'attachment' },
+    ],
+    [
+      'a page declared as a picture is a download',
+      [...'<svg/>'].map((c) => c.charCodeAt(0)),
+      'image/png',
+      { contentType: 'image/png', contentDisposition: 'attachment' },
+    ],
+  ])('stores each object with its disposition: %s', (_what, bytes, declared, expected) => {
+    const metadata = uploadMetadataOf(Uint8Array.from(bytes), { contentType: declared, customMetadata: { owner: 'u1' } });
+    expect(metadata).toEqual({ ...expected, customMetadata: { owner: 'u1' } });
   });
 });

@@ -11,6 +11,7 @@ import {
   getMetadata,
   getStorage,
   ref,
+  type SettableMetadata,
   type StorageError,
   uploadBytesResumable,
 } from 'firebase/storage';
@@ -24,6 +25,7 @@ import {
   type UploadMetadata,
   type UploadProgress,
 } from './file_store_port';
+import { sniffInlineType } from './served_content';
 import { storagePathProblem } from './storage_path';
 
 const CODES: Record<string, FileStoreErrorCode> = {
@@ -53,6 +55,19 @@ export function fileStoreErrorOf(error: unknown): unknown {
   return new FileStoreError(CODES[code] ?? 'unknown', (error as Error).message);
 }
 
+/**
+ * The object's metadata as stored: a picture or PDF by its own bytes opens in place with the
+ * sniffed type; anything else is served as a download (storage.rules refuses other uploads).
+ */
+export function uploadMetadataOf(bytes: Uint8Array, metadata: UploadMetadata): SettableMetadata {
+  const inline = sniffInlineType(bytes);
+  const declared = metadata.contentType ? { contentType: metadata.contentType } : {};
+  return {
+    ...(inline ? { contentType: inline, contentDisposition: 'inline' } : { ...declared, contentDisposition: 'attachment' }),
+    ...(metadata.customMetadata ? { customMetadata: metadata.customMetadata } : {}),
+  };
+}
+
 export class FirebaseFileStore implements FileStorePort {
   readonly bucket: string;
   private readonly storage: FirebaseStorage;
@@ -64,7 +79,7 @@ export class FirebaseFileStore implements FileStorePort {
   }
 
   upload(path: string, bytes: Uint8Array, metadata: UploadMetadata = {}, onProgress?: (p: UploadProgress) => void): Promise<FileMetadata> {
-    const task = uploadBytesResumable(this.ref(path), bytes, metadata);
+    const task = uploadBytesResumable(this.ref(path), bytes, uploadMetadataOf(bytes, metadata));
     return new Promise((resolve, reject) => {
       task.on(
         'state_changed',

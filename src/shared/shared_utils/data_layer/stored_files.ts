@@ -5,6 +5,7 @@
 import { FileStoreError } from '../../../platform/files/file_store_port';
 import type { StorageCategory } from '../data_model/storage_usage_document';
 import { lookupMimeType } from '../mime_lookup';
+import { MyLoginService } from '../my_login_service';
 import { CloudRefs } from './cloud_refs';
 import { entryLine, logDataFailure } from './data_call';
 
@@ -42,7 +43,9 @@ export interface PickedFile {
 export async function storeObject(path: string, file: PickedFile, typeLog: string): Promise<string> {
   const contentType = lookupMimeType(file.name, file.bytes);
   console.log(`${typeLog}${contentType ?? 'none'}`);
-  await CloudRefs.files.upload(path, file.bytes, contentType ? { contentType } : {});
+  // The owner is what the cloud's file rules know the uploader by (the embedded backend records its caller itself).
+  const customMetadata = { owner: MyLoginService.currentUid };
+  await CloudRefs.files.upload(path, file.bytes, contentType ? { contentType, customMetadata } : { customMetadata });
   try {
     return await CloudRefs.files.getDownloadUrl(path);
   } catch (error) {
