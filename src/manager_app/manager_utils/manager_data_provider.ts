@@ -344,7 +344,9 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     if (!this.current(generation)) return;
     this.allEmployees = all;
     const count = Object.keys(all).length;
-    if (this.companyData.employee_count !== count) void db.updateCompanyData({ employee_count: count });
+    // The stored count is the settings editors' to keep; other managers only read it.
+    const editsSettings = this.getAdministrators().includes(MyLoginService.currentUid) || this.getSelfPermissions().company_info === 2;
+    if (editsSettings && this.companyData.employee_count !== count) void db.updateCompanyData({ employee_count: count });
     this.visibleEmployees = this.visibleOf(all);
   }
 

@@ -156,7 +156,7 @@ export const baseAmendRequests = {
           `${amend.employee_name}${tr('amend_request_notify')}`,
           [reviewerUid],
         );
-      if (shiftId && Object.keys(schedule).length > 0) void evaluateClockStates(cid(), shiftId, schedule);
+      if (shiftId && Object.keys(schedule).length > 0) void evaluateClockStates(cid(), shiftId, schedule, 0, amend.employee_uid);
       return result;
     });
   },
