@@ -41,6 +41,12 @@ beforeEach(async () => {
 afterEach(() => stopProviderCloud(cloud, provider));
 
 describe('the manager full load', () => {
+  it('keeps the company’s employee count when the manager edits its settings', async () => {
+    await cloud.put('companies/c1/permissions/mia', { visible_employees: 0, company_info: 2 });
+    await provider.fetchAllData({ forced: true });
+    await vi.waitFor(async () => expect((await cloud.read('companies/c1'))?.employee_count).toBe(6), { timeout: 10_000, interval: 5 });
+  });
+
   it('loads the managed company, its departments and the employees this manager may see', async () => {
     const stages: boolean[] = [];
     provider.subscribe(() => stages.push(provider.isReady));
@@ -55,7 +61,8 @@ describe('the manager full load', () => {
     // Own departments' members and the members who name her as a reviewer.
     expect(Object.keys(provider.visibleEmployees).sort()).toEqual(['amy', 'ben', 'dee']);
     expect(Object.keys(provider.getAllEmployees()).sort()).toEqual(['amy', 'ben', 'cal', 'dee', 'mia']);
-    expect((await cloud.read('companies/c1'))?.employee_count).toBe(6);
+    // The stored count is the settings editors' to keep: a bulletin editor leaves it.
+    expect((await cloud.read('companies/c1'))?.employee_count).toBeUndefined();
     expect(provider.getSelfPermissions()).toMatchObject({ visible_employees: 0, edit_notices: 1, wages: 0 });
     expect(Object.keys(provider.getSelfPermissions())).toHaveLength(17);
     await until(() => provider.getCompanyName() === 'Acme');
