@@ -57,6 +57,7 @@ import {
   LEGACY_SCHEDULE_RIGHTS,
   RECORD_READERS,
   SHIFT_READERS,
+  TAKEN_LEAVE_READERS,
   UPLOAD_READERS,
   WORK_READERS,
 } from './reader_rights';
@@ -198,7 +199,7 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/employees/{uid}', guard: { check: withinEmployeeLimit } },
     { match: 'companies/{cid}/leaves_given/{uid}', read: readById('cid', 'uid', LEAVE_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/leaves_given/{uid}', guard: { check: leaveGrantsWrite } },
-    { match: 'companies/{cid}/leaves_taken/{uid}', read: readById('cid', 'uid', LEAVE_READERS), write: companyMember('cid') },
+    { match: 'companies/{cid}/leaves_taken/{uid}', read: readById('cid', 'uid', TAKEN_LEAVE_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/leaves_taken/{uid}', guard: { check: takenLeavesWrite } },
     {
       match: 'companies/{cid}/overtime_requests/{id}',

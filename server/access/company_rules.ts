@@ -118,8 +118,25 @@ export const BACKEND_ONLY_COMPANY_FIELDS = Object.entries(COMPANY_FIELD_WRITERS)
   .filter(([, writer]) => writer === 'the backend')
   .map(([key]) => key);
 
-/** No client writes the guarded fields; deleting the document is the owners' guard's to judge. */
-export const nobodyWrites: RuleCheck = ({ op }) => op === 'delete';
+/** A value's text with every map's keys in order, so equal contents give one text. */
+const canonical = (value: DocValue | undefined): string =>
+  JSON.stringify(value ?? null, (_key, item: unknown) =>
+    item !== null && typeof item === 'object' && !Array.isArray(item)
+      ? Object.fromEntries(Object.entries(item).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)))
+      : item,
+  );
+
+/**
+ * No client changes the backend's fields: a write that leaves them as stored passes (a whole
+ * document written back, say); deleting the document is the owners' guard's to judge.
+ */
+export const nobodyWrites: RuleCheck = ({ op, path, commit }) => {
+  if (op === 'delete') return true;
+  if (!path || !commit) return false;
+  const before = commit.before(path);
+  const after = commit.after(path);
+  return BACKEND_ONLY_COMPANY_FIELDS.every((key) => canonical(field(before, key)) === canonical(field(after, key)));
+};
 
 /** A company document holds only the fields that have a writer. */
 export const knownCompanyFields: RuleCheck = ({ op, path, commit, fields }) => {

@@ -25,6 +25,12 @@ export const LEAVE_READERS: ReadRight = {
   reviewer: 'leave',
 };
 
+/**
+ * Taken leaves also show on the screens of the record viewers: who is on leave today on the
+ * status panel, and the leaves in the company calendar and the day's stamp history.
+ */
+export const TAKEN_LEAVE_READERS: ReadRight = { ...LEAVE_READERS, rights: [...LEAVE_READERS.rights, ['view_log', 1]] };
+
 /** Work requests of each kind: the leave managers and the kind's reviewer. */
 export const WORK_READERS: Record<'overtime' | 'remote' | 'wfh', ReadRight> = {
   overtime: { rights: [['employee_leaves', 1]], reviewer: 'overtime' },

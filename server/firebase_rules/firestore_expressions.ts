@@ -56,6 +56,7 @@ import {
   type ReadRight,
   type Rights,
   SHIFT_READERS,
+  TAKEN_LEAVE_READERS,
   UPLOAD_READERS,
   WORK_READERS,
 } from '../access/reader_rights';
@@ -187,7 +188,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
   ...memberRows('employees/{uid}'),
   ...namedReadRows('leave_requests/{id}', 'uid', LEAVE_READERS),
   ...idReadRows('leaves_given/{uid}', LEAVE_READERS),
-  ...idReadRows('leaves_taken/{uid}', LEAVE_READERS),
+  ...idReadRows('leaves_taken/{uid}', TAKEN_LEAVE_READERS),
   ...namedReadRows('overtime_requests/{id}', 'employee_id', WORK_READERS.overtime),
   ...namedReadRows('remote_requests/{id}', 'employee_id', WORK_READERS.remote),
   ...namedReadRows('wfh_requests/{id}', 'employee_id', WORK_READERS.wfh),

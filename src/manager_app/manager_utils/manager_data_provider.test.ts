@@ -141,7 +141,24 @@ describe('the manager full load', () => {
 });
 
 describe('live streams', () => {
-  beforeEach(() => provider.fetchAllData({ forced: true }));
+  beforeEach(async () => {
+    // The leave and record rights follow everyone's open requests.
+    await cloud.put('companies/c1/permissions/mia', { visible_employees: 0, edit_notices: 1, employee_leaves: 1, view_log: 1 });
+    await provider.fetchAllData({ forced: true });
+  });
+
+  it('follow only the requests of the employees she reviews for a manager without the kind’s right', async () => {
+    await cloud.put('companies/c1/permissions/mia', { visible_employees: 0, edit_notices: 1 });
+    await provider.fetchAllData({ forced: true });
+    await until(() => provider.openStreams === 10);
+    await cloud.put('companies/c1/leave_requests/l_amy', { uid: 'amy', confirmed: false, status: 'pending' });
+    await cloud.put('companies/c1/leave_requests/l_dee', { uid: 'dee', confirmed: false, status: 'pending' });
+    await cloud.put('companies/c1/remote_requests/r_dee', { employee_id: 'dee', request_status: 'pending' });
+    await until(() => provider.leaveRequestDocs.length > 0);
+    expect(provider.leaveRequestDocs.map((d) => d.id)).toEqual(['l_dee']);
+    // She reviews nobody's remote work: boss does.
+    expect(provider.remoteRequests).toEqual([]);
+  });
 
   it('follow the company, the open requests and the uploads, and open today’s day log', async () => {
     await until(() => provider.openStreams === 10);
