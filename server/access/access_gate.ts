@@ -2,6 +2,7 @@
 // before every document, file and function operation.
 
 import type { DocumentData, WriteData } from '../../src/platform/document_store/document_store_port';
+import type { FilterSpec } from '../../src/platform/document_store/query_spec';
 
 export interface Principal {
   uid: string;
@@ -25,6 +26,11 @@ export interface CommitView {
   after(path: string): DocumentData | undefined;
   /** The network address the commit came from. */
   readonly peer?: string;
+}
+
+/** What a list asks: the query's filters, which a read rule may require to prove whose documents it reads. */
+export interface ListQuery {
+  filters: readonly FilterSpec[];
 }
 
 export type FileOperation = 'read' | 'write' | 'delete';
@@ -52,6 +58,7 @@ export interface AccessGate {
    * `fields` names the top-level fields a write changes; absent, a write may change any.
    * `written` is what a set or update writes, for the rules that judge the values; `commit`
    * shows the whole commit as before and after it, and rules that need it refuse a write without it.
+   * `query` is what a list asks; a list without it proves nothing about whose documents it reads.
    */
   checkDocument(
     principal: Principal | null,
@@ -60,6 +67,7 @@ export interface AccessGate {
     fields?: readonly string[],
     written?: WrittenData,
     commit?: CommitView,
+    query?: ListQuery,
   ): Promise<void>;
   /** Throws AccessDenied when the principal may not do op on the stored object at path. */
   checkFile(principal: Principal | null, op: FileOperation, path: string): Promise<void>;

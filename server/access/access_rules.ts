@@ -3,7 +3,7 @@
 // whatever no rule allows is refused. Adding a rule is adding a row.
 
 import type { BackendServices } from '../backend_context';
-import type { CommitView, DocumentOperation, FileOperation, Principal, WrittenData } from './access_gate';
+import type { CommitView, DocumentOperation, FileOperation, ListQuery, Principal, WrittenData } from './access_gate';
 import { stampProofs } from './check_in_rules';
 import { checkPointListWrite } from './check_point_rules';
 import {
@@ -24,7 +24,15 @@ import {
   mayWritePermissions,
   mayWriteUser,
 } from './company_membership';
-import { COMPANY_SETTINGS_FIELDS, companyOwnershipWrite, companySettingsWrite } from './company_rules';
+import {
+  BACKEND_ONLY_COMPANY_FIELDS,
+  bulletinNumbering,
+  COMPANY_SETTINGS_FIELDS,
+  companyOwnershipWrite,
+  companySettingsWrite,
+  knownCompanyFields,
+  nobodyWrites,
+} from './company_rules';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { withinEmployeeLimit } from './employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
@@ -51,6 +59,17 @@ import {
   takenLeavesWrite,
   workRequestWrite,
 } from './leave_rules';
+import { joinRequestAccess, joinRequestManagerWrite, readByField, readById, readWithRight, writeWithRight } from './read_rules';
+import {
+  JOIN_MANAGERS,
+  LEAVE_READERS,
+  LEGACY_SCHEDULE_RIGHTS,
+  RECORD_READERS,
+  SHIFT_READERS,
+  TAKEN_LEAVE_READERS,
+  UPLOAD_READERS,
+  WORK_READERS,
+} from './reader_rights';
 
 export interface RuleRequest {
   principal: Principal | null;
@@ -70,6 +89,8 @@ export interface RuleRequest {
   path?: string;
   /** The commit a write belongs to; absent for reads and for writes judged without it. */
   commit?: CommitView;
+  /** What a list asks for; absent for every other operation. */
+  query?: ListQuery;
 }
 
 export type RuleCheck = (request: RuleRequest) => boolean | Promise<boolean>;
@@ -139,17 +160,33 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}', guard: { fields: COMPANY_SETTINGS_FIELDS, check: companySettingsWrite('cid') } },
     { match: 'companies/{cid}', guard: { fields: ['check_point_list'], check: checkPointListWrite('cid') } },
     { match: 'companies/{cid}', guard: { fields: HOLIDAY_FLAG_FIELDS, check: companySettingsWrite('cid') } },
-    { match: 'companies/{cid}/{rest=**}', read: companyMember('cid'), write: companyMember('cid') },
-    // Whoever asks to join writes their own request and learns who may answer it.
-    { match: 'companies/{cid}/requests/{uid}', read: isUser('uid'), write: isUser('uid') },
+    // Every field of the company document has its writer: whatever no one names is refused.
+    { match: 'companies/{cid}', guard: { fields: BACKEND_ONLY_COMPANY_FIELDS, check: nobodyWrites } },
+    { match: 'companies/{cid}', guard: { fields: ['default_check_point'], check: checkPointListWrite('cid') } },
+    { match: 'companies/{cid}', guard: { fields: ['employee_count'], check: companySettingsWrite('cid') } },
+    { match: 'companies/{cid}', guard: { fields: ['contentSize'], check: bulletinNumbering('cid') } },
+    { match: 'companies/{cid}', guard: { check: knownCompanyFields } },
+    // Below a company, a path without a row of its own is refused. Whoever asks to join writes
+    // and withdraws their own request; its managers of joining read, answer and delete it.
+    {
+      match: 'companies/{cid}/requests/{uid}',
+      read: joinRequestAccess('cid', 'uid'),
+      write: isUser('uid'),
+      only: { list: readWithRight('cid', JOIN_MANAGERS) },
+    },
+    { match: 'companies/{cid}/requests/{uid}', write: joinRequestManagerWrite('cid') },
     // Rights are given by the company's owners; a member only completes their own map with 0s.
     {
       match: 'companies/{cid}/permissions/{uid}',
-      only: { list: companyApplicant('cid') },
+      read: companyMember('cid'),
+      write: companyMember('cid'),
       guard: { check: mayWritePermissions('cid', 'uid') },
     },
+    // Whoever asks to join learns who may answer it.
+    { match: 'companies/{cid}/permissions/{uid}', only: { list: companyApplicant('cid') } },
     // The stored bulletin is its managers'; employees read their own view of it through
     // "getContentView". Its editors write it, and a reader only adds their own read mark.
+    { match: 'companies/{cid}/contents/{type}', read: companyMember('cid'), write: companyMember('cid') },
     {
       match: 'companies/{cid}/contents/{type}',
       readGuard: mayReadWholeContent('cid'),
@@ -157,31 +194,77 @@ export const accessRules: AccessRules = {
     },
     // Leave hours are money: each request moves between its states by its own people, and a
     // balance moves only by the request that carries it, by a leave manager, or to its recomputed value.
+    { match: 'companies/{cid}/leave_requests/{id}', read: readByField('cid', 'uid', LEAVE_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
+    { match: 'companies/{cid}/employees/{uid}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/employees/{uid}', guard: { check: leaveBalanceWrite } },
     // A record is its editors' (administrators, personal_info 2); others change a field only by a write that carries its reason.
     { match: 'companies/{cid}/employees/{uid}', guard: { check: employeeRecordWrite } },
     // Departments are their editors' (administrators, departments 2); record editors only move members.
+    { match: 'companies/{cid}/departments/{name}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/departments/{name}', guard: { check: departmentWrite } },
     // Who reviews a member's requests is the record editors' choice, so no one names themselves.
     { match: 'companies/{cid}/employees/{uid}', guard: { fields: REVIEWER_FIELDS, check: reviewerNaming } },
     { match: 'companies/{cid}/employees/{uid}', guard: { check: withinEmployeeLimit } },
+    { match: 'companies/{cid}/leaves_given/{uid}', read: readById('cid', 'uid', LEAVE_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/leaves_given/{uid}', guard: { check: leaveGrantsWrite } },
+    { match: 'companies/{cid}/leaves_taken/{uid}', read: readById('cid', 'uid', TAKEN_LEAVE_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/leaves_taken/{uid}', guard: { check: takenLeavesWrite } },
+    {
+      match: 'companies/{cid}/overtime_requests/{id}',
+      read: readByField('cid', 'employee_id', WORK_READERS.overtime),
+      write: companyMember('cid'),
+    },
     { match: 'companies/{cid}/overtime_requests/{id}', guard: { check: workRequestWrite('overtime') } },
+    {
+      match: 'companies/{cid}/remote_requests/{id}',
+      read: readByField('cid', 'employee_id', WORK_READERS.remote),
+      write: companyMember('cid'),
+    },
     { match: 'companies/{cid}/remote_requests/{id}', guard: { check: workRequestWrite('remote') } },
+    { match: 'companies/{cid}/wfh_requests/{id}', read: readByField('cid', 'employee_id', WORK_READERS.wfh), write: companyMember('cid') },
     { match: 'companies/{cid}/wfh_requests/{id}', guard: { check: workRequestWrite('wfh') } },
+    { match: 'companies/{cid}/holidays/{year}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/holidays/{year}', guard: { check: holidayYearWrite } },
     { match: 'companies/{cid}/holidays/{year}', guard: { check: holidayYearShape } },
     // A stamp lives in its record, its day's log and its shift's links; each writer keeps to its own.
+    { match: 'companies/{cid}/clock_records/{id}', read: readByField('cid', 'uid', RECORD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: mayWriteClockRecord('cid') } },
+    {
+      match: 'companies/{cid}/log/{day}',
+      read: companyMember('cid'),
+      write: companyMember('cid'),
+      only: { list: readWithRight('cid', RECORD_READERS.rights) },
+    },
     { match: 'companies/{cid}/log/{day}', guard: { check: mayWriteDayLog('cid', 'day') } },
+    { match: 'companies/{cid}/amend_log/{id}', read: readByField('cid', 'employee_uid', RECORD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/amend_log/{id}', guard: { check: mayWriteAmendRequest('cid') } },
+    {
+      match: 'companies/{cid}/modify_records/{id}',
+      read: readByField('cid', 'uid', { rights: RECORD_READERS.rights }),
+      write: companyMember('cid'),
+    },
     { match: 'companies/{cid}/modify_records/{id}', guard: { check: mayWriteModifyRecord('cid') } },
+    { match: 'companies/{cid}/schedule_records/{id}', read: readByField('cid', 'employee_id', SHIFT_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/schedule_records/{id}', guard: { check: mayWriteScheduleRecord('cid') } },
+    { match: 'companies/{cid}/uploads/{id}', read: readByField('cid', 'uid', UPLOAD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/uploads/{id}', guard: { check: mayWriteUpload('cid') } },
     // Assessments are read with the assessments right and written with its edit level.
+    { match: 'companies/{cid}/assessments/{uid}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/assessments/{uid}', readGuard: mayReadAssessments('cid'), guard: { check: mayWriteAssessments('cid') } },
+    // Shifts are planned with the schedules right; the templates are read by every member (the
+    // punch and the personal schedule name them). The legacy per-member schedules are only
+    // trimmed when a record editor disables a member.
+    {
+      match: 'companies/{cid}/schedule_templates/{id}',
+      read: companyMember('cid'),
+      write: writeWithRight('cid', [['schedules', 2]]),
+    },
+    {
+      match: 'companies/{cid}/employee_schedules/{uid}',
+      read: readWithRight('cid', LEGACY_SCHEDULE_RIGHTS),
+      write: writeWithRight('cid', LEGACY_SCHEDULE_RIGHTS),
+    },
     // The backend books storage usage; nobody else writes it.
     { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
     // A punch proves presence in its check point's mode wherever the backend can see the proof.

@@ -5,6 +5,7 @@
 
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import { ownValue } from '../../src/platform/document_store/store_values';
+import type { CompanyDocument } from '../../src/shared/shared_utils/data_model/company_document';
 import type { RuleCheck } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
 
@@ -20,6 +21,7 @@ export const COMPANY_SETTINGS_FIELDS = [
   'enable_overtime',
   'enable_skip_schedule',
   'enable_skip_check_point',
+  'shift_time_presets',
 ] as const;
 
 function uids(value: DocValue | undefined): Set<string> {
@@ -66,4 +68,100 @@ export const companySettingsWrite =
     const store = services.documentStore;
     if (!principal || !store || cid === undefined) return false;
     return (await isAdministrator(store, principal.uid, cid)) || (await companyInfoLevel(store, principal.uid, cid)) === 2;
+  };
+
+/**
+ * Who writes each field of the company document. The type lists every field, so a new one
+ * cannot be stored before it is given its writer; a field no one names is refused.
+ */
+export const COMPANY_FIELD_WRITERS = {
+  name: 'settings editors',
+  ref_no: 'the join code’s own checks',
+  creator: 'owners',
+  create_date: 'its creator, at creation',
+  administrators: 'owners',
+  check_point_list: 'settings editors; a member fills an empty list',
+  default_check_point: 'settings editors; a member fills it with an empty list',
+  min_time_unit: 'settings editors',
+  shift_time_presets: 'settings editors',
+  leave_policies: 'settings editors',
+  contentSize: 'bulletin editors',
+  enable_amend: 'settings editors',
+  enable_amend_limit: 'settings editors',
+  default_amend_limit: 'settings editors',
+  enable_overtime: 'settings editors',
+  enable_take_leave: 'settings editors',
+  enable_skip_check_point: 'settings editors',
+  enable_skip_schedule: 'settings editors',
+  use_taiwan_holidays: 'holiday editors',
+  taiwan_holidays: 'holiday editors',
+  employee_count: 'settings editors',
+  deleted: 'administrators',
+  schedule_migration_status: 'the backend',
+  log_migration_status: 'the backend',
+  override_show_ads: 'the backend',
+  check_in_mode: 'the backend',
+  enable_gps: 'the backend',
+  check_point_title: 'the backend',
+  distance: 'the backend',
+  location: 'the backend',
+  selected_ble_devices: 'the backend',
+  qr_dynamic_time: 'the backend',
+  qrRNG: 'the backend',
+  wifi_info: 'the backend',
+} as const satisfies Record<keyof Required<CompanyDocument>, string>;
+
+const KNOWN_COMPANY_FIELDS: ReadonlySet<string> = new Set(Object.keys(COMPANY_FIELD_WRITERS));
+
+/** The fields only the backend writes: its migrations' states, the support switch and the legacy single check point. */
+export const BACKEND_ONLY_COMPANY_FIELDS = Object.entries(COMPANY_FIELD_WRITERS)
+  .filter(([, writer]) => writer === 'the backend')
+  .map(([key]) => key);
+
+/** A value's text with every map's keys in order, so equal contents give one text. */
+const canonical = (value: DocValue | undefined): string =>
+  JSON.stringify(value ?? null, (_key, item: unknown) =>
+    item !== null && typeof item === 'object' && !Array.isArray(item)
+      ? Object.fromEntries(Object.entries(item).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)))
+      : item,
+  );
+
+/**
+ * No client changes the backend's fields: a write that leaves them as stored passes (a whole
+ * document written back, say); deleting the document is the owners' guard's to judge.
+ */
+export const nobodyWrites: RuleCheck = ({ op, path, commit }) => {
+  if (op === 'delete') return true;
+  if (!path || !commit) return false;
+  const before = commit.before(path);
+  const after = commit.after(path);
+  return BACKEND_ONLY_COMPANY_FIELDS.every((key) => canonical(field(before, key)) === canonical(field(after, key)));
+};
+
+/** A company document holds only the fields that have a writer. */
+export const knownCompanyFields: RuleCheck = ({ op, path, commit, fields }) => {
+  if (op === 'delete') return true;
+  const after = path && commit ? commit.after(path) : undefined;
+  const keys = after ? Object.keys(after) : fields;
+  // Without the commit or the fields there is nothing to judge a creation by but its own rules.
+  if (keys === undefined) return op === 'create';
+  return keys.every((key) => KNOWN_COMPANY_FIELDS.has(key.split('.')[0] ?? key));
+};
+
+export const BULLETIN_EDIT_RIGHTS = ['edit_notices', 'edit_policies', 'edit_goals', 'edit_documents'] as const;
+
+/** The bulletin's item numbers move with its editors' writes. */
+export const bulletinNumbering =
+  (companyVariable: string): RuleCheck =>
+  async ({ principal, services, params }) => {
+    const cid = params[companyVariable];
+    const store = services.documentStore;
+    if (!principal || !store || cid === undefined) return false;
+    if (await isAdministrator(store, principal.uid, cid)) return true;
+    if (!(await isMember(store, principal.uid, cid))) return false;
+    const grants = (await store.doc(`companies/${cid}/permissions/${principal.uid}`).get()).data();
+    return BULLETIN_EDIT_RIGHTS.some((key) => {
+      const level = grants ? ownValue(grants, key) : undefined;
+      return typeof level === 'number' && level >= 1;
+    });
   };

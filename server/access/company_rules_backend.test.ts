@@ -71,8 +71,11 @@ describe('the company’s owners and rights through the backend’s rules', () =
     expect((await company()).enable_overtime).toBe(expected === 'success' ? false : undefined);
   });
 
-  it('still lets any member keep the employee count up to date', async () => {
+  it('lets the settings editors keep the employee count up to date, and refuses plain members', async () => {
     await cloud.signIn('amy');
+    expect(await ManagerFirestoreDB.updateCompanyData({ employee_count: 5 })).not.toBe('success');
+    expect((await company()).employee_count).toBeUndefined();
+    await cloud.signIn('info');
     expect(await ManagerFirestoreDB.updateCompanyData({ employee_count: 5 })).toBe('success');
   });
 

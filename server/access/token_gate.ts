@@ -28,7 +28,7 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
     principal: Principal | null,
     candidates: Array<[RuleCheck | undefined, PathParams]>,
     what: string,
-    asked: Pick<RuleRequest, 'op' | 'fileOp' | 'fields' | 'written' | 'path' | 'commit'> = {},
+    asked: Pick<RuleRequest, 'op' | 'fileOp' | 'fields' | 'written' | 'path' | 'commit' | 'query'> = {},
   ) => {
     for (const [check, params] of candidates) {
       if (check && (await check({ principal, params, services, ...asked }))) return;
@@ -42,8 +42,8 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
       return verifier.verifyIdToken(token);
     },
 
-    async checkDocument(principal, op: DocumentOperation, path, fields, written, commit) {
-      const asked = { op, fields, written, path, ...(commit ? { commit } : {}) };
+    async checkDocument(principal, op: DocumentOperation, path, fields, written, commit, query) {
+      const asked = { op, fields, written, path, ...(commit ? { commit } : {}), ...(query && op === 'list' ? { query } : {}) };
       const candidates: Array<[RuleCheck | undefined, PathParams]> = [];
       const guards: Array<[RuleCheck, PathParams]> = [];
       for (const rule of rules.documents) {

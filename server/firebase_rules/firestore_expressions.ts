@@ -2,6 +2,7 @@
 // entry names the row (match and slot) and is built from the same check, so a row added or
 // changed in the table without its entry here stops `npm run rules` and its test.
 
+import { REVIEWER_KEY_OF } from '../../src/shared/shared_utils/data_model/request_routing';
 import { always, isUser, signedIn } from '../access/access_rules';
 import { stampProofs } from '../access/check_in_rules';
 import { checkPointListWrite } from '../access/check_point_rules';
@@ -23,7 +24,15 @@ import {
   mayWritePermissions,
   mayWriteUser,
 } from '../access/company_membership';
-import { companyOwnershipWrite, companySettingsWrite } from '../access/company_rules';
+import {
+  BULLETIN_EDIT_RIGHTS,
+  bulletinNumbering,
+  COMPANY_FIELD_WRITERS,
+  companyOwnershipWrite,
+  companySettingsWrite,
+  knownCompanyFields,
+  nobodyWrites,
+} from '../access/company_rules';
 import { mayReadWholeContent, mayWriteContent } from '../access/content_rules';
 import { withinEmployeeLimit } from '../access/employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from '../access/employee_rules';
@@ -38,10 +47,65 @@ import {
   takenLeavesWrite,
   workRequestWrite,
 } from '../access/leave_rules';
-import type { RulesExpression } from './rules_generator';
+import { joinRequestAccess, joinRequestManagerWrite, readByField, readById, readWithRight, writeWithRight } from '../access/read_rules';
+import {
+  JOIN_MANAGERS,
+  LEAVE_READERS,
+  LEGACY_SCHEDULE_RIGHTS,
+  RECORD_READERS,
+  type ReadRight,
+  type Rights,
+  SHIFT_READERS,
+  TAKEN_LEAVE_READERS,
+  UPLOAD_READERS,
+  WORK_READERS,
+} from '../access/reader_rights';
+import { fieldList, type RulesExpression } from './rules_generator';
 import { LISTED_COMPANIES_TRIED } from './user_rules_functions';
 
 const COMPANY = 'companies/{cid}';
+
+/** Administrators, or a member holding one of the rights at its level. */
+const rightsRule = (rights: Rights): string =>
+  ['isAdministrator(cid)', ...rights.map(([key, least]) => `holds(cid, '${key}', ${least})`)].join(' || ');
+
+/** Rows whose documents every member reads, and whose writes their guards judge. */
+const memberRows = (rest: string): RulesExpression[] => [
+  { match: `${COMPANY}/${rest}`, slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
+  { match: `${COMPANY}/${rest}`, slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
+];
+
+/** The employee named by `who` (a field of the stored document, or the id) reads it, and their reviewer of the kind. */
+const ownOrReviewed = (who: string, right: ReadRight): string =>
+  [`(${who} == me() && isMember(cid))`, ...(right.reviewer ? [`reviews(cid, ${who}, '${REVIEWER_KEY_OF[right.reviewer]}')`] : [])].join(
+    ' || ',
+  );
+
+/**
+ * A kind naming its employee in a field: a get by the stored field, a list by the query's
+ * filter on it (the rules prove it from the query, as the backend does).
+ */
+const namedReadRows = (rest: string, field: string, right: ReadRight): RulesExpression[] => [
+  {
+    match: `${COMPANY}/${rest}`,
+    slot: 'read',
+    check: readByField('cid', field, right),
+    rules: `${rightsRule(right.rights)}
+        || (resource != null && (${ownOrReviewed(`resource.data.${field}`, right)}))`,
+  },
+  { match: `${COMPANY}/${rest}`, slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
+];
+
+/** A kind whose document id is its employee's uid. */
+const idReadRows = (rest: string, right: ReadRight): RulesExpression[] => [
+  {
+    match: `${COMPANY}/${rest}`,
+    slot: 'read',
+    check: readById('cid', 'uid', right),
+    rules: `${rightsRule(right.rights)} || ${ownOrReviewed('uid', right)}`,
+  },
+  { match: `${COMPANY}/${rest}`, slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
+];
 
 /** A work request of one kind, as its employee, its reviewer and the administrators move it. */
 const workRequest = (kind: 'overtime' | 'remote' | 'wfh'): string => `isAdministrator(cid) || workRequestStep(cid, 'reviewer_for_${kind}')`;
@@ -88,11 +152,77 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: checkPointListWrite('cid'),
     rules: "resource.data.get('check_point_list', []).size() == 0 || settingsEditor(cid)",
   },
-  { match: 'companies/{cid}/{rest=**}', slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
-  { match: 'companies/{cid}/{rest=**}', slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
-  { match: 'companies/{cid}/requests/{uid}', slot: 'read', check: isUser('uid'), rules: 'signedIn() && uid == me()' },
+  { match: COMPANY, slot: 'guard', check: nobodyWrites, rules: "request.method == 'delete'" },
+  {
+    match: COMPANY,
+    slot: 'guard',
+    check: bulletinNumbering('cid'),
+    rules: `isAdministrator(cid) || (isMember(cid) && (${BULLETIN_EDIT_RIGHTS.map((key) => `level(cid, '${key}') >= 1`).join(' || ')}))`,
+  },
+  {
+    match: COMPANY,
+    slot: 'guard',
+    check: knownCompanyFields,
+    rules: `request.method == 'delete' || request.resource.data.keys().hasOnly(${fieldList(Object.keys(COMPANY_FIELD_WRITERS))})`,
+  },
+  {
+    match: 'companies/{cid}/requests/{uid}',
+    slot: 'read',
+    check: joinRequestAccess('cid', 'uid'),
+    rules: '(signedIn() && uid == me()) || managesJoining(cid)',
+  },
+  { match: 'companies/{cid}/requests/{uid}', slot: 'only.list', check: readWithRight('cid', JOIN_MANAGERS), rules: 'managesJoining(cid)' },
   { match: 'companies/{cid}/requests/{uid}', slot: 'write', check: isUser('uid'), rules: 'signedIn() && uid == me()' },
+  {
+    match: 'companies/{cid}/requests/{uid}',
+    slot: 'write',
+    check: joinRequestManagerWrite('cid'),
+    rules: "request.method != 'create' && managesJoining(cid)",
+  },
+  ...memberRows('permissions/{uid}'),
   { match: 'companies/{cid}/permissions/{uid}', slot: 'only.list', check: companyApplicant('cid'), rules: 'isApplicant(cid)' },
+  ...memberRows('contents/{type}'),
+  ...memberRows('departments/{name}'),
+  ...memberRows('holidays/{year}'),
+  ...memberRows('assessments/{uid}'),
+  ...memberRows('employees/{uid}'),
+  ...namedReadRows('leave_requests/{id}', 'uid', LEAVE_READERS),
+  ...idReadRows('leaves_given/{uid}', LEAVE_READERS),
+  ...idReadRows('leaves_taken/{uid}', TAKEN_LEAVE_READERS),
+  ...namedReadRows('overtime_requests/{id}', 'employee_id', WORK_READERS.overtime),
+  ...namedReadRows('remote_requests/{id}', 'employee_id', WORK_READERS.remote),
+  ...namedReadRows('wfh_requests/{id}', 'employee_id', WORK_READERS.wfh),
+  ...namedReadRows('clock_records/{id}', 'uid', RECORD_READERS),
+  ...memberRows('log/{day}'),
+  {
+    match: 'companies/{cid}/log/{day}',
+    slot: 'only.list',
+    check: readWithRight('cid', RECORD_READERS.rights),
+    rules: rightsRule(RECORD_READERS.rights),
+  },
+  ...namedReadRows('amend_log/{id}', 'employee_uid', RECORD_READERS),
+  ...namedReadRows('modify_records/{id}', 'uid', { rights: RECORD_READERS.rights }),
+  ...namedReadRows('schedule_records/{id}', 'employee_id', SHIFT_READERS),
+  ...namedReadRows('uploads/{id}', 'uid', UPLOAD_READERS),
+  { match: 'companies/{cid}/schedule_templates/{id}', slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
+  {
+    match: 'companies/{cid}/schedule_templates/{id}',
+    slot: 'write',
+    check: writeWithRight('cid', [['schedules', 2]]),
+    rules: rightsRule([['schedules', 2]]),
+  },
+  {
+    match: 'companies/{cid}/employee_schedules/{uid}',
+    slot: 'read',
+    check: readWithRight('cid', LEGACY_SCHEDULE_RIGHTS),
+    rules: rightsRule(LEGACY_SCHEDULE_RIGHTS),
+  },
+  {
+    match: 'companies/{cid}/employee_schedules/{uid}',
+    slot: 'write',
+    check: writeWithRight('cid', LEGACY_SCHEDULE_RIGHTS),
+    rules: rightsRule(LEGACY_SCHEDULE_RIGHTS),
+  },
   {
     match: 'companies/{cid}/permissions/{uid}',
     slot: 'guard',

@@ -252,9 +252,21 @@ describe('how the generator composes rows', () => {
     ['/a/{cid}/secrets/{id}', 'update', '(M) && (writable())'],
     ['/a/{cid}/own/{uid}', 'update', '((M) || (U)) && (writable())'],
     ['/a/{cid}/{collection}/{document}', 'get', "(!(collection in ['own', 'secrets'])) && (M)"],
-    ['/a/{cid}/{collection}/{document}/{rest=**}', 'delete', '(M) && (writable())'],
+    ['/a/{cid}/{collection}/{document}/{sub}/{rest=**}', 'delete', '(M) && (writable())'],
   ])('%s %s: %s', (path, op, condition) => {
     expect(allowOf(blockOf(text, path), op)).toBe(`${condition};`);
+  });
+
+  it('never lets a wildcard block match the documents it sits under (a final {rest=**} also matches no segment)', () => {
+    for (const generated of [text, ...Object.values(buildFirebaseRules())]) {
+      for (const [, path] of generated.matchAll(/match (\S+) \{/g)) {
+        const segments = (path as string).split('/');
+        if (segments.at(-1) !== '{rest=**}') continue;
+        // The segment before the wildcard is a segment of its own, never the document a concrete block rules.
+        expect([path, segments.at(-2)]).toEqual([path, '{sub}']);
+      }
+      expect(generated).not.toMatch(/\/\{document\}\/\{rest=\*\*\}/);
+    }
   });
 
   it('notes above a block what only the backend checks', () => {

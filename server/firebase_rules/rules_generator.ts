@@ -191,7 +191,9 @@ function blocks(rules: readonly DocumentRule[], expressions: Map<RuleCheck, Rule
       notes: [...notes],
       allows: level.map(([op, condition]) => [op, and([apart, condition])]),
     });
-    out.push({ path: rulesPath(`${base}/{collection}/{document}/{rest=**}`), notes: [], allows: level });
+    // Under rules_version '2' a final {rest=**} also matches no segment at all, so the deeper
+    // block names one segment of its own: it must not reach the documents ruled above.
+    out.push({ path: rulesPath(`${base}/{collection}/{document}/{sub}/{rest=**}`), notes: [], allows: level });
   }
   return out;
 }

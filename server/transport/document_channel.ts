@@ -7,7 +7,7 @@ import type { DocumentChannelEvent } from '../../src/platform/document_store/doc
 import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
 import { encodeData } from '../../src/platform/document_store/store_value_codec';
-import { AccessDenied, type DocumentOperation } from '../access/access_gate';
+import { AccessDenied, type DocumentOperation, type ListQuery } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import type { DocumentEngine, QueryUpdate } from '../engine/document_engine';
 import { documentJson } from '../engine/engine_document';
@@ -18,6 +18,8 @@ import type { ClientSession, WsMessage } from './ws_hub';
 interface Listening {
   op: DocumentOperation;
   path: string;
+  /** A listened query, judged again by what it asks. */
+  query?: ListQuery;
   stop: () => void;
 }
 
@@ -110,7 +112,7 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
     for (const [listenId, listening] of [...state.listeners]) {
       if (!due(listening.path)) continue;
       try {
-        await context.gate.checkDocument(session.principal, listening.op, listening.path);
+        await context.gate.checkDocument(session.principal, listening.op, listening.path, undefined, undefined, undefined, listening.query);
       } catch (error) {
         listening.stop();
         state.listeners.delete(listenId);
@@ -181,7 +183,7 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
         } else {
           const query = decodeQuery(target.query);
           checkQuerySpec(query);
-          await context.gate.checkDocument(session.principal, 'list', query.collection);
+          await context.gate.checkDocument(session.principal, 'list', query.collection, undefined, undefined, undefined, query);
           const stop = engine.listenQuery(
             query,
             (update) => session.sendText(queryEventText(listenId, update)),
@@ -190,7 +192,7 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
               send(session, errorEvent(listenId, error));
             },
           );
-          state.listeners.set(listenId, { op: 'list', path: query.collection, stop });
+          state.listeners.set(listenId, { op: 'list', path: query.collection, query, stop });
         }
       } catch (error) {
         send(session, errorEvent(listenId, error));

@@ -115,7 +115,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       const query = decodeQuery(body.query);
       checkQuerySpec(query);
       const principal = await context.gate.principalFromToken(request.token);
-      await context.gate.checkDocument(principal, 'list', query.collection);
+      await context.gate.checkDocument(principal, 'list', query.collection, undefined, undefined, undefined, query);
       // Stored data is already in the wire's form: it passes through as stored.
       const docs = engine
         .runQueryStored(query)

@@ -28,6 +28,8 @@ export interface RuledBackend {
   admin: DocumentStore;
   /** Makes `uid` the signed-in user of the data layer, on company `cid` for both sides; returns that device's store. */
   signIn(uid: string, cid?: string): Promise<DocumentStore>;
+  /** A device that is signed in as nobody. */
+  signedOut(): Promise<DocumentStore>;
   stop(): Promise<void>;
   /** Pinned to a backend module's services, for tests that set its clock. */
   backend: RunningBackend;
@@ -62,6 +64,14 @@ export async function startRuledBackend(seed: Record<string, DocumentData>, modu
       MyLoginService.currentUserName = uid;
       MyAppState.employeeCompanyId = cid;
       MyAppState.managerCompanyId = cid;
+      return store;
+    },
+    async signedOut() {
+      const tokens = { getIdToken: async () => null, onIdTokenChanged: () => () => {} };
+      const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
+      const platformConfig = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
+      const store = await createRemoteDocumentStore(platformConfig, { tokens, channel });
+      devices.push({ store, close: () => channel.close() });
       return store;
     },
     async stop() {

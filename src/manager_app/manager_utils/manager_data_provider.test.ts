@@ -41,6 +41,12 @@ beforeEach(async () => {
 afterEach(() => stopProviderCloud(cloud, provider));
 
 describe('the manager full load', () => {
+  it('keeps the company’s employee count when the manager edits its settings', async () => {
+    await cloud.put('companies/c1/permissions/mia', { visible_employees: 0, company_info: 2 });
+    await provider.fetchAllData({ forced: true });
+    await vi.waitFor(async () => expect((await cloud.read('companies/c1'))?.employee_count).toBe(6), { timeout: 10_000, interval: 5 });
+  });
+
   it('loads the managed company, its departments and the employees this manager may see', async () => {
     const stages: boolean[] = [];
     provider.subscribe(() => stages.push(provider.isReady));
@@ -55,7 +61,8 @@ describe('the manager full load', () => {
     // Own departments' members and the members who name her as a reviewer.
     expect(Object.keys(provider.visibleEmployees).sort()).toEqual(['amy', 'ben', 'dee']);
     expect(Object.keys(provider.getAllEmployees()).sort()).toEqual(['amy', 'ben', 'cal', 'dee', 'mia']);
-    expect((await cloud.read('companies/c1'))?.employee_count).toBe(6);
+    // The stored count is the settings editors' to keep: a bulletin editor leaves it.
+    expect((await cloud.read('companies/c1'))?.employee_count).toBeUndefined();
     expect(provider.getSelfPermissions()).toMatchObject({ visible_employees: 0, edit_notices: 1, wages: 0 });
     expect(Object.keys(provider.getSelfPermissions())).toHaveLength(17);
     await until(() => provider.getCompanyName() === 'Acme');
@@ -134,7 +141,24 @@ describe('the manager full load', () => {
 });
 
 describe('live streams', () => {
-  beforeEach(() => provider.fetchAllData({ forced: true }));
+  beforeEach(async () => {
+    // The leave and record rights follow everyone's open requests.
+    await cloud.put('companies/c1/permissions/mia', { visible_employees: 0, edit_notices: 1, employee_leaves: 1, view_log: 1 });
+    await provider.fetchAllData({ forced: true });
+  });
+
+  it('follow only the requests of the employees she reviews for a manager without the kind’s right', async () => {
+    await cloud.put('companies/c1/permissions/mia', { visible_employees: 0, edit_notices: 1 });
+    await provider.fetchAllData({ forced: true });
+    await until(() => provider.openStreams === 10);
+    await cloud.put('companies/c1/leave_requests/l_amy', { uid: 'amy', confirmed: false, status: 'pending' });
+    await cloud.put('companies/c1/leave_requests/l_dee', { uid: 'dee', confirmed: false, status: 'pending' });
+    await cloud.put('companies/c1/remote_requests/r_dee', { employee_id: 'dee', request_status: 'pending' });
+    await until(() => provider.leaveRequestDocs.length > 0);
+    expect(provider.leaveRequestDocs.map((d) => d.id)).toEqual(['l_dee']);
+    // She reviews nobody's remote work: boss does.
+    expect(provider.remoteRequests).toEqual([]);
+  });
 
   it('follow the company, the open requests and the uploads, and open today’s day log', async () => {
     await until(() => provider.openStreams === 10);

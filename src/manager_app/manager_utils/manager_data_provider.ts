@@ -33,6 +33,7 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { extractLeavesData, type LeavesByDay } from './leaves_by_day';
 import { type LoadedManagerFirestoreDB, loadManagerFirestoreDB } from './load_manager_firestore_db';
+import { requestScopes } from './request_scopes';
 
 /** What start-up hands the provider besides the data layer. */
 export interface ManagerDataProviderOptions {
@@ -211,22 +212,27 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     this.listenQuery('join', db.getJoinRequestStream(), (snapshot) => {
       this.joinRequests = snapshot.docs;
     });
-    this.listenQuery('amend', db.getAmendPendingStream(), (snapshot) => {
+    this.listenQuery('uploads', db.getUploadsStream(), (snapshot) => this.keepUploads(snapshot));
+  }
+
+  /** The open requests, of everyone or of the employees this manager reviews, as their rights read them. */
+  private startRequestStreams(db: LoadedManagerFirestoreDB, company: Partial<CompanyDocument> | null): void {
+    const scopes = requestScopes(company, this.selfPermissions, this.allEmployees, MyLoginService.currentUid);
+    this.listenQuery('amend', db.getAmendPendingStream(scopes.amend), (snapshot) => {
       this.pendingAmends = snapshot.docs.filter((doc) => !Object.hasOwn(doc.data(), 'record_deleted'));
     });
-    this.listenQuery('leave', db.getPendingLeaveRequestStream(), (snapshot) => {
+    this.listenQuery('leave', db.getPendingLeaveRequestStream(scopes.leave), (snapshot) => {
       this.leaveRequestDocs = snapshot.docs;
     });
-    this.listenQuery('overtime', db.getOvertimePendingStream(), (snapshot) => {
+    this.listenQuery('overtime', db.getOvertimePendingStream(scopes.overtime), (snapshot) => {
       this.overtimeRequests = snapshot.docs;
     });
-    this.listenQuery('wfh', db.getWfhPendingStream(), (snapshot) => {
+    this.listenQuery('wfh', db.getWfhPendingStream(scopes.wfh), (snapshot) => {
       this.wfhRequests = snapshot.docs;
     });
-    this.listenQuery('remote', db.getRemotePendingStream(), (snapshot) => {
+    this.listenQuery('remote', db.getRemotePendingStream(scopes.remote), (snapshot) => {
       this.remoteRequests = snapshot.docs;
     });
-    this.listenQuery('uploads', db.getUploadsStream(), (snapshot) => this.keepUploads(snapshot));
   }
 
   private listenQuery(name: StreamName, stream: QuerySnapshotStream, keep: (snapshot: QuerySnapshot) => void): void {
@@ -343,8 +349,11 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     const all = await db.getAllEmployeeData(creator);
     if (!this.current(generation)) return;
     this.allEmployees = all;
+    this.startRequestStreams(db, company);
     const count = Object.keys(all).length;
-    if (this.companyData.employee_count !== count) void db.updateCompanyData({ employee_count: count });
+    // The stored count is the settings editors' to keep; other managers only read it.
+    const editsSettings = this.getAdministrators().includes(MyLoginService.currentUid) || this.getSelfPermissions().company_info === 2;
+    if (editsSettings && this.companyData.employee_count !== count) void db.updateCompanyData({ employee_count: count });
     this.visibleEmployees = this.visibleOf(all);
   }
 

@@ -160,7 +160,7 @@ export const baseAmendRequests = {
       });
       if (result !== 'success') return result;
       void notifyReviewer(cid(), companyName, reviewerUid, amend.employee_name);
-      if (shiftId && Object.keys(schedule).length > 0) void evaluateClockStates(cid(), shiftId, schedule);
+      if (shiftId && Object.keys(schedule).length > 0) void evaluateClockStates(cid(), shiftId, schedule, 0, amend.employee_uid);
       return result;
     });
   },

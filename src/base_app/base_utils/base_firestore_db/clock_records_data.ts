@@ -9,6 +9,7 @@ import { deleteStamp } from '../../../shared/shared_utils/data_layer/record_dele
 import { deleteClockPhoto } from '../../../shared/shared_utils/data_layer/stored_files';
 import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 
 const cid = () => MyAppState.employeeCompanyId;
 
@@ -21,7 +22,7 @@ export const baseClockRecordsData = {
 
   /** Grades the shift's stamps; never fails to the caller, retries by itself. */
   async setClockStatesWithSchedule(scheduleId: string, shift: GradedShift, options: { retries?: number } = {}): Promise<void> {
-    await evaluateClockStates(cid(), scheduleId, shift, options.retries ?? 0);
+    await evaluateClockStates(cid(), scheduleId, shift, options.retries ?? 0, MyLoginService.currentUid);
   },
 
   /** Deletes the employee's own stamp with its audit copy; the shift is graded again without waiting. */
@@ -29,7 +30,7 @@ export const baseClockRecordsData = {
     const result = await dataCall({ name: 'deleteRecord', neutral: 'error', write: true }, () => deleteStamp(cid(), record, 'modifier_id'));
     const shiftId = record.selected_schedule?.doc_id;
     if (result === 'success' && typeof shiftId === 'string' && shiftId !== '')
-      void evaluateClockStates(cid(), shiftId, record.selected_schedule ?? {});
+      void evaluateClockStates(cid(), shiftId, record.selected_schedule ?? {}, 0, MyLoginService.currentUid);
     return result;
   },
 

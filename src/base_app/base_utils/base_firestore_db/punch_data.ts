@@ -193,7 +193,7 @@ export const basePunchData = {
           noticeTime,
           input.recipients,
         );
-        if (record.schedule_id) void evaluateClockStates(companyId, record.schedule_id, input.selectedSchedule);
+        if (record.schedule_id) void evaluateClockStates(companyId, record.schedule_id, input.selectedSchedule, 0, uid);
         return true;
       },
     );

@@ -126,7 +126,7 @@ export const managerAmendReviewData = {
       const name = await managerCompanyData.getCompanyName(cid());
       void MyFirebaseMessages.notifyRequestResult(cid(), name, 'amend_failed', amend.employee_uid);
       const graded = shift as { id: string; schedule: ClockRecord['selected_schedule'] } | null;
-      if (graded) await evaluateClockStates(cid(), graded.id, graded.schedule ?? {});
+      if (graded) await evaluateClockStates(cid(), graded.id, graded.schedule ?? {}, 0, amend.employee_uid);
     }
     return result;
   },

@@ -38,7 +38,8 @@ const orNull = <T>(value: T | undefined): T | null => (value === undefined ? nul
 export type RangeMap = { start?: string; end?: string };
 
 async function evaluateAfter(record: ClockRecord): Promise<void> {
-  if (record.schedule_id) await evaluateClockStates(cid(), record.schedule_id, (record.selected_schedule ?? {}) as GradedShift);
+  if (record.schedule_id)
+    await evaluateClockStates(cid(), record.schedule_id, (record.selected_schedule ?? {}) as GradedShift, 0, record.uid);
 }
 
 export const managerClockRecordsData = {

@@ -3,7 +3,13 @@
 // be built (no company selected) logs why and never delivers.
 
 import { format } from 'date-fns';
-import type { DocumentReference, Query } from '../../../platform/document_store/document_store_port';
+import {
+  type DocumentReference,
+  MAX_DISJUNCTION_VALUES,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+} from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import {
@@ -70,6 +76,61 @@ function ofQuery(logName: string, query: () => Query): QuerySnapshotStream {
   });
 }
 
+/**
+ * Whose requests a stream follows: everyone's for the holders of the kind's right, else only
+ * the employees the manager reviews (the backend reads them nobody else's).
+ */
+export type RequestScope = { everyone: true } | { employees: readonly string[] };
+
+/** One snapshot of the documents of several listeners, in the order they were asked. */
+function mergedSnapshot(docs: QueryDocumentSnapshot[]): QuerySnapshot {
+  return {
+    docs,
+    size: docs.length,
+    empty: docs.length === 0,
+    metadata: { fromCache: false },
+    docChanges: () => [],
+    forEach: (callback) => docs.forEach(callback),
+  };
+}
+
+/**
+ * The query for everyone, or one per group of at most 30 reviewed employees (the store's
+ * limit of an `in` filter), told as one snapshot once each group has spoken.
+ */
+function ofScopedQuery(logName: string, scope: RequestScope, field: string, query: () => Query): QuerySnapshotStream {
+  if ('everyone' in scope) return ofQuery(logName, query);
+  const groups: string[][] = [];
+  for (let i = 0; i < scope.employees.length; i += MAX_DISJUNCTION_VALUES) {
+    groups.push(scope.employees.slice(i, i + MAX_DISJUNCTION_VALUES));
+  }
+  const streams = groups.map((group) => ofQuery(logName, () => query().where(field, 'in', group)));
+  return {
+    listen: (next, error) => {
+      if (streams.length === 0) {
+        next(mergedSnapshot([]));
+        return () => {};
+      }
+      const latest: Array<QueryDocumentSnapshot[] | undefined> = streams.map(() => undefined);
+      const stops = streams.map((stream, i) =>
+        stream.listen((snapshot) => {
+          latest[i] = snapshot.docs;
+          if (latest.every((docs) => docs !== undefined)) next(mergedSnapshot(latest.flatMap((docs) => docs ?? [])));
+        }, error),
+      );
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+  };
+}
+
+const EVERYONE: RequestScope = { everyone: true };
+
+/** The open work requests; a reviewer's groups are all of their employees' (the review filters keep the open ones). */
+const openWorkRequests = (path: string, scope: RequestScope): Query =>
+  'everyone' in scope ? collection(path).where('request_status', 'in', OPEN_WORK_STATES) : collection(path);
+
 const cid = () => MyAppState.managerCompanyId;
 const collection = (path: string) => CloudRefs.firestore.collection(path);
 
@@ -82,27 +143,30 @@ export const managerStreamData = {
     return ofQuery('getRequestStream', () => collection(joinRequestsPath(cid())));
   },
 
-  getAmendPendingStream(): QuerySnapshotStream {
-    return ofQuery('getAmendPendingStream', () => collection(amendRequestsPath(cid())).where('amend_status', '==', 'pending'));
-  },
-
-  /** Leave requests stay here until an administrator confirms them, whatever their status. */
-  getPendingLeaveRequestStream(): QuerySnapshotStream {
-    return ofQuery('getLeavesRequestStream', () => collection(leaveRequestsPath(cid())).where('confirmed', '==', false));
-  },
-
-  getOvertimePendingStream(): QuerySnapshotStream {
-    return ofQuery('getOvertimePendingStream', () =>
-      collection(overtimeRequestsPath(cid())).where('request_status', 'in', OPEN_WORK_STATES),
+  getAmendPendingStream(scope: RequestScope = EVERYONE): QuerySnapshotStream {
+    return ofScopedQuery('getAmendPendingStream', scope, 'employee_uid', () =>
+      collection(amendRequestsPath(cid())).where('amend_status', '==', 'pending'),
     );
   },
 
-  getWfhPendingStream(): QuerySnapshotStream {
-    return ofQuery('getWfhPendingStream', () => collection(wfhRequestsPath(cid())).where('request_status', 'in', OPEN_WORK_STATES));
+  /** Leave requests stay here until an administrator confirms them, whatever their status. */
+  getPendingLeaveRequestStream(scope: RequestScope = EVERYONE): QuerySnapshotStream {
+    return ofScopedQuery('getLeavesRequestStream', scope, 'uid', () =>
+      collection(leaveRequestsPath(cid())).where('confirmed', '==', false),
+    );
   },
 
-  getRemotePendingStream(): QuerySnapshotStream {
-    return ofQuery('getRemotePendingStream', () => collection(remoteRequestsPath(cid())).where('request_status', 'in', OPEN_WORK_STATES));
+  // A reviewer's own groups ask by employee alone: the store takes one `in` filter per query.
+  getOvertimePendingStream(scope: RequestScope = EVERYONE): QuerySnapshotStream {
+    return ofScopedQuery('getOvertimePendingStream', scope, 'employee_id', () => openWorkRequests(overtimeRequestsPath(cid()), scope));
+  },
+
+  getWfhPendingStream(scope: RequestScope = EVERYONE): QuerySnapshotStream {
+    return ofScopedQuery('getWfhPendingStream', scope, 'employee_id', () => openWorkRequests(wfhRequestsPath(cid()), scope));
+  },
+
+  getRemotePendingStream(scope: RequestScope = EVERYONE): QuerySnapshotStream {
+    return ofScopedQuery('getRemotePendingStream', scope, 'employee_id', () => openWorkRequests(remoteRequestsPath(cid()), scope));
   },
 
   getUploadsStream(): QuerySnapshotStream {

@@ -11,11 +11,23 @@ const LAST_RETRY = 3;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function evaluateClockStates(cid: string, scheduleId: string, shift: GradedShift, retries = 0): Promise<void> {
+/**
+ * `employeeUid` names the shift's employee: the employee side reads only its own records, so
+ * its query says whose they are (a shift's records are all its employee's).
+ */
+export async function evaluateClockStates(
+  cid: string,
+  scheduleId: string,
+  shift: GradedShift,
+  retries = 0,
+  employeeUid?: string,
+): Promise<void> {
   console.log(entryLine('setClockStatesWithSchedule'));
   try {
     const store = CloudRefs.firestore;
-    const answer = await store.collection(clockRecordsPath(cid)).where('schedule_id', '==', scheduleId).get();
+    let query = store.collection(clockRecordsPath(cid)).where('schedule_id', '==', scheduleId);
+    if (employeeUid !== undefined) query = query.where('uid', '==', employeeUid);
+    const answer = await query.get();
     const verdicts = gradeShift(
       answer.docs.map((doc) => doc.data() as GradedRecord),
       shift,
@@ -29,6 +41,6 @@ export async function evaluateClockStates(cid: string, scheduleId: string, shift
     logDataFailure('setClockStatesWithSchedule error: ', `${error instanceof Error ? error.message : String(error)}, retries: ${retries}`);
     if (retries > LAST_RETRY) return;
     await wait((retries + 1) ** 2 * 1000);
-    await evaluateClockStates(cid, scheduleId, shift, retries + 1);
+    await evaluateClockStates(cid, scheduleId, shift, retries + 1, employeeUid);
   }
 }

@@ -1,0 +1,31 @@
+// Join requests: the applicant makes, reads and withdraws their own; the managers of joining
+// read, answer and delete them; other members never touch them.
+
+import { A, WHO } from './access_world';
+import { allow, refuse } from './matrix_case';
+import type { MatrixCase } from './matrix_types';
+
+const REQUESTS = `${A}/requests`;
+const PENDING = `${REQUESTS}/${WHO.applicant}`;
+
+export const joinCases: MatrixCase[] = [
+  allow(WHO.applicant, 'get', PENDING, 'the applicant reads their own request'),
+  allow(WHO.applicant, 'delete', PENDING, 'the applicant withdraws their own request'),
+  allow(WHO.outsider, 'create', `${REQUESTS}/${WHO.outsider}`, 'anyone asks to join for themselves', {
+    data: { uid: WHO.outsider, name: 'Outsider', request_type: 'join' },
+  }),
+  refuse(WHO.outsider, 'create', `${REQUESTS}/someone_else`, 'a request forged for another uid', {
+    data: { uid: 'someone_else', name: 'Forged' },
+  }),
+  refuse(WHO.outsider, 'get', PENDING, 'another applicant’s name and phone'),
+  refuse(WHO.employee, 'delete', PENDING, 'a plain member deletes an applicant’s request'),
+  refuse(WHO.employee, 'update', PENDING, 'a plain member edits an applicant’s request', { data: { name: 'Changed' } }),
+  refuse(WHO.employee, 'create', `${REQUESTS}/someone_else`, 'a member forges a request for any uid', {
+    data: { uid: 'someone_else', name: 'Forged' },
+  }),
+  refuse(WHO.employee, 'list', REQUESTS, 'a plain member lists the applicants'),
+  refuse(WHO.manager, 'list', REQUESTS, 'a manager without accept_join_requests'),
+  allow(WHO.admin, 'list', REQUESTS, 'administrators answer join requests'),
+  allow(WHO.creator, 'delete', PENDING, 'a manager of joining deletes an answered request'),
+  refuse(WHO.otherMember, 'list', REQUESTS, 'a member of another company'),
+];
