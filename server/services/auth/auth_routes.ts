@@ -75,7 +75,8 @@ export function addAuthRoutes(context: BackendContext, service: AuthService, all
 
   add('POST', '/api/auth/signOut', async (request) => {
     const body = await readBody(request, schemas.refreshToken);
-    service.signOut(body.refreshToken);
+    const sessionId = service.signOut(body.refreshToken);
+    context.services.liveSessions?.end((principal) => principal.sessionId === sessionId);
     return { json: {} };
   });
 
@@ -87,6 +88,7 @@ export function addAuthRoutes(context: BackendContext, service: AuthService, all
   add('DELETE', '/api/auth/account', async (request) => {
     const account = accountUidOf(await requirePrincipal(context, request));
     service.deleteAccount(account);
+    context.services.liveSessions?.end((principal) => principal.uid === account || principal.accountUid === account);
     context.log(`auth: account ${account} deleted`);
     return { json: {} };
   });
