@@ -17,10 +17,9 @@ import {
   mayWriteUpload,
 } from './clock_rules';
 import {
-  companyAdministrator,
   companyApplicant,
   companyMember,
-  existingCompany,
+  companyMemberOrApplicant,
   mayReadUser,
   mayWritePermissions,
   mayWriteUser,
@@ -32,6 +31,7 @@ import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
 import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from './hr_rules';
+import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from './join_code_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -103,6 +103,8 @@ export interface AccessRules {
 
 export const always: RuleCheck = () => true;
 
+export const never: RuleCheck = () => false;
+
 export const signedIn: RuleCheck = ({ principal }) => principal !== null;
 
 /** The signed-in user is the one the path variable names. */
@@ -116,15 +118,19 @@ export const accessRules: AccessRules = {
     { match: 'system_maintenance/{docId}', read: always },
     { match: 'translations/{locale}', read: always },
     { match: 'users/{uid}', read: mayReadUser('uid'), write: mayWriteUser('uid') },
-    // A company's data is its members'. Its document is found by join code or invitation before joining.
+    // A company's data is its members'; who asks to join reads its document too. Nobody lists
+    // companies: one is found by its join code or invitation through "findCompany".
     {
       match: 'companies/{cid}',
-      read: existingCompany('cid'),
+      read: companyMember('cid'),
       write: companyMember('cid'),
-      only: { list: signedIn, create: signedIn },
+      only: { get: companyMemberOrApplicant('cid'), list: never, create: signedIn },
       // Members complete the company's settings; only its owners decide who owns it, or delete it.
-      guard: { fields: ['creator', 'administrators', 'deleted'], check: companyAdministrator('cid') },
+      guard: { fields: ['creator', 'administrators', 'deleted'], check: newCompanyOrAdministrator('cid') },
     },
+    // A company's join code is given once, with the claim of its join_codes document in the same commit.
+    { match: 'companies/{cid}', guard: { fields: ['ref_no'], check: joinCodeOfCompany('cid') } },
+    { match: 'join_codes/{code}', only: { create: joinCodeClaim('code') } },
     // The creator stays an administrator and alone hands the company on; nobody changes their own standing.
     { match: 'companies/{cid}', guard: { fields: ['creator', 'administrators'], check: companyOwnershipWrite } },
     { match: 'companies/{cid}', guard: { fields: COMPANY_SETTINGS_FIELDS, check: companySettingsWrite('cid') } },
@@ -195,6 +201,7 @@ export const accessRules: AccessRules = {
   readOnlyFunctions: [
     'getContentView',
     'checkPhoneExists',
+    'findCompany',
     'checkLoginDebugPassword',
     'checkUserCanRecover',
     'checkClientTestUser',

@@ -101,6 +101,7 @@ function callable(name: string) {
 
 export const sendMulticastMessage = callable('sendMulticastMessage');
 export const checkPhoneExists = callable('checkPhoneExists');
+export const findCompany = callable('findCompany');
 export const getContentView = callable('getContentView');
 export const migrateEmployeeSchedules = callable('migrateEmployeeSchedules');
 export const migrateClockRecords = callable('migrateClockRecords');
