@@ -7,6 +7,7 @@ import type { CommitView, DocumentOperation, FileOperation, Principal, WrittenDa
 import { stampProofs } from './check_in_rules';
 import { checkPointListWrite } from './check_point_rules';
 import {
+  gradedClockState,
   mayChangeUploadFile,
   mayReadStorageUsage,
   mayWriteAmendRequest,
@@ -183,6 +184,8 @@ export const accessRules: AccessRules = {
     { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
     // A punch proves presence in its check point's mode wherever the backend can see the proof.
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: stampProofs('cid') } },
+    // Nobody grades a stamp but the shared grading rule.
+    { match: 'companies/{cid}/clock_records/{id}', guard: { fields: ['clock_state'], check: gradedClockState('cid') } },
   ],
   // Uploads, clock photos, leave and bulletin attachments all live under their company's folder.
   files: [

@@ -6,6 +6,7 @@ import { always, isUser, never, signedIn } from '../access/access_rules';
 import { stampProofs } from '../access/check_in_rules';
 import { checkPointListWrite } from '../access/check_point_rules';
 import {
+  gradedClockState,
   mayReadStorageUsage,
   mayWriteAmendRequest,
   mayWriteClockRecord,
@@ -328,5 +329,13 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     backendOnly:
       'a Wi-Fi check point’s address list: a store write carries no network address, so on Firebase the network name is all a punch is judged by',
     cloudCheck: 'checkNewPunch takes back a punch that does not prove presence in its check point’s mode (QR proof, network name, radius)',
+  },
+  {
+    match: 'companies/{cid}/clock_records/{id}',
+    slot: 'guard',
+    check: gradedClockState('cid'),
+    rules: "request.method != 'create' || request.resource.data.get('clock_state', '') == ''",
+    backendOnly:
+      'a clock state that is not what the shared grading rule gives for the stored shift and the shift’s stamps, and an own deletion without its audit copy in the same commit',
   },
 ];
