@@ -126,10 +126,18 @@ describe('cloud callables over the embedded store engine', () => {
   });
 
   it('relays a company notice only to the devices of its people', async () => {
+    // The owner tells an employee the answer to their amendment.
     const data = {
       tokens: ['ben-phone', 'eve-phone', 'lost-phone'],
-      notification: { title: 'Acme', body: 'Amy' },
-      data: { company_id: 'c1' },
+      notification: { title: 'Acme', body: 'amend_success' },
+      data: {
+        target: 'base_app',
+        auth_list: ['ben'],
+        msg_type: 'result',
+        request_status: 'amend_success',
+        company_id: 'c1',
+        click_action: 'KOVARO_NOTIFICATION_CLICK',
+      },
     };
     const answer = await cloud.call('sendMulticastMessage', data, { principal: amy, peer: '' });
     expect(answer).toEqual({ result: { successCount: 1, failureCount: 2 } });

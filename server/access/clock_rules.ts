@@ -167,11 +167,13 @@ async function gradedState(facts: Facts, request: RuleRequest, recordPath: strin
     else records.delete(path);
   }
   records.set(recordPath, record);
-  const graded = [...records].map(([path, data]): GradedRecord => ({
-    status: data.status as GradedRecord['status'],
-    time: data.time as GradedRecord['time'],
-    doc_id: path.slice(prefix.length),
-  }));
+  const graded = [...records].map(
+    ([path, data]): GradedRecord => ({
+      status: data.status as GradedRecord['status'],
+      time: data.time as GradedRecord['time'],
+      doc_id: path.slice(prefix.length),
+    }),
+  );
   try {
     return gradeShift(graded, shift).find((verdict) => verdict.docId === recordPath.slice(prefix.length))?.state;
   } catch {
