@@ -6,8 +6,8 @@
 
 import { TZDate } from '@date-fns/tz';
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { type GradedRecord, type GradedShift, gradeShift } from '../../src/shared/shared_utils/clock_state_grading';
 import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clock_record';
+import { type GradedRecord, type GradedShift, gradeShift } from '../../src/shared/shared_utils/data_model/clock_state_grading';
 import { MODIFY_TYPE } from '../../src/shared/shared_utils/data_model/modify_record';
 import { AccessDenied } from './access_gate';
 import type { RuleCheck, RuleRequest } from './access_rules';
