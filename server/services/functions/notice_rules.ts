@@ -118,9 +118,11 @@ async function ownNoticeRecipients(store: DocumentStore, caller: string, cid: st
   const allowed = new Set([...uidsIn(company?.administrators), ...(typeof company?.creator === 'string' ? [company.creator] : [])]);
   const record = await read(store, `companies/${cid}/employees/${caller}`);
   for (const key of REVIEWER_FIELDS) if (typeof record?.[key] === 'string') allowed.add(record[key] as string);
+  // The department the record names (as the punch screen reads it) and those that list the member.
   for (const doc of (await store.collection(`companies/${cid}/departments`).get()).docs) {
     const department = doc.data();
-    if (uidsIn(department.employeeList).includes(caller)) for (const uid of uidsIn(department.managerList)) allowed.add(uid);
+    if (doc.id === record?.department || uidsIn(department.employeeList).includes(caller))
+      for (const uid of uidsIn(department.managerList)) allowed.add(uid);
   }
   return allowed;
 }

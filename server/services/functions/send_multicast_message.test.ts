@@ -22,7 +22,8 @@ function seedOf(uid: Record<Person, string>): Record<string, DocumentData> {
     [`companies/c1/employees/${uid.boss}`]: { uid: uid.boss, name: 'Boss' },
     [`companies/c1/employees/${uid.amy}`]: { uid: uid.amy, name: 'Amy', reviewer_for_amend: uid.rev, reviewer_for_leave: uid.rev },
     [`companies/c1/employees/${uid.rev}`]: { uid: uid.rev, name: 'Rev' },
-    [`companies/c1/employees/${uid.ben}`]: { uid: uid.ben, name: 'Ben' },
+    [`companies/c1/employees/${uid.ben}`]: { uid: uid.ben, name: 'Ben', department: 'Sales' },
+    'companies/c1/departments/Sales': { managerList: [uid.rev], employeeList: [] },
     [`companies/c1/employees/${uid.rex}`]: { uid: uid.rex, name: 'Rex', removed: true },
     [`companies/c1/requests/${uid.ann}`]: { name: 'Ann', request_type: 'join' },
     [`users/${uid.boss}`]: { company_list: ['c1'] },
@@ -164,6 +165,13 @@ describe('"sendMulticastMessage" holds the sender to the notice’s company', ()
       to: ['boss', 'ben'],
       notice: () => notices.stamp('amy', 'Amy'),
       reached: ['boss'],
+    },
+    {
+      case: 'a member’s stamp reaches the manager of the department their record names',
+      from: 'ben',
+      to: ['rev', 'amy'],
+      notice: () => notices.stamp('ben', 'Ben'),
+      reached: ['rev'],
     },
     {
       case: 'an applicant’s join request reaches who answers it',
