@@ -3,7 +3,7 @@
 // in `services`.
 
 import type { DocumentStore } from '../src/platform/document_store/document_store_port';
-import type { AccessGate } from './access/access_gate';
+import type { AccessGate, Principal } from './access/access_gate';
 import type { ServerConfig } from './config';
 import type { AuthServices } from './services/auth/auth_service';
 import type { CheckInCodes } from './services/check_in/check_in_codes';
@@ -27,6 +27,8 @@ export interface BackendServices {
   stampClock?: StampClock;
   /** Makes and checks the check points' QR codes and the proofs of accepted scans. */
   checkInCodes?: CheckInCodes;
+  /** The open WebSocket sessions: ends those of a signed-out session or a deleted account. */
+  liveSessions?: { end(ended: (principal: Principal) => boolean): void };
   /** Who first stored each object of the file store: null for no object, an absent owner for an older one. */
   files?: { ownerOf(objectPath: string): Promise<{ owner?: string } | null> };
 }

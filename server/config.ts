@@ -33,6 +33,8 @@ export interface ServerConfig {
   phoneCodesPerAddressPerHour: number;
   /** A punch whose time is further than this from the backend's clock is refused. */
   stampSkewSeconds: number;
+  /** The developer pages (phone code outbox, account and calendar choosers) are served, to loopback callers only. */
+  devPages: boolean;
   /** Origins besides the backend's own whose app may receive the account chooser's answer. */
   authChooserOrigins: string[];
   /** The app version the store listing publishes; installed apps below it show the update banner. */
@@ -64,6 +66,7 @@ const DEFAULTS: ServerConfig = {
   phoneCodesPerNumberPerHour: 5,
   phoneCodesPerAddressPerHour: 30,
   authChooserOrigins: [],
+  devPages: true,
   stampSkewSeconds: 300,
   storeVersion: packageVersion(),
   indexesFile: fileURLToPath(new URL('../firestore.indexes.json', import.meta.url)),
@@ -91,6 +94,12 @@ function parseSeconds(name: string, text: string): number {
   return seconds;
 }
 
+function parseSwitch(name: string, text: string): boolean {
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error(`${name} must be "on" or "off", not "${text}"`);
+}
+
 export function loadServerConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const settingsFile = env.KOVARO_SETTINGS ?? 'kovaro.settings.json';
   const fromFile = readSettingsFile(settingsFile);
@@ -105,6 +114,7 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
   if (env.INDEXES_FILE) config.indexesFile = env.INDEXES_FILE;
   if (env.LOGIN_DEBUG_PASSWORD) config.loginDebugPassword = env.LOGIN_DEBUG_PASSWORD;
   if (env.STAMP_SKEW_SECONDS) config.stampSkewSeconds = parseSeconds('STAMP_SKEW_SECONDS', env.STAMP_SKEW_SECONDS);
+  if (env.DEV_PAGES) config.devPages = parseSwitch('DEV_PAGES', env.DEV_PAGES);
   if (env.SUPPORT_ACCOUNT_IDS)
     config.supportAccountIds = env.SUPPORT_ACCOUNT_IDS.split(',')
       .map((s) => s.trim())

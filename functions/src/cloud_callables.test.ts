@@ -66,7 +66,8 @@ describe('cloud callables over the embedded store engine', () => {
       log: (line) => lines.push(line),
     };
     cloud = cloudCallables(context);
-    await store.doc('companies/c1').set({ name: 'Acme', creator: 'amy', administrators: ['amy'] });
+    await store.doc('companies/c1').set({ name: 'Acme', creator: 'amy', administrators: ['amy'], ref_no: '12345678' });
+    await store.doc('join_codes/12345678').set({ company_id: 'c1' });
     await store.doc('users/amy').set({ email: 'amy@example.com', company_list: ['c1'], selected_company: 'c1' });
     await store.doc('users/old').set({ email: 'amy@example.com' });
     await store.doc('users/ben').set({ company_list: ['c1'], selected_company: 'c1' });
@@ -105,6 +106,9 @@ describe('cloud callables over the embedded store engine', () => {
     ['a notice in Client Test Mode', 'sendMulticastMessage', {}, { ...amy, readOnly: true }, { error: { code: 'permission-denied' } }],
     ['a support check by a client', 'checkClientTestUser', { uid: 'ben' }, amy, { result: false }],
     ['a support check by support', 'checkClientTestUser', { uid: 'ben' }, { uid: 'help', provider: 'google.com' }, { result: true }],
+    ['a company by its join code', 'findCompany', { ref_no: '12345678' }, amy, { result: { id: 'c1', name: 'Acme' } }],
+    ['a code nobody holds', 'findCompany', { ref_no: '87654321' }, amy, { result: null }],
+    ['a company lookup before sign-in', 'findCompany', { ref_no: '12345678' }, null, { error: { code: 'unauthenticated' } }],
   ])('answers %s', async (_what, name, data, principal, expected) => {
     expect(await cloud.call(name, data, { principal, peer: '203.0.113.9' })).toMatchObject(expected);
   });
@@ -122,10 +126,18 @@ describe('cloud callables over the embedded store engine', () => {
   });
 
   it('relays a company notice only to the devices of its people', async () => {
+    // The owner tells an employee the answer to their amendment.
     const data = {
       tokens: ['ben-phone', 'eve-phone', 'lost-phone'],
-      notification: { title: 'Acme', body: 'Amy' },
-      data: { company_id: 'c1' },
+      notification: { title: 'Acme', body: 'amend_success' },
+      data: {
+        target: 'base_app',
+        auth_list: ['ben'],
+        msg_type: 'result',
+        request_status: 'amend_success',
+        company_id: 'c1',
+        click_action: 'KOVARO_NOTIFICATION_CLICK',
+      },
     };
     const answer = await cloud.call('sendMulticastMessage', data, { principal: amy, peer: '' });
     expect(answer).toEqual({ result: { successCount: 1, failureCount: 2 } });

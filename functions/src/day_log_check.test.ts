@@ -53,6 +53,16 @@ describe('cloud check of a day log write', () => {
     // The time check takes these out by themselves.
     ['her stamp an hour old, already refused for its time', { after: log([bens, late]), timeRefused: [late] }, null],
     ['a stamp of another time not yet refused', { after: log([bens, late]) }, 'a stamp whose time is not the store’s clock'],
+    [
+      'her own stamp she takes out with its audit copy in the commit',
+      {
+        before: log([bens, late]),
+        after: log([bens]),
+        modifyRecords: [{ id: 'm1', data: { ...late, modify_type: 'delete', modifier_id: 'amy' } }],
+      },
+      null,
+    ],
+    ['her own stamp she takes out without its audit copy', { before: log([bens, late]), after: log([bens]) }, REFUSED],
     ['a log that names another day', { after: { ...log([bens]), doc_id: '2026-03-03' } }, REFUSED],
     ['the cloud’s own write', { authorUid: '', after: log([]) }, null],
     ['a deletion', { after: null }, null],

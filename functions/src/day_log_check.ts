@@ -1,11 +1,11 @@
 // The check of a day log that the store's rules cannot make stamp by stamp: each employee
 // changes only their own stamps and current entry (their new stamps a punch of now, or an amend
-// stamp asked for in the same commit), everyone else's only their managers. A function judges
+// stamp asked for in the same commit; an own stamp taken out with its audit copy), everyone else's only their managers. A function judges
 // the stored write with the backend's own rule check and puts a refused log back.
 
 import { canonical, mayWriteDayLog } from '../../server/access/clock_rules';
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { amendRequestPath, dayLogPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
+import { amendRequestPath, dayLogPath, modifyRecordPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { commitViewOf, ruleRequestOf, type StoredWrite } from './commit_check';
 
 export interface DayLogWrite {
@@ -20,6 +20,8 @@ export interface DayLogWrite {
   skewSeconds: number;
   /** The amend requests that the same commit made, by id. */
   amendRequests: ReadonlyArray<{ id: string; data: DocumentData }>;
+  /** The audit copies that the same commit made, by id: an own stamp is taken out only with its copy. */
+  modifyRecords?: ReadonlyArray<{ id: string; data: DocumentData }>;
   /** Own stamps already refused for their time: they are taken out on their own. */
   timeRefused: readonly DocumentData[];
 }
@@ -58,7 +60,10 @@ export async function judgeDayLogWrite(store: DocumentStore, write: DayLogWrite)
   const asked = write.amendRequests
     .filter((request) => /^[^/]+$/.test(request.id))
     .map((request): StoredWrite => ({ path: amendRequestPath(cid, request.id), before: undefined, after: request.data }));
-  const request = ruleRequestOf(store, authorUid, { cid, day }, log, commitViewOf([log, ...asked]));
+  const audits = (write.modifyRecords ?? [])
+    .filter((audit) => /^[^/]+$/.test(audit.id))
+    .map((audit): StoredWrite => ({ path: modifyRecordPath(cid, audit.id), before: undefined, after: audit.data }));
+  const request = ruleRequestOf(store, authorUid, { cid, day }, log, commitViewOf([log, ...asked, ...audits]));
   request.services.stampClock = { now: () => write.writtenAtMs, skewSeconds: write.skewSeconds };
   try {
     return (await mayWriteDayLog('cid', 'day')(request)) ? null : 'a change of stamps that its writer may not make';

@@ -12,6 +12,10 @@ export interface Principal {
   accountUid?: string;
   /** The session may read and write nothing (Client Test Mode). */
   readOnly?: boolean;
+  /** The signed-in session the token was issued for; signing out ends it. */
+  sessionId?: string;
+  /** When the token stops being valid, in milliseconds since the epoch. */
+  expiresAt?: number;
 }
 
 export type DocumentOperation = 'get' | 'list' | 'create' | 'update' | 'delete';

@@ -7,6 +7,7 @@ import type { CommitView, DocumentOperation, FileOperation, ListQuery, Principal
 import { stampProofs } from './check_in_rules';
 import { checkPointListWrite } from './check_point_rules';
 import {
+  gradedClockState,
   mayReadStorageUsage,
   mayWriteAmendRequest,
   mayWriteClockRecord,
@@ -16,10 +17,9 @@ import {
   mayWriteUpload,
 } from './clock_rules';
 import {
-  companyAdministrator,
   companyApplicant,
   companyMember,
-  existingCompany,
+  companyMemberOrApplicant,
   mayReadUser,
   mayWritePermissions,
   mayWriteUser,
@@ -49,6 +49,7 @@ import {
 } from './file_rules';
 import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from './hr_rules';
+import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from './join_code_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -133,6 +134,8 @@ export interface AccessRules {
 
 export const always: RuleCheck = () => true;
 
+export const never: RuleCheck = () => false;
+
 export const signedIn: RuleCheck = ({ principal }) => principal !== null;
 
 /** The signed-in user is the one the path variable names. */
@@ -146,15 +149,19 @@ export const accessRules: AccessRules = {
     { match: 'system_maintenance/{docId}', read: always },
     { match: 'translations/{locale}', read: always },
     { match: 'users/{uid}', read: mayReadUser('uid'), write: mayWriteUser('uid') },
-    // A company's data is its members'. Its document is found by join code or invitation before joining.
+    // A company's data is its members'; who asks to join reads its document too. Nobody lists
+    // companies: one is found by its join code or invitation through "findCompany".
     {
       match: 'companies/{cid}',
-      read: existingCompany('cid'),
+      read: companyMember('cid'),
       write: companyMember('cid'),
-      only: { list: signedIn, create: signedIn },
+      only: { get: companyMemberOrApplicant('cid'), list: never, create: signedIn },
       // Members complete the company's settings; only its owners decide who owns it, or delete it.
-      guard: { fields: ['creator', 'administrators', 'deleted'], check: companyAdministrator('cid') },
+      guard: { fields: ['creator', 'administrators', 'deleted'], check: newCompanyOrAdministrator('cid') },
     },
+    // A company's join code is given once, with the claim of its join_codes document in the same commit.
+    { match: 'companies/{cid}', guard: { fields: ['ref_no'], check: joinCodeOfCompany('cid') } },
+    { match: 'join_codes/{code}', only: { create: joinCodeClaim('code') } },
     // The creator stays an administrator and alone hands the company on; nobody changes their own standing.
     { match: 'companies/{cid}', guard: { fields: ['creator', 'administrators'], check: companyOwnershipWrite } },
     { match: 'companies/{cid}', guard: { fields: COMPANY_SETTINGS_FIELDS, check: companySettingsWrite('cid') } },
@@ -269,6 +276,8 @@ export const accessRules: AccessRules = {
     { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
     // A punch proves presence in its check point's mode wherever the backend can see the proof.
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: stampProofs('cid') } },
+    // Nobody grades a stamp but the shared grading rule.
+    { match: 'companies/{cid}/clock_records/{id}', guard: { fields: ['clock_state'], check: gradedClockState('cid') } },
   ],
   // A company's folder holds four kinds of file, each with its own readers and writers; nothing
   // else is stored there, so every object is booked on the company's storage usage.
@@ -297,6 +306,7 @@ export const accessRules: AccessRules = {
   readOnlyFunctions: [
     'getContentView',
     'checkPhoneExists',
+    'findCompany',
     'checkLoginDebugPassword',
     'checkUserCanRecover',
     'checkClientTestUser',

@@ -34,6 +34,8 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/permissions/plan': { schedules: 2 },
   'companies/c1/permissions/peek': { view_log: 1, employee_uploads: 1 },
   'companies/c1/permissions/log': { view_log: 2, employee_uploads: 2 },
+  // amy's shift of the day; a clock-in after 09:00:59 is late.
+  'companies/c1/schedule_records/s1': { doc_id: 's1', employee_id: 'amy', date: '2024-03-05', start: '09:00', end: '18:00' },
 };
 
 const punch = (uid: string, time = '2024-03-05 09:01:00', extra: DocumentData = {}): DocumentData => ({
@@ -134,7 +136,6 @@ describe('clock records', () => {
       200,
     ],
     ['a holder of view_log 1 may not', 'peek', 'create', created(punch('amy', '2024-03-01 09:00:00', { modify_id: 'm1' })), 403],
-    ['the owner grades their own record', 'amy', 'update', changed(punch('amy'), { ...punch('amy'), clock_state: 'normal' }), 200],
     ['the owner may not move their record in time', 'amy', 'update', changed(punch('amy'), punch('amy', '2024-03-05 08:00:00')), 403],
     ['a colleague may not grade it', 'ben', 'update', changed(punch('amy'), { ...punch('amy'), clock_state: 'normal' }), 403],
     [
@@ -147,7 +148,6 @@ describe('clock records', () => {
       ),
       200,
     ],
-    ['the owner deletes their own stamp', 'amy', 'delete', removed(punch('amy')), 200],
     ['a colleague may not', 'ben', 'delete', removed(punch('amy')), 403],
     ['a member of another company may not', 'eve', 'delete', removed(punch('amy')), 403],
     ['an administrator may', 'boss', 'delete', removed(punch('amy')), 200],
@@ -202,13 +202,6 @@ describe('the day log', () => {
       'update',
       changed(amyLog, { ...amyLog, stamps: [punch('amy', '2024-03-05 08:30:00'), punch('ben', '2024-03-05 08:10:00')] }),
       'stamp_time_invalid',
-    ],
-    [
-      'deleting an own stamp',
-      'amy',
-      'update',
-      changed(amyLog, { ...amyLog, stamps: [punch('ben', '2024-03-05 08:10:00')], current: { ben: { status: 'at-work' } } }),
-      200,
     ],
     ["deleting a colleague's stamp", 'amy', 'update', changed(amyLog, { ...amyLog, stamps: [punch('amy', '2024-03-05 08:00:00')] }), 403],
     ['the log of colleagues cannot be deleted by an employee', 'amy', 'delete', removed(amyLog), 403],
@@ -332,5 +325,45 @@ describe('storage usage', () => {
     ['nor a member', 'amy', 'create', 'users/boss/storage_usage/c1', 403],
   ])('%s', async (_, uid, op, path, status) => {
     expect(await read(uid, op, path)).toBe(status);
+  });
+});
+
+describe('an employee’s own attendance stays as the grading rule and the audit copies have it', () => {
+  // A clock-in at 09:01:00 to a 09:00 shift: late by the shared grading rule.
+  const late = punch('amy', '2024-03-05 09:01:00', { schedule_id: 's1' });
+  const early = punch('amy', '2024-03-05 08:59:00', { schedule_id: 's1' });
+  const audit = (stamp: DocumentData, by = 'amy', extra: DocumentData = {}) => ({
+    'companies/c1/modify_records/m9': { ...stamp, modify_id: 'm9', modify_type: 'delete', modifier_id: by, ...extra },
+  });
+  const graded = (stamp: DocumentData, state: string) => changed(stamp, { ...stamp, clock_state: state });
+  const ownLog: DocumentData = { doc_id: '2024-03-05', stamps: [late, punch('ben', '2024-03-05 08:10:00')], current: {} };
+  const withoutOwn: DocumentData = { ...ownLog, stamps: [punch('ben', '2024-03-05 08:10:00')] };
+
+  it.each<[string, string, string, DocumentOperation, DocumentChange, Record<string, DocumentData>, number | string]>([
+    ['the owner writes the late grade the rule gives', 'amy', RECORD, 'update', graded(late, 'start_late'), {}, 200],
+    ['the owner may not grade their late record normal', 'amy', RECORD, 'update', graded(late, 'normal'), {}, 403],
+    ['the owner writes the normal grade of an early clock-in', 'amy', RECORD, 'update', graded(early, 'normal'), {}, 200],
+    ['nor may an administrator grade against the rule', 'boss', RECORD, 'update', graded(late, 'normal'), {}, 403],
+    ['a grade of a record without a shift', 'amy', RECORD, 'update', graded(punch('amy'), 'normal'), {}, 403],
+    ['a punch that arrives graded', 'amy', RECORD, 'create', created({ ...late, clock_state: 'normal' }), {}, 403],
+    ['a punch that arrives ungraded', 'amy', RECORD, 'create', created({ ...late, clock_state: '' }), {}, 200],
+    ['the owner deletes their stamp with its audit copy', 'amy', RECORD, 'delete', removed(late), audit(late), 200],
+    ['…not without it', 'amy', RECORD, 'delete', removed(late), {}, 403],
+    ['…nor with a copy of another stamp', 'amy', RECORD, 'delete', removed(late), audit(early), 403],
+    ['…nor with a copy in someone else’s name', 'amy', RECORD, 'delete', removed(late), audit(late, 'ben'), 403],
+    ['an administrator deletes it without a copy', 'boss', RECORD, 'delete', removed(late), {}, 200],
+    ['the owner takes their stamp out of the day with its audit copy', 'amy', LOG, 'update', changed(ownLog, withoutOwn), audit(late), 200],
+    ['…not without it', 'amy', LOG, 'update', changed(ownLog, withoutOwn), {}, 403],
+    [
+      '…nor with a copy of an insert',
+      'amy',
+      LOG,
+      'update',
+      changed(ownLog, withoutOwn),
+      audit(late, 'amy', { modify_type: 'insert' }),
+      403,
+    ],
+  ])('%s', async (_, uid, path, op, change, also, status) => {
+    expect(await answer(uid, op, path, change, also)).toBe(status);
   });
 });

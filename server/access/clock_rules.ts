@@ -7,6 +7,8 @@
 import { TZDate } from '@date-fns/tz';
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clock_record';
+import { type GradedRecord, type GradedShift, gradeShift } from '../../src/shared/shared_utils/data_model/clock_state_grading';
+import { MODIFY_TYPE } from '../../src/shared/shared_utils/data_model/modify_record';
 import { AccessDenied } from './access_gate';
 import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
@@ -111,6 +113,91 @@ function asksInSameCommit(request: RuleRequest, stamp: DocumentData, cid: string
   );
 }
 
+/**
+ * An own stamp leaves the records only with its audit copy: a new modify record of the same
+ * commit, of type "delete" by the employee, for that very stamp.
+ */
+function auditedInSameCommit(request: RuleRequest, stamp: DocumentData, cid: string): boolean {
+  const commit = request.commit;
+  const me = request.principal?.uid;
+  if (!commit || !me) return false;
+  const prefix = `companies/${cid}/modify_records/`;
+  return commit.paths.some((path) => {
+    if (!path.startsWith(prefix) || path.slice(prefix.length).includes('/') || commit.before(path) !== undefined) return false;
+    const audit = commit.after(path);
+    return (
+      audit?.modify_type === MODIFY_TYPE.delete &&
+      audit.modifier_id === me &&
+      audit.uid === stamp.uid &&
+      audit.time === stamp.time &&
+      (stamp.doc_id === undefined || audit.doc_id === stamp.doc_id)
+    );
+  });
+}
+
+const SHIFT_FIELDS = ['date', 'start', 'end', 'flex_minutes', 'isCrossDay'] as const;
+
+function shiftOf(data: DocumentData | undefined): GradedShift | null {
+  if (!data) return null;
+  const shift: Record<string, DocValue> = {};
+  for (const key of SHIFT_FIELDS) if (data[key] !== undefined) shift[key] = data[key] as DocValue;
+  return shift as GradedShift;
+}
+
+/**
+ * The state the shared grading rule gives the record: its shift as stored (the schedule record,
+ * else the copy the stamp carries) and the shift's stamps as the commit leaves them; undefined
+ * when the rule gives the record none.
+ */
+async function gradedState(facts: Facts, request: RuleRequest, recordPath: string, record: DocumentData): Promise<string | undefined> {
+  const scheduleId = record.schedule_id;
+  if (typeof scheduleId !== 'string' || scheduleId === '' || scheduleId.includes('/')) return undefined;
+  const shift =
+    shiftOf(await read(facts.store, `companies/${facts.cid}/schedule_records/${scheduleId}`)) ??
+    shiftOf(asMap(record.selected_schedule as DocValue | undefined));
+  if (!shift) return undefined;
+  const prefix = `companies/${facts.cid}/clock_records/`;
+  const records = new Map<string, DocumentData>();
+  const stored = await facts.store.collection(`companies/${facts.cid}/clock_records`).where('schedule_id', '==', scheduleId).get();
+  for (const doc of stored.docs) records.set(`${prefix}${doc.id}`, doc.data());
+  for (const path of request.commit?.paths ?? []) {
+    if (!path.startsWith(prefix) || path.slice(prefix.length).includes('/')) continue;
+    const after = request.commit?.after(path);
+    if (after?.schedule_id === scheduleId) records.set(path, after);
+    else records.delete(path);
+  }
+  records.set(recordPath, record);
+  const graded = [...records].map(
+    ([path, data]): GradedRecord => ({
+      status: data.status as GradedRecord['status'],
+      time: data.time as GradedRecord['time'],
+      doc_id: path.slice(prefix.length),
+    }),
+  );
+  try {
+    return gradeShift(graded, shift).find((verdict) => verdict.docId === recordPath.slice(prefix.length))?.state;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * clock_records/{id} `clock_state`: what the shared grading rule gives the record, whoever writes
+ * it; a new record starts ungraded, and a write that leaves the state as it was passes.
+ */
+export const gradedClockState =
+  (variable: string): RuleCheck =>
+  async (request) => {
+    if (request.op === 'delete') return true;
+    const facts = factsOf(request, variable);
+    const change = changeOf(request);
+    if (!facts || !change?.after || !request.path) return false;
+    const state = change.after.clock_state;
+    if (request.op === 'create') return state === undefined || state === '';
+    if (canonical(state) === canonical(change.before?.clock_state)) return true;
+    return typeof state === 'string' && state === (await gradedState(facts, request, request.path, change.after));
+  };
+
 function asMap(value: DocValue | undefined): Record<string, DocValue> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, DocValue>) : {};
 }
@@ -131,7 +218,7 @@ export const mayWriteClockRecord =
     const owner = (before ?? after)?.uid;
     if (request.op === 'create' && after?.uid === facts.uid && ownNewStamp(request, after, facts.cid)) return true;
     if (request.op === 'update' && before?.uid === facts.uid && onlyChanged(change, ['clock_state'])) return true;
-    if (request.op === 'delete' && before?.uid === facts.uid) return true;
+    if (request.op === 'delete' && before?.uid === facts.uid && auditedInSameCommit(request, before, facts.cid)) return true;
     return managesStampsOf(facts, owner ?? after?.uid);
   };
 
@@ -171,6 +258,9 @@ export const mayWriteDayLog =
           if (at >= 0) kept.splice(at, 1);
           else if (!ownNewStamp(request, stamp, facts.cid)) return false;
         }
+        // What is left was taken out: only a deletion with its audit copy takes an own stamp away.
+        const removed = stampsIn(before).filter((s) => s.uid === uid && kept.includes(canonical(s)));
+        if (!removed.every((stamp) => auditedInSameCommit(request, stamp, facts.cid))) return false;
       } else if (!(await managesStampsOf(facts, uid))) {
         return false;
       }

@@ -135,6 +135,21 @@ describe('clock records through the backend rules', () => {
     expect((await admin.collection('companies/c1/modify_records').get()).docs[0]?.get('modifier_id')).toBe('amy');
   });
 
+  it('the grade of a stamp is the rule’s for the stored shift, whatever shift the device names', async () => {
+    await signIn('amy');
+    expect(await BaseFirestoreDB.punchCard(punch())).toBe(true);
+    const [stamp] = await records();
+    const path = `companies/c1/clock_records/${stamp?.doc_id}`;
+    // The punch grades its shift: 09:01 to a 09:00 shift is late.
+    await expect.poll(async () => (await admin.doc(path).get()).get('clock_state')).toBe('start_late');
+    // A device that claims the shift starts at 10:00 cannot make it normal.
+    await BaseFirestoreDB.setClockStatesWithSchedule('s1', { date: DAY, start: '10:00', end: '18:00' }, { retries: 4 });
+    expect((await admin.doc(path).get()).get('clock_state')).toBe('start_late');
+    const store = clients.at(-1)?.store as DocumentStore;
+    await expect(store.doc(path).update({ clock_state: 'normal' })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await admin.doc(path).get()).get('clock_state')).toBe('start_late');
+  });
+
   it('a holder of view_log 2 inserts a past stamp for an employee; the employee may not', async () => {
     const past: ClockRecord = { uid: 'ben', name: 'Ben', overtime: true, status: 'at-work', time: '2024-03-04 09:00:00' };
     await signIn('ben');

@@ -9,6 +9,7 @@ import type { DocumentData, DocumentStore } from '../../src/platform/document_st
 import { createRemoteDocumentStore } from '../../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../../src/platform/embedded/embedded_channel';
 import type { EmbeddedChannel } from '../../src/platform/embedded/embedded_channel_port';
+import { EmbeddedFunctions } from '../../src/platform/functions/embedded_functions';
 import { readPlatformConfig } from '../../src/platform/platform_config';
 import { configureCloud } from '../../src/shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../../src/shared/shared_utils/my_app_state';
@@ -18,6 +19,7 @@ import { type RunningBackend, startBackend } from '../backend';
 import { loadServerConfig } from '../config';
 import { createInProcessDocumentStore } from '../engine/in_process_document_store';
 import { documentStoreModule } from '../services/document_store_module';
+import { functionsModule } from '../services/functions/functions_module';
 import { AccessDenied, type AccessGate, type DocumentOperation, type Principal, type WrittenData } from './access_gate';
 import { createTokenGate, type TokenVerifier } from './token_gate';
 
@@ -86,10 +88,13 @@ describe('company rules', () => {
 
   it.each<[string | null, DocumentOperation, string, number, string]>([
     [null, 'get', 'companies/c1', 401, 'nobody signed in'],
-    ['eve', 'get', 'companies/c1', 200, 'a company found by its code'],
+    ['eve', 'get', 'companies/c1', 403, 'a stranger reading a company'],
+    ['ann', 'get', 'companies/c1', 200, 'someone asking to join reading the company'],
+    ['amy', 'get', 'companies/c1', 200, 'a member reading the company'],
     ['eve', 'get', 'companies/none', 403, 'a company that does not exist'],
-    ['eve', 'list', 'companies', 200, 'the join code search'],
-    ['eve', 'create', 'companies/c3', 200, 'a new company'],
+    ['eve', 'list', 'companies', 403, 'a stranger listing companies'],
+    ['boss', 'list', 'companies', 403, 'an owner listing companies'],
+    ['eve', 'create', 'companies/c3', 403, 'a new company judged without the commit that shows its fields'],
     ['eve', 'update', 'companies/c1', 403, 'a non-member changing the company'],
     ['eve', 'list', 'companies/c1/employees', 403, 'a non-member listing the records'],
     ['eve', 'get', 'companies/c1/employees/amy', 403, 'a non-member reading a record'],
@@ -179,7 +184,7 @@ describe('company rules', () => {
     ['amy', 'delete', undefined, 403, 'a member removing the company document'],
     ['boss', 'update', ['administrators'], 403, 'the owner naming an administrator outside a commit that shows the change'],
     ['boss', 'update', ['deleted'], 200, 'the owner deleting the company'],
-    ['eve', 'create', undefined, 200, 'anyone creating a new company'],
+    ['eve', 'create', undefined, 403, 'a new company whose fields are not shown'],
   ])('company document: %s %s of %j → %i (%s)', async (uid, op, fields, expected) => {
     const docPath = op === 'create' ? 'companies/c9' : 'companies/c1';
     expect(await status(gate, uid, op, docPath, fields)).toBe(expected);
@@ -215,7 +220,7 @@ describe('the data layer through a backend that keeps companies to their members
     const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
     const store = await createRemoteDocumentStore(config, { tokens, channel });
     clients.push({ store, channel });
-    configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter() });
+    configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter(), functions: new EmbeddedFunctions(backend.url, tokens) });
     MyLoginService.clear();
     MyLoginService.currentUid = uid;
     MyLoginService.currentUserName = uid;
@@ -226,7 +231,7 @@ describe('the data layer through a backend that keeps companies to their members
   beforeEach(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-rules-'));
     const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
-    backend = await startBackend(config, [documentStoreModule()], () => {});
+    backend = await startBackend(config, [documentStoreModule(), functionsModule()], () => {});
     const admin = backend.context.services.documentStore as DocumentStore;
     await seed(admin);
     backend.context.gate = createTokenGate(verifier, backend.context.services);

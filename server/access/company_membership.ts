@@ -89,11 +89,13 @@ export const companyMember = companyCheck((facts, cid) => isMember(facts.store, 
 /** The signed-in user created or administers the company the path variable names. */
 export const companyAdministrator = companyCheck((facts, cid) => isAdministrator(facts.store, facts.uid, cid));
 
-/** An existing company's document: found by its join code or an invitation before joining. */
-export const existingCompany = companyCheck(async (facts, cid) => (await facts.store.doc(`companies/${cid}`).get()).exists);
-
 /** The signed-in user has a pending join request with the company the path variable names. */
 export const companyApplicant = companyCheck((facts, cid) => hasJoinRequest(facts.store, facts.uid, cid));
+
+/** A member, or someone asking to join: who sees the company's document. */
+export const companyMemberOrApplicant = companyCheck(
+  async (facts, cid) => (await isMember(facts.store, facts.uid, cid)) || (await hasJoinRequest(facts.store, facts.uid, cid)),
+);
 
 /**
  * A check of a users document the path variable names: its own user always passes, a missing

@@ -60,13 +60,14 @@ async function companyInfoLevel(store: DocumentStore, uid: string, cid: string):
   return typeof level === 'number' && (await isMember(store, uid, cid)) ? level : 0;
 }
 
-/** The company's settings and leave policies: administrators and company_info 2. */
+/** The company's settings and leave policies: administrators and company_info 2; a new company's, its creator. */
 export const companySettingsWrite =
   (companyVariable: string): RuleCheck =>
-  async ({ principal, services, params }) => {
+  async ({ principal, services, params, op, path, commit }) => {
     const cid = params[companyVariable];
     const store = services.documentStore;
     if (!principal || !store || cid === undefined) return false;
+    if (op === 'create') return path !== undefined && commit !== undefined && field(commit.after(path), 'creator') === principal.uid;
     return (await isAdministrator(store, principal.uid, cid)) || (await companyInfoLevel(store, principal.uid, cid)) === 2;
   };
 

@@ -76,12 +76,12 @@ describe('document rules', () => {
       {},
       {
         ...accessRules,
-        documents: [...accessRules.documents, { match: 'companies/{cid}', read: signedIn, only: { create: signedIn } }],
+        documents: [...accessRules.documents, { match: 'notes/{id}', read: signedIn, only: { create: signedIn } }],
       },
     );
-    expect(await outcome(custom.checkDocument(alice, 'get', 'companies/c1'))).toBe(200);
-    expect(await outcome(custom.checkDocument(alice, 'create', 'companies/c1'))).toBe(200);
-    expect(await outcome(custom.checkDocument(alice, 'delete', 'companies/c1'))).toBe(403);
+    expect(await outcome(custom.checkDocument(alice, 'get', 'notes/n1'))).toBe(200);
+    expect(await outcome(custom.checkDocument(alice, 'create', 'notes/n1'))).toBe(200);
+    expect(await outcome(custom.checkDocument(alice, 'delete', 'notes/n1'))).toBe(403);
   });
 });
 

@@ -12,10 +12,14 @@ export interface TokenVerifier {
   verifyIdToken(token: string): Promise<Principal>;
 }
 
-function guardApplies(guarded: readonly string[] | undefined, op: DocumentOperation, fields: readonly string[] | undefined): boolean {
+/** A field guard judges every write that gives one of its fields, a new document's as an existing one's. */
+export function guardApplies(
+  guarded: readonly string[] | undefined,
+  op: DocumentOperation,
+  fields: readonly string[] | undefined,
+): boolean {
   if (op === 'get' || op === 'list') return false;
   if (guarded === undefined || op === 'delete') return true;
-  if (op !== 'update') return false;
   return fields === undefined || fields.some((field) => guarded.includes(field));
 }
 

@@ -3,10 +3,11 @@
 // changed in the table without its entry here stops `npm run rules` and its test.
 
 import { REVIEWER_KEY_OF } from '../../src/shared/shared_utils/data_model/request_routing';
-import { always, isUser, signedIn } from '../access/access_rules';
+import { always, isUser, never, signedIn } from '../access/access_rules';
 import { stampProofs } from '../access/check_in_rules';
 import { checkPointListWrite } from '../access/check_point_rules';
 import {
+  gradedClockState,
   mayReadStorageUsage,
   mayWriteAmendRequest,
   mayWriteClockRecord,
@@ -16,10 +17,9 @@ import {
   mayWriteUpload,
 } from '../access/clock_rules';
 import {
-  companyAdministrator,
   companyApplicant,
   companyMember,
-  existingCompany,
+  companyMemberOrApplicant,
   mayReadUser,
   mayWritePermissions,
   mayWriteUser,
@@ -38,6 +38,7 @@ import { withinEmployeeLimit } from '../access/employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from '../access/employee_rules';
 import { holidayYearShape } from '../access/holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from '../access/hr_rules';
+import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from '../access/join_code_rules';
 import {
   holidayYearWrite,
   leaveBalanceWrite,
@@ -139,18 +140,54 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
           || (resource != null && (joiningWriteOfListed(uid) || disablesMember(uid)))))`,
     backendOnly: `a manager of joining is judged against every company the users document names; here against their selected company and the first ${LISTED_COMPANIES_TRIED} of its list`,
   },
-  { match: COMPANY, slot: 'read', check: existingCompany('cid'), rules: 'signedIn() && resource != null' },
+  { match: COMPANY, slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
+  { match: COMPANY, slot: 'only.get', check: companyMemberOrApplicant('cid'), rules: 'isMember(cid) || isApplicant(cid)' },
+  { match: COMPANY, slot: 'only.list', check: never, rules: 'false' },
   { match: COMPANY, slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
-  { match: COMPANY, slot: 'only.list', check: signedIn, rules: 'signedIn()' },
   { match: COMPANY, slot: 'only.create', check: signedIn, rules: 'signedIn()' },
-  { match: COMPANY, slot: 'guard', check: companyAdministrator('cid'), rules: 'isAdministrator(cid)' },
-  { match: COMPANY, slot: 'guard', check: companyOwnershipWrite, rules: "request.method == 'delete' || ownershipChange()" },
-  { match: COMPANY, slot: 'guard', check: companySettingsWrite('cid'), rules: 'settingsEditor(cid)' },
+  { match: COMPANY, slot: 'guard', check: newCompanyOrAdministrator('cid'), rules: "request.method == 'create' || isAdministrator(cid)" },
+  {
+    match: COMPANY,
+    slot: 'guard',
+    check: companyOwnershipWrite,
+    rules: `request.method == 'delete' || (request.method == 'create'
+        ? request.resource.data.get('creator', null) == me()
+          || (request.resource.data.get('creator', null) == null && !(me() in request.resource.data.get('administrators', [])))
+        : ownershipChange())`,
+  },
+  {
+    match: COMPANY,
+    slot: 'guard',
+    check: companySettingsWrite('cid'),
+    rules: "(request.method == 'create' && request.resource.data.get('creator', '') == me()) || settingsEditor(cid)",
+  },
   {
     match: COMPANY,
     slot: 'guard',
     check: checkPointListWrite('cid'),
-    rules: "resource.data.get('check_point_list', []).size() == 0 || settingsEditor(cid)",
+    rules: "resource == null || resource.data.get('check_point_list', []).size() == 0 || settingsEditor(cid)",
+  },
+  {
+    match: COMPANY,
+    slot: 'guard',
+    check: joinCodeOfCompany('cid'),
+    rules: `request.method == 'delete'
+        || (request.method == 'update' && request.resource.data.get('ref_no', null) == resource.data.get('ref_no', null))
+        || (request.method == 'create' && request.resource.data.ref_no is string && request.resource.data.ref_no.matches('^[0-9]{8}$')
+          && !exists(/databases/$(database)/documents/join_codes/$(request.resource.data.ref_no))
+          && getAfter(/databases/$(database)/documents/join_codes/$(request.resource.data.ref_no)).data.get('company_id', '') == cid)`,
+  },
+  {
+    match: 'join_codes/{code}',
+    slot: 'only.create',
+    check: joinCodeClaim('code'),
+    rules: `signedIn() && code.matches('^[0-9]{8}$') && request.resource.data.keys().hasOnly(['company_id'])
+        && request.resource.data.company_id is string
+        && !exists(/databases/$(database)/documents/companies/$(request.resource.data.company_id))
+        && getAfter(/databases/$(database)/documents/companies/$(request.resource.data.company_id)).data.get('ref_no', '') == code
+        && getAfter(/databases/$(database)/documents/companies/$(request.resource.data.company_id)).data.get('creator', '') == me()`,
+    backendOnly:
+      'an older company that holds its code without a join_codes document: the backend claims those at start-up and refuses a claim of a code a stored company holds; on Firebase the older companies’ codes must be claimed before these rules are deployed',
   },
   { match: COMPANY, slot: 'guard', check: nobodyWrites, rules: "request.method == 'delete'" },
   {
@@ -422,5 +459,13 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     backendOnly:
       'a Wi-Fi check point’s address list: a store write carries no network address, so on Firebase the network name is all a punch is judged by',
     cloudCheck: 'checkNewPunch takes back a punch that does not prove presence in its check point’s mode (QR proof, network name, radius)',
+  },
+  {
+    match: 'companies/{cid}/clock_records/{id}',
+    slot: 'guard',
+    check: gradedClockState('cid'),
+    rules: "request.method != 'create' || request.resource.data.get('clock_state', '') == ''",
+    backendOnly:
+      'a clock state that is not what the shared grading rule gives for the stored shift and the shift’s stamps, and an own deletion without its audit copy in the same commit',
   },
 ];

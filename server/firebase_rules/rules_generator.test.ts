@@ -245,7 +245,8 @@ describe('how the generator composes rows', () => {
   it.each([
     ['/a/{cid}', 'get', 'true'],
     // Every write also needs a session that may write (Client Test Mode may not).
-    ['/a/{cid}', 'create', '(M) && (S) && (writable())'],
+    // A field guard judges a new document that has the field as it judges a change of it.
+    ['/a/{cid}', 'create', "(M) && (!request.resource.data.keys().hasAny(['owner']) || (O)) && (S) && (writable())"],
     ['/a/{cid}', 'update', "(M) && (!changedKeys().hasAny(['owner']) || (O)) && (S) && (writable())"],
     ['/a/{cid}', 'delete', '(M) && (O) && (S) && (writable())'],
     ['/a/{cid}/secrets/{id}', 'get', '(M) && (V)'],

@@ -104,7 +104,8 @@ function guardFor(rule: DocumentRule, op: DocumentOperation, expression: string)
   if (op === 'get' || op === 'list') return null;
   const fields = rule.guard?.fields;
   if (fields === undefined || op === 'delete') return expression;
-  if (op !== 'update') return null;
+  // A new document's fields are judged as a change of them is.
+  if (op === 'create') return `!request.resource.data.keys().hasAny(${fieldList(fields)}) || (${expression})`;
   return `!changedKeys().hasAny(${fieldList(fields)}) || (${expression})`;
 }
 

@@ -10,6 +10,7 @@ import { DocumentEngine } from '../engine/document_engine';
 import { createEngineDocumentStore } from '../engine/in_process_document_store';
 import { registerDocumentChannel } from '../transport/document_channel';
 import { registerDocumentRoutes } from '../transport/document_routes';
+import { claimStoredJoinCodes } from './functions/join_code_claims';
 
 export const DATABASE_FILE = 'kovaro.sqlite';
 
@@ -23,7 +24,7 @@ export function documentStoreModule(options: DocumentStoreModuleOptions = {}): B
   let admin: DocumentStore | null = null;
   return {
     name: 'document-store',
-    start(context) {
+    async start(context) {
       const indexes = options.indexes ?? loadIndexes(context.config.indexesFile);
       const exemptions = loadFieldExemptions(context.config.indexesFile);
       engine = DocumentEngine.open(path.join(context.config.dataDir, DATABASE_FILE), { indexes, exemptions });
@@ -31,6 +32,8 @@ export function documentStoreModule(options: DocumentStoreModuleOptions = {}): B
       context.services.documentStore = admin;
       registerDocumentRoutes(context, engine);
       registerDocumentChannel(context, engine);
+      const claimed = await claimStoredJoinCodes(admin);
+      if (claimed > 0) context.log(`document store: claimed the join codes of ${claimed} older companies`);
     },
     async stop() {
       await admin?.terminate();

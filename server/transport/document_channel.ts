@@ -27,7 +27,12 @@ interface SessionState {
   session: ClientSession;
   chain: Promise<void>;
   listeners: Map<string, Listening>;
+  /** Ends the principal when its token expires. */
+  expiry: ReturnType<typeof setTimeout> | null;
 }
+
+/** Longest delay a timer takes; a later expiry is looked at again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * Documents whose change can change who may read what: the company (owners), its members'
@@ -86,9 +91,10 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
   const stateOf = (session: ClientSession): SessionState => {
     let state = sessions.get(session.id);
     if (!state) {
-      const created: SessionState = { session, chain: Promise.resolve(), listeners: new Map() };
+      const created: SessionState = { session, chain: Promise.resolve(), listeners: new Map(), expiry: null };
       sessions.set(session.id, created);
       session.onClose(() => {
+        if (created.expiry) clearTimeout(created.expiry);
         for (const listening of created.listeners.values()) listening.stop();
         created.listeners.clear();
         sessions.delete(session.id);
@@ -121,6 +127,52 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
     }
   };
 
+  /** The session is signed out from now on: what it listens to is judged again without a principal. */
+  const endPrincipal = (state: SessionState) => {
+    if (state.expiry) clearTimeout(state.expiry);
+    state.expiry = null;
+    state.session.principal = null;
+    return recheck(state.session, state);
+  };
+
+  /** A principal whose token has expired is no principal; it is ended at its expiry. */
+  const watchExpiry = (state: SessionState) => {
+    if (state.expiry) clearTimeout(state.expiry);
+    state.expiry = null;
+    const principal = state.session.principal;
+    if (principal?.expiresAt === undefined) return;
+    const delay = principal.expiresAt - Date.now();
+    state.expiry = setTimeout(
+      () =>
+        void inTurn(state.session, async (current) => {
+          if (current.session.principal !== principal) return;
+          if (Date.now() >= (principal.expiresAt as number)) await endPrincipal(current);
+          else watchExpiry(current);
+        }),
+      Math.min(Math.max(delay, 0), MAX_TIMER_MS),
+    );
+    (state.expiry as { unref?: () => void }).unref?.();
+  };
+
+  const expired = (session: ClientSession) => {
+    const at = session.principal?.expiresAt;
+    return at !== undefined && Date.now() >= at;
+  };
+
+  // Signing out and deleting an account end the sessions that carry them at once.
+  context.services.liveSessions = {
+    end(ended) {
+      for (const state of sessions.values()) {
+        const principal = state.session.principal;
+        if (principal && ended(principal)) {
+          void inTurn(state.session, async (current) => {
+            if (current.session.principal === principal) await endPrincipal(current);
+          });
+        }
+      }
+    },
+  };
+
   // A listener's right is checked when it starts and again whenever membership changes, so a
   // member who is removed stops receiving the company's documents.
   engine.onCommit((paths) => {
@@ -144,6 +196,7 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
         session.principal = null;
         session.send({ type: 'auth_error', message: error instanceof AccessDenied ? error.message : 'sign-in check failed' });
       }
+      watchExpiry(state);
       // Listeners were allowed for the previous principal; keep only those the new one may have.
       await recheck(session, state);
     }),
@@ -159,6 +212,8 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
       }
       state.listeners.get(listenId)?.stop();
       state.listeners.delete(listenId);
+      // The expiry timer may not have run yet.
+      if (expired(session)) await endPrincipal(state);
       try {
         const { target } = parsed.data;
         if ('doc' in target) {

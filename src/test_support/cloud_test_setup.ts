@@ -4,6 +4,7 @@
 
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import { contentView } from '../../server/services/functions/content_view';
+import { findCompanyToJoin } from '../../server/services/functions/find_company';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
 import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import type { FunctionsPort } from '../platform/functions/functions_port';
@@ -72,6 +73,8 @@ export function startTestCloud(
     const { company_id, type } = data as { company_id: string; type: ContentType };
     return contentView(store, MyLoginService.currentUid, company_id, type);
   };
+  // Companies are found to join by the backend's lookup, served here from the same store.
+  functions.answers.findCompany = (data) => findCompanyToJoin(store, data as { ref_no: string } | { company_id: string });
   const crash = new RecordingCrashReporter();
   const files = new MemoryFileStore();
   configureCloud({

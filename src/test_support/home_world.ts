@@ -3,11 +3,12 @@
 // user's employee record there, written through the access rules as the user.
 
 import { fireEvent, within } from '@testing-library/react';
-import { companyPath, employeePath, userPath } from '../shared/shared_utils/data_model/cloud_paths';
+import { employeePath, userPath } from '../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
 import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
 import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
 import { fakeCompany, fakeEmployee, fakeUser } from './fake_data';
+import { putNewCompany } from './new_company';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
 import { type Device, signInByPhone } from './sign_in_world';
@@ -46,7 +47,7 @@ export async function signedInHomeUser(signIn: SignInScreens, spec: HomeUser): P
     }),
   );
   for (const { id, company, employee } of spec.companies) {
-    await device.store.doc(companyPath(id)).set(fakeCompany({ name: id, creator: uid, administrators: [uid], ...company }));
+    await putNewCompany(device.store, id, fakeCompany({ name: id, creator: uid, administrators: [uid], ...company }));
     await device.store.doc(employeePath(id, uid)).set(fakeEmployee({ uid, name, phone: spec.phone, ...employee }, uid));
   }
   device.settings.set('current_app', spec.side ?? 'base_app');

@@ -17,6 +17,7 @@ import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { MyTranslations } from '../shared/shared_utils/my_translations';
 import { NetworkTime } from '../shared/shared_utils/network_time';
+import { putNewCompany } from './new_company';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
 import { type Device, signInByPhone } from './sign_in_world';
@@ -85,7 +86,7 @@ export async function openLeaveAdmin(
   const read = async (path: string) => (await device.store.doc(path.replaceAll('{cid}', cid)).get()).data();
   await put(`users/${uid}`, { name: 'Boss', company_list: [cid], selected_company: cid });
   // The owner writes the company first; a permissions-only manager is then left out of the administrators.
-  await put(`companies/${cid}`, { name: 'Acme', ref_no: '12345678', creator: uid, administrators: [uid], ...setup.company });
+  await putNewCompany(device.store, cid, { name: 'Acme', ref_no: '12345678', creator: uid, administrators: [uid], ...setup.company });
   await put(`companies/${cid}/employees/${uid}`, { uid, name: 'Boss' });
   await put(`companies/${cid}/employees/${AMY}`, {
     uid: AMY,

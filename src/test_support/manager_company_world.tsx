@@ -15,6 +15,7 @@ import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { MyTranslations } from '../shared/shared_utils/my_translations';
+import { putNewCompany } from './new_company';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
 import { type Device, signInByPhone } from './sign_in_world';
@@ -49,7 +50,8 @@ export async function managerCompanyWorld(
   const device = await screens.device();
   device.use();
   phone += 1;
-  await signInByPhone(screens.world, device, `+88697750${String(phone).padStart(4, '0')}`);
+  const ownerPhone = `+88697750${String(phone).padStart(4, '0')}`;
+  await signInByPhone(screens.world, device, ownerPhone);
   const uid = device.auth.currentUser?.uid ?? '';
   const cid = `c-${uid}`;
   MyLoginService.currentUid = uid;
@@ -57,7 +59,7 @@ export async function managerCompanyWorld(
   MyAppState.managerCompanyId = cid;
   const put = (path: string, data: DocumentData) => device.store.doc(path).set(data);
   const read = async (path: string) => (await device.store.doc(path).get()).data();
-  await put(`companies/${cid}`, { name: 'Acme', ref_no: '12345678', creator: uid, administrators: [uid], ...company });
+  await putNewCompany(device.store, cid, { name: 'Acme', ref_no: '12345678', creator: uid, administrators: [uid], ...company });
   await put(`companies/${cid}/employees/${uid}`, { uid, name: 'Boss' });
   for (const [path, data] of Object.entries(more)) await put(path.replaceAll('{cid}', cid).replaceAll('{uid}', uid), data);
   await MyTranslations.getTranslations(0);
@@ -72,7 +74,11 @@ export async function managerCompanyWorld(
     device,
     put,
     read,
-    company: async () => ((await read(`companies/${cid}`)) ?? {}) as Partial<CompanyDocument>,
+    // Only members read a company: a test that signed the device in as someone else reads it as the owner again.
+    company: async () => {
+      if (device.auth.currentUser?.uid !== uid) await signInByPhone(screens.world, device, ownerPhone);
+      return ((await read(`companies/${cid}`)) ?? {}) as Partial<CompanyDocument>;
+    },
     async show(testId, screen, as) {
       const shown = new ManagerDataProvider();
       provider = shown;

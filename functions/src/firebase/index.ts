@@ -101,6 +101,7 @@ function callable(name: string) {
 
 export const sendMulticastMessage = callable('sendMulticastMessage');
 export const checkPhoneExists = callable('checkPhoneExists');
+export const findCompany = callable('findCompany');
 export const getContentView = callable('getContentView');
 export const migrateEmployeeSchedules = callable('migrateEmployeeSchedules');
 export const migrateClockRecords = callable('migrateClockRecords');
@@ -158,7 +159,11 @@ export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{ci
   const authId = event.authType === 'service_account' || event.authType === 'system' ? '' : (event.authId ?? '');
   if (authId) {
     const amendRequests = await amendRequestsOfCommit(cid, newAmendIds(before, after), change.after.updateTime);
-    const write = { cid, day, before, after, writtenAtMs, skewSeconds, amendRequests, timeRefused: refused };
+    const commitTime = change.after.updateTime;
+    const modifyRecords = commitTime
+      ? (await requestsOfCommit(`companies/${cid}/modify_records`, 'modifier_id', authId, commitTime)).filter((audit) => audit.created)
+      : [];
+    const write = { cid, day, before, after, writtenAtMs, skewSeconds, amendRequests, modifyRecords, timeRefused: refused };
     let refusal = await judgeDayLogWrite(storeOf(), { ...write, authorUid: authId });
     // Only a refused write is worth the account lookup: a session acting as another user is that user.
     if (refusal) {

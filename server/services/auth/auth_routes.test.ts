@@ -173,6 +173,51 @@ describe('developer pages', () => {
     ['fe80::1', false],
     [undefined, false],
   ])('serves the pages to a peer at %s: %s', (remoteAddress, allowed) => {
-    expect(isLoopbackPeer({ socket: { remoteAddress } } as unknown as IncomingMessage)).toBe(allowed);
+    expect(isLoopbackPeer({ socket: { remoteAddress }, headers: {} } as unknown as IncomingMessage)).toBe(allowed);
+  });
+
+  // Behind a proxy on the same machine every caller's socket is loopback.
+  it.each([
+    ['Forwarded', { forwarded: 'for=203.0.113.7' }],
+    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.7' }],
+    ['X-Real-IP', { 'x-real-ip': '203.0.113.7' }],
+  ])('refuses a loopback socket that carries %s', (_, headers) => {
+    expect(isLoopbackPeer({ socket: { remoteAddress: '127.0.0.1' }, headers } as unknown as IncomingMessage)).toBe(false);
+  });
+
+  it.each([
+    ['X-Forwarded-For', 'x-forwarded-for'],
+    ['X-Real-IP', 'x-real-ip'],
+    ['Forwarded', 'forwarded'],
+  ])('answers a proxied request for the outbox and the chooser with a refusal (%s)', async (_, header) => {
+    for (const route of ['/api/auth/dev/outbox', '/api/auth/chooser?provider=google.com']) {
+      const response = await fetch(`${backend.url}${route}`, { headers: { [header]: '198.51.100.2' } });
+      expect(response.status).toBe(403);
+    }
+  });
+});
+
+describe('the dev pages setting', () => {
+  it('turns the outbox, the chooser and its credentials off, also for this machine', async () => {
+    const off = await startAuthBackend({ devPages: false });
+    try {
+      for (const [method, route] of [
+        ['GET', '/api/auth/dev/outbox'],
+        ['GET', '/api/auth/chooser?provider=google.com'],
+        ['POST', '/api/auth/chooser/credential'],
+      ] as const) {
+        const response = await fetch(`${off.url}${route}`, { method, body: method === 'POST' ? '{}' : undefined });
+        expect(response.status).toBe(404);
+      }
+      // Phone sign-in itself still works; its code is only in the log.
+      const start = await fetch(`${off.url}/api/auth/phone/start`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: '+886900000009' }),
+      });
+      expect(start.status).toBe(200);
+    } finally {
+      await off.stop();
+    }
   });
 });

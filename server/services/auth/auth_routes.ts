@@ -10,7 +10,7 @@ import { accountUidOf } from './account_switch';
 import { AuthServiceError } from './auth_errors';
 import type { AuthService } from './auth_service';
 import { chooserPage, outboxPage } from './dev_pages';
-import { isLoopbackPeer } from './loopback';
+import { devPageOnly } from './loopback';
 
 const chooserProvider = z.enum([PROVIDER_IDS.google, PROVIDER_IDS.apple]);
 const shortText = z.string().max(200);
@@ -54,15 +54,9 @@ function route(handler: ApiHandler): ApiHandler {
   };
 }
 
-function loopbackOnly(handler: ApiHandler): ApiHandler {
-  return async (request, response) => {
-    if (!isLoopbackPeer(request.raw)) throw new HttpError(403, 'permission-denied', 'developer pages are served to this machine only');
-    return handler(request, response);
-  };
-}
-
 export function addAuthRoutes(context: BackendContext, service: AuthService, allowedOrigins: string[]): void {
   const add = (method: string, pattern: string, handler: ApiHandler) => context.router.add(method, pattern, route(handler));
+  const loopbackOnly = (handler: ApiHandler) => devPageOnly(context.config.devPages, handler);
 
   add('POST', '/api/auth/phone/start', async (request) => {
     const body = await readBody(request, schemas.phoneStart);
@@ -81,7 +75,8 @@ export function addAuthRoutes(context: BackendContext, service: AuthService, all
 
   add('POST', '/api/auth/signOut', async (request) => {
     const body = await readBody(request, schemas.refreshToken);
-    service.signOut(body.refreshToken);
+    const sessionId = service.signOut(body.refreshToken);
+    context.services.liveSessions?.end((principal) => principal.sessionId === sessionId);
     return { json: {} };
   });
 
@@ -93,6 +88,7 @@ export function addAuthRoutes(context: BackendContext, service: AuthService, all
   add('DELETE', '/api/auth/account', async (request) => {
     const account = accountUidOf(await requirePrincipal(context, request));
     service.deleteAccount(account);
+    context.services.liveSessions?.end((principal) => principal.uid === account || principal.accountUid === account);
     context.log(`auth: account ${account} deleted`);
     return { json: {} };
   });

@@ -70,7 +70,15 @@ export class AuthService implements AuthServices {
     try {
       const claims = await this.idTokens.verify(token);
       if (!this.store.account(claims.uid)) throw new InvalidIdToken('the account of the ID token no longer exists');
-      return { uid: claims.uid, provider: claims.signInProvider };
+      // A token outlives nothing of its session: signing out ends it at once.
+      if (claims.sessionId !== undefined && !this.liveSession(claims.sessionId))
+        throw new InvalidIdToken('the session of the ID token has ended');
+      return {
+        uid: claims.uid,
+        provider: claims.signInProvider,
+        expiresAt: claims.expiresAt * 1000,
+        ...(claims.sessionId !== undefined ? { sessionId: claims.sessionId } : {}),
+      };
     } catch (error) {
       if (error instanceof InvalidIdToken) throw new AccessDenied(error.message, 401);
       throw error;
@@ -165,11 +173,19 @@ export class AuthService implements AuthServices {
     const user = this.store.wireUser(session.uid);
     if (!user) throw new AuthServiceError('user-token-expired', 'the session has ended: sign in again', 401);
     this.store.extendRefreshToken(hash, this.nowMs() + this.settings.refreshTokenLifetimeMs);
-    return { idToken: await this.idTokens.sign(session.uid, session.signInProvider), expiresIn: this.idTokens.lifetimeSeconds, user };
+    return { idToken: await this.idTokens.sign(session.uid, session.signInProvider, hash), expiresIn: this.idTokens.lifetimeSeconds, user };
   }
 
-  signOut(refreshToken: string): void {
-    this.store.removeRefreshToken(hashToken(refreshToken));
+  /** Ends the session and answers its id, which its ID tokens carry. */
+  signOut(refreshToken: string): string {
+    const sessionId = hashToken(refreshToken);
+    this.store.removeRefreshToken(sessionId);
+    return sessionId;
+  }
+
+  private liveSession(sessionId: string): boolean {
+    const session = this.store.refreshSession(sessionId);
+    return session !== null && session.expiresAt > this.nowMs();
   }
 
   user(uid: string): WireUser {
@@ -247,13 +263,14 @@ export class AuthService implements AuthServices {
 
   private async openSession(uid: string, provider: string): Promise<SessionAnswer> {
     const refreshToken = randomBytes(32).toString('base64url');
-    this.store.addRefreshToken(hashToken(refreshToken), {
+    const sessionId = hashToken(refreshToken);
+    this.store.addRefreshToken(sessionId, {
       uid,
       signInProvider: provider,
       expiresAt: this.nowMs() + this.settings.refreshTokenLifetimeMs,
     });
     return {
-      idToken: await this.idTokens.sign(uid, provider),
+      idToken: await this.idTokens.sign(uid, provider, sessionId),
       refreshToken,
       expiresIn: this.idTokens.lifetimeSeconds,
       user: this.user(uid),

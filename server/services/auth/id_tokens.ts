@@ -10,6 +10,8 @@ export interface IdTokenClaims {
   uid: string;
   /** The provider id the session was signed in with. */
   signInProvider: string;
+  /** The signed-in session the token belongs to (absent on older tokens). */
+  sessionId?: string;
   /** Seconds since the epoch. */
   issuedAt: number;
   expiresAt: number;
@@ -24,9 +26,9 @@ export class IdTokens {
     private readonly nowMs: () => number = Date.now,
   ) {}
 
-  async sign(uid: string, signInProvider: string): Promise<string> {
+  async sign(uid: string, signInProvider: string, sessionId?: string): Promise<string> {
     const issuedAt = Math.floor(this.nowMs() / 1000);
-    return new SignJWT({ sign_in_provider: signInProvider })
+    return new SignJWT({ sign_in_provider: signInProvider, ...(sessionId ? { sid: sessionId } : {}) })
       .setProtectedHeader({ alg: SIGNING_ALGORITHM, kid: this.key.kid, typ: 'JWT' })
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
@@ -48,7 +50,14 @@ export class IdTokens {
       const provider = payload.sign_in_provider;
       if (typeof payload.sub !== 'string' || !payload.sub || typeof provider !== 'string')
         throw new InvalidIdToken('the ID token is not valid');
-      return { uid: payload.sub, signInProvider: provider, issuedAt: payload.iat as number, expiresAt: payload.exp as number };
+      const sessionId = typeof payload.sid === 'string' && payload.sid ? { sessionId: payload.sid } : {};
+      return {
+        uid: payload.sub,
+        signInProvider: provider,
+        issuedAt: payload.iat as number,
+        expiresAt: payload.exp as number,
+        ...sessionId,
+      };
     } catch (error) {
       if (error instanceof InvalidIdToken) throw error;
       if (error instanceof errors.JWTExpired) throw new InvalidIdToken('the ID token has expired');

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import type { BackendModule } from '../../backend_context';
 import { badRequest, HttpError } from '../../transport/http_errors';
 import type { ApiHandler, ApiRequest } from '../../transport/router';
-import { isLoopbackPeer } from '../auth/loopback';
+import { devPageOnly } from '../auth/loopback';
 import { calendarChooserPage } from './calendar_chooser_page';
 import { CalendarStore, CalendarStoreError } from './calendar_store';
 
@@ -44,13 +44,6 @@ async function readBody<T>(request: ApiRequest, schema: z.ZodType<T>): Promise<T
   return parsed.data;
 }
 
-function loopbackOnly(handler: ApiHandler): ApiHandler {
-  return async (request, response) => {
-    if (!isLoopbackPeer(request.raw)) throw new HttpError(403, 'permission-denied', 'developer pages are served to this machine only');
-    return handler(request, response);
-  };
-}
-
 function storeErrors(handler: ApiHandler): ApiHandler {
   return async (request, response) => {
     try {
@@ -69,6 +62,7 @@ export function calendarModule(options: { inMemory?: boolean } = {}): BackendMod
     start(context) {
       const store = new CalendarStore(options.inMemory ? null : path.join(context.config.dataDir, 'calendar.json'));
       const { router } = context;
+      const loopbackOnly = (handler: ApiHandler) => devPageOnly(context.config.devPages, handler);
       const api = '/api/calendar/v3';
 
       router.add(

@@ -9,20 +9,27 @@ import type { PushMessage } from '../../../src/platform/messaging/messaging_port
 import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
 
 /**
- * Company c1: boss owns it, amy works there, rex has left it, ann asks to join and dan was
- * declined; eve owns c2 only.
+ * Company c1: boss owns it, amy works there with rev as her reviewer, ben works there too, rex
+ * has left it, ann asks to join and dan was declined; eve owns c2 only.
  */
-const PEOPLE = ['boss', 'amy', 'rex', 'ann', 'dan', 'eve'] as const;
+const PEOPLE = ['boss', 'amy', 'rev', 'ben', 'rex', 'ann', 'dan', 'eve'] as const;
 type Person = (typeof PEOPLE)[number];
 
 function seedOf(uid: Record<Person, string>): Record<string, DocumentData> {
   return {
     'companies/c1': { name: '好公司', creator: uid.boss, administrators: [uid.boss] },
-    [`companies/c1/employees/${uid.amy}`]: { uid: uid.amy },
-    [`companies/c1/employees/${uid.rex}`]: { uid: uid.rex, removed: true },
+    'companies/c1/contents/notices': { '0': { title: 'New rota' } },
+    [`companies/c1/employees/${uid.boss}`]: { uid: uid.boss, name: 'Boss' },
+    [`companies/c1/employees/${uid.amy}`]: { uid: uid.amy, name: 'Amy', reviewer_for_amend: uid.rev, reviewer_for_leave: uid.rev },
+    [`companies/c1/employees/${uid.rev}`]: { uid: uid.rev, name: 'Rev' },
+    [`companies/c1/employees/${uid.ben}`]: { uid: uid.ben, name: 'Ben', department: 'Sales' },
+    'companies/c1/departments/Sales': { managerList: [uid.rev], employeeList: [] },
+    [`companies/c1/employees/${uid.rex}`]: { uid: uid.rex, name: 'Rex', removed: true },
     [`companies/c1/requests/${uid.ann}`]: { name: 'Ann', request_type: 'join' },
     [`users/${uid.boss}`]: { company_list: ['c1'] },
-    [`users/${uid.amy}`]: { company_list: ['c1'] },
+    [`users/${uid.amy}`]: { company_list: ['c1'], name: 'Amy' },
+    [`users/${uid.rev}`]: { company_list: ['c1'] },
+    [`users/${uid.ben}`]: { company_list: ['c1'] },
     [`users/${uid.rex}`]: { company_list: [], request_status: {} },
     [`users/${uid.ann}`]: { request_status: { c1: 'pending' } },
     [`users/${uid.dan}`]: { request_status: { c1: 'declined' } },
@@ -62,11 +69,56 @@ async function personOn(test: TestBackend, phoneNumber: string): Promise<Device>
   return { uid, functions: new EmbeddedFunctions(test.url, tokens), channel, token, received, next };
 }
 
-const notice = (tokens: string[], companyId: string | null, msgType = 'request') => ({
-  tokens,
-  notification: { title: '好公司', body: 'Ann join_request_notify' },
-  data: { target: 'manager_app', auth_list: ['x'], msg_type: msgType, ...(companyId === null ? {} : { company_id: companyId }) },
-});
+const CLICK = 'KOVARO_NOTIFICATION_CLICK';
+type Notice = { notification: { title: string; body: string }; data: Record<string, string | string[]> };
+const uids = {} as Record<Person, string>;
+
+/** The app's notices, as its senders make them (texts as their untranslated keys). */
+const notices = {
+  request: (from: Person, name: string, key = 'leave_request_notify'): Notice => ({
+    notification: { title: '好公司', body: `${name}${key}` },
+    data: {
+      target: 'manager_app',
+      auth_list: [],
+      msg_type: 'request',
+      click_action: CLICK,
+      uid: uids[from],
+      username: name,
+      company_id: 'c1',
+      company_name: '好公司',
+    },
+  }),
+  result: (key: string): Notice => ({
+    notification: { title: '好公司', body: key },
+    data: { target: 'base_app', auth_list: [], msg_type: 'result', request_status: key, company_id: 'c1', click_action: CLICK },
+  }),
+  permissions: (key: string): Notice => ({
+    notification: { title: '好公司', body: key },
+    data: { target: 'base_app', auth_list: [], msg_type: 'permissions', access_type: key, company_id: 'c1', click_action: CLICK },
+  }),
+  content: (title: string): Notice => ({
+    notification: { title: '好公司', body: title },
+    data: { target: 'base_app', auth_list: [], msg_type: 'content', company_id: 'c1', content_type: 'notices', click_action: CLICK },
+  }),
+  stamp: (from: Person, name: string): Notice => ({
+    notification: { title: '好公司', body: `${name} 打卡上班 (office) \nMar 5, 09:01` },
+    data: {
+      target: 'manager_app',
+      auth_list: [],
+      msg_type: 'stamp',
+      click_action: CLICK,
+      status: 'at-work',
+      clock_date: '2024-03-05',
+      uid: uids[from],
+      username: name,
+      company_id: 'c1',
+      company_name: '好公司',
+    },
+  }),
+  ownDevice: (): Notice => ({ notification: { title: 'Kovaro', body: 'hello' }, data: { msg_type: 'mail' } }),
+};
+
+const withData = (notice: Notice, data: Record<string, string>): Notice => ({ ...notice, data: { ...notice.data, ...data } });
 
 describe('"sendMulticastMessage" holds the sender to the notice’s company', () => {
   let test: TestBackend;
@@ -77,57 +129,211 @@ describe('"sendMulticastMessage" holds the sender to the notice’s company', ()
     for (const [i, name] of PEOPLE.entries()) people[name] = await personOn(test, `+88691200010${i}`);
     const store = test.backend.context.services.documentStore;
     if (!store) throw new Error('no document store');
-    const uid = Object.fromEntries(PEOPLE.map((name) => [name, people[name].uid])) as Record<Person, string>;
-    for (const [docPath, data] of Object.entries(seedOf(uid))) await store.doc(docPath).set(data);
+    for (const name of PEOPLE) uids[name] = people[name].uid;
+    for (const [docPath, data] of Object.entries(seedOf(uids))) await store.doc(docPath).set(data);
   });
   afterAll(async () => {
     for (const name of PEOPLE) people[name].channel.close();
     await test.close();
   });
 
-  it.each<{ case: string; from: Person; to: Person[]; company: string | null; reached: Person[]; failed: number }>([
-    { case: 'a member notifies the owner', from: 'amy', to: ['boss'], company: 'c1', reached: ['boss'], failed: 0 },
-    { case: 'a recipient outside the company is skipped', from: 'amy', to: ['boss', 'eve'], company: 'c1', reached: ['boss'], failed: 1 },
-    { case: 'an applicant’s join notice reaches the owner', from: 'ann', to: ['boss'], company: 'c1', reached: ['boss'], failed: 0 },
+  it.each<{ case: string; from: Person; to: Person[]; notice: () => Notice; reached: Person[] }>([
     {
-      case: 'an applicant reaches no member who cannot answer it',
+      case: 'a member’s leave request reaches the owner and her reviewer',
+      from: 'amy',
+      to: ['boss', 'rev'],
+      notice: () => notices.request('amy', 'Amy'),
+      reached: ['boss', 'rev'],
+    },
+    {
+      case: '…not a colleague who reviews nothing of hers',
+      from: 'amy',
+      to: ['boss', 'ben'],
+      notice: () => notices.request('amy', 'Amy'),
+      reached: ['boss'],
+    },
+    {
+      case: '…nor anyone outside the company',
+      from: 'amy',
+      to: ['boss', 'eve'],
+      notice: () => notices.request('amy', 'Amy'),
+      reached: ['boss'],
+    },
+    {
+      case: 'a member’s stamp reaches the owner only',
+      from: 'amy',
+      to: ['boss', 'ben'],
+      notice: () => notices.stamp('amy', 'Amy'),
+      reached: ['boss'],
+    },
+    {
+      case: 'a member’s stamp reaches the manager of the department their record names',
+      from: 'ben',
+      to: ['rev', 'amy'],
+      notice: () => notices.stamp('ben', 'Ben'),
+      reached: ['rev'],
+    },
+    {
+      case: 'an applicant’s join request reaches who answers it',
       from: 'ann',
       to: ['amy', 'boss'],
-      company: 'c1',
+      notice: () => notices.request('ann', 'Ann', 'join_request_notify'),
       reached: ['boss'],
-      failed: 1,
     },
-    { case: 'the owner tells a member who left', from: 'boss', to: ['rex'], company: 'c1', reached: ['rex'], failed: 0 },
+    {
+      case: 'the owner tells a member who left',
+      from: 'boss',
+      to: ['rex'],
+      notice: () => notices.result('leave_declined'),
+      reached: ['rex'],
+    },
     {
       case: 'the owner tells applicants their answers',
       from: 'boss',
       to: ['ann', 'dan'],
-      company: 'c1',
+      notice: () => notices.result('join_failed'),
       reached: ['ann', 'dan'],
-      failed: 0,
     },
-    { case: 'a notice about no company to the caller’s own device', from: 'eve', to: ['eve'], company: null, reached: ['eve'], failed: 0 },
-  ])('$case', async ({ from, to, company, reached, failed }) => {
+    {
+      case: 'a reviewer answers the employee they review, not another',
+      from: 'rev',
+      to: ['amy', 'ben'],
+      notice: () => notices.result('amend_success'),
+      reached: ['amy'],
+    },
+    {
+      case: 'the owner tells a member their rights changed',
+      from: 'boss',
+      to: ['amy'],
+      notice: () => notices.permissions('permission_changed'),
+      reached: ['amy'],
+    },
+    {
+      case: 'the owner announces a bulletin item by its title',
+      from: 'boss',
+      to: ['amy', 'ben', 'eve'],
+      notice: () => notices.content('New rota'),
+      reached: ['amy', 'ben'],
+    },
+    {
+      case: 'a notice about no company to the caller’s own device',
+      from: 'eve',
+      to: ['eve'],
+      notice: () => notices.ownDevice(),
+      reached: ['eve'],
+    },
+  ])('$case', async ({ from, to, notice, reached }) => {
     const arrivals = Promise.all(reached.map((name) => people[name].next()));
     // Devices keep what earlier cases sent them: only what this notice adds counts.
     const had = new Map(to.map((name) => [name, people[name].received.length]));
-    const result = await people[from].functions.call(
-      'sendMulticastMessage',
-      notice([...to.map((n) => people[n].token), 'unknown'], company),
-    );
-    expect(result).toEqual({ successCount: reached.length, failureCount: failed + 1 });
-    for (const message of await arrivals) expect(message.notification?.body).toBe('Ann join_request_notify');
+    const asked = notice();
+    const result = await people[from].functions.call('sendMulticastMessage', {
+      tokens: [...to.map((n) => people[n].token), 'unknown'],
+      ...asked,
+    });
+    expect(result).toEqual({ successCount: reached.length, failureCount: to.length - reached.length + 1 });
+    for (const message of await arrivals) expect(message.notification?.body).toBe(asked.notification.body);
     for (const name of to.filter((n) => !reached.includes(n))) expect(people[name].received).toHaveLength(had.get(name) ?? 0);
   });
 
-  it.each<{ case: string; from: Person; to: Person; company: string | null; code: string }>([
-    { case: 'a caller outside the company', from: 'eve', to: 'boss', company: 'c1', code: 'permission-denied' },
-    { case: 'a member who left', from: 'rex', to: 'boss', company: 'c1', code: 'permission-denied' },
-    { case: 'a notice about no company to someone else', from: 'amy', to: 'boss', company: null, code: 'permission-denied' },
-    { case: 'a company id that is a path', from: 'amy', to: 'boss', company: 'c1/employees', code: 'invalid-argument' },
-  ])('refuses $case', async ({ from, to, company, code }) => {
+  it.each<{ case: string; from: Person; to: Person; notice: () => Notice; code: string }>([
+    {
+      case: 'a caller outside the company',
+      from: 'eve',
+      to: 'boss',
+      notice: () => notices.request('eve', 'Eve'),
+      code: 'permission-denied',
+    },
+    { case: 'a member who left', from: 'rex', to: 'boss', notice: () => notices.request('rex', 'Rex'), code: 'permission-denied' },
+    {
+      case: 'a notice about no company to someone else',
+      from: 'amy',
+      to: 'boss',
+      notice: () => notices.ownDevice(),
+      code: 'permission-denied',
+    },
+    {
+      case: 'a company id that is a path',
+      from: 'amy',
+      to: 'boss',
+      notice: () => withData(notices.request('amy', 'Amy'), { company_id: 'c1/employees' }),
+      code: 'invalid-argument',
+    },
+    {
+      case: 'a request with a text of the sender’s own',
+      from: 'amy',
+      to: 'boss',
+      notice: () => ({ ...notices.request('amy', 'Amy'), notification: { title: '好公司', body: 'Amy: your pay is held, call 0900' } }),
+      code: 'permission-denied',
+    },
+    {
+      case: 'a request under another’s name',
+      from: 'amy',
+      to: 'boss',
+      notice: () => notices.request('amy', 'Boss'),
+      code: 'permission-denied',
+    },
+    {
+      case: 'a request on another’s behalf',
+      from: 'amy',
+      to: 'boss',
+      notice: () => notices.request('ben', 'Amy'),
+      code: 'permission-denied',
+    },
+    {
+      case: 'a title other than the company’s',
+      from: 'amy',
+      to: 'boss',
+      notice: () => ({ ...notices.request('amy', 'Amy'), notification: { title: 'Payroll', body: 'Amyleave_request_notify' } }),
+      code: 'permission-denied',
+    },
+    {
+      case: 'an answer from a member who manages nobody',
+      from: 'ben',
+      to: 'amy',
+      notice: () => notices.result('amend_success'),
+      code: 'permission-denied',
+    },
+    {
+      case: 'an answer that is no answer of the app',
+      from: 'boss',
+      to: 'amy',
+      notice: () => ({ ...notices.result('amend_success'), notification: { title: '好公司', body: 'Log in again at evil.example' } }),
+      code: 'permission-denied',
+    },
+    {
+      case: 'a rights notice from a reviewer',
+      from: 'rev',
+      to: 'amy',
+      notice: () => notices.permissions('account_disabled'),
+      code: 'permission-denied',
+    },
+    {
+      case: 'a bulletin notice whose text is no item’s title',
+      from: 'boss',
+      to: 'amy',
+      notice: () => notices.content('Free money'),
+      code: 'permission-denied',
+    },
+    {
+      case: 'a backend notice kind',
+      from: 'boss',
+      to: 'amy',
+      notice: () => withData(notices.result('amend_success'), { msg_type: 'mail' }),
+      code: 'permission-denied',
+    },
+    {
+      case: 'a key the kind does not carry',
+      from: 'amy',
+      to: 'boss',
+      notice: () => withData(notices.request('amy', 'Amy'), { title: 'x' }),
+      code: 'permission-denied',
+    },
+  ])('refuses $case', async ({ from, to, notice, code }) => {
     const before = people[to].received.length;
-    await expect(people[from].functions.call('sendMulticastMessage', notice([people[to].token], company))).rejects.toMatchObject({ code });
+    await expect(people[from].functions.call('sendMulticastMessage', { tokens: [people[to].token], ...notice() })).rejects.toMatchObject({
+      code,
+    });
     expect(people[to].received).toHaveLength(before);
   });
 

@@ -2,13 +2,15 @@
 // of the tokens. The caller must belong to the notice's company ("company_id") or ask
 // to join it, and only devices whose user belongs to it, left it or asks to join it get
 // the notice; someone who only asks to join reaches just those who answer join requests.
-// A notice about no company goes only to the caller's own devices. The tokens are
-// never logged.
+// A notice about a company is one of the app's own kinds with its text, sent by and to whom
+// that kind is (notice_rules.ts). A notice about no company goes only to the caller's own
+// devices. The tokens are never logged.
 
 import { z } from 'zod';
 import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import { hasEmployeeRecord, hasJoinState, isMember, managesJoining } from '../../access/company_membership';
 import { CallableError, type CallableHandler, type CallableMessaging } from './callable';
+import { noticeRecipients } from './notice_rules';
 import { parseData } from './parse_data';
 
 export const pushPayloadSchema = z.object({
@@ -63,7 +65,9 @@ export const sendMulticastMessage: CallableHandler = async (data, { principal, c
     if (typeof cid !== 'string' || cid === '' || cid.includes('/')) {
       throw new CallableError('invalid-argument', 'company_id must be a company id');
     }
-    allowed = await tokensPassing(registry, tokens, await recipientTest(store, principal.uid, cid));
+    const inCompany = await recipientTest(store, principal.uid, cid);
+    const ofKind = await noticeRecipients(store, principal.uid, cid, payload);
+    allowed = await tokensPassing(registry, tokens, async (uid) => (await inCompany(uid)) && (await ofKind(uid)));
   }
   const relayed = await registry.relay(allowed, { notification: payload.notification, data: payload.data });
   const result = { successCount: relayed.successCount, failureCount: relayed.failureCount + tokens.length - allowed.length };

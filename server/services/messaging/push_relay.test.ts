@@ -57,6 +57,9 @@ async function openDevice(url: string, tokens: SessionTokens, host: MessagingHos
   return { channel, messaging, token, received, next: () => new Promise((resolve) => waiting.push(resolve)) };
 }
 
+let senderUid = '';
+
+/** A request notice of the sender, as the app makes it: their name and a request's text (here its untranslated key). */
 const payload = (tokens: string[], body: string) => ({
   tokens,
   notification: { title: '好公司', body },
@@ -65,7 +68,10 @@ const payload = (tokens: string[], body: string) => ({
     auth_list: ['m1', 'm2'],
     msg_type: 'request',
     company_id: 'c1',
-    click_action: 'FLUTTER_NOTIFICATION_CLICK',
+    company_name: '好公司',
+    click_action: 'KOVARO_NOTIFICATION_CLICK',
+    uid: senderUid,
+    username: '王小明',
   },
 });
 
@@ -83,11 +89,12 @@ describe('push notices through "sendMulticastMessage"', () => {
     managerTokens = fixedTokens(managerToken);
     // Both work for the company the notices are about.
     const { gate, services } = test.backend.context;
-    const [senderUid, managerUid] = await Promise.all(
+    const [senderId, managerUid] = await Promise.all(
       [senderToken, managerToken].map(async (t) => (await gate.principalFromToken(t))?.uid ?? ''),
     );
     await services.documentStore?.doc('companies/c1').set({ name: '好公司', creator: managerUid, administrators: [managerUid] });
-    await services.documentStore?.doc(`companies/c1/employees/${senderUid}`).set({ uid: senderUid });
+    senderUid = senderId;
+    await services.documentStore?.doc(`companies/c1/employees/${senderUid}`).set({ uid: senderUid, name: '王小明' });
   });
   afterAll(async () => {
     for (const device of devices) device.channel.close();
@@ -102,10 +109,10 @@ describe('push notices through "sendMulticastMessage"', () => {
     expect(new Set([first.token, second.token, bystander.token]).size).toBe(3);
 
     const arrivals = Promise.all([first.next(), second.next()]);
-    const result = await sender.call('sendMulticastMessage', payload([first.token, second.token, 'unknown'], '王小明 請假申請'));
+    const result = await sender.call('sendMulticastMessage', payload([first.token, second.token, 'unknown'], '王小明leave_request_notify'));
     expect(result).toEqual({ successCount: 2, failureCount: 1 });
     for (const message of await arrivals) {
-      expect(message.notification).toEqual({ title: '好公司', body: '王小明 請假申請' });
+      expect(message.notification).toEqual({ title: '好公司', body: '王小明leave_request_notify' });
       expect(message.data).toMatchObject({ msg_type: 'request', auth_list: ['m1', 'm2'], company_id: 'c1' });
     }
     expect(bystander.received).toHaveLength(0);
@@ -115,13 +122,13 @@ describe('push notices through "sendMulticastMessage"', () => {
     const storage = memoryStorage();
     const phone = await openDevice(test.url, managerTokens, { storage });
     phone.channel.close();
-    await sender.call('sendMulticastMessage', payload([phone.token], 'while offline'));
+    await sender.call('sendMulticastMessage', payload([phone.token], '王小明amend_request_notify'));
 
     const back = await openDevice(test.url, managerTokens, { storage });
     devices.push(back);
     expect(back.token).toBe(phone.token);
     const message = back.received[0] ?? (await back.next());
-    expect(message.notification?.body).toBe('while offline');
+    expect(message.notification?.body).toBe('王小明amend_request_notify');
   });
 
   it('show a system notice while the page is hidden, whose tap is reported as an opened message', async () => {
@@ -134,10 +141,10 @@ describe('push notices through "sendMulticastMessage"', () => {
     devices.push(hidden);
     const opened = new Promise<PushMessage>((resolve) => hidden.messaging.onMessageOpenedApp(resolve));
     const background = new Promise<PushMessage>((resolve) => hidden.messaging.setBackgroundMessageHandler(resolve));
-    await sender.call('sendMulticastMessage', payload([hidden.token], 'in the background'));
+    await sender.call('sendMulticastMessage', payload([hidden.token], '王小明overtime_request_notify'));
 
-    expect((await background).notification?.body).toBe('in the background');
-    expect(notifications.shown.map((n) => [n.title, n.body])).toEqual([['好公司', 'in the background']]);
+    expect((await background).notification?.body).toBe('王小明overtime_request_notify');
+    expect(notifications.shown.map((n) => [n.title, n.body])).toEqual([['好公司', '王小明overtime_request_notify']]);
     notifications.shown[0]?.onclick?.();
     expect((await opened).data.msg_type).toBe('request');
     expect(hidden.received).toHaveLength(0);

@@ -37,7 +37,7 @@ function RequestRow({ companyId, state, onRemove }: { companyId: string; state: 
   const [name, setName] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
-    void BaseFirestoreDB.getCompanyName(companyId).then((found) => {
+    void BaseFirestoreDB.getRequestedCompanyName(companyId).then((found) => {
       if (shown) setName(found);
     });
     return () => {

@@ -2,7 +2,7 @@
 // screen, the confirmation and the join request, and the list of earlier requests.
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { CompanyDocument } from '../../shared/shared_utils/data_model/company_document';
+import type { CompanyToJoin } from '../../shared/shared_utils/data_model/join_code';
 import { decodeQueryComponent, invitationQueries } from '../../shared/shared_utils/invitation_links';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
@@ -17,7 +17,7 @@ import { companyIdOf } from './qr_join_state';
 const LINK_WAIT_MS = 500;
 const RELOAD_WAIT_MS = 1000;
 
-type CompanyToAdd = Partial<CompanyDocument> & { id?: string };
+type CompanyToAdd = Partial<CompanyToJoin>;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -40,7 +40,7 @@ async function republish(): Promise<void> {
 }
 
 async function companyWithId(companyId: string): Promise<CompanyToAdd> {
-  const company = (await BaseFirestoreDB.getCompanyData(companyId)) as CompanyToAdd;
+  const company: CompanyToAdd = await BaseFirestoreDB.findCompanyToJoin(companyId);
   return { ...company, id: company.id ?? companyId };
 }
 
@@ -69,7 +69,8 @@ export function useJoinCompanyState(link: string | undefined) {
     console.log(`companyToAdd: ${companyId}`);
     if (companyId) {
       await showLoading();
-      const stored = await BaseFirestoreDB.getCompanyData(companyId);
+      // Only members and applicants read a company's document: the backend tells whether it exists and its name.
+      const stored = await BaseFirestoreDB.findCompanyToJoin(companyId);
       const user = await BaseFirestoreDB.getUserData(MyLoginService.currentUid);
       const companyList = [...sideProviders().base.getCompanyList(), ...(user.company_list ?? [])];
       if (companyList.includes(companyId)) {
@@ -80,7 +81,7 @@ export function useJoinCompanyState(link: string | undefined) {
         const result = await BaseFirestoreDB.sendJoinRequest(
           companyId,
           user.request_status ?? {},
-          (stored as CompanyDocument).name ?? '',
+          stored.name ?? '',
           user.name ?? MyLoginService.currentUserName,
         );
         if (result === 'success') {

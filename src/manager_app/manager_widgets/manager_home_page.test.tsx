@@ -1,9 +1,10 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { companyPath, employeePath, permissionPath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
+import { employeePath, permissionPath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
 import { MANAGER_TILES } from '../../shared/shared_utils/home_grid';
 import { fakeEmployee, fakePermissions, fakeUser } from '../../test_support/fake_data';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';
+import { putNewCompany } from '../../test_support/new_company';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { signInByPhone } from '../../test_support/sign_in_world';
@@ -46,7 +47,7 @@ describe('manager home page', () => {
       .set(fakeUser({ name: 'Max', company_list: ['shop'], selected_company: 'shop', request_status: { shop: 'added' } }));
     owner.use();
     await owner.store.doc(userPath(ownerUid)).set(fakeUser({ name: 'Owner', company_list: ['shop'], selected_company: 'shop' }));
-    await owner.store.doc(companyPath('shop')).set({ name: 'Shop', creator: ownerUid, administrators: [ownerUid], ref_no: '12345678' });
+    await putNewCompany(owner.store, 'shop', { name: 'Shop', creator: ownerUid, administrators: [ownerUid], ref_no: '12345678' });
     await owner.store.doc(permissionPath('shop', managerUid)).set(fakePermissions({ visible_employees: 1, employee_leaves: 1 }));
     await owner.store.doc(employeePath('shop', managerUid)).set(fakeEmployee({ uid: managerUid, name: 'Max' }, ownerUid));
     await owner.store

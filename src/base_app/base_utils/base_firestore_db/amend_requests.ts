@@ -4,13 +4,13 @@
 
 import type { DocumentSnapshot, WriteData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
-import { wallClockMs } from '../../../shared/shared_utils/clock_state_grading';
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { currentOf, stampsOf } from '../../../shared/shared_utils/data_layer/day_log_edits';
 import { AMEND_STATUS, type AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
 import type { ClockRecord, ClockStatus, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
+import { wallClockMs } from '../../../shared/shared_utils/data_model/clock_state_grading';
 import {
   amendRequestPath,
   amendRequestsPath,

@@ -3,21 +3,34 @@
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { collectCompaniesCreated, mayManage, readCompanyName, selectCompany } from '../../../shared/shared_utils/data_layer/company_steps';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { companiesPath, companyPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { companyPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import type { CompanyToJoin } from '../../../shared/shared_utils/data_model/join_code';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
-export type FoundCompany = CompanyDocument & { id: string };
+/** The backend's answer of "findCompany", or null for none. */
+function companyToJoin(answer: unknown): CompanyToJoin | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const { id, name, ref_no } = answer as Record<string, unknown>;
+  if (typeof id !== 'string' || id === '') return null;
+  return { id, name: typeof name === 'string' ? name : '', ...(typeof ref_no === 'string' ? { ref_no } : {}) };
+}
 
 export const baseCompanyData = {
-  /** The company whose join code this is, with "id" added; {} when none. Deleted companies take no new members. */
-  async searchCompany(refNo: string): Promise<FoundCompany | Record<string, never>> {
+  /**
+   * The company whose join code this is, as its id and name; {} when none. Deleted companies take
+   * no new members. Companies are not listed: the backend looks the code up.
+   */
+  async searchCompany(refNo: string): Promise<CompanyToJoin | Record<string, never>> {
     return dataCall({ name: 'searchCompany', neutral: {} }, async () => {
-      const answer = await CloudRefs.firestore.collection(companiesPath()).where('ref_no', '==', refNo).get();
-      const doc = answer.docs.find((d) => (d.data() as CompanyDocument).deleted !== true);
-      if (!doc) return {};
-      const data = doc.data() as CompanyDocument & { id?: string };
-      return { ...data, id: data.id ?? doc.id };
+      return companyToJoin(await CloudRefs.functions.call('findCompany', { ref_no: refNo })) ?? {};
+    });
+  },
+
+  /** The company an invitation names, as its id, name and join code; {} when there is none. */
+  async findCompanyToJoin(companyId: string): Promise<CompanyToJoin | Record<string, never>> {
+    return dataCall({ name: 'findCompanyToJoin', entry: companyId, neutral: {} }, async () => {
+      return companyToJoin(await CloudRefs.functions.call('findCompany', { company_id: companyId })) ?? {};
     });
   },
 
@@ -38,6 +51,18 @@ export const baseCompanyData = {
   /** The company's name; "" when the company or its name is missing. */
   async getCompanyName(companyId: string): Promise<string> {
     return dataCall({ name: 'getCompanyName', neutral: '' }, () => readCompanyName(companyId));
+  },
+
+  /**
+   * The name of a company the user asked to join: read from its document while the user is a
+   * member or applicant, else (a declined or removed request) from the backend's lookup.
+   */
+  async getRequestedCompanyName(companyId: string): Promise<string> {
+    return dataCall({ name: 'getCompanyName', neutral: '' }, async () => {
+      const name = await readCompanyName(companyId).catch(() => null);
+      if (name !== null) return name;
+      return companyToJoin(await CloudRefs.functions.call('findCompany', { company_id: companyId }))?.name ?? '';
+    });
   },
 
   /** The ids among these whose company the signed-in user created. */

@@ -34,6 +34,17 @@ async function holdersOfAcceptRight(companyId: string): Promise<string[]> {
   }
 }
 
+/** Read once the request stands: only members and applicants see the company's document. */
+async function administratorsOf(companyId: string): Promise<string[]> {
+  try {
+    const company = await CloudRefs.firestore.doc(companyPath(companyId)).get();
+    return (company.data() as CompanyDocument | undefined)?.administrators ?? [];
+  } catch (error) {
+    logDataFailure('sendJoinRequest error: ', error);
+    return [];
+  }
+}
+
 export const baseJoinRequests = {
   /**
    * Sends the signed-in user's request to join, and notifies the company's administrators and the
@@ -49,7 +60,6 @@ export const baseJoinRequests = {
       }
       const userRef = store.doc(userPath(uid));
       const outcome = await store.runTransaction(async (tx) => {
-        const company = await tx.get(store.doc(companyPath(companyId)));
         const userSnap = await tx.get(userRef);
         if (!userSnap.exists) throw new Error('users document not found');
         const user = userSnap.data() as UserDocument;
@@ -65,13 +75,13 @@ export const baseJoinRequests = {
         tx.set(store.doc(joinRequestPath(companyId, uid)), request);
         // Only this company's entry: a whole map from an earlier read could undo another company's answer.
         tx.set(userRef, { request_status: { [companyId]: 'pending' } }, { merge: true });
-        return (company.data() as CompanyDocument | undefined)?.administrators ?? [];
+        return 'sent';
       });
       if (outcome === null) {
         console.log('request already sent');
         return ALREADY_SENT;
       }
-      const recipients = [...outcome, ...(await holdersOfAcceptRight(companyId))];
+      const recipients = [...(await administratorsOf(companyId)), ...(await holdersOfAcceptRight(companyId))];
       if (recipients.length > 0) {
         void MyFirebaseMessages.sendRequestNotification(
           companyId,

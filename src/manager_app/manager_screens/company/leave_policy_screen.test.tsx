@@ -5,6 +5,7 @@ import { tr } from '../../../shared/shared_utils/my_translations';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { type ManagerCompanyWorld, managerCompanyWorld, toastMessages } from '../../../test_support/manager_company_world';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
+import { signInByPhone } from '../../../test_support/sign_in_world';
 import { LeavePolicyScreen } from './leave_policy_screen';
 import { LeavesPoliciesScreen } from './leaves_policies_screen';
 
@@ -74,7 +75,8 @@ describe('the leave policy editor', () => {
     const page = await open('personal_leave');
     await enter(page, 'days_yearly', '20');
     await waitFor(() => expect(within(page).getByTestId('leave_policy.save')).toBeTruthy());
-    await world.device.store.doc(`companies/${world.cid}`).delete();
+    // The screen still offers the save, but the device now speaks for an outsider, whom the backend refuses.
+    await signInByPhone(signIn.world, world.device, '+886977599998');
     fireEvent.click(within(page).getByTestId('leave_policy.save'));
     await waitFor(() => expect(toastMessages()).toContain(tr('error')));
     expect(within(page).getByTestId('leave_policy.save')).toBeTruthy();

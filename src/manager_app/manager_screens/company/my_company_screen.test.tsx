@@ -43,7 +43,8 @@ describe('the company settings', () => {
     expect(within(page).getByTestId('my_company.amend_limit').textContent).toBe(tr('qr_disabled'));
     expect(within(page).getByTestId('my_company.min_time_unit.caption').textContent).toBe(tr('15min'));
     expect(within(page).getByTestId('my_company.min_time_unit.segment_0').getAttribute('aria-pressed')).toBe('true');
-    expect(within(page).getByTestId('my_company.ref_no').textContent).toBe('12345678');
+    // Each test's company claims a code of its own on the shared backend.
+    expect(within(page).getByTestId('my_company.ref_no').textContent).toBe((await world.company()).ref_no);
   });
 
   it('asks before the amend switch, writes nothing on no, and follows the stored value after yes', async () => {

@@ -5,7 +5,6 @@
 import type { WriteData } from '../../../platform/document_store/document_store_port';
 import { DOCUMENT_ID } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
-import type { GradedShift } from '../../../shared/shared_utils/clock_state_grading';
 import { clockRecordReads } from '../../../shared/shared_utils/data_layer/clock_record_reads';
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
@@ -14,6 +13,7 @@ import { currentOf, entryMatches, lastStampOf, sameStamp, stampsOf } from '../..
 import { deleteStamp, withAudit } from '../../../shared/shared_utils/data_layer/record_deletion';
 import { deleteClockPhoto } from '../../../shared/shared_utils/data_layer/stored_files';
 import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
+import type { GradedShift } from '../../../shared/shared_utils/data_model/clock_state_grading';
 import {
   autoIdSourcePath,
   clockRecordPath,

@@ -6,7 +6,7 @@ import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyTranslations } from '../../../shared/shared_utils/my_translations';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
-import { drawRefNo, settleRefNo } from './company_admin_data';
+import { drawRefNo } from './company_admin_data';
 import { companyNameValidator } from './company_name_validator';
 
 let cloud: TestCloud;
@@ -67,15 +67,6 @@ describe('createCompany', () => {
 
   it('draws eight-digit codes that never start with 0', () => {
     for (let i = 0; i < 5000; i++) expect(drawRefNo()).toMatch(/^[1-9]\d{7}$/);
-  });
-
-  it('when two creations drew the same code at once, the company with the larger id draws again', async () => {
-    await cloud.put('companies/aaa', { ref_no: '12345678' });
-    await cloud.put('companies/bbb', { ref_no: '12345678' });
-    await Promise.all([settleRefNo('aaa', '12345678'), settleRefNo('bbb', '12345678')]);
-    expect((await cloud.read('companies/aaa'))?.ref_no).toBe('12345678');
-    expect((await cloud.read('companies/bbb'))?.ref_no).toMatch(/^[1-9]\d{7}$/);
-    expect((await cloud.read('companies/bbb'))?.ref_no).not.toBe('12345678');
   });
 });
 

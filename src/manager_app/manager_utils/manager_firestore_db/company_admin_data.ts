@@ -1,11 +1,20 @@
 // Manager side: creating a company with its join code, deleting it, and resetting every
 // member's amend allowance.
 
+import type { DocumentReference } from '../../../platform/document_store/document_store_port';
 import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
-import { companiesPath, companyPath, employeePath, employeesPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import {
+  companiesPath,
+  companyPath,
+  employeePath,
+  employeesPath,
+  joinCodePath,
+  userPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import type { JoinCodeDocument } from '../../../shared/shared_utils/data_model/join_code';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
@@ -26,31 +35,29 @@ export function drawRefNo(): string {
   return String(REF_NO_BASE + ((draw[0] as number) % REF_NO_SPAN));
 }
 
-async function refNoTaken(refNo: string): Promise<boolean> {
-  const answer = await CloudRefs.firestore.collection(companiesPath()).where('ref_no', '==', refNo).limit(1).get();
-  return !answer.empty;
-}
-
-async function freeRefNo(): Promise<string> {
-  for (;;) {
-    const refNo = drawRefNo();
-    console.log(`generated refNo: ${refNo}`);
-    if (!(await refNoTaken(refNo))) return refNo;
-  }
-}
+/** Draws of a free code before creating gives up; with 90 million codes a taken one is rare. */
+const REF_NO_DRAWS = 8;
 
 /**
- * Two creations can draw the same free code at the same moment. Both then see both companies,
- * and the one with the larger id draws again, so exactly one keeps the code.
+ * Stores the new company with a freshly drawn code and claims the code's join_codes document in
+ * the same commit. A code another company holds is refused by the backend (its claim exists
+ * already), and the next draw is tried, so two companies never share a code.
  */
-export async function settleRefNo(companyId: string, refNo: string): Promise<void> {
-  let code = refNo;
-  for (;;) {
-    const holders = await CloudRefs.firestore.collection(companiesPath()).where('ref_no', '==', code).get();
-    const ids = holders.docs.map((d) => d.id).sort();
-    if (ids.length <= 1 || ids[0] === companyId) return;
-    code = await freeRefNo();
-    await CloudRefs.firestore.doc(companyPath(companyId)).update({ ref_no: code });
+async function storeWithFreeRefNo(ref: DocumentReference, company: Omit<CompanyDocument, 'ref_no'>): Promise<void> {
+  const store = CloudRefs.firestore;
+  for (let draw = 1; ; draw++) {
+    const refNo = drawRefNo();
+    console.log(`generated refNo: ${refNo}`);
+    const claim: JoinCodeDocument = { company_id: ref.id };
+    const batch = store.batch();
+    batch.set(ref, { ...company, ref_no: refNo });
+    batch.set(store.doc(joinCodePath(refNo)), claim);
+    try {
+      await batch.commit();
+      return;
+    } catch (error) {
+      if (draw >= REF_NO_DRAWS) throw error;
+    }
   }
 }
 
@@ -62,10 +69,8 @@ export const managerCompanyAdminData = {
   async createCompany(name: string): Promise<string> {
     return dataCall({ name: 'createCompany', neutral: 'errorRetry' }, async () => {
       const uid = MyLoginService.currentUid;
-      const refNo = await freeRefNo();
       const ref = CloudRefs.firestore.collection(companiesPath()).doc();
-      const company: CompanyDocument = {
-        ref_no: refNo,
+      const company: Omit<CompanyDocument, 'ref_no'> = {
         name,
         creator: uid,
         create_date: NetworkTime.nowText('yyyy-MM-dd'),
@@ -76,11 +81,10 @@ export const managerCompanyAdminData = {
         use_taiwan_holidays: MyTranslations.locale === 'zh_TW',
         taiwan_holidays: [],
       };
-      await ref.set(company);
+      await storeWithFreeRefNo(ref, company);
       const previous = MyAppState.managerCompanyId;
       let joined = 'error';
       try {
-        await settleRefNo(ref.id, refNo);
         MyAppState.managerCompanyId = ref.id;
         joined = await managerJoiningData.addEmployeeToCompany(uid, MyLoginService.currentUserName);
       } finally {

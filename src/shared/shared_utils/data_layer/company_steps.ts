@@ -1,8 +1,7 @@
 // Company steps that members of both sides share, for the company each side names:
 // selecting it, its name, which companies the user created, and whether the user may manage it.
 
-import { DOCUMENT_ID, MAX_DISJUNCTION_VALUES } from '../../../platform/document_store/document_store_port';
-import { companiesPath, companyPath, permissionPath, userPath } from '../data_model/cloud_paths';
+import { companyPath, permissionPath, userPath } from '../data_model/cloud_paths';
 import type { CompanyDocument } from '../data_model/company_document';
 import type { UserDocument } from '../data_model/user_document';
 import { MyLoginService } from '../my_login_service';
@@ -33,12 +32,13 @@ export async function readCompanyName(companyId: string): Promise<string> {
 
 /** Collects into `found` the ids among `ids` whose company the signed-in user created, in answer order. */
 export async function collectCompaniesCreated(ids: string[], found: string[]): Promise<string[]> {
-  for (let start = 0; start < ids.length; start += MAX_DISJUNCTION_VALUES) {
-    const group = ids.slice(start, start + MAX_DISJUNCTION_VALUES);
-    const answer = await store().collection(companiesPath()).where(DOCUMENT_ID, 'in', group).get();
-    for (const doc of answer.docs) {
-      if ((doc.data() as CompanyDocument).creator === MyLoginService.currentUid) found.push(doc.id);
-    }
+  // Companies are never listed: each is read as one of its members would.
+  for (const id of new Set(ids)) {
+    const snap = await store()
+      .doc(companyPath(id))
+      .get()
+      .catch(() => null);
+    if ((snap?.data() as CompanyDocument | undefined)?.creator === MyLoginService.currentUid) found.push(id);
   }
   console.log(`companies created: ${JSON.stringify(found)}`);
   return found;

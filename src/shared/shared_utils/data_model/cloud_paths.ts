@@ -71,6 +71,7 @@ export const storageUsagesPath = (creatorUid: string): string => join('users', c
 export const storageUsagePath = (creatorUid: string, cid: string): string => join('users', creatorUid, 'storage_usage', cid);
 export const companiesPath = (): string => 'companies';
 export const companyPath = (cid: string): string => join('companies', cid);
+export const joinCodePath = (code: string): string => join('join_codes', code);
 export const maintenanceDataPath = (): string => 'system_maintenance/data';
 export const maintenancePingPath = (): string => 'system_maintenance/ping';
 export const translationsPath = (): string => 'translations';

@@ -2,7 +2,7 @@
 // early, or can the stamps not be paired. Pure: the data layer reads the shift's records,
 // asks for the verdicts and writes them.
 
-import { CLOCK_STATE, CLOCK_STATUS, type ClockRecord, type ClockState } from './data_model/clock_record';
+import { CLOCK_STATE, CLOCK_STATUS, type ClockRecord, type ClockState } from './clock_record';
 
 /** What the rule reads of a shift (a `ScheduleRecord` or a stamp's `selected_schedule`). */
 export type GradedShift = {

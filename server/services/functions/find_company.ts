@@ -1,0 +1,54 @@
+// "findCompany": the company one may ask to join, by its 8-digit join code or by the id an
+// invitation link names, answered as its id and name only (and its code, for a link). Nobody
+// lists companies, and the answers are limited per network address so that codes cannot be
+// tried out in bulk.
+
+import { z } from 'zod';
+import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { companyPath, joinCodePath } from '../../../src/shared/shared_utils/data_model/cloud_paths';
+import { type CompanyToJoin, JOIN_CODE_PATTERN } from '../../../src/shared/shared_utils/data_model/join_code';
+import { CallableError, type CallableHandler } from './callable';
+import { parseData } from './parse_data';
+import { RateLimiter } from './rate_limiter';
+
+const schema = z.union([
+  z.object({ ref_no: z.string().regex(JOIN_CODE_PATTERN, 'a join code is 8 digits') }),
+  z.object({ company_id: z.string().min(1).max(200) }),
+]);
+
+const nameOf = (data: DocumentData): string => (typeof data.name === 'string' ? data.name : '');
+
+/** The company holding the code: the one its join_codes document names, else an older company that holds it alone. */
+async function holderOf(store: DocumentStore, code: string): Promise<string | null> {
+  const claim = (await store.doc(joinCodePath(code)).get()).data();
+  if (typeof claim?.company_id === 'string') return claim.company_id;
+  const holders = await store.collection('companies').where('ref_no', '==', code).limit(2).get();
+  return holders.size === 1 ? (holders.docs[0]?.id ?? null) : null;
+}
+
+export async function findCompanyToJoin(
+  store: DocumentStore,
+  asked: { ref_no: string } | { company_id: string },
+): Promise<CompanyToJoin | null> {
+  if ('ref_no' in asked) {
+    const id = await holderOf(store, asked.ref_no);
+    const data = id ? (await store.doc(companyPath(id)).get()).data() : undefined;
+    // A deleted company keeps its code but takes no new members by it.
+    if (!id || !data || data.ref_no !== asked.ref_no || data.deleted === true) return null;
+    return { id, name: nameOf(data) };
+  }
+  if (asked.company_id.includes('/')) return null;
+  const data = (await store.doc(companyPath(asked.company_id)).get()).data();
+  if (!data) return null;
+  return { id: asked.company_id, name: nameOf(data), ...(typeof data.ref_no === 'string' ? { ref_no: data.ref_no } : {}) };
+}
+
+export function findCompany(limiter = new RateLimiter(30, 10 * 60 * 1000)): CallableHandler {
+  return async (data, { context, peer }) => {
+    if (!limiter.take(peer)) throw new CallableError('resource-exhausted', 'too many company lookups; try again later');
+    const asked = parseData(schema, data);
+    const store = context.services.documentStore;
+    if (!store) throw new CallableError('unavailable', 'the document store is not running');
+    return findCompanyToJoin(store, asked);
+  };
+}
