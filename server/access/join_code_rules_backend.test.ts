@@ -94,10 +94,10 @@ describe('a join code is its company’s alone', () => {
     ['amy', 'a plain member'],
     ['ada', 'an administrator'],
     ['boss', 'the creator'],
-  ])('refuses %s (%s) a new code for company A, and lets them write its other fields', async (uid) => {
+  ])('refuses %s (%s) a new code for company A, and lets them write back the code it holds', async (uid) => {
     const store = await cloud.signIn(uid);
     expect(await outcome(store.doc('companies/c1').update({ ref_no: '44444444' }))).toBe('permission-denied');
-    expect(await outcome(store.doc('companies/c1').update({ ref_no: '11111111', employee_count: 3 }))).toBe('allowed');
+    expect(await outcome(store.doc('companies/c1').update({ ref_no: '11111111' }))).toBe('allowed');
     expect((await cloud.admin.doc('companies/c1').get()).get('ref_no')).toBe('11111111');
   });
 

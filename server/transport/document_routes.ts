@@ -29,9 +29,9 @@ function guarded(handler: (request: ApiRequest) => Promise<ApiResult>) {
   };
 }
 
-/** Top-level fields a write changes; undefined for an overwrite, which may drop any field. */
-function changedFields(write: WriteSpec): readonly string[] | undefined {
-  if (write.kind === 'delete' || (write.kind === 'set' && !write.merge)) return undefined;
+/** Top-level fields a write changes; undefined for an overwrite of a stored document, which may drop any field. */
+function changedFields(write: WriteSpec, exists: boolean): readonly string[] | undefined {
+  if (write.kind === 'delete' || (write.kind === 'set' && !write.merge && exists)) return undefined;
   return [...new Set(Object.keys(write.data).map((key) => (write.kind === 'update' ? (key.split('.')[0] ?? key) : key)))];
 }
 
@@ -78,7 +78,8 @@ function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: stri
     }
     const current = now.get(path) ?? null;
     if (write.kind === 'delete') ops.push(['delete', path, undefined, undefined]);
-    else ops.push([write.kind === 'set' && !current ? 'create' : 'update', path, changedFields(write), writtenData(write)]);
+    else
+      ops.push([write.kind === 'set' && !current ? 'create' : 'update', path, changedFields(write, Boolean(current)), writtenData(write)]);
     now.set(path, applied(write, current));
   }
   const view: CommitView = {
