@@ -154,10 +154,12 @@ export const BULLETIN_EDIT_RIGHTS = ['edit_notices', 'edit_policies', 'edit_goal
 /** The bulletin's item numbers move with its editors' writes. */
 export const bulletinNumbering =
   (companyVariable: string): RuleCheck =>
-  async ({ principal, services, params }) => {
+  async ({ principal, services, params, op, path, commit }) => {
     const cid = params[companyVariable];
     const store = services.documentStore;
     if (!principal || !store || cid === undefined) return false;
+    // A new company starts its own numbering; the ownership guard judges who makes it.
+    if (op === 'create') return path !== undefined && commit !== undefined && field(commit.after(path), 'creator') === principal.uid;
     if (await isAdministrator(store, principal.uid, cid)) return true;
     if (!(await isMember(store, principal.uid, cid))) return false;
     const grants = (await store.doc(`companies/${cid}/permissions/${principal.uid}`).get()).data();

@@ -194,7 +194,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     match: COMPANY,
     slot: 'guard',
     check: bulletinNumbering('cid'),
-    rules: `isAdministrator(cid) || (isMember(cid) && (${BULLETIN_EDIT_RIGHTS.map((key) => `level(cid, '${key}') >= 1`).join(' || ')}))`,
+    rules: `(request.method == 'create' && request.resource.data.get('creator', '') == me()) || isAdministrator(cid) || (isMember(cid) && (${BULLETIN_EDIT_RIGHTS.map((key) => `level(cid, '${key}') >= 1`).join(' || ')}))`,
   },
   {
     match: COMPANY,

@@ -83,7 +83,7 @@ describe('employee home page', () => {
   it('without the mark no ad is requested and the inline place takes only its blank', async () => {
     const { device } = await signedInHomeUser(signIn, {
       phone: '+886966000004',
-      companies: [{ id: 'plain', company: { override_show_ads: false } }],
+      companies: [{ id: 'plain' }],
     });
     const root = await openRoot(signIn, device);
     await waitFor(() => expect(tilesOf(root)).toHaveLength(12));
