@@ -1,6 +1,24 @@
-// The direction of imports across the repository, checked over the real import graph:
-// screens -> data layer -> platform ports, and the backend reaching into src only for the
-// shared model modules named below. Tests may reach further, but only through test_support.
+// The direction of imports across the repository, read from src/, server/, functions/src/,
+// bench/ and e2e/: every static import and re-export, side-effect import and dynamic
+// `import('…')` wherever it stands. Checked edge by edge:
+// - src/platform imports neither server/, the sides, shared code nor the app root;
+// - src/shared imports neither side, the app root nor server/;
+// - the sides import neither each other nor the app root (src/*.tsx, the shell included);
+//   only a side's data-layer tests may reach the other side, for round trips;
+// - the data layer (each side's utils, the shared data layer and data model) imports no
+//   screen and no widget;
+// - app code reaches server/ only through test_support, and product code leaves
+//   test_support to tests;
+// - server/ code imports from src only the shared model modules; server/store imports
+//   nothing above it; server/engine only the storage and those modules; server/access
+//   never the HTTP transport;
+// - functions/ code imports from server/ only the access rules and the services, from src
+//   only the server's shared modules; its tests may add the in-process engine.
+// And over the whole reach, not only direct imports: everything a server/ or functions/
+// product file pulls in, however far down, stays within what that end may import from src,
+// keeps out of server/transport (functions) and never loads a browser package (React, Ionic,
+// Capacitor); a type-only import loads nothing and is left out of the reach. The breaks known
+// today are listed once, each with its reason, in KNOWN_EXCEPTIONS; any other break fails.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,11 +27,21 @@ import { describe, expect, it } from 'vitest';
 interface ImportEdge {
   from: string;
   to: string;
+  /** `import type` / `export type`: checked edge by edge, but loads nothing at run time. */
+  typeOnly?: boolean;
+}
+
+/** The relative imports (as repository paths without extension) and the packages of each file. */
+interface ImportGraph {
+  edges: ImportEdge[];
+  /** Bare specifiers by importing file. */
+  packages: Map<string, string[]>;
 }
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /\.test\.tsx?$/;
+const SCANNED = ['src', 'server', 'functions/src', 'bench', 'e2e'];
 
 /** What server/ code outside its tests may import from src: the shapes both ends share. */
 const SERVER_MAY_IMPORT = [
@@ -25,18 +53,92 @@ const SERVER_MAY_IMPORT = [
   /^src\/platform\/document_store\/(document_store_port|document_store_error|document_wire_types|field_value|query_spec|store_paths|store_timestamp|store_transport|store_value_codec|store_values|transported_document_store)$/,
 ];
 
+/** What functions/ code outside its tests may import from server/: the rules it runs and the services it shares. */
+const FUNCTIONS_MAY_IMPORT_SERVER = /^server\/(access|services)\//;
+/** What functions/ tests may add: the in-process store they check against. */
+const FUNCTIONS_TESTS_MAY_IMPORT_SERVER = /^server\/engine\/in_process_document_store$/;
+
+/** Packages that only run in the app's web view. */
+const BROWSER_PACKAGE = /^(?:(?:react|react-dom|react-router|react-router-dom|ionicons)(?:\/|$)|@ionic\/|@capacitor\/)/;
+
+const OBJECT_LAYER = "the store's object layer, reached by the backend's own store, waits for the folder both ends run";
+const ROUND_TRIP = "a screen test that plays the other side of a round trip through that side's code, to become a seed or a main road";
+/**
+ * Breaks known today, each with the reason it waits. An entry that no longer breaks
+ * anything fails the test, so the list only shrinks.
+ */
+const KNOWN_EXCEPTIONS: { line: string; why: string }[] = [
+  {
+    line: 'functions/ code imports from src only the server shared modules: functions/src/firebase/admin_document_store.ts -> src/platform/document_store/query_builder',
+    why: OBJECT_LAYER,
+  },
+  {
+    line: 'functions/ code imports from src only the server shared modules: functions/src/firebase/admin_document_store.ts -> src/platform/document_store/store_timeout',
+    why: OBJECT_LAYER,
+  },
+  {
+    line: 'functions/ reaches in src only the server shared modules: functions/src/firebase/admin_document_store -> src/platform/document_store/query_builder',
+    why: OBJECT_LAYER,
+  },
+  {
+    line: 'functions/ reaches in src only the server shared modules: functions/src/firebase/admin_document_store -> src/platform/document_store/store_timeout',
+    why: OBJECT_LAYER,
+  },
+  {
+    line: 'server/ reaches in src only the shared model modules: server/engine/in_process_document_store -> src/platform/document_store/transported_document_store -> src/platform/document_store/store_references',
+    why: OBJECT_LAYER,
+  },
+  {
+    line: 'server/ reaches in src only the shared model modules: server/engine/in_process_document_store -> src/platform/document_store/transported_document_store -> src/platform/document_store/store_transaction',
+    why: OBJECT_LAYER,
+  },
+  {
+    line: 'the data layer imports no screen or widget: src/manager_app/manager_utils/manager_clock_record_side.tsx -> src/manager_app/manager_screens/clock_records/employee_record_add_screen',
+    why: "the manager side's navigation for the shared record list lives among its data layer and belongs with its screens",
+  },
+  {
+    line: 'the employee side and the manager side do not import each other: src/base_app/base_screens/join_company_screen.test.tsx -> src/manager_app/manager_utils/manager_firestore_db',
+    why: ROUND_TRIP,
+  },
+  {
+    line: 'the employee side and the manager side do not import each other: src/manager_app/manager_screens/bulletin/bulletin_screens.test.tsx -> src/base_app/base_screens/bulletin/notices_list_screen',
+    why: ROUND_TRIP,
+  },
+  {
+    line: 'the employee side and the manager side do not import each other: src/manager_app/manager_screens/bulletin/bulletin_screens.test.tsx -> src/base_app/base_utils/base_data_provider',
+    why: ROUND_TRIP,
+  },
+  {
+    line: 'the employee side and the manager side do not import each other: src/manager_app/manager_screens/bulletin/bulletin_screens.test.tsx -> src/base_app/base_utils/base_data_provider_context',
+    why: ROUND_TRIP,
+  },
+  {
+    line: 'the employee side and the manager side do not import each other: src/manager_app/manager_screens/human_resources/qr_invite_share_screen.test.tsx -> src/base_app/base_screens/qr_join_state',
+    why: ROUND_TRIP,
+  },
+  {
+    line: 'the employee side and the manager side do not import each other: src/manager_app/manager_screens/requests/requests_screens.test.tsx -> src/base_app/base_utils/base_firestore_db',
+    why: ROUND_TRIP,
+  },
+];
+
 interface Rule {
   name: string;
   /** Files the rule is about. */
   from: RegExp;
-  /** Tests of those files are held to the rule too. */
-  tests: boolean;
+  /** Files among those the rule leaves out. */
+  exempt?: RegExp;
   /** Whether an import of those files breaks the rule. */
   breaks: (edge: ImportEdge) => boolean;
 }
 
 const SIDES = /^src\/(base_app|manager_app)\//;
 const ROOT_COMPOSITION = /^src\/[^/]+$/;
+const SIDE_DATA_LAYER = /^src\/(base_app\/base_utils|manager_app\/manager_utils)\//;
+const DATA_LAYER = /^src\/(base_app\/base_utils|manager_app\/manager_utils|shared\/shared_utils\/(data_layer|data_model))\//;
+const SCREENS =
+  /^src\/(base_app\/(base_screens|base_widgets|base_index)|manager_app\/(manager_screens|manager_widgets|manager_index)|shared\/(shared_screens|shared_widgets))(\/|_|$)/;
+const SERVER_SHARED = (to: string): boolean => SERVER_MAY_IMPORT.some((allowed) => allowed.test(to));
 
 // The two sides are told apart by their folder: each may not import the other's.
 function crossesSides(edge: ImportEdge): boolean {
@@ -49,65 +151,159 @@ const RULES: Rule[] = [
   {
     name: 'src/platform imports neither server/, the sides, shared code nor the app root',
     from: /^src\/platform\//,
-    tests: true,
     breaks: ({ to }) => /^server\//.test(to) || SIDES.test(to) || /^src\/shared\//.test(to) || ROOT_COMPOSITION.test(to),
   },
   {
     name: 'app and backend code leave test_support to tests',
-    from: /^(src\/(?!test_support\/)|server\/)/,
-    tests: false,
+    from: /^(src\/(?!test_support\/)|server\/|functions\/)/,
+    exempt: TEST,
     breaks: ({ to }) => /^src\/test_support\//.test(to),
   },
   {
     name: 'src/shared imports neither side nor the app root',
     from: /^src\/shared\//,
-    tests: true,
     breaks: ({ to }) => SIDES.test(to) || ROOT_COMPOSITION.test(to) || /^server\//.test(to),
   },
   {
     name: 'the employee side and the manager side do not import each other',
     from: SIDES,
-    tests: false,
+    exempt: new RegExp(`${SIDE_DATA_LAYER.source}.*${TEST.source}`),
     breaks: crossesSides,
+  },
+  {
+    name: 'the sides do not import the app root or its shell',
+    from: SIDES,
+    breaks: ({ to }) => ROOT_COMPOSITION.test(to),
+  },
+  {
+    name: 'the data layer imports no screen or widget',
+    from: DATA_LAYER,
+    breaks: ({ to }) => SCREENS.test(to),
   },
   {
     name: 'app code reaches server/ only through test_support',
     from: /^src\/(?!test_support\/)/,
-    tests: true,
     breaks: ({ to }) => /^server\//.test(to),
   },
   {
     name: 'server/ code imports from src only the shared model modules',
     from: /^server\//,
-    tests: false,
-    breaks: ({ to }) => /^src\//.test(to) && !SERVER_MAY_IMPORT.some((allowed) => allowed.test(to)),
+    exempt: TEST,
+    breaks: ({ to }) => /^src\//.test(to) && !SERVER_SHARED(to),
   },
   {
     name: 'the backend storage imports nothing above it',
     from: /^server\/store\//,
-    tests: false,
+    exempt: TEST,
     breaks: ({ to }) => !/^server\/store\//.test(to),
   },
   {
     name: 'the backend engine imports only the storage and the shared model modules',
     from: /^server\/engine\//,
-    tests: false,
-    breaks: ({ to }) => !/^server\/(engine|store)\//.test(to) && !SERVER_MAY_IMPORT.some((allowed) => allowed.test(to)),
+    exempt: TEST,
+    breaks: ({ to }) => !/^server\/(engine|store)\//.test(to) && !SERVER_SHARED(to),
+  },
+  {
+    name: 'the access rules do not import the HTTP transport',
+    from: /^server\/access\//,
+    breaks: ({ to }) => /^server\/transport\//.test(to),
+  },
+  {
+    name: 'functions/ code imports from src only the server shared modules',
+    from: /^functions\//,
+    exempt: TEST,
+    breaks: ({ to }) => /^src\//.test(to) && !SERVER_SHARED(to),
+  },
+  {
+    name: 'functions/ code imports from server/ only the access rules and the services',
+    from: /^functions\//,
+    breaks: ({ from, to }) =>
+      /^server\//.test(to) && !FUNCTIONS_MAY_IMPORT_SERVER.test(to) && !(TEST.test(from) && FUNCTIONS_TESTS_MAY_IMPORT_SERVER.test(to)),
+  },
+  {
+    name: 'functions/ tests import from src only the server shared modules and test_support',
+    from: /^functions\/.*\.test\.tsx?$/,
+    breaks: ({ to }) => /^src\//.test(to) && !SERVER_SHARED(to) && !/^src\/test_support\//.test(to),
   },
 ];
 
-/** The rules each edge breaks, as "rule: from -> to" lines. */
-function violations(edges: ImportEdge[]): string[] {
+/** The reach checked beyond direct imports: from the product files of each end. */
+const REACH: { name: string; from: RegExp; breaks: (file: string) => boolean }[] = [
+  {
+    name: 'server/ reaches in src only the shared model modules',
+    from: /^server\//,
+    breaks: (file) => /^src\//.test(file) && !SERVER_SHARED(file),
+  },
+  {
+    name: 'functions/ reaches in src only the server shared modules',
+    from: /^functions\//,
+    breaks: (file) => /^src\//.test(file) && !SERVER_SHARED(file),
+  },
+];
+
+const stripExtension = (file: string): string => file.replace(/\.(ts|tsx|js|mjs)$/, '');
+
+/** Direct breaks, as "rule: from -> to" lines. */
+function directViolations(edges: ImportEdge[]): string[] {
   const found: string[] = [];
   for (const edge of edges) {
-    const isTest = TEST.test(edge.from);
     for (const rule of RULES) {
-      if (!rule.from.test(edge.from) || (isTest && !rule.tests)) continue;
+      if (!rule.from.test(edge.from) || rule.exempt?.test(edge.from)) continue;
       if (rule.breaks(edge)) found.push(`${rule.name}: ${edge.from} -> ${edge.to}`);
     }
   }
   return found;
 }
+
+/** Breaks anywhere in the reach of each end's product files, as "rule: root -> … -> file" lines. */
+function reachViolations(graph: ImportGraph): string[] {
+  const next = new Map<string, string[]>();
+  for (const { from, to, typeOnly } of graph.edges) {
+    if (typeOnly) continue;
+    const key = stripExtension(from);
+    next.set(key, [...(next.get(key) ?? []), to]);
+  }
+  const packagesOf = new Map<string, string[]>();
+  for (const [file, packages] of graph.packages) packagesOf.set(stripExtension(file), packages);
+  const targets = (node: string): string[] => [...(next.get(node) ?? []), ...(next.get(`${node}/index`) ?? [])];
+
+  const found: string[] = [];
+  const files = new Set([...graph.edges.map(({ from }) => from), ...graph.packages.keys()]);
+  for (const reach of REACH) {
+    // One walk from all the end's product files at once; each file keeps the road it was first reached by.
+    const road = new Map<string, string[]>();
+    const queue: string[] = [];
+    for (const file of files) {
+      if (!reach.from.test(file) || TEST.test(file)) continue;
+      const node = stripExtension(file);
+      if (!road.has(node)) road.set(node, [node]);
+      queue.push(node);
+    }
+    for (let index = 0; index < queue.length; index++) {
+      const node = queue[index];
+      const here = road.get(node) ?? [node];
+      if (here.length > 1 && reach.breaks(node)) {
+        found.push(`${reach.name}: ${here.join(' -> ')}`);
+        continue;
+      }
+      for (const browser of (packagesOf.get(node) ?? []).filter((name) => BROWSER_PACKAGE.test(name))) {
+        found.push(`${reach.name.split(' ')[0]} loads no browser package: ${[...here, browser].join(' -> ')}`);
+      }
+      for (const target of targets(node)) {
+        if (road.has(target)) continue;
+        road.set(target, [...here, target]);
+        queue.push(target);
+      }
+    }
+  }
+  return found;
+}
+
+function violations(graph: ImportGraph): string[] {
+  return [...directViolations(graph.edges), ...reachViolations(graph)];
+}
+
+const edgesOnly = (edges: ImportEdge[]): ImportGraph => ({ edges, packages: new Map() });
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(path.join(ROOT, dir), { recursive: true, encoding: 'utf8' })
@@ -115,23 +311,47 @@ function sourceFiles(dir: string): string[] {
     .map((name) => path.posix.join(dir, name.split(path.sep).join('/')));
 }
 
-const SPECIFIER = /(?:^|[\s;}])(?:import|export)\s[^'"]*?\sfrom\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*\(?\s*['"]([^'"]+)['"]/gm;
+// Static imports and re-exports (group 1 marks `type` ones); side-effect imports; dynamic
+// imports after anything but a name character or a dot (so `Promise.all([import('…')])` and
+// `x=import('…')` are seen).
+const SPECIFIER =
+  /(?:^|[\s;}])(?:import|export)\s+(type\s)?[^'"]*?\sfrom\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|(?<![\w$.])import\s*\(\s*['"]([^'"]+)['"]/gm;
 
-/** Relative imports of a file, as repository paths without their extension. */
-function importsOf(file: string, text: string): string[] {
-  const targets: string[] = [];
-  for (const match of text.matchAll(SPECIFIER)) {
-    const specifier = match[1] ?? match[2];
-    if (!specifier?.startsWith('.')) continue;
-    targets.push(path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier)).replace(/\.(ts|tsx|js|mjs)$/, ''));
-  }
-  return targets;
+function specifiersOf(text: string): { specifier: string; typeOnly: boolean }[] {
+  return [...text.matchAll(SPECIFIER)].flatMap((match) => {
+    const specifier = match[2] ?? match[3] ?? match[4];
+    return specifier === undefined ? [] : [{ specifier, typeOnly: match[1] !== undefined }];
+  });
 }
 
-function repositoryEdges(): ImportEdge[] {
-  return ['src', 'server', 'bench', 'e2e'].flatMap((dir) =>
-    sourceFiles(dir).flatMap((from) => importsOf(from, readFileSync(path.join(ROOT, from), 'utf8')).map((to) => ({ from, to }))),
-  );
+/** Relative imports of a file, as repository paths without their extension. */
+function importEdgesOf(file: string, text: string): ImportEdge[] {
+  return specifiersOf(text)
+    .filter(({ specifier }) => specifier.startsWith('.'))
+    .map(({ specifier, typeOnly }) => ({
+      from: file,
+      to: stripExtension(path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier))),
+      ...(typeOnly ? { typeOnly } : {}),
+    }));
+}
+
+const importsOf = (file: string, text: string): string[] => importEdgesOf(file, text).map(({ to }) => to);
+
+/** Package imports of a file that load at run time, as written. */
+function packagesOf(text: string): string[] {
+  return specifiersOf(text)
+    .filter(({ specifier, typeOnly }) => !specifier.startsWith('.') && !typeOnly)
+    .map(({ specifier }) => specifier);
+}
+
+function repositoryGraph(): ImportGraph {
+  const graph: ImportGraph = { edges: [], packages: new Map() };
+  for (const from of SCANNED.flatMap(sourceFiles)) {
+    const text = readFileSync(path.join(ROOT, from), 'utf8');
+    graph.edges.push(...importEdgesOf(from, text));
+    graph.packages.set(from, packagesOf(text));
+  }
+  return graph;
 }
 
 describe('import direction', () => {
@@ -145,10 +365,34 @@ describe('import direction', () => {
       "export { d } from './d';",
       "const e = await import('./e');",
       "import './f.css';",
+      "const [g, h] = await Promise.all([import('./g'), import('./h')]);",
+      "const i=import('./i');",
+      "const j = (import('./j'));",
+      "export * from './k';",
       "import { z } from 'zod';",
+      "import type { ReactNode } from 'react';",
       "const text = 'import nothing from here';",
+      "thing.import('./not_an_import');",
     ].join('\n');
-    expect(importsOf('src/x/y.ts', text)).toEqual(['src/x/a', 'src/b/b', 'src/x/c', 'src/x/d', 'src/x/e', 'src/x/f.css']);
+    expect(importsOf('src/x/y.ts', text)).toEqual([
+      'src/x/a',
+      'src/b/b',
+      'src/x/c',
+      'src/x/d',
+      'src/x/e',
+      'src/x/f.css',
+      'src/x/g',
+      'src/x/h',
+      'src/x/i',
+      'src/x/j',
+      'src/x/k',
+    ]);
+    expect(packagesOf(text)).toEqual(['zod']);
+    expect(
+      importEdgesOf('src/x/y.ts', text)
+        .filter(({ typeOnly }) => typeOnly)
+        .map(({ to }) => to),
+    ).toEqual(['src/b/b']);
   });
 
   it.each<[string, string, boolean]>([
@@ -165,8 +409,10 @@ describe('import direction', () => {
     ['src/shared/shared_utils/my_routes.tsx', 'src/app_root', true],
     ['src/shared/shared_utils/my_loading.ts', 'src/platform/kv_store/kv_store_port', false],
     ['src/manager_app/manager_utils/manager_firestore_db/joining_data.ts', 'src/base_app/base_utils/base_firestore_db/record_fixes', true],
+    ['src/manager_app/manager_utils/manager_firestore_db/joining_data.test.ts', 'src/base_app/base_utils/base_firestore_db', false],
     ['src/base_app/base_index.tsx', 'src/shared/shared_screens/side_landing_page', false],
     ['src/sign_in_routes.tsx', 'src/manager_app/manager_index', false],
+    ['src/app_shell.tsx', 'src/base_app/base_index', false],
     ['src/main.tsx', 'server/backend', true],
     ['src/test_support/auth_test_backend.ts', 'server/backend', false],
     ['server/transport/document_routes.ts', 'src/platform/document_store/document_wire_types', false],
@@ -177,14 +423,123 @@ describe('import direction', () => {
     ['server/store/document_storage.ts', 'server/engine/value_order', true],
     ['server/engine/query_plan.ts', 'server/store/index_query_sql', false],
     ['server/engine/query_plan.ts', 'server/transport/http_errors', true],
+    ['server/transport/document_routes.ts', 'server/access/access_gate', false],
+    ['functions/src/punch_check.ts', 'server/access/clock_rules', false],
+    ['functions/src/punch_check.ts', 'src/shared/shared_utils/data_model/cloud_paths', false],
+    ['functions/src/punch_check.test.ts', 'server/engine/in_process_document_store', false],
+    ['functions/src/punch_check.test.ts', 'src/test_support/seed_scenarios', false],
+    ['functions/src/firebase/index.ts', 'server/services/functions/callable', false],
   ])('%s -> %s breaks a rule: %s', (from, to, broken) => {
-    expect(violations([{ from, to }]).length > 0).toBe(broken);
+    expect(directViolations([{ from, to }]).length > 0).toBe(broken);
   });
 
-  it('holds for every import in the repository', () => {
-    const edges = repositoryEdges();
+  // Each road the check once missed, as the smallest graph that takes it; every one is refused.
+  it.each<[string, ImportGraph]>([
+    [
+      'functions/ product code imports the HTTP transport',
+      edgesOnly([{ from: 'functions/src/punch_check.ts', to: 'server/transport/router' }]),
+    ],
+    [
+      'functions/ product code imports the in-process engine',
+      edgesOnly([{ from: 'functions/src/punch_check.ts', to: 'server/engine/in_process_document_store' }]),
+    ],
+    [
+      'functions/ imports an app screen',
+      edgesOnly([{ from: 'functions/src/punch_check.ts', to: 'src/base_app/base_screens/punch_card_screen' }]),
+    ],
+    [
+      'functions/ imports app test support',
+      edgesOnly([{ from: 'functions/src/firebase/index.ts', to: 'src/test_support/seed_scenarios' }]),
+    ],
+    [
+      'functions/ tests import an app module',
+      edgesOnly([{ from: 'functions/src/punch_check.test.ts', to: 'src/platform/document_store/remote_transport' }]),
+    ],
+    ['a base screen imports the app shell', edgesOnly([{ from: 'src/base_app/base_screens/punch_card_screen.tsx', to: 'src/app_shell' }])],
+    ['a manager widget imports the app root', edgesOnly([{ from: 'src/manager_app/manager_widgets/x.tsx', to: 'src/app_root' }])],
+    [
+      'server/access imports the HTTP transport',
+      edgesOnly([{ from: 'server/access/require_principal.ts', to: 'server/transport/router' }]),
+    ],
+    [
+      'the base data layer imports a screen',
+      edgesOnly([{ from: 'src/base_app/base_utils/base_firestore_db.ts', to: 'src/base_app/base_screens/punch_card_screen' }]),
+    ],
+    [
+      'the shared data layer imports a shared widget',
+      edgesOnly([{ from: 'src/shared/shared_utils/data_layer/data_call.ts', to: 'src/shared/shared_widgets/my_button' }]),
+    ],
+    [
+      'the data model imports a side index',
+      edgesOnly([{ from: 'src/shared/shared_utils/data_model/clock_record.ts', to: 'src/manager_app/manager_index' }]),
+    ],
+    [
+      'a side screen test imports the other side',
+      edgesOnly([{ from: 'src/base_app/base_screens/punch_card_screen.test.tsx', to: 'src/manager_app/manager_index' }]),
+    ],
+    [
+      'a side widget test imports the other side',
+      edgesOnly([{ from: 'src/manager_app/manager_widgets/x.test.tsx', to: 'src/base_app/base_index' }]),
+    ],
+    [
+      'the server reaches a widget through the data model',
+      edgesOnly([
+        { from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' },
+        { from: 'src/shared/shared_utils/data_model/clock_record.ts', to: 'src/shared/shared_widgets/clock_badge' },
+      ]),
+    ],
+    [
+      'the server loads React through the data model',
+      {
+        edges: [{ from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' }],
+        packages: new Map([['src/shared/shared_utils/data_model/clock_record.ts', ['react']]]),
+      },
+    ],
+    [
+      'functions reach a side through the server rules and the data model',
+      edgesOnly([
+        { from: 'functions/src/punch_check.ts', to: 'server/access/clock_rules' },
+        { from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' },
+        { from: 'src/shared/shared_utils/data_model/clock_record.ts', to: 'src/base_app/base_utils/base_firestore_db' },
+      ]),
+    ],
+    [
+      'functions load Ionic two steps down',
+      {
+        edges: [
+          { from: 'functions/src/punch_check.ts', to: 'server/access/clock_rules' },
+          { from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' },
+        ],
+        packages: new Map([['src/shared/shared_utils/data_model/clock_record.ts', ['@ionic/react']]]),
+      },
+    ],
+  ])('refuses: %s', (_road, graph) => {
+    expect(violations(graph)).not.toEqual([]);
+  });
+
+  it('leaves a server test free to reach further, and the reach of a legal road alone', () => {
+    expect(
+      violations({
+        edges: [
+          { from: 'server/access/clock_rules.test.ts', to: 'src/test_support/seed_scenarios' },
+          { from: 'src/test_support/seed_scenarios.ts', to: 'src/base_app/base_utils/base_firestore_db' },
+          { from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' },
+          { from: 'src/shared/shared_utils/data_model/clock_record.ts', to: 'src/shared/shared_utils/data_model/cloud_paths' },
+        ],
+        packages: new Map([['src/shared/shared_utils/data_model/clock_record.ts', ['zod']]]),
+      }),
+    ).toEqual([]);
+  });
+
+  it('holds for every import in the repository, functions/ included', () => {
+    const graph = repositoryGraph();
     // A reader that found nothing would pass trivially.
-    expect(edges.length).toBeGreaterThan(500);
-    expect(violations(edges)).toEqual([]);
+    expect(graph.edges.length).toBeGreaterThan(500);
+    expect(graph.edges.filter(({ from }) => from.startsWith('functions/')).length).toBeGreaterThan(40);
+    const found = violations(graph);
+    const known = new Set(KNOWN_EXCEPTIONS.map(({ line }) => line));
+    expect(found.filter((line) => !known.has(line))).toEqual([]);
+    // A known exception that no longer breaks anything leaves the list.
+    expect(KNOWN_EXCEPTIONS.map(({ line }) => line).filter((line) => !found.includes(line))).toEqual([]);
   });
 });

@@ -28,8 +28,8 @@ describe('the employee root', () => {
     await onEmployeeRoot();
     expect(fetches()).toBe(1);
     shell.lifecycle.emit('resumed');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fetches()).toBe(1);
+    // The root decides on the event: a load would already have asked whether the backend is there.
+    expect(shell.reachabilityTests).toBe(1);
     shell.lifecycle.emit('paused');
     shell.lifecycle.emit('resumed');
     await waitFor(() => expect(fetches()).toBe(2));
@@ -40,16 +40,21 @@ describe('the employee root', () => {
     shell.lifecycle.emit('paused');
     PushReceiving.handlingNotificationClick = true;
     shell.lifecycle.emit('resumed');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shell.reachabilityTests).toBe(1);
     expect(fetches()).toBe(1);
   });
 
-  it('loads nothing while the backend cannot be reached', async () => {
+  it('loads nothing while the backend cannot be reached, and loads on the next return once it can', async () => {
     shell = await renderShell({ side: APP_TYPE.baseApp });
     shell.online = false;
     await replaceStack(() => <BaseIndex />, false);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(shell.calls).toEqual([]);
+    await waitFor(() => expect(shell.reachabilityTests).toBe(1));
+    // Reachable again, a return from the background loads: once that load is in, it is the only one.
+    shell.online = true;
+    shell.lifecycle.emit('paused');
+    shell.lifecycle.emit('resumed');
+    await waitFor(() => expect(shell.calls).toContain('base.fetchAllData'));
+    expect(shell.calls.filter((call) => call.includes('fetchAllData'))).toEqual(['base.fetchAllData']);
   });
 
   it('opens the welcome screen for a user without a company, once', async () => {

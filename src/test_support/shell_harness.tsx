@@ -91,6 +91,8 @@ export interface ShellHarness {
   lifecycle: DrivenLifecycle;
   /** Whether the next reachability test answers true. */
   online: boolean;
+  /** How many times the shell asked whether the backend can be reached: the first step of every load. */
+  reachabilityTests: number;
   /** Sends a snapshot of system_maintenance/data to the listener, if one is subscribed. */
   maintenance(data: MaintenanceDocument): void;
   /** Whether setSelectedCompany succeeds. */
@@ -125,6 +127,7 @@ export async function renderShell(options: { side?: AppType; uid?: string } = {}
     settings,
     lifecycle: new DrivenLifecycle(),
     online: true,
+    reachabilityTests: 0,
     selectionAllowed: true,
     maintenance(data) {
       maintenanceListener?.(data);
@@ -179,7 +182,10 @@ export async function renderShell(options: { side?: AppType; uid?: string } = {}
       },
     },
     data: {
-      firebaseConnect: async () => harness.online,
+      firebaseConnect: async () => {
+        harness.reachabilityTests += 1;
+        return harness.online;
+      },
       listenMaintenanceData(next) {
         calls.push('maintenance.listen');
         maintenanceListener = next;

@@ -1,7 +1,7 @@
 // The manager side's leave balance cards read the employee a screen was opened for, from the
 // manager provider; an employee it does not hold has no leaves and zero balances.
 
-import type { LeaveBalanceSource } from '../../shared/shared_widgets/leave_balance_source';
+import type { LeaveBalanceSource } from '../../shared/shared_utils/data_layer/leave_balance_source';
 import type { ManagerDataProvider } from './manager_data_provider';
 
 export function managerLeaveBalanceSource(provider: ManagerDataProvider): LeaveBalanceSource {

@@ -5,7 +5,9 @@
 import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
 import type { CurrentStatusEntry, DayLog } from '../../shared/shared_utils/data_model/day_log';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import { NetworkTime } from '../../shared/shared_utils/network_time';
 import type { LeavesByDay } from '../manager_utils/leaves_by_day';
+import type { ManagerDataProvider } from '../manager_utils/manager_data_provider';
 
 export type StatusEntry = CurrentStatusEntry & { uid: string };
 
@@ -53,6 +55,19 @@ export function currentStatus(
     if (!Object.hasOwn(onLeaveTimes, stamp.uid)) onLeaveTimes[stamp.uid] = stamp.time ?? '';
   }
   return { buckets, atWorkCount, onLeaveList: [...onLeave], onLeaveTimes };
+}
+
+/** Today's status from what the provider holds now: the panel and the screen it opens both count it so. */
+export function todayStatus(
+  provider: Pick<ManagerDataProvider, 'getCheckPointList' | 'getCurrentEmployees' | 'todayLog' | 'leavesByDay'>,
+): CurrentStatus {
+  return currentStatus(
+    provider.getCheckPointList(),
+    provider.getCurrentEmployees(),
+    provider.todayLog,
+    provider.leavesByDay,
+    NetworkTime.nowText('yyyy-MM-dd'),
+  );
 }
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -46,6 +46,27 @@ describe('the status panel', () => {
     expect(within(list).getByTestId('check_point_employees.row.amy')).toHaveTextContent('Amy Lin');
   });
 
+  it('keeps the status screen it opened live: a punch made after the screen opened shows on it', async () => {
+    world = await clockRecordsWorld({ side: 'manager', uid: 'admin' });
+    const page = await world.open(panelPage, 'status_panel_page');
+    await waitFor(() => expect(within(page).getByTestId('current_status_widget.at_work.count')).toHaveTextContent('0'));
+    fireEvent.click(within(page).getByTestId('current_status_widget.at_work'));
+    const screen = await findScreen('current_status_screen');
+    expect(within(screen).getByTestId('current_status.check_point.1.count')).toHaveTextContent('0');
+    expect(within(screen).queryByTestId('current_status.no_check_point')).toBeNull();
+    const day = NetworkTime.nowText('yyyy-MM-dd');
+    await world.cloud.store.doc(dayLogPath('acme', day)).set({
+      doc_id: day,
+      stamps: [],
+      current: { amy: { status: 'at-work', check_point_id: '1', name: 'Amy Lin' }, ben: { status: 'at-work', name: 'Ben Hsu' } },
+    });
+    await waitFor(() => expect(within(screen).getByTestId('current_status.check_point.1.count')).toHaveTextContent('1'));
+    expect(within(screen).getByTestId('current_status.no_check_point.count')).toHaveTextContent('1');
+    fireEvent.click(within(screen).getByTestId('current_status.check_point.1'));
+    const list = await findScreen('check_point_employees_screen');
+    expect(within(list).getByTestId('check_point_employees.row.amy')).toHaveTextContent('Amy Lin');
+  });
+
   it('shows a manager without the log right no birthday row', async () => {
     world = await clockRecordsWorld({
       side: 'manager',

@@ -14,7 +14,7 @@ import { CurrentOnLeaveScreen } from '../manager_screens/current_on_leave_screen
 import { CurrentStatusScreen } from '../manager_screens/current_status/current_status_screen';
 import { BirthdaysScreen } from '../manager_screens/human_resources/birthdays_screen';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
-import { currentStatus, upcomingBirthdays } from './current_status_data';
+import { todayStatus, upcomingBirthdays } from './current_status_data';
 
 const ORANGE = '#E65100';
 
@@ -59,13 +59,7 @@ export function CurrentStatusWidget() {
   const provider = useManagerDataProvider();
   const employees = provider.getCurrentEmployees();
   const now = NetworkTime.now;
-  const status = currentStatus(
-    provider.getCheckPointList(),
-    employees,
-    provider.todayLog,
-    provider.leavesByDay,
-    NetworkTime.nowText('yyyy-MM-dd'),
-  );
+  const status = todayStatus(provider);
   const birthdays = upcomingBirthdays(employees, { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
   const me = MyLoginService.currentUid;
   const seesBirthdays = provider.getAdministrators().includes(me) || provider.getSelfPermissions().personal_info >= 1;
@@ -81,7 +75,7 @@ export function CurrentStatusWidget() {
         count={status.atWorkCount}
         color={FIGURE_GREEN}
         ready={ready}
-        onTap={() => void pushScreen(() => <CurrentStatusScreen buckets={status.buckets} />)}
+        onTap={() => void pushScreen(() => <CurrentStatusScreen />)}
       />
       <Row
         testId="current_status_widget.on_leave"

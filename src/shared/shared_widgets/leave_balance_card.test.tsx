@@ -3,13 +3,13 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { takenLeaves } from '../../test_support/fake_data';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { ChangeNotifier } from '../shared_utils/data_layer/change_notifier';
+import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { defaultLeavePolicies } from '../shared_utils/data_model/default_leave_policies';
 import type { LeaveBalances } from '../shared_utils/data_model/employee_document';
 import type { LeavesTakenDocument } from '../shared_utils/data_model/leave_documents';
 import { MyTranslations } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
 import { LeaveBalanceCard } from './leave_balance_card';
-import type { LeaveBalanceSource } from './leave_balance_source';
 
 // Tuesday 2024-03-05 in Taipei; the texts are the seeded tables' English ones.
 const NOW = Date.UTC(2024, 2, 5, 1, 1, 12);

@@ -2,8 +2,8 @@
 // hours left, and the sick and personal hours of this calendar year against their allowance.
 
 import { calculatePersonalLeave, calculateSickLeave } from '../shared_utils/calculate_leaves';
+import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { KIT_COLORS } from '../shared_utils/my_colors';
-import type { LeaveBalanceSource } from './leave_balance_source';
 
 export interface UsedFigure {
   used: number;

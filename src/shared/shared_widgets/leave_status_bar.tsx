@@ -2,11 +2,11 @@
 // compensatory hours left, sick and personal hours used against their yearly allowance.
 
 import type { ReactNode } from 'react';
+import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { useNotifier } from '../shared_utils/data_layer/use_notifier';
 import { plainNumber } from '../shared_utils/leave_number_text';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
-import type { LeaveBalanceSource } from './leave_balance_source';
 import { barBalanceColour, FIGURE_GREY, leaveFigures, type UsedFigure, usedColour } from './leave_figures';
 
 const SMALL = { fontSize: 11, color: KIT_COLORS.black54 } as const;

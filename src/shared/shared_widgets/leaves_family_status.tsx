@@ -1,9 +1,9 @@
 // Family care leave of the year up to today, worked out afresh at every draw.
 
 import { calculateFamilyLeave } from '../shared_utils/calculate_leaves';
+import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { hoursLine, plainNumber } from '../shared_utils/leave_number_text';
 import { useTr } from '../shared_utils/my_translations';
-import type { LeaveBalanceSource } from './leave_balance_source';
 import { LeaveStatusCard, remainingLine } from './leave_status_card';
 
 export function LeavesFamilyStatus({ employeeUid, source }: { employeeUid: string; source: LeaveBalanceSource }) {

@@ -1,12 +1,12 @@
 // The annual or compensatory balance of the employee record, redrawn at every change
 // notice of the side's provider.
 
+import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { useNotifier } from '../shared_utils/data_layer/use_notifier';
 import { balanceKindOf } from '../shared_utils/data_model/leave_arithmetic';
 import type { BalanceLeaveKey } from '../shared_utils/data_model/leave_documents';
 import { hoursLine } from '../shared_utils/leave_number_text';
 import { useTr } from '../shared_utils/my_translations';
-import type { LeaveBalanceSource } from './leave_balance_source';
 import { LeaveStatusCard } from './leave_status_card';
 
 export function LeavesGivenStatus(props: { employeeUid: string; leaveKey: BalanceLeaveKey; source: LeaveBalanceSource }) {

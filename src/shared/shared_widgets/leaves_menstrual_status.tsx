@@ -3,9 +3,9 @@
 
 import { useState } from 'react';
 import { calculateMenstrualLeave } from '../shared_utils/calculate_leaves';
+import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { hoursLine, plainNumber } from '../shared_utils/leave_number_text';
 import { useTr } from '../shared_utils/my_translations';
-import type { LeaveBalanceSource } from './leave_balance_source';
 import { LeaveStatusCard, type StatusLine } from './leave_status_card';
 
 const leftText = (remain: number, real: boolean) => (remain < 0 ? '0' : plainNumber(remain, real));

@@ -2,9 +2,9 @@
 
 import { useState } from 'react';
 import { calculateSickLeave } from '../shared_utils/calculate_leaves';
+import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { hoursLine, plainNumber } from '../shared_utils/leave_number_text';
 import { useTr } from '../shared_utils/my_translations';
-import type { LeaveBalanceSource } from './leave_balance_source';
 import { LeaveStatusCard, remainingLine, type StatusLine } from './leave_status_card';
 
 export function LeavesSickStatus(props: { employeeUid: string; includeMenstrual: boolean; source: LeaveBalanceSource }) {

@@ -19,6 +19,7 @@ import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
 import { useObservable } from '../../../shared/shared_utils/check_in/observable_value';
 import { useNotifier } from '../../../shared/shared_utils/data_layer/use_notifier';
+import { matchedBleName } from '../../../shared/shared_utils/data_model/check_in_proofs';
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -87,8 +88,9 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
 
   const { entry } = state;
   const withinRange = state.isGpsMode && MyLocation.isWithinRange(entry.check_point_location ?? {}, state.distance);
-  const bleMatched = state.isBluetoothMode && MyBluetoothManager.matchedNearbyDevices(entry.selected_ble_devices ?? []);
-  void found;
+  // Drawn from the scan's own state, so each scan redraws the row; the punch checks again when sent.
+  const bleName = state.isBluetoothMode ? matchedBleName(found.values(), entry.selected_ble_devices ?? []) : null;
+  const bleMatched = bleName !== null;
   const wifiOk = state.isWifiMode && MyWifiNetwork.isConnectedToCheckPoint(entry.wifi_info ?? {});
   const schedule = state.choice.selectedSchedule;
   const progress = ((state.page + 1) / 4) * 100;
@@ -164,7 +166,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
               testId="bluetooth"
               icon={bleMatched ? icon(checkmarkCircle, GREEN, 'punch_card.bluetooth.ok') : icon(bluetoothIcon, KIT_COLORS.grey)}
             >
-              {bleMatched ? MyBluetoothManager.matchedDeviceName : t(MyBluetoothManager.bluetoothReady ? 'not_in_area' : 'bluetooth_off')}
+              {bleName ?? t(MyBluetoothManager.bluetoothReady ? 'not_in_area' : 'bluetooth_off')}
             </SummaryRow>
           ) : null}
           {state.isWifiMode ? (

@@ -124,8 +124,9 @@ describe('the leave policy editor', () => {
       uid: 'viewer',
       permissions: { company_info: 1 },
     });
+    // The row draws as a disabled button; its sheet opens on the tap itself, so none can come later.
+    expect(within(page).getByTestId('leave_policy.row.days_before')).toHaveProperty('disabled', true);
     fireEvent.click(within(page).getByTestId('leave_policy.row.days_before'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(within(page).queryByTestId('leave_policy.sheet')).toBeNull();
   });
 });

@@ -48,10 +48,11 @@ describe('the leave policy list', () => {
     for (const taken of ['sick_leave', 'vaccine_leave', 'Study', MyTranslations.cht.sick_leave ?? 'sick_leave']) {
       typeAndSave(page, taken);
     }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(Object.keys(await storedPolicies())).toHaveLength(19);
+    // A free name saved after the taken ones lands behind any write they made: once it is
+    // stored, the only new kind is this one.
     typeAndSave(page, 'Exam');
     await waitFor(async () => expect((await storedPolicies()).Exam).toEqual({}));
+    expect(Object.keys(await storedPolicies())).toHaveLength(20);
     await waitFor(() => expect(within(page).getByTestId('leaves_policies.row.Exam')).toBeTruthy());
     expect((await storedPolicies()).sick_leave).toEqual(defaultLeavePolicies().sick_leave);
   });

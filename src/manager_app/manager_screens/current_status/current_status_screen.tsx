@@ -1,5 +1,6 @@
-// Who is at work per check point, as the panel counted it when tapped: the stamps without a
-// usable check point first, then every enabled check point and any disabled one in use.
+// Who is at work per check point, counted from the provider on every change so a punch made
+// while the screen is open shows: the stamps without a usable check point first, then every
+// enabled check point and any disabled one in use.
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
@@ -13,7 +14,7 @@ import { CheckInMode } from '../../../shared/shared_widgets/check_in_mode';
 import { FIGURE_GREEN } from '../../../shared/shared_widgets/leave_figures';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
-import { bucketOf, type StatusEntry } from '../../manager_widgets/current_status_data';
+import { bucketOf, type StatusEntry, todayStatus } from '../../manager_widgets/current_status_data';
 import { CheckPointEmployeesScreen } from './check_point_employees_screen';
 
 function Card(props: { testId: string; title: string; line: ReactNode; count: number; onTap: () => void }) {
@@ -55,9 +56,11 @@ function shown(entry: CheckPointEntry, count: number): boolean {
   return entry.id === '1' || entry.enabled !== false || count > 0;
 }
 
-export function CurrentStatusScreen({ buckets }: { buckets: StatusEntry[][] }) {
+export function CurrentStatusScreen() {
   const tr = useTr();
-  const checkPoints = useManagerDataProvider().getCheckPointList();
+  const provider = useManagerDataProvider();
+  const checkPoints = provider.getCheckPointList();
+  const { buckets } = todayStatus(provider);
   const last = buckets.at(-1) ?? [];
   const open = (title: string, entries: StatusEntry[]) =>
     void pushScreen(() => <CheckPointEmployeesScreen checkPointTitle={title} entries={entries} />);

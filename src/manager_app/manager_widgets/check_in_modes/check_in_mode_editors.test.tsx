@@ -153,10 +153,18 @@ describe('the NFC editor', () => {
   it('closes the sheet without a word when no tag is read', async () => {
     const page = await openEditor('nfc', { check_in_mode: 'nfc', nfc_tags: { '04:AA': 'Door' } });
     world.device.set({ nfc: 'available', nfcTag: null });
-    fireEvent.click(within(page).getByTestId('check_in_mode.nfc.add'));
-    await within(page).findByTestId('check_in_mode.nfc.sheet', {}, SLOW);
-    await waitFor(() => expect(within(page).queryByTestId('check_in_mode.nfc.sheet')).toBeNull(), { timeout: 20_000 });
+    // The poll's time-out runs on a clock the test moves; everything else keeps real time.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(within(page).getByTestId('check_in_mode.nfc.add'));
+      await within(page).findByTestId('check_in_mode.nfc.sheet', {}, SLOW);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await waitFor(() => expect(within(page).queryByTestId('check_in_mode.nfc.sheet')).toBeNull(), SLOW);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(within(page).getAllByTestId(/^check_in_mode\.nfc\.tag\.\d+$/)).toHaveLength(1);
+    expect(toastMessage()).toBeUndefined();
   }, 60_000);
 });
 
