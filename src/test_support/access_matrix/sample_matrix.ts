@@ -1,0 +1,76 @@
+// A small world and a few cases with the safe answers, for the emulator runner's own suite
+// until the full access table is wired in.
+
+import type { MatrixCase, MatrixWorld } from './matrix_types';
+
+export const SAMPLE_WORLD: MatrixWorld = {
+  people: {
+    owner: { uid: 'u_owner' },
+    amy: { uid: 'u_amy' },
+    ben: { uid: 'u_ben' },
+    oscar: { uid: 'u_oscar' },
+  },
+  documents: {
+    'companies/c1': { name: 'Acme', creator: 'u_owner', administrators: [] },
+    'companies/c1/employees/u_owner': { name: 'Owner', uid: 'u_owner', removed: false },
+    'companies/c1/employees/u_amy': { name: 'Amy', uid: 'u_amy', removed: false, start_date: { $timestamp: '2024-01-02T00:00:00.000Z' } },
+    'companies/c1/employees/u_ben': { name: 'Ben', uid: 'u_ben', removed: false },
+    'companies/c1/permissions/u_ben': { company_info: 0, wages: 0 },
+    'system_maintenance/data': { maintenance: false },
+  },
+};
+
+export const SAMPLE_CASES: MatrixCase[] = [
+  { as: null, op: 'get', path: 'system_maintenance/data', allowed: true, why: 'the maintenance notice is public' },
+  { as: null, op: 'get', path: 'companies/c1', allowed: false, why: 'a caller who is not signed in reads no company' },
+  { as: 'amy', op: 'get', path: 'companies/c1/employees/u_amy', allowed: true, why: 'a member reads their own record' },
+  { as: 'oscar', op: 'get', path: 'companies/c1/employees/u_amy', allowed: false, why: 'an outsider reads no record' },
+  {
+    as: 'owner',
+    op: 'create',
+    path: 'companies/c1/permissions/u_amy',
+    data: { company_info: 2 },
+    allowed: true,
+    why: 'the owner grants rights',
+  },
+  {
+    as: 'amy',
+    op: 'create',
+    path: 'companies/c1/permissions/u_amy',
+    data: { company_info: 2, wages: 2 },
+    allowed: false,
+    why: 'a plain member grants themselves no rights',
+  },
+  { as: 'amy', op: 'delete', path: 'companies/c1/permissions/u_ben', allowed: false, why: "a plain member takes away no one's rights" },
+  {
+    as: 'amy',
+    op: 'update',
+    path: 'companies/c1/employees/u_ben',
+    data: { name: 'Benjamin' },
+    allowed: false,
+    why: "a plain member changes no coworker's record",
+  },
+  {
+    as: 'amy',
+    op: 'create',
+    path: 'companies/c1/anything/x',
+    data: { a: 1 },
+    allowed: true,
+    why: 'a member writes a collection no row names',
+  },
+  {
+    as: 'oscar',
+    op: 'create',
+    path: 'companies/c1/anything/x',
+    data: { a: 1 },
+    allowed: false,
+    why: 'an outsider writes no company collection',
+  },
+];
+
+/** Answered wrongly by today's rules: the catch-all below the company also matches its own documents, and a coworker's record update runs out of expressions. */
+export const SAMPLE_STILL_OPEN: ReadonlySet<string> = new Set([
+  'a plain member grants themselves no rights',
+  "a plain member takes away no one's rights",
+  "a plain member changes no coworker's record",
+]);
