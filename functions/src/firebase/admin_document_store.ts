@@ -198,7 +198,15 @@ class AdminQueryView extends QueryBuilder {
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error: (error: Error) => void = () => {}): Unsubscribe {
-    return this.native().onSnapshot(
+    let query: AdminQuery;
+    try {
+      query = this.native();
+    } catch (failure) {
+      // As the web SDK does: a query that cannot run is told to the error callback.
+      queueMicrotask(() => error(toStoreError(failure) as Error));
+      return () => {};
+    }
+    return query.onSnapshot(
       (snapshot) => next(new AdminQuerySnapshotView(this.db, snapshot)),
       (failure) => error(toStoreError(failure) as Error),
     );
@@ -314,19 +322,27 @@ export function adminDocumentStore(db: Firestore): DocumentStore {
     runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
       return mapped(() =>
         db.runTransaction(async (native) => {
+          // The Admin SDK refuses a read after a write with an error that has no code.
+          let wrote = false;
           const transaction: Transaction = {
-            get: async (ref) => new AdminSnapshot(ref, await native.get(nativeOf(ref))),
+            get: async (ref) => {
+              if (wrote) throw invalidArgument('a transaction reads every document before it writes');
+              return new AdminSnapshot(ref, await native.get(nativeOf(ref)));
+            },
             set(ref, data, options = {}) {
+              wrote = true;
               checkWriteData(data, options.merge ? 'merge' : 'set');
               native.set(nativeOf(ref), toAdminValue(data) as Record<string, unknown>, { merge: options.merge === true });
               return transaction;
             },
             update(ref, fields) {
+              wrote = true;
               checkWriteData(fields, 'update');
               native.update(nativeOf(ref), toAdminValue(fields) as Record<string, unknown>);
               return transaction;
             },
             delete(ref) {
+              wrote = true;
               native.delete(nativeOf(ref));
               return transaction;
             },
