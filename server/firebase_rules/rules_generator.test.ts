@@ -252,7 +252,7 @@ describe('how the generator composes rows', () => {
     ['/a/{cid}/secrets/{id}', 'update', '(M) && (writable())'],
     ['/a/{cid}/own/{uid}', 'update', '((M) || (U)) && (writable())'],
     ['/a/{cid}/{collection}/{document}', 'get', "(!(collection in ['own', 'secrets'])) && (M)"],
-    ['/a/{cid}/{collection}/{document}/{rest=**}', 'delete', '(M) && (writable())'],
+    ['/a/{cid}/{collection}/{document}/{below}/{rest=**}', 'delete', '(M) && (writable())'],
   ])('%s %s: %s', (path, op, condition) => {
     expect(allowOf(blockOf(text, path), op)).toBe(`${condition};`);
   });

@@ -191,7 +191,9 @@ function blocks(rules: readonly DocumentRule[], expressions: Map<RuleCheck, Rule
       notes: [...notes],
       allows: level.map(([op, condition]) => [op, and([apart, condition])]),
     });
-    out.push({ path: rulesPath(`${base}/{collection}/{document}/{rest=**}`), notes: [], allows: level });
+    // Under rules_version 2 a "**" also matches no segment at all: the named segment keeps this
+    // block off the documents the block above and the concrete blocks rule.
+    out.push({ path: rulesPath(`${base}/{collection}/{document}/{below}/{rest=**}`), notes: [], allows: level });
   }
   return out;
 }

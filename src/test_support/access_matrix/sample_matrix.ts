@@ -68,9 +68,8 @@ export const SAMPLE_CASES: MatrixCase[] = [
   },
 ];
 
-/** Answered wrongly by today's rules: the catch-all below the company also matches its own documents, and a coworker's record update runs out of expressions. */
-export const SAMPLE_STILL_OPEN: ReadonlySet<string> = new Set([
-  'a plain member grants themselves no rights',
-  "a plain member takes away no one's rights",
-  "a plain member changes no coworker's record",
-]);
+/**
+ * Answered wrongly by today's rules: a plain member's update of a coworker's record is refused
+ * only because the employee rules need more than the 1,000 expressions a request may evaluate.
+ */
+export const SAMPLE_STILL_OPEN: ReadonlySet<string> = new Set(["a plain member changes no coworker's record"]);
