@@ -7,6 +7,7 @@ import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreatedWithAuthContext, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
@@ -18,6 +19,7 @@ import { type CheckInCodes, createCheckInCodes } from '../../../server/services/
 import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
 import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { FIREBASE_REGION } from '../../../src/platform/firebase_region';
 import { callerAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
@@ -38,6 +40,8 @@ const SUPPORT_ACCOUNT_IDS = defineString('SUPPORT_ACCOUNT_IDS', { default: '' })
 const STAMP_SKEW_SECONDS = defineInt('STAMP_SKEW_SECONDS', { default: 300 });
 
 initializeApp();
+// Every function beside the project's Firestore and bucket, where the app calls them.
+setGlobalOptions({ region: FIREBASE_REGION });
 
 let store: DocumentStore | null = null;
 let codes: CheckInCodes | null = null;
