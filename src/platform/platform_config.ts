@@ -87,14 +87,18 @@ export function readPlatformConfig(env: Env): PlatformConfig {
       : null;
   if (firebase && !firebase.projectId) throw new Error('VITE_FIREBASE_PROJECT_ID is needed when VITE_BACKEND is "firebase"');
   const embeddedUrl = text(env, 'VITE_EMBEDDED_URL').replace(/\/$/, '');
+  // A Firebase build reads the time, the holiday years and the store listing from the project's
+  // Hosting (a function behind the time's path), which also answers at the auth domain: a phone's
+  // page has no origin of its own to ask.
+  const served = firebase?.authDomain ? `https://${firebase.authDomain}` : embeddedUrl;
   return {
     backend: kind,
     embeddedUrl,
     firebase,
     firebaseEmulators: firebase ? readFirebaseEmulators((key) => text(env, key)) : NO_EMULATORS,
-    timeServiceUrl: (text(env, 'VITE_TIME_SERVICE_URL') || embeddedUrl).replace(/\/$/, ''),
+    timeServiceUrl: (text(env, 'VITE_TIME_SERVICE_URL') || served).replace(/\/$/, ''),
     timeZoneName: text(env, 'VITE_TIME_ZONE') || 'Asia/Taipei',
-    holidaysUrl: (text(env, 'VITE_HOLIDAYS_URL') || `${embeddedUrl}/api/holidays`).replace(/\/$/, ''),
+    holidaysUrl: (text(env, 'VITE_HOLIDAYS_URL') || `${served}/api/holidays`).replace(/\/$/, ''),
     linkPrefix: text(env, 'VITE_LINK_PREFIX') || `${embeddedUrl}/api/links/invite`,
     shortLinkPrefix: text(env, 'VITE_SHORT_LINK_PREFIX') || `${embeddedUrl}/api/links/s/`,
     siteUrl: text(env, 'VITE_SITE_URL').replace(/\/$/, ''),
@@ -102,7 +106,7 @@ export function readPlatformConfig(env: Env): PlatformConfig {
     appCheckSiteKey: text(env, 'VITE_APP_CHECK_SITE_KEY'),
     appId: text(env, 'VITE_APP_ID') || 'app.kovaro.attendance',
     appVersion: text(env, 'VITE_APP_VERSION') || PACKAGE_VERSION,
-    storeListingUrl: (text(env, 'VITE_STORE_LISTING_URL') || `${embeddedUrl}/api/store/listing`).replace(/\/$/, ''),
+    storeListingUrl: (text(env, 'VITE_STORE_LISTING_URL') || `${served}/api/store/listing`).replace(/\/$/, ''),
     mapTileUrl: env.VITE_MAP_TILE_URL === undefined ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' : text(env, 'VITE_MAP_TILE_URL'),
     mapHybridTileUrl: text(env, 'VITE_MAP_HYBRID_TILE_URL'),
     mapAttribution: env.VITE_MAP_ATTRIBUTION === undefined ? '© OpenStreetMap contributors' : text(env, 'VITE_MAP_ATTRIBUTION'),

@@ -9,7 +9,7 @@ import * as logger from 'firebase-functions/logger';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreatedWithAuthContext, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import type { RuleCheck } from '../../../server/access/access_rules';
 import { mayWriteContent } from '../../../server/access/content_rules';
@@ -18,6 +18,7 @@ import { mayWriteAssessments } from '../../../server/access/hr_rules';
 import { type CheckInCodes, createCheckInCodes } from '../../../server/services/check_in/check_in_codes';
 import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
+import { knownZone, zoneTime } from '../../../server/services/time/zone_time';
 import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import { FIREBASE_REGION } from '../../../src/platform/firebase_region';
 import { callerAddress } from '../caller_address';
@@ -116,6 +117,18 @@ export const checkInQrCode = callable('checkInQrCode');
 export const verifyCheckInQr = callable('verifyCheckInQr');
 export const acceptJoinRequest = callable('acceptJoinRequest');
 export const completeEmployeeRecord = callable('completeEmployeeRecord');
+
+/** The time-of-day service the app's network clock reads, behind Hosting's /api/Time/current/zone; open to every caller. */
+export const currentZoneTime = onRequest({ cors: true }, (request, response) => {
+  const asked = typeof request.query.timeZone === 'string' ? request.query.timeZone : '';
+  const timeZone = asked ? knownZone(asked) : null;
+  response.set('Cache-Control', 'no-store');
+  if (!timeZone) {
+    response.status(400).json({ error: { code: 'invalid-argument', message: `unknown time zone "${asked.slice(0, 64)}"` } });
+    return;
+  }
+  response.json(zoneTime(new Date(), timeZone));
+});
 
 /** Judges every new clock record as the embedded backend's gate does and takes a refused punch back. */
 export const checkNewPunch = onDocumentCreatedWithAuthContext(
