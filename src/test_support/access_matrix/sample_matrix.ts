@@ -9,6 +9,7 @@ export const SAMPLE_WORLD: MatrixWorld = {
     amy: { uid: 'u_amy' },
     ben: { uid: 'u_ben' },
     oscar: { uid: 'u_oscar' },
+    ed: { uid: 'u_ed' },
   },
   documents: {
     'companies/c1': { name: 'Acme', creator: 'u_owner', administrators: [] },
@@ -16,6 +17,8 @@ export const SAMPLE_WORLD: MatrixWorld = {
     'companies/c1/employees/u_amy': { name: 'Amy', uid: 'u_amy', removed: false, start_date: { $timestamp: '2024-01-02T00:00:00.000Z' } },
     'companies/c1/employees/u_ben': { name: 'Ben', uid: 'u_ben', removed: false },
     'companies/c1/permissions/u_ben': { company_info: 0, wages: 0 },
+    'companies/c1/employees/u_ed': { name: 'Ed', uid: 'u_ed', removed: false },
+    'companies/c1/permissions/u_ed': { personal_info: 2, wages: 0 },
     'system_maintenance/data': { maintenance: false },
   },
 };
@@ -51,6 +54,30 @@ export const SAMPLE_CASES: MatrixCase[] = [
     why: "a plain member changes no coworker's record",
   },
   {
+    as: 'ed',
+    op: 'update',
+    path: 'companies/c1/employees/u_ben',
+    data: { name: 'Benjamin' },
+    allowed: true,
+    why: "a record editor changes a coworker's record",
+  },
+  {
+    as: 'ed',
+    op: 'update',
+    path: 'companies/c1/employees/u_ben',
+    data: { hourly_wage: 300 },
+    allowed: false,
+    why: 'a record editor without the wages right writes no wages',
+  },
+  {
+    as: 'owner',
+    op: 'update',
+    path: 'companies/c1/employees/u_ben',
+    data: { name: 'B' },
+    allowed: true,
+    why: "the owner changes a member's record",
+  },
+  {
     as: 'amy',
     op: 'create',
     path: 'companies/c1/anything/x',
@@ -68,8 +95,5 @@ export const SAMPLE_CASES: MatrixCase[] = [
   },
 ];
 
-/**
- * Answered wrongly by today's rules: a plain member's update of a coworker's record is refused
- * only because the employee rules need more than the 1,000 expressions a request may evaluate.
- */
-export const SAMPLE_STILL_OPEN: ReadonlySet<string> = new Set(["a plain member changes no coworker's record"]);
+/** The `why` of the cases today's rules answer wrongly (none). */
+export const SAMPLE_STILL_OPEN: ReadonlySet<string> = new Set<string>([]);
