@@ -62,8 +62,7 @@ import { checkQuerySpec, type QuerySpec } from './query_spec';
 import { collectionPath, documentPath } from './store_paths';
 import { withTimeout } from './store_timeout';
 import { checkWriteData } from './store_values';
-
-const MAX_TRANSACTION_ATTEMPTS = 5;
+import { MAX_TRANSACTION_ATTEMPTS } from './transaction_attempts';
 
 /**
  * The SDK's last error once a transaction gives up: the commit's check that what it read is
