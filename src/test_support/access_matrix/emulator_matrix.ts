@@ -21,6 +21,13 @@ import { type EmulatorClient, emulatorClient } from '../firestore_emulator/emula
 import type { FirestoreEmulator } from '../firestore_emulator/firestore_emulator';
 import type { MatrixCase, MatrixData, MatrixValue, MatrixWorld } from './matrix_types';
 
+/** A commit the data layer makes on a main road: every write must pass in one request. */
+export interface MatrixCommit {
+  as: string;
+  writes: Array<{ op: 'set' | 'update'; path: string; data: MatrixData } | { op: 'delete'; path: string }>;
+  why: string;
+}
+
 export interface MatrixOutcome {
   allowed: boolean;
   /** The emulator's message for a refused or failed request. */
@@ -122,6 +129,28 @@ export class EmulatorMatrix {
       const code = (error as { code?: string }).code;
       const message = error instanceof Error ? error.message : String(error);
       if (code !== 'permission-denied') throw error;
+      return { allowed: false, message, limit: LIMIT_MESSAGE.exec(message)?.[0] ?? null };
+    }
+  }
+
+  /** One batch of writes as one person: a main road's commit, judged by the rules as a whole. */
+  async runCommit(commit: MatrixCommit): Promise<MatrixOutcome> {
+    if (this.dirty) await this.seed();
+    const { db } = this.client(commit.as);
+    const batch = writeBatch(db);
+    for (const write of commit.writes) {
+      const ref = doc(db, write.path);
+      if (write.op === 'set') batch.set(ref, toFirestoreData(write.data));
+      else if (write.op === 'update') batch.update(ref, toFirestoreData(write.data));
+      else batch.delete(ref);
+    }
+    try {
+      await batch.commit();
+      this.dirty = true;
+      return { allowed: true, message: null, limit: null };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if ((error as { code?: string }).code !== 'permission-denied') throw error;
       return { allowed: false, message, limit: LIMIT_MESSAGE.exec(message)?.[0] ?? null };
     }
   }

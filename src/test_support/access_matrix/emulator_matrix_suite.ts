@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { freshProjectId } from '../firestore_emulator/emulator_clients';
 import { describeOnFirestoreEmulator } from '../firestore_emulator/emulator_suite';
 import { repositoryRules } from '../firestore_emulator/firestore_emulator';
-import { caseTitle, describeOutcome, EmulatorMatrix, matches } from './emulator_matrix';
+import { caseTitle, describeOutcome, EmulatorMatrix, type MatrixCommit, matches } from './emulator_matrix';
 import type { MatrixCase, MatrixWorld } from './matrix_types';
 
 export interface MatrixSuiteOptions {
@@ -14,6 +14,8 @@ export interface MatrixSuiteOptions {
   stillOpen?: ReadonlySet<string>;
   /** Rules to load instead of the repository's firestore.rules. */
   rules?: () => string;
+  /** Main-road commits the rules must allow, each within the limits. */
+  commits?: readonly MatrixCommit[];
 }
 
 export function describeMatrixOnEmulator(
@@ -33,6 +35,12 @@ export function describeMatrixOnEmulator(
     afterAll(async () => {
       await matrix?.close();
     });
+    for (const commit of options.commits ?? []) {
+      it(`commit as ${commit.as}: ${commit.why}`, async () => {
+        const outcome = await matrix.runCommit(commit);
+        expect(outcome.limit === null && outcome.allowed, `${commit.why}: the rules answer ${describeOutcome(outcome)}`).toBe(true);
+      });
+    }
     for (const c of cases) {
       const open = options.stillOpen?.has(c.why) === true;
       it(`${open ? 'still open: ' : ''}${caseTitle(c)}`, async () => {

@@ -1,6 +1,7 @@
 // A small world and a few cases with the safe answers, for the emulator runner's own suite
 // until the full access table is wired in.
 
+import type { MatrixCommit } from './emulator_matrix';
 import type { MatrixCase, MatrixWorld } from './matrix_types';
 
 export const SAMPLE_WORLD: MatrixWorld = {
@@ -14,7 +15,13 @@ export const SAMPLE_WORLD: MatrixWorld = {
   documents: {
     'companies/c1': { name: 'Acme', creator: 'u_owner', administrators: [] },
     'companies/c1/employees/u_owner': { name: 'Owner', uid: 'u_owner', removed: false },
-    'companies/c1/employees/u_amy': { name: 'Amy', uid: 'u_amy', removed: false, start_date: { $timestamp: '2024-01-02T00:00:00.000Z' } },
+    'companies/c1/employees/u_amy': {
+      name: 'Amy',
+      uid: 'u_amy',
+      removed: false,
+      start_date: { $timestamp: '2024-01-02T00:00:00.000Z' },
+      leaves: { annual: 16 },
+    },
     'companies/c1/employees/u_ben': { name: 'Ben', uid: 'u_ben', removed: false },
     'companies/c1/permissions/u_ben': { company_info: 0, wages: 0 },
     'companies/c1/employees/u_ed': { name: 'Ed', uid: 'u_ed', removed: false },
@@ -97,3 +104,28 @@ export const SAMPLE_CASES: MatrixCase[] = [
 
 /** The `why` of the cases today's rules answer wrongly (none). */
 export const SAMPLE_STILL_OPEN: ReadonlySet<string> = new Set<string>([]);
+
+/** Main-road commits as the data layer makes them. */
+export const SAMPLE_COMMITS: MatrixCommit[] = [
+  {
+    as: 'amy',
+    why: 'a leave request with its debit of the annual balance',
+    writes: [
+      { op: 'update', path: 'companies/c1/employees/u_amy', data: { leaves: { annual: 8 } } },
+      {
+        op: 'set',
+        path: 'companies/c1/leave_requests/r1',
+        data: {
+          uid: 'u_amy',
+          key: 'annual_leave',
+          status: 'pending',
+          confirmed: false,
+          hours: 8,
+          start: '2025-03-03 09:00',
+          end: '2025-03-03 18:00',
+          doc_id: 'r1',
+        },
+      },
+    ],
+  },
+];
