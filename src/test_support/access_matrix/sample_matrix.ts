@@ -26,6 +26,7 @@ export const SAMPLE_WORLD: MatrixWorld = {
     'companies/c1/permissions/u_ben': { company_info: 0, wages: 0 },
     'companies/c1/employees/u_ed': { name: 'Ed', uid: 'u_ed', removed: false },
     'companies/c1/permissions/u_ed': { personal_info: 2, wages: 0 },
+    'companies/c1/schedule_records/s1': { employee_id: 'u_amy', date: '2025-03-03', start: '09:00', end: '18:00', clock_records: [] },
     'system_maintenance/data': { maintenance: false },
   },
 };
@@ -126,6 +127,23 @@ export const SAMPLE_COMMITS: MatrixCommit[] = [
           doc_id: 'r1',
         },
       },
+    ],
+  },
+  {
+    as: 'amy',
+    why: 'a punch with its day log and its shift link',
+    writes: [
+      {
+        op: 'set',
+        path: 'companies/c1/clock_records/p1',
+        data: { uid: 'u_amy', time: '2025-03-03 08:58:00', clock_state: 'in', doc_id: 'p1', schedule_id: 's1' },
+      },
+      {
+        op: 'set',
+        path: 'companies/c1/log/2025-03-03',
+        data: { doc_id: '2025-03-03', stamps: [{ uid: 'u_amy', time: '2025-03-03 08:58:00', record: 'p1' }], states: { u_amy: 'in' } },
+      },
+      { op: 'update', path: 'companies/c1/schedule_records/s1', data: { clock_records: ['p1'] } },
     ],
   },
 ];
