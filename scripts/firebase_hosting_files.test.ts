@@ -18,16 +18,18 @@ describe('Hosting files of a Firebase build', () => {
     });
   });
 
-  it('points a Firebase build at its Hosting for the time, the holidays and the listing', () => {
+  it('points a Firebase build at its Hosting for the time, the holidays, the listing and the links', () => {
     const config = readPlatformConfig({
       VITE_BACKEND: 'firebase',
       VITE_FIREBASE_PROJECT_ID: 'p',
       VITE_FIREBASE_AUTH_DOMAIN: 'p.firebaseapp.com',
     });
-    expect([config.timeServiceUrl, config.holidaysUrl, config.storeListingUrl]).toEqual([
+    expect([config.timeServiceUrl, config.holidaysUrl, config.storeListingUrl, config.linkPrefix, config.shortLinkPrefix]).toEqual([
       'https://p.firebaseapp.com',
       'https://p.firebaseapp.com/api/holidays',
       'https://p.firebaseapp.com/api/store/listing',
+      'https://p.firebaseapp.com/api/links/invite',
+      'https://p.firebaseapp.com/api/links/s/',
     ]);
     const embedded = readPlatformConfig({});
     expect([embedded.timeServiceUrl, embedded.holidaysUrl, embedded.storeListingUrl]).toEqual(['', '/api/holidays', '/api/store/listing']);

@@ -28,6 +28,7 @@ import { type CommitLeaveRequest, refusedAlone, takeBackWrite } from '../commit_
 import { judgeDayLogWrite, newAmendIds } from '../day_log_check';
 import { judgeEmployeeRecord, recordNeedsJudging } from '../employee_record_check';
 import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
+import { answerLinkRequest } from '../short_link_requests';
 import { judgeTakenLeaves } from '../taken_leaves_check';
 import { adminDocumentStore, fromAdminData } from './admin_document_store';
 import { cloudAccounts, cloudMessaging } from './cloud_services';
@@ -117,6 +118,26 @@ export const checkInQrCode = callable('checkInQrCode');
 export const verifyCheckInQr = callable('verifyCheckInQr');
 export const acceptJoinRequest = callable('acceptJoinRequest');
 export const completeEmployeeRecord = callable('completeEmployeeRecord');
+
+/** Invitation links and their short form, behind Hosting's /api/links/. */
+export const links = onRequest({ cors: true }, async (request, response) => {
+  const bearer = /^Bearer (.+)$/.exec(request.get('authorization') ?? '')?.[1];
+  const decoded = bearer
+    ? await getAuth()
+        .verifyIdToken(bearer)
+        .catch(() => null)
+    : null;
+  const forwarded = request.get('x-forwarded-host')?.split(',')[0]?.trim();
+  const answer = await answerLinkRequest(storeOf(), {
+    method: request.method,
+    url: request.originalUrl,
+    host: forwarded || request.get('host') || '',
+    body: request.body,
+    principal: decoded ? principalOf({ uid: decoded.uid, token: decoded as unknown as Record<string, unknown> }) : null,
+  });
+  if ('redirect' in answer) response.redirect(302, answer.redirect);
+  else response.status(answer.status).json(answer.json);
+});
 
 /** The time-of-day service the app's network clock reads, behind Hosting's /api/Time/current/zone; open to every caller. */
 export const currentZoneTime = onRequest({ cors: true }, (request, response) => {
