@@ -3,7 +3,7 @@
 // Functions and Auth emulators; exits non-zero on the first answer that differs.
 
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-kovaro';
-const FUNCTIONS = `http://${process.env.FUNCTIONS_EMULATOR_HOST ?? '127.0.0.1:5001'}/${PROJECT}/us-central1`;
+const FUNCTIONS = `http://${process.env.FUNCTIONS_EMULATOR_HOST ?? '127.0.0.1:5001'}/${PROJECT}/asia-east1`;
 const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}/identitytoolkit.googleapis.com/v1`;
 
 async function post(url, body, headers = {}) {

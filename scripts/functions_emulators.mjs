@@ -1,7 +1,8 @@
 // Runs the cloud functions' callables in Firebase's Functions and Auth emulators on a demo
 // project, offline: firebase-tools comes from the npm registry through npx (about 300 MB, so
-// not part of npm test). The Firestore and Storage emulators cannot be downloaded here, so the
-// callables that read the store and the store and storage triggers are not run.
+// not part of npm test). The callables that read the store and the store and storage triggers
+// are not run here: they would need the Firestore emulator beside it (the store contract and the
+// rules run in it within npm test) and a Storage emulator, which these machines lack.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -18,6 +18,14 @@ const query = (over: Partial<QuerySpec>): QuerySpec => ({
 const where = (field: string, op: FilterSpec['op'], value: FilterSpec['value']): FilterSpec => ({ field, op, value });
 
 const declared = recordIndexes(
+  // The cloud reads an index only in its declared directions: a person's records oldest first have their own.
+  {
+    collectionGroup: 'records',
+    fields: [
+      { fieldPath: 'uid', order: 'ASCENDING' },
+      { fieldPath: 'time', order: 'ASCENDING' },
+    ],
+  },
   {
     collectionGroup: 'records',
     fields: [
@@ -98,7 +106,7 @@ describe('queries served by declared composite indexes', () => {
       expected((d) => d.uid === 'u1', [['time', 'desc']], 5),
     ],
     [
-      'the same index read backwards',
+      'the ascending twin of an index',
       query({ filters: [where('uid', '==', 'u2')], orderBy: [{ field: 'time', direction: 'asc' }] }),
       expected((d) => d.uid === 'u2', [['time', 'asc']]),
     ],
@@ -298,6 +306,42 @@ describe('a query no declared index serves', () => {
     served.commit([{ kind: 'set', path: `${PARENT}/a`, data: { uid: 'u1', time: 't', kind: 'k', n: 5, tags: ['t1'] }, merge: false }], []);
     expect(served.runQuery(spec).map((d) => d.id)).toEqual(['a']);
     served.close();
+  });
+
+  it('reads no declared index backwards, as the cloud does, and runs limitToLast on the turned-round order', () => {
+    // Only (uid ASC, time DESC) is declared.
+    const engine = DocumentEngine.open(':memory:', { indexes: recordIndexes() });
+    engine.commit(
+      ['01', '02', '03'].map((day) => ({
+        kind: 'set' as const,
+        path: `${PARENT}/r${day}`,
+        data: { uid: 'u1', time: `2024-01-${day}` },
+        merge: false,
+      })),
+      [],
+    );
+    const asc = [{ field: 'time', direction: 'asc' as const }];
+    const desc = [{ field: 'time', direction: 'desc' as const }];
+    const uid = [where('uid', '==', 'u1')];
+    const refusal = (spec: QuerySpec) => {
+      try {
+        engine.runQuery(spec);
+        return 'served';
+      } catch (error) {
+        return `${(error as { code: string }).code} ${(error as Error).message.slice((error as Error).message.indexOf('{'))}`;
+      }
+    };
+    const needs = (order: string) =>
+      `failed-precondition {"collectionGroup":"records","queryScope":"COLLECTION","fields":[{"fieldPath":"uid","order":"ASCENDING"},{"fieldPath":"time","order":"${order}"}]}`;
+    expect(refusal(query({ filters: uid, orderBy: asc }))).toBe(needs('ASCENDING'));
+    expect(refusal(query({ filters: uid, orderBy: desc, limit: { count: 1, fromEnd: true } }))).toBe(needs('ASCENDING'));
+    // The last of an ascending order is the first of the descending index.
+    expect(engine.runQuery(query({ filters: uid, orderBy: asc, limit: { count: 1, fromEnd: true } })).map((d) => d.id)).toEqual(['r03']);
+    expect(engine.runQuery(query({ filters: uid, orderBy: desc, limit: { count: 2, fromEnd: false } })).map((d) => d.id)).toEqual([
+      'r03',
+      'r02',
+    ]);
+    engine.close();
   });
 
   it('runs equality filters on several fields from their own indexes, rarest first', () => {

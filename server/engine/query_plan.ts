@@ -5,7 +5,8 @@
 // As in the cloud store, one field's index serves a query that orders by at most that
 // field, and equality filters on several fields are joined from their own indexes.
 // Equality filters together with an order on another field, or an order on several
-// fields, need a declared composite index: one range of it answers the query.
+// fields, need a declared composite index in the query's own directions (the cloud does not
+// read one backwards): one range of it answers the query.
 
 import { DocumentStoreError, invalidArgument } from '../../src/platform/document_store/document_store_error';
 import { DOCUMENT_ID, type DocValue } from '../../src/platform/document_store/document_store_port';
@@ -302,12 +303,16 @@ export function planQuery(spec: QuerySpec, composites: readonly CompositeIndex[]
   const single = ordered.length === 0 || (ordered.length === 1 && equality.length === 0);
   if (!single) {
     const collectionId = lastSegment(spec.collection);
+    // The cloud reads a composite index only in its declared directions; limitToLast runs the
+    // query with every order turned round, so that is the direction its index must have.
+    const fromEnd = spec.limit?.fromEnd === true;
+    const wanted = fromEnd ? 'backward' : 'forward';
     for (const index of composites) {
       if (index.collectionId !== collectionId) continue;
-      const sense = indexFit(index, equality, ordered);
-      if (sense) return compositePlan(spec, index, equality, ordered, sense);
+      if (indexFit(index, equality, ordered) === wanted) return compositePlan(spec, index, equality, ordered, wanted);
     }
-    throw indexNeeded(suggestedIndex(collectionId, equality, ordered));
+    const asRun = fromEnd ? ordered.map((t) => ({ ...t, descending: !t.descending })) : ordered;
+    throw indexNeeded(suggestedIndex(collectionId, equality, asRun));
   }
   const terms: EntryTerm[] = [];
   const idConditions: IdCondition[] = [];

@@ -28,23 +28,27 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
     function permissionPath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/permissions/$(uid); }
     function changedKeys() { return request.resource.data.diff(resource.data).affectedKeys(); }
 
+    // The helpers every rule calls choose with ?: where && and || would do: within a function the
+    // rules engine evaluates both sides of && and ||, and a request may evaluate only 1,000 expressions.
     // Administrators and the owner pass every test of their company.
     function isAdministrator(cid) {
-      return signedIn() && companyExists(cid)
-        && (me() in company(cid).get('administrators', []) || company(cid).get('creator', '') == me());
+      return !signedIn() || !companyExists(cid) ? false : administers(company(cid), me());
     }
+    function administers(data, who) { return who in data.get('administrators', []) ? true : data.get('creator', '') == who; }
     function isMember(cid) {
-      return isAdministrator(cid)
-        || (signedIn() && exists(employeePath(cid, me())) && get(employeePath(cid, me())).data.get('removed', false) != true);
+      return !signedIn() ? false : (activeMember(cid, me()) ? true : isAdministrator(cid));
     }
-    function hasPermissions(cid) { return signedIn() && exists(permissionPath(cid, me())); }
+    function activeMember(cid, who) {
+      return exists(employeePath(cid, who)) ? get(employeePath(cid, who)).data.get('removed', false) != true : false;
+    }
+    function hasPermissions(cid) { return signedIn() ? exists(permissionPath(cid, me())) : false; }
     function level(cid, key) { return hasPermissions(cid) ? get(permissionPath(cid, me())).data.get(key, 0) : 0; }
     // A right at least at n, held while a member.
-    function holds(cid, key, n) { return isMember(cid) && level(cid, key) >= n; }
-    function settingsEditor(cid) { return isAdministrator(cid) || (isMember(cid) && level(cid, 'company_info') == 2); }
-    function managesLeave(cid) { return isAdministrator(cid) || holds(cid, 'employee_leaves', 2); }
-    function recordEditor(cid) { return isAdministrator(cid) || holds(cid, 'personal_info', 2); }
-    function managesJoining(cid) { return isAdministrator(cid) || holds(cid, 'accept_join_requests', 1); }
+    function holds(cid, key, n) { return level(cid, key) >= n ? isMember(cid) : false; }
+    function settingsEditor(cid) { return isAdministrator(cid) ? true : (level(cid, 'company_info') == 2 ? isMember(cid) : false); }
+    function managesLeave(cid) { return isAdministrator(cid) ? true : holds(cid, 'employee_leaves', 2); }
+    function recordEditor(cid) { return isAdministrator(cid) ? true : holds(cid, 'personal_info', 2); }
+    function managesJoining(cid) { return isAdministrator(cid) ? true : holds(cid, 'accept_join_requests', 1); }
     function isApplicant(cid) { return signedIn() && exists(/databases/$(database)/documents/companies/$(cid)/requests/$(me())); }
     // Who answers the employee's requests of a kind: the record's reviewer, else the creator.
     function reviews(cid, employee, key) {
@@ -71,12 +75,14 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
     // Record editors write any field but the wages, which need their own right, and disable no administrator;
     // only a resigned member's record is deleted.
     function recordEditorWrite(cid, uid) {
-      return (holds(cid, 'personal_info', 2) || holds(cid, 'wages', 2)) && (request.method == 'delete'
-        ? holds(cid, 'personal_info', 2) && resource.data.get('removed', false) == true
-        : (!writtenKeys().hasAny(${fieldList(WAGE_FIELDS)}) || holds(cid, 'wages', 2))
+      let editor = holds(cid, 'personal_info', 2);
+      let wages = holds(cid, 'wages', 2);
+      return !(editor || wages) ? false : (request.method == 'delete'
+        ? editor && resource.data.get('removed', false) == true
+        : (!writtenKeys().hasAny(${fieldList(WAGE_FIELDS)}) || wages)
           && !(request.resource.data.get('removed', false) == true && (resource == null || resource.data.get('removed', false) != true)
             && uid in company(cid).get('administrators', []))
-          && (holds(cid, 'personal_info', 2) || writtenKeys().hasOnly(${fieldList(WAGE_FIELDS)})));
+          && (editor || writtenKeys().hasOnly(${fieldList(WAGE_FIELDS)})));
     }
     // The creator moves only by its holder and stays an administrator; nobody else changes their own standing.
     function ownershipChange() {

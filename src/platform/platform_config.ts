@@ -71,6 +71,15 @@ function text(env: Env, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * Where the time, the holiday years, the store listing and the link service answer: a Firebase
+ * build's Hosting (a function behind the time's and the links' paths), which also answers at the
+ * auth domain, since a phone's page has no origin of its own to ask; else the embedded backend.
+ */
+export function servedBase(firebase: Pick<FirebaseProjectOptions, 'authDomain'> | null, embeddedUrl: string): string {
+  return firebase?.authDomain ? `https://${firebase.authDomain}` : embeddedUrl;
+}
+
 export function readPlatformConfig(env: Env): PlatformConfig {
   const kind = text(env, 'VITE_BACKEND') || 'embedded';
   if (kind !== 'embedded' && kind !== 'firebase') throw new Error(`VITE_BACKEND must be "embedded" or "firebase", not "${kind}"`);
@@ -87,22 +96,23 @@ export function readPlatformConfig(env: Env): PlatformConfig {
       : null;
   if (firebase && !firebase.projectId) throw new Error('VITE_FIREBASE_PROJECT_ID is needed when VITE_BACKEND is "firebase"');
   const embeddedUrl = text(env, 'VITE_EMBEDDED_URL').replace(/\/$/, '');
+  const served = servedBase(firebase, embeddedUrl);
   return {
     backend: kind,
     embeddedUrl,
     firebase,
     firebaseEmulators: firebase ? readFirebaseEmulators((key) => text(env, key)) : NO_EMULATORS,
-    timeServiceUrl: (text(env, 'VITE_TIME_SERVICE_URL') || embeddedUrl).replace(/\/$/, ''),
+    timeServiceUrl: (text(env, 'VITE_TIME_SERVICE_URL') || served).replace(/\/$/, ''),
     timeZoneName: text(env, 'VITE_TIME_ZONE') || 'Asia/Taipei',
-    holidaysUrl: (text(env, 'VITE_HOLIDAYS_URL') || `${embeddedUrl}/api/holidays`).replace(/\/$/, ''),
-    linkPrefix: text(env, 'VITE_LINK_PREFIX') || `${embeddedUrl}/api/links/invite`,
-    shortLinkPrefix: text(env, 'VITE_SHORT_LINK_PREFIX') || `${embeddedUrl}/api/links/s/`,
+    holidaysUrl: (text(env, 'VITE_HOLIDAYS_URL') || `${served}/api/holidays`).replace(/\/$/, ''),
+    linkPrefix: text(env, 'VITE_LINK_PREFIX') || `${served}/api/links/invite`,
+    shortLinkPrefix: text(env, 'VITE_SHORT_LINK_PREFIX') || `${served}/api/links/s/`,
     siteUrl: text(env, 'VITE_SITE_URL').replace(/\/$/, ''),
     firebaseVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
     appCheckSiteKey: text(env, 'VITE_APP_CHECK_SITE_KEY'),
     appId: text(env, 'VITE_APP_ID') || 'app.kovaro.attendance',
     appVersion: text(env, 'VITE_APP_VERSION') || PACKAGE_VERSION,
-    storeListingUrl: (text(env, 'VITE_STORE_LISTING_URL') || `${embeddedUrl}/api/store/listing`).replace(/\/$/, ''),
+    storeListingUrl: (text(env, 'VITE_STORE_LISTING_URL') || `${served}/api/store/listing`).replace(/\/$/, ''),
     mapTileUrl: env.VITE_MAP_TILE_URL === undefined ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' : text(env, 'VITE_MAP_TILE_URL'),
     mapHybridTileUrl: text(env, 'VITE_MAP_HYBRID_TILE_URL'),
     mapAttribution: env.VITE_MAP_ATTRIBUTION === undefined ? '© OpenStreetMap contributors' : text(env, 'VITE_MAP_ATTRIBUTION'),

@@ -42,6 +42,7 @@ import { autoId, collectionPath, documentPath, lastSegment, parentPath } from '.
 import { withTimeout } from '../../../src/platform/document_store/store_timeout';
 import { StoreTimestamp } from '../../../src/platform/document_store/store_timestamp';
 import { checkWriteData, isPlainObject } from '../../../src/platform/document_store/store_values';
+import { MAX_TRANSACTION_ATTEMPTS } from '../../../src/platform/document_store/transaction_attempts';
 
 // The Admin SDK reports the store's gRPC status numbers.
 const GRPC_CODES: Record<number, DocumentStoreErrorCode> = {
@@ -198,7 +199,15 @@ class AdminQueryView extends QueryBuilder {
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error: (error: Error) => void = () => {}): Unsubscribe {
-    return this.native().onSnapshot(
+    let query: AdminQuery;
+    try {
+      query = this.native();
+    } catch (failure) {
+      // As the web SDK does: a query that cannot run is told to the error callback.
+      queueMicrotask(() => error(toStoreError(failure) as Error));
+      return () => {};
+    }
+    return query.onSnapshot(
       (snapshot) => next(new AdminQuerySnapshotView(this.db, snapshot)),
       (failure) => error(toStoreError(failure) as Error),
     );
@@ -313,26 +322,37 @@ export function adminDocumentStore(db: Firestore): DocumentStore {
     },
     runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
       return mapped(() =>
-        db.runTransaction(async (native) => {
-          const transaction: Transaction = {
-            get: async (ref) => new AdminSnapshot(ref, await native.get(nativeOf(ref))),
-            set(ref, data, options = {}) {
-              checkWriteData(data, options.merge ? 'merge' : 'set');
-              native.set(nativeOf(ref), toAdminValue(data) as Record<string, unknown>, { merge: options.merge === true });
-              return transaction;
-            },
-            update(ref, fields) {
-              checkWriteData(fields, 'update');
-              native.update(nativeOf(ref), toAdminValue(fields) as Record<string, unknown>);
-              return transaction;
-            },
-            delete(ref) {
-              native.delete(nativeOf(ref));
-              return transaction;
-            },
-          };
-          return fn(transaction);
-        }),
+        db.runTransaction(
+          async (native) => {
+            // The Admin SDK refuses a read after a write with an error that has no code.
+            let wrote = false;
+            const transaction: Transaction = {
+              get: async (ref) => {
+                if (wrote) throw invalidArgument('a transaction reads every document before it writes');
+                return new AdminSnapshot(ref, await native.get(nativeOf(ref)));
+              },
+              set(ref, data, options = {}) {
+                wrote = true;
+                checkWriteData(data, options.merge ? 'merge' : 'set');
+                native.set(nativeOf(ref), toAdminValue(data) as Record<string, unknown>, { merge: options.merge === true });
+                return transaction;
+              },
+              update(ref, fields) {
+                wrote = true;
+                checkWriteData(fields, 'update');
+                native.update(nativeOf(ref), toAdminValue(fields) as Record<string, unknown>);
+                return transaction;
+              },
+              delete(ref) {
+                wrote = true;
+                native.delete(nativeOf(ref));
+                return transaction;
+              },
+            };
+            return fn(transaction);
+          },
+          { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+        ),
       );
     },
     terminate: () => db.terminate(),

@@ -7,8 +7,9 @@ import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreatedWithAuthContext, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import type { RuleCheck } from '../../../server/access/access_rules';
 import { mayWriteContent } from '../../../server/access/content_rules';
@@ -17,7 +18,9 @@ import { mayWriteAssessments } from '../../../server/access/hr_rules';
 import { type CheckInCodes, createCheckInCodes } from '../../../server/services/check_in/check_in_codes';
 import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
+import { knownZone, zoneTime } from '../../../server/services/time/zone_time';
 import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import { FIREBASE_REGION } from '../../../src/platform/firebase_region';
 import { callerAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
@@ -25,6 +28,7 @@ import { type CommitLeaveRequest, refusedAlone, takeBackWrite } from '../commit_
 import { judgeDayLogWrite, newAmendIds } from '../day_log_check';
 import { judgeEmployeeRecord, recordNeedsJudging } from '../employee_record_check';
 import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
+import { answerLinkRequest } from '../short_link_requests';
 import { judgeTakenLeaves } from '../taken_leaves_check';
 import { adminDocumentStore, fromAdminData } from './admin_document_store';
 import { cloudAccounts, cloudMessaging } from './cloud_services';
@@ -38,6 +42,8 @@ const SUPPORT_ACCOUNT_IDS = defineString('SUPPORT_ACCOUNT_IDS', { default: '' })
 const STAMP_SKEW_SECONDS = defineInt('STAMP_SKEW_SECONDS', { default: 300 });
 
 initializeApp();
+// Every function beside the project's Firestore and bucket, where the app calls them.
+setGlobalOptions({ region: FIREBASE_REGION });
 
 let store: DocumentStore | null = null;
 let codes: CheckInCodes | null = null;
@@ -113,6 +119,38 @@ export const checkInQrCode = callable('checkInQrCode');
 export const verifyCheckInQr = callable('verifyCheckInQr');
 export const acceptJoinRequest = callable('acceptJoinRequest');
 export const completeEmployeeRecord = callable('completeEmployeeRecord');
+
+/** Invitation links and their short form, behind Hosting's /api/links/. */
+export const links = onRequest({ cors: true }, async (request, response) => {
+  const bearer = /^Bearer (.+)$/.exec(request.get('authorization') ?? '')?.[1];
+  const decoded = bearer
+    ? await getAuth()
+        .verifyIdToken(bearer)
+        .catch(() => null)
+    : null;
+  const forwarded = request.get('x-forwarded-host')?.split(',')[0]?.trim();
+  const answer = await answerLinkRequest(storeOf(), {
+    method: request.method,
+    url: request.originalUrl,
+    host: forwarded || request.get('host') || '',
+    body: request.body,
+    principal: decoded ? principalOf({ uid: decoded.uid, token: decoded as unknown as Record<string, unknown> }) : null,
+  });
+  if ('redirect' in answer) response.redirect(302, answer.redirect);
+  else response.status(answer.status).json(answer.json);
+});
+
+/** The time-of-day service the app's network clock reads, behind Hosting's /api/Time/current/zone; open to every caller. */
+export const currentZoneTime = onRequest({ cors: true }, (request, response) => {
+  const asked = typeof request.query.timeZone === 'string' ? request.query.timeZone : '';
+  const timeZone = asked ? knownZone(asked) : null;
+  response.set('Cache-Control', 'no-store');
+  if (!timeZone) {
+    response.status(400).json({ error: { code: 'invalid-argument', message: `unknown time zone "${asked.slice(0, 64)}"` } });
+    return;
+  }
+  response.json(zoneTime(new Date(), timeZone));
+});
 
 /** Judges every new clock record as the embedded backend's gate does and takes a refused punch back. */
 export const checkNewPunch = onDocumentCreatedWithAuthContext(

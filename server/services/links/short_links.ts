@@ -8,6 +8,11 @@ const ALPHABET = 'abcdefghijkmnopqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 10;
 export const CODE_PATTERN = /^[a-km-zA-HJ-NP-Z2-9]{10}$/;
 
+/** A fresh random code. */
+export function newShortCode(): string {
+  return Array.from({ length: CODE_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
+}
+
 export class ShortLinks {
   private readonly byCode = new Map<string, string>();
   private readonly byLink = new Map<string, string>();
@@ -23,7 +28,7 @@ export class ShortLinks {
     const known = this.byLink.get(link);
     if (known) return known;
     let code = '';
-    do code = Array.from({ length: CODE_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
+    do code = newShortCode();
     while (this.byCode.has(code));
     this.remember(code, link);
     this.save();

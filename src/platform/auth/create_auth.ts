@@ -12,10 +12,10 @@ export async function createAuth(config: PlatformConfig): Promise<AuthPorts> {
   if (config.backend === 'firebase') {
     if (!config.firebase) throw new Error('the Firebase project options are missing');
     const { FirebaseAuth, firebaseAuthInstance } = await import('./firebase_auth');
-    const { FirebaseGoogleSignIn } = await import('./firebase_google_sign_in');
+    const { FirebaseGoogleSignIn, webGooglePopup } = await import('./firebase_google_sign_in');
     return {
       auth: new FirebaseAuth(firebaseAuthInstance(config.firebase, config.firebaseEmulators.auth)),
-      googleSignIn: new FirebaseGoogleSignIn(),
+      googleSignIn: new FirebaseGoogleSignIn(config.googleWebClientId, webGooglePopup(config.firebase, config.firebaseEmulators.auth)),
     };
   }
   const { EmbeddedAuth, storageSessionChanges } = await import('./embedded_auth');

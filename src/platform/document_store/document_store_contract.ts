@@ -76,6 +76,11 @@ const MIXED: Record<string, WriteData> = {
 export interface ContractOptions {
   /** The store talks to a backend that can be stopped apart from it. */
   remote: boolean;
+  /**
+   * Transactions lock what they read (the cloud's server SDKs): a write by another client waits
+   * for the transaction, so the cases that change a read document in the middle of one do not apply.
+   */
+  lockingTransactions?: boolean;
 }
 
 /** Composite indexes the contract's queries need, in the deploy file's form; every harness declares them. */
@@ -418,7 +423,7 @@ export function runDocumentStoreContract(name: string, makeHarness: () => StoreH
         expect((await store.doc('counters/c').get()).data()).toEqual({ value: 10 });
       });
 
-      it('runs again when a document it read changed before the commit', async () => {
+      it.skipIf(options.lockingTransactions)('runs again when a document it read changed before the commit', async () => {
         const peer = await harness.openPeer();
         await store.doc('counters/c').set({ value: 10 });
         let calls = 0;
@@ -433,7 +438,7 @@ export function runDocumentStoreContract(name: string, makeHarness: () => StoreH
         expect((await store.doc('counters/c').get()).data()).toEqual({ value: 101 });
       });
 
-      it('gives up after 5 attempts and writes nothing', async () => {
+      it.skipIf(options.lockingTransactions)('gives up after 5 attempts and writes nothing', async () => {
         const peer = await harness.openPeer();
         let calls = 0;
         const attempt = store.runTransaction(async (t) => {

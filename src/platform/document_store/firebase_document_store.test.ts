@@ -1,5 +1,6 @@
-// The Firebase adapter offline: value, field-value, query and error mapping. Nothing
-// here reaches the network; reads and writes against Firestore itself are not run.
+// The Firebase adapter offline: value, field-value, query and error mapping. Nothing here
+// reaches the network; the store contract runs on it against the Firestore emulator
+// (firebase_document_store_emulator.test.ts).
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import {

@@ -28,7 +28,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 import type { PlatformConfig } from '../platform_config';
-import { invalidArgument } from './document_store_error';
+import { DocumentStoreError, invalidArgument } from './document_store_error';
 import type {
   CollectionReference,
   DocumentChange,
@@ -62,8 +62,20 @@ import { checkQuerySpec, type QuerySpec } from './query_spec';
 import { collectionPath, documentPath } from './store_paths';
 import { withTimeout } from './store_timeout';
 import { checkWriteData } from './store_values';
+import { MAX_TRANSACTION_ATTEMPTS } from './transaction_attempts';
 
-const MAX_TRANSACTION_ATTEMPTS = 5;
+/**
+ * The SDK's last error once a transaction gives up: the commit's check that what it read is
+ * unchanged answers failed-precondition, which the port reports as the contention it is.
+ */
+function transactionError(error: unknown): unknown {
+  if (error instanceof DocumentStoreError) return error;
+  const mapped = toStoreError(error);
+  if (mapped instanceof DocumentStoreError && mapped.code === 'failed-precondition') {
+    return new DocumentStoreError('aborted', `the transaction gave up after ${MAX_TRANSACTION_ATTEMPTS} attempts: ${mapped.message}`);
+  }
+  return mapped;
+}
 
 async function mapped<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -338,7 +350,11 @@ export function firebaseDocumentStore(db: Firestore): DocumentStore {
     doc: (path) => new FirebaseDocumentRef(db, docOf(db, documentPath(path))),
     batch: () => new FirebaseWriteBatch(db),
     runTransaction: <T>(fn: (transaction: Transaction) => Promise<T>) =>
-      mapped(() => runTransaction(db, (native) => fn(new FirebaseTransaction(db, native)), { maxAttempts: MAX_TRANSACTION_ATTEMPTS })),
+      runTransaction(db, (native) => fn(new FirebaseTransaction(db, native)), { maxAttempts: MAX_TRANSACTION_ATTEMPTS }).catch(
+        (error: unknown) => {
+          throw transactionError(error);
+        },
+      ),
     terminate: () => terminate(db),
   };
 }

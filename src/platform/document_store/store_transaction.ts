@@ -7,8 +7,7 @@ import type { DocumentReference, DocumentSnapshot, SetOptions, Transaction, Writ
 import { ownPath, type StoreContext, StoreDocumentRef, setWrite, updateWrite } from './store_references';
 import { StoreDocumentSnapshot } from './store_snapshots';
 import type { Precondition, WriteSpec } from './store_transport';
-
-export const MAX_TRANSACTION_ATTEMPTS = 5;
+import { MAX_TRANSACTION_ATTEMPTS } from './transaction_attempts';
 
 class StoreTransaction implements Transaction {
   readonly writes: WriteSpec[] = [];

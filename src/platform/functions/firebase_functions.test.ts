@@ -49,7 +49,7 @@ describe('the Firebase callables pointed at the emulator by settings', () => {
       onIdTokenChanged: () => () => {},
     });
     expect(await functions.call('checkPhoneExists', { phone: '+886912345678' })).toEqual({ echoed: { phone: '+886912345678' } });
-    expect(asked).toEqual([{ path: '/kovaro-test/us-central1/checkPhoneExists', data: { phone: '+886912345678' } }]);
+    expect(asked).toEqual([{ path: '/kovaro-test/asia-east1/checkPhoneExists', data: { phone: '+886912345678' } }]);
     await expect(functions.call('missing', {})).rejects.toMatchObject({ code: 'not-found' });
     await expect(functions.call('missing', {})).rejects.toBeInstanceOf(FunctionsError);
   });

@@ -1,8 +1,9 @@
-// Callable functions of the Firebase project, in the default region.
+// Callable functions of the Firebase project, in the project's one region.
 
 import { initializeApp } from 'firebase/app';
 import { connectFunctionsEmulator, type FunctionsError as FirebaseFunctionsError, getFunctions, httpsCallable } from 'firebase/functions';
 import type { EmulatorHost } from '../firebase_emulators';
+import { FIREBASE_REGION } from '../firebase_region';
 import type { FirebaseProjectOptions } from '../platform_config';
 import { FunctionsError, type FunctionsPort } from './functions_port';
 
@@ -10,7 +11,7 @@ export class FirebaseFunctions implements FunctionsPort {
   private readonly functions;
 
   constructor(options: FirebaseProjectOptions, emulator: EmulatorHost | null = null) {
-    this.functions = getFunctions(initializeApp(options));
+    this.functions = getFunctions(initializeApp(options), FIREBASE_REGION);
     if (emulator) connectFunctionsEmulator(this.functions, emulator.host, emulator.port);
   }
 

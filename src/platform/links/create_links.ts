@@ -1,12 +1,11 @@
-// Links for either backend. The Firebase platform's hosted short-link service is
-// gone, so short links always come from the link service of the embedded backend at
-// its configured address.
+// Links for either backend: the embedded backend's link service, or on Firebase the same
+// service as a function behind the project's Hosting.
 
-import type { PlatformConfig } from '../platform_config';
+import { type PlatformConfig, servedBase } from '../platform_config';
 import type { SessionTokens } from '../session_tokens';
 import { EmbeddedLinks } from './embedded_links';
 import type { LinksPort } from './links_port';
 
 export function createLinks(config: PlatformConfig, tokens: SessionTokens): LinksPort {
-  return new EmbeddedLinks(config.embeddedUrl, tokens);
+  return new EmbeddedLinks(servedBase(config.firebase, config.embeddedUrl), tokens);
 }

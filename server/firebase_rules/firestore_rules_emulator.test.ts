@@ -1,0 +1,9 @@
+// firestore.rules evaluated by the Cloud Firestore emulator, as the cloud evaluates them.
+
+import { describeMatrixOnEmulator } from '../../src/test_support/access_matrix/emulator_matrix_suite';
+import { SAMPLE_CASES, SAMPLE_COMMITS, SAMPLE_STILL_OPEN, SAMPLE_WORLD } from '../../src/test_support/access_matrix/sample_matrix';
+
+describeMatrixOnEmulator('firestore.rules in the emulator: sample cases', SAMPLE_WORLD, SAMPLE_CASES, {
+  stillOpen: SAMPLE_STILL_OPEN,
+  commits: SAMPLE_COMMITS,
+});

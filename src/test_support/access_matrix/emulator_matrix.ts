@@ -1,0 +1,180 @@
+// Runs an access table's cases against Firestore rules in the Cloud Firestore emulator: the
+// world is stored with the emulator's owner credential, each case is asked through the web SDK
+// as its person, and a refusal because the rules ran out of their evaluation limits is a
+// fault of its own, whatever the case expects.
+
+import {
+  collection,
+  type DocumentData,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+} from 'firebase/firestore';
+import { type EmulatorClient, emulatorClient } from '../firestore_emulator/emulator_clients';
+import type { FirestoreEmulator } from '../firestore_emulator/firestore_emulator';
+import type { MatrixCase, MatrixData, MatrixValue, MatrixWorld } from './matrix_types';
+
+/** A commit the data layer makes on a main road: every write must pass in one request. */
+export interface MatrixCommit {
+  as: string;
+  writes: Array<{ op: 'set' | 'update'; path: string; data: MatrixData } | { op: 'delete'; path: string }>;
+  why: string;
+}
+
+export interface MatrixOutcome {
+  allowed: boolean;
+  /** The emulator's message for a refused or failed request. */
+  message: string | null;
+  /** Set when the rules hit the cloud's limits (1,000 expressions, document reads): never a valid answer. */
+  limit: string | null;
+}
+
+// "Unable to evaluate the expression as the maximum of 1000 expressions to evaluate has been reached",
+// and the like for the document reads of one request or batch.
+const LIMIT_MESSAGE = /maximum of \d+ [^,;\n]*|exceeded maximum number of [^,;\n]*/i;
+
+function toFirestore(value: MatrixValue): unknown {
+  if (Array.isArray(value)) return value.map(toFirestore);
+  if (value !== null && typeof value === 'object') {
+    const stamp = value.$timestamp;
+    if (typeof stamp === 'string' && Object.keys(value).length === 1) return Timestamp.fromDate(new Date(stamp));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
+  }
+  return value;
+}
+
+const toFirestoreData = (data: MatrixData) => toFirestore(data) as DocumentData;
+
+export function describeOutcome(outcome: MatrixOutcome): string {
+  if (outcome.limit) return `refused by a limit: ${outcome.limit}`;
+  return outcome.allowed ? 'allowed' : `refused (${outcome.message ?? 'no message'})`;
+}
+
+/** Whether the outcome is the case's expected answer: a limit error never is. */
+export const matches = (c: MatrixCase, outcome: MatrixOutcome) => outcome.limit === null && outcome.allowed === c.allowed;
+
+export const caseTitle = (c: MatrixCase) => `${c.as ?? 'signed out'} ${c.op} ${c.path}: ${c.allowed ? 'allowed' : 'refused'} (${c.why})`;
+
+export class EmulatorMatrix {
+  private readonly clients = new Map<string, EmulatorClient>();
+  private owner: EmulatorClient;
+  private dirty = true;
+
+  constructor(
+    private readonly emulator: FirestoreEmulator,
+    private readonly projectId: string,
+    private readonly world: MatrixWorld,
+  ) {
+    this.owner = emulatorClient(emulator, projectId, 'owner');
+  }
+
+  private client(person: string | null): EmulatorClient {
+    const key = person ?? '';
+    let client = this.clients.get(key);
+    if (!client) {
+      const account = person === null ? null : this.world.people[person];
+      if (person !== null && !account) throw new Error(`the world has no person "${person}"`);
+      client = emulatorClient(this.emulator, this.projectId, account ?? null);
+      this.clients.set(key, client);
+    }
+    return client;
+  }
+
+  /** Stores the world afresh, after a write some case was allowed. */
+  private async seed(): Promise<void> {
+    await this.emulator.clear(this.projectId);
+    const entries = Object.entries(this.world.documents);
+    for (let i = 0; i < entries.length; i += 400) {
+      const batch = writeBatch(this.owner.db);
+      for (const [path, data] of entries.slice(i, i + 400)) batch.set(doc(this.owner.db, path), toFirestoreData(data));
+      await batch.commit();
+    }
+    this.dirty = false;
+  }
+
+  async run(c: MatrixCase): Promise<MatrixOutcome> {
+    if (this.dirty) await this.seed();
+    const { db } = this.client(c.as);
+    const write = c.op === 'create' || c.op === 'update' || c.op === 'delete';
+    try {
+      switch (c.op) {
+        case 'get':
+          await getDoc(doc(db, c.path));
+          break;
+        case 'list':
+          await getDocs(query(collection(db, c.path), ...(c.where ?? []).map(([field, value]) => where(field, '==', toFirestore(value)))));
+          break;
+        case 'create':
+          if (this.world.documents[c.path]) throw new Error(`a create case names a stored document: ${c.path}`);
+          await setDoc(doc(db, c.path), toFirestoreData(c.data ?? {}));
+          break;
+        case 'update':
+          if (!this.world.documents[c.path]) throw new Error(`an update case names no stored document: ${c.path}`);
+          await updateDoc(doc(db, c.path), toFirestoreData(c.data ?? {}));
+          break;
+        case 'delete':
+          await deleteDoc(doc(db, c.path));
+          break;
+      }
+      if (write) this.dirty = true;
+      return { allowed: true, message: null, limit: null };
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      const message = error instanceof Error ? error.message : String(error);
+      if (code !== 'permission-denied') throw error;
+      return { allowed: false, message, limit: LIMIT_MESSAGE.exec(message)?.[0] ?? null };
+    }
+  }
+
+  /** One batch of writes as one person: a main road's commit, judged by the rules as a whole. */
+  async runCommit(commit: MatrixCommit): Promise<MatrixOutcome> {
+    if (this.dirty) await this.seed();
+    const { db } = this.client(commit.as);
+    const batch = writeBatch(db);
+    for (const write of commit.writes) {
+      const ref = doc(db, write.path);
+      if (write.op === 'set') batch.set(ref, toFirestoreData(write.data));
+      else if (write.op === 'update') batch.update(ref, toFirestoreData(write.data));
+      else batch.delete(ref);
+    }
+    try {
+      await batch.commit();
+      this.dirty = true;
+      return { allowed: true, message: null, limit: null };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if ((error as { code?: string }).code !== 'permission-denied') throw error;
+      return { allowed: false, message, limit: LIMIT_MESSAGE.exec(message)?.[0] ?? null };
+    }
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.clients.values()) await client.close();
+    this.clients.clear();
+    await this.owner.close();
+  }
+}
+
+/** Every case run against the world: each with its outcome. */
+export async function runMatrix(
+  emulator: FirestoreEmulator,
+  projectId: string,
+  world: MatrixWorld,
+  cases: readonly MatrixCase[],
+): Promise<Array<{ case: MatrixCase; outcome: MatrixOutcome }>> {
+  const matrix = new EmulatorMatrix(emulator, projectId, world);
+  try {
+    const out: Array<{ case: MatrixCase; outcome: MatrixOutcome }> = [];
+    for (const c of cases) out.push({ case: c, outcome: await matrix.run(c) });
+    return out;
+  } finally {
+    await matrix.close();
+  }
+}

@@ -1,0 +1,150 @@
+// The Cloud Firestore emulator for Node suites: started on a free port with the project's rules,
+// answered before the suite runs, stopped after it. One emulator serves a whole suite file; each
+// harness keeps its data apart under a project id of its own.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+/** Where the Debian package google-cloud-cli-firestore-emulator puts its launcher. */
+const PACKAGE_LAUNCHER = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+
+const START_TIMEOUT_MS = 60_000;
+
+export const REPOSITORY_ROOT = path.resolve(import.meta.dirname, '../../..');
+export const FIRESTORE_RULES_FILE = path.join(REPOSITORY_ROOT, 'firestore.rules');
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The emulator's launcher: `FIRESTORE_EMULATOR_LAUNCHER`, one on PATH, or the Debian package's; null when none. */
+export function firestoreEmulatorLauncher(): string | null {
+  const named = process.env.FIRESTORE_EMULATOR_LAUNCHER;
+  if (named) return executable(named) ? named : null;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir && executable(path.join(dir, 'cloud_firestore_emulator'))) return path.join(dir, 'cloud_firestore_emulator');
+  }
+  return executable(PACKAGE_LAUNCHER) ? PACKAGE_LAUNCHER : null;
+}
+
+/** The line a suite prints when it cannot run here. */
+export const EMULATOR_MISSING =
+  'Cloud Firestore emulator not found (Debian package google-cloud-cli-firestore-emulator, or FIRESTORE_EMULATOR_LAUNCHER): skipping';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface FirestoreEmulator {
+  host: string;
+  port: number;
+  /** "host:port", as FIRESTORE_EMULATOR_HOST takes it. */
+  address: string;
+  /** Loads rules for one project; a rules file that does not compile rejects with the compiler's messages. */
+  loadRules(projectId: string, source: string): Promise<void>;
+  /** Deletes every document of one project. */
+  clear(projectId: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function answers(base: string): Promise<boolean> {
+  try {
+    const response = await fetch(`${base}/`, { signal: AbortSignal.timeout(1000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the emulator with the given rules file (default the repository's firestore.rules) and waits until it answers. */
+export async function startFirestoreEmulator(options: { rulesFile?: string } = {}): Promise<FirestoreEmulator> {
+  const launcher = firestoreEmulatorLauncher();
+  if (!launcher) throw new Error(EMULATOR_MISSING);
+  const host = '127.0.0.1';
+  const port = await freePort();
+  const rulesFile = options.rulesFile ?? FIRESTORE_RULES_FILE;
+  // Its own process group: the launcher is a shell script whose Java child must go with it.
+  const child: ChildProcess = spawn(launcher, ['--host', host, '--port', String(port), '--rules', rulesFile], {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const keep = (chunk: Buffer) => {
+    log = (log + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  let exited = false;
+  const exit = new Promise<void>((resolve) => {
+    child.once('exit', () => {
+      exited = true;
+      resolve();
+    });
+  });
+  const killGroup = (signal: NodeJS.Signals) => {
+    if (exited || child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  };
+  // A test run that ends without afterAll must not leave a Java process behind.
+  const onExit = () => killGroup('SIGKILL');
+  process.once('exit', onExit);
+  const base = `http://${host}:${port}`;
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (!(await answers(base))) {
+    if (exited || Date.now() > deadline) {
+      killGroup('SIGKILL');
+      process.off('exit', onExit);
+      throw new Error(`the Cloud Firestore emulator did not start:\n${log}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return {
+    host,
+    port,
+    address: `${host}:${port}`,
+    async loadRules(projectId, source) {
+      const response = await fetch(`${base}/emulator/v1/projects/${projectId}:securityRules`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: source }] } }),
+      });
+      if (!response.ok) throw new Error(`the emulator refused the rules: ${await response.text()}`);
+    },
+    async clear(projectId) {
+      const response = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`the emulator did not clear ${projectId}: ${await response.text()}`);
+    },
+    async stop() {
+      killGroup('SIGTERM');
+      const timer = setTimeout(() => killGroup('SIGKILL'), 5000);
+      await exit;
+      clearTimeout(timer);
+      process.off('exit', onExit);
+    },
+  };
+}
+
+/** The repository's firestore.rules as text. */
+export function repositoryRules(): string {
+  return readFileSync(FIRESTORE_RULES_FILE, 'utf8');
+}
