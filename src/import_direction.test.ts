@@ -50,7 +50,8 @@ const SERVER_MAY_IMPORT = [
   /^src\/platform\/crash_reporter\/redact$/,
   /^src\/platform\/files\/(file_store_port|served_content|storage_path)$/,
   /^src\/platform\/session_tokens$/,
-  /^src\/platform\/document_store\/(document_store_port|document_store_error|document_wire_types|field_value|query_spec|store_paths|store_timestamp|store_transport|store_value_codec|store_values|transported_document_store)$/,
+  /^src\/platform\/firebase_region$/,
+  /^src\/platform\/document_store\/(document_store_port|document_store_error|document_wire_types|field_value|query_spec|store_paths|store_timestamp|store_transport|store_value_codec|store_values|transaction_attempts|transported_document_store)$/,
 ];
 
 /** What functions/ code outside its tests may import from server/: the rules it runs and the services it shares. */
@@ -221,9 +222,10 @@ const RULES: Rule[] = [
       /^server\//.test(to) && !FUNCTIONS_MAY_IMPORT_SERVER.test(to) && !(TEST.test(from) && FUNCTIONS_TESTS_MAY_IMPORT_SERVER.test(to)),
   },
   {
-    name: 'functions/ tests import from src only the server shared modules and test_support',
+    name: 'functions/ tests import from src only the server shared modules, the store contract and test_support',
     from: /^functions\/.*\.test\.tsx?$/,
-    breaks: ({ to }) => /^src\//.test(to) && !SERVER_SHARED(to) && !/^src\/test_support\//.test(to),
+    breaks: ({ to }) =>
+      /^src\//.test(to) && !SERVER_SHARED(to) && !/^src\/(test_support\/|platform\/document_store\/document_store_contract$)/.test(to),
   },
 ];
 

@@ -1,7 +1,12 @@
-// firestore.rules evaluated by the Cloud Firestore emulator, as the cloud evaluates them.
+// firestore.rules evaluated by the Cloud Firestore emulator, as the cloud evaluates them: the
+// access table the embedded backend answers, and a small world of main-road commits.
 
+import { accessWorld } from '../../src/test_support/access_matrix/access_world';
+import { ALL_CASES } from '../../src/test_support/access_matrix/all_cases';
 import { describeMatrixOnEmulator } from '../../src/test_support/access_matrix/emulator_matrix_suite';
 import { SAMPLE_CASES, SAMPLE_COMMITS, SAMPLE_STILL_OPEN, SAMPLE_WORLD } from '../../src/test_support/access_matrix/sample_matrix';
+
+describeMatrixOnEmulator('firestore.rules in the emulator: the access table', accessWorld, Object.values(ALL_CASES).flat());
 
 describeMatrixOnEmulator('firestore.rules in the emulator: sample cases', SAMPLE_WORLD, SAMPLE_CASES, {
   stillOpen: SAMPLE_STILL_OPEN,

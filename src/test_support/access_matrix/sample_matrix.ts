@@ -90,8 +90,8 @@ export const SAMPLE_CASES: MatrixCase[] = [
     op: 'create',
     path: 'companies/c1/anything/x',
     data: { a: 1 },
-    allowed: true,
-    why: 'a member writes a collection no row names',
+    allowed: false,
+    why: 'a member writes no collection that no row names',
   },
   {
     as: 'oscar',
@@ -136,7 +136,7 @@ export const SAMPLE_COMMITS: MatrixCommit[] = [
       {
         op: 'set',
         path: 'companies/c1/clock_records/p1',
-        data: { uid: 'u_amy', time: '2025-03-03 08:58:00', clock_state: 'in', doc_id: 'p1', schedule_id: 's1' },
+        data: { uid: 'u_amy', time: '2025-03-03 08:58:00', clock_state: '', doc_id: 'p1', schedule_id: 's1' },
       },
       {
         op: 'set',
