@@ -27,6 +27,7 @@ import { runBuild, runDrop } from './index_builder';
 import { compositeKeys, fieldEntries } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
+import { checkDocumentSize, checkWriteCount } from './store_limits';
 import { parseStored } from './stored_json';
 
 export type { EngineRead, QueryUpdate };
@@ -352,6 +353,7 @@ export class DocumentEngine {
   commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
     this.checkOpen();
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) throw invalidArgument('a commit needs lists of writes and preconditions');
+    checkWriteCount(writes.length);
     const checked = writes.map(checkWrite);
     for (const p of preconditions) {
       documentPath(p.path);
@@ -387,6 +389,7 @@ export class DocumentEngine {
         const parent = parentPath(path);
         const id = lastSegment(path);
         if (data) {
+          checkDocumentSize(path, data);
           const collectionId = lastSegment(parent);
           const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
           const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);

@@ -12,6 +12,7 @@ import type { CommitView, DocumentOperation, WrittenData } from '../access/acces
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
+import { checkWriteCount } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
 import type { ApiRequest, ApiResult } from './router';
 import { commitRequestSchema, getRequestSchema, queryRequestSchema } from './wire_schemas';
@@ -132,7 +133,11 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
     'POST',
     DOCUMENT_ROUTES.commit,
     guarded(async (request) => {
-      const body = parseBody(commitRequestSchema, await request.json());
+      const raw: unknown = await request.json();
+      // Refused by its size alone, as the cloud does, before a write is decoded or judged.
+      const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
+      if (Array.isArray(listed)) checkWriteCount(listed.length);
+      const body = parseBody(commitRequestSchema, raw);
       const writes = body.writes.map(decodeWrite);
       const principal = await context.gate.principalFromToken(request.token);
       // A precondition tells whether a document exists and how it changed: it is a read.
