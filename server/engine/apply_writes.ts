@@ -9,27 +9,26 @@ import {
   isPlainObject,
   isValueMap,
   ownValue,
+  sameValue,
   splitFieldPath,
   type ValueMap,
 } from '../../src/platform/document_store/store_values';
-import { valueKey } from './value_order';
 
+// The values a union adds are compared with what the array holds, stopping at the first
+// difference of each pair: a stamp added to a long day log costs about the stamp, not the log.
 function union(existing: DocValue | undefined, values: DocValue[]): DocValue[] {
   const out = Array.isArray(existing) ? existing.slice() : [];
-  const seen = new Set(out.map((v) => valueKey(v).toString('latin1')));
   for (const value of values) {
-    const key = valueKey(value).toString('latin1');
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(cloneValue(value));
+    let found = false;
+    for (let i = 0; i < out.length && !found; i++) found = sameValue(out[i], value);
+    if (!found) out.push(cloneValue(value));
   }
   return out;
 }
 
 function remove(existing: DocValue | undefined, values: DocValue[]): DocValue[] {
   if (!Array.isArray(existing)) return [];
-  const gone = new Set(values.map((v) => valueKey(v).toString('latin1')));
-  return existing.filter((v) => !gone.has(valueKey(v).toString('latin1')));
+  return existing.filter((v) => !values.some((gone) => sameValue(v, gone)));
 }
 
 /** Applies a field value to the current value of its field; undefined means the field goes. */

@@ -192,3 +192,25 @@ export function cloneWriteValue(value: WriteValue): WriteValue {
   }
   return value;
 }
+
+/**
+ * The store's equality of values (maps whatever their key order, -0 as 0), stopping at the
+ * first difference: comparing a new value against many stored ones costs little per value.
+ */
+export function sameValue(a: DocValue | undefined, b: DocValue | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a === null || b === null) return false;
+  if (typeof a === 'number') return typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a instanceof StoreTimestamp || b instanceof StoreTimestamp)
+    return a instanceof StoreTimestamp && b instanceof StoreTimestamp && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (!Object.hasOwn(b, key) || !sameValue(a[key], b[key])) return false;
+  return true;
+}
