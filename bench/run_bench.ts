@@ -15,11 +15,24 @@ import { excelBench } from './excel_bench';
 import { firstScreenBench } from './first_screen_bench';
 import { listenerBench } from './listener_bench';
 import { providerRows } from './provider_bench';
+import { punchBurstBench } from './punch_burst_bench';
 import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
 import { storeBench } from './store_bench';
 
-const PARTS = ['query', 'build', 'store', 'listeners', 'providers', 'clock', 'clock-screens', 'schedules', 'excel', 'first-screen'];
+const PARTS = [
+  'query',
+  'build',
+  'store',
+  'listeners',
+  'providers',
+  'clock',
+  'punch-burst',
+  'clock-screens',
+  'schedules',
+  'excel',
+  'first-screen',
+];
 
 function chosenParts(args: string[]): Set<string> {
   const unknown = args.filter((name) => !PARTS.includes(name));
@@ -43,6 +56,7 @@ async function main(): Promise<void> {
     if (parts.has('listeners')) await listenerBench(dir, figures);
     if (parts.has('providers')) for (const row of await providerRows(dir)) report(figures, rowFigure(row));
     if (parts.has('clock')) for (const row of await clockBench(dir)) report(figures, rowFigure(row));
+    if (parts.has('punch-burst')) await punchBurstBench(dir, figures);
     if (parts.has('clock-screens')) for (const row of await clockScreensBench(dir)) report(figures, rowFigure(row));
     if (parts.has('schedules')) for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
     if (parts.has('excel')) await excelBench(figures);

@@ -1,6 +1,8 @@
 // What a set, a set with merge and an update make of a document. "Merge" merges maps
 // key by key at every depth; "update" replaces each named field whole, where a dotted
-// name addresses a field inside maps. Field values apply where they stand.
+// name addresses a field inside maps. Field values apply where they stand. The result
+// shares what the write left alone with the document it started from (only the maps on
+// the way to a change are copied), so neither may be changed in place afterwards.
 
 import type { DocumentData, DocValue, WriteData, WriteValue } from '../../src/platform/document_store/document_store_port';
 import { type FieldValue, isFieldValue } from '../../src/platform/document_store/field_value';
@@ -57,6 +59,7 @@ function resolve(value: WriteValue, current: DocValue | undefined): DocValue | u
   return cloneValue(value as DocValue);
 }
 
+/** Merges into `target`, a copy of its own: maps it changes inside are copied first. */
 function mergeInto(target: ValueMap, data: { [key: string]: WriteValue }): void {
   for (const [key, value] of Object.entries(data)) {
     const current = ownValue(target, key);
@@ -64,7 +67,7 @@ function mergeInto(target: ValueMap, data: { [key: string]: WriteValue }): void 
     if (isFieldValue(value)) {
       next = applyFieldValue(value, current);
     } else if (isPlainObject(value) && Object.keys(value).length > 0) {
-      const base: ValueMap = isValueMap(current) ? current : {};
+      const base: ValueMap = isValueMap(current) ? { ...current } : {};
       mergeInto(base, value as { [key: string]: WriteValue });
       next = base;
     } else {
@@ -77,27 +80,36 @@ function mergeInto(target: ValueMap, data: { [key: string]: WriteValue }): void 
 
 export function applySet(existing: DocumentData | null, data: WriteData, merge: boolean): DocumentData {
   if (!merge) return resolve(data, undefined) as DocumentData;
-  const target = existing ? cloneValue(existing) : {};
+  const target: ValueMap = existing ? { ...existing } : {};
   mergeInto(target, data);
   return target;
 }
 
 export function applyUpdate(existing: DocumentData, fields: WriteData): DocumentData {
-  const target = cloneValue(existing);
+  const target: ValueMap = { ...existing };
+  const copies = new Set<ValueMap>([target]);
   for (const [fieldPath, value] of Object.entries(fields)) {
     const segments = splitFieldPath(fieldPath);
     const last = segments.pop() as string;
     let parent: ValueMap | null = target;
     for (const segment of segments) {
-      const child: DocValue | undefined = ownValue(parent, segment);
+      const holder: ValueMap = parent;
+      const child: DocValue | undefined = ownValue(holder, segment);
       if (isValueMap(child)) {
-        parent = child;
+        let copy: ValueMap = child;
+        if (!copies.has(child)) {
+          copy = { ...child };
+          copies.add(copy);
+          holder[segment] = copy;
+        }
+        parent = copy;
       } else if (isFieldValue(value) && value.__op === 'delete') {
         parent = null;
         break;
       } else {
         const created: ValueMap = {};
-        parent[segment] = created;
+        copies.add(created);
+        holder[segment] = created;
         parent = created;
       }
     }

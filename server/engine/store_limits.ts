@@ -10,9 +10,12 @@ import { StoreTimestamp } from '../../src/platform/document_store/store_timestam
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
+/** The cloud's refusal of a commit of too many writes. */
+export const tooManyWrites = () => invalidArgument(`maximum ${MAX_WRITES_PER_COMMIT} writes allowed per request`);
+
 /** Refuses a commit of more writes than the cloud takes in one request, before any other work. */
 export function checkWriteCount(count: number): void {
-  if (count > MAX_WRITES_PER_COMMIT) throw invalidArgument(`maximum ${MAX_WRITES_PER_COMMIT} writes allowed per request`);
+  if (count > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
 }
 
 const encoder = new TextEncoder();

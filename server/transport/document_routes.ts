@@ -12,10 +12,24 @@ import type { CommitView, DocumentOperation, WrittenData } from '../access/acces
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
-import { checkWriteCount } from '../engine/store_limits';
+import { checkWriteCount, MAX_WRITES_PER_COMMIT, tooManyWrites } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
 import type { ApiRequest, ApiResult } from './router';
 import { commitRequestSchema, getRequestSchema, queryRequestSchema } from './wire_schemas';
+
+// How the app's client opens each write of a commit; a stored map never starts this way, so
+// counting them in the body counts the writes without parsing it (up to one past the limit).
+const OPENING = Buffer.from('{"kind":"');
+const KINDS = ['set', 'update', 'delete'].map((kind) => Buffer.from(`${kind}","path":"`));
+
+function writesOpenedIn(body: Buffer, enough: number): number {
+  let count = 0;
+  for (let at = body.indexOf(OPENING); at >= 0 && count < enough; at = body.indexOf(OPENING, at + OPENING.length)) {
+    const next = at + OPENING.length;
+    if (KINDS.some((kind) => body.subarray(next, next + kind.length).equals(kind))) count += 1;
+  }
+  return count;
+}
 
 /** Commits that keep losing the race between access check and commit give up after this. */
 const COMMIT_ROUNDS = 5;
@@ -133,8 +147,10 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
     'POST',
     DOCUMENT_ROUTES.commit,
     guarded(async (request) => {
+      // Refused by its size alone, as the cloud does, before a write is decoded or judged: a
+      // body far over the limit is found by its writes' openings, before it is even parsed.
+      if (writesOpenedIn(await request.body(), MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
       const raw: unknown = await request.json();
-      // Refused by its size alone, as the cloud does, before a write is decoded or judged.
       const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
       if (Array.isArray(listed)) checkWriteCount(listed.length);
       const body = parseBody(commitRequestSchema, raw);
