@@ -99,6 +99,17 @@ describe('the backend’s edge', () => {
     });
   });
 
+  it('refuses 501 writes as the app sends them before parsing the body, and takes 500', async () => {
+    const writes = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ kind: 'set', path: `users/${uid}/junk/d${i}`, data: { n: i }, merge: false }));
+    expect(await commit(writes(501))).toMatchObject({
+      status: 400,
+      body: { error: { message: 'maximum 500 writes allowed per request' } },
+    });
+    // 500 within the limit reach the access rules, which refuse this folder.
+    expect(await commit(writes(500))).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+  });
+
   it('refuses the user’s own document above 1 MiB like the cloud, and keeps it as it was', async () => {
     const path = `users/${uid}`;
     expect((await commit([{ kind: 'set', path, data: { name: 'Me' }, merge: false }])).status).toBe(200);

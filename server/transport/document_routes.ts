@@ -17,8 +17,9 @@ import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wir
 import type { ApiRequest, ApiResult } from './router';
 import { commitRequestSchema, getRequestSchema, queryRequestSchema } from './wire_schemas';
 
-// How the app's client opens each write of a commit; a stored map never starts this way, so
-// counting them in the body counts the writes without parsing it (up to one past the limit).
+// How the app's client opens each write of a commit. No document of the app holds a map
+// that opens this way, so counting the openings counts the writes without parsing the body
+// (up to one past the limit); a body that opens fewer is judged by its parsed list.
 const OPENING = Buffer.from('{"kind":"');
 const KINDS = ['set', 'update', 'delete'].map((kind) => Buffer.from(`${kind}","path":"`));
 
