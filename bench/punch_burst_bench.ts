@@ -18,7 +18,7 @@ import type { DocumentData, DocumentStore } from '../src/platform/document_store
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { readPlatformConfig } from '../src/platform/platform_config';
-import { signedOutTokens } from '../src/platform/session_tokens';
+import { type SessionTokens, signedOutTokens } from '../src/platform/session_tokens';
 import { CheckPoints } from '../src/shared/shared_utils/check_points';
 import type { ClockRecord } from '../src/shared/shared_utils/data_model/clock_record';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
@@ -54,26 +54,33 @@ const punch = (n: number): PunchInput => ({
 });
 
 /**
- * The phones' HTTP: each employee's commits go over a connection of their own, signed in as
- * them (the punch names its employee in its clock record); every LOSE_EVERY-th answer is lost.
+ * The phones' HTTP: each employee's commits go over one of `phones` connections, signed in as
+ * them (the punch names its employee in its clock record); every `loseEvery`-th answer is lost.
  */
-function phonesFetch(): { fetch: typeof fetch; lost: () => number } {
-  const phones = new Map<string, typeof fetch>();
+export function phonesFetch(loseEvery: number, phones = Number.POSITIVE_INFINITY): { fetch: typeof fetch; lost: () => number } {
+  const connections = new Map<string, typeof fetch>();
   let commits = 0;
   let lost = 0;
+  let next = 0;
+  const lanes = new Map<string, string>();
   const routed: typeof fetch = async (input, init = {}) => {
     const body = JSON.parse(String(init.body)) as { writes: Array<{ path: string; data?: { uid?: string } }> };
     const who = body.writes.find((w) => w.path.includes('/clock_records/'))?.data?.uid ?? 'nobody';
-    let phone = phones.get(who);
+    let lane = lanes.get(who);
+    if (lane === undefined) {
+      lane = Number.isFinite(phones) ? String(next++ % phones) : who;
+      lanes.set(who, lane);
+    }
+    let phone = connections.get(lane);
     if (!phone) {
       phone = agentFetch();
-      phones.set(who, phone);
+      connections.set(lane, phone);
     }
     const response = await phone(input, {
       ...init,
       headers: { ...Object.fromEntries(new Headers(init.headers)), authorization: `Bearer ${who}` },
     });
-    if (++commits % LOSE_EVERY === 0) {
+    if (++commits % loseEvery === 0) {
       lost += 1;
       throw new TypeError('fetch failed');
     }
@@ -81,6 +88,45 @@ function phonesFetch(): { fetch: typeof fetch; lost: () => number } {
   };
   return { fetch: routed, lost: () => lost };
 }
+
+/** A company with its check points, its administrator `boss` and employees `ids`. */
+export async function seedCompany(admin: DocumentStore, cid: string, boss: string, ids: string[]): Promise<void> {
+  let batch = admin.batch();
+  let writes = 0;
+  batch.set(admin.doc(`companies/${cid}`), {
+    name: cid,
+    creator: boss,
+    administrators: [boss],
+    check_point_list: CheckPoints.getDefaults(),
+  });
+  for (const id of [boss, ...ids]) {
+    batch.set(admin.doc(`companies/${cid}/employees/${id}`), { uid: id, name: `Employee ${id}` });
+    if (++writes >= 450) {
+      await batch.commit();
+      batch = admin.batch();
+      writes = 0;
+    }
+  }
+  await batch.commit();
+}
+
+/** The time of the bench's punches: one clock for the backend and every phone. */
+export function benchClock(): () => number {
+  const t0 = performance.now();
+  return () => BURST_CLOCK + (performance.now() - t0);
+}
+
+export function phoneTime(clock: () => number): void {
+  NetworkTime.configure({
+    timeServiceUrl: '',
+    timeZoneName: 'Asia/Taipei',
+    get: () => Promise.reject(new Error('no time service in the bench')),
+    deviceClock: clock,
+  });
+}
+
+export const userTokens = (uid: string): SessionTokens => ({ getIdToken: async () => uid, onIdTokenChanged: () => () => {} });
+export { verifier as uidVerifier };
 
 function stampOf(n: number, k: number): DocumentData {
   const time = `${DAY} ${String(8 + k * 3).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00`;
@@ -131,19 +177,16 @@ export async function punchBurstBench(dir: string, figures: Figure[]): Promise<v
   const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'burst'), staticDir: path.join(dir, 'none') });
   const backend = await startBackend(config, [documentStoreModule()], () => {});
   const admin = backend.context.services.documentStore as DocumentStore;
-  const t0 = performance.now();
-  const clock = () => BURST_CLOCK + (performance.now() - t0);
+  const clock = benchClock();
   backend.context.services.stampClock = { now: clock, skewSeconds: 300 };
-  await admin.doc(`companies/${COMPANY}`).set({
-    name: 'Burst',
-    creator: 'boss',
-    administrators: ['boss'],
-    check_point_list: CheckPoints.getDefaults(),
-  });
-  for (let n = 0; n < EMPLOYEES; n++)
-    await admin.doc(`companies/${COMPANY}/employees/${uid(n)}`).set({ uid: uid(n), name: `Employee ${n}` });
+  await seedCompany(
+    admin,
+    COMPANY,
+    'boss',
+    Array.from({ length: EMPLOYEES }, (_, n) => uid(n)),
+  );
   backend.context.gate = createTokenGate(verifier, backend.context.services);
-  const phones = phonesFetch();
+  const phones = phonesFetch(LOSE_EVERY);
   const webSocket = (u: string) => new WebSocket(u) as unknown as WebSocketLike;
   const app = await createRemoteDocumentStore(readPlatformConfig({ VITE_EMBEDDED_URL: backend.url }), {
     channel: createEmbeddedChannel(backend.url, signedOutTokens, { webSocket }),
@@ -152,12 +195,7 @@ export async function punchBurstBench(dir: string, figures: Figure[]): Promise<v
   try {
     await quietly(async () => {
       useStore(app, COMPANY);
-      NetworkTime.configure({
-        timeServiceUrl: '',
-        timeZoneName: 'Asia/Taipei',
-        get: () => Promise.reject(new Error('no time service in the bench')),
-        deviceClock: clock,
-      });
+      phoneTime(clock);
       const times: number[] = [];
       const firstTry: number[] = [];
       let failed = 0;
