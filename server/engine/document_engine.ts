@@ -37,6 +37,11 @@ export interface CommitOptions {
   expectExists?: ReadonlyMap<string, boolean>;
   /** Aborts unless each named document still has this version (0: still missing). */
   expectVersions?: ReadonlyMap<string, number>;
+  /**
+   * The data of documents named in `expectVersions` as read at that version (null: missing),
+   * used in place of reading them again; it is never changed in place.
+   */
+  readData?: ReadonlyMap<string, DocumentData | null>;
 }
 
 export interface EngineOptions {
@@ -378,6 +383,10 @@ export class DocumentEngine {
         let current: DocumentData | null;
         if (working.has(write.path)) {
           current = working.get(write.path) ?? null;
+        } else if (options.expectVersions?.has(write.path) && options.readData?.has(write.path)) {
+          // The version was confirmed above: the caller's copy is the stored document.
+          current = options.readData.get(write.path) ?? null;
+          if (current) existed.add(write.path);
         } else {
           const row = this.storage.read(write.path);
           current = row ? decodeRow(row) : null;

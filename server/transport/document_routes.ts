@@ -63,6 +63,8 @@ interface PlannedCommit {
   before: Map<string, boolean>;
   /** The version of every written document as it was judged (0: missing). */
   versions: Map<string, number>;
+  /** Every written document as it was judged (null: missing). */
+  original: Map<string, DocumentData | null>;
   view: CommitView;
 }
 
@@ -103,7 +105,7 @@ function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: stri
     after: (path) => now.get(path) ?? undefined,
     peer,
   };
-  return { ops, before, versions, view };
+  return { ops, before, versions, original, view };
 }
 
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
@@ -161,11 +163,11 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       for (let round = 1; ; round++) {
-        const { ops, before, versions, view } = writeOperations(engine, writes, request.raw.socket.remoteAddress ?? '');
+        const { ops, before, versions, original, view } = writeOperations(engine, writes, request.raw.socket.remoteAddress ?? '');
         for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
         try {
           // The values were judged as they are now: a change in between runs the checks again.
-          engine.commit(writes, preconditions, { expectExists: before, expectVersions: versions });
+          engine.commit(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
           return { json: {} };
         } catch (error) {
           if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
