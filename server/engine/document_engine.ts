@@ -408,7 +408,7 @@ export class DocumentEngine {
         } else {
           continue;
         }
-        written.push({ path, parent, id, after: data });
+        written.push({ path, parent, id, after: data, version });
       }
       this.storage.setCounter('version', version);
       this.version = version;

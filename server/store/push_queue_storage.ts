@@ -26,14 +26,14 @@ export class PushQueueStorage {
       sent_time INTEGER NOT NULL,
       notice TEXT NOT NULL,
       PRIMARY KEY (token, message_id)
-    ) WITHOUT ROWID;
+    );
     CREATE INDEX IF NOT EXISTS pending_by_time ON pending (sent_time);`);
     this.statements = {
       add: this.db.prepare('INSERT OR REPLACE INTO pending (token, message_id, sent_time, notice) VALUES (?, ?, ?, ?)'),
       remove: this.db.prepare('DELETE FROM pending WHERE token = ? AND message_id = ?'),
       removeToken: this.db.prepare('DELETE FROM pending WHERE token = ?'),
       removeOlder: this.db.prepare('DELETE FROM pending WHERE sent_time < ?'),
-      all: this.db.prepare('SELECT token, message_id AS messageId, sent_time AS sentTime, notice AS json FROM pending ORDER BY sent_time'),
+      all: this.db.prepare('SELECT token, message_id AS messageId, sent_time AS sentTime, notice AS json FROM pending ORDER BY rowid'),
     };
   }
 
@@ -58,7 +58,7 @@ export class PushQueueStorage {
     this.statements.removeOlder.run(time);
   }
 
-  /** Every waiting notice, oldest first. */
+  /** Every waiting notice, in the order they were sent. */
   all(): StoredNotice[] {
     return this.statements.all.all() as StoredNotice[];
   }
