@@ -108,6 +108,9 @@ interface LiveIndex {
   ready: boolean;
 }
 
+/** How many of the latest written documents are kept parsed. */
+const RECENT_DOCUMENTS = 256;
+
 /** Every field is indexed from this format on; older databases hold some fields only. */
 const FIELD_FORMAT = 2;
 
@@ -149,6 +152,11 @@ export class DocumentEngine {
   private readonly builds: Promise<void>[] = [];
   private readonly exemptions: FieldExemptions;
   private readonly commitObservers = new Set<(paths: string[]) => void>();
+  /**
+   * The documents the latest commits wrote, as they made them: the next read or commit of one
+   * starts from it instead of parsing the stored text again, and shares what it leaves alone.
+   */
+  private readonly recent = new Map<string, EngineRead>();
   private readonly plans = new Map<string, CachedPlan>();
   private closed = false;
 
@@ -260,8 +268,17 @@ export class DocumentEngine {
 
   getDocument(path: string): EngineRead {
     this.checkOpen();
-    const row = this.storage.read(documentPath(path));
+    const checked = documentPath(path);
+    const recent = this.recentRead(checked);
+    if (recent) return recent;
+    const row = this.storage.read(checked);
     return row ? { exists: true, data: decodeRow(row), version: row.version } : { exists: false, data: null, version: 0 };
+  }
+
+  /** A document as the latest commit left it, while it is still the stored one; its data is shared, never changed in place. */
+  private recentRead(path: string): EngineRead | undefined {
+    const recent = this.recent.get(path);
+    return recent && this.storage.version(path) === recent.version ? recent : undefined;
   }
 
   exists(path: string): boolean {
@@ -388,9 +405,10 @@ export class DocumentEngine {
           current = options.readData.get(write.path) ?? null;
           if (current) existed.add(write.path);
         } else {
-          const row = this.storage.read(write.path);
-          current = row ? decodeRow(row) : null;
-          if (row) existed.add(write.path);
+          const recent = this.recentRead(write.path);
+          const row = recent ? null : this.storage.read(write.path);
+          current = recent ? recent.data : row ? decodeRow(row) : null;
+          if (current) existed.add(write.path);
         }
         working.set(write.path, this.apply(write, current));
       }
@@ -413,6 +431,14 @@ export class DocumentEngine {
       this.storage.setCounter('version', version);
       this.version = version;
     });
+    for (const doc of written) {
+      this.recent.delete(doc.path);
+      if (doc.after) this.recent.set(doc.path, { exists: true, data: doc.after, version: doc.version ?? 0 });
+    }
+    for (const path of this.recent.keys()) {
+      if (this.recent.size <= RECENT_DOCUMENTS) break;
+      this.recent.delete(path);
+    }
     this.listeners.written(written);
     const touched = checked.map((w) => w.path).filter((p, i, all) => all.indexOf(p) === i);
     for (const observer of [...this.commitObservers]) observer(touched);

@@ -26,17 +26,22 @@ function textBytes(text: string): number {
   return text.length + 1;
 }
 
+// Stored documents are never changed in place, and a commit shares what it leaves alone with
+// the document before it: the size of a list or map, once counted, holds for good.
+const counted = new WeakMap<object, number>();
+
 function valueBytes(value: DocValue): number {
   if (value === null || typeof value === 'boolean') return 1;
   if (typeof value === 'number') return 8;
   if (typeof value === 'string') return textBytes(value);
   if (value instanceof StoreTimestamp) return 8;
-  if (Array.isArray(value)) {
-    let sum = 0;
-    for (const item of value) sum += valueBytes(item);
-    return sum;
-  }
-  return mapBytes(value as Record<string, DocValue>);
+  const known = counted.get(value);
+  if (known !== undefined) return known;
+  let sum = 0;
+  if (Array.isArray(value)) for (const item of value) sum += valueBytes(item);
+  else sum = mapBytes(value as Record<string, DocValue>);
+  counted.set(value, sum);
+  return sum;
 }
 
 function mapBytes(map: Record<string, DocValue>): number {
