@@ -31,9 +31,9 @@ export function clockRecord(i: number): { id: string; data: DocumentData } {
 
 /** Writes records [from, to) of a company's clock records. */
 export function seedClockRecords(engine: DocumentEngine, from: number, to: number, company = 'bench'): void {
-  for (let start = from; start < to; start += 2000) {
+  for (let start = from; start < to; start += 500) {
     const writes = [];
-    for (let i = start; i < Math.min(to, start + 2000); i++) {
+    for (let i = start; i < Math.min(to, start + 500); i++) {
       const { id, data } = clockRecord(i);
       writes.push({ kind: 'set' as const, path: `companies/${company}/clock_records/${id}`, data, merge: false });
     }

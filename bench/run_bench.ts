@@ -1,6 +1,7 @@
 // npm run bench: the store, index builds, listeners, the providers' loads and the first
 // screen on this machine, each figure with its reference from the same run and its target.
-// BENCH_LARGE=1 adds the 500,000-document cases (several minutes and about 1.5 GB of disk).
+// BENCH_LARGE=1 adds the 500,000-document cases (several minutes and about 1.5 GB of disk)
+// and the morning rush of 200 companies (three minutes; BENCH_RUSH_SECONDS shortens it).
 // Names after `--` run only those parts: `npm run bench -- query store` (the index build
 // reuses the query part's database, so it brings that part along).
 
@@ -14,12 +15,26 @@ import { clockScreensBench } from './clock_screens_bench';
 import { excelBench } from './excel_bench';
 import { firstScreenBench } from './first_screen_bench';
 import { listenerBench } from './listener_bench';
+import { morningRushBench } from './morning_rush_bench';
 import { providerRows } from './provider_bench';
+import { punchBurstBench } from './punch_burst_bench';
 import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
 import { storeBench } from './store_bench';
 
-const PARTS = ['query', 'build', 'store', 'listeners', 'providers', 'clock', 'clock-screens', 'schedules', 'excel', 'first-screen'];
+const PARTS = [
+  'query',
+  'build',
+  'store',
+  'listeners',
+  'providers',
+  'clock',
+  'punch-burst',
+  'clock-screens',
+  'schedules',
+  'excel',
+  'first-screen',
+];
 
 function chosenParts(args: string[]): Set<string> {
   const unknown = args.filter((name) => !PARTS.includes(name));
@@ -43,6 +58,8 @@ async function main(): Promise<void> {
     if (parts.has('listeners')) await listenerBench(dir, figures);
     if (parts.has('providers')) for (const row of await providerRows(dir)) report(figures, rowFigure(row));
     if (parts.has('clock')) for (const row of await clockBench(dir)) report(figures, rowFigure(row));
+    if (parts.has('punch-burst')) await punchBurstBench(dir, figures);
+    if (parts.has('punch-burst') && large) await morningRushBench(dir, figures);
     if (parts.has('clock-screens')) for (const row of await clockScreensBench(dir)) report(figures, rowFigure(row));
     if (parts.has('schedules')) for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
     if (parts.has('excel')) await excelBench(figures);

@@ -6,12 +6,14 @@
 
 import { TZDate } from '@date-fns/tz';
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
+import { sameValue } from '../../src/platform/document_store/store_values';
 import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clock_record';
 import { type GradedRecord, type GradedShift, gradeShift } from '../../src/shared/shared_utils/data_model/clock_state_grading';
 import { MODIFY_TYPE } from '../../src/shared/shared_utils/data_model/modify_record';
 import { AccessDenied } from './access_gate';
 import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
+import { oncePerCommit } from './once_per_commit';
 
 /** Stored stamp times are wall-clock times of this zone. */
 const STAMP_ZONE = 'Asia/Taipei';
@@ -226,7 +228,9 @@ export const mayWriteClockRecord =
  * log/{day}: each employee's stamps and current entry are theirs to change (own stamps added
  * only as `ownNewStamp` allows, never altered); anyone else's only by their managers.
  */
-export const mayWriteDayLog =
+export const mayWriteDayLog = (variable: string, dayVariable: string): RuleCheck => oncePerCommit(judgeDayLog(variable, dayVariable));
+
+const judgeDayLog =
   (variable: string, dayVariable: string): RuleCheck =>
   async (request) => {
     const facts = factsOf(request, variable);
@@ -235,32 +239,33 @@ export const mayWriteDayLog =
     const { before, after } = change;
     if (after && after.doc_id !== undefined && after.doc_id !== request.params[dayVariable]) return false;
     const touched = new Set<string>();
+    // Each employee's stamps in order, compared value by value: only what changed costs more than a glance.
     const byUid = (data: DocumentData | null) => {
-      const groups = new Map<string, string[]>();
+      const groups = new Map<string, DocumentData[]>();
       for (const stamp of stampsIn(data)) {
         const uid = typeof stamp.uid === 'string' ? stamp.uid : '';
-        groups.set(uid, [...(groups.get(uid) ?? []), canonical(stamp)]);
+        const group = groups.get(uid);
+        if (group) group.push(stamp);
+        else groups.set(uid, [stamp]);
       }
       return groups;
     };
     const was = byUid(before);
     const now = byUid(after);
-    for (const uid of new Set([...was.keys(), ...now.keys()]))
-      if ((was.get(uid) ?? []).join('\n') !== (now.get(uid) ?? []).join('\n')) touched.add(uid);
+    for (const uid of new Set([...was.keys(), ...now.keys()])) if (!sameValue(was.get(uid) ?? [], now.get(uid) ?? [])) touched.add(uid);
     const current = [asMap(before?.current), asMap(after?.current)] as const;
     for (const uid of new Set([...Object.keys(current[0]), ...Object.keys(current[1])]))
-      if (canonical(current[0][uid]) !== canonical(current[1][uid])) touched.add(uid);
+      if (!sameValue(current[0][uid], current[1][uid])) touched.add(uid);
     for (const uid of touched) {
       if (uid === facts.uid) {
         const kept = [...(was.get(uid) ?? [])];
-        for (const stamp of stampsIn(after).filter((s) => s.uid === uid)) {
-          const at = kept.indexOf(canonical(stamp));
+        for (const stamp of now.get(uid) ?? []) {
+          const at = kept.findIndex((old) => sameValue(old, stamp));
           if (at >= 0) kept.splice(at, 1);
           else if (!ownNewStamp(request, stamp, facts.cid)) return false;
         }
         // What is left was taken out: only a deletion with its audit copy takes an own stamp away.
-        const removed = stampsIn(before).filter((s) => s.uid === uid && kept.includes(canonical(s)));
-        if (!removed.every((stamp) => auditedInSameCommit(request, stamp, facts.cid))) return false;
+        if (!kept.every((stamp) => auditedInSameCommit(request, stamp, facts.cid))) return false;
       } else if (!(await managesStampsOf(facts, uid))) {
         return false;
       }

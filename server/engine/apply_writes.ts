@@ -1,6 +1,8 @@
 // What a set, a set with merge and an update make of a document. "Merge" merges maps
 // key by key at every depth; "update" replaces each named field whole, where a dotted
-// name addresses a field inside maps. Field values apply where they stand.
+// name addresses a field inside maps. Field values apply where they stand. The result
+// shares what the write left alone with the document it started from (only the maps on
+// the way to a change are copied), so neither may be changed in place afterwards.
 
 import type { DocumentData, DocValue, WriteData, WriteValue } from '../../src/platform/document_store/document_store_port';
 import { type FieldValue, isFieldValue } from '../../src/platform/document_store/field_value';
@@ -9,27 +11,26 @@ import {
   isPlainObject,
   isValueMap,
   ownValue,
+  sameValue,
   splitFieldPath,
   type ValueMap,
 } from '../../src/platform/document_store/store_values';
-import { valueKey } from './value_order';
 
+// The values a union adds are compared with what the array holds, stopping at the first
+// difference of each pair: a stamp added to a long day log costs about the stamp, not the log.
 function union(existing: DocValue | undefined, values: DocValue[]): DocValue[] {
   const out = Array.isArray(existing) ? existing.slice() : [];
-  const seen = new Set(out.map((v) => valueKey(v).toString('latin1')));
   for (const value of values) {
-    const key = valueKey(value).toString('latin1');
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(cloneValue(value));
+    let found = false;
+    for (let i = 0; i < out.length && !found; i++) found = sameValue(out[i], value);
+    if (!found) out.push(cloneValue(value));
   }
   return out;
 }
 
 function remove(existing: DocValue | undefined, values: DocValue[]): DocValue[] {
   if (!Array.isArray(existing)) return [];
-  const gone = new Set(values.map((v) => valueKey(v).toString('latin1')));
-  return existing.filter((v) => !gone.has(valueKey(v).toString('latin1')));
+  return existing.filter((v) => !values.some((gone) => sameValue(v, gone)));
 }
 
 /** Applies a field value to the current value of its field; undefined means the field goes. */
@@ -58,6 +59,7 @@ function resolve(value: WriteValue, current: DocValue | undefined): DocValue | u
   return cloneValue(value as DocValue);
 }
 
+/** Merges into `target`, a copy of its own: maps it changes inside are copied first. */
 function mergeInto(target: ValueMap, data: { [key: string]: WriteValue }): void {
   for (const [key, value] of Object.entries(data)) {
     const current = ownValue(target, key);
@@ -65,7 +67,7 @@ function mergeInto(target: ValueMap, data: { [key: string]: WriteValue }): void 
     if (isFieldValue(value)) {
       next = applyFieldValue(value, current);
     } else if (isPlainObject(value) && Object.keys(value).length > 0) {
-      const base: ValueMap = isValueMap(current) ? current : {};
+      const base: ValueMap = isValueMap(current) ? { ...current } : {};
       mergeInto(base, value as { [key: string]: WriteValue });
       next = base;
     } else {
@@ -78,27 +80,36 @@ function mergeInto(target: ValueMap, data: { [key: string]: WriteValue }): void 
 
 export function applySet(existing: DocumentData | null, data: WriteData, merge: boolean): DocumentData {
   if (!merge) return resolve(data, undefined) as DocumentData;
-  const target = existing ? cloneValue(existing) : {};
+  const target: ValueMap = existing ? { ...existing } : {};
   mergeInto(target, data);
   return target;
 }
 
 export function applyUpdate(existing: DocumentData, fields: WriteData): DocumentData {
-  const target = cloneValue(existing);
+  const target: ValueMap = { ...existing };
+  const copies = new Set<ValueMap>([target]);
   for (const [fieldPath, value] of Object.entries(fields)) {
     const segments = splitFieldPath(fieldPath);
     const last = segments.pop() as string;
     let parent: ValueMap | null = target;
     for (const segment of segments) {
-      const child: DocValue | undefined = ownValue(parent, segment);
+      const holder: ValueMap = parent;
+      const child: DocValue | undefined = ownValue(holder, segment);
       if (isValueMap(child)) {
-        parent = child;
+        let copy: ValueMap = child;
+        if (!copies.has(child)) {
+          copy = { ...child };
+          copies.add(copy);
+          holder[segment] = copy;
+        }
+        parent = copy;
       } else if (isFieldValue(value) && value.__op === 'delete') {
         parent = null;
         break;
       } else {
         const created: ValueMap = {};
-        parent[segment] = created;
+        copies.add(created);
+        holder[segment] = created;
         parent = created;
       }
     }

@@ -27,6 +27,7 @@ import { runBuild, runDrop } from './index_builder';
 import { compositeKeys, fieldEntries } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
+import { checkDocumentSize, checkWriteCount } from './store_limits';
 import { parseStored } from './stored_json';
 
 export type { EngineRead, QueryUpdate };
@@ -36,6 +37,11 @@ export interface CommitOptions {
   expectExists?: ReadonlyMap<string, boolean>;
   /** Aborts unless each named document still has this version (0: still missing). */
   expectVersions?: ReadonlyMap<string, number>;
+  /**
+   * The data of documents named in `expectVersions` as read at that version (null: missing),
+   * used in place of reading them again; it is never changed in place.
+   */
+  readData?: ReadonlyMap<string, DocumentData | null>;
 }
 
 export interface EngineOptions {
@@ -102,6 +108,9 @@ interface LiveIndex {
   ready: boolean;
 }
 
+/** How many of the latest written documents are kept parsed. */
+const RECENT_DOCUMENTS = 256;
+
 /** Every field is indexed from this format on; older databases hold some fields only. */
 const FIELD_FORMAT = 2;
 
@@ -143,6 +152,11 @@ export class DocumentEngine {
   private readonly builds: Promise<void>[] = [];
   private readonly exemptions: FieldExemptions;
   private readonly commitObservers = new Set<(paths: string[]) => void>();
+  /**
+   * The documents the latest commits wrote, as they made them: the next read or commit of one
+   * starts from it instead of parsing the stored text again, and shares what it leaves alone.
+   */
+  private readonly recent = new Map<string, EngineRead>();
   private readonly plans = new Map<string, CachedPlan>();
   private closed = false;
 
@@ -254,8 +268,17 @@ export class DocumentEngine {
 
   getDocument(path: string): EngineRead {
     this.checkOpen();
-    const row = this.storage.read(documentPath(path));
+    const checked = documentPath(path);
+    const recent = this.recentRead(checked);
+    if (recent) return recent;
+    const row = this.storage.read(checked);
     return row ? { exists: true, data: decodeRow(row), version: row.version } : { exists: false, data: null, version: 0 };
+  }
+
+  /** A document as the latest commit left it, while it is still the stored one; its data is shared, never changed in place. */
+  private recentRead(path: string): EngineRead | undefined {
+    const recent = this.recent.get(path);
+    return recent && this.storage.version(path) === recent.version ? recent : undefined;
   }
 
   exists(path: string): boolean {
@@ -352,6 +375,7 @@ export class DocumentEngine {
   commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
     this.checkOpen();
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) throw invalidArgument('a commit needs lists of writes and preconditions');
+    checkWriteCount(writes.length);
     const checked = writes.map(checkWrite);
     for (const p of preconditions) {
       documentPath(p.path);
@@ -376,10 +400,15 @@ export class DocumentEngine {
         let current: DocumentData | null;
         if (working.has(write.path)) {
           current = working.get(write.path) ?? null;
+        } else if (options.expectVersions?.has(write.path) && options.readData?.has(write.path)) {
+          // The version was confirmed above: the caller's copy is the stored document.
+          current = options.readData.get(write.path) ?? null;
+          if (current) existed.add(write.path);
         } else {
-          const row = this.storage.read(write.path);
-          current = row ? decodeRow(row) : null;
-          if (row) existed.add(write.path);
+          const recent = this.recentRead(write.path);
+          const row = recent ? null : this.storage.read(write.path);
+          current = recent ? recent.data : row ? decodeRow(row) : null;
+          if (current) existed.add(write.path);
         }
         working.set(write.path, this.apply(write, current));
       }
@@ -387,6 +416,7 @@ export class DocumentEngine {
         const parent = parentPath(path);
         const id = lastSegment(path);
         if (data) {
+          checkDocumentSize(path, data);
           const collectionId = lastSegment(parent);
           const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
           const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
@@ -396,11 +426,19 @@ export class DocumentEngine {
         } else {
           continue;
         }
-        written.push({ path, parent, id, after: data });
+        written.push({ path, parent, id, after: data, version });
       }
       this.storage.setCounter('version', version);
       this.version = version;
     });
+    for (const doc of written) {
+      this.recent.delete(doc.path);
+      if (doc.after) this.recent.set(doc.path, { exists: true, data: doc.after, version: doc.version ?? 0 });
+    }
+    for (const path of this.recent.keys()) {
+      if (this.recent.size <= RECENT_DOCUMENTS) break;
+      this.recent.delete(path);
+    }
     this.listeners.written(written);
     const touched = checked.map((w) => w.path).filter((p, i, all) => all.indexOf(p) === i);
     for (const observer of [...this.commitObservers]) observer(touched);

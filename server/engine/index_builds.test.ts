@@ -30,8 +30,8 @@ describe('index builds', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'kovaro-builds-'));
     file = path.join(dir, 'db.sqlite');
     const engine = DocumentEngine.open(file, { indexes: [] });
-    for (let start = 0; start < COUNT; start += 1000) {
-      const writes = Array.from({ length: 1000 }, (_, k) => {
+    for (let start = 0; start < COUNT; start += 500) {
+      const writes = Array.from({ length: 500 }, (_, k) => {
         const i = start + k;
         return {
           kind: 'set' as const,

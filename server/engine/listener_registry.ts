@@ -22,6 +22,8 @@ export interface WrittenDocument {
   parent: string;
   id: string;
   after: DocumentData | null;
+  /** The store's version after the commit that wrote it. */
+  version?: number;
 }
 
 export interface QueryChanges {
@@ -163,23 +165,27 @@ export class ListenerRegistry {
     const written = this.pending;
     this.pending = [];
     if (this.closed) return;
-    const paths = new Set<string>();
+    // A document's listeners get what its latest commit left, as the commit made it.
+    const paths = new Map<string, WrittenDocument>();
     const due = new Set<QueryGroup>();
     for (const doc of written) {
-      if (this.documents.has(doc.path)) paths.add(doc.path);
+      if (this.documents.has(doc.path)) paths.set(doc.path, doc);
       for (const group of this.byParent.get(doc.parent) ?? []) {
         if (due.has(group) || group.docs === null) continue;
         if (group.ids.has(doc.id) || (doc.after !== null && group.matches(doc.id, doc.after))) due.add(group);
       }
     }
-    for (const path of paths) this.deliverDocument(path, [...(this.documents.get(path) ?? [])]);
+    for (const [path, doc] of paths) this.deliverDocument(path, [...(this.documents.get(path) ?? [])], doc);
     for (const group of due) this.refreshGroup(group);
   }
 
-  private deliverDocument(path: string, subscribers: DocumentSubscriber[]): void {
+  private deliverDocument(path: string, subscribers: DocumentSubscriber[], written?: WrittenDocument): void {
     let read: EngineRead;
     try {
-      read = this.source.read(path);
+      read =
+        written?.version !== undefined
+          ? { exists: written.after !== null, data: written.after, version: written.after ? written.version : 0 }
+          : this.source.read(path);
     } catch (failure) {
       for (const subscriber of subscribers) {
         this.documents.get(path)?.delete(subscriber);

@@ -6,11 +6,11 @@ import { DocumentStoreError } from '../../src/platform/document_store/document_s
 import type { DocumentChannelEvent } from '../../src/platform/document_store/document_wire_types';
 import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
 import { documentPath } from '../../src/platform/document_store/store_paths';
-import { encodeData } from '../../src/platform/document_store/store_value_codec';
 import { AccessDenied, type DocumentOperation, type ListQuery } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
-import type { DocumentEngine, QueryUpdate } from '../engine/document_engine';
+import type { DocumentEngine, EngineRead, QueryUpdate } from '../engine/document_engine';
 import { documentJson } from '../engine/engine_document';
+import { documentEventText } from './document_changes';
 import { decodeQuery, encodeDocument } from './document_wire';
 import { authMessageSchema, listenMessageSchema, unlistenMessageSchema } from './wire_schemas';
 import type { ClientSession, WsMessage } from './ws_hub';
@@ -219,16 +219,14 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
         if ('doc' in target) {
           const path = documentPath(target.doc);
           await context.gate.checkDocument(session.principal, 'get', path);
+          // The whole document first, then what changed since the result this listener holds.
+          let last: EngineRead | null = null;
           const stop = engine.listenDocument(
             path,
-            (read) =>
-              send(session, {
-                type: 'doc_snapshot',
-                listenId,
-                exists: read.exists,
-                data: read.data ? encodeData(read.data) : null,
-                version: read.version,
-              }),
+            (read) => {
+              session.sendText(documentEventText(listenId, read, last));
+              last = read;
+            },
             (error) => {
               state.listeners.delete(listenId);
               send(session, errorEvent(listenId, error));

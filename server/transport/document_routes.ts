@@ -12,9 +12,25 @@ import type { CommitView, DocumentOperation, WrittenData } from '../access/acces
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
+import { checkWriteCount, MAX_WRITES_PER_COMMIT, tooManyWrites } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
 import type { ApiRequest, ApiResult } from './router';
 import { commitRequestSchema, getRequestSchema, queryRequestSchema } from './wire_schemas';
+
+// How the app's client opens each write of a commit. No document of the app holds a map
+// that opens this way, so counting the openings counts the writes without parsing the body
+// (up to one past the limit); a body that opens fewer is judged by its parsed list.
+const OPENING = Buffer.from('{"kind":"');
+const KINDS = ['set', 'update', 'delete'].map((kind) => Buffer.from(`${kind}","path":"`));
+
+function writesOpenedIn(body: Buffer, enough: number): number {
+  let count = 0;
+  for (let at = body.indexOf(OPENING); at >= 0 && count < enough; at = body.indexOf(OPENING, at + OPENING.length)) {
+    const next = at + OPENING.length;
+    if (KINDS.some((kind) => body.subarray(next, next + kind.length).equals(kind))) count += 1;
+  }
+  return count;
+}
 
 /** Commits that keep losing the race between access check and commit give up after this. */
 const COMMIT_ROUNDS = 5;
@@ -47,6 +63,8 @@ interface PlannedCommit {
   before: Map<string, boolean>;
   /** The version of every written document as it was judged (0: missing). */
   versions: Map<string, number>;
+  /** Every written document as it was judged (null: missing). */
+  original: Map<string, DocumentData | null>;
   view: CommitView;
 }
 
@@ -88,7 +106,7 @@ function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: stri
     after: (path) => now.get(path) ?? undefined,
     peer,
   };
-  return { ops, before, versions, view };
+  return { ops, before, versions, original, view };
 }
 
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
@@ -133,18 +151,24 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
     'POST',
     DOCUMENT_ROUTES.commit,
     guarded(async (request) => {
-      const body = parseBody(commitRequestSchema, await request.json());
+      // Refused by its size alone, as the cloud does, before a write is decoded or judged: a
+      // body far over the limit is found by its writes' openings, before it is even parsed.
+      if (writesOpenedIn(await request.body(), MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
+      const raw: unknown = await request.json();
+      const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
+      if (Array.isArray(listed)) checkWriteCount(listed.length);
+      const body = parseBody(commitRequestSchema, raw);
       const writes = body.writes.map(decodeWrite);
       const principal = await context.gate.principalFromToken(request.token);
       // A precondition tells whether a document exists and how it changed: it is a read.
       const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       for (let round = 1; ; round++) {
-        const { ops, before, versions, view } = writeOperations(engine, writes, request.raw.socket.remoteAddress ?? '');
+        const { ops, before, versions, original, view } = writeOperations(engine, writes, request.raw.socket.remoteAddress ?? '');
         for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
         try {
           // The values were judged as they are now: a change in between runs the checks again.
-          engine.commit(writes, preconditions, { expectExists: before, expectVersions: versions });
+          engine.commit(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
           return { json: {} };
         } catch (error) {
           if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;

@@ -26,8 +26,11 @@ const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token,
 export interface RuledBackend {
   /** The store as the backend itself sees it, past every rule. */
   admin: DocumentStore;
-  /** Makes `uid` the signed-in user of the data layer, on company `cid` for both sides; returns that device's store. */
-  signIn(uid: string, cid?: string): Promise<DocumentStore>;
+  /**
+   * Makes `uid` the signed-in user of the data layer, on company `cid` for both sides; returns that
+   * device's store. `fetch` stands between the device and the backend (a connection that loses answers).
+   */
+  signIn(uid: string, cid?: string, fetch?: typeof globalThis.fetch): Promise<DocumentStore>;
   /** A device that is signed in as nobody. */
   signedOut(): Promise<DocumentStore>;
   stop(): Promise<void>;
@@ -51,11 +54,11 @@ export async function startRuledBackend(seed: Record<string, DocumentData>, modu
   return {
     backend,
     admin,
-    async signIn(uid, cid = 'c1') {
+    async signIn(uid, cid = 'c1', fetch) {
       const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
       const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
       const platformConfig = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
-      const store = await createRemoteDocumentStore(platformConfig, { tokens, channel });
+      const store = await createRemoteDocumentStore(platformConfig, { tokens, channel, ...(fetch ? { fetch } : {}) });
       devices.push({ store, close: () => channel.close() });
       const functions = modules.length > 0 ? new EmbeddedFunctions(backend.url, tokens) : new RecordingFunctions();
       configureCloud({ firestore: store, crashlytics: new RecordingCrashReporter(), functions });

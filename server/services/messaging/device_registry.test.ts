@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PushQueueStorage } from '../../store/push_queue_storage';
 import { type DeviceConnection, DeviceRegistry, deviceTokenOf, type PushNotice } from './device_registry';
 
 const SECRET = 'a'.repeat(64);
@@ -124,5 +125,59 @@ describe('push device registry', () => {
     rmSync(dir, { recursive: true, force: true });
     expect(() => devices.disconnect(token, phone)).not.toThrow();
     expect(() => devices.connect('b'.repeat(64), device())).not.toThrow();
+  });
+
+  describe('with the waiting notices kept on disk', () => {
+    const LIMITS = { maxWaitMs: 1_000, maxPendingPerDevice: 3, maxDevices: 3 };
+    const stored = () =>
+      new DeviceRegistry(
+        path.join(dir, 'push_devices.json'),
+        LIMITS,
+        () => clock,
+        new PushQueueStorage(path.join(dir, 'push_pending.sqlite')),
+      );
+    const offline = (devices: DeviceRegistry) => {
+      const first = device();
+      const token = devices.connect(SECRET, first);
+      devices.disconnect(token, first);
+      return token;
+    };
+
+    it('delivers after a restart what waited before it, except what was acknowledged or beyond the count', () => {
+      const before = stored();
+      const token = offline(before);
+      for (let i = 0; i < 5; i++) before.relay([token], { ...NOTICE, data: { msg_type: `n${i}` } });
+      const glimpse = device();
+      before.connect(SECRET, glimpse);
+      before.acknowledge(token, glimpse.got[0]?.messageId ?? '');
+      before.close();
+      const back = device();
+      const after = stored();
+      after.connect(SECRET, back);
+      expect(back.got.map((n) => n.data.msg_type)).toEqual(['n3', 'n4']);
+      expect(back.got[0]).toEqual(glimpse.got[1]);
+      after.close();
+    });
+
+    it('drops at the restart what waited longer than the waiting time', () => {
+      const before = stored();
+      const token = offline(before);
+      before.relay([token], NOTICE);
+      clock += 600;
+      before.relay([token], { ...NOTICE, data: { msg_type: 'late' } });
+      before.close();
+      clock += 500;
+      const back = device();
+      const after = stored();
+      after.connect(SECRET, back);
+      expect(back.got.map((n) => n.data.msg_type)).toEqual(['late']);
+      after.close();
+      clock += 1_000;
+      const empty = device();
+      const last = stored();
+      last.connect(SECRET, empty);
+      expect(empty.got).toHaveLength(0);
+      last.close();
+    });
   });
 });

@@ -1,11 +1,13 @@
 // Push devices of the embedded backend. A device token is the SHA-256 of a secret
 // that only the app instance holds, so knowing a token (it is stored in the users
 // documents) is not enough to register for its notices. Notices to a token whose
-// device is offline wait, bounded in time and count, until it comes back. Each device
-// remembers the user signed in on it, so a sender can be held to whom it may reach.
+// device is offline wait, bounded in time and count, until it comes back; with a queue
+// storage they are kept on disk and survive a restart. Each device remembers the user
+// signed in on it, so a sender can be held to whom it may reach.
 
 import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type { PushQueueStorage } from '../../store/push_queue_storage';
 
 export interface PushNotice {
   messageId: string;
@@ -47,6 +49,8 @@ export class DeviceRegistry {
     private readonly file: string,
     private readonly limits: RegistryLimits = DEFAULT_LIMITS,
     private readonly now: () => number = Date.now,
+    /** Where waiting notices are kept; in memory only when absent. */
+    private readonly queue: PushQueueStorage | null = null,
   ) {
     if (existsSync(file)) {
       const saved: unknown = JSON.parse(readFileSync(file, 'utf8'));
@@ -57,6 +61,18 @@ export class DeviceRegistry {
           else if (Array.isArray(entry) && typeof entry[0] === 'string')
             this.known.set(entry[0], typeof entry[1] === 'string' ? entry[1] : null);
         }
+    }
+    if (queue) {
+      queue.removeOlderThan(this.now() - limits.maxWaitMs);
+      for (const stored of queue.all()) {
+        if (!this.known.has(stored.token)) {
+          queue.removeToken(stored.token);
+          continue;
+        }
+        const list = this.pending.get(stored.token) ?? [];
+        list.push(JSON.parse(stored.json) as PushNotice);
+        this.pending.set(stored.token, list);
+      }
     }
   }
 
@@ -71,6 +87,7 @@ export class DeviceRegistry {
         if (this.online.has(oldest)) continue;
         this.known.delete(oldest);
         this.pending.delete(oldest);
+        this.queue?.removeToken(oldest);
       }
       this.save();
     } else this.remember(token, uid);
@@ -104,6 +121,7 @@ export class DeviceRegistry {
   acknowledge(token: string, messageId: string): void {
     const list = this.pending.get(token);
     if (!list) return;
+    this.queue?.remove(token, messageId);
     const rest = list.filter((notice) => notice.messageId !== messageId);
     if (rest.length) this.pending.set(token, rest);
     else this.pending.delete(token);
@@ -117,7 +135,10 @@ export class DeviceRegistry {
       if (!this.known.has(token)) continue;
       successCount++;
       const full: PushNotice = { ...notice, messageId: randomUUID(), sentTime: this.now() };
-      const list = [...this.waiting(token), full].slice(-this.limits.maxPendingPerDevice);
+      const all = [...this.waiting(token), full];
+      const list = all.slice(-this.limits.maxPendingPerDevice);
+      this.queue?.add({ token, messageId: full.messageId, sentTime: full.sentTime, json: JSON.stringify(full) });
+      for (const dropped of all.slice(0, all.length - list.length)) this.queue?.remove(token, dropped.messageId);
       this.pending.set(token, list);
       for (const connection of this.online.get(token) ?? []) connection.deliver(token, full);
     }
@@ -126,7 +147,9 @@ export class DeviceRegistry {
 
   private waiting(token: string): PushNotice[] {
     const oldest = this.now() - this.limits.maxWaitMs;
-    const list = (this.pending.get(token) ?? []).filter((notice) => notice.sentTime >= oldest);
+    const held = this.pending.get(token) ?? [];
+    const list = held.filter((notice) => notice.sentTime >= oldest);
+    if (list.length < held.length) this.queue?.removeOlderThan(oldest);
     if (list.length) this.pending.set(token, list);
     else this.pending.delete(token);
     return list;
@@ -144,6 +167,7 @@ export class DeviceRegistry {
     for (const token of this.online.keys()) this.known.set(token, this.ownerOf(token) ?? null);
     this.save();
     this.closed = true;
+    this.queue?.close();
   }
 
   private save(): void {

@@ -5,13 +5,14 @@
 
 import path from 'node:path';
 import type { BackendModule } from '../../backend_context';
+import { PushQueueStorage } from '../../store/push_queue_storage';
 import type { ClientSession } from '../../transport/ws_hub';
-import { type DeviceConnection, DeviceRegistry, type RegistryLimits } from './device_registry';
+import { DEFAULT_LIMITS, type DeviceConnection, DeviceRegistry, type RegistryLimits } from './device_registry';
 
 const MIN_SECRET_LENGTH = 32;
 const MAX_SECRET_LENGTH = 256;
 
-export function messagingModule(limits?: RegistryLimits): BackendModule {
+export function messagingModule(limits: RegistryLimits = DEFAULT_LIMITS): BackendModule {
   let registry: DeviceRegistry | null = null;
   return {
     name: 'messaging',
@@ -19,7 +20,12 @@ export function messagingModule(limits?: RegistryLimits): BackendModule {
       registry?.close();
     },
     start(context) {
-      const deviceRegistry = new DeviceRegistry(path.join(context.config.dataDir, 'push_devices.json'), limits);
+      const deviceRegistry = new DeviceRegistry(
+        path.join(context.config.dataDir, 'push_devices.json'),
+        limits,
+        Date.now,
+        new PushQueueStorage(path.join(context.config.dataDir, 'push_pending.sqlite')),
+      );
       registry = deviceRegistry;
       context.services.messaging = deviceRegistry;
       const devices = new Map<ClientSession, { token: string; connection: DeviceConnection }>();

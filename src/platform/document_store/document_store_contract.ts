@@ -306,6 +306,13 @@ export function runDocumentStoreContract(name: string, makeHarness: () => StoreH
           'merge',
           { ...start, rows: [{ a: 1, b: 2 }, { a: 3 }] },
         ],
+        [
+          'array union looks into nested values and takes -0 for 0',
+          { rows: FieldValues.arrayUnion(0, { a: [2], t: 1 }, -0, { t: 1, a: [2] }, { a: [2, 3], t: 1 }) },
+          'merge',
+          { ...start, rows: [{ a: 1, b: 2 }, 0, { a: [2], t: 1 }, { a: [2, 3], t: 1 }] },
+        ],
+        ['array remove looks into nested values', { list: FieldValues.arrayRemove(2, { x: 1 }) }, 'update', { ...start, list: [1, 3] }],
       ])('%s', async (_label, data, kind, expected) => {
         const ref = store.doc('users/u1');
         await ref.set(start);

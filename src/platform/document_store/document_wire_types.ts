@@ -3,7 +3,7 @@
 // inside are JSON in the store's value form (see the value codec).
 
 import type { WhereOp } from './document_store_port';
-import type { JsonMap } from './store_value_codec';
+import type { JsonMap, JsonValue } from './store_value_codec';
 
 export const DOCUMENT_ROUTES = {
   get: '/api/documents/get',
@@ -64,6 +64,19 @@ export type AuthMessage = { type: 'auth'; token?: string | null | undefined };
 /** Messages the backend sends on the WebSocket for listeners. */
 export type DocumentChannelEvent =
   | { type: 'doc_snapshot'; listenId: string; exists: boolean; data: JsonMap | null; version: number }
+  /**
+   * What changed in a document since the listener's result at version `base`: fields (as
+   * paths of names) set to a value, removed, or lists that grew by values at their end.
+   */
+  | {
+      type: 'doc_changes';
+      listenId: string;
+      version: number;
+      base: number;
+      set: Array<[string[], JsonValue]>;
+      removed: string[][];
+      appended: Array<[string[], JsonValue[]]>;
+    }
   | { type: 'query_snapshot'; listenId: string; docs: WireDocument[] }
   /** What changed since the listener's last result: ids gone, documents new or rewritten, the ids in order when it moved. */
   | { type: 'query_changes'; listenId: string; removed: string[]; docs: WireDocument[]; order?: string[] }

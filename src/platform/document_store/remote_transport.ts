@@ -17,6 +17,7 @@ import {
 } from './document_wire_types';
 import type { QuerySpec } from './query_spec';
 import { RemoteCache } from './remote_cache';
+import { applyDocumentChanges } from './remote_document_changes';
 import { decodeDocument, decodeRead, encodeQuery, encodeWrite } from './remote_wire';
 import type { DocumentRead, Precondition, QueryRead, ReadOptions, StoredDocument, StoreTransport, WriteSpec } from './store_transport';
 
@@ -65,6 +66,7 @@ export class RemoteTransport implements StoreTransport {
       // What one session saw must not answer for the next one.
       options.tokens.onIdTokenChanged(() => this.cache.clear()),
       channel.on('doc_snapshot', route),
+      channel.on('doc_changes', route),
       channel.on('query_snapshot', route),
       channel.on('query_changes', route),
       channel.on('listen_error', route),
@@ -159,11 +161,27 @@ export class RemoteTransport implements StoreTransport {
   }
 
   listenDocument(path: string, next: (read: DocumentRead) => void, error: (error: Error) => void): Unsubscribe {
+    const target: WireListenTarget = { doc: path };
+    let held: DocumentRead | null = null;
     return this.listen(
-      { doc: path },
+      target,
       (event) => {
-        if (event.type !== 'doc_snapshot') return;
-        const read = decodeRead(event);
+        let read: DocumentRead;
+        if (event.type === 'doc_snapshot') {
+          read = decodeRead(event);
+        } else if (event.type === 'doc_changes') {
+          const data = held?.exists && held.data && held.version === event.base ? applyDocumentChanges(held.data, event) : null;
+          if (!data) {
+            // Out of step with the backend: ask for the whole document again, once, and wait for it.
+            if (held && this.options.channel.connected) this.options.channel.send({ type: 'listen', listenId: event.listenId, target });
+            held = null;
+            return;
+          }
+          read = { exists: true, data, version: event.version, fromCache: false };
+        } else {
+          return;
+        }
+        held = read;
         this.cache.putDocument(path, read);
         next(read);
       },

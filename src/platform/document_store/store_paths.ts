@@ -4,6 +4,11 @@
 
 import { invalidArgument } from './document_store_error';
 
+/** The longest document or collection id the cloud takes, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
+
+const encoder = new TextEncoder();
+
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path === '') throw invalidArgument('a path must be a non-empty text');
   const segments = path.split('/');
@@ -12,6 +17,8 @@ export function splitPath(path: string): string[] {
     if (segment === '.' || segment === '..') throw invalidArgument(`invalid path "${path}": "${segment}" is not a valid id`);
     // "__x__" ids are the store's own, "__proto__" among them.
     if (/^__.*__$/.test(segment)) throw invalidArgument(`invalid path "${path}": "${segment}" is a reserved id`);
+    if (segment.length * 3 > MAX_ID_BYTES && encoder.encode(segment).length > MAX_ID_BYTES)
+      throw invalidArgument(`invalid path: an id is longer than ${MAX_ID_BYTES} bytes`);
   }
   return segments;
 }

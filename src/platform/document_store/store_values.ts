@@ -11,6 +11,17 @@ export type ValueMap = { [key: string]: DocValue };
 /** The deepest a field may sit in maps and arrays; the top-level fields are at depth 1. */
 export const MAX_FIELD_DEPTH = 20;
 
+/** The longest field name, and field path, the cloud stores, in UTF-8 bytes. */
+export const MAX_FIELD_NAME_BYTES = 1500;
+
+const encoder = new TextEncoder();
+
+/** Longer than `max` UTF-8 bytes; short texts need no encoding (at most 3 bytes a unit). */
+export function exceedsBytes(text: string, max: number): boolean {
+  if (text.length * 3 <= max) return false;
+  return text.length > max || encoder.encode(text).length > max;
+}
+
 // Names that would reach an object's prototype if used as a key; "__x__" names are the store's own.
 const PROTOTYPE_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 const RESERVED_NAME = /^__.*__$/;
@@ -19,6 +30,7 @@ const RESERVED_NAME = /^__.*__$/;
 export function checkFieldName(name: string, at: string): void {
   if (name === '') throw invalidArgument(at ? `an empty field name at "${at}"` : 'an empty field name');
   if (PROTOTYPE_NAMES.has(name) || RESERVED_NAME.test(name)) throw invalidArgument(`the field name "${name}" is reserved`);
+  if (exceedsBytes(name, MAX_FIELD_NAME_BYTES)) throw invalidArgument(`a field name is longer than ${MAX_FIELD_NAME_BYTES} bytes`);
 }
 
 /** Throws invalid-argument when a value at this depth would sit deeper than the store allows. */
@@ -102,7 +114,10 @@ function checkWriteValue(value: unknown, at: string, kind: WriteKind, topLevel: 
   } else if (isPlainObject(value)) {
     for (const [key, item] of Object.entries(value)) {
       checkFieldName(key, at);
-      checkWriteValue(item, `${at}.${key}`, kind, false, depth + 1);
+      const path = `${at}.${key}`;
+      if (exceedsBytes(path, MAX_FIELD_NAME_BYTES))
+        throw invalidArgument(`the field path "${path.slice(0, 40)}…" is longer than ${MAX_FIELD_NAME_BYTES} bytes`);
+      checkWriteValue(item, path, kind, false, depth + 1);
     }
   } else {
     checkDocValue(value, at, depth);
@@ -140,6 +155,7 @@ function checkNoPrefixPaths(paths: string[][]): void {
 /** "a.b.c" → ["a", "b", "c"]; empty, reserved and too many segments are refused. */
 export function splitFieldPath(fieldPath: string): string[] {
   if (typeof fieldPath !== 'string' || fieldPath === '') throw invalidArgument('a field path must be a non-empty text');
+  if (exceedsBytes(fieldPath, MAX_FIELD_NAME_BYTES)) throw invalidArgument(`a field path is longer than ${MAX_FIELD_NAME_BYTES} bytes`);
   const segments = fieldPath.split('.');
   if (segments.some((s) => s === '')) throw invalidArgument(`invalid field path "${fieldPath}"`);
   if (segments.length > MAX_FIELD_DEPTH) throw invalidArgument(`the field path has more than ${MAX_FIELD_DEPTH} parts`);
@@ -175,4 +191,26 @@ export function cloneWriteValue(value: WriteValue): WriteValue {
     return copy;
   }
   return value;
+}
+
+/**
+ * The store's equality of values (maps whatever their key order, -0 as 0), stopping at the
+ * first difference: comparing a new value against many stored ones costs little per value.
+ */
+export function sameValue(a: DocValue | undefined, b: DocValue | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a === null || b === null) return false;
+  if (typeof a === 'number') return typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a instanceof StoreTimestamp || b instanceof StoreTimestamp)
+    return a instanceof StoreTimestamp && b instanceof StoreTimestamp && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (!Object.hasOwn(b, key) || !sameValue(a[key], b[key])) return false;
+  return true;
 }

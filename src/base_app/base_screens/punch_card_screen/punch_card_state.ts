@@ -18,7 +18,7 @@ import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/sch
 import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { MyColors } from '../../../shared/shared_utils/my_colors';
-import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
+import { dismissLoading, setLoadingMessage, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { tr } from '../../../shared/shared_utils/my_translations';
@@ -222,6 +222,7 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
       companyCreator: provider.getCompanyCreator(),
       companyName: provider.getCompanyName(),
       recipients,
+      onRetry: () => setLoadingMessage(tr('punch_still_sending')),
     });
     if (result === true) {
       await popScreen();

@@ -8,6 +8,7 @@ import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clo
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { currentOf, stampsOf } from '../../../shared/shared_utils/data_layer/day_log_edits';
+import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import { AMEND_STATUS, type AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
 import type { ClockRecord, ClockStatus, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
 import { wallClockMs } from '../../../shared/shared_utils/data_model/clock_state_grading';
@@ -79,84 +80,88 @@ export const baseAmendRequests = {
       const recordId = store.collection(clockRecordsPath(cid())).doc().id;
       const logRef = store.doc(dayLogPath(cid(), day));
       const employeeRef = store.doc(employeePath(cid(), MyLoginService.currentUid));
-      const open = await store
-        .collection(amendRequestsPath(cid()))
-        .where('employee_uid', '==', amend.employee_uid)
-        .where('amend_status', 'in', [AMEND_STATUS.pending, AMEND_STATUS.approved])
-        .get();
-      if (open.docs.some((doc) => doc.get('new_record') === amend.new_record)) return 'request_conflict';
+      const amendId = store.collection(amendRequestsPath(cid())).doc().id;
       const schedule = amend.selected_schedule ?? {};
       const shiftId = typeof schedule.doc_id === 'string' ? schedule.doc_id : null;
-      const amendId = store.collection(amendRequestsPath(cid())).doc().id;
-      const result = await store.runTransaction(async (tx) => {
-        const submitTime = NetworkTime.nowText('yyyy-MM-dd HH:mm');
-        const log = await tx.get(logRef);
-        let employee: DocumentSnapshot | null = null;
-        if (amendCount !== null) employee = await tx.get(employeeRef);
-        const stored = (employee?.data() as EmployeeDocument | undefined)?.amend_count;
-        const remaining = typeof stored === 'number' ? stored : amendCount;
-        if (remaining !== null && remaining <= 0) return AMEND_LIMIT_REACHED;
-        const stamp: ClockRecord = {
-          doc_id: recordId,
-          name: amend.employee_name,
-          time: amend.new_record,
-          status: amend.stamp_status,
-          wfh: orNull(amend.wfh),
-          remote: orNull(amend.remote),
-          overtime: amend.overtime,
-          uid: amend.employee_uid,
-          amend_approved: false,
-          amend_id: amendId,
-          selected_schedule: schedule,
-        };
-        if (shiftId) stamp.schedule_id = shiftId;
-        const entry: CurrentStatusEntry = {
-          name: stamp.name,
-          status: stamp.status,
-          wfh: stamp.wfh ?? null,
-          remote: stamp.remote ?? null,
-          overtime: stamp.overtime,
-          selected_schedule: schedule,
-        };
-        if (shiftId) entry.schedule_id = shiftId;
-        if (!log.exists) {
-          tx.set(logRef, { current: { [amend.employee_uid]: entry }, doc_id: day, stamps: [stamp] } as WriteData);
-        } else {
-          const data = log.data() as DayLog;
-          const current = currentOf(data);
-          const stamps = stampsOf(data);
-          let before = 0;
-          let own = -1;
-          stamps.forEach((s, i) => {
-            if (s.time < amend.new_record) before = i + 1;
-            if (s.uid === amend.employee_uid) own = i;
-          });
-          if (own < before) current[amend.employee_uid] = entry;
-          stamps.splice(before, 0, stamp);
-          tx.set(logRef, { current, doc_id: day, stamps } as WriteData, { merge: true });
-        }
-        tx.set(store.doc(clockRecordPath(cid(), recordId)), stamp as WriteData);
-        const request: AmendRequest = {
-          doc_id: amendId,
-          record_id: recordId,
-          employee_name: amend.employee_name,
-          stamp_status: amend.stamp_status,
-          amend_status: AMEND_STATUS.pending,
-          submit_time: submitTime,
-          new_record: amend.new_record,
-          description: amend.description,
-          employee_uid: amend.employee_uid,
-          wfh: orNull(amend.wfh),
-          remote: orNull(amend.remote),
-          overtime: amend.overtime,
-          selected_schedule: schedule,
-          manager_name: amend.manager_name,
-        };
-        if (amend.schedule_id !== undefined) request.schedule_id = amend.schedule_id;
-        tx.set(store.doc(amendRequestPath(cid(), amendId)), request as WriteData);
-        if (remaining !== null) tx.update(employeeRef, { amend_count: remaining - 1 });
-        if (shiftId) tx.update(store.doc(scheduleRecordPath(cid(), shiftId)), { clock_records: FieldValues.arrayUnion(recordId) });
-        return 'success';
+      // The request keeps its ids across retries: one whose answer was lost is found, not sent twice.
+      const result = await withWriteRetries({ name: 'sendAmendRequest' }, async (tryIndex) => {
+        if (tryIndex > 0 && (await store.doc(amendRequestPath(cid(), amendId)).get()).exists) return 'success';
+        const open = await store
+          .collection(amendRequestsPath(cid()))
+          .where('employee_uid', '==', amend.employee_uid)
+          .where('amend_status', 'in', [AMEND_STATUS.pending, AMEND_STATUS.approved])
+          .get();
+        if (open.docs.some((doc) => doc.get('new_record') === amend.new_record)) return 'request_conflict' as const;
+        return store.runTransaction(async (tx) => {
+          const submitTime = NetworkTime.nowText('yyyy-MM-dd HH:mm');
+          const log = await tx.get(logRef);
+          let employee: DocumentSnapshot | null = null;
+          if (amendCount !== null) employee = await tx.get(employeeRef);
+          const stored = (employee?.data() as EmployeeDocument | undefined)?.amend_count;
+          const remaining = typeof stored === 'number' ? stored : amendCount;
+          if (remaining !== null && remaining <= 0) return AMEND_LIMIT_REACHED;
+          const stamp: ClockRecord = {
+            doc_id: recordId,
+            name: amend.employee_name,
+            time: amend.new_record,
+            status: amend.stamp_status,
+            wfh: orNull(amend.wfh),
+            remote: orNull(amend.remote),
+            overtime: amend.overtime,
+            uid: amend.employee_uid,
+            amend_approved: false,
+            amend_id: amendId,
+            selected_schedule: schedule,
+          };
+          if (shiftId) stamp.schedule_id = shiftId;
+          const entry: CurrentStatusEntry = {
+            name: stamp.name,
+            status: stamp.status,
+            wfh: stamp.wfh ?? null,
+            remote: stamp.remote ?? null,
+            overtime: stamp.overtime,
+            selected_schedule: schedule,
+          };
+          if (shiftId) entry.schedule_id = shiftId;
+          if (!log.exists) {
+            tx.set(logRef, { current: { [amend.employee_uid]: entry }, doc_id: day, stamps: [stamp] } as WriteData);
+          } else {
+            const data = log.data() as DayLog;
+            const current = currentOf(data);
+            const stamps = stampsOf(data);
+            let before = 0;
+            let own = -1;
+            stamps.forEach((s, i) => {
+              if (s.time < amend.new_record) before = i + 1;
+              if (s.uid === amend.employee_uid) own = i;
+            });
+            if (own < before) current[amend.employee_uid] = entry;
+            stamps.splice(before, 0, stamp);
+            tx.set(logRef, { current, doc_id: day, stamps } as WriteData, { merge: true });
+          }
+          tx.set(store.doc(clockRecordPath(cid(), recordId)), stamp as WriteData);
+          const request: AmendRequest = {
+            doc_id: amendId,
+            record_id: recordId,
+            employee_name: amend.employee_name,
+            stamp_status: amend.stamp_status,
+            amend_status: AMEND_STATUS.pending,
+            submit_time: submitTime,
+            new_record: amend.new_record,
+            description: amend.description,
+            employee_uid: amend.employee_uid,
+            wfh: orNull(amend.wfh),
+            remote: orNull(amend.remote),
+            overtime: amend.overtime,
+            selected_schedule: schedule,
+            manager_name: amend.manager_name,
+          };
+          if (amend.schedule_id !== undefined) request.schedule_id = amend.schedule_id;
+          tx.set(store.doc(amendRequestPath(cid(), amendId)), request as WriteData);
+          if (remaining !== null) tx.update(employeeRef, { amend_count: remaining - 1 });
+          if (shiftId) tx.update(store.doc(scheduleRecordPath(cid(), shiftId)), { clock_records: FieldValues.arrayUnion(recordId) });
+          return 'success';
+        });
       });
       if (result !== 'success') return result;
       void notifyReviewer(cid(), companyName, reviewerUid, amend.employee_name);

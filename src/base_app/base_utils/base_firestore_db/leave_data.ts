@@ -7,6 +7,7 @@ import { dataCall, entryLine, errorText, logDataFailure } from '../../../shared/
 import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
 import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
 import { emptyStream, type QuerySnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
+import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import {
   employeePath,
   leaveRequestPath,
@@ -101,40 +102,49 @@ export const baseLeaveData = {
       const takenRef = store.doc(leavesTakenPath(companyId, uid));
       const requestRef = store.collection(leaveRequestsPath(companyId)).doc();
       const kind = balanceKindOf(request.key);
-      const outcome = await store.runTransaction(async (tx): Promise<SendOutcome> => {
-        const employee = await tx.get(employeeRef);
-        const taken = await tx.get(takenRef);
-        const pending = await store
-          .collection(leaveRequestsPath(companyId))
-          .where('uid', '==', uid)
-          .where('status', '==', LEAVE_REQUEST_STATUS.pending)
-          .get();
-        const others = [...pending.docs.map((doc) => doc.data()), ...Object.values(taken.data() ?? {})];
-        if (others.some((other) => typeof other === 'object' && other !== null && leavesOverlap(request, other as Partial<LeaveRequest>))) {
-          return 'leaves_overlap';
-        }
-        if (kind) {
-          if (!employee.exists) throw new Error('employee record not found');
-          const leaves = debitBalance((employee.data() as EmployeeDocument).leaves, kind, hours);
-          if (leaves === 'short') return SHORT_WORD[kind];
-          tx.update(employeeRef, { leaves });
-        } else if (employee.exists) {
-          // The record guards every send of the employee: a second send that read the same
-          // pending requests is retried and then sees this one.
-          tx.set(employeeRef, {}, { merge: true });
-        }
-        const now = NetworkTime.nowText('yyyy-MM-dd HH:mm');
-        const full = {
-          ...request,
-          status: LEAVE_REQUEST_STATUS.pending,
-          confirmed: false,
-          submit_time: request.submit_time ?? now,
-          date: request.date ?? now.slice(0, 10),
-          doc_id: request.doc_id ?? requestRef.id,
-        } as LeaveRequest;
-        tx.set(requestRef, full);
-        return full;
-      });
+      // The request keeps its id across retries: one whose answer was lost is found, not sent twice.
+      const outcome = await withWriteRetries({ name: 'requestLeave' }, (tryIndex) =>
+        store.runTransaction(async (tx): Promise<SendOutcome> => {
+          if (tryIndex > 0) {
+            const landed = await tx.get(requestRef);
+            if (landed.exists) return landed.data() as LeaveRequest;
+          }
+          const employee = await tx.get(employeeRef);
+          const taken = await tx.get(takenRef);
+          const pending = await store
+            .collection(leaveRequestsPath(companyId))
+            .where('uid', '==', uid)
+            .where('status', '==', LEAVE_REQUEST_STATUS.pending)
+            .get();
+          const others = [...pending.docs.map((doc) => doc.data()), ...Object.values(taken.data() ?? {})];
+          if (
+            others.some((other) => typeof other === 'object' && other !== null && leavesOverlap(request, other as Partial<LeaveRequest>))
+          ) {
+            return 'leaves_overlap';
+          }
+          if (kind) {
+            if (!employee.exists) throw new Error('employee record not found');
+            const leaves = debitBalance((employee.data() as EmployeeDocument).leaves, kind, hours);
+            if (leaves === 'short') return SHORT_WORD[kind];
+            tx.update(employeeRef, { leaves });
+          } else if (employee.exists) {
+            // The record guards every send of the employee: a second send that read the same
+            // pending requests is retried and then sees this one.
+            tx.set(employeeRef, {}, { merge: true });
+          }
+          const now = NetworkTime.nowText('yyyy-MM-dd HH:mm');
+          const full = {
+            ...request,
+            status: LEAVE_REQUEST_STATUS.pending,
+            confirmed: false,
+            submit_time: request.submit_time ?? now,
+            date: request.date ?? now.slice(0, 10),
+            doc_id: request.doc_id ?? requestRef.id,
+          } as LeaveRequest;
+          tx.set(requestRef, full);
+          return full;
+        }),
+      );
       if (typeof outcome === 'string') return outcome;
       void notifyReviewer(companyId, outcome, reviewer);
       return 'success';

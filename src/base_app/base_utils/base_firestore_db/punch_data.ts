@@ -19,6 +19,7 @@ import {
   removeObjectQuietly,
   storeObject,
 } from '../../../shared/shared_utils/data_layer/stored_files';
+import { isRetryableWriteError, withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import {
   type ClockRecord,
@@ -67,6 +68,8 @@ export interface PunchInput {
   companyCreator: string;
   companyName: string;
   recipients: string[];
+  /** Told when a try failed on the connection and the punch is sent again. */
+  onRetry?: () => void;
 }
 
 const cid = () => MyAppState.employeeCompanyId;
@@ -164,22 +167,31 @@ export const basePunchData = {
           if (!isDownloadAddress(url)) return false;
           photo = { url, id: photoId };
         }
+        // One punch, one record id and one stamp, from the first try to the last: a try whose
+        // answer was lost stored exactly this, so the next one changes nothing.
         const recordId = store.collection(clockRecordsPath(companyId)).doc().id;
         const stampTime = format(at, 'yyyy-MM-dd HH:mm:ss');
         const noticeTime = stampNoticeTime(at, languageCode());
         const record = buildRecord(input, uid, recordId, stampTime, photo);
         const logRef = store.doc(dayLogPath(companyId, day));
-        const batch = store.batch();
-        batch.set(logRef, { month: at.getMonth() + 1, stamps: FieldValues.arrayUnion(record), doc_id: day } as WriteData, { merge: true });
-        // The employee's entry is replaced whole: nothing of an earlier punch stays in it.
-        batch.update(logRef, { [`current.${uid}`]: punchCurrentEntry(record) } as WriteData);
-        batch.set(store.doc(clockRecordPath(companyId, recordId)), record as WriteData);
-        if (record.schedule_id)
-          batch.update(store.doc(scheduleRecordPath(companyId, record.schedule_id)), { clock_records: FieldValues.arrayUnion(recordId) });
         try {
-          await batch.commit();
+          await withWriteRetries({ name: 'punchCard', onRetry: input.onRetry }, async () => {
+            const batch = store.batch();
+            batch.set(logRef, { month: at.getMonth() + 1, stamps: FieldValues.arrayUnion(record), doc_id: day } as WriteData, {
+              merge: true,
+            });
+            // The employee's entry is replaced whole: nothing of an earlier punch stays in it.
+            batch.update(logRef, { [`current.${uid}`]: punchCurrentEntry(record) } as WriteData);
+            batch.set(store.doc(clockRecordPath(companyId, recordId)), record as WriteData);
+            if (record.schedule_id)
+              batch.update(store.doc(scheduleRecordPath(companyId, record.schedule_id)), {
+                clock_records: FieldValues.arrayUnion(recordId),
+              });
+            await batch.commit();
+          });
         } catch (error) {
-          if (photo) await removeObjectQuietly(objectPath(companyId, 'clock', photo.id), 'punchCard');
+          // After a lost answer the punch may stand with its photo: only a refusal takes the photo back.
+          if (photo && !isRetryableWriteError(error)) await removeObjectQuietly(objectPath(companyId, 'clock', photo.id), 'punchCard');
           throw error;
         }
         console.log('create stamp success');

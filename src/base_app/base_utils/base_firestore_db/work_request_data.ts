@@ -4,6 +4,7 @@
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { keptOr, moveWorkRequest, type WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
+import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import { workRequestsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import { effectiveReviewer, namesNobody } from '../../../shared/shared_utils/data_model/request_routing';
@@ -56,7 +57,11 @@ function employeeMembers(kind: WorkRequestKind) {
         const ref = CloudRefs.firestore.collection(workRequestsPath(companyId, kind)).doc();
         request.doc_id = ref.id;
         const { confirmed: _confirmed, ...rest } = request;
-        await ref.set({ ...rest, doc_id: ref.id, request_status: WORK_REQUEST_STATUS.pending });
+        // The request keeps its id across retries: one whose answer was lost is found, not sent twice.
+        await withWriteRetries({ name: names.send }, async (tryIndex) => {
+          if (tryIndex > 0 && (await ref.get()).exists) return;
+          await ref.set({ ...rest, doc_id: ref.id, request_status: WORK_REQUEST_STATUS.pending });
+        });
         void notifyReviewer(companyId, companyName, request.reviewer, request.employee_name ?? '', `${kind}_request_notify`);
         return 'success';
       }),

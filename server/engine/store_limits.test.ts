@@ -1,0 +1,120 @@
+// The cloud's limits on the embedded engine and at the backend's edge: writes per commit,
+// the stored size of a document, and the length of ids, field names and field paths.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
+import type { WriteSpec } from '../../src/platform/document_store/store_transport';
+import { signInByPhone, startTestBackend, type TestBackend } from '../services/files/test_backend';
+import { DocumentEngine } from './document_engine';
+import { documentBytes, MAX_DOCUMENT_BYTES } from './store_limits';
+
+const set = (path: string, data: DocumentData): WriteSpec => ({ kind: 'set', path, data, merge: false });
+const sets = (count: number) => Array.from({ length: count }, (_, i) => set(`bulk/d${i}`, { n: i }));
+/** A document of exactly `bytes` as the cloud counts it: "big/doc" is 16 + 4 + 4, the field "t" 2, 32 more. */
+const sized = (bytes: number) => ({ t: 'x'.repeat(bytes - 16 - 4 - 4 - 2 - 32 - 1) });
+
+let engine: DocumentEngine;
+beforeEach(() => {
+  engine = DocumentEngine.open(':memory:');
+});
+afterEach(() => engine.close());
+
+describe('the engine holds the cloud’s limits', () => {
+  it('takes 500 writes in a commit and refuses 501 with nothing written', () => {
+    engine.commit(sets(500), []);
+    expect(() => engine.commit([...sets(500), set('bulk/extra', { n: 1 })], [])).toThrow(
+      expect.objectContaining({ code: 'invalid-argument', message: 'maximum 500 writes allowed per request' }),
+    );
+    expect(engine.getDocument('bulk/extra').exists).toBe(false);
+  });
+
+  it('counts a document’s size the cloud’s way', () => {
+    const cases: Array<[DocumentData, number]> = [
+      [{}, 16 + 4 + 4 + 32],
+      [{ a: 'abc', n: 1, b: true, z: null }, 56 + (2 + 4) + (2 + 8) + (2 + 1) + (2 + 1)],
+      [{ m: { k: [1, 'é'] }, t: new StoreTimestamp(1, 0) }, 56 + 2 + (2 + 8 + 3) + (2 + 8)],
+    ];
+    for (const [data, bytes] of cases) expect(documentBytes('big/doc', data)).toBe(bytes);
+    expect(documentBytes('big/doc', sized(MAX_DOCUMENT_BYTES))).toBe(MAX_DOCUMENT_BYTES);
+  });
+
+  it('stores a document of 1 MiB and refuses one byte more, also when an update makes it grow', () => {
+    engine.commit([set('big/doc', sized(MAX_DOCUMENT_BYTES))], []);
+    expect(() => engine.commit([set('big/doc', sized(MAX_DOCUMENT_BYTES + 1))], [])).toThrow(
+      expect.objectContaining({
+        code: 'invalid-argument',
+        message: expect.stringContaining('exceeds the maximum allowed size of 1,048,576 bytes'),
+      }),
+    );
+    expect(() => engine.commit([{ kind: 'update', path: 'big/doc', data: { u: 1 } }], [])).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(engine.getDocument('big/doc').data).toEqual(sized(MAX_DOCUMENT_BYTES));
+  });
+
+  it.each([
+    ['a field name of 1,501 bytes', set('f/d', { ['n'.repeat(1501)]: 1 })],
+    ['a nested field path of 1,501 bytes', set('f/d', { ['a'.repeat(800)]: { ['b'.repeat(700)]: 1 } })],
+    ['an update path of 1,501 bytes', { kind: 'update', path: 'f/d', data: { [`${'a'.repeat(750)}.${'b'.repeat(750)}`]: 1 } } as WriteSpec],
+    ['a field name of 501 three-byte characters', set('f/d', { ['名'.repeat(501)]: 1 })],
+    ['a document id of 1,501 bytes', set(`f/${'i'.repeat(1501)}`, { n: 1 })],
+  ])('refuses %s', (_name, write) => {
+    engine.commit([set('f/d', { n: 0 })], []);
+    expect(() => engine.commit([write], [])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  it('takes names and ids of 1,500 bytes', () => {
+    engine.commit([set(`f/${'i'.repeat(1500)}`, { ['n'.repeat(1500)]: 1, ['名'.repeat(499)]: { ok: true } })], []);
+    expect(engine.getDocument(`f/${'i'.repeat(1500)}`).exists).toBe(true);
+  });
+});
+
+describe('the backend’s edge', () => {
+  let test: TestBackend;
+  let token = '';
+  let uid = '';
+  const commit = async (writes: unknown[]) => {
+    const response = await fetch(`${test.url}/api/documents/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ writes, preconditions: [] }),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+
+  beforeAll(async () => {
+    test = await startTestBackend();
+    token = await signInByPhone(test.url, '+886922000002');
+    const account = await fetch(`${test.url}/api/auth/account`, { headers: { authorization: `Bearer ${token}` } });
+    uid = ((await account.json()) as { user: { uid: string } }).user.uid;
+  });
+  afterAll(() => test?.close());
+
+  it('refuses 501 writes, even ones it could not decode, with invalid-argument before judging any', async () => {
+    const junk = Array.from({ length: 501 }, () => ({ kind: 'nonsense' }));
+    expect(await commit(junk)).toEqual({
+      status: 400,
+      body: { error: { code: 'invalid-argument', message: 'maximum 500 writes allowed per request' } },
+    });
+  });
+
+  it('refuses 501 writes as the app sends them before parsing the body, and takes 500', async () => {
+    const writes = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ kind: 'set', path: `users/${uid}/junk/d${i}`, data: { n: i }, merge: false }));
+    expect(await commit(writes(501))).toMatchObject({
+      status: 400,
+      body: { error: { message: 'maximum 500 writes allowed per request' } },
+    });
+    // 500 within the limit reach the access rules, which refuse this folder.
+    expect(await commit(writes(500))).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+  });
+
+  it('refuses the user’s own document above 1 MiB like the cloud, and keeps it as it was', async () => {
+    const path = `users/${uid}`;
+    expect((await commit([{ kind: 'set', path, data: { name: 'Me' }, merge: false }])).status).toBe(200);
+    const answer = await commit([{ kind: 'set', path, data: { name: 'x'.repeat(MAX_DOCUMENT_BYTES) }, merge: true }]);
+    expect(answer).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+    expect((await (test.backend.context.services.documentStore as DocumentStore).doc(path).get()).data()).toEqual({ name: 'Me' });
+  });
+});

@@ -1,0 +1,67 @@
+// The cloud store's limits, held by the embedded engine as well so that what passes here
+// passes there: writes per commit and the stored size of a document, counted the cloud's way
+// (a text is its UTF-8 bytes plus one, a number or time 8 bytes, a map its keys and values,
+// a document its name, its fields and 32 bytes more).
+
+import { invalidArgument } from '../../src/platform/document_store/document_store_error';
+import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
+import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
+
+export const MAX_WRITES_PER_COMMIT = 500;
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+/** The cloud's refusal of a commit of too many writes. */
+export const tooManyWrites = () => invalidArgument(`maximum ${MAX_WRITES_PER_COMMIT} writes allowed per request`);
+
+/** Refuses a commit of more writes than the cloud takes in one request, before any other work. */
+export function checkWriteCount(count: number): void {
+  if (count > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
+}
+
+const encoder = new TextEncoder();
+
+function textBytes(text: string): number {
+  // Up to 3 bytes a UTF-16 unit: only texts that might hold more than one byte a unit are encoded.
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return encoder.encode(text).length + 1;
+  return text.length + 1;
+}
+
+// Stored documents are never changed in place, and a commit shares what it leaves alone with
+// the document before it: the size of a list or map, once counted, holds for good.
+const counted = new WeakMap<object, number>();
+
+function valueBytes(value: DocValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return textBytes(value);
+  if (value instanceof StoreTimestamp) return 8;
+  const known = counted.get(value);
+  if (known !== undefined) return known;
+  let sum = 0;
+  if (Array.isArray(value)) for (const item of value) sum += valueBytes(item);
+  else sum = mapBytes(value as Record<string, DocValue>);
+  counted.set(value, sum);
+  return sum;
+}
+
+function mapBytes(map: Record<string, DocValue>): number {
+  let sum = 0;
+  for (const key of Object.keys(map)) sum += textBytes(key) + valueBytes(map[key] as DocValue);
+  return sum;
+}
+
+/** The document's size as the cloud counts it. */
+export function documentBytes(path: string, data: DocumentData): number {
+  let name = 16;
+  for (const segment of path.split('/')) name += textBytes(segment);
+  return name + mapBytes(data as Record<string, DocValue>) + 32;
+}
+
+/** Refuses a document the cloud would not store. */
+export function checkDocumentSize(path: string, data: DocumentData): void {
+  const size = documentBytes(path, data);
+  if (size > MAX_DOCUMENT_BYTES)
+    throw invalidArgument(
+      `Document "${path}" cannot be written because its size (${size.toLocaleString('en-US')} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+    );
+}
