@@ -28,6 +28,7 @@ import {
 import { COMPANY_SETTINGS_FIELDS, companyOwnershipWrite, companySettingsWrite } from './company_rules';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { withinEmployeeLimit } from './employee_limit_rules';
+import { mayReadPersonal, mayReadWages, mayWritePersonal, mayWriteWages, privateKeysStayOut } from './employee_private_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
 import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
@@ -173,6 +174,27 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/uploads/{id}', guard: { check: mayWriteUpload('cid') } },
     // Assessments are read with the assessments right and written with its edit level.
     { match: 'companies/{cid}/assessments/{uid}', readGuard: mayReadAssessments('cid'), guard: { check: mayWriteAssessments('cid') } },
+    // --- A member's record and its private documents ---
+    // The record is what members see of each other; whoever may change a field is judged by its guards.
+    { match: 'companies/{cid}/employees/{uid}', read: companyMember('cid'), write: companyMember('cid') },
+    { match: 'companies/{cid}/employees/{uid}', guard: { check: privateKeysStayOut } },
+    // Wages: the member, administrators and `wages` 1 read them; administrators and `wages` 2 write them.
+    {
+      match: 'companies/{cid}/employee_wages/{uid}',
+      read: mayReadWages('cid', 'uid'),
+      write: mayWriteWages('cid', 'uid'),
+      readGuard: mayReadWages('cid', 'uid'),
+      guard: { check: mayWriteWages('cid', 'uid') },
+    },
+    // Personal fields: the member, administrators and `personal_info` 1 within their visible employees.
+    {
+      match: 'companies/{cid}/employee_personal/{uid}',
+      read: mayReadPersonal('cid', 'uid'),
+      write: mayWritePersonal('cid', 'uid'),
+      readGuard: mayReadPersonal('cid', 'uid'),
+      guard: { check: mayWritePersonal('cid', 'uid') },
+    },
+    // --- end of a member's record and its private documents ---
     // The backend books storage usage; nobody else writes it.
     { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
     // A punch proves presence in its check point's mode wherever the backend can see the proof.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
 import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { EmployeeDocument } from '../../src/shared/shared_utils/data_model/employee_document';
+import { type EmployeeDocument, employeeDocumentOf } from '../../src/shared/shared_utils/data_model/employee_document';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 
 const SEED: Record<string, DocumentData> = {
@@ -109,8 +109,9 @@ describe('who edits which fields of whose record', () => {
     cloud = await startRuledBackend(RIGHTS);
   });
 
+  const COLLECTION = { record: 'employees', wages: 'employee_wages', personal: 'employee_personal' } as const;
   const field = async (member: string, key: keyof EmployeeDocument) =>
-    (await cloud.admin.doc(`companies/c1/employees/${member}`).get()).get(key);
+    (await cloud.admin.doc(`companies/c1/${COLLECTION[employeeDocumentOf(key)]}/${member}`).get()).get(key);
 
   it.each<[string, string, keyof EmployeeDocument, string, 'success' | 'error']>([
     ['a record editor, a record field', 'hr', 'title', 'amy', 'success'],

@@ -38,6 +38,7 @@ import {
   takenLeavesWrite,
   workRequestWrite,
 } from '../access/leave_rules';
+import { EMPLOYEE_PRIVATE_EXPRESSIONS } from './employee_private_expressions';
 import type { RulesExpression } from './rules_generator';
 import { LISTED_COMPANIES_TRIED } from './user_rules_functions';
 
@@ -147,7 +148,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: employeeRecordWrite,
     rules: `isAdministrator(cid) || recordEditorWrite(cid, uid)
         || (request.method == 'update' && (
-          (changedKeys().hasOnly(['department']) && holds(cid, 'departments', 2))
+          movesOutOfRecord(cid, uid)
+          || (changedKeys().hasOnly(['department']) && holds(cid, 'departments', 2))
           || (changedKeys().hasOnly(['amend_count']) && (uid == me() || settingsEditor(cid)
             || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))
           || changedKeys().hasOnly(['leaves'])))
@@ -293,4 +295,5 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
       'a Wi-Fi check point’s address list: a store write carries no network address, so on Firebase the network name is all a punch is judged by',
     cloudCheck: 'checkNewPunch takes back a punch that does not prove presence in its check point’s mode (QR proof, network name, radius)',
   },
+  ...EMPLOYEE_PRIVATE_EXPRESSIONS,
 ];

@@ -67,6 +67,27 @@ describe('fixEmployeeData', () => {
   });
 });
 
+describe('an older record with its wage and personal keys', () => {
+  beforeEach(() => seedEmployeeUsers(cloud));
+
+  it('moves them into their own documents at the own load and still shows them', async () => {
+    const complete = { uid: 'boss', name: 'B', ...reviewers('x'), sign_in_provider: 'google.com', sign_in_account: 'boss@example.com' };
+    await cloud.put('companies/c1/employees/boss', { ...complete, monthly_wage: '42000', address: 'Taipei', ip_list: ['10.0.0.7'] });
+    await cloud.put('companies/c1/employee_wages/boss', { hourly_wage: '200' });
+    const record = await BaseFirestoreDB.getEmployeeData('boss', { creator: 'x' });
+    expect(record).toEqual({ ...complete, monthly_wage: '42000', hourly_wage: '200', address: 'Taipei', ip_list: ['10.0.0.7'] });
+    expect(await cloud.read('companies/c1/employees/boss')).toEqual(complete);
+    expect(await cloud.read('companies/c1/employee_wages/boss')).toEqual({ monthly_wage: '42000', hourly_wage: '200' });
+    expect(await cloud.read('companies/c1/employee_personal/boss')).toEqual({ address: 'Taipei', ip_list: ['10.0.0.7'] });
+    expect(await BaseFirestoreDB.getEmployeeData('boss', { creator: 'x' })).toEqual(record);
+  });
+
+  it('shows another member only what members see of each other', async () => {
+    await cloud.put('companies/c1/employees/amy', { uid: 'amy', name: 'Amy', daily_wage: '1500', birth_date: '1990-01-02' });
+    expect(await BaseFirestoreDB.getEmployeeData('amy')).toEqual({ uid: 'amy', name: 'Amy' });
+  });
+});
+
 describe('server-side conversions', () => {
   it.each([['schedules', () => BaseFirestoreDB.migrateEmployeeSchedules(), 'schedule_migration_status', 'migrateEmployeeSchedules']])(
     '%s: asked for the employee side company once, while its status is absent',

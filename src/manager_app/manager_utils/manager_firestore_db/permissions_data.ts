@@ -10,7 +10,9 @@ import {
   companyPath,
   departmentPath,
   employeePath,
+  employeePersonalPath,
   employeeSchedulePath,
+  employeeWagesPath,
   permissionPath,
   permissionsPath,
   userPath,
@@ -192,6 +194,8 @@ export const managerPermissionsData = {
           tx.update(departmentRef, { employeeList: FieldValues.arrayRemove(uid) });
         }
         tx.delete(employeeRef);
+        tx.delete(store.doc(employeeWagesPath(companyId, uid)));
+        tx.delete(store.doc(employeePersonalPath(companyId, uid)));
       });
       return 'success';
     });
