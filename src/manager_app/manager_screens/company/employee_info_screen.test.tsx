@@ -1,7 +1,13 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import { departmentPath, employeePath, permissionPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import {
+  departmentPath,
+  employeePath,
+  employeePersonalPath,
+  employeeWagesPath,
+  permissionPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { openPickerInput, typeCalendarDay } from '../../../test_support/calendar_picker_steps';
@@ -38,7 +44,12 @@ const sheetPart = (testId: string) =>
     return found;
   });
 
-const stored = async (member = 'amy') => (await world?.cloud.read(employeePath(cid, member))) ?? {};
+/** The member as stored: the record with its wage and personal documents. */
+const stored = async (member = 'amy') => ({
+  ...((await world?.cloud.read(employeePath(cid, member))) ?? {}),
+  ...((await world?.cloud.read(employeeWagesPath(cid, member))) ?? {}),
+  ...((await world?.cloud.read(employeePersonalPath(cid, member))) ?? {}),
+});
 
 describe('who sees and edits what in the record editor', () => {
   it.each<[string, string, string, PermissionMap | undefined, { edit: boolean; wages: 'none' | 'shown' | 'editable'; disable: boolean }]>([

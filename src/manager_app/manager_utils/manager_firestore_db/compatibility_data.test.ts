@@ -65,17 +65,30 @@ describe('fixEmployeeData', () => {
   });
 
   it.each([
-    ['with both rights shows them', { wages: true, personal: true }, { monthly_wage: '42000', contact1: { name: 'Mum' }, birth_date: '1990-01-02' }],
+    [
+      'with both rights shows them',
+      { wages: true, personal: true },
+      { monthly_wage: '42000', contact1: { name: 'Mum' }, birth_date: '1990-01-02' },
+    ],
     ['without the rights leaves them out', { wages: false, personal: false }, {}],
   ])('moves an older record’s wage and personal keys into their own documents, and %s', async (_, reads, shown) => {
     const complete = { uid: 'amy', name: 'A', first_name_en: '', gender: 'F', phone: '', email: '', address: '', ...reviewers('z') };
-    await cloud.put('companies/c1/employees/amy', { ...complete, monthly_wage: '42000', contact1: { name: 'Mum' }, birth_date: '1990-01-02' });
+    await cloud.put('companies/c1/employees/amy', {
+      ...complete,
+      monthly_wage: '42000',
+      contact1: { name: 'Mum' },
+      birth_date: '1990-01-02',
+    });
     const all = await ManagerFirestoreDB.getAllEmployeeData('creator', reads);
     const { address, ...record } = complete;
     expect(all.amy).toEqual({ ...record, ...(reads.personal ? { address } : {}), ...shown });
     expect(await cloud.read('companies/c1/employees/amy')).toEqual(record);
     expect(await cloud.read('companies/c1/employee_wages/amy')).toEqual({ monthly_wage: '42000' });
-    expect(await cloud.read('companies/c1/employee_personal/amy')).toEqual({ address, contact1: { name: 'Mum' }, birth_date: '1990-01-02' });
+    expect(await cloud.read('companies/c1/employee_personal/amy')).toEqual({
+      address,
+      contact1: { name: 'Mum' },
+      birth_date: '1990-01-02',
+    });
   });
 
   it('saves only what it completed, so a leave debit made since the read stays', async () => {

@@ -1,6 +1,6 @@
 // Manager side: the members' records and assessments.
 
-import type { DocumentData, DocValue, WriteData } from '../../../platform/document_store/document_store_port';
+import type { DocValue, WriteData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
@@ -8,11 +8,11 @@ import {
   ALL_PRIVATE_READS,
   employeeDocumentPath,
   fieldWrite,
-  joinEmployee,
   listIfAllowed,
   type PrivateReads,
   type PrivateShown,
   readIfAllowed,
+  shownEmployee,
   splitEmployee,
 } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { emptyStream, type SnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
@@ -111,16 +111,16 @@ export const managerEmployeeData = {
       return {
         listen: (next, error) => {
           let record: EmployeeDocument | undefined | null = null;
-          const shown: { wages?: DocumentData | undefined; personal?: DocumentData | undefined } = {};
+          const shown: PrivateShown = {};
           // The first answer waits for all three documents, so the screen never shows a half member.
           const answered = new Set<string>();
           const send = () => {
             if (record === null || answered.size < 2) return;
-            next(record === undefined ? undefined : joinEmployee(splitEmployee(record).record, shown.wages, shown.personal));
+            next(record === undefined ? undefined : shownEmployee(record, shown));
           };
           // A private document the reader may not see ends its own stream only.
           const quiet = (kind: 'wages' | 'personal') => () => {
-            shown[kind] = undefined;
+            delete shown[kind];
             answered.add(kind);
             send();
           };
@@ -130,12 +130,12 @@ export const managerEmployeeData = {
               send();
             }, error),
             refs.wages.onSnapshot((snapshot) => {
-              shown.wages = snapshot.data();
+              shown.wages = snapshot.data() ?? {};
               answered.add('wages');
               send();
             }, quiet('wages')),
             refs.personal.onSnapshot((snapshot) => {
-              shown.personal = snapshot.data();
+              shown.personal = snapshot.data() ?? {};
               answered.add('personal');
               send();
             }, quiet('personal')),
