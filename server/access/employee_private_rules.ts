@@ -74,13 +74,13 @@ function deletedWithRecord(request: RuleRequest, a: Asker): boolean {
   return request.commit.paths.includes(record) && request.commit.after(record) === undefined;
 }
 
-/** A personal key the record never had, filled from the users document as the manager's completion fills it. */
+/** A personal key the record never had, filled from the users document as the manager's completion fills it, by a reader of it. */
 async function personalCompletion(request: RuleRequest, a: Asker): Promise<boolean> {
   const { commit, path } = request;
   if (!commit || !path || a.member === undefined || request.op === 'delete') return false;
   const keys = changedKeys(commit.before(path), commit.after(path));
   if (keys.length === 0 || !keys.every((key) => COMPLETED_PERSONAL_KEYS.includes(key))) return false;
-  if (!(await isMember(a.store, a.me, a.cid))) return false;
+  if (!isSelf(a) && !((await levelOf(a, 'personal_info')) >= 1 && (await sees(a)))) return false;
   const record = (await read(a.store, recordPathOf(a.cid, a.member))) ?? {};
   const user = (await read(a.store, `users/${a.member}`)) ?? {};
   return keys.every(

@@ -11,6 +11,9 @@ import {
 import type { MatrixCase } from '../../src/test_support/access_matrix/matrix_types';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 
+const REVIEWERS = ['reviewer_for_amend', 'reviewer_for_leave', 'reviewer_for_overtime', 'reviewer_for_wfh', 'reviewer_for_remote'];
+const reviewersOf = (uid: string) => Object.fromEntries(REVIEWERS.map((key) => [key, uid]));
+
 const seed = employeeRecordDocuments as Record<string, DocumentData>;
 
 async function attempt(store: DocumentStore, asked: MatrixCase): Promise<boolean> {
@@ -107,5 +110,29 @@ describe('an older company at its members’ loads', () => {
     batch.update(device.doc('companies/c1/employees/amy'), { monthly_wage: FieldValues.delete() });
     await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await stored('companies/c1/employees/amy')).toMatchObject({ monthly_wage: '42000' });
+  });
+});
+
+describe('a manager who sees only their department', () => {
+  it('gets the personal fields of the members they see, one by one', async () => {
+    const cloud = await startRuledBackend({
+      'companies/c1': { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] },
+      'companies/c1/employees/lead': { uid: 'lead', name: 'Lead', ...reviewersOf('boss') },
+      'companies/c1/permissions/lead': { personal_info: 1, visible_employees: 0 },
+      'companies/c1/departments/Ops': { managerList: ['lead'], employeeList: ['amy'] },
+      'companies/c1/employees/amy': { uid: 'amy', name: 'Amy', department: 'Ops', ...reviewersOf('boss') },
+      'companies/c1/employees/ben': { uid: 'ben', name: 'Ben', ...reviewersOf('boss') },
+      'companies/c1/employee_personal/amy': { address: 'Taipei' },
+      'companies/c1/employee_personal/ben': { address: 'Tainan' },
+    });
+    try {
+      await cloud.signIn('lead');
+      const all = await ManagerFirestoreDB.getAllEmployeeData('boss', { wages: false, personal: true });
+      expect(all.amy?.address).toBe('Taipei');
+      expect(all.ben).toBeDefined();
+      expect(all.ben?.address).toBeUndefined();
+    } finally {
+      await cloud.stop();
+    }
   });
 });
