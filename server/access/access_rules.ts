@@ -28,14 +28,21 @@ import {
 import { COMPANY_SETTINGS_FIELDS, companyOwnershipWrite, companySettingsWrite } from './company_rules';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { withinEmployeeLimit } from './employee_limit_rules';
-import { mayReadPersonal, mayReadWages, mayWritePersonal, mayWriteWages, privateKeysStayOut } from './employee_private_rules';
+import {
+  mayReadBalances,
+  mayReadPersonal,
+  mayReadWages,
+  mayWriteBalances,
+  mayWritePersonal,
+  mayWriteWages,
+  privateKeysStayOut,
+} from './employee_private_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import { mayUseLeaveAttachment } from './file_rules';
 import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from './hr_rules';
 import {
   holidayYearWrite,
-  leaveBalanceWrite,
   leaveGrantsWrite,
   leaveRequestWrite,
   REVIEWER_FIELDS,
@@ -150,7 +157,6 @@ export const accessRules: AccessRules = {
     // Leave hours are money: each request moves between its states by its own people, and a
     // balance moves only by the request that carries it, by a leave manager, or to its recomputed value.
     { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
-    { match: 'companies/{cid}/employees/{uid}', guard: { check: leaveBalanceWrite } },
     // A record is its editors' (administrators, personal_info 2); others change a field only by a write that carries its reason.
     { match: 'companies/{cid}/employees/{uid}', guard: { check: employeeRecordWrite } },
     // Departments are their editors' (administrators, departments 2); record editors only move members.
@@ -193,6 +199,15 @@ export const accessRules: AccessRules = {
       write: mayWritePersonal('cid', 'uid'),
       readGuard: mayReadPersonal('cid', 'uid'),
       guard: { check: mayWritePersonal('cid', 'uid') },
+    },
+    // Balances: the member, their leave reviewer, administrators and `employee_leaves` 1 read them;
+    // each leave request step moves them in its own commit, and leave managers at will.
+    {
+      match: 'companies/{cid}/leave_balances/{uid}',
+      read: mayReadBalances('cid', 'uid'),
+      write: companyMember('cid'),
+      readGuard: mayReadBalances('cid', 'uid'),
+      guard: { check: mayWriteBalances('cid', 'uid') },
     },
     // --- end of a member's record and its private documents ---
     // The backend books storage usage; nobody else writes it.

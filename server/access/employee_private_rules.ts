@@ -3,7 +3,9 @@
 // and `wages` 1, written by administrators and `wages` 2; its personal fields live in
 // employee_personal/{uid}, read by the member, administrators and `personal_info` 1 within
 // their visible employees, written by administrators and `personal_info` 2. Any member who
-// reads an older record may move its private keys into these documents unchanged.
+// reads an older record may move its private keys into these documents unchanged. Leave balances
+// live in leave_balances/{uid}, read by the member, their leave reviewer, administrators and
+// `employee_leaves` 1, and moved as the leave rules allow.
 
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { ownValue } from '../../src/platform/document_store/store_values';
@@ -11,6 +13,7 @@ import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
 import { changedKeys, movedIntoOwnDocument, PRIVATE_RECORD_KEYS, type PrivateKind, recordPathOf, sameValue } from './employee_moves';
 import { seesEveryone, seesMember } from './employee_rules';
+import { leaveBalanceWrite } from './leave_rules';
 
 /** Personal keys a manager's completion copies from the member's users document. */
 const COMPLETED_PERSONAL_KEYS: readonly string[] = ['birth_date', 'address'];
@@ -117,3 +120,37 @@ export const privateKeysStayOut: RuleCheck = ({ commit, path, op }) => {
   const after = commit.after(path) ?? {};
   return PRIVATE_RECORD_KEYS.every((key) => after[key] === undefined || sameValue(before[key], after[key]));
 };
+
+/** Whether the asker answers the member's leave requests (the creator when the record names nobody). */
+async function reviewsLeave(a: Asker): Promise<boolean> {
+  if (a.member === undefined || !(await isMember(a.store, a.me, a.cid))) return false;
+  const record = await read(a.store, recordPathOf(a.cid, a.member));
+  if (!record) return false;
+  const named = typeof record.reviewer_for_leave === 'string' && record.reviewer_for_leave !== '' ? record.reviewer_for_leave : undefined;
+  return (named ?? (await read(a.store, `companies/${a.cid}`))?.creator) === a.me;
+}
+
+/** leave_balances/{uid}, get and list: the member, their leave reviewer, administrators and `employee_leaves` 1. */
+export const mayReadBalances =
+  (cidVariable: string, uidVariable: string): RuleCheck =>
+  async (request) => {
+    const a = askerOf(request, cidVariable, uidVariable);
+    return a !== null && (isSelf(a) || (await levelOf(a, 'employee_leaves')) >= 1 || (await reviewsLeave(a)));
+  };
+
+/**
+ * leave_balances/{uid}: only `leaves`, moved as the leave rules allow; the move out of an older
+ * record; gone with the record.
+ */
+export const mayWriteBalances =
+  (cidVariable: string, uidVariable: string): RuleCheck =>
+  async (request) => {
+    const a = askerOf(request, cidVariable, uidVariable);
+    if (!a || a.member === undefined || !request.commit || !request.path) return false;
+    if (deletedWithRecord(request, a)) {
+      return (await levelOf(a, 'personal_info')) >= 2 || (await levelOf(a, 'employee_leaves')) >= 2;
+    }
+    if (movedIntoOwnDocument(request.commit, 'balances', a.cid, a.member, request.path)) return isMember(a.store, a.me, a.cid);
+    const keys = changedKeys(request.commit.before(request.path), request.commit.after(request.path));
+    return keys.every((key) => key === 'leaves') && leaveBalanceWrite(request);
+  };

@@ -80,7 +80,7 @@ describe('an older company at its members’ loads', () => {
 
   it('a manager with wages 0 moves an older record’s fields apart and then sees only the personal ones', async () => {
     await cloud.signIn('hr');
-    const all = await ManagerFirestoreDB.getAllEmployeeData('boss', { wages: false, personal: true });
+    const all = await ManagerFirestoreDB.getAllEmployeeData('boss', { wages: false, personal: true, balances: true });
     expect(all.amy).toMatchObject({ address: 'Taipei', birth_date: '1990-01-02', ip_list: ['10.0.0.7'] });
     expect(all.amy?.monthly_wage).toBeUndefined();
     expect(await stored('companies/c1/employees/amy')).not.toHaveProperty('monthly_wage');
@@ -127,10 +127,33 @@ describe('a manager who sees only their department', () => {
     });
     try {
       await cloud.signIn('lead');
-      const all = await ManagerFirestoreDB.getAllEmployeeData('boss', { wages: false, personal: true });
+      const all = await ManagerFirestoreDB.getAllEmployeeData('boss', { wages: false, personal: true, balances: true });
       expect(all.amy?.address).toBe('Taipei');
       expect(all.ben).toBeDefined();
       expect(all.ben?.address).toBeUndefined();
+    } finally {
+      await cloud.stop();
+    }
+  });
+});
+
+describe('a manager who reviews some members’ leave', () => {
+  it('gets the balances of those they review, one by one, and no one else’s', async () => {
+    const cloud = await startRuledBackend({
+      'companies/c1': { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] },
+      'companies/c1/employees/lead': { uid: 'lead', name: 'Lead', ...reviewersOf('boss') },
+      'companies/c1/permissions/lead': { schedules: 2 },
+      'companies/c1/employees/amy': { uid: 'amy', name: 'Amy', ...reviewersOf('boss'), reviewer_for_leave: 'lead' },
+      'companies/c1/employees/ben': { uid: 'ben', name: 'Ben', ...reviewersOf('boss') },
+      'companies/c1/leave_balances/amy': { leaves: { annual: 16, compensatory: 0 } },
+      'companies/c1/leave_balances/ben': { leaves: { annual: 8, compensatory: 0 } },
+    });
+    try {
+      await cloud.signIn('lead');
+      const all = await ManagerFirestoreDB.getAllEmployeeData('boss', { wages: false, personal: false, balances: true });
+      expect(all.amy?.leaves).toEqual({ annual: 16, compensatory: 0 });
+      expect(all.ben).toBeDefined();
+      expect(all.ben?.leaves).toBeUndefined();
     } finally {
       await cloud.stop();
     }

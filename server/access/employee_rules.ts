@@ -21,8 +21,8 @@ const AMEND_ALLOWANCE = 12;
 /** What the amend review takes an absent `amend_count` for when it gives one back. */
 const AMEND_REVIEW_BASE = 11;
 
-/** Keys judged by the leave rules' guards. */
-const JUDGED_ELSEWHERE: ReadonlySet<string> = new Set(['leaves', ...REVIEWER_FIELDS]);
+/** Keys judged by the leave rules' guards (balances live in a document of their own, judged there). */
+const JUDGED_ELSEWHERE: ReadonlySet<string> = new Set(REVIEWER_FIELDS);
 
 /** What joining writes into the record of the member it adds. */
 const JOIN_FIELDS: ReadonlySet<string> = new Set(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']);

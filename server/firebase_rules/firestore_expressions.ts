@@ -31,7 +31,6 @@ import { holidayYearShape } from '../access/holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from '../access/hr_rules';
 import {
   holidayYearWrite,
-  leaveBalanceWrite,
   leaveGrantsWrite,
   leaveRequestWrite,
   reviewerNaming,
@@ -130,17 +129,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
               && policyRenamed(cid, resource.data.get('key', null), request.resource.data.get('key', null)))
             || (changedKeys().hasOnly(['calendarId', 'eventIds']) && holds(cid, 'employee_leaves', 1))))`,
     cloudCheck:
-      'checkEmployeeRecord takes back a balance moved with leave requests the backend refuses, such as two own requests in one commit, and the requests the commit sent',
-  },
-  {
-    match: 'companies/{cid}/employees/{uid}',
-    slot: 'guard',
-    check: leaveBalanceWrite,
-    rules: `request.method == 'create' || managesLeave(cid)
-        || (request.method == 'delete' ? !('leaves' in resource.data)
-          : !changedKeys().hasAny(['leaves']) || (signedIn() && uid == me()) || reviews(cid, uid, 'reviewer_for_leave'))`,
-    cloudCheck:
-      'checkEmployeeRecord takes back a balance that the employee or their reviewer moved other than by the debit or refund of a leave request of the same commit, or to what the stored grants, taken leaves and pending requests give',
+      'checkLeaveBalance takes back a balance moved with leave requests the backend refuses, such as two own requests in one commit, and the requests the commit sent',
   },
   {
     match: 'companies/{cid}/employees/{uid}',
@@ -151,8 +140,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
           movesOutOfRecord(cid, uid)
           || (changedKeys().hasOnly(['department']) && holds(cid, 'departments', 2))
           || (changedKeys().hasOnly(['amend_count']) && (uid == me() || settingsEditor(cid)
-            || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))
-          || changedKeys().hasOnly(['leaves'])))
+            || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))))
         || (request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
           && request.resource.data.keys().hasOnly(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']))`,
     backendOnly:

@@ -352,9 +352,10 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   /** The members' private documents the manager's rights show. */
   private privateReads(creator: string): PrivateReads {
     const uid = MyLoginService.currentUid;
-    if (uid === creator || this.getAdministrators().includes(uid)) return { wages: true, personal: true };
+    if (uid === creator || this.getAdministrators().includes(uid)) return { wages: true, personal: true, balances: true };
     const level = (key: 'wages' | 'personal_info') => this.selfPermissions[key] ?? 0;
-    return { wages: level('wages') >= 1, personal: level('personal_info') >= 1 };
+    // Balances: all with employee_leaves, else those of the members the manager reviews.
+    return { wages: level('wages') >= 1, personal: level('personal_info') >= 1, balances: true };
   }
 
   /** Everybody, unless the manager's permissions limit them to their departments and reviewees. */

@@ -7,6 +7,7 @@ const CID = 'rec_co';
 const record = (uid: string) => `companies/${CID}/employees/${uid}`;
 const wages = (uid: string) => `companies/${CID}/employee_wages/${uid}`;
 const personal = (uid: string) => `companies/${CID}/employee_personal/${uid}`;
+const balances = (uid: string) => `companies/${CID}/leave_balances/${uid}`;
 
 /** The people of the cases: name → user id. */
 export const employeeRecordPeople: Record<string, { uid: string }> = {
@@ -20,6 +21,10 @@ export const employeeRecordPeople: Record<string, { uid: string }> = {
   rec_payroll: { uid: 'rec_payroll' },
   /** `personal_info` 2, `visible_employees` 0: manages the department Ops, where only ann works. */
   rec_scoped: { uid: 'rec_scoped' },
+  /** `employee_leaves` 1. */
+  rec_leave_viewer: { uid: 'rec_leave_viewer' },
+  /** A plain member who reviews ann's leave. */
+  rec_reviewer: { uid: 'rec_reviewer' },
   rec_ann: { uid: 'rec_ann' },
   rec_bob: { uid: 'rec_bob' },
   rec_gone: { uid: 'rec_gone' },
@@ -36,18 +41,23 @@ export const employeeRecordDocuments: Record<string, MatrixData> = {
   [record('rec_wage_viewer')]: member('rec_wage_viewer'),
   [record('rec_payroll')]: member('rec_payroll'),
   [record('rec_scoped')]: member('rec_scoped'),
-  [record('rec_ann')]: member('rec_ann', { department: 'Ops', reviewer_for_leave: 'rec_creator' }),
+  [record('rec_leave_viewer')]: member('rec_leave_viewer'),
+  [record('rec_reviewer')]: member('rec_reviewer'),
+  [record('rec_ann')]: member('rec_ann', { department: 'Ops', reviewer_for_leave: 'rec_reviewer' }),
   [record('rec_bob')]: member('rec_bob', { reviewer_for_leave: 'rec_creator' }),
   [record('rec_gone')]: member('rec_gone', { removed: true }),
   [`companies/${CID}/permissions/rec_viewer`]: { visible_employees: 1, personal_info: 1, wages: 0 },
   [`companies/${CID}/permissions/rec_wage_viewer`]: { visible_employees: 1, personal_info: 1, wages: 1 },
   [`companies/${CID}/permissions/rec_payroll`]: { visible_employees: 1, personal_info: 1, wages: 2 },
   [`companies/${CID}/permissions/rec_scoped`]: { visible_employees: 0, personal_info: 2 },
+  [`companies/${CID}/permissions/rec_leave_viewer`]: { visible_employees: 1, employee_leaves: 1 },
   [`companies/${CID}/departments/Ops`]: { managerList: ['rec_scoped'], employeeList: ['rec_ann'] },
   [wages('rec_ann')]: { monthly_wage: '42000' },
   [wages('rec_bob')]: { hourly_wage: '200' },
   [personal('rec_ann')]: { address: 'Taipei', birth_date: '1990-01-02', ip_list: ['10.0.0.7'] },
   [personal('rec_bob')]: { address: 'Tainan', contact1: { name: 'Mum', phone: '0912345678' } },
+  [balances('rec_ann')]: { leaves: { annual: 56, compensatory: 4 } },
+  [balances('rec_bob')]: { leaves: { annual: 24, compensatory: 0 } },
 };
 
 const get = (as: string | null, path: string, allowed: boolean, why: string): MatrixCase => ({ as, op: 'get', path, allowed, why });
@@ -63,6 +73,7 @@ const update = (as: string, path: string, data: MatrixData, allowed: boolean, wh
 
 const WAGES = `companies/${CID}/employee_wages`;
 const PERSONAL = `companies/${CID}/employee_personal`;
+const BALANCES = `companies/${CID}/leave_balances`;
 
 export const employeeRecordCases: MatrixCase[] = [
   // The record: what members see of each other.
@@ -109,4 +120,21 @@ export const employeeRecordCases: MatrixCase[] = [
   update('rec_scoped', personal('rec_ann'), { address: 'Hualien' }, true, 'a record editor writes a member they see'),
   update('rec_scoped', personal('rec_bob'), { address: 'Hualien' }, false, 'a record editor writes no member they do not see'),
   update('rec_admin', personal('rec_bob'), { address: 'Hualien' }, true, 'an administrator writes personal fields'),
+  // Balances: the employee, their leave reviewer, employee_leaves 1 and administrators.
+  get('rec_ann', balances('rec_bob'), false, 'a plain employee reads no coworker’s balances'),
+  list('rec_ann', BALANCES, false, 'a plain employee lists no balances'),
+  get('rec_ann', balances('rec_ann'), true, 'an employee reads their own balances'),
+  get('rec_reviewer', balances('rec_ann'), true, 'the leave reviewer reads the balances of whom they review'),
+  get('rec_reviewer', balances('rec_bob'), false, 'a reviewer reads no one else’s balances'),
+  list('rec_reviewer', BALANCES, false, 'a reviewer lists no balances'),
+  get('rec_leave_viewer', balances('rec_bob'), true, 'employee_leaves 1 reads balances'),
+  list('rec_leave_viewer', BALANCES, true, 'employee_leaves 1 lists balances'),
+  get('rec_viewer', balances('rec_bob'), false, 'personal_info alone reads no balances'),
+  get('rec_creator', balances('rec_bob'), true, 'the creator reads balances'),
+  list('rec_admin', BALANCES, true, 'an administrator lists balances'),
+  get('rec_outsider', balances('rec_bob'), false, 'an outsider reads no balances'),
+  update('rec_ann', balances('rec_ann'), { leaves: { annual: 999, compensatory: 4 } }, false, 'an employee sets no balance of their own'),
+  update('rec_leave_viewer', balances('rec_bob'), { leaves: { annual: 99 } }, false, 'employee_leaves 1 only reads balances'),
+  update('rec_admin', balances('rec_bob'), { leaves: { annual: 30, compensatory: 0 } }, true, 'an administrator moves a balance'),
+  update('rec_admin', record('rec_bob'), { leaves: { annual: 30 } }, false, 'no balance goes back into the record'),
 ];

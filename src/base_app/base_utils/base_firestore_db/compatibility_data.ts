@@ -38,7 +38,7 @@ export const baseCompatibilityData = {
     return dataCall({ name: 'fixEmployeeData', entry: false, neutral: () => fixed }, async () => {
       const uid = MyLoginService.currentUid;
       if (!MyLoginService.isTestClient && privateKeysOf(stored).length > 0) {
-        await moveEmployeePrivateFields(MyAppState.employeeCompanyId, uid, stored);
+        await moveEmployeePrivateFields(MyAppState.employeeCompanyId, uid);
       }
       let changed = completeReviewers(fixed, creator);
       const provider = MyLoginService.signInProvider;

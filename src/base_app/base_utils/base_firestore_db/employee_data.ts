@@ -3,8 +3,14 @@
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { readIfAllowed, shownEmployee, splitEmployee } from '../../../shared/shared_utils/data_layer/employee_documents';
-import { employeePath, employeePersonalPath, employeeWagesPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import {
+  employeePath,
+  employeePersonalPath,
+  employeeWagesPath,
+  leaveBalancePath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
 import type {
+  EmployeeBalancesDocument,
   EmployeeDocument,
   EmployeePersonalDocument,
   EmployeeWagesDocument,
@@ -16,7 +22,7 @@ export const baseEmployeeData = {
   /**
    * The record, {} when missing: of another member only what members see of each other. With
    * the company's creator it is the signed-in user's own, first completed and saved (its older
-   * wage and personal keys moved into their own documents), and joined with those documents.
+   * wage, personal and balance keys moved into their own documents), and joined with those documents.
    */
   async getEmployeeData(uid: string, options: { creator?: string } = {}): Promise<EmployeeDocument> {
     return dataCall({ name: 'getEmployeeData', neutral: {} }, async () => {
@@ -25,13 +31,15 @@ export const baseEmployeeData = {
       const record = snap.data() as EmployeeDocument | undefined;
       if (!record) return {};
       if (options.creator === undefined) return splitEmployee(record).record;
-      const [wages, personal] = await Promise.all([
+      const [wages, personal, balances] = await Promise.all([
         readIfAllowed(employeeWagesPath(companyId, uid)),
         readIfAllowed(employeePersonalPath(companyId, uid)),
+        readIfAllowed(leaveBalancePath(companyId, uid)),
       ]);
       const own = shownEmployee(record, {
         wages: (wages ?? {}) as EmployeeWagesDocument,
         personal: (personal ?? {}) as EmployeePersonalDocument,
+        balances: (balances ?? {}) as EmployeeBalancesDocument,
       });
       return baseCompatibilityData.fixEmployeeData(own, options.creator, record);
     });

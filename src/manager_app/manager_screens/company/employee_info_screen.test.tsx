@@ -6,6 +6,7 @@ import {
   employeePath,
   employeePersonalPath,
   employeeWagesPath,
+  leaveBalancePath,
   permissionPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
@@ -44,11 +45,12 @@ const sheetPart = (testId: string) =>
     return found;
   });
 
-/** The member as stored: the record with its wage and personal documents. */
+/** The member as stored: the record with its wage, personal and balance documents. */
 const stored = async (member = 'amy') => ({
   ...((await world?.cloud.read(employeePath(cid, member))) ?? {}),
   ...((await world?.cloud.read(employeeWagesPath(cid, member))) ?? {}),
   ...((await world?.cloud.read(employeePersonalPath(cid, member))) ?? {}),
+  ...((await world?.cloud.read(leaveBalancePath(cid, member))) ?? {}),
 });
 
 describe('who sees and edits what in the record editor', () => {
@@ -92,7 +94,8 @@ describe('saving one field', () => {
     fireEvent.click(within(page).getByTestId('employee_info.row.title.edit'));
     const field = await sheetPart('employee_info.sheet.field.title');
     // Meanwhile the employee's leave is debited and an amend spent.
-    await world?.cloud.store.doc(employeePath(cid, 'amy')).update({ leaves: { annual: 12, compensatory: 0 }, amend_count: 4 });
+    await world?.cloud.store.doc(employeePath(cid, 'amy')).update({ amend_count: 4 });
+    await world?.cloud.store.doc(leaveBalancePath(cid, 'amy')).set({ leaves: { annual: 12, compensatory: 0 } });
     fireEvent.change(field, { target: { value: 'Lead' } });
     fireEvent.click(await sheetPart('employee_info.sheet.save'));
     await waitFor(async () =>

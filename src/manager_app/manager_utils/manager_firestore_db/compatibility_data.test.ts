@@ -66,18 +66,19 @@ describe('fixEmployeeData', () => {
 
   it.each([
     [
-      'with both rights shows them',
-      { wages: true, personal: true },
-      { monthly_wage: '42000', contact1: { name: 'Mum' }, birth_date: '1990-01-02' },
+      'with the rights shows them',
+      { wages: true, personal: true, balances: true },
+      { monthly_wage: '42000', contact1: { name: 'Mum' }, birth_date: '1990-01-02', leaves: { annual: 8 } },
     ],
-    ['without the rights leaves them out', { wages: false, personal: false }, {}],
-  ])('moves an older record’s wage and personal keys into their own documents, and %s', async (_, reads, shown) => {
+    ['without the rights leaves them out', { wages: false, personal: false, balances: false }, {}],
+  ])('moves an older record’s wage, personal and balance keys into their own documents, and %s', async (_, reads, shown) => {
     const complete = { uid: 'amy', name: 'A', first_name_en: '', gender: 'F', phone: '', email: '', address: '', ...reviewers('z') };
-    await cloud.put('companies/c1/employees/amy', {
+    await cloud.store.doc('companies/c1/employees/amy').set({
       ...complete,
       monthly_wage: '42000',
       contact1: { name: 'Mum' },
       birth_date: '1990-01-02',
+      leaves: { annual: 8 },
     });
     const all = await ManagerFirestoreDB.getAllEmployeeData('creator', reads);
     const { address, ...record } = complete;
@@ -89,13 +90,17 @@ describe('fixEmployeeData', () => {
       contact1: { name: 'Mum' },
       birth_date: '1990-01-02',
     });
+    expect(await cloud.read('companies/c1/leave_balances/amy')).toEqual({ leaves: { annual: 8 } });
   });
 
-  it('saves only what it completed, so a leave debit made since the read stays', async () => {
-    await cloud.put('companies/c1/employees/amy', { name: 'A', leaves: { annual: 32 } });
+  it('saves only what it completed, and moves the balance the store holds, so a leave debit made since the read stays', async () => {
+    // An older record, whose balance moves with what the store holds, not the copy read before.
+    await cloud.store.doc('companies/c1/employees/amy').set({ name: 'A', leaves: { annual: 32 } });
     const fixed = await ManagerFirestoreDB.fixEmployeeData('amy', { name: 'A', leaves: { annual: 40 } }, 'creator');
     expect(fixed.reviewer_for_leave).toBe('creator');
-    expect(await cloud.read('companies/c1/employees/amy')).toMatchObject({ leaves: { annual: 32 }, reviewer_for_leave: 'creator' });
+    expect(await cloud.read('companies/c1/employees/amy')).toMatchObject({ reviewer_for_leave: 'creator' });
+    expect(await cloud.read('companies/c1/employees/amy')).not.toHaveProperty('leaves');
+    expect(await cloud.read('companies/c1/leave_balances/amy')).toEqual({ leaves: { annual: 32 } });
   });
 });
 

@@ -42,7 +42,7 @@ export const managerCompatibilityData = {
     const fixed: EmployeeDocument = { ...joined };
     return dataCall({ name: 'fixEmployeeData', entry: false, neutral: () => fixed }, async () => {
       if (!MyLoginService.isTestClient && privateKeysOf(record).length > 0) {
-        await moveEmployeePrivateFields(MyAppState.managerCompanyId, uid, record);
+        await moveEmployeePrivateFields(MyAppState.managerCompanyId, uid);
       }
       let changed = false;
       if (fixed.uid === undefined) {

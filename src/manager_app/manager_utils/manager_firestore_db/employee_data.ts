@@ -1,11 +1,12 @@
 // Manager side: the members' records and assessments.
 
-import type { DocValue, WriteData } from '../../../platform/document_store/document_store_port';
+import type { DocumentData, DocValue, WriteData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import {
   ALL_PRIVATE_READS,
+  employeeCollectionPath,
   employeeDocumentPath,
   fieldWrite,
   listIfAllowed,
@@ -20,19 +21,19 @@ import type { AssessmentDocument } from '../../../shared/shared_utils/data_model
 import {
   assessmentPath,
   employeePath,
-  employeePersonalCollectionPath,
   employeePersonalPath,
   employeesPath,
-  employeeWagesCollectionPath,
   employeeWagesPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
 import {
+  type EmployeeBalancesDocument,
   type EmployeeDocument,
   type EmployeePersonalDocument,
   type EmployeeWagesDocument,
   employeeDocumentOf,
 } from '../../../shared/shared_utils/data_model/employee_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { managerCompatibilityData } from './compatibility_data';
 
 /** Balances and the department have writers of their own; an editor's copy never overwrites them. */
@@ -63,27 +64,43 @@ function changesFrom(base: EmployeeDocument, record: EmployeeDocument): WriteDat
 export const managerEmployeeData = {
   /**
    * Every record of the company, completed, keyed by `uid`; removed members included. Each is
-   * joined with the wage and personal documents the reader's rights show (`reads`): a list the
-   * backend refuses reads as empty, and personal documents a scoped manager may not list are
-   * asked one by one, those of members they do not see reading as missing.
+   * joined with the private documents the reader's rights show (`reads`): what the backend
+   * refuses to list is asked one by one where a narrower right may show it (the personal fields
+   * of the members a scoped manager sees, the balances of those the reader reviews for leave),
+   * and otherwise left out.
    */
   async getAllEmployeeData(creator: string, reads: PrivateReads = ALL_PRIVATE_READS): Promise<{ [uid: string]: EmployeeDocument }> {
     return dataCall({ name: 'getAllEmployeeData', neutral: {} }, async () => {
       const companyId = MyAppState.managerCompanyId;
-      const [answer, wages, personal] = await Promise.all([
+      const listed = (kind: keyof PrivateReads) =>
+        reads[kind] ? listIfAllowed(employeeCollectionPath(kind, companyId)) : Promise.resolve(null);
+      const [answer, wages, personal, balances] = await Promise.all([
         CloudRefs.firestore.collection(employeesPath(companyId)).get(),
-        reads.wages ? listIfAllowed(employeeWagesCollectionPath(companyId)) : Promise.resolve(null),
-        reads.personal ? listIfAllowed(employeePersonalCollectionPath(companyId)) : Promise.resolve(null),
+        listed('wages'),
+        listed('personal'),
+        listed('balances'),
       ]);
-      const oneByOne = reads.personal && personal === null;
+      const me = MyLoginService.currentUid;
       const fixed = await Promise.all(
         answer.docs.map(async (doc) => {
-          const own = oneByOne ? await readIfAllowed(employeePersonalPath(companyId, doc.id)) : personal?.get(doc.id);
-          const shown: PrivateShown = {
-            ...(reads.wages ? { wages: (wages?.get(doc.id) ?? {}) as EmployeeWagesDocument } : {}),
-            ...(reads.personal && (own !== undefined || !oneByOne) ? { personal: (own ?? {}) as EmployeePersonalDocument } : {}),
+          const stored = doc.data() as EmployeeDocument;
+          const reviewed = (stored.reviewer_for_leave ?? creator) === me;
+          const one = async (kind: keyof PrivateReads, list: Map<string, DocumentData> | null, ask: boolean) => {
+            if (!reads[kind]) return undefined;
+            if (list) return list.get(doc.id) ?? {};
+            return ask ? await readIfAllowed(employeeDocumentPath(kind, companyId, doc.id)) : undefined;
           };
-          return managerCompatibilityData.fixEmployeeData(doc.id, doc.data() as EmployeeDocument, creator, shown);
+          const [ownWages, ownPersonal, ownBalances] = await Promise.all([
+            one('wages', wages, false),
+            one('personal', personal, true),
+            one('balances', balances, reviewed),
+          ]);
+          const shown: PrivateShown = {
+            ...(ownWages ? { wages: ownWages as EmployeeWagesDocument } : {}),
+            ...(ownPersonal ? { personal: ownPersonal as EmployeePersonalDocument } : {}),
+            ...(ownBalances ? { balances: ownBalances as EmployeeBalancesDocument } : {}),
+          };
+          return managerCompatibilityData.fixEmployeeData(doc.id, stored, creator, shown);
         }),
       );
       const records: { [uid: string]: EmployeeDocument } = {};

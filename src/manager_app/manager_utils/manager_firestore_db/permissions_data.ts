@@ -13,6 +13,7 @@ import {
   employeePersonalPath,
   employeeSchedulePath,
   employeeWagesPath,
+  leaveBalancePath,
   permissionPath,
   permissionsPath,
   userPath,
@@ -196,6 +197,7 @@ export const managerPermissionsData = {
         tx.delete(employeeRef);
         tx.delete(store.doc(employeeWagesPath(companyId, uid)));
         tx.delete(store.doc(employeePersonalPath(companyId, uid)));
+        tx.delete(store.doc(leaveBalancePath(companyId, uid)));
       });
       return 'success';
     });

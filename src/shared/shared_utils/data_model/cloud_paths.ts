@@ -38,6 +38,7 @@ export const COMPANY_COLLECTION = {
   employees: 'employees',
   employeeWages: 'employee_wages',
   employeePersonal: 'employee_personal',
+  leaveBalances: 'leave_balances',
   permissions: 'permissions',
   departments: 'departments',
   assessments: 'assessments',
@@ -89,6 +90,8 @@ export const employeeWagesCollectionPath = (cid: string): string => sub(cid, COM
 export const employeeWagesPath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.employeeWages, uid);
 export const employeePersonalCollectionPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.employeePersonal);
 export const employeePersonalPath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.employeePersonal, uid);
+export const leaveBalancesPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.leaveBalances);
+export const leaveBalancePath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.leaveBalances, uid);
 export const permissionsPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.permissions);
 export const permissionPath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.permissions, uid);
 export const departmentsPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.departments);

@@ -10,8 +10,8 @@ export type Gender = 'M' | 'F';
 /**
  * companies/{cid}/employees/{uid}: what the company's members see of each other. Every key may be
  * missing in stored data: older records are completed at load (uid, the five reviewers, the
- * profile keys from the users document), and the wage and personal keys they still hold are
- * moved into their own documents.
+ * profile keys from the users document), and the wage, personal and balance keys they still hold
+ * are moved into their own documents.
  */
 export type EmployeeRecordDocument = {
   uid?: Uid;
@@ -50,7 +50,6 @@ export type EmployeeRecordDocument = {
   sign_in_provider?: string;
   /** The Google or Apple e-mail, or the phone number, by provider. */
   sign_in_account?: string;
-  leaves?: LeaveBalances;
 };
 
 /** companies/{cid}/employee_wages/{uid}: read by the member, administrators and `wages` 1, written with `wages` 2. */
@@ -75,10 +74,18 @@ export type EmployeePersonalDocument = {
 };
 
 /**
+ * companies/{cid}/leave_balances/{uid}: read by the member, their leave reviewer, administrators and
+ * `employee_leaves` 1; moved by each leave request step in its own commit, and by leave managers.
+ */
+export type EmployeeBalancesDocument = {
+  leaves?: LeaveBalances;
+};
+
+/**
  * A member as the data layer hands it to the screens: the record joined with the wage and personal
  * documents the reader may see (the keys of those they may not see are missing).
  */
-export type EmployeeDocument = EmployeeRecordDocument & EmployeeWagesDocument & EmployeePersonalDocument;
+export type EmployeeDocument = EmployeeRecordDocument & EmployeeWagesDocument & EmployeePersonalDocument & EmployeeBalancesDocument;
 
 export const EMPLOYEE_WAGE_KEYS = ['monthly_wage', 'daily_wage', 'hourly_wage'] as const satisfies ReadonlyArray<
   keyof EmployeeWagesDocument
@@ -88,11 +95,14 @@ export const EMPLOYEE_PERSONAL_KEYS = ['address', 'birth_date', 'contact1', 'con
   keyof EmployeePersonalDocument
 >;
 
+export const EMPLOYEE_BALANCE_KEYS = ['leaves'] as const satisfies ReadonlyArray<keyof EmployeeBalancesDocument>;
+
 /** Which document of a member holds a key. */
-export type EmployeeDocumentKind = 'record' | 'wages' | 'personal';
+export type EmployeeDocumentKind = 'record' | 'wages' | 'personal' | 'balances';
 
 export function employeeDocumentOf(key: string): EmployeeDocumentKind {
   if ((EMPLOYEE_WAGE_KEYS as readonly string[]).includes(key)) return 'wages';
+  if ((EMPLOYEE_BALANCE_KEYS as readonly string[]).includes(key)) return 'balances';
   if ((EMPLOYEE_PERSONAL_KEYS as readonly string[]).includes(key)) return 'personal';
   return 'record';
 }
@@ -101,5 +111,7 @@ export function employeeDocumentOf(key: string): EmployeeDocumentKind {
 type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
 const _wageKeysComplete: Exactly<(typeof EMPLOYEE_WAGE_KEYS)[number], keyof EmployeeWagesDocument> = true;
 const _personalKeysComplete: Exactly<(typeof EMPLOYEE_PERSONAL_KEYS)[number], keyof EmployeePersonalDocument> = true;
+const _balanceKeysComplete: Exactly<(typeof EMPLOYEE_BALANCE_KEYS)[number], keyof EmployeeBalancesDocument> = true;
+void _balanceKeysComplete;
 void _wageKeysComplete;
 void _personalKeysComplete;
