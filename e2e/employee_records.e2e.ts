@@ -3,7 +3,7 @@
 // resigned employee's record, renames a department, and picks employees for the personal
 // schedules and clock records.
 
-import { companyPath, departmentPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { companyPath, departmentPath, employeePath, leaveBalancePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { answerDialog } from './company_road';
 import { expect, test } from './fixtures';
@@ -62,14 +62,14 @@ test('a manager edits an employee’s record, disables the account, deletes a re
   await expectAccessible(manager);
 
   await record.getByTestId('employee_info.row.title.edit').click();
-  // Meanwhile a leave is debited from Amy's balance.
-  await store.doc(employeePath(CID, amy)).update({ leaves: { annual: 32, compensatory: 0 } });
+  // The manager's load moved Amy's older balance out of her record; meanwhile a leave is debited from it.
+  expect((await store.doc(employeePath(CID, amy)).get()).data()).not.toHaveProperty('leaves');
+  await store.doc(leaveBalancePath(CID, amy)).set({ leaves: { annual: 32, compensatory: 0 } });
   await manager.getByTestId('employee_info.sheet.field.title').fill('Sales Lead');
   await manager.getByTestId('employee_info.sheet.save').click();
   await expect(record.getByTestId('employee_info.row.title.value')).toHaveText('Sales Lead');
-  await expect
-    .poll(async () => (await store.doc(employeePath(CID, amy)).get()).data())
-    .toMatchObject({ title: 'Sales Lead', leaves: { annual: 32 } });
+  await expect.poll(async () => (await store.doc(employeePath(CID, amy)).get()).data()).toMatchObject({ title: 'Sales Lead' });
+  expect((await store.doc(leaveBalancePath(CID, amy)).get()).data()).toEqual({ leaves: { annual: 32, compensatory: 0 } });
 
   await record.getByTestId('employee_info.row.department.edit').click();
   await manager.getByTestId('employee_info.choice.Sales').click();

@@ -3,7 +3,7 @@
 // phone of her own, finds both in her balance.
 
 import type { Page } from '@playwright/test';
-import { employeePath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { leaveBalancePath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import type { LeaveRequest, LeavesGivenDocument } from '../src/shared/shared_utils/data_model/leave_documents';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
@@ -49,7 +49,7 @@ test('a manager grants annual hours to an employee and records a leave for her; 
   await expectAccessible(manager);
   const given = (await store.doc(`companies/${CID}/leaves_given/${amy}`).get()).data() as LeavesGivenDocument;
   expect(Object.values(given)).toMatchObject([{ key: 'annual_leave', hours: 8 }]);
-  expect((await store.doc(employeePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 8, compensatory: 0 });
+  expect((await store.doc(leaveBalancePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 8, compensatory: 0 });
 
   // Three of the eight hours recorded as taken, with a doctor's note.
   await list.getByTestId('leaves_given_list.back').click();
@@ -76,7 +76,7 @@ test('a manager grants annual hours to an employee and records a leave for her; 
   );
   expect(recorded).toMatchObject([{ key: 'annual_leave', hours: 3, status: 'approved', confirmed: true, file_name: 'note.pdf' }]);
   expect(recorded[0]?.manager_name).toBe(LEAD.name);
-  expect((await store.doc(employeePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 5, compensatory: 0 });
+  expect((await store.doc(leaveBalancePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 5, compensatory: 0 });
 
   const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const employee = await employeeDevice.newPage();

@@ -1,7 +1,7 @@
 // The employee's leave overview: a home tile opens the list; a declined request shows its
 // reason and is confirmed as seen; a pending request is withdrawn and its hours come back.
 
-import { employeePath, leaveRequestPath, leavesGivenPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { leaveBalancePath, leaveRequestPath, leavesGivenPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { fakeLeaveRequest } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
@@ -90,7 +90,7 @@ test('an employee confirms a declined leave and withdraws a pending one, getting
   await expect(list.getByTestId('leave_list.row.1')).toHaveCount(0);
   const withdrawn = (await store.doc(leaveRequestPath(CID, 'p1')).get()).data();
   expect(withdrawn).toMatchObject({ status: 'canceled' });
-  expect((await store.doc(employeePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 16, compensatory: 0 });
+  expect((await store.doc(leaveBalancePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 16, compensatory: 0 });
 
   await page.getByTestId('my_appbar.leading').click();
   await expect(page.getByTestId('home_leave.annual.value')).toHaveText('16');

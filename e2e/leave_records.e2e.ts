@@ -3,8 +3,8 @@
 
 import {
   companyPath,
-  employeePath,
   holidayYearPath,
+  leaveBalancePath,
   leaveRequestPath,
   leavesTakenPath,
 } from '../src/shared/shared_utils/data_model/cloud_paths';
@@ -99,7 +99,7 @@ test('a manager syncs the public holidays, names a day, and deletes a leave of t
   await view.getByTestId('leave_view.sheet_delete').click();
   await expect(list.getByTestId('leaves_taken_list_screen.empty')).toBeVisible();
   await expect(list.getByTestId('leave_status_bar.annual.value')).toHaveText('16');
-  expect((await store.doc(employeePath(CID, amy)).get()).get('leaves')).toMatchObject({ annual: 16 });
+  expect((await store.doc(leaveBalancePath(CID, amy)).get()).get('leaves')).toMatchObject({ annual: 16 });
   expect((await store.doc(leaveRequestPath(CID, 'leave-today')).get()).data()).toMatchObject({
     deleted: true,
     delete_reason: 'entered twice',

@@ -1,7 +1,7 @@
 // The reviewer of an employee's two leave requests approves and confirms one and declines the
 // other; the declined hours come back to her balance, which she sees on her own phone.
 
-import { employeePath, leaveRequestPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { leaveBalancePath, leaveRequestPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { fakeLeaveRequest } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany } from './leave_road';
@@ -43,7 +43,7 @@ test('a reviewer approves and confirms one leave request and declines another; t
   await manager.getByTestId('requests.row.leave.l4').click();
   await manager.getByTestId('view_leave_request_screen').getByTestId('view_leave_request.decline').click();
   await expect.poll(async () => (await store.doc(leaveRequestPath(CID, 'l4')).get()).get('status')).toBe('declined');
-  expect((await store.doc(employeePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 8, compensatory: 0 });
+  expect((await store.doc(leaveBalancePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 8, compensatory: 0 });
 
   // The approved leave now waits for the administrator's confirmation.
   await manager.getByTestId('requests.row.leave.l8').click();

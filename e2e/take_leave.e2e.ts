@@ -2,7 +2,7 @@
 // shows the debit and the reviewer, signed in on another device, receives the notice.
 
 import type { Page } from '@playwright/test';
-import { employeePath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { leaveBalancePath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import type { LeaveRequest } from '../src/shared/shared_utils/data_model/leave_documents';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
@@ -54,7 +54,7 @@ test('an employee files a leave with an attachment, sees the balance drop and th
   expect(stored).toMatchObject({ key: 'annual_leave', hours: 8, status: 'pending', file_name: 'note.pdf', file_type: 'pdf' });
   expect(stored.file_url).toBeUndefined();
   expect(stored.file_path).toBe(`documents/${CID}/leaves/${stored.file_id}`);
-  expect((await store.doc(employeePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 8, compensatory: 0 });
+  expect((await store.doc(leaveBalancePath(CID, amy)).get()).get('leaves')).toEqual({ annual: 8, compensatory: 0 });
   await employeeDevice.close();
   await reviewerDevice.close();
 });

@@ -38,8 +38,6 @@ describe('cloud check of an employee record write', () => {
     store = createInProcessDocumentStore();
     await store.doc('companies/c1').set({ name: 'Acme', creator: 'boss', administrators: ['boss'] });
     for (const uid of ['boss', 'rita', 'ben']) await store.doc(`companies/c1/employees/${uid}`).set({ uid, name: uid });
-    // The grants give 30 annual hours, so a balance of 10 is no recomputed value.
-    await store.doc('companies/c1/leaves_given/amy').set({ g1: { key: 'annual_leave', hours: 30 }, g2: { key: 'comp_leave', hours: 4 } });
   });
   afterEach(() => store.terminate());
 
@@ -64,40 +62,6 @@ describe('cloud check of an employee record write', () => {
     const write: EmployeeRecordWrite = { cid: 'c1', uid: 'amy', before, after, authorUid, requests };
     return judgeEmployeeRecord(store, write);
   }
-
-  const sent = (data: DocumentData): CommitLeaveRequest => ({ id: 'q1', data, created: true });
-  const moved = (data: DocumentData): CommitLeaveRequest => ({ id: 'q1', data, created: false });
-  const BALANCE = 'a leave balance moved by no request of its commit';
-  const REQUEST = 'a leave balance moved with a leave request the backend refuses';
-
-  it.each([
-    ['her new request with its debit', 'amy', 10, 8, [sent(leave())], null],
-    ['a debit without a request', 'amy', 10, 8, [], BALANCE],
-    ['a debit smaller than the request’s hours', 'amy', 10, 9, [sent(leave())], REQUEST],
-    ['a balance raised alone', 'amy', 10, 20, [], BALANCE],
-    ['a compensatory request debiting the annual hours', 'amy', 10, 8, [sent(leave({ key: 'comp_leave' }))], REQUEST],
-    ['someone else’s request carrying her debit', 'amy', 10, 8, [sent(leave({ uid: 'ben' }))], REQUEST],
-    ['her withdrawal with its refund', 'amy', 8, 10, [moved(leave({ status: 'canceled', canceled_time: 'now' }))], null],
-    ['a refund of a request the commit did not move', 'amy', 8, 10, [], BALANCE],
-    ['the reviewer’s decline with its refund', 'rita', 8, 10, [moved(leave({ status: 'declined' }))], null],
-    ['a decline’s refund by someone who does not review her', 'ben', 8, 10, [moved(leave({ status: 'declined' }))], REQUEST],
-    // 30 granted, none taken, nothing pending.
-    ['her balance set to what the grants give', 'amy', 10, 30, [], null],
-    ['any balance set by an administrator', 'boss', 10, 55, [], null],
-    ['the cloud’s own write', '', 10, 55, [], null],
-  ])('%s', async (_what, author, was, now, requests, refusal) => {
-    expect(await judge(author, record(was), record(now), requests)).toBe(refusal);
-  });
-
-  it.each([
-    ['two new requests carrying one debit', [sent(leave()), { ...sent(leave({ doc_id: 'q2' })), id: 'q2' }], ['q1', 'q2']],
-    ['a new request whose hours are not its times’ span', [sent(leave({ hours: 5 }))], ['q1']],
-    ['a new request already accepted', [sent(leave({ status: 'approved' }))], ['q1']],
-  ])('refuses a debit that comes with %s, naming the requests to take out', async (_what, requests, made) => {
-    const hours = requests[0]?.data.hours as number;
-    const answer = await refusal('amy', record(10), record(10 - hours), requests);
-    expect(answer).toEqual({ why: 'a leave balance moved with a leave request the backend refuses', madeRequests: made });
-  });
 
   describe('the amend allowance', () => {
     const amendAsked = (status: string, created: boolean): CommitLeaveRequest => ({
@@ -145,7 +109,7 @@ describe('cloud check of an employee record write', () => {
     });
   });
 
-  it('lets a write through that moves no balance and makes nobody current', async () => {
+  it('lets a write through that moves no allowance and makes nobody current', async () => {
     expect(await judge('amy', record(10), record(10, { name: 'Amy Lin' }))).toBeNull();
     expect(recordNeedsJudging(record(10), record(10, { name: 'Amy Lin' }))).toBe(false);
     expect(recordNeedsJudging(record(10), undefined)).toBe(false);

@@ -35,6 +35,15 @@ import {
 } from './company_rules';
 import { mayReadWholeContent, mayWriteContent } from './content_rules';
 import { withinEmployeeLimit } from './employee_limit_rules';
+import {
+  mayReadBalances,
+  mayReadPersonal,
+  mayReadWages,
+  mayWriteBalances,
+  mayWritePersonal,
+  mayWriteWages,
+  privateKeysStayOut,
+} from './employee_private_rules';
 import { departmentWrite, employeeRecordWrite } from './employee_rules';
 import {
   BULLETIN_ATTACHMENT_FOLDERS,
@@ -52,7 +61,6 @@ import { mayReadAssessments, mayWriteAssessments } from './hr_rules';
 import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from './join_code_rules';
 import {
   holidayYearWrite,
-  leaveBalanceWrite,
   leaveGrantsWrite,
   leaveRequestWrite,
   REVIEWER_FIELDS,
@@ -203,8 +211,6 @@ export const accessRules: AccessRules = {
     // balance moves only by the request that carries it, by a leave manager, or to its recomputed value.
     { match: 'companies/{cid}/leave_requests/{id}', read: readByField('cid', 'uid', LEAVE_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
-    { match: 'companies/{cid}/employees/{uid}', read: companyMember('cid'), write: companyMember('cid') },
-    { match: 'companies/{cid}/employees/{uid}', guard: { check: leaveBalanceWrite } },
     // A record is its editors' (administrators, personal_info 2); others change a field only by a write that carries its reason.
     { match: 'companies/{cid}/employees/{uid}', guard: { check: employeeRecordWrite } },
     // Departments are their editors' (administrators, departments 2); record editors only move members.
@@ -272,6 +278,36 @@ export const accessRules: AccessRules = {
       read: readWithRight('cid', LEGACY_SCHEDULE_RIGHTS),
       write: writeWithRight('cid', LEGACY_SCHEDULE_RIGHTS),
     },
+    // --- A member's record and its private documents ---
+    // The record is what members see of each other; whoever may change a field is judged by its guards.
+    { match: 'companies/{cid}/employees/{uid}', read: companyMember('cid'), write: companyMember('cid') },
+    { match: 'companies/{cid}/employees/{uid}', guard: { check: privateKeysStayOut } },
+    // Wages: the member, administrators and `wages` 1 read them; administrators and `wages` 2 write them.
+    {
+      match: 'companies/{cid}/employee_wages/{uid}',
+      read: mayReadWages('cid', 'uid'),
+      write: mayWriteWages('cid', 'uid'),
+      readGuard: mayReadWages('cid', 'uid'),
+      guard: { check: mayWriteWages('cid', 'uid') },
+    },
+    // Personal fields: the member, administrators and `personal_info` 1 within their visible employees.
+    {
+      match: 'companies/{cid}/employee_personal/{uid}',
+      read: mayReadPersonal('cid', 'uid'),
+      write: mayWritePersonal('cid', 'uid'),
+      readGuard: mayReadPersonal('cid', 'uid'),
+      guard: { check: mayWritePersonal('cid', 'uid') },
+    },
+    // Balances: the member, their leave reviewer, administrators and `employee_leaves` 1 read them;
+    // each leave request step moves them in its own commit, and leave managers at will.
+    {
+      match: 'companies/{cid}/leave_balances/{uid}',
+      read: mayReadBalances('cid', 'uid'),
+      write: companyMember('cid'),
+      readGuard: mayReadBalances('cid', 'uid'),
+      guard: { check: mayWriteBalances('cid', 'uid') },
+    },
+    // --- end of a member's record and its private documents ---
     // The backend books storage usage; nobody else writes it.
     { match: 'users/{uid}/storage_usage/{cid}', read: mayReadStorageUsage('uid', 'cid') },
     // A punch proves presence in its check point's mode wherever the backend can see the proof.

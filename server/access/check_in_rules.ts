@@ -115,8 +115,10 @@ export async function punchRefusal(
       if (typeof stamp.wifi_name !== 'string' || !Object.hasOwn(networks, stamp.wifi_name))
         return no(PUNCH_REFUSAL.wifi, 'not a network of the check point');
       if (entry.use_wifi_ip === true && witness.peer !== null) {
-        const employee = await read(store, `companies/${cid}/employees/${uid}`);
-        const allowed = texts(employee?.ip_list).map(plainAddress);
+        // An older record may still hold the list until its member's next load moves it.
+        const personal = await read(store, `companies/${cid}/employee_personal/${uid}`);
+        const list = personal?.ip_list ?? (await read(store, `companies/${cid}/employees/${uid}`))?.ip_list;
+        const allowed = texts(list).map(plainAddress);
         if (!witness.peer || !allowed.includes(plainAddress(witness.peer)))
           return no(PUNCH_REFUSAL.ip, 'the request does not come from an allowed address');
       }

@@ -37,8 +37,10 @@ const POINTS: CheckPointEntry[] = [
 
 const SEED: Record<string, DocumentData> = {
   'companies/c1': { name: 'Acme', creator: 'boss', administrators: ['boss'], check_point_list: POINTS, enable_skip_check_point: false },
-  'companies/c1/employees/amy': { uid: 'amy', name: 'Amy', ip_list: ['10.9.9.9'] },
+  'companies/c1/employees/amy': { uid: 'amy', name: 'Amy' },
+  'companies/c1/employee_personal/amy': { ip_list: ['10.9.9.9'] },
   'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
+  // An older record still holding its list until Ben's next load moves it.
   'companies/c1/employees/ben': { uid: 'ben', name: 'Ben', ip_list: ['127.0.0.1'] },
 };
 

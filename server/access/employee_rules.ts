@@ -4,7 +4,8 @@
 // only the members they see (their departments' and those they review). Everyone else changes a field only by a write that
 // carries its reason: the department managers moving members, an amend request lowering the
 // own allowance or its rejection giving it back, the company-wide allowance reset, a join
-// acceptance, and the completions of missing keys. Balances and reviewers have judges of
+// acceptance, the completions of missing keys, and the move of the wage and personal keys an older
+// record still holds into their own documents. Balances and reviewers have judges of
 // their own (leave_rules), so they are left out here.
 
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
@@ -12,6 +13,7 @@ import { ownValue } from '../../src/platform/document_store/store_values';
 import type { CommitView } from './access_gate';
 import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember, managesJoining } from './company_membership';
+import { movedOutOfRecord } from './employee_moves';
 import { REVIEWER_FIELDS } from './leave_rules';
 
 /** What an absent `amend_count` stands for when an amend request lowers it. */
@@ -19,14 +21,14 @@ const AMEND_ALLOWANCE = 12;
 /** What the amend review takes an absent `amend_count` for when it gives one back. */
 const AMEND_REVIEW_BASE = 11;
 
-/** Keys judged by the leave rules' guards. */
-const JUDGED_ELSEWHERE: ReadonlySet<string> = new Set(['leaves', ...REVIEWER_FIELDS]);
+/** Keys judged by the leave rules' guards (balances live in a document of their own, judged there). */
+const JUDGED_ELSEWHERE: ReadonlySet<string> = new Set(REVIEWER_FIELDS);
 
 /** What joining writes into the record of the member it adds. */
 const JOIN_FIELDS: ReadonlySet<string> = new Set(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']);
 
-/** Profile keys a manager's completion copies from the member's users document. */
-const PROFILE_FIELDS: ReadonlySet<string> = new Set(['name', 'first_name_en', 'gender', 'birth_date', 'phone', 'email', 'address']);
+/** Profile keys of the record a manager's completion copies from the member's users document. */
+const PROFILE_FIELDS: ReadonlySet<string> = new Set(['name', 'first_name_en', 'gender', 'phone', 'email']);
 
 /** The wage fields, written by administrators and holders of `wages` 2 only. */
 export const WAGE_FIELDS: ReadonlySet<string> = new Set(['hourly_wage', 'daily_wage', 'monthly_wage']);
@@ -145,15 +147,25 @@ async function completion(w: RecordWrite, key: string, user: () => Promise<Docum
  * Whether the member is one the writer sees: everyone, unless the writer's `visible_employees`
  * is 0; then the members of the departments they manage and those whose reviewer they are.
  */
-async function sees(w: RecordWrite): Promise<boolean> {
-  const grants = await read(w.store, `companies/${w.cid}/permissions/${w.me}`);
-  if (!grants || ownValue(grants, 'visible_employees') !== 0) return true;
-  if (REVIEWER_FIELDS.some((key) => w.before[key] === w.me)) return true;
-  const departments = await w.store.collection(`companies/${w.cid}/departments`).get();
+function sees(w: RecordWrite): Promise<boolean> {
+  return seesMember(w.store, w.me, w.cid, w.member, w.before);
+}
+
+/** Whether the writer's `visible_employees` leaves them every member (no map, or not 0). */
+export async function seesEveryone(store: DocumentStore, me: string, cid: string): Promise<boolean> {
+  const grants = await read(store, `companies/${cid}/permissions/${me}`);
+  return !grants || ownValue(grants, 'visible_employees') !== 0;
+}
+
+/** The same for one member, whose record (as stored before the write) names their reviewers. */
+export async function seesMember(store: DocumentStore, me: string, cid: string, member: string, record: DocumentData): Promise<boolean> {
+  if (await seesEveryone(store, me, cid)) return true;
+  if (REVIEWER_FIELDS.some((key) => record[key] === me)) return true;
+  const departments = await store.collection(`companies/${cid}/departments`).get();
   return departments.docs.some((doc) => {
     const data = doc.data();
-    const listed = (value: DocValue | undefined) => Array.isArray(value) && value.includes(w.me) === true;
-    return listed(data.managerList) && Array.isArray(data.employeeList) && data.employeeList.includes(w.member);
+    const listed = (value: DocValue | undefined) => Array.isArray(value) && value.includes(me) === true;
+    return listed(data.managerList) && Array.isArray(data.employeeList) && data.employeeList.includes(member);
   });
 }
 
@@ -196,6 +208,7 @@ export const employeeRecordWrite: RuleCheck = async (request) => {
     if (key === 'department' && (await holds(w, 'departments', 2))) continue;
     if (key === 'amend_count' && (amendRequestDebit(w) || amendRejectionRefund(w) || (await allowanceReset(w)))) continue;
     if (await completion(w, key, userDocument)) continue;
+    if (movedOutOfRecord(w.commit, w.cid, w.member, key)) continue;
     return false;
   }
   return true;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
 import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { EmployeeDocument } from '../../src/shared/shared_utils/data_model/employee_document';
+import { type EmployeeDocument, employeeDocumentOf } from '../../src/shared/shared_utils/data_model/employee_document';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 
 const SEED: Record<string, DocumentData> = {
@@ -13,8 +13,8 @@ const SEED: Record<string, DocumentData> = {
     title: 'Clerk',
     amend_count: 3,
     reviewer_for_leave: 'boss',
-    leaves: { annual: 10 },
   },
+  'companies/c1/leave_balances/amy': { leaves: { annual: 10 } },
   'companies/c1/employees/hr': { uid: 'hr', name: 'Hr' },
   'companies/c1/employees/cat': { uid: 'cat', name: 'Cat' },
   'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
@@ -69,7 +69,8 @@ describe('the employee records through the backend’s rules', () => {
     expect(await BaseFirestoreDB.sendLeaveRequest(LEAVE, 'boss')).toBe('success');
     await cloud.signIn('hr');
     expect(await ManagerFirestoreDB.updateEmployeeData({ ...seen, title: 'Lead' }, 'amy', seen)).toBe('success');
-    expect(await amy()).toMatchObject({ title: 'Lead', leaves: { annual: 6.5 } });
+    expect(await amy()).toMatchObject({ title: 'Lead' });
+    expect((await cloud.admin.doc('companies/c1/leave_balances/amy').get()).data()).toEqual({ leaves: { annual: 6.5 } });
   });
 
   it('keeps departments to their editors and the company’s deletion to its owners', async () => {
@@ -109,8 +110,9 @@ describe('who edits which fields of whose record', () => {
     cloud = await startRuledBackend(RIGHTS);
   });
 
+  const COLLECTION = { record: 'employees', wages: 'employee_wages', personal: 'employee_personal', balances: 'leave_balances' } as const;
   const field = async (member: string, key: keyof EmployeeDocument) =>
-    (await cloud.admin.doc(`companies/c1/employees/${member}`).get()).get(key);
+    (await cloud.admin.doc(`companies/c1/${COLLECTION[employeeDocumentOf(key)]}/${member}`).get()).get(key);
 
   it.each<[string, string, keyof EmployeeDocument, string, 'success' | 'error']>([
     ['a record editor, a record field', 'hr', 'title', 'amy', 'success'],

@@ -28,8 +28,8 @@ const SEED: Record<string, DocumentData> = {
     uid: 'amy',
     reviewer_for_leave: 'lead',
     reviewer_for_overtime: 'lead',
-    leaves: { annual: 10, compensatory: 2 },
   },
+  'companies/c1/leave_balances/amy': { leaves: { annual: 10, compensatory: 2 } },
   ...Object.fromEntries(['boss', 'lead', 'hr', 'viewer', 'pol', 'cat'].map((uid) => [`companies/c1/employees/${uid}`, { uid }])),
   'companies/c1/employees/old': { uid: 'old', manager: 'lead' },
   'companies/c1/permissions/hr': { employee_leaves: 2 },
@@ -48,6 +48,7 @@ const SEED: Record<string, DocumentData> = {
 };
 
 const AMY = 'companies/c1/employees/amy';
+const AMY_BALANCES = 'companies/c1/leave_balances/amy';
 const hol = (days: DocumentData) => ({ 'companies/c1/holidays/2025': days });
 const day = (isHoliday = true, info = '') => ({ isHoliday, info });
 const leaves = (annual: number, compensatory = 2) => ({ leaves: { annual, compensatory } });
@@ -93,46 +94,46 @@ afterAll(() => store.terminate());
 
 describe('leave request rules', () => {
   it.each<[string, string, Record<string, DocumentData | null>, number]>([
-    ['an employee sending a pending request with its debit', 'amy', { [req('n1')]: P1, [AMY]: amyWith(leaves(6.5)) }, 200],
+    ['an employee sending a pending request with its debit', 'amy', { [req('n1')]: P1, [AMY_BALANCES]: leaves(6.5) }, 200],
     ['an employee sending a request without its debit', 'amy', { [req('n1')]: P1 }, 403],
-    ['an employee debiting less than the request', 'amy', { [req('n1')]: P1, [AMY]: amyWith(leaves(9)) }, 403],
+    ['an employee debiting less than the request', 'amy', { [req('n1')]: P1, [AMY_BALANCES]: leaves(9) }, 403],
     [
       'an employee sending fewer hours than the times give',
       'amy',
-      { [req('n1')]: { ...P1, end: '2024-03-11 18:00' }, [AMY]: amyWith(leaves(6.5)) },
+      { [req('n1')]: { ...P1, end: '2024-03-11 18:00' }, [AMY_BALANCES]: leaves(6.5) },
       403,
     ],
     [
       'an employee sending more hours than the times give',
       'amy',
-      { [req('n1')]: { ...P1, end: '2024-03-11 12:00' }, [AMY]: amyWith(leaves(6.5)) },
+      { [req('n1')]: { ...P1, end: '2024-03-11 12:00' }, [AMY_BALANCES]: leaves(6.5) },
       403,
     ],
     [
       'an employee sending a leave over two days',
       'amy',
-      { [req('n1')]: { ...P1, end: '2024-03-12 12:30' }, [AMY]: amyWith(leaves(6.5)) },
+      { [req('n1')]: { ...P1, end: '2024-03-12 12:30' }, [AMY_BALANCES]: leaves(6.5) },
       403,
     ],
     [
       'an employee sending a day less its longest break',
       'amy',
-      { [req('n1')]: { ...P1, end: '2024-03-11 14:30' }, [AMY]: amyWith(leaves(6.5)) },
+      { [req('n1')]: { ...P1, end: '2024-03-11 14:30' }, [AMY_BALANCES]: leaves(6.5) },
       200,
     ],
     [
       'a leave manager recording hours of their choosing',
       'hr',
-      { [req('n1')]: { ...P1, status: 'approved', confirmed: true, end: '2024-03-11 18:00' }, [AMY]: amyWith(leaves(6.5)) },
+      { [req('n1')]: { ...P1, status: 'approved', confirmed: true, end: '2024-03-11 18:00' }, [AMY_BALANCES]: leaves(6.5) },
       200,
     ],
-    ['an employee sending an approved request', 'amy', { [req('n1')]: { ...P1, status: 'approved' }, [AMY]: amyWith(leaves(6.5)) }, 403],
+    ['an employee sending an approved request', 'amy', { [req('n1')]: { ...P1, status: 'approved' }, [AMY_BALANCES]: leaves(6.5) }, 403],
     ['an employee sending in another’s name', 'cat', { [req('n1')]: P1 }, 403],
-    ['two requests on one debit', 'amy', { [req('n1')]: P1, [req('n2')]: P1, [AMY]: amyWith(leaves(6.5)) }, 403],
+    ['two requests on one debit', 'amy', { [req('n1')]: P1, [req('n2')]: P1, [AMY_BALANCES]: leaves(6.5) }, 403],
     [
       'an employee withdrawing with the refund',
       'amy',
-      { [req('p1')]: { ...P1, status: 'canceled', canceled_time: 't' }, [AMY]: amyWith(leaves(13.5)) },
+      { [req('p1')]: { ...P1, status: 'canceled', canceled_time: 't' }, [AMY_BALANCES]: leaves(13.5) },
       200,
     ],
     ['an employee withdrawing without the refund', 'amy', { [req('p1')]: { ...P1, status: 'canceled' } }, 403],
@@ -166,7 +167,7 @@ describe('leave request rules', () => {
       },
       403,
     ],
-    ['the reviewer declining with the refund', 'lead', { [req('p1')]: { ...P1, status: 'declined' }, [AMY]: amyWith(leaves(13.5)) }, 200],
+    ['the reviewer declining with the refund', 'lead', { [req('p1')]: { ...P1, status: 'declined' }, [AMY_BALANCES]: leaves(13.5) }, 200],
     ['the reviewer declining without the refund', 'lead', { [req('p1')]: { ...P1, status: 'declined' } }, 403],
     ['the reviewer confirming', 'lead', { [req('a1')]: { ...P1, status: 'approved', confirmed: true } }, 403],
     ['a member who is not the reviewer accepting', 'cat', { [req('p1')]: { ...P1, status: 'approved' } }, 403],
@@ -174,7 +175,7 @@ describe('leave request rules', () => {
     [
       'a leave manager recording a leave',
       'hr',
-      { [req('n1')]: { ...P1, status: 'approved', confirmed: true }, [AMY]: amyWith(leaves(6.5)) },
+      { [req('n1')]: { ...P1, status: 'approved', confirmed: true }, [AMY_BALANCES]: leaves(6.5) },
       200,
     ],
     [
@@ -191,10 +192,10 @@ describe('leave request rules', () => {
 
 describe('leave balance, grant, taken and holiday rules', () => {
   it.each<[string, string, Record<string, DocumentData | null>, number]>([
-    ['an employee setting their own balance', 'amy', { [AMY]: amyWith(leaves(100)) }, 403],
-    ['an employee recomputing their balance', 'amy', { [AMY]: amyWith({ leaves: { annual: 8.5, compensatory: 0 } }) }, 200],
+    ['an employee setting their own balance', 'amy', { [AMY_BALANCES]: leaves(100) }, 403],
+    ['an employee recomputing their balance', 'amy', { [AMY_BALANCES]: { leaves: { annual: 8.5, compensatory: 0 } } }, 200],
     ['an employee changing another field of their record', 'amy', { [AMY]: amyWith({ title: 'Lead' }) }, 403],
-    ['the reviewer moving a balance without a request', 'lead', { [AMY]: amyWith(leaves(20)) }, 403],
+    ['the reviewer moving a balance without a request', 'lead', { [AMY_BALANCES]: leaves(20) }, 403],
     ['an employee naming themselves their leave reviewer', 'amy', { [AMY]: amyWith({ reviewer_for_leave: 'amy' }) }, 403],
     ['an employee handing a review to the creator', 'amy', { [AMY]: amyWith({ reviewer_for_overtime: 'boss' }) }, 200],
     [
@@ -210,7 +211,7 @@ describe('leave balance, grant, taken and holiday rules', () => {
       200,
     ],
     ['a record editor naming a reviewer', 'boss', { [AMY]: amyWith({ reviewer_for_leave: 'cat' }) }, 200],
-    ['a leave manager moving a balance', 'hr', { [AMY]: amyWith(leaves(20)) }, 200],
+    ['a leave manager moving a balance', 'hr', { [AMY_BALANCES]: leaves(20) }, 200],
     ['a leave manager granting hours', 'hr', { 'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 40 } } }, 200],
     ['a leave viewer granting hours', 'viewer', { 'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 40 } } }, 403],
     ['an employee granting themselves hours', 'amy', { 'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 40 } } }, 403],

@@ -79,7 +79,7 @@ function leaveRequestWrites(w: Write): Array<{ before: DocumentData | undefined;
 
 /** The commit moves the employee's balance from what it was to what `expected` makes of it. */
 function balanceMovedBy(w: Write, employee: string, expected: (leaves: DocValue | undefined) => unknown): boolean {
-  const path = `companies/${w.cid}/employees/${employee}`;
+  const path = `companies/${w.cid}/leave_balances/${employee}`;
   if (!w.commit.paths.includes(path)) return false;
   try {
     const want = expected(w.commit.before(path)?.leaves);
@@ -214,7 +214,7 @@ async function isRecomputed(w: Write, employee: string): Promise<boolean> {
 }
 
 /**
- * An employee's `leaves`: changed by leave managers, by the debit or refund a request of the
+ * An employee's `leaves` (leave_balances/{uid}): changed by leave managers, by the debit or refund a request of the
  * same commit carries, or to what the stored grants, taken leaves and pending requests give.
  */
 export const leaveBalanceWrite: RuleCheck = async (request) => {

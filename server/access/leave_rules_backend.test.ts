@@ -12,8 +12,8 @@ const SEED: Record<string, DocumentData> = {
     name: 'Amy',
     reviewer_for_leave: 'lead',
     reviewer_for_overtime: 'lead',
-    leaves: { annual: 10 },
   },
+  'companies/c1/leave_balances/amy': { leaves: { annual: 10 } },
   'companies/c1/employees/lead': { uid: 'lead', name: 'Lead' },
   'companies/c1/employees/cat': { uid: 'cat', name: 'Cat' },
   'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
@@ -29,7 +29,7 @@ const SEED: Record<string, DocumentData> = {
 const LEAVE = { uid: 'amy', employee_name: 'Amy', start: '2024-03-11 09:00', end: '2024-03-11 12:30', key: 'annual_leave', hours: 3.5 };
 
 let cloud: RuledBackend;
-const amy = async () => (await cloud.admin.doc('companies/c1/employees/amy').get()).data();
+const amy = async () => (await cloud.admin.doc('companies/c1/leave_balances/amy').get()).data();
 const onlyLeave = async () => (await cloud.admin.collection('companies/c1/leave_requests').get()).docs[0]?.data() as LeaveRequest;
 
 beforeEach(async () => {
@@ -43,7 +43,7 @@ describe('the leave data layer through the backend’s rules', () => {
     const device = await cloud.signIn('amy');
     expect(await BaseFirestoreDB.sendLeaveRequest(LEAVE, 'lead')).toBe('success');
     expect((await amy())?.leaves).toEqual({ annual: 6.5 });
-    await expect(device.doc('companies/c1/employees/amy').update({ leaves: { annual: 100 } })).rejects.toMatchObject({
+    await expect(device.doc('companies/c1/leave_balances/amy').update({ leaves: { annual: 100 } })).rejects.toMatchObject({
       code: 'permission-denied',
     });
     await expect(device.doc('companies/c1/leaves_given/amy').set({ x: { key: 'annual_leave', hours: 99 } })).rejects.toMatchObject({
@@ -63,7 +63,7 @@ describe('the leave data layer through the backend’s rules', () => {
     expect(await BaseFirestoreDB.sendLeaveRequest({ ...LEAVE, start: '2024-03-12 09:00', end: '2024-03-12 11:00', hours: 2 }, 'lead')).toBe(
       'success',
     );
-    await cloud.admin.doc('companies/c1/employees/amy').update({ leaves: { annual: 50 } });
+    await cloud.admin.doc('companies/c1/leave_balances/amy').update({ leaves: { annual: 50 } });
     await BaseFirestoreDB.calculateRemainingLeaves();
     expect((await amy())?.leaves).toEqual({ annual: 8, compensatory: 0 });
     const pending = (await cloud.admin.collection('companies/c1/leave_requests').where('status', '==', 'pending').get()).docs[0];

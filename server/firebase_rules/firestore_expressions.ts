@@ -41,7 +41,6 @@ import { mayReadAssessments, mayWriteAssessments } from '../access/hr_rules';
 import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from '../access/join_code_rules';
 import {
   holidayYearWrite,
-  leaveBalanceWrite,
   leaveGrantsWrite,
   leaveRequestWrite,
   reviewerNaming,
@@ -61,6 +60,7 @@ import {
   UPLOAD_READERS,
   WORK_READERS,
 } from '../access/reader_rights';
+import { EMPLOYEE_PRIVATE_EXPRESSIONS } from './employee_private_expressions';
 import { fieldList, type RulesExpression } from './rules_generator';
 import { LISTED_COMPANIES_TRIED } from './user_rules_functions';
 
@@ -222,7 +222,6 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
   ...memberRows('departments/{name}'),
   ...memberRows('holidays/{year}'),
   ...memberRows('assessments/{uid}'),
-  ...memberRows('employees/{uid}'),
   ...namedReadRows('leave_requests/{id}', 'uid', LEAVE_READERS),
   ...idReadRows('leaves_given/{uid}', LEAVE_READERS),
   ...idReadRows('leaves_taken/{uid}', TAKEN_LEAVE_READERS),
@@ -296,17 +295,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
               && policyRenamed(cid, resource.data.get('key', null), request.resource.data.get('key', null)))
             || (changedKeys().hasOnly(['calendarId', 'eventIds']) && holds(cid, 'employee_leaves', 1))))`,
     cloudCheck:
-      'checkEmployeeRecord takes back a balance moved with leave requests the backend refuses, such as two own requests in one commit, and the requests the commit sent',
-  },
-  {
-    match: 'companies/{cid}/employees/{uid}',
-    slot: 'guard',
-    check: leaveBalanceWrite,
-    rules: `request.method == 'create' || managesLeave(cid)
-        || (request.method == 'delete' ? !('leaves' in resource.data)
-          : !changedKeys().hasAny(['leaves']) || (signedIn() && uid == me()) || reviews(cid, uid, 'reviewer_for_leave'))`,
-    cloudCheck:
-      'checkEmployeeRecord takes back a balance that the employee or their reviewer moved other than by the debit or refund of a leave request of the same commit, or to what the stored grants, taken leaves and pending requests give',
+      'checkLeaveBalance takes back a balance moved with leave requests the backend refuses, such as two own requests in one commit, and the requests the commit sent',
   },
   {
     match: 'companies/{cid}/employees/{uid}',
@@ -314,10 +303,10 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: employeeRecordWrite,
     rules: `isAdministrator(cid) || recordEditorWrite(cid, uid)
         || (request.method == 'update' && (
-          (changedKeys().hasOnly(['department']) && holds(cid, 'departments', 2))
+          movesOutOfRecord(cid, uid)
+          || (changedKeys().hasOnly(['department']) && holds(cid, 'departments', 2))
           || (changedKeys().hasOnly(['amend_count']) && (uid == me() || settingsEditor(cid)
-            || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))
-          || changedKeys().hasOnly(['leaves'])))
+            || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))))
         || (request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
           && request.resource.data.keys().hasOnly(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']))`,
     backendOnly:
@@ -468,4 +457,5 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     backendOnly:
       'a clock state that is not what the shared grading rule gives for the stored shift and the shift’s stamps, and an own deletion without its audit copy in the same commit',
   },
+  ...EMPLOYEE_PRIVATE_EXPRESSIONS,
 ];

@@ -69,17 +69,22 @@ export const LEAVE_RULES_FUNCTIONS = `    // "yyyy-MM-dd HH:mm" on a day the cal
     function balanceOf(key) {
       return key == '${BALANCE_LEAVE_KEY.annual}' ? 'annual' : (key == '${BALANCE_LEAVE_KEY.compensatory}' ? 'compensatory' : '');
     }
+    function leaveBalancePath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/leave_balances/$(uid); }
+    // The employee's balances before the commit ({} while they have none).
+    function heldLeaves(cid, uid) {
+      return exists(leaveBalancePath(cid, uid)) ? get(leaveBalancePath(cid, uid)).data.get('leaves', {}) : {};
+    }
     // The commit moves the employee's one balance by delta hours, rounded as stored, and no other.
     function balanceMovedBy(cid, uid, kind, delta) {
-      let was = get(employeePath(cid, uid)).data.get('leaves', {});
-      let now = getAfter(employeePath(cid, uid)).data.get('leaves', {});
+      let was = heldLeaves(cid, uid);
+      let now = existsAfter(leaveBalancePath(cid, uid)) ? getAfter(leaveBalancePath(cid, uid)).data.get('leaves', {}) : {};
       return now.diff(was).affectedKeys().hasOnly([kind]) && now.get(kind, null) is number
         && math.abs(now[kind] - math.round((was.get(kind, 0) + delta) * 100) / 100.0) < ${HOURS_TOLERANCE};
     }
     // A debit needs the balance's entry and enough hours in it; a kind without a balance moves none.
     function debited(cid, uid, kind, hours) {
-      return kind == '' || (get(employeePath(cid, uid)).data.get('leaves', {}).get(kind, null) is number
-        && get(employeePath(cid, uid)).data.leaves[kind] >= hours && balanceMovedBy(cid, uid, kind, -hours));
+      return kind == '' || (heldLeaves(cid, uid).get(kind, null) is number
+        && heldLeaves(cid, uid)[kind] >= hours && balanceMovedBy(cid, uid, kind, -hours));
     }
     function refunded(cid, uid, sent) {
       return balanceOf(sent.get('key', '')) == ''

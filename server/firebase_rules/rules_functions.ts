@@ -5,6 +5,7 @@ import { INLINE_CONTENT_TYPES } from '../../src/platform/files/served_content';
 import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
 import { WAGE_FIELDS } from '../access/employee_rules';
 import { REVIEWER_FIELDS } from '../access/leave_rules';
+import { EMPLOYEE_PRIVATE_FUNCTIONS } from './employee_private_functions';
 import { LEAVE_RULES_FUNCTIONS } from './leave_rules_functions';
 import { USER_RULES_FUNCTIONS } from './user_rules_functions';
 
@@ -96,6 +97,8 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
     }
 
 ${LEAVE_RULES_FUNCTIONS}
+
+${EMPLOYEE_PRIVATE_FUNCTIONS}
 
 ${USER_RULES_FUNCTIONS}`;
 

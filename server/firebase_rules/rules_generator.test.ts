@@ -141,8 +141,8 @@ describe('the leave and work request checks in the rules', () => {
     ['/companies/{cid}/overtime_requests/{id}', 'create', ["workRequestStep(cid, 'reviewer_for_overtime')"]],
     ['/companies/{cid}/remote_requests/{id}', 'update', ["workRequestStep(cid, 'reviewer_for_remote')"]],
     ['/companies/{cid}/wfh_requests/{id}', 'create', ["workRequestStep(cid, 'reviewer_for_wfh')"]],
-    // A reviewer's decline gives the hours back on the employee's record.
-    ['/companies/{cid}/employees/{uid}', 'update', ["reviews(cid, uid, 'reviewer_for_leave')", "!('leaves' in resource.data)"]],
+    // A reviewer's decline gives the hours back on the employee's balances.
+    ['/companies/{cid}/leave_balances/{uid}', 'update', ["reviews(cid, uid, 'reviewer_for_leave')", 'movesBalancesIn(cid, uid)']],
     // Record editors within their fields: the wages need their own right.
     ['/companies/{cid}/employees/{uid}', 'delete', ['isAdministrator(cid) || recordEditorWrite(cid, uid)']],
   ])('%s %s calls %j', (path, op, calls) => {
@@ -159,12 +159,12 @@ describe('the leave and work request checks in the rules', () => {
   });
 
   it.each([
-    ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back a balance'],
+    ['/companies/{cid}/leave_balances/{uid}', 'cloud function: checkLeaveBalance takes back a balance'],
     ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back a record made current'],
     ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back an amend allowance'],
     ['/companies/{cid}/clock_records/{id}', 'backend only: a Wi-Fi check point’s address list'],
     ['/companies/{cid}/clock_records/{id}', 'cloud function: checkNewPunch takes back a punch'],
-    ['/companies/{cid}/leave_requests/{id}', 'cloud function: checkEmployeeRecord takes back a balance moved with leave requests'],
+    ['/companies/{cid}/leave_requests/{id}', 'cloud function: checkLeaveBalance takes back a balance moved with leave requests'],
     ['/companies/{cid}/leaves_taken/{uid}', 'cloud function: checkTakenLeaves takes back a write'],
     ['/companies/{cid}/log/{day}', 'cloud function: checkDayLogStamps puts back a log'],
     ['/companies/{cid}/holidays/{year}', 'cloud function: checkHolidayYear puts back a year'],

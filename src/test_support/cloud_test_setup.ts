@@ -14,6 +14,7 @@ import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { type LocaleName, MyTranslations } from '../shared/shared_utils/my_translations';
 import { NetworkTime } from '../shared/shared_utils/network_time';
+import { memberWrites } from './member_documents';
 import { MemoryFileStore } from './memory_file_store';
 
 export interface FunctionCall {
@@ -52,6 +53,7 @@ export interface TestCloud {
   functions: RecordingFunctions;
   crash: RecordingCrashReporter;
   files: MemoryFileStore;
+  /** Stores a document; a member's record as today's app stores it (see memberWrites). An older record goes through `store`. */
   put(path: string, data: DocumentData): Promise<void>;
   read(path: string): Promise<DocumentData | undefined>;
   /** Lets the notices that members start without waiting run to their end. */
@@ -102,7 +104,9 @@ export function startTestCloud(
     functions,
     crash,
     files,
-    put: (path, data) => store.doc(path).set(data),
+    put: async (path, data) => {
+      for (const [at, part] of memberWrites(path, data)) await store.doc(at).set(part);
+    },
     read: async (path) => (await store.doc(path).get()).data(),
     translate: async (tables, locale = 'zh_TW') => {
       for (const name of ['en_US', 'zh_TW'] as const) await store.doc(`translations/${name}`).set(tables[name] ?? {});

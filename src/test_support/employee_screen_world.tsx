@@ -15,6 +15,7 @@ import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { MyTranslations } from '../shared/shared_utils/my_translations';
 import { NetworkTime } from '../shared/shared_utils/network_time';
 import { pushScreen } from '../shared/shared_utils/sign_in_navigation';
+import { memberWrites } from './member_documents';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
 import { type Device, signInByPhone } from './sign_in_world';
@@ -74,7 +75,9 @@ export async function employeeWorld(
   MyLoginService.currentUid = uid;
   MyLoginService.currentUserName = 'Amy';
   MyAppState.employeeCompanyId = cid;
-  const put = (path: string, data: DocumentData) => device.store.doc(path).set(data);
+  const put = async (path: string, data: DocumentData) => {
+    for (const [at, part] of memberWrites(path, data)) await device.store.doc(at).set(part);
+  };
   await put(`users/${uid}`, { name: 'Amy', company_list: [cid], selected_company: cid });
   await put(`companies/${cid}`, { name: 'Acme', creator: uid, administrators: [uid] });
   await put(`companies/${cid}/employees/${uid}`, { uid, name: 'Amy', reviewer_for_leave: 'lead', start_date: '2020-01-02', ...employee });

@@ -41,7 +41,10 @@ export function fakeCompany(overwrite: Partial<CompanyDocument> = {}): CompanyDo
   };
 }
 
-/** companies/{cid}/employees/{uid}: a member with all five reviewers set to `reviewer`. */
+/**
+ * A member as the data layer shows it (record and balances), with all five reviewers set to
+ * `reviewer`; memberWrites splits it into its documents as the app stores them.
+ */
 export function fakeEmployee(overwrite: Partial<EmployeeDocument> = {}, reviewer = 'creator'): EmployeeDocument {
   return {
     uid: 'amy',

@@ -8,6 +8,7 @@ import type { CompanyDocument } from '../shared/shared_utils/data_model/company_
 import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
 import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
 import { fakeCompany, fakeEmployee, fakeUser } from './fake_data';
+import { memberWrites } from './member_documents';
 import { putNewCompany } from './new_company';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
@@ -48,7 +49,9 @@ export async function signedInHomeUser(signIn: SignInScreens, spec: HomeUser): P
   );
   for (const { id, company, employee } of spec.companies) {
     await putNewCompany(device.store, id, fakeCompany({ name: id, creator: uid, administrators: [uid], ...company }));
-    await device.store.doc(employeePath(id, uid)).set(fakeEmployee({ uid, name, phone: spec.phone, ...employee }, uid));
+    for (const [at, part] of memberWrites(employeePath(id, uid), fakeEmployee({ uid, name, phone: spec.phone, ...employee }, uid))) {
+      await device.store.doc(at).set(part);
+    }
   }
   device.settings.set('current_app', spec.side ?? 'base_app');
   return { device, uid };

@@ -22,6 +22,7 @@ import {
   workRequestPath,
 } from '../shared/shared_utils/data_model/cloud_paths';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeLeaveRequest, fakeUser } from './fake_data';
+import { memberWrites } from './member_documents';
 import { companyWithStaff, SEED_COMPANY_ID, SEED_PEOPLE, type SeedDocument, type SeedScenario } from './seed_scenarios';
 
 export interface LargeCompanyOptions {
@@ -80,7 +81,9 @@ export function largeCompany(options: LargeCompanyOptions = {}): SeedScenario {
   const creator = SEED_PEOPLE.creator;
   const base = companyWithStaff();
   const documents: SeedDocument[] = base.documents.filter((doc) => doc.path !== companyPath(cid));
-  const add = (path: string, data: DocumentData) => documents.push({ path, data });
+  const add = (path: string, data: DocumentData) => {
+    for (const [at, part] of memberWrites(path, data)) documents.push({ path: at, data: part });
+  };
 
   add(
     companyPath(cid),

@@ -17,6 +17,7 @@ import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { MyTranslations } from '../shared/shared_utils/my_translations';
 import { NetworkTime } from '../shared/shared_utils/network_time';
+import { memberWrites } from './member_documents';
 import { putNewCompany } from './new_company';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
@@ -82,7 +83,9 @@ export async function openLeaveAdmin(
   MyAppState.currentApp = APP_TYPE.managerApp;
   MyAppState.employeeCompanyId = cid;
   MyAppState.managerCompanyId = cid;
-  const put = (path: string, data: DocumentData) => device.store.doc(path.replaceAll('{cid}', cid)).set(data);
+  const put = async (path: string, data: DocumentData) => {
+    for (const [at, part] of memberWrites(path.replaceAll('{cid}', cid), data)) await device.store.doc(at).set(part);
+  };
   const read = async (path: string) => (await device.store.doc(path.replaceAll('{cid}', cid)).get()).data();
   await put(`users/${uid}`, { name: 'Boss', company_list: [cid], selected_company: cid });
   // The owner writes the company first; a permissions-only manager is then left out of the administrators.

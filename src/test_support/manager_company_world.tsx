@@ -15,6 +15,7 @@ import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { MyTranslations } from '../shared/shared_utils/my_translations';
+import { memberWrites, readMembers } from './member_documents';
 import { putNewCompany } from './new_company';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
@@ -57,7 +58,9 @@ export async function managerCompanyWorld(
   MyLoginService.currentUid = uid;
   MyAppState.employeeCompanyId = cid;
   MyAppState.managerCompanyId = cid;
-  const put = (path: string, data: DocumentData) => device.store.doc(path).set(data);
+  const put = async (path: string, data: DocumentData) => {
+    for (const [at, part] of memberWrites(path, data)) await device.store.doc(at).set(part);
+  };
   const read = async (path: string) => (await device.store.doc(path).get()).data();
   await putNewCompany(device.store, cid, { name: 'Acme', ref_no: '12345678', creator: uid, administrators: [uid], ...company });
   await put(`companies/${cid}/employees/${uid}`, { uid, name: 'Boss' });
@@ -83,9 +86,7 @@ export async function managerCompanyWorld(
       const shown = new ManagerDataProvider();
       provider = shown;
       shown.companyData = ((await read(`companies/${cid}`)) ?? {}) as Partial<CompanyDocument>;
-      const employees = Object.fromEntries(
-        (await device.store.collection(`companies/${cid}/employees`).get()).docs.map((doc) => [doc.id, doc.data()]),
-      );
+      const employees = await readMembers(device.store, cid);
       shown.allEmployees = employees;
       shown.visibleEmployees = employees;
       if (as) {

@@ -6,6 +6,7 @@ import type { DocumentData, DocumentStore } from '../platform/document_store/doc
 import { companyPath, employeePath, leaveRequestPath, permissionPath, userPath } from '../shared/shared_utils/data_model/cloud_paths';
 import type { PermissionMap } from '../shared/shared_utils/data_model/permission_map';
 import { fakeCompany, fakeEmployee, fakeLeaveRequest, fakePermissions, fakeUser } from './fake_data';
+import { memberWrites } from './member_documents';
 
 export interface SeedDocument {
   path: string;
@@ -72,10 +73,8 @@ export function companyWithStaff(): SeedScenario {
         request_status: { [cid]: 'added' },
       }),
     });
-    documents.push({
-      path: employeePath(cid, member.uid),
-      data: fakeEmployee({ uid: member.uid, name: member.name, phone: member.phone }, SEED_PEOPLE.creator),
-    });
+    const record = fakeEmployee({ uid: member.uid, name: member.name, phone: member.phone }, SEED_PEOPLE.creator);
+    for (const [path, data] of memberWrites(employeePath(cid, member.uid), record)) documents.push({ path, data });
   }
   return { name: 'companyWithStaff', documents };
 }

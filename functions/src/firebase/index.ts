@@ -27,6 +27,7 @@ import { principalOf } from '../cloud_principal';
 import { type CommitLeaveRequest, refusedAlone, takeBackWrite } from '../commit_check';
 import { judgeDayLogWrite, newAmendIds } from '../day_log_check';
 import { judgeEmployeeRecord, recordNeedsJudging } from '../employee_record_check';
+import { balanceNeedsJudging, judgeLeaveBalance } from '../leave_balance_check';
 import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from '../punch_check';
 import { answerLinkRequest } from '../short_link_requests';
 import { judgeTakenLeaves } from '../taken_leaves_check';
@@ -241,7 +242,7 @@ async function actingUidOf(authId: string): Promise<string> {
 }
 
 /**
- * Judges a moved leave balance or amend allowance and a record made current as the embedded backend's gate does,
+ * Judges a moved amend allowance and a record made current as the embedded backend's gate does,
  * and puts back a refused record. Only a user's writes are judged: the functions' own, like
  * the take-back itself, come from a service account.
  */
@@ -253,17 +254,37 @@ export const checkEmployeeRecord = onDocumentWrittenWithAuthContext('companies/{
   const after = fromAdminData(change.after.data() ?? {});
   if (!recordNeedsJudging(before, after)) return;
   const commitTime = change.after.updateTime;
-  const requests = commitTime ? await leaveRequestsOfCommit(cid, uid, commitTime) : [];
   const amendRequests = commitTime ? await requestsOfCommit(`companies/${cid}/amend_log`, 'employee_uid', uid, commitTime) : [];
   // The company as it stands: a reset to an unchanged default leaves it unwritten, and only its editors may reset.
   const companyDoc = await getFirestore().doc(`companies/${cid}`).get();
   const company = companyDoc.exists ? fromAdminData(companyDoc.data() ?? {}) : undefined;
   const authorUid = await actingUidOf(event.authId);
-  const write = { cid, uid, before, after, authorUid, requests, amendRequests, ...(company ? { company } : {}) };
+  const write = { cid, uid, before, after, authorUid, requests: [], amendRequests, ...(company ? { company } : {}) };
   const refusal = await judgeEmployeeRecord(storeOf(), write);
   if (!refusal) return;
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/employees/${uid}`, before, after);
   logger.warn(`checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', written again since'})`);
+});
+
+/**
+ * Judges a moved leave balance as the embedded backend's gate does, with the employee's leave
+ * requests of the same commit, and puts back a refused balance with the requests it came with.
+ */
+export const checkLeaveBalance = onDocumentWrittenWithAuthContext('companies/{cid}/leave_balances/{uid}', async (event) => {
+  const change = event.data;
+  if (!change?.after.exists || !event.authId || event.authType === 'service_account' || event.authType === 'system') return;
+  const { cid, uid } = event.params;
+  const before = change.before.exists ? fromAdminData(change.before.data() ?? {}) : undefined;
+  const after = fromAdminData(change.after.data() ?? {});
+  if (!balanceNeedsJudging(before, after)) return;
+  const commitTime = change.after.updateTime;
+  const requests = commitTime ? await leaveRequestsOfCommit(cid, uid, commitTime) : [];
+  const authorUid = await actingUidOf(event.authId);
+  const refusal = await judgeLeaveBalance(storeOf(), { cid, uid, before, after, authorUid, requests });
+  if (!refusal) return;
+  const path = `companies/${cid}/leave_balances/${uid}`;
+  const taken = await takeBackWrite(storeOf(), path, before, after);
+  logger.warn(`checkLeaveBalance: ${refusal.why} (${path}${taken ? ', taken back' : ', written again since'})`);
   // The refused requests the commit sent go with their debit.
   for (const request of requests.filter((r) => refusal.madeRequests.includes(r.id))) {
     await takeBackWrite(storeOf(), `companies/${cid}/leave_requests/${request.id}`, undefined, request.data);

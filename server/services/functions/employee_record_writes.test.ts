@@ -33,7 +33,9 @@ async function seed(): Promise<void> {
   await s.doc('users/former').set({ name: 'Old', company_list: [], request_status: { c1: 'asking' } });
   await s.doc('companies/c1/requests/former').set({ uid: 'former', name: 'Back' });
   await s.doc('companies/c1/employees/emp').set({ uid: 'emp', name: 'Emp' });
-  await s.doc('users/emp').set({ name: 'Emp', phone: '0912345678' });
+  await s.doc('users/emp').set({ name: 'Emp', phone: '0912345678', address: 'Taipei' });
+  await s.doc('companies/c1/employees/viewer').set({ uid: 'viewer', name: 'Viewer' });
+  await s.doc('companies/c1/permissions/viewer').set({ personal_info: 1 });
 }
 
 const read = async (path: string) => (await world.store.doc(path).get()).data();
@@ -83,6 +85,14 @@ describe('completeEmployeeRecord', () => {
     expect(await read('companies/c1/employees/emp')).toMatchObject({ name: 'Emp', ...fields });
   });
 
+  it('puts a completed personal key into the personal document, for a reader of it', async () => {
+    await seed();
+    const fields = { address: 'Taipei', birth_date: '', phone: '0912345678' };
+    expect(await completeEmployeeRecord({ companyId: 'c1', uid: 'emp', fields }, callAs('viewer'))).toBe('success');
+    expect(await read('companies/c1/employees/emp')).toEqual({ uid: 'emp', name: 'Emp', phone: '0912345678' });
+    expect(await read('companies/c1/employee_personal/emp')).toEqual({ address: 'Taipei', birth_date: '' });
+  });
+
   it.each([
     ['a key no completion fills', 'clerk', 'c1', { department: 'B' }, 'permission-denied'],
     ['a profile key unlike the users document', 'clerk', 'c1', { phone: '0999999999' }, 'permission-denied'],
@@ -91,6 +101,8 @@ describe('completeEmployeeRecord', () => {
     ['a member of another company', 'outsider', 'c1', { phone: '0912345678' }, 'permission-denied'],
     ['a company without the record', 'outsider', 'c2', { phone: '0912345678' }, 'not-found'],
     ['a key that is no field name', 'clerk', 'c1', { __proto__x: 1 }, 'invalid-argument'],
+    ['a personal key by a member who may not read it', 'clerk', 'c1', { address: 'Taipei' }, 'permission-denied'],
+    ['a wage, which no completion fills', 'viewer', 'c1', { monthly_wage: '1' }, 'invalid-argument'],
   ])('refuses %s and writes nothing', async (_what, caller, companyId, fields, code) => {
     await seed();
     await expect(completeEmployeeRecord({ companyId, uid: 'emp', fields }, callAs(caller))).rejects.toMatchObject({ code });

@@ -6,7 +6,14 @@
 import { z } from 'zod';
 import type { DocumentData, DocumentStore, Transaction, WriteData } from '../../../src/platform/document_store/document_store_port';
 import { FieldValues } from '../../../src/platform/document_store/field_value';
-import { companyPath, employeePath, joinRequestPath, userPath } from '../../../src/shared/shared_utils/data_model/cloud_paths';
+import {
+  companyPath,
+  employeePath,
+  employeePersonalPath,
+  joinRequestPath,
+  userPath,
+} from '../../../src/shared/shared_utils/data_model/cloud_paths';
+import { employeeDocumentOf } from '../../../src/shared/shared_utils/data_model/employee_document';
 import { AccessDenied, type CommitView, type Principal } from '../../access/access_gate';
 import { REVIEWER_FIELDS } from '../../access/leave_rules';
 import { createTokenGate } from '../../access/token_gate';
@@ -143,13 +150,21 @@ const acceptJoinRequest: CallableHandler = async (data, call) => {
   return 'success';
 };
 
-/** Merges the fields a completion filled into a member's record. */
+/** Merges the fields a completion filled into a member's record and its personal document. */
 const completeEmployeeRecord: CallableHandler = async (data, call) => {
   const { companyId, uid, fields } = parseData(completionSchema, data);
   await gatedCommit(call, async (_tx, read) => {
     const path = employeePath(companyId, uid);
     if (!(await read(path))) throw new CallableError('not-found', `no record ${uid}`);
-    return [{ path, kind: 'merge', data: fields }];
+    const writes: PlannedWrite[] = [];
+    for (const [key, value] of Object.entries(fields)) {
+      const target = employeeDocumentOf(key) === 'personal' ? employeePersonalPath(companyId, uid) : path;
+      if (employeeDocumentOf(key) === 'wages') throw new CallableError('invalid-argument', 'wages are never completed');
+      const write = writes.find((planned) => planned.path === target);
+      if (write?.data) write.data[key] = value;
+      else writes.push({ path: target, kind: 'merge', data: { [key]: value } });
+    }
+    return writes;
   });
   return 'success';
 };

@@ -143,7 +143,7 @@ describe('the leave list', () => {
     expect(stored).toMatchObject({ status: 'canceled', canceled_time: '2024-05-17 10:00' });
     // The refund gave 4 + 8; the refresh's recomputation agrees: 8 + 16 - 4 given, less the 8 of x1, still pending.
     await waitFor(async () =>
-      expect((await w.read(`companies/${w.cid}/employees/${w.uid}`))?.leaves).toEqual({ annual: 12, compensatory: 0 }),
+      expect((await w.read(`companies/${w.cid}/leave_balances/${w.uid}`))?.leaves).toEqual({ annual: 12, compensatory: 0 }),
     );
     await waitFor(() => expect(within(list).getByTestId('leave_status_bar.annual.value')).toHaveTextContent('12'));
     await waitFor(() => expect(rowsOf(list)).toHaveLength(4));
@@ -161,7 +161,7 @@ describe('the leave list', () => {
       const shown = [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.message);
       expect(shown).toContain('This request has already been reviewed');
     });
-    expect((await w.read(`companies/${w.cid}/employees/${w.uid}`))?.leaves).toEqual({ annual: 4, compensatory: 0 });
+    expect((await w.read(`companies/${w.cid}/leave_balances/${w.uid}`))?.leaves).toEqual({ annual: 4, compensatory: 0 });
   });
 
   it('with nothing inside the window only the empty text shows', async () => {

@@ -14,6 +14,7 @@ import { MyTranslations } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { takenLeaves } from '../../test_support/fake_data';
+import { memberWrites } from '../../test_support/member_documents';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { type Device, signInByPhone } from '../../test_support/sign_in_world';
@@ -77,7 +78,9 @@ async function openForm(employee: DocumentData = {}, more: Record<string, Docume
   MyLoginService.currentUid = uid;
   MyLoginService.currentUserName = 'Amy';
   MyAppState.employeeCompanyId = cid;
-  const put = (path: string, data: DocumentData) => device.store.doc(path).set(data);
+  const put = async (path: string, data: DocumentData) => {
+    for (const [at, part] of memberWrites(path, data)) await device.store.doc(at).set(part);
+  };
   await put(`users/${uid}`, { name: 'Amy', company_list: [cid], selected_company: cid });
   await put(`companies/${cid}`, { name: 'Acme', creator: uid, administrators: [uid] });
   await put(`companies/${cid}/employees/${uid}`, {
@@ -190,7 +193,7 @@ describe('the take-leave form', () => {
     });
     expect(stored?.file_url).toBeUndefined();
     expect(stored?.file_path).toBe(`documents/${cid}/leaves/${stored?.file_id}`);
-    expect((await read(`companies/${cid}/employees/${uid}`))?.leaves).toEqual({ annual: 2, compensatory: 0 });
+    expect((await read(`companies/${cid}/leave_balances/${uid}`))?.leaves).toEqual({ annual: 2, compensatory: 0 });
     await waitFor(async () => expect((await read(storageUsagePath(uid, cid)))?.leaves).toBe(PDF.size));
   });
 
@@ -220,7 +223,7 @@ describe('the take-leave form', () => {
 
   it('removes the uploaded file when the balance went short after the form opened', async () => {
     const { uid, cid, page, read } = await openForm();
-    await device.store.doc(`companies/${cid}/employees/${uid}`).update({ leaves: { annual: 4, compensatory: 0 } });
+    await device.store.doc(`companies/${cid}/leave_balances/${uid}`).set({ leaves: { annual: 4, compensatory: 0 } });
     await fillDay(page, '2024-03-11');
     fireEvent.change(byId(page, 'leave_take.attachment_input'), { target: { files: [PDF] } });
     await waitFor(() => expect(byId(page, 'leave_take.attachment_button')).toHaveTextContent('note.PDF'));

@@ -12,6 +12,7 @@ import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } 
 import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
+import type { PrivateReads } from '../../shared/shared_utils/data_layer/employee_documents';
 import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
 import { REVIEWER_KEYS } from '../../shared/shared_utils/data_layer/record_completions';
 import type { DocumentSnapshotStream, QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
@@ -346,7 +347,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     const company = await this.storedCompany(db);
     if (!this.current(generation)) return;
     const creator = company ? CompanySettings.creator(company) : '';
-    const all = await db.getAllEmployeeData(creator);
+    const all = await db.getAllEmployeeData(creator, this.privateReads(creator));
     if (!this.current(generation)) return;
     this.allEmployees = all;
     this.startRequestStreams(db, company);
@@ -355,6 +356,15 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     const editsSettings = this.getAdministrators().includes(MyLoginService.currentUid) || this.getSelfPermissions().company_info === 2;
     if (editsSettings && this.companyData.employee_count !== count) void db.updateCompanyData({ employee_count: count });
     this.visibleEmployees = this.visibleOf(all);
+  }
+
+  /** The members' private documents the manager's rights show. */
+  private privateReads(creator: string): PrivateReads {
+    const uid = MyLoginService.currentUid;
+    if (uid === creator || this.getAdministrators().includes(uid)) return { wages: true, personal: true, balances: true };
+    const level = (key: 'wages' | 'personal_info') => this.selfPermissions[key] ?? 0;
+    // Balances: all with employee_leaves, else those of the members the manager reviews.
+    return { wages: level('wages') >= 1, personal: level('personal_info') >= 1, balances: true };
   }
 
   /** Everybody, unless the manager's permissions limit them to their departments and reviewees. */

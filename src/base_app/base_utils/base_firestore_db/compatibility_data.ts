@@ -4,6 +4,7 @@ import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
+import { moveEmployeePrivateFields, privateKeysOf } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
 import { saveCompletedFields } from '../../../shared/shared_utils/data_layer/record_writes';
 import { userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
@@ -28,13 +29,17 @@ export const baseCompatibilityData = {
   },
 
   /**
-   * Completes the signed-in user's own record (reviewers, sign-in fields, a blank name) and saves it when it changed.
+   * Completes the signed-in user's own record (reviewers, sign-in fields, a blank name) and saves it when it changed;
+   * `stored`, the record as stored, first has its older wage and personal keys moved into their own documents.
    * On a failure the record comes back with the changes made so far, unsaved.
    */
-  async fixEmployeeData(record: EmployeeDocument, creator: string): Promise<EmployeeDocument> {
+  async fixEmployeeData(record: EmployeeDocument, creator: string, stored: EmployeeDocument = record): Promise<EmployeeDocument> {
     const fixed: EmployeeDocument = { ...record };
     return dataCall({ name: 'fixEmployeeData', entry: false, neutral: () => fixed }, async () => {
       const uid = MyLoginService.currentUid;
+      if (!MyLoginService.isTestClient && privateKeysOf(stored).length > 0) {
+        await moveEmployeePrivateFields(MyAppState.employeeCompanyId, uid);
+      }
       let changed = completeReviewers(fixed, creator);
       const provider = MyLoginService.signInProvider;
       if ((fixed.sign_in_provider ?? '') !== provider) {

@@ -2,22 +2,46 @@
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { employeePath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { readIfAllowed, shownEmployee, splitEmployee } from '../../../shared/shared_utils/data_layer/employee_documents';
+import {
+  employeePath,
+  employeePersonalPath,
+  employeeWagesPath,
+  leaveBalancePath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
+import type {
+  EmployeeBalancesDocument,
+  EmployeeDocument,
+  EmployeePersonalDocument,
+  EmployeeWagesDocument,
+} from '../../../shared/shared_utils/data_model/employee_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { baseCompatibilityData } from './compatibility_data';
 
 export const baseEmployeeData = {
   /**
-   * The record, {} when missing. With the company's creator it is first completed and saved,
-   * which is meant for the signed-in user's own record only.
+   * The record, {} when missing: of another member only what members see of each other. With
+   * the company's creator it is the signed-in user's own, first completed and saved (its older
+   * wage, personal and balance keys moved into their own documents), and joined with those documents.
    */
   async getEmployeeData(uid: string, options: { creator?: string } = {}): Promise<EmployeeDocument> {
     return dataCall({ name: 'getEmployeeData', neutral: {} }, async () => {
-      const snap = await CloudRefs.firestore.doc(employeePath(MyAppState.employeeCompanyId, uid)).get();
+      const companyId = MyAppState.employeeCompanyId;
+      const snap = await CloudRefs.firestore.doc(employeePath(companyId, uid)).get();
       const record = snap.data() as EmployeeDocument | undefined;
       if (!record) return {};
-      return options.creator === undefined ? record : baseCompatibilityData.fixEmployeeData(record, options.creator);
+      if (options.creator === undefined) return splitEmployee(record).record;
+      const [wages, personal, balances] = await Promise.all([
+        readIfAllowed(employeeWagesPath(companyId, uid)),
+        readIfAllowed(employeePersonalPath(companyId, uid)),
+        readIfAllowed(leaveBalancePath(companyId, uid)),
+      ]);
+      const own = shownEmployee(record, {
+        wages: (wages ?? {}) as EmployeeWagesDocument,
+        personal: (personal ?? {}) as EmployeePersonalDocument,
+        balances: (balances ?? {}) as EmployeeBalancesDocument,
+      });
+      return baseCompatibilityData.fixEmployeeData(own, options.creator, record);
     });
   },
 };

@@ -4,6 +4,7 @@
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
+import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
 import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
 import { emptyStream, type QuerySnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
@@ -16,7 +17,6 @@ import {
   leavesTakenPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import {
   balanceKindOf,
   debitBalance,
@@ -109,7 +109,7 @@ export const baseLeaveData = {
             const landed = await tx.get(requestRef);
             if (landed.exists) return landed.data() as LeaveRequest;
           }
-          const employee = await tx.get(employeeRef);
+          const employee = await heldBalances(tx, store, companyId, uid);
           const taken = await tx.get(takenRef);
           const pending = await store
             .collection(leaveRequestsPath(companyId))
@@ -124,9 +124,9 @@ export const baseLeaveData = {
           }
           if (kind) {
             if (!employee.exists) throw new Error('employee record not found');
-            const leaves = debitBalance((employee.data() as EmployeeDocument).leaves, kind, hours);
+            const leaves = debitBalance(employee.leaves, kind, hours);
             if (leaves === 'short') return SHORT_WORD[kind];
-            tx.update(employeeRef, { leaves });
+            writeBalances(tx, employee, leaves);
           } else if (employee.exists) {
             // The record guards every send of the employee: a second send that read the same
             // pending requests is retried and then sees this one.
@@ -161,10 +161,9 @@ export const baseLeaveData = {
       const uid = MyLoginService.currentUid;
       const store = CloudRefs.firestore;
       const requestRef = store.doc(leaveRequestPath(companyId, request.doc_id));
-      const employeeRef = store.doc(employeePath(companyId, uid));
       return store.runTransaction(async (tx) => {
         const snap = await tx.get(requestRef);
-        const employee = await tx.get(employeeRef);
+        const employee = await heldBalances(tx, store, companyId, uid);
         if (!snap.exists) return 'success';
         const stored = snap.data() as LeaveRequest;
         if (stored.uid !== uid) throw new Error('not the employee’s own request');
@@ -173,7 +172,7 @@ export const baseLeaveData = {
         const hours = kind ? hoursOf(stored.hours) : 0;
         if (kind && !employee.exists) throw new Error('employee record not found');
         tx.update(requestRef, { status: LEAVE_REQUEST_STATUS.canceled, canceled_time: NetworkTime.nowText('yyyy-MM-dd HH:mm') });
-        if (kind) tx.update(employeeRef, { leaves: refundBalance((employee.data() as EmployeeDocument).leaves, kind, hours) });
+        if (kind) writeBalances(tx, employee, refundBalance(employee.leaves, kind, hours));
         return 'success';
       });
     });

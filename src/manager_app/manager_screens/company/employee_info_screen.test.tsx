@@ -1,7 +1,14 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import { departmentPath, employeePath, permissionPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import {
+  departmentPath,
+  employeePath,
+  employeePersonalPath,
+  employeeWagesPath,
+  leaveBalancePath,
+  permissionPath,
+} from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { openPickerInput, typeCalendarDay } from '../../../test_support/calendar_picker_steps';
@@ -38,7 +45,13 @@ const sheetPart = (testId: string) =>
     return found;
   });
 
-const stored = async (member = 'amy') => (await world?.cloud.read(employeePath(cid, member))) ?? {};
+/** The member as stored: the record with its wage, personal and balance documents. */
+const stored = async (member = 'amy') => ({
+  ...((await world?.cloud.read(employeePath(cid, member))) ?? {}),
+  ...((await world?.cloud.read(employeeWagesPath(cid, member))) ?? {}),
+  ...((await world?.cloud.read(employeePersonalPath(cid, member))) ?? {}),
+  ...((await world?.cloud.read(leaveBalancePath(cid, member))) ?? {}),
+});
 
 describe('who sees and edits what in the record editor', () => {
   it.each<[string, string, string, PermissionMap | undefined, { edit: boolean; wages: 'none' | 'shown' | 'editable'; disable: boolean }]>([
@@ -81,7 +94,8 @@ describe('saving one field', () => {
     fireEvent.click(within(page).getByTestId('employee_info.row.title.edit'));
     const field = await sheetPart('employee_info.sheet.field.title');
     // Meanwhile the employee's leave is debited and an amend spent.
-    await world?.cloud.store.doc(employeePath(cid, 'amy')).update({ leaves: { annual: 12, compensatory: 0 }, amend_count: 4 });
+    await world?.cloud.store.doc(employeePath(cid, 'amy')).update({ amend_count: 4 });
+    await world?.cloud.store.doc(leaveBalancePath(cid, 'amy')).set({ leaves: { annual: 12, compensatory: 0 } });
     fireEvent.change(field, { target: { value: 'Lead' } });
     fireEvent.click(await sheetPart('employee_info.sheet.save'));
     await waitFor(async () =>

@@ -56,9 +56,8 @@ export function useEmployeeInfoState(employeeUid: string) {
       await dismissLoading();
     })();
     const stop = ManagerFirestoreDB.getEmployeeDataStream(employeeUid).listen(
-      (snapshot) => {
+      (data) => {
         if (!mounted.current) return;
-        const data = snapshot.data() as EmployeeDocument | undefined;
         if (!data) {
           void popScreen();
           return;

@@ -82,7 +82,7 @@ describe('the grant list and the grant form', () => {
     fireEvent.click(byId(form, 'leaves_give.done_button'));
     await waitFor(() => expect(amounts(page)).toEqual(['+8.5 hrs']));
     await expectToast('Success');
-    expect((await read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 8.5, compensatory: 0 });
+    expect((await read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toEqual({ annual: 8.5, compensatory: 0 });
     await waitFor(() => expect(byId(page, 'leave_status_bar.annual.value')).toHaveTextContent('8.5'));
 
     fireEvent.click(byId(page, 'bottom_add_widget'));
@@ -102,7 +102,7 @@ describe('the grant list and the grant form', () => {
     const comp = Object.values(given).find((grant) => grant.key === 'comp_leave');
     expect(comp).toMatchObject({ hours: 8, start: '2024-03-02 09:00', end: '2024-03-02 18:00', date: '2024-03-05' });
     expect(comp?.info).toBeUndefined();
-    expect((await read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 8.5, compensatory: 8 });
+    expect((await read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toEqual({ annual: 8.5, compensatory: 8 });
   });
 
   it('refuses a deduction beyond the balance and a take-back of hours already used, and takes back a deduction', async () => {
@@ -127,7 +127,7 @@ describe('the grant list and the grant form', () => {
     fireEvent.click(byId(page, 'leaves_given_list.row.2'));
     await answerAlert('Delete this record?', 'elevated');
     await waitFor(() => expect(amounts(page)).toEqual(['+8.0 hrs', '+8 hrs']));
-    expect((await read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 8, compensatory: 8 });
+    expect((await read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toEqual({ annual: 8, compensatory: 8 });
     await waitFor(() => expect(byId(page, 'leave_status_bar.annual.value')).toHaveTextContent('8'));
   });
 
@@ -143,7 +143,7 @@ describe('the grant list and the grant form', () => {
     const complete = vi.fn();
     fireEvent(byId(page, 'leaves_given_list_screen.refresher'), new CustomEvent('ionRefresh', { detail: { complete } }));
     await waitFor(() => expect(complete).toHaveBeenCalled());
-    expect((await read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 0.3, compensatory: 0 });
+    expect((await read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toEqual({ annual: 0.3, compensatory: 0 });
     await waitFor(() => expect(byId(page, 'leave_status_bar.annual.value')).toHaveTextContent(/^0\.3$/));
   });
 

@@ -135,7 +135,7 @@ describe('recording a leave for an employee', () => {
     expect(stored?.file_path).toBe(`documents/${w.cid}/leaves/${stored?.file_id}`);
     const taken = (await w.read(`companies/{cid}/leaves_taken/${AMY}`)) as LeavesTakenDocument;
     expect(taken['2024-03-11 09:00']).toEqual(stored);
-    expect((await w.read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 2, compensatory: 0 });
+    expect((await w.read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toEqual({ annual: 2, compensatory: 0 });
     await waitFor(async () => expect((await w.read(storageUsagePath(w.uid, w.cid)))?.leaves).toBe(PDF.size));
   });
 
@@ -157,7 +157,7 @@ describe('recording a leave for an employee', () => {
     expect(await calendarEvents(signIn.world.url, token, 'work')).toEqual([]);
     await waitFor(async () => expect((await w.read(storageUsagePath(w.uid, w.cid)))?.leaves ?? 0).toBe(0));
     expect(await requests(w)).toHaveLength(0);
-    expect((await w.read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 10, compensatory: 0 });
+    expect((await w.read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toEqual({ annual: 10, compensatory: 0 });
 
     await pickTime(w.form, 'start', '10');
     fireEvent.click(byId(w.form, 'leaves_take.save_button'));
@@ -182,7 +182,7 @@ describe('recording a leave for an employee', () => {
     await expectToast('Not signed in to Google Calendar');
     expect(await requests(world)).toHaveLength(0);
     await waitFor(async () => expect((await world?.read(storageUsagePath(world.uid, world.cid)))?.leaves ?? 0).toBe(0));
-    expect((await world.read(`companies/{cid}/employees/${AMY}`))?.leaves).toEqual({ annual: 10, compensatory: 0 });
+    expect((await world.read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toEqual({ annual: 10, compensatory: 0 });
   });
 
   it('blocks a leave over one the employee has and one beyond the balance, and only advises on a limit', async () => {

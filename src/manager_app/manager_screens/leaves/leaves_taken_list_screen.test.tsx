@@ -135,7 +135,7 @@ describe('the taken-leave list', () => {
     await deleteFromView('entered twice');
     await expectToast('Success');
     await waitFor(() => expect(amounts(page)).toEqual(['7.5 hrs', '4 hrs', '8 hrs', '8 hrs']));
-    expect((await read(`companies/{cid}/employees/${AMY}`))?.leaves).toMatchObject({ annual: 10 });
+    expect((await read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toMatchObject({ annual: 10 });
     expect(await read(`companies/{cid}/leave_requests/r-annual`)).toMatchObject({
       deleted: true,
       status: 'approved',
@@ -160,7 +160,7 @@ describe('the taken-leave list', () => {
       file_url: WITH_FILE.file_url,
     });
     // A sick leave gives nothing back.
-    expect((await read(`companies/{cid}/employees/${AMY}`))?.leaves).toMatchObject({ annual: 2 });
+    expect((await read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toMatchObject({ annual: 2 });
   });
 
   it('takes the leave’s calendar event out before the deletion', async () => {

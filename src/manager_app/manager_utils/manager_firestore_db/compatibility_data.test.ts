@@ -41,7 +41,9 @@ describe('fixEmployeeData', () => {
       address: '',
       ...reviewers('creator'),
     });
-    expect(await cloud.read('companies/c1/employees/amy')).toEqual(all.amy);
+    const { birth_date, address, ...record } = all.amy ?? {};
+    expect(await cloud.read('companies/c1/employees/amy')).toEqual(record);
+    expect(await cloud.read('companies/c1/employee_personal/amy')).toEqual({ birth_date, address });
   });
 
   it('keys records by uid, includes removed members and writes nothing for complete records', async () => {
@@ -62,11 +64,43 @@ describe('fixEmployeeData', () => {
     expect(all).toEqual({ amy: complete });
   });
 
-  it('saves only what it completed, so a leave debit made since the read stays', async () => {
-    await cloud.put('companies/c1/employees/amy', { name: 'A', leaves: { annual: 32 } });
+  it.each([
+    [
+      'with the rights shows them',
+      { wages: true, personal: true, balances: true },
+      { monthly_wage: '42000', contact1: { name: 'Mum' }, birth_date: '1990-01-02', leaves: { annual: 8 } },
+    ],
+    ['without the rights leaves them out', { wages: false, personal: false, balances: false }, {}],
+  ])('moves an older record’s wage, personal and balance keys into their own documents, and %s', async (_, reads, shown) => {
+    const complete = { uid: 'amy', name: 'A', first_name_en: '', gender: 'F', phone: '', email: '', address: '', ...reviewers('z') };
+    await cloud.store.doc('companies/c1/employees/amy').set({
+      ...complete,
+      monthly_wage: '42000',
+      contact1: { name: 'Mum' },
+      birth_date: '1990-01-02',
+      leaves: { annual: 8 },
+    });
+    const all = await ManagerFirestoreDB.getAllEmployeeData('creator', reads);
+    const { address, ...record } = complete;
+    expect(all.amy).toEqual({ ...record, ...(reads.personal ? { address } : {}), ...shown });
+    expect(await cloud.read('companies/c1/employees/amy')).toEqual(record);
+    expect(await cloud.read('companies/c1/employee_wages/amy')).toEqual({ monthly_wage: '42000' });
+    expect(await cloud.read('companies/c1/employee_personal/amy')).toEqual({
+      address,
+      contact1: { name: 'Mum' },
+      birth_date: '1990-01-02',
+    });
+    expect(await cloud.read('companies/c1/leave_balances/amy')).toEqual({ leaves: { annual: 8 } });
+  });
+
+  it('saves only what it completed, and moves the balance the store holds, so a leave debit made since the read stays', async () => {
+    // An older record, whose balance moves with what the store holds, not the copy read before.
+    await cloud.store.doc('companies/c1/employees/amy').set({ name: 'A', leaves: { annual: 32 } });
     const fixed = await ManagerFirestoreDB.fixEmployeeData('amy', { name: 'A', leaves: { annual: 40 } }, 'creator');
     expect(fixed.reviewer_for_leave).toBe('creator');
-    expect(await cloud.read('companies/c1/employees/amy')).toMatchObject({ leaves: { annual: 32 }, reviewer_for_leave: 'creator' });
+    expect(await cloud.read('companies/c1/employees/amy')).toMatchObject({ reviewer_for_leave: 'creator' });
+    expect(await cloud.read('companies/c1/employees/amy')).not.toHaveProperty('leaves');
+    expect(await cloud.read('companies/c1/leave_balances/amy')).toEqual({ leaves: { annual: 32 } });
   });
 });
 

@@ -1,13 +1,19 @@
 // Manager side: completing older companies, employee records and permission maps at every
-// load, and asking the backend for its two one-time conversions.
+// load (an older record's wage and personal keys move into their own documents), and asking the backend for its two one-time conversions.
 
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
+import {
+  moveEmployeePrivateFields,
+  type PrivateShown,
+  privateKeysOf,
+  shownEmployee,
+} from '../../../shared/shared_utils/data_layer/employee_documents';
 import { completePermissions, completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
 import { saveCompletedFields } from '../../../shared/shared_utils/data_layer/record_writes';
 import { permissionPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { type EmployeeDocument, employeeDocumentOf } from '../../../shared/shared_utils/data_model/employee_document';
 import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -25,21 +31,29 @@ export const managerCompatibilityData = {
   },
 
   /**
-   * Completes a member's record (uid, reviewers, profile keys from the users document) and saves it
-   * when it changed. On a failure the record comes back with the changes made so far, unsaved.
+   * Completes a member (uid, reviewers, profile keys from the users document) and saves what
+   * changed; the wage and personal keys an older record still holds first move into their own
+   * documents. `shown` holds the private documents the reader got, and the member comes back
+   * joined with them; a profile key of a document the reader may not see is left alone. On a
+   * failure the member comes back with the changes made so far, unsaved.
    */
-  async fixEmployeeData(uid: string, record: EmployeeDocument, creator: string): Promise<EmployeeDocument> {
-    const fixed: EmployeeDocument = { ...record };
+  async fixEmployeeData(uid: string, record: EmployeeDocument, creator: string, shown: PrivateShown = {}): Promise<EmployeeDocument> {
+    const joined = shownEmployee(record, shown);
+    const fixed: EmployeeDocument = { ...joined };
     return dataCall({ name: 'fixEmployeeData', entry: false, neutral: () => fixed }, async () => {
+      if (!MyLoginService.isTestClient && privateKeysOf(record).length > 0) {
+        await moveEmployeePrivateFields(MyAppState.managerCompanyId, uid);
+      }
       let changed = false;
       if (fixed.uid === undefined) {
         fixed.uid = uid;
         changed = true;
       }
       if (completeReviewers(fixed, creator)) changed = true;
-      if (PROFILE_KEYS.some((key) => fixed[key] === undefined)) {
+      const profileKeys = PROFILE_KEYS.filter((key) => employeeDocumentOf(key) === 'record' || shown.personal !== undefined);
+      if (profileKeys.some((key) => fixed[key] === undefined)) {
         const user = ((await CloudRefs.firestore.doc(userPath(uid)).get()).data() ?? {}) as Partial<UserDocument>;
-        for (const key of PROFILE_KEYS) {
+        for (const key of profileKeys) {
           if (fixed[key] !== undefined) continue;
           (fixed as Record<string, unknown>)[key] = user[key] ?? '';
           changed = true;
@@ -47,7 +61,7 @@ export const managerCompatibilityData = {
       }
       if (changed && !MyLoginService.isTestClient) {
         console.log(entryLine('fixEmployeeData'));
-        await saveCompletedFields(MyAppState.managerCompanyId, uid, fixedFields(record, fixed));
+        await saveCompletedFields(MyAppState.managerCompanyId, uid, fixedFields(joined, fixed));
       }
       return fixed;
     });

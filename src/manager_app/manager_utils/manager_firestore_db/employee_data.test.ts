@@ -63,7 +63,7 @@ describe('updateEmployeeData', () => {
 describe('getEmployeeDataStream', () => {
   it('delivers the record now and after each change, and a missing record as a missing snapshot', async () => {
     const seen: Array<EmployeeDocument | undefined> = [];
-    const stop = ManagerFirestoreDB.getEmployeeDataStream('amy').listen((snapshot) => seen.push(snapshot.data() as EmployeeDocument));
+    const stop = ManagerFirestoreDB.getEmployeeDataStream('amy').listen((member) => seen.push(member));
     await cloud.settle();
     await cloud.store.doc('companies/c1/employees/amy').update({ title: 'Lead' });
     await cloud.settle();

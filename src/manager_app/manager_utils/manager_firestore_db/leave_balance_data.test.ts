@@ -37,9 +37,9 @@ const grant = (hours: number, key: LeaveGrant['key'] = 'annual_leave', time = '1
   hours,
 });
 
-const balance = async () => (await cloud.read('companies/c1/employees/amy'))?.leaves;
+const balance = async () => (await cloud.read('companies/c1/leave_balances/amy'))?.leaves;
 const requests = async () => (await cloud.store.collection('companies/c1/leave_requests').get()).docs.map((d) => d.data() as LeaveRequest);
-const setBalance = (leaves: Record<string, number>) => cloud.store.doc('companies/c1/employees/amy').update({ leaves });
+const setBalance = (leaves: Record<string, number>) => cloud.store.doc('companies/c1/leave_balances/amy').set({ leaves });
 
 async function sendAsAmy(request: LeaveRequestDraft = leave()): Promise<string> {
   as('amy');

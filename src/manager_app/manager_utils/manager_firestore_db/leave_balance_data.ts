@@ -5,17 +5,11 @@
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
 import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
 import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
-import {
-  employeePath,
-  leaveRequestPath,
-  leaveRequestsPath,
-  leavesGivenPath,
-  leavesTakenPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { leaveRequestPath, leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import {
   balanceKindOf,
   balancesOf,
@@ -77,16 +71,15 @@ export const managerLeaveBalanceData = {
       const hours = hoursOf(grant.hours);
       const kind = balanceKindOf(grant.key);
       if (!kind || !grant.date || !grant.time) throw new Error('a grant needs a balance kind, a date and a time');
-      const employeeRef = store.doc(employeePath(companyId, uid));
       const givenRef = store.doc(leavesGivenPath(companyId, uid));
       return store.runTransaction(async (tx) => {
-        const employee = await tx.get(employeeRef);
+        const employee = await heldBalances(tx, store, companyId, uid);
         const given = await tx.get(givenRef);
         if (!employee.exists) throw new Error('employee record not found');
-        const held = balancesOf((employee.data() as EmployeeDocument).leaves);
+        const held = balancesOf(employee.leaves);
         if (kind === 'annual' && hours < 0 && Math.abs(hours) > (held.annual ?? 0)) return tr('not_enough_annual');
         const stored = freeGrantMoment(grant, given.data() ?? {});
-        tx.update(employeeRef, { leaves: refundBalance(held, kind, hours) });
+        writeBalances(tx, employee, refundBalance(held, kind, hours));
         tx.set(givenRef, { [`${stored.date} ${stored.time}`]: stored }, { merge: true });
         return 'success';
       });
@@ -98,10 +91,9 @@ export const managerLeaveBalanceData = {
     return dataCall({ name: 'deleteLeavesGiven', neutral: 'error', write: true }, async () => {
       const companyId = MyAppState.managerCompanyId;
       const store = CloudRefs.firestore;
-      const employeeRef = store.doc(employeePath(companyId, uid));
       const givenRef = store.doc(leavesGivenPath(companyId, uid));
       return store.runTransaction(async (tx) => {
-        const employee = await tx.get(employeeRef);
+        const employee = await heldBalances(tx, store, companyId, uid);
         const given = await tx.get(givenRef);
         const grant = given.data()?.[grantKey] as LeaveGrant | undefined;
         if (!employee.exists || !grant) throw new Error('no such grant');
@@ -109,10 +101,10 @@ export const managerLeaveBalanceData = {
         const kind = balanceKindOf(grant.key ?? leaveKey);
         const amount = hoursOf(grant.hours ?? hours);
         if (kind) {
-          const held = balancesOf((employee.data() as EmployeeDocument).leaves);
+          const held = balancesOf(employee.leaves);
           if (typeof held[kind] !== 'number') throw new Error(`no ${kind} balance`);
           if ((held[kind] as number) < amount) return kind === 'annual' ? 'not_enough_annual' : 'not_enough_comp';
-          tx.update(employeeRef, { leaves: { ...held, [kind]: roundHours((held[kind] as number) - amount) } });
+          writeBalances(tx, employee, { ...held, [kind]: roundHours((held[kind] as number) - amount) });
         }
         tx.update(givenRef, { [grantKey]: FieldValues.delete() });
         return 'success';
@@ -126,20 +118,19 @@ export const managerLeaveBalanceData = {
       const companyId = MyAppState.managerCompanyId;
       const store = CloudRefs.firestore;
       const requestRef = store.collection(leaveRequestsPath(companyId)).doc();
-      const employeeRef = store.doc(employeePath(companyId, uid));
       const takenRef = store.doc(leavesTakenPath(companyId, uid));
       const kind = balanceKindOf(leave.key);
       const hours = hoursOf(leave.hours);
       if (hours <= 0) return 'invalid_leave';
       return store.runTransaction(async (tx) => {
         const taken = await tx.get(takenRef);
-        const employee = await tx.get(employeeRef);
+        const employee = await heldBalances(tx, store, companyId, uid);
         if (taken.data()?.[leave.start] !== undefined) return 'leave_already_taken';
         if (kind) {
           if (!employee.exists) throw new Error('employee record not found');
-          const leaves = debitBalance((employee.data() as EmployeeDocument).leaves, kind, hours);
+          const leaves = debitBalance(employee.leaves, kind, hours);
           if (leaves === 'short') return kind === 'annual' ? 'not_enough_annual' : 'not_enough_comp';
-          tx.update(employeeRef, { leaves });
+          writeBalances(tx, employee, leaves);
         }
         const now = NetworkTime.nowText('yyyy-MM-dd HH:mm');
         const full = {
@@ -177,10 +168,9 @@ export const managerLeaveBalanceData = {
       const companyId = MyAppState.managerCompanyId;
       const store = CloudRefs.firestore;
       const takenRef = store.doc(leavesTakenPath(companyId, uid));
-      const employeeRef = store.doc(employeePath(companyId, uid));
       const result = await store.runTransaction(async (tx) => {
         const taken = await tx.get(takenRef);
-        const employee = await tx.get(employeeRef);
+        const employee = await heldBalances(tx, store, companyId, uid);
         const entry = (taken.data() as LeavesTakenDocument | undefined)?.[startKey];
         if (!entry) throw new Error('no such taken leave');
         const requestRef = entry.doc_id ? store.doc(leaveRequestPath(companyId, entry.doc_id)) : null;
@@ -190,7 +180,7 @@ export const managerLeaveBalanceData = {
         if (kind) {
           if (!employee.exists) throw new Error('employee record not found');
           const amount = hoursOf(entry.hours ?? hours);
-          tx.update(employeeRef, { leaves: refundBalance((employee.data() as EmployeeDocument).leaves, kind, amount) });
+          writeBalances(tx, employee, refundBalance(employee.leaves, kind, amount));
         }
         tx.update(takenRef, { [startKey]: FieldValues.delete() });
         if (requestRef) {

@@ -6,9 +6,9 @@
 import type { WriteData } from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { leaveAttachmentObject } from '../../../shared/shared_utils/data_layer/leave_attachment_reading';
-import { employeePath, leaveRequestPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { leaveRequestPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { balanceKindOf, hoursOf, refundBalance } from '../../../shared/shared_utils/data_model/leave_arithmetic';
 import { LEAVE_REQUEST_STATUS, type LeaveRequest, type LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
 import { type AttachmentKind, kindOfMimeType } from '../../../shared/shared_utils/file_types';
@@ -108,12 +108,10 @@ export const managerLeaveReviewData = {
         const stored = snap.data() as LeaveRequest | undefined;
         if (!stored || stored.status !== LEAVE_REQUEST_STATUS.pending) return 'data_changed';
         const kind = balanceKindOf(stored.key);
-        const employeeRef = store.doc(employeePath(companyId, stored.uid));
-        const employee = await tx.get(employeeRef);
+        const employee = await heldBalances(tx, store, companyId, stored.uid);
         if (kind) {
           if (!employee.exists) throw new Error('employee record not found');
-          const leaves = refundBalance((employee.data() as EmployeeDocument).leaves, kind, hoursOf(stored.hours));
-          tx.update(employeeRef, { leaves });
+          writeBalances(tx, employee, refundBalance(employee.leaves, kind, hoursOf(stored.hours)));
         }
         tx.update(requestRef, {
           ...reviewFields(stored, request),

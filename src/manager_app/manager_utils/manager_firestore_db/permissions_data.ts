@@ -10,7 +10,10 @@ import {
   companyPath,
   departmentPath,
   employeePath,
+  employeePersonalPath,
   employeeSchedulePath,
+  employeeWagesPath,
+  leaveBalancePath,
   permissionPath,
   permissionsPath,
   userPath,
@@ -192,6 +195,9 @@ export const managerPermissionsData = {
           tx.update(departmentRef, { employeeList: FieldValues.arrayRemove(uid) });
         }
         tx.delete(employeeRef);
+        tx.delete(store.doc(employeeWagesPath(companyId, uid)));
+        tx.delete(store.doc(employeePersonalPath(companyId, uid)));
+        tx.delete(store.doc(leaveBalancePath(companyId, uid)));
       });
       return 'success';
     });

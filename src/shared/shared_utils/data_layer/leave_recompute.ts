@@ -1,13 +1,14 @@
 // Leave work that both sides do the same way on their own company: the recomputation of
 // one employee's balances from scratch.
 
-import { employeePath, leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../data_model/cloud_paths';
+import { leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../data_model/cloud_paths';
 import { entriesOf, sumLeaves } from '../data_model/leave_arithmetic';
 import { LEAVE_REQUEST_STATUS } from '../data_model/leave_documents';
 import { CloudRefs } from './cloud_refs';
+import { heldBalances, writeBalances } from './employee_documents';
 
 /**
- * Rebuilds employees/{uid} `leaves` from the grants, the taken leaves and the pending
+ * Rebuilds leave_balances/{uid} `leaves` from the grants, the taken leaves and the pending
  * requests. A missing grants or taken document counts as empty, so an employee who never
  * took leave is recomputed too. The pending requests are read inside the transaction body,
  * so a retried attempt counts what was sent meanwhile.
@@ -16,7 +17,6 @@ export async function recomputeLeaves(companyId: string, uid: string): Promise<v
   const store = CloudRefs.firestore;
   const givenRef = store.doc(leavesGivenPath(companyId, uid));
   const takenRef = store.doc(leavesTakenPath(companyId, uid));
-  const employeeRef = store.doc(employeePath(companyId, uid));
   const sums = await store.runTransaction(async (tx) => {
     const pending = await store
       .collection(leaveRequestsPath(companyId))
@@ -25,14 +25,14 @@ export async function recomputeLeaves(companyId: string, uid: string): Promise<v
       .get();
     const given = await tx.get(givenRef);
     const taken = await tx.get(takenRef);
-    const employee = await tx.get(employeeRef);
+    const employee = await heldBalances(tx, store, companyId, uid);
     if (!employee.exists) throw new Error('employee record not found');
     const result = sumLeaves(
       entriesOf(given.data()),
       entriesOf(taken.data()),
       pending.docs.map((doc) => doc.data()),
     );
-    tx.update(employeeRef, { leaves: result.leaves });
+    writeBalances(tx, employee, result.leaves);
     return result;
   });
   console.log(`givenAnnualHours: ${sums.givenAnnual}`);

@@ -36,6 +36,9 @@ function join(...segments: string[]): string {
 /** Sub-collection names under companies/{cid}/. */
 export const COMPANY_COLLECTION = {
   employees: 'employees',
+  employeeWages: 'employee_wages',
+  employeePersonal: 'employee_personal',
+  leaveBalances: 'leave_balances',
   permissions: 'permissions',
   departments: 'departments',
   assessments: 'assessments',
@@ -84,6 +87,12 @@ const subDoc = (cid: string, collection: string, id: string): string => join('co
 // companies/{cid}/...
 export const employeesPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.employees);
 export const employeePath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.employees, uid);
+export const employeeWagesCollectionPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.employeeWages);
+export const employeeWagesPath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.employeeWages, uid);
+export const employeePersonalCollectionPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.employeePersonal);
+export const employeePersonalPath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.employeePersonal, uid);
+export const leaveBalancesPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.leaveBalances);
+export const leaveBalancePath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.leaveBalances, uid);
 export const permissionsPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.permissions);
 export const permissionPath = (cid: string, uid: string): string => subDoc(cid, COMPANY_COLLECTION.permissions, uid);
 export const departmentsPath = (cid: string): string => sub(cid, COMPANY_COLLECTION.departments);
