@@ -13,26 +13,38 @@ const list = (fields: readonly string[]) => `[${fields.map((field) => `'${field}
 
 const PRIVATE_KEYS = [...EMPLOYEE_WAGE_KEYS, ...EMPLOYEE_PERSONAL_KEYS, ...EMPLOYEE_BALANCE_KEYS];
 
+// Within a function the rules engine evaluates both sides of && and ||, so these choose with ?:
+// and stop at the first term that decides.
+const all = (terms: readonly string[]): string =>
+  terms.length === 0 ? 'true' : terms.length === 1 ? `(${terms[0]})` : `((${terms[0]}) ? ${all(terms.slice(1))} : false)`;
+const any = (terms: readonly string[]): string =>
+  terms.length === 0 ? 'false' : terms.length === 1 ? `(${terms[0]})` : `((${terms[0]}) ? true : ${any(terms.slice(1))})`;
+
 /** Each moved key of the record has the record's value in its own document after the commit, or the one it held already. */
 const landed = (keys: readonly string[], target: string) =>
-  keys
-    .map(
-      (key) => `(!('${key}' in changedKeys()) || (existsAfter(${target}) && getAfter(${target}).data.get('${key}', null) != null
-            && (getAfter(${target}).data.get('${key}', null) == resource.data['${key}']
-              || (exists(${target}) && getAfter(${target}).data.get('${key}', null) == get(${target}).data.get('${key}', null)))))`,
-    )
-    .join('\n          && ');
+  keys.map(
+    (key) =>
+      `!('${key}' in changedKeys()) ? true : ${all([
+        `existsAfter(${target})`,
+        `getAfter(${target}).data.get('${key}', null) != null`,
+        any([
+          `getAfter(${target}).data.get('${key}', null) == resource.data['${key}']`,
+          all([`exists(${target})`, `getAfter(${target}).data.get('${key}', null) == get(${target}).data.get('${key}', null)`]),
+        ]),
+      ])}`,
+  );
 
 /** Each key the private document's write changes came unchanged out of the record. */
 const cameOut = (keys: readonly string[]) =>
-  keys
-    .map(
-      (key) => `(!('${key}' in writtenKeys()) || (request.resource.data.get('${key}', null) == record.get('${key}', null)
-            && !('${key}' in getAfter(employeePath(cid, uid)).data)))`,
-    )
-    .join('\n          && ');
+  keys.map(
+    (key) =>
+      `!('${key}' in writtenKeys()) ? true : ${all([
+        `request.resource.data.get('${key}', null) == record.get('${key}', null)`,
+        `!('${key}' in getAfter(employeePath(cid, uid)).data)`,
+      ])}`,
+  );
 
-const reviewedBy = REVIEWER_FIELDS.map((key) => `record.get('${key}', '') == me()`).join(' || ');
+const reviewedBy = REVIEWER_FIELDS.map((key) => `record.get('${key}', '') == me()`);
 
 export const EMPLOYEE_PRIVATE_FUNCTIONS = `    function employeeWagesPath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/employee_wages/$(uid); }
     function employeePersonalPath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/employee_personal/$(uid); }
@@ -41,32 +53,40 @@ export const EMPLOYEE_PRIVATE_FUNCTIONS = `    function employeeWagesPath(cid, u
       let record = get(employeePath(cid, uid)).data;
       let department = record.get('department', '');
       let departmentPath = /databases/$(database)/documents/companies/$(cid)/departments/$(department);
-      return !hasPermissions(cid) || level(cid, 'visible_employees') != 0 || ${reviewedBy}
-        || (department != '' && exists(departmentPath) && me() in get(departmentPath).data.get('managerList', [])
-          && uid in get(departmentPath).data.get('employeeList', []));
+      return ${any([
+        '!hasPermissions(cid)',
+        "level(cid, 'visible_employees') != 0",
+        ...reviewedBy,
+        all([
+          "department != ''",
+          'exists(departmentPath)',
+          "me() in get(departmentPath).data.get('managerList', [])",
+          "uid in get(departmentPath).data.get('employeeList', [])",
+        ]),
+      ])};
     }
     // The record loses only wage and personal keys, each landing unchanged in its own document in the same commit.
     function movesOutOfRecord(cid, uid) {
-      return request.method == 'update' && changedKeys().hasOnly(${list(PRIVATE_KEYS)})
-        && !request.resource.data.keys().hasAny(${list(PRIVATE_KEYS)})
-        && ${landed(EMPLOYEE_WAGE_KEYS, 'employeeWagesPath(cid, uid)')}
-        && ${landed(EMPLOYEE_PERSONAL_KEYS, 'employeePersonalPath(cid, uid)')}
-        && ${landed(EMPLOYEE_BALANCE_KEYS, 'leaveBalancePath(cid, uid)')};
+      return ${all([
+        "request.method == 'update'",
+        `changedKeys().hasOnly(${list(PRIVATE_KEYS)})`,
+        `!request.resource.data.keys().hasAny(${list(PRIVATE_KEYS)})`,
+        ...landed(EMPLOYEE_WAGE_KEYS, 'employeeWagesPath(cid, uid)'),
+        ...landed(EMPLOYEE_PERSONAL_KEYS, 'employeePersonalPath(cid, uid)'),
+        ...landed(EMPLOYEE_BALANCE_KEYS, 'leaveBalancePath(cid, uid)'),
+      ])};
     }
     function movesWagesIn(cid, uid) {
       let record = get(employeePath(cid, uid)).data;
-      return isMember(cid) && request.method != 'delete' && writtenKeys().hasOnly(${list(EMPLOYEE_WAGE_KEYS)})
-        && ${cameOut(EMPLOYEE_WAGE_KEYS)};
+      return ${all(['isMember(cid)', "request.method != 'delete'", `writtenKeys().hasOnly(${list(EMPLOYEE_WAGE_KEYS)})`, ...cameOut(EMPLOYEE_WAGE_KEYS)])};
     }
     function movesPersonalIn(cid, uid) {
       let record = get(employeePath(cid, uid)).data;
-      return isMember(cid) && request.method != 'delete' && writtenKeys().hasOnly(${list(EMPLOYEE_PERSONAL_KEYS)})
-        && ${cameOut(EMPLOYEE_PERSONAL_KEYS)};
+      return ${all(['isMember(cid)', "request.method != 'delete'", `writtenKeys().hasOnly(${list(EMPLOYEE_PERSONAL_KEYS)})`, ...cameOut(EMPLOYEE_PERSONAL_KEYS)])};
     }
     function movesBalancesIn(cid, uid) {
       let record = get(employeePath(cid, uid)).data;
-      return isMember(cid) && request.method != 'delete' && writtenKeys().hasOnly(${list(EMPLOYEE_BALANCE_KEYS)})
-        && ${cameOut(EMPLOYEE_BALANCE_KEYS)};
+      return ${all(['isMember(cid)', "request.method != 'delete'", `writtenKeys().hasOnly(${list(EMPLOYEE_BALANCE_KEYS)})`, ...cameOut(EMPLOYEE_BALANCE_KEYS)])};
     }
     // The private document goes with its record, deleted by a record editor.
     function deletedWithRecord(cid, uid) {

@@ -3,10 +3,23 @@
 
 import { accessWorld } from '../../src/test_support/access_matrix/access_world';
 import { ALL_CASES } from '../../src/test_support/access_matrix/all_cases';
+import {
+  employeeRecordCases,
+  employeeRecordDocuments,
+  employeeRecordPeople,
+} from '../../src/test_support/access_matrix/employee_record_cases';
 import { describeMatrixOnEmulator } from '../../src/test_support/access_matrix/emulator_matrix_suite';
 import { SAMPLE_CASES, SAMPLE_COMMITS, SAMPLE_STILL_OPEN, SAMPLE_WORLD } from '../../src/test_support/access_matrix/sample_matrix';
 
 describeMatrixOnEmulator('firestore.rules in the emulator: the access table', accessWorld, Object.values(ALL_CASES).flat());
+
+describeMatrixOnEmulator(
+  'firestore.rules in the emulator: a member’s record and its private documents',
+  { people: employeeRecordPeople, documents: employeeRecordDocuments },
+  employeeRecordCases,
+  // On Firebase an own balance moved without its request passes the rules and is taken back by checkLeaveBalance.
+  { stillOpen: new Set(['an employee sets no balance of their own']) },
+);
 
 describeMatrixOnEmulator('firestore.rules in the emulator: sample cases', SAMPLE_WORLD, SAMPLE_CASES, {
   stillOpen: SAMPLE_STILL_OPEN,

@@ -20,8 +20,8 @@ export const SAMPLE_WORLD: MatrixWorld = {
       uid: 'u_amy',
       removed: false,
       start_date: { $timestamp: '2024-01-02T00:00:00.000Z' },
-      leaves: { annual: 16 },
     },
+    'companies/c1/leave_balances/u_amy': { leaves: { annual: 16 } },
     'companies/c1/employees/u_ben': { name: 'Ben', uid: 'u_ben', removed: false },
     'companies/c1/permissions/u_ben': { company_info: 0, wages: 0 },
     'companies/c1/employees/u_ed': { name: 'Ed', uid: 'u_ed', removed: false },
@@ -112,7 +112,7 @@ export const SAMPLE_COMMITS: MatrixCommit[] = [
     as: 'amy',
     why: 'a leave request with its debit of the annual balance',
     writes: [
-      { op: 'update', path: 'companies/c1/employees/u_amy', data: { leaves: { annual: 8 } } },
+      { op: 'update', path: 'companies/c1/leave_balances/u_amy', data: { leaves: { annual: 8 } } },
       {
         op: 'set',
         path: 'companies/c1/leave_requests/r1',

@@ -23,8 +23,8 @@ const SEED: Record<string, DocumentData> = {
     amend_count: 3,
     reviewer_for_leave: 'boss',
     reviewer_for_overtime: 'boss',
-    leaves: { annual: 10 },
   },
+  'companies/c1/leave_balances/amy': { leaves: { annual: 10 } },
   'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
   'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 10 } },
   'companies/c1/schedule_records/s1': { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00', template_id: 't' },
@@ -105,7 +105,7 @@ describe('requests over a connection that loses answers', () => {
     const leave = { uid: 'amy', employee_name: 'Amy', start: '2024-03-11 09:00', end: '2024-03-11 12:30', key: 'annual_leave', hours: 3.5 };
     expect(await BaseFirestoreDB.sendLeaveRequest(leave, 'boss')).toBe('success');
     expect(await docs('leave_requests')).toHaveLength(1);
-    expect((await cloud.admin.doc('companies/c1/employees/amy').get()).get('leaves')).toEqual({ annual: 6.5 });
+    expect((await cloud.admin.doc('companies/c1/leave_balances/amy').get()).get('leaves')).toEqual({ annual: 6.5 });
 
     net.loseNextCommitAnswers(1);
     const overtime = {
