@@ -27,6 +27,8 @@ export interface BackendServices {
   stampClock?: StampClock;
   /** Makes and checks the check points' QR codes and the proofs of accepted scans. */
   checkInCodes?: CheckInCodes;
+  /** The public holiday dataset's file of a year, null when it has none. */
+  holidayDataset?: (year: string) => Promise<string | null>;
   /** Who first stored each object of the file store: null for no object, an absent owner for an older one. */
   files?: { ownerOf(objectPath: string): Promise<{ owner?: string } | null> };
 }

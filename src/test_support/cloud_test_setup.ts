@@ -4,6 +4,7 @@
 
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import { contentView } from '../../server/services/functions/content_view';
+import { importHolidayYears } from '../../server/services/functions/import_holiday_years';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
 import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import type { FunctionsPort } from '../platform/functions/functions_port';
@@ -72,6 +73,25 @@ export function startTestCloud(
     const { company_id, type } = data as { company_id: string; type: ContentType };
     return contentView(store, MyLoginService.currentUid, company_id, type);
   };
+  // The manager side's holiday import is the backend's, run here on the same store and dataset.
+  const dataset = options.holidayDataset;
+  const importYears = importHolidayYears(() => NetworkTime.now);
+  functions.answers.importHolidayYears = (data) =>
+    importYears(data, {
+      principal: { uid: MyLoginService.currentUid, provider: 'phone' },
+      peer: '',
+      context: {
+        config: { supportAccountIds: [], loginDebugPassword: '' },
+        services: {
+          documentStore: store,
+          holidayDataset: async (year) => {
+            const answer = dataset ? await dataset.http.get(`${dataset.url}/${year}.json`) : { status: 404, body: '' };
+            return answer.status === 200 ? answer.body : null;
+          },
+        },
+        log: () => {},
+      },
+    });
   const crash = new RecordingCrashReporter();
   const files = new MemoryFileStore();
   configureCloud({

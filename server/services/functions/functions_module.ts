@@ -11,6 +11,7 @@ import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable
 import { checkPhoneExists } from './check_phone_exists';
 import { getContentView } from './content_view';
 import { employeeRecordFunctions } from './employee_record_writes';
+import { importHolidayYears } from './import_holiday_years';
 import { recordMigration } from './record_migration';
 import { sendMulticastMessage } from './send_multicast_message';
 
@@ -19,6 +20,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     sendMulticastMessage,
     checkPhoneExists: checkPhoneExists(),
     getContentView,
+    importHolidayYears: importHolidayYears(),
     migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
     migrateClockRecords: recordMigration('log_migration_status'),
     ...accountSwitchFunctions(),
