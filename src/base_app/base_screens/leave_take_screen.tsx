@@ -9,6 +9,7 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/m
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { LeaveBalanceCard } from '../../shared/shared_widgets/leave_balance_card';
 import {
   CARD,
@@ -52,6 +53,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
         }
       />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <BannerAdInLine topPadding={12} />
         <div style={CARD}>
           <LeaveKindRow testId="leave_take" kind={form.kind} kinds={state.kinds} onChoose={state.chooseKind} />
           <LeaveBalanceCard leaveKey={form.kind} employeeUid={MyLoginService.currentUid} male={state.male} source={state.balanceSource} />
@@ -84,6 +86,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
             {state.reviewerId === '' ? tr('no_reviewer') : `${tr('reviewer')}: ${state.reviewerName}`}
           </div>
         </div>
+        <BannerAdLarge />
         <LeaveTimeSheets
           testId="leave_take"
           sheet={sheet}
