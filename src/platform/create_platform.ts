@@ -53,7 +53,7 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     files: await createFileStore(config, auth),
     functions: await createFunctions(config, auth),
     messaging: await createMessaging(config, embeddedChannel, native),
-    links: createLinks(config, auth),
+    links: await createLinks(config, auth, native),
     httpClient,
     ...(await createTelemetry(config, native)),
     auth,
