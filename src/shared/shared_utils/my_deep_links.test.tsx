@@ -1,7 +1,7 @@
 import { AppWeb } from '@capacitor/app/dist/esm/web';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyDeepLinks } from '../../shared/shared_utils/my_deep_links';
-import { CapacitorLinks, invitationOfAppUrl } from './capacitor_links';
+import { CapacitorLinks, invitationOfAppUrl } from '../../platform/links/capacitor_links';
+import { MyDeepLinks } from './my_deep_links';
 
 const INVITE = 'https://kovaro.example/api/links/invite?id%3Dc1%26name%3DAcme';
 const SHORT = 'https://kovaro.example/api/links/s/Xb7Qa2Lm';
