@@ -10,6 +10,7 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
+import { hideKeyboardOnTapOutside } from '../../shared/shared_widgets/keyboard_focus';
 import { LeaveBalanceCard } from '../../shared/shared_widgets/leave_balance_card';
 import {
   CARD,
@@ -52,7 +53,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
           ) : undefined
         }
       />
-      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle} onClick={hideKeyboardOnTapOutside}>
         <BannerAdInLine topPadding={12} />
         <div style={CARD}>
           <LeaveKindRow testId="leave_take" kind={form.kind} kinds={state.kinds} onChoose={state.chooseKind} />

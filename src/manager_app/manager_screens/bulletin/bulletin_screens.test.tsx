@@ -167,6 +167,23 @@ describe('the composer', () => {
   });
 });
 
+describe('the composer and the keyboard', () => {
+  it('offers only the button that hides the keyboard while a text field has the focus', async () => {
+    show(() => <AddContentScreen type="notices" />, onManagerSide(await managerProvider()));
+    const page = await findScreen('add_content_screen');
+    const field = (await waitFor(() => {
+      const input = within(page).getByTestId('add_content.message').querySelector('textarea');
+      expect(input).not.toBeNull();
+      return input;
+    })) as HTMLTextAreaElement;
+    field.focus();
+    fireEvent.click(await within(page).findByTestId('add_content.hide_keyboard'));
+    expect(await within(page).findByTestId('add_content.preview')).toBeTruthy();
+    expect(document.activeElement).not.toBe(field);
+    expect(within(page).queryByTestId('add_content.hide_keyboard')).toBeNull();
+  });
+});
+
 describe('the employee notices list', () => {
   it('shows what reaches the employee, marks the unread, and records the read of an opened notice', async () => {
     await put(contentsPath('notices'), {
