@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetLinks, linkTargets, withAppLinks } from './android_app_links';
+import { assetLinks, linkTargets, withAppLinks, withMapAppQuery } from './android_app_links';
 
 // The launcher activity as `cap add android` writes it.
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
@@ -37,6 +37,12 @@ describe('the app links of the Android app', () => {
     expect(activity).toContain('<action android:name="android.intent.action.VIEW" />');
     expect(activity).toContain('android:host="links.kovaro.example" android:pathPrefix="/api/links/s/"');
     expect(withAppLinks(once, [])).toBe(MANIFEST.replace(/\n$/, '\n'));
+  });
+
+  it('come with the map intent declared once, outside the application', () => {
+    const declared = withMapAppQuery(withMapAppQuery(MANIFEST));
+    expect(declared.match(/<queries>/g)).toHaveLength(1);
+    expect(declared.indexOf('<data android:scheme="geo" />')).toBeLessThan(declared.indexOf('<application'));
   });
 
   it('are published for the package and its key', () => {

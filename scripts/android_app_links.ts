@@ -1,5 +1,6 @@
 // The invitation links as Android app links: the intent filter that `cap sync` writes into
-// the generated Android manifest (run as the `capacitor:sync:after` hook), and the
+// the generated Android manifest (run as the `capacitor:sync:after` hook) with the map
+// intent the app asks the installed map apps with (Android lists only declared ones), and the
 // `.well-known/assetlinks.json` the web deploy publishes so that Android verifies the host.
 //   node --import tsx scripts/android_app_links.ts manifest     (the hook; a no-op without android/)
 //   node --import tsx scripts/android_app_links.ts assetlinks   (into dist/, before the deploy)
@@ -57,6 +58,26 @@ export function withAppLinks(manifest: string, targets: LinkTarget[]): string {
   return `${cleaned.slice(0, at)}\n${intentFilter(targets)}${cleaned.slice(at)}`;
 }
 
+const MAP_MARK = 'kovaro-map-apps';
+
+/** The manifest declaring the map intent ("geo:"), once. */
+export function withMapAppQuery(manifest: string): string {
+  if (manifest.includes(MAP_MARK)) return manifest;
+  const query = [
+    `    <!-- ${MAP_MARK} -->`,
+    '    <queries>',
+    '        <intent>',
+    '            <action android:name="android.intent.action.VIEW" />',
+    '            <data android:scheme="geo" />',
+    '        </intent>',
+    '    </queries>',
+    '',
+  ].join('\n');
+  const at = manifest.indexOf('    <application');
+  if (at < 0) throw new Error('the manifest has no application');
+  return `${manifest.slice(0, at)}${query}${manifest.slice(at)}`;
+}
+
 export function assetLinks(appId: string, fingerprints: string[]) {
   return [
     {
@@ -83,7 +104,7 @@ function main(mode: string | undefined, env: NodeJS.ProcessEnv): void {
     const file = path.join(ROOT, 'android/app/src/main/AndroidManifest.xml');
     if (!existsSync(file)) return;
     if (targets.length === 0) console.warn('app links: VITE_LINK_PREFIX names no https host; the manifest gets no link filter');
-    writeFileSync(file, withAppLinks(readFileSync(file, 'utf8'), targets));
+    writeFileSync(file, withMapAppQuery(withAppLinks(readFileSync(file, 'utf8'), targets)));
   } else if (mode === 'assetlinks') {
     if (fingerprints.length === 0) throw new Error('set KOVARO_ANDROID_CERT_SHA256 to the release key fingerprint');
     const dir = path.join(ROOT, 'dist/.well-known');

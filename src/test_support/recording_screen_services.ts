@@ -2,7 +2,7 @@
 // share sheet, external opener and HTTP client recording what they were asked.
 
 import type { AppReviewPort } from '../platform/app_review/app_review_port';
-import type { ExternalLinksPort } from '../platform/external_links/external_links_port';
+import type { ExternalLinksPort, MapAppTarget } from '../platform/external_links/external_links_port';
 import type { FilePickerPort, ImageLimits, ImageSource, PickedLocalFile } from '../platform/file_picker/file_picker_port';
 import type { CreatedFile, FileSharePort, SharedTexts } from '../platform/file_share/file_share_port';
 import { EmbeddedGeocoder } from '../platform/geocoder/embedded_geocoder';
@@ -28,6 +28,9 @@ export interface RecordingScreenServices {
   reviewAvailable: boolean;
   reviewRequests: number;
   opened: string[];
+  /** Whether the phone has a map app, and the positions shown in it. */
+  hasMapApp: boolean;
+  mapApps: MapAppTarget[];
   fetched: string[];
   /** Files the download cache finds by address; the addresses it was asked for. */
   downloads: Map<string, Uint8Array>;
@@ -49,6 +52,8 @@ export function recordScreenServices(): RecordingScreenServices {
     reviewAvailable: true,
     reviewRequests: 0,
     opened: [],
+    hasMapApp: false,
+    mapApps: [],
     fetched: [],
     downloads: new Map(),
     downloaded: [],
@@ -101,6 +106,10 @@ export function recordScreenServices(): RecordingScreenServices {
   const externalLinks: ExternalLinksPort = {
     openExternal: async (url) => {
       record.opened.push(url);
+    },
+    openMapApp: async (target) => {
+      record.mapApps.push(target);
+      return record.hasMapApp;
     },
   };
   const httpClient: HttpClientPort = {
