@@ -29,6 +29,7 @@ import { createLocalNotifications } from './local_notifications/create_local_not
 import { createMessaging } from './messaging/create_messaging';
 import type { Platform } from './platform';
 import type { PlatformConfig } from './platform_config';
+import { createTextZoom } from './text_zoom/create_text_zoom';
 
 export async function createPlatform(config: PlatformConfig): Promise<Platform> {
   const { auth, googleSignIn } = await createAuth(config);
@@ -74,5 +75,6 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     appReview: await createAppReview(native),
     geocoder: createGeocoder(config.geocoderUrl, httpClient),
     externalLinks: await createExternalLinks(native),
+    textZoom: await createTextZoom(native),
   };
 }

@@ -28,6 +28,7 @@ import type { KvStore } from './kv_store/kv_store_port';
 import type { LinksPort } from './links/links_port';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import type { MessagingPort } from './messaging/messaging_port';
+import type { TextZoomPort } from './text_zoom/text_zoom_port';
 
 export interface Platform {
   documentStore: DocumentStore;
@@ -64,4 +65,5 @@ export interface Platform {
   appReview: AppReviewPort;
   geocoder: GeocoderPort;
   externalLinks: ExternalLinksPort;
+  textZoom: TextZoomPort;
 }
