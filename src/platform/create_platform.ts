@@ -23,6 +23,7 @@ import { createFunctions } from './functions/create_functions';
 import { createGeocoder } from './geocoder/create_geocoder';
 import { createHttpClient } from './http_client/create_http_client';
 import { createImageEditor } from './image_editor/create_image_editor';
+import { createInAppPages } from './in_app_pages/create_in_app_pages';
 import { createKvStore } from './kv_store/create_kv_store';
 import { createLinks } from './links/create_links';
 import { createLocalNotifications } from './local_notifications/create_local_notifications';
@@ -76,5 +77,6 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     geocoder: createGeocoder(config.geocoderUrl, httpClient),
     externalLinks: await createExternalLinks(native),
     textZoom: await createTextZoom(native),
+    inAppPages: await createInAppPages(native),
   };
 }

@@ -24,6 +24,7 @@ import type { FunctionsPort } from './functions/functions_port';
 import type { GeocoderPort } from './geocoder/geocoder_port';
 import type { HttpClientPort } from './http_client/http_client_port';
 import type { ImageEditorPort } from './image_editor/image_editor_port';
+import type { InAppPagesPort } from './in_app_pages/in_app_pages_port';
 import type { KvStore } from './kv_store/kv_store_port';
 import type { LinksPort } from './links/links_port';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
@@ -66,4 +67,5 @@ export interface Platform {
   geocoder: GeocoderPort;
   externalLinks: ExternalLinksPort;
   textZoom: TextZoomPort;
+  inAppPages: InAppPagesPort;
 }

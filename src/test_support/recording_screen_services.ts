@@ -9,6 +9,7 @@ import { EmbeddedGeocoder } from '../platform/geocoder/embedded_geocoder';
 import type { GeocoderPort } from '../platform/geocoder/geocoder_port';
 import type { HttpClientPort, HttpResponse } from '../platform/http_client/http_client_port';
 import type { ImageEditorPort, PhotoEdit } from '../platform/image_editor/image_editor_port';
+import type { InAppPagesPort } from '../platform/in_app_pages/in_app_pages_port';
 import { configureScreenServices } from '../shared/shared_utils/screen_services';
 
 export interface RecordingScreenServices {
@@ -35,6 +36,8 @@ export interface RecordingScreenServices {
   /** Files the download cache finds by address; the addresses it was asked for. */
   downloads: Map<string, Uint8Array>;
   downloaded: string[];
+  /** The in-app pages: none by default, as in a browser; a test may put a phone's in their place. */
+  inAppPages: InAppPagesPort;
   /** The built-in list of places; a test may put another geocoder in its place before the search. */
   geocoder: GeocoderPort;
   geocoded: string[];
@@ -57,6 +60,7 @@ export function recordScreenServices(): RecordingScreenServices {
     fetched: [],
     downloads: new Map(),
     downloaded: [],
+    inAppPages: { available: false, open: () => Promise.reject(new Error('unavailable')) },
     geocoder: new EmbeddedGeocoder(),
     geocoded: [],
   };
@@ -130,6 +134,12 @@ export function recordScreenServices(): RecordingScreenServices {
       record.reviewRequests += 1;
     },
   };
-  configureScreenServices({ filePicker, imageEditor, fileShare, appReview, externalLinks, httpClient, geocoder });
+  const inAppPages: InAppPagesPort = {
+    get available() {
+      return record.inAppPages.available;
+    },
+    open: (options) => record.inAppPages.open(options),
+  };
+  configureScreenServices({ filePicker, imageEditor, fileShare, appReview, externalLinks, httpClient, geocoder, inAppPages });
   return record;
 }
