@@ -33,7 +33,9 @@ import type { PlatformConfig } from './platform_config';
 import { createTextZoom } from './text_zoom/create_text_zoom';
 
 export async function createPlatform(config: PlatformConfig): Promise<Platform> {
-  const { auth, googleSignIn } = await createAuth(config);
+  // The same build runs in a browser and inside the Android app; the shell decides.
+  const native = Capacitor.isNativePlatform();
+  const { auth, googleSignIn } = await createAuth(config, native);
   // One WebSocket to the embedded backend, shared by every embedded port that needs one.
   let channel: EmbeddedChannel | null = null;
   const embeddedChannel = (): EmbeddedChannel => {
@@ -47,8 +49,6 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
           tokens: auth,
           channel: embeddedChannel(),
         });
-  // The same build runs in a browser and inside the Android app; the shell decides.
-  const native = Capacitor.isNativePlatform();
   const httpClient = createHttpClient(config);
   return {
     documentStore,
