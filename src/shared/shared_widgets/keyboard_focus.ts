@@ -1,9 +1,12 @@
-// The on-screen keyboard as the page sees it: it is open while a text field has the focus,
-// and dropping that focus takes it away, on a phone as in a browser.
+// The on-screen keyboard as the page sees it: open while a text field has the focus and the
+// visible part of the page has shrunk well below the tallest it has been (the keyboard took
+// the rest; a desktop browser's keyboard takes none). Dropping the focus takes it away.
 
-import { type FocusEvent, type MouseEvent, useState } from 'react';
+import { type MouseEvent, useEffect, useState } from 'react';
 
 const TEXT_FIELD = 'input, textarea, ion-input, ion-textarea, ion-searchbar, [contenteditable="true"]';
+/** Less than this of lost height is a toolbar or an address bar, not a keyboard. */
+const KEYBOARD_MIN_PX = 150;
 
 function isTextField(element: Element | null): boolean {
   return element instanceof HTMLElement && element.closest(TEXT_FIELD) !== null;
@@ -21,14 +24,25 @@ export function hideKeyboardOnTapOutside(event: MouseEvent): void {
   hideKeyboard();
 }
 
-/** Whether a text field inside the element that gets these handlers has the focus, i.e. the keyboard is open. */
-export function useKeyboardOpen(): { open: boolean; handlers: { onFocus: (e: FocusEvent) => void; onBlur: (e: FocusEvent) => void } } {
+/** Whether the on-screen keyboard is up. */
+export function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
-  return {
-    open,
-    handlers: {
-      onFocus: (event) => setOpen(isTextField(event.target)),
-      onBlur: (event) => setOpen(isTextField(event.relatedTarget as Element | null)),
-    },
-  };
+  useEffect(() => {
+    const viewport = globalThis.visualViewport;
+    if (!viewport) return;
+    let tallest = viewport.height;
+    const check = () => {
+      tallest = Math.max(tallest, viewport.height);
+      setOpen(isTextField(document.activeElement) && tallest - viewport.height >= KEYBOARD_MIN_PX);
+    };
+    viewport.addEventListener('resize', check);
+    document.addEventListener('focusin', check);
+    document.addEventListener('focusout', check);
+    return () => {
+      viewport.removeEventListener('resize', check);
+      document.removeEventListener('focusin', check);
+      document.removeEventListener('focusout', check);
+    };
+  }, []);
+  return open;
 }

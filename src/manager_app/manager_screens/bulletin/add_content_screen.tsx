@@ -59,15 +59,12 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
     setFile(null);
   };
 
-  const keyboard = useKeyboardOpen();
+  const keyboardOpen = useKeyboardOpen();
   return (
     <IonPage data-testid="add_content_screen">
       <StandardAppBar title={t(`new_${type}`)} />
       <IonContent>
-        <div
-          {...keyboard.handlers}
-          style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}
-        >
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}>
           <IonInput
             data-testid="add_content.title"
             placeholder={t('content_title')}
@@ -90,7 +87,7 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
         </div>
       </IonContent>
       <IonFooter style={{ background: KIT_COLORS.white, padding: 8 }}>
-        {keyboard.open ? (
+        {keyboardOpen ? (
           // While the keyboard is up the bottom only offers to take it away.
           <div style={{ textAlign: 'center' }}>
             <IonButton
