@@ -29,6 +29,8 @@ export interface BackendServices {
   checkInCodes?: CheckInCodes;
   /** The open WebSocket sessions: ends those of a signed-out session or a deleted account. */
   liveSessions?: { end(ended: (principal: Principal) => boolean): void };
+  /** The public holiday dataset's file of a year, null when it has none. */
+  holidayDataset?: (year: string) => Promise<string | null>;
   /** Who first stored each object of the file store: null for no object, an absent owner for an older one. */
   files?: { ownerOf(objectPath: string): Promise<{ owner?: string } | null> };
 }

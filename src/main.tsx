@@ -23,6 +23,7 @@ import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { MyTranslations } from './shared/shared_utils/my_translations';
 import { MyUpdateManager } from './shared/shared_utils/my_update_manager';
 import { popOnUnhandledBack } from './shared/shared_utils/sign_in_navigation';
+import { TextScale } from './shared/shared_utils/text_scale';
 import { SimulatedDevicePanel } from './shared/shared_widgets/simulated_device_panel';
 import { configureAppSignIn } from './sign_in_routes';
 import { enableCrashCollection, runStartUp } from './start_up';
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
   await runStartUp(
     [
       { name: 'kernel', run: () => startAppKernel(platform, config, navigator.language) },
+      { name: 'text scale', run: async () => TextScale.start(window.innerWidth, await platform.textZoom.preferred().catch(() => 1)) },
       { name: 'update manager', run: () => MyUpdateManager.init(platform.device, (line) => platform.crashReporter.log(line)) },
       {
         name: 'cloud',

@@ -5,6 +5,7 @@ import { PushReceiving } from '../shared/shared_utils/push_receiving';
 import { replaceStack } from '../shared/shared_utils/sign_in_navigation';
 import { renderShell, type ShellHarness, stackIds } from '../test_support/shell_harness';
 import { BaseIndex } from './base_index';
+import { CameraState } from './base_screens/punch_card_screen/camera_open';
 
 let shell: ShellHarness;
 
@@ -33,6 +34,19 @@ describe('the employee root', () => {
     shell.lifecycle.emit('paused');
     shell.lifecycle.emit('resumed');
     await waitFor(() => expect(fetches()).toBe(2));
+  });
+
+  it('does not reload under the punch screen when the camera hands the app back', async () => {
+    await onEmployeeRoot();
+    CameraState.cameraOpen = true;
+    shell.lifecycle.emit('paused');
+    shell.lifecycle.emit('resumed');
+    CameraState.cameraOpen = false;
+    shell.lifecycle.emit('paused');
+    shell.lifecycle.emit('resumed');
+    await waitFor(() => expect(fetches()).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches()).toBe(2);
   });
 
   it('does not reload under a tapped notice, which loads the data itself', async () => {

@@ -12,6 +12,7 @@ import { screenWidth, textScaleFactor } from '../shared/shared_utils/screen_metr
 import { openScreenOnce, shellWiring } from '../shared/shared_utils/shell_wiring';
 import { sideProviders } from '../shared/shared_utils/side_providers';
 import { JoinCompanyScreen } from './base_screens/join_company_screen';
+import { CameraState } from './base_screens/punch_card_screen/camera_open';
 import { WelcomeScreen } from './base_screens/welcome_screen';
 import { BaseFirestoreDB } from './base_utils/base_firestore_db';
 
@@ -70,6 +71,8 @@ export function useBaseIndexState(): void {
     });
 
     const stopLifecycle = lifecycle.onChange((state) => {
+      // The punch and QR screens' camera pauses and resumes the app: the punch screen stays.
+      if (CameraState.cameraOpen) return;
       console.log(`didChangeAppLifecycleState: ${state}`);
       if (state === 'resumed' && paused && !PushReceiving.handlingNotificationClick) {
         paused = false;

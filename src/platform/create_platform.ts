@@ -23,15 +23,19 @@ import { createFunctions } from './functions/create_functions';
 import { createGeocoder } from './geocoder/create_geocoder';
 import { createHttpClient } from './http_client/create_http_client';
 import { createImageEditor } from './image_editor/create_image_editor';
+import { createInAppPages } from './in_app_pages/create_in_app_pages';
 import { createKvStore } from './kv_store/create_kv_store';
 import { createLinks } from './links/create_links';
 import { createLocalNotifications } from './local_notifications/create_local_notifications';
 import { createMessaging } from './messaging/create_messaging';
 import type { Platform } from './platform';
 import type { PlatformConfig } from './platform_config';
+import { createTextZoom } from './text_zoom/create_text_zoom';
 
 export async function createPlatform(config: PlatformConfig): Promise<Platform> {
-  const { auth, googleSignIn } = await createAuth(config);
+  // The same build runs in a browser and inside the Android app; the shell decides.
+  const native = Capacitor.isNativePlatform();
+  const { auth, googleSignIn } = await createAuth(config, native);
   // One WebSocket to the embedded backend, shared by every embedded port that needs one.
   let channel: EmbeddedChannel | null = null;
   const embeddedChannel = (): EmbeddedChannel => {
@@ -45,15 +49,13 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
           tokens: auth,
           channel: embeddedChannel(),
         });
-  // The same build runs in a browser and inside the Android app; the shell decides.
-  const native = Capacitor.isNativePlatform();
   const httpClient = createHttpClient(config);
   return {
     documentStore,
     files: await createFileStore(config, auth),
     functions: await createFunctions(config, auth),
     messaging: await createMessaging(config, embeddedChannel, native),
-    links: createLinks(config, auth),
+    links: await createLinks(config, auth, native),
     httpClient,
     ...(await createTelemetry(config, native)),
     auth,
@@ -74,5 +76,7 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     appReview: await createAppReview(native),
     geocoder: createGeocoder(config.geocoderUrl, httpClient),
     externalLinks: await createExternalLinks(native),
+    textZoom: await createTextZoom(native),
+    inAppPages: await createInAppPages(native),
   };
 }

@@ -24,10 +24,12 @@ import type { FunctionsPort } from './functions/functions_port';
 import type { GeocoderPort } from './geocoder/geocoder_port';
 import type { HttpClientPort } from './http_client/http_client_port';
 import type { ImageEditorPort } from './image_editor/image_editor_port';
+import type { InAppPagesPort } from './in_app_pages/in_app_pages_port';
 import type { KvStore } from './kv_store/kv_store_port';
 import type { LinksPort } from './links/links_port';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import type { MessagingPort } from './messaging/messaging_port';
+import type { TextZoomPort } from './text_zoom/text_zoom_port';
 
 export interface Platform {
   documentStore: DocumentStore;
@@ -64,4 +66,6 @@ export interface Platform {
   appReview: AppReviewPort;
   geocoder: GeocoderPort;
   externalLinks: ExternalLinksPort;
+  textZoom: TextZoomPort;
+  inAppPages: InAppPagesPort;
 }

@@ -56,6 +56,8 @@ export interface PlatformConfig {
   geocoderUrl: string;
   /** The OAuth web client id the phone's Google sign-in of the calendar link uses. */
   googleWebClientId: string;
+  /** Apple's Services ID and return address for Apple sign-in inside the Android app. */
+  apple: { serviceId: string; redirectUrl: string };
   /** The ads service's units of the inline, the large and the in-list banners ("" requests nothing). */
   inlineBannerUnitId: string;
   largeBannerUnitId: string;
@@ -124,6 +126,7 @@ export function readPlatformConfig(env: Env): PlatformConfig {
           : 'https://nominatim.openstreetmap.org'
         : text(env, 'VITE_GEOCODER_URL'),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
+    apple: { serviceId: text(env, 'VITE_APPLE_SERVICE_ID'), redirectUrl: text(env, 'VITE_APPLE_REDIRECT_URL') },
     // The embedded build's stand-in ads need no real units.
     inlineBannerUnitId: text(env, 'VITE_AD_UNIT_INLINE') || (kind === 'embedded' ? 'embedded-inline' : ''),
     largeBannerUnitId: text(env, 'VITE_AD_UNIT_LARGE') || (kind === 'embedded' ? 'embedded-large' : ''),

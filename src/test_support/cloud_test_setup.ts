@@ -5,6 +5,7 @@
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import { contentView } from '../../server/services/functions/content_view';
 import { findCompanyToJoin } from '../../server/services/functions/find_company';
+import { importHolidayYears } from '../../server/services/functions/import_holiday_years';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
 import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import type { FunctionsPort } from '../platform/functions/functions_port';
@@ -77,6 +78,25 @@ export function startTestCloud(
   };
   // Companies are found to join by the backend's lookup, served here from the same store.
   functions.answers.findCompany = (data) => findCompanyToJoin(store, data as { ref_no: string } | { company_id: string });
+  // The manager side's holiday import is the backend's, run here on the same store and dataset.
+  const dataset = options.holidayDataset;
+  const importYears = importHolidayYears(() => NetworkTime.now);
+  functions.answers.importHolidayYears = (data) =>
+    importYears(data, {
+      principal: { uid: MyLoginService.currentUid, provider: 'phone' },
+      peer: '',
+      context: {
+        config: { supportAccountIds: [], loginDebugPassword: '' },
+        services: {
+          documentStore: store,
+          holidayDataset: async (year) => {
+            const answer = dataset ? await dataset.http.get(`${dataset.url}/${year}.json`) : { status: 404, body: '' };
+            return answer.status === 200 ? answer.body : null;
+          },
+        },
+        log: () => {},
+      },
+    });
   const crash = new RecordingCrashReporter();
   const files = new MemoryFileStore();
   configureCloud({

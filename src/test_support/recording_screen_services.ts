@@ -2,13 +2,14 @@
 // share sheet, external opener and HTTP client recording what they were asked.
 
 import type { AppReviewPort } from '../platform/app_review/app_review_port';
-import type { ExternalLinksPort } from '../platform/external_links/external_links_port';
+import type { ExternalLinksPort, MapAppTarget } from '../platform/external_links/external_links_port';
 import type { FilePickerPort, ImageLimits, ImageSource, PickedLocalFile } from '../platform/file_picker/file_picker_port';
 import type { CreatedFile, FileSharePort, SharedTexts } from '../platform/file_share/file_share_port';
 import { EmbeddedGeocoder } from '../platform/geocoder/embedded_geocoder';
 import type { GeocoderPort } from '../platform/geocoder/geocoder_port';
 import type { HttpClientPort, HttpResponse } from '../platform/http_client/http_client_port';
 import type { ImageEditorPort, PhotoEdit } from '../platform/image_editor/image_editor_port';
+import type { InAppPagesPort } from '../platform/in_app_pages/in_app_pages_port';
 import { configureScreenServices } from '../shared/shared_utils/screen_services';
 
 export interface RecordingScreenServices {
@@ -28,10 +29,15 @@ export interface RecordingScreenServices {
   reviewAvailable: boolean;
   reviewRequests: number;
   opened: string[];
+  /** Whether the phone has a map app, and the positions shown in it. */
+  hasMapApp: boolean;
+  mapApps: MapAppTarget[];
   fetched: string[];
   /** Files the download cache finds by address; the addresses it was asked for. */
   downloads: Map<string, Uint8Array>;
   downloaded: string[];
+  /** The in-app pages: none by default, as in a browser; a test may put a phone's in their place. */
+  inAppPages: InAppPagesPort;
   /** The built-in list of places; a test may put another geocoder in its place before the search. */
   geocoder: GeocoderPort;
   geocoded: string[];
@@ -49,9 +55,12 @@ export function recordScreenServices(): RecordingScreenServices {
     reviewAvailable: true,
     reviewRequests: 0,
     opened: [],
+    hasMapApp: false,
+    mapApps: [],
     fetched: [],
     downloads: new Map(),
     downloaded: [],
+    inAppPages: { available: false, open: () => Promise.reject(new Error('unavailable')) },
     geocoder: new EmbeddedGeocoder(),
     geocoded: [],
   };
@@ -102,6 +111,10 @@ export function recordScreenServices(): RecordingScreenServices {
     openExternal: async (url) => {
       record.opened.push(url);
     },
+    openMapApp: async (target) => {
+      record.mapApps.push(target);
+      return record.hasMapApp;
+    },
   };
   const httpClient: HttpClientPort = {
     get: async (url): Promise<HttpResponse> => {
@@ -121,6 +134,12 @@ export function recordScreenServices(): RecordingScreenServices {
       record.reviewRequests += 1;
     },
   };
-  configureScreenServices({ filePicker, imageEditor, fileShare, appReview, externalLinks, httpClient, geocoder });
+  const inAppPages: InAppPagesPort = {
+    get available() {
+      return record.inAppPages.available;
+    },
+    open: (options) => record.inAppPages.open(options),
+  };
+  configureScreenServices({ filePicker, imageEditor, fileShare, appReview, externalLinks, httpClient, geocoder, inAppPages });
   return record;
 }

@@ -40,6 +40,16 @@ const LOGIN_DEBUG_PASSWORD = defineSecret('LOGIN_DEBUG_PASSWORD');
 const CHECK_IN_KEY = defineSecret('CHECK_IN_KEY');
 /** Comma-separated, as the backend's setting; an empty list parameter is no list to the functions' runtime. */
 const SUPPORT_ACCOUNT_IDS = defineString('SUPPORT_ACCOUNT_IDS', { default: '' });
+/** The public holiday dataset's folder, one "<yyyy>.json" per year, as the app's holiday setting names it. */
+const HOLIDAYS_URL = defineString('HOLIDAYS_URL');
+
+/** A year's file of the dataset; null when the dataset has none for it. */
+async function holidayFile(year: string): Promise<string | null> {
+  const answer = await fetch(`${HOLIDAYS_URL.value().replace(/\/+$/, '')}/${year}.json`, { signal: AbortSignal.timeout(10_000) });
+  if (answer.status === 404) return null;
+  if (!answer.ok) throw new Error(`the holiday dataset answered ${answer.status}`);
+  return answer.text();
+}
 const STAMP_SKEW_SECONDS = defineInt('STAMP_SKEW_SECONDS', { default: 300 });
 
 initializeApp();
@@ -86,6 +96,7 @@ const callablesOf = () => {
         get checkInCodes() {
           return codesOf();
         },
+        holidayDataset: holidayFile,
       },
       log: (line) => logger.info(line),
     };
@@ -110,6 +121,7 @@ export const sendMulticastMessage = callable('sendMulticastMessage');
 export const checkPhoneExists = callable('checkPhoneExists');
 export const findCompany = callable('findCompany');
 export const getContentView = callable('getContentView');
+export const importHolidayYears = callable('importHolidayYears');
 export const migrateEmployeeSchedules = callable('migrateEmployeeSchedules');
 export const migrateClockRecords = callable('migrateClockRecords');
 export const checkUserCanRecover = callable('checkUserCanRecover');

@@ -52,6 +52,8 @@ export interface CallableContext {
     /** The document store with no access checks. */
     documentStore?: DocumentStore;
     checkInCodes?: CheckInCodes;
+    /** The public holiday dataset's file of a year, null when it has none. */
+    holidayDataset?: (year: string) => Promise<string | null>;
   };
   log: (line: string) => void;
 }

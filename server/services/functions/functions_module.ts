@@ -12,6 +12,7 @@ import { checkPhoneExists } from './check_phone_exists';
 import { getContentView } from './content_view';
 import { employeeRecordFunctions } from './employee_record_writes';
 import { findCompany } from './find_company';
+import { importHolidayYears } from './import_holiday_years';
 import { recordMigration } from './record_migration';
 import { sendMulticastMessage } from './send_multicast_message';
 
@@ -21,6 +22,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     checkPhoneExists: checkPhoneExists(),
     findCompany: findCompany(),
     getContentView,
+    importHolidayYears: importHolidayYears(),
     migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
     migrateClockRecords: recordMigration('log_migration_status'),
     ...accountSwitchFunctions(),

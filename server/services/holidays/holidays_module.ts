@@ -1,5 +1,6 @@
 // The public holiday dataset: one "<yyyy>.json" per year, read from the folder
-// setting and served as it is. Only four-digit years are asked of the disk.
+// setting and served as it is, and read by the backend's own holiday import. Only four-digit
+// years are asked of the disk.
 
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,6 +11,16 @@ export function holidaysModule(): BackendModule {
   return {
     name: 'holidays',
     start(context) {
+      context.services.holidayDataset = async (year) => {
+        const dir = context.config.holidaysDir;
+        if (!dir || !/^\d{4}$/.test(year)) return null;
+        try {
+          return await readFile(path.join(dir, `${year}.json`), 'utf8');
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+          throw error;
+        }
+      };
       context.router.add('GET', '/api/holidays/:file', async (request) => {
         const file = request.params.file ?? '';
         const dir = context.config.holidaysDir;

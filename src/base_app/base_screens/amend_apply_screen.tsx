@@ -13,9 +13,11 @@ import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { NO_SHIFT_CHOICE, type ShiftChoice, shiftGroups } from '../../shared/shared_utils/stamp_shift_choice';
+import { SMALL_SCREEN_CAP } from '../../shared/shared_utils/text_scale';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { showCalendarDatePicker } from '../../shared/shared_widgets/calendar_picker';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
+import { ScreenTextScale } from '../../shared/shared_widgets/screen_text_scale';
 import {
   closeKeyboard,
   STAMP_FORM_CARD,
@@ -118,6 +120,7 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
   const enabled = amendRequestEnabled(limitOn, remaining, reviewerUid);
   return (
     <IonPage data-testid="amend_apply_screen">
+      <ScreenTextScale rule={SMALL_SCREEN_CAP} />
       <StandardAppBar title={tr('amend')} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ maxWidth: 460, margin: '0 auto', padding: '0 12px 64px' }}>

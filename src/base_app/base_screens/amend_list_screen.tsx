@@ -8,11 +8,13 @@ import type { AmendRequest } from '../../shared/shared_utils/data_model/amend_re
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { SMALL_SCREEN_CAP } from '../../shared/shared_utils/text_scale';
 import { AmendStatusIcon } from '../../shared/shared_widgets/amend_status_icon';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
 import { LogRowButton, NoRecordLine } from '../../shared/shared_widgets/log_rows';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
+import { ScreenTextScale } from '../../shared/shared_widgets/screen_text_scale';
 import { AmendApplyScreen } from './amend_apply_screen';
 import { adAfterRow, useAmendListState } from './amend_list_state';
 
@@ -40,6 +42,7 @@ export function AmendListScreen() {
   const adAt = adAfterRow(paging.docs.length);
   return (
     <IonPage data-testid="amend_list_screen">
+      <ScreenTextScale rule={SMALL_SCREEN_CAP} />
       <StandardAppBar title={tr('amend_log')} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ paddingBottom: 128 }}>

@@ -19,6 +19,7 @@ import { checkmarkCircle, closeCircle, hourglassOutline, qrCodeOutline } from 'i
 import { useEffect, useState } from 'react';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
@@ -129,6 +130,7 @@ export function JoinCompanyScreen({ link }: { link?: string }) {
             <RequestRow key={companyId} companyId={companyId} state={requestState} onRemove={(id) => void state.removeDeclined(id)} />
           ))}
         </IonList>
+        <BannerAdLarge />
       </IonContent>
     </IonPage>
   );

@@ -3,12 +3,13 @@
 
 import { IonBadge, IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowForward, attach, chatboxEllipses, checkmarkCircle } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, Fragment } from 'react';
 import { LeaveViewScreen } from '../../shared/shared_screens/leave_view_screen';
 import { plainNumber } from '../../shared/shared_utils/leave_number_text';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { MyTranslations, useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
 import { FIGURE_GREEN, FIGURE_RED } from '../../shared/shared_widgets/leave_figures';
 import { LeaveStatusBar } from '../../shared/shared_widgets/leave_status_bar';
@@ -23,6 +24,7 @@ import { calculateRemainingLeaves, useLeaveListLive } from './leave_list_state';
 import { LeavePendingScreen } from './leave_pending_screen';
 import { LeavePolicyInfo } from './leave_policy_info';
 import { LeaveTakeScreen } from './leave_take_screen';
+import { middleAdAfter } from './work_requests/work_request_form';
 
 const LIGHT_GREY = KIT_COLORS.black54;
 
@@ -126,6 +128,7 @@ export function LeaveListScreen() {
   const provider = useBaseDataProvider();
   const live = useLeaveListLive(provider);
   const { rows, unseenDeclined } = buildList(live.requestDocs, provider.leavesTaken, provider.leavesGiven, live.cutoff);
+  const adAfter = middleAdAfter(rows.length);
   const refresh = () => calculateRemainingLeaves(provider);
 
   const badge =
@@ -177,16 +180,16 @@ export function LeaveListScreen() {
             <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().then(() => event.detail.complete())}>
               <IonRefresherContent />
             </IonRefresher>
-            <div style={{ paddingTop: 6 }} data-testid="leave_list.rows">
+            <BannerAdInLine topPadding={6} />
+            <div data-testid="leave_list.rows">
               {rows.map((row, index) => (
-                <LeaveRowCard
-                  key={`${row.source}:${row.key}:${row.request_data?.doc_id ?? ''}`}
-                  row={row}
-                  index={index}
-                  onTap={() => openRow(row, provider)}
-                />
+                <Fragment key={`${row.source}:${row.key}:${row.request_data?.doc_id ?? ''}`}>
+                  <LeaveRowCard row={row} index={index} onTap={() => openRow(row, provider)} />
+                  {index === adAfter ? <BannerAdInLine /> : null}
+                </Fragment>
               ))}
             </div>
+            <BannerAdLarge />
           </>
         )}
       </IonContent>

@@ -197,6 +197,20 @@ describe('the take-leave form', () => {
     await waitFor(async () => expect((await read(storageUsagePath(uid, cid)))?.leaves).toBe(PDF.size));
   });
 
+  it('a tap outside a text field takes the keyboard away, one on the field keeps it', async () => {
+    const { page } = await openForm();
+    const field = (await waitFor(() => {
+      const input = byId(page, 'leave_take.reason_field').querySelector('input');
+      expect(input).not.toBeNull();
+      return input;
+    })) as HTMLInputElement;
+    field.focus();
+    fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(byId(page, 'leave_take.reviewer'));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('with no time chosen the send is allowed and a tap only asks for the times', async () => {
     const { cid, page } = await openForm();
     expect(within(page).queryByTestId('leave_take.hours')).toBeNull();

@@ -9,6 +9,9 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/m
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { SMALL_SCREEN_CAP } from '../../shared/shared_utils/text_scale';
+import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
+import { hideKeyboardOnTapOutside } from '../../shared/shared_widgets/keyboard_focus';
 import { LeaveBalanceCard } from '../../shared/shared_widgets/leave_balance_card';
 import {
   CARD,
@@ -21,6 +24,7 @@ import {
   LeaveTimeSheets,
 } from '../../shared/shared_widgets/leave_form_widgets';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
+import { ScreenTextScale } from '../../shared/shared_widgets/screen_text_scale';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { showManagerDialog, useLeaveTakeState } from './leave_take_state';
 
@@ -36,6 +40,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
 
   return (
     <IonPage data-testid="leave_take_screen">
+      <ScreenTextScale rule={SMALL_SCREEN_CAP} />
       <StandardAppBar
         title={tr('take_leave')}
         end={
@@ -51,7 +56,8 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
           ) : undefined
         }
       />
-      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle} onClick={hideKeyboardOnTapOutside}>
+        <BannerAdInLine topPadding={12} />
         <div style={CARD}>
           <LeaveKindRow testId="leave_take" kind={form.kind} kinds={state.kinds} onChoose={state.chooseKind} />
           <LeaveBalanceCard leaveKey={form.kind} employeeUid={MyLoginService.currentUid} male={state.male} source={state.balanceSource} />
@@ -84,6 +90,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
             {state.reviewerId === '' ? tr('no_reviewer') : `${tr('reviewer')}: ${state.reviewerName}`}
           </div>
         </div>
+        <BannerAdLarge />
         <LeaveTimeSheets
           testId="leave_take"
           sheet={sheet}

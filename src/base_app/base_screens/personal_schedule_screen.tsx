@@ -7,6 +7,7 @@ import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { BannerAdFloating } from '../../shared/shared_widgets/banner_ads';
 import { earliestScheduleMonth, MonthCalendar } from '../../shared/shared_widgets/month_calendar';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { recordsByDate, ScheduleDayCell } from '../../shared/shared_widgets/schedule_day_cell';
@@ -50,6 +51,7 @@ export function PersonalScheduleScreen() {
             void pushScreen(() => <ScheduleDayView date={day.day} records={records} onDelete={() => undefined} side={side} />);
           }}
         />
+        <BannerAdFloating />
       </IonContent>
     </IonPage>
   );

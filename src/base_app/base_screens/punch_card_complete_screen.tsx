@@ -12,6 +12,7 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { popScreen, pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 
@@ -167,6 +168,7 @@ export function PunchCardCompleteScreen() {
           {t('timeCard')}
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
+        <BannerAdLarge />
       </IonContent>
       <BottomAddWidget title={t('close')} icon={close} onTap={() => void popScreen()} />
     </IonPage>

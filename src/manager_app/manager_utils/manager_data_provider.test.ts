@@ -230,6 +230,16 @@ describe('live streams', () => {
 });
 
 describe('the public holidays', () => {
+  it("a manager without the settings right has the backend import the company's years", async () => {
+    MyAppState.managerCompanyId = 'c1';
+    await cloud.put('companies/c1', { name: 'Acme', creator: 'boss', administrators: ['boss'] });
+    await provider.fetchHolidays();
+    expect(cloud.functions.named('importHolidayYears')).toEqual([{ company_id: 'c1' }]);
+    const year = NetworkTime.now.getFullYear();
+    for (const y of [year - 1, year, year + 1]) expect(await cloud.read(`companies/c1/holidays/${y}`)).toBeDefined();
+    expect(provider.holidays[`${year}0106`]).toEqual({ isHoliday: true, info: '' });
+  });
+
   it('a company off the public calendar stays off it when its holidays load before the company stream speaks', async () => {
     MyAppState.managerCompanyId = 'c1';
     await cloud.put('companies/c1', { name: 'Acme', creator: 'boss', use_taiwan_holidays: false, taiwan_holidays: [] });

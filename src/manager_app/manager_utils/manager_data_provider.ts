@@ -447,9 +447,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     if (!this.current(generation)) return;
     if (company && CompanySettings.followsTaiwanHolidays(company)) {
       const year = NetworkTime.now.getFullYear();
-      for (const next of [String(year), String(year + 1)]) {
-        if (!CompanySettings.taiwanHolidays(company).includes(next)) await db.importTaiwanHolidays(next);
-      }
+      const handled = CompanySettings.taiwanHolidays(company);
+      if ([String(year), String(year + 1)].some((next) => !handled.includes(next))) await db.importHolidayYears();
     }
     const holidays = await db.getHolidays();
     if (!this.current(generation)) return;

@@ -8,13 +8,15 @@ export interface AuthPorts {
   googleSignIn: GoogleSignInPort;
 }
 
-export async function createAuth(config: PlatformConfig): Promise<AuthPorts> {
+export async function createAuth(config: PlatformConfig, native: boolean): Promise<AuthPorts> {
   if (config.backend === 'firebase') {
     if (!config.firebase) throw new Error('the Firebase project options are missing');
     const { FirebaseAuth, firebaseAuthInstance } = await import('./firebase_auth');
     const { FirebaseGoogleSignIn, webGooglePopup } = await import('./firebase_google_sign_in');
+    // Inside the Android app Apple's flow runs through the sign-in plugin.
+    const nativeApple = native ? new (await import('./native_apple_sign_in')).PluginAppleSignIn(config.apple) : null;
     return {
-      auth: new FirebaseAuth(firebaseAuthInstance(config.firebase, config.firebaseEmulators.auth)),
+      auth: new FirebaseAuth(firebaseAuthInstance(config.firebase, config.firebaseEmulators.auth), nativeApple),
       googleSignIn: new FirebaseGoogleSignIn(config.googleWebClientId, webGooglePopup(config.firebase, config.firebaseEmulators.auth)),
     };
   }

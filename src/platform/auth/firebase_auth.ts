@@ -12,6 +12,7 @@ import {
   getAuth,
   linkWithCredential,
   linkWithPopup,
+  type OAuthCredential,
   OAuthProvider,
   onAuthStateChanged,
   onIdTokenChanged,
@@ -38,6 +39,7 @@ import {
   PROVIDER_IDS,
 } from './auth_port';
 import { toAuthError, toAuthUser } from './firebase_auth_mapping';
+import type { NativeAppleSignIn } from './native_apple_sign_in';
 
 export function firebaseAuthInstance(options: FirebaseOptions, emulator: EmulatorHost | null = null): Auth {
   const auth = getAuth(getApps()[0] ?? initializeApp(options));
@@ -50,7 +52,11 @@ export function firebaseAuthInstance(options: FirebaseOptions, emulator: Emulato
 export class FirebaseAuth implements AuthPort {
   private recaptcha: RecaptchaVerifier | null = null;
 
-  constructor(private readonly auth: Auth) {}
+  constructor(
+    private readonly auth: Auth,
+    /** Inside the Android app, where no pop-up opens. */
+    private readonly nativeApple: NativeAppleSignIn | null = null,
+  ) {}
 
   get currentUser(): AuthUser | null {
     const user = this.auth.currentUser;
@@ -82,6 +88,9 @@ export class FirebaseAuth implements AuthPort {
   }
 
   async signInWithApple(scopes: string[]): Promise<AuthUser> {
+    const native = this.nativeApple;
+    if (native)
+      return this.guard(async () => toAuthUser((await signInWithCredential(this.auth, await appleCredential(native, scopes))).user));
     return this.guard(async () => toAuthUser((await signInWithPopup(this.auth, appleProvider(scopes))).user));
   }
 
@@ -104,6 +113,9 @@ export class FirebaseAuth implements AuthPort {
   }
 
   async linkWithApple(scopes: string[]): Promise<AuthUser> {
+    const native = this.nativeApple;
+    if (native)
+      return this.guard(async () => toAuthUser((await linkWithCredential(this.user(), await appleCredential(native, scopes))).user));
     return this.guard(async () => toAuthUser((await linkWithPopup(this.user(), appleProvider(scopes))).user));
   }
 
@@ -163,6 +175,12 @@ export class FirebaseAuth implements AuthPort {
 function toFirebaseCredential(credential: AuthCredential): FirebaseCredential {
   if (credential.providerId === PROVIDER_IDS.phone) return PhoneAuthProvider.credential(credential.verificationId, credential.code);
   return GoogleAuthProvider.credential(credential.idToken, credential.accessToken || undefined);
+}
+
+/** Apple's identity token from the native flow as the cloud's credential, with its raw nonce. */
+export async function appleCredential(native: NativeAppleSignIn, scopes: string[]): Promise<OAuthCredential> {
+  const { idToken, rawNonce } = await native.signIn(scopes);
+  return new OAuthProvider(PROVIDER_IDS.apple).credential({ idToken, rawNonce });
 }
 
 function appleProvider(scopes: string[]): OAuthProvider {

@@ -8,4 +8,8 @@ export class BrowserExternalLinks implements ExternalLinksPort {
     }
     window.open(url, '_blank', 'noopener,noreferrer');
   }
+
+  async openMapApp(): Promise<boolean> {
+    return false;
+  }
 }

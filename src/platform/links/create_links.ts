@@ -1,11 +1,15 @@
 // Links for either backend: the embedded backend's link service, or on Firebase the same
-// service as a function behind the project's Hosting.
+// service as a function behind the project's Hosting. Inside the Android app the system hands
+// the opened links over.
 
 import { type PlatformConfig, servedBase } from '../platform_config';
 import type { SessionTokens } from '../session_tokens';
 import { EmbeddedLinks } from './embedded_links';
 import type { LinksPort } from './links_port';
 
-export function createLinks(config: PlatformConfig, tokens: SessionTokens): LinksPort {
-  return new EmbeddedLinks(servedBase(config.firebase, config.embeddedUrl), tokens);
+export async function createLinks(config: PlatformConfig, tokens: SessionTokens, native: boolean): Promise<LinksPort> {
+  const base = servedBase(config.firebase, config.embeddedUrl);
+  if (!native) return new EmbeddedLinks(base, tokens);
+  const shortLinks = new EmbeddedLinks(base, tokens, null);
+  return new (await import('./capacitor_links')).CapacitorLinks(shortLinks);
 }

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { AttendanceBySchedule } from '../shared_widgets/attendance_by_schedule';
+import { BannerAdInLine, BannerAdLarge } from '../shared_widgets/banner_ads';
 import { CommonRowItem } from '../shared_widgets/common_row_item';
 import { DateRangePickerBar } from '../shared_widgets/date_range_picker_bar';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
@@ -34,6 +35,7 @@ export function AttendanceSummaryScreen({ employeeUid, employeeName }: { employe
         onEndChanged={state.changeEnd}
       />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <BannerAdInLine />
         <div style={{ margin: 12, padding: '8px 12px', borderRadius: 8, background: KIT_COLORS.white }}>
           <button
             type="button"
@@ -65,6 +67,7 @@ export function AttendanceSummaryScreen({ employeeUid, employeeName }: { employe
             : null}
         </div>
         <AttendanceBySchedule key={state.version} schedules={state.schedules} records={state.clockRecords} />
+        <BannerAdLarge />
       </IonContent>
     </IonPage>
   );

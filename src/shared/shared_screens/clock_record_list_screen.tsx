@@ -7,6 +7,7 @@ import { clockRecordSide, onEmployeeSide } from '../shared_utils/clock_record_si
 import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
+import { BannerAdLarge } from '../shared_widgets/banner_ads';
 import { BottomAddWidget } from '../shared_widgets/bottom_add_widget';
 import { ClockRecordDayGroup } from '../shared_widgets/clock_record_day_group';
 import { DateRangePickerBar } from '../shared_widgets/date_range_picker_bar';
@@ -102,6 +103,7 @@ export function ClockRecordListScreen({ employeeUid, employeeName, startDate, en
                 ))}
               </section>
             ))}
+            <BannerAdLarge />
           </div>
         )}
       </IonContent>

@@ -1,13 +1,18 @@
 // The second tab of both roots: the maker's explore page in the UI language, with a thin
 // loading bar, a reload on a touch at the top of the unscrolled page, and every link away
 // from the page opened in the web view screen, whose allow-list decides where it may load.
+// On a phone the page opens in the in-app browser (its reload button in the touch's place),
+// with the same allow-list; the tab then offers to open it again.
 
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { handleExternalLink } from '../shared_utils/handle_external_link';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
 import { MyTranslations, tr } from '../shared_utils/my_translations';
+import { inAppPages } from '../shared_utils/screen_services';
 import { openScreen } from '../shared_utils/shell_wiring';
-import { sitePage } from '../shared_utils/site_pages';
+import { sitePage, webViewAdmits } from '../shared_utils/site_pages';
 import { WebViewScreen } from './web_view_screen';
 
 const FINISHED_DELAY_MS = 500;
@@ -80,6 +85,33 @@ export function ExplorePage() {
       { passive: true },
     );
   };
+
+  const [phonePages] = useState(inAppPages);
+  const openOnPhone = useCallback(() => {
+    // The site's other pages load in the same in-app browser (the web view's allow-list); the rest is offered outside.
+    void phonePages
+      ?.open({
+        url: address,
+        title: tr('explore'),
+        admits: webViewAdmits,
+        onRefused: (href) => void handleExternalLink(href),
+        onClosed: () => {},
+      })
+      .catch((error: unknown) => console.log(`in-app page error: ${String(error)}`));
+  }, [phonePages, address]);
+  useEffect(() => {
+    if (address) openOnPhone();
+  }, [address, openOnPhone]);
+
+  if (phonePages) {
+    return (
+      <section data-testid="explore_page" style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+        <IonButton {...MyColors.elevatedButtonStyle} data-testid="explore_page.open" onClick={openOnPhone}>
+          {tr('explore')}
+        </IonButton>
+      </section>
+    );
+  }
 
   return (
     <section data-testid="explore_page" style={{ position: 'relative', height: 'calc(100vh - 120px)', background: KIT_COLORS.white }}>

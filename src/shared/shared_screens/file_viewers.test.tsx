@@ -1,12 +1,17 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { InAppPageOptions } from '../../platform/in_app_pages/in_app_pages_port';
+import { openKvStore } from '../../platform/kv_store/kv_store';
+import { MemoryKvDisk } from '../../platform/kv_store/memory_kv_disk';
 import { answerAlert } from '../../test_support/answer_alert';
 import { type RecordingScreenServices, recordScreenServices } from '../../test_support/recording_screen_services';
 import { configureAppAddresses } from '../shared_utils/app_addresses';
+import { configureLocalSettings } from '../shared_utils/local_settings';
 import { MyNavigator } from '../shared_utils/my_navigator';
 import { MyTranslations } from '../shared_utils/my_translations';
 import { ViewFileWidget } from '../shared_widgets/view_file_widget';
+import { ExplorePage } from './explore_page';
 import { ViewAttachmentScreen } from './view_attachment_screen';
 import { WebViewScreen } from './web_view_screen';
 
@@ -90,5 +95,44 @@ describe('the web view', () => {
     inNav(() => <WebViewScreen url="https://news.example/story" title="News" />);
     await answerAlert('dialog_ext_link', 'elevated');
     await waitFor(() => expect(services.opened).toEqual(['https://news.example/story']));
+  });
+});
+
+describe('the site pages on a phone', () => {
+  /** The phone's in-app browser as the screens see it: the pages it was asked to open. */
+  function phonePages(): InAppPageOptions[] {
+    const opened: InAppPageOptions[] = [];
+    services.inAppPages = {
+      available: true,
+      open: async (options) => {
+        opened.push(options);
+      },
+    };
+    return opened;
+  }
+
+  it('the web view opens the page in the in-app browser, keeps to the site and offers the rest outside', async () => {
+    MyTranslations.setLocale('zh_TW');
+    const opened = phonePages();
+    inNav(() => <WebViewScreen url={`${SITE}/privacy.php`} title="Privacy" />);
+    await waitFor(() => expect(opened.map((page) => page.url)).toEqual([`${SITE}/privacy.php`]));
+    expect(screen.queryByTestId('web_view.frame')).toBeNull();
+    const page = opened[0] as InAppPageOptions;
+    expect([page.admits(`${SITE}/terms.php`), page.admits('https://news.example/story')]).toEqual([true, false]);
+    page.onRefused('https://news.example/story');
+    await answerAlert('dialog_ext_link', 'elevated');
+    await waitFor(() => expect(services.opened).toEqual(['https://news.example/story']));
+  });
+
+  it('the explore tab opens its page in the in-app browser, and again from its button', async () => {
+    MyTranslations.setLocale('zh_TW');
+    const opened = phonePages();
+    configureLocalSettings(await openKvStore(new MemoryKvDisk()));
+    render(<ExplorePage />);
+    await waitFor(() => expect(opened.map((page) => page.url)).toEqual([`${SITE}/explore.php`]));
+    expect(screen.queryByTestId('explore_page.frame')).toBeNull();
+    expect(opened[0]?.admits(`${SITE}/about.php`)).toBe(true);
+    fireEvent.click(screen.getByTestId('explore_page.open'));
+    await waitFor(() => expect(opened).toHaveLength(2));
   });
 });

@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { popScreen, useBackButton } from '../shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../shared_widgets/banner_ads';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
 import { type AccountRow, type MyAccountData, useMyAccountState } from './my_account_state';
 
@@ -32,7 +33,8 @@ export function MyAccountScreen({ account }: { account: MyAccountData }) {
     <IonPage ref={page} data-testid="my_account_screen">
       <StandardAppBar title={tr('my_account')} back={{ testId: 'my_account.back_button', onBack: () => void leave() }} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
-        <div style={{ maxWidth: 460, margin: '16px auto', padding: 16, background: KIT_COLORS.white, borderRadius: 12 }}>
+        <BannerAdInLine />
+        <div style={{ maxWidth: 460, margin: '16px auto 8px', padding: 16, background: KIT_COLORS.white, borderRadius: 12 }}>
           {state.rows.map((row) => (
             <div
               key={row.icon}
@@ -84,6 +86,7 @@ export function MyAccountScreen({ account }: { account: MyAccountData }) {
             </IonButton>
           </div>
         </div>
+        <BannerAdLarge />
       </IonContent>
     </IonPage>
   );

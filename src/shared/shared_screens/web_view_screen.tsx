@@ -3,9 +3,11 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../shared_utils/data_layer/data_call';
 import { handleExternalLink } from '../shared_utils/handle_external_link';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { MyTranslations } from '../shared_utils/my_translations';
+import { inAppPages } from '../shared_utils/screen_services';
 import { popScreen } from '../shared_utils/sign_in_navigation';
 import { webViewAddress, webViewAdmits, webViewGuardAllows } from '../shared_utils/site_pages';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
@@ -39,6 +41,7 @@ export function WebViewScreen({ url, title }: { url: string; title: string }) {
   const [progress, setProgress] = useState(0);
   const [finished, setFinished] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
+  const [phonePages] = useState(inAppPages);
 
   useEffect(() => {
     console.log(`URL: ${loaded}`);
@@ -46,8 +49,22 @@ export function WebViewScreen({ url, title }: { url: string; title: string }) {
       // Not a page of ours: offered outside the app instead, and this screen closes.
       void handleExternalLink(loaded);
       void popScreen();
+      return;
     }
-  }, [loaded, admitted]);
+    // On a phone the site is another origin: its in-app browser shows the navigations to guard.
+    phonePages
+      ?.open({
+        url: loaded,
+        title,
+        admits: (address) => webViewGuardAllows(address, loaded),
+        onRefused: (address) => void handleExternalLink(address),
+        onClosed: () => void popScreen(),
+      })
+      .catch((error: unknown) => {
+        console.log(`in-app page error: ${errorText(error)}`);
+        void popScreen();
+      });
+  }, [loaded, admitted, title, phonePages]);
 
   useEffect(() => {
     if (progress < 100) return;
@@ -59,7 +76,7 @@ export function WebViewScreen({ url, title }: { url: string; title: string }) {
     <IonPage data-testid="web_view_screen">
       <StandardAppBar title={title} />
       <IonContent scrollY={false} style={{ '--background': KIT_COLORS.white } as KitStyle}>
-        {admitted ? (
+        {admitted && !phonePages ? (
           <iframe
             ref={frame}
             data-testid="web_view.frame"
@@ -74,7 +91,7 @@ export function WebViewScreen({ url, title }: { url: string; title: string }) {
             style={{ border: 0, width: '100%', height: '100%', background: KIT_COLORS.white }}
           />
         ) : null}
-        {finished ? null : (
+        {finished || phonePages ? null : (
           <div
             data-testid="web_view.loading_bar"
             style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 4, background: KIT_COLORS.black12 }}

@@ -53,6 +53,7 @@ export function startAppKernel(platform: Platform, config: PlatformConfig, devic
     externalLinks: platform.externalLinks,
     httpClient: platform.httpClient,
     geocoder: platform.geocoder,
+    inAppPages: platform.inAppPages,
   });
   configureDeviceRecordSources({
     deviceFacts: () => platform.device.deviceFacts(),

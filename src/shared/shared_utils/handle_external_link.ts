@@ -34,3 +34,13 @@ export async function handleExternalLink(url: string): Promise<void> {
     console.log(`launch external url error:${errorText(error)}`);
   }
 }
+
+/** A position in the phone's first map app, titled; false where none shows it (a browser, no map app, a failure). */
+export async function showInMapApp(lat: number, long: number, label: string): Promise<boolean> {
+  try {
+    return await screenServices().externalLinks.openMapApp({ lat, long, label });
+  } catch (error) {
+    console.log(`map app error: ${errorText(error)}`);
+    return false;
+  }
+}

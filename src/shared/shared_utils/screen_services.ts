@@ -8,6 +8,7 @@ import type { FileSharePort } from '../../platform/file_share/file_share_port';
 import type { GeocoderPort } from '../../platform/geocoder/geocoder_port';
 import type { HttpClientPort } from '../../platform/http_client/http_client_port';
 import type { ImageEditorPort } from '../../platform/image_editor/image_editor_port';
+import type { InAppPagesPort } from '../../platform/in_app_pages/in_app_pages_port';
 
 export interface ScreenServices {
   filePicker: FilePickerPort;
@@ -17,6 +18,7 @@ export interface ScreenServices {
   externalLinks: ExternalLinksPort;
   httpClient: HttpClientPort;
   geocoder: GeocoderPort;
+  inAppPages: InAppPagesPort;
 }
 
 let services: ScreenServices | null = null;
@@ -28,4 +30,10 @@ export function configureScreenServices(next: ScreenServices): void {
 export function screenServices(): ScreenServices {
   if (!services) throw new Error('the screen services are not configured yet');
   return services;
+}
+
+/** The in-app browser of a phone, or null where the screens frame the site's pages themselves. */
+export function inAppPages(): InAppPagesPort | null {
+  const pages = services?.inAppPages;
+  return pages?.available ? pages : null;
 }

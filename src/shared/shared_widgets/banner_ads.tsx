@@ -138,6 +138,11 @@ export function BannerAdInLine({ topPadding = 0, adUnitId }: { topPadding?: numb
   return <AdBox ratio={ratio} slot={slot} testId="banner_ad_inline" />;
 }
 
+/** The inline place between the rows of a long list, asking for the list unit. */
+export function BannerAdInList() {
+  return <BannerAdInLine adUnitId={MyBannerAds.settings()?.listBannerUnitId ?? ''} />;
+}
+
 export function BannerAdLarge({ adUnitId }: { adUnitId?: string }) {
   const { ad, ratio, slot } = useBannerAd(adUnitId, 'large', AD_SIZES.large, true);
   if (!ad) return null;

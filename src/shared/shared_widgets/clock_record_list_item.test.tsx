@@ -2,6 +2,7 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liveAlerts } from '../../test_support/answer_alert';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
+import { recordScreenServices } from '../../test_support/recording_screen_services';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { ClockRecordListScreen } from '../shared_screens/clock_record_list_screen';
 import { configureClockRecordSides } from '../shared_utils/clock_record_side';
@@ -122,7 +123,23 @@ describe('the clock record card', () => {
     expect(unfold(page, 'r1').some((row) => row.startsWith('check_point:'))).toBe(false);
   });
 
-  it('on the employee side a position opens the web map through the link question', async () => {
+  it('on a phone with a map app the employee side shows the position there, titled with the stamp', async () => {
+    const services = recordScreenServices();
+    services.hasMapApp = true;
+    const opened: string[] = [];
+    configureExternalLinks((url) => opened.push(url));
+    const page = await listOf('employee', [{ time: `${DAY} 09:00:00` }]);
+    unfold(page, 'r0');
+    fireEvent.click(within(page).getByTestId('clock_record.location'));
+    await waitFor(() => expect(services.mapApps).toHaveLength(1));
+    expect(services.mapApps[0]).toMatchObject({ lat: 25.033, long: 121.5654 });
+    expect(services.mapApps[0]?.label).toMatch(/09:00.*, /);
+    expect(liveAlerts()).toHaveLength(0);
+    expect(opened).toEqual([]);
+  });
+
+  it('on the employee side without a map app a position opens the web map through the link question', async () => {
+    recordScreenServices();
     configureMapSettings({ tileUrl: '', hybridTileUrl: '', attribution: '', webHost: 'maps.example.com' });
     const opened: string[] = [];
     configureExternalLinks((url) => opened.push(url));

@@ -21,7 +21,7 @@ import {
   stampPosition,
 } from '../shared_utils/clock_record_texts';
 import type { ClockRecord, NfcTagStamp } from '../shared_utils/data_model/clock_record';
-import { handleExternalLink } from '../shared_utils/handle_external_link';
+import { handleExternalLink, showInMapApp } from '../shared_utils/handle_external_link';
 import { webMapAddress } from '../shared_utils/map_settings';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../shared_utils/my_loading';
@@ -74,6 +74,8 @@ export async function openStampLocation(record: ClockRecord, timeText: string, s
   const position = stampPosition(record.loc);
   if (!position) return;
   if (onEmployeeSide()) {
+    // The installed map app where there is one, else the web map.
+    if (await showInMapApp(position.lat, position.long, `${timeText}, ${statusWord}`)) return;
     await handleExternalLink(webMapAddress(position.lat, position.long));
     return;
   }

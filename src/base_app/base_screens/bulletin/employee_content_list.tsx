@@ -2,16 +2,18 @@
 // holds for the employee in the shown order, each unread one with a red dot.
 
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { buildShownList, type ContentRow, categoryOrder, orderNumbers } from '../../../shared/shared_utils/bulletin/content_order';
 import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { BannerAdInLine, BannerAdInList, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
+import { middleAdAfter } from '../work_requests/work_request_form';
 
 export const ONE_LINE: KitStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -32,7 +34,11 @@ export function EmployeeListPage({ testId, title, children }: { testId: string; 
   return (
     <IonPage data-testid={testId}>
       <StandardAppBar title={title} />
-      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>{children}</IonContent>
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        <BannerAdInLine topPadding={8} />
+        {children}
+        <BannerAdLarge />
+      </IonContent>
     </IonPage>
   );
 }
@@ -72,6 +78,7 @@ export function EmployeeContentList({
   const content = provider[type];
   const order = category === undefined ? orderNumbers(content.pinnedOrder) : categoryOrder(content, category);
   const { rows } = buildShownList(content, provider.getContentSize()[type] ?? 0, order, category);
+  const adAfter = middleAdAfter(rows.length);
   return (
     <EmployeeListPage testId={testId} title={title}>
       {rows.length === 0 ? (
@@ -79,24 +86,21 @@ export function EmployeeContentList({
       ) : (
         <IonList inset>
           {rows.map((row, index) => (
-            <IonItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: an order entry standing twice shows its item twice
-              key={`${row.contentId}-${index}`}
-              button
-              detail={false}
-              data-testid={`${testId}.row`}
-              onClick={() => onOpen(row)}
-            >
-              <IonLabel style={{ display: 'flex', alignItems: 'center' }}>
-                <span style={ONE_LINE}>{row.item.title ?? ''}</span>
-                {dot && isUnread(row) ? <UnreadDot testId={`${testId}.dot`} /> : null}
-              </IonLabel>
-              {age ? (
-                <span slot="end" style={{ fontSize: 12, color: MUTED_TEXT }}>
-                  {NetworkTime.timeSince(row.item.time ?? '')}
-                </span>
-              ) : null}
-            </IonItem>
+            // biome-ignore lint/suspicious/noArrayIndexKey: an order entry standing twice shows its item twice
+            <Fragment key={`${row.contentId}-${index}`}>
+              <IonItem button detail={false} data-testid={`${testId}.row`} onClick={() => onOpen(row)}>
+                <IonLabel style={{ display: 'flex', alignItems: 'center' }}>
+                  <span style={ONE_LINE}>{row.item.title ?? ''}</span>
+                  {dot && isUnread(row) ? <UnreadDot testId={`${testId}.dot`} /> : null}
+                </IonLabel>
+                {age ? (
+                  <span slot="end" style={{ fontSize: 12, color: MUTED_TEXT }}>
+                    {NetworkTime.timeSince(row.item.time ?? '')}
+                  </span>
+                ) : null}
+              </IonItem>
+              {index === adAfter ? <BannerAdInList /> : null}
+            </Fragment>
           ))}
         </IonList>
       )}

@@ -11,6 +11,7 @@ import { handleExternalLink } from '../../../shared/shared_utils/handle_external
 import { FontStyles, KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 
@@ -40,7 +41,8 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
     };
   }, []);
   return (
-    <div style={{ padding: '12px 0' }}>
+    <div style={{ paddingBottom: 12 }}>
+      <BannerAdInLine topPadding={12} />
       <div data-testid="view_content" style={{ background: KIT_COLORS.white, borderRadius: 8, margin: '0 12px', padding: 16 }}>
         {showTime && texts.time !== '' ? (
           <div data-testid="view_content.time" style={{ fontSize: 12, color: MUTED_TEXT }}>
@@ -81,6 +83,7 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
           )}
         </div>
       </div>
+      <BannerAdLarge />
     </div>
   );
 }

@@ -25,9 +25,11 @@ import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
+import { SMALL_SCREEN_CAP } from '../../../shared/shared_utils/text_scale';
 import { AndroidNfcScanWidget } from '../../../shared/shared_widgets/android_nfc_scan_widget';
 import { GpsWarningWidget } from '../../../shared/shared_widgets/gps_warning_widget';
 import { NetworkTimeWidget } from '../../../shared/shared_widgets/network_time_widget';
+import { ScreenTextScale } from '../../../shared/shared_widgets/screen_text_scale';
 import { useBaseDataProvider } from '../../base_utils/base_data_provider_context';
 import { CheckInPage1, CheckInPage2, CheckInPage3, CheckInPage4 } from '../../base_widgets/check_in_pages';
 import { CameraState } from './camera_open';
@@ -115,6 +117,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
 
   return (
     <IonPage ref={page} data-testid="punch_card_screen">
+      <ScreenTextScale rule={SMALL_SCREEN_CAP} />
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': KIT_COLORS.white } as React.CSSProperties}>
           <IonButtons slot="start">

@@ -8,10 +8,12 @@ import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_color
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { SMALL_SCREEN_CAP } from '../../../shared/shared_utils/text_scale';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
 import { NoRecordLine } from '../../../shared/shared_widgets/log_rows';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { ScreenTextScale } from '../../../shared/shared_widgets/screen_text_scale';
 import { WorkRequestRowButton } from '../../../shared/shared_widgets/work_request_rows';
 import { RequestWorkScreen } from './request_work_screen';
 import { ViewWorkRequestScreen } from './view_work_request_screen';
@@ -44,6 +46,7 @@ export function WorkRequestListScreen({ kind }: { kind: WorkRequestKind }) {
   const testId = `${kind}_list`;
   return (
     <IonPage data-testid={`${kind}_list_screen`}>
+      <ScreenTextScale rule={SMALL_SCREEN_CAP} />
       <StandardAppBar title={tr(words.listTitle)} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <BannerAdInLine topPadding={6} />

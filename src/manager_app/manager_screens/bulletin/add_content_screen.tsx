@@ -1,7 +1,7 @@
 // The composer of a new bulletin item: title, message, attachment and audience, then the preview.
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
-import { attachOutline, closeCircle } from 'ionicons/icons';
+import { attachOutline, chevronDown, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
@@ -11,6 +11,7 @@ import { MyFilePicker } from '../../../shared/shared_utils/my_file_picker';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { hideKeyboard, useKeyboardOpen } from '../../../shared/shared_widgets/keyboard_focus';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -58,6 +59,7 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
     setFile(null);
   };
 
+  const keyboardOpen = useKeyboardOpen();
   return (
     <IonPage data-testid="add_content_screen">
       <StandardAppBar title={t(`new_${type}`)} />
@@ -85,35 +87,52 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
         </div>
       </IonContent>
       <IonFooter style={{ background: KIT_COLORS.white, padding: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span>{t('attachment')}:</span>
-          <IonButton fill="clear" data-testid="add_content.attach" onClick={() => void attach()} style={{ maxWidth: '60%' }}>
-            <IonIcon icon={attachOutline} slot="start" />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{file?.name ?? ''}</span>
-          </IonButton>
-          {file ? (
-            <IonButton fill="clear" color="danger" data-testid="add_content.clear_file" onClick={() => setFile(null)}>
-              <IonIcon icon={closeCircle} slot="icon-only" />
+        {keyboardOpen ? (
+          // While the keyboard is up the bottom only offers to take it away.
+          <div style={{ textAlign: 'center' }}>
+            <IonButton
+              fill="clear"
+              aria-label={t('hide_keyboard')}
+              data-testid="add_content.hide_keyboard"
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={hideKeyboard}
+            >
+              <IonIcon icon={chevronDown} slot="icon-only" aria-hidden="true" />
             </IonButton>
-          ) : null}
-        </div>
-        <AudienceChips
-          departments={Object.keys(provider.departments)}
-          tagChoices={tags}
-          audience={audience}
-          onChange={setAudience}
-          testId="add_content"
-        />
-        <div style={{ textAlign: 'center' }}>
-          <IonButton
-            {...MyColors.elevatedButtonStyle}
-            data-testid="add_content.preview"
-            style={{ ...MyColors.elevatedButtonStyle.style, minWidth: 320, minHeight: 40 }}
-            onClick={previewContent}
-          >
-            {t('preview')}
-          </IonButton>
-        </div>
+          </div>
+        ) : (
+          <>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span>{t('attachment')}:</span>
+              <IonButton fill="clear" data-testid="add_content.attach" onClick={() => void attach()} style={{ maxWidth: '60%' }}>
+                <IonIcon icon={attachOutline} slot="start" />
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{file?.name ?? ''}</span>
+              </IonButton>
+              {file ? (
+                <IonButton fill="clear" color="danger" data-testid="add_content.clear_file" onClick={() => setFile(null)}>
+                  <IonIcon icon={closeCircle} slot="icon-only" />
+                </IonButton>
+              ) : null}
+            </div>
+            <AudienceChips
+              departments={Object.keys(provider.departments)}
+              tagChoices={tags}
+              audience={audience}
+              onChange={setAudience}
+              testId="add_content"
+            />
+            <div style={{ textAlign: 'center' }}>
+              <IonButton
+                {...MyColors.elevatedButtonStyle}
+                data-testid="add_content.preview"
+                style={{ ...MyColors.elevatedButtonStyle.style, minWidth: 320, minHeight: 40 }}
+                onClick={previewContent}
+              >
+                {t('preview')}
+              </IonButton>
+            </div>
+          </>
+        )}
       </IonFooter>
     </IonPage>
   );

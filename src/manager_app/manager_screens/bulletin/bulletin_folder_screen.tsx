@@ -7,6 +7,7 @@ import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { FolderListItem } from '../../../shared/shared_widgets/folder_list_item';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { GoalsScreen, NoticesScreen } from './manager_content_list_screen';
@@ -38,6 +39,7 @@ export function BulletinFolderScreen() {
             <FolderListItem icon={tile.icon} title={t(tile.title)} color={color} onTap={() => void pushScreen(tile.open)} />
           </div>
         ))}
+        <BannerAdLarge />
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,5 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticesListScreen } from '../../../base_app/base_screens/bulletin/notices_list_screen';
@@ -164,6 +164,38 @@ describe('the composer', () => {
     fireEvent.click(within(page).getByTestId('add_content.preview'));
     await waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((toast) => toast.message)).toContain(tr('select_file')));
     expect(document.querySelector('[data-testid="preview_content_screen"]')).toBeNull();
+  });
+});
+
+describe('the composer and the keyboard', () => {
+  /** The visible part of the page, as a phone's keyboard shrinks it. */
+  function visibleViewport(height: number) {
+    const viewport = Object.assign(new EventTarget(), { height });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    return (next: number) => {
+      viewport.height = next;
+      viewport.dispatchEvent(new Event('resize'));
+    };
+  }
+
+  it('offers only the button that hides the keyboard while the keyboard is up', async () => {
+    const resize = visibleViewport(800);
+    show(() => <AddContentScreen type="notices" />, onManagerSide(await managerProvider()));
+    const page = await findScreen('add_content_screen');
+    const field = (await waitFor(() => {
+      const input = within(page).getByTestId('add_content.message').querySelector('textarea');
+      expect(input).not.toBeNull();
+      return input;
+    })) as HTMLTextAreaElement;
+    // A focused field with a keyboard that takes no room (a desktop browser) keeps the bottom.
+    act(() => field.focus());
+    expect(within(page).getByTestId('add_content.preview')).toBeTruthy();
+    act(() => resize(420));
+    fireEvent.click(await within(page).findByTestId('add_content.hide_keyboard'));
+    expect(document.activeElement).not.toBe(field);
+    expect(await within(page).findByTestId('add_content.preview')).toBeTruthy();
+    expect(within(page).queryByTestId('add_content.hide_keyboard')).toBeNull();
+    Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
   });
 });
 

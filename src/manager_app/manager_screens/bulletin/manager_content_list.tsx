@@ -9,6 +9,7 @@ import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/e
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -112,7 +113,10 @@ export function ContentListPage({
   return (
     <IonPage data-testid={testId}>
       <StandardAppBar title={title} end={end} />
-      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>{children}</IonContent>
+      <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
+        {children}
+        <BannerAdLarge />
+      </IonContent>
       {addTitle !== null ? <BottomAddWidget title={addTitle} onTap={onAdd} /> : null}
     </IonPage>
   );

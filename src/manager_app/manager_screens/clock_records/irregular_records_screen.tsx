@@ -14,6 +14,7 @@ import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loa
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { onReturnTo, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
 import { DateRangeButtons } from '../../../shared/shared_widgets/date_range_picker_bar';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -172,6 +173,7 @@ export function IrregularRecordsScreen() {
               )}
             </button>
           ))}
+          <BannerAdLarge />
         </div>
       </IonContent>
     </IonPage>

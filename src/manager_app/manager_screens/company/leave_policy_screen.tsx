@@ -14,6 +14,7 @@ import { popScreen, useBackButton } from '../../../shared/shared_utils/sign_in_n
 import { DisplayPolicyLaw } from '../../../shared/shared_widgets/display_policy_law';
 import { EditSheet, SheetFieldMessage } from '../../../shared/shared_widgets/edit_sheet';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { ScreenTextScale } from '../../../shared/shared_widgets/screen_text_scale';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -134,6 +135,7 @@ export function LeavePolicyScreen({ leaveKey }: { leaveKey: string }) {
 
   return (
     <IonPage ref={page} data-testid="leave_policy_screen">
+      <ScreenTextScale rule={'standard'} />
       <StandardAppBar
         title={t(leaveKey)}
         back={{ testId: 'leave_policy.back', onBack: () => void leave() }}

@@ -10,6 +10,7 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_util
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyTranslations, tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
 import { EditSheet, SheetFieldMessage } from '../../../shared/shared_widgets/edit_sheet';
 import { ListItemContainer } from '../../../shared/shared_widgets/list_item_container';
@@ -96,6 +97,7 @@ export function LeavesPoliciesScreen({ onOpenKind }: { onOpenKind?: (key: string
       <StandardAppBar title={t('leaves_policies')} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ paddingBottom: 128 }}>
+          <BannerAdInLine />
           {listedLeaveKeys(policies).map((key) => {
             const custom = isCustomKind(policies, key);
             return (
@@ -125,6 +127,7 @@ export function LeavesPoliciesScreen({ onOpenKind }: { onOpenKind?: (key: string
               </button>
             );
           })}
+          <BannerAdLarge />
         </div>
         {sheet ? (
           <EditSheet

@@ -10,6 +10,7 @@ import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/ch
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { CheckInMode } from '../../../shared/shared_widgets/check_in_mode';
 import { FIGURE_GREEN } from '../../../shared/shared_widgets/leave_figures';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -69,6 +70,7 @@ export function CurrentStatusScreen() {
       <StandardAppBar title={tr('statusWorking')} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ padding: 8 }}>
+          <BannerAdInLine />
           {last.length > 0 ? (
             <Card
               testId="current_status.no_check_point"
@@ -105,6 +107,7 @@ export function CurrentStatusScreen() {
               />
             );
           })}
+          <BannerAdLarge />
         </div>
       </IonContent>
     </IonPage>

@@ -17,6 +17,7 @@ import { EditSheet, SHEET_FIELD, SHEET_FIELD_LABEL } from '../../../shared/share
 import { MonthCalendar } from '../../../shared/shared_widgets/month_calendar';
 import type { MonthDay } from '../../../shared/shared_widgets/month_calendar_days';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
+import { ScreenTextScale } from '../../../shared/shared_widgets/screen_text_scale';
 import { useSwipe } from '../../../shared/shared_widgets/use_swipe';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -142,6 +143,7 @@ export function CalendarScreen() {
 
   return (
     <IonPage data-testid="calendar_screen">
+      <ScreenTextScale rule={'standard'} />
       <StandardAppBar
         title={t('calendar')}
         end={

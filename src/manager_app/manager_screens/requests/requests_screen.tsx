@@ -9,6 +9,7 @@ import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_color
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ListedRequest } from '../../manager_utils/filter_requests';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -110,6 +111,7 @@ export function RequestsScreen() {
               );
             })
           )}
+          <BannerAdLarge />
         </div>
       </IonContent>
     </IonPage>

@@ -22,6 +22,7 @@ import {
   SCHEDULE_COLORS,
 } from '../../../shared/shared_utils/schedule_texts';
 import { popScreen, pushScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
 import { CheckInMode } from '../../../shared/shared_widgets/check_in_mode';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -172,6 +173,7 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
       />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ maxWidth: 460, margin: '0 auto', padding: '0 12px 24px' }}>
+          <BannerAdInLine />
           <Card>
             <Row
               testId="add_edit_template.name"

@@ -6,6 +6,7 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_util
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { FolderListItem } from '../../../shared/shared_widgets/folder_list_item';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -72,6 +73,7 @@ export function ScheduleFolderScreen() {
             </div>
           ))}
         </div>
+        <BannerAdLarge />
       </IonContent>
     </IonPage>
   );

@@ -6,6 +6,7 @@ import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { byName, cssColor } from '../../../shared/shared_utils/schedule_texts';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
 import { ListItemContainer } from '../../../shared/shared_widgets/list_item_container';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -73,6 +74,7 @@ export function ScheduleTemplateList() {
             </button>
           ))
         )}
+        <BannerAdLarge />
       </IonContent>
       {mayEdit ? (
         <BottomAddWidget

@@ -4,17 +4,19 @@
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { DAY_KEY, readHolidayYears, weekendYear } from '../../../shared/shared_utils/data_layer/holiday_years';
+import { readHolidayYears } from '../../../shared/shared_utils/data_layer/holiday_years';
 import { companyPath, holidaysPath, holidayYearPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import {
+  DAY_KEY,
   type HolidayEntry,
   type HolidayYearDocument,
-  MAX_HOLIDAY_INFO,
+  holidayYearFromDataset,
+  sameHolidayYear,
+  weekendYear,
 } from '../../../shared/shared_utils/data_model/holiday_year_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 const DATASET_TIMEOUT_MS = 10_000;
-const LABOUR_DAY = { isHoliday: true, info: '勞動節' } as const;
 
 /**
  * "automatic": the manager side's load; a year a manager already edited is kept (the
@@ -25,45 +27,24 @@ export type HolidayImportMode = 'automatic' | 'replace';
 /** The answer of a year the dataset has no file for yet. */
 export const NOT_PUBLISHED = 'holidays_not_published';
 
-/**
- * The dataset's list of days made into a year document: the first element of a date wins, 1 May
- * is always off. A file without one usable day of the year is refused, so it never empties a year.
- */
-export function holidayYearFromDataset(year: string, body: string): HolidayYearDocument {
-  const list: unknown = JSON.parse(body);
-  if (!Array.isArray(list)) throw new Error('the holiday file is not a list');
-  const days: HolidayYearDocument = {};
-  // The real days of the year: an impossible date is skipped, as the backend refuses it.
-  const realDays = weekendYear(Number(year));
-  for (const element of list) {
-    if (typeof element !== 'object' || element === null) continue;
-    const { date, isHoliday, description } = element as { date?: unknown; isHoliday?: unknown; description?: unknown };
-    if (
-      typeof date !== 'string' ||
-      !DAY_KEY.test(date) ||
-      !date.startsWith(year) ||
-      !Object.hasOwn(realDays, date) ||
-      typeof isHoliday !== 'boolean'
-    )
-      continue;
-    if (!Object.hasOwn(days, date))
-      days[date] = { isHoliday, info: typeof description === 'string' ? description.slice(0, MAX_HOLIDAY_INFO) : '' };
-    if (date.endsWith('0501')) days[date] = { ...LABOUR_DAY };
-  }
-  if (Object.keys(days).length === 0) throw new Error(`the holiday file holds no day of ${year}`);
-  return days;
-}
-
-function sameYear(a: HolidayYearDocument, b: HolidayYearDocument): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => b[key]?.isHoliday === a[key]?.isHoliday && b[key]?.info === a[key]?.info);
-}
+export { holidayYearFromDataset };
 
 export const managerHolidayData = {
   /** The three years' entries; a missing year is created with weekends off. */
   async getHolidays(): Promise<{ [day: string]: HolidayEntry }> {
     return readHolidayYears(MyAppState.managerCompanyId, true);
+  },
+
+  /**
+   * The manager side's automatic import, which the backend does for every manager of the
+   * company: this and next year from the dataset unless edited, and any missing year of the
+   * three generated. "success" or "error".
+   */
+  async importHolidayYears(): Promise<string> {
+    return dataCall({ name: 'importHolidayYears', neutral: 'error', write: true }, async () => {
+      await CloudRefs.functions.call('importHolidayYears', { company_id: MyAppState.managerCompanyId });
+      return 'success';
+    });
   },
 
   /**
@@ -97,7 +78,7 @@ export const managerHolidayData = {
       return store.runTransaction(async (tx) => {
         const current = await tx.get(yearRef);
         // Checked again with the write: an edit saved while the file was on its way stays.
-        if (mode === 'automatic' && current.exists && !sameYear(current.data() as HolidayYearDocument, weekendYear(Number(year)))) {
+        if (mode === 'automatic' && current.exists && !sameHolidayYear(current.data() as HolidayYearDocument, weekendYear(Number(year)))) {
           tx.update(companyRef, handled);
           return 'success';
         }
@@ -160,5 +141,5 @@ export const managerHolidayData = {
 /** A stored year that differs from the generated weekends: a manager's work. */
 async function isEdited(ref: ReturnType<typeof CloudRefs.firestore.doc>, year: number): Promise<boolean> {
   const snap = await ref.get();
-  return snap.exists && !sameYear(snap.data() as HolidayYearDocument, weekendYear(year));
+  return snap.exists && !sameHolidayYear(snap.data() as HolidayYearDocument, weekendYear(year));
 }

@@ -2,26 +2,12 @@
 // year, and the generated weekends a missing year starts from.
 
 import { holidayYearPath } from '../data_model/cloud_paths';
-import type { HolidayEntry, HolidayYearDocument } from '../data_model/holiday_year_document';
+import { DAY_KEY, type HolidayEntry, type HolidayYearDocument, weekendYear } from '../data_model/holiday_year_document';
 import { NetworkTime } from '../network_time';
 import { CloudRefs } from './cloud_refs';
 import { dataCall, logDataFailure } from './data_call';
 
-/** "yyyyMMdd": the only keys a year document holds. */
-export const DAY_KEY = /^\d{8}$/;
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** Every day of the year, Saturdays and Sundays off, without names. */
-export function weekendYear(year: number): HolidayYearDocument {
-  const days: HolidayYearDocument = {};
-  for (let at = Date.UTC(year, 0, 1); new Date(at).getUTCFullYear() === year; at += 86_400_000) {
-    const day = new Date(at);
-    const weekday = day.getUTCDay();
-    days[`${year}${pad(day.getUTCMonth() + 1)}${pad(day.getUTCDate())}`] = { isHoliday: weekday === 0 || weekday === 6, info: '' };
-  }
-  return days;
-}
+export { DAY_KEY, weekendYear } from '../data_model/holiday_year_document';
 
 /**
  * The entries of the years Y-1 to Y+1 (Y the clock's year) gathered into one map. With

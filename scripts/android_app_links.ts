@@ -1,0 +1,118 @@
+// The invitation links as Android app links: the intent filter that `cap sync` writes into
+// the generated Android manifest (run as the `capacitor:sync:after` hook) with the map
+// intent the app asks the installed map apps with (Android lists only declared ones), and the
+// `.well-known/assetlinks.json` the web deploy publishes so that Android verifies the host.
+//   node --import tsx scripts/android_app_links.ts manifest     (the hook; a no-op without android/)
+//   node --import tsx scripts/android_app_links.ts assetlinks   (into dist/, before the deploy)
+// Settings: VITE_LINK_PREFIX and VITE_SHORT_LINK_PREFIX (the links' hosts and paths, as the app
+// build has them), KOVARO_APP_ID, and KOVARO_ANDROID_CERT_SHA256 (the release key's SHA-256
+// fingerprints, comma-separated, as `keytool -list -v` prints them).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const MARK = 'kovaro-app-links';
+
+/** The https hosts and path prefixes of the links; a prefix that is not https is left out. */
+export interface LinkTarget {
+  host: string;
+  pathPrefix: string;
+}
+
+export function linkTargets(prefixes: Array<string | undefined>): LinkTarget[] {
+  const targets: LinkTarget[] = [];
+  for (const prefix of prefixes) {
+    if (!prefix) continue;
+    const url = new URL(prefix);
+    if (url.protocol !== 'https:') continue;
+    const target = { host: url.host, pathPrefix: url.pathname };
+    if (!targets.some((t) => t.host === target.host && t.pathPrefix === target.pathPrefix)) targets.push(target);
+  }
+  return targets;
+}
+
+export function intentFilter(targets: LinkTarget[]): string {
+  const data = targets
+    .map((t) => `        <data android:scheme="https" android:host="${t.host}" android:pathPrefix="${t.pathPrefix}" />`)
+    .join('\n');
+  return [
+    `      <!-- ${MARK} -->`,
+    '      <intent-filter android:autoVerify="true">',
+    '        <action android:name="android.intent.action.VIEW" />',
+    '        <category android:name="android.intent.category.DEFAULT" />',
+    '        <category android:name="android.intent.category.BROWSABLE" />',
+    data,
+    '      </intent-filter>',
+    `      <!-- /${MARK} -->`,
+  ].join('\n');
+}
+
+/** The manifest with the links' filter in the launcher activity, in place of an earlier one. */
+export function withAppLinks(manifest: string, targets: LinkTarget[]): string {
+  const cleaned = manifest.replace(new RegExp(`\\s*<!-- ${MARK} -->[\\s\\S]*?<!-- /${MARK} -->`), '');
+  if (targets.length === 0) return cleaned;
+  const activity = /<activity[\s\S]*?android\.intent\.category\.LAUNCHER[\s\S]*?<\/intent-filter>/.exec(cleaned);
+  if (!activity) throw new Error('the manifest has no launcher activity');
+  const at = activity.index + activity[0].length;
+  return `${cleaned.slice(0, at)}\n${intentFilter(targets)}${cleaned.slice(at)}`;
+}
+
+const MAP_MARK = 'kovaro-map-apps';
+
+/** The manifest declaring the map intent ("geo:"), once. */
+export function withMapAppQuery(manifest: string): string {
+  if (manifest.includes(MAP_MARK)) return manifest;
+  const query = [
+    `    <!-- ${MAP_MARK} -->`,
+    '    <queries>',
+    '        <intent>',
+    '            <action android:name="android.intent.action.VIEW" />',
+    '            <data android:scheme="geo" />',
+    '        </intent>',
+    '    </queries>',
+    '',
+  ].join('\n');
+  const at = manifest.indexOf('    <application');
+  if (at < 0) throw new Error('the manifest has no application');
+  return `${manifest.slice(0, at)}${query}${manifest.slice(at)}`;
+}
+
+export function assetLinks(appId: string, fingerprints: string[]) {
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: appId, sha256_cert_fingerprints: fingerprints },
+    },
+  ];
+}
+
+function settings(env: NodeJS.ProcessEnv) {
+  return {
+    targets: linkTargets([env.VITE_LINK_PREFIX, env.VITE_SHORT_LINK_PREFIX]),
+    appId: env.KOVARO_APP_ID || 'app.kovaro.attendance',
+    fingerprints: (env.KOVARO_ANDROID_CERT_SHA256 ?? '')
+      .split(',')
+      .map((f) => f.trim().toUpperCase())
+      .filter(Boolean),
+  };
+}
+
+function main(mode: string | undefined, env: NodeJS.ProcessEnv): void {
+  const { targets, appId, fingerprints } = settings(env);
+  if (mode === 'manifest') {
+    const file = path.join(ROOT, 'android/app/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) return;
+    if (targets.length === 0) console.warn('app links: VITE_LINK_PREFIX names no https host; the manifest gets no link filter');
+    writeFileSync(file, withMapAppQuery(withAppLinks(readFileSync(file, 'utf8'), targets)));
+  } else if (mode === 'assetlinks') {
+    if (fingerprints.length === 0) throw new Error('set KOVARO_ANDROID_CERT_SHA256 to the release key fingerprint');
+    const dir = path.join(ROOT, 'dist/.well-known');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'assetlinks.json'), `${JSON.stringify(assetLinks(appId, fingerprints), null, 2)}\n`);
+  } else {
+    throw new Error('usage: android_app_links.ts manifest|assetlinks');
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main(process.argv[2], process.env);

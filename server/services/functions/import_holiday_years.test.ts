@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';
+import { weekendYear } from '../../../src/shared/shared_utils/data_model/holiday_year_document';
+import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
+import { taipeiYear } from './import_holiday_years';
+
+function uidOfToken(token: string): string {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { uid?: string; sub?: string };
+  return payload.uid ?? payload.sub ?? '';
+}
+
+// The repository's dataset holds 2024 to 2026: the test speaks of whichever years the clock gives.
+const year = taipeiYear(new Date());
+
+describe('the holiday import the backend does for every manager', () => {
+  let test: TestBackend;
+  const callers: Record<string, EmbeddedFunctions> = {};
+  const uids: Record<string, string> = {};
+  const db = () => {
+    const store = test.backend.context.services.documentStore;
+    if (!store) throw new Error('no store');
+    return store;
+  };
+  const read = async (path: string) => (await db().doc(path).get()).data();
+
+  beforeAll(async () => {
+    test = await startTestBackend();
+    for (const [index, who] of ['owner', 'scheduler', 'employee', 'outsider'].entries()) {
+      const token = await signInByPhone(test.url, `+88691200020${index}`);
+      uids[who] = uidOfToken(token);
+      callers[who] = new EmbeddedFunctions(test.url, fixedTokens(token));
+    }
+    await db()
+      .doc('companies/c1')
+      .set({ name: 'Acme', creator: uids.owner ?? '', administrators: [uids.owner ?? ''] });
+    for (const who of ['scheduler', 'employee']) await db().doc(`companies/c1/employees/${uids[who]}`).set({ name: who });
+    // A manager without the company settings right, who may not write holiday years themself.
+    await db().doc(`companies/c1/permissions/${uids.scheduler}`).set({ schedules: 2, company_info: 0 });
+    // Last year was edited by hand and stays as it is.
+    await db()
+      .doc(`companies/c1/holidays/${year - 1}`)
+      .set({ [`${year - 1}0102`]: { isHoliday: true, info: 'Own' } });
+  });
+  afterAll(() => test.close());
+
+  it.each(['employee', 'outsider'])('refuses %s', async (who) => {
+    await expect(callers[who]?.call('importHolidayYears', { company_id: 'c1' })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await read(`companies/c1/holidays/${year}`)).toBeUndefined();
+  });
+
+  it('imports this year from the dataset for a manager without the settings right and generates what it lacks', async () => {
+    const answer = (await callers.scheduler?.call('importHolidayYears', { company_id: 'c1' })) as { imported: string[] };
+    const published = year <= 2026;
+    expect(answer.imported).toEqual(published ? [String(year), ...(year + 1 <= 2026 ? [String(year + 1)] : [])] : []);
+    const thisYear = await read(`companies/c1/holidays/${year}`);
+    if (published) expect(thisYear?.[`${year}0501`]).toEqual({ isHoliday: true, info: '勞動節' });
+    else expect(thisYear).toEqual(weekendYear(year));
+    expect(await read(`companies/c1/holidays/${year - 1}`)).toEqual({ [`${year - 1}0102`]: { isHoliday: true, info: 'Own' } });
+    expect(Object.keys((await read(`companies/c1/holidays/${year + 1}`)) ?? {})).not.toHaveLength(0);
+    expect((await read('companies/c1'))?.taiwan_holidays).toEqual(answer.imported);
+  });
+
+  it('keeps a year edited since, and marks it handled', async () => {
+    await db().doc('companies/c1').update({ taiwan_holidays: [] });
+    await db()
+      .doc(`companies/c1/holidays/${year}`)
+      .set({ [`${year}0303`]: { isHoliday: true, info: 'Founding day' } });
+    await callers.owner?.call('importHolidayYears', { company_id: 'c1' });
+    expect(await read(`companies/c1/holidays/${year}`)).toEqual({ [`${year}0303`]: { isHoliday: true, info: 'Founding day' } });
+  });
+});
