@@ -19,7 +19,6 @@ import { type HolidaySheet, usePublicHolidaysState } from './public_holidays_sta
 
 // Light enough to read as past, dark enough to read at all (4.5:1 on white).
 const PASSED_GREY = '#757575';
-const NAME_HINT = '例: 勞動節';
 
 type MenuEntry = { key: string; text: string; icon: string; run: () => void };
 
@@ -111,7 +110,7 @@ function DaySheet({
         id="public_holidays_name"
         data-testid="public_holidays.name"
         aria-label={t('holiday')}
-        placeholder={NAME_HINT}
+        placeholder={t('holiday_name_hint')}
         // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the day's name
         autoFocus
         value={name}

@@ -48,7 +48,7 @@ export function AmendedMark({ pending }: { pending: boolean }) {
         width: 20,
         height: 20,
         borderRadius: '50%',
-        background: pending ? '#FF9800' : '#2196F3',
+        background: pending ? '#B85C00' : '#1565C0',
         color: '#fff',
         fontWeight: 700,
         fontSize: 12,
@@ -63,7 +63,7 @@ export function AmendedMark({ pending }: { pending: boolean }) {
 export function ClockStateTag({ state }: { state: string }) {
   const tr = useTr();
   return (
-    <span data-testid="clock_state_tag" style={{ ...TAG, color: '#E53935', background: '#fff', border: '1px solid #E53935' }}>
+    <span data-testid="clock_state_tag" style={{ ...TAG, color: '#C62828', background: '#fff', border: '1px solid #E53935' }}>
       {tr(state)}
     </span>
   );
@@ -106,9 +106,9 @@ function EvidenceRows({ record, timeText, statusWord }: { record: ClockRecord; t
       <CommonRowItem key="loc" title={tr('clock_location')} onTap={() => void openStampLocation(record, timeText, statusWord)}>
         <span
           data-testid="clock_record.location"
-          style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#2196F3', overflow: 'hidden' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#1565C0', overflow: 'hidden' }}
         >
-          <IonIcon aria-hidden="true" icon={pin} style={{ color: '#E53935', flex: 'none' }} />
+          <IonIcon aria-hidden="true" icon={pin} style={{ color: '#C62828', flex: 'none' }} />
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{positionText(position)}</span>
         </span>
       </CommonRowItem>,
@@ -227,7 +227,7 @@ export function ClockRecordListItem({ record, highlighted }: { record: ClockReco
           <CommonRowItem title={tr('clock_time')}>{record.time.slice(0, 16)}</CommonRowItem>
           {amended ? (
             <CommonRowItem title={tr('amended_record')} onTap={() => void openAmend()}>
-              <span data-testid="clock_record.view_request" style={{ display: 'flex', alignItems: 'center', gap: 6, color: '#2196F3' }}>
+              <span data-testid="clock_record.view_request" style={{ display: 'flex', alignItems: 'center', gap: 6, color: '#1565C0' }}>
                 <AmendedMark pending={record.amend_approved === false} />
                 {tr('view_request')}
                 <IonIcon aria-hidden="true" icon={chevronForward} />
@@ -281,7 +281,7 @@ export function ClockRecordListItem({ record, highlighted }: { record: ClockReco
                   display: 'block',
                   margin: '0 auto',
                   padding: 8,
-                  color: '#E53935',
+                  color: '#C62828',
                   background: 'none',
                   border: 'none',
                   font: 'inherit',

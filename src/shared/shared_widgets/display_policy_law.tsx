@@ -40,7 +40,7 @@ export function DisplayPolicyLaw({ leaveKey, showTitle }: { leaveKey: string; sh
           type="button"
           data-testid={`${testId}.view_law`}
           onClick={() => void handleExternalLink(row?.url ?? '')}
-          style={{ color: '#2196F3', background: 'none', border: 'none', fontSize: 14 }}
+          style={{ color: '#1565C0', background: 'none', border: 'none', fontSize: 14 }}
         >
           {tr('view_law')}
         </button>

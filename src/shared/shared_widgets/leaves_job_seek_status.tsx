@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { calculateJobSeekLeave } from '../shared_utils/calculate_leaves';
 import { hoursLine, plainNumber } from '../shared_utils/leave_number_text';
 import { useTr } from '../shared_utils/my_translations';
+import { withColon } from '../shared_utils/script_punctuation';
 import type { LeaveBalanceSource } from './leave_balance_source';
 import { LeaveStatusCard, remainingLine } from './leave_status_card';
 
@@ -14,7 +15,7 @@ export function LeavesJobSeekStatus({ employeeUid, source }: { employeeUid: stri
   return (
     <LeaveStatusCard
       testId="leaves_job_seek_status"
-      title={`${tr('job_seeking_leave')}:`}
+      title={withColon(tr('job_seeking_leave'))}
       lines={[
         { name: 'allocation', text: hoursLine('job_seek_allocation', plainNumber(standing.allocation)) },
         { name: 'used', text: hoursLine('job_seek_days_used', plainNumber(standing.used, real)) },

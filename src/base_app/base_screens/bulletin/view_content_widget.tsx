@@ -50,7 +50,7 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
               >
                 <span style={{ fontSize: 12, fontWeight: 700, color: MUTED_TEXT }}>{texts.kind.fileType.toUpperCase()}</span>
                 <span style={FontStyles.themeText16}>{tr('open_attachment')}</span>
-                <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
+                <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED_TEXT }} />
               </button>
             </div>
           </>

@@ -124,7 +124,7 @@ export function EditLocationScreen({ savedLocation, currentLocation, checkPointT
             fill="clear"
             data-testid="edit_location.map_type"
             data-map-type={mapType}
-            aria-label="map type"
+            aria-label={t('map_type')}
             onClick={() => setMapType((type) => (type === 'normal' ? 'hybrid' : 'normal'))}
           >
             <IonIcon
@@ -190,7 +190,7 @@ export function EditLocationScreen({ savedLocation, currentLocation, checkPointT
         <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ zIndex: 1000, bottom: 96 }}>
           <IonFabButton
             data-testid="edit_location.my_location"
-            aria-label="my location"
+            aria-label={t('my_location')}
             style={{ '--background': KIT_COLORS.white }}
             onClick={() => void myLocation()}
           >

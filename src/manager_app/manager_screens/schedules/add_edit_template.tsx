@@ -158,7 +158,7 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
             <IonButton
               fill="clear"
               data-testid="add_edit_template.delete"
-              style={{ '--color': '#E53935' } as KitStyle}
+              style={{ '--color': '#C62828' } as KitStyle}
               onClick={() => void remove()}
             >
               {t('delete')}
@@ -304,7 +304,7 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
             aria-label={t('schedule_template_title')}
             fill="outline"
             autofocus
-            placeholder="例: 日班, 夜班"
+            placeholder={t('template_name_hint')}
             value={draft.name}
             onIonInput={(event) => update({ name: String(event.detail.value ?? '') }, false)}
             errorText={t('required')}
