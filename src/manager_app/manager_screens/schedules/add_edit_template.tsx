@@ -22,6 +22,7 @@ import {
 } from '../../../shared/shared_utils/schedule_texts';
 import { popScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { CheckInMode } from '../../../shared/shared_widgets/check_in_mode';
+import { enterSubmits } from '../../../shared/shared_widgets/enter_submits';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -91,6 +92,15 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
       return { ...next, crossDay: isCrossDay(next.start, next.end) };
     });
     if (counts) setChanged(true);
+  };
+  const confirmName = () => {
+    if (draft.name.trim() === '') {
+      setNameError(true);
+      return;
+    }
+    setNameError(false);
+    setChanged(true);
+    setSheet(null);
   };
 
   // A new template asks for its name at once.
@@ -289,15 +299,7 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
           title={t('schedule_template_title')}
           testId="add_edit_template.name_sheet"
           onClose={() => setSheet(null)}
-          onConfirm={() => {
-            if (draft.name.trim() === '') {
-              setNameError(true);
-              return;
-            }
-            setNameError(false);
-            setChanged(true);
-            setSheet(null);
-          }}
+          onConfirm={confirmName}
         >
           <IonInput
             data-testid="add_edit_template.name_input"
@@ -307,6 +309,7 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
             placeholder={t('template_name_hint')}
             value={draft.name}
             onIonInput={(event) => update({ name: String(event.detail.value ?? '') }, false)}
+            onKeyDown={enterSubmits(confirmName)}
             errorText={t('required')}
             className={nameError ? 'ion-invalid ion-touched' : ''}
           />
