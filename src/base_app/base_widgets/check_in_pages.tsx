@@ -59,7 +59,7 @@ export function CheckInPage1({ onDone, enableOvertime }: { onDone: (overtime: bo
       <button
         type="button"
         data-testid="check_in_page1.schedule"
-        style={{ ...BIG_BUTTON, background: '#2196F3' }}
+        style={{ ...BIG_BUTTON, background: KIT_COLORS.employeeTheme }}
         onClick={() => onDone(false)}
       >
         {t('schedule_check_in')}

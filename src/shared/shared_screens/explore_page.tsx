@@ -2,6 +2,8 @@
 // loading bar, a reload on a touch at the top of the unscrolled page, and every link away
 // from the page opened in the web view screen, whose allow-list decides where it may load.
 
+import { IonIcon } from '@ionic/react';
+import { compassOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
@@ -98,8 +100,25 @@ export function ExplorePage() {
           }}
           style={{ border: 0, width: '100%', height: '100%', background: KIT_COLORS.white }}
         />
-      ) : null}
-      {barHidden ? null : (
+      ) : (
+        // A build without a product site has no page to show: say so rather than stay blank.
+        <div
+          data-testid="explore_page.empty"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+            gap: 12,
+            padding: 24,
+          }}
+        >
+          <IonIcon aria-hidden="true" icon={compassOutline} style={{ fontSize: 64, color: KIT_COLORS.grey }} />
+          <p style={{ margin: 0, color: KIT_COLORS.grey, fontSize: 16, textAlign: 'center' }}>{tr('explore_empty')}</p>
+        </div>
+      )}
+      {barHidden || !address ? null : (
         <div data-testid="explore_page.loading_bar" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 4, display: 'flex' }}>
           <div style={{ width: `${progress}%`, background: MyColors.theme }} />
           <div style={{ width: `${100 - progress}%`, background: '#EEEEEE' }} />

@@ -18,8 +18,6 @@ export const KIT_COLORS = {
   successText: '#2E7D32',
   /** Red 800: texts, marks and backgrounds of white text, readable on white and the screen background. */
   error: '#C62828',
-  /** Blue 800: links and blue texts on white (5.8:1). */
-  linkText: '#1565C0',
   white: '#FFFFFF',
   black87: 'rgba(0, 0, 0, 0.87)',
   black54: 'rgba(0, 0, 0, 0.54)',

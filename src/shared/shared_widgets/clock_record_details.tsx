@@ -56,7 +56,7 @@ function Evidence({ record, clockTime, statusWord }: { record: ClockRecord; cloc
     <>
       {position ? (
         <CommonRowItem title={tr('clock_location')} onTap={() => void openStampLocation(record, clockTime, statusWord)}>
-          <span data-testid="clock_record_details.location" style={{ color: '#1565C0' }}>
+          <span data-testid="clock_record_details.location" style={{ color: MyColors.theme }}>
             {tr('check_loc')}
           </span>
         </CommonRowItem>
@@ -154,7 +154,7 @@ export function ClockRecordDetails({ record, onDeleted }: { record: ClockRecord;
       {record.notes ? <CommonRowItem title={label('page_4_comment')}>{record.notes}</CommonRowItem> : null}
       {record.photo_url ? (
         <CommonRowItem title={label('attached_photo')} onTap={() => openPhoto(record.photo_url ?? '')}>
-          <span style={{ color: '#1565C0' }}>{tr('open_attachment')}</span>
+          <span style={{ color: MyColors.theme }}>{tr('open_attachment')}</span>
         </CommonRowItem>
       ) : (
         <CommonRowItem title={label('attached_photo')}>

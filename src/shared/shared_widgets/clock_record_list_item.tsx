@@ -23,7 +23,7 @@ import {
 import type { ClockRecord, NfcTagStamp } from '../shared_utils/data_model/clock_record';
 import { handleExternalLink } from '../shared_utils/handle_external_link';
 import { webMapAddress } from '../shared_utils/map_settings';
-import { KIT_COLORS } from '../shared_utils/my_colors';
+import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
@@ -48,7 +48,7 @@ export function AmendedMark({ pending }: { pending: boolean }) {
         width: 20,
         height: 20,
         borderRadius: '50%',
-        background: pending ? '#B85C00' : '#1565C0',
+        background: pending ? '#B85C00' : MyColors.theme,
         color: '#fff',
         fontWeight: 700,
         fontSize: 12,
@@ -106,7 +106,7 @@ function EvidenceRows({ record, timeText, statusWord }: { record: ClockRecord; t
       <CommonRowItem key="loc" title={tr('clock_location')} onTap={() => void openStampLocation(record, timeText, statusWord)}>
         <span
           data-testid="clock_record.location"
-          style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#1565C0', overflow: 'hidden' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, color: MyColors.theme, overflow: 'hidden' }}
         >
           <IonIcon aria-hidden="true" icon={pin} style={{ color: '#C62828', flex: 'none' }} />
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{positionText(position)}</span>
@@ -227,7 +227,10 @@ export function ClockRecordListItem({ record, highlighted }: { record: ClockReco
           <CommonRowItem title={tr('clock_time')}>{record.time.slice(0, 16)}</CommonRowItem>
           {amended ? (
             <CommonRowItem title={tr('amended_record')} onTap={() => void openAmend()}>
-              <span data-testid="clock_record.view_request" style={{ display: 'flex', alignItems: 'center', gap: 6, color: '#1565C0' }}>
+              <span
+                data-testid="clock_record.view_request"
+                style={{ display: 'flex', alignItems: 'center', gap: 6, color: MyColors.theme }}
+              >
                 <AmendedMark pending={record.amend_approved === false} />
                 {tr('view_request')}
                 <IonIcon aria-hidden="true" icon={chevronForward} />

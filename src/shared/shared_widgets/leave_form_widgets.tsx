@@ -219,7 +219,7 @@ export function TimeSheet(props: {
             background: 'none',
             padding: 6,
             fontSize: 18,
-            color: value === chosen ? '#1565C0' : '#000',
+            color: value === chosen ? MyColors.theme : '#000',
             fontWeight: value === chosen ? 700 : 400,
           }}
         >

@@ -230,7 +230,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
                   cursor: 'pointer',
                 }}
               >
-                {state.photo ? icon(checkmarkCircle, GREEN) : icon(camera, '#1565C0')}
+                {state.photo ? icon(checkmarkCircle, GREEN) : icon(camera, MyColors.theme)}
                 {t(state.photo ? 'retake_photo' : 'take_a_photo')}
               </button>
             }
