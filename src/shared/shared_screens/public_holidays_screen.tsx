@@ -213,6 +213,14 @@ export function PublicHolidaysScreen({ source }: { source: HolidayCalendarSource
             <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: KIT_COLORS.success }} />
           </div>
         ) : null}
+        {usesTaiwan !== false ? (
+          // Which years the public calendar covers: a day past them is no holiday until its year is published.
+          <div data-testid="public_holidays.years" style={{ padding: '0 16px', color: MUTED_TEXT, fontSize: 14, textAlign: 'right' }}>
+            {source.publicYears().length > 0
+              ? t('holiday_data_years').replace('#', source.publicYears().join(', '))
+              : t('holiday_data_none')}
+          </div>
+        ) : null}
         <div style={{ margin: '8px 12px', background: KIT_COLORS.white, borderRadius: 8, overflow: 'hidden' }}>
           {state.rows.length === 0 ? (
             <div data-testid="public_holidays.empty" style={{ padding: 24, textAlign: 'center', color: MUTED_TEXT }}>
