@@ -27,6 +27,13 @@ export const pushTokenData = {
     });
   },
 
+  /** Records the language the user switched to, in which push notices to them are written. */
+  async updateLocale(word: 'en' | 'zh'): Promise<void> {
+    await dataCall({ name: 'updateLocale', neutral: undefined, write: true }, async () => {
+      await CloudRefs.firestore.doc(userPath(MyLoginService.currentUid)).set({ locale: word }, { merge: true });
+    });
+  },
+
   /** The distinct non-empty push tokens of the users, in the users' order. */
   async getFcmTokens(uids: string[]): Promise<string[]> {
     return (await pushTokenData.getRecipientDevices(uids)).map((device) => device.token);
