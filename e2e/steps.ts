@@ -136,4 +136,11 @@ export async function expectAccessible(page: Page): Promise<void> {
     grave = await graveViolations();
   }
   expect(grave).toEqual([]);
+  // The kit's one case style: no control is drawn in upper case by a style.
+  const upperCase = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-button, ion-segment-button, ion-tab-button, button, .alert-button')]
+      .filter((control) => (control as HTMLElement).offsetParent !== null && getComputedStyle(control).textTransform === 'uppercase')
+      .map((control) => control.textContent?.trim() ?? ''),
+  );
+  expect(upperCase).toEqual([]);
 }
