@@ -214,6 +214,9 @@ test('in Chinese the punch wizard passes the accessibility check on every page a
   await home(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-TW');
   await toPunchButtons(page, '1');
+  // The location switch is not drawn inside a clipping box, so its knob shows whole.
+  const toggle = page.getByTestId('punch_card.send_location.toggle');
+  expect(await toggle.evaluate((switchElement) => getComputedStyle(switchElement.parentElement as Element).overflow)).toBe('visible');
   await punchIn(page, 'Front desk');
   await closeCompletion(page);
 });

@@ -141,14 +141,21 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
         <NetworkTimeWidget name={provider.employeeData.name} title={provider.employeeData.title} />
         {state.sendLocation || state.forceGps ? <GpsWarningWidget /> : null}
         <div data-testid="punch_card.summary" style={{ background: KIT_COLORS.white, borderRadius: 8, margin: 8, padding: '8px 16px' }}>
-          <SummaryRow label={t('send_my_location')} testId="send_location">
-            <IonToggle
-              aria-label={t('send_my_location')}
-              data-testid="punch_card.send_location.toggle"
-              checked={state.sendLocation || state.forceGps}
-              disabled={state.forceGps}
-              onIonChange={(e) => state.changeSendLocation(e.detail.checked)}
-            />
+          {/* The switch sits outside the text's clipped span, so its knob is drawn whole. */}
+          <SummaryRow
+            label={t('send_my_location')}
+            testId="send_location"
+            icon={
+              <IonToggle
+                aria-label={t('send_my_location')}
+                data-testid="punch_card.send_location.toggle"
+                checked={state.sendLocation || state.forceGps}
+                disabled={state.forceGps}
+                onIonChange={(e) => state.changeSendLocation(e.detail.checked)}
+              />
+            }
+          >
+            {null}
           </SummaryRow>
           {state.isGpsMode ? (
             <SummaryRow
