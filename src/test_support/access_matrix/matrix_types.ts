@@ -3,7 +3,13 @@
 // Firestore emulator) run the same cases against the same world.
 
 /** Plain JSON; a stored timestamp is written `{ $timestamp: '<ISO text>' }`. */
-export type MatrixValue = string | number | boolean | null | MatrixValue[] | { [field: string]: MatrixValue };
+export type MatrixValue =
+  | string
+  | number
+  | boolean
+  | null
+  | MatrixValue[]
+  | { [field: string]: MatrixValue };
 
 export type MatrixData = { [field: string]: MatrixValue };
 
