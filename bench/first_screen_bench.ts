@@ -46,6 +46,8 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
     const paints: number[] = [];
     // The first paint is the page's own start screen; the login screen follows once the app has started.
     const logins: number[] = [];
+    // The opening animation runs from the page's start: its buttons at full size and at rest.
+    const buttons: number[] = [];
     let scripts = new Set<string>();
     let wire = 0;
     for (let run = 0; run < 3; run++) {
@@ -72,6 +74,12 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
       await page.getByTestId('login_screen').waitFor({ state: 'visible' });
       const shown = await page.evaluate(() => performance.now());
       const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+      await page.waitForFunction(() => {
+        const area = document.querySelector('[data-testid="login.sign_in_area"]');
+        const scaled = area !== null && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(area).transform);
+        return scaled && document.getAnimations().every((animation) => animation.playState !== 'running');
+      });
+      buttons.push(await page.evaluate(() => performance.now()));
       paints.push(fcp);
       logins.push(shown);
       scripts = seen;
@@ -97,6 +105,13 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
       value: logins.sort((a, b) => a - b)[1] as number,
       unit: 'ms',
       note: 'median of 3 loads, from the start of navigation',
+    });
+    report(figures, {
+      name: 'login buttons fully shown, headless Chromium, CPU slowed 4x',
+      value: buttons.sort((a, b) => a - b)[1] as number,
+      unit: 'ms',
+      target: { max: 2000 },
+      note: 'median of 3 loads, from the start of navigation; the opening animation runs on the page clock',
     });
   } finally {
     await browser.close();

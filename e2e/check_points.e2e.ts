@@ -112,6 +112,9 @@ test('a manager sets up GPS, Wi-Fi, Bluetooth and NFC points from the phone’s 
   await editPoint(boss, '5', 'Office Wi-Fi', 'wifi');
   await boss.getByTestId('check_in_mode.wifi.add').click();
   await expect(boss.getByTestId('check_in_mode.wifi.name').locator('input')).toHaveValue('OfficeNet');
+  // A tap reaches the field: the sheet lies above the page's Save footer.
+  await boss.getByTestId('check_in_mode.wifi.name').locator('input').click();
+  await expectAccessible(boss);
   await boss.getByTestId('check_in_mode.wifi.sheet.confirm').click();
   await expect(boss.getByTestId('check_in_mode.wifi.network.0')).toContainText('OfficeNet');
   await expectAccessible(boss);
@@ -129,6 +132,7 @@ test('a manager sets up GPS, Wi-Fi, Bluetooth and NFC points from the phone’s 
   await editPoint(boss, '7', 'Gate tag', 'nfc');
   await boss.getByTestId('check_in_mode.nfc.add').click();
   await expect(boss.getByTestId('android_nfc_scan_widget.tag_id')).toHaveText('04:A1:B2:C3', { timeout: 15_000 });
+  await boss.getByTestId('check_in_mode.nfc.name').locator('input').click();
   await boss.getByTestId('check_in_mode.nfc.name').locator('input').fill('Gate');
   await boss.getByTestId('check_in_mode.nfc.sheet.confirm').click();
   await saveAndSwitchOn(boss, '7');

@@ -15,7 +15,7 @@ import {
 import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000301', name: 'Lin Boss' };
@@ -147,6 +147,7 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   await expect(list.getByTestId('clock_record_list.range.from')).toHaveText(day);
   await expect(list.getByTestId('clock_record_list_item.stamp-in')).toBeVisible();
   await expect(list.getByTestId('clock_record_list_item.stamp-out')).toBeVisible();
+  await expectAccessible(employee);
   const card = list.getByTestId(`clock_record_list_item.${punched.doc_id}`);
   await expect(card.getByTestId('overtime_tag')).toBeVisible();
   await list.getByTestId(`clock_record_list_item.${punched.doc_id}.line`).click();
@@ -154,6 +155,7 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   await expect(details).toContainText('Lobby GPS');
   await expect(details).toContainText(punched.time.slice(0, 16));
   await expect(details.getByTestId('clock_record.location')).toHaveText(/^25\.03/);
+  await expectAccessible(employee);
   await list.getByTestId('clock_record_list_item.stamp-out.line').click();
   await expect(list.getByTestId('clock_record_list_item.stamp-out.details')).toContainText('Acme-Office');
 
@@ -175,6 +177,7 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   await expect(map.locator('[data-kind="pin"][data-marker-id="origin"]')).toBeVisible();
   await expect(map.locator('path.location-map-circle')).toHaveCount(1);
   await expect(map.locator('.leaflet-popup-content')).toHaveText(/, /);
+  await expectAccessible(manager);
   await map.getByTestId('my_appbar.leading').click();
   await records.getByTestId('my_appbar.leading').click();
 
@@ -186,6 +189,7 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   await expect(summary.getByTestId('attendance_schedule.shift-amy')).toHaveAttribute('data-problem', 'true');
   await summary.getByTestId('attendance_schedule.shift-amy.top').click();
   await expect(summary.getByTestId('attendance_schedule.shift-amy.worked')).toHaveText(/^\d+ \S+ \d+ \S+$/);
+  await expectAccessible(manager);
   await summary.getByTestId('my_appbar.leading').click();
 
   await manager.getByTestId('manager_index.irregular_records_button').click();
@@ -196,6 +200,7 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   const highlighted = manager.getByTestId('clock_record_list_screen').locator('[data-highlighted="true"]');
   await expect(highlighted).toHaveCount(1);
   await expect(highlighted).toHaveAttribute('data-testid', 'clock_record_list_item.stamp-in');
+  await expectAccessible(manager);
   await employee.context().close();
   await manager.context().close();
 });

@@ -206,3 +206,17 @@ test('the static and dynamic QR modes read the codes through the camera, and the
   // What the stamp carries is the backend's proof of the scan, never the code itself.
   for (const stamp of stored) expect(stamp.qr_proof).toMatch(/^\d+\.[\w-]+$/);
 });
+
+test('in Chinese the punch wizard passes the accessibility check on every page and the stamp is taken', async ({ backend, page }) => {
+  await employeeOfCompany(page, backend);
+  await page.addInitScript(() => localStorage.setItem('kovaro.locale', JSON.stringify('zh')));
+  await signIn(page, backend.url);
+  await home(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-TW');
+  await toPunchButtons(page, '1');
+  // The location switch is not drawn inside a clipping box, so its knob shows whole.
+  const toggle = page.getByTestId('punch_card.send_location.toggle');
+  expect(await toggle.evaluate((switchElement) => getComputedStyle(switchElement.parentElement as Element).overflow)).toBe('visible');
+  await punchIn(page, 'Front desk');
+  await closeCompletion(page);
+});

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { SimulatedDeviceState } from '../src/platform/simulated_device/simulated_device';
 import { expect } from './fixtures';
+import { expectAccessible } from './steps';
 
 export async function setDevice(page: Page, change: Partial<SimulatedDeviceState>): Promise<void> {
   await page.waitForFunction(() => 'kovaroSimulatedDevice' in window, undefined, { timeout: 5000 });
@@ -19,11 +20,16 @@ export async function lastToast(page: Page): Promise<string> {
 
 /** Opens the wizard and goes to page 4 of an overtime punch at the point. */
 export async function toPunchButtons(page: Page, id: string): Promise<void> {
+  await expectAccessible(page);
   await page.getByTestId('base_home.punch_button').click();
   await expect(page.getByTestId('punch_card_screen')).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId('check_in_page1.overtime').click();
+  await expect(page.getByTestId(`check_in_page3.point.${id}`)).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId(`check_in_page3.point.${id}`).click();
   await expect(page.getByTestId('check_in_page4')).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** Presses in: the expected button after a punch in is out, and in waits behind "more". */
@@ -46,6 +52,7 @@ export async function punchIn(page: Page, title: string): Promise<void> {
   await expect(complete).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('punch_card_complete.card')).toHaveAttribute('data-loaded', 'true');
   await expect(page.getByTestId('punch_card_complete.check_point')).toContainText(title);
+  await expectAccessible(page);
 }
 
 export async function closeCompletion(page: Page): Promise<void> {

@@ -7,7 +7,7 @@ import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/
 import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000401', name: 'Lin Boss' };
@@ -66,19 +66,27 @@ test('a manager makes a template, generates shifts for two employees and adds on
   await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
   await manager.getByTestId('link_account.later_button').click();
   await manager.getByTestId('manager_home.tile.work_schedules').click();
+  await expect(manager.getByTestId('schedule_folder_screen')).toBeVisible();
+  await expectAccessible(manager);
 
   // The template: its name first, then "done"; the list shows it.
   await manager.getByTestId('schedule_folder.tile.new_template').locator('button').click();
   await manager.getByTestId('add_edit_template.name_input').locator('input').fill('Day');
+  await expectAccessible(manager);
   await manager.getByTestId('add_edit_template.name_sheet.confirm').click();
   await manager.getByTestId('add_edit_template.done').click();
   await expect(manager.getByTestId('schedule_template_list')).toContainText('Day');
+  await expectAccessible(manager);
   await manager.getByTestId('schedule_template_list').getByTestId('my_appbar.leading').click();
 
   // Today for Amy and Ben, every weekday on.
   await manager.getByTestId('schedule_folder.tile.quick').locator('button').click();
   const generator = manager.getByTestId('schedule_generator_screen');
+  await expect(generator).toBeVisible();
+  await expectAccessible(manager);
   await generator.getByTestId('schedule_generator.end_date').click();
+  await expect(manager.getByTestId('calendar_picker.input')).toBeVisible();
+  await expectAccessible(manager);
   await manager.getByTestId('calendar_picker.input').fill(today);
   await manager.locator('ion-alert button.calendar_picker\\.ok').click();
   await generator.getByTestId('schedule_generator.weekday.0').click();
@@ -86,6 +94,8 @@ test('a manager makes a template, generates shifts for two employees and adds on
   await generator.getByTestId(`schedule_generator.employee.${amy}`).click();
   await generator.getByTestId(`schedule_generator.employee.${ben}`).click();
   await generator.getByTestId('schedule_generator.done').click();
+  await expect(manager.getByTestId('schedule_generator.overwrite_no')).toBeVisible();
+  await expectAccessible(manager);
   await manager.getByTestId('schedule_generator.overwrite_no').click();
   await expect(manager.getByTestId('schedule_folder_screen')).toBeVisible();
   const shifts = async () =>
@@ -99,6 +109,7 @@ test('a manager makes a template, generates shifts for two employees and adds on
   await manager.getByTestId(`select_employee.row.${amy}`).click();
   const editor = manager.getByTestId('schedule_employee_screen');
   await expect(editor.getByTestId(`schedule_employee.calendar.day.${today}`)).toContainText('Day');
+  await expectAccessible(manager);
   await editor.getByTestId('bottom_add_widget').click();
   await editor.getByTestId(`schedule_employee.calendar.day.${tomorrow}`).click();
   await editor.getByTestId('bottom_add_widget').click();
@@ -116,8 +127,10 @@ test('a manager makes a template, generates shifts for two employees and adds on
   await employee.getByTestId('base_home.tile.my_schedule').click();
   const calendar = employee.getByTestId('personal_schedule_screen');
   await expect(calendar.getByTestId(`personal_schedule.calendar.day.${today}`)).toContainText('Day');
+  await expectAccessible(employee);
   await calendar.getByTestId(`personal_schedule.calendar.day.${tomorrow}`).click();
   await expect(employee.getByTestId('schedule_day_view')).toContainText('09:00 - 18:00');
+  await expectAccessible(employee);
   await employee.getByTestId('schedule_day_view').getByTestId('my_appbar.leading').click();
   await calendar.getByTestId('my_appbar.leading').click();
 
@@ -125,6 +138,8 @@ test('a manager makes a template, generates shifts for two employees and adds on
   const todays = (await shifts()).find((s) => s.employee_id === amy && s.date === today) as ScheduleRecord;
   await employee.getByTestId('base_home.punch_button').click();
   await employee.getByTestId('check_in_page1.schedule').click();
+  await expect(employee.getByTestId(`check_in_page2.shift.${todays.doc_id}`)).toBeVisible();
+  await expectAccessible(employee);
   await employee.getByTestId(`check_in_page2.shift.${todays.doc_id}`).click();
   const point = employee.getByTestId('check_in_page3.point.1');
   const inButton = employee.getByTestId('check_in_page4.in');
@@ -136,5 +151,6 @@ test('a manager makes a template, generates shifts for two employees and adds on
   await expect(caution.or(complete)).toBeVisible({ timeout: 15_000 });
   if (await caution.isVisible()) await caution.locator('button.my-button-elevated').click();
   await expect(complete).toBeVisible();
+  await expectAccessible(employee);
   await expect.poll(async () => ((await shifts()).find((s) => s.doc_id === todays.doc_id)?.clock_records ?? []).length).toBe(1);
 });

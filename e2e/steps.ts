@@ -113,12 +113,15 @@ export async function signedUpUser(page: Page, url: string, name: string, localN
   await onWelcome(page);
 }
 
+/** The rules the roads hold every screen to: WCAG 2.0 and 2.1, levels A and AA. */
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
 /** No serious or critical accessibility violation on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
   const graveViolations = async (): Promise<string[]> => {
     // Colours are only judged once screens and dialogs have finished sliding and fading in.
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-    const results = await new AxeBuilder({ page }).analyze();
+    const results = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
     return results.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map(
@@ -133,4 +136,11 @@ export async function expectAccessible(page: Page): Promise<void> {
     grave = await graveViolations();
   }
   expect(grave).toEqual([]);
+  // The kit's one case style: no control is drawn in upper case by a style.
+  const upperCase = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-button, ion-segment-button, ion-tab-button, button, .alert-button')]
+      .filter((control) => (control as HTMLElement).offsetParent !== null && getComputedStyle(control).textTransform === 'uppercase')
+      .map((control) => control.textContent?.trim() ?? ''),
+  );
+  expect(upperCase).toEqual([]);
 }

@@ -6,11 +6,14 @@ import { leaveBalancePath } from '../src/shared/shared_utils/data_model/cloud_pa
 import type { LeaveRequest } from '../src/shared/shared_utils/data_model/leave_documents';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
+import { expectAccessible } from './steps';
 
 const PDF = Buffer.from('%PDF-1.4\n% a doctor’s note\n');
 
 async function pickTime(page: Page, which: 'start' | 'end', hour: string) {
   await page.getByTestId(`leave_take.${which}_button`).click();
+  await expect(page.getByTestId(`leave_take.time_sheet.hour.${hour}`)).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId(`leave_take.time_sheet.hour.${hour}`).click();
   await page.getByTestId('leave_take.time_sheet.minute.00').click();
   await page.getByTestId('leave_take.time_sheet.confirm').click();
@@ -33,6 +36,7 @@ test('an employee files a leave with an attachment, sees the balance drop and th
   await page.getByTestId('base_index.take_leave_button').click();
   const form = page.getByTestId('leave_take_screen');
   await expect(form.getByTestId('leaves_given_status.balance')).toHaveText(/16/);
+  await expectAccessible(page);
   await pickTime(page, 'start', '09');
   await pickTime(page, 'end', '18');
   await page.getByTestId('leave_take.break_button').click();
@@ -40,6 +44,7 @@ test('an employee files a leave with an attachment, sees the balance drop and th
   await expect(form.getByTestId('leave_take.hours')).toHaveText(/ 8 /);
   await form.getByTestId('leave_take.attachment_input').setInputFiles({ name: 'note.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(form.getByTestId('leave_take.attachment_button')).toHaveText('note.pdf');
+  await expectAccessible(page);
   await form.getByTestId('leave_take.send_button').click();
   await expect(page.getByTestId('leave_take_screen')).toHaveCount(0);
 

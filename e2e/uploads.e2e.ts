@@ -22,8 +22,8 @@ test('an employee uploads a file and the usage grows; a manager opens it and the
   // A phone-only user is asked again to link an account once the manager side has loaded.
   await manager.getByTestId('link_account.later_button').click();
   await expect(manager.getByTestId('link_account_screen')).toHaveCount(0);
-  // The simulated device's panel toggle sits over the tab bar's corner.
-  await manager.getByTestId('manager_index.tab.more').dispatchEvent('click');
+  // A real tap: the simulated device's panel toggle sits clear of the tab bar.
+  await manager.getByTestId('manager_index.tab.more').click();
   await manager.getByTestId('more.manage_storage').click();
   await expect(manager.getByTestId('manage_storage.total')).toHaveText('0.00 KB');
 
@@ -51,7 +51,7 @@ test('an employee uploads a file and the usage grows; a manager opens it and the
   const id = uploads.docs[0]?.id ?? '';
 
   await manager.getByTestId('my_appbar.leading').click();
-  await manager.getByTestId('manager_index.tab.home').dispatchEvent('click');
+  await manager.getByTestId('manager_index.tab.home').click();
   await manager.getByTestId('manager_home.tile.human_resources').click();
   await manager.getByTestId('hr_folder.tile.employee_uploads').click();
   const managerList = manager.getByTestId('employee_uploads_screen');

@@ -133,7 +133,7 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
               fill="outline"
               labelPlacement="floating"
               label={tr('amend_message')}
-              placeholder={'例: "忘記打卡"'}
+              placeholder={tr('amend_reason_hint')}
               enterkeyhint="done"
               autofocus
               value={reason}

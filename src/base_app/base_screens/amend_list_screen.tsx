@@ -18,8 +18,8 @@ import { ScreenTextScale } from '../../shared/shared_widgets/screen_text_scale';
 import { AmendApplyScreen } from './amend_apply_screen';
 import { adAfterRow, useAmendListState } from './amend_list_state';
 
-/** "yyyy/MM/dd HH:mm" of the requested stamp. */
-export const amendRowTime = (newRecord: string | undefined): string => (newRecord ?? '').slice(0, 16).replaceAll('-', '/');
+/** "yyyy-MM-dd HH:mm" of the requested stamp, dashed as the app's other dates. */
+export const amendRowTime = (newRecord: string | undefined): string => (newRecord ?? '').slice(0, 16);
 
 function AmendRow({ id, amend }: { id: string; amend: AmendRequest }) {
   const tr = useTr();

@@ -218,11 +218,11 @@ describe('the amend list', () => {
   it('shows its own requests newest first, 15 a page, until a short page ends the list', async () => {
     const page = await seededList(16);
     await waitFor(() => expect(rows(page)).toHaveLength(15));
-    expect(rows(page)[0]?.textContent).toBe('In | 2024/02/16 08:00 | Chen Wei');
+    expect(rows(page)[0]?.textContent).toBe('In | 2024-02-16 08:00 | Chen Wei');
     fireEvent.click(within(page).getByTestId('amend_list.load_more'));
     await waitFor(() => expect(rows(page)).toHaveLength(16));
     // The oldest has no reviewer name: two spans only.
-    expect(rows(page)[15]?.textContent).toBe('Out | 2024/02/01 08:00');
+    expect(rows(page)[15]?.textContent).toBe('Out | 2024-02-01 08:00');
     await waitFor(() => expect(within(page).queryByTestId('amend_list.load_more')).toBeNull());
   });
 
@@ -253,7 +253,7 @@ describe('the amend list', () => {
     await waitFor(() => expect(within(form).getByTestId('amend_apply.time').textContent).toBe('08:05'));
     fireEvent.click(within(form).getByTestId('amend_apply.submit'));
     await waitFor(() => expect(rows(page)).toHaveLength(1), { timeout: 10_000 });
-    expect(rows(page)[0]?.textContent).toBe('In | 2024/03/04 08:05 | Chen Wei');
+    expect(rows(page)[0]?.textContent).toBe('In | 2024-03-04 08:05 | Chen Wei');
     const stored = (
       await world?.cloud.store.collection(`companies/${SEED_COMPANY_ID}/amend_log`).where('employee_uid', '==', 'amy').get()
     )?.docs[0]?.data() as AmendRequest;

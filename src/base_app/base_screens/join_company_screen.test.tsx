@@ -90,13 +90,13 @@ describe('the join screen', () => {
 
     typeRef(page, company.refNo);
     search(page);
-    await answerAlert('addCompany?', 'elevated');
+    await answerAlert('addCompany？', 'elevated');
     await toastShows('requestSent');
     await waitFor(() => expect(within(page).getByTestId(`join_company.request.${company.id}`)).toHaveAttribute('data-state', 'pending'));
     expect((await applicant.store.doc(`users/${uid}`).get()).get('request_status')).toEqual({ [company.id]: 'pending' });
 
     search(page);
-    await answerAlert('addCompany?', 'elevated');
+    await answerAlert('addCompany？', 'elevated');
     await toastShows('request_already_sent');
     await owner.close();
   });
@@ -120,7 +120,7 @@ describe('the join screen', () => {
 
     typeRef(page, company.refNo);
     search(page);
-    await answerAlert('addCompany?', 'elevated');
+    await answerAlert('addCompany？', 'elevated');
     await toastShows('requestSent');
     await waitFor(() => expect(within(page).getByTestId(`join_company.request.${company.id}`)).toHaveAttribute('data-state', 'pending'));
     await owner.close();
@@ -169,10 +169,10 @@ describe('the join screen scan', () => {
 
     scanner.show(JSON.stringify({ id: company.id, check_point: '1' }));
     await findScreen('join_company_screen');
-    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('addCompany?'));
+    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('addCompany？'));
     expect(document.querySelector('ion-alert')?.message).toBe('Acme');
     expect(within(page).getByTestId('join_company.ref_field')).toHaveProperty('value', company.refNo);
-    await answerAlert('addCompany?', 'outlined');
+    await answerAlert('addCompany？', 'outlined');
     await owner.close();
   });
 });

@@ -27,7 +27,7 @@ import { useJoinCompanyState, useRequestStatus } from './join_company_state';
 
 const STATE_ICONS: Record<string, { icon: string; color: string }> = {
   accepted: { icon: checkmarkCircle, color: '#4CAF50' },
-  added: { icon: checkmarkCircle, color: '#2196F3' },
+  added: { icon: checkmarkCircle, color: KIT_COLORS.employeeTheme },
   declined: { icon: closeCircle, color: '#F44336' },
   removed: { icon: closeCircle, color: '#F44336' },
 };

@@ -8,6 +8,7 @@ import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { tr } from '../../shared/shared_utils/my_translations';
+import { asQuestion } from '../../shared/shared_utils/script_punctuation';
 import { sideProviders } from '../../shared/shared_utils/side_providers';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { MyRequests, type RequestStatusMap } from '../base_utils/my_requests';
@@ -98,7 +99,11 @@ export function useJoinCompanyState(link: string | undefined) {
 
   const confirm = useCallback(
     async (company: CompanyToAdd): Promise<void> => {
-      const yes = await MyAlertDialog.confirm(`${tr('addCompany')}?`, { cancel: tr('no'), action: tr('yes'), content: company.name ?? '' });
+      const yes = await MyAlertDialog.confirm(asQuestion(tr('addCompany')), {
+        cancel: tr('no'),
+        action: tr('yes'),
+        content: company.name ?? '',
+      });
       if (yes) await join(company);
     },
     [join],

@@ -48,10 +48,10 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
             <IonButton
               fill="clear"
               data-testid="leave_take.no_reviewer_icon"
-              aria-label="no reviewer"
+              aria-label={tr('no_reviewer')}
               onClick={() => void showManagerDialog()}
             >
-              <IonIcon slot="icon-only" icon={alertCircle} style={{ color: KIT_COLORS.error }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={alertCircle} style={{ color: KIT_COLORS.error }} />
             </IonButton>
           ) : undefined
         }

@@ -56,6 +56,17 @@ describe('the phone number', () => {
 });
 
 describe('the code', () => {
+  it('Enter in the number field sends the code, and Enter in the code field verifies it', async () => {
+    await existingAccount('+886987000003');
+    type('login.phone.phone_field', '0987000003');
+    fireEvent.keyDown(within(page).getByTestId('login.phone.phone_field'), { key: 'Enter' });
+    await waitFor(() => expect(toastMessage()).toBe('codeSent'));
+    await waitFor(() => expect(within(page).getByTestId('login.phone.code_field')).not.toHaveAttribute('disabled'));
+    type('login.phone.code_field', '12345');
+    fireEvent.keyDown(within(page).getByTestId('login.phone.code_field'), { key: 'Enter' });
+    expect(await within(page).findByTestId('login.phone.code_message')).toHaveTextContent('codeError');
+  });
+
   it('is sent to an existing account, starts the wait, and signs in once typed', async () => {
     await existingAccount('+886987000002');
     expect(within(page).getByTestId('login.phone.verify_button')).toHaveAttribute('disabled');

@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { popScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
+import { enterSubmits } from '../../shared/shared_widgets/enter_submits';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { useLoginPhoneState } from './login_phone_state';
 
@@ -40,6 +41,9 @@ export function LoginPhoneScreen() {
               fill="outline"
               value={state.phone}
               onIonInput={(event) => state.setPhone(String(event.detail.value ?? ''))}
+              onKeyDown={enterSubmits(() => {
+                if (flow.canSendCode) void state.send();
+              })}
               style={{ textAlign: 'center' }}
             />
             {state.phoneMessage ? (
@@ -76,6 +80,9 @@ export function LoginPhoneScreen() {
                 state.setCode(text);
                 if (text.length >= CODE_LENGTH) (event.target as HTMLIonInputElement).getInputElement().then((input) => input.blur());
               }}
+              onKeyDown={enterSubmits(() => {
+                if (flow.codeFieldEnabled) void state.verify();
+              })}
               style={{ textAlign: 'center' }}
             />
             {state.codeMessage ? (

@@ -13,6 +13,44 @@ import { loadBaseFirestoreDB } from '../base_utils/load_base_firestore_db';
 export const SHOW_BUTTONS_AFTER_MS = 500;
 export const SCALE_BUTTONS_AFTER_MS = 750;
 export const HIGHLIGHT_PERIOD_MS = 2000;
+/** The sign-in area's scaling, after which the buttons are fully shown. */
+export const SCALE_DURATION_MS = 350;
+
+export interface OpeningPlan {
+  /** Whether the area starts open, and its buttons at full size (no transition runs for them). */
+  shown: boolean;
+  scaled: boolean;
+  /** Waits from the mount; null for a step already taken. */
+  showAfterMs: number | null;
+  scaleAfterMs: number | null;
+}
+
+/**
+ * The opening animation's steps for a login screen that mounts `sinceStartMs` into its
+ * timeline. The first login screen of a page load runs on the page's own clock, which starts
+ * as index.html paints its start screen: the time the app's code took to load is not waited
+ * again. Later login screens (after a sign-out) start at 0.
+ */
+export function openingPlan(sinceStartMs: number): OpeningPlan {
+  const scaleAt = SHOW_BUTTONS_AFTER_MS + SCALE_BUTTONS_AFTER_MS;
+  if (sinceStartMs >= scaleAt + SCALE_DURATION_MS) return { shown: true, scaled: true, showAfterMs: null, scaleAfterMs: null };
+  const shown = sinceStartMs >= SHOW_BUTTONS_AFTER_MS;
+  return {
+    shown,
+    scaled: false,
+    showAfterMs: shown ? null : SHOW_BUTTONS_AFTER_MS - sinceStartMs,
+    scaleAfterMs: Math.max(0, scaleAt - Math.max(sinceStartMs, SHOW_BUTTONS_AFTER_MS)),
+  };
+}
+
+let pageClockUsed = false;
+
+/** Where the mounting login screen stands in the opening animation's timeline. */
+function sinceOpeningStart(): number {
+  if (pageClockUsed) return 0;
+  pageClockUsed = true;
+  return typeof performance === 'undefined' ? 0 : performance.now();
+}
 /** The debug password's length; shorter or longer texts are never sent for checking. */
 export const DEBUG_PASSWORD_LENGTH = 16;
 
@@ -81,8 +119,9 @@ export async function tryDebugPassword(text: string): Promise<boolean> {
 }
 
 export function useLoginState() {
-  const [showButtons, setShowButtons] = useState(false);
-  const [scaleButtons, setScaleButtons] = useState(false);
+  const [plan] = useState(() => openingPlan(sinceOpeningStart()));
+  const [showButtons, setShowButtons] = useState(plan.shown);
+  const [scaleButtons, setScaleButtons] = useState(plan.scaled);
   const [highlightGoogle, setHighlightGoogle] = useState(false);
   const [language, setLanguage] = useState<LanguageOption>(currentLanguageOption);
   const shown = useRef(true);
@@ -90,25 +129,32 @@ export function useLoginState() {
   useEffect(() => {
     shown.current = true;
     let highlightTimer: ReturnType<typeof setInterval> | undefined;
-    const showTimer = setTimeout(() => {
+    let scaleTimer: ReturnType<typeof setTimeout> | undefined;
+    const highlight = () => {
+      highlightTimer = setInterval(() => {
+        if (shown.current) setHighlightGoogle((value) => !value);
+      }, HIGHLIGHT_PERIOD_MS);
+    };
+    const scale = () => {
+      if (!shown.current) return;
+      setScaleButtons(true);
+      highlight();
+    };
+    const show = () => {
       if (!shown.current) return;
       setShowButtons(true);
-      scaleTimer = setTimeout(() => {
-        if (!shown.current) return;
-        setScaleButtons(true);
-        highlightTimer = setInterval(() => {
-          if (shown.current) setHighlightGoogle((value) => !value);
-        }, HIGHLIGHT_PERIOD_MS);
-      }, SCALE_BUTTONS_AFTER_MS);
-    }, SHOW_BUTTONS_AFTER_MS);
-    let scaleTimer: ReturnType<typeof setTimeout> | undefined;
+      scaleTimer = setTimeout(scale, plan.scaleAfterMs ?? 0);
+    };
+    const showTimer = plan.showAfterMs === null ? undefined : setTimeout(show, plan.showAfterMs);
+    if (plan.scaled) highlight();
+    else if (plan.shown) scaleTimer = setTimeout(scale, plan.scaleAfterMs ?? 0);
     return () => {
       shown.current = false;
       clearTimeout(showTimer);
       clearTimeout(scaleTimer);
       clearInterval(highlightTimer);
     };
-  }, []);
+  }, [plan]);
 
   return {
     showButtons,

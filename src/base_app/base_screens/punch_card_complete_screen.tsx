@@ -11,6 +11,7 @@ import { dismissLoading, showLoading } from '../../shared/shared_utils/my_loadin
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { withColon } from '../../shared/shared_utils/script_punctuation';
 import { popScreen, pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
@@ -65,7 +66,7 @@ export function PunchCardCompleteScreen() {
           <IonTitle style={{ textAlign: 'center', color: KIT_COLORS.black54 }}>{t('punch_card_complete')}</IonTitle>
           <IonButtons slot="end">
             <IonButton fill="clear" aria-label={t('close')} data-testid="punch_card_complete.close_icon" onClick={() => void popScreen()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -76,28 +77,38 @@ export function PunchCardCompleteScreen() {
           data-loaded={loaded}
           style={{ background: KIT_COLORS.white, borderRadius: 8, margin: 12, padding: '12px 16px' }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#4CAF50', fontSize: 22, fontWeight: 700, paddingBottom: 8 }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              color: KIT_COLORS.successText,
+              fontSize: 22,
+              fontWeight: 700,
+              paddingBottom: 8,
+            }}
+          >
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
             {t('checkInSuccess')}
           </div>
-          <Row label={`${t('status')}:`} testId="status">
+          <Row label={withColon(t('status'))} testId="status">
             {t(record.status === 'at-work' ? 'punch_in' : 'punch_out')}
           </Row>
-          <Row label={`${t('time')}:`} testId="time">
+          <Row label={withColon(t('time'))} testId="time">
             {record.time ?? ''}
           </Row>
           {!away ? (
             <>
-              <Row label={`${t('check_point')}:`} testId="check_point">
+              <Row label={withColon(t('check_point'))} testId="check_point">
                 {record.check_point_title ?? ''}
               </Row>
               {record.check_in_type === 'bluetooth' ? (
-                <Row label={`${t('bluetooth')}:`} testId="bluetooth">
+                <Row label={withColon(t('bluetooth'))} testId="bluetooth">
                   {record.ble_device ?? ''}
                 </Row>
               ) : null}
               {record.check_in_type === 'gps' ? (
-                <Row label={`${t('clock_location')}:`} testId="gps">
+                <Row label={withColon(t('clock_location'))} testId="gps">
                   {record.check_point_title ?? ''}
                 </Row>
               ) : null}
@@ -123,25 +134,25 @@ export function PunchCardCompleteScreen() {
               ) : null}
             </>
           ) : (
-            <Row label={`${t('page_3_pos')}:`} testId="away">
+            <Row label={withColon(t('page_3_pos'))} testId="away">
               {t(record.remote === true ? 'remote' : 'wfh')}
             </Row>
           )}
-          <Row label={`${t('page_1_type')}:`} testId="type">
+          <Row label={withColon(t('page_1_type'))} testId="type">
             {t(record.overtime === true ? 'overtime_check_in' : 'schedule_check_in')}
           </Row>
           {Object.keys(schedule).length > 0 ? (
-            <Row label={`${t('page_2_shift')}:`} testId="shift">
+            <Row label={withColon(t('page_2_shift'))} testId="shift">
               {`${schedule.name ?? ''} | ${schedule.date_short ?? ''} ${schedule.time ?? ''}`}
             </Row>
           ) : null}
           {record.notes ? (
-            <Row label={`${t('page_4_comment')}:`} testId="notes">
+            <Row label={withColon(t('page_4_comment'))} testId="notes">
               {record.notes}
             </Row>
           ) : null}
           {record.photo_url ? (
-            <Row label={`${t('attached_photo')}:`} testId="photo">
+            <Row label={withColon(t('attached_photo'))} testId="photo">
               <a href={record.photo_url} target="_blank" rel="noreferrer" style={{ color: KIT_COLORS.employeeTheme }}>
                 <IonIcon icon={image} aria-hidden="true" /> {t('open_attachment')}
               </a>

@@ -126,7 +126,7 @@ export function QrPunchCardScreen({
         <IonToolbar style={{ '--background': isCheckIn ? '#4CAF50' : '#EF9A9A' } as React.CSSProperties}>
           <IonButtons slot="start">
             <IonButton fill="clear" data-testid="qr_punch_card_screen.back" aria-label={t('back')} onClick={() => void popScreen()}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ color: '#FFFFFF' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: '#FFFFFF' }} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ textAlign: 'center', color: '#FFFFFF' }}>{t(isCheckIn ? 'punch_in' : 'punch_out')}</IonTitle>
@@ -162,7 +162,7 @@ export function QrPunchCardScreen({
               }}
               style={{ '--background': torchOn ? '#FFEB3B' : '#212121', '--color': torchOn ? '#212121' : '#FFFFFF' } as React.CSSProperties}
             >
-              <IonIcon slot="start" icon={flash} style={{ color: torchOn ? '#212121' : '#FFEB3B' }} />
+              <IonIcon aria-hidden="true" slot="start" icon={flash} style={{ color: torchOn ? '#212121' : '#FFEB3B' }} />
               light
             </IonButton>
           </div>

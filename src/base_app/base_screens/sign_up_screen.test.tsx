@@ -46,6 +46,14 @@ describe('sign-up', () => {
     expect(device.telemetry.events).toContain('sign_up:google.com');
   });
 
+  it('Enter in the name field signs up as the button does', async () => {
+    await googleUserOnSignUp('enter@mail.test');
+    await typeName('Eve Wu');
+    fireEvent.keyDown(screen.getByTestId('sign_up.name_field'), { key: 'Enter' });
+    await findScreen('base_index');
+    expect((await device.store.doc(`users/${MyLoginService.currentUid}`).get()).get('name')).toBe('Eve Wu');
+  });
+
   it.each([
     ['an empty name', '', 'required'],
     ['blanks only', '   ', null],

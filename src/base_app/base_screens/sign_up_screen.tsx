@@ -9,6 +9,7 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { showRoot } from '../../shared/shared_utils/shell_wiring';
 import { useBackButton } from '../../shared/shared_utils/sign_in_navigation';
+import { enterSubmits } from '../../shared/shared_widgets/enter_submits';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { useSignUpState } from './sign_up_state';
 
@@ -43,6 +44,7 @@ export function SignUpScreen() {
             autoFocus={!state.name}
             value={state.name}
             onIonInput={(event) => state.setName(String(event.detail.value ?? ''))}
+            onKeyDown={enterSubmits(() => void state.submit())}
             style={{ textAlign: 'center' }}
           />
           {state.message ? (

@@ -189,6 +189,27 @@ export class BaseDataProvider extends CompanyDataNotifier {
     return this.loadCompanyData(this.generation);
   }
 
+  /**
+   * What the punch wizard depends on, read fresh as it opens: the company's check points, the
+   * employee's record (its IP allow-list) and the shifts, so that a change a manager made since
+   * the start counts without a reload.
+   */
+  async fetchPunchData(): Promise<void> {
+    const generation = this.generation;
+    const db = await loadBaseFirestoreDB();
+    const [company, employee, shifts] = await Promise.all([
+      db.getCompanyData(MyAppState.employeeCompanyId),
+      db.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() }),
+      db.getScheduleRecords(),
+    ]);
+    if (!this.current(generation)) return;
+    // A read that failed gives an empty map: the loaded data stays rather than a blank one.
+    if (Object.keys(company).length > 0) this.companyData = company;
+    if (Object.keys(employee).length > 0) this.employeeData = employee;
+    this.scheduleRecords = shifts;
+    this.notifyListeners();
+  }
+
   private async loadCompanyData(generation: number): Promise<void> {
     const db = await loadBaseFirestoreDB();
     const company = await db.getCompanyData(MyAppState.employeeCompanyId);

@@ -9,6 +9,7 @@ export function baseHolidaySource(provider: BaseDataProvider): HolidayCalendarSo
     notifier: provider,
     holidays: () => provider.holidays,
     usesTaiwanHolidays: () => CompanySettings.followsTaiwanHolidays(provider.companyData),
+    publicYears: () => [...CompanySettings.taiwanHolidays(provider.companyData)].sort(),
     editor: () => null,
   };
 }

@@ -1,6 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { contentPath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
+import { createCheckInDevice } from '../../platform/check_in_device/create_check_in_device';
+import { configureCheckInDevice } from '../../shared/shared_utils/check_in/check_in_ports';
+import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
+import { companyPath, contentPath, employeePath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
@@ -53,6 +56,39 @@ describe('employee home page', () => {
 
     fireEvent.click(within(root).getByTestId('base_home.tile.my_leaves'));
     await findScreen('leave_list_screen');
+  });
+
+  it('the punch wizard reads the check points and the employee’s record afresh as it opens', async () => {
+    // The simulated device grants the location, as the punch button asks for it first.
+    configureCheckInDevice(await createCheckInDevice(false));
+    const point = (id: string, title: string) =>
+      ({ id, enabled: true, check_in_mode: 'button_tap', check_point_title: title }) as CheckPointEntry;
+    const { device, uid } = await signedInHomeUser(signIn, {
+      phone: '+886966000009',
+      companies: [{ id: 'mill', company: { check_point_list: [point('1', 'Front desk')] } }],
+    });
+    const root = await openRoot(signIn, device);
+    await waitFor(() => expect(tilesOf(root)).toEqual(EMPLOYEE_TILES));
+    // After the app started a manager adds a check point and changes the employee's record.
+    await device.store.doc(companyPath('mill')).update({ check_point_list: [point('1', 'Front desk'), point('2', 'Back door')] });
+    await device.store.doc(employeePath('mill', uid)).update({ title: 'Head cook' });
+
+    fireEvent.click(within(root).getByTestId('base_home.punch_button'));
+    const wizard = await findScreen('punch_card_screen');
+    expect(wizard).toHaveTextContent('Head cook');
+    fireEvent.click(await within(wizard).findByTestId('check_in_page1.overtime'));
+    expect(await within(wizard).findByTestId('check_in_page3.point.2')).toHaveTextContent('Back door');
+  });
+
+  it('the take-leave form reads the balances afresh, so a grant made since the start shows', async () => {
+    const { device, uid } = await signedInHomeUser(signIn, { phone: '+886966000010', companies: [{ id: 'bakery' }] });
+    const root = await openRoot(signIn, device);
+    await waitFor(() => expect(within(root).getByTestId('home_leave.annual.value')).toHaveTextContent('0'));
+    await device.store.doc(employeePath('bakery', uid)).update({ leaves: { annual: 24, compensatory: 0 } });
+    fireEvent.click(await within(root).findByTestId('base_index.take_leave_button'));
+    await findScreen('leave_take_screen');
+    // The form's balance card and the home tiles read the same fresh record.
+    await waitFor(() => expect(within(root).getByTestId('home_leave.annual.value')).toHaveTextContent('24'));
   });
 
   it('a company without amendments shows eleven tiles, the schedule in the amend tile’s place', async () => {

@@ -220,7 +220,7 @@ export function BaseHomePage() {
           <button
             type="button"
             data-testid="base_home.punch_button"
-            onClick={() => void openPunchCard()}
+            onClick={() => void openPunchCard(provider)}
             style={{
               width: '100%',
               height: 56,

@@ -13,6 +13,7 @@ import { showErrorMessage } from '../../shared/shared_utils/my_loading';
 import { MyTranslations, tr, useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { readableTextColor } from '../../shared/shared_utils/readable_text_color';
+import { withColon } from '../../shared/shared_utils/script_punctuation';
 import { CheckInMode } from '../../shared/shared_widgets/check_in_mode';
 
 const BIG_BUTTON = {
@@ -37,7 +38,7 @@ function Heading({ label, onSkip, testId }: { label: string; onSkip: (() => void
         padding: '4px 8px',
       }}
     >
-      <span style={{ fontWeight: 700 }}>{`${label}:`}</span>
+      <span style={{ fontWeight: 700 }}>{withColon(label)}</span>
       {onSkip ? (
         <IonButton fill="clear" data-testid={`${testId}.skip`} onClick={onSkip}>
           {t('skip')}
@@ -58,7 +59,7 @@ export function CheckInPage1({ onDone, enableOvertime }: { onDone: (overtime: bo
       <button
         type="button"
         data-testid="check_in_page1.schedule"
-        style={{ ...BIG_BUTTON, background: '#2196F3' }}
+        style={{ ...BIG_BUTTON, background: KIT_COLORS.employeeTheme }}
         onClick={() => onDone(false)}
       >
         {t('schedule_check_in')}
@@ -66,7 +67,11 @@ export function CheckInPage1({ onDone, enableOvertime }: { onDone: (overtime: bo
       <button
         type="button"
         data-testid="check_in_page1.overtime"
-        style={{ ...BIG_BUTTON, background: enableOvertime ? '#9C27B0' : '#E0E0E0' }}
+        style={{
+          ...BIG_BUTTON,
+          background: enableOvertime ? '#9C27B0' : '#E0E0E0',
+          color: enableOvertime ? '#FFFFFF' : 'rgba(0, 0, 0, 0.6)',
+        }}
         onClick={() => (enableOvertime ? onDone(true) : void showErrorMessage(tr('not_enabled')))}
       >
         {t('overtime_check_in')}

@@ -10,6 +10,7 @@ import { tr, useTr } from '../../shared/shared_utils/my_translations';
 import type { CreateCompanyOrigin } from '../../shared/shared_utils/shell_wiring';
 import { pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
 import { sitePage } from '../../shared/shared_utils/site_pages';
+import { enterSubmits } from '../../shared/shared_widgets/enter_submits';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { useCreateCompanyState } from './create_company_state';
 
@@ -59,9 +60,9 @@ export function CreateCompanyScreen({ origin }: { origin: CreateCompanyOrigin })
             autoFocus
             value={state.name}
             onIonInput={(event) => state.setName(String(event.detail.value ?? ''))}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') (event.target as HTMLElement).blur();
-            }}
+            onKeyDown={enterSubmits(() => {
+              if (state.agreed) void state.createCompany();
+            })}
           />
           {state.message ? (
             <IonNote color="danger" data-testid="create_company.name_message">

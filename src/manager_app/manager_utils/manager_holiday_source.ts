@@ -1,5 +1,6 @@
 // The manager side's holiday calendar: administrators and holders of company_info 2 edit it.
 
+import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import type { HolidayCalendarEditor, HolidayCalendarSource } from '../../shared/shared_utils/holiday_calendar_source';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import type { ManagerDataProvider } from './manager_data_provider';
@@ -21,6 +22,7 @@ export function managerHolidaySource(provider: ManagerDataProvider): HolidayCale
     notifier: provider,
     holidays: () => provider.holidays,
     usesTaiwanHolidays: () => provider.getUseTaiwanHolidays(),
+    publicYears: () => [...CompanySettings.taiwanHolidays(provider.companyData)].sort(),
     editor: () => (mayEditHolidays(provider) ? editor : null),
   };
 }

@@ -4,7 +4,8 @@
 // On a phone the page opens in the in-app browser (its reload button in the touch's place),
 // with the same allow-list; the tab then offers to open it again.
 
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { compassOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { handleExternalLink } from '../shared_utils/handle_external_link';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
@@ -130,8 +131,25 @@ export function ExplorePage() {
           }}
           style={{ border: 0, width: '100%', height: '100%', background: KIT_COLORS.white }}
         />
-      ) : null}
-      {barHidden ? null : (
+      ) : (
+        // A build without a product site has no page to show: say so rather than stay blank.
+        <div
+          data-testid="explore_page.empty"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+            gap: 12,
+            padding: 24,
+          }}
+        >
+          <IonIcon aria-hidden="true" icon={compassOutline} style={{ fontSize: 64, color: KIT_COLORS.grey }} />
+          <p style={{ margin: 0, color: KIT_COLORS.grey, fontSize: 16, textAlign: 'center' }}>{tr('explore_empty')}</p>
+        </div>
+      )}
+      {barHidden || !address ? null : (
         <div data-testid="explore_page.loading_bar" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 4, display: 'flex' }}>
           <div style={{ width: `${progress}%`, background: MyColors.theme }} />
           <div style={{ width: `${100 - progress}%`, background: '#EEEEEE' }} />

@@ -1,8 +1,9 @@
 // Every element of the look-and-feel kit on one screen, to look at in a browser (?screen=kit).
 
-import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonToggle } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { KIT_RULE_ROWS, KIT_RULES } from '../shared_utils/kit_rules';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
@@ -72,6 +73,26 @@ export function KitScreen() {
             <IonButton {...MyColors.outlinedButtonStyle}>{tr('kit_outlined_button')}</IonButton>
           </div>
           <p style={{ ...FontStyles.themeText14, margin: '8px 12px' }}>{tr('kit_text_button')}</p>
+        </Section>
+
+        <Section title={tr('kit_fields')}>
+          <div data-testid="kit.fields" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 12px' }}>
+            <IonInput fill={KIT_RULES.ionFieldFill} label={tr('kit_field')} labelPlacement="floating" />
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <input className={KIT_RULES.plainFieldClass} aria-label={tr('kit_plain_field')} inputMode="numeric" style={{ width: 72 }} />
+              <span>{tr('kit_plain_field')}</span>
+            </label>
+          </div>
+        </Section>
+
+        <Section title={tr('kit_rules')}>
+          <ListItemContainer>
+            {KIT_RULE_ROWS.map(([key, value]) => (
+              <CommonRowItem key={key} title={tr(key)}>
+                <span data-testid={`kit.rule.${key}`}>{value}</span>
+              </CommonRowItem>
+            ))}
+          </ListItemContainer>
         </Section>
 
         <Section title={tr('kit_overlays')}>

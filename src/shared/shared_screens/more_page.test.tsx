@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
+import { userPath } from '../shared_utils/data_model/cloud_paths';
 import { MyTranslations } from '../shared_utils/my_translations';
 
 const signIn = withSignInScreens();
@@ -26,19 +27,23 @@ const rowsOf = (more: HTMLElement) =>
 
 describe('More page', () => {
   it('on the employee side shows neither storage, calendar nor change log; the language applies at once', async () => {
-    const { device } = await signedInHomeUser(signIn, { phone: '+886969000001', companies: [{ id: 'emp' }] });
+    const { device, uid } = await signedInHomeUser(signIn, { phone: '+886969000001', companies: [{ id: 'emp' }] });
     const root = await openRoot(signIn, device);
     const more = within(root).getByTestId('more_page');
     expect(rowsOf(more)).toEqual(ROWS_OF_BOTH);
+    const storedLocale = async () => (await device.store.doc(userPath(uid)).get()).get('locale');
 
     MyTranslations.setLocale('zh_TW');
     fireEvent.click(within(more).getByTestId('more.language.en'));
     expect(device.settings.getString('locale')).toBe('en');
     expect(MyTranslations.locale).toBe('en_US');
     await waitFor(() => expect(within(more).getByTestId('more.language.en')).toHaveAttribute('aria-pressed', 'true'));
+    // Push notices to this user are written in the language they chose.
+    await waitFor(async () => expect(await storedLocale()).toBe('en'));
     fireEvent.click(within(more).getByTestId('more.language.zh'));
     expect(device.settings.getString('locale')).toBe('zh');
     expect(MyTranslations.locale).toBe('zh_TW');
+    await waitFor(async () => expect(await storedLocale()).toBe('zh'));
   });
 
   it('on the manager side the creator sees storage, the calendar row and the change log; the system info copies the manager’s facts', async () => {

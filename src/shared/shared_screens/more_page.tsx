@@ -21,6 +21,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
+import { pushTokenData } from '../shared_utils/data_layer/push_token_data';
 import { APP_TYPE } from '../shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { moreServices } from '../shared_utils/more_services';
@@ -139,6 +140,7 @@ export function MorePage({ testId, account, manageStorage }: MorePageProps) {
   const setLanguage = (code: 'zh' | 'en') => {
     LocalSettings.write(LOCAL_KEYS.locale, code);
     MyTranslations.setLocale(code === 'zh' ? 'zh_TW' : 'en_US');
+    void pushTokenData.updateLocale(code);
   };
   const unlink = async () => {
     const confirmed = await MyAlertDialog.confirm(tr('sure_unlink'));

@@ -90,6 +90,29 @@ describe('the public holidays screen', () => {
     expect(within(page).getByTestId('public_holidays.row.2024-04-04').tagName).toBe('DIV');
   });
 
+  it.each([
+    [
+      'the years the company holds',
+      { use_taiwan_holidays: true, taiwan_holidays: ['2025', '2024'] },
+      'Public holidays known for: 2024, 2025',
+    ],
+    // 2024 was edited here, so the import keeps it; 2025 is not published yet.
+    ['only the years the import found', { use_taiwan_holidays: true, taiwan_holidays: [] }, 'Public holidays known for: 2024'],
+  ])('tells %s of the public calendar', async (_case, company, text) => {
+    const page = await managerScreen('manager', company, {
+      url: 'https://holidays.example',
+      http: { get: async () => ({ status: 404, body: '', headers: {} }) },
+    });
+    const line = await within(page).findByTestId('public_holidays.years');
+    expect(line).toHaveTextContent(text);
+  });
+
+  it('shows no years line for a company that keeps its own calendar', async () => {
+    const page = await managerScreen('manager');
+    await waitFor(() => expect(rows(page)).toHaveLength(5));
+    expect(within(page).queryByTestId('public_holidays.years')).toBeNull();
+  });
+
   it('lets a manager with company_info 1 read only', async () => {
     const page = await managerScreen('manager');
     await waitFor(() => expect(rows(page)).toHaveLength(5));

@@ -19,7 +19,6 @@ import { type HolidaySheet, usePublicHolidaysState } from './public_holidays_sta
 
 // Light enough to read as past, dark enough to read at all (4.5:1 on white).
 const PASSED_GREY = '#757575';
-const NAME_HINT = '例: 勞動節';
 
 type MenuEntry = { key: string; text: string; icon: string; run: () => void };
 
@@ -111,7 +110,7 @@ function DaySheet({
         id="public_holidays_name"
         data-testid="public_holidays.name"
         aria-label={t('holiday')}
-        placeholder={NAME_HINT}
+        placeholder={t('holiday_name_hint')}
         // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the day's name
         autoFocus
         value={name}
@@ -212,6 +211,14 @@ export function PublicHolidaysScreen({ source }: { source: HolidayCalendarSource
           >
             {t('use_taiwan_holidays')}
             <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: KIT_COLORS.success }} />
+          </div>
+        ) : null}
+        {usesTaiwan !== false ? (
+          // Which years the public calendar covers: a day past them is no holiday until its year is published.
+          <div data-testid="public_holidays.years" style={{ padding: '0 16px', color: MUTED_TEXT, fontSize: 14, textAlign: 'right' }}>
+            {source.publicYears().length > 0
+              ? t('holiday_data_years').replace('#', source.publicYears().join(', '))
+              : t('holiday_data_none')}
           </div>
         ) : null}
         <div style={{ margin: '8px 12px', background: KIT_COLORS.white, borderRadius: 8, overflow: 'hidden' }}>

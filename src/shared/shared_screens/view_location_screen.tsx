@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { decimalText, normalisedPosition, type Position } from '../shared_utils/clock_record_texts';
 import type { GeoPoint } from '../shared_utils/data_model/check_point_entry';
 import { KIT_COLORS } from '../shared_utils/my_colors';
+import { useTr } from '../shared_utils/my_translations';
 import { LocationMap, type LocationMapHandle, type MapCircle, type MapMarker, type MapType } from '../shared_widgets/location_map';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
 
@@ -35,6 +36,7 @@ export function checkPointPositionOf(location: Partial<GeoPoint> | null | undefi
 
 export function ViewLocationScreen(props: ViewLocationScreenProps) {
   const { position, employeeName, timeText, statusText } = props;
+  const tr = useTr();
   const [checkPointPosition] = useState(() => checkPointPositionOf(props.checkPointLocation));
   const [mapType, setMapType] = useState<MapType>('normal');
   const [markers, setMarkers] = useState<MapMarker[]>([]);
@@ -81,10 +83,15 @@ export function ViewLocationScreen(props: ViewLocationScreenProps) {
           <IonButton
             fill="clear"
             data-testid="view_location.map_type"
-            aria-label="map type"
+            aria-label={tr('map_type')}
             onClick={() => setMapType((type) => (type === 'normal' ? 'hybrid' : 'normal'))}
           >
-            <IonIcon slot="icon-only" icon={mapType === 'normal' ? mapOutline : mapFilled} style={{ color: KIT_COLORS.grey }} />
+            <IonIcon
+              aria-hidden="true"
+              slot="icon-only"
+              icon={mapType === 'normal' ? mapOutline : mapFilled}
+              style={{ color: KIT_COLORS.grey }}
+            />
           </IonButton>
         }
       />
@@ -119,10 +126,11 @@ export function ViewLocationScreen(props: ViewLocationScreenProps) {
         <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ zIndex: 1000 }}>
           <IonFabButton
             data-testid="view_location.focus"
+            aria-label={tr('clock_location')}
             style={{ '--background': KIT_COLORS.white }}
             onClick={() => void focusStamp(18.5)}
           >
-            <IonIcon icon={location} style={{ color: '#E53935' }} />
+            <IonIcon aria-hidden="true" icon={location} style={{ color: KIT_COLORS.error }} />
           </IonFabButton>
         </IonFab>
       </IonContent>

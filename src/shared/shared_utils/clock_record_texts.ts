@@ -116,4 +116,5 @@ export function shiftText(record: Pick<ClockRecord, 'selected_schedule'>): strin
 
 export const isPunchIn = (record: Pick<ClockRecord, 'status'>): boolean => record.status === 'at-work';
 
-export const PUNCH_COLORS = { in: '#00A36C', out: '#E34234' } as const;
+/** Backgrounds of white text: both read at 5:1 or better. */
+export const PUNCH_COLORS = { in: '#007A52', out: '#C62828' } as const;

@@ -23,6 +23,8 @@ export interface HolidayCalendarSource {
   holidays(): { [day: string]: HolidayEntry };
   /** Whether the company follows the public Taiwan calendar; null when the side does not tell. */
   usesTaiwanHolidays(): boolean | null;
+  /** The years ("yyyy") whose public calendar the company holds, in order. */
+  publicYears(): string[];
   /** The writes, when the signed-in user may edit the calendar now; null otherwise. */
   editor(): HolidayCalendarEditor | null;
 }

@@ -12,10 +12,12 @@ export const KIT_COLORS = {
   employeeTheme: '#1976D2',
   selectionTint: '#CBD7F6',
   screenBackground: '#F3F3F8',
-  /** Material green 500 */
+  /** Material green 500: marks and icons only, it reads at 2.8:1 as text. */
   success: '#4CAF50',
-  /** Material red accent A200 */
-  error: '#FF5252',
+  /** Green 800: success said in text, and behind white text (5.1:1). */
+  successText: '#2E7D32',
+  /** Red 800: texts, marks and backgrounds of white text, readable on white and the screen background. */
+  error: '#C62828',
   white: '#FFFFFF',
   black87: 'rgba(0, 0, 0, 0.87)',
   black54: 'rgba(0, 0, 0, 0.54)',
@@ -25,7 +27,8 @@ export const KIT_COLORS = {
   black38: 'rgba(0, 0, 0, 0.38)',
   black26: 'rgba(0, 0, 0, 0.26)',
   black12: 'rgba(0, 0, 0, 0.12)',
-  grey: '#9E9E9E',
+  /** Hints and secondary texts: grey 500 reads at 2.7:1, this one at 4.8:1 on the screen background. */
+  grey: '#6B6B6B',
 } as const;
 
 /** Inline styles that may set Ionic's CSS custom properties. */

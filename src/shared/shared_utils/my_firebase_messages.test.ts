@@ -141,6 +141,29 @@ describe('MyFirebaseMessages payloads', () => {
     expect(lines).toContain(`${logName}: fcm tokens empty`);
   });
 
+  it('writes a translated notice in each recipient’s language, and in the sender’s where the users document names none', async () => {
+    await cloud.put('users/en1', { name: 'E1', fcm_token: 'tok-en1', locale: 'en' });
+    await cloud.put('users/en2', { name: 'E2', fcm_token: 'tok-en2', locale: 'en' });
+    await cloud.put('users/zh1', { name: 'Z1', fcm_token: 'tok-zh1', locale: 'zh' });
+    await MyFirebaseMessages.sendStampNotification('2024-03-05 09:01:12', 'c1', 'Acme', 'Amy', 'office', 'at-work', 't', [
+      'en1',
+      'zh1',
+      'emp',
+      'en2',
+    ]);
+    const bodies = sent().map((call) => {
+      const { tokens, notification } = call as { tokens: string[]; notification: { body: string } };
+      return [tokens, notification.body];
+    });
+    // The sender reads Chinese here, as does the recipient who named no language.
+    expect(bodies).toEqual([
+      [['tok-en1', 'tok-en2'], 'Amy 打卡上班 (Office) \nt'],
+      [['tok-zh1', 'tok-emp'], 'Amy 打卡上班 (辦公室) \nt'],
+    ]);
+    await MyFirebaseMessages.notifyRequestResult('c1', 'Acme', 'join_success', 'en1');
+    expect((sent().at(-1) as { notification: { body: string } }).notification.body).toBe('Joined');
+  });
+
   it('swallows a failing call and writes it to the crash log', async () => {
     cloud.functions.answers.sendMulticastMessage = () => {
       throw new Error('relay down');

@@ -8,7 +8,7 @@ import { pushTokenData } from './data_layer/push_token_data';
 import type { ContentType } from './data_model/content_document';
 import type { PushData, PushPayload } from './data_model/push_payload';
 import { MyLoginService } from './my_login_service';
-import { tr } from './my_translations';
+import { type LocaleName, MyTranslations, tr, trIn } from './my_translations';
 import { PushReceiving } from './push_receiving';
 
 /** What the app's own notification handler looks for in a tapped notice. */
@@ -18,22 +18,41 @@ const AT_WORK_WORD = '打卡上班';
 const OFF_WORK_WORD = '打卡下班';
 
 /** The body of a stamp notice: name, clock word with the check point, and the caller's time text. */
-export function stampNoticeBody(userName: string, title: string, status: string, timeText: string): string {
+export function stampNoticeBody(userName: string, title: string, status: string, timeText: string, locale?: LocaleName): string {
   const word = status === 'at-work' ? AT_WORK_WORD : status === 'off-work' ? OFF_WORK_WORD : '';
-  const place = word && title ? ` (${tr(title)})` : '';
+  const place = word && title ? ` (${locale ? trIn(locale, title) : tr(title)})` : '';
   return `${userName} ${word}${place} \n${timeText}`;
 }
 
-async function send(logName: string, recipients: string[], notification: PushPayload['notification'], data: PushData): Promise<void> {
+type Notification = PushPayload['notification'];
+
+/**
+ * One call per language the recipients read: a notice whose text is translated is written
+ * in each recipient's language where their users document names one, else in the sender's.
+ */
+async function send(
+  logName: string,
+  recipients: string[],
+  notification: Notification | ((locale: LocaleName) => Notification),
+  data: PushData,
+): Promise<void> {
   await dataCall({ name: logName, neutral: undefined }, async () => {
-    const tokens = await pushTokenData.getFcmTokens(recipients);
-    if (tokens.length === 0) {
+    const devices = await pushTokenData.getRecipientDevices(recipients);
+    if (devices.length === 0) {
       console.log(`${logName}: fcm tokens empty`);
       return;
     }
-    const payload: PushPayload = { tokens, notification, data };
-    const result = await CloudRefs.functions.call('sendMulticastMessage', payload);
-    console.log(`${logName} response: ${JSON.stringify(result ?? null)}`);
+    const byLocale = new Map<LocaleName, string[]>();
+    for (const { token, locale } of devices) {
+      const language = typeof notification === 'function' ? (locale ?? MyTranslations.locale) : MyTranslations.locale;
+      byLocale.set(language, [...(byLocale.get(language) ?? []), token]);
+    }
+    for (const [locale, tokens] of byLocale) {
+      const text = typeof notification === 'function' ? notification(locale) : notification;
+      const payload: PushPayload = { tokens, notification: text, data };
+      const result = await CloudRefs.functions.call('sendMulticastMessage', payload);
+      console.log(`${logName} response: ${JSON.stringify(result ?? null)}`);
+    }
   });
 }
 
@@ -70,37 +89,27 @@ export const MyFirebaseMessages = {
   /** The answer to a request, to the employee who sent it; the body is the status key translated. */
   async notifyRequestResult(companyId: string, title: string, statusKey: string, recipient: string): Promise<void> {
     const recipients = [recipient];
-    await send(
-      'notifyRequestResult',
-      recipients,
-      { title, body: tr(statusKey) },
-      {
-        target: 'base_app',
-        auth_list: recipients,
-        msg_type: 'result',
-        request_status: statusKey,
-        company_id: companyId,
-        click_action: NOTIFICATION_CLICK_ACTION,
-      },
-    );
+    await send('notifyRequestResult', recipients, (locale) => ({ title, body: trIn(locale, statusKey) }), {
+      target: 'base_app',
+      auth_list: recipients,
+      msg_type: 'result',
+      request_status: statusKey,
+      company_id: companyId,
+      click_action: NOTIFICATION_CLICK_ACTION,
+    });
   },
 
   /** A change of the member's rights ("permission_changed", "account_disabled"). */
   async notifyPermission(accessKey: string, companyId: string, title: string, member: string): Promise<void> {
     const recipients = [member];
-    await send(
-      'notifyEmployee',
-      recipients,
-      { title, body: tr(accessKey) },
-      {
-        target: 'base_app',
-        auth_list: recipients,
-        msg_type: 'permissions',
-        access_type: accessKey,
-        company_id: companyId,
-        click_action: NOTIFICATION_CLICK_ACTION,
-      },
-    );
+    await send('notifyEmployee', recipients, (locale) => ({ title, body: trIn(locale, accessKey) }), {
+      target: 'base_app',
+      auth_list: recipients,
+      msg_type: 'permissions',
+      access_type: accessKey,
+      company_id: companyId,
+      click_action: NOTIFICATION_CLICK_ACTION,
+    });
   },
 
   /** A new bulletin item; the body is the item's title. */
@@ -134,7 +143,7 @@ export const MyFirebaseMessages = {
     await send(
       'sendStampNotification',
       recipients,
-      { title: companyName, body: stampNoticeBody(userName, checkPointTitle, status, timeText) },
+      (locale) => ({ title: companyName, body: stampNoticeBody(userName, checkPointTitle, status, timeText, locale) }),
       {
         target: 'manager_app',
         auth_list: recipients,

@@ -30,8 +30,8 @@ describe('the loading overlay', () => {
   });
 
   it.each([
-    ['success', showSuccessMessage, '#4CAF50'],
-    ['error', showErrorMessage, '#FF5252'],
+    ['success', showSuccessMessage, '#2E7D32'],
+    ['error', showErrorMessage, '#C62828'],
   ] as const)('replaces a running spinner by the %s toast, which closes itself after a second', async (_kind, show, color) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     void showLoading();

@@ -104,7 +104,7 @@ export function showLoading(): Promise<void> {
 
 /** A green toast with a check mark that closes itself after a second. */
 export function showSuccessMessage(text: string): Promise<void> {
-  return showToast(text, KIT_COLORS.success, checkmark);
+  return showToast(text, KIT_COLORS.successText, checkmark);
 }
 
 /** A red toast with an info mark that closes itself after a second; every error and validation message uses it. */

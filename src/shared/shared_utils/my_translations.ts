@@ -167,6 +167,16 @@ export function tr(key: string): string {
   return i18n.t(key, { skipInterpolation: true });
 }
 
+/** The text in the given locale's table, else as tr gives it (a notice written for someone else's language). */
+export function trIn(locale: LocaleName, key: string): string {
+  return i18n.t(key, { skipInterpolation: true, lng: LANGUAGE_CODE[locale] });
+}
+
+/** The locale a stored "locale" text ("en" or "zh") names, or null for none. */
+export function localeOfWord(word: unknown): LocaleName | null {
+  return word === 'en' ? 'en_US' : word === 'zh' ? 'zh_TW' : null;
+}
+
 /** tr for screens: re-renders them when the locale or a table changes. */
 export function useTr(): (key: string) => string {
   const { t } = useTranslation(NAMESPACE, { i18n });

@@ -51,7 +51,8 @@ export function groupSchedules(schedules: ScheduleRecord[], chinese?: boolean): 
 
 function ClockStateIcon({ state }: { state: string }) {
   const tr = useTr();
-  if (state === 'normal') return <IonIcon data-testid="clock_state_icon.normal" icon={checkmarkCircle} style={{ color: '#4CAF50' }} />;
+  if (state === 'normal')
+    return <IonIcon aria-hidden="true" data-testid="clock_state_icon.normal" icon={checkmarkCircle} style={{ color: '#4CAF50' }} />;
   return (
     <span
       data-testid="clock_state_icon"
@@ -60,7 +61,7 @@ function ClockStateIcon({ state }: { state: string }) {
         minHeight: 16,
         padding: '0 4px',
         fontSize: 12,
-        color: '#E53935',
+        color: '#C62828',
         background: '#fff',
         border: '1px solid #E53935',
       }}
@@ -150,9 +151,11 @@ export function AttendanceScheduleListItem({ schedule, records }: { schedule: Sc
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
             <IonIcon
+              role="img"
+              aria-label={tr(check.problem ? 'clock_state' : 'normal')}
               data-testid={check.problem ? 'attendance_schedule.problem' : 'attendance_schedule.fine'}
               icon={check.problem ? alertCircle : checkmarkCircle}
-              style={{ color: check.problem ? '#E53935' : '#4CAF50', flex: 'none' }}
+              style={{ color: check.problem ? '#C62828' : '#4CAF50', flex: 'none' }}
             />
             <span data-testid={`attendance_schedule.${schedule.doc_id}.time`}>
               {`${schedule.start}-${schedule.end}${crossDay}${shiftLengthText(plannedMinutes(schedule), tr)}`}

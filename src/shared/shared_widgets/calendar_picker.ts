@@ -56,7 +56,8 @@ export async function showCalendarDatePicker(
         value: days.initial,
         min: days.first,
         max: days.last,
-        attributes: { 'data-testid': 'calendar_picker.input' },
+        // The dialog's header names the field for screen readers too.
+        attributes: { 'data-testid': 'calendar_picker.input', 'aria-label': tr('select_date') },
       },
     ],
     buttons: [

@@ -13,7 +13,7 @@ const byTime = (a: ClockRecord, b: ClockRecord) => (a.time < b.time ? -1 : a.tim
 export function DayColumn({ date }: { date: string }) {
   return (
     <div style={{ width: 48, flex: 'none', textAlign: 'center', paddingTop: 8 }}>
-      <div data-testid="day_column.weekday" style={{ fontSize: 12, color: KIT_COLORS.black54 }}>
+      <div data-testid="day_column.weekday" style={{ fontSize: 12, color: KIT_COLORS.titleText }}>
         {weekdayLabel(date)}
       </div>
       <div data-testid="day_column.day" style={{ fontSize: 22, fontWeight: 700 }}>

@@ -36,7 +36,7 @@ export function ChangeBadge({ record }: { record: ClockRecord }) {
         padding: '1px 8px',
         borderRadius: 12,
         border: '1.5px solid #E53935',
-        color: '#E53935',
+        color: '#C62828',
         background: '#fff',
         fontWeight: 700,
         fontSize: 14,
@@ -56,7 +56,7 @@ function Evidence({ record, clockTime, statusWord }: { record: ClockRecord; cloc
     <>
       {position ? (
         <CommonRowItem title={tr('clock_location')} onTap={() => void openStampLocation(record, clockTime, statusWord)}>
-          <span data-testid="clock_record_details.location" style={{ color: '#2196F3' }}>
+          <span data-testid="clock_record_details.location" style={{ color: MyColors.theme }}>
             {tr('check_loc')}
           </span>
         </CommonRowItem>
@@ -99,7 +99,14 @@ export function ClockRecordDetails({ record, onDeleted }: { record: ClockRecord;
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 6 }}>
         <span style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ padding: '2px 10px', borderRadius: 12, color: '#fff', background: punchIn ? '#4CAF50' : KIT_COLORS.error }}>
+          <span
+            style={{
+              padding: '2px 10px',
+              borderRadius: 12,
+              color: '#fff',
+              background: punchIn ? KIT_COLORS.successText : KIT_COLORS.error,
+            }}
+          >
             {statusWord}
           </span>
           <ChangeBadge record={record} />
@@ -111,7 +118,7 @@ export function ClockRecordDetails({ record, onDeleted }: { record: ClockRecord;
             onClick={async () => {
               if (await askDeleteRecord(record)) onDeleted();
             }}
-            style={{ color: '#E53935', background: 'none', border: 'none', font: 'inherit', cursor: 'pointer' }}
+            style={{ color: '#C62828', background: 'none', border: 'none', font: 'inherit', cursor: 'pointer' }}
           >
             {tr('delete')}
           </button>
@@ -147,7 +154,7 @@ export function ClockRecordDetails({ record, onDeleted }: { record: ClockRecord;
       {record.notes ? <CommonRowItem title={label('page_4_comment')}>{record.notes}</CommonRowItem> : null}
       {record.photo_url ? (
         <CommonRowItem title={label('attached_photo')} onTap={() => openPhoto(record.photo_url ?? '')}>
-          <span style={{ color: '#2196F3' }}>{tr('open_attachment')}</span>
+          <span style={{ color: MyColors.theme }}>{tr('open_attachment')}</span>
         </CommonRowItem>
       ) : (
         <CommonRowItem title={label('attached_photo')}>

@@ -23,7 +23,7 @@ import {
 import type { ClockRecord, NfcTagStamp } from '../shared_utils/data_model/clock_record';
 import { handleExternalLink, showInMapApp } from '../shared_utils/handle_external_link';
 import { webMapAddress } from '../shared_utils/map_settings';
-import { KIT_COLORS } from '../shared_utils/my_colors';
+import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
@@ -48,7 +48,7 @@ export function AmendedMark({ pending }: { pending: boolean }) {
         width: 20,
         height: 20,
         borderRadius: '50%',
-        background: pending ? '#FF9800' : '#2196F3',
+        background: pending ? '#B85C00' : MyColors.theme,
         color: '#fff',
         fontWeight: 700,
         fontSize: 12,
@@ -63,7 +63,7 @@ export function AmendedMark({ pending }: { pending: boolean }) {
 export function ClockStateTag({ state }: { state: string }) {
   const tr = useTr();
   return (
-    <span data-testid="clock_state_tag" style={{ ...TAG, color: '#E53935', background: '#fff', border: '1px solid #E53935' }}>
+    <span data-testid="clock_state_tag" style={{ ...TAG, color: '#C62828', background: '#fff', border: '1px solid #E53935' }}>
       {tr(state)}
     </span>
   );
@@ -108,9 +108,9 @@ function EvidenceRows({ record, timeText, statusWord }: { record: ClockRecord; t
       <CommonRowItem key="loc" title={tr('clock_location')} onTap={() => void openStampLocation(record, timeText, statusWord)}>
         <span
           data-testid="clock_record.location"
-          style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#2196F3', overflow: 'hidden' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, color: MyColors.theme, overflow: 'hidden' }}
         >
-          <IonIcon aria-hidden="true" icon={pin} style={{ color: '#E53935', flex: 'none' }} />
+          <IonIcon aria-hidden="true" icon={pin} style={{ color: '#C62828', flex: 'none' }} />
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{positionText(position)}</span>
         </span>
       </CommonRowItem>,
@@ -229,7 +229,10 @@ export function ClockRecordListItem({ record, highlighted }: { record: ClockReco
           <CommonRowItem title={tr('clock_time')}>{record.time.slice(0, 16)}</CommonRowItem>
           {amended ? (
             <CommonRowItem title={tr('amended_record')} onTap={() => void openAmend()}>
-              <span data-testid="clock_record.view_request" style={{ display: 'flex', alignItems: 'center', gap: 6, color: '#2196F3' }}>
+              <span
+                data-testid="clock_record.view_request"
+                style={{ display: 'flex', alignItems: 'center', gap: 6, color: MyColors.theme }}
+              >
                 <AmendedMark pending={record.amend_approved === false} />
                 {tr('view_request')}
                 <IonIcon aria-hidden="true" icon={chevronForward} />
@@ -283,7 +286,7 @@ export function ClockRecordListItem({ record, highlighted }: { record: ClockReco
                   display: 'block',
                   margin: '0 auto',
                   padding: 8,
-                  color: '#E53935',
+                  color: '#C62828',
                   background: 'none',
                   border: 'none',
                   font: 'inherit',

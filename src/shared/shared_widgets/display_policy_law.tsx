@@ -3,7 +3,7 @@
 
 import { handleExternalLink } from '../shared_utils/handle_external_link';
 import { leaveLawRow } from '../shared_utils/leave_law_table';
-import { KIT_COLORS } from '../shared_utils/my_colors';
+import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 
 const TEAL = '#009688';
@@ -40,7 +40,7 @@ export function DisplayPolicyLaw({ leaveKey, showTitle }: { leaveKey: string; sh
           type="button"
           data-testid={`${testId}.view_law`}
           onClick={() => void handleExternalLink(row?.url ?? '')}
-          style={{ color: '#2196F3', background: 'none', border: 'none', fontSize: 14 }}
+          style={{ color: MyColors.theme, background: 'none', border: 'none', fontSize: 14 }}
         >
           {tr('view_law')}
         </button>

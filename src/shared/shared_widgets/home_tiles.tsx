@@ -130,7 +130,14 @@ export function UnreadBadge({ text, testId }: { text: string; testId: string }) 
   return (
     <span
       data-testid={testId}
-      style={{ background: '#F44336', color: KIT_COLORS.white, borderRadius: 10, padding: '1px 5px', fontSize: 12, whiteSpace: 'pre' }}
+      style={{
+        background: KIT_COLORS.error,
+        color: KIT_COLORS.white,
+        borderRadius: 10,
+        padding: '1px 5px',
+        fontSize: 12,
+        whiteSpace: 'pre',
+      }}
     >
       {text}
     </span>

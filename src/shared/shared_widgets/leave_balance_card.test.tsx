@@ -70,7 +70,7 @@ describe('the limit cards', () => {
     render(show('personal_leave'));
     expect(line('leaves_personal_status.used')).toHaveTextContent(used);
     expect(line('leaves_personal_status.remaining')).toHaveTextContent(remaining);
-    expect(line('leaves_personal_status.remaining').style.color).toBe(warning ? 'rgb(255, 82, 82)' : 'rgba(0, 0, 0, 0.87)');
+    expect(line('leaves_personal_status.remaining').style.color).toBe(warning ? 'rgb(198, 40, 40)' : 'rgba(0, 0, 0, 0.87)');
   });
 
   it('family care over the year shows by how much, in red, with a colon after the title', () => {

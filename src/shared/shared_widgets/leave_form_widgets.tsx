@@ -40,12 +40,13 @@ export function Row({ label, optional, children }: { label: string; optional?: b
 }
 
 export function ClearIcon({ testId, onClear }: { testId: string; onClear: () => void }) {
+  const tr = useTr();
   return (
     <IonButton
       fill="clear"
       size="small"
       data-testid={testId}
-      aria-label="clear"
+      aria-label={tr('clear')}
       onClick={onClear}
       style={{ '--color': KIT_COLORS.error } as KitStyle}
     >
@@ -219,7 +220,7 @@ export function TimeSheet(props: {
             background: 'none',
             padding: 6,
             fontSize: 18,
-            color: value === chosen ? '#2196F3' : '#000',
+            color: value === chosen ? MyColors.theme : '#000',
             fontWeight: value === chosen ? 700 : 400,
           }}
         >
@@ -555,7 +556,7 @@ export function LeaveReasonField(props: { testId: string; reason: string; onChan
       <IonInput
         data-testid={`${props.testId}.reason_field`}
         aria-label={tr('leave_reason')}
-        placeholder="例: 出國旅遊"
+        placeholder={tr('leave_reason_hint')}
         value={props.reason}
         onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
       />

@@ -4,6 +4,7 @@ import { calculateFamilyLeave } from '../shared_utils/calculate_leaves';
 import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { hoursLine, plainNumber } from '../shared_utils/leave_number_text';
 import { useTr } from '../shared_utils/my_translations';
+import { withColon } from '../shared_utils/script_punctuation';
 import { LeaveStatusCard, remainingLine } from './leave_status_card';
 
 export function LeavesFamilyStatus({ employeeUid, source }: { employeeUid: string; source: LeaveBalanceSource }) {
@@ -13,7 +14,7 @@ export function LeavesFamilyStatus({ employeeUid, source }: { employeeUid: strin
   return (
     <LeaveStatusCard
       testId="leaves_family_status"
-      title={`${tr('family_care_leave')}:`}
+      title={withColon(tr('family_care_leave'))}
       lines={[
         { name: 'allocation', text: hoursLine('family_leave_allocation', plainNumber(standing.allocation)) },
         { name: 'used', text: hoursLine('family_leave_used', plainNumber(standing.used, real)) },

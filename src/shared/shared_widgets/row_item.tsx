@@ -3,6 +3,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { KIT_COLORS } from '../shared_utils/my_colors';
+import { withColon } from '../shared_utils/script_punctuation';
 
 export const ROW_ITEM_FRAME: CSSProperties = { borderTop: `0.5px solid ${KIT_COLORS.black12}`, padding: '8px 0 16px' };
 export const ROW_ITEM_LABEL: CSSProperties = {
@@ -18,7 +19,7 @@ export function RowItem({ label, value, testId }: { label: string; value: ReactN
   return (
     <div data-testid={testId} style={ROW_ITEM_FRAME}>
       <div data-testid={testId ? `${testId}.label` : undefined} style={ROW_ITEM_LABEL}>
-        {label}:
+        {withColon(label)}
       </div>
       <div
         data-testid={testId ? `${testId}.value` : undefined}

@@ -25,12 +25,22 @@ export function SimulatedDevicePanel() {
     MyDeviceSimulator.set({ wifi: next.ssid === '' && next.bssid === '' ? null : next });
   };
   return (
-    <div style={{ position: 'fixed', right: 8, bottom: 8, zIndex: 100000, fontSize: 12 }}>
+    // A small tab on the top edge, in the app bar's top margin: clear of the tab bar, the Save
+    // footers and the bottom sheets, whose buttons it used to cover.
+    <div style={{ position: 'fixed', top: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 100000, fontSize: 10 }}>
       <button
         type="button"
         data-testid="device_panel.toggle"
         onClick={() => setOpen(!open)}
-        style={{ borderRadius: 16, padding: '4px 10px' }}
+        style={{
+          display: 'block',
+          margin: '0 auto',
+          borderRadius: '0 0 8px 8px',
+          padding: '0 10px',
+          height: 14,
+          lineHeight: '14px',
+          fontSize: 10,
+        }}
       >
         device
       </button>

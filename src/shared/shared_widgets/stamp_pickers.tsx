@@ -12,6 +12,7 @@ import type { ClockStatus } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { readableTextColor } from '../shared_utils/readable_text_color';
+import { withColon } from '../shared_utils/script_punctuation';
 import {
   dayHeading,
   HOUR_ITEMS,
@@ -345,7 +346,7 @@ export function StampSheets({
 export function StampFormRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 48 }}>
-      <span style={{ fontSize: 15, color: KIT_COLORS.black87 }}>{`${label}:`}</span>
+      <span style={{ fontSize: 15, color: KIT_COLORS.black87 }}>{withColon(label)}</span>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{children}</div>
     </div>
   );

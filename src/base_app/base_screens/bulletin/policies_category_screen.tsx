@@ -80,7 +80,7 @@ export function PoliciesCategoryScreen() {
                   <span style={ONE_LINE}>{name}</span>
                   {unread > 0 ? <Badge count={unread} /> : null}
                 </IonLabel>
-                <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
+                <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED_TEXT }} />
               </IonItem>
             );
           })}

@@ -86,7 +86,7 @@ export function ViewDocumentsScreen({ row }: { row: ContentRow }) {
         <ViewContentWidget item={row.item} />
       </IonContent>
       <BarButton testId="view_documents_screen.download" onTap={() => void handleExternalLink(row.item.file_url ?? '')}>
-        <IonIcon icon={downloadOutline} slot="start" />
+        <IonIcon aria-hidden="true" icon={downloadOutline} slot="start" />
         {tr('download')}
       </BarButton>
     </IonPage>

@@ -10,6 +10,7 @@ import type { ContentItem } from '../../../shared/shared_utils/data_model/conten
 import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
 import { FontStyles, KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
@@ -49,14 +50,15 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
             {texts.time}
           </div>
         ) : null}
-        <div>
-          {tr('content_title')}: <b data-testid="view_content.title">{texts.title}</b>
-        </div>
+        {/* A notice reads as a notice: its title as the heading, the text under it, no form labels. */}
+        <h2 data-testid="view_content.title" style={{ margin: '4px 0', fontSize: 18, fontWeight: 700 }}>
+          {texts.title}
+        </h2>
         {texts.url !== '' ? (
           <>
             <div style={DIVIDER} />
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <span>{tr('attachment')}:</span>
+              <span>{withColon(tr('attachment'))}</span>
               <button
                 type="button"
                 data-testid="view_content.open_attachment"
@@ -66,13 +68,12 @@ export function ViewContentWidget({ item, showTime = false }: { item: Partial<Co
               >
                 <span style={{ fontSize: 12, fontWeight: 700, color: MUTED_TEXT }}>{kind.fileType.toUpperCase()}</span>
                 <span style={FontStyles.themeText16}>{tr('open_attachment')}</span>
-                <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
+                <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED_TEXT }} />
               </button>
             </div>
           </>
         ) : null}
         <div style={DIVIDER} />
-        <div>{tr('content_content')}:</div>
         <div style={{ minHeight: 240 }}>
           {texts.message !== '' ? (
             <LinkifiedText text={texts.message} onLink={(address) => void handleExternalLink(address)} testId="view_content.message" />

@@ -4,6 +4,7 @@
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import type { BaseDataProvider } from '../../base_utils/base_data_provider';
 import { GoalsListScreen } from '../bulletin/goals_list_screen';
 import { NoticesListScreen } from '../bulletin/notices_list_screen';
 import { PoliciesCategoryScreen } from '../bulletin/policies_category_screen';
@@ -33,9 +34,10 @@ const SCREENS: Omit<PunchScreens, 'readNfc'> = {
   },
 };
 
-export async function openPunchCard(): Promise<void> {
+export async function openPunchCard(provider: BaseDataProvider): Promise<void> {
   await showLoading();
   const granted = await MyLocation.getLocationPermissions();
+  if (granted) await provider.fetchPunchData();
   await dismissLoading();
   if (!granted) return;
   MyLocation.startLocationStream();

@@ -24,6 +24,7 @@ import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/ch
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { popScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { SMALL_SCREEN_CAP } from '../../../shared/shared_utils/text_scale';
 import { AndroidNfcScanWidget } from '../../../shared/shared_widgets/android_nfc_scan_widget';
@@ -40,7 +41,7 @@ const GREEN = '#4CAF50';
 function SummaryRow({ label, children, icon, testId }: { label: string; children: ReactNode; icon?: ReactNode; testId: string }) {
   return (
     <div data-testid={`punch_card.${testId}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
-      <b style={{ flex: 'none' }}>{`${label}:`}</b>
+      <b style={{ flex: 'none' }}>{withColon(label)}</b>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {children}
       </span>
@@ -122,14 +123,14 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
         <IonToolbar style={{ '--background': KIT_COLORS.white } as React.CSSProperties}>
           <IonButtons slot="start">
             <IonButton fill="clear" data-testid="punch_card.back" aria-label={t('back')} onClick={back}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.grey, fontSize: 32 }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.grey, fontSize: 32 }} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ textAlign: 'center', color: KIT_COLORS.black54 }}>{t('punch_card')}</IonTitle>
           {state.page > 0 ? (
             <IonButtons slot="end">
               <IonButton fill="clear" data-testid="punch_card.close" aria-label={t('close')} onClick={() => void popScreen()}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
               </IonButton>
             </IonButtons>
           ) : null}
@@ -145,14 +146,21 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
         <NetworkTimeWidget name={provider.employeeData.name} title={provider.employeeData.title} />
         {state.sendLocation || state.forceGps ? <GpsWarningWidget /> : null}
         <div data-testid="punch_card.summary" style={{ background: KIT_COLORS.white, borderRadius: 8, margin: 8, padding: '8px 16px' }}>
-          <SummaryRow label={t('send_my_location')} testId="send_location">
-            <IonToggle
-              aria-label={t('send_my_location')}
-              data-testid="punch_card.send_location.toggle"
-              checked={state.sendLocation || state.forceGps}
-              disabled={state.forceGps}
-              onIonChange={(e) => state.changeSendLocation(e.detail.checked)}
-            />
+          {/* The switch sits outside the text's clipped span, so its knob is drawn whole. */}
+          <SummaryRow
+            label={t('send_my_location')}
+            testId="send_location"
+            icon={
+              <IonToggle
+                aria-label={t('send_my_location')}
+                data-testid="punch_card.send_location.toggle"
+                checked={state.sendLocation || state.forceGps}
+                disabled={state.forceGps}
+                onIonChange={(e) => state.changeSendLocation(e.detail.checked)}
+              />
+            }
+          >
+            {null}
           </SummaryRow>
           {state.isGpsMode ? (
             <SummaryRow
@@ -175,7 +183,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
           {state.isWifiMode ? (
             <>
               <SummaryRow
-                label="WiFi SSID"
+                label="Wi-Fi SSID"
                 testId="wifi"
                 icon={
                   wifiOk
@@ -189,7 +197,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
               </SummaryRow>
               {wifiOk && entry.use_wifi_ip === true ? (
                 <SummaryRow
-                  label="WiFi IP"
+                  label="Wi-Fi IP"
                   testId="wifi_ip"
                   icon={state.ipAllowed ? icon(checkmarkCircle, GREEN, 'punch_card.wifi_ip.ok') : icon(closeCircle, KIT_COLORS.error)}
                 >
@@ -234,22 +242,24 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
                   cursor: 'pointer',
                 }}
               >
-                {state.photo ? icon(checkmarkCircle, GREEN) : icon(camera, '#2196F3')}
+                {state.photo ? icon(checkmarkCircle, GREEN) : icon(camera, MyColors.theme)}
                 {t(state.photo ? 'retake_photo' : 'take_a_photo')}
               </button>
             }
           >
-            <button
-              type="button"
-              onClick={() =>
-                void MyAlertDialog.show([{ text: t('close'), style: MyColors.textButtonStyle }], t('attached_photo'), {
-                  content: state.photoInstructions,
-                })
-              }
-              style={{ background: 'none', border: 'none', color: KIT_COLORS.error, font: 'inherit', cursor: 'pointer' }}
-            >
-              {state.photoInstructions}
-            </button>
+            {state.photoInstructions ? (
+              <button
+                type="button"
+                onClick={() =>
+                  void MyAlertDialog.show([{ text: t('close'), style: MyColors.textButtonStyle }], t('attached_photo'), {
+                    content: state.photoInstructions,
+                  })
+                }
+                style={{ background: 'none', border: 'none', color: KIT_COLORS.error, font: 'inherit', cursor: 'pointer' }}
+              >
+                {state.photoInstructions}
+              </button>
+            ) : null}
           </SummaryRow>
           <input
             ref={photoInput}
@@ -288,7 +298,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
             style={{ background: KIT_COLORS.white, borderRadius: '16px 16px 0 0', margin: 8, paddingBottom: 48 }}
           >
             <IonButton fill="clear" aria-label={t('back')} data-testid="punch_card.nfc_sheet.back" onClick={() => closeNfc(null)}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
             <AndroidNfcScanWidget
               checkPoint={nfcSheet.entry}
@@ -305,7 +315,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
           >
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
               <IonButton fill="clear" aria-label={t('back')} onClick={() => setNotesOpen(false)}>
-                <IonIcon slot="icon-only" icon={chevronBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
               </IonButton>
               <IonButton
                 fill="clear"

@@ -21,7 +21,7 @@ import { MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, setLoadingMessage, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { shellWiring } from '../../../shared/shared_utils/shell_wiring';
@@ -309,7 +309,7 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
             { text: tr('confirm'), style: MyColors.elevatedButtonStyle, value: true },
           ],
           tr('caution'),
-          { content: `${tr('already_clocked_msg').replace('*time*', String(minutes))}, ${tr('sure_clock_msg')}` },
+          { content: alreadyClockedText(minutes) },
         );
         if (answer === false) return;
       }
@@ -379,4 +379,10 @@ function showUpdateDialog(): void {
     tr('checkInSuccess'),
     { content: tr('updateApp'), barrierDismissable: false },
   );
+}
+
+/** "You punched 1 minute ago, …": one minute in the singular, the comma in the interface's script. */
+export function alreadyClockedText(minutes: number): string {
+  const punched = minutes === 1 ? tr('already_clocked_msg_one') : tr('already_clocked_msg').replace('*time*', String(minutes));
+  return `${punched}${MyTranslations.locale === 'zh_TW' ? '，' : ', '}${tr('sure_clock_msg')}`;
 }

@@ -4,12 +4,13 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
-import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
+import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { minuteChoices } from '../../../shared/shared_utils/schedule_texts';
+import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { presetEnd, usesShiftTimePresets } from '../../../shared/shared_utils/shift_time_presets';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
@@ -126,18 +127,24 @@ export function RequestWorkScreen({ kind, onSent }: { kind: WorkRequestKind; onS
           <IonInput
             aria-label={tr(words.reasonLabel)}
             data-testid={`${prefix}.reason`}
+            fill="outline"
             value={comments}
             onIonInput={(event) => setComments(String(event.detail.value ?? ''))}
           />
           <div style={{ textAlign: 'center', marginTop: 16 }}>
-            <IonButton data-testid={`${prefix}.send`} disabled={reviewerUid === ''} onClick={() => void send()}>
+            <IonButton
+              {...MyColors.elevatedButtonStyle}
+              data-testid={`${prefix}.send`}
+              disabled={reviewerUid === ''}
+              onClick={() => void send()}
+            >
               {tr('send')}
             </IonButton>
             <div
               data-testid={`${prefix}.reviewer`}
               style={{ marginTop: 8, fontSize: 14, color: reviewerUid === '' ? '#D32F2F' : KIT_COLORS.black87 }}
             >
-              {reviewerUid === '' ? tr('no_reviewer') : `${tr('reviewer')}: ${reviewerName}`}
+              {reviewerUid === '' ? tr('no_reviewer') : `${withColon(tr('reviewer'))} ${reviewerName}`}
             </div>
           </div>
         </div>

@@ -106,6 +106,7 @@ describe('writeCurrentVersion', () => {
       last_login: '2024-03-01 07:59:59',
       screen_width: 392.7,
       text_scale_factor: 1.15,
+      locale: 'zh',
       fcm_token: 'token-1',
       os: 'Android 14',
       device_brand: 'Google',

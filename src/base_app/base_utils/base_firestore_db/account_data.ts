@@ -10,7 +10,7 @@ import { maintenanceDataPath, maintenancePingPath, userPath } from '../../../sha
 import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { deviceRecordSources } from '../../../shared/shared_utils/device_record_sources';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 
 const PING_TIMEOUT_MS = 5000;
@@ -67,6 +67,8 @@ export const baseAccountData = {
       last_login: NetworkTime.nowText('yyyy-MM-dd HH:mm:ss'),
       screen_width: screenWidth,
       text_scale_factor: textScaleFactor,
+      // The language push notices to this user are written in.
+      locale: MyTranslations.locale === 'en_US' ? 'en' : 'zh',
       fcm_token: pushToken ?? '',
       os: `Android ${osRelease}`,
       device_brand: brand,

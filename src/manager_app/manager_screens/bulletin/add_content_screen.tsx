@@ -105,12 +105,18 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <span>{t('attachment')}:</span>
               <IonButton fill="clear" data-testid="add_content.attach" onClick={() => void attach()} style={{ maxWidth: '60%' }}>
-                <IonIcon icon={attachOutline} slot="start" />
+                <IonIcon aria-hidden="true" icon={attachOutline} slot="start" />
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{file?.name ?? ''}</span>
               </IonButton>
               {file ? (
-                <IonButton fill="clear" color="danger" data-testid="add_content.clear_file" onClick={() => setFile(null)}>
-                  <IonIcon icon={closeCircle} slot="icon-only" />
+                <IonButton
+                  fill="clear"
+                  color="danger"
+                  data-testid="add_content.clear_file"
+                  aria-label={t('clear')}
+                  onClick={() => setFile(null)}
+                >
+                  <IonIcon aria-hidden="true" icon={closeCircle} slot="icon-only" />
                 </IonButton>
               ) : null}
             </div>

@@ -194,7 +194,7 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
                 change();
               }}
             >
-              <IonIcon icon={attachOutline} slot="start" />
+              <IonIcon aria-hidden="true" icon={attachOutline} slot="start" />
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                 {file?.name ?? (hasAttachment ? (item.file_name ?? '') : '')}
               </span>
@@ -205,12 +205,13 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
                 fill="clear"
                 color="danger"
                 data-testid="edit_content.clear_file"
+                aria-label={t('clear')}
                 onClick={() => {
                   setFile(null);
                   change();
                 }}
               >
-                <IonIcon icon={closeCircle} slot="icon-only" />
+                <IonIcon aria-hidden="true" icon={closeCircle} slot="icon-only" />
               </IonButton>
             ) : null}
           </div>

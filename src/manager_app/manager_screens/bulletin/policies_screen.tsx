@@ -59,11 +59,11 @@ export function PoliciesScreen({ category }: { category: string }) {
 
   const end = editable ? (
     <>
-      <IonButton fill="clear" data-testid="policies_screen.rename" onClick={() => void editCategoryName()}>
-        <IonIcon icon={createOutline} slot="icon-only" />
+      <IonButton fill="clear" data-testid="policies_screen.rename" aria-label={t('edit')} onClick={() => void editCategoryName()}>
+        <IonIcon aria-hidden="true" icon={createOutline} slot="icon-only" />
       </IonButton>
-      <IonButton fill="clear" data-testid="policies_screen.delete" onClick={() => void deleteCategory()}>
-        <IonIcon icon={trashOutline} slot="icon-only" />
+      <IonButton fill="clear" data-testid="policies_screen.delete" aria-label={t('delete')} onClick={() => void deleteCategory()}>
+        <IonIcon aria-hidden="true" icon={trashOutline} slot="icon-only" />
       </IonButton>
     </>
   ) : undefined;

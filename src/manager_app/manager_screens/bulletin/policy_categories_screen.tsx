@@ -76,7 +76,7 @@ export function PolicyCategoriesScreen() {
                 onClick={() => void pushScreen(() => <PoliciesScreen category={name} />)}
               >
                 <IonLabel style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</IonLabel>
-                <IonIcon icon={chevronForward} style={{ color: MUTED_TEXT }} />
+                <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED_TEXT }} />
                 {editable ? <IonReorder slot="end" /> : null}
               </IonItem>
             ))}

@@ -1,5 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
+import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
 import { fakeClockRecord } from '../../../test_support/fake_data';
 import { CSV_HEADER, clockRecordsCsvBytes, clockRecordsCsvName, csvRow } from './clock_records_csv';
@@ -99,6 +100,7 @@ describe('clock record CSV file', () => {
     ['Bluetooth', { ble_device: '@evil' }, `'@evil`],
     ['NFC', { nfc_tag: { name: '=1', id: '2' } }, `'=1 - 2`],
     ['Checkpoint', { check_point_title: '+door' }, `'+door`],
+    ['Checkpoint', { check_point_id: '', check_point_title: '', check_point_name: 'Front gate' }, 'Front gate'],
     ['Schedule', { selected_schedule: { name: '-x' } }, `'-x`],
     ['GPS', { loc: '=1+1,2' }, `'=1+1,2`],
     ['GPS', { loc: '-1+1,2' }, `'-1+1,2`],
@@ -131,5 +133,25 @@ describe('clock record CSV file name', () => {
     ['林小美', '林小美_20240301-20240331.csv'],
   ])('%j gives %j', (name, expected) => {
     expect(clockRecordsCsvName(name, '2024-03-01', '2024-03-31')).toBe(expected);
+  });
+});
+
+describe('the check point of an amended stamp', () => {
+  const points = {
+    checkPoints: [
+      { id: '1', check_point_title: 'Office' },
+      { id: '2', check_point_title: 'Warehouse' },
+    ] as CheckPointEntry[],
+    defaultCheckPoint: '1',
+  };
+  const amended = { amend_approved: true, check_point_id: undefined, check_point_title: undefined };
+  it.each([
+    ['the company default', {}, 'Office'],
+    ['the point its shift names', { selected_schedule: { name: 'Day', check_point_id: '2' } }, 'Warehouse'],
+    ['work from home', { wfh: true }, 'wfh'],
+    ['its own title when it has one', { check_point_id: '2', check_point_title: 'Dock' }, 'Dock'],
+  ])('reads %s, as the amend view does', (_case, fields, expected) => {
+    const record = fakeClockRecord({ ...amended, ...fields } as Partial<ClockRecord>);
+    expect(csvRow(record, points, (key) => key)[column('Checkpoint')]).toBe(expected);
   });
 });

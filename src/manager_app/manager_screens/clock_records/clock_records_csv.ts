@@ -4,8 +4,12 @@
 // text ("<lat>,<long>" in decimals) is left as it is, since a number pair runs nothing.
 
 import Papa from 'papaparse';
+import { checkPointTitleAt, scheduleCheckPointId } from '../../../shared/shared_utils/amend_log_texts';
+import { stampCheckPointTitle } from '../../../shared/shared_utils/clock_record_texts';
+import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
 import { safeFileName } from '../../../shared/shared_utils/export_share';
+import { tr } from '../../../shared/shared_utils/my_translations';
 
 export const CSV_HEADER = [
   'Date',
@@ -44,8 +48,28 @@ function yesIf(flag: unknown): string {
 
 const filled = (text: unknown): boolean => typeof text === 'string' && text !== '';
 
+/** The company's check points, by which an amended stamp's check point is read. */
+export interface CsvCheckPoints {
+  checkPoints: CheckPointEntry[];
+  defaultCheckPoint: string;
+}
+
+const NO_CHECK_POINTS: CsvCheckPoints = { checkPoints: [], defaultCheckPoint: '' };
+
+/**
+ * The check point as the record and amend views read it: the stamp's own title (an older
+ * stamp's name), else for an amended stamp the one its shift or the company's default names.
+ */
+function checkPointCell(record: ClockRecord, points: CsvCheckPoints, translate: (key: string) => string): string {
+  const own = stampCheckPointTitle(record, translate);
+  if (own !== '' || record.amend_approved == null) return own;
+  if (record.wfh === true) return translate('wfh');
+  if (record.remote === true) return translate('remote');
+  return checkPointTitleAt(points.checkPoints, scheduleCheckPointId(record.selected_schedule, points.defaultCheckPoint), translate);
+}
+
 /** One record's cells in header order; throws on a time without a blank or a flag that is no boolean. */
-export function csvRow(record: ClockRecord): string[] {
+export function csvRow(record: ClockRecord, points: CsvCheckPoints = NO_CHECK_POINTS, translate: (key: string) => string = tr): string[] {
   const time = String(record.time);
   const blank = time.indexOf(' ');
   if (blank < 0) throw new Error(`a time without a blank: ${time}`);
@@ -60,7 +84,7 @@ export function csvRow(record: ClockRecord): string[] {
     record.status === 'at-work' ? 'IN' : 'OUT',
     guardCell(record.selected_schedule?.name ?? ''),
     record.clock_state ?? '',
-    guardCell(record.check_point_title ?? ''),
+    guardCell(checkPointCell(record, points, translate)),
     positionCell(record.loc ?? ''),
     guardCell(wifi),
     guardCell(record.ble_device ?? ''),
@@ -79,8 +103,8 @@ export function encodeCsv(rows: readonly (readonly string[])[]): string {
 }
 
 /** The file's bytes for records in ascending time order. */
-export function clockRecordsCsvBytes(records: readonly ClockRecord[]): Uint8Array {
-  const text = encodeCsv([[...CSV_HEADER], ...records.map(csvRow)]);
+export function clockRecordsCsvBytes(records: readonly ClockRecord[], points: CsvCheckPoints = NO_CHECK_POINTS): Uint8Array {
+  const text = encodeCsv([[...CSV_HEADER], ...records.map((record) => csvRow(record, points))]);
   const body = new TextEncoder().encode(text);
   const bytes = new Uint8Array(body.length + 3);
   bytes.set([0xef, 0xbb, 0xbf]);

@@ -165,7 +165,7 @@ export function EmployeeRecordAddScreen({ employeeUid, onRecordAdded }: { employ
               data-testid="employee_record_add.comment"
               aria-label={tr('amend_comments')}
               fill="outline"
-              placeholder={'例: "忘記打卡"'}
+              placeholder={tr('amend_reason_hint')}
               enterkeyhint="done"
               value={comment}
               onIonInput={(event) => setComment(String(event.detail.value ?? ''))}

@@ -85,7 +85,8 @@ export function useExportClockRecordsState() {
     void dismissLoading();
     try {
       const oldestFirst = [...records].reverse();
-      const bytes = clockRecordsCsvBytes(oldestFirst);
+      const side = clockRecordSide();
+      const bytes = clockRecordsCsvBytes(oldestFirst, { checkPoints: side.checkPointList(), defaultCheckPoint: side.defaultCheckPoint() });
       await shareExportFile(bytes, clockRecordsCsvName(name, startDate, endDate), MIME_TYPES.csv, `Export ${name}`);
     } catch (error) {
       console.log(`Export error: ${String(error)}, ${error instanceof Error ? error.stack : ''}`);

@@ -158,7 +158,7 @@ export function IrregularRecordsScreen() {
               <span style={{ flex: 1, textAlign: 'left' }}>{row.name}</span>
               {row.irregularIds.length > 0 ? (
                 <>
-                  <strong data-testid={`irregular_records.row.${row.uid}.count`} style={{ color: '#E53935' }}>
+                  <strong data-testid={`irregular_records.row.${row.uid}.count`} style={{ color: '#C62828' }}>
                     {row.irregularIds.length}
                   </strong>
                   <IonIcon aria-hidden="true" icon={chevronForward} />

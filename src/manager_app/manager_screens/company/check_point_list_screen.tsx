@@ -179,7 +179,8 @@ export function CheckPointListScreen() {
             {t('cannot_get_check_points')}
           </div>
         ) : (
-          <div style={{ paddingBottom: 24 }}>
+          // The first card keeps the gap the cards keep between them from the app bar.
+          <div style={{ padding: '12px 0 24px' }}>
             <BannerAdInLine />
             {list.map((entry, index) => (
               <Fragment key={entry.id}>

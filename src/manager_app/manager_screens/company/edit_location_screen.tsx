@@ -124,7 +124,7 @@ export function EditLocationScreen({ savedLocation, currentLocation, checkPointT
             fill="clear"
             data-testid="edit_location.map_type"
             data-map-type={mapType}
-            aria-label="map type"
+            aria-label={t('map_type')}
             onClick={() => setMapType((type) => (type === 'normal' ? 'hybrid' : 'normal'))}
           >
             <IonIcon
@@ -190,7 +190,7 @@ export function EditLocationScreen({ savedLocation, currentLocation, checkPointT
         <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ zIndex: 1000, bottom: 96 }}>
           <IonFabButton
             data-testid="edit_location.my_location"
-            aria-label="my location"
+            aria-label={t('my_location')}
             style={{ '--background': KIT_COLORS.white }}
             onClick={() => void myLocation()}
           >
@@ -211,16 +211,15 @@ export function EditLocationScreen({ savedLocation, currentLocation, checkPointT
             background: KIT_COLORS.white,
           }}
         >
-          <IonIcon aria-hidden="true" icon={location} style={{ color: '#E53935', fontSize: 24, flex: 'none' }} />
+          <IonIcon aria-hidden="true" icon={location} style={{ color: KIT_COLORS.error, fontSize: 24, flex: 'none' }} />
           <span
             style={{
               flex: 1,
+              minWidth: 0,
               color: KIT_COLORS.black87,
               fontSize: 14,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
+              // The whole hint wraps: clamped, it lost its end ("place t…") beside the button.
+              overflowWrap: 'anywhere',
             }}
           >
             {t('map_hint')}

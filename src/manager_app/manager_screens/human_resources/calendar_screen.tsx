@@ -197,7 +197,7 @@ export function CalendarScreen() {
               data-testid="calendar.sheet.name"
               // biome-ignore lint/a11y/noAutofocus: the sheet opens for this field
               autoFocus
-              placeholder="例: 勞動節"
+              placeholder={t('holiday_name_hint')}
               value={editor.name}
               onChange={(event) => setEditor({ ...editor, name: event.target.value, changed: true })}
               style={SHEET_FIELD}

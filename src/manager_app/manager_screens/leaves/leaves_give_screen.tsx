@@ -19,7 +19,6 @@ import {
   type LeaveTimeSheet,
   LeaveTimeSheets,
   Row,
-  VALUE,
 } from '../../../shared/shared_widgets/leave_form_widgets';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -150,7 +149,8 @@ function AnnualCard({ state }: { state: LeavesGiveState }) {
           autoFocus
           value={form.hoursText}
           onChange={(event) => state.setHoursText(event.target.value)}
-          style={{ width: 56, textAlign: 'center', fontSize: 16, padding: 4 }}
+          className="my-field"
+          style={{ width: 72, textAlign: 'center' }}
         />
         <span>{tr('leave_unit_hours')}</span>
         {state.unit === '1hr' ? null : (
@@ -160,7 +160,7 @@ function AnnualCard({ state }: { state: LeavesGiveState }) {
               aria-label={tr('minutes')}
               value={form.selectedMinutes}
               onChange={(event) => state.setMinutes(event.target.value)}
-              style={VALUE}
+              className="my-field"
             >
               {state.minutes.map(([key]) => (
                 <option key={key} value={key}>

@@ -24,6 +24,7 @@ import {
 import { popScreen, pushScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
 import { CheckInMode } from '../../../shared/shared_widgets/check_in_mode';
+import { enterSubmits } from '../../../shared/shared_widgets/enter_submits';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -97,6 +98,15 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
     });
     if (counts) setChanged(true);
   };
+  const confirmName = () => {
+    if (draft.name.trim() === '') {
+      setNameError(true);
+      return;
+    }
+    setNameError(false);
+    setChanged(true);
+    setSheet(null);
+  };
 
   // A new template asks for its name at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first layout
@@ -163,7 +173,7 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
             <IonButton
               fill="clear"
               data-testid="add_edit_template.delete"
-              style={{ '--color': '#E53935' } as KitStyle}
+              style={{ '--color': '#C62828' } as KitStyle}
               onClick={() => void remove()}
             >
               {t('delete')}
@@ -295,24 +305,17 @@ export function AddEditTemplate({ templateId, template, onClosed }: AddEditTempl
           title={t('schedule_template_title')}
           testId="add_edit_template.name_sheet"
           onClose={() => setSheet(null)}
-          onConfirm={() => {
-            if (draft.name.trim() === '') {
-              setNameError(true);
-              return;
-            }
-            setNameError(false);
-            setChanged(true);
-            setSheet(null);
-          }}
+          onConfirm={confirmName}
         >
           <IonInput
             data-testid="add_edit_template.name_input"
             aria-label={t('schedule_template_title')}
             fill="outline"
             autofocus
-            placeholder="例: 日班, 夜班"
+            placeholder={t('template_name_hint')}
             value={draft.name}
             onIonInput={(event) => update({ name: String(event.detail.value ?? '') }, false)}
+            onKeyDown={enterSubmits(confirmName)}
             errorText={t('required')}
             className={nameError ? 'ion-invalid ion-touched' : ''}
           />

@@ -126,7 +126,7 @@ export function ScheduleEmployeeScreen({ employeeUid, employeeName }: { employee
             <IonButton
               fill="clear"
               data-testid="schedule_employee.clear"
-              style={{ '--color': '#E53935' } as KitStyle}
+              style={{ '--color': '#C62828' } as KitStyle}
               onClick={() => void clear()}
             >
               {t('clear')}

@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import { CompanySettings } from '../../../shared/shared_utils/data_layer/company_settings';
 import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -76,7 +77,7 @@ export function ScheduleGeneratorScreen() {
     else setEndDate(day);
   };
 
-  const check = () => {
+  const check = async () => {
     const failed = generatorCheck({ template, startDate, endDate, weekdays, uids });
     if (failed === 'too_many') {
       void MyAlertDialog.show([{ text: tr('ok'), style: MyColors.textButtonStyle }], tr('generate_shift_info'), {
@@ -87,6 +88,16 @@ export function ScheduleGeneratorScreen() {
     if (failed) {
       void showErrorMessage(tr(failed));
       return;
+    }
+    // Without a year's public calendar its holidays would get shifts as working days.
+    const company = provider.companyData;
+    const missing =
+      workOnHolidays || !CompanySettings.followsTaiwanHolidays(company)
+        ? []
+        : CompanySettings.yearsWithoutHolidays(company, startDate, endDate);
+    if (missing.length > 0) {
+      const goOn = await MyAlertDialog.confirm(tr('caution'), { content: tr('holiday_data_missing').replace('#', missing.join(', ')) });
+      if (!goOn) return;
     }
     setAsking(true);
   };
@@ -254,7 +265,7 @@ export function ScheduleGeneratorScreen() {
               );
             })}
           </Card>
-          <IonButton {...MyColors.elevatedButtonStyle} expand="block" data-testid="schedule_generator.done" onClick={check}>
+          <IonButton {...MyColors.elevatedButtonStyle} expand="block" data-testid="schedule_generator.done" onClick={() => void check()}>
             {t('done')}
           </IonButton>
         </div>

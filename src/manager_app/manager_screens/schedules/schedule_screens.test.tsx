@@ -1,14 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { employeePath, scheduleRecordPath, scheduleTemplatePath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { companyPath, employeePath, scheduleRecordPath, scheduleTemplatePath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
-import { tapAlertButton } from '../../../test_support/answer_alert';
-import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
+import { answerAlert, tapAlertButton } from '../../../test_support/answer_alert';
+import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
+import { CLOCK_TEXTS, type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';
 import { findScreen } from '../../../test_support/render_sign_in_app';
-import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
+import { companyWithStaff, SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
 import { AddEditTemplate } from './add_edit_template';
 import { ScheduleEmployeeScreen } from './schedule_employee_screen';
+import { ScheduleGeneratorScreen } from './schedule_generator_screen';
 import { ScheduleOverviewScreen } from './schedule_overview_screen';
 
 let world: ClockRecordsWorld | null = null;
@@ -183,5 +185,45 @@ describe('the schedule overview', () => {
     expect(cards).toHaveLength(4);
     expect(cards.at(-1)).toBe('Amy LinNight22:00 - 06:00 (cross_day)');
     expect(cards.some((text) => text?.includes('Gone'))).toBe(false);
+  });
+});
+
+describe('the quick schedule', () => {
+  // The clock stands at 2024-03-05; the company holds the public calendar of 2024 only.
+  const company = () => ({
+    ...(companyWithStaff().documents.find((doc) => doc.path === companyPath(SEED_COMPANY_ID))?.data ?? {}),
+    use_taiwan_holidays: true,
+    taiwan_holidays: ['2024'],
+  });
+
+  async function generatorUpTo(endDay: string): Promise<void> {
+    world = await clockRecordsWorld({ side: 'manager', uid: 'admin', more: { ...templates, [companyPath(SEED_COMPANY_ID)]: company() } });
+    await world.cloud.translate({ en_US: { ...CLOCK_TEXTS, holiday_data_missing: 'No public holidays for #' } }, 'en_US');
+    const page = await world.open(() => <ScheduleGeneratorScreen />, 'schedule_generator_screen');
+    await pickCalendarDay(within(page).getByTestId('schedule_generator.end_date'), endDay);
+    await waitFor(() => expect(within(page).getByTestId('schedule_generator.end_date')).toHaveTextContent(endDay.slice(0, 4)));
+    fireEvent.click(within(page).getByTestId('schedule_generator.employee.amy'));
+    fireEvent.click(within(page).getByTestId('schedule_generator.done'));
+  }
+
+  it('says which year has no public holidays and makes nothing when the manager stops there', async () => {
+    await generatorUpTo('2025-01-10');
+    await waitFor(() => expect(document.querySelector('ion-alert')?.message).toBe('No public holidays for 2025'));
+    await answerAlert('caution', 'outlined');
+    expect(await stored()).toEqual([]);
+    expect(screen.queryByTestId('schedule_generator.overwrite_no')).toBeNull();
+  });
+
+  it('goes on to the shifts once the manager agrees, and asks nothing for a range inside the known years', async () => {
+    await generatorUpTo('2025-01-10');
+    await answerAlert('caution', 'elevated');
+    fireEvent.click(await screen.findByTestId('schedule_generator.overwrite_no'));
+    await waitFor(async () => expect((await stored()).some((record) => record.date === '2025-01-10')).toBe(true));
+    await world?.dispose();
+
+    await generatorUpTo('2024-03-20');
+    fireEvent.click(await screen.findByTestId('schedule_generator.overwrite_no'));
+    await waitFor(async () => expect((await stored()).length).toBeGreaterThan(0));
+    expect([...document.querySelectorAll('ion-alert')].map((alert) => alert.header)).not.toContain('caution');
   });
 });

@@ -69,7 +69,7 @@ export function CheckInModeQrDynamic(props: CheckInModeEditorProps) {
                   : { color: KIT_COLORS.managerTheme, borderColor: KIT_COLORS.managerTheme }
               }
             >
-              {`${minutes} ${t('minutes')}`}
+              {minutes === 1 ? t('one_minute') : `${minutes} ${t('minutes')}`}
             </IonChip>
           );
         })}

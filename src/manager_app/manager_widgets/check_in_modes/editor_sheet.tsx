@@ -4,7 +4,8 @@
 
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { addCircle, close } from 'ionicons/icons';
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { BottomSheet } from '../../../shared/shared_widgets/edit_sheet';
@@ -22,7 +23,12 @@ export function EditorSheet({
   children: ReactNode;
 }) {
   const t = useTr();
-  return (
+  // Inside the page's content the sheet would stay under the page's fixed footer (the content
+  // is a layer of its own): it is drawn at the page's top level, above the footer.
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [page, setPage] = useState<Element | null | undefined>(undefined);
+  useLayoutEffect(() => setPage(anchor.current?.closest('.ion-page') ?? null), []);
+  const sheet = (
     <BottomSheet
       testId={testId}
       dialog="modal"
@@ -40,6 +46,12 @@ export function EditorSheet({
     >
       {children}
     </BottomSheet>
+  );
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {page ? createPortal(sheet, page) : page === null ? sheet : null}
+    </>
   );
 }
 

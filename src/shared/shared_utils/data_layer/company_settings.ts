@@ -47,6 +47,14 @@ export const CompanySettings = {
   createDate: (company: Company): string => company.create_date ?? '',
   administrators: (company: Company): string[] => company.administrators ?? [],
   taiwanHolidays: (company: Company): string[] => company.taiwan_holidays ?? [],
+  /** The years of a range ("yyyy-MM-dd" days) whose public holidays the company does not hold. */
+  yearsWithoutHolidays: (company: Company, startDay: string, endDay: string): string[] => {
+    const held = new Set(company.taiwan_holidays ?? []);
+    const missing: string[] = [];
+    for (let year = Number(startDay.slice(0, 4)); year <= Number(endDay.slice(0, 4)); year += 1)
+      if (!held.has(String(year))) missing.push(String(year));
+    return missing;
+  },
   followsTaiwanHolidays: (company: Company): boolean => flag(company.use_taiwan_holidays, true),
 
   /** The announcement in the current language: the Chinese one under a "zh" locale. */

@@ -28,6 +28,8 @@ export type UserDocument = {
   platform?: string;
   last_login?: SecondTimeText;
   screen_width?: number;
+  /** The language the user's app shows, as the local key "locale" holds it: push notices to them are written in it. */
+  locale?: 'en' | 'zh';
   text_scale_factor?: number;
   /** "Android <release>" */
   os?: string;
