@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createCheckInDevice } from '../../platform/check_in_device/create_check_in_device';
 import { configureCheckInDevice } from '../../shared/shared_utils/check_in/check_in_ports';
 import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
-import { companyPath, contentPath, employeePath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
+import { companyPath, contentPath, employeePath, leaveBalancePath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
@@ -84,7 +84,7 @@ describe('employee home page', () => {
     const { device, uid } = await signedInHomeUser(signIn, { phone: '+886966000010', companies: [{ id: 'bakery' }] });
     const root = await openRoot(signIn, device);
     await waitFor(() => expect(within(root).getByTestId('home_leave.annual.value')).toHaveTextContent('0'));
-    await device.store.doc(employeePath('bakery', uid)).update({ leaves: { annual: 24, compensatory: 0 } });
+    await device.store.doc(leaveBalancePath('bakery', uid)).set({ leaves: { annual: 24, compensatory: 0 } });
     fireEvent.click(await within(root).findByTestId('base_index.take_leave_button'));
     await findScreen('leave_take_screen');
     // The form's balance card and the home tiles read the same fresh record.

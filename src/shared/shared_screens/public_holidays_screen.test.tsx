@@ -96,12 +96,15 @@ describe('the public holidays screen', () => {
       { use_taiwan_holidays: true, taiwan_holidays: ['2025', '2024'] },
       'Public holidays known for: 2024, 2025',
     ],
-    // 2024 was edited here, so the import keeps it; 2025 is not published yet.
+    // The backend's import finds this year's file; next year's is not published yet.
     ['only the years the import found', { use_taiwan_holidays: true, taiwan_holidays: [] }, 'Public holidays known for: 2024'],
   ])('tells %s of the public calendar', async (_case, company, text) => {
+    const files = repositoryHolidayFiles();
     const page = await managerScreen('manager', company, {
-      url: 'https://holidays.example',
-      http: { get: async () => ({ status: 404, body: '', headers: {} }) },
+      url: files.url,
+      http: {
+        get: async (address: string) => (address.endsWith('/2025.json') ? { status: 404, body: '', headers: {} } : files.http.get(address)),
+      },
     });
     const line = await within(page).findByTestId('public_holidays.years');
     expect(line).toHaveTextContent(text);
