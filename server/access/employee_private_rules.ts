@@ -139,7 +139,7 @@ export const mayReadBalances =
   };
 
 /**
- * leave_balances/{uid}: only `leaves`, moved as the leave rules allow; the move out of an older
+ * leave_balances/{uid}: only `leaves` (and the request the move names), moved as the leave rules allow; the move out of an older
  * record; gone with the record.
  */
 export const mayWriteBalances =
@@ -151,6 +151,9 @@ export const mayWriteBalances =
       return (await levelOf(a, 'personal_info')) >= 2 || (await levelOf(a, 'employee_leaves')) >= 2;
     }
     if (movedIntoOwnDocument(request.commit, 'balances', a.cid, a.member, request.path)) return isMember(a.store, a.me, a.cid);
-    const keys = changedKeys(request.commit.before(request.path), request.commit.after(request.path));
-    return keys.every((key) => key === 'leaves') && leaveBalanceWrite(request);
+    const after = request.commit.after(request.path);
+    const keys = changedKeys(request.commit.before(request.path), after);
+    // The request a move names is for the cloud's rules, which see no other write of the commit.
+    const named = after?.request_id === undefined || typeof after.request_id === 'string';
+    return named && keys.every((key) => key === 'leaves' || key === 'request_id') && leaveBalanceWrite(request);
   };

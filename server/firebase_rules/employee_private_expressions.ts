@@ -62,9 +62,13 @@ export const EMPLOYEE_PRIVATE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: mayWriteBalances('cid', 'uid'),
     rules: `managesLeave(cid) || deletedWithRecord(cid, uid) || movesBalancesIn(cid, uid)
-        || (request.method != 'delete' && writtenKeys().hasOnly(['leaves'])
-          && ((signedIn() && uid == me()) || reviews(cid, uid, 'reviewer_for_leave')))`,
+        || (request.method != 'delete' && writtenKeys().hasOnly(['leaves', 'request_id'])
+          && ((signedIn() && uid == me()) || reviews(cid, uid, 'reviewer_for_leave'))
+          && (request.resource.data.get('leaves', {}) == (resource == null ? {} : resource.data.get('leaves', {}))
+            || balanceStep(cid, uid, request.resource.data.get('request_id', ''))))`,
+    backendOnly:
+      'an employee’s or reviewer’s balance set to what the stored grants, taken leaves and pending requests give: on Firebase their recomputation moves no balance, a leave manager’s does',
     cloudCheck:
-      'checkLeaveBalance takes back a balance that the employee or their reviewer moved other than by the debit or refund of a leave request of the same commit, or to what the stored grants, taken leaves and pending requests give',
+      'checkLeaveBalance takes back a balance that the employee or their reviewer moved other than by the debit or refund of a leave request of the same commit, a second line behind these rules',
   },
 ];

@@ -289,13 +289,13 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: leaveRequestWrite,
     rules: `managesLeave(cid)
-        || (request.method != 'delete' && (ownLeaveStep(cid) || leaveReviewed(cid)))
+        || (request.method != 'delete' && (ownLeaveStep(cid, id) || leaveReviewed(cid, id)))
         || (request.method == 'update' && resource.data.get('uid', '') == request.resource.data.get('uid', null)
           && ((changedKeys().hasOnly(['key', 'type']) && holds(cid, 'company_info', 2)
               && policyRenamed(cid, resource.data.get('key', null), request.resource.data.get('key', null)))
             || (changedKeys().hasOnly(['calendarId', 'eventIds']) && holds(cid, 'employee_leaves', 1))))`,
     cloudCheck:
-      'checkLeaveBalance takes back a balance moved with leave requests the backend refuses, such as two own requests in one commit, and the requests the commit sent',
+      'checkLeaveBalance takes back a commit that sends or withdraws more than one own request, which the backend refuses, and the requests the commit sent',
   },
   {
     match: 'companies/{cid}/employees/{uid}',
@@ -308,7 +308,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
           || (changedKeys().hasOnly(['amend_count']) && (uid == me() || settingsEditor(cid)
             || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))))
         || (request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
-          && request.resource.data.keys().hasOnly(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date']))`,
+          && request.resource.data.keys().hasOnly(${fieldList(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date', ...Object.values(REVIEWER_KEY_OF)])})
+          && getAfter(/databases/$(database)/documents/users/$(uid)).data.get('request_status', {}).get(cid, '') == 'added')`,
     backendOnly:
       'each other changed key needs its own reason; the app makes a former member’s join and a completion of missing keys through the callables acceptJoinRequest and completeEmployeeRecord, which judge them with the backend’s record check; a record editor whose visible_employees is 0 writes only the members they see',
     cloudCheck:

@@ -9,6 +9,7 @@ import {
   employeeRecordPeople,
 } from '../../src/test_support/access_matrix/employee_record_cases';
 import { describeMatrixOnEmulator } from '../../src/test_support/access_matrix/emulator_matrix_suite';
+import { MAIN_ROAD_COMMITS, MAIN_ROAD_WORLD } from '../../src/test_support/access_matrix/main_road_commits';
 import { SAMPLE_CASES, SAMPLE_COMMITS, SAMPLE_STILL_OPEN, SAMPLE_WORLD } from '../../src/test_support/access_matrix/sample_matrix';
 
 describeMatrixOnEmulator('firestore.rules in the emulator: the access table', accessWorld, Object.values(ALL_CASES).flat());
@@ -17,11 +18,11 @@ describeMatrixOnEmulator(
   'firestore.rules in the emulator: a member’s record and its private documents',
   { people: employeeRecordPeople, documents: employeeRecordDocuments },
   employeeRecordCases,
-  // On Firebase an own balance moved without its request passes the rules and is taken back by checkLeaveBalance.
-  { stillOpen: new Set(['an employee sets no balance of their own']) },
 );
 
 describeMatrixOnEmulator('firestore.rules in the emulator: sample cases', SAMPLE_WORLD, SAMPLE_CASES, {
   stillOpen: SAMPLE_STILL_OPEN,
   commits: SAMPLE_COMMITS,
 });
+
+describeMatrixOnEmulator('firestore.rules in the emulator: the main roads’ commits', MAIN_ROAD_WORLD, [], { commits: MAIN_ROAD_COMMITS });

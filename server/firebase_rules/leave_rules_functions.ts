@@ -81,35 +81,52 @@ export const LEAVE_RULES_FUNCTIONS = `    // "yyyy-MM-dd HH:mm" on a day the cal
       return now.diff(was).affectedKeys().hasOnly([kind]) && now.get(kind, null) is number
         && math.abs(now[kind] - math.round((was.get(kind, 0) + delta) * 100) / 100.0) < ${HOURS_TOLERANCE};
     }
-    // A debit needs the balance's entry and enough hours in it; a kind without a balance moves none.
-    function debited(cid, uid, kind, hours) {
-      return kind == '' || (heldLeaves(cid, uid).get(kind, null) is number
-        && heldLeaves(cid, uid)[kind] >= hours && balanceMovedBy(cid, uid, kind, -hours));
+    // The moved balance names the request whose step moves it, so one commit moves it for one request only.
+    function balanceNames(cid, uid, id) {
+      return existsAfter(leaveBalancePath(cid, uid)) ? getAfter(leaveBalancePath(cid, uid)).data.get('request_id', '') == id : false;
     }
-    function refunded(cid, uid, sent) {
-      return balanceOf(sent.get('key', '')) == ''
-        || (positiveHours(sent) && balanceMovedBy(cid, uid, balanceOf(sent.key), sent.hours));
+    // A debit needs the balance's entry and enough hours in it; a kind without a balance moves none.
+    function debited(cid, uid, kind, hours, id) {
+      return kind == '' ? true : (heldLeaves(cid, uid).get(kind, null) is number
+        && heldLeaves(cid, uid)[kind] >= hours && balanceNames(cid, uid, id) && balanceMovedBy(cid, uid, kind, -hours));
+    }
+    function refunded(cid, uid, sent, id) {
+      return balanceOf(sent.get('key', '')) == '' ? true
+        : (positiveHours(sent) && balanceNames(cid, uid, id) && balanceMovedBy(cid, uid, balanceOf(sent.key), sent.hours));
+    }
+    // An own or reviewer's balance write moves the hours of the named request's step in the same commit:
+    // the employee's send or withdrawal, the reviewer's decline; that request's rules check the hours.
+    function balanceStep(cid, uid, id) {
+      return !(id is string && id.matches('[^/]+')) ? false
+        : (!existsAfter(leaveRequestPath(cid, id)) ? false
+          : stepMovesBalance(uid, exists(leaveRequestPath(cid, id)) ? get(leaveRequestPath(cid, id)).data : {}, getAfter(leaveRequestPath(cid, id)).data));
+    }
+    function stepMovesBalance(uid, was, now) {
+      return now.get('uid', '') != uid ? false
+        : (uid == me()
+          ? (was.get('status', '') == '' ? now.get('status', '') == 'pending' : (was.get('status', '') == 'pending' && now.get('status', '') == 'canceled'))
+          : was.get('status', '') == 'pending' && now.get('status', '') == 'declined');
     }
     // An employee's own steps: a new pending request with its debit, a withdrawal with its refund, a decline acknowledged.
-    function ownLeaveStep(cid) {
+    function ownLeaveStep(cid, id) {
       let next = request.resource.data;
       return next.get('uid', '') == me() && (request.method == 'create'
         ? next.get('status', '') == 'pending' && next.get('confirmed', null) == false && leaveHoursFit(next)
-          && debited(cid, me(), balanceOf(next.get('key', '')), next.hours)
+          && debited(cid, me(), balanceOf(next.get('key', '')), next.hours, id)
         : resource.data.get('uid', '') == me()
           && ((resource.data.get('status', '') == 'pending' && next.get('status', '') == 'canceled'
-              && changedKeys().hasOnly(['status', 'canceled_time']) && refunded(cid, me(), resource.data))
+              && changedKeys().hasOnly(['status', 'canceled_time']) && refunded(cid, me(), resource.data, id))
             || (resource.data.get('status', '') == 'declined' && next.get('employee_acknowledged', false) == true
               && changedKeys().hasOnly(['employee_acknowledged']))));
     }
     // The employee's reviewer accepts or declines a pending request; a decline gives its hours back.
-    function leaveReviewed(cid) {
+    function leaveReviewed(cid, id) {
       let next = request.resource.data;
       return request.method == 'update' && resource.data.get('status', '') == 'pending'
         && next.get('status', '') in ['approved', 'declined'] && next.get('uid', null) == resource.data.get('uid', '')
         && changedKeys().hasOnly(${list(LEAVE_REVIEW_FIELDS)})
         && reviews(cid, resource.data.uid, 'reviewer_for_leave')
-        && (next.status == 'approved' || refunded(cid, resource.data.uid, resource.data));
+        && (next.status == 'approved' || refunded(cid, resource.data.uid, resource.data, id));
     }
     // A custom kind's rename carries its requests along, in the commit that renames the policy.
     function policyRenamed(cid, from, to) {

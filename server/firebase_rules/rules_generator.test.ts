@@ -135,8 +135,8 @@ describe('the leave and work request checks in the rules', () => {
   const { firestore } = buildFirebaseRules();
 
   it.each([
-    ['/companies/{cid}/leave_requests/{id}', 'create', ['ownLeaveStep(cid)', 'leaveReviewed(cid)', 'managesLeave(cid)']],
-    ['/companies/{cid}/leave_requests/{id}', 'update', ['ownLeaveStep(cid)', 'leaveReviewed(cid)', 'policyRenamed(cid, ']],
+    ['/companies/{cid}/leave_requests/{id}', 'create', ['ownLeaveStep(cid, id)', 'leaveReviewed(cid, id)', 'managesLeave(cid)']],
+    ['/companies/{cid}/leave_requests/{id}', 'update', ['ownLeaveStep(cid, id)', 'leaveReviewed(cid, id)', 'policyRenamed(cid, ']],
     ['/companies/{cid}/leaves_taken/{uid}', 'create', ["reviews(cid, uid, 'reviewer_for_leave') && acceptanceCopied(cid, uid)"]],
     ['/companies/{cid}/overtime_requests/{id}', 'create', ["workRequestStep(cid, 'reviewer_for_overtime')"]],
     ['/companies/{cid}/remote_requests/{id}', 'update', ["workRequestStep(cid, 'reviewer_for_remote')"]],
@@ -164,7 +164,10 @@ describe('the leave and work request checks in the rules', () => {
     ['/companies/{cid}/employees/{uid}', 'cloud function: checkEmployeeRecord takes back an amend allowance'],
     ['/companies/{cid}/clock_records/{id}', 'backend only: a Wi-Fi check point’s address list'],
     ['/companies/{cid}/clock_records/{id}', 'cloud function: checkNewPunch takes back a punch'],
-    ['/companies/{cid}/leave_requests/{id}', 'cloud function: checkLeaveBalance takes back a balance moved with leave requests'],
+    [
+      '/companies/{cid}/leave_requests/{id}',
+      'cloud function: checkLeaveBalance takes back a commit that sends or withdraws more than one own request',
+    ],
     ['/companies/{cid}/leaves_taken/{uid}', 'cloud function: checkTakenLeaves takes back a write'],
     ['/companies/{cid}/log/{day}', 'cloud function: checkDayLogStamps puts back a log'],
     ['/companies/{cid}/holidays/{year}', 'cloud function: checkHolidayYear puts back a year'],

@@ -112,7 +112,7 @@ export const SAMPLE_COMMITS: MatrixCommit[] = [
     as: 'amy',
     why: 'a leave request with its debit of the annual balance',
     writes: [
-      { op: 'update', path: 'companies/c1/leave_balances/u_amy', data: { leaves: { annual: 8 } } },
+      { op: 'update', path: 'companies/c1/leave_balances/u_amy', data: { leaves: { annual: 8 }, request_id: 'r1' } },
       {
         op: 'set',
         path: 'companies/c1/leave_requests/r1',

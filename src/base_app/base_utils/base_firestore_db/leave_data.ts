@@ -126,7 +126,7 @@ export const baseLeaveData = {
             if (!employee.exists) throw new Error('employee record not found');
             const leaves = debitBalance(employee.leaves, kind, hours);
             if (leaves === 'short') return SHORT_WORD[kind];
-            writeBalances(tx, employee, leaves);
+            writeBalances(tx, employee, leaves, requestRef.id);
           } else if (employee.exists) {
             // The record guards every send of the employee: a second send that read the same
             // pending requests is retried and then sees this one.
@@ -172,7 +172,7 @@ export const baseLeaveData = {
         const hours = kind ? hoursOf(stored.hours) : 0;
         if (kind && !employee.exists) throw new Error('employee record not found');
         tx.update(requestRef, { status: LEAVE_REQUEST_STATUS.canceled, canceled_time: NetworkTime.nowText('yyyy-MM-dd HH:mm') });
-        if (kind) writeBalances(tx, employee, refundBalance(employee.leaves, kind, hours));
+        if (kind) writeBalances(tx, employee, refundBalance(employee.leaves, kind, hours), requestRef.id);
         return 'success';
       });
     });

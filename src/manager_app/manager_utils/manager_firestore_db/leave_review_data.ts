@@ -111,7 +111,7 @@ export const managerLeaveReviewData = {
         const employee = await heldBalances(tx, store, companyId, stored.uid);
         if (kind) {
           if (!employee.exists) throw new Error('employee record not found');
-          writeBalances(tx, employee, refundBalance(employee.leaves, kind, hoursOf(stored.hours)));
+          writeBalances(tx, employee, refundBalance(employee.leaves, kind, hoursOf(stored.hours)), requestRef.id);
         }
         tx.update(requestRef, {
           ...reviewFields(stored, request),

@@ -34,6 +34,7 @@ import {
   type EmployeeWagesDocument,
   employeeDocumentOf,
   type LeaveBalances,
+  type StoredBalancesDocument,
 } from '../data_model/employee_document';
 import { CloudRefs } from './cloud_refs';
 
@@ -80,7 +81,9 @@ export function joinEmployee(
   personal?: EmployeePersonalDocument | undefined,
   balances?: EmployeeBalancesDocument | undefined,
 ): EmployeeDocument {
-  return { ...record, ...(wages ?? {}), ...(personal ?? {}), ...(balances ?? {}) };
+  // Only the balances themselves: the request that last moved them stays in their own document.
+  const shownBalances = balances?.leaves === undefined ? {} : { leaves: balances.leaves };
+  return { ...record, ...(wages ?? {}), ...(personal ?? {}), ...shownBalances };
 }
 
 /**
@@ -180,7 +183,10 @@ export async function heldBalances(tx: Transaction, store: DocumentStore, compan
   return { exists: record.exists, leaves: (balances.data() as EmployeeBalancesDocument | undefined)?.leaves, ref };
 }
 
-/** Writes the member's new balances in the transaction. */
-export function writeBalances(tx: Transaction, held: HeldBalances, leaves: LeaveBalances): void {
-  tx.set(held.ref, { leaves } satisfies EmployeeBalancesDocument);
+/**
+ * Writes the member's new balances in the transaction; a move the member or their reviewer makes
+ * names the leave request of the same commit whose step it is, which the store's rules check.
+ */
+export function writeBalances(tx: Transaction, held: HeldBalances, leaves: LeaveBalances, requestId?: string): void {
+  tx.set(held.ref, (requestId ? { leaves, request_id: requestId } : { leaves }) satisfies StoredBalancesDocument);
 }

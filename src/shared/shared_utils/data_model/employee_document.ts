@@ -81,6 +81,9 @@ export type EmployeeBalancesDocument = {
   leaves?: LeaveBalances;
 };
 
+/** leave_balances/{uid} as stored: the balances, and the leave request whose step last moved them (its send, withdrawal or decline). */
+export type StoredBalancesDocument = EmployeeBalancesDocument & { request_id?: string };
+
 /**
  * A member as the data layer hands it to the screens: the record joined with the wage and personal
  * documents the reader may see (the keys of those they may not see are missing).
