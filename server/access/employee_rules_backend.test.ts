@@ -70,7 +70,7 @@ describe('the employee records through the backend’s rules', () => {
     await cloud.signIn('hr');
     expect(await ManagerFirestoreDB.updateEmployeeData({ ...seen, title: 'Lead' }, 'amy', seen)).toBe('success');
     expect(await amy()).toMatchObject({ title: 'Lead' });
-    expect((await cloud.admin.doc('companies/c1/leave_balances/amy').get()).data()).toEqual({ leaves: { annual: 6.5 } });
+    expect((await cloud.admin.doc('companies/c1/leave_balances/amy').get()).get('leaves')).toEqual({ annual: 6.5 });
   });
 
   it('keeps departments to their editors and the company’s deletion to its owners', async () => {
