@@ -106,8 +106,8 @@ describe('the public holidays screen', () => {
         get: async (address: string) => (address.endsWith('/2025.json') ? { status: 404, body: '', headers: {} } : files.http.get(address)),
       },
     });
-    const line = await within(page).findByTestId('public_holidays.years');
-    expect(line).toHaveTextContent(text);
+    // The line follows the company document, which the backend's import may still be writing.
+    await waitFor(() => expect(within(page).getByTestId('public_holidays.years')).toHaveTextContent(text));
   });
 
   it('shows no years line for a company that keeps its own calendar', async () => {
