@@ -58,7 +58,10 @@ class RecordingProvider {
   getCompanyName(): string {
     return '';
   }
+  /** How often the company list was read: the root reads it to decide on the welcome screen. */
+  companyListReads = 0;
   getCompanyList(): string[] {
+    this.companyListReads += 1;
     return this.companyList;
   }
   getOverrideShowAds(): boolean | null {
