@@ -8,6 +8,7 @@
 import type { CalendarApi } from '../../platform/calendar/calendar_port';
 import { errorText } from '../../shared/shared_utils/data_layer/data_call';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import { clockMinutes, spanHours } from '../../shared/shared_utils/data_model/leave_hours';
 import type { WorkRequest, WorkRequestKind } from '../../shared/shared_utils/data_model/work_request';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
@@ -46,17 +47,14 @@ export function leaveHoursText(hours: unknown): string {
 /** A work request's hours as stored, always with a decimal ("2.0"); none stored: the span of its times. */
 export function workHoursText(request: Pick<Partial<WorkRequest>, 'hours' | 'start_time' | 'end_time'>): string {
   let hours = typeof request.hours === 'number' ? request.hours : 0;
-  if (hours === 0) hours = spanMinutes(request.start_time, request.end_time) / 60;
+  if (hours === 0) hours = spanOf(request.start_time, request.end_time);
   return Number.isInteger(hours) ? hours.toFixed(1) : String(hours);
 }
 
-function spanMinutes(start: unknown, end: unknown): number {
-  const minutes = (text: unknown) => {
-    const match = typeof text === 'string' ? /^(\d{2}):(\d{2})$/.exec(text) : null;
-    return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
-  };
-  const span = minutes(end) - minutes(start);
-  return Number.isFinite(span) ? span : 0;
+function spanOf(start: unknown, end: unknown): number {
+  const from = clockMinutes(start);
+  const to = clockMinutes(end);
+  return from === null || to === null ? 0 : spanHours(from, to);
 }
 
 function summaryOf(employee: Partial<EmployeeDocument> | undefined, word: string, hours: string): string {
