@@ -8,6 +8,7 @@
 import type { CalendarApi } from '../../platform/calendar/calendar_port';
 import { errorText } from '../../shared/shared_utils/data_layer/data_call';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import { decimalText, hoursText } from '../../shared/shared_utils/data_model/hours_text';
 import { clockMinutes, spanHours } from '../../shared/shared_utils/data_model/leave_hours';
 import type { WorkRequest, WorkRequestKind } from '../../shared/shared_utils/data_model/work_request';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
@@ -39,16 +40,11 @@ export type CalendarAddResult = 'success' | 'not_signed_in' | 'calendar_not_exis
 
 const KIND_WORDS: { [kind in WorkRequestKind]: string } = { overtime: 'overtimeIn', remote: 'remote', wfh: 'wfh' };
 
-/** "8" for 8.0 hours, "2.5" stays. */
-export function leaveHoursText(hours: unknown): string {
-  return typeof hours === 'number' && Number.isFinite(hours) ? String(hours) : '';
-}
-
 /** A work request's hours as stored, always with a decimal ("2.0"); none stored: the span of its times. */
 export function workHoursText(request: Pick<Partial<WorkRequest>, 'hours' | 'start_time' | 'end_time'>): string {
   let hours = typeof request.hours === 'number' ? request.hours : 0;
   if (hours === 0) hours = spanOf(request.start_time, request.end_time);
-  return Number.isInteger(hours) ? hours.toFixed(1) : String(hours);
+  return decimalText(hours);
 }
 
 function spanOf(start: unknown, end: unknown): number {
@@ -69,7 +65,7 @@ export function leaveEvent(
 ): CalendarEventSpec {
   const day = leave.start.slice(0, 10);
   return {
-    summary: summaryOf(employee, 'take_leave', leaveHoursText(leave.hours)),
+    summary: summaryOf(employee, 'take_leave', hoursText(leave.hours)),
     start: leave.start,
     end: `${day} ${leave.end.slice(11, 16)}`,
   };

@@ -4,6 +4,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
+import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
@@ -17,7 +18,6 @@ import { CalendarEvents, leaveEvent } from '../../manager_utils/calendar_events'
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { managerLeaveViewSource } from '../../manager_utils/manager_leave_view_source';
-import { hoursText } from './leave_history_rows';
 import { LogStatusIcon } from './leave_history_screen';
 
 /** What the view derives once from the entry. */
