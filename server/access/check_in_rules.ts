@@ -7,13 +7,13 @@
 
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import {
-  checkPointById,
   DEFAULT_PUNCH_DISTANCE,
   isWithinRange,
   nfcTagName,
   parseStoredPosition,
 } from '../../src/shared/shared_utils/data_model/check_in_proofs';
 import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
+import { checkPointById } from '../../src/shared/shared_utils/data_model/check_point_position';
 import { PUNCH_REFUSAL, type PunchRefusal } from '../../src/shared/shared_utils/data_model/punch_refusals';
 import type { CheckInCodes } from '../services/check_in/check_in_codes';
 import { AccessDenied } from './access_gate';
