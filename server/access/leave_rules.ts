@@ -17,8 +17,8 @@ import { clockMinutes, hoursAreSpan, hoursFitSpan, positiveHours, spanHours } fr
 import type { PermissionKey } from '../../src/shared/shared_utils/data_model/permission_map';
 import { type ReviewedKind, reviewerOfRecord } from '../../src/shared/shared_utils/data_model/request_routing';
 import type { CommitView, DocumentOperation } from './access_gate';
-import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
+import { type RuleCheck, type RuleRequest, read, same } from './rule_check';
 
 interface Write {
   store: DocumentStore;
@@ -34,17 +34,6 @@ function writeOf({ principal, services, params, op, path, commit }: RuleRequest)
   const cid = params.cid;
   if (!principal || !services.documentStore || !cid || !op || !path || !commit) return null;
   return { store: services.documentStore, me: principal.uid, cid, op, before: commit.before(path), after: commit.after(path), commit };
-}
-
-async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
-  return (await store.doc(path).get()).data();
-}
-
-function same(a: DocValue | undefined, b: DocValue | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((key) => same((a as Record<string, DocValue>)[key], (b as Record<string, DocValue>)[key]));
 }
 
 /** Whether `after` differs from `before` only in these top-level keys. */
