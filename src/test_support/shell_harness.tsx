@@ -4,7 +4,8 @@
 
 import { IonApp, IonContent, IonNav, IonPage } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { createDataProviders, DataProvidersScope } from '../data_providers';
+import { createDataProviders } from '../data_providers';
+import { DataProvidersScope } from '../data_providers_scope';
 import { configureHomeServices } from '../home_services';
 import { EmbeddedAds } from '../platform/ads/embedded_ads';
 import type { AppLifecyclePort, AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle_port';

@@ -18,7 +18,7 @@ import { CalendarEvents, leaveEvent } from '../../manager_utils/calendar_events'
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { managerLeaveViewSource } from '../../manager_utils/manager_leave_view_source';
-import { LogStatusIcon } from './leave_history_screen';
+import { LogStatusIcon } from './leave_history_status_icon';
 
 /** What the view derives once from the entry. */
 export function historyTexts(request: Partial<LeaveRequest>, t: (key: string) => string) {
