@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useBaseDataProvider } from './base_app/base_utils/base_data_provider_context';
-import { createDataProviders, type DataProviders, DataProvidersScope } from './data_providers';
-import { publishDataProviders } from './data_providers_scope';
+import { createDataProviders, type DataProviders } from './data_providers';
+import { DataProvidersScope, publishDataProviders } from './data_providers_scope';
 import { useManagerDataProvider } from './manager_app/manager_utils/manager_data_provider_context';
 import { configuredSideProviders, configureSideProviders, loadSideProviders, sideProviders } from './shared/shared_utils/side_providers';
 

@@ -35,6 +35,3 @@ export function createDataProviders(options: DataProviderOptions = {}): DataProv
     },
   };
 }
-
-// The scope lives apart so the first screen's bundle has it without the providers' code.
-export { DataProvidersScope } from './data_providers_scope';

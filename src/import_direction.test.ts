@@ -51,7 +51,7 @@ const SERVER_MAY_IMPORT = [
   /^src\/platform\/files\/(file_store_port|served_content|storage_path)$/,
   /^src\/platform\/session_tokens$/,
   /^src\/platform\/firebase_region$/,
-  /^src\/platform\/document_store\/(document_store_port|document_store_error|document_wire_types|field_value|query_spec|store_paths|store_timestamp|store_transport|store_value_codec|store_values|transaction_attempts|transported_document_store)$/,
+  /^src\/platform\/document_store\/(doc_value|document_store_port|document_store_error|document_wire_types|field_value|query_spec|store_paths|store_timestamp|store_transport|store_value_codec|store_values|transaction_attempts|transported_document_store)$/,
 ];
 
 /** What functions/ code outside its tests may import from server/: the rules it runs and the services it shares. */

@@ -3,8 +3,8 @@
 // the take-back of a refused write.
 
 import type { CommitView } from '../../server/access/access_gate';
-import type { RuleCheck, RuleRequest } from '../../server/access/access_rules';
 import { canonical } from '../../server/access/clock_rules';
+import type { RuleCheck, RuleRequest } from '../../server/access/rule_check';
 import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../src/platform/document_store/document_store_port';
 import { amendRequestPath, leaveRequestPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { LEAVE_REQUEST_STATUS } from '../../src/shared/shared_utils/data_model/leave_documents';

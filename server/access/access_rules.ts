@@ -2,8 +2,6 @@
 // resource, read top to bottom; any matching rule that allows is enough, and
 // whatever no rule allows is refused. Adding a rule is adding a row.
 
-import type { BackendServices } from '../backend_context';
-import type { CommitView, DocumentOperation, FileOperation, ListQuery, Principal, WrittenData } from './access_gate';
 import { stampProofs } from './check_in_rules';
 import { checkPointListWrite } from './check_point_rules';
 import {
@@ -79,78 +77,10 @@ import {
   UPLOAD_READERS,
   WORK_READERS,
 } from './reader_rights';
+import { type AccessRules, always, type FileRule, isUser, never, signedIn } from './rule_check';
 
-export interface RuleRequest {
-  principal: Principal | null;
-  /** The pattern's variables; a listed collection leaves its document variable unbound. */
-  params: Record<string, string>;
-  /** Published backend services, for rules that need to read stored data. */
-  services: BackendServices;
-  /** The operation asked for; absent for files and functions. */
-  op?: DocumentOperation;
-  /** The operation asked for on a file. */
-  fileOp?: FileOperation;
-  /** Top-level fields a write changes; absent when it may change any. */
-  fields?: readonly string[];
-  /** What a set or update writes. */
-  written?: WrittenData;
-  /** The document or collection path asked about. */
-  path?: string;
-  /** The commit a write belongs to; absent for reads and for writes judged without it. */
-  commit?: CommitView;
-  /** What a list asks for; absent for every other operation. */
-  query?: ListQuery;
-}
-
-export type RuleCheck = (request: RuleRequest) => boolean | Promise<boolean>;
-
-export interface DocumentRule {
-  match: string;
-  /** get and list */
-  read?: RuleCheck;
-  /** create, update and delete */
-  write?: RuleCheck;
-  /** A check for one operation, used in place of read or write for it. */
-  only?: Partial<Record<DocumentOperation, RuleCheck>>;
-  /**
-   * Fields that an update or delete may change only when this check passes too, whatever
-   * other rules allow (a delete, or a write whose fields are unknown, changes them all).
-   * Without fields, every write of the document (create, update, delete) must pass it.
-   */
-  guard?: { fields?: readonly string[]; check: RuleCheck };
-  /** Every get and list of a matching path must pass this check too, whatever other rules allow. */
-  readGuard?: RuleCheck;
-}
-
-export interface FileRule {
-  match: string;
-  read?: RuleCheck;
-  /** write and delete */
-  write?: RuleCheck;
-  /** Every operation on a matching path must pass this check too, whatever other rules allow. */
-  guard?: RuleCheck;
-}
-
-export interface AccessRules {
-  documents: DocumentRule[];
-  files: FileRule[];
-  /** Callable functions by name; a function not listed needs a signed-in caller. */
-  functions: Record<string, RuleCheck>;
-  /** The callables a read-only session may still use: none of them writes the client's data. */
-  readOnlyFunctions?: string[];
-}
-
-export const always: RuleCheck = () => true;
-
-export const never: RuleCheck = () => false;
-
-export const signedIn: RuleCheck = ({ principal }) => principal !== null;
-
-/** The signed-in user is the one the path variable names. */
-export const isUser =
-  (variable: string): RuleCheck =>
-  ({ principal, params }) =>
-    principal !== null && params[variable] === principal.uid;
+// clock_rules.ts still names its rule types through the table's module.
+export type { RuleCheck, RuleRequest } from './rule_check';
 
 export const accessRules: AccessRules = {
   documents: [
@@ -349,11 +279,3 @@ export const accessRules: AccessRules = {
     'actAsUser',
   ],
 };
-
-export function documentCheck(rule: DocumentRule, op: DocumentOperation): RuleCheck | undefined {
-  return rule.only?.[op] ?? (op === 'get' || op === 'list' ? rule.read : rule.write);
-}
-
-export function fileCheck(rule: FileRule, op: FileOperation): RuleCheck | undefined {
-  return op === 'read' ? rule.read : rule.write;
-}

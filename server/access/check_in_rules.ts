@@ -7,26 +7,21 @@
 
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import {
-  checkPointById,
   DEFAULT_PUNCH_DISTANCE,
   isWithinRange,
   nfcTagName,
   parseStoredPosition,
 } from '../../src/shared/shared_utils/data_model/check_in_proofs';
 import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
+import { checkPointById } from '../../src/shared/shared_utils/data_model/check_point_position';
 import { PUNCH_REFUSAL, type PunchRefusal } from '../../src/shared/shared_utils/data_model/punch_refusals';
 import type { CheckInCodes } from '../services/check_in/check_in_codes';
 import { AccessDenied } from './access_gate';
-import type { RuleCheck } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
+import { type RuleCheck, read } from './rule_check';
 
 function refuse(word: PunchRefusal, why: string): never {
   throw new AccessDenied(`permission-denied: ${word}: ${why}`, 403);
-}
-
-async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
-  const data = (await store.doc(path).get()).data();
-  return data === undefined ? undefined : Object.assign(Object.create(null) as DocumentData, data);
 }
 
 function asMap(value: DocValue | undefined): Record<string, DocValue> {

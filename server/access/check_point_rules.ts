@@ -4,8 +4,8 @@
 
 import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
 import { ownValue } from '../../src/platform/document_store/store_values';
-import type { RuleCheck } from './access_rules';
 import { companySettingsWrite } from './company_rules';
+import type { RuleCheck } from './rule_check';
 
 function hasCheckPoints(data: DocumentData | undefined): boolean {
   const list: DocValue | undefined = data ? ownValue(data, 'check_point_list') : undefined;

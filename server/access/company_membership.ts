@@ -7,7 +7,7 @@
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { ownValue } from '../../src/platform/document_store/store_values';
 import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
-import type { RuleCheck, RuleRequest } from './access_rules';
+import { type RuleCheck, type RuleRequest, read } from './rule_check';
 
 type Facts = { store: DocumentStore; uid: string };
 
@@ -16,11 +16,6 @@ function factsOf({ principal, services }: RuleRequest): Facts | null {
 }
 
 /** A stored document's fields without a prototype, so that a rule only ever sees fields it holds. */
-async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
-  const data = (await store.doc(path).get()).data();
-  return data === undefined ? undefined : Object.assign(Object.create(null) as DocumentData, data);
-}
-
 function listed(value: unknown, uid: string): boolean {
   return Array.isArray(value) && value.includes(uid);
 }

@@ -6,8 +6,8 @@
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import { ownValue } from '../../src/platform/document_store/store_values';
 import type { CompanyDocument } from '../../src/shared/shared_utils/data_model/company_document';
-import type { RuleCheck } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
+import type { RuleCheck } from './rule_check';
 
 /** The company document's fields the settings screen and the leave policy editor write. */
 export const COMPANY_SETTINGS_FIELDS = [

@@ -8,10 +8,9 @@ import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/d
 import { entryReaches } from '../../src/shared/shared_utils/data_model/content_targeting';
 import type { EmployeeDocument } from '../../src/shared/shared_utils/data_model/employee_document';
 import { applySet, applyUpdate } from '../engine/apply_writes';
-import { valueKey } from '../engine/value_order';
 import type { WrittenData } from './access_gate';
-import type { RuleCheck } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
+import { type RuleCheck, same } from './rule_check';
 
 /** The permission that lets a manager post, edit, order and delete items of each type. */
 export const EDIT_PERMISSION: Record<string, string> = {
@@ -22,11 +21,6 @@ export const EDIT_PERMISSION: Record<string, string> = {
 };
 
 const ITEM_KEY = /^\d+$/;
-
-function same(a: DocValue | undefined, b: DocValue | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return valueKey(a).equals(valueKey(b));
-}
 
 function isMap(value: DocValue | undefined): value is { [key: string]: DocValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !('seconds' in value && 'nanoseconds' in value);

@@ -2,7 +2,7 @@
 // former member taken back): counted from the stored records, not from what a client saw.
 
 import { EMPLOYEE_LIMIT } from '../../src/shared/shared_utils/data_model/company_limits';
-import type { RuleCheck } from './access_rules';
+import type { RuleCheck } from './rule_check';
 
 const isCurrent = (record: { removed?: unknown } | undefined) => record !== undefined && record.removed !== true;
 

@@ -1,7 +1,7 @@
 // The wage, personal and balance keys that older records still hold, and how a commit moves them out:
 // the record loses the key and the key's own document gets the value the record held (or keeps its own).
 
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
+import type { DocumentData } from '../../src/platform/document_store/document_store_port';
 import {
   EMPLOYEE_BALANCE_KEYS,
   EMPLOYEE_PERSONAL_KEYS,
@@ -10,6 +10,7 @@ import {
   employeeDocumentOf,
 } from '../../src/shared/shared_utils/data_model/employee_document';
 import type { CommitView } from './access_gate';
+import { same } from './rule_check';
 
 export const PRIVATE_RECORD_KEYS: readonly string[] = [...EMPLOYEE_WAGE_KEYS, ...EMPLOYEE_PERSONAL_KEYS, ...EMPLOYEE_BALANCE_KEYS];
 
@@ -26,17 +27,10 @@ const COLLECTION_OF: Record<PrivateKind, string> = { wages: 'employee_wages', pe
 export const recordPathOf = (cid: string, uid: string): string => `companies/${cid}/employees/${uid}`;
 export const privatePathOf = (kind: PrivateKind, cid: string, uid: string): string => `companies/${cid}/${COLLECTION_OF[kind]}/${uid}`;
 
-export function sameValue(a: DocValue | undefined, b: DocValue | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((key) => sameValue((a as Record<string, DocValue>)[key], (b as Record<string, DocValue>)[key]));
-}
-
 export function changedKeys(before: DocumentData | undefined, after: DocumentData | undefined): string[] {
   const was = before ?? {};
   const now = after ?? {};
-  return [...new Set([...Object.keys(was), ...Object.keys(now)])].filter((key) => !sameValue(was[key], now[key]));
+  return [...new Set([...Object.keys(was), ...Object.keys(now)])].filter((key) => !same(was[key], now[key]));
 }
 
 /**
@@ -52,7 +46,7 @@ export function movedOutOfRecord(commit: CommitView, cid: string, uid: string, k
   const target = privatePathOf(kind, cid, uid);
   const now = commit.after(target)?.[key];
   const had = commit.before(target)?.[key];
-  return commit.paths.includes(target) && now !== undefined && (sameValue(now, was) || (had !== undefined && sameValue(now, had)));
+  return commit.paths.includes(target) && now !== undefined && (same(now, was) || (had !== undefined && same(now, had)));
 }
 
 /**

@@ -7,13 +7,13 @@
 // live in leave_balances/{uid}, read by the member, their leave reviewer, administrators and
 // `employee_leaves` 1, and moved as the leave rules allow.
 
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { ownValue } from '../../src/platform/document_store/store_values';
-import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
-import { changedKeys, movedIntoOwnDocument, PRIVATE_RECORD_KEYS, type PrivateKind, recordPathOf, sameValue } from './employee_moves';
+import { changedKeys, movedIntoOwnDocument, PRIVATE_RECORD_KEYS, type PrivateKind, recordPathOf } from './employee_moves';
 import { seesEveryone, seesMember } from './employee_rules';
 import { leaveBalanceWrite } from './leave_rules';
+import { type RuleCheck, type RuleRequest, read, same } from './rule_check';
 
 /** Personal keys a manager's completion copies from the member's users document. */
 const COMPLETED_PERSONAL_KEYS: readonly string[] = ['birth_date', 'address'];
@@ -30,10 +30,6 @@ function askerOf({ principal, services, params }: RuleRequest, cidVariable: stri
   const cid = params[cidVariable];
   if (!principal || !services.documentStore || !cid) return null;
   return { store: services.documentStore, me: principal.uid, cid, member: params[uidVariable] };
-}
-
-async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
-  return (await store.doc(path).get()).data();
 }
 
 /** The asker's level of a right while a member; administrators count as 2. */
@@ -87,7 +83,7 @@ async function personalCompletion(request: RuleRequest, a: Asker): Promise<boole
   const record = (await read(a.store, recordPathOf(a.cid, a.member))) ?? {};
   const user = (await read(a.store, `users/${a.member}`)) ?? {};
   return keys.every(
-    (key) => commit.before(path)?.[key] === undefined && record[key] === undefined && sameValue(commit.after(path)?.[key], user[key] ?? ''),
+    (key) => commit.before(path)?.[key] === undefined && record[key] === undefined && same(commit.after(path)?.[key], user[key] ?? ''),
   );
 }
 
@@ -118,7 +114,7 @@ export const privateKeysStayOut: RuleCheck = ({ commit, path, op }) => {
   if (!commit || !path) return false;
   const before = commit.before(path) ?? {};
   const after = commit.after(path) ?? {};
-  return PRIVATE_RECORD_KEYS.every((key) => after[key] === undefined || sameValue(before[key], after[key]));
+  return PRIVATE_RECORD_KEYS.every((key) => after[key] === undefined || same(before[key], after[key]));
 };
 
 /** Whether the asker answers the member's leave requests (the creator when the record names nobody). */

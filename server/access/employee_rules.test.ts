@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { createInProcessDocumentStore } from '../engine/in_process_document_store';
-import { AccessDenied, type AccessGate, type CommitView, type DocumentOperation } from './access_gate';
-import { createTokenGate, type TokenVerifier } from './token_gate';
-
-const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
+import type { DocumentData } from '../../src/platform/document_store/document_store_port';
+import { type GateCommits, gateCommits } from '../../src/test_support/gate_commits';
 
 /**
  * Company c1: boss administers it; hr holds personal_info 2, viewer personal_info 1, dep
@@ -48,42 +44,14 @@ const amend = (id: string, fields: DocumentData) => ({
 const joined = { 'users/newbie': { name: 'Newbie', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } } };
 const joinRecord = { name: 'Newbie', uid: 'newbie', start_date: '2024-03-11', eid: '' };
 
-let store: DocumentStore;
-let gate: AccessGate;
-
-/** Checks every write of one commit as the commit route does; the after-state of each path is given whole (null: deleted), its changed fields named. */
-async function commit(uid: string, writes: Record<string, DocumentData | null>): Promise<number> {
-  const before = new Map<string, DocumentData | undefined>();
-  for (const path of Object.keys(writes)) before.set(path, (await store.doc(path).get()).data());
-  const view: CommitView = {
-    paths: Object.keys(writes),
-    before: (path) => before.get(path),
-    after: (path) => writes[path] ?? undefined,
-  };
-  try {
-    for (const [path, after] of Object.entries(writes)) {
-      const op: DocumentOperation = after === null ? 'delete' : before.get(path) ? 'update' : 'create';
-      const was = before.get(path) ?? {};
-      const now = after ?? {};
-      const fields = [...new Set([...Object.keys(was), ...Object.keys(now)])].filter(
-        (key) => JSON.stringify(was[key]) !== JSON.stringify(now[key]),
-      );
-      await gate.checkDocument({ uid, provider: 'phone' }, op, path, op === 'delete' ? undefined : fields, undefined, view);
-    }
-    return 200;
-  } catch (error) {
-    if (error instanceof AccessDenied) return error.status;
-    throw error;
-  }
-}
+let world: GateCommits;
+const commit = (uid: string, writes: Record<string, DocumentData | null>) => world.commit(uid, writes);
 
 beforeAll(async () => {
-  store = createInProcessDocumentStore();
-  for (const [path, data] of Object.entries(SEED)) await store.doc(path).set(data);
-  gate = createTokenGate(verifier, { documentStore: store });
+  world = await gateCommits(SEED);
 });
 
-afterAll(() => store.terminate());
+afterAll(() => world.store.terminate());
 
 describe('employee record rules', () => {
   it.each<[string, string, Record<string, DocumentData | null>, number]>([

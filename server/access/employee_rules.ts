@@ -11,10 +11,10 @@
 import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import { ownValue } from '../../src/platform/document_store/store_values';
 import type { CommitView } from './access_gate';
-import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember, managesJoining } from './company_membership';
 import { movedOutOfRecord } from './employee_moves';
 import { REVIEWER_FIELDS } from './leave_rules';
+import { type RuleCheck, type RuleRequest, read, same } from './rule_check';
 
 /** What an absent `amend_count` stands for when an amend request lowers it. */
 const AMEND_ALLOWANCE = 12;
@@ -61,17 +61,6 @@ function writeOf({ principal, services, params, path, commit }: RuleRequest): Re
     after: commit.after(path),
     commit,
   };
-}
-
-async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
-  return (await store.doc(path).get()).data();
-}
-
-function same(a: DocValue | undefined, b: DocValue | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((key) => same((a as Record<string, DocValue>)[key], (b as Record<string, DocValue>)[key]));
 }
 
 async function level(w: Writer, key: string): Promise<number> {

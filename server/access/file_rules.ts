@@ -2,16 +2,16 @@
 // punch photos, employee uploads, leave attachments and the bulletin types' attachments. No
 // other folder is written, so every stored object is booked on the company's storage usage.
 
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
+import type { DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import { clockRecordsPath, leaveRequestsPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { CONTENT_TYPE, type ContentType } from '../../src/shared/shared_utils/data_model/content_document';
 import { entryReaches } from '../../src/shared/shared_utils/data_model/content_targeting';
 import type { EmployeeDocument } from '../../src/shared/shared_utils/data_model/employee_document';
 import { reviewerOfRecord } from '../../src/shared/shared_utils/data_model/request_routing';
 import type { BackendServices } from '../backend_context';
-import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
 import { EDIT_PERMISSION, mayReadWholeContent } from './content_rules';
+import { type RuleCheck, type RuleRequest, read } from './rule_check';
 
 /** The folders of the bulletin types' attachments, one per type. */
 export const BULLETIN_ATTACHMENT_FOLDERS: readonly ContentType[] = Object.values(CONTENT_TYPE);
@@ -37,10 +37,6 @@ async function memberFacts(request: RuleRequest, cidVariable: string): Promise<F
   const { principal, path } = request;
   if (!principal || !store || !cid || !path || !(await isMember(store, principal.uid, cid))) return null;
   return { store, services: request.services, uid: principal.uid, cid, path };
-}
-
-async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
-  return (await store.doc(path).get()).data();
 }
 
 /** Administrators, and members holding `key` at `min` or more. */

@@ -4,7 +4,7 @@
 
 import type { DocValue } from '../../src/platform/document_store/document_store_port';
 import { MAX_HOLIDAY_INFO } from '../../src/shared/shared_utils/data_model/holiday_year_document';
-import type { RuleCheck } from './access_rules';
+import type { RuleCheck } from './rule_check';
 
 /** The company's switches of the public calendar, kept with the years by the same editors. */
 export const HOLIDAY_FLAG_FIELDS = ['taiwan_holidays', 'use_taiwan_holidays'] as const;

@@ -3,8 +3,8 @@
 // and an entry's creator and create time never change.
 
 import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
+import type { RuleCheck, RuleRequest } from './rule_check';
 
 async function assessmentsLevel(request: RuleRequest, variable: string): Promise<number> {
   const store = request.services.documentStore;

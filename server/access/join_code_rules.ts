@@ -7,8 +7,8 @@ import type { DocumentData, DocValue } from '../../src/platform/document_store/d
 import { ownValue } from '../../src/platform/document_store/store_values';
 import { companyPath, joinCodePath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { JOIN_CODE_PATTERN } from '../../src/shared/shared_utils/data_model/join_code';
-import type { RuleCheck } from './access_rules';
 import { isAdministrator } from './company_membership';
+import type { RuleCheck } from './rule_check';
 
 function field(data: DocumentData | undefined, key: string): DocValue | undefined {
   return data ? ownValue(data, key) : undefined;

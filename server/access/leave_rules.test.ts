@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { createInProcessDocumentStore } from '../engine/in_process_document_store';
-import { AccessDenied, type AccessGate, type CommitView, type DocumentOperation } from './access_gate';
-import { createTokenGate, type TokenVerifier } from './token_gate';
-
-const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
+import type { DocumentData } from '../../src/platform/document_store/document_store_port';
+import { type GateCommits, gateCommits } from '../../src/test_support/gate_commits';
+import { AccessDenied } from './access_gate';
 
 const P1 = {
   uid: 'amy',
@@ -60,37 +57,14 @@ const takenEntry = (fields: DocumentData) => ({
   [TAKEN_KEY]: { ...(SEED['companies/c1/leaves_taken/amy']?.[TAKEN_KEY] as DocumentData), ...fields },
 });
 
-let store: DocumentStore;
-let gate: AccessGate;
-
-/** Checks every write of one commit as the commit route does; the after-state of each path is given whole (null: deleted). */
-async function commit(uid: string, writes: Record<string, DocumentData | null>): Promise<number> {
-  const before = new Map<string, DocumentData | undefined>();
-  for (const path of Object.keys(writes)) before.set(path, (await store.doc(path).get()).data());
-  const view: CommitView = {
-    paths: Object.keys(writes),
-    before: (path) => before.get(path),
-    after: (path) => writes[path] ?? undefined,
-  };
-  try {
-    for (const [path, after] of Object.entries(writes)) {
-      const op: DocumentOperation = after === null ? 'delete' : before.get(path) ? 'update' : 'create';
-      await gate.checkDocument({ uid, provider: 'phone' }, op, path, undefined, undefined, view);
-    }
-    return 200;
-  } catch (error) {
-    if (error instanceof AccessDenied) return error.status;
-    throw error;
-  }
-}
+let world: GateCommits;
+const commit = (uid: string, writes: Record<string, DocumentData | null>) => world.commit(uid, writes);
 
 beforeAll(async () => {
-  store = createInProcessDocumentStore();
-  for (const [path, data] of Object.entries(SEED)) await store.doc(path).set(data);
-  gate = createTokenGate(verifier, { documentStore: store });
+  world = await gateCommits(SEED);
 });
 
-afterAll(() => store.terminate());
+afterAll(() => world.store.terminate());
 
 describe('leave request rules', () => {
   it.each<[string, string, Record<string, DocumentData | null>, number]>([
@@ -316,6 +290,6 @@ describe('work request rules', () => {
   });
 
   it('refuses a write judged without its commit', async () => {
-    await expect(gate.checkDocument({ uid: 'amy', provider: 'phone' }, 'create', ot('n9'))).rejects.toBeInstanceOf(AccessDenied);
+    await expect(world.gate.checkDocument({ uid: 'amy', provider: 'phone' }, 'create', ot('n9'))).rejects.toBeInstanceOf(AccessDenied);
   });
 });

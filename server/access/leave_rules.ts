@@ -13,11 +13,12 @@ import {
   refundBalance,
   sumLeaves,
 } from '../../src/shared/shared_utils/data_model/leave_arithmetic';
+import { clockMinutes, hoursAreSpan, hoursFitSpan, positiveHours, spanHours } from '../../src/shared/shared_utils/data_model/leave_hours';
 import type { PermissionKey } from '../../src/shared/shared_utils/data_model/permission_map';
 import { type ReviewedKind, reviewerOfRecord } from '../../src/shared/shared_utils/data_model/request_routing';
 import type { CommitView, DocumentOperation } from './access_gate';
-import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
+import { type RuleCheck, type RuleRequest, read, same } from './rule_check';
 
 interface Write {
   store: DocumentStore;
@@ -33,17 +34,6 @@ function writeOf({ principal, services, params, op, path, commit }: RuleRequest)
   const cid = params.cid;
   if (!principal || !services.documentStore || !cid || !op || !path || !commit) return null;
   return { store: services.documentStore, me: principal.uid, cid, op, before: commit.before(path), after: commit.after(path), commit };
-}
-
-async function read(store: DocumentStore, path: string): Promise<DocumentData | undefined> {
-  return (await store.doc(path).get()).data();
-}
-
-function same(a: DocValue | undefined, b: DocValue | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((key) => same((a as Record<string, DocValue>)[key], (b as Record<string, DocValue>)[key]));
 }
 
 /** Whether `after` differs from `before` only in these top-level keys. */
@@ -89,15 +79,11 @@ function balanceMovedBy(w: Write, employee: string, expected: (leaves: DocValue 
   }
 }
 
-const hoursOf = (request: DocumentData): number | null =>
-  typeof request.hours === 'number' && Number.isFinite(request.hours) && request.hours > 0 ? request.hours : null;
-
-/** The longest break the leave form takes off a day's span. */
-export const LONGEST_BREAK_HOURS = 2;
+const requestHours = (request: DocumentData): number | null => positiveHours(request.hours);
 
 /**
  * A request's hours as its times give them: one day, from start to end, less a break of at
- * most two hours. The debit a request carries is its hours, so they may not be chosen freely.
+ * most the longest the form offers. The debit a request carries is its hours, so they may not be chosen freely.
  */
 function hoursFitTimes(request: DocumentData, hours: number): boolean {
   const start = minuteOf(request.start);
@@ -105,8 +91,7 @@ function hoursFitTimes(request: DocumentData, hours: number): boolean {
   if (start === null || end === null || end <= start || String(request.start).slice(0, 10) !== String(request.end).slice(0, 10)) {
     return false;
   }
-  const span = (end - start) / 60;
-  return hours <= span + 1e-9 && hours >= span - LONGEST_BREAK_HOURS - 1e-9;
+  return hoursFitSpan(hours, spanHours(start, end));
 }
 
 /** An employee's own step: a new pending request with its debit, a withdrawal with its refund, or the acknowledgement of a decline. */
@@ -114,13 +99,13 @@ function ownLeaveStep(w: Write, before: DocumentData | undefined, after: Documen
   const kind = balanceKindOf((before ?? after).key);
   const alone = leaveRequestWrites(w).length === 1;
   if (!before) {
-    const hours = hoursOf(after);
+    const hours = requestHours(after);
     if (after.status !== 'pending' || after.confirmed !== false || hours === null || !alone) return false;
     if (!hoursFitTimes(after, hours)) return false;
     return !kind || balanceMovedBy(w, employee, (leaves) => debitBalance(leaves, kind, hours));
   }
   if (before.status === 'pending' && after.status === 'canceled' && onlyChanged(before, after, ['status', 'canceled_time'])) {
-    const hours = hoursOf(before);
+    const hours = requestHours(before);
     return alone && (!kind || (hours !== null && balanceMovedBy(w, employee, (leaves) => refundBalance(leaves, kind, hours))));
   }
   return before.status === 'declined' && after.employee_acknowledged === true && onlyChanged(before, after, ['employee_acknowledged']);
@@ -163,7 +148,7 @@ export const leaveRequestWrite: RuleCheck = async (request) => {
   if (before?.status === 'pending' && (after.status === 'approved' || after.status === 'declined')) {
     if (!onlyChanged(before, after, LEAVE_REVIEW_FIELDS) || !(await reviews(w, 'leave', employee))) return false;
     const kind = balanceKindOf(before.key);
-    const hours = hoursOf(before);
+    const hours = requestHours(before);
     if (after.status === 'approved' || !kind) return true;
     return hours !== null && balanceMovedBy(w, employee, (leaves) => refundBalance(leaves, kind, hours));
   }
@@ -181,7 +166,7 @@ async function carriedBalanceMove(w: Write, employee: string): Promise<boolean> 
     const request = after ?? before;
     if (!after || !request || request.uid !== employee) continue;
     const kind: BalanceKind | null = balanceKindOf(request.key);
-    const hours = hoursOf(before ?? after);
+    const hours = requestHours(before ?? after);
     if (!kind || hours === null) continue;
     if (!before && after.status === 'pending' && employee === w.me) {
       if (balanceMovedBy(w, employee, (leaves) => debitBalance(leaves, kind, hours))) return true;
@@ -292,16 +277,13 @@ async function namesOwnReviewer(w: Write, kind: ReviewedKind, employee: string, 
   return record !== undefined && typeof reviewer === 'string' && reviewer === reviewerOfRecord(record, kind, company?.creator);
 }
 
-const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 /** A sent request's hours are the span of its times on its one day. */
 function hoursMatchTimes(request: DocumentData): boolean {
   const { start_time: start, end_time: end, hours } = request;
   if (typeof start !== 'string' || typeof end !== 'string' || typeof hours !== 'number') return false;
-  if (!CLOCK_TIME.test(start) || !CLOCK_TIME.test(end)) return false;
-  const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-  const span = minutes(end) - minutes(start);
-  return span >= 0 && Math.abs(hours - span / 60) < 1e-9;
+  const from = clockMinutes(start);
+  const to = clockMinutes(end);
+  return from !== null && to !== null && to >= from && hoursAreSpan(hours, spanHours(from, to));
 }
 
 /**

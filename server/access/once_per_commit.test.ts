@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CommitView } from './access_gate';
-import type { RuleRequest } from './access_rules';
 import { oncePerCommit } from './once_per_commit';
+import type { RuleRequest } from './rule_check';
 
 const view = (): CommitView => ({ paths: [], before: () => undefined, after: () => undefined, peer: '' });
 const request = (commit: CommitView | undefined, path: string, uid = 'amy'): RuleRequest =>

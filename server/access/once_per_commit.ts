@@ -2,7 +2,7 @@
 // answer for every write of that commit to it: the writes after the first reuse it.
 
 import type { CommitView } from './access_gate';
-import type { RuleCheck } from './access_rules';
+import type { RuleCheck } from './rule_check';
 
 export function oncePerCommit(check: RuleCheck): RuleCheck {
   const answers = new WeakMap<CommitView, Map<string, Promise<boolean>>>();

@@ -6,9 +6,9 @@
 import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
 import { ownValue } from '../../src/platform/document_store/store_values';
 import { type ReviewedKind, reviewerOfRecord } from '../../src/shared/shared_utils/data_model/request_routing';
-import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember, managesJoining } from './company_membership';
 import type { ReadRight, Rights } from './reader_rights';
+import type { RuleCheck, RuleRequest } from './rule_check';
 
 interface Reader {
   uid: string;

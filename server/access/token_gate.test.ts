@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IdTokens } from '../services/auth/id_tokens';
 import { loadOrCreateSigningKey } from '../services/auth/signing_key';
 import { AccessDenied, type AccessGate, type DocumentOperation, type Principal } from './access_gate';
-import { accessRules, signedIn } from './access_rules';
+import { accessRules } from './access_rules';
+import { signedIn } from './rule_check';
 import { createTokenGate, type TokenVerifier } from './token_gate';
 
 const alice: Principal = { uid: 'alice', provider: 'phone' };

@@ -4,8 +4,9 @@
 
 import type { BackendServices } from '../backend_context';
 import { AccessDenied, type AccessGate, type DocumentOperation, type FileOperation, type Principal } from './access_gate';
-import { type AccessRules, accessRules, documentCheck, fileCheck, type RuleCheck, type RuleRequest, signedIn } from './access_rules';
+import { accessRules } from './access_rules';
 import { matchCollectionPath, matchDocumentPath, type PathParams } from './path_pattern';
+import { type AccessRules, documentCheck, fileCheck, type RuleCheck, type RuleRequest, signedIn } from './rule_check';
 
 export interface TokenVerifier {
   /** The token's principal; throws AccessDenied(401) for a token that is forged, expired or of a deleted account. */

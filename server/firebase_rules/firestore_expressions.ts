@@ -3,7 +3,6 @@
 // changed in the table without its entry here stops `npm run rules` and its test.
 
 import { REVIEWER_KEY_OF } from '../../src/shared/shared_utils/data_model/request_routing';
-import { always, isUser, never, signedIn } from '../access/access_rules';
 import { stampProofs } from '../access/check_in_rules';
 import { checkPointListWrite } from '../access/check_point_rules';
 import {
@@ -60,6 +59,7 @@ import {
   UPLOAD_READERS,
   WORK_READERS,
 } from '../access/reader_rights';
+import { always, isUser, never, signedIn } from '../access/rule_check';
 import { EMPLOYEE_PRIVATE_EXPRESSIONS } from './employee_private_expressions';
 import { fieldList, type RulesExpression } from './rules_generator';
 import { LISTED_COMPANIES_TRIED } from './user_rules_functions';

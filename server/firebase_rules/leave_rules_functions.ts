@@ -4,21 +4,15 @@
 // leave_rules reads its commit view, with the same constants.
 
 import { BALANCE_LEAVE_KEY } from '../../src/shared/shared_utils/data_model/leave_documents';
-import {
-  COPIED_FIELDS,
-  LEAVE_REVIEW_FIELDS,
-  LONGEST_BREAK_HOURS,
-  WORK_CANCEL_FIELDS,
-  WORK_DELETE_FIELDS,
-  WORK_REVIEW_FIELDS,
-} from '../access/leave_rules';
+import { LONGEST_BREAK_HOURS, SPAN_TOLERANCE as SPAN_MARGIN } from '../../src/shared/shared_utils/data_model/leave_hours';
+import { COPIED_FIELDS, LEAVE_REVIEW_FIELDS, WORK_CANCEL_FIELDS, WORK_DELETE_FIELDS, WORK_REVIEW_FIELDS } from '../access/leave_rules';
 
 const list = (fields: readonly string[]) => `[${fields.map((field) => `'${field}'`).join(', ')}]`;
 
 /** Hours as stored: rounded to two decimals, as the balance arithmetic rounds them. */
 const HOURS_TOLERANCE = '0.000001';
 /** The backend's margin for float error in the span of a request's times. */
-const SPAN_TOLERANCE = '0.000000001';
+const SPAN_TOLERANCE = SPAN_MARGIN.toFixed(9);
 
 const copiedFields = COPIED_FIELDS.map((field) => `copy.get('${field}', null) == get(sent).data.get('${field}', null)`).join(
   '\n          && ',

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { BALANCE_LEAVE_KEY } from '../../src/shared/shared_utils/data_model/leave_documents';
-import { type AccessRules, accessRules, always, isUser, type RuleCheck, signedIn } from '../access/access_rules';
+import { LONGEST_BREAK_HOURS } from '../../src/shared/shared_utils/data_model/leave_hours';
+import { accessRules } from '../access/access_rules';
 import { WAGE_FIELDS } from '../access/employee_rules';
-import { COPIED_FIELDS, LEAVE_REVIEW_FIELDS, LONGEST_BREAK_HOURS, takenLeavesWrite } from '../access/leave_rules';
+import { COPIED_FIELDS, LEAVE_REVIEW_FIELDS, takenLeavesWrite } from '../access/leave_rules';
+import { type AccessRules, always, isUser, type RuleCheck, signedIn } from '../access/rule_check';
 import { buildFirebaseRules, RULES_FILES } from './build_firebase_rules';
 import { FIRESTORE_EXPRESSIONS } from './firestore_expressions';
 import { FIRESTORE_FUNCTIONS } from './rules_functions';

@@ -4,7 +4,7 @@
 // matching row must pass too. A row without its expression stops the generation.
 
 import type { DocumentOperation } from '../access/access_gate';
-import type { AccessRules, DocumentRule, FileRule, RuleCheck } from '../access/access_rules';
+import type { AccessRules, DocumentRule, FileRule, RuleCheck } from '../access/rule_check';
 
 /** Where a check sits in its row. */
 export type CheckSlot = 'read' | 'write' | `only.${DocumentOperation}` | 'guard' | 'readGuard';

@@ -1,7 +1,9 @@
+import { IonPage } from '@ionic/react';
 import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
 import { PushReceiving } from '../shared/shared_utils/push_receiving';
+import { openScreenOnce } from '../shared/shared_utils/shell_wiring';
 import { replaceStack } from '../shared/shared_utils/sign_in_navigation';
 import { renderShell, type ShellHarness, stackIds } from '../test_support/shell_harness';
 import { BaseIndex } from './base_index';
@@ -15,6 +17,15 @@ async function onEmployeeRoot(setUp: (harness: ShellHarness) => void = () => {})
   await replaceStack(() => <BaseIndex />, false);
   await waitFor(() => expect(shell.calls).toContain('base.fetchAllData'));
   return shell;
+}
+
+/**
+ * Once the root has read the company list it has decided on the welcome screen, and any push
+ * it started is on its way: a screen opened the same way now lands on top of it.
+ */
+async function expectStackSettled(below: string[]): Promise<void> {
+  void openScreenOnce('probe_screen', () => <IonPage data-testid="probe_screen" />);
+  await waitFor(() => expect(stackIds()).toEqual([...below, 'probe_screen']));
 }
 
 const fetches = () => shell.calls.filter((call) => call === 'base.fetchAllData').length;
@@ -79,8 +90,8 @@ describe('the employee root', () => {
     shell.lifecycle.emit('paused');
     shell.lifecycle.emit('resumed');
     await waitFor(() => expect(fetches()).toBe(2));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(stackIds()).toEqual(['base_index', 'welcome_screen']);
+    await waitFor(() => expect(shell.base.companyListReads).toBe(2));
+    await expectStackSettled(['base_index', 'welcome_screen']);
   });
 
   it('opens no welcome screen for a user with a company', async () => {
@@ -88,7 +99,7 @@ describe('the employee root', () => {
       harness.base.noCompany = false;
       harness.base.companyList = ['c1'];
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(stackIds()).toEqual(['base_index']);
+    await waitFor(() => expect(shell.base.companyListReads).toBe(1));
+    await expectStackSettled(['base_index']);
   });
 });

@@ -3,7 +3,8 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
 import { APP_PROVIDER_OPTIONS, configureAppShell } from '../app_shell';
-import { createDataProviders, DataProvidersScope } from '../data_providers';
+import { createDataProviders } from '../data_providers';
+import { DataProvidersScope } from '../data_providers_scope';
 import { configureHomeServices } from '../home_services';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle';
 import type { DevicePort } from '../platform/device/device_port';

@@ -4,7 +4,8 @@
 
 import { IonApp, IonContent, IonNav, IonPage } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { createDataProviders, DataProvidersScope } from '../data_providers';
+import { createDataProviders } from '../data_providers';
+import { DataProvidersScope } from '../data_providers_scope';
 import { configureHomeServices } from '../home_services';
 import { EmbeddedAds } from '../platform/ads/embedded_ads';
 import type { AppLifecyclePort, AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle_port';
@@ -58,7 +59,10 @@ class RecordingProvider {
   getCompanyName(): string {
     return '';
   }
+  /** How often the company list was read: the root reads it to decide on the welcome screen. */
+  companyListReads = 0;
   getCompanyList(): string[] {
+    this.companyListReads += 1;
     return this.companyList;
   }
   getOverrideShowAds(): boolean | null {

@@ -5,8 +5,8 @@
 
 import { z } from 'zod';
 import type { DocumentData } from '../../../src/platform/document_store/document_store_port';
-import { checkPointById } from '../../../src/shared/shared_utils/data_model/check_in_proofs';
 import type { CheckPointEntry } from '../../../src/shared/shared_utils/data_model/check_point_entry';
+import { checkPointById } from '../../../src/shared/shared_utils/data_model/check_point_position';
 import { mayShowCheckInCode } from '../../access/check_in_rules';
 import { isMember } from '../../access/company_membership';
 import { type CallableCall, CallableError, type CallableHandler } from '../functions/callable';

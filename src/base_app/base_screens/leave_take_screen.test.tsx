@@ -1,25 +1,13 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { IonApp, IonButton, IonNav, IonPage } from '@ionic/react';
-import { fireEvent, render, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../platform/document_store/document_store_port';
-import { EmbeddedFileStore } from '../../platform/files/embedded_file_store';
-import { configureCloud } from '../../shared/shared_utils/data_layer/cloud_refs';
 import { storageUsagePath } from '../../shared/shared_utils/data_model/cloud_paths';
 import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
-import { MyAppState } from '../../shared/shared_utils/my_app_state';
-import { MyLoginService } from '../../shared/shared_utils/my_login_service';
-import { MyNavigator } from '../../shared/shared_utils/my_navigator';
-import { MyTranslations } from '../../shared/shared_utils/my_translations';
-import { NetworkTime } from '../../shared/shared_utils/network_time';
-import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { takenLeaves } from '../../test_support/fake_data';
-import { memberWrites } from '../../test_support/member_documents';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
-import { type Device, signInByPhone } from '../../test_support/sign_in_world';
-import { BaseDataProvider } from '../base_utils/base_data_provider';
-import { BaseDataProviderScope } from '../base_utils/base_data_provider_context';
 import { LeaveTakeScreen } from './leave_take_screen';
 
 // Tuesday 2024-03-05 09:01 in Taipei.
@@ -27,11 +15,8 @@ const NOW = Date.UTC(2024, 2, 5, 1, 1, 12);
 const PDF = new File([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34])], 'note.PDF', { type: 'application/pdf' });
 
 const signIn = withSignInScreens();
-let device: Device;
-let provider: BaseDataProvider;
-let view: ReturnType<typeof render> | null = null;
+let world: EmployeeWorld | null = null;
 let sent = 0;
-let phone = 0;
 
 // The test DOM's XMLHttpRequest holds uploads to the browser's cross-origin rules, which the
 // app served by the backend never meets; the file store then uploads with Node's fetch, which
@@ -43,12 +28,11 @@ beforeAll(() => {
 afterAll(() => vi.unstubAllGlobals());
 
 afterEach(() => {
-  view?.unmount();
-  view = null;
-  provider?.dispose();
+  world?.close();
+  world = null;
 });
 
-interface World {
+interface Form {
   uid: string;
   cid: string;
   page: HTMLElement;
@@ -56,81 +40,26 @@ interface World {
 }
 
 /** A signed-in employee of their own company (its creator), reviewed by "lead", on the form. */
-async function openForm(employee: DocumentData = {}, more: Record<string, DocumentData> = {}): Promise<World> {
-  device = await signIn.device();
-  device.use();
-  phone += 1;
-  await signInByPhone(signIn.world, device, `+88697710${String(phone).padStart(4, '0')}`);
-  const uid = device.auth.currentUser?.uid ?? '';
-  configureCloud({
-    firestore: device.store,
-    crashlytics: device.telemetry,
-    functions: device.functions,
-    files: new EmbeddedFileStore(signIn.world.url, device.auth),
-  });
-  NetworkTime.configure({
-    timeServiceUrl: '',
-    timeZoneName: 'Asia/Taipei',
-    get: () => Promise.reject(new Error('none')),
-    deviceClock: () => NOW,
-  });
-  const cid = `c-${uid}`;
-  MyLoginService.currentUid = uid;
-  MyLoginService.currentUserName = 'Amy';
-  MyAppState.employeeCompanyId = cid;
-  const put = async (path: string, data: DocumentData) => {
-    for (const [at, part] of memberWrites(path, data)) await device.store.doc(at).set(part);
-  };
-  await put(`users/${uid}`, { name: 'Amy', company_list: [cid], selected_company: cid });
-  await put(`companies/${cid}`, { name: 'Acme', creator: uid, administrators: [uid] });
-  await put(`companies/${cid}/employees/${uid}`, {
-    uid,
-    name: 'Amy',
-    reviewer_for_leave: 'lead',
-    start_date: '2023-01-02',
-    leaves: { annual: 10, compensatory: 0 },
-    ...employee,
-  });
-  await put(`companies/${cid}/employees/lead`, { uid: 'lead', name: 'Lena Lead' });
-  for (const [path, data] of Object.entries(more)) await put(path.replaceAll('{cid}', cid).replaceAll('{uid}', uid), data);
-  await MyTranslations.getTranslations(0);
-  MyTranslations.setLocale('en_US');
-  provider = new BaseDataProvider();
-  await provider.fetchCompanyData();
-  await provider.fetchLeaves();
-  sent = 0;
-  view = render(
-    <IonApp>
-      <BaseDataProviderScope provider={provider}>
-        <IonNav ref={MyNavigator.navigatorKey} root={() => <Opener />} />
-      </BaseDataProviderScope>
-    </IonApp>,
+async function openForm(employee: DocumentData = {}, more: Record<string, DocumentData> = {}): Promise<Form> {
+  world = await employeeWorld(
+    signIn,
+    NOW,
+    { start_date: '2023-01-02', leaves: { annual: 10, compensatory: 0 }, ...employee },
+    { 'companies/{cid}/employees/lead': { uid: 'lead', name: 'Lena Lead' }, ...more },
   );
-  fireEvent.click(within(await findScreen('opener')).getByTestId('opener.open'));
-  const page = await findScreen('leave_take_screen');
-  return { uid, cid, page, read: async (path) => (await device.store.doc(path).get()).data() };
+  sent = 0;
+  const page = await world.open('leave_take_screen', () => (
+    <LeaveTakeScreen
+      onSent={() => {
+        sent += 1;
+      }}
+    />
+  ));
+  return { uid: world.uid, cid: world.cid, page, read: world.read };
 }
 
-function Opener() {
-  return (
-    <IonPage data-testid="opener">
-      <IonButton
-        data-testid="opener.open"
-        onClick={() =>
-          void pushScreen(() => (
-            <LeaveTakeScreen
-              onSent={() => {
-                sent += 1;
-              }}
-            />
-          ))
-        }
-      >
-        open
-      </IonButton>
-    </IonPage>
-  );
-}
+/** The device's store, under the signed-in employee's rights. */
+const store = () => (world as EmployeeWorld).device.store;
 
 const byId = (page: HTMLElement, testId: string) => within(page).getByTestId(testId);
 
@@ -160,7 +89,7 @@ async function toast(): Promise<string> {
 }
 
 const requests = async (cid: string) =>
-  (await device.store.collection(`companies/${cid}/leave_requests`).get()).docs.map((doc) => doc.data() as LeaveRequest);
+  (await store().collection(`companies/${cid}/leave_requests`).get()).docs.map((doc) => doc.data() as LeaveRequest);
 
 describe('the take-leave form', () => {
   it('sends an annual leave with an attachment: the balance drops at once and the request names the file by its path', async () => {
@@ -223,7 +152,9 @@ describe('the take-leave form', () => {
   it('refuses an overlap with a pending request before uploading anything', async () => {
     const pending = { uid: '', start: '2024-03-11 13:00', end: '2024-03-11 15:00', status: 'pending', key: 'sick_leave', hours: 2 };
     const { uid, cid, page, read } = await openForm({}, {});
-    await device.store.doc(`companies/${cid}/leave_requests/p1`).set({ ...pending, uid, doc_id: 'p1', confirmed: false });
+    await store()
+      .doc(`companies/${cid}/leave_requests/p1`)
+      .set({ ...pending, uid, doc_id: 'p1', confirmed: false });
     choose(page, 'sick_leave');
     await fillDay(page, '2024-03-11');
     fireEvent.change(byId(page, 'leave_take.attachment_input'), { target: { files: [PDF] } });
@@ -237,7 +168,9 @@ describe('the take-leave form', () => {
 
   it('removes the uploaded file when the balance went short after the form opened', async () => {
     const { uid, cid, page, read } = await openForm();
-    await device.store.doc(`companies/${cid}/leave_balances/${uid}`).set({ leaves: { annual: 4, compensatory: 0 } });
+    await store()
+      .doc(`companies/${cid}/leave_balances/${uid}`)
+      .set({ leaves: { annual: 4, compensatory: 0 } });
     await fillDay(page, '2024-03-11');
     fireEvent.change(byId(page, 'leave_take.attachment_input'), { target: { files: [PDF] } });
     await waitFor(() => expect(byId(page, 'leave_take.attachment_button')).toHaveTextContent('note.PDF'));

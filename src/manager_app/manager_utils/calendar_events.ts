@@ -8,6 +8,8 @@
 import type { CalendarApi } from '../../platform/calendar/calendar_port';
 import { errorText } from '../../shared/shared_utils/data_layer/data_call';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import { decimalText, hoursText } from '../../shared/shared_utils/data_model/hours_text';
+import { clockMinutes, spanHours } from '../../shared/shared_utils/data_model/leave_hours';
 import type { WorkRequest, WorkRequestKind } from '../../shared/shared_utils/data_model/work_request';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
@@ -38,25 +40,17 @@ export type CalendarAddResult = 'success' | 'not_signed_in' | 'calendar_not_exis
 
 const KIND_WORDS: { [kind in WorkRequestKind]: string } = { overtime: 'overtimeIn', remote: 'remote', wfh: 'wfh' };
 
-/** "8" for 8.0 hours, "2.5" stays. */
-export function leaveHoursText(hours: unknown): string {
-  return typeof hours === 'number' && Number.isFinite(hours) ? String(hours) : '';
-}
-
 /** A work request's hours as stored, always with a decimal ("2.0"); none stored: the span of its times. */
 export function workHoursText(request: Pick<Partial<WorkRequest>, 'hours' | 'start_time' | 'end_time'>): string {
   let hours = typeof request.hours === 'number' ? request.hours : 0;
-  if (hours === 0) hours = spanMinutes(request.start_time, request.end_time) / 60;
-  return Number.isInteger(hours) ? hours.toFixed(1) : String(hours);
+  if (hours === 0) hours = spanOf(request.start_time, request.end_time);
+  return decimalText(hours);
 }
 
-function spanMinutes(start: unknown, end: unknown): number {
-  const minutes = (text: unknown) => {
-    const match = typeof text === 'string' ? /^(\d{2}):(\d{2})$/.exec(text) : null;
-    return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
-  };
-  const span = minutes(end) - minutes(start);
-  return Number.isFinite(span) ? span : 0;
+function spanOf(start: unknown, end: unknown): number {
+  const from = clockMinutes(start);
+  const to = clockMinutes(end);
+  return from === null || to === null ? 0 : spanHours(from, to);
 }
 
 function summaryOf(employee: Partial<EmployeeDocument> | undefined, word: string, hours: string): string {
@@ -71,7 +65,7 @@ export function leaveEvent(
 ): CalendarEventSpec {
   const day = leave.start.slice(0, 10);
   return {
-    summary: summaryOf(employee, 'take_leave', leaveHoursText(leave.hours)),
+    summary: summaryOf(employee, 'take_leave', hoursText(leave.hours)),
     start: leave.start,
     end: `${day} ${leave.end.slice(11, 16)}`,
   };

@@ -21,6 +21,7 @@ describe('the status buckets', () => {
     ['an id past the list to the last bucket', '21', 20],
     ['a negative id to the last bucket', '-3', 20],
     ['a number that is not text to the last bucket', 5, 20],
+    ['an id with a sign or blanks, which no writer stores, to the last bucket', ' +2', 20],
   ])('%s', (_, id, bucket) => expect(bucketOf(id, 20)).toBe(bucket));
 
   it('counts only visible employees at work, each in the bucket of their check point', () => {

@@ -3,6 +3,7 @@
 // check point), who is on leave today, and whose birthday comes within a month.
 
 import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
+import { checkPointPosition } from '../../shared/shared_utils/data_model/check_point_position';
 import type { CurrentStatusEntry, DayLog } from '../../shared/shared_utils/data_model/day_log';
 import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
@@ -19,16 +20,10 @@ export interface CurrentStatus {
   onLeaveTimes: { [uid: string]: string };
 }
 
-/** A whole number written plainly, or null. */
-function wholeNumber(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) return null;
-  return Number(text.trim());
-}
-
 /** The bucket of a check point id: its 1-based position, or the last bucket when it names none of the N. */
 export function bucketOf(checkPointId: unknown, count: number): number {
-  const id = wholeNumber(checkPointId);
-  return id !== null && id >= 1 && id <= count ? id - 1 : count;
+  const position = checkPointPosition(checkPointId);
+  return position !== null && position <= count ? position - 1 : count;
 }
 
 export function currentStatus(

@@ -2,13 +2,10 @@
 // no wider than the app needs. Implementations: embedded (in-process engine or
 // the embedded backend over HTTP + WebSocket) and Firebase.
 
+import type { DocumentData, DocValue } from './doc_value';
 import type { FieldValue } from './field_value';
-import type { StoreTimestamp } from './store_timestamp';
 
-/** A stored value: JSON values plus the one timestamp type. */
-export type DocValue = string | number | boolean | null | StoreTimestamp | DocValue[] | { [key: string]: DocValue };
-
-export type DocumentData = { [key: string]: DocValue };
+export type { DocumentData, DocValue } from './doc_value';
 
 /** What a write may carry: stored values, or field operations in place of values. */
 export type WriteValue = DocValue | FieldValue | WriteValue[] | { [key: string]: WriteValue };

@@ -1,7 +1,7 @@
 // Field operations a write may carry in place of a value. They are plain tagged
 // objects so that every implementation (and the wire) can read them.
 
-import type { DocValue } from './document_store_port';
+import type { DocValue } from './doc_value';
 
 export type FieldValue =
   | { readonly __op: 'delete' }

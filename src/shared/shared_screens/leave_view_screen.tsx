@@ -4,6 +4,8 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { minuteOf } from '../shared_utils/data_model/leave_arithmetic';
+import { spanHours } from '../shared_utils/data_model/leave_hours';
 import { plainNumber } from '../shared_utils/leave_number_text';
 import type { LeaveViewSource } from '../shared_utils/leave_view_source';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
@@ -18,20 +20,11 @@ import { hasLeaveAttachment, LeaveAttachmentLine } from '../shared_widgets/leave
 import { FIGURE_RED } from '../shared_widgets/leave_figures';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
 
-const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
-function minutesOf(text: string): number {
-  const parts = WALL_CLOCK.exec(text);
-  if (!parts) return Number.NaN;
-  const [, y, mo, d, h, mi] = parts.map(Number) as [number, number, number, number, number, number];
-  return Date.UTC(y, mo - 1, d, h, mi) / 60_000;
-}
-
 /** The span from start to end less the leave's hours; 0 without both times. */
 export function breakHours(start: string, end: string, hours: number): number {
-  if (start === '' || end === '') return 0;
-  const span = (minutesOf(end) - minutesOf(start)) / 60;
-  return Number.isFinite(span) ? Math.round((span - hours) * 100) / 100 : 0;
+  const from = minuteOf(start);
+  const to = minuteOf(end);
+  return from === null || to === null ? 0 : Math.round((spanHours(from, to) - hours) * 100) / 100;
 }
 
 function Row({ label, value, testId }: { label: string; value: string; testId: string }) {

@@ -5,7 +5,7 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { location, map as mapFilled, mapOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { decimalText, normalisedPosition, type Position } from '../shared_utils/clock_record_texts';
+import { normalisedPosition, type Position, positionText } from '../shared_utils/clock_record_texts';
 import type { GeoPoint } from '../shared_utils/data_model/check_point_entry';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
@@ -121,7 +121,7 @@ export function ViewLocationScreen(props: ViewLocationScreenProps) {
             userSelect: 'text',
           }}
         >
-          {`${decimalText(position.lat)}, ${decimalText(position.long)}`}
+          {positionText(position)}
         </div>
         <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ zIndex: 1000 }}>
           <IonFabButton

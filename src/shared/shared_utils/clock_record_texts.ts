@@ -4,6 +4,7 @@
 
 import { checkPointDisplayTitle } from './check_points';
 import type { ClockRecord } from './data_model/clock_record';
+import { decimalText } from './data_model/hours_text';
 import { MyTranslations } from './my_translations';
 import { NetworkTime } from './network_time';
 
@@ -80,11 +81,6 @@ export function stampPosition(loc: string | undefined): Position | null {
     return null;
   }
   return normalisedPosition(lat, long);
-}
-
-/** The shortest text that reads back as the number; whole numbers keep ".0". */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
 export const positionText = (position: Position): string => `${decimalText(position.lat)}, ${decimalText(position.long)}`;

@@ -5,20 +5,9 @@
 
 import type { MinTimeUnit } from './data_model/company_document';
 import type { LeaveRequest, LeavesTakenDocument } from './data_model/leave_documents';
+import { BREAK_TABLE } from './data_model/leave_hours';
 import type { PregnancyType } from './leave_kinds';
 import { INITIAL_JUDGEMENT, type LeaveContext, type LeaveJudgement, validateLeave } from './validate_leave';
-
-export const BREAK_TABLE: ReadonlyArray<readonly [key: string, hours: number]> = [
-  ['none', 0],
-  ['15min', 0.25],
-  ['30min', 0.5],
-  ['45m', 0.75],
-  ['1hr', 1],
-  ['75m', 1.25],
-  ['90m', 1.5],
-  ['105m', 1.75],
-  ['2hr', 2],
-];
 
 /** The breaks the company's time unit allows, in table order. */
 export function breakTable(unit: MinTimeUnit | string): Array<readonly [string, number]> {

@@ -27,7 +27,10 @@ class TestMessaging implements MessagingPort {
     this.opened.add(handler);
     return () => this.opened.delete(handler);
   }
+  /** How many times the launch notice was asked for and given. */
+  initialAnswers = 0;
   async getInitialMessage() {
+    this.initialAnswers += 1;
     return this.initial;
   }
   setBackgroundMessageHandler() {}
@@ -118,8 +121,10 @@ describe('a notice in the foreground', () => {
   it('shows nothing of a notice without a notification title', async () => {
     await listening();
     messaging.arrive(notice({ msg_type: 'request', target: 'manager_app', company_id: 'c', auth_list: ['u1'] }, null));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(notifications.shown).toEqual([]);
+    // A titled notice arriving after it is shown behind anything the first one showed.
+    messaging.arrive(notice({ msg_type: 'request', target: 'manager_app', company_id: 'later', auth_list: ['u1'] }));
+    await waitFor(() => expect(notifications.shown).toHaveLength(1));
+    expect(JSON.parse(notifications.shown[0]?.payload ?? '{}').company_id).toBe('later');
   });
 
   it('reloads the employee root for new rights or an accepted join while the employee side shows', async () => {
@@ -159,11 +164,16 @@ describe('the notice that launched the app', () => {
     messaging = new TestMessaging();
     notifications = new TestNotifications();
     messaging.initial = notice({ msg_type: 'request', target: 'manager_app', company_id: 'c', auth_list: ['u1'] });
-    PushReceiving.configure({ messaging, localNotifications: notifications, crashLog: () => {} });
+    const logged: string[] = [];
+    PushReceiving.configure({ messaging, localNotifications: notifications, crashLog: (line) => logged.push(line) });
     await PushReceiving.listenForMessages();
     await waitFor(() => expect(stackIds()).toEqual(['manager_index', 'requests']));
     await PushReceiving.listenForMessages();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(stackIds()).toEqual(['manager_index', 'requests']);
+    await waitFor(() => expect(messaging.initialAnswers).toBe(2));
+    // A notice tapped after the launch notice was answered again is routed behind anything that answer routed.
+    for (const handler of messaging.opened)
+      handler(notice({ msg_type: 'birthday', target: 'manager_app', company_id: 'c', auth_list: ['u1'] }));
+    await waitFor(() => expect(stackIds()).toEqual(['manager_index', 'requests', 'birthdays']));
+    expect(logged.filter((line) => line.includes('terminated state'))).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import {
 import type { LeaveBalances } from './data_model/employee_document';
 import { leavesOverlap, minuteOf } from './data_model/leave_arithmetic';
 import type { LeavesTakenDocument } from './data_model/leave_documents';
+import { hoursLessBreak } from './data_model/leave_hours';
 import type { LeavePolicies } from './data_model/leave_policy_entry';
 import { bereavementField, LEAVE_UNIT_KEY, policyLimit } from './leave_kinds';
 import { anchorDay, leaveWindows, startsIn } from './leave_windows';
@@ -63,7 +64,7 @@ export function calculateHours(day: string, startTime: string | null, endTime: s
   const start = minuteOf(`${day} ${startTime}`);
   const end = minuteOf(`${day} ${endTime}`);
   if (start === null || end === null || start > end) return 0;
-  return Math.max(0, (end - start) / 60 - breakHours);
+  return Math.max(0, hoursLessBreak(start, end, breakHours));
 }
 
 /** The message of an exceeded limit: every "#" becomes the limit as stored and the unit. */

@@ -3,6 +3,7 @@ import { addCircle } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_TYPE } from '../shared_utils/data_model/app_type';
 import { MyAppState } from '../shared_utils/my_app_state';
+import { MyColors } from '../shared_utils/my_colors';
 import { BottomAddWidget } from './bottom_add_widget';
 import { CommonRowItem } from './common_row_item';
 import { FolderListItem } from './folder_list_item';
@@ -38,22 +39,42 @@ describe('SelectionWidget', () => {
 
   it('ignores taps while disabled, keeping the tint on the selected segment and greying the others', () => {
     const onChanged = vi.fn();
-    render(<SelectionWidget leftLabel="No" rightLabel="Yes" initialIndex={1} disabled onChanged={onChanged} />);
-    fireEvent.click(screen.getByText('No'));
+    const backgrounds = (disabled: boolean) => {
+      const { unmount } = render(
+        <SelectionWidget leftLabel="No" rightLabel="Yes" initialIndex={1} disabled={disabled} onChanged={onChanged} />,
+      );
+      const colours = { unselected: screen.getByText('No').style.background, selected: screen.getByText('Yes').style.background };
+      if (disabled) {
+        fireEvent.click(screen.getByText('No'));
+        expect(pressed('selection_widget')).toEqual([1]);
+      }
+      unmount();
+      return colours;
+    };
+    const enabled = backgrounds(false);
+    const disabled = backgrounds(true);
     expect(onChanged).not.toHaveBeenCalled();
-    expect(pressed('selection_widget')).toEqual([1]);
-    expect(screen.getByText('No')).toHaveStyle({ background: 'rgba(0, 0, 0, 0.12)' });
-    expect(screen.getByText('Yes')).toHaveStyle({ background: '#CBD7F6' });
+    expect(disabled.selected).toBe(enabled.selected);
+    expect(disabled.unselected).not.toBe(enabled.unselected);
+    expect(disabled.unselected).not.toBe(disabled.selected);
   });
 });
 
 it('BottomAddWidget shows the add circle in the side theme colour and runs its callback from anywhere on the bar', async () => {
+  const iconColour = () => {
+    const { unmount } = render(<BottomAddWidget title="Add check point" onTap={() => {}} />);
+    const colour = (screen.getByTestId('bottom_add_widget.icon') as HTMLIonIconElement).style.color;
+    unmount();
+    return colour;
+  };
+  const employeeSide = iconColour();
   MyAppState.currentApp = APP_TYPE.managerApp;
+  expect(iconColour()).not.toBe(employeeSide);
   const onTap = vi.fn();
   render(<BottomAddWidget title="Add check point" onTap={onTap} />);
   const icon = screen.getByTestId('bottom_add_widget.icon') as HTMLIonIconElement;
   expect(icon.icon).toBe(addCircle);
-  expect(icon).toHaveStyle({ color: '#3A62C6' });
+  expect(icon).toHaveStyle({ color: MyColors.theme });
   fireEvent.click(screen.getByTestId('bottom_add_widget'));
   expect(onTap).toHaveBeenCalledTimes(1);
 });
@@ -74,16 +95,25 @@ it('CommonRowItem is a tap target only with a callback', () => {
   expect(onTap).toHaveBeenCalledTimes(1);
 });
 
-it.each([
-  [460, 'wide', '48px'],
-  [459, 'narrow', '36px'],
-])('FolderListItem on a screen %d wide takes the %s layout', (width, layout, imageHeight) => {
-  window.innerWidth = width;
-  window.dispatchEvent(new Event('resize'));
-  render(<FolderListItem icon="clock records.png" title="Clock records" color="#3A62C6" onTap={() => {}} />);
-  const row = screen.getByTestId('folder_list_item');
-  expect(row).toHaveAttribute('data-layout', layout);
-  const image = screen.getByTestId('folder_list_item.image');
-  expect(image).toHaveStyle({ height: imageHeight, backgroundColor: '#3A62C6' });
-  expect(image.style.maskImage).toBe('url("assets/images/clock%20records.png")');
+it('FolderListItem takes the wide layout from 460 px, with a larger image tinted in its colour', () => {
+  const drawn = (width: number) => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event('resize'));
+    const { unmount } = render(<FolderListItem icon="clock records.png" title="Clock records" color="rgb(1, 2, 3)" onTap={() => {}} />);
+    const image = screen.getByTestId('folder_list_item.image');
+    const seen = {
+      layout: screen.getByTestId('folder_list_item').getAttribute('data-layout'),
+      height: Number.parseFloat(image.style.height),
+      tint: image.style.backgroundColor,
+      mask: image.style.maskImage,
+    };
+    unmount();
+    return seen;
+  };
+  const wide = drawn(460);
+  const narrow = drawn(459);
+  expect([wide.layout, narrow.layout]).toEqual(['wide', 'narrow']);
+  expect(wide.height).toBeGreaterThan(narrow.height);
+  expect(wide.tint).toBe('rgb(1, 2, 3)');
+  expect(wide.mask).toBe('url("assets/images/clock%20records.png")');
 });

@@ -11,8 +11,9 @@ import { MyNfcScanner } from '../../../shared/shared_utils/check_in/my_nfc_scann
 import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
-import { checkPointById, DEFAULT_PUNCH_DISTANCE } from '../../../shared/shared_utils/data_model/check_in_proofs';
+import { DEFAULT_PUNCH_DISTANCE } from '../../../shared/shared_utils/data_model/check_in_proofs';
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
+import { checkPointById } from '../../../shared/shared_utils/data_model/check_point_position';
 import type { NfcTagStamp, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
 import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/schedule_documents';
 import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formReviewer, middleAdAfter, newestDayFirst, spanHours, timesProblem } from './work_request_form';
+import { formReviewer, middleAdAfter, newestDayFirst, timesProblem, timesSpanHours } from './work_request_form';
 
 describe('the work request form rules', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('the work request form rules', () => {
     ['09:00', '10:15', 1.25],
     ['09:00', '09:45', 0.75],
     ['08:00', '17:00', 9],
-  ])('%s to %s is %s hours', (start, end, hours) => expect(spanHours(start, end)).toBe(hours));
+  ])('%s to %s is %s hours', (start, end, hours) => expect(timesSpanHours(start, end)).toBe(hours));
 
   it('lists by requested day, newest first, and puts the middle ad only from 12 rows', () => {
     const days = newestDayFirst([{ date: '2024-03-01' }, { date: '2024-05-02' }, { date: '2024-04-09' }]).map((r) => r.date);

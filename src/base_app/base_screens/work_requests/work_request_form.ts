@@ -3,6 +3,7 @@
 
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import { clockMinutes, spanHours } from '../../../shared/shared_utils/data_model/leave_hours';
 import { REVIEWER_KEY_OF } from '../../../shared/shared_utils/data_model/request_routing';
 import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 
@@ -14,8 +15,9 @@ export function formReviewer(employee: Partial<EmployeeDocument>, company: Parti
   return typeof value === 'string' && value !== 'none' ? value : '';
 }
 
+/** Minutes into the day of "HH:mm" as the time picker gives it. */
 function minutesOf(time: string): number {
-  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+  return clockMinutes(time) ?? Number.NaN;
 }
 
 /** The word that refuses the times, or null when they can be sent. */
@@ -25,8 +27,8 @@ export function timesProblem(start: string | null, end: string | null): 'select_
 }
 
 /** Whole minutes from start to end, in hours, not rounded. */
-export function spanHours(start: string, end: string): number {
-  return (minutesOf(end) - minutesOf(start)) / 60;
+export function timesSpanHours(start: string, end: string): number {
+  return spanHours(minutesOf(start), minutesOf(end));
 }
 
 export interface FormInput {
@@ -53,7 +55,7 @@ export function buildRequest(input: FormInput): Omit<WorkRequest, 'doc_id'> {
     reviewer: input.reviewerUid,
     reviewer_name: input.reviewerName,
     employee_comments: input.comments,
-    hours: spanHours(input.start, input.end),
+    hours: timesSpanHours(input.start, input.end),
   };
 }
 

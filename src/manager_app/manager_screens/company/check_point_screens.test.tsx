@@ -1,7 +1,9 @@
+import { IonPage } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { permissionPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { type CheckPointsWorld, checkPointList, checkPointsWorld } from '../../../test_support/check_points_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
@@ -88,8 +90,12 @@ describe('the check point list', () => {
     expect(within(page).queryByTestId('check_point_list.row.5.switch')).toBeNull();
     expect(within(page).queryByTestId('check_point_list.all_switch')).toBeNull();
     expect(within(page).queryByTestId('bottom_add_widget')).toBeNull();
-    fireEvent.click(within(page).getByTestId('check_point_list.row.5.open'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const row = within(page).getByTestId('check_point_list.row.5.open');
+    expect(row).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(row);
+    // A screen pushed after the tap lands behind anything the tap pushed.
+    void pushScreen(() => <IonPage data-testid="probe_screen" />);
+    await findScreen('probe_screen');
     expect(document.querySelector('[data-testid="check_in_settings_screen"]')).toBeNull();
   }, 60_000);
 

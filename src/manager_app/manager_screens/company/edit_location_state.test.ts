@@ -5,22 +5,24 @@ import type { Position } from '../../../shared/shared_utils/clock_record_texts';
 import { coordinatesText, DISTANCE_CHOICES, searchLocation, zoomForDistance } from './edit_location_state';
 
 describe('the map picker', () => {
+  /** Metres one screen pixel covers on the web map at a latitude, at a zoom. */
+  const metresPerPixel = (latitude: number, zoom: number) => (156_543.03 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
+  const CLOSEST = zoomForDistance(DISTANCE_CHOICES[0] ?? 10);
+
   it.each([
-    [10, 18.5],
-    [50, 18.5],
-    [51, 17.5],
-    [99, 17.5],
-    [100, 17],
-    [199, 17],
-    [200, 16.5],
-    [300, 15.5],
-    [499, 15.5],
-    [500, 15],
-    [749, 15],
-    [750, 14.5],
-    [1000, 14.5],
-  ])('opens a radius of %i m at zoom %d', (distance, zoom) => {
-    expect(zoomForDistance(distance)).toBe(zoom);
+    ['the south', 21.9],
+    ['the north', 25.3],
+  ])('opens every radius in %s of Taiwan with its whole circle on a phone’s map, never lost small', (_, latitude) => {
+    const spans = DISTANCE_CHOICES.map((distance) => ({
+      distance,
+      zoom: zoomForDistance(distance),
+      pixels: (2 * distance) / metresPerPixel(latitude, zoomForDistance(distance)),
+    }));
+    for (const { pixels } of spans) expect(pixels).toBeLessThan(400);
+    // Only a radius already at the closest zoom may draw smaller.
+    for (const { pixels, zoom } of spans) if (zoom < CLOSEST) expect(pixels).toBeGreaterThan(150);
+    // A larger radius never opens closer.
+    for (const [index, { zoom }] of spans.entries()) if (index > 0) expect(zoom).toBeLessThanOrEqual(spans[index - 1]?.zoom ?? zoom);
   });
 
   it('offers the radius in 100 steps of 10 m', () => {

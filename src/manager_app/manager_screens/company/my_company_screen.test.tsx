@@ -51,7 +51,9 @@ describe('the company settings', () => {
     const page = await show();
     fireEvent.click(within(page).getByTestId('my_company.row.enable_amend'));
     await answerAlert(tr('amend_should_disable'), 'outlined');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A switch written after the answer lands behind any write the answer made.
+    fireEvent.click(switchOf(page, 'enable_skip_check_point'));
+    await waitFor(async () => expect((await world.company()).enable_skip_check_point).toBe(false));
     expect((await world.company()).enable_amend).toBeUndefined();
     fireEvent.click(switchOf(page, 'enable_amend'));
     await answerAlert(tr('amend_should_disable'), 'elevated');
@@ -134,8 +136,10 @@ describe('the company settings', () => {
     expect(within(page).queryAllByRole('switch').length).toBe(switches ? 6 : 0);
     expect(within(page).getByTestId('my_company.delete_company_button').hasAttribute('disabled')).toBe(!deletable);
     expect(within(page).getByTestId('my_company.min_time_unit.segment_1').getAttribute('aria-disabled')).toBe(String(!switches));
-    fireEvent.click(within(page).getByTestId('my_company.row.name'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const name = within(page).getByTestId('my_company.row.name');
+    expect(name.tagName === 'BUTTON').toBe(switches);
+    // The sheet is the screen's own state: it is drawn within the tap.
+    fireEvent.click(name);
     expect(within(page).queryByTestId('my_company.sheet') !== null).toBe(switches);
   });
 });

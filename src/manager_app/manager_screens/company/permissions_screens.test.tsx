@@ -6,6 +6,7 @@ import { answerAlert, tapAlertButton } from '../../../test_support/answer_alert'
 import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_support/manager_company_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
+import { toastMessages } from '../../../test_support/toast_record';
 import { PermissionsListScreen } from './permissions_list_screen';
 
 const signIn = withSignInScreens();
@@ -65,8 +66,10 @@ describe('the permission list and editor', () => {
       amy: `Amy${tr('no_permissions')}`,
     });
     fireEvent.click(within(page).getByTestId(`permissions_list.row.${uid}`));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(document.querySelector('[data-testid="permissions_edit_screen"]')).toBeNull();
+    // An open row tapped after the owner's pushes behind anything that tap pushed: the stack holds one editor.
+    fireEvent.click(within(page).getByTestId('permissions_list.row.amy'));
+    await findScreen('permissions_edit_screen');
+    expect(document.querySelectorAll('ion-nav > .ion-page [data-testid="permissions_edit_screen"]')).toHaveLength(1);
   });
 
   it('gives a member rights with the add screen, refusing a map that grants nothing', async () => {
@@ -76,7 +79,8 @@ describe('the permission list and editor', () => {
     expect(within(editor).queryByTestId('permissions_edit.row.departments.segment_0')).toBeNull();
     pick(editor, 'visible_employees', 1);
     fireEvent.click(within(editor).getByTestId('permissions_edit.save'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The refusal is decided before any write.
+    await waitFor(() => expect(toastMessages()).toContain(tr('no_permissions_granted')));
     expect(await read(`companies/${cid}/permissions/amy`)).toBeUndefined();
     pick(editor, 'company_info', 2);
     await waitFor(() => pick(editor, 'departments', 1));

@@ -1,6 +1,7 @@
 // The leave log's rules: which requests it lists, the range it settles on at its first
 // opening, each row's text, and where its ads go.
 
+import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 
 export type DateRange = { start?: string; end?: string };
@@ -27,11 +28,6 @@ export function logStatus(request: Partial<LeaveRequest>): LogStatus {
   if (request.status === 'canceled') return 'canceled';
   if (request.status === 'approved') return 'approved';
   return 'declined';
-}
-
-/** The stored number's text without a trailing ".0". */
-export function hoursText(hours: unknown): string {
-  return typeof hours === 'number' && Number.isFinite(hours) ? String(hours) : '';
 }
 
 /** "M/d" of a "yyyy-MM-dd HH:mm" start. */

@@ -2,7 +2,7 @@
 // sees, newest start first, over a range of start days. A row opens the entry's full view.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { attach, ban, checkmarkCircleOutline, chevronForward, closeCircle, closeCircleOutline } from 'ionicons/icons';
+import { attach, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { QueryDocumentSnapshot } from '../../../platform/document_store/document_store_port';
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
@@ -13,36 +13,14 @@ import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
-import { FIGURE_GREEN, FIGURE_RED } from '../../../shared/shared_widgets/leave_figures';
 import { ListItemContainer } from '../../../shared/shared_widgets/list_item_container';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
-import {
-  type DateRange,
-  inlineAdAfterLogRow,
-  type LogStatus,
-  largeAdAfterLog,
-  loggedRequests,
-  logLine,
-  logStatus,
-  settledRange,
-} from './leave_history_rows';
+import { type DateRange, inlineAdAfterLogRow, largeAdAfterLog, loggedRequests, logLine, settledRange } from './leave_history_rows';
+import { LogStatusIcon } from './leave_history_status_icon';
 import { LeaveHistoryViewScreen } from './leave_history_view_screen';
-
-const STATUS_ICONS: { [status in LogStatus]: { icon: string; color: string } } = {
-  deleted: { icon: closeCircle, color: FIGURE_RED },
-  canceled: { icon: ban, color: MUTED_TEXT },
-  approved: { icon: checkmarkCircleOutline, color: FIGURE_GREEN },
-  declined: { icon: closeCircleOutline, color: FIGURE_RED },
-};
-
-export function LogStatusIcon({ request }: { request: Partial<LeaveRequest> }) {
-  const status = logStatus(request);
-  const { icon, color } = STATUS_ICONS[status];
-  return <IonIcon data-status={status} aria-label={tr(status)} icon={icon} style={{ color, fontSize: 22, flex: 'none' }} />;
-}
 
 function LogRow({ request, index, onTap }: { request: Partial<LeaveRequest>; index: number; onTap: () => void }) {
   const t = useTr();

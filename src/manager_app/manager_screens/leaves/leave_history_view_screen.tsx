@@ -4,6 +4,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
+import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
@@ -17,8 +18,7 @@ import { CalendarEvents, leaveEvent } from '../../manager_utils/calendar_events'
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { managerLeaveViewSource } from '../../manager_utils/manager_leave_view_source';
-import { hoursText } from './leave_history_rows';
-import { LogStatusIcon } from './leave_history_screen';
+import { LogStatusIcon } from './leave_history_status_icon';
 
 /** What the view derives once from the entry. */
 export function historyTexts(request: Partial<LeaveRequest>, t: (key: string) => string) {

@@ -4,8 +4,9 @@
 import type { MinTimeUnit } from '../../../shared/shared_utils/data_model/company_document';
 import { minuteOf } from '../../../shared/shared_utils/data_model/leave_arithmetic';
 import { BALANCE_LEAVE_KEY, type BalanceLeaveKey, type LeaveGrant } from '../../../shared/shared_utils/data_model/leave_documents';
+import { BREAK_TABLE, hoursLessBreak } from '../../../shared/shared_utils/data_model/leave_hours';
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
-import { BREAK_TABLE, breakTable } from '../../../shared/shared_utils/leave_take_form';
+import { breakTable } from '../../../shared/shared_utils/leave_take_form';
 
 const MINUTE_TABLE: ReadonlyArray<readonly [key: string, hours: number]> = [
   ['0', 0],
@@ -78,7 +79,7 @@ export function compAmount(form: LeavesGiveForm): number | null {
   const end = minuteOf(`${form.workDate} ${form.endTime}`);
   if (start === null || end === null || start > end) return 0;
   const pause = BREAK_TABLE.find(([key]) => key === form.selectedBreak)?.[1] ?? 0;
-  return (end - start) / 60 - pause;
+  return hoursLessBreak(start, end, pause);
 }
 
 /** The amount without a deduction's sign, as the form shows it. */

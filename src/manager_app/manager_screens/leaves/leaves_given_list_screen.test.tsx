@@ -1,7 +1,8 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LeavesGivenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
-import { answerAlert } from '../../../test_support/answer_alert';
+import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
+import { answerAlert, liveAlerts } from '../../../test_support/answer_alert';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
@@ -172,9 +173,14 @@ describe('the grant list and the grant form', () => {
   it('shows a leave viewer the grants without the add bar, and a tap deletes nothing', async () => {
     const { page, read } = await openList({ ...WITH_GIVEN, permissions: { employee_leaves: 1 } });
     expect(within(page).queryByTestId('bottom_add_widget')).toBeNull();
-    fireEvent.click(byId(page, 'leaves_given_list.row.1'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(document.querySelector('ion-alert')).toBeNull();
+    const row = byId(page, 'leaves_given_list.row.1');
+    expect(row.tagName).not.toBe('BUTTON');
+    fireEvent.click(row);
+    // A dialog asked for after the tap is put up behind any the tap asked for: it is the only one.
+    const probe = MyAlertDialog.confirm('probe');
+    await waitFor(() => expect(liveAlerts().map((alert) => alert.header)).toEqual(['probe']));
+    await answerAlert('probe', 'outlined');
+    expect(await probe).toBe(false);
     expect(Object.keys((await read(`companies/{cid}/leaves_given/${AMY}`)) ?? {})).toHaveLength(3);
   });
 });

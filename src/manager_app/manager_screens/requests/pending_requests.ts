@@ -2,6 +2,7 @@
 // provider on every render: the six filters' results in one list, and each row's label.
 
 import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import { spanHours } from '../../../shared/shared_utils/data_model/leave_hours';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import {
   filterAmendRequests,
@@ -62,7 +63,7 @@ export function workRequestHours(data: DocumentData): string {
   const start = minutesOf(data.start_time);
   const end = minutesOf(data.end_time);
   if (start === null || end === null) return '0';
-  return String((end - start) / 60);
+  return String(spanHours(start, end));
 }
 
 function leaveHours(hours: unknown): string {

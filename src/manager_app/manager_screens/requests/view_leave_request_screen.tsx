@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, documentOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ViewAttachmentScreen } from '../../../shared/shared_screens/view_attachment_screen';
+import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
 import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import type { AttachmentKind } from '../../../shared/shared_utils/file_types';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
@@ -17,7 +18,7 @@ import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navi
 import { LeaveRequestDetails, quoted } from '../../../shared/shared_widgets/leave_request_details';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { ROW_ITEM_LABEL, RowItem } from '../../../shared/shared_widgets/row_item';
-import { leaveEvent, leaveHoursText } from '../../manager_utils/calendar_events';
+import { leaveEvent } from '../../manager_utils/calendar_events';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import type { ReviewedLeave } from '../../manager_utils/manager_firestore_db/leave_review_data';
@@ -46,7 +47,7 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
   const [kind, setKind] = useState<AttachmentKind | null>(null);
   const calendar = useCalendarSwitch('review', 'view_leave_request');
   const shown = given as Partial<LeaveRequest>;
-  const hours = leaveHoursText(shown.hours);
+  const hours = hoursText(shown.hours);
   const hasAttachment = Boolean(shown.file_path || shown.file_id);
 
   useEffect(() => {

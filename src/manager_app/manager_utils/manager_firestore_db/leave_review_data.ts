@@ -9,6 +9,7 @@ import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { leaveAttachmentObject } from '../../../shared/shared_utils/data_layer/leave_attachment_reading';
 import { leaveRequestPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
 import { balanceKindOf, hoursOf, refundBalance } from '../../../shared/shared_utils/data_model/leave_arithmetic';
 import { LEAVE_REQUEST_STATUS, type LeaveRequest, type LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
 import { type AttachmentKind, kindOfMimeType } from '../../../shared/shared_utils/file_types';
@@ -32,11 +33,6 @@ function reviewFields(stored: LeaveRequest, request: ReviewedLeave): Partial<Lea
   if (request.calendarId !== undefined) fields.calendarId = request.calendarId;
   if (request.eventIds !== undefined) fields.eventIds = request.eventIds;
   return fields;
-}
-
-/** "8" for 8 hours, "2.5" for two and a half. */
-function hoursText(hours: unknown): string {
-  return typeof hours === 'number' ? String(hours) : '';
 }
 
 /** "(3/5)" for a leave that starts on 5 March. */

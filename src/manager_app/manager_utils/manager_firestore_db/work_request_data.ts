@@ -8,6 +8,7 @@ import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { keptOr, moveWorkRequest, type WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
 import { workRequestsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+import { decimalText } from '../../../shared/shared_utils/data_model/hours_text';
 import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
@@ -32,8 +33,7 @@ const KINDS = {
 
 /** Hours as the administrators' text shows them: always with a decimal point ("2.0", "2.5"). */
 export function decimalHours(hours: unknown): string {
-  if (typeof hours !== 'number') return '';
-  return Number.isInteger(hours) ? hours.toFixed(1) : String(hours);
+  return typeof hours === 'number' ? decimalText(hours) : '';
 }
 
 /** The calendar keys a deletion stores: the ids still held, or neither key. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  checkPointById,
   cleanSsid,
   haversineMeters,
   isConnectedToWifi,
@@ -105,15 +104,4 @@ describe('NFC tag ids', () => {
     expect(nfcTagName({}, '04:A1:B2')).toBeNull();
     expect(nfcTagName(entry, '')).toBeNull();
   });
-});
-
-describe('checkPointById', () => {
-  it.each([
-    ['1', 'a'],
-    ['3', undefined],
-    ['0', undefined],
-    ['1.5', undefined],
-    ['', undefined],
-    ['-1', undefined],
-  ])('%s', (id, expected) => expect(checkPointById(['a', 'b'], id)).toBe(expected));
 });

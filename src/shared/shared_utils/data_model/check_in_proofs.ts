@@ -85,9 +85,3 @@ export function nfcTagName(entry: Pick<CheckPointEntry, 'nfc_tags'> | undefined,
   const tags = entry?.nfc_tags ?? {};
   return tagId !== '' && Object.hasOwn(tags, tagId) ? (tags[tagId] ?? '') : null;
 }
-
-/** The check point of a 1-based id text; undefined for an id that is no whole number of at least 1 or names no entry. */
-export function checkPointById<T>(list: readonly T[] | undefined, id: string): T | undefined {
-  if (!/^[1-9]\d*$/.test(id)) return undefined;
-  return list?.[Number(id) - 1];
-}
