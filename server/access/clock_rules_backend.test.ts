@@ -122,10 +122,14 @@ describe('clock records through the backend rules', () => {
     expect(await records()).toHaveLength(1);
   });
 
-  it('a colleague cannot delete the stamp; its employee can, with the audit copy', async () => {
+  it('a colleague cannot delete the stamp; its employee can, with the audit copy, without reading the day', async () => {
     await signIn('amy');
     await BaseFirestoreDB.punchCard(punch());
+    // The grade lands on the record only: the log keeps the stamp as punched.
+    await expect.poll(async () => (await records())[0]?.clock_state).toBe('start_late');
     const [stamp] = await records();
+    const dayLog = admin.doc(`companies/c1/log/${DAY}`);
+    await expect(clients.at(-1)?.store.doc(`companies/c1/log/${DAY}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
     await signIn('ben');
     expect(await BaseFirestoreDB.deleteRecord(stamp as ClockRecord, 'boss')).toBe('error');
     expect(await records()).toHaveLength(1);
@@ -133,6 +137,8 @@ describe('clock records through the backend rules', () => {
     expect(await BaseFirestoreDB.deleteRecord(stamp as ClockRecord, 'boss')).toBe('success');
     expect(await records()).toHaveLength(0);
     expect((await admin.collection('companies/c1/modify_records').get()).docs[0]?.get('modifier_id')).toBe('amy');
+    expect((await dayLog.get()).get('stamps')).toEqual([]);
+    expect((await dayLog.get()).get('current.amy')).toBeUndefined();
   });
 
   it('the grade of a stamp is the rule’s for the stored shift, whatever shift the device names', async () => {

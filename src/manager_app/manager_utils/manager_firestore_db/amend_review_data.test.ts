@@ -63,14 +63,14 @@ beforeEach(async () => {
 afterEach(() => cloud.store.terminate());
 
 describe('amend requests', () => {
-  it('writes the unapproved stamp in time order, the request, the shift link and one amend fewer', async () => {
+  it('adds the unapproved stamp to the day unread, the request, the shift link and one amend fewer', async () => {
     const sent = await send({}, 4);
     const day = await log();
     expect(day?.stamps?.map((s) => [s.uid, s.time, s.amend_approved])).toEqual([
-      // Placed after the stamps strictly before it only.
-      ['amy', `${DAY} 08:00:00`, false],
       ['ben', `${DAY} 08:00:00`, undefined],
       ['amy', `${DAY} 09:00:30`, undefined],
+      // Added at the end: the employee may not read the day, and readers order stamps by time.
+      ['amy', `${DAY} 08:00:00`, false],
     ]);
     // Not the employee's latest stamp of the day: the entry stays.
     expect(day?.current?.amy).toEqual({ status: 'off-work', loc: '1,2', name: 'Amy' });
