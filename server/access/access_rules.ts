@@ -173,12 +173,9 @@ export const accessRules: AccessRules = {
     // A stamp lives in its record, its day's log and its shift's links; each writer keeps to its own.
     { match: 'companies/{cid}/clock_records/{id}', read: readByField('cid', 'uid', RECORD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: mayWriteClockRecord('cid') } },
-    {
-      match: 'companies/{cid}/log/{day}',
-      read: companyMember('cid'),
-      write: companyMember('cid'),
-      only: { list: readWithRight('cid', RECORD_READERS.rights) },
-    },
+    // The day's log holds every coworker's stamps with their places: the status panel's readers
+    // (administrators, view_log 1) read it; employees only add and take out their own.
+    { match: 'companies/{cid}/log/{day}', read: readWithRight('cid', RECORD_READERS.rights), write: companyMember('cid') },
     { match: 'companies/{cid}/log/{day}', guard: { check: mayWriteDayLog('cid', 'day') } },
     { match: 'companies/{cid}/amend_log/{id}', read: readByField('cid', 'employee_uid', RECORD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/amend_log/{id}', guard: { check: mayWriteAmendRequest('cid') } },

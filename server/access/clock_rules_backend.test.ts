@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
+import type { AmendInput } from '../../src/base_app/base_utils/base_firestore_db/amend_requests';
 import type { PunchInput } from '../../src/base_app/base_utils/base_firestore_db/punch_data';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
@@ -122,10 +123,14 @@ describe('clock records through the backend rules', () => {
     expect(await records()).toHaveLength(1);
   });
 
-  it('a colleague cannot delete the stamp; its employee can, with the audit copy', async () => {
+  it('a colleague cannot delete the stamp; its employee can, with the audit copy, without reading the day', async () => {
     await signIn('amy');
     await BaseFirestoreDB.punchCard(punch());
+    // The grade lands on the record only: the log keeps the stamp as punched.
+    await expect.poll(async () => (await records())[0]?.clock_state).toBe('start_late');
     const [stamp] = await records();
+    const dayLog = admin.doc(`companies/c1/log/${DAY}`);
+    await expect(clients.at(-1)?.store.doc(`companies/c1/log/${DAY}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
     await signIn('ben');
     expect(await BaseFirestoreDB.deleteRecord(stamp as ClockRecord, 'boss')).toBe('error');
     expect(await records()).toHaveLength(1);
@@ -133,6 +138,8 @@ describe('clock records through the backend rules', () => {
     expect(await BaseFirestoreDB.deleteRecord(stamp as ClockRecord, 'boss')).toBe('success');
     expect(await records()).toHaveLength(0);
     expect((await admin.collection('companies/c1/modify_records').get()).docs[0]?.get('modifier_id')).toBe('amy');
+    expect((await dayLog.get()).get('stamps')).toEqual([]);
+    expect((await dayLog.get()).get('current.amy')).toBeUndefined();
   });
 
   it('the grade of a stamp is the rule’s for the stored shift, whatever shift the device names', async () => {
@@ -161,21 +168,17 @@ describe('clock records through the backend rules', () => {
 
   it("an amend request, declined by the employee's reviewer only", async () => {
     await signIn('amy');
-    const sent = await BaseFirestoreDB.sendAmendRequest(
-      {
-        description: 'forgot',
-        stamp_status: 'at-work',
-        overtime: false,
-        new_record: `${DAY} 08:00:00`,
-        employee_uid: 'amy',
-        employee_name: 'Amy',
-        selected_schedule: { doc_id: 's1', date: DAY, start: '09:00', end: '18:00' },
-        manager_name: 'Rev',
-      },
-      'Acme',
-      'rev',
-      null,
-    );
+    const asked: AmendInput = {
+      description: 'forgot',
+      stamp_status: 'at-work',
+      overtime: false,
+      new_record: `${DAY} 08:00:00`,
+      employee_uid: 'amy',
+      employee_name: 'Amy',
+      selected_schedule: { doc_id: 's1', date: DAY, start: '09:00', end: '18:00' },
+      manager_name: 'Rev',
+    };
+    const sent = await BaseFirestoreDB.sendAmendRequest(asked, 'Acme', 'rev', null);
     expect(sent).toBe('success');
     const amend = (await admin.collection('companies/c1/amend_log').get()).docs[0]?.data() as AmendRequest;
     await signIn('ben');
@@ -183,6 +186,14 @@ describe('clock records through the backend rules', () => {
     await signIn('rev');
     expect(await ManagerFirestoreDB.declineAmendRequest({ ...amend, manager_uid: 'rev' }, false)).toBe('success');
     expect(await records()).toHaveLength(0);
+    // The reviewer reads no day log either: the approval swaps the stamp by value.
+    await signIn('amy');
+    expect(await BaseFirestoreDB.sendAmendRequest({ ...asked, new_record: `${DAY} 08:30:00` }, 'Acme', 'rev', null)).toBe('success');
+    const second = (await admin.collection('companies/c1/amend_log').where('amend_status', '==', 'pending').get()).docs[0]?.data();
+    await signIn('rev');
+    expect(await ManagerFirestoreDB.approveAmendRequest({ ...(second as AmendRequest), manager_uid: 'rev' }, 'Acme')).toBe('success');
+    const stamps = (await admin.doc(`companies/c1/log/${DAY}`).get()).get('stamps') as ClockRecord[];
+    expect(stamps.map((stamp) => [stamp.time, stamp.amend_approved])).toEqual([[`${DAY} 08:30:00`, true]]);
   });
 
   it("assessments: read with the right at 1, written at 2 under the writer's own name, refused to others", async () => {

@@ -28,6 +28,11 @@ describe('the day stamp table', () => {
     expect(entries.map((e) => `${e.name} ${e.status}`)).toEqual(['Amy on-leave', 'Amy at-work', 'Ben at-work']);
   });
 
+  it('shows one name’s stamps in time order though the log keeps an amend stamp after the later punches', () => {
+    const log = [stamp('Amy', { time: '2024-03-05 18:00:00', status: 'off-work' }), stamp('Amy', { time: '2024-03-05 08:00:00' })];
+    expect((dayEntries(undefined, log) ?? []).map((e) => e.time)).toEqual(['2024-03-05 08:00:00', '2024-03-05 18:00:00']);
+  });
+
   it.each<[string, Partial<ClockRecord> | OnLeaveStamp, string, string, string, string]>([
     ['a punch in', { status: 'at-work' }, 'in', '08:55', '', 'pair'],
     ['an older "in"', { status: 'in' }, 'in', '08:55', '', 'pair'],

@@ -2,6 +2,7 @@
 // colours per name group, the time, the status label and the details of each row, and
 // what a tap on the row opens.
 
+import { byStampTime } from '../../shared/shared_utils/data_layer/day_log_edits';
 import type { ClockRecord } from '../../shared/shared_utils/data_model/clock_record';
 import type { OnLeaveStamp } from '../manager_utils/leaves_by_day';
 
@@ -39,10 +40,11 @@ function statusOf(entry: DayEntry): RowStatus {
   }
 }
 
-/** Leaves first, then the day log's stamps in their stored order; a stable sort by name keeps that order per name. */
+/** Leaves first, then the day log's stamps in time order; a stable sort by name keeps that order per name. */
 export function dayEntries(leaves: OnLeaveStamp[] | undefined, stamps: ClockRecord[] | undefined): DayEntry[] | null {
   if (!leaves?.length && !stamps) return null;
-  const all: DayEntry[] = [...(leaves ?? []), ...(stamps ?? [])];
+  // The log does not always keep its stamps in time order (employees append theirs).
+  const all: DayEntry[] = [...(leaves ?? []), ...[...(stamps ?? [])].sort(byStampTime)];
   const name = (entry: DayEntry) => entry.name ?? '';
   return all.sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
 }

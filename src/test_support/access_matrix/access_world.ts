@@ -9,6 +9,7 @@ export const WHO = {
   creator: 'a_creator',
   admin: 'a_admin',
   manager: 'a_manager',
+  viewer: 'a_viewer',
   employee: 'a_emp1',
   coworker: 'a_emp2',
   resigned: 'a_resigned',
@@ -42,6 +43,9 @@ const MANAGER_RIGHTS: MatrixData = {
   edit_documents: 0,
 };
 
+/** The record viewer: view_log 1 and nothing else, the status panel's least reader. */
+const VIEWER_RIGHTS: MatrixData = { ...MANAGER_RIGHTS, personal_info: 0, schedules: 0, view_log: 1 };
+
 const member = (uid: string, extra: MatrixData = {}): MatrixData => ({
   uid,
   name: uid,
@@ -73,11 +77,13 @@ export const accessWorld: MatrixWorld = {
     [`${A}/employees/${WHO.creator}`]: member(WHO.creator),
     [`${A}/employees/${WHO.admin}`]: member(WHO.admin),
     [`${A}/employees/${WHO.manager}`]: member(WHO.manager),
+    [`${A}/employees/${WHO.viewer}`]: member(WHO.viewer),
     // The manager answers the employee's leave requests; the coworker's go to the creator.
     [`${A}/employees/${WHO.employee}`]: member(WHO.employee, { reviewer_for_leave: WHO.manager, department: 'Sales' }),
     [`${A}/employees/${WHO.coworker}`]: member(WHO.coworker, { department: 'Sales' }),
     [`${A}/employees/${WHO.resigned}`]: member(WHO.resigned, { removed: true, end_date: '2025-12-31' }),
     [`${A}/permissions/${WHO.manager}`]: MANAGER_RIGHTS,
+    [`${A}/permissions/${WHO.viewer}`]: VIEWER_RIGHTS,
     [`${A}/requests/${WHO.applicant}`]: { uid: WHO.applicant, name: 'Applicant', phone: '0912345678', request_type: 'join' },
     [`${A}/departments/Sales`]: { managerList: [], employeeList: [WHO.employee, WHO.coworker] },
     [`${A}/holidays/2026`]: { '20260101': { isHoliday: true, info: 'New Year' } },
@@ -138,6 +144,7 @@ export const accessWorld: MatrixWorld = {
     [`users/${WHO.creator}`]: user(WHO.creator, ['A']),
     [`users/${WHO.admin}`]: user(WHO.admin, ['A']),
     [`users/${WHO.manager}`]: user(WHO.manager, ['A']),
+    [`users/${WHO.viewer}`]: user(WHO.viewer, ['A']),
     [`users/${WHO.employee}`]: user(WHO.employee, ['A']),
     [`users/${WHO.coworker}`]: user(WHO.coworker, ['A']),
     [`users/${WHO.resigned}`]: user(WHO.resigned, []),

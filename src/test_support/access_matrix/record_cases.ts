@@ -20,9 +20,12 @@ export const recordCases: MatrixCase[] = [
   refuse(WHO.employee, 'list', `${A}/log`, 'every day’s log of every coworker'),
   refuse(WHO.manager, 'list', `${A}/log`, 'a manager without view_log'),
   allow(WHO.creator, 'list', `${A}/log`, 'administrators read the day logs'),
+  allow(WHO.viewer, 'list', `${A}/log`, 'view_log 1 reads the day logs'),
   allow(WHO.admin, 'get', `${A}/log/${DAY}`, 'the status panel’s readers read today’s log'),
-  // The employee's amend request and the deletion of their own stamp rewrite the day in order.
-  allow(WHO.employee, 'get', `${A}/log/${DAY}`, 'a member reads one day’s log to add an amend stamp or delete their own'),
+  allow(WHO.viewer, 'get', `${A}/log/${DAY}`, 'view_log 1 reads one day’s log'),
+  // The employee adds and takes out only their own stamps, without reading the day.
+  refuse(WHO.employee, 'get', `${A}/log/${DAY}`, 'every coworker’s stamps of the day with their places'),
+  refuse(WHO.manager, 'get', `${A}/log/${DAY}`, 'a manager without view_log and no amend to review'),
   refuse(WHO.outsider, 'get', `${A}/log/${DAY}`, 'an outsider'),
 
   allow(WHO.employee, 'get', `${A}/amend_log/m_employee`, 'an employee reads their own amend request'),

@@ -1,13 +1,14 @@
 // Employee side: asking for a missing stamp. The stamp is written at once, unapproved,
 // with the request, the day-log entry and the shift link in one transaction; the amend
-// limit is checked inside it, so two quick requests cannot pass a count of 1.
+// limit is checked inside it, so two quick requests cannot pass a count of 1. The day's
+// log is never read: the stamp is added to it and the entry set by field.
 
 import type { DocumentSnapshot, WriteData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { currentOf, stampsOf } from '../../../shared/shared_utils/data_layer/day_log_edits';
+import { dayRecordsOf } from '../../../shared/shared_utils/data_layer/record_deletion';
 import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import { AMEND_STATUS, type AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
 import type { ClockRecord, ClockStatus, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
@@ -22,7 +23,7 @@ import {
   scheduleRecordPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { CurrentStatusEntry, DayLog } from '../../../shared/shared_utils/data_model/day_log';
+import type { CurrentStatusEntry } from '../../../shared/shared_utils/data_model/day_log';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { effectiveReviewer, namesNobody } from '../../../shared/shared_utils/data_model/request_routing';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -92,9 +93,11 @@ export const baseAmendRequests = {
           .where('amend_status', 'in', [AMEND_STATUS.pending, AMEND_STATUS.approved])
           .get();
         if (open.docs.some((doc) => doc.get('new_record') === amend.new_record)) return 'request_conflict' as const;
+        // The employee reads only their own stamps of the day, never the day's log of everyone.
+        const own = await dayRecordsOf(cid(), amend.employee_uid, day);
+        const latest = !own.some((record) => record.time >= amend.new_record);
         return store.runTransaction(async (tx) => {
           const submitTime = NetworkTime.nowText('yyyy-MM-dd HH:mm');
-          const log = await tx.get(logRef);
           let employee: DocumentSnapshot | null = null;
           if (amendCount !== null) employee = await tx.get(employeeRef);
           const stored = (employee?.data() as EmployeeDocument | undefined)?.amend_count;
@@ -123,22 +126,9 @@ export const baseAmendRequests = {
             selected_schedule: schedule,
           };
           if (shiftId) entry.schedule_id = shiftId;
-          if (!log.exists) {
-            tx.set(logRef, { current: { [amend.employee_uid]: entry }, doc_id: day, stamps: [stamp] } as WriteData);
-          } else {
-            const data = log.data() as DayLog;
-            const current = currentOf(data);
-            const stamps = stampsOf(data);
-            let before = 0;
-            let own = -1;
-            stamps.forEach((s, i) => {
-              if (s.time < amend.new_record) before = i + 1;
-              if (s.uid === amend.employee_uid) own = i;
-            });
-            if (own < before) current[amend.employee_uid] = entry;
-            stamps.splice(before, 0, stamp);
-            tx.set(logRef, { current, doc_id: day, stamps } as WriteData, { merge: true });
-          }
+          // The stamp joins the day's list; the entry changes only when it is the employee's latest of the day.
+          tx.set(logRef, { doc_id: day, stamps: FieldValues.arrayUnion(stamp) } as WriteData, { merge: true });
+          if (latest) tx.update(logRef, { [`current.${amend.employee_uid}`]: entry } as WriteData);
           tx.set(store.doc(clockRecordPath(cid(), recordId)), stamp as WriteData);
           const request: AmendRequest = {
             doc_id: amendId,

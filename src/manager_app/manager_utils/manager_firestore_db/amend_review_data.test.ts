@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import type { AmendInput } from '../../../base_app/base_utils/base_firestore_db/amend_requests';
 import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
+import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
 import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
@@ -47,6 +48,8 @@ beforeEach(async () => {
     uid: 'amy',
     time: `${DAY} 09:00:30`,
     status: 'off-work',
+    name: 'Amy',
+    loc: '1,2',
     schedule_id: 'sr1',
   });
   // A punched stamp later that day and one of a colleague at the same second as the amend.
@@ -54,7 +57,7 @@ beforeEach(async () => {
     doc_id: DAY,
     stamps: [
       { doc_id: 'p0', uid: 'ben', time: `${DAY} 08:00:00`, status: 'at-work', name: 'Ben' },
-      { doc_id: 'p1', uid: 'amy', time: `${DAY} 09:00:30`, status: 'off-work', name: 'Amy', loc: '1,2' },
+      { doc_id: 'p1', uid: 'amy', time: `${DAY} 09:00:30`, status: 'off-work', name: 'Amy', loc: '1,2', schedule_id: 'sr1' },
     ],
     current: { amy: { status: 'off-work', loc: '1,2', name: 'Amy' }, ben: { status: 'at-work', name: 'Ben' } },
   });
@@ -63,14 +66,14 @@ beforeEach(async () => {
 afterEach(() => cloud.store.terminate());
 
 describe('amend requests', () => {
-  it('writes the unapproved stamp in time order, the request, the shift link and one amend fewer', async () => {
+  it('adds the unapproved stamp to the day unread, the request, the shift link and one amend fewer', async () => {
     const sent = await send({}, 4);
     const day = await log();
     expect(day?.stamps?.map((s) => [s.uid, s.time, s.amend_approved])).toEqual([
-      // Placed after the stamps strictly before it only.
-      ['amy', `${DAY} 08:00:00`, false],
       ['ben', `${DAY} 08:00:00`, undefined],
       ['amy', `${DAY} 09:00:30`, undefined],
+      // Added at the end: the employee may not read the day, and readers order stamps by time.
+      ['amy', `${DAY} 08:00:00`, false],
     ]);
     // Not the employee's latest stamp of the day: the entry stays.
     expect(day?.current?.amy).toEqual({ status: 'off-work', loc: '1,2', name: 'Amy' });
@@ -187,5 +190,34 @@ describe('amend review', () => {
     expect(await ManagerFirestoreDB.declineAmendRequest(sent, false)).toBe('success');
     expect((await amends())[0]?.amend_status).toBe('rejected');
     expect(await ManagerFirestoreDB.getAmendData(sent.doc_id)).toMatchObject({ amend_status: 'rejected' });
+  });
+});
+
+describe('the employee deleting their own stamp', () => {
+  const record = async (id: string | undefined) => (await cloud.read(`companies/c1/clock_records/${id}`)) as ClockRecord;
+  const deleteAsAmy = async (stamp: ClockRecord) => {
+    MyLoginService.currentUid = 'amy';
+    return BaseFirestoreDB.deleteRecord(stamp, 'boss');
+  };
+
+  it('an earlier stamp, graded since it was logged, leaves the day and the entry stays', async () => {
+    const sent = await send();
+    const graded = await record(sent.record_id);
+    expect(graded.clock_state).toBeTruthy();
+    expect(await deleteAsAmy(graded)).toBe('success');
+    const day = await log();
+    expect(day?.stamps?.map((s) => s.doc_id)).toEqual(['p0', 'p1']);
+    expect(day?.current?.amy).toEqual({ status: 'off-work', loc: '1,2', name: 'Amy' });
+  });
+
+  it('the latest stamp hands the entry to the one before; the last one takes the entry away', async () => {
+    const sent = await send({ new_record: `${DAY} 09:00:50` });
+    expect((await log())?.current?.amy).toMatchObject({ status: 'at-work' });
+    expect(await deleteAsAmy(await record(sent.record_id))).toBe('success');
+    expect((await log())?.current?.amy).toEqual({ name: 'Amy', remote: null, status: 'off-work', wfh: null });
+    expect(await deleteAsAmy(await record('p1'))).toBe('success');
+    const day = await log();
+    expect(day?.stamps?.map((s) => s.doc_id)).toEqual(['p0']);
+    expect(day?.current).toEqual({ ben: { status: 'at-work', name: 'Ben' } });
   });
 });

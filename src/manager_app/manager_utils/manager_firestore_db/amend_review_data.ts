@@ -3,12 +3,13 @@
 // decline gives nothing back twice and an approved stamp is never declined away. A
 // decline also unlinks the stamp from its shift and grades the shift again.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
+import type { DocValue, WriteData } from '../../../platform/document_store/document_store_port';
 import { FieldValues } from '../../../platform/document_store/field_value';
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { currentOf, followLastStamp, reviewEntry, stampsOf } from '../../../shared/shared_utils/data_layer/day_log_edits';
+import { lastStampOf, reviewEntry } from '../../../shared/shared_utils/data_layer/day_log_edits';
+import { dayRecordsOf, logValuesOf } from '../../../shared/shared_utils/data_layer/record_deletion';
 import { AMEND_STATUS, type AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
 import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
 import {
@@ -19,7 +20,6 @@ import {
   employeePath,
   scheduleRecordPath,
 } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
 import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
@@ -44,6 +44,22 @@ function reviewFields(amend: AmendRequest, status: string): WriteData {
   };
 }
 
+/** The stamp is its employee's latest of the day: no other of their records comes later. */
+function isLatest(stamp: ClockRecord, others: readonly ClockRecord[]): boolean {
+  return others.every((other) => other.time < stamp.time);
+}
+
+/** A review's overwrite of the four keys of the employee's entry, by field: the review never reads the day's log. */
+function reviewEntryFields(uid: string, last: ClockRecord): WriteData {
+  const entry = reviewEntry(last, undefined);
+  return {
+    [`current.${uid}.status`]: entry.status ?? null,
+    [`current.${uid}.loc`]: entry.loc ?? '',
+    [`current.${uid}.wfh`]: entry.wfh ?? null,
+    [`current.${uid}.remote`]: entry.remote ?? null,
+  } as WriteData;
+}
+
 export const managerAmendReviewData = {
   /** The stamp becomes approved in the day log and its record; "data_changed" when no longer pending. */
   async approveAmendRequest(amend: AmendRequest, companyName: string): Promise<string> {
@@ -52,22 +68,26 @@ export const managerAmendReviewData = {
       const day = moment.split(' ')[0] ?? '';
       const logRef = store().doc(dayLogPath(cid(), day));
       const amendRef = store().doc(amendRequestPath(cid(), amend.doc_id));
+      const dayRecords = await dayRecordsOf(cid(), amend.employee_uid, day);
+      // An older request names no record: its stamp is the employee's record of that moment.
+      const recordId = amend.record_id ?? dayRecords.find((record) => record.amend_id === amend.doc_id || record.time === moment)?.doc_id;
+      const recordRef = recordId ? store().doc(clockRecordPath(cid(), recordId)) : null;
+      const others = dayRecords.filter((record) => record.doc_id !== recordId);
       return store().runTransaction(async (tx) => {
-        const log = await tx.get(logRef);
         const stored = await tx.get(amendRef);
+        const recordSnap = recordRef ? await tx.get(recordRef) : null;
         if (!stored.exists) throw new Error('amend request not found');
         if ((stored.data() as AmendRequest).amend_status !== AMEND_STATUS.pending) return DATA_CHANGED;
-        if (!log.exists) throw new Error('day log not found');
-        const data = log.data() as DayLog;
-        const stamps = stampsOf(data);
-        const index = stamps.findIndex((stamp) => stamp.time === moment && stamp.uid === amend.employee_uid);
-        if (index < 0) throw new Error('no matching stamp');
-        const approved: ClockRecord = { ...(stamps[index] as ClockRecord), time: moment, amend_approved: true };
-        stamps[index] = approved;
-        const current = followLastStamp(currentOf(data), stamps, amend.employee_uid, reviewEntry);
-        tx.set(logRef, { current, stamps } as WriteData, { merge: true });
+        const record = recordSnap?.data() as ClockRecord | undefined;
+        if (!record || record.uid !== amend.employee_uid || record.time !== moment) throw new Error('no matching stamp');
+        // The log holds the stamp as it was asked for; the record may carry its grade since.
+        const { clock_state: _graded, ...asked } = record;
+        const approved: ClockRecord = { ...asked, time: moment, amend_approved: true };
+        tx.update(logRef, { stamps: FieldValues.arrayRemove(...(logValuesOf([record]) as unknown as DocValue[])) } as WriteData);
+        tx.update(logRef, { stamps: FieldValues.arrayUnion(approved as unknown as DocValue) } as WriteData);
+        if (isLatest(approved, others)) tx.update(logRef, reviewEntryFields(amend.employee_uid, approved));
         tx.set(amendRef, reviewFields(amend, AMEND_STATUS.approved), { merge: true });
-        if (approved.doc_id) tx.set(store().doc(clockRecordPath(cid(), approved.doc_id)), approved as WriteData, { merge: true });
+        if (recordRef) tx.set(recordRef, approved as WriteData, { merge: true });
         return 'success';
       });
     });
@@ -87,26 +107,28 @@ export const managerAmendReviewData = {
       const employeeRef = store().doc(employeePath(cid(), amend.employee_uid));
       const logRef = store().doc(dayLogPath(cid(), day));
       const amendRef = store().doc(amendRequestPath(cid(), amend.doc_id));
+      const others = (await dayRecordsOf(cid(), amend.employee_uid, day)).filter((record) => record.doc_id !== amend.record_id);
       return store().runTransaction(async (tx) => {
         shift = null;
         const employee = await tx.get(employeeRef);
-        const log = await tx.get(logRef);
         const stored = await tx.get(amendRef);
         if (!stored.exists) throw new Error('amend request not found');
         const request = stored.data() as AmendRequest;
         if (request.amend_status !== AMEND_STATUS.pending) return DATA_CHANGED;
         const record = request.record_id ? await tx.get(store().doc(clockRecordPath(cid(), request.record_id))) : null;
-        const shiftId = (record?.data() as ClockRecord | undefined)?.schedule_id ?? request.selected_schedule?.doc_id;
+        const asked = record?.data() as ClockRecord | undefined;
+        const shiftId = asked?.schedule_id ?? request.selected_schedule?.doc_id;
         const scheduleRef = typeof shiftId === 'string' && shiftId !== '' ? store().doc(scheduleRecordPath(cid(), shiftId)) : null;
         const schedule = scheduleRef ? await tx.get(scheduleRef) : null;
         tx.set(amendRef, reviewFields(amend, AMEND_STATUS.rejected), { merge: true });
-        if (!log.exists) return 'success';
-        const data = log.data() as DayLog;
-        const stamps = stampsOf(data).filter(
-          (stamp) => !(Object.hasOwn(stamp, 'amend_approved') && stamp.time === moment && stamp.uid === amend.employee_uid),
-        );
-        const current = followLastStamp(currentOf(data), stamps, amend.employee_uid, reviewEntry);
-        tx.update(logRef, { current, stamps } as WriteData);
+        // The unapproved stamp leaves the day as the log holds it; the entry follows the employee's remaining latest stamp.
+        if (asked) {
+          const values = logValuesOf([asked]) as unknown as DocValue[];
+          tx.set(logRef, { doc_id: day, stamps: FieldValues.arrayRemove(...values) } as WriteData, { merge: true });
+          const last = lastStampOf(others, amend.employee_uid);
+          if (!last) tx.update(logRef, { [`current.${amend.employee_uid}`]: FieldValues.delete() } as WriteData);
+          else if (isLatest(asked, others)) tx.update(logRef, reviewEntryFields(amend.employee_uid, last));
+        }
         if (restore) {
           if (!employee.exists) throw new Error('employee not found');
           const count = (employee.data() as EmployeeDocument).amend_count;

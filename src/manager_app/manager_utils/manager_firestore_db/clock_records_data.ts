@@ -9,7 +9,14 @@ import { clockRecordReads } from '../../../shared/shared_utils/data_layer/clock_
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
-import { currentOf, entryMatches, lastStampOf, sameStamp, stampsOf } from '../../../shared/shared_utils/data_layer/day_log_edits';
+import {
+  byStampTime,
+  currentOf,
+  entryMatches,
+  lastStampOf,
+  sameStamp,
+  stampsOf,
+} from '../../../shared/shared_utils/data_layer/day_log_edits';
 import { deleteStamp, withAudit } from '../../../shared/shared_utils/data_layer/record_deletion';
 import { deleteClockPhoto } from '../../../shared/shared_utils/data_layer/stored_files';
 import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
@@ -72,7 +79,7 @@ export const managerClockRecordsData = {
     });
   },
 
-  /** Every stamp of the days' logs, day after day, one read per day. */
+  /** Every stamp of the days' logs in time order, one read per day. */
   async getStampsForDateRange(firstDay: string, lastDay: string): Promise<ClockRecord[]> {
     return dataCall({ name: 'getStampsForDateRange', entry: `${firstDay} - ${lastDay}`, neutral: [] }, async () => {
       const answer = await store()
@@ -82,7 +89,7 @@ export const managerClockRecordsData = {
         .orderBy(DOCUMENT_ID)
         .get();
       console.log(`firestore read operations: ${answer.size}`);
-      return answer.docs.flatMap((doc) => stampsOf(doc.data() as DayLog));
+      return answer.docs.flatMap((doc) => stampsOf(doc.data() as DayLog).sort(byStampTime));
     });
   },
 

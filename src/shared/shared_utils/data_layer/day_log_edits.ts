@@ -16,9 +16,21 @@ export function currentOf(log: DayLog | undefined): CurrentMap {
   return current && typeof current === 'object' && !Array.isArray(current) ? { ...current } : {};
 }
 
-export function lastStampOf(stamps: ClockRecord[], uid: string): ClockRecord | undefined {
-  for (let i = stamps.length - 1; i >= 0; i--) if (stamps[i]?.uid === uid) return stamps[i];
-  return undefined;
+/**
+ * The employee's latest stamp by time. Employees append their stamps without reading the day,
+ * so the list is not always in time order; of equal times the later in the list wins.
+ */
+export function lastStampOf(stamps: readonly ClockRecord[], uid: string): ClockRecord | undefined {
+  let last: ClockRecord | undefined;
+  for (const stamp of stamps) if (stamp.uid === uid && (last === undefined || stamp.time >= last.time)) last = stamp;
+  return last;
+}
+
+/** Stamps in time order, whatever order the log keeps them in. */
+export function byStampTime(a: { time?: string }, b: { time?: string }): number {
+  const at = a.time ?? '';
+  const bt = b.time ?? '';
+  return at < bt ? -1 : at > bt ? 1 : 0;
 }
 
 /** The entry already shows the stamp's state: the same status and the same place. */
