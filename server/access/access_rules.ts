@@ -79,9 +79,6 @@ import {
 } from './reader_rights';
 import { type AccessRules, always, type FileRule, isUser, never, signedIn } from './rule_check';
 
-// clock_rules.ts still names its rule types through the table's module.
-export type { RuleCheck, RuleRequest } from './rule_check';
-
 export const accessRules: AccessRules = {
   documents: [
     { match: 'system_maintenance/{docId}', read: always },

@@ -11,9 +11,9 @@ import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clo
 import { type GradedRecord, type GradedShift, gradeShift } from '../../src/shared/shared_utils/data_model/clock_state_grading';
 import { MODIFY_TYPE } from '../../src/shared/shared_utils/data_model/modify_record';
 import { AccessDenied } from './access_gate';
-import type { RuleCheck, RuleRequest } from './access_rules';
 import { isAdministrator, isMember } from './company_membership';
 import { oncePerCommit } from './once_per_commit';
+import type { RuleCheck, RuleRequest } from './rule_check';
 
 /** Stored stamp times are wall-clock times of this zone. */
 const STAMP_ZONE = 'Asia/Taipei';
