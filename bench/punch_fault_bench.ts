@@ -146,6 +146,7 @@ export async function punchFaultBench(dir: string, figures: Figure[], large: boo
         target: { max: 0 },
         note: `${acked.length} acked (${retried} of them after a retry), ${failed} given up after the retries, ${lost} acked and lost, ${twice} stored twice; ${sum(records)} records, ${sum(stamps)} stamps; backend down ${downtimes.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(', ')}; acked punch median ${median(times).toFixed(0)} ms, p99 ${percentile(times, 99).toFixed(0)} ms`,
       });
+      if (lost + twice > 0) throw new Error('after the backend was killed, a punch was lost or stored twice');
     });
   } finally {
     for (const reader of readers) {
