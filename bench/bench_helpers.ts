@@ -67,7 +67,8 @@ export async function pairedMediansMs(
 export interface Figure {
   name: string;
   value: number;
-  unit: 'ms' | 'kB';
+  /** 'punches' for a count of punches. */
+  unit: 'ms' | 'kB' | 'punches';
   /** What the value is compared with, from the same run. */
   reference?: { name: string; value: number };
   /** The target: an upper bound on the value, or on value / reference. */
@@ -76,7 +77,7 @@ export interface Figure {
 }
 
 export function formatFigure(figure: Figure): string {
-  const digits = figure.unit === 'kB' ? 1 : 3;
+  const digits = figure.unit === 'kB' ? 1 : figure.unit === 'punches' ? 0 : 3;
   let line = `${figure.name}: ${figure.value.toFixed(digits)} ${figure.unit}`;
   if (figure.reference) {
     line += `; reference ${figure.reference.name}: ${figure.reference.value.toFixed(digits)} ${figure.unit}`;

@@ -168,9 +168,12 @@ export async function clockScreensBench(dir: string): Promise<BenchRow[]> {
       await list.getByTestId('clock_record_list.range.from').click();
       const input = page.locator('ion-alert input[data-testid="calendar_picker.input"]');
       await input.fill(yearStart);
+      // The timer starts at the tap: the picker's opening animation, which the tap waits out, is not the list's time.
+      const ok = page.locator('ion-alert button.calendar_picker\\.ok');
+      await ok.click({ trial: true });
       years.push(
         await timed(async () => {
-          await page.locator('ion-alert button.calendar_picker\\.ok').click();
+          await ok.click();
           // The first screen: the range's first day at the top of the list.
           await list.getByTestId(`clock_record_list_item.amy-${yearStart}-at-work`).waitFor();
         }),

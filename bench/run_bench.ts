@@ -1,7 +1,8 @@
 // npm run bench: the store, index builds, listeners, the providers' loads and the first
 // screen on this machine, each figure with its reference from the same run and its target.
-// BENCH_LARGE=1 adds the 500,000-document cases (several minutes and about 1.5 GB of disk)
-// and the morning rush of 200 companies (three minutes; BENCH_RUSH_SECONDS shortens it).
+// BENCH_LARGE=1 adds the 500,000-document cases (several minutes and about 1.5 GB of disk),
+// the morning rush of 200 companies (three minutes; BENCH_RUSH_SECONDS shortens it) and a
+// minute of punches with two backend kills instead of the short one-kill run.
 // Names after `--` run only those parts: `npm run bench -- query store` (the index build
 // reuses the query part's database, so it brings that part along).
 
@@ -18,6 +19,7 @@ import { listenerBench } from './listener_bench';
 import { morningRushBench } from './morning_rush_bench';
 import { providerRows } from './provider_bench';
 import { punchBurstBench } from './punch_burst_bench';
+import { punchFaultBench } from './punch_fault_bench';
 import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
 import { storeBench } from './store_bench';
@@ -30,6 +32,7 @@ const PARTS = [
   'providers',
   'clock',
   'punch-burst',
+  'punch-fault',
   'clock-screens',
   'schedules',
   'excel',
@@ -60,6 +63,7 @@ async function main(): Promise<void> {
     if (parts.has('clock')) for (const row of await clockBench(dir)) report(figures, rowFigure(row));
     if (parts.has('punch-burst')) await punchBurstBench(dir, figures);
     if (parts.has('punch-burst') && large) await morningRushBench(dir, figures);
+    if (parts.has('punch-fault')) await punchFaultBench(dir, figures, large);
     if (parts.has('clock-screens')) for (const row of await clockScreensBench(dir)) report(figures, rowFigure(row));
     if (parts.has('schedules')) for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
     if (parts.has('excel')) await excelBench(figures);

@@ -15,7 +15,7 @@ describe('the value codec', () => {
   const data = {
     time: new StoreTimestamp(1_700_000_000, 5),
     stamps: [{ uid: 'e1', at: new StoreTimestamp(1, 0), tags: ['a'] }],
-    odd: { __kept: 1, plain: { n: 2 } },
+    odd: { __kept: 1, _x_: 2, '__a\nb__': 3, plain: { n: 2 } },
   };
 
   it('decodes what it encodes, with prototype-free maps, or ordinary ones for copies handed out', () => {
@@ -32,9 +32,20 @@ describe('the value codec', () => {
     [{ a: { '': 1 } }, 'an empty field name at "a"'],
     [{ a: [{ b: { __ts: [1] } }] }, 'malformed timestamp at "a.0.b"'],
     [{ a: { __proto__x: 1, ok: { constructor: 1 } } }, 'unknown value type "__proto__x" at "a"'],
+    [{ a: { ok: { constructor: 1 } } }, 'the field name "constructor" is reserved'],
+    [{ a: { __map: { _b: 1, __c__: 2 } } }, 'the field name "__c__" is reserved'],
+    [{ a: { __map: { __proto__x: 1, prototype: 2 } } }, 'the field name "prototype" is reserved'],
   ])('names where a fault sits: %j', (raw, message) => {
     expect(() => decodeData(raw)).toThrow(message);
     expect(() => decodeData(raw, { plain: true })).toThrow(message);
+  });
+
+  it('refuses a value nested deeper than the store allows, text as well as maps', () => {
+    // The leaf sits at `depth`, a top-level field being at 1.
+    const nest = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { a: nest(depth - 1, leaf) });
+    expect(decodeData(nest(20, 'x'))).toEqual(nest(20, 'x'));
+    expect(() => decodeData(nest(21, 'x'))).toThrow('nested deeper than 20 levels');
+    expect(() => decodeData(nest(20, ['x']))).toThrow('nested deeper than 20 levels');
   });
 
   it('refuses field values outside writes and inside lists', () => {

@@ -8,7 +8,7 @@ import { invalidArgument } from './document_store_error';
 import type { DocumentData, DocValue, WriteData, WriteValue } from './document_store_port';
 import { type FieldValue, isFieldValue } from './field_value';
 import { StoreTimestamp } from './store_timestamp';
-import { checkDepth, checkFieldName, isPlainObject } from './store_values';
+import { checkDepth, checkFieldName, isPlainObject, MAX_FIELD_DEPTH } from './store_values';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
@@ -51,12 +51,22 @@ interface DecodeMode {
   paths: boolean;
 }
 
-function decodeEntries(raw: Record<string, unknown>, at: string, depth: number, mode: DecodeMode): Record<string, WriteValue> {
+function decodeEntries(
+  raw: Record<string, unknown>,
+  keys: string[],
+  at: string,
+  depth: number,
+  mode: DecodeMode,
+): Record<string, WriteValue> {
   // The names are checked before they are set, so a plain map cannot get a prototype this way.
   const out: Record<string, WriteValue> = mode.plain ? {} : Object.create(null);
-  for (const key of Object.keys(raw)) {
+  const inner = depth + 1;
+  // Text is most of what a document holds: it is taken as it is, where its depth is allowed.
+  const textAllowed = inner <= MAX_FIELD_DEPTH;
+  for (const key of keys) {
     checkFieldName(key, at);
-    out[key] = decodeAny(raw[key], mode.paths ? (at ? `${at}.${key}` : key) : '', depth + 1, mode);
+    const item = raw[key];
+    out[key] = textAllowed && typeof item === 'string' ? item : decodeAny(item, mode.paths ? (at ? `${at}.${key}` : key) : '', inner, mode);
   }
   return out;
 }
@@ -71,7 +81,9 @@ function decodeAny(raw: unknown, at: string, depth: number, mode: DecodeMode): W
   }
   if (Array.isArray(raw)) {
     const items = mode.allowOps ? { ...mode, allowOps: false } : mode;
-    return raw.map((item, i) => decodeAny(item, mode.paths ? `${at}.${i}` : '', depth + 1, items));
+    const out: WriteValue[] = new Array(raw.length);
+    for (let i = 0; i < raw.length; i++) out[i] = decodeAny(raw[i], mode.paths ? `${at}.${i}` : '', depth + 1, items);
+    return out;
   }
   if (isPlainObject(raw)) {
     const keys = Object.keys(raw);
@@ -79,15 +91,15 @@ function decodeAny(raw: unknown, at: string, depth: number, mode: DecodeMode): W
     if (keys.length === 1 && keys[0] === '__map') {
       const inner = raw.__map;
       if (!isPlainObject(inner)) throw invalidArgument(`malformed map at "${at}"`);
-      return decodeEntries(inner, at, depth, mode);
+      return decodeEntries(inner, Object.keys(inner), at, depth, mode);
     }
     if (Object.hasOwn(raw, '__op')) {
       if (!mode.allowOps) throw invalidArgument(`a field value cannot be used at "${at}"`);
       return decodeFieldValue(raw, at, depth);
     }
-    const reserved = keys.find((key) => key.startsWith('__'));
+    const reserved = keys.find((key) => key.charCodeAt(0) === 95 && key.charCodeAt(1) === 95);
     if (reserved) throw invalidArgument(`unknown value type "${reserved}" at "${at}"`);
-    return decodeEntries(raw, at, depth, mode);
+    return decodeEntries(raw, keys, at, depth, mode);
   }
   throw invalidArgument(`unsupported value at "${at}"`);
 }

@@ -29,7 +29,9 @@ const RESERVED_NAME = /^__.*__$/;
 /** Throws invalid-argument for a field name or map key that may not be stored. */
 export function checkFieldName(name: string, at: string): void {
   if (name === '') throw invalidArgument(at ? `an empty field name at "${at}"` : 'an empty field name');
-  if (PROTOTYPE_NAMES.has(name) || RESERVED_NAME.test(name)) throw invalidArgument(`the field name "${name}" is reserved`);
+  // Only a name starting with "_" can match the pattern; most names skip it.
+  if (PROTOTYPE_NAMES.has(name) || (name.charCodeAt(0) === 95 && RESERVED_NAME.test(name)))
+    throw invalidArgument(`the field name "${name}" is reserved`);
   if (exceedsBytes(name, MAX_FIELD_NAME_BYTES)) throw invalidArgument(`a field name is longer than ${MAX_FIELD_NAME_BYTES} bytes`);
 }
 
