@@ -102,8 +102,11 @@ export type SeedScenarioName = keyof typeof SEED_SCENARIOS;
 /** Writes the scenario's documents, replacing what was stored at their paths. */
 export async function seedScenario(store: DocumentStore, scenario: SeedScenario | SeedScenarioName): Promise<SeedScenario> {
   const seed = typeof scenario === 'string' ? SEED_SCENARIOS[scenario]() : scenario;
-  const batch = store.batch();
-  for (const { path, data } of seed.documents) batch.set(store.doc(path), data);
-  await batch.commit();
+  // A commit holds at most 500 writes, as in the cloud.
+  for (let start = 0; start < seed.documents.length; start += 500) {
+    const batch = store.batch();
+    for (const { path, data } of seed.documents.slice(start, start + 500)) batch.set(store.doc(path), data);
+    await batch.commit();
+  }
   return seed;
 }
