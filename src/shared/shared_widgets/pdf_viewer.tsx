@@ -1,10 +1,10 @@
 // A PDF from an address, one page per screen in a vertical swipe, each fitted to the width,
 // with a page counter. The renderer is loaded only when a PDF is first shown.
 
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { logDataFailure } from '../shared_utils/data_layer/data_call';
 import { KIT_COLORS } from '../shared_utils/my_colors';
+import { LoadingSpinner } from './loading_spinner';
 
 type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
@@ -127,7 +127,7 @@ export function PdfViewer({ url, testId = 'pdf_viewer' }: { url: string; testId?
             justifyContent: 'center',
           }}
         >
-          <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+          <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
         </div>
       ) : (
         <div
