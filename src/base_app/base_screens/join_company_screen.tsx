@@ -125,11 +125,14 @@ export function JoinCompanyScreen({ link }: { link?: string }) {
             </IonButton>
           </div>
         </form>
-        <IonList inset data-testid="join_company.requests">
-          {Object.entries(requests).map(([companyId, requestState]) => (
-            <RequestRow key={companyId} companyId={companyId} state={requestState} onRemove={(id) => void state.removeDeclined(id)} />
-          ))}
-        </IonList>
+        {/* An inset list without rows would still draw its white strip. */}
+        {Object.keys(requests).length > 0 ? (
+          <IonList inset data-testid="join_company.requests">
+            {Object.entries(requests).map(([companyId, requestState]) => (
+              <RequestRow key={companyId} companyId={companyId} state={requestState} onRemove={(id) => void state.removeDeclined(id)} />
+            ))}
+          </IonList>
+        ) : null}
         <BannerAdLarge />
       </IonContent>
     </IonPage>

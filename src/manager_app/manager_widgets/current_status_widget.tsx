@@ -66,7 +66,10 @@ export function CurrentStatusWidget() {
   const seesBirthdays = provider.getAdministrators().includes(me) || provider.getSelfPermissions().personal_info >= 1;
   const ready = provider.isReady;
   return (
-    <div data-testid="current_status_widget" style={{ background: KIT_COLORS.white, borderRadius: 8, margin: 8, padding: '12px 16px' }}>
+    <div
+      data-testid="current_status_widget"
+      style={{ background: KIT_COLORS.white, borderRadius: 8, margin: '8px 0', padding: '12px 16px' }}
+    >
       <div style={{ fontSize: 14, fontWeight: 700, color: KIT_COLORS.black87 }}>{tr('status')}</div>
       <hr style={{ border: 'none', borderTop: `1px solid ${KIT_COLORS.black12}`, margin: '8px 0 0' }} />
       <Row
