@@ -68,7 +68,7 @@ test('a PDF is drawn page by page, fitted to the width, and the counter follows 
   for (const width of widths) expect(width).toMatch(/^(\d+(?:\.\d+)?)\/\1$/);
   await page
     .getByTestId('view_file.pdf')
-    .locator(':scope > div')
+    .locator(':scope > section')
     .first()
     .evaluate((pages) => pages.scrollTo(0, pages.clientHeight));
   await expect(counter).toHaveText('2/2');
