@@ -61,8 +61,8 @@ describe('employee home page', () => {
   });
 
   it('the notices badge follows the backend’s view: on return from the background, on a bulletin notice, and as the list closes', async () => {
-    const { device, uid } = await signedInHomeUser(signIn, { phone: '+886966000010', companies: [{ id: 'shop' }] });
-    const notices = device.store.doc(contentPath('shop', 'notices'));
+    const { device, uid } = await signedInHomeUser(signIn, { phone: '+886966000011', companies: [{ id: 'newsroom' }] });
+    const notices = device.store.doc(contentPath('newsroom', 'notices'));
     await notices.set({ '1': item([]), pinnedOrder: [1] });
     const root = await openRoot(signIn, device);
     const badge = () => within(root).queryByTestId('base_home.tile.notices.badge')?.textContent?.trim();
@@ -104,7 +104,7 @@ describe('employee home page', () => {
     await PushReceiving.listenForMessages();
     try {
       await notices.update({ '3': item([]) });
-      const data = { target: 'base_app', msg_type: 'content', company_id: 'shop', content_type: 'notices', auth_list: [uid] };
+      const data = { target: 'base_app', msg_type: 'content', company_id: 'newsroom', content_type: 'notices', auth_list: [uid] };
       for (const handler of foreground) handler({ messageId: 'n1', notification: { title: 'Shop', body: 'New' }, data, sentTime: 0 });
       await waitFor(() => expect(badge()).toBe('3'));
     } finally {
