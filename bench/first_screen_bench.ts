@@ -1,10 +1,14 @@
 // The first screen: the JavaScript the built app loads before the login screen shows
 // (gzip sizes, read from dist/), and the first contentful paint in headless Chromium
-// with the CPU slowed four times.
+// with the CPU slowed four times, beside a bare Ionic React app's first page built from
+// bench/bare_ionic_app with the same packages and served by the backend the same way.
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { launchBenchChromium } from './bench_chromium';
@@ -22,6 +26,48 @@ function indexScripts(): string[] {
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
   ];
   return [...new Set(found.map((m) => m[1] as string))];
+}
+
+/** A phone-sized page with the CPU slowed four times. */
+async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** Builds the bare app into `outDir`, as the app is built: a production bundle by Vite. */
+async function buildBareApp(outDir: string): Promise<void> {
+  await build({
+    root: path.resolve('bench/bare_ionic_app'),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** Median of three loads of the bare app: from the start of navigation to its button drawn and at rest. */
+async function bareAppShown(browser: Browser, dir: string): Promise<number> {
+  const outDir = path.join(dir, 'bare_ionic_app');
+  await buildBareApp(outDir);
+  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'bare_ionic_data'), staticDir: outDir });
+  const backend = await startBackend(config, undefined, () => {});
+  try {
+    const shown: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const { context, page } = await slowPhone(browser);
+      await page.goto(`${backend.url}/`);
+      await page.getByTestId('bare_page.button').waitFor({ state: 'visible' });
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      shown.push(await page.evaluate(() => performance.now()));
+      await context.close();
+    }
+    return shown.sort((a, b) => a - b)[1] as number;
+  } finally {
+    await backend.stop();
+  }
 }
 
 export async function firstScreenBench(dir: string, figures: Figure[]): Promise<void> {
@@ -51,15 +97,7 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
     let scripts = new Set<string>();
     let wire = 0;
     for (let run = 0; run < 3; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await slowPhone(browser);
       const seen = new Set<string>();
       let bytes = 0;
       page.on('response', (response) => {
@@ -112,6 +150,12 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
       unit: 'ms',
       target: { max: 2000 },
       note: 'median of 3 loads, from the start of navigation; the opening animation runs on the page clock',
+    });
+    report(figures, {
+      name: 'bare Ionic React app, first page fully shown, headless Chromium, CPU slowed 4x',
+      value: await bareAppShown(browser, dir),
+      unit: 'ms',
+      note: 'median of 3 loads, from the start of navigation; one page and one button, the same Ionic and React, served the same way',
     });
   } finally {
     await browser.close();

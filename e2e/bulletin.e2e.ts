@@ -7,7 +7,7 @@ import { companyPath, departmentPath, employeePath, userPath } from '../src/shar
 import type { ContentItem } from '../src/shared/shared_utils/data_model/content_document';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000201', name: 'Boss Wu' };
@@ -29,11 +29,14 @@ async function post(page: Page, list: 'notices' | 'goals', title: string, messag
     await expect(composer.getByTestId('add_content.attach')).toContainText('prices.pdf');
   }
   await composer.getByTestId('add_content.department.Sales').click();
+  await expectAccessible(page);
   await composer.getByTestId('add_content.preview').click();
   await expect(page.getByTestId('preview_content.title')).toHaveText(title);
+  await expectAccessible(page);
   await page.getByTestId('preview_content.send').click();
   await expect(page.getByTestId('add_content_screen')).toHaveCount(0);
   await expect(page.getByTestId(`${list}_screen`).getByTestId(`${list}_screen.row`)).toHaveText([title]);
+  await expectAccessible(page);
   await page.getByTestId(`${list}_screen`).getByTestId('my_appbar.leading').click();
   await expect(page.getByTestId(`${list}_screen`)).toHaveCount(0);
 }
@@ -76,6 +79,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   await manager.getByTestId('link_account.later_button').click();
   await manager.getByTestId('manager_home.tile.send_bulletin').click();
   await expect(manager.getByTestId('bulletin_folder_screen')).toBeVisible();
+  await expectAccessible(manager);
   await post(manager, 'notices', 'Spring prices', 'See the list, or write to sales@acme.example', PDF);
   await post(manager, 'goals', 'Sell 100 boxes', 'By the end of March');
 
@@ -87,20 +91,25 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   // An employee of Sales reads the notice and agrees to the goal.
   const sales = await employeeDevice(browser, backend.url, AMY.local);
   await expect(sales.getByTestId('base_home.tile.notices.badge')).toHaveText('1');
+  await expectAccessible(sales);
   await sales.getByTestId('base_home.tile.notices').click();
   const notices = sales.getByTestId('notices_list_screen');
   await expect(notices.getByTestId('notices_list_screen.dot')).toHaveCount(1);
+  await expectAccessible(sales);
   await notices.getByTestId('notices_list_screen.row').click();
   const view = sales.getByTestId('view_notice_screen');
   await expect(view.getByTestId('view_content.title')).toHaveText('Spring prices');
   await expect(view.getByTestId('view_content.open_attachment')).toHaveAttribute('data-file-type', 'pdf');
+  await expectAccessible(sales);
   await view.getByTestId('view_content.open_attachment').click();
   await expect(sales.getByTestId('view_attachment_screen').getByTestId('view_file.pdf')).toBeVisible();
+  await expectAccessible(sales);
   await sales.getByTestId('view_attachment_screen').getByTestId('my_appbar.leading').click();
   await expect(sales.getByTestId('view_attachment_screen')).toHaveCount(0);
   await expect(view.getByTestId('view_content.message.link')).toHaveText('sales@acme.example');
   await view.getByTestId('view_content.message.link').click();
   await expect(sales.locator('ion-alert')).toContainText('mailto:sales@acme.example');
+  await expectAccessible(sales);
   await sales.locator('ion-alert button.my-button-outlined').click();
   await view.getByTestId('my_appbar.leading').click();
   await expect(notices.getByTestId('notices_list_screen.dot')).toHaveCount(0);
@@ -110,6 +119,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   await sales.getByTestId('goals_list_screen').getByTestId('goals_list_screen.row').click();
   const goal = sales.getByTestId('view_goals_screen');
   await expect(goal.getByTestId('view_goals_screen.agree')).toHaveText(/I agree|我同意/);
+  await expectAccessible(sales);
   await goal.getByTestId('view_goals_screen.agree').click();
   await expect(goal.getByTestId('view_goals_screen.agree')).toHaveText(/Agreed|已同意/);
   await expect(goal.getByTestId('view_goals_screen.agree')).toHaveAttribute('aria-disabled', 'true');
@@ -118,6 +128,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   const ops = await employeeDevice(browser, backend.url, BEN.local);
   await ops.getByTestId('base_home.tile.notices').click();
   await expect(ops.getByTestId('notices_list_screen.empty')).toBeVisible();
+  await expectAccessible(ops);
   await expect(ops.getByTestId('notices_list_screen.row')).toHaveCount(0);
 
   // The manager sees who read the notice, and the goal's agreement.
@@ -127,6 +138,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
   await list.getByTestId('notices_screen.row').click();
   await expect(manager.getByTestId('edit_content.read_count')).toHaveText('1');
   await expect(manager.getByTestId('edit_content.reader_names')).toHaveText(AMY.name);
+  await expectAccessible(manager);
 
   const goals = (await store.doc(`companies/${CID}/contents/goals`).get()).data() ?? {};
   expect((goals['0'] as ContentItem).seen_employees).toEqual([amy]);

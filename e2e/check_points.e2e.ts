@@ -104,8 +104,10 @@ test('a manager sets up GPS, Wi-Fi, Bluetooth and NFC points from the phone’s 
   await expectAccessible(boss);
   await boss.getByTestId('edit_location.confirm').click();
   await expect(boss.getByTestId('check_in_mode.gps.location_text')).toHaveText(/^25\.03\d{4}, 121\.56\d{4}$/, { timeout: 10_000 });
-  await boss.getByTestId('check_in_mode.gps.distance').click();
-  await boss.getByTestId('check_in_mode.gps.distance.200').click();
+  await boss.getByTestId('check_in_mode.gps.distance').fill('190');
+  await boss.getByTestId('check_in_mode.gps.distance.more').click();
+  await expect(boss.getByTestId('check_in_mode.gps.distance_text')).toHaveText(/^200 /);
+  await expectAccessible(boss);
   await saveAndSwitchOn(boss, '4');
 
   // Wi-Fi: the network the phone is on.

@@ -150,7 +150,12 @@ test('an employee punches and finds the stamp in the time card; the manager sees
   await expectAccessible(employee);
   const card = list.getByTestId(`clock_record_list_item.${punched.doc_id}`);
   await expect(card.getByTestId('overtime_tag')).toBeVisible();
+  // Opening the card leaves its time where it was.
+  const timeAt = async () => (await list.getByTestId(`clock_record_list_item.${punched.doc_id}.time`).boundingBox())?.x;
+  const closedAt = await timeAt();
   await list.getByTestId(`clock_record_list_item.${punched.doc_id}.line`).click();
+  await expect(list.getByTestId(`clock_record_list_item.${punched.doc_id}.details`)).toBeVisible();
+  expect(await timeAt()).toBe(closedAt);
   const details = list.getByTestId(`clock_record_list_item.${punched.doc_id}.details`);
   await expect(details).toContainText('Lobby GPS');
   await expect(details).toContainText(punched.time.slice(0, 16));

@@ -10,6 +10,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { expect, test } from './fixtures';
 import { pdfOfPages } from './pdf_of_pages';
+import { expectAccessible } from './steps';
 
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
 
@@ -58,6 +59,7 @@ test('a PDF is drawn page by page, fitted to the width, and the counter follows 
   await page.goto(`${origin}/?pdf=1&image=1&type=pdf&url=${encodeURIComponent('/sample.pdf')}`);
   const counter = page.getByTestId('view_file.pdf.counter');
   await expect(counter).toHaveText('1/2', { timeout: 20_000 });
+  await expectAccessible(page);
   // Each page is drawn across the viewer's whole width.
   const widths = await page
     .locator('canvas')
@@ -66,7 +68,7 @@ test('a PDF is drawn page by page, fitted to the width, and the counter follows 
   for (const width of widths) expect(width).toMatch(/^(\d+(?:\.\d+)?)\/\1$/);
   await page
     .getByTestId('view_file.pdf')
-    .locator(':scope > div')
+    .locator(':scope > section')
     .first()
     .evaluate((pages) => pages.scrollTo(0, pages.clientHeight));
   await expect(counter).toHaveText('2/2');
@@ -75,6 +77,7 @@ test('a PDF is drawn page by page, fitted to the width, and the counter follows 
 test('a PDF that cannot be fetched keeps the loading cover', async ({ page }) => {
   await page.goto(`${origin}/?pdf=1&type=pdf&url=${encodeURIComponent('/missing.pdf')}`);
   await expect(page.getByTestId('view_file.pdf.loading')).toBeVisible();
+  await expectAccessible(page);
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('view_file.pdf.loading')).toBeVisible();
   await expect(page.getByTestId('view_file.pdf.counter')).toHaveCount(0);

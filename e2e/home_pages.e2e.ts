@@ -127,6 +127,10 @@ for (const viewport of [
         'data-columns',
         String(Math.max(2, Math.floor(viewport.width / 187))),
       );
+      // The status card lines up with the tile grid on both sides.
+      const status = await page.getByTestId('current_status_widget').boundingBox();
+      const grid = await page.getByTestId('manager_home.grid').boundingBox();
+      expect(status && grid && [status.x, status.x + status.width]).toEqual(grid && [grid.x, grid.x + grid.width]);
       await expectAccessible(page);
       expect(await everyTileOpens(page, 'manager_home.grid', 'manager_index')).toBe(11);
 

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
 import type { EmbeddedAuth } from '../src/platform/auth/embedded_auth';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './steps';
 
 type ClientLib = typeof import('../src/platform/auth/embedded_auth') &
   typeof import('../src/platform/auth/embedded_google_sign_in') &
@@ -94,6 +95,7 @@ test('signs in by phone with the code from the outbox page, and stays signed in 
   await outbox.goto(`${backend.url}/api/auth/dev/outbox`);
   const message = outbox.getByTestId('outbox.message').filter({ hasText: PHONE }).first();
   const code = (await message.getByTestId('outbox.code').textContent())?.trim() ?? '';
+  await expectAccessible(outbox);
   expect(code).toMatch(/^\d{6}$/);
   await outbox.close();
 
@@ -136,6 +138,7 @@ test('signs in with Apple and links Google through the chooser window', async ({
     const w = window as unknown as ClientWindow;
     w.pending = w.auth.signInWithApple(['email', 'name']).then((u) => u.providerData.map((p) => `${p.providerId} ${p.email}`));
   });
+  await expectAccessible(apple);
   await apple.getByTestId('chooser.email').fill('Mei@Example.com');
   await apple.getByTestId('chooser.name').fill('Mei Lin');
   await clickClosing(apple, 'chooser.submit');

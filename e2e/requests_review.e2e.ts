@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { acceptApplicant, companyWithPendingApplicant } from './company_road';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './steps';
 
 /** An overtime punch at the first check point, by button, through the wizard. */
 async function punchAtOffice(page: Page): Promise<void> {
@@ -31,10 +32,12 @@ test('the owner accepts the join request under the badge; the new employee lands
   expect(employees.docs.map((doc) => doc.get('name')).sort()).toEqual(['Andy Applicant', 'Olivia Owner']);
   expect((await backend.store.collection(`companies/${company.id}/requests`).get()).docs).toHaveLength(0);
   await expect(applicant.page.getByTestId('base_index.title')).toHaveText(company.name);
+  await expectAccessible(owner.page);
 
   // Back on the manager home, nobody is at work yet.
   await owner.page.getByTestId('requests_screen').getByTestId('my_appbar.leading').click();
   await expect(owner.page.getByTestId('current_status_widget.at_work.count')).toHaveText('0');
+  await expectAccessible(owner.page);
 
   await applicant.page.getByTestId('link_account.later_button').click({ timeout: 20_000 });
   await punchAtOffice(applicant.page);
@@ -45,6 +48,7 @@ test('the owner accepts the join request under the badge; the new employee lands
   await expect(owner.page.getByTestId('current_status_widget.at_work.count')).toHaveText('1');
   await owner.page.getByTestId('current_status_widget.at_work').click();
   await expect(owner.page.getByTestId('current_status.check_point.1.count')).toHaveText('1');
+  await expectAccessible(owner.page);
 
   await owner.context.close();
   await applicant.context.close();

@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
 import { pdfOfPages } from './pdf_of_pages';
-import { outboxCode } from './steps';
+import { expectAccessible, outboxCode } from './steps';
 
 // Were it to run as a page of the app, it would take the session from the app's storage.
 const PAGE = Buffer.from(`<!doctype html><html><head><title>notes</title></head><body>
@@ -81,6 +81,7 @@ test("an uploaded web page runs nothing when a manager opens it, and the manager
   const viewer = manager.getByTestId('view_uploaded_file');
   await expect(viewer).toContainText('Meeting notes');
   await expect(viewer.getByTestId('view_file.icon')).toHaveAttribute('data-file-type', 'txt');
+  await expectAccessible(manager);
   // The button opens the address in a new window, and the browser downloads it instead of showing it.
   const downloaded = manager.waitForEvent('download', { timeout: 20_000 });
   await viewer.getByTestId('view_file.download_button').click();
@@ -107,6 +108,7 @@ test("an uploaded web page runs nothing when a manager opens it, and the manager
   await manager.getByTestId('hr_folder.tile.employee_uploads').click();
   await managerList.getByTestId(`upload_row.${pdfId}.item`).click();
   await expect(manager.getByTestId('view_file.pdf.counter')).toHaveText('1/1');
+  await expectAccessible(manager);
   await employeeDevice.close();
   await managerDevice.close();
 });

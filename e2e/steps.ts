@@ -119,8 +119,15 @@ const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** No serious or critical accessibility violation on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
   const graveViolations = async (): Promise<string[]> => {
-    // Colours are only judged once screens and dialogs have finished sliding and fading in.
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    // Colours are only judged once screens and dialogs have finished sliding and fading in;
+    // endless ones (a spinner, the crop frame's moving border) never finish and are no transition.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+        ),
+    );
     const results = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
     return results.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

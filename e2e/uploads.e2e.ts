@@ -4,6 +4,7 @@
 import { firstQuantiser, jpegSize, twoColourPng } from '../src/test_support/node_canvas_kit';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
+import { expectAccessible } from './steps';
 
 const PDF = Buffer.from(`%PDF-1.4\n% signed contract\n${'x'.repeat(4000)}`);
 
@@ -26,6 +27,7 @@ test('an employee uploads a file and the usage grows; a manager opens it and the
   await manager.getByTestId('manager_index.tab.more').click();
   await manager.getByTestId('more.manage_storage').click();
   await expect(manager.getByTestId('manage_storage.total')).toHaveText('0.00 KB');
+  await expectAccessible(manager);
 
   const employeeDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await employeeDevice.newPage();
@@ -33,16 +35,20 @@ test('an employee uploads a file and the usage grows; a manager opens it and the
   await page.getByTestId('base_home.tile.uploaded_files').click();
   const list = page.getByTestId('uploads_screen');
   await expect(list.getByTestId('uploads.empty')).toBeVisible();
+  await expectAccessible(page);
   await list.getByTestId('bottom_add_widget').click();
   const picker = page.getByTestId('file_picker_screen');
   const chooser = page.waitForEvent('filechooser');
   await picker.getByTestId('file_picker.library').click();
   await (await chooser).setFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await expectAccessible(page);
   await picker.getByTestId('file_picker.upload').click();
   await picker.getByTestId('file_picker.sheet.field').fill('Signed contract');
+  await expectAccessible(page);
   await picker.getByTestId('file_picker.sheet.confirm').click();
   await expect(page.getByTestId('file_picker_screen')).toHaveCount(0);
   await expect(list.locator('[data-testid^="upload_row."][data-testid$=".item"]')).toHaveText([/Signed contract/]);
+  await expectAccessible(page);
 
   // The backend booked the bytes; the creator's page follows them.
   await expect(manager.getByTestId('manage_storage.total')).toHaveText(`${(PDF.length / 1000).toFixed(2)} KB`);
@@ -56,13 +62,17 @@ test('an employee uploads a file and the usage grows; a manager opens it and the
   await manager.getByTestId('hr_folder.tile.employee_uploads').click();
   const managerList = manager.getByTestId('employee_uploads_screen');
   await expect(managerList.getByTestId(`employee_uploads.unseen.${id}`)).toBeVisible();
+  await expectAccessible(manager);
   await managerList.getByTestId(`upload_row.${id}.item`).click();
   await expect(manager.getByTestId('view_uploaded_file')).toContainText('Signed contract');
+  await expectAccessible(manager);
   await expect.poll(async () => (await backend.store.doc(`companies/${CID}/uploads/${id}`).get()).get('seen_list')).toHaveLength(1);
 
   // Opened by a manager: the employee's delete is refused and the upload stays.
   await list.getByTestId(`upload_row.${id}.item`).dispatchEvent('contextmenu');
+  await expectAccessible(page);
   await list.getByTestId('uploads.delete_selected').click();
+  await expectAccessible(page);
   await page.locator('ion-alert button.my-button-elevated').click();
   await expect(list.getByTestId('uploads.delete_selected')).toHaveCount(0);
   await expect(list.getByTestId(`upload_row.${id}`)).toBeVisible();
@@ -93,6 +103,7 @@ test('a photo from the gallery is cropped in its frame and goes up encoded anew 
   if (!box || !grip) throw new Error('the crop frame is not drawn');
   expect(Math.abs(grip.x + grip.width / 2 - (box.x + box.width))).toBeLessThan(2);
   expect(Math.abs(grip.y + grip.height / 2 - (box.y + box.height))).toBeLessThan(2);
+  await expectAccessible(page);
   await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, grip.y + grip.height / 2, { steps: 8 });

@@ -20,7 +20,7 @@ function scriptJson(value: unknown): string {
 
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:460px;margin:24px auto;padding:0 16px;color:#222}
 li{margin:8px 0}button{font:inherit;padding:8px 12px}input{font:inherit;padding:6px;width:100%;box-sizing:border-box;margin:4px 0 12px}
-.code{font-size:1.6em;font-weight:bold;letter-spacing:.15em}.muted{color:#777;font-size:.9em}`;
+.code{font-size:1.6em;font-weight:bold;letter-spacing:.15em}.muted{color:#6b6b6b;font-size:.9em}`;
 
 export function outboxPage(entries: OutboxEntry[], nowMs: number): string {
   const rows = entries
@@ -29,7 +29,7 @@ export function outboxPage(entries: OutboxEntry[], nowMs: number): string {
       return `<li data-testid="outbox.message" data-phone="${escapeHtml(e.phoneNumber)}"><span data-testid="outbox.phone">${escapeHtml(e.phoneNumber)}</span>: <span class="code" data-testid="outbox.code">${escapeHtml(e.code)}</span> <span class="muted">sent ${new Date(e.sentAt).toISOString()}, ${state}</span></li>`;
     })
     .join('\n');
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>SMS outbox</title><style>${STYLE}</style></head>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>SMS outbox</title><style>${STYLE}</style></head>
 <body><h1>SMS outbox</h1><p class="muted">Codes the sign-in service would have sent by SMS, newest first.</p>
 <ul data-testid="outbox.list">${rows || '<li class="muted">No messages yet.</li>'}</ul></body></html>`;
 }
@@ -57,7 +57,7 @@ export function chooserPage(input: ChooserPageInput): string {
     allowedOrigins: input.allowedOrigins,
     type: CHOOSER_MESSAGE_TYPE,
   };
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Choose a ${name} account</title><style>${STYLE}</style></head>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Choose a ${name} account</title><style>${STYLE}</style></head>
 <body><h1>Choose a ${name} account</h1><p class="muted">A local stand-in for ${name} sign-in.</p>
 <ul>${accounts}</ul>
 <form id="new-account"><h2>Another account</h2>

@@ -117,6 +117,8 @@ describe('the join screen', () => {
     await waitFor(() => expect(row).toHaveTextContent('Acme'));
     fireEvent.click(within(row).getByTestId(`join_company.request.${company.id}.icon`));
     await waitFor(() => expect(within(page).queryByTestId(`join_company.request.${company.id}`)).toBeNull());
+    // Without a request no empty list strip is left under the search.
+    expect(within(page).queryByTestId('join_company.requests')).toBeNull();
 
     typeRef(page, company.refNo);
     search(page);

@@ -13,13 +13,13 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
 } from '@ionic/react';
 import { checkmarkCircle, closeCircle, hourglassOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
+import { LoadingSpinner } from '../../shared/shared_widgets/loading_spinner';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
@@ -49,7 +49,7 @@ function RequestRow({ companyId, state, onRemove }: { companyId: string; state: 
   return (
     <IonItem data-testid={`join_company.request.${companyId}`} data-state={state}>
       <IonLabel>
-        {name === null ? <IonSpinner name="dots" style={{ width: 16, height: 16 }} /> : name}
+        {name === null ? <LoadingSpinner name="dots" style={{ width: 16, height: 16 }} /> : name}
         <p data-testid={`join_company.request.${companyId}.state`}>{tr(state)}</p>
       </IonLabel>
       <IonButton
@@ -125,11 +125,14 @@ export function JoinCompanyScreen({ link }: { link?: string }) {
             </IonButton>
           </div>
         </form>
-        <IonList inset data-testid="join_company.requests">
-          {Object.entries(requests).map(([companyId, requestState]) => (
-            <RequestRow key={companyId} companyId={companyId} state={requestState} onRemove={(id) => void state.removeDeclined(id)} />
-          ))}
-        </IonList>
+        {/* An inset list without rows would still draw its white strip. */}
+        {Object.keys(requests).length > 0 ? (
+          <IonList inset data-testid="join_company.requests">
+            {Object.entries(requests).map(([companyId, requestState]) => (
+              <RequestRow key={companyId} companyId={companyId} state={requestState} onRemove={(id) => void state.removeDeclined(id)} />
+            ))}
+          </IonList>
+        ) : null}
         <BannerAdLarge />
       </IonContent>
     </IonPage>

@@ -104,7 +104,7 @@ export function UploadsScreen() {
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <BannerAdInLine topPadding={12} />
         {loaded && uploads.length === 0 ? (
-          <p data-testid="uploads.empty" style={{ textAlign: 'center', color: KIT_COLORS.black54 }}>
+          <p data-testid="uploads.empty" style={{ textAlign: 'center', color: KIT_COLORS.grey }}>
             {t('noData')}
           </p>
         ) : (

@@ -1,10 +1,12 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createCheckInDevice } from '../../platform/check_in_device/create_check_in_device';
+import type { PushMessage } from '../../platform/messaging/messaging_port';
 import { configureCheckInDevice } from '../../shared/shared_utils/check_in/check_in_ports';
 import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
 import { companyPath, contentPath, employeePath, leaveBalancePath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
+import { PushReceiving } from '../../shared/shared_utils/push_receiving';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
@@ -56,6 +58,66 @@ describe('employee home page', () => {
 
     fireEvent.click(within(root).getByTestId('base_home.tile.my_leaves'));
     await findScreen('leave_list_screen');
+  });
+
+  it('the notices badge follows the backend’s view: on return from the background, on a bulletin notice, and as the list closes', async () => {
+    const { device, uid } = await signedInHomeUser(signIn, { phone: '+886966000011', companies: [{ id: 'newsroom' }] });
+    const notices = device.store.doc(contentPath('newsroom', 'notices'));
+    await notices.set({ '1': item([]), pinnedOrder: [1] });
+    const root = await openRoot(signIn, device);
+    const badge = () => within(root).queryByTestId('base_home.tile.notices.badge')?.textContent?.trim();
+    await waitFor(() => expect(badge()).toBe('1'));
+
+    // A manager posts while the app is in the background; it comes back.
+    await notices.update({ '2': item([]) });
+    let visibility: DocumentVisibilityState = 'hidden';
+    const visible = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+      await waitFor(() => expect(badge()).toBe('2'));
+    } finally {
+      visible.mockRestore();
+    }
+    // The full load on return asks a phone-only user again to link an account.
+    fireEvent.click(within(await findScreen('link_account_screen')).getByTestId('link_account.later_button'));
+    await findScreen('base_index');
+
+    // A notice of a new item arrives while the app is open.
+    const foreground = new Set<(message: PushMessage) => void>();
+    PushReceiving.configure({
+      messaging: {
+        requestPermission: async () => 'granted',
+        getToken: async () => 'token',
+        onMessage: (handler) => {
+          foreground.add(handler);
+          return () => foreground.delete(handler);
+        },
+        onMessageOpenedApp: () => () => {},
+        getInitialMessage: async () => null,
+        setBackgroundMessageHandler: () => {},
+      },
+      localNotifications: { init: async () => {}, createChannel: async () => {}, show: async () => {} },
+      crashLog: () => {},
+    });
+    await PushReceiving.listenForMessages();
+    try {
+      await notices.update({ '3': item([]) });
+      const data = { target: 'base_app', msg_type: 'content', company_id: 'newsroom', content_type: 'notices', auth_list: [uid] };
+      for (const handler of foreground) handler({ messageId: 'n1', notification: { title: 'Shop', body: 'New' }, data, sentTime: 0 });
+      await waitFor(() => expect(badge()).toBe('3'));
+    } finally {
+      PushReceiving.stopListening();
+    }
+
+    // One more arrives while the employee looks at the list; closing it brings the count.
+    fireEvent.click(within(root).getByTestId('base_home.tile.notices'));
+    const list = await findScreen('notices_list_screen');
+    await notices.update({ '4': item([]) });
+    fireEvent.click(within(list).getByTestId('my_appbar.leading'));
+    await findScreen('base_index');
+    await waitFor(() => expect(badge()).toBe('4'));
   });
 
   it('the punch wizard reads the check points and the employee’s record afresh as it opens', async () => {

@@ -2,7 +2,7 @@
 // coming. It recounts on every provider change, so a punch shows as soon as the day log's
 // stream brings it.
 
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward, gift, ticketOutline, timeOutline } from 'ionicons/icons';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
@@ -10,6 +10,7 @@ import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { FIGURE_GREEN } from '../../shared/shared_widgets/leave_figures';
+import { LoadingSpinner } from '../../shared/shared_widgets/loading_spinner';
 import { CurrentOnLeaveScreen } from '../manager_screens/current_on_leave_screen';
 import { CurrentStatusScreen } from '../manager_screens/current_status/current_status_screen';
 import { BirthdaysScreen } from '../manager_screens/human_resources/birthdays_screen';
@@ -47,7 +48,7 @@ function Row(props: { testId: string; icon: string; label: string; count: number
           {props.count}
         </span>
       ) : (
-        <IonSpinner data-testid={`${props.testId}.spinner`} name="crescent" style={{ width: 20, height: 20 }} />
+        <LoadingSpinner data-testid={`${props.testId}.spinner`} name="crescent" style={{ width: 20, height: 20 }} />
       )}
       <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: KIT_COLORS.grey }} />
     </button>
@@ -65,7 +66,10 @@ export function CurrentStatusWidget() {
   const seesBirthdays = provider.getAdministrators().includes(me) || provider.getSelfPermissions().personal_info >= 1;
   const ready = provider.isReady;
   return (
-    <div data-testid="current_status_widget" style={{ background: KIT_COLORS.white, borderRadius: 8, margin: 8, padding: '12px 16px' }}>
+    <div
+      data-testid="current_status_widget"
+      style={{ background: KIT_COLORS.white, borderRadius: 8, margin: '8px 0', padding: '12px 16px' }}
+    >
       <div style={{ fontSize: 14, fontWeight: 700, color: KIT_COLORS.black87 }}>{tr('status')}</div>
       <hr style={{ border: 'none', borderTop: `1px solid ${KIT_COLORS.black12}`, margin: '8px 0 0' }} />
       <Row

@@ -1,6 +1,7 @@
 // Shown while the app starts, before the sign-in router picks a root.
 
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { LoadingSpinner } from '../shared_widgets/loading_spinner';
 
 export function StartScreen() {
   return (
@@ -8,7 +9,7 @@ export function StartScreen() {
       <IonContent className="ion-padding">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: '40vh', gap: 16 }}>
           <strong style={{ fontSize: 28 }}>Kovaro</strong>
-          <IonSpinner name="crescent" />
+          <LoadingSpinner name="crescent" />
         </div>
       </IonContent>
     </IonPage>

@@ -13,6 +13,7 @@ import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';
 import { tr } from './my_translations';
 import { openScreen, shellWiring, showRoot } from './shell_wiring';
+import { configuredSideProviders } from './side_providers';
 
 export type NoticeData = PushMessage['data'];
 
@@ -138,6 +139,11 @@ async function onForeground(message: PushMessage): Promise<void> {
     const reloads = (msgType === 'result' && text(data, 'request_status') === 'join_success') || msgType === 'permissions';
     // The new company or the new rights: the employee root loads everything again.
     if (reloads && MyAppState.currentApp === APP_TYPE.baseApp) void showRoot('base_index');
+    // A new or changed bulletin item of the shown company: its badge follows at once.
+    const contentType = text(data, 'content_type');
+    if (msgType === 'content' && contentType && text(data, 'company_id') === MyAppState.employeeCompanyId) {
+      void configuredSideProviders()?.base.fetchContent(contentType);
+    }
   }
   if (ports) await new MyNotifications(ports.localNotifications).showLocalNotification(message);
 }

@@ -23,6 +23,8 @@ export interface EmployeeSideProvider extends NotifyingProvider {
   readonly userData: Partial<UserDocument>;
   /** The full load; at once when one is already running. */
   fetchAllData(): Promise<void>;
+  /** Reads one bulletin type again (its unread count with it). */
+  fetchContent(type: string): Promise<void>;
   /** The ids of the user's companies. */
   getCompanyList(): string[];
   /** At sign-out: empties everything, the users document included. */

@@ -2,7 +2,6 @@
 // floating strip (468 × 60). A place decides once, when it is first placed, whether to ask
 // for an ad; drawing applies the ads rule again, so a place whose rule stops holding is empty.
 
-import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import type { AdSize, BannerAd } from '../../platform/ads/ads_port';
 import { MyAppState } from '../shared_utils/my_app_state';
@@ -11,6 +10,7 @@ import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { configuredSideProviders } from '../shared_utils/side_providers';
 import { useProvider } from '../shared_utils/use_provider';
+import { LoadingSpinner } from './loading_spinner';
 import { useScreenWidth } from './use_screen_width';
 
 export const AD_RETRY_MS = 10_000;
@@ -124,7 +124,7 @@ function AdBox({ ratio, slot, testId }: { ratio: number; slot: RefObject<HTMLDiv
         style={{ ...layer, background: KIT_COLORS.white, borderRadius: 8, textAlign: 'center', color: KIT_COLORS.black38, fontSize: 12 }}
       >
         <div style={{ paddingTop: 6 }}>{tr('advertisement')}</div>
-        <IonSpinner name="crescent" style={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }} />
+        <LoadingSpinner name="crescent" style={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }} />
       </div>
       <div ref={slot} style={layer} />
     </div>

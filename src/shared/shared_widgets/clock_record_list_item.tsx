@@ -197,8 +197,14 @@ export function ClockRecordListItem({ record, highlighted }: { record: ClockReco
           cursor: 'pointer',
         }}
       >
-        {!expanded ? <span aria-hidden="true" style={{ width: 10, height: 10, background: shiftColor, flex: 'none' }} /> : null}
-        <span style={{ fontSize: 20 }}>{timeOfDay}</span>
+        {/* Hidden, not removed, when open: the time stays where it was. */}
+        <span
+          aria-hidden="true"
+          style={{ width: 10, height: 10, background: shiftColor, flex: 'none', visibility: expanded ? 'hidden' : 'visible' }}
+        />
+        <span data-testid={`${testId}.time`} style={{ fontSize: 20 }}>
+          {timeOfDay}
+        </span>
         {!expanded && amended ? <AmendedMark pending={record.amend_approved === false} /> : null}
         {!expanded && modified ? <ModifiedMark /> : null}
         <span style={{ flex: 1 }} />

@@ -1,10 +1,11 @@
 // A PDF from an address, one page per screen in a vertical swipe, each fitted to the width,
 // with a page counter. The renderer is loaded only when a PDF is first shown.
 
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { logDataFailure } from '../shared_utils/data_layer/data_call';
 import { KIT_COLORS } from '../shared_utils/my_colors';
+import { useTr } from '../shared_utils/my_translations';
+import { LoadingSpinner } from './loading_spinner';
 
 type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
@@ -31,11 +32,12 @@ async function drawPage(pdf: PdfDocument, index: number, canvas: HTMLCanvasEleme
 }
 
 export function PdfViewer({ url, testId = 'pdf_viewer' }: { url: string; testId?: string }) {
+  const tr = useTr();
   const [loading, setLoading] = useState(true);
   const [currentPage, setCurrentPage] = useState(1);
   const [pageCount, setPageCount] = useState(1);
   const [pages, setPages] = useState(0);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
   const pdfRef = useRef<PdfDocument | null>(null);
 
@@ -96,8 +98,12 @@ export function PdfViewer({ url, testId = 'pdf_viewer' }: { url: string; testId?
 
   return (
     <div data-testid={testId} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div
+      {/* Focusable, so the pages scroll from the keyboard too. */}
+      <section
         ref={scroller}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached from the keyboard only this way
+        tabIndex={0}
+        aria-label={tr('pdf_pages')}
         onScroll={onScroll}
         style={{ width: '100%', height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', background: KIT_COLORS.white }}
       >
@@ -114,7 +120,7 @@ export function PdfViewer({ url, testId = 'pdf_viewer' }: { url: string; testId?
             />
           </div>
         ))}
-      </div>
+      </section>
       {loading ? (
         <div
           data-testid={`${testId}.loading`}
@@ -127,7 +133,7 @@ export function PdfViewer({ url, testId = 'pdf_viewer' }: { url: string; testId?
             justifyContent: 'center',
           }}
         >
-          <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+          <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
         </div>
       ) : (
         <div

@@ -3,9 +3,9 @@
 // from 200 px up and L below; a spinner while there is nothing to draw yet. An invitation
 // carries the app icon in its middle.
 
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { qrCodeWithIconSvg, qrErrorLevel } from '../shared_utils/qr_picture';
+import { LoadingSpinner } from './loading_spinner';
 
 export { qrErrorLevel };
 
@@ -40,7 +40,7 @@ export function QrCodeWidget({ size, data, withAppIcon = false }: { size: number
         <img data-testid="qr_code_widget.image" src={url} alt="" style={{ width: '100%', height: '100%', imageRendering: 'pixelated' }} />
       ) : (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="circular" />
+          <LoadingSpinner name="circular" />
         </div>
       )}
     </div>

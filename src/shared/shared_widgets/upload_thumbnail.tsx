@@ -1,11 +1,12 @@
 // The thumbnail of one upload in the uploads lists: the picture for an image kind, else the
 // kind's icon. A selected row gets a dark cover with a check mark.
 
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmark, documentOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { isImageUpload, uploadKindOf } from '../shared_utils/upload_types';
+import { LoadingSpinner } from './loading_spinner';
 
 export function UploadKindIcon({ fileType, size }: { fileType: string; size: number | string }) {
   const kind = uploadKindOf(fileType);
@@ -26,7 +27,7 @@ function UploadPicture({ url }: { url: string }) {
   if (state === 'failed') return <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 32, color: KIT_COLORS.grey }} />;
   return (
     <>
-      {state === 'loading' ? <IonSpinner name="crescent" style={{ position: 'absolute', width: 20, height: 20 }} /> : null}
+      {state === 'loading' ? <LoadingSpinner name="crescent" style={{ position: 'absolute', width: 20, height: 20 }} /> : null}
       <img
         src={url}
         alt=""

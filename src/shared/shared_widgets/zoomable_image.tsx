@@ -1,9 +1,9 @@
 // A picture from an address that fades in over a spinner and can be pinched (or wheeled)
 // between 1x and 4x and panned; a picture that cannot load shows the error's text.
 
-import { IonSpinner } from '@ionic/react';
 import { type PointerEvent, useRef, useState, type WheelEvent } from 'react';
 import { KIT_COLORS } from '../shared_utils/my_colors';
+import { LoadingSpinner } from './loading_spinner';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
@@ -81,7 +81,7 @@ export function ZoomableImage({ url, testId }: { url: string; testId: string }) 
     >
       {loaded ? null : (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+          <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
         </div>
       )}
       <img

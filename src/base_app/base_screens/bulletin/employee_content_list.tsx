@@ -2,7 +2,7 @@
 // holds for the employee in the shown order, each unread one with a red dot.
 
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useEffect } from 'react';
 import { buildShownList, type ContentRow, categoryOrder, orderNumbers } from '../../../shared/shared_utils/bulletin/content_order';
 import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
@@ -75,6 +75,8 @@ export function EmployeeContentList({
   onOpen: (row: ContentRow) => void;
 }) {
   const provider = useBaseDataProvider();
+  // Closing the list asks the backend again, so the home badge counts what it holds now.
+  useEffect(() => () => void provider.fetchContent(type), [provider, type]);
   const content = provider[type];
   const order = category === undefined ? orderNumbers(content.pinnedOrder) : categoryOrder(content, category);
   const { rows } = buildShownList(content, provider.getContentSize()[type] ?? 0, order, category);

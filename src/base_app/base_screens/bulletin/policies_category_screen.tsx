@@ -53,9 +53,10 @@ function Badge({ count }: { count: number }) {
 export function PoliciesCategoryScreen() {
   const tr = useTr();
   const provider = useBaseDataProvider();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads when the screen opens, and again as it closes for the home badge
   useEffect(() => {
     void provider.fetchContent('policies');
+    return () => void provider.fetchContent('policies');
   }, []);
   const policies = provider.policies;
   const names = policies.categories !== undefined ? orderNames(policies.pinnedOrder) : [];

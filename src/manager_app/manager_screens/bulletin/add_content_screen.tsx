@@ -104,7 +104,13 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
           <>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <span>{t('attachment')}:</span>
-              <IonButton fill="clear" data-testid="add_content.attach" onClick={() => void attach()} style={{ maxWidth: '60%' }}>
+              <IonButton
+                fill="clear"
+                data-testid="add_content.attach"
+                aria-label={file ? undefined : t('attachment')}
+                onClick={() => void attach()}
+                style={{ maxWidth: '60%' }}
+              >
                 <IonIcon aria-hidden="true" icon={attachOutline} slot="start" />
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{file?.name ?? ''}</span>
               </IonButton>

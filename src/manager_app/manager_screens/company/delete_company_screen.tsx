@@ -12,7 +12,7 @@ import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 
-const RED = '#F44336';
+const RED = KIT_COLORS.error;
 
 /** The terms with each "\n" as a blank line, and the store named for this platform. */
 export function deleteCompanyTerms(text: string): string {

@@ -1,7 +1,7 @@
 // The Bluetooth LE mode's editor: force GPS and up to 10 device names picked from a short
 // scan around the manager's phone, strongest signal first.
 
-import { IonButton, IonCheckbox, IonChip, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonChip, IonIcon } from '@ionic/react';
 import { addCircleOutline, cellular, close, informationCircleOutline, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { MyBluetoothManager } from '../../../shared/shared_utils/check_in/my_bluetooth_manager';
@@ -11,6 +11,7 @@ import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_se
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { LoadingSpinner } from '../../../shared/shared_widgets/loading_spinner';
 import {
   type CheckInModeEditorProps,
   Divider,
@@ -173,7 +174,7 @@ export function CheckInModeBluetooth(props: CheckInModeEditorProps) {
       <EditorCard testId="check_in_mode_bluetooth.scan">
         <EditorHeader title={t('scan_bt_devices')}>
           {scanning ? (
-            <IonSpinner name="circular" data-testid="check_in_mode.bluetooth.scanning" style={{ width: 24, height: 24, margin: 12 }} />
+            <LoadingSpinner name="circular" data-testid="check_in_mode.bluetooth.scanning" style={{ width: 24, height: 24, margin: 12 }} />
           ) : (
             <HeaderIconButton
               label={t('scan_bt_devices')}

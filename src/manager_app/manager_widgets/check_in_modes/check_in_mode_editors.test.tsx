@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckInMode, CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { type CheckPointsWorld, checkPointList, checkPointsWorld } from '../../../test_support/check_points_world';
@@ -172,8 +172,9 @@ describe('the GPS editor', () => {
   it('needs a location before a radius or a save, and takes one from the map picker', async () => {
     const page = await openEditor('gps');
     expect(within(page).getByTestId('check_in_mode.force_gps.toggle')).toHaveProperty('disabled', true);
-    fireEvent.click(within(page).getByTestId('check_in_mode.gps.distance'));
+    fireEvent.click(within(page).getByTestId('check_in_mode.gps.distance.more'));
     await waitFor(() => expect(toastMessage()).toBe('gps_not_set'), SLOW);
+    expect(within(page).getByTestId('check_in_mode.gps.distance_text').textContent).toBe('not_set');
     save(page);
     await waitFor(async () => expect(toastMessage()).toBe('gps_not_set'), SLOW);
 
@@ -190,11 +191,19 @@ describe('the GPS editor', () => {
       SLOW,
     );
 
-    fireEvent.click(within(page).getByTestId('check_in_mode.gps.distance'));
-    const sheet = (await screen.findByTestId('check_in_mode.gps.distance_sheet')) as HTMLIonModalElement;
-    // Opens at 95 % of the screen and drags between 50 % and 95 %.
-    expect([sheet.initialBreakpoint, sheet.breakpoints]).toEqual([0.95, [0.5, 0.95]]);
-    fireEvent.click(await screen.findByTestId('check_in_mode.gps.distance.250'));
+    // The slider runs over the choices, 10 to 1000 metres on a step of 10; the stepper moves one step.
+    const slider = within(page).getByTestId('check_in_mode.gps.distance') as HTMLInputElement;
+    expect([slider.min, slider.max, slider.step, slider.value]).toEqual(['10', '1000', '10', '100']);
+    const distanceText = () => within(page).getByTestId('check_in_mode.gps.distance_text').textContent;
+    fireEvent.change(slider, { target: { value: '1000' } });
+    await waitFor(() => expect(distanceText()).toBe('1000 meters'));
+    expect(within(page).getByTestId('check_in_mode.gps.distance.more')).toHaveProperty('disabled', true);
+    fireEvent.change(slider, { target: { value: '240' } });
+    fireEvent.click(within(page).getByTestId('check_in_mode.gps.distance.more'));
+    await waitFor(() => expect(distanceText()).toBe('250 meters'));
+    fireEvent.click(within(page).getByTestId('check_in_mode.gps.distance.more'));
+    fireEvent.click(within(page).getByTestId('check_in_mode.gps.distance.less'));
+    await waitFor(() => expect(distanceText()).toBe('250 meters'));
     save(page);
     await waitFor(
       async () =>

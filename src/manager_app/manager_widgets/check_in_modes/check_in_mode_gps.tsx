@@ -1,14 +1,13 @@
 // The GPS mode's editor: force GPS fixed on, the check point's position picked on the map,
-// and the radius chosen from 10 to 1000 metres.
+// and the radius set by a slider and a stepper, 10 to 1000 metres in steps of 10.
 
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { chevronBack, create, location } from 'ionicons/icons';
-import { useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, location, remove } from 'ionicons/icons';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
 import type { Position } from '../../../shared/shared_utils/clock_record_texts';
 import type { CheckPointEntry, GeoPoint } from '../../../shared/shared_utils/data_model/check_point_entry';
-import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
+import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { openEditLocationScreen } from '../../manager_screens/company/edit_location_screen';
@@ -23,8 +22,9 @@ import {
   useModeEditor,
 } from './check_in_mode_frame';
 
-/** The radius sheet opens at 95 % of the screen and drags down to 50 %. */
-const DISTANCE_SHEET_HEIGHTS = [0.5, 0.95];
+const DISTANCE_MIN = DISTANCE_CHOICES[0] ?? 10;
+const DISTANCE_MAX = DISTANCE_CHOICES.at(-1) ?? 1000;
+const DISTANCE_STEP = (DISTANCE_CHOICES[1] ?? 20) - DISTANCE_MIN;
 
 type State = { checkPointLocation: GeoPoint | Record<string, never>; distance: number };
 
@@ -55,12 +55,13 @@ const ROW: React.CSSProperties = {
 export function CheckInModeGPS(props: CheckInModeEditorProps) {
   const t = useTr();
   const { state, change } = useModeEditor(props, init, reportOf);
-  const [choosing, setChoosing] = useState(false);
   const saved = positionOf(state.checkPointLocation);
 
-  const setDistance = () => {
+  /** A radius needs the point's position first; the value is kept within the choices, on their step. */
+  const setDistance = (meters: number) => {
     if (!saved) return void showErrorMessage(tr('gps_not_set'));
-    setChoosing(true);
+    const snapped = Math.round(meters / DISTANCE_STEP) * DISTANCE_STEP;
+    change({ ...state, distance: Math.min(DISTANCE_MAX, Math.max(DISTANCE_MIN, snapped)) });
   };
 
   const editCompanyLocation = async () => {
@@ -99,57 +100,46 @@ export function CheckInModeGPS(props: CheckInModeEditorProps) {
         </span>
       </button>
       <Divider />
-      <button type="button" data-testid="check_in_mode.gps.distance" onClick={setDistance} style={ROW}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div data-testid="check_in_mode.gps.distance_row" style={{ padding: '8px 0' }}>
+        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <b style={{ color: KIT_COLORS.black87 }}>{t('set_distance')}</b>
-          <IonIcon aria-hidden="true" icon={create} style={{ color: saved ? KIT_COLORS.managerTheme : KIT_COLORS.grey }} />
+          <span data-testid="check_in_mode.gps.distance_text" style={saved ? { color: KIT_COLORS.black87 } : GREY_TEXT}>
+            {saved ? `${state.distance} ${t('meters')}` : t('not_set')}
+          </span>
         </span>
-        <span data-testid="check_in_mode.gps.distance_text" style={saved ? { color: KIT_COLORS.black87 } : GREY_TEXT}>
-          {saved ? `${state.distance} ${t('meters')}` : t('not_set')}
-        </span>
-      </button>
-      <IonModal
-        isOpen={choosing}
-        onDidDismiss={() => setChoosing(false)}
-        initialBreakpoint={0.95}
-        breakpoints={DISTANCE_SHEET_HEIGHTS}
-        data-testid="check_in_mode.gps.distance_sheet"
-        style={{ '--border-radius': '16px' }}
-      >
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: KIT_COLORS.white }}>
-          <IonButton fill="clear" aria-label={t('back')} data-testid="check_in_mode.gps.distance_back" onClick={() => setChoosing(false)}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: KIT_COLORS.black54 }} />
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <IonButton
+            fill="clear"
+            data-testid="check_in_mode.gps.distance.less"
+            aria-label={`-${DISTANCE_STEP} ${t('meters')}`}
+            disabled={state.distance <= DISTANCE_MIN}
+            onClick={() => setDistance(state.distance - DISTANCE_STEP)}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={remove} style={{ color: MyColors.theme }} />
           </IonButton>
-          <div style={{ overflowY: 'auto', flex: 1 }}>
-            {DISTANCE_CHOICES.map((meters) => {
-              const current = meters === state.distance;
-              return (
-                <button
-                  key={meters}
-                  type="button"
-                  data-testid={`check_in_mode.gps.distance.${meters}`}
-                  aria-pressed={current}
-                  onClick={() => {
-                    setChoosing(false);
-                    change({ ...state, distance: meters });
-                  }}
-                  style={{
-                    ...ROW,
-                    textAlign: 'center',
-                    fontSize: 20,
-                    padding: '12px 0',
-                    color: KIT_COLORS.black87,
-                    fontWeight: current ? 700 : 400,
-                    background: current ? '#E3F2FD' : 'none',
-                  }}
-                >
-                  {`${meters} ${t('meters')}`}
-                </button>
-              );
-            })}
-          </div>
-        </div>
-      </IonModal>
+          <input
+            type="range"
+            data-testid="check_in_mode.gps.distance"
+            aria-label={t('set_distance')}
+            aria-valuetext={`${state.distance} ${t('meters')}`}
+            min={DISTANCE_MIN}
+            max={DISTANCE_MAX}
+            step={DISTANCE_STEP}
+            value={state.distance}
+            onChange={(event) => setDistance(Number(event.currentTarget.value))}
+            style={{ flex: 1, accentColor: MyColors.theme }}
+          />
+          <IonButton
+            fill="clear"
+            data-testid="check_in_mode.gps.distance.more"
+            aria-label={`+${DISTANCE_STEP} ${t('meters')}`}
+            disabled={state.distance >= DISTANCE_MAX}
+            onClick={() => setDistance(state.distance + DISTANCE_STEP)}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={add} style={{ color: MyColors.theme }} />
+          </IonButton>
+        </span>
+      </div>
     </EditorCard>
   );
 }
