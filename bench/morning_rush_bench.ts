@@ -4,14 +4,9 @@
 // stored the punch, and the apps retry on their own. One company gets every tenth tap, so its
 // log grows through the run and shows whether a punch costs more as the log fills.
 
-import path from 'node:path';
 import { WebSocket } from 'ws';
 import { createTokenGate } from '../server/access/token_gate';
-import { startBackend } from '../server/backend';
-import { loadServerConfig } from '../server/config';
-import { documentStoreModule } from '../server/services/document_store_module';
 import { BaseFirestoreDB } from '../src/base_app/base_utils/base_firestore_db';
-import type { PunchInput } from '../src/base_app/base_utils/base_firestore_db/punch_data';
 import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
@@ -21,7 +16,7 @@ import { MyAppState } from '../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { type Figure, median, percentile, quietly, report } from './bench_helpers';
 import { useStore } from './clock_bench';
-import { benchClock, phonesFetch, phoneTime, seedCompany, uidVerifier, userTokens } from './punch_burst_bench';
+import { benchPunch, phonesFetch, phoneTime, seedCompany, startBenchBackend, uidVerifier, userTokens } from './punch_burst_bench';
 
 const COMPANIES = 200;
 const EMPLOYEES = 101;
@@ -34,24 +29,10 @@ const DAY = '2024-04-01';
 const cidOf = (c: number) => `rush${String(c).padStart(3, '0')}`;
 const uidOf = (c: number, n: number) => `${cidOf(c)}e${String(n).padStart(3, '0')}`;
 
-const punch = (name: string): PunchInput => ({
-  checkPoint: { id: '1', check_in_mode: 'button_tap', check_point_title: 'Office' },
-  status: 'at-work',
-  overtime: true,
-  selectedSchedule: {},
-  notes: '',
-  employeeName: name,
-  companyCreator: 'boss',
-  companyName: 'Rush',
-  recipients: [],
-});
+const punch = (name: string) => benchPunch('Rush', name);
 
 export async function morningRushBench(dir: string, figures: Figure[]): Promise<void> {
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'rush'), staticDir: path.join(dir, 'none') });
-  const backend = await startBackend(config, [documentStoreModule()], () => {});
-  const admin = backend.context.services.documentStore as DocumentStore;
-  const clock = benchClock();
-  backend.context.services.stampClock = { now: clock, skewSeconds: 300 };
+  const { backend, admin, clock } = await startBenchBackend(dir, 'rush');
   console.log(`seeding ${COMPANIES} companies of ${EMPLOYEES} employees ...`);
   for (let c = 0; c < COMPANIES; c++)
     await seedCompany(

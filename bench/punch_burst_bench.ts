@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { createTokenGate, type TokenVerifier } from '../server/access/token_gate';
-import { startBackend } from '../server/backend';
+import { type RunningBackend, startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { documentBytes } from '../server/engine/store_limits';
 import { documentStoreModule } from '../server/services/document_store_module';
@@ -41,17 +41,7 @@ const DAY = '2024-04-01';
 const uid = (n: number) => `e${String(n).padStart(3, '0')}`;
 const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
 
-const punch = (n: number): PunchInput => ({
-  checkPoint: { id: '1', check_in_mode: 'button_tap', check_point_title: 'Office' },
-  status: n % 2 ? 'off-work' : 'at-work',
-  overtime: true,
-  selectedSchedule: {},
-  notes: '',
-  employeeName: `Employee ${n}`,
-  companyCreator: 'boss',
-  companyName: 'Burst',
-  recipients: [],
-});
+const punch = (n: number) => benchPunch('Burst', `Employee ${n}`, n % 2 ? 'off-work' : 'at-work');
 
 /**
  * The phones' HTTP: each employee's commits go over one of `phones` connections, signed in as
@@ -87,6 +77,31 @@ export function phonesFetch(loseEvery: number, phones = Number.POSITIVE_INFINITY
     return response;
   };
   return { fetch: routed, lost: () => lost };
+}
+
+/** A button-tap punch of the bench's companies, whose creator is `boss`. */
+export const benchPunch = (companyName: string, employeeName: string, status: PunchInput['status'] = 'at-work'): PunchInput => ({
+  checkPoint: { id: '1', check_in_mode: 'button_tap', check_point_title: 'Office' },
+  status,
+  overtime: true,
+  selectedSchedule: {},
+  notes: '',
+  employeeName,
+  companyCreator: 'boss',
+  companyName,
+  recipients: [],
+});
+
+/** A backend on the data folder `dir/name` whose stamps are checked against the bench's one clock. */
+export async function startBenchBackend(
+  dir: string,
+  name: string,
+): Promise<{ backend: RunningBackend; admin: DocumentStore; clock: () => number }> {
+  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, name), staticDir: path.join(dir, 'none') });
+  const backend = await startBackend(config, [documentStoreModule()], () => {});
+  const clock = benchClock();
+  backend.context.services.stampClock = { now: clock, skewSeconds: 300 };
+  return { backend, admin: backend.context.services.documentStore as DocumentStore, clock };
 }
 
 /** A company with its check points, its administrator `boss` and employees `ids`. */
@@ -174,11 +189,7 @@ export function fullDayLog(): DocumentData {
 }
 
 export async function punchBurstBench(dir: string, figures: Figure[]): Promise<void> {
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'burst'), staticDir: path.join(dir, 'none') });
-  const backend = await startBackend(config, [documentStoreModule()], () => {});
-  const admin = backend.context.services.documentStore as DocumentStore;
-  const clock = benchClock();
-  backend.context.services.stampClock = { now: clock, skewSeconds: 300 };
+  const { backend, admin, clock } = await startBenchBackend(dir, 'burst');
   await seedCompany(
     admin,
     COMPANY,

@@ -7,7 +7,6 @@
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { BaseFirestoreDB } from '../src/base_app/base_utils/base_firestore_db';
-import type { PunchInput } from '../src/base_app/base_utils/base_firestore_db/punch_data';
 import type { DocumentData, DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
@@ -19,7 +18,7 @@ import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { startFaultBackend } from '../src/test_support/punch_fault/fault_backend_process';
 import { type Figure, median, percentile, quietly, report } from './bench_helpers';
 import { useStore } from './clock_bench';
-import { phonesFetch, phoneTime, userTokens } from './punch_burst_bench';
+import { benchPunch, phonesFetch, phoneTime, userTokens } from './punch_burst_bench';
 
 const EMPLOYEES = 101;
 /** 2024-04-01 10:00:00 in Taipei: the punches of the whole run fall on one day. */
@@ -40,17 +39,7 @@ const LARGE: FaultPlan = { companies: 20, taps: 22 * 60, perSecond: 22, killAt: 
 const cidOf = (c: number) => `fault${String(c).padStart(2, '0')}`;
 const uidOf = (c: number, n: number) => `${cidOf(c)}e${String(n).padStart(3, '0')}`;
 
-const punch = (name: string): PunchInput => ({
-  checkPoint: { id: '1', check_in_mode: 'button_tap', check_point_title: 'Office' },
-  status: 'at-work',
-  overtime: true,
-  selectedSchedule: {},
-  notes: '',
-  employeeName: name,
-  companyCreator: 'boss',
-  companyName: 'Fault',
-  recipients: [],
-});
+const punch = (name: string) => benchPunch('Fault', name);
 
 function seedOf(companies: number): Record<string, DocumentData> {
   const seed: Record<string, DocumentData> = {};

@@ -7,7 +7,7 @@ import { companyPath, departmentPath, employeePath, userPath } from '../src/shar
 import type { ContentItem } from '../src/shared/shared_utils/data_model/content_document';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000201', name: 'Boss Wu' };
@@ -73,10 +73,7 @@ test('a notice and a goal for one department: read and agreed there, unseen else
 
   // The manager posts.
   const manager = await employeeDevice(browser, backend.url, BOSS.local);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await manager.getByTestId('manager_home.tile.send_bulletin').click();
   await expect(manager.getByTestId('bulletin_folder_screen')).toBeVisible();
   await expectAccessible(manager);

@@ -15,7 +15,7 @@ import {
 import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000301', name: 'Lin Boss' };
@@ -166,10 +166,7 @@ test('an employee punches and finds the stamp in the time card; the manager sees
 
   // The manager: the stamp on the map, the summary and the irregular records.
   const manager = await employeeDevice(browser, backend.url, BOSS.local);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
 
   await manager.getByTestId('manager_index.clock_records_button').click();
   await manager.getByTestId(`manager_index.employee.${amy}`).click();

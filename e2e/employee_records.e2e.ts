@@ -7,7 +7,7 @@ import { companyPath, departmentPath, employeePath, leaveBalancePath, userPath }
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { answerDialog } from './company_road';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 const CID = 'records';
 const BOSS = { local: '0912000501', name: 'Lin Boss' };
@@ -46,10 +46,7 @@ test('a manager edits an employee’s record, disables the account, deletes a re
   await store.doc(departmentPath(CID, 'Sales')).set({ managerList: [boss], employeeList: [] });
 
   const manager = await employeeDevice(browser, backend.url, BOSS.local);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Records Ltd');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Records Ltd');
   await manager.getByTestId('manager_home.tile.company').click();
 
   // Amy's record from her card in the employee list.

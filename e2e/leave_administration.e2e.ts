@@ -7,7 +7,7 @@ import { leaveBalancePath } from '../src/shared/shared_utils/data_model/cloud_pa
 import type { LeaveRequest, LeavesGivenDocument } from '../src/shared/shared_utils/data_model/leave_documents';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
-import { expectAccessible } from './steps';
+import { expectAccessible, reopenOnManagerSide } from './steps';
 
 const PDF = Buffer.from('%PDF-1.4\n% a doctor’s note\n');
 
@@ -29,10 +29,7 @@ test('a manager grants annual hours to an employee and records a leave for her; 
   const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const manager = await managerDevice.newPage();
   await signInByPhone(manager, backend.url, LEAD);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await manager.getByTestId('manager_home.tile.leaves_given').click();
   await manager.getByTestId(`select_employee.row.${amy}`).click();
   const list = manager.getByTestId('leaves_given_list_screen');

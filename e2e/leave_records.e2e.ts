@@ -11,7 +11,7 @@ import {
 import type { HolidayYearDocument } from '../src/shared/shared_utils/data_model/holiday_year_document';
 import { expect, test } from './fixtures';
 import { CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
-import { expectAccessible } from './steps';
+import { expectAccessible, reopenOnManagerSide } from './steps';
 
 test('a manager syncs the public holidays, names a day, and deletes a leave of today with its refund', async ({
   backend,
@@ -51,10 +51,7 @@ test('a manager syncs the public holidays, names a day, and deletes a leave of t
     [`${today} 08:00:00`]: { date: today, time: '08:00:00', key: 'annual_leave', type: 'Annual leave', hours: 16 },
   });
 
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
 
   // The public calendar of this year, from the repository's files; next year's is not out yet.
   await manager.getByTestId('manager_home.tile.employee_leaves').click();

@@ -7,7 +7,7 @@ import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/
 import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000401', name: 'Lin Boss' };
@@ -61,10 +61,7 @@ test('a manager makes a template, generates shifts for two employees and adds on
   const tomorrow = taipeiDay(1);
 
   const manager = await employeeDevice(browser, backend.url, BOSS.local);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await manager.getByTestId('manager_home.tile.work_schedules').click();
   await expect(manager.getByTestId('schedule_folder_screen')).toBeVisible();
   await expectAccessible(manager);

@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
 import { pdfOfPages } from './pdf_of_pages';
-import { expectAccessible, outboxCode } from './steps';
+import { expectAccessible, outboxCode, reopenOnManagerSide } from './steps';
 
 // Were it to run as a page of the app, it would take the session from the app's storage.
 const PAGE = Buffer.from(`<!doctype html><html><head><title>notes</title></head><body>
@@ -68,10 +68,7 @@ test("an uploaded web page runs nothing when a manager opens it, and the manager
   const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const manager = await managerDevice.newPage();
   await signInByPhone(manager, backend.url, LEAD);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await manager.getByTestId('manager_home.tile.human_resources').click();
   await manager.getByTestId('hr_folder.tile.employee_uploads').click();
   const managerList = manager.getByTestId('employee_uploads_screen');

@@ -4,7 +4,7 @@
 import { firstQuantiser, jpegSize, twoColourPng } from '../src/test_support/node_canvas_kit';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
-import { expectAccessible } from './steps';
+import { expectAccessible, reopenOnManagerSide } from './steps';
 
 const PDF = Buffer.from(`%PDF-1.4\n% signed contract\n${'x'.repeat(4000)}`);
 
@@ -17,11 +17,8 @@ test('an employee uploads a file and the usage grows; a manager opens it and the
   const managerDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const manager = await managerDevice.newPage();
   await signInByPhone(manager, backend.url, LEAD);
-  await manager.evaluate(() => localStorage.setItem('kovaro.current_app', JSON.stringify('manager_app')));
-  await manager.reload();
-  await expect(manager.getByTestId('manager_index.title')).toHaveText('Acme Trading');
   // A phone-only user is asked again to link an account once the manager side has loaded.
-  await manager.getByTestId('link_account.later_button').click();
+  await reopenOnManagerSide(manager, 'Acme Trading');
   await expect(manager.getByTestId('link_account_screen')).toHaveCount(0);
   // A real tap: the simulated device's panel toggle sits clear of the tab bar.
   await manager.getByTestId('manager_index.tab.more').click();

@@ -2,26 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { EMPLOYEE_LIMIT } from '../../src/shared/shared_utils/data_model/company_limits';
+import { amyLeave as leave, seedCheckCompany, storeCommitted } from '../../src/test_support/commit_check_world';
 import { type CommitLeaveRequest, leaveRequestBefore, leaveRequestWrites, takeBackWrite } from './commit_check';
 import { type EmployeeRecordWrite, judgeEmployeeRecord, recordNeedsJudging } from './employee_record_check';
 
 const AMY = 'companies/c1/employees/amy';
-
-/** Amy's request of two annual hours, as the store holds it after the commit; a field given as undefined is left out. */
-function leave(fields: Record<string, DocumentData[string] | undefined> = {}): DocumentData {
-  const all = {
-    doc_id: 'q1',
-    uid: 'amy',
-    key: 'annual_leave',
-    hours: 2,
-    start: '2026-03-02 09:00',
-    end: '2026-03-02 11:00',
-    status: 'pending',
-    confirmed: false,
-    ...fields,
-  };
-  return Object.fromEntries(Object.entries(all).filter(([, value]) => value !== undefined)) as DocumentData;
-}
 
 const record = (annual: number, extra: DocumentData = {}): DocumentData => ({
   uid: 'amy',
@@ -36,8 +21,7 @@ describe('cloud check of an employee record write', () => {
 
   beforeEach(async () => {
     store = createInProcessDocumentStore();
-    await store.doc('companies/c1').set({ name: 'Acme', creator: 'boss', administrators: ['boss'] });
-    for (const uid of ['boss', 'rita', 'ben']) await store.doc(`companies/c1/employees/${uid}`).set({ uid, name: uid });
+    await seedCheckCompany(store);
   });
   afterEach(() => store.terminate());
 
@@ -57,8 +41,7 @@ describe('cloud check of an employee record write', () => {
     after: DocumentData | undefined,
     requests: CommitLeaveRequest[] = [],
   ) {
-    if (after) await store.doc(AMY).set(after);
-    for (const request of requests) await store.doc(`companies/c1/leave_requests/${request.id}`).set(request.data);
+    await storeCommitted(store, AMY, after, requests);
     const write: EmployeeRecordWrite = { cid: 'c1', uid: 'amy', before, after, authorUid, requests };
     return judgeEmployeeRecord(store, write);
   }

@@ -1,26 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import { amyLeave as leave, seedCheckCompany, storeCommitted } from '../../src/test_support/commit_check_world';
 import type { CommitLeaveRequest } from './commit_check';
 import { balanceNeedsJudging, judgeLeaveBalance } from './leave_balance_check';
 
 const AMY_BALANCES = 'companies/c1/leave_balances/amy';
-
-/** Amy's request of two annual hours, as the store holds it after the commit; a field given as undefined is left out. */
-function leave(fields: Record<string, DocumentData[string] | undefined> = {}): DocumentData {
-  const all = {
-    doc_id: 'q1',
-    uid: 'amy',
-    key: 'annual_leave',
-    hours: 2,
-    start: '2026-03-02 09:00',
-    end: '2026-03-02 11:00',
-    status: 'pending',
-    confirmed: false,
-    ...fields,
-  };
-  return Object.fromEntries(Object.entries(all).filter(([, value]) => value !== undefined)) as DocumentData;
-}
 
 const balances = (annual: number): DocumentData => ({ leaves: { annual, compensatory: 4 } });
 
@@ -29,8 +14,7 @@ describe('cloud check of a leave balance write', () => {
 
   beforeEach(async () => {
     store = createInProcessDocumentStore();
-    await store.doc('companies/c1').set({ name: 'Acme', creator: 'boss', administrators: ['boss'] });
-    for (const uid of ['boss', 'rita', 'ben']) await store.doc(`companies/c1/employees/${uid}`).set({ uid, name: uid });
+    await seedCheckCompany(store);
     await store.doc('companies/c1/employees/amy').set({ uid: 'amy', name: 'Amy', reviewer_for_leave: 'rita' });
     // The grants give 30 annual hours, so a balance of 10 is no recomputed value.
     await store.doc('companies/c1/leaves_given/amy').set({ g1: { key: 'annual_leave', hours: 30 }, g2: { key: 'comp_leave', hours: 4 } });
@@ -53,8 +37,7 @@ describe('cloud check of a leave balance write', () => {
     after: DocumentData | undefined,
     requests: CommitLeaveRequest[] = [],
   ) {
-    if (after) await store.doc(AMY_BALANCES).set(after);
-    for (const request of requests) await store.doc(`companies/c1/leave_requests/${request.id}`).set(request.data);
+    await storeCommitted(store, AMY_BALANCES, after, requests);
     return judgeLeaveBalance(store, { cid: 'c1', uid: 'amy', before, after, authorUid, requests });
   }
 

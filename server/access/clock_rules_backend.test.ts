@@ -8,7 +8,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import type { AmendInput } from '../../src/base_app/base_utils/base_firestore_db/amend_requests';
-import type { PunchInput } from '../../src/base_app/base_utils/base_firestore_db/punch_data';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
 import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../../src/platform/document_store/remote_document_store';
@@ -24,6 +23,7 @@ import { MyLoginService } from '../../src/shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../src/shared/shared_utils/network_time';
 import { RecordingCrashReporter, RecordingFunctions, TEST_NOW } from '../../src/test_support/cloud_test_setup';
 import { MemoryFileStore } from '../../src/test_support/memory_file_store';
+import { SAMPLE_DAY as DAY, samplePunch } from '../../src/test_support/request_samples';
 import { type RunningBackend, startBackend } from '../backend';
 import { loadServerConfig } from '../config';
 import { documentStoreModule } from '../services/document_store_module';
@@ -31,7 +31,6 @@ import { createTokenGate, type TokenVerifier } from './token_gate';
 
 const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
 const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
-const DAY = '2024-03-05';
 
 const SEED: Record<string, DocumentData> = {
   // Punches name a check point of the company's list.
@@ -77,18 +76,7 @@ async function signIn(uid: string, deviceOffsetMs = 0): Promise<void> {
   MyAppState.managerCompanyId = 'c1';
 }
 
-const punch = (overrides: Partial<PunchInput> = {}): PunchInput => ({
-  checkPoint: { id: '1', check_in_mode: 'button_tap', check_point_title: 'office' },
-  status: 'at-work',
-  overtime: false,
-  selectedSchedule: { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00' },
-  notes: '',
-  employeeName: 'Amy',
-  companyCreator: 'boss',
-  companyName: 'Acme',
-  recipients: [],
-  ...overrides,
-});
+const punch = samplePunch;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-clock-rules-'));

@@ -7,7 +7,7 @@ import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/d
 import { ownValue } from '../../src/platform/document_store/store_values';
 import type { CompanyDocument } from '../../src/shared/shared_utils/data_model/company_document';
 import { isAdministrator, isMember } from './company_membership';
-import type { RuleCheck } from './rule_check';
+import type { RuleCheck, RuleRequest } from './rule_check';
 
 /** The company document's fields the settings screen and the leave policy editor write. */
 export const COMPANY_SETTINGS_FIELDS = [
@@ -54,21 +54,33 @@ export const companyOwnershipWrite: RuleCheck = ({ principal, path, commit, op }
   return principal.uid === newCreator || was.has(principal.uid) === is.has(principal.uid);
 };
 
-async function companyInfoLevel(store: DocumentStore, uid: string, cid: string): Promise<number> {
-  const grants = (await store.doc(`companies/${cid}/permissions/${uid}`).get()).data();
-  const level = grants ? ownValue(grants, 'company_info') : undefined;
-  return typeof level === 'number' && (await isMember(store, uid, cid)) ? level : 0;
+/** A member's permission map; none for anyone who is not a member. */
+async function memberGrants(store: DocumentStore, uid: string, cid: string): Promise<DocumentData | undefined> {
+  if (!(await isMember(store, uid, cid))) return undefined;
+  return (await store.doc(`companies/${cid}/permissions/${uid}`).get()).data();
 }
+
+function levelOf(grants: DocumentData | undefined, key: string): number {
+  const level = grants ? ownValue(grants, key) : undefined;
+  return typeof level === 'number' ? level : 0;
+}
+
+/** A new company's document is written by the creator it names; the ownership guard judges the rest. */
+const createsOwnCompany = ({ principal, path, commit }: RuleRequest): boolean =>
+  principal !== null && path !== undefined && commit !== undefined && field(commit.after(path), 'creator') === principal.uid;
 
 /** The company's settings and leave policies: administrators and company_info 2; a new company's, its creator. */
 export const companySettingsWrite =
   (companyVariable: string): RuleCheck =>
-  async ({ principal, services, params, op, path, commit }) => {
+  async (request) => {
+    const { principal, services, params } = request;
     const cid = params[companyVariable];
     const store = services.documentStore;
     if (!principal || !store || cid === undefined) return false;
-    if (op === 'create') return path !== undefined && commit !== undefined && field(commit.after(path), 'creator') === principal.uid;
-    return (await isAdministrator(store, principal.uid, cid)) || (await companyInfoLevel(store, principal.uid, cid)) === 2;
+    if (request.op === 'create') return createsOwnCompany(request);
+    return (
+      (await isAdministrator(store, principal.uid, cid)) || levelOf(await memberGrants(store, principal.uid, cid), 'company_info') === 2
+    );
   };
 
 /**
@@ -154,17 +166,14 @@ export const BULLETIN_EDIT_RIGHTS = ['edit_notices', 'edit_policies', 'edit_goal
 /** The bulletin's item numbers move with its editors' writes. */
 export const bulletinNumbering =
   (companyVariable: string): RuleCheck =>
-  async ({ principal, services, params, op, path, commit }) => {
+  async (request) => {
+    const { principal, services, params } = request;
     const cid = params[companyVariable];
     const store = services.documentStore;
     if (!principal || !store || cid === undefined) return false;
-    // A new company starts its own numbering; the ownership guard judges who makes it.
-    if (op === 'create') return path !== undefined && commit !== undefined && field(commit.after(path), 'creator') === principal.uid;
+    // A new company starts its own numbering.
+    if (request.op === 'create') return createsOwnCompany(request);
     if (await isAdministrator(store, principal.uid, cid)) return true;
-    if (!(await isMember(store, principal.uid, cid))) return false;
-    const grants = (await store.doc(`companies/${cid}/permissions/${principal.uid}`).get()).data();
-    return BULLETIN_EDIT_RIGHTS.some((key) => {
-      const level = grants ? ownValue(grants, key) : undefined;
-      return typeof level === 'number' && level >= 1;
-    });
+    const grants = await memberGrants(store, principal.uid, cid);
+    return BULLETIN_EDIT_RIGHTS.some((key) => levelOf(grants, key) >= 1);
   };

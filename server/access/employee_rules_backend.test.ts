@@ -3,6 +3,7 @@ import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
 import type { DocumentData } from '../../src/platform/document_store/document_store_port';
 import { type EmployeeDocument, employeeDocumentOf } from '../../src/shared/shared_utils/data_model/employee_document';
+import { SAMPLE_LEAVE as LEAVE, SAMPLE_AMEND } from '../../src/test_support/request_samples';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 
 const SEED: Record<string, DocumentData> = {
@@ -23,8 +24,6 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 10 } },
   'users/amy': { name: 'Amy', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
 };
-
-const LEAVE = { uid: 'amy', employee_name: 'Amy', start: '2024-03-11 09:00', end: '2024-03-11 12:30', key: 'annual_leave', hours: 3.5 };
 
 let cloud: RuledBackend;
 const amy = async () => (await cloud.admin.doc('companies/c1/employees/amy').get()).data() as EmployeeDocument;
@@ -49,16 +48,7 @@ describe('the employee records through the backend’s rules', () => {
 
   it('lets the employee spend one amend with the request that uses it', async () => {
     await cloud.signIn('amy');
-    const amend = {
-      description: 'forgot',
-      stamp_status: 'at-work' as const,
-      overtime: false,
-      new_record: '2024-03-04 09:00:00',
-      employee_uid: 'amy',
-      employee_name: 'Amy',
-      manager_name: 'Boss',
-    };
-    expect(await BaseFirestoreDB.sendAmendRequest(amend, 'Acme', null, 12)).toBe('success');
+    expect(await BaseFirestoreDB.sendAmendRequest(SAMPLE_AMEND, 'Acme', null, 12)).toBe('success');
     expect((await amy()).amend_count).toBe(2);
   });
 

@@ -3,6 +3,7 @@ import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
 import type { DocumentData } from '../../src/platform/document_store/document_store_port';
 import type { LeaveRequest } from '../../src/shared/shared_utils/data_model/leave_documents';
+import { SAMPLE_LEAVE as LEAVE, sampleOvertime } from '../../src/test_support/request_samples';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 
 const SEED: Record<string, DocumentData> = {
@@ -25,8 +26,6 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/permissions/keeper': { employee_leaves: 2, company_info: 2 },
   'companies/c1/leaves_given/amy': { g: { key: 'annual_leave', hours: 10 } },
 };
-
-const LEAVE = { uid: 'amy', employee_name: 'Amy', start: '2024-03-11 09:00', end: '2024-03-11 12:30', key: 'annual_leave', hours: 3.5 };
 
 let cloud: RuledBackend;
 const amy = async () => (await cloud.admin.doc('companies/c1/leave_balances/amy').get()).data();
@@ -97,16 +96,7 @@ describe('the leave data layer through the backend’s rules', () => {
 
   it('lets only the reviewer decide a work request, and the employee withdraw only while it is pending', async () => {
     await cloud.signIn('amy');
-    const request = {
-      employee_id: 'amy',
-      employee_name: 'Amy',
-      date: '2024-03-11',
-      start_time: '18:00',
-      end_time: '20:00',
-      hours: 2,
-      reviewer: 'lead',
-      request_status: 'pending' as const,
-    };
+    const request = sampleOvertime('lead');
     expect(await BaseFirestoreDB.sendOvertimeRequest({ ...request, hours: 8 }, 'Acme')).toBe('error');
     expect(await BaseFirestoreDB.sendOvertimeRequest(request, 'Acme')).toBe('success');
     const id = (request as { doc_id?: string }).doc_id ?? '';

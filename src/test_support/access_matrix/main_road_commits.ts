@@ -30,6 +30,24 @@ const stamp = (id: string, time: string, extra: Record<string, string | boolean>
   ...extra,
 });
 
+/** Amy's pending amend of the stamp `recordId`, sent to Rita. */
+const amend = (id: string, recordId: string, newRecord: string, submitTime: string) => ({
+  doc_id: id,
+  record_id: recordId,
+  employee_name: 'Amy',
+  stamp_status: 'in',
+  amend_status: 'pending',
+  submit_time: submitTime,
+  new_record: newRecord,
+  description: 'forgot',
+  employee_uid: 'u_amy',
+  wfh: null,
+  remote: null,
+  overtime: false,
+  selected_schedule: shift,
+  manager_name: 'Rita',
+});
+
 const leave = (id: string, status: string, hours: number) => ({
   uid: 'u_amy',
   employee_name: 'Amy',
@@ -78,22 +96,7 @@ export const MAIN_ROAD_WORLD: MatrixWorld = {
     [`${C}/leave_requests/r_pending`]: leave('r_pending', 'pending', 8),
     [`${C}/leaves_given/u_amy`]: {},
     [`${C}/schedule_records/s1`]: { ...shift, clock_records: [] },
-    [`${C}/amend_log/a0`]: {
-      doc_id: 'a0',
-      record_id: 'p0',
-      employee_name: 'Amy',
-      stamp_status: 'in',
-      amend_status: 'pending',
-      submit_time: '2025-03-02 10:00',
-      new_record: '2025-03-02 09:00',
-      description: 'forgot',
-      employee_uid: 'u_amy',
-      wfh: null,
-      remote: null,
-      overtime: false,
-      selected_schedule: shift,
-      manager_name: 'Rita',
-    },
+    [`${C}/amend_log/a0`]: amend('a0', 'p0', '2025-03-02 09:00', '2025-03-02 10:00'),
     [`${C}/clock_records/p0`]: stamp('p0', '2025-03-02 09:00', { amend_approved: false, amend_id: 'a0' }),
     [`${C}/contents/notices`]: {
       0: { title: 'Hello', content: 'First', pinned: false, seen_employees: [], create_time: '2025-03-01 09:00', creator: 'u_owner' },
@@ -133,23 +136,7 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
       {
         op: 'set',
         path: `${C}/amend_log/a1`,
-        data: {
-          doc_id: 'a1',
-          record_id: 'p2',
-          employee_name: 'Amy',
-          stamp_status: 'in',
-          amend_status: 'pending',
-          submit_time: '2025-03-04 12:00',
-          new_record: '2025-03-04 09:00',
-          description: 'forgot',
-          employee_uid: 'u_amy',
-          wfh: null,
-          remote: null,
-          overtime: false,
-          selected_schedule: shift,
-          manager_name: 'Rita',
-          schedule_id: 's1',
-        },
+        data: { ...amend('a1', 'p2', '2025-03-04 09:00', '2025-03-04 12:00'), schedule_id: 's1' },
       },
       { op: 'update', path: `${C}/employees/u_amy`, data: { amend_count: 2 } },
       { op: 'update', path: `${C}/schedule_records/s1`, data: { clock_records: ['p2'] } },

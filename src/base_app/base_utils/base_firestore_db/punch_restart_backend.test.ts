@@ -21,10 +21,9 @@ import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { RecordingCrashReporter, RecordingFunctions, TEST_NOW } from '../../../test_support/cloud_test_setup';
 import { type FaultBackend, startFaultBackend } from '../../../test_support/punch_fault/fault_backend_process';
+import { SAMPLE_DAY as DAY, samplePunch } from '../../../test_support/request_samples';
 import { BaseFirestoreDB } from '../base_firestore_db';
-import type { PunchInput } from './punch_data';
 
-const DAY = '2024-03-05';
 const SEED: Record<string, DocumentData> = {
   'companies/c1': { name: 'Acme', creator: 'boss', administrators: ['boss'], check_point_list: CheckPoints.getDefaults() },
   'companies/c1/employees/amy': { uid: 'amy', name: 'Amy' },
@@ -32,17 +31,7 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/schedule_records/s1': { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00', template_id: 't' },
 };
 
-const punch: PunchInput = {
-  checkPoint: { id: '1', check_in_mode: 'button_tap', check_point_title: 'office' },
-  status: 'at-work',
-  overtime: false,
-  selectedSchedule: { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00' },
-  notes: '',
-  employeeName: 'Amy',
-  companyCreator: 'boss',
-  companyName: 'Acme',
-  recipients: [],
-};
+const punch = samplePunch();
 
 const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
 const isCommit = (input: Parameters<typeof fetch>[0]) => String(input instanceof Request ? input.url : input).endsWith('/commit');

@@ -10,11 +10,10 @@ import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { TEST_NOW } from '../../../test_support/cloud_test_setup';
 import { createLossyFetch, type LossyFetch } from '../../../test_support/network_conditions_fetch';
+import { SAMPLE_DAY as DAY, SAMPLE_AMEND, SAMPLE_LEAVE, sampleOvertime, samplePunch } from '../../../test_support/request_samples';
 import { type RuledBackend, startRuledBackend } from '../../../test_support/ruled_backend';
 import { BaseFirestoreDB } from '../base_firestore_db';
-import type { PunchInput } from './punch_data';
 
-const DAY = '2024-03-05';
 const SEED: Record<string, DocumentData> = {
   'companies/c1': { name: 'Acme', creator: 'boss', administrators: ['boss'], check_point_list: CheckPoints.getDefaults() },
   'companies/c1/employees/amy': {
@@ -30,18 +29,7 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/schedule_records/s1': { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00', template_id: 't' },
 };
 
-const punch = (onRetry?: () => void): PunchInput => ({
-  checkPoint: { id: '1', check_in_mode: 'button_tap', check_point_title: 'office' },
-  status: 'at-work',
-  overtime: false,
-  selectedSchedule: { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00' },
-  notes: '',
-  employeeName: 'Amy',
-  companyCreator: 'boss',
-  companyName: 'Acme',
-  recipients: [],
-  ...(onRetry ? { onRetry } : {}),
-});
+const punch = (onRetry?: () => void) => samplePunch(onRetry ? { onRetry } : {});
 
 let cloud: RuledBackend;
 let net: LossyFetch;
@@ -102,36 +90,16 @@ describe('a punch over a connection that loses answers', () => {
 describe('requests over a connection that loses answers', () => {
   it('a leave, an overtime and an amend request each keep their id and land once', async () => {
     net.loseNextCommitAnswers(1);
-    const leave = { uid: 'amy', employee_name: 'Amy', start: '2024-03-11 09:00', end: '2024-03-11 12:30', key: 'annual_leave', hours: 3.5 };
-    expect(await BaseFirestoreDB.sendLeaveRequest(leave, 'boss')).toBe('success');
+    expect(await BaseFirestoreDB.sendLeaveRequest(SAMPLE_LEAVE, 'boss')).toBe('success');
     expect(await docs('leave_requests')).toHaveLength(1);
     expect((await cloud.admin.doc('companies/c1/leave_balances/amy').get()).get('leaves')).toEqual({ annual: 6.5 });
 
     net.loseNextCommitAnswers(1);
-    const overtime = {
-      employee_id: 'amy',
-      employee_name: 'Amy',
-      date: '2024-03-11',
-      start_time: '18:00',
-      end_time: '20:00',
-      hours: 2,
-      reviewer: 'boss',
-      request_status: 'pending' as const,
-    };
-    expect(await BaseFirestoreDB.sendOvertimeRequest(overtime, 'Acme')).toBe('success');
+    expect(await BaseFirestoreDB.sendOvertimeRequest(sampleOvertime('boss'), 'Acme')).toBe('success');
     expect(await docs('overtime_requests')).toHaveLength(1);
 
     net.loseNextCommitAnswers(1);
-    const amend = {
-      description: 'forgot',
-      stamp_status: 'at-work' as const,
-      overtime: false,
-      new_record: '2024-03-04 09:00:00',
-      employee_uid: 'amy',
-      employee_name: 'Amy',
-      manager_name: 'Boss',
-    };
-    expect(await BaseFirestoreDB.sendAmendRequest(amend, 'Acme', null, 12)).toBe('success');
+    expect(await BaseFirestoreDB.sendAmendRequest(SAMPLE_AMEND, 'Acme', null, 12)).toBe('success');
     expect(await docs('amend_log')).toHaveLength(1);
     expect((await cloud.admin.doc('companies/c1/employees/amy').get()).get('amend_count')).toBe(2);
     expect((await cloud.admin.doc('companies/c1/log/2024-03-04').get()).get('stamps')).toHaveLength(1);

@@ -1,13 +1,12 @@
 // The composer of a new bulletin item: title, message, attachment and audience, then the preview.
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
-import { attachOutline, chevronDown, closeCircle } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
 import { CONTENT_DEPARTMENT_ALL, CONTENT_TYPE, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
-import { MyFilePicker } from '../../../shared/shared_utils/my_file_picker';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
@@ -15,6 +14,7 @@ import { hideKeyboard, useKeyboardOpen } from '../../../shared/shared_widgets/ke
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { AttachmentPickRow } from '../../manager_widgets/attachment_pick_row';
 import { type Audience, AudienceChips } from '../../manager_widgets/audience_chips';
 import { fetchContentOf } from './bulletin_rights';
 import { PreviewContentScreen } from './preview_content_screen';
@@ -29,11 +29,6 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
   const [titleError, setTitleError] = useState(false);
   const [itemNumber] = useState(() => provider.getContentSize()[type] ?? 0);
   const tags = tagChoices(provider.getCurrentEmployees());
-
-  const attach = async () => {
-    const picked = await MyFilePicker.showOptions();
-    if (picked) setFile(picked);
-  };
 
   const previewContent = () => {
     if (title === '') return setTitleError(true);
@@ -102,30 +97,7 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
           </div>
         ) : (
           <>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span>{t('attachment')}:</span>
-              <IonButton
-                fill="clear"
-                data-testid="add_content.attach"
-                aria-label={file ? undefined : t('attachment')}
-                onClick={() => void attach()}
-                style={{ maxWidth: '60%' }}
-              >
-                <IonIcon aria-hidden="true" icon={attachOutline} slot="start" />
-                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{file?.name ?? ''}</span>
-              </IonButton>
-              {file ? (
-                <IonButton
-                  fill="clear"
-                  color="danger"
-                  data-testid="add_content.clear_file"
-                  aria-label={t('clear')}
-                  onClick={() => setFile(null)}
-                >
-                  <IonIcon aria-hidden="true" icon={closeCircle} slot="icon-only" />
-                </IonButton>
-              ) : null}
-            </div>
+            <AttachmentPickRow testId="add_content" picked={file} onChange={setFile} />
             <AudienceChips
               departments={Object.keys(provider.departments)}
               tagChoices={tags}

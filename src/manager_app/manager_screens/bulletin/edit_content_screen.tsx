@@ -1,8 +1,7 @@
 // One bulletin item for managers: the item, its readers, and for those who may edit the type
 // the edit mode (saved as a new post) and the delete.
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
-import { attachOutline, closeCircle } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { attachmentKind, readersOf, tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { ContentRow } from '../../../shared/shared_utils/bulletin/content_order';
@@ -11,7 +10,6 @@ import { CONTENT_TYPE, type ContentType } from '../../../shared/shared_utils/dat
 import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
-import { MyFilePicker } from '../../../shared/shared_utils/my_file_picker';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
@@ -22,6 +20,7 @@ import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { ViewFileWidget } from '../../../shared/shared_widgets/view_file_widget';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { AttachmentPickRow } from '../../manager_widgets/attachment_pick_row';
 import { type Audience, AudienceChips } from '../../manager_widgets/audience_chips';
 import { fetchContentOf, mayEditContent } from './bulletin_rights';
 import { deleteContent, saveContent } from './edit_content_state';
@@ -182,39 +181,16 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
       </IonContent>
       {editing ? (
         <IonFooter style={{ background: KIT_COLORS.white, padding: 8 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span>{t('attachment')}:</span>
-            <IonButton
-              fill="clear"
-              data-testid="edit_content.attach"
-              onClick={async () => {
-                const picked = await MyFilePicker.showOptions();
-                if (!picked) return;
-                setFile(picked);
-                change();
-              }}
-            >
-              <IonIcon aria-hidden="true" icon={attachOutline} slot="start" />
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {file?.name ?? (hasAttachment ? (item.file_name ?? '') : '')}
-              </span>
-            </IonButton>
-            {file ? (
-              // Discarding the new pick keeps the stored attachment.
-              <IonButton
-                fill="clear"
-                color="danger"
-                data-testid="edit_content.clear_file"
-                aria-label={t('clear')}
-                onClick={() => {
-                  setFile(null);
-                  change();
-                }}
-              >
-                <IonIcon aria-hidden="true" icon={closeCircle} slot="icon-only" />
-              </IonButton>
-            ) : null}
-          </div>
+          {/* Discarding the new pick keeps the stored attachment. */}
+          <AttachmentPickRow
+            testId="edit_content"
+            picked={file}
+            storedName={hasAttachment ? (item.file_name ?? '') : ''}
+            onChange={(next) => {
+              setFile(next);
+              change();
+            }}
+          />
           <AudienceChips
             departments={Object.keys(provider.departments)}
             tagChoices={tagChoices(provider.getCurrentEmployees())}
