@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticesListScreen } from './base_app/base_screens/bulletin/notices_list_screen';
 import { ViewNoticeScreen } from './base_app/base_screens/bulletin/view_content_screens';
+import { JoinCompanyScreen } from './base_app/base_screens/join_company_screen';
 import { LeaveTakeScreen } from './base_app/base_screens/leave_take_screen';
 import { PersonalScheduleScreen } from './base_app/base_screens/personal_schedule_screen';
 import { PunchCardCompleteScreen } from './base_app/base_screens/punch_card_complete_screen';
@@ -18,6 +19,7 @@ import { ScheduleTemplateList } from './manager_app/manager_screens/schedules/sc
 import { EmbeddedAds } from './platform/ads/embedded_ads';
 import { AttendanceSummaryScreen } from './shared/shared_screens/attendance_summary_screen';
 import { ClockRecordListScreen } from './shared/shared_screens/clock_record_list_screen';
+import { MyAccountScreen } from './shared/shared_screens/my_account_screen';
 import type { ContentItem } from './shared/shared_utils/data_model/content_document';
 import { MyBannerAds } from './shared/shared_utils/my_banner_ads';
 import { configureSideProviders } from './shared/shared_utils/side_providers';
@@ -109,6 +111,14 @@ const SCREENS: Array<[string, 'employee' | 'manager', () => ReactElement, string
   ['the schedule folder', 'manager', () => <ScheduleFolderScreen />, 'schedule_folder_screen', ['banner_ad_large']],
   ['the bulletin folder', 'manager', () => <BulletinFolderScreen />, 'bulletin_folder_screen', ['banner_ad_large']],
   ['a manager bulletin list', 'manager', () => <NoticesScreen />, 'notices_screen', ['banner_ad_large']],
+  ['the join screen', 'employee', () => <JoinCompanyScreen />, 'join_company_screen', ['banner_ad_large']],
+  [
+    'the account screen',
+    'employee',
+    () => <MyAccountScreen account={{ getUserData: async () => ({ name: 'Amy' }), updateUserNames: async () => 'success' }} />,
+    'my_account_screen',
+    ['banner_ad_inline', 'banner_ad_large'],
+  ],
   ['the punch completion', 'employee', () => <PunchCardCompleteScreen />, 'punch_card_complete_screen', ['banner_ad_large']],
   ['the take-leave form', 'employee', () => <LeaveTakeScreen />, 'leave_take_screen', ['banner_ad_inline', 'banner_ad_large']],
   ['the personal schedule', 'employee', () => <PersonalScheduleScreen />, 'personal_schedule_screen', ['banner_ad_floating']],
