@@ -194,9 +194,9 @@ const RULES: Rule[] = [
       /^server\//.test(to) && !FUNCTIONS_MAY_IMPORT_SERVER.test(to) && !(TEST.test(from) && FUNCTIONS_TESTS_MAY_IMPORT_SERVER.test(to)),
   },
   {
-    name: 'functions/ tests import from src only test_support and the store contract',
+    name: 'functions/ tests import from src only test_support',
     from: /^functions\/.*\.test\.tsx?$/,
-    breaks: ({ to }) => /^src\//.test(to) && !/^src\/(test_support\/|platform\/document_store\/document_store_contract$)/.test(to),
+    breaks: ({ to }) => /^src\//.test(to) && !/^src\/test_support\//.test(to),
   },
 ];
 

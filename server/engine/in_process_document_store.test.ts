@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
-import { CONTRACT_INDEXES, runDocumentStoreContract, type StoreHarness } from '../../src/platform/document_store/document_store_contract';
+import { CONTRACT_INDEXES, runDocumentStoreContract, type StoreHarness } from '../../src/test_support/document_store_contract';
 import { parseIndexes } from './declared_indexes';
 import { DocumentEngine } from './document_engine';
 import { createEngineDocumentStore } from './in_process_document_store';

@@ -10,12 +10,12 @@ import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../both_e
 import { FieldValues } from '../../both_ends/document_store/field_value';
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 import { signedOutTokens } from '../../both_ends/session_tokens';
-import { eventRecorder } from '../../src/platform/document_store/document_store_contract';
 import { createRemoteDocumentStore } from '../../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../../src/platform/embedded/embedded_channel';
 import type { EmbeddedChannel } from '../../src/platform/embedded/embedded_channel_port';
 import { readPlatformConfig } from '../../src/platform/platform_config';
 import { openGate, type RunningBackend, startDocumentBackend } from '../../src/test_support/document_backend';
+import { eventRecorder } from '../../src/test_support/document_store_contract';
 import { documentChanges } from './document_changes';
 
 const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;

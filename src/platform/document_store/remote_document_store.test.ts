@@ -13,11 +13,11 @@ import {
   type RunningBackend,
   startDocumentBackend,
 } from '../../test_support/document_backend';
+import { CONTRACT_INDEXES, eventRecorder, runDocumentStoreContract, type StoreHarness } from '../../test_support/document_store_contract';
 import { settableTokens } from '../../test_support/settable_tokens';
 import { createEmbeddedChannel, type WebSocketLike } from '../embedded/embedded_channel';
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
 import { readPlatformConfig } from '../platform_config';
-import { CONTRACT_INDEXES, eventRecorder, runDocumentStoreContract, type StoreHarness } from './document_store_contract';
 import { createRemoteDocumentStore } from './remote_document_store';
 
 const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;

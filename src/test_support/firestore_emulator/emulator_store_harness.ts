@@ -3,7 +3,7 @@
 // "restart" opens a new client over the same data, and the backend is never stopped.
 
 import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
-import type { StoreHarness } from '../../platform/document_store/document_store_contract';
+import type { StoreHarness } from '../document_store_contract';
 import { freshProjectId } from './emulator_clients';
 import type { FirestoreEmulator } from './firestore_emulator';
 
