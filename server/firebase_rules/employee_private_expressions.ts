@@ -24,6 +24,8 @@ const onlyRemoved = PRIVATE_RECORD_KEYS.map((key) => `(!('${key}' in writtenKeys
   '\n          && ',
 );
 
+const privateKeyList = `[${PRIVATE_RECORD_KEYS.map((key) => `'${key}'`).join(', ')}]`;
+
 const readWages = "(signedIn() && uid == me()) || isAdministrator(cid) || holds(cid, 'wages', 1)";
 const writeWages = `isAdministrator(cid) || deletedWithRecord(cid, uid)
         || (request.method != 'delete' && holds(cid, 'wages', 2) && seesMember(cid, uid)) || movesWagesIn(cid, uid)`;
@@ -43,7 +45,7 @@ export const EMPLOYEE_PRIVATE_EXPRESSIONS: readonly RulesExpression[] = [
     match: RECORD,
     slot: 'guard',
     check: privateKeysStayOut,
-    rules: `request.method == 'delete'
+    rules: `request.method == 'delete' || !writtenKeys().hasAny(${privateKeyList})
         || (${onlyRemoved})`,
   },
   { match: WAGES, slot: 'read', check: mayReadWages('cid', 'uid'), rules: readWages },

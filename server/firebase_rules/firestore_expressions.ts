@@ -301,15 +301,16 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     match: 'companies/{cid}/employees/{uid}',
     slot: 'guard',
     check: employeeRecordWrite,
-    rules: `isAdministrator(cid) || recordEditorWrite(cid, uid)
+    // The join first: a manager of joining's create then stops before the costlier tests.
+    rules: `(request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
+          && request.resource.data.keys().hasOnly(${fieldList(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date', ...Object.values(REVIEWER_KEY_OF)])})
+          && getAfter(/databases/$(database)/documents/users/$(uid)).data.get('request_status', {}).get(cid, '') == 'added')
+        || isAdministrator(cid) || recordEditorWrite(cid, uid)
         || (request.method == 'update' && (
           movesOutOfRecord(cid, uid)
           || (changedKeys().hasOnly(['department']) && holds(cid, 'departments', 2))
           || (changedKeys().hasOnly(['amend_count']) && (uid == me() || settingsEditor(cid)
-            || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))))
-        || (request.method == 'create' && managesJoining(cid) && request.resource.data.get('uid', '') == uid
-          && request.resource.data.keys().hasOnly(${fieldList(['name', 'uid', 'start_date', 'eid', 'removed', 'end_date', ...Object.values(REVIEWER_KEY_OF)])})
-          && getAfter(/databases/$(database)/documents/users/$(uid)).data.get('request_status', {}).get(cid, '') == 'added')`,
+            || holds(cid, 'view_log', 2) || resource.data.get('reviewer_for_amend', '') == me()))))`,
     backendOnly:
       'each other changed key needs its own reason; the app makes a former member’s join and a completion of missing keys through the callables acceptJoinRequest and completeEmployeeRecord, which judge them with the backend’s record check; a record editor whose visible_employees is 0 writes only the members they see',
     cloudCheck:
@@ -326,7 +327,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     match: 'companies/{cid}/employees/{uid}',
     slot: 'guard',
     check: reviewerNaming,
-    rules: 'recordEditor(cid) || reviewerHandOver(cid)',
+    rules: 'reviewerHandOver(cid) || recordEditor(cid)',
   },
   {
     match: 'companies/{cid}/employees/{uid}',

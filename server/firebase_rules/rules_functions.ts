@@ -13,10 +13,12 @@ const fieldList = (fields: Iterable<string>) => `[${[...fields].map((field) => `
 
 const zeroFills = PERMISSION_KEYS.map((key) => `(!('${key}' in added) || request.resource.data['${key}'] == 0)`).join('\n          && ');
 
-const reviewerHandOvers = REVIEWER_FIELDS.map(
-  (key) => `(!('${key}' in changedKeys()) || request.resource.data.get('${key}', '') == company(cid).get('creator', '')
-          || (!('${key}' in resource.data) && request.resource.data.get('${key}', '') == resource.data.get('manager', null)))`,
-).join('\n        && ');
+const reviewerSet = `${fieldList(REVIEWER_FIELDS)}.toSet()`;
+const toCreator = `{${REVIEWER_FIELDS.map((key) => `'${key}': creator`).join(', ')}}`;
+const handOverChain = REVIEWER_FIELDS.reduceRight(
+  (rest, key) => `handsOver('${key}', changed, creator) ? ${rest === 'true' ? 'true' : `(${rest})`} : false`,
+  'true',
+);
 
 export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.auth != null; }
     // A session acting as another user (account recovery, Client Test Mode) is that user: the functions set the claim and take it away again.
@@ -68,8 +70,18 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
           && ${zeroFills};
     }
     // Anyone but the record editors only hands a review to the creator or fills it from the older manager key.
+    // Chosen with ?: and one comparison for the common case (every changed reviewer is the creator,
+    // as a join writes them), since a manager of joining's create must stay within 1,000 expressions.
     function reviewerHandOver(cid) {
-      return ${reviewerHandOvers};
+      let creator = company(cid).get('creator', '');
+      let changed = request.resource.data.diff(resource == null ? {} : resource.data).affectedKeys().intersection(${reviewerSet});
+      return request.resource.data.diff(${toCreator}).unchangedKeys().hasAll(changed) ? true
+        : ${handOverChain};
+    }
+    function handsOver(key, changed, creator) {
+      let next = request.resource.data.get(key, '');
+      return !(key in changed) || next == creator ? true
+        : (resource == null ? false : !(key in resource.data) && next == resource.data.get('manager', null));
     }
     // The keys a write gives the document: all of a new one's, the changed ones of an existing one.
     function writtenKeys() { return resource == null ? request.resource.data.keys().toSet() : changedKeys(); }

@@ -35,13 +35,16 @@ export const USER_RULES_FUNCTIONS = `    // The i-th company of a users document
     // and the document only loses that company from its list, its join states and its selection.
     function disablesMember(uid) {
       let left = resource.data.get('company_list', []).removeAll(request.resource.data.get('company_list', []));
-      return left.size() == 1 && disablesIn(uid, left[0]);
+      // Chosen with ?:, and disablesIn tests its company first: behind an && the engine still
+      // reaches isMember with no company, which the emulator answers with an internal error
+      // that the web SDK retries without end.
+      return left.size() == 1 ? disablesIn(uid, left[0]) : false;
     }
     function disablesIn(uid, cid) {
       let kept = resource.data.get('company_list', []).removeAll([cid]);
       let next = request.resource.data;
-      return cid is string && cid.matches('[^/]+')
-        && getAfter(employeePath(cid, uid)).data.get('removed', false) == true
+      return !(cid is string && cid.matches('[^/]+')) ? false
+        : getAfter(employeePath(cid, uid)).data.get('removed', false) == true
         && isMember(cid) && level(cid, 'personal_info') == 2
         && next.diff(resource.data).affectedKeys().hasOnly(['company_list', 'request_status', 'selected_company'])
         && next.get('company_list', []) == kept

@@ -21,11 +21,13 @@ import { type EmulatorClient, emulatorClient } from '../firestore_emulator/emula
 import type { FirestoreEmulator } from '../firestore_emulator/firestore_emulator';
 import type { MatrixCase, MatrixData, MatrixValue, MatrixWorld } from './matrix_types';
 
-/** A commit the data layer makes on a main road: every write must pass in one request. */
+/** A commit the data layer makes on a main road: every write must pass in one request (or, for a wrong person, fail). */
 export interface MatrixCommit {
   as: string;
   writes: Array<{ op: 'set' | 'update'; path: string; data: MatrixData } | { op: 'delete'; path: string }>;
   why: string;
+  /** The same commit by someone it must be refused to, as a whole. */
+  refused?: true;
 }
 
 export interface MatrixOutcome {

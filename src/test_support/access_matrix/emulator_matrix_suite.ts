@@ -14,7 +14,7 @@ export interface MatrixSuiteOptions {
   stillOpen?: ReadonlySet<string>;
   /** Rules to load instead of the repository's firestore.rules. */
   rules?: () => string;
-  /** Main-road commits the rules must allow, each within the limits. */
+  /** Main-road commits, each allowed (or, marked refused, refused as a whole) within the limits. */
   commits?: readonly MatrixCommit[];
 }
 
@@ -36,9 +36,12 @@ export function describeMatrixOnEmulator(
       await matrix?.close();
     });
     for (const commit of options.commits ?? []) {
-      it(`commit as ${commit.as}: ${commit.why}`, async () => {
+      it(`commit as ${commit.as}: ${commit.why}: ${commit.refused ? 'refused' : 'allowed'}`, async () => {
         const outcome = await matrix.runCommit(commit);
-        expect(outcome.limit === null && outcome.allowed, `${commit.why}: the rules answer ${describeOutcome(outcome)}`).toBe(true);
+        const expected = commit.refused !== true;
+        expect(outcome.limit === null && outcome.allowed === expected, `${commit.why}: the rules answer ${describeOutcome(outcome)}`).toBe(
+          true,
+        );
       });
     }
     for (const c of cases) {

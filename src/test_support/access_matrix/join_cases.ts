@@ -24,6 +24,15 @@ export const joinCases: MatrixCase[] = [
     data: { uid: 'someone_else', name: 'Forged' },
   }),
   refuse(WHO.employee, 'list', REQUESTS, 'a plain member lists the applicants'),
+  refuse(WHO.employee, 'create', `${A}/employees/${WHO.applicant}`, 'a plain member makes an applicant a member', {
+    data: { name: 'Applicant', uid: WHO.applicant, start_date: '2025-03-02', eid: '', reviewer_for_amend: WHO.creator },
+  }),
+  refuse(WHO.employee, 'update', `users/${WHO.applicant}`, 'a plain member marks an applicant added', {
+    data: { company_list: ['A'], selected_company: 'A', request_status: { A: 'added' } },
+  }),
+  refuse(WHO.manager, 'update', `users/${WHO.applicant}`, 'a manager without accept_join_requests marks an applicant added', {
+    data: { company_list: ['A'], selected_company: 'A', request_status: { A: 'added' } },
+  }),
   refuse(WHO.manager, 'list', REQUESTS, 'a manager without accept_join_requests'),
   allow(WHO.admin, 'list', REQUESTS, 'administrators answer join requests'),
   allow(WHO.creator, 'delete', PENDING, 'a manager of joining deletes an answered request'),

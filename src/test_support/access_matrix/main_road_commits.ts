@@ -71,6 +71,10 @@ export const MAIN_ROAD_WORLD: MatrixWorld = {
     lena: { uid: 'u_lena' },
     nora: { uid: 'u_nora' },
     hal: { uid: 'u_hal' },
+    mia: { uid: 'u_mia' },
+    kim: { uid: 'u_kim' },
+    dee: { uid: 'u_dee' },
+    ed: { uid: 'u_ed' },
   },
   documents: {
     [C]: {
@@ -92,6 +96,19 @@ export const MAIN_ROAD_WORLD: MatrixWorld = {
     [`${C}/permissions/u_lena`]: { employee_leaves: 2 },
     [`${C}/permissions/u_nora`]: { edit_notices: 1 },
     [`${C}/permissions/u_hal`]: { company_info: 2 },
+    [`${C}/employees/u_mia`]: { name: 'Mia', uid: 'u_mia', removed: false },
+    [`${C}/permissions/u_mia`]: { accept_join_requests: 1 },
+    [`${C}/employees/u_ed`]: { name: 'Ed', uid: 'u_ed', removed: false },
+    [`${C}/permissions/u_ed`]: { personal_info: 2 },
+    [`${C}/employees/u_zoe`]: { name: 'Zoe', uid: 'u_zoe', removed: false },
+    'users/u_zoe': { name: 'Zoe', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
+    'users/u_owner': { name: 'Owner', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
+    'users/u_mia': { name: 'Mia', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
+    'users/u_amy': { name: 'Amy', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
+    'users/u_jon': { name: 'Jon', company_list: [], selected_company: '', request_status: { c1: 'pending' } },
+    'users/u_kim': { name: 'Kim', company_list: [], selected_company: '' },
+    'users/u_dee': { name: 'Dee', company_list: [], selected_company: '', request_status: { c1: 'declined' } },
+    [`${C}/requests/u_jon`]: { uid: 'u_jon', name: 'Jon', request_type: 'join' },
     [`${C}/leave_balances/u_amy`]: { leaves: { annual: 16, compensatory: 4 } },
     [`${C}/leave_requests/r_pending`]: leave('r_pending', 'pending', 8),
     [`${C}/leaves_given/u_amy`]: {},
@@ -115,6 +132,31 @@ const current = (status: string) => ({
   selected_schedule: shift,
   schedule_id: 's1',
 });
+
+/**
+ * Jon's join, as the manager side writes it: his record (the reviewers the creator, a former
+ * member's "removed" and "end_date" deleted, so absent on a new one), his users document's
+ * company and "added" mark, and his request gone.
+ */
+const joinAcceptance: MatrixCommit['writes'] = [
+  {
+    op: 'set',
+    path: `${C}/employees/u_jon`,
+    data: {
+      name: 'Jon',
+      uid: 'u_jon',
+      start_date: '2025-03-02',
+      eid: '',
+      ...Object.fromEntries(Object.keys(REVIEWERS).map((key) => [key, 'u_owner'])),
+    },
+  },
+  {
+    op: 'update',
+    path: 'users/u_jon',
+    data: { name: 'Jon', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
+  },
+  { op: 'delete', path: `${C}/requests/u_jon` },
+];
 
 export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
   {
@@ -267,6 +309,36 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
         },
       },
       { op: 'update', path: C, data: { taiwan_holidays: ['2025'] } },
+    ],
+  },
+  // On Firebase the callable acceptJoinRequest makes this commit with the Admin SDK (the rules
+  // never see it); the embedded backend's app makes it itself. The shape is the same.
+  { as: 'owner', why: 'the owner accepts a join request', writes: joinAcceptance },
+  { as: 'mia', why: 'a manager of joining accepts a join request', writes: joinAcceptance },
+  { as: 'amy', why: 'a member without accept_join_requests accepts a join request', writes: joinAcceptance, refused: true },
+  {
+    as: 'kim',
+    why: 'a user asks to join, with their join state',
+    writes: [
+      {
+        op: 'set',
+        path: `${C}/requests/u_kim`,
+        data: { name: 'Kim', request_type: 'join', time: '2025-03-02 10:00', phone: '+886912345678', email: '' },
+      },
+      { op: 'update', path: 'users/u_kim', data: { 'request_status.c1': 'pending' } },
+    ],
+  },
+  {
+    as: 'dee',
+    why: 'a user removes a declined join state',
+    writes: [{ op: 'update', path: 'users/u_dee', data: { request_status: {} } }],
+  },
+  {
+    as: 'ed',
+    why: 'a record editor disables a member, who loses the company',
+    writes: [
+      { op: 'update', path: `${C}/employees/u_zoe`, data: { removed: true, end_date: '2025-03-05' } },
+      { op: 'update', path: 'users/u_zoe', data: { company_list: [], selected_company: '', request_status: {} } },
     ],
   },
 ];
