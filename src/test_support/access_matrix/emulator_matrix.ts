@@ -54,6 +54,30 @@ function toFirestore(value: MatrixValue): unknown {
 
 const toFirestoreData = (data: MatrixData) => toFirestore(data) as DocumentData;
 
+// The emulator answers a fault of its own in the rules engine with "unknown", which the web SDK
+// retries without end: past this wait the request failed, whatever it would have answered.
+const ANSWER_WAIT_MS = 10_000;
+
+async function answered<T>(request: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new Error(
+            `${what}: no answer in ${ANSWER_WAIT_MS / 1000} s (an internal error of the emulator's rules engine, which the SDK retries; see the emulator's log)`,
+          ),
+        ),
+      ANSWER_WAIT_MS,
+    );
+  });
+  try {
+    return await Promise.race([request, silence]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function describeOutcome(outcome: MatrixOutcome): string {
   if (outcome.limit) return `refused by a limit: ${outcome.limit}`;
   return outcome.allowed ? 'allowed' : `refused (${outcome.message ?? 'no message'})`;
@@ -147,7 +171,7 @@ export class EmulatorMatrix {
       else batch.delete(ref);
     }
     try {
-      await batch.commit();
+      await answered(batch.commit(), commit.why);
       this.dirty = true;
       return { allowed: true, message: null, limit: null };
     } catch (error) {
