@@ -8,6 +8,7 @@ import type { ConnectivityPort } from './platform/connectivity/connectivity_port
 import { StartScreen } from './shared/shared_screens/start_screen';
 import { MyNavigator } from './shared/shared_utils/my_navigator';
 import { RootAppGuards } from './shared/shared_utils/root_app_guards';
+import { firstRootShown } from './shared/shared_utils/sign_in_navigation';
 import { lazyScreen } from './shared/shared_widgets/lazy_screen';
 
 const KitScreen = lazyScreen(async () => (await import('./shared/shared_screens/kit_screen')).KitScreen);
@@ -15,9 +16,16 @@ const KitScreen = lazyScreen(async () => (await import('./shared/shared_screens/
 // "?screen=kit" opens the look-and-feel kit, for looking at it in a browser.
 const showKit = () => new URLSearchParams(window.location.search).get('screen') === 'kit';
 
+/** index.html's start screen lies over the root until its first screen is up. */
+const removeStartScreen = () => document.getElementById('start_screen')?.remove();
+
 export function AppRoot({ connectivity, lifecycle }: { connectivity: ConnectivityPort; lifecycle: AppLifecyclePort }) {
   useEffect(() => {
-    if (showKit()) return;
+    if (showKit()) {
+      removeStartScreen();
+      return;
+    }
+    void firstRootShown().then(removeStartScreen);
     RootAppGuards.start({ connectivity, lifecycle });
     return () => RootAppGuards.dispose();
   }, [connectivity, lifecycle]);
