@@ -53,6 +53,7 @@ export default defineConfig(({ mode }) => {
             name: 'node',
             environment: 'node',
             include: [
+              'both_ends/**/*.test.ts',
               'src/**/*.test.ts',
               'server/**/*.test.ts',
               'functions/src/**/*.test.ts',

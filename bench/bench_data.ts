@@ -3,8 +3,8 @@
 // reference a hand-written SQLite query would reach.
 
 import Database from 'better-sqlite3';
+import type { DocumentData } from '../both_ends/document_store/document_store_port';
 import type { DocumentEngine } from '../server/engine/document_engine';
-import type { DocumentData } from '../src/platform/document_store/document_store_port';
 
 export const EMPLOYEES = 50;
 export const RECORDS_PATH = 'companies/bench/clock_records';

@@ -3,17 +3,17 @@
 
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import type { DocumentStore, WriteData } from '../both_ends/document_store/document_store_port';
+import { signedOutTokens } from '../both_ends/session_tokens';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { documentStoreModule } from '../server/services/document_store_module';
 import { BaseFirestoreDB } from '../src/base_app/base_utils/base_firestore_db';
 import type { PunchInput } from '../src/base_app/base_utils/base_firestore_db/punch_data';
 import { ManagerFirestoreDB } from '../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentStore, WriteData } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { readPlatformConfig } from '../src/platform/platform_config';
-import { signedOutTokens } from '../src/platform/session_tokens';
 import { configureCloud } from '../src/shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';

@@ -5,10 +5,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { clockRecordPath, companyPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
+import type { DocumentStore, WriteData } from '../both_ends/document_store/document_store_port';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
-import type { DocumentStore, WriteData } from '../src/platform/document_store/document_store_port';
-import { clockRecordPath, companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { launchBenchChromium } from './bench_chromium';
 import { type BenchRow, median } from './bench_helpers';

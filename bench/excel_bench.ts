@@ -2,11 +2,11 @@
 // (one pair every day): grouping, building the 501 sheets and encoding the file, in
 // time and in memory above what the process held before.
 
+import type { ClockRecord } from '../both_ends/data_model/clock_record';
+import type { EmployeeDocument } from '../both_ends/data_model/employee_document';
 import { groupAttendanceData, windowDaysOf } from '../src/manager_app/manager_utils/my_excel/attendance_days';
 import { buildEmployeeLogsWorkbook } from '../src/manager_app/manager_utils/my_excel/employee_logs_workbook';
 import { loadExcel, workbookBytes } from '../src/manager_app/manager_utils/my_excel/workbook_rules';
-import type { ClockRecord } from '../src/shared/shared_utils/data_model/clock_record';
-import type { EmployeeDocument } from '../src/shared/shared_utils/data_model/employee_document';
 import { type Figure, median, report } from './bench_helpers';
 
 const EMPLOYEES = 500;

@@ -5,13 +5,13 @@
 // log grows through the run and shows whether a punch costs more as the log fills.
 
 import { WebSocket } from 'ws';
+import type { DocumentStore } from '../both_ends/document_store/document_store_port';
+import { signedOutTokens } from '../both_ends/session_tokens';
 import { createTokenGate } from '../server/access/token_gate';
 import { BaseFirestoreDB } from '../src/base_app/base_utils/base_firestore_db';
-import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { readPlatformConfig } from '../src/platform/platform_config';
-import { signedOutTokens } from '../src/platform/session_tokens';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { type Figure, median, percentile, quietly, report } from './bench_helpers';

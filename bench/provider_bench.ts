@@ -3,6 +3,8 @@
 
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { dayLogPath } from '../both_ends/data_model/cloud_paths';
+import type { DocumentStore } from '../both_ends/document_store/document_store_port';
 import { createTokenGate, type TokenVerifier } from '../server/access/token_gate';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
@@ -11,13 +13,11 @@ import { functionsModule } from '../server/services/functions/functions_module';
 import { BaseDataProvider } from '../src/base_app/base_utils/base_data_provider';
 import { ManagerDataProvider } from '../src/manager_app/manager_utils/manager_data_provider';
 import { currentStatus } from '../src/manager_app/manager_widgets/current_status_data';
-import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { EmbeddedFunctions } from '../src/platform/functions/embedded_functions';
 import { readPlatformConfig } from '../src/platform/platform_config';
 import { configureCloud } from '../src/shared/shared_utils/data_layer/cloud_refs';
-import { dayLogPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { NetworkTime } from '../src/shared/shared_utils/network_time';

@@ -6,12 +6,12 @@
 
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import type { DocumentData, DocumentStore } from '../both_ends/document_store/document_store_port';
+import { signedOutTokens } from '../both_ends/session_tokens';
 import { BaseFirestoreDB } from '../src/base_app/base_utils/base_firestore_db';
-import type { DocumentData, DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { readPlatformConfig } from '../src/platform/platform_config';
-import { signedOutTokens } from '../src/platform/session_tokens';
 import { CheckPoints } from '../src/shared/shared_utils/check_points';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';

@@ -3,15 +3,15 @@
 
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import type { DocumentStore } from '../both_ends/document_store/document_store_port';
+import { signedOutTokens } from '../both_ends/session_tokens';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { documentStoreModule } from '../server/services/document_store_module';
 import { ManagerFirestoreDB } from '../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { readPlatformConfig } from '../src/platform/platform_config';
-import { signedOutTokens } from '../src/platform/session_tokens';
 import { median, quietly } from './bench_helpers';
 import { type ClockRow, useStore as configureBenchCloud } from './clock_bench';
 

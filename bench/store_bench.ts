@@ -4,16 +4,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import type { DocumentStore } from '../both_ends/document_store/document_store_port';
+import { signedOutTokens } from '../both_ends/session_tokens';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { DocumentEngine } from '../server/engine/document_engine';
 import { createEngineDocumentStore } from '../server/engine/in_process_document_store';
 import { DATABASE_FILE, documentStoreModule } from '../server/services/document_store_module';
-import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { readPlatformConfig } from '../src/platform/platform_config';
-import { signedOutTokens } from '../src/platform/session_tokens';
 import { RECORDS_PATH, seedClockRecords } from './bench_data';
 import { type Figure, median, medianMs, report } from './bench_helpers';
 import { benchIndexes } from './query_bench';

@@ -1,7 +1,7 @@
 // A new employee asks for a missed stamp from the amend list; the owner approves it under
 // the request badge, and the stamp counts from then on.
 
-import { amendRequestPath, amendRequestsPath, dayLogPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { amendRequestPath, amendRequestsPath, dayLogPath } from '../both_ends/data_model/cloud_paths';
 import { acceptApplicant, companyWithPendingApplicant } from './company_road';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './steps';

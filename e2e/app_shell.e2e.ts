@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { CLOUD_NUMBER, expectAccessible, signedUpUser } from './steps';
 
-async function ownUid(backend: { store: import('../src/platform/document_store/document_store_port').DocumentStore }): Promise<string> {
+async function ownUid(backend: { store: import('../both_ends/document_store/document_store_port').DocumentStore }): Promise<string> {
   const users = await backend.store.collection('users').where('phone', '==', CLOUD_NUMBER).get();
   const uid = users.docs[0]?.id;
   if (!uid) throw new Error('the user has no users document');

@@ -3,8 +3,8 @@
 // sees either, and the manager sees who read the notice.
 
 import type { Page } from '@playwright/test';
-import { companyPath, departmentPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { ContentItem } from '../src/shared/shared_utils/data_model/content_document';
+import { companyPath, departmentPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
+import type { ContentItem } from '../both_ends/data_model/content_document';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';

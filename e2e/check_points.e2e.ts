@@ -4,9 +4,9 @@
 // countdown, and once locked it lets nobody leave without the PIN.
 
 import type { Page } from '@playwright/test';
+import type { CheckPointEntry } from '../both_ends/data_model/check_point_entry';
+import { companyPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
 import { CheckPoints } from '../src/shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
-import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { type BackendHandle, expect, test } from './fixtures';
 import { closeCompletion, punchIn, setDevice, toPunchButtons } from './punch_road';

@@ -3,16 +3,10 @@
 // the map with the check point's radius, the employee's attendance summary and the
 // irregular records.
 
-import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
-import type { ClockRecord } from '../src/shared/shared_utils/data_model/clock_record';
-import {
-  clockRecordPath,
-  companyPath,
-  employeePath,
-  scheduleRecordPath,
-  userPath,
-} from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
+import type { CheckPointEntry } from '../both_ends/data_model/check_point_entry';
+import type { ClockRecord } from '../both_ends/data_model/clock_record';
+import { clockRecordPath, companyPath, employeePath, scheduleRecordPath, userPath } from '../both_ends/data_model/cloud_paths';
+import type { ScheduleRecord } from '../both_ends/data_model/schedule_documents';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';

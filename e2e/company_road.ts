@@ -4,8 +4,8 @@
 // the roads that need no sign-up: a company whose people already are employees.
 
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../src/shared/shared_utils/data_model/company_document';
+import { companyPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../both_ends/data_model/company_document';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import type { BackendHandle } from './fixtures';
 import { expect } from './fixtures';

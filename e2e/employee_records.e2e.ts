@@ -3,7 +3,7 @@
 // resigned employee's record, renames a department, and picks employees for the personal
 // schedules and clock records.
 
-import { companyPath, departmentPath, employeePath, leaveBalancePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { companyPath, departmentPath, employeePath, leaveBalancePath, userPath } from '../both_ends/data_model/cloud_paths';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { answerDialog } from './company_road';
 import { expect, test } from './fixtures';

@@ -3,7 +3,7 @@
 
 import { readFile } from 'node:fs/promises';
 import readXlsxFile from 'read-excel-file/node';
-import { clockRecordPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { clockRecordPath } from '../both_ends/data_model/cloud_paths';
 import { fakeClockRecord } from '../src/test_support/fake_data';
 import { createCompanyFromWelcome } from './company_road';
 import { expect, test } from './fixtures';

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base } from '@playwright/test';
+import type { DocumentStore } from '../both_ends/document_store/document_store_port';
 import { type RunningBackend, startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
-import type { DocumentStore } from '../src/platform/document_store/document_store_port';
 import { type SeedScenario, type SeedScenarioName, seedScenario } from '../src/test_support/seed_scenarios';
 
 export interface BackendHandle {

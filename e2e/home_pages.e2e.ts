@@ -2,7 +2,7 @@
 // comes back, and the drawer switches company and side.
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { companyPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { type BackendHandle, expect, test } from './fixtures';
 import { expectAccessible, outboxCode, signInByPhone } from './steps';

@@ -3,8 +3,8 @@
 // phone of her own, finds both in her balance.
 
 import type { Page } from '@playwright/test';
-import { leaveBalancePath } from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { LeaveRequest, LeavesGivenDocument } from '../src/shared/shared_utils/data_model/leave_documents';
+import { leaveBalancePath } from '../both_ends/data_model/cloud_paths';
+import type { LeaveRequest, LeavesGivenDocument } from '../both_ends/data_model/leave_documents';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
 import { expectAccessible, reopenOnManagerSide } from './steps';

@@ -1,7 +1,7 @@
 // The employee's leave overview: a home tile opens the list; a declined request shows its
 // reason and is confirmed as seen; a pending request is withdrawn and its hours come back.
 
-import { leaveBalancePath, leaveRequestPath, leavesGivenPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { leaveBalancePath, leaveRequestPath, leavesGivenPath } from '../both_ends/data_model/cloud_paths';
 import { fakeLeaveRequest } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';

@@ -1,14 +1,8 @@
 // A manager takes over this year's public holiday calendar and names one day, sees who is on
 // leave today, and deletes that leave, the hours going back to the employee's balance.
 
-import {
-  companyPath,
-  holidayYearPath,
-  leaveBalancePath,
-  leaveRequestPath,
-  leavesTakenPath,
-} from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { HolidayYearDocument } from '../src/shared/shared_utils/data_model/holiday_year_document';
+import { companyPath, holidayYearPath, leaveBalancePath, leaveRequestPath, leavesTakenPath } from '../both_ends/data_model/cloud_paths';
+import type { HolidayYearDocument } from '../both_ends/data_model/holiday_year_document';
 import { expect, test } from './fixtures';
 import { CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
 import { expectAccessible, reopenOnManagerSide } from './steps';

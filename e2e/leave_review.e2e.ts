@@ -1,7 +1,7 @@
 // The reviewer of an employee's two leave requests approves and confirms one and declines the
 // other; the declined hours come back to her balance, which she sees on her own phone.
 
-import { leaveBalancePath, leaveRequestPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { leaveBalancePath, leaveRequestPath } from '../both_ends/data_model/cloud_paths';
 import { fakeLeaveRequest } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany } from './leave_road';

@@ -2,8 +2,8 @@
 // accounts that really sign in by phone, and the employee's sign-in to the home page.
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { EmployeeDocument } from '../src/shared/shared_utils/data_model/employee_document';
+import { companyPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
+import type { EmployeeDocument } from '../both_ends/data_model/employee_document';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { type BackendHandle, expect } from './fixtures';
 import { sendPhoneCode } from './steps';

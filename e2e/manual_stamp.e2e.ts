@@ -1,7 +1,7 @@
 // The owner adds a stamp an employee forgot from the employee's clock records: the stamp
 // counts at once and an audit copy keeps the owner's comment.
 
-import { clockRecordPath, clockRecordsPath, modifyRecordsPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { clockRecordPath, clockRecordsPath, modifyRecordsPath } from '../both_ends/data_model/cloud_paths';
 import { fakeClockRecord } from '../src/test_support/fake_data';
 import { seededCompany } from './company_road';
 import { expect, test } from './fixtures';

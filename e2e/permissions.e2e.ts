@@ -3,7 +3,7 @@
 // withdrawn, the backend refuses the member's next change and the folder is gone.
 
 import type { Page } from '@playwright/test';
-import { companyPath } from '../src/shared/shared_utils/data_model/cloud_paths';
+import { companyPath } from '../both_ends/data_model/cloud_paths';
 import { answerDialog, seededCompany } from './company_road';
 import { expect, test } from './fixtures';
 import { employeeDevice, expectAccessible } from './steps';

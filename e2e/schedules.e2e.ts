@@ -2,9 +2,9 @@
 // for tomorrow by hand; the employee finds both in the personal schedule and punches
 // against today's.
 
-import type { CheckPointEntry } from '../src/shared/shared_utils/data_model/check_point_entry';
-import { companyPath, employeePath, userPath } from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { ScheduleRecord } from '../src/shared/shared_utils/data_model/schedule_documents';
+import type { CheckPointEntry } from '../both_ends/data_model/check_point_entry';
+import { companyPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
+import type { ScheduleRecord } from '../both_ends/data_model/schedule_documents';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
 import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';

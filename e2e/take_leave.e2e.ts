@@ -2,8 +2,8 @@
 // shows the debit and the reviewer, signed in on another device, receives the notice.
 
 import type { Page } from '@playwright/test';
-import { leaveBalancePath } from '../src/shared/shared_utils/data_model/cloud_paths';
-import type { LeaveRequest } from '../src/shared/shared_utils/data_model/leave_documents';
+import { leaveBalancePath } from '../both_ends/data_model/cloud_paths';
+import type { LeaveRequest } from '../both_ends/data_model/leave_documents';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany, signInByPhone } from './leave_road';
 import { expectAccessible } from './steps';

@@ -3,7 +3,7 @@
 // employee finds it approved in her own list.
 
 import type { Page } from '@playwright/test';
-import type { WorkRequest } from '../src/shared/shared_utils/data_model/work_request';
+import type { WorkRequest } from '../both_ends/data_model/work_request';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany } from './leave_road';
 import { employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';

@@ -2,7 +2,7 @@
 
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { redactLogLine } from '../src/platform/crash_reporter/redact';
+import { redactLogLine } from '../both_ends/crash_reporter/redact';
 import { openGate } from './access/access_gate';
 import type { BackendContext, BackendModule } from './backend_context';
 import type { ServerConfig } from './config';

@@ -2,7 +2,7 @@
 // the WebSocket hub, the access gate and the log. Modules publish what others need
 // in `services`.
 
-import type { DocumentStore } from '../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../both_ends/document_store/document_store_port';
 import type { AccessGate, Principal } from './access/access_gate';
 import type { ServerConfig } from './config';
 import type { AuthServices } from './services/auth/auth_service';

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ContentItem } from '../both_ends/data_model/content_document';
 import { NoticesListScreen } from './base_app/base_screens/bulletin/notices_list_screen';
 import { ViewNoticeScreen } from './base_app/base_screens/bulletin/view_content_screens';
 import { JoinCompanyScreen } from './base_app/base_screens/join_company_screen';
@@ -20,7 +21,6 @@ import { EmbeddedAds } from './platform/ads/embedded_ads';
 import { AttendanceSummaryScreen } from './shared/shared_screens/attendance_summary_screen';
 import { ClockRecordListScreen } from './shared/shared_screens/clock_record_list_screen';
 import { MyAccountScreen } from './shared/shared_screens/my_account_screen';
-import type { ContentItem } from './shared/shared_utils/data_model/content_document';
 import { MyBannerAds } from './shared/shared_utils/my_banner_ads';
 import { configureSideProviders } from './shared/shared_utils/side_providers';
 import { type ClockRecordsWorld, clockRecordsWorld } from './test_support/clock_records_world';

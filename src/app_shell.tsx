@@ -1,6 +1,7 @@
 // The app's composition: which screens the shell's roots and tapped notices open, which data
 // layer answers the shell, the two providers, and the push and link services.
 
+import { APP_TYPE } from '../both_ends/data_model/app_type';
 import { LoginScreen } from './base_app/base_screens/login_screen';
 import { loadBaseAccountData, loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
 import type { DataProviderOptions, DataProviders } from './data_providers';
@@ -12,7 +13,6 @@ import type { LinksPort } from './platform/links/links_port';
 import type { LocalNotificationsPort } from './platform/local_notifications/local_notifications_port';
 import type { MessagingPort } from './platform/messaging/messaging_port';
 import { configureClockRecordSides } from './shared/shared_utils/clock_record_side';
-import { APP_TYPE } from './shared/shared_utils/data_model/app_type';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { PushReceiving } from './shared/shared_utils/push_receiving';
 import { configureShell } from './shared/shared_utils/shell_wiring';

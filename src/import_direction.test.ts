@@ -1,22 +1,23 @@
-// The direction of imports across the repository, read from src/, server/, functions/src/,
-// bench/ and e2e/: every static import and re-export, side-effect import and dynamic
-// `import('…')` wherever it stands. Checked edge by edge:
-// - src/platform imports neither server/, the sides, shared code nor the app root;
+// The direction of imports across the repository, read from both_ends/, src/, server/,
+// functions/src/, bench/ and e2e/: every static import and re-export, side-effect import and
+// dynamic `import('…')` wherever it stands. Checked edge by edge:
+// - both_ends/ (the code the app and the backends both run) imports nothing from src/,
+//   server/ or functions/, its tests included;
+// - src/platform imports neither server/, the sides, src/shared nor the app root;
 // - src/shared imports neither side, the app root nor server/;
 // - the sides import neither each other nor the app root (src/*.tsx, the shell included);
 //   only a side's data-layer tests may reach the other side, for round trips;
-// - the data layer (each side's utils, the shared data layer and data model) imports no
-//   screen and no widget;
+// - the data layer (each side's utils and the shared data layer) imports no screen and no
+//   widget;
 // - app code reaches server/ only through test_support, and product code leaves
 //   test_support to tests;
-// - server/ code imports from src only the shared model modules; server/store imports
-//   nothing above it; server/engine only the storage and those modules; server/access
-//   never the HTTP transport;
-// - functions/ code imports from server/ only the access rules and the services, from src
-//   only the server's shared modules; its tests may add the in-process engine.
-// And over the whole reach, not only direct imports: everything a server/ or functions/
-// product file pulls in, however far down, stays within what that end may import from src,
-// keeps out of server/transport (functions) and never loads a browser package (React, Ionic,
+// - server/ code imports nothing from src/ (what it shares with the app is in both_ends/);
+//   server/store imports nothing above it; server/engine only the storage and both_ends/;
+//   server/access never the HTTP transport;
+// - functions/ code imports from server/ only the access rules and the services, and nothing
+//   from src/; its tests may add the in-process engine and src/test_support.
+// And over the whole reach, not only direct imports: nothing a server/ or functions/ product
+// file pulls in, however far down, is in src/ or loads a browser package (React, Ionic,
 // Capacitor); a type-only import loads nothing and is left out of the reach. The breaks known
 // today are listed once, each with its reason, in KNOWN_EXCEPTIONS; any other break fails.
 
@@ -41,18 +42,10 @@ interface ImportGraph {
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /\.test\.tsx?$/;
-const SCANNED = ['src', 'server', 'functions/src', 'bench', 'e2e'];
+const SCANNED = ['both_ends', 'src', 'server', 'functions/src', 'bench', 'e2e'];
 
-/** What server/ code outside its tests may import from src: the shapes both ends share. */
-const SERVER_MAY_IMPORT = [
-  /^src\/shared\/shared_utils\/data_model\//,
-  /^src\/platform\/auth\/auth_wire$/,
-  /^src\/platform\/crash_reporter\/redact$/,
-  /^src\/platform\/files\/(file_store_port|served_content|storage_path)$/,
-  /^src\/platform\/session_tokens$/,
-  /^src\/platform\/firebase_region$/,
-  /^src\/platform\/document_store\/(doc_value|document_store_port|document_store_error|document_wire_types|field_value|query_spec|store_paths|store_timestamp|store_transport|store_value_codec|store_values|transaction_attempts|transported_document_store)$/,
-];
+/** The code the app and the backends both run: what server/ and functions/ share with the app. */
+const BOTH_ENDS = /^both_ends\//;
 
 /** What functions/ code outside its tests may import from server/: the rules it runs and the services it shares. */
 const FUNCTIONS_MAY_IMPORT_SERVER = /^server\/(access|services)\//;
@@ -62,37 +55,12 @@ const FUNCTIONS_TESTS_MAY_IMPORT_SERVER = /^server\/engine\/in_process_document_
 /** Packages that only run in the app's web view. */
 const BROWSER_PACKAGE = /^(?:(?:react|react-dom|react-router|react-router-dom|ionicons)(?:\/|$)|@ionic\/|@capacitor\/)/;
 
-const OBJECT_LAYER = "the store's object layer, reached by the backend's own store, waits for the folder both ends run";
 const ROUND_TRIP = "a screen test that plays the other side of a round trip through that side's code, to become a seed or a main road";
 /**
  * Breaks known today, each with the reason it waits. An entry that no longer breaks
  * anything fails the test, so the list only shrinks.
  */
 const KNOWN_EXCEPTIONS: { line: string; why: string }[] = [
-  {
-    line: 'functions/ code imports from src only the server shared modules: functions/src/firebase/admin_document_store.ts -> src/platform/document_store/query_builder',
-    why: OBJECT_LAYER,
-  },
-  {
-    line: 'functions/ code imports from src only the server shared modules: functions/src/firebase/admin_document_store.ts -> src/platform/document_store/store_timeout',
-    why: OBJECT_LAYER,
-  },
-  {
-    line: 'functions/ reaches in src only the server shared modules: functions/src/firebase/admin_document_store -> src/platform/document_store/query_builder',
-    why: OBJECT_LAYER,
-  },
-  {
-    line: 'functions/ reaches in src only the server shared modules: functions/src/firebase/admin_document_store -> src/platform/document_store/store_timeout',
-    why: OBJECT_LAYER,
-  },
-  {
-    line: 'server/ reaches in src only the shared model modules: server/engine/in_process_document_store -> src/platform/document_store/transported_document_store -> src/platform/document_store/store_references',
-    why: OBJECT_LAYER,
-  },
-  {
-    line: 'server/ reaches in src only the shared model modules: server/engine/in_process_document_store -> src/platform/document_store/transported_document_store -> src/platform/document_store/store_transaction',
-    why: OBJECT_LAYER,
-  },
   {
     line: 'the data layer imports no screen or widget: src/manager_app/manager_utils/manager_clock_record_side.tsx -> src/manager_app/manager_screens/clock_records/employee_record_add_screen',
     why: "the manager side's navigation for the shared record list lives among its data layer and belongs with its screens",
@@ -136,10 +104,9 @@ interface Rule {
 const SIDES = /^src\/(base_app|manager_app)\//;
 const ROOT_COMPOSITION = /^src\/[^/]+$/;
 const SIDE_DATA_LAYER = /^src\/(base_app\/base_utils|manager_app\/manager_utils)\//;
-const DATA_LAYER = /^src\/(base_app\/base_utils|manager_app\/manager_utils|shared\/shared_utils\/(data_layer|data_model))\//;
+const DATA_LAYER = /^src\/(base_app\/base_utils|manager_app\/manager_utils|shared\/shared_utils\/data_layer)\//;
 const SCREENS =
   /^src\/(base_app\/(base_screens|base_widgets|base_index)|manager_app\/(manager_screens|manager_widgets|manager_index)|shared\/(shared_screens|shared_widgets))(\/|_|$)/;
-const SERVER_SHARED = (to: string): boolean => SERVER_MAY_IMPORT.some((allowed) => allowed.test(to));
 
 // The two sides are told apart by their folder: each may not import the other's.
 function crossesSides(edge: ImportEdge): boolean {
@@ -150,7 +117,12 @@ function crossesSides(edge: ImportEdge): boolean {
 
 const RULES: Rule[] = [
   {
-    name: 'src/platform imports neither server/, the sides, shared code nor the app root',
+    name: 'both_ends/ imports nothing from src/, server/ or functions/',
+    from: BOTH_ENDS,
+    breaks: ({ to }) => /^(src|server|functions)\//.test(to),
+  },
+  {
+    name: 'src/platform imports neither server/, the sides, src/shared nor the app root',
     from: /^src\/platform\//,
     breaks: ({ to }) => /^server\//.test(to) || SIDES.test(to) || /^src\/shared\//.test(to) || ROOT_COMPOSITION.test(to),
   },
@@ -187,10 +159,10 @@ const RULES: Rule[] = [
     breaks: ({ to }) => /^server\//.test(to),
   },
   {
-    name: 'server/ code imports from src only the shared model modules',
+    name: 'server/ code imports nothing from src/',
     from: /^server\//,
     exempt: TEST,
-    breaks: ({ to }) => /^src\//.test(to) && !SERVER_SHARED(to),
+    breaks: ({ to }) => /^src\//.test(to),
   },
   {
     name: 'the backend storage imports nothing above it',
@@ -199,10 +171,10 @@ const RULES: Rule[] = [
     breaks: ({ to }) => !/^server\/store\//.test(to),
   },
   {
-    name: 'the backend engine imports only the storage and the shared model modules',
+    name: 'the backend engine imports only the storage and both_ends/',
     from: /^server\/engine\//,
     exempt: TEST,
-    breaks: ({ to }) => !/^server\/(engine|store)\//.test(to) && !SERVER_SHARED(to),
+    breaks: ({ to }) => !/^server\/(engine|store)\//.test(to) && !BOTH_ENDS.test(to),
   },
   {
     name: 'the access rules do not import the HTTP transport',
@@ -210,10 +182,10 @@ const RULES: Rule[] = [
     breaks: ({ to }) => /^server\/transport\//.test(to),
   },
   {
-    name: 'functions/ code imports from src only the server shared modules',
+    name: 'functions/ code imports nothing from src/',
     from: /^functions\//,
     exempt: TEST,
-    breaks: ({ to }) => /^src\//.test(to) && !SERVER_SHARED(to),
+    breaks: ({ to }) => /^src\//.test(to),
   },
   {
     name: 'functions/ code imports from server/ only the access rules and the services',
@@ -222,24 +194,23 @@ const RULES: Rule[] = [
       /^server\//.test(to) && !FUNCTIONS_MAY_IMPORT_SERVER.test(to) && !(TEST.test(from) && FUNCTIONS_TESTS_MAY_IMPORT_SERVER.test(to)),
   },
   {
-    name: 'functions/ tests import from src only the server shared modules, the store contract and test_support',
+    name: 'functions/ tests import from src only test_support',
     from: /^functions\/.*\.test\.tsx?$/,
-    breaks: ({ to }) =>
-      /^src\//.test(to) && !SERVER_SHARED(to) && !/^src\/(test_support\/|platform\/document_store\/document_store_contract$)/.test(to),
+    breaks: ({ to }) => /^src\//.test(to) && !/^src\/test_support\//.test(to),
   },
 ];
 
 /** The reach checked beyond direct imports: from the product files of each end. */
 const REACH: { name: string; from: RegExp; breaks: (file: string) => boolean }[] = [
   {
-    name: 'server/ reaches in src only the shared model modules',
+    name: 'server/ reaches nothing in src/',
     from: /^server\//,
-    breaks: (file) => /^src\//.test(file) && !SERVER_SHARED(file),
+    breaks: (file) => /^src\//.test(file),
   },
   {
-    name: 'functions/ reaches in src only the server shared modules',
+    name: 'functions/ reaches nothing in src/',
     from: /^functions\//,
-    breaks: (file) => /^src\//.test(file) && !SERVER_SHARED(file),
+    breaks: (file) => /^src\//.test(file),
   },
 ];
 
@@ -417,8 +388,8 @@ describe('import direction', () => {
     ['src/app_shell.tsx', 'src/base_app/base_index', false],
     ['src/main.tsx', 'server/backend', true],
     ['src/test_support/auth_test_backend.ts', 'server/backend', false],
-    ['server/transport/document_routes.ts', 'src/platform/document_store/document_wire_types', false],
-    ['server/transport/document_routes.ts', 'src/shared/shared_utils/data_model/permission_map', false],
+    ['server/transport/document_routes.ts', 'both_ends/document_store/document_wire_types', false],
+    ['server/transport/document_routes.ts', 'both_ends/data_model/permission_map', false],
     ['server/access/access_rules.ts', 'src/platform/document_store/remote_transport', true],
     ['server/access/access_rules.ts', 'src/base_app/base_utils/base_firestore_db', true],
     ['server/access/company_membership.test.ts', 'src/base_app/base_utils/base_firestore_db', false],
@@ -427,10 +398,20 @@ describe('import direction', () => {
     ['server/engine/query_plan.ts', 'server/transport/http_errors', true],
     ['server/transport/document_routes.ts', 'server/access/access_gate', false],
     ['functions/src/punch_check.ts', 'server/access/clock_rules', false],
-    ['functions/src/punch_check.ts', 'src/shared/shared_utils/data_model/cloud_paths', false],
+    ['functions/src/punch_check.ts', 'both_ends/data_model/cloud_paths', false],
     ['functions/src/punch_check.test.ts', 'server/engine/in_process_document_store', false],
     ['functions/src/punch_check.test.ts', 'src/test_support/seed_scenarios', false],
     ['functions/src/firebase/index.ts', 'server/services/functions/callable', false],
+    ['both_ends/data_model/clock_record.ts', 'both_ends/data_model/cloud_paths', false],
+    ['both_ends/document_store/transported_document_store.ts', 'both_ends/document_store/store_transaction', false],
+    ['both_ends/data_model/cloud_paths.test.ts', 'src/test_support/fake_data', true],
+    ['both_ends/document_store/store_values.ts', 'src/platform/document_store/remote_transport', true],
+    ['src/platform/document_store/remote_document_store.ts', 'both_ends/document_store/document_store_port', false],
+    ['src/base_app/base_utils/base_firestore_db.ts', 'both_ends/data_model/clock_record', false],
+    ['server/engine/in_process_document_store.ts', 'both_ends/document_store/transported_document_store', false],
+    ['server/engine/in_process_document_store.ts', 'src/platform/document_store/remote_document_store', true],
+    ['functions/src/firebase/admin_document_store.ts', 'both_ends/document_store/query_builder', false],
+    ['functions/src/firebase/admin_document_store.ts', 'src/platform/document_store/firebase_mapping', true],
   ])('%s -> %s breaks a rule: %s', (from, to, broken) => {
     expect(directViolations([{ from, to }]).length > 0).toBe(broken);
   });
@@ -472,8 +453,31 @@ describe('import direction', () => {
       edgesOnly([{ from: 'src/shared/shared_utils/data_layer/data_call.ts', to: 'src/shared/shared_widgets/my_button' }]),
     ],
     [
+      'the shared code imports an app screen',
+      edgesOnly([{ from: 'both_ends/data_model/clock_record.ts', to: 'src/base_app/base_screens/punch_card_screen' }]),
+    ],
+    [
+      'the shared code imports the server',
+      edgesOnly([{ from: 'both_ends/document_store/transported_document_store.ts', to: 'server/engine/in_process_document_store' }]),
+    ],
+    [
+      'the shared code imports the functions',
+      edgesOnly([{ from: 'both_ends/data_model/cloud_paths.ts', to: 'functions/src/punch_check' }]),
+    ],
+    [
+      'a shared code test imports app test support',
+      edgesOnly([{ from: 'both_ends/data_model/cloud_paths.test.ts', to: 'src/test_support/fake_data' }]),
+    ],
+    [
+      'the server reaches an app module through the shared code',
+      edgesOnly([
+        { from: 'server/engine/in_process_document_store.ts', to: 'both_ends/document_store/transported_document_store' },
+        { from: 'both_ends/document_store/transported_document_store.ts', to: 'src/platform/document_store/remote_cache' },
+      ]),
+    ],
+    [
       'the data model imports a side index',
-      edgesOnly([{ from: 'src/shared/shared_utils/data_model/clock_record.ts', to: 'src/manager_app/manager_index' }]),
+      edgesOnly([{ from: 'both_ends/data_model/clock_record.ts', to: 'src/manager_app/manager_index' }]),
     ],
     [
       'a side screen test imports the other side',
@@ -486,23 +490,23 @@ describe('import direction', () => {
     [
       'the server reaches a widget through the data model',
       edgesOnly([
-        { from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' },
-        { from: 'src/shared/shared_utils/data_model/clock_record.ts', to: 'src/shared/shared_widgets/clock_badge' },
+        { from: 'server/access/clock_rules.ts', to: 'both_ends/data_model/clock_record' },
+        { from: 'both_ends/data_model/clock_record.ts', to: 'src/shared/shared_widgets/clock_badge' },
       ]),
     ],
     [
       'the server loads React through the data model',
       {
-        edges: [{ from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' }],
-        packages: new Map([['src/shared/shared_utils/data_model/clock_record.ts', ['react']]]),
+        edges: [{ from: 'server/access/clock_rules.ts', to: 'both_ends/data_model/clock_record' }],
+        packages: new Map([['both_ends/data_model/clock_record.ts', ['react']]]),
       },
     ],
     [
       'functions reach a side through the server rules and the data model',
       edgesOnly([
         { from: 'functions/src/punch_check.ts', to: 'server/access/clock_rules' },
-        { from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' },
-        { from: 'src/shared/shared_utils/data_model/clock_record.ts', to: 'src/base_app/base_utils/base_firestore_db' },
+        { from: 'server/access/clock_rules.ts', to: 'both_ends/data_model/clock_record' },
+        { from: 'both_ends/data_model/clock_record.ts', to: 'src/base_app/base_utils/base_firestore_db' },
       ]),
     ],
     [
@@ -510,9 +514,9 @@ describe('import direction', () => {
       {
         edges: [
           { from: 'functions/src/punch_check.ts', to: 'server/access/clock_rules' },
-          { from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' },
+          { from: 'server/access/clock_rules.ts', to: 'both_ends/data_model/clock_record' },
         ],
-        packages: new Map([['src/shared/shared_utils/data_model/clock_record.ts', ['@ionic/react']]]),
+        packages: new Map([['both_ends/data_model/clock_record.ts', ['@ionic/react']]]),
       },
     ],
   ])('refuses: %s', (_road, graph) => {
@@ -525,10 +529,10 @@ describe('import direction', () => {
         edges: [
           { from: 'server/access/clock_rules.test.ts', to: 'src/test_support/seed_scenarios' },
           { from: 'src/test_support/seed_scenarios.ts', to: 'src/base_app/base_utils/base_firestore_db' },
-          { from: 'server/access/clock_rules.ts', to: 'src/shared/shared_utils/data_model/clock_record' },
-          { from: 'src/shared/shared_utils/data_model/clock_record.ts', to: 'src/shared/shared_utils/data_model/cloud_paths' },
+          { from: 'server/access/clock_rules.ts', to: 'both_ends/data_model/clock_record' },
+          { from: 'both_ends/data_model/clock_record.ts', to: 'both_ends/data_model/cloud_paths' },
         ],
-        packages: new Map([['src/shared/shared_utils/data_model/clock_record.ts', ['zod']]]),
+        packages: new Map([['both_ends/data_model/clock_record.ts', ['zod']]]),
       }),
     ).toEqual([]);
   });

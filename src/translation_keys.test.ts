@@ -4,8 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CHECK_IN_MODE } from './shared/shared_utils/data_model/check_point_entry';
-import { WORK_REQUEST_KIND } from './shared/shared_utils/data_model/work_request';
+import { CHECK_IN_MODE } from '../both_ends/data_model/check_point_entry';
+import { WORK_REQUEST_KIND } from '../both_ends/data_model/work_request';
 
 type Table = Record<string, string>;
 

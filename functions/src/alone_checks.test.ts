@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { mayWriteContent } from '../../server/access/content_rules';
 import { holidayYearShape } from '../../server/access/holiday_rules';
 import { mayWriteAssessments } from '../../server/access/hr_rules';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { refusedAlone } from './commit_check';
 
 // The documents a function judges by themselves, with the backend's own checks.

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
 import type { Principal } from '../../server/access/access_gate';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import type { ActingAs } from '../../server/services/auth/account_switch';
 import type { CallableAccounts, CallableContext, CallableMessaging } from '../../server/services/functions/callable';
 import { callableFunctions } from '../../server/services/functions/functions_module';
-import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { type CloudCallables, cloudCallables } from './cloud_callables';
 
 describe('the Firebase binding', () => {

@@ -2,6 +2,7 @@
 // table for functions, run over the cloud's services. Firebase itself is known only to the
 // binding in firebase/; this answers a call as a result or an error code and message.
 
+import { DocumentStoreError } from '../../both_ends/document_store/document_store_error';
 import { AccessDenied, type Principal } from '../../server/access/access_gate';
 import { createTokenGate } from '../../server/access/token_gate';
 import {
@@ -11,7 +12,6 @@ import {
   type CallableHandler,
 } from '../../server/services/functions/callable';
 import { callableFunctions } from '../../server/services/functions/functions_module';
-import { DocumentStoreError } from '../../src/platform/document_store/document_store_error';
 
 export interface CloudCaller {
   principal: Principal | null;

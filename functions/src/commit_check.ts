@@ -2,12 +2,12 @@
 // writes of its commit that the cloud can find, seen as the backend's gate sees a commit, and
 // the take-back of a refused write.
 
+import { amendRequestPath, leaveRequestPath } from '../../both_ends/data_model/cloud_paths';
+import { LEAVE_REQUEST_STATUS } from '../../both_ends/data_model/leave_documents';
+import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../both_ends/document_store/document_store_port';
 import type { CommitView } from '../../server/access/access_gate';
 import { canonical } from '../../server/access/clock_rules';
 import type { RuleCheck, RuleRequest } from '../../server/access/rule_check';
-import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../src/platform/document_store/document_store_port';
-import { amendRequestPath, leaveRequestPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
-import { LEAVE_REQUEST_STATUS } from '../../src/shared/shared_utils/data_model/leave_documents';
 
 /** A leave request that the judged write's commit wrote, as it is stored now. */
 export interface CommitLeaveRequest {

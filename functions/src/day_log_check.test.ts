@@ -1,8 +1,8 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { type DayLogWrite, judgeDayLogWrite, newAmendIds } from './day_log_check';
 
 const NOW = Date.UTC(2026, 2, 2, 1, 0, 0);

@@ -3,9 +3,9 @@
 // stamp asked for in the same commit; an own stamp taken out with its audit copy), everyone else's only their managers. A function judges
 // the stored write with the backend's own rule check and puts a refused log back.
 
+import { amendRequestPath, dayLogPath, modifyRecordPath } from '../../both_ends/data_model/cloud_paths';
+import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
 import { canonical, mayWriteDayLog } from '../../server/access/clock_rules';
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { amendRequestPath, dayLogPath, modifyRecordPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { commitViewOf, ruleRequestOf, type StoredWrite } from './commit_check';
 
 export interface DayLogWrite {

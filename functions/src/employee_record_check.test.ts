@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EMPLOYEE_LIMIT } from '../../both_ends/data_model/company_limits';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { EMPLOYEE_LIMIT } from '../../src/shared/shared_utils/data_model/company_limits';
 import { amyLeave as leave, seedCheckCompany, storeCommitted } from '../../src/test_support/commit_check_world';
 import { type CommitLeaveRequest, leaveRequestBefore, leaveRequestWrites, takeBackWrite } from './commit_check';
 import { type EmployeeRecordWrite, judgeEmployeeRecord, recordNeedsJudging } from './employee_record_check';

@@ -4,11 +4,11 @@
 // backend's own rule checks, over the writes of its commit that the cloud can find, and takes
 // back a refused one.
 
+import { companyPath, employeePath } from '../../both_ends/data_model/cloud_paths';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { canonical } from '../../server/access/clock_rules';
 import { withinEmployeeLimit } from '../../server/access/employee_limit_rules';
 import { amendCountWrite } from '../../server/access/employee_rules';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { companyPath, employeePath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { amendRequestWrites, type CommitLeaveRequest, commitViewOf, type EmployeeDocumentWrite, ruleRequestOf } from './commit_check';
 
 export interface EmployeeRecordWrite extends EmployeeDocumentWrite {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { amyLeave as leave, seedCheckCompany, storeCommitted } from '../../src/test_support/commit_check_world';
 import type { CommitLeaveRequest } from './commit_check';
 import { balanceNeedsJudging, judgeLeaveBalance } from './leave_balance_check';

@@ -3,10 +3,10 @@
 // function judges the stored write with the backend's own rule checks, over the writes of its
 // commit that the cloud can find, and takes back a refused one.
 
+import { leaveBalancePath } from '../../both_ends/data_model/cloud_paths';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { canonical } from '../../server/access/clock_rules';
 import { leaveBalanceWrite, leaveRequestWrite } from '../../server/access/leave_rules';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { leaveBalancePath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { commitViewOf, type EmployeeDocumentWrite, leaveRequestWrites, ruleRequestOf } from './commit_check';
 import type { RecordRefusal } from './employee_record_check';
 

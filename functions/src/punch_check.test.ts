@@ -1,10 +1,10 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CheckPointEntry } from '../../both_ends/data_model/check_point_entry';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import { createCheckInCodes } from '../../server/services/check_in/check_in_codes';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
 import { judgeNewClockRecord, type PunchCheckContext, refusedDayLogStamps, withdrawDayLogStamps, withdrawPunch } from './punch_check';
 
 const OFFICE = { lat: 25.033964, long: 121.564468 };

@@ -3,15 +3,15 @@
 // new clock record as the embedded backend's gate does, and takes back a refused punch.
 // The cloud does not show a store write's network address: the IP list check is skipped here.
 
+import type { ClockRecord } from '../../both_ends/data_model/clock_record';
+import { STAMP_TIME_INVALID } from '../../both_ends/data_model/clock_record';
+import { clockRecordPath, dayLogPath, scheduleRecordPath } from '../../both_ends/data_model/cloud_paths';
+import { punchCurrentEntry } from '../../both_ends/data_model/day_log';
+import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../both_ends/document_store/field_value';
 import { punchRefusal } from '../../server/access/check_in_rules';
 import { canonical, punchTimeFits } from '../../server/access/clock_rules';
 import type { CheckInCodes } from '../../server/services/check_in/check_in_codes';
-import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../src/platform/document_store/document_store_port';
-import { FieldValues } from '../../src/platform/document_store/field_value';
-import type { ClockRecord } from '../../src/shared/shared_utils/data_model/clock_record';
-import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clock_record';
-import { clockRecordPath, dayLogPath, scheduleRecordPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
-import { punchCurrentEntry } from '../../src/shared/shared_utils/data_model/day_log';
 
 export interface PunchCheckContext {
   store: DocumentStore;

@@ -5,10 +5,10 @@
 // "short_links" collection, which no client rule names, so only the functions read it.
 
 import { z } from 'zod';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
 import type { Principal } from '../../server/access/access_gate';
 import { INVITE_PATH, SHORT_PATH } from '../../server/services/links/links_module';
 import { CODE_PATTERN, newShortCode } from '../../server/services/links/short_links';
-import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
 
 export const SHORT_LINKS = 'short_links';
 

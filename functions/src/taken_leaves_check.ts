@@ -4,9 +4,9 @@
 // employee's leave requests of the same commit, so that a reviewer's copy of the request they
 // accept passes as on the backend.
 
+import { leavesTakenPath } from '../../both_ends/data_model/cloud_paths';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { takenLeavesWrite } from '../../server/access/leave_rules';
-import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { leavesTakenPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
 import { commitViewOf, type EmployeeDocumentWrite, leaveRequestWrites, ruleRequestOf } from './commit_check';
 
 export type TakenLeavesWrite = EmployeeDocumentWrite;

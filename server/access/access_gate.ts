@@ -1,8 +1,8 @@
 // The one place where the backend decides who may do what. Transports ask the gate
 // before every document, file and function operation.
 
-import type { DocumentData, WriteData } from '../../src/platform/document_store/document_store_port';
-import type { FilterSpec } from '../../src/platform/document_store/query_spec';
+import type { DocumentData, WriteData } from '../../both_ends/document_store/document_store_port';
+import type { FilterSpec } from '../../both_ends/document_store/query_spec';
 
 export interface Principal {
   uid: string;

@@ -2,7 +2,7 @@
 // embedded backend through a client's own path: the app's store, over the wire, through the gate.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentStore, Query, WriteData } from '../../src/platform/document_store/document_store_port';
+import type { DocumentStore, Query, WriteData } from '../../both_ends/document_store/document_store_port';
 import { accessWorld } from '../../src/test_support/access_matrix/access_world';
 import { ALL_CASES } from '../../src/test_support/access_matrix/all_cases';
 import type { MatrixCase } from '../../src/test_support/access_matrix/matrix_types';

@@ -5,16 +5,11 @@
 // source address in the employee's IP list, and a photo where one is required. A refusal
 // names the word the punch screen shows.
 
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import {
-  DEFAULT_PUNCH_DISTANCE,
-  isWithinRange,
-  nfcTagName,
-  parseStoredPosition,
-} from '../../src/shared/shared_utils/data_model/check_in_proofs';
-import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
-import { checkPointById } from '../../src/shared/shared_utils/data_model/check_point_position';
-import { PUNCH_REFUSAL, type PunchRefusal } from '../../src/shared/shared_utils/data_model/punch_refusals';
+import { DEFAULT_PUNCH_DISTANCE, isWithinRange, nfcTagName, parseStoredPosition } from '../../both_ends/data_model/check_in_proofs';
+import type { CheckPointEntry } from '../../both_ends/data_model/check_point_entry';
+import { checkPointById } from '../../both_ends/data_model/check_point_position';
+import { PUNCH_REFUSAL, type PunchRefusal } from '../../both_ends/data_model/punch_refusals';
+import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
 import type { CheckInCodes } from '../services/check_in/check_in_codes';
 import { AccessDenied } from './access_gate';
 import { isAdministrator, isMember } from './company_membership';

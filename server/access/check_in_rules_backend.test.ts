@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CheckPointEntry } from '../../both_ends/data_model/check_point_entry';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import type { PunchInput } from '../../src/base_app/base_utils/base_firestore_db/punch_data';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 import { checkInModule } from '../services/check_in/check_in_module';
 import { functionsModule } from '../services/functions/functions_module';

@@ -2,8 +2,8 @@
 // change. A member only fills the list of a company that has none yet (the migration that
 // brings an old company's single check point into the list runs on whoever opens it first).
 
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
-import { ownValue } from '../../src/platform/document_store/store_values';
+import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
+import { ownValue } from '../../both_ends/document_store/store_values';
 import { companySettingsWrite } from './company_rules';
 import type { RuleCheck } from './rule_check';
 

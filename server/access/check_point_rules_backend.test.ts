@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CheckPointEntry } from '../../both_ends/data_model/check_point_entry';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
 import { CheckPoints } from '../../src/shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../../src/shared/shared_utils/data_model/check_point_entry';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 
 /** boss created c1 and administers it; info edits its settings; viewer only reads them; amy is a plain member. */

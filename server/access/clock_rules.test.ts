@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../engine/in_process_document_store';
 import { AccessDenied, type AccessGate, type CommitView, type DocumentOperation } from './access_gate';
 

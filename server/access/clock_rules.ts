@@ -5,11 +5,11 @@
 // employee's amend reviewer) do what inserts, deletions and reviews do.
 
 import { TZDate } from '@date-fns/tz';
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { sameValue } from '../../src/platform/document_store/store_values';
-import { STAMP_TIME_INVALID } from '../../src/shared/shared_utils/data_model/clock_record';
-import { type GradedRecord, type GradedShift, gradeShift } from '../../src/shared/shared_utils/data_model/clock_state_grading';
-import { MODIFY_TYPE } from '../../src/shared/shared_utils/data_model/modify_record';
+import { STAMP_TIME_INVALID } from '../../both_ends/data_model/clock_record';
+import { type GradedRecord, type GradedShift, gradeShift } from '../../both_ends/data_model/clock_state_grading';
+import { MODIFY_TYPE } from '../../both_ends/data_model/modify_record';
+import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
+import { sameValue } from '../../both_ends/document_store/store_values';
 import { AccessDenied } from './access_gate';
 import { isAdministrator, isMember } from './company_membership';
 import { oncePerCommit } from './once_per_commit';

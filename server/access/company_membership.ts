@@ -4,9 +4,9 @@
 // declined or leave it, and that keep the permission maps to the company's owners.
 // They read the stored state before the write, through the backend's own store.
 
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { ownValue } from '../../src/platform/document_store/store_values';
-import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
+import { PERMISSION_KEYS } from '../../both_ends/data_model/permission_map';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
+import { ownValue } from '../../both_ends/document_store/store_values';
 import { type RuleCheck, type RuleRequest, read } from './rule_check';
 
 type Facts = { store: DocumentStore; uid: string };

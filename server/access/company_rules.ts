@@ -3,9 +3,9 @@
 // administrator, nobody changes their own standing), and the settings and leave policies
 // are for administrators and holders of company_info 2.
 
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { ownValue } from '../../src/platform/document_store/store_values';
-import type { CompanyDocument } from '../../src/shared/shared_utils/data_model/company_document';
+import type { CompanyDocument } from '../../both_ends/data_model/company_document';
+import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
+import { ownValue } from '../../both_ends/document_store/store_values';
 import { isAdministrator, isMember } from './company_membership';
 import type { RuleCheck, RuleRequest } from './rule_check';
 

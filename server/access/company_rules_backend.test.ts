@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 
 /** boss created c1; ada administers it; info edits its settings; viewer only reads them; amy is a plain member. */

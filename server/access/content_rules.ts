@@ -4,9 +4,9 @@
 // It is written by the administrators and the members holding the type's edit permission;
 // any other member only adds their own id to the readers of an item addressed to them.
 
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { entryReaches } from '../../src/shared/shared_utils/data_model/content_targeting';
-import type { EmployeeDocument } from '../../src/shared/shared_utils/data_model/employee_document';
+import { entryReaches } from '../../both_ends/data_model/content_targeting';
+import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
+import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import type { WrittenData } from './access_gate';
 import { isAdministrator, isMember } from './company_membership';

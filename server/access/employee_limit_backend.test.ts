@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { EMPLOYEE_LIMIT } from '../../both_ends/data_model/company_limits';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import { EMPLOYEE_LIMIT } from '../../src/shared/shared_utils/data_model/company_limits';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 
 /** Company c1 with `current` current employees (boss among them), one former member and a join request of newbie. */

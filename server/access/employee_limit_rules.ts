@@ -1,7 +1,7 @@
 // The employee limit of a company, held where a record becomes current (a join accepted, a
 // former member taken back): counted from the stored records, not from what a client saw.
 
-import { EMPLOYEE_LIMIT } from '../../src/shared/shared_utils/data_model/company_limits';
+import { EMPLOYEE_LIMIT } from '../../both_ends/data_model/company_limits';
 import type { RuleCheck } from './rule_check';
 
 const isCurrent = (record: { removed?: unknown } | undefined) => record !== undefined && record.removed !== true;

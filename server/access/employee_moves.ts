@@ -1,14 +1,14 @@
 // The wage, personal and balance keys that older records still hold, and how a commit moves them out:
 // the record loses the key and the key's own document gets the value the record held (or keeps its own).
 
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
 import {
   EMPLOYEE_BALANCE_KEYS,
   EMPLOYEE_PERSONAL_KEYS,
   EMPLOYEE_WAGE_KEYS,
   type EmployeeDocumentKind,
   employeeDocumentOf,
-} from '../../src/shared/shared_utils/data_model/employee_document';
+} from '../../both_ends/data_model/employee_document';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import type { CommitView } from './access_gate';
 import { same } from './rule_check';
 

@@ -7,8 +7,8 @@
 // live in leave_balances/{uid}, read by the member, their leave reviewer, administrators and
 // `employee_leaves` 1, and moved as the leave rules allow.
 
-import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { ownValue } from '../../src/platform/document_store/store_values';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
+import { ownValue } from '../../both_ends/document_store/store_values';
 import { isAdministrator, isMember } from './company_membership';
 import { changedKeys, movedIntoOwnDocument, PRIVATE_RECORD_KEYS, type PrivateKind, recordPathOf } from './employee_moves';
 import { seesEveryone, seesMember } from './employee_rules';

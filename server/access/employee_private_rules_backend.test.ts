@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentStore, Query } from '../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../both_ends/document_store/field_value';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentData, DocumentStore, Query } from '../../src/platform/document_store/document_store_port';
-import { FieldValues } from '../../src/platform/document_store/field_value';
 import {
   employeeRecordCases,
   employeeRecordDocuments,

@@ -8,8 +8,8 @@
 // record still holds into their own documents. Balances and reviewers have judges of
 // their own (leave_rules), so they are left out here.
 
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { ownValue } from '../../src/platform/document_store/store_values';
+import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
+import { ownValue } from '../../both_ends/document_store/store_values';
 import type { CommitView } from './access_gate';
 import { isAdministrator, isMember, managesJoining } from './company_membership';
 import { movedOutOfRecord } from './employee_moves';

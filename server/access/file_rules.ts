@@ -2,12 +2,12 @@
 // punch photos, employee uploads, leave attachments and the bulletin types' attachments. No
 // other folder is written, so every stored object is booked on the company's storage usage.
 
-import type { DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { clockRecordsPath, leaveRequestsPath } from '../../src/shared/shared_utils/data_model/cloud_paths';
-import { CONTENT_TYPE, type ContentType } from '../../src/shared/shared_utils/data_model/content_document';
-import { entryReaches } from '../../src/shared/shared_utils/data_model/content_targeting';
-import type { EmployeeDocument } from '../../src/shared/shared_utils/data_model/employee_document';
-import { reviewerOfRecord } from '../../src/shared/shared_utils/data_model/request_routing';
+import { clockRecordsPath, leaveRequestsPath } from '../../both_ends/data_model/cloud_paths';
+import { CONTENT_TYPE, type ContentType } from '../../both_ends/data_model/content_document';
+import { entryReaches } from '../../both_ends/data_model/content_targeting';
+import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
+import { reviewerOfRecord } from '../../both_ends/data_model/request_routing';
+import type { DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
 import type { BackendServices } from '../backend_context';
 import { isAdministrator, isMember } from './company_membership';
 import { EDIT_PERMISSION, mayReadWholeContent } from './content_rules';

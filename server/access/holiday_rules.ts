@@ -2,8 +2,8 @@
 // every calendar that reads it, so only real days of that year, each a day-off flag and a
 // short note, are stored.
 
-import type { DocValue } from '../../src/platform/document_store/document_store_port';
-import { MAX_HOLIDAY_INFO } from '../../src/shared/shared_utils/data_model/holiday_year_document';
+import { MAX_HOLIDAY_INFO } from '../../both_ends/data_model/holiday_year_document';
+import type { DocValue } from '../../both_ends/document_store/document_store_port';
 import type { RuleCheck } from './rule_check';
 
 /** The company's switches of the public calendar, kept with the years by the same editors. */

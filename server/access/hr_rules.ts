@@ -2,7 +2,7 @@
 // them with `assessments` 2; administrators always. A new entry names its writer as creator,
 // and an entry's creator and create time never change.
 
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { isAdministrator, isMember } from './company_membership';
 import type { RuleCheck, RuleRequest } from './rule_check';
 

@@ -3,10 +3,10 @@
 // changes it after; the claim is made only for a company the commit makes, and never for a
 // code another company holds.
 
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
-import { ownValue } from '../../src/platform/document_store/store_values';
-import { companyPath, joinCodePath } from '../../src/shared/shared_utils/data_model/cloud_paths';
-import { JOIN_CODE_PATTERN } from '../../src/shared/shared_utils/data_model/join_code';
+import { companyPath, joinCodePath } from '../../both_ends/data_model/cloud_paths';
+import { JOIN_CODE_PATTERN } from '../../both_ends/data_model/join_code';
+import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
+import { ownValue } from '../../both_ends/document_store/store_values';
 import { isAdministrator } from './company_membership';
 import type { RuleCheck } from './rule_check';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
 import { MyAppState } from '../../src/shared/shared_utils/my_app_state';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 import { functionsModule } from '../services/functions/functions_module';

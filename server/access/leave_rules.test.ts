@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { type GateCommits, gateCommits } from '../../src/test_support/gate_commits';
 import { AccessDenied } from './access_gate';
 

@@ -3,7 +3,6 @@
 // taken leaves and holiday years. They judge a write by its values before and after, and
 // by the other writes of its commit; a write seen without its commit is refused.
 
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
 import {
   type BalanceKind,
   balanceKindOf,
@@ -12,10 +11,11 @@ import {
   minuteOf,
   refundBalance,
   sumLeaves,
-} from '../../src/shared/shared_utils/data_model/leave_arithmetic';
-import { clockMinutes, hoursAreSpan, hoursFitSpan, positiveHours, spanHours } from '../../src/shared/shared_utils/data_model/leave_hours';
-import type { PermissionKey } from '../../src/shared/shared_utils/data_model/permission_map';
-import { type ReviewedKind, reviewerOfRecord } from '../../src/shared/shared_utils/data_model/request_routing';
+} from '../../both_ends/data_model/leave_arithmetic';
+import { clockMinutes, hoursAreSpan, hoursFitSpan, positiveHours, spanHours } from '../../both_ends/data_model/leave_hours';
+import type { PermissionKey } from '../../both_ends/data_model/permission_map';
+import { type ReviewedKind, reviewerOfRecord } from '../../both_ends/data_model/request_routing';
+import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
 import type { CommitView, DocumentOperation } from './access_gate';
 import { isAdministrator, isMember } from './company_membership';
 import { type RuleCheck, type RuleRequest, read, same } from './rule_check';

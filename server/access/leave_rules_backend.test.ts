@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LeaveRequest } from '../../both_ends/data_model/leave_documents';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { LeaveRequest } from '../../src/shared/shared_utils/data_model/leave_documents';
 import { SAMPLE_LEAVE as LEAVE, sampleOvertime } from '../../src/test_support/request_samples';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
 

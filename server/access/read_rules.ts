@@ -3,9 +3,9 @@
 // `in` filter on the field that names whose document it is), as the cloud judges a query
 // without reading its results.
 
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
-import { ownValue } from '../../src/platform/document_store/store_values';
-import { type ReviewedKind, reviewerOfRecord } from '../../src/shared/shared_utils/data_model/request_routing';
+import { type ReviewedKind, reviewerOfRecord } from '../../both_ends/data_model/request_routing';
+import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
+import { ownValue } from '../../both_ends/document_store/store_values';
 import { isAdministrator, isMember, managesJoining } from './company_membership';
 import type { ReadRight, Rights } from './reader_rights';
 import type { RuleCheck, RuleRequest } from './rule_check';

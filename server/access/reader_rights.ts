@@ -1,7 +1,7 @@
 // The rights that read each kind of a company's records, besides the employee it names and
 // (where the kind has one) their reviewer. Administrators pass every test.
 
-import type { ReviewedKind } from '../../src/shared/shared_utils/data_model/request_routing';
+import type { ReviewedKind } from '../../both_ends/data_model/request_routing';
 
 export type Rights = ReadonlyArray<readonly [key: string, least: number]>;
 

@@ -3,8 +3,8 @@
 // for a rule, and the store's own equality of values. The table (access_rules.ts) and each
 // rule file import from here, so no rule file imports the table.
 
-import type { DocumentData, DocumentStore, DocValue } from '../../src/platform/document_store/document_store_port';
-import { sameValue } from '../../src/platform/document_store/store_values';
+import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
+import { sameValue } from '../../both_ends/document_store/store_values';
 import type { BackendServices } from '../backend_context';
 import type { CommitView, DocumentOperation, FileOperation, ListQuery, Principal, WrittenData } from './access_gate';
 

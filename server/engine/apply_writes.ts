@@ -4,8 +4,8 @@
 // shares what the write left alone with the document it started from (only the maps on
 // the way to a change are copied), so neither may be changed in place afterwards.
 
-import type { DocumentData, DocValue, WriteData, WriteValue } from '../../src/platform/document_store/document_store_port';
-import { type FieldValue, isFieldValue } from '../../src/platform/document_store/field_value';
+import type { DocumentData, DocValue, WriteData, WriteValue } from '../../both_ends/document_store/document_store_port';
+import { type FieldValue, isFieldValue } from '../../both_ends/document_store/field_value';
 import {
   cloneValue,
   isPlainObject,
@@ -14,7 +14,7 @@ import {
   sameValue,
   splitFieldPath,
   type ValueMap,
-} from '../../src/platform/document_store/store_values';
+} from '../../both_ends/document_store/store_values';
 
 // The values a union adds are compared with what the array holds, stopping at the first
 // difference of each pair: a stamp added to a long day log costs about the stamp, not the log.

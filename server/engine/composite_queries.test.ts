@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { FilterSpec, QuerySpec } from '../../src/platform/document_store/query_spec';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
+import type { FilterSpec, QuerySpec } from '../../both_ends/document_store/query_spec';
 import { type CompositeIndex, parseIndexes } from './declared_indexes';
 import { DocumentEngine } from './document_engine';
 import { recordIndexes } from './record_test_indexes';

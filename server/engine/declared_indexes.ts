@@ -4,8 +4,8 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL as NodeURL } from 'node:url';
-import { invalidArgument } from '../../src/platform/document_store/document_store_error';
-import { splitFieldPath } from '../../src/platform/document_store/store_values';
+import { invalidArgument } from '../../both_ends/document_store/document_store_error';
+import { splitFieldPath } from '../../both_ends/document_store/store_values';
 
 export type IndexFieldMode = 'asc' | 'desc' | 'contains';
 

@@ -2,14 +2,14 @@
 // and snapshot listeners, over the SQLite storage. Synchronous: one commit runs at a
 // time, so a precondition checked inside a commit holds until that commit lands.
 
-import { DocumentStoreError, invalidArgument } from '../../src/platform/document_store/document_store_error';
-import type { DocumentData, Unsubscribe, WriteData } from '../../src/platform/document_store/document_store_port';
-import { checkQuerySpec, type QuerySpec } from '../../src/platform/document_store/query_spec';
-import { documentPath, lastSegment, parentPath } from '../../src/platform/document_store/store_paths';
-import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
-import type { Precondition, WriteSpec } from '../../src/platform/document_store/store_transport';
-import { encodeData } from '../../src/platform/document_store/store_value_codec';
-import { checkWriteData } from '../../src/platform/document_store/store_values';
+import { DocumentStoreError, invalidArgument } from '../../both_ends/document_store/document_store_error';
+import type { DocumentData, Unsubscribe, WriteData } from '../../both_ends/document_store/document_store_port';
+import { checkQuerySpec, type QuerySpec } from '../../both_ends/document_store/query_spec';
+import { documentPath, lastSegment, parentPath } from '../../both_ends/document_store/store_paths';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
+import type { Precondition, WriteSpec } from '../../both_ends/document_store/store_transport';
+import { encodeData } from '../../both_ends/document_store/store_value_codec';
+import { checkWriteData } from '../../both_ends/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
 import { type CompositeEntry, type CompositeRow, type DocumentRow, DocumentStorage, type QueryRow } from '../store/document_storage';
 import { applySet, applyUpdate } from './apply_writes';

@@ -2,8 +2,8 @@
 // parsed only when someone reads the data, and the text itself can go onto the wire
 // as it is, since the database keeps documents in the wire's own value form.
 
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { StoredDocument } from '../../src/platform/document_store/store_transport';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
+import type { StoredDocument } from '../../both_ends/document_store/store_transport';
 import { parseStored } from './stored_json';
 
 export class EngineDocument implements StoredDocument {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocValue } from '../../src/platform/document_store/document_store_port';
+import type { DocValue } from '../../both_ends/document_store/document_store_port';
 import { parseFieldExemptions } from './declared_indexes';
 import { DocumentEngine } from './document_engine';
 import { createEngineDocumentStore } from './in_process_document_store';

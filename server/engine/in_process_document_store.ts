@@ -1,8 +1,8 @@
 // The DocumentStore port straight over the engine, with no access checks: for the
 // backend's own modules and for tests that need the real store without a server.
 
-import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { createTransportedDocumentStore } from '../../src/platform/document_store/transported_document_store';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
+import { createTransportedDocumentStore } from '../../both_ends/document_store/transported_document_store';
 import { DocumentEngine } from './document_engine';
 import { InProcessTransport } from './in_process_transport';
 

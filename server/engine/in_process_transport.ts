@@ -1,8 +1,8 @@
 // The store transport inside the backend process: straight calls into the engine,
 // with results handed back asynchronously as any other medium would.
 
-import type { Unsubscribe } from '../../src/platform/document_store/document_store_port';
-import type { QuerySpec } from '../../src/platform/document_store/query_spec';
+import type { Unsubscribe } from '../../both_ends/document_store/document_store_port';
+import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import type {
   DocumentRead,
   Precondition,
@@ -10,7 +10,7 @@ import type {
   ReadOptions,
   StoreTransport,
   WriteSpec,
-} from '../../src/platform/document_store/store_transport';
+} from '../../both_ends/document_store/store_transport';
 import type { DocumentEngine } from './document_engine';
 
 export class InProcessTransport implements StoreTransport {

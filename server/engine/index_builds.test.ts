@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../../src/platform/document_store/query_spec';
+import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import { DocumentEngine } from './document_engine';
 import { recordIndexes } from './record_test_indexes';
 

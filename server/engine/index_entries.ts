@@ -2,8 +2,8 @@
 // value, and each distinct element of a list), as the cloud keeps single-field indexes
 // of every field; and one key per declared composite index that all its fields reach.
 
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
-import { getField, isValueMap } from '../../src/platform/document_store/store_values';
+import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
+import { getField, isValueMap } from '../../both_ends/document_store/store_values';
 import type { IndexEntry } from '../store/document_storage';
 import type { CompositeIndex } from './declared_indexes';
 import { valueKey } from './value_order';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../../src/platform/document_store/query_spec';
+import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import { DocumentEngine, type QueryUpdate } from './document_engine';
 import { ListenerRegistry } from './listener_registry';
 import { recordIndexes } from './record_test_indexes';

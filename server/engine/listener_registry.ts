@@ -4,9 +4,9 @@
 // when no written document could enter, leave or change its result, and what goes
 // out is the change: removed ids, new or rewritten documents, and the order when it moved.
 
-import type { DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { QuerySpec } from '../../src/platform/document_store/query_spec';
-import type { StoredDocument } from '../../src/platform/document_store/store_transport';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
+import type { QuerySpec } from '../../both_ends/document_store/query_spec';
+import type { StoredDocument } from '../../both_ends/document_store/store_transport';
 import { queryMatcher } from './query_match';
 import { valueKey } from './value_order';
 

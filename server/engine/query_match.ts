@@ -2,9 +2,9 @@
 // limit and cursor are left out, so "maybe" counts as yes). Listeners use it to leave
 // a query alone when a written document can neither enter nor leave its result.
 
-import { DOCUMENT_ID, type DocumentData } from '../../src/platform/document_store/document_store_port';
-import type { QuerySpec } from '../../src/platform/document_store/query_spec';
-import { getField } from '../../src/platform/document_store/store_values';
+import { DOCUMENT_ID, type DocumentData } from '../../both_ends/document_store/document_store_port';
+import type { QuerySpec } from '../../both_ends/document_store/query_spec';
+import { getField } from '../../both_ends/document_store/store_values';
 import type { IdCondition, KeyCondition } from '../store/index_query_sql';
 import { isListFilter, keyConditions, orderTerms } from './query_plan';
 import { valueKey } from './value_order';

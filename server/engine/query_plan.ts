@@ -8,11 +8,11 @@
 // fields, need a declared composite index in the query's own directions (the cloud does not
 // read one backwards): one range of it answers the query.
 
-import { DocumentStoreError, invalidArgument } from '../../src/platform/document_store/document_store_error';
-import { DOCUMENT_ID, type DocValue } from '../../src/platform/document_store/document_store_port';
-import { type FilterSpec, INEQUALITY_OPS, type QuerySpec } from '../../src/platform/document_store/query_spec';
-import { lastSegment } from '../../src/platform/document_store/store_paths';
-import { getField } from '../../src/platform/document_store/store_values';
+import { DocumentStoreError, invalidArgument } from '../../both_ends/document_store/document_store_error';
+import { DOCUMENT_ID, type DocValue } from '../../both_ends/document_store/document_store_port';
+import { type FilterSpec, INEQUALITY_OPS, type QuerySpec } from '../../both_ends/document_store/query_spec';
+import { lastSegment } from '../../both_ends/document_store/store_paths';
+import { getField } from '../../both_ends/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
 import type { EntryKind } from '../store/document_storage';
 import type { EntryTerm, IdCondition, IndexQuery, KeyCondition, OrderTerm } from '../store/index_query_sql';

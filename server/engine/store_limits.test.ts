@@ -2,9 +2,9 @@
 // the stored size of a document, and the length of ids, field names and field paths.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore } from '../../src/platform/document_store/document_store_port';
-import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
-import type { WriteSpec } from '../../src/platform/document_store/store_transport';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
+import type { WriteSpec } from '../../both_ends/document_store/store_transport';
 import { signInByPhone, startTestBackend, type TestBackend } from '../services/files/test_backend';
 import { DocumentEngine } from './document_engine';
 import { documentBytes, MAX_DOCUMENT_BYTES } from './store_limits';

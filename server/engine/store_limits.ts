@@ -3,9 +3,9 @@
 // (a text is its UTF-8 bytes plus one, a number or time 8 bytes, a map its keys and values,
 // a document its name, its fields and 32 bytes more).
 
-import { invalidArgument } from '../../src/platform/document_store/document_store_error';
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
-import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
+import { invalidArgument } from '../../both_ends/document_store/document_store_error';
+import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_DOCUMENT_BYTES = 1_048_576;

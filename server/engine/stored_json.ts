@@ -2,8 +2,8 @@
 // checked on the way in, so this only undoes the value codec's wrapping, in place and
 // without the checks the codec makes of what arrives from outside.
 
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
-import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
+import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DocValue } from '../../src/platform/document_store/document_store_port';
-import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
+import type { DocValue } from '../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 import { compareValues, valuesEqual } from './value_order';
 
 describe('value order', () => {

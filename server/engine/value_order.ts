@@ -3,8 +3,8 @@
 // arrays < maps; strings by UTF-8 bytes; integers and doubles as one number line).
 // Equal keys mean equal values, so the same form serves equality and ordering.
 
-import type { DocValue } from '../../src/platform/document_store/document_store_port';
-import { StoreTimestamp } from '../../src/platform/document_store/store_timestamp';
+import type { DocValue } from '../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 
 export const TYPE_TAG = {
   null: 0x10,

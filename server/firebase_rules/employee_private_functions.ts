@@ -2,11 +2,7 @@
 // and the move of an older record's wage, personal and balance keys into their own documents, read
 // with getAfter() as employee_moves reads its commit view.
 
-import {
-  EMPLOYEE_BALANCE_KEYS,
-  EMPLOYEE_PERSONAL_KEYS,
-  EMPLOYEE_WAGE_KEYS,
-} from '../../src/shared/shared_utils/data_model/employee_document';
+import { EMPLOYEE_BALANCE_KEYS, EMPLOYEE_PERSONAL_KEYS, EMPLOYEE_WAGE_KEYS } from '../../both_ends/data_model/employee_document';
 import { REVIEWER_FIELDS } from '../access/leave_rules';
 
 const list = (fields: readonly string[]) => `[${fields.map((field) => `'${field}'`).join(', ')}]`;

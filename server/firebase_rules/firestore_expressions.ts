@@ -2,7 +2,7 @@
 // entry names the row (match and slot) and is built from the same check, so a row added or
 // changed in the table without its entry here stops `npm run rules` and its test.
 
-import { REVIEWER_KEY_OF } from '../../src/shared/shared_utils/data_model/request_routing';
+import { REVIEWER_KEY_OF } from '../../both_ends/data_model/request_routing';
 import { stampProofs } from '../access/check_in_rules';
 import { checkPointListWrite } from '../access/check_point_rules';
 import {

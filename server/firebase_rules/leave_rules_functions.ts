@@ -3,8 +3,8 @@
 // taken copy of an accepted leave. They read the commit's other writes with getAfter(), as
 // leave_rules reads its commit view, with the same constants.
 
-import { BALANCE_LEAVE_KEY } from '../../src/shared/shared_utils/data_model/leave_documents';
-import { LONGEST_BREAK_HOURS, SPAN_TOLERANCE as SPAN_MARGIN } from '../../src/shared/shared_utils/data_model/leave_hours';
+import { BALANCE_LEAVE_KEY } from '../../both_ends/data_model/leave_documents';
+import { LONGEST_BREAK_HOURS, SPAN_TOLERANCE as SPAN_MARGIN } from '../../both_ends/data_model/leave_hours';
 import { COPIED_FIELDS, LEAVE_REVIEW_FIELDS, WORK_CANCEL_FIELDS, WORK_DELETE_FIELDS, WORK_REVIEW_FIELDS } from '../access/leave_rules';
 
 const list = (fields: readonly string[]) => `[${fields.map((field) => `'${field}'`).join(', ')}]`;

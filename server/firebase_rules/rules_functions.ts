@@ -1,8 +1,8 @@
 // The functions the generated rules share: who the caller is to a company, in the rules
 // language, mirroring company_membership's and the permission levels' readings.
 
-import { INLINE_CONTENT_TYPES } from '../../src/platform/files/served_content';
-import { PERMISSION_KEYS } from '../../src/shared/shared_utils/data_model/permission_map';
+import { PERMISSION_KEYS } from '../../both_ends/data_model/permission_map';
+import { INLINE_CONTENT_TYPES } from '../../both_ends/files/served_content';
 import { WAGE_FIELDS } from '../access/employee_rules';
 import { REVIEWER_FIELDS } from '../access/leave_rules';
 import { EMPLOYEE_PRIVATE_FUNCTIONS } from './employee_private_functions';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { BALANCE_LEAVE_KEY } from '../../src/shared/shared_utils/data_model/leave_documents';
-import { LONGEST_BREAK_HOURS } from '../../src/shared/shared_utils/data_model/leave_hours';
+import { BALANCE_LEAVE_KEY } from '../../both_ends/data_model/leave_documents';
+import { LONGEST_BREAK_HOURS } from '../../both_ends/data_model/leave_hours';
 import { accessRules } from '../access/access_rules';
 import { WAGE_FIELDS } from '../access/employee_rules';
 import { COPIED_FIELDS, LEAVE_REVIEW_FIELDS, takenLeavesWrite } from '../access/leave_rules';

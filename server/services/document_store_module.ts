@@ -3,7 +3,7 @@
 // access checks for the other modules.
 
 import path from 'node:path';
-import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
 import type { BackendModule } from '../backend_context';
 import { type CompositeIndex, loadFieldExemptions, loadIndexes } from '../engine/declared_indexes';
 import { DocumentEngine } from '../engine/document_engine';

@@ -2,10 +2,10 @@
 // listener last received, when there is one (fields set or removed, values added at the
 // end of a list), so a stamp added to a long day log travels as the stamp.
 
-import type { DocumentData, DocValue } from '../../src/platform/document_store/document_store_port';
-import type { DocumentChannelEvent } from '../../src/platform/document_store/document_wire_types';
-import { encodeData, encodeValue } from '../../src/platform/document_store/store_value_codec';
-import { isValueMap, sameValue, type ValueMap } from '../../src/platform/document_store/store_values';
+import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
+import type { DocumentChannelEvent } from '../../both_ends/document_store/document_wire_types';
+import { encodeData, encodeValue } from '../../both_ends/document_store/store_value_codec';
+import { isValueMap, sameValue, type ValueMap } from '../../both_ends/document_store/store_values';
 import type { EngineRead } from '../engine/document_engine';
 
 type Changes = Pick<Extract<DocumentChannelEvent, { type: 'doc_changes' }>, 'set' | 'removed' | 'appended'>;

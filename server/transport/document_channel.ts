@@ -2,10 +2,10 @@
 // "listen" and "unlisten" follow documents and queries. A session's messages are
 // handled one after another, so a listen sent after an auth is checked under it.
 
-import { DocumentStoreError } from '../../src/platform/document_store/document_store_error';
-import type { DocumentChannelEvent } from '../../src/platform/document_store/document_wire_types';
-import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
-import { documentPath } from '../../src/platform/document_store/store_paths';
+import { DocumentStoreError } from '../../both_ends/document_store/document_store_error';
+import type { DocumentChannelEvent } from '../../both_ends/document_store/document_wire_types';
+import { checkQuerySpec } from '../../both_ends/document_store/query_spec';
+import { documentPath } from '../../both_ends/document_store/store_paths';
 import { AccessDenied, type DocumentOperation, type ListQuery } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import type { DocumentEngine, EngineRead, QueryUpdate } from '../engine/document_engine';

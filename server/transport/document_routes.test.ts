@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '../../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { signInByPhone, startTestBackend, type TestBackend } from '../services/files/test_backend';
 
 let test: TestBackend;

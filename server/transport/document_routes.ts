@@ -2,12 +2,12 @@
 // before it touches the engine: "get" for a document read, "list" on the collection
 // for a query, and "create", "update" or "delete" for every write of a commit.
 
-import type { DocumentData, WriteData } from '../../src/platform/document_store/document_store_port';
-import { DOCUMENT_ROUTES, type GetResponse } from '../../src/platform/document_store/document_wire_types';
-import { checkQuerySpec } from '../../src/platform/document_store/query_spec';
-import { documentPath } from '../../src/platform/document_store/store_paths';
-import type { WriteSpec } from '../../src/platform/document_store/store_transport';
-import { encodeData } from '../../src/platform/document_store/store_value_codec';
+import type { DocumentData, WriteData } from '../../both_ends/document_store/document_store_port';
+import { DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
+import { checkQuerySpec } from '../../both_ends/document_store/query_spec';
+import { documentPath } from '../../both_ends/document_store/store_paths';
+import type { WriteSpec } from '../../both_ends/document_store/store_transport';
+import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import type { CommitView, DocumentOperation, WrittenData } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';

@@ -2,11 +2,11 @@
 // HTTP errors. Bad input becomes a 400 with the reason, never a crash.
 
 import type { z } from 'zod';
-import { DocumentStoreError } from '../../src/platform/document_store/document_store_error';
-import type { WireDocument, WireQuery, WireWrite } from '../../src/platform/document_store/document_wire_types';
-import type { QuerySpec } from '../../src/platform/document_store/query_spec';
-import type { StoredDocument, WriteSpec } from '../../src/platform/document_store/store_transport';
-import { decodeData, decodeValue, decodeWriteData, encodeData } from '../../src/platform/document_store/store_value_codec';
+import { DocumentStoreError } from '../../both_ends/document_store/document_store_error';
+import type { WireDocument, WireQuery, WireWrite } from '../../both_ends/document_store/document_wire_types';
+import type { QuerySpec } from '../../both_ends/document_store/query_spec';
+import type { StoredDocument, WriteSpec } from '../../both_ends/document_store/store_transport';
+import { decodeData, decodeValue, decodeWriteData, encodeData } from '../../both_ends/document_store/store_value_codec';
 import { HttpError } from './http_errors';
 
 const STATUS: Record<DocumentStoreError['code'], number> = {

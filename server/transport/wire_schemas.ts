@@ -2,7 +2,7 @@
 // types; values inside are checked as they are decoded.
 
 import { z } from 'zod';
-import { WHERE_OPS } from '../../src/platform/document_store/document_store_port';
+import { WHERE_OPS } from '../../both_ends/document_store/document_store_port';
 import type {
   AuthMessage,
   CommitRequest,
@@ -12,7 +12,7 @@ import type {
   UnlistenMessage,
   WireQuery,
   WireWrite,
-} from '../../src/platform/document_store/document_wire_types';
+} from '../../both_ends/document_store/document_wire_types';
 
 export const wireQuerySchema = z.object({
   collection: z.string(),

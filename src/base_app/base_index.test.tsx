@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../both_ends/data_model/app_type';
 import { PushReceiving } from '../shared/shared_utils/push_receiving';
 import { openScreenOnce } from '../shared/shared_utils/shell_wiring';
 import { replaceStack } from '../shared/shared_utils/sign_in_navigation';

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../both_ends/data_model/app_type';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { replaceStack } from '../shared/shared_utils/sign_in_navigation';
 import { renderShell, type ShellHarness, stackIds } from '../test_support/shell_harness';

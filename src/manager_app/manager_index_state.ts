@@ -4,7 +4,7 @@
 
 import { format } from 'date-fns';
 import { createElement, useEffect } from 'react';
-import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../both_ends/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../shared/shared_utils/local_settings';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyGoogleCalendar } from '../shared/shared_utils/my_google_calendar';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SessionTokens } from '../../both_ends/session_tokens';
 import { createCheckInDevice } from './check_in_device/create_check_in_device';
 import { createFileStore } from './files/create_file_store';
 import { createGeocoder } from './geocoder/create_geocoder';
@@ -6,7 +7,6 @@ import type { GeocoderPort } from './geocoder/geocoder_port';
 import type { HttpClientPort } from './http_client/http_client_port';
 import { lazyPort } from './lazy_port';
 import { readPlatformConfig } from './platform_config';
-import type { SessionTokens } from './session_tokens';
 
 describe('a port loaded with its first call', () => {
   it('loads once, at the first call, and answers each call as its implementation does', async () => {

@@ -2,6 +2,8 @@
 // by createPlatform and handed down; nothing outside src/platform knows which
 // implementation is in use.
 
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
+import type { FileStorePort } from '../../both_ends/files/file_store_port';
 import type { AdsPort } from './ads/ads_port';
 import type { AnalyticsPort } from './analytics/analytics_port';
 import type { AppChannelPort } from './app_channel/app_channel_port';
@@ -15,11 +17,9 @@ import type { ClipboardPort } from './clipboard/clipboard_port';
 import type { ConnectivityPort } from './connectivity/connectivity_port';
 import type { CrashReporterPort } from './crash_reporter/crash_reporter_port';
 import type { DevicePort } from './device/device_port';
-import type { DocumentStore } from './document_store/document_store_port';
 import type { ExternalLinksPort } from './external_links/external_links_port';
 import type { FilePickerPort } from './file_picker/file_picker_port';
 import type { FileSharePort } from './file_share/file_share_port';
-import type { FileStorePort } from './files/file_store_port';
 import type { FunctionsPort } from './functions/functions_port';
 import type { GeocoderPort } from './geocoder/geocoder_port';
 import type { HttpClientPort } from './http_client/http_client_port';

@@ -5,6 +5,11 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { APP_TYPE } from '../../both_ends/data_model/app_type';
+import type { ClockRecord } from '../../both_ends/data_model/clock_record';
+import { clockRecordPath, scheduleRecordPath } from '../../both_ends/data_model/cloud_paths';
+import type { ScheduleRecord } from '../../both_ends/data_model/schedule_documents';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { baseClockRecordSide } from '../base_app/base_utils/base_clock_record_side';
 import { BaseDataProvider } from '../base_app/base_utils/base_data_provider';
 import { BaseDataProviderScope } from '../base_app/base_utils/base_data_provider_context';
@@ -13,13 +18,8 @@ import { managerClockRecordSide } from '../manager_app/manager_utils/manager_clo
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
 import { managerHolidaySource } from '../manager_app/manager_utils/manager_holiday_source';
-import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import { type ClockRecordSide, configureClockRecordSides } from '../shared/shared_utils/clock_record_side';
 import type { HolidayDataset } from '../shared/shared_utils/data_layer/cloud_refs';
-import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
-import type { ClockRecord } from '../shared/shared_utils/data_model/clock_record';
-import { clockRecordPath, scheduleRecordPath } from '../shared/shared_utils/data_model/cloud_paths';
-import type { ScheduleRecord } from '../shared/shared_utils/data_model/schedule_documents';
 import type { HolidayCalendarSource } from '../shared/shared_utils/holiday_calendar_source';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';

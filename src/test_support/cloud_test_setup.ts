@@ -2,15 +2,15 @@
 // reporter and a callable-functions port that record what they are given, a fixed clock
 // and a signed-in session.
 
+import type { ContentType } from '../../both_ends/data_model/content_document';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import { contentView } from '../../server/services/functions/content_view';
 import { findCompanyToJoin } from '../../server/services/functions/find_company';
 import { importHolidayYears } from '../../server/services/functions/import_holiday_years';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
-import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 import type { FunctionsPort } from '../platform/functions/functions_port';
 import { configureCloud, type HolidayDataset } from '../shared/shared_utils/data_layer/cloud_refs';
-import type { ContentType } from '../shared/shared_utils/data_model/content_document';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { type LocaleName, MyTranslations } from '../shared/shared_utils/my_translations';

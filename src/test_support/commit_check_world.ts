@@ -1,8 +1,8 @@
 // The company the cloud's commit checks are tested in: c1, administered by boss, with rita
 // and ben as members, and Amy's leave requests as a commit leaves them in the store.
 
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import type { CommitLeaveRequest } from '../../functions/src/commit_check';
-import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 
 export async function seedCheckCompany(store: DocumentStore): Promise<void> {
   await store.doc('companies/c1').set({ name: 'Acme', creator: 'boss', administrators: ['boss'] });

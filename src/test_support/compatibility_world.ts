@@ -3,7 +3,7 @@
 // The cases both sides share are one table, run by each side's test with its own calls.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
 
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';

@@ -4,9 +4,9 @@
 import { IonApp, IonButton, IonNav, IonPage } from '@ionic/react';
 import { fireEvent, render, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { BaseDataProvider } from '../base_app/base_utils/base_data_provider';
 import { BaseDataProviderScope } from '../base_app/base_utils/base_data_provider_context';
-import type { DocumentData } from '../platform/document_store/document_store_port';
 import { EmbeddedFileStore } from '../platform/files/embedded_file_store';
 import { configureCloud } from '../shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../shared/shared_utils/my_app_state';

@@ -2,14 +2,14 @@
 // complete document and takes the fields a test cares about. Times are fixed so that
 // results do not depend on the day the tests run.
 
-import { StoreTimestamp } from '../platform/document_store/store_timestamp';
-import type { ClockRecord } from '../shared/shared_utils/data_model/clock_record';
-import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
-import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
-import type { LeaveRequest, LeavesTakenDocument } from '../shared/shared_utils/data_model/leave_documents';
-import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../shared/shared_utils/data_model/permission_map';
-import type { ScheduleRecord } from '../shared/shared_utils/data_model/schedule_documents';
-import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
+import type { ClockRecord } from '../../both_ends/data_model/clock_record';
+import type { CompanyDocument } from '../../both_ends/data_model/company_document';
+import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
+import type { LeaveRequest, LeavesTakenDocument } from '../../both_ends/data_model/leave_documents';
+import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../../both_ends/data_model/permission_map';
+import type { ScheduleRecord } from '../../both_ends/data_model/schedule_documents';
+import type { UserDocument } from '../../both_ends/data_model/user_document';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 
 /** 2024-03-01 09:00 in Taipei, the moment fake documents were "created". */
 export const FAKE_CREATED_MILLIS = Date.UTC(2024, 2, 1, 1, 0, 0);

@@ -2,10 +2,10 @@
 // the rule tests of the server's access table state their cases as commits and the status
 // the gate answers.
 
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { AccessDenied, type AccessGate, type CommitView, type DocumentOperation } from '../../server/access/access_gate';
 import { createTokenGate, type TokenVerifier } from '../../server/access/token_gate';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
-import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
 
 /** Each path's after-state whole; null deletes it. */
 export type CommitWrites = Record<string, DocumentData | null>;

@@ -3,10 +3,10 @@
 // user's employee record there, written through the access rules as the user.
 
 import { fireEvent, within } from '@testing-library/react';
-import { employeePath, userPath } from '../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
-import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
-import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
+import { employeePath, userPath } from '../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../both_ends/data_model/company_document';
+import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
+import type { UserDocument } from '../../both_ends/data_model/user_document';
 import { fakeCompany, fakeEmployee, fakeUser } from './fake_data';
 import { memberWrites } from './member_documents';
 import { putNewCompany } from './new_company';

@@ -2,9 +2,9 @@
 // store port (data layer, providers, screens): no server and no stand-in.
 
 import { afterEach, beforeEach } from 'vitest';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { DocumentEngine } from '../../server/engine/document_engine';
 import { createEngineDocumentStore, createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
-import type { DocumentStore } from '../platform/document_store/document_store_port';
 
 export { createInProcessDocumentStore };
 

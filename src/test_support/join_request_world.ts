@@ -1,8 +1,8 @@
 // Join request tests on a real backend: company "c1" run by "boss", and "amy", who already
 // works at "c9", asking to join it. The helpers read the cloud the last start made.
 
+import type { UserDocument } from '../../both_ends/data_model/user_document';
 import { BaseFirestoreDB } from '../base_app/base_utils/base_firestore_db';
-import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from './cloud_test_setup';
 

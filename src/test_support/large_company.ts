@@ -4,7 +4,6 @@
 // the bench loads both providers on it and tests may seed a smaller one.
 
 import { addDays, format } from 'date-fns';
-import type { DocumentData } from '../platform/document_store/document_store_port';
 import {
   clockRecordPath,
   companyPath,
@@ -20,7 +19,8 @@ import {
   storageUsagePath,
   userPath,
   workRequestPath,
-} from '../shared/shared_utils/data_model/cloud_paths';
+} from '../../both_ends/data_model/cloud_paths';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeLeaveRequest, fakeUser } from './fake_data';
 import { memberWrites } from './member_documents';
 import { companyWithStaff, SEED_COMPANY_ID, SEED_PEOPLE, type SeedDocument, type SeedScenario } from './seed_scenarios';

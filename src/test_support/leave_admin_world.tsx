@@ -5,13 +5,13 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { APP_TYPE } from '../../both_ends/data_model/app_type';
+import type { CompanyDocument } from '../../both_ends/data_model/company_document';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
-import type { DocumentData } from '../platform/document_store/document_store_port';
 import { EmbeddedFileStore } from '../platform/files/embedded_file_store';
 import { configureCloud } from '../shared/shared_utils/data_layer/cloud_refs';
-import { APP_TYPE } from '../shared/shared_utils/data_model/app_type';
-import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';

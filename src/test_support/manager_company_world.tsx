@@ -5,12 +5,12 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import type { CompanyDocument } from '../../both_ends/data_model/company_document';
+import type { PermissionMap } from '../../both_ends/data_model/permission_map';
+import type { UploadRecord } from '../../both_ends/data_model/upload_record';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
-import type { DocumentData } from '../platform/document_store/document_store_port';
-import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
-import type { PermissionMap } from '../shared/shared_utils/data_model/permission_map';
-import type { UploadRecord } from '../shared/shared_utils/data_model/upload_record';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';

@@ -1,15 +1,15 @@
 // Test worlds write members as the app stores them today: a record's wage, personal and balance
 // keys go into their own documents, and a world's provider reads the four joined.
 
-import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
-import { employeeDocumentPath, joinEmployee, splitEmployee } from '../shared/shared_utils/data_layer/employee_documents';
 import {
   employeePersonalCollectionPath,
   employeesPath,
   employeeWagesCollectionPath,
   leaveBalancesPath,
-} from '../shared/shared_utils/data_model/cloud_paths';
-import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
+} from '../../both_ends/data_model/cloud_paths';
+import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
+import { employeeDocumentPath, joinEmployee, splitEmployee } from '../shared/shared_utils/data_layer/employee_documents';
 
 const RECORD_PATH = /^companies\/([^/]+)\/employees\/([^/]+)$/;
 

@@ -2,7 +2,7 @@
 // backend's file service refuses by size and fails a metadata read of a missing object.
 // Booking storage usage is the backend's job and is tested there.
 
-import { type FileMetadata, FileStoreError, type FileStorePort, type UploadMetadata } from '../platform/files/file_store_port';
+import { type FileMetadata, FileStoreError, type FileStorePort, type UploadMetadata } from '../../both_ends/files/file_store_port';
 
 export class MemoryFileStore implements FileStorePort {
   readonly bucket = 'kovaro-test';

@@ -2,7 +2,7 @@
 // A lost commit still reaches the backend and lands there; only its answer never comes
 // back, as when a phone's connection drops while the backend works through its queue.
 
-import { DOCUMENT_ROUTES } from '../platform/document_store/document_wire_types';
+import { DOCUMENT_ROUTES } from '../../both_ends/document_store/document_wire_types';
 
 export interface LossyFetch {
   readonly fetch: typeof fetch;

@@ -1,11 +1,11 @@
 // For tests: the real document engine behind a network that can be cut. Reads then fail,
 // answer from the cache, or never answer, as a phone's store does when it is offline.
 
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
+import type { StoreTransport } from '../../both_ends/document_store/store_transport';
+import { createTransportedDocumentStore } from '../../both_ends/document_store/transported_document_store';
 import { DocumentEngine } from '../../server/engine/document_engine';
 import { InProcessTransport } from '../../server/engine/in_process_transport';
-import type { DocumentStore } from '../platform/document_store/document_store_port';
-import type { StoreTransport } from '../platform/document_store/store_transport';
-import { createTransportedDocumentStore } from '../platform/document_store/transported_document_store';
 
 export type NetworkCondition = 'online' | 'cache' | 'failing' | 'silent';
 

@@ -2,8 +2,8 @@
 // join code in one commit. A code another company of the test's backend holds is replaced by a
 // free one, since a code is its company's alone.
 
-import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
-import { companyPath, joinCodePath } from '../shared/shared_utils/data_model/cloud_paths';
+import { companyPath, joinCodePath } from '../../both_ends/data_model/cloud_paths';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 
 function codeFor(cid: string, attempt: number): string {
   let hash = attempt * 7919;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CompanyDocument } from '../../both_ends/data_model/company_document';
+import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
+import { PERMISSION_KEYS } from '../../both_ends/data_model/permission_map';
+import type { UserDocument } from '../../both_ends/data_model/user_document';
 import { ManagerFirestoreDB } from '../manager_app/manager_utils/manager_firestore_db';
-import type { CompanyDocument } from '../shared/shared_utils/data_model/company_document';
-import type { EmployeeDocument } from '../shared/shared_utils/data_model/employee_document';
-import { PERMISSION_KEYS } from '../shared/shared_utils/data_model/permission_map';
-import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from './cloud_test_setup';
 import { SEED_COMPANY_ID, SEED_PEOPLE, SEED_SCENARIOS, type SeedScenario, seedScenario } from './seed_scenarios';

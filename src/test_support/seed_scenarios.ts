@@ -2,9 +2,9 @@
 // small world, written straight into a document store (an in-process one, or a running
 // backend's own store, which skips the access rules as a seed must).
 
-import type { DocumentData, DocumentStore } from '../platform/document_store/document_store_port';
-import { companyPath, employeePath, leaveRequestPath, permissionPath, userPath } from '../shared/shared_utils/data_model/cloud_paths';
-import type { PermissionMap } from '../shared/shared_utils/data_model/permission_map';
+import { companyPath, employeePath, leaveRequestPath, permissionPath, userPath } from '../../both_ends/data_model/cloud_paths';
+import type { PermissionMap } from '../../both_ends/data_model/permission_map';
+import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { fakeCompany, fakeEmployee, fakeLeaveRequest, fakePermissions, fakeUser } from './fake_data';
 import { memberWrites } from './member_documents';
 

@@ -1,7 +1,7 @@
 // A session token source for tests: whatever token was set last, with the change
 // reported to the listeners as a sign-in client reports it.
 
-import type { SessionTokens } from '../platform/session_tokens';
+import type { SessionTokens } from '../../both_ends/session_tokens';
 
 export function settableTokens(initial: string | null): { tokens: SessionTokens; set(next: string | null): void } {
   let token = initial;

@@ -4,6 +4,9 @@
 
 import { IonApp, IonContent, IonNav, IonPage } from '@ionic/react';
 import { render } from '@testing-library/react';
+import { APP_TYPE, type AppType } from '../../both_ends/data_model/app_type';
+import type { MaintenanceDocument } from '../../both_ends/data_model/backend_documents';
+import type { UserDocument } from '../../both_ends/data_model/user_document';
 import { createDataProviders } from '../data_providers';
 import { DataProvidersScope } from '../data_providers_scope';
 import { configureHomeServices } from '../home_services';
@@ -13,9 +16,6 @@ import { EmbeddedCalendarSignIn } from '../platform/calendar/embedded_calendar_s
 import { openKvStore } from '../platform/kv_store/kv_store';
 import type { KvStore } from '../platform/kv_store/kv_store_port';
 import { MemoryKvDisk } from '../platform/kv_store/memory_kv_disk';
-import { APP_TYPE, type AppType } from '../shared/shared_utils/data_model/app_type';
-import type { MaintenanceDocument } from '../shared/shared_utils/data_model/backend_documents';
-import type { UserDocument } from '../shared/shared_utils/data_model/user_document';
 import { configureLocalSettings } from '../shared/shared_utils/local_settings';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';

@@ -11,11 +11,7 @@ import {
   type Firestore,
   Timestamp,
 } from 'firebase-admin/firestore';
-import {
-  DocumentStoreError,
-  type DocumentStoreErrorCode,
-  invalidArgument,
-} from '../../../src/platform/document_store/document_store_error';
+import { DocumentStoreError, type DocumentStoreErrorCode, invalidArgument } from '../../../both_ends/document_store/document_store_error';
 import {
   type CollectionReference,
   DOCUMENT_ID,
@@ -34,15 +30,15 @@ import {
   type WriteBatch,
   type WriteData,
   type WriteValue,
-} from '../../../src/platform/document_store/document_store_port';
-import { isFieldValue } from '../../../src/platform/document_store/field_value';
-import { QueryBuilder } from '../../../src/platform/document_store/query_builder';
-import { checkQuerySpec, type QuerySpec } from '../../../src/platform/document_store/query_spec';
-import { autoId, collectionPath, documentPath, lastSegment, parentPath } from '../../../src/platform/document_store/store_paths';
-import { withTimeout } from '../../../src/platform/document_store/store_timeout';
-import { StoreTimestamp } from '../../../src/platform/document_store/store_timestamp';
-import { checkWriteData, isPlainObject } from '../../../src/platform/document_store/store_values';
-import { MAX_TRANSACTION_ATTEMPTS } from '../../../src/platform/document_store/transaction_attempts';
+} from '../../../both_ends/document_store/document_store_port';
+import { isFieldValue } from '../../../both_ends/document_store/field_value';
+import { QueryBuilder } from '../../../both_ends/document_store/query_builder';
+import { checkQuerySpec, type QuerySpec } from '../../../both_ends/document_store/query_spec';
+import { autoId, collectionPath, documentPath, lastSegment, parentPath } from '../../../both_ends/document_store/store_paths';
+import { withTimeout } from '../../../both_ends/document_store/store_timeout';
+import { StoreTimestamp } from '../../../both_ends/document_store/store_timestamp';
+import { checkWriteData, isPlainObject } from '../../../both_ends/document_store/store_values';
+import { MAX_TRANSACTION_ATTEMPTS } from '../../../both_ends/document_store/transaction_attempts';
 
 // The Admin SDK reports the store's gRPC status numbers.
 const GRPC_CODES: Record<number, DocumentStoreErrorCode> = {

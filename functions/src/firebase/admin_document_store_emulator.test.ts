@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'vitest';
-import { runDocumentStoreContract } from '../../../src/platform/document_store/document_store_contract';
+import { runDocumentStoreContract } from '../../../src/test_support/document_store_contract';
 import { emulatorStoreHarness } from '../../../src/test_support/firestore_emulator/emulator_store_harness';
 import { describeOnFirestoreEmulator } from '../../../src/test_support/firestore_emulator/emulator_suite';
 

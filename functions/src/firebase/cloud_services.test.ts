@@ -2,8 +2,8 @@
 import type { UserRecord } from 'firebase-admin/auth';
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../../server/engine/in_process_document_store';
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import { cloudAccounts, cloudMessaging } from './cloud_services';
 
 function user(uid: string, fields: Partial<UserRecord>): UserRecord {

@@ -4,8 +4,8 @@
 
 import type { Auth, UserRecord } from 'firebase-admin/auth';
 import type { Messaging } from 'firebase-admin/messaging';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import type { CallableAccounts, CallableMessaging } from '../../../server/services/functions/callable';
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import { claimsActingAs } from '../cloud_principal';
 
 function isNoUser(error: unknown): boolean {

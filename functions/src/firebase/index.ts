@@ -11,6 +11,8 @@ import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreatedWithAuthContext, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
+import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
+import { FIREBASE_REGION } from '../../../both_ends/firebase_region';
 import { mayWriteContent } from '../../../server/access/content_rules';
 import { holidayYearShape } from '../../../server/access/holiday_rules';
 import { mayWriteAssessments } from '../../../server/access/hr_rules';
@@ -19,8 +21,6 @@ import { type CheckInCodes, createCheckInCodes } from '../../../server/services/
 import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
 import { knownZone, zoneTime } from '../../../server/services/time/zone_time';
-import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
-import { FIREBASE_REGION } from '../../../src/platform/firebase_region';
 import { callerAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';

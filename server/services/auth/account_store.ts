@@ -2,7 +2,7 @@
 // service's own SQLite database. Refresh tokens are kept only as hashes.
 
 import Database from 'better-sqlite3';
-import type { ProviderId, WireProviderInfo, WireUser } from '../../../src/platform/auth/auth_wire';
+import type { ProviderId, WireProviderInfo, WireUser } from '../../../both_ends/auth/auth_wire';
 
 export interface ProviderLink {
   providerId: ProviderId;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { AuthCredentials } from '../../../src/platform/auth/auth_port';
 import { EmbeddedAuth } from '../../../src/platform/auth/embedded_auth';
 import { EmbeddedGoogleSignIn } from '../../../src/platform/auth/embedded_google_sign_in';
 import { httpAccountChooser } from '../../../src/platform/auth/http_account_chooser';
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
 import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';
 import { memoryStorage } from '../../../src/test_support/auth_test_backend';
 import { AccessDenied, type Principal } from '../../access/access_gate';

@@ -5,7 +5,7 @@
 
 import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
-import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import type { Principal } from '../../access/access_gate';
 import type { TokenVerifier } from '../../access/token_gate';
 import { type CallableAccounts, type CallableContext, CallableError, type CallableHandler } from '../functions/callable';

@@ -1,7 +1,7 @@
 // HTTP routes of the sign-in service under /api/auth: decode, call the service, encode.
 
 import { z } from 'zod';
-import { PROVIDER_IDS } from '../../../src/platform/auth/auth_wire';
+import { PROVIDER_IDS } from '../../../both_ends/auth/auth_wire';
 import { requirePrincipal } from '../../access/require_principal';
 import type { BackendContext } from '../../backend_context';
 import { badRequest, HttpError } from '../../transport/http_errors';

@@ -9,7 +9,7 @@ import {
   type SessionAnswer,
   type WireCredential,
   type WireUser,
-} from '../../../src/platform/auth/auth_wire';
+} from '../../../both_ends/auth/auth_wire';
 import { AccessDenied, type Principal } from '../../access/access_gate';
 import { RateLimiter } from '../functions/rate_limiter';
 import type { AccountStore, ProviderLink } from './account_store';

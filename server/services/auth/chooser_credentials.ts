@@ -1,7 +1,7 @@
 // One-time credentials handed out by the account chooser page, exchanged by the
 // app for a session or a link. Held in memory for a few minutes.
 
-import type { ChooserProviderId } from '../../../src/platform/auth/auth_wire';
+import type { ChooserProviderId } from '../../../both_ends/auth/auth_wire';
 import { AuthServiceError } from './auth_errors';
 import { randomId } from './phone_codes';
 

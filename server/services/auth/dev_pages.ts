@@ -1,7 +1,7 @@
 // Developer pages of the sign-in service: the outbox that stands in for SMS, and
 // the account chooser that stands in for Google and Apple.
 
-import { CHOOSER_MESSAGE_TYPE, type ChooserProviderId, PROVIDER_IDS } from '../../../src/platform/auth/auth_wire';
+import { CHOOSER_MESSAGE_TYPE, type ChooserProviderId, PROVIDER_IDS } from '../../../both_ends/auth/auth_wire';
 import type { OutboxEntry } from './phone_codes';
 
 const PROVIDER_NAMES: Record<ChooserProviderId, string> = { [PROVIDER_IDS.google]: 'Google', [PROVIDER_IDS.apple]: 'Apple' };

@@ -7,7 +7,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { QrCheckResult } from '../../../src/shared/shared_utils/data_model/punch_refusals';
+import type { QrCheckResult } from '../../../both_ends/data_model/punch_refusals';
 
 export const CHECK_IN_KEY_FILE = 'check_in_key';
 /** A scan's proof is accepted with a stamp this long after the scan. */

@@ -4,9 +4,9 @@
 // and, for "scan", the proof the punch then carries.
 
 import { z } from 'zod';
-import type { DocumentData } from '../../../src/platform/document_store/document_store_port';
-import type { CheckPointEntry } from '../../../src/shared/shared_utils/data_model/check_point_entry';
-import { checkPointById } from '../../../src/shared/shared_utils/data_model/check_point_position';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
+import { checkPointById } from '../../../both_ends/data_model/check_point_position';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { mayShowCheckInCode } from '../../access/check_in_rules';
 import { isMember } from '../../access/company_membership';
 import { type CallableCall, CallableError, type CallableHandler } from '../functions/callable';

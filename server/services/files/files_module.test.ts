@@ -1,8 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FileStoreError, type UploadProgress } from '../../../both_ends/files/file_store_port';
 import { EmbeddedFileStore } from '../../../src/platform/files/embedded_file_store';
-import { FileStoreError, type UploadProgress } from '../../../src/platform/files/file_store_port';
 import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from './test_backend';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 small test document');

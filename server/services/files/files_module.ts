@@ -3,9 +3,9 @@
 // as a cloud file store's download address does, so viewers can open it directly.
 
 import path from 'node:path';
-import type { FileMetadata } from '../../../src/platform/files/file_store_port';
-import { SERVED_FILE_HEADERS, servedContentOf } from '../../../src/platform/files/served_content';
-import { encodeStoragePath, storagePathProblem } from '../../../src/platform/files/storage_path';
+import type { FileMetadata } from '../../../both_ends/files/file_store_port';
+import { SERVED_FILE_HEADERS, servedContentOf } from '../../../both_ends/files/served_content';
+import { encodeStoragePath, storagePathProblem } from '../../../both_ends/files/storage_path';
 import type { FileOperation, Principal } from '../../access/access_gate';
 import { isLeaveAttachmentPath } from '../../access/file_rules';
 import type { BackendContext, BackendModule } from '../../backend_context';

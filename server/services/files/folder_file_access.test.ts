@@ -1,8 +1,8 @@
 // Who reads and writes each folder of a company's files, through the real file routes and gate.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STORAGE_CATEGORY } from '../../../both_ends/data_model/storage_usage_document';
 import { EmbeddedFileStore } from '../../../src/platform/files/embedded_file_store';
-import { STORAGE_CATEGORY } from '../../../src/shared/shared_utils/data_model/storage_usage_document';
 import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from './test_backend';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);

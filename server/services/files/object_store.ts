@@ -6,7 +6,7 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { storagePathProblem } from '../../../src/platform/files/storage_path';
+import { storagePathProblem } from '../../../both_ends/files/storage_path';
 
 export interface StoredObjectMeta {
   contentType: string | null;

@@ -2,8 +2,8 @@
 // usage of the company's creator: users/{creator}/storage_usage/{cid}, one count per
 // folder kind, never below 0. Clients only read it.
 
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
-import { STORAGE_CATEGORY } from '../../../src/shared/shared_utils/data_model/storage_usage_document';
+import { STORAGE_CATEGORY } from '../../../both_ends/data_model/storage_usage_document';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 
 // The file rules let nothing be stored outside these folders.
 const CATEGORIES: ReadonlySet<string> = new Set(Object.values(STORAGE_CATEGORY));

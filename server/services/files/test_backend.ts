@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SessionTokens } from '../../../src/platform/session_tokens';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 import { type RunningBackend, startBackend } from '../../backend';
 import type { BackendModule } from '../../backend_context';
 import { loadServerConfig, type ServerConfig } from '../../config';

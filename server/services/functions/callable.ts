@@ -1,7 +1,7 @@
 // What a callable function is on the embedded backend: a name, a handler of the
 // caller's data, and errors with the codes the app's function client knows.
 
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import type { Principal } from '../../access/access_gate';
 import type { ServerConfig } from '../../config';
 import type { ActingAs } from '../auth/account_switch';

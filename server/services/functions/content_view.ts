@@ -3,10 +3,10 @@
 // only through here; the stored document itself is read by the company's managers.
 
 import { z } from 'zod';
-import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
-import { CONTENT_TYPE, type ContentType } from '../../../src/shared/shared_utils/data_model/content_document';
-import { filterDepartmentContent } from '../../../src/shared/shared_utils/data_model/content_targeting';
-import type { EmployeeDocument } from '../../../src/shared/shared_utils/data_model/employee_document';
+import { CONTENT_TYPE, type ContentType } from '../../../both_ends/data_model/content_document';
+import { filterDepartmentContent } from '../../../both_ends/data_model/content_targeting';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { isMember } from '../../access/company_membership';
 import { CallableError, type CallableHandler } from './callable';
 import { parseData } from './parse_data';

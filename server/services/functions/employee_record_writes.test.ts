@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../../src/test_support/in_process_store';
 import type { CallableCall } from './callable';
 import { employeeRecordFunctions } from './employee_record_writes';

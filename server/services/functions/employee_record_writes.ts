@@ -4,16 +4,10 @@
 // document routes do, and only then commits it with the store's own rights.
 
 import { z } from 'zod';
-import type { DocumentData, DocumentStore, Transaction, WriteData } from '../../../src/platform/document_store/document_store_port';
-import { FieldValues } from '../../../src/platform/document_store/field_value';
-import {
-  companyPath,
-  employeePath,
-  employeePersonalPath,
-  joinRequestPath,
-  userPath,
-} from '../../../src/shared/shared_utils/data_model/cloud_paths';
-import { employeeDocumentOf } from '../../../src/shared/shared_utils/data_model/employee_document';
+import { companyPath, employeePath, employeePersonalPath, joinRequestPath, userPath } from '../../../both_ends/data_model/cloud_paths';
+import { employeeDocumentOf } from '../../../both_ends/data_model/employee_document';
+import type { DocumentData, DocumentStore, Transaction, WriteData } from '../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../both_ends/document_store/field_value';
 import { AccessDenied, type CommitView, type Principal } from '../../access/access_gate';
 import { REVIEWER_FIELDS } from '../../access/leave_rules';
 import { createTokenGate } from '../../access/token_gate';

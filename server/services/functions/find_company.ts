@@ -4,9 +4,9 @@
 // tried out in bulk.
 
 import { z } from 'zod';
-import type { DocumentData, DocumentStore } from '../../../src/platform/document_store/document_store_port';
-import { companyPath, joinCodePath } from '../../../src/shared/shared_utils/data_model/cloud_paths';
-import { type CompanyToJoin, JOIN_CODE_PATTERN } from '../../../src/shared/shared_utils/data_model/join_code';
+import { companyPath, joinCodePath } from '../../../both_ends/data_model/cloud_paths';
+import { type CompanyToJoin, JOIN_CODE_PATTERN } from '../../../both_ends/data_model/join_code';
+import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { CallableError, type CallableHandler } from './callable';
 import { parseData } from './parse_data';
 import { RateLimiter } from './rate_limiter';

@@ -2,7 +2,7 @@
 // {"result": ...}, or {"error": {"code", "message"}}. The access gate decides who may
 // call each function.
 
-import { DocumentStoreError } from '../../../src/platform/document_store/document_store_error';
+import { DocumentStoreError } from '../../../both_ends/document_store/document_store_error';
 import type { BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
 import { accountSwitchFunctions } from '../auth/account_switch';

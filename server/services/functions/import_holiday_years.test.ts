@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { weekendYear } from '../../../both_ends/data_model/holiday_year_document';
 import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';
-import { weekendYear } from '../../../src/shared/shared_utils/data_model/holiday_year_document';
 import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
 import { taipeiYear } from './import_holiday_years';
 

@@ -6,14 +6,14 @@
 // kept. Then any missing year of last, this and next year is generated with weekends off.
 
 import { z } from 'zod';
-import { FieldValues } from '../../../src/platform/document_store/field_value';
-import type { CompanyDocument } from '../../../src/shared/shared_utils/data_model/company_document';
+import type { CompanyDocument } from '../../../both_ends/data_model/company_document';
 import {
   type HolidayYearDocument,
   holidayYearFromDataset,
   sameHolidayYear,
   weekendYear,
-} from '../../../src/shared/shared_utils/data_model/holiday_year_document';
+} from '../../../both_ends/data_model/holiday_year_document';
+import { FieldValues } from '../../../both_ends/document_store/field_value';
 import { isAdministrator, isMember } from '../../access/company_membership';
 import { CallableError, type CallableHandler } from './callable';
 import { parseData } from './parse_data';

@@ -2,9 +2,9 @@
 // document. The backend claims each such code for its company at start-up, so that no new
 // company can claim it; a code that several older companies share goes to the first by id.
 
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
-import { joinCodePath } from '../../../src/shared/shared_utils/data_model/cloud_paths';
-import { JOIN_CODE_PATTERN, type JoinCodeDocument } from '../../../src/shared/shared_utils/data_model/join_code';
+import { joinCodePath } from '../../../both_ends/data_model/cloud_paths';
+import { JOIN_CODE_PATTERN, type JoinCodeDocument } from '../../../both_ends/data_model/join_code';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 
 /** Claims the unclaimed codes of stored companies; answers how many it claimed. */
 export async function claimStoredJoinCodes(store: DocumentStore): Promise<number> {

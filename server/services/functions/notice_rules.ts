@@ -6,8 +6,8 @@
 // answers, rights changes and bulletin items to the employees they see. The backend's own
 // kinds ("mail", "birthday") are never a client's.
 
-import type { DocumentData, DocumentStore, DocValue } from '../../../src/platform/document_store/document_store_port';
-import { ownValue } from '../../../src/platform/document_store/store_values';
+import type { DocumentData, DocumentStore, DocValue } from '../../../both_ends/document_store/document_store_port';
+import { ownValue } from '../../../both_ends/document_store/store_values';
 import { hasEmployeeRecord, hasJoinState, isAdministrator, isMember, managesJoining } from '../../access/company_membership';
 import { REVIEWER_FIELDS } from '../../access/leave_rules';
 import { CallableError } from './callable';

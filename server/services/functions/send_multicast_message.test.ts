@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { DocumentData } from '../../../src/platform/document_store/document_store_port';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { createEmbeddedChannel, type WebSocketLike } from '../../../src/platform/embedded/embedded_channel';
 import type { EmbeddedChannel } from '../../../src/platform/embedded/embedded_channel_port';
 import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';

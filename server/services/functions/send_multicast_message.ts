@@ -7,7 +7,7 @@
 // devices. The tokens are never logged.
 
 import { z } from 'zod';
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { hasEmployeeRecord, hasJoinState, isMember, managesJoining } from '../../access/company_membership';
 import { CallableError, type CallableHandler, type CallableMessaging } from './callable';
 import { noticeRecipients } from './notice_rules';

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 import { createEmbeddedChannel, type WebSocketLike } from '../../../src/platform/embedded/embedded_channel';
 import type { EmbeddedChannel } from '../../../src/platform/embedded/embedded_channel_port';
 import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';
 import { EmbeddedMessaging, type KeyStorage, type MessagingHost } from '../../../src/platform/messaging/embedded_messaging';
 import type { PushMessage } from '../../../src/platform/messaging/messaging_port';
-import type { SessionTokens } from '../../../src/platform/session_tokens';
 import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
 
 function memoryStorage(): KeyStorage {

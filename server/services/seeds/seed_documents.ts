@@ -4,7 +4,7 @@
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { DocumentData } from '../../../src/platform/document_store/document_store_port';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 
 export const LOCALES = ['en_US', 'zh_TW'] as const;
 const ID_PATTERN = /^[A-Za-z0-9_-]+$/;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '../../../src/platform/document_store/document_store_port';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { startTestBackend, type TestBackend } from '../files/test_backend';
 
 function writeSeed(dir: string, file: string, content: unknown): void {

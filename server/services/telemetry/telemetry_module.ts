@@ -3,7 +3,7 @@
 // so that a sent text cannot pose as other log lines).
 
 import { z } from 'zod';
-import { redactLogLine } from '../../../src/platform/crash_reporter/redact';
+import { redactLogLine } from '../../../both_ends/crash_reporter/redact';
 import type { BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
 import { RateLimiter } from '../functions/rate_limiter';

@@ -4,7 +4,7 @@
 
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { ClockStatus } from '../../shared/shared_utils/data_model/clock_record';
+import type { ClockStatus } from '../../../both_ends/data_model/clock_record';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';

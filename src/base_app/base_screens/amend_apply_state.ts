@@ -1,9 +1,9 @@
 // The amend form's rules: the days it offers, the remaining count, when it may be sent,
 // the checks before a send and the request it hands to the data layer.
 
+import type { ClockStatus } from '../../../both_ends/data_model/clock_record';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
 import { dayMillis, dayText } from '../../shared/shared_utils/clock_record_texts';
-import type { ClockStatus } from '../../shared/shared_utils/data_model/clock_record';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
 import { type ShiftChoice, stampMoment } from '../../shared/shared_utils/stamp_shift_choice';
 import type { AmendInput } from '../base_utils/base_firestore_db/amend_requests';
 

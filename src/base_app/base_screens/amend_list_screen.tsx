@@ -3,8 +3,8 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { Fragment } from 'react';
+import type { AmendRequest } from '../../../both_ends/data_model/amend_request';
 import { ViewAmendLogScreen } from '../../shared/shared_screens/view_amend_log_screen';
-import type { AmendRequest } from '../../shared/shared_utils/data_model/amend_request';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';

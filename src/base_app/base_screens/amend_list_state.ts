@@ -3,7 +3,7 @@
 // "load_more", so a failure never looks like the end of the list.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AmendRequest } from '../../shared/shared_utils/data_model/amend_request';
+import type { AmendRequest } from '../../../both_ends/data_model/amend_request';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';
 import { tr } from '../../shared/shared_utils/my_translations';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';

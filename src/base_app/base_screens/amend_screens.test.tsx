@@ -1,9 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
-import type { AmendRequest } from '../../shared/shared_utils/data_model/amend_request';
-import { amendRequestPath, dayLogPath, employeePath } from '../../shared/shared_utils/data_model/cloud_paths';
-import type { DayLog } from '../../shared/shared_utils/data_model/day_log';
+import type { AmendRequest } from '../../../both_ends/data_model/amend_request';
+import { amendRequestPath, dayLogPath, employeePath } from '../../../both_ends/data_model/cloud_paths';
+import type { DayLog } from '../../../both_ends/data_model/day_log';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { liveAlerts } from '../../test_support/answer_alert';
 import { openPickerInput, pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { CLOCK_TEXTS, type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';

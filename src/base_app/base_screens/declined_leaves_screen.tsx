@@ -3,9 +3,9 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import { useNotifier } from '../../shared/shared_utils/data_layer/use_notifier';
 import type { ValueNotifier } from '../../shared/shared_utils/data_layer/value_notifier';
-import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
 import { plainNumber } from '../../shared/shared_utils/leave_number_text';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';

@@ -2,7 +2,7 @@
 // screen, the confirmation and the join request, and the list of earlier requests.
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { CompanyToJoin } from '../../shared/shared_utils/data_model/join_code';
+import type { CompanyToJoin } from '../../../both_ends/data_model/join_code';
 import { decodeQueryComponent, invitationQueries } from '../../shared/shared_utils/invitation_links';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';

@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
-import type { LeavesGivenDocument } from '../../shared/shared_utils/data_model/leave_documents';
+import type { LeavesGivenDocument } from '../../../both_ends/data_model/leave_documents';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { fakeLeaveRequest, takenLeaves } from '../../test_support/fake_data';
 import { buildList, declinedOf, leaveCutoff, type RequestDoc, timeBlock } from './leave_list_rows';
 

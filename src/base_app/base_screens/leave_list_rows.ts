@@ -2,14 +2,14 @@
 // deductions of hours since the cut-off, newest first, and the declined requests not yet seen.
 
 import type { TZDate } from '@date-fns/tz';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
-import { weekdayOf } from '../../shared/shared_utils/calendar_days';
 import {
   LEAVE_REQUEST_STATUS,
   type LeaveRequest,
   type LeavesGivenDocument,
   type LeavesTakenDocument,
-} from '../../shared/shared_utils/data_model/leave_documents';
+} from '../../../both_ends/data_model/leave_documents';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
+import { weekdayOf } from '../../shared/shared_utils/calendar_days';
 import type { LocaleName } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { answerAlert } from '../../test_support/answer_alert';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { fakeLeaveRequest, takenLeaves } from '../../test_support/fake_data';

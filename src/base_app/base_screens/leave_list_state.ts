@@ -2,8 +2,8 @@
 // the declined view follows, the cut-off fixed at opening, and the refresh.
 
 import { useEffect, useState } from 'react';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import { ValueNotifier } from '../../shared/shared_utils/data_layer/value_notifier';
-import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
 import { dismissLoading, showLoading } from '../../shared/shared_utils/my_loading';
 import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';

@@ -1,7 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { fakeLeaveRequest } from '../../test_support/fake_data';
 import { toastMessages, watchToasts } from '../../test_support/manager_company_world';

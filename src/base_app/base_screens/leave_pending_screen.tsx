@@ -4,8 +4,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, documentOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import { ViewAttachmentScreen } from '../../shared/shared_screens/view_attachment_screen';
-import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
 import { plainNumber } from '../../shared/shared_utils/leave_number_text';
 import { FontStyles, KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../shared/shared_utils/my_loading';

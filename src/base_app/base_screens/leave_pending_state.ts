@@ -2,7 +2,7 @@
 // view opens, and the withdrawal behind its confirmation dialog.
 
 import { useEffect, useState } from 'react';
-import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import { type AttachmentKind, isImageType, kindOfMimeType } from '../../shared/shared_utils/file_types';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';

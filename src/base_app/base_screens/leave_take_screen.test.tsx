@@ -1,9 +1,9 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
-import { storageUsagePath } from '../../shared/shared_utils/data_model/cloud_paths';
-import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
+import { storageUsagePath } from '../../../both_ends/data_model/cloud_paths';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { takenLeaves } from '../../test_support/fake_data';
 import { findScreen } from '../../test_support/render_sign_in_app';

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ScheduleRecord } from '../../shared/shared_utils/data_model/schedule_documents';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { findScreen } from '../../test_support/render_sign_in_app';

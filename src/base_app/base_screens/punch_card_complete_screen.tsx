@@ -3,9 +3,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkCircle, chevronForward, close, image } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
 import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
 import { MyHaptics } from '../../shared/shared_utils/check_in/my_haptics';
-import type { ClockRecord } from '../../shared/shared_utils/data_model/clock_record';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';

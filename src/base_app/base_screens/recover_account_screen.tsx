@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { popScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';

@@ -3,8 +3,8 @@
 
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
-import { StoreTimestamp } from '../../platform/document_store/store_timestamp';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../../both_ends/document_store/store_timestamp';
 import { errorText } from '../../shared/shared_utils/data_layer/data_call';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StoreTimestamp } from '../../platform/document_store/store_timestamp';
+import { StoreTimestamp } from '../../../both_ends/document_store/store_timestamp';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';

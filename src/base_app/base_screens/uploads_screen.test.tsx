@@ -1,7 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UploadRecord } from '../../shared/shared_utils/data_model/upload_record';
+import type { UploadRecord } from '../../../both_ends/data_model/upload_record';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { toastMessages, watchToasts } from '../../test_support/manager_company_world';
 import { firstQuantiser, jpegSize, twoColourPng } from '../../test_support/node_canvas_kit';

@@ -1,9 +1,9 @@
 // The welcome screen's actions: the way to the creation form on the manager side, sign-out
 // and the deletion of an account that has no join requests.
 
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { logout } from '../../shared/shared_screens/my_account_state';
 import { errorText, logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
-import { APP_TYPE } from '../../shared/shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { MyTranslations } from '../../shared/shared_utils/my_translations';

@@ -7,20 +7,25 @@
 //
 // The data layer's code loads with the first load, not with the app's first screen.
 
-import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
+import { CONTENT_TYPE, type ContentType } from '../../../both_ends/data_model/content_document';
+import { calculateUnreadContent, filterDepartmentContent } from '../../../both_ends/data_model/content_targeting';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import type { HolidayEntry } from '../../../both_ends/data_model/holiday_year_document';
+import type { LeavesGivenDocument, LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
+import type { StorageUsageDocument } from '../../../both_ends/data_model/storage_usage_document';
+import type { UserDocument } from '../../../both_ends/data_model/user_document';
+import type {
+  DocumentData,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../../../both_ends/document_store/document_store_port';
 import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
-import { CONTENT_TYPE, type ContentType } from '../../shared/shared_utils/data_model/content_document';
-import { calculateUnreadContent, filterDepartmentContent } from '../../shared/shared_utils/data_model/content_targeting';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
-import type { HolidayEntry } from '../../shared/shared_utils/data_model/holiday_year_document';
-import type { LeavesGivenDocument, LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
-import type { ScheduleRecord } from '../../shared/shared_utils/data_model/schedule_documents';
-import type { StorageUsageDocument } from '../../shared/shared_utils/data_model/storage_usage_document';
-import type { UserDocument } from '../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';

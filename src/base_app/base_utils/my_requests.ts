@@ -2,8 +2,8 @@
 // users document after every read of it that matters (the full load, a sent request,
 // a removed entry).
 
-import type { JoinStatus, LegacyJoinStatus } from '../../shared/shared_utils/data_model/join_request';
-import type { UserDocument } from '../../shared/shared_utils/data_model/user_document';
+import type { JoinStatus, LegacyJoinStatus } from '../../../both_ends/data_model/join_request';
+import type { UserDocument } from '../../../both_ends/data_model/user_document';
 
 export type RequestStatusMap = { [companyId: string]: JoinStatus | LegacyJoinStatus };
 

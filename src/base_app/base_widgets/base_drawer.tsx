@@ -3,8 +3,8 @@
 
 import { IonButton } from '@ionic/react';
 import { addOutline, peopleCircleOutline } from 'ionicons/icons';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { openCreateCompanyFromEmployeeSide } from '../../shared/shared_utils/create_company_route';
-import { APP_TYPE } from '../../shared/shared_utils/data_model/app_type';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';

@@ -1,10 +1,10 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
+import { companyPath, contentPath, employeePath, leaveBalancePath, userPath } from '../../../both_ends/data_model/cloud_paths';
 import { createCheckInDevice } from '../../platform/check_in_device/create_check_in_device';
 import type { PushMessage } from '../../platform/messaging/messaging_port';
 import { configureCheckInDevice } from '../../shared/shared_utils/check_in/check_in_ports';
-import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
-import { companyPath, contentPath, employeePath, leaveBalancePath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { PushReceiving } from '../../shared/shared_utils/push_receiving';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';

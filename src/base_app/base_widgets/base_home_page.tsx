@@ -4,10 +4,10 @@
 
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { calculateUnreadContent } from '../../../both_ends/data_model/content_targeting';
 import { AttendanceSummaryScreen } from '../../shared/shared_screens/attendance_summary_screen';
 import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
-import { calculateUnreadContent } from '../../shared/shared_utils/data_model/content_targeting';
 import { badgeText, featureTileHeight, gridColumns, isBirthday, punchBarAfterScroll } from '../../shared/shared_utils/home_grid';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../shared/shared_utils/my_loading';

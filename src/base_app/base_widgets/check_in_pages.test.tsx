@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SelectedSchedule } from '../../../both_ends/data_model/clock_record';
 import { openKvStore } from '../../platform/kv_store/kv_store';
 import type { KvStore } from '../../platform/kv_store/kv_store_port';
 import { MemoryKvDisk } from '../../platform/kv_store/memory_kv_disk';
 import { CheckPoints } from '../../shared/shared_utils/check_points';
-import type { SelectedSchedule } from '../../shared/shared_utils/data_model/clock_record';
 import { configureLocalSettings } from '../../shared/shared_utils/local_settings';
 import { CheckInMode } from '../../shared/shared_widgets/check_in_mode';
 import { CheckInPage2, CheckInPage3, CheckInPage4 } from './check_in_pages';

@@ -4,9 +4,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
+import type { SelectedSchedule } from '../../../both_ends/data_model/clock_record';
 import { checkPointDisplayTitle } from '../../shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
-import type { SelectedSchedule } from '../../shared/shared_utils/data_model/clock_record';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../shared/shared_utils/my_loading';

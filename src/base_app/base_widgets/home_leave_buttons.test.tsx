@@ -1,7 +1,7 @@
 import { render, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { LeaveBalances } from '../../shared/shared_utils/data_model/employee_document';
-import type { LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveBalances } from '../../../both_ends/data_model/employee_document';
+import type { LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { FIGURE_GREEN, FIGURE_GREY, FIGURE_RED } from '../../shared/shared_widgets/leave_figures';
 import { LeaveStatusBar } from '../../shared/shared_widgets/leave_status_bar';

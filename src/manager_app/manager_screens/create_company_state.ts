@@ -2,7 +2,7 @@
 // way back, which depends on where the form was opened.
 
 import { useRef, useState } from 'react';
-import { APP_TYPE } from '../../shared/shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shared_utils/my_loading';

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { leavesTakenPath } from '../../shared/shared_utils/data_model/cloud_paths';
-import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
+import { leavesTakenPath } from '../../../both_ends/data_model/cloud_paths';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { SEED_COMPANY_ID } from '../../test_support/seed_scenarios';

@@ -5,12 +5,12 @@
 // leaves a second event behind. Calendar ids and summaries go to the console only, never to
 // the crash log: they carry names and positions.
 
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import { decimalText, hoursText } from '../../../both_ends/data_model/hours_text';
+import { clockMinutes, spanHours } from '../../../both_ends/data_model/leave_hours';
+import type { WorkRequest, WorkRequestKind } from '../../../both_ends/data_model/work_request';
 import type { CalendarApi } from '../../platform/calendar/calendar_port';
 import { errorText } from '../../shared/shared_utils/data_layer/data_call';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
-import { decimalText, hoursText } from '../../shared/shared_utils/data_model/hours_text';
-import { clockMinutes, spanHours } from '../../shared/shared_utils/data_model/leave_hours';
-import type { WorkRequest, WorkRequestKind } from '../../shared/shared_utils/data_model/work_request';
 import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_settings';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { CALENDAR_TIME_ZONE, calendarDateTime, MyGoogleCalendar, usableCalendars } from '../../shared/shared_utils/my_google_calendar';

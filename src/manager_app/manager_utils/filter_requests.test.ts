@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
-import type { PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
+import type { PermissionMap } from '../../../both_ends/data_model/permission_map';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import {
   type EmployeesMap,

@@ -5,11 +5,11 @@
 // A request whose employee names no reviewer ("" or "none", or no key) is routed to the
 // company's creator, as its notice was, so no request waits where nobody sees it.
 
-import type { DocumentData, QueryDocumentSnapshot } from '../../platform/document_store/document_store_port';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
-import type { PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
-import { type ReviewedKind, reviewerOfRecord } from '../../shared/shared_utils/data_model/request_routing';
-import type { RequestType } from '../../shared/shared_utils/data_model/request_type';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import type { PermissionMap } from '../../../both_ends/data_model/permission_map';
+import { type ReviewedKind, reviewerOfRecord } from '../../../both_ends/data_model/request_routing';
+import type { RequestType } from '../../../both_ends/data_model/request_type';
+import type { DocumentData, QueryDocumentSnapshot } from '../../../both_ends/document_store/document_store_port';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 
 export type EmployeesMap = { [uid: string]: EmployeeDocument };

@@ -2,8 +2,8 @@
 // clock stamps. Every calendar date from a leave's start date to its end date gets one stamp.
 
 import { addDays, lightFormat } from 'date-fns';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
-import type { LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import type { LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
 
 /** Shaped like a day-log stamp; `loc` holds the leave's kind. */
 export type OnLeaveStamp = {

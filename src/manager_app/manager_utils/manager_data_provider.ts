@@ -8,7 +8,24 @@
 //
 // The data layer's code loads with the first load, not with the app's first screen.
 
-import type { DocumentData, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/document_store/document_store_port';
+import type { CompanyDocument } from '../../../both_ends/data_model/company_document';
+import { CONTENT_TYPE, type ContentType } from '../../../both_ends/data_model/content_document';
+import type { DayLog } from '../../../both_ends/data_model/day_log';
+import type { DepartmentDocument } from '../../../both_ends/data_model/department_document';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import type { HolidayEntry } from '../../../both_ends/data_model/holiday_year_document';
+import type { LeavesGivenDocument, LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
+import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../../../both_ends/data_model/permission_map';
+import type { ScheduleTemplate } from '../../../both_ends/data_model/schedule_documents';
+import type { StorageUsageDocument } from '../../../both_ends/data_model/storage_usage_document';
+import type { UploadRecord } from '../../../both_ends/data_model/upload_record';
+import type { UserDocument } from '../../../both_ends/data_model/user_document';
+import type {
+  DocumentData,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../../../both_ends/document_store/document_store_port';
 import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
@@ -17,18 +34,6 @@ import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_
 import { REVIEWER_KEYS } from '../../shared/shared_utils/data_layer/record_completions';
 import type { DocumentSnapshotStream, QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
 import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
-import type { CompanyDocument } from '../../shared/shared_utils/data_model/company_document';
-import { CONTENT_TYPE, type ContentType } from '../../shared/shared_utils/data_model/content_document';
-import type { DayLog } from '../../shared/shared_utils/data_model/day_log';
-import type { DepartmentDocument } from '../../shared/shared_utils/data_model/department_document';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
-import type { HolidayEntry } from '../../shared/shared_utils/data_model/holiday_year_document';
-import type { LeavesGivenDocument, LeavesTakenDocument } from '../../shared/shared_utils/data_model/leave_documents';
-import { type CompletePermissionMap, PERMISSION_KEYS, type PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
-import type { ScheduleTemplate } from '../../shared/shared_utils/data_model/schedule_documents';
-import type { StorageUsageDocument } from '../../shared/shared_utils/data_model/storage_usage_document';
-import type { UploadRecord } from '../../shared/shared_utils/data_model/upload_record';
-import type { UserDocument } from '../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';

@@ -1,7 +1,7 @@
 // The manager side's taken-leave view: any visible employee's leave, deleted by leave editors
 // after its calendar events were taken out.
 
-import type { LeaveRequest } from '../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import type { LeaveViewSource } from '../../shared/shared_utils/leave_view_source';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { deleteCalendarEvents } from './calendar_events';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
 import { requestScopes } from './request_scopes';
 
 const record = (extra: Partial<EmployeeDocument>): EmployeeDocument => ({ uid: 'x', name: 'X', ...extra }) as EmployeeDocument;

@@ -2,10 +2,10 @@
 // everyone's, any other manager only the employees they review (the backend reads them
 // nobody else's). Pure: the company, the manager's rights and the records decide.
 
-import type { CompanyDocument } from '../../shared/shared_utils/data_model/company_document';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
-import type { PermissionMap } from '../../shared/shared_utils/data_model/permission_map';
-import { type ReviewedKind, reviewerOfRecord } from '../../shared/shared_utils/data_model/request_routing';
+import type { CompanyDocument } from '../../../both_ends/data_model/company_document';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import type { PermissionMap } from '../../../both_ends/data_model/permission_map';
+import { type ReviewedKind, reviewerOfRecord } from '../../../both_ends/data_model/request_routing';
 import type { RequestScope } from './manager_firestore_db/stream_data';
 
 /** The right that reads every request of the kind. */

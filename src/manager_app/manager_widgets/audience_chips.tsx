@@ -1,7 +1,7 @@
 // The audience of a bulletin item: one department ("All" for everybody), or tags. Choosing
 // a department clears the tags; tags leave the department "", and no tags bring back "All".
 
-import { CONTENT_DEPARTMENT_ALL } from '../../shared/shared_utils/data_model/content_document';
+import { CONTENT_DEPARTMENT_ALL } from '../../../both_ends/data_model/content_document';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
-import type { DayLog } from '../../shared/shared_utils/data_model/day_log';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
+import type { DayLog } from '../../../both_ends/data_model/day_log';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
 import { fakeEmployee } from '../../test_support/fake_data';
 import type { LeavesByDay } from '../manager_utils/leaves_by_day';
 import { bucketOf, currentStatus, upcomingBirthdays } from './current_status_data';

@@ -2,10 +2,10 @@
 // work per check point (one bucket per check point and a last one for stamps without a usable
 // check point), who is on leave today, and whose birthday comes within a month.
 
-import type { CheckPointEntry } from '../../shared/shared_utils/data_model/check_point_entry';
-import { checkPointPosition } from '../../shared/shared_utils/data_model/check_point_position';
-import type { CurrentStatusEntry, DayLog } from '../../shared/shared_utils/data_model/day_log';
-import type { EmployeeDocument } from '../../shared/shared_utils/data_model/employee_document';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
+import { checkPointPosition } from '../../../both_ends/data_model/check_point_position';
+import type { CurrentStatusEntry, DayLog } from '../../../both_ends/data_model/day_log';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import type { LeavesByDay } from '../manager_utils/leaves_by_day';
 import type { ManagerDataProvider } from '../manager_utils/manager_data_provider';

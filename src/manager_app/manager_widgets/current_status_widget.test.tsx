@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayLogPath, permissionPath } from '../../shared/shared_utils/data_model/cloud_paths';
+import { dayLogPath, permissionPath } from '../../../both_ends/data_model/cloud_paths';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { fakePermissions } from '../../test_support/fake_data';

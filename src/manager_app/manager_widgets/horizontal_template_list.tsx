@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
-import type { ScheduleTemplate } from '../../shared/shared_utils/data_model/schedule_documents';
+import type { ScheduleTemplate } from '../../../both_ends/data_model/schedule_documents';
 import { readableTextColor } from '../../shared/shared_utils/readable_text_color';
 import { byName, cssColor } from '../../shared/shared_utils/schedule_texts';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';

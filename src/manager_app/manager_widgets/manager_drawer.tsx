@@ -3,8 +3,8 @@
 
 import { IonButton } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { openCreateCompany } from '../../shared/shared_utils/create_company_route';
-import { APP_TYPE } from '../../shared/shared_utils/data_model/app_type';
 import { MAX_COMPANIES_CREATED } from '../../shared/shared_utils/drawer_companies';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { employeePath, permissionPath, userPath } from '../../shared/shared_utils/data_model/cloud_paths';
+import { employeePath, permissionPath, userPath } from '../../../both_ends/data_model/cloud_paths';
 import { MANAGER_TILES } from '../../shared/shared_utils/home_grid';
 import { fakeEmployee, fakePermissions, fakeUser } from '../../test_support/fake_data';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClockRecord } from '../../shared/shared_utils/data_model/clock_record';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
 import { fakeClockRecord } from '../../test_support/fake_data';
 import type { OnLeaveStamp } from '../manager_utils/leaves_by_day';
 import { dayEntries, stampHistoryRows } from './stamp_history_rows';

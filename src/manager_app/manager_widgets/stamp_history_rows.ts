@@ -2,8 +2,8 @@
 // colours per name group, the time, the status label and the details of each row, and
 // what a tap on the row opens.
 
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
 import { byStampTime } from '../../shared/shared_utils/data_layer/day_log_edits';
-import type { ClockRecord } from '../../shared/shared_utils/data_model/clock_record';
 import type { OnLeaveStamp } from '../manager_utils/leaves_by_day';
 
 export type DayEntry = (Partial<ClockRecord> & { uid?: string; name?: string; time?: string }) | OnLeaveStamp;

@@ -5,8 +5,8 @@
 import { IonIcon } from '@ionic/react';
 import { bicycle, checkmarkCircleOutline, home } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import type { ClockRecord } from '../../shared/shared_utils/data_model/clock_record';
-import type { DayLog } from '../../shared/shared_utils/data_model/day_log';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import type { DayLog } from '../../../both_ends/data_model/day_log';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';

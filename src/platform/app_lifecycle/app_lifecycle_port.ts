@@ -1,7 +1,7 @@
 // The app's lifecycle as the root app reacts to it: pause and detach stop the guards and
 // the clock, resume starts them again.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 

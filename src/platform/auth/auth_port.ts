@@ -1,9 +1,9 @@
 // The sign-in service as the app uses it: the sign-in state stream, the signed-in
 // account, Google, Apple and phone sign-in, linking, and account upkeep.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
-import type { SessionTokens } from '../session_tokens';
-import { PROVIDER_IDS, type ProviderId, type WireProviderInfo, type WireUser } from './auth_wire';
+import { PROVIDER_IDS, type ProviderId, type WireProviderInfo, type WireUser } from '../../../both_ends/auth/auth_wire';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 
 export { PROVIDER_IDS, type ProviderId };
 

@@ -2,7 +2,17 @@
 // last known account) is kept in the given storage so a reload stays signed in;
 // the ID token is refreshed before it expires.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import {
+  type ChooserProviderId,
+  type PhoneStartAnswer,
+  PROVIDER_IDS,
+  type RefreshAnswer,
+  type SessionAnswer,
+  type UserAnswer,
+  type WireCredential,
+  type WireUser,
+} from '../../../both_ends/auth/auth_wire';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import {
   AUTH_ERROR_CODES,
   type AuthCredential,
@@ -15,16 +25,6 @@ import {
   type PhoneVerificationOptions,
   toAuthUser,
 } from './auth_port';
-import {
-  type ChooserProviderId,
-  type PhoneStartAnswer,
-  PROVIDER_IDS,
-  type RefreshAnswer,
-  type SessionAnswer,
-  type UserAnswer,
-  type WireCredential,
-  type WireUser,
-} from './auth_wire';
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;

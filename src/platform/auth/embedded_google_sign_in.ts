@@ -1,8 +1,8 @@
 // Google account sign-in against the embedded backend: the account chooser's
 // one-time credential stands in for Google's ID token.
 
+import { PROVIDER_IDS } from '../../../both_ends/auth/auth_wire';
 import type { GoogleSignInPort, GoogleTokens } from './auth_port';
-import { PROVIDER_IDS } from './auth_wire';
 import type { AccountChooser } from './embedded_auth';
 
 export class EmbeddedGoogleSignIn implements GoogleSignInPort {

@@ -26,7 +26,7 @@ import {
   unlink,
   updateProfile,
 } from 'firebase/auth';
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import { type EmulatorHost, hostPart } from '../firebase_emulators';
 import {
   type AuthCredential,

@@ -1,7 +1,7 @@
 // An account chooser that answers through the backend's chooser endpoint the way
 // the chooser page does when a person types an account; for Node, where no popup opens.
 
-import type { ChooserProviderId } from './auth_wire';
+import type { ChooserProviderId } from '../../../both_ends/auth/auth_wire';
 import type { AccountChooser } from './embedded_auth';
 
 export interface ChosenAccountInput {

@@ -1,9 +1,9 @@
 // The account chooser in a browser: the backend's chooser page in a popup window,
 // whose answer comes back by postMessage from the backend's origin only.
 
+import type { ChooserProviderId } from '../../../both_ends/auth/auth_wire';
+import { CHOOSER_MESSAGE_TYPE, type ChooserMessage } from '../../../both_ends/auth/auth_wire';
 import { AuthError } from './auth_port';
-import type { ChooserProviderId } from './auth_wire';
-import { CHOOSER_MESSAGE_TYPE, type ChooserMessage } from './auth_wire';
 import type { AccountChooser } from './embedded_auth';
 
 const CLOSED_POLL_MS = 500;

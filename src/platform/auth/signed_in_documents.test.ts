@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { DocumentStoreError } from '../../../both_ends/document_store/document_store_error';
+import type { DocumentSnapshot, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { type AuthTestBackend, backendModules, memoryStorage, outboxCode, startAuthBackend } from '../../test_support/auth_test_backend';
-import { DocumentStoreError } from '../document_store/document_store_error';
-import type { DocumentSnapshot, DocumentStore } from '../document_store/document_store_port';
 import { createRemoteDocumentStore } from '../document_store/remote_document_store';
 import { createEmbeddedChannel, type WebSocketLike } from '../embedded/embedded_channel';
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';

@@ -1,7 +1,7 @@
 // The browser's online and offline events, and, on the embedded backend, the app's
 // channel to it going down or up: a backend that stops is a lost connection too.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { ConnectivityPort, ConnectivityResult } from './connectivity_port';
 
 /** What the connectivity watch needs of the embedded channel. */

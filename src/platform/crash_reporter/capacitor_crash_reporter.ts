@@ -3,8 +3,8 @@
 // failures never reach the caller.
 
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { redactLogLine } from '../../../both_ends/crash_reporter/redact';
 import type { CrashReporterPort } from './crash_reporter_port';
-import { redactLogLine } from './redact';
 
 const ignore = () => {};
 

@@ -1,8 +1,8 @@
 // The embedded crash reporter: every log line, error and the user id go to the
 // console and to the backend log (through TelemetrySender), redacted.
 
+import { redactLogLine } from '../../../both_ends/crash_reporter/redact';
 import type { CrashReporterPort } from './crash_reporter_port';
-import { redactLogLine } from './redact';
 import type { TelemetrySender } from './telemetry_sender';
 
 export class EmbeddedCrashReporter implements CrashReporterPort {

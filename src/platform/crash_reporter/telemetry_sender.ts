@@ -2,8 +2,8 @@
 // backend log, gathered per tick; redacted first, best effort (a lost line is only a
 // lost log line).
 
+import { redactLogLine } from '../../../both_ends/crash_reporter/redact';
 import { backendBaseUrl } from '../http_client/backend_request';
-import { redactLogLine } from './redact';
 
 export type TelemetrySource = 'crash' | 'analytics' | 'app_check';
 

@@ -25,13 +25,19 @@ import {
   where,
 } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DocumentStoreError } from './document_store_error';
-import { DOCUMENT_ID, type DocumentStore, type DocValue, type Query, type WriteValue } from './document_store_port';
-import { FieldValues } from './field_value';
+import { DocumentStoreError } from '../../../both_ends/document_store/document_store_error';
+import {
+  DOCUMENT_ID,
+  type DocumentStore,
+  type DocValue,
+  type Query,
+  type WriteValue,
+} from '../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../both_ends/document_store/field_value';
+import { StoreTimestamp } from '../../../both_ends/document_store/store_timestamp';
+import { createTransportedDocumentStore } from '../../../both_ends/document_store/transported_document_store';
 import { type FirebaseQuery, firebaseDocumentStore } from './firebase_document_store';
 import { fromFirestoreValue, toFirestoreValue, toStoreError } from './firebase_mapping';
-import { StoreTimestamp } from './store_timestamp';
-import { createTransportedDocumentStore } from './transported_document_store';
 
 const app = initializeApp({ projectId: 'demo-kovaro', apiKey: 'offline-test' }, 'document-store-mapping');
 const db: Firestore = initializeFirestore(app, { localCache: memoryLocalCache() });

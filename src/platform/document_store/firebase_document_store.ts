@@ -27,8 +27,7 @@ import {
   updateDoc,
   writeBatch,
 } from 'firebase/firestore';
-import type { PlatformConfig } from '../platform_config';
-import { DocumentStoreError, invalidArgument } from './document_store_error';
+import { DocumentStoreError, invalidArgument } from '../../../both_ends/document_store/document_store_error';
 import type {
   CollectionReference,
   DocumentChange,
@@ -46,7 +45,14 @@ import type {
   Unsubscribe,
   WriteBatch,
   WriteData,
-} from './document_store_port';
+} from '../../../both_ends/document_store/document_store_port';
+import { QueryBuilder } from '../../../both_ends/document_store/query_builder';
+import { checkQuerySpec, type QuerySpec } from '../../../both_ends/document_store/query_spec';
+import { collectionPath, documentPath } from '../../../both_ends/document_store/store_paths';
+import { withTimeout } from '../../../both_ends/document_store/store_timeout';
+import { checkWriteData } from '../../../both_ends/document_store/store_values';
+import { MAX_TRANSACTION_ATTEMPTS } from '../../../both_ends/document_store/transaction_attempts';
+import type { PlatformConfig } from '../platform_config';
 import {
   cursorConstraint,
   filterConstraint,
@@ -57,12 +63,6 @@ import {
   toFirestoreData,
   toStoreError,
 } from './firebase_mapping';
-import { QueryBuilder } from './query_builder';
-import { checkQuerySpec, type QuerySpec } from './query_spec';
-import { collectionPath, documentPath } from './store_paths';
-import { withTimeout } from './store_timeout';
-import { checkWriteData } from './store_values';
-import { MAX_TRANSACTION_ATTEMPTS } from './transaction_attempts';
 
 /**
  * The SDK's last error once a transaction gives up: the commit's check that what it read is

@@ -1,9 +1,9 @@
 // The store contract on the Firebase adapter, against the Cloud Firestore emulator.
 
+import { runDocumentStoreContract } from '../../test_support/document_store_contract';
 import { emulatorClient } from '../../test_support/firestore_emulator/emulator_clients';
 import { emulatorStoreHarness } from '../../test_support/firestore_emulator/emulator_store_harness';
 import { describeOnFirestoreEmulator } from '../../test_support/firestore_emulator/emulator_suite';
-import { runDocumentStoreContract } from './document_store_contract';
 import { firebaseDocumentStore } from './firebase_document_store';
 
 describeOnFirestoreEmulator('Firebase adapter on the Cloud Firestore emulator', (emulator) => {

@@ -16,12 +16,18 @@ import {
   Timestamp,
   where,
 } from 'firebase/firestore';
-import { DocumentStoreError, toStoreErrorCode } from './document_store_error';
-import { DOCUMENT_ID, type DocumentData, type DocValue, type WriteData, type WriteValue } from './document_store_port';
-import { isFieldValue } from './field_value';
-import type { FilterSpec, LimitSpec, OrderSpec } from './query_spec';
-import { StoreTimestamp } from './store_timestamp';
-import { isPlainObject } from './store_values';
+import { DocumentStoreError, toStoreErrorCode } from '../../../both_ends/document_store/document_store_error';
+import {
+  DOCUMENT_ID,
+  type DocumentData,
+  type DocValue,
+  type WriteData,
+  type WriteValue,
+} from '../../../both_ends/document_store/document_store_port';
+import { isFieldValue } from '../../../both_ends/document_store/field_value';
+import type { FilterSpec, LimitSpec, OrderSpec } from '../../../both_ends/document_store/query_spec';
+import { StoreTimestamp } from '../../../both_ends/document_store/store_timestamp';
+import { isPlainObject } from '../../../both_ends/document_store/store_values';
 
 type FirestoreValue = unknown;
 

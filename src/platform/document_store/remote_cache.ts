@@ -1,7 +1,7 @@
 // The last answers seen from the backend, kept so that a read while the backend is
 // unreachable can answer from here with fromCache set. Bounded: the oldest go first.
 
-import type { DocumentRead, QueryRead, StoredDocument } from './store_transport';
+import type { DocumentRead, QueryRead, StoredDocument } from '../../../both_ends/document_store/store_transport';
 
 // A query's documents are kept as they came, and decoded only if a read falls back to them.
 type Kept = DocumentRead | { stored: StoredDocument };

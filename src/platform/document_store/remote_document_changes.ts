@@ -2,10 +2,10 @@
 // listener holds, copying only the maps on the way to a change, so earlier results stay as
 // they were and the untouched parts are shared.
 
-import type { DocumentData, DocValue } from './document_store_port';
-import type { DocumentChannelEvent } from './document_wire_types';
-import { decodeValue } from './store_value_codec';
-import { isValueMap, type ValueMap } from './store_values';
+import type { DocumentData, DocValue } from '../../../both_ends/document_store/document_store_port';
+import type { DocumentChannelEvent } from '../../../both_ends/document_store/document_wire_types';
+import { decodeValue } from '../../../both_ends/document_store/store_value_codec';
+import { isValueMap, type ValueMap } from '../../../both_ends/document_store/store_values';
 
 type DocumentChanges = Extract<DocumentChannelEvent, { type: 'doc_changes' }>;
 

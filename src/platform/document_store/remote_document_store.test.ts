@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import type { DocumentSnapshot, DocumentStore } from '../../../both_ends/document_store/document_store_port';
+import { type SessionTokens, signedOutTokens } from '../../../both_ends/session_tokens';
 import {
   AccessDenied,
   type AccessGate,
@@ -11,13 +13,11 @@ import {
   type RunningBackend,
   startDocumentBackend,
 } from '../../test_support/document_backend';
+import { CONTRACT_INDEXES, eventRecorder, runDocumentStoreContract, type StoreHarness } from '../../test_support/document_store_contract';
 import { settableTokens } from '../../test_support/settable_tokens';
 import { createEmbeddedChannel, type WebSocketLike } from '../embedded/embedded_channel';
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
 import { readPlatformConfig } from '../platform_config';
-import { type SessionTokens, signedOutTokens } from '../session_tokens';
-import { CONTRACT_INDEXES, eventRecorder, runDocumentStoreContract, type StoreHarness } from './document_store_contract';
-import type { DocumentSnapshot, DocumentStore } from './document_store_port';
 import { createRemoteDocumentStore } from './remote_document_store';
 
 const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;

@@ -1,13 +1,13 @@
 // The document store of the app on the embedded backend: HTTP for reads and commits,
 // the shared WebSocket channel for listeners.
 
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
+import { createTransportedDocumentStore } from '../../../both_ends/document_store/transported_document_store';
+import { type SessionTokens, signedOutTokens } from '../../../both_ends/session_tokens';
 import { createEmbeddedChannel } from '../embedded/embedded_channel';
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
 import type { PlatformConfig } from '../platform_config';
-import { type SessionTokens, signedOutTokens } from '../session_tokens';
-import type { DocumentStore } from './document_store_port';
 import { RemoteTransport } from './remote_transport';
-import { createTransportedDocumentStore } from './transported_document_store';
 
 export interface RemoteDocumentStoreDeps {
   /** Where the ID token of the signed-in session comes from (default: signed out). */

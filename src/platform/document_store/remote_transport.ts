@@ -2,10 +2,8 @@
 // HTTP, listeners over the shared WebSocket. A read that cannot reach the backend
 // answers from the cache with fromCache set, or fails; it never waits without end.
 
-import type { ChannelMessage, EmbeddedChannel } from '../embedded/embedded_channel_port';
-import type { SessionTokens } from '../session_tokens';
-import { DocumentStoreError, timeoutError, toStoreErrorCode } from './document_store_error';
-import type { Unsubscribe } from './document_store_port';
+import { DocumentStoreError, timeoutError, toStoreErrorCode } from '../../../both_ends/document_store/document_store_error';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import {
   type CommitRequest,
   type DocumentChannelEvent,
@@ -14,12 +12,22 @@ import {
   DOCUMENT_ROUTES as ROUTES,
   type WireDocument,
   type WireListenTarget,
-} from './document_wire_types';
-import type { QuerySpec } from './query_spec';
+} from '../../../both_ends/document_store/document_wire_types';
+import type { QuerySpec } from '../../../both_ends/document_store/query_spec';
+import type {
+  DocumentRead,
+  Precondition,
+  QueryRead,
+  ReadOptions,
+  StoredDocument,
+  StoreTransport,
+  WriteSpec,
+} from '../../../both_ends/document_store/store_transport';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
+import type { ChannelMessage, EmbeddedChannel } from '../embedded/embedded_channel_port';
 import { RemoteCache } from './remote_cache';
 import { applyDocumentChanges } from './remote_document_changes';
 import { decodeDocument, decodeRead, encodeQuery, encodeWrite } from './remote_wire';
-import type { DocumentRead, Precondition, QueryRead, ReadOptions, StoredDocument, StoreTransport, WriteSpec } from './store_transport';
 
 /** How long a request may take when the caller set no time-out. */
 const DEFAULT_REQUEST_MS = 15_000;

@@ -1,11 +1,11 @@
 // The client's half of the document-store wire: queries and writes into their JSON
 // form, answers back into values.
 
-import type { DocumentData } from './document_store_port';
-import type { GetResponse, WireDocument, WireQuery, WireWrite } from './document_wire_types';
-import type { QuerySpec } from './query_spec';
-import type { DocumentRead, StoredDocument, WriteSpec } from './store_transport';
-import { decodeData, encodeData, encodeValue, encodeWriteData } from './store_value_codec';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
+import type { GetResponse, WireDocument, WireQuery, WireWrite } from '../../../both_ends/document_store/document_wire_types';
+import type { QuerySpec } from '../../../both_ends/document_store/query_spec';
+import type { DocumentRead, StoredDocument, WriteSpec } from '../../../both_ends/document_store/store_transport';
+import { decodeData, encodeData, encodeValue, encodeWriteData } from '../../../both_ends/document_store/store_value_codec';
 
 export function encodeQuery(query: QuerySpec): WireQuery {
   return {

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type BackendModule, openGate, type RunningBackend, startDocumentBackend } from '../../test_support/document_backend';
+import { eventRecorder } from '../../test_support/document_store_contract';
 import { settableTokens } from '../../test_support/settable_tokens';
-import { eventRecorder } from '../document_store/document_store_contract';
 import { createEmbeddedChannel, type WebSocketLike } from './embedded_channel';
 import type { ChannelMessage, EmbeddedChannel } from './embedded_channel_port';
 

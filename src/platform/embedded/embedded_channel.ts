@@ -4,8 +4,8 @@
 // checked under the signed-in user. A token change while an earlier token is still being
 // read or checked sends the new one too, and messages wait for the last answer.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
-import type { SessionTokens } from '../session_tokens';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 import type { ChannelMessage, EmbeddedChannel } from './embedded_channel_port';
 
 /** The part of the browser WebSocket the channel uses (also met by the "ws" package). */

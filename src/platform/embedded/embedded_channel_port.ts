@@ -1,7 +1,7 @@
 // The one WebSocket between an app instance and the embedded backend, shared by the
 // embedded implementations of every port (listeners, push delivery).
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 
 export interface ChannelMessage {
   type: string;

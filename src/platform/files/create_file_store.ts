@@ -1,11 +1,11 @@
 // The file store for the configured backend. Its code (the Firebase SDK's storage part
 // included) loads with the first upload or read, not at start-up; the bucket is known before.
 
+import type { FileStorePort } from '../../../both_ends/files/file_store_port';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 import { lazyPort } from '../lazy_port';
 import type { PlatformConfig } from '../platform_config';
-import type { SessionTokens } from '../session_tokens';
 import { EMBEDDED_BUCKET } from './embedded_bucket';
-import type { FileStorePort } from './file_store_port';
 
 export async function createFileStore(config: PlatformConfig, tokens: SessionTokens): Promise<FileStorePort> {
   const firebase = config.backend === 'firebase' ? config.firebase : undefined;

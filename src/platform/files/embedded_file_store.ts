@@ -1,9 +1,6 @@
 // The file store of the embedded backend. In a browser uploads go through
 // XMLHttpRequest, whose upload events give the progress; elsewhere through fetch.
 
-import { authHeaders, BackendCallError, backendBaseUrl, readJsonAnswer } from '../http_client/backend_request';
-import type { SessionTokens } from '../session_tokens';
-import { EMBEDDED_BUCKET } from './embedded_bucket';
 import {
   type FileMetadata,
   FileStoreError,
@@ -11,8 +8,11 @@ import {
   type FileStorePort,
   type UploadMetadata,
   type UploadProgress,
-} from './file_store_port';
-import { encodeStoragePath, storagePathProblem } from './storage_path';
+} from '../../../both_ends/files/file_store_port';
+import { encodeStoragePath, storagePathProblem } from '../../../both_ends/files/storage_path';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
+import { authHeaders, BackendCallError, backendBaseUrl, readJsonAnswer } from '../http_client/backend_request';
+import { EMBEDDED_BUCKET } from './embedded_bucket';
 
 const KNOWN_CODES: FileStoreErrorCode[] = [
   'invalid-argument',

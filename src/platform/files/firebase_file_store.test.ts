@@ -1,6 +1,6 @@
 import type { FullMetadata } from 'firebase/storage';
 import { describe, expect, it } from 'vitest';
-import { FileStoreError } from './file_store_port';
+import { FileStoreError } from '../../../both_ends/files/file_store_port';
 import { fileMetadataOf, fileStoreErrorOf, uploadMetadataOf } from './firebase_file_store';
 
 describe('Firebase file store mapping', () => {

@@ -15,8 +15,6 @@ import {
   type StorageError,
   uploadBytesResumable,
 } from 'firebase/storage';
-import type { EmulatorHost } from '../firebase_emulators';
-import type { FirebaseProjectOptions } from '../platform_config';
 import {
   type FileMetadata,
   FileStoreError,
@@ -24,9 +22,11 @@ import {
   type FileStorePort,
   type UploadMetadata,
   type UploadProgress,
-} from './file_store_port';
-import { sniffInlineType } from './served_content';
-import { storagePathProblem } from './storage_path';
+} from '../../../both_ends/files/file_store_port';
+import { sniffInlineType } from '../../../both_ends/files/served_content';
+import { storagePathProblem } from '../../../both_ends/files/storage_path';
+import type { EmulatorHost } from '../firebase_emulators';
+import type { FirebaseProjectOptions } from '../platform_config';
 
 const CODES: Record<string, FileStoreErrorCode> = {
   'storage/object-not-found': 'object-not-found',

@@ -1,7 +1,7 @@
 // Callable functions of the embedded backend: POST /api/functions/<name> with {"data"}.
 
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 import { authHeaders, BackendCallError, backendBaseUrl, readJsonAnswer } from '../http_client/backend_request';
-import type { SessionTokens } from '../session_tokens';
 import { FunctionsError, type FunctionsPort } from './functions_port';
 
 export class EmbeddedFunctions implements FunctionsPort {

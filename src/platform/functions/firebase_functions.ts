@@ -2,8 +2,8 @@
 
 import { initializeApp } from 'firebase/app';
 import { connectFunctionsEmulator, type FunctionsError as FirebaseFunctionsError, getFunctions, httpsCallable } from 'firebase/functions';
+import { FIREBASE_REGION } from '../../../both_ends/firebase_region';
 import type { EmulatorHost } from '../firebase_emulators';
-import { FIREBASE_REGION } from '../firebase_region';
 import type { FirebaseProjectOptions } from '../platform_config';
 import { FunctionsError, type FunctionsPort } from './functions_port';
 

@@ -1,7 +1,7 @@
 // Calls of the embedded backend's JSON API by the embedded port implementations: the
 // base address, the session's ID token, and the backend's {error:{code,message}} answers.
 
-import type { SessionTokens } from '../session_tokens';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 
 export class BackendCallError extends Error {
   constructor(

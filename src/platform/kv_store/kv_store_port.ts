@@ -1,7 +1,7 @@
 // The device's persistent key-value store: opened once at start-up, then read without
 // waiting. Writes change memory at once and reach the disk shortly after.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 
 export type KvValue = string | boolean | KvMap;
 export type KvMap = { [key: string]: KvValue };

@@ -4,7 +4,7 @@
 // Short links are still made by the backend.
 
 import { App, type AppPlugin } from '@capacitor/app';
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import { linkOfAddress } from './embedded_links';
 import type { LinksPort, ShortLinkRequest } from './links_port';
 

@@ -2,8 +2,8 @@
 // service as a function behind the project's Hosting. Inside the Android app the system hands
 // the opened links over.
 
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 import { type PlatformConfig, servedBase } from '../platform_config';
-import type { SessionTokens } from '../session_tokens';
 import { EmbeddedLinks } from './embedded_links';
 import type { LinksPort } from './links_port';
 

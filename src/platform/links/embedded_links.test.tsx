@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { signedOutTokens } from '../session_tokens';
+import { signedOutTokens } from '../../../both_ends/session_tokens';
 import { EmbeddedLinks, linkOfAddress } from './embedded_links';
 
 const INVITE = 'http://127.0.0.1:8080/api/links/invite?id%3Dc1%26name%3D%E5%A5%BD+%E5%85%AC%E5%8F%B8';

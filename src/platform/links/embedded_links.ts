@@ -2,9 +2,9 @@
 // app with the link in "?link="; the app takes it from there once and clears it from
 // the address bar. Short links are made by the backend.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
+import type { SessionTokens } from '../../../both_ends/session_tokens';
 import { authHeaders, backendBaseUrl, readJsonAnswer } from '../http_client/backend_request';
-import type { SessionTokens } from '../session_tokens';
 import type { LinksPort, ShortLinkRequest } from './links_port';
 
 export const LINK_PARAMETER = 'link';

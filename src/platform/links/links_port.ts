@@ -1,7 +1,7 @@
 // Invitation links: the link that opened the app, links that arrive while it runs,
 // and the short form of an invitation link.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 
 export interface ShortLinkRequest {
   /** The deep link: the link prefix, "?", and the encoded query. */

@@ -4,7 +4,7 @@
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type ActionPerformed, type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { MessagingPort, PushMessage, PushPermission } from './messaging_port';
 
 const REGISTRATION_TIMEOUT_MS = 10_000;

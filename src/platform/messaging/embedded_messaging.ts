@@ -5,7 +5,7 @@
 // it is hidden, to the background handler and a system notification whose tap is
 // reported as an opened message (as the initial message when nobody listens yet).
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { ChannelMessage, EmbeddedChannel } from '../embedded/embedded_channel_port';
 import type { MessagingPort, PushMessage, PushPermission } from './messaging_port';
 

@@ -4,7 +4,7 @@
 
 import { initializeApp } from 'firebase/app';
 import { getMessaging, getToken, type MessagePayload, type Messaging, onMessage } from 'firebase/messaging';
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { FirebaseProjectOptions } from '../platform_config';
 import type { MessagingPort, PushMessage, PushPermission } from './messaging_port';
 

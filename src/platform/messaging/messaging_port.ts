@@ -2,7 +2,7 @@
 // arrive while the app is in the foreground, the notice whose tap opened the app, the
 // one that launched it, and a handler for notices that arrive in the background.
 
-import type { Unsubscribe } from '../document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 
 export interface PushMessage {
   messageId: string;

@@ -1,9 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
-import type { ScheduleRecord } from '../shared_utils/data_model/schedule_documents';
 import { AttendanceSummaryScreen } from './attendance_summary_screen';
 
 let world: ClockRecordsWorld | null = null;

@@ -2,10 +2,10 @@
 // kept, so a slow load of an older range never mixes into a newer one.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { countState, splitStamps, totalOvertimeMinutes, totalPlannedMinutes, totalWorkedMinutes } from '../shared_utils/attendance_totals';
 import { clockRecordSide } from '../shared_utils/clock_record_side';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
-import type { ScheduleRecord } from '../shared_utils/data_model/schedule_documents';
 import { dismissLoading, showLoading } from '../shared_utils/my_loading';
 import { tr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';

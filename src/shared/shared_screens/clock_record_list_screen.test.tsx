@@ -1,12 +1,12 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import { clockRecordPath, permissionPath } from '../../../both_ends/data_model/cloud_paths';
 import { liveAlerts } from '../../test_support/answer_alert';
 import { pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { configureClockRecordSides } from '../shared_utils/clock_record_side';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
-import { clockRecordPath, permissionPath } from '../shared_utils/data_model/cloud_paths';
 import { ClockRecordListScreen } from './clock_record_list_screen';
 import { groupTimeStamps } from './clock_record_list_state';
 

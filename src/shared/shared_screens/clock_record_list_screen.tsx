@@ -3,8 +3,8 @@
 
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
 import { clockRecordSide, onEmployeeSide } from '../shared_utils/clock_record_side';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { BannerAdLarge } from '../shared_widgets/banner_ads';

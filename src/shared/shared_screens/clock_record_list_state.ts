@@ -2,9 +2,9 @@
 // a slow load of an older range never overwrites a newer one.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
 import { clockRecordSide } from '../shared_utils/clock_record_side';
 import { daysBetween, monthLabel } from '../shared_utils/clock_record_texts';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { dismissLoading, showLoading } from '../shared_utils/my_loading';
 import { NetworkTime } from '../shared_utils/network_time';
 

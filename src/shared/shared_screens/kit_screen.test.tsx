@@ -3,7 +3,7 @@
 import { IonApp } from '@ionic/react';
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_TYPE, type AppType } from '../shared_utils/data_model/app_type';
+import { APP_TYPE, type AppType } from '../../../both_ends/data_model/app_type';
 import { KIT_RULE_ROWS, KIT_RULES } from '../shared_utils/kit_rules';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { KIT_COLORS } from '../shared_utils/my_colors';

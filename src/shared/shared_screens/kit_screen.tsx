@@ -2,7 +2,7 @@
 
 import { IonButton, IonContent, IonInput, IonPage, IonToggle } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { KIT_RULE_ROWS, KIT_RULES } from '../shared_utils/kit_rules';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
 import { MyAppState } from '../shared_utils/my_app_state';

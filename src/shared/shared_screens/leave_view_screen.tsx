@@ -4,8 +4,8 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { minuteOf } from '../shared_utils/data_model/leave_arithmetic';
-import { spanHours } from '../shared_utils/data_model/leave_hours';
+import { minuteOf } from '../../../both_ends/data_model/leave_arithmetic';
+import { spanHours } from '../../../both_ends/data_model/leave_hours';
 import { plainNumber } from '../shared_utils/leave_number_text';
 import type { LeaveViewSource } from '../shared_utils/leave_view_source';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';

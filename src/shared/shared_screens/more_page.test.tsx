@@ -1,9 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { userPath } from '../../../both_ends/data_model/cloud_paths';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
-import { userPath } from '../shared_utils/data_model/cloud_paths';
 import { MyTranslations } from '../shared_utils/my_translations';
 
 const signIn = withSignInScreens();

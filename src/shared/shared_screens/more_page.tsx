@@ -21,8 +21,8 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { pushTokenData } from '../shared_utils/data_layer/push_token_data';
-import { APP_TYPE } from '../shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { moreServices } from '../shared_utils/more_services';
 import { openSitePage } from '../shared_utils/more_site_pages';

@@ -1,10 +1,10 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { answerAlert } from '../../test_support/answer_alert';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { type Device, signInByPhone } from '../../test_support/sign_in_world';
-import { APP_TYPE } from '../shared_utils/data_model/app_type';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { MyLoginService } from '../shared_utils/my_login_service';
 

@@ -2,10 +2,10 @@
 // sign-out. Reads and writes go through the data class of the active side.
 
 import { useCallback, useEffect, useState } from 'react';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { errorText } from '../shared_utils/data_layer/data_call';
 import { pushTokenData } from '../shared_utils/data_layer/push_token_data';
-import { APP_TYPE } from '../shared_utils/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from '../shared_utils/local_settings';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
 import { MyAppState } from '../shared_utils/my_app_state';

@@ -4,8 +4,8 @@
 
 import { format, isValid, parseISO } from 'date-fns';
 import Papa from 'papaparse';
-import type { HolidayEntry } from '../shared_utils/data_model/holiday_year_document';
-import { MAX_HOLIDAY_INFO } from '../shared_utils/data_model/holiday_year_document';
+import type { HolidayEntry } from '../../../both_ends/data_model/holiday_year_document';
+import { MAX_HOLIDAY_INFO } from '../../../both_ends/data_model/holiday_year_document';
 
 export type HolidayCsvResult =
   | { kind: 'days'; days: { [day: string]: HolidayEntry } }

@@ -3,7 +3,7 @@
 
 import { addDays, format } from 'date-fns';
 import { enUS, zhTW } from 'date-fns/locale';
-import type { HolidayEntry } from '../shared_utils/data_model/holiday_year_document';
+import type { HolidayEntry } from '../../../both_ends/data_model/holiday_year_document';
 
 export interface HolidayRow {
   /** "yyyy-MM-dd". */

@@ -4,7 +4,7 @@
 
 import { addDays, format } from 'date-fns';
 import { useState } from 'react';
-import type { HolidayEntry } from '../shared_utils/data_model/holiday_year_document';
+import type { HolidayEntry } from '../../../both_ends/data_model/holiday_year_document';
 import { MIME_TYPES, shareExportFile } from '../shared_utils/export_share';
 import type { HolidayCalendarEditor, HolidayCalendarSource } from '../shared_utils/holiday_calendar_source';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';

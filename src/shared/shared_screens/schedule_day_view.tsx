@@ -4,9 +4,9 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { checkPointDisplayTitle } from '../shared_utils/check_points';
-import type { CheckPointEntry } from '../shared_utils/data_model/check_point_entry';
-import type { ScheduleRecord } from '../shared_utils/data_model/schedule_documents';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { MyLoginService } from '../shared_utils/my_login_service';

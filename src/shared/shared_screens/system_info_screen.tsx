@@ -1,7 +1,7 @@
 // What support staff ask for when a user reports a problem, shown and copied to the clipboard.
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { moreServices } from '../shared_utils/more_services';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';

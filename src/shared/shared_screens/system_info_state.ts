@@ -1,8 +1,8 @@
 // The facts the system info screen shows and copies: the account, user, company, device and version.
 
 import { useEffect, useState } from 'react';
-import { PROVIDER_IDS } from '../../platform/auth/auth_wire';
-import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { PROVIDER_IDS } from '../../../both_ends/auth/auth_wire';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { moreServices } from '../shared_utils/more_services';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { MyLoginService } from '../shared_utils/my_login_service';

@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ChangeLogDocument } from '../shared_utils/data_model/backend_documents';
+import type { ChangeLogDocument } from '../../../both_ends/data_model/backend_documents';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';

@@ -3,9 +3,9 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import type { AmendRequest } from '../../../both_ends/data_model/amend_request';
 import { amendViewTexts } from '../shared_utils/amend_log_texts';
 import { clockRecordSide, onEmployeeSide } from '../shared_utils/clock_record_side';
-import type { AmendRequest } from '../shared_utils/data_model/amend_request';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { AmendStatusIcon } from '../shared_widgets/amend_status_icon';

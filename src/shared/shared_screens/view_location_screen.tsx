@@ -5,8 +5,8 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { location, map as mapFilled, mapOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { GeoPoint } from '../../../both_ends/data_model/check_point_entry';
 import { normalisedPosition, type Position, positionText } from '../shared_utils/clock_record_texts';
-import type { GeoPoint } from '../shared_utils/data_model/check_point_entry';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { LocationMap, type LocationMapHandle, type MapCircle, type MapMarker, type MapType } from '../shared_widgets/location_map';

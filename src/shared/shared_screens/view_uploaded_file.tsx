@@ -1,7 +1,7 @@
 // One file an employee uploaded: its time and description above the file itself.
 
 import { IonContent, IonPage } from '@ionic/react';
-import type { UploadRecord } from '../shared_utils/data_model/upload_record';
+import type { UploadRecord } from '../../../both_ends/data_model/upload_record';
 import { isImageType } from '../shared_utils/file_types';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { StandardAppBar } from '../shared_widgets/my_appbar';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { AmendRequest } from '../../../both_ends/data_model/amend_request';
 import { amendLogStamp, amendViewTexts, checkPointTitleAt, modifyLogStamp, scheduleCheckPointId } from './amend_log_texts';
 import { CheckPoints } from './check_points';
-import type { AmendRequest } from './data_model/amend_request';
 
 describe('the log texts', () => {
   const list = CheckPoints.getDefaults();

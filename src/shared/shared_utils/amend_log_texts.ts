@@ -1,10 +1,10 @@
 // Texts the amend and modify log views derive from a stored request or audit copy: the
 // shift line, the check point title read by position, the rows' times.
 
+import type { AmendRequest } from '../../../both_ends/data_model/amend_request';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
+import type { SelectedSchedule } from '../../../both_ends/data_model/clock_record';
 import { checkPointDisplayTitle } from './check_points';
-import type { AmendRequest } from './data_model/amend_request';
-import type { CheckPointEntry } from './data_model/check_point_entry';
-import type { SelectedSchedule } from './data_model/clock_record';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { fakeClockRecord } from '../../test_support/fake_data';
 import {
   checkShiftStamps,
@@ -9,8 +11,6 @@ import {
   totalPlannedMinutes,
   totalWorkedMinutes,
 } from './attendance_totals';
-import type { ClockRecord } from './data_model/clock_record';
-import type { ScheduleRecord } from './data_model/schedule_documents';
 
 const lunch = [{ start: '12:00', hours: 1, mins: 0 }];
 const shift = (day: string, over: Partial<ScheduleRecord> = {}): ScheduleRecord => ({

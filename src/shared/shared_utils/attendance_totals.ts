@@ -2,8 +2,8 @@
 // stamps: the planned, worked and overtime totals, the late and early counts, and whether
 // one shift's stamps are in order.
 
-import { CLOCK_STATE, CLOCK_STATUS, type ClockRecord, type ClockState } from './data_model/clock_record';
-import type { ScheduleRecord } from './data_model/schedule_documents';
+import { CLOCK_STATE, CLOCK_STATUS, type ClockRecord, type ClockState } from '../../../both_ends/data_model/clock_record';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { plannedMinutes, wallClockMillis, workedMinutes } from './shift_time_arithmetic';
 
 const byTime = (a: ClockRecord, b: ClockRecord) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0);

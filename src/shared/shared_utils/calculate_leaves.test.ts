@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultLeavePolicies } from '../../../both_ends/data_model/default_leave_policies';
+import type { LeavePolicies } from '../../../both_ends/data_model/leave_policy_entry';
 import { startTestCloud } from '../../test_support/cloud_test_setup';
 import { takenLeaves } from '../../test_support/fake_data';
 import {
@@ -8,8 +10,6 @@ import {
   calculatePersonalLeave,
   calculateSickLeave,
 } from './calculate_leaves';
-import { defaultLeavePolicies } from './data_model/default_leave_policies';
-import type { LeavePolicies } from './data_model/leave_policy_entry';
 
 // The clock of the tests: Tuesday 2024-03-05 09:01 in Taipei; 2024 is a leap year.
 const POLICIES = defaultLeavePolicies();

@@ -4,8 +4,8 @@
 // `counted` tells how many records went into a sum: the views print a sum that counted
 // any record as a real number ("8.0").
 
-import type { LeavesTakenDocument } from './data_model/leave_documents';
-import type { LeavePolicies } from './data_model/leave_policy_entry';
+import type { LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
+import type { LeavePolicies } from '../../../both_ends/data_model/leave_policy_entry';
 import { countsForKind, policyLimit } from './leave_kinds';
 import { anchorDay, type LeaveWindow, leaveWindows, startsIn } from './leave_windows';
 

@@ -1,7 +1,7 @@
 // The company's check point entries: the 20 defaults every company starts with, the
 // extension to 100 entries and the QR token of an entry.
 
-import type { CheckPointEntry } from './data_model/check_point_entry';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
 
 const DEFAULT_COUNT = 20;
 const MAX_COUNT = 100;

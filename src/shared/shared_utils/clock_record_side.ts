@@ -2,12 +2,12 @@
 // layer and provider. The composition root hands in one per side; the views take the one
 // of the active side, so each screen opens with its own arguments alone.
 
-import type { AmendRequest } from './data_model/amend_request';
-import { APP_TYPE } from './data_model/app_type';
-import type { CheckPointEntry } from './data_model/check_point_entry';
-import type { ClockRecord } from './data_model/clock_record';
-import type { ModifyRecord } from './data_model/modify_record';
-import type { ScheduleRecord } from './data_model/schedule_documents';
+import type { AmendRequest } from '../../../both_ends/data_model/amend_request';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import type { ModifyRecord } from '../../../both_ends/data_model/modify_record';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { MyAppState } from './my_app_state';
 
 export interface ClockRecordSide {

@@ -2,9 +2,9 @@
 // labels in the UI language, a stamp's position, a shift's colour and check point title.
 // Days are walked as calendar days in UTC, so no zone's daylight saving skips or repeats one.
 
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import { decimalText } from '../../../both_ends/data_model/hours_text';
 import { checkPointDisplayTitle } from './check_points';
-import type { ClockRecord } from './data_model/clock_record';
-import { decimalText } from './data_model/hours_text';
 import { MyTranslations } from './my_translations';
 import { NetworkTime } from './network_time';
 

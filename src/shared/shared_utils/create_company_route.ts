@@ -1,7 +1,7 @@
 // Opens the company creation form: over the manager root from the manager drawer, and on the
 // manager side from the employee drawer of a user without rights in the selected company.
 
-import { APP_TYPE } from './data_model/app_type';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from './my_app_state';
 import { openScreen, shellWiring } from './shell_wiring';
 import { replaceStack } from './sign_in_navigation';

@@ -1,6 +1,6 @@
 // Which companies a drawer lists and in which order, and what a tap on one does.
 
-import type { AppType } from './data_model/app_type';
+import type { AppType } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from './my_app_state';
 
 export const MAX_COMPANIES_CREATED = 20;

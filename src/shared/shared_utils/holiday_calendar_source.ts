@@ -1,8 +1,8 @@
 // What the holiday calendar screen reads and writes of its side: the employee side reads its
 // company's calendar; the manager side also edits it when the manager may.
 
+import type { HolidayEntry } from '../../../both_ends/data_model/holiday_year_document';
 import type { ChangeNotifier } from './data_layer/change_notifier';
-import type { HolidayEntry } from './data_model/holiday_year_document';
 
 export interface HolidayCalendarEditor {
   /** Writes one day ("yyyyMMdd") alone: "success", "not found" or "error". */

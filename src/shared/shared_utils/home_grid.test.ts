@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
 import { fakePermissions } from '../../test_support/fake_data';
-import type { EmployeeDocument } from './data_model/employee_document';
 import {
   badgeText,
   featureTileHeight,

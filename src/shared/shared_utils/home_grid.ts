@@ -1,8 +1,8 @@
 // The tile grids of the two home pages: columns and tile heights by screen width and text
 // scale, the birthday test and which manager tiles a permission map opens.
 
-import type { EmployeeDocument } from './data_model/employee_document';
-import type { CompletePermissionMap, PermissionKey } from './data_model/permission_map';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import type { CompletePermissionMap, PermissionKey } from '../../../both_ends/data_model/permission_map';
 
 const TILE_SLOT_WIDTH = 187;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLeavePolicies } from './data_model/default_leave_policies';
-import type { LeavePolicies } from './data_model/leave_policy_entry';
+import { defaultLeavePolicies } from '../../../both_ends/data_model/default_leave_policies';
+import type { LeavePolicies } from '../../../both_ends/data_model/leave_policy_entry';
 import { bereavementField, countsForKind, isMale, leaveTypeList, policyLimit, policyListKeys } from './leave_kinds';
 import { tr } from './my_translations';
 

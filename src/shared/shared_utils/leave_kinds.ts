@@ -2,11 +2,11 @@
 // whom, how a stored leave is matched to a kind, the relative degrees of bereavement leave
 // and where a kind's limits are read from.
 
-import { defaultLeavePolicies } from './data_model/default_leave_policies';
-import type { EmployeeDocument } from './data_model/employee_document';
-import { BALANCE_LEAVE_KEY } from './data_model/leave_documents';
-import type { LeavePolicies, LeavePolicyEntry } from './data_model/leave_policy_entry';
-import type { UserDocument } from './data_model/user_document';
+import { defaultLeavePolicies } from '../../../both_ends/data_model/default_leave_policies';
+import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
+import { BALANCE_LEAVE_KEY } from '../../../both_ends/data_model/leave_documents';
+import type { LeavePolicies, LeavePolicyEntry } from '../../../both_ends/data_model/leave_policy_entry';
+import type { UserDocument } from '../../../both_ends/data_model/user_document';
 import { tr } from './my_translations';
 
 const DEFAULTS = defaultLeavePolicies();

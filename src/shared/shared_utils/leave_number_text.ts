@@ -1,7 +1,7 @@
 // How leave numbers read on the balance views and the form: an allowance as its digits, a
 // sum that counted a record in real form ("8.0"); a balance prints as String() does ("12", "-3").
 
-import { decimalText } from './data_model/hours_text';
+import { decimalText } from '../../../both_ends/data_model/hours_text';
 import { tr } from './my_translations';
 
 /** A whole number as its digits; with `real`, a whole number gets ".0" ("8.0"); other numbers as they are. */

@@ -3,9 +3,9 @@
 // advice, whether it may be sent). Known relatives and earlier marriages are read from the
 // taken leaves in order of their start, so "the last" is the latest.
 
-import type { MinTimeUnit } from './data_model/company_document';
-import type { LeaveRequest, LeavesTakenDocument } from './data_model/leave_documents';
-import { BREAK_TABLE } from './data_model/leave_hours';
+import type { MinTimeUnit } from '../../../both_ends/data_model/company_document';
+import type { LeaveRequest, LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
+import { BREAK_TABLE } from '../../../both_ends/data_model/leave_hours';
 import type { PregnancyType } from './leave_kinds';
 import { INITIAL_JUDGEMENT, type LeaveContext, type LeaveJudgement, validateLeave } from './validate_leave';
 

@@ -3,7 +3,7 @@
 // the form's rows call.
 
 import { useCallback, useState } from 'react';
-import type { LeavesTakenDocument } from './data_model/leave_documents';
+import type { LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
 import { type AttachmentChoice, formChanges, judgeForm, type LeaveTakeForm, openForm } from './leave_take_form';
 import { NetworkTime } from './network_time';
 import { presetEnd } from './shift_time_presets';

@@ -1,9 +1,9 @@
 // What the taken-leave view reads and does on its side: the employee side shows the signed-in
 // employee's own leaves; the manager side shows any employee's and lets leave editors delete one.
 
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import type { ChangeNotifier } from './data_layer/change_notifier';
 import type { LeaveAttachmentRef } from './data_layer/leave_attachment_reading';
-import type { LeaveRequest } from './data_model/leave_documents';
 
 export interface LeaveViewSource {
   readonly notifier: ChangeNotifier;

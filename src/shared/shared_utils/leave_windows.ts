@@ -3,7 +3,7 @@
 // anchor day, half-open: it takes a leave starting at its first minute and not one
 // starting at its end. The balance views anchor at today; a proposed leave at its own day.
 
-import { minuteOf } from './data_model/leave_arithmetic';
+import { minuteOf } from '../../../both_ends/data_model/leave_arithmetic';
 import { NetworkTime } from './network_time';
 
 export interface LeaveWindow {

@@ -1,9 +1,9 @@
 // Every key the app keeps on the device, with its value type and what its absence means.
 // Readers get the default in place of an absent (or wrongly typed) value.
 
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+import { APP_TYPE, type AppType } from '../../../both_ends/data_model/app_type';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { KvMap, KvStore, KvValue } from '../../platform/kv_store/kv_store_port';
-import { APP_TYPE, type AppType } from './data_model/app_type';
 
 export interface LocalKey<Read, Write extends KvValue> {
   readonly key: string;

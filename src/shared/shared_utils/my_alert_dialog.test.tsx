@@ -1,8 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import type { AppChannelPort } from '../../platform/app_channel/app_channel_port';
-import { APP_TYPE } from './data_model/app_type';
 import { MyAlertDialog } from './my_alert_dialog';
 import { configureAppChannel } from './my_app_channel';
 import { MyAppState } from './my_app_state';

@@ -2,7 +2,7 @@
 // company after sign-in. Read by the kit's colours, the data layer's {cid} and most
 // screens; changed only by the router, the switch below and the providers' full loads.
 
-import { APP_TYPE, type AppType } from './data_model/app_type';
+import { APP_TYPE, type AppType } from '../../../both_ends/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { shellWiring, showRoot } from './shell_wiring';
 import { loadSideProviders } from './side_providers';

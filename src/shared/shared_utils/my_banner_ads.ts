@@ -1,8 +1,8 @@
 // The ads service the ad places use, its unit ids, and the ads rule: ads only for a user or
 // company marked for them, read from the active side's provider.
 
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import type { AdsPort } from '../../platform/ads/ads_port';
-import { APP_TYPE } from './data_model/app_type';
 import { MyAppState } from './my_app_state';
 import { configuredSideProviders } from './side_providers';
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { APP_TYPE, type AppType } from './data_model/app_type';
+import { APP_TYPE, type AppType } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from './my_app_state';
 import { FontStyles, MyColors } from './my_colors';
 

@@ -3,7 +3,7 @@
 // screen built afterwards.
 
 import type { CSSProperties } from 'react';
-import { APP_TYPE } from './data_model/app_type';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from './my_app_state';
 
 export const KIT_COLORS = {

@@ -2,7 +2,7 @@
 // arrive while it runs. Nothing opens here: the employee root opens the join screen with
 // the last one that came.
 
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { LinksPort } from '../../platform/links/links_port';
 import { errorText } from './data_layer/data_call';
 

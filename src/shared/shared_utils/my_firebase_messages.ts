@@ -2,11 +2,11 @@
 // call of the callable "sendMulticastMessage" with one PushPayload. Senders never throw
 // and callers never wait for them, so a write's result never depends on its notice.
 
+import type { ContentType } from '../../../both_ends/data_model/content_document';
+import type { PushData, PushPayload } from '../../../both_ends/data_model/push_payload';
 import { CloudRefs } from './data_layer/cloud_refs';
 import { dataCall } from './data_layer/data_call';
 import { pushTokenData } from './data_layer/push_token_data';
-import type { ContentType } from './data_model/content_document';
-import type { PushData, PushPayload } from './data_model/push_payload';
 import { MyLoginService } from './my_login_service';
 import { type LocaleName, MyTranslations, tr, trIn } from './my_translations';
 import { PushReceiving } from './push_receiving';

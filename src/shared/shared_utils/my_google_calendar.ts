@@ -1,7 +1,7 @@
 // The calendar account link: a sign-in of its own, apart from the app's, and the conventions
 // every calendar feature shares: which calendars may be used and how event times are written.
 
-import { PROVIDER_IDS } from '../../platform/auth/auth_wire';
+import { PROVIDER_IDS } from '../../../both_ends/auth/auth_wire';
 import type { CalendarAccount, CalendarApi, CalendarListEntry, CalendarPort } from '../../platform/calendar/calendar_port';
 import { errorText } from './data_layer/data_call';
 import { MyLoginService } from './my_login_service';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_TYPE } from './data_model/app_type';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from './my_app_state';
 import { dismissLoading, dismissSpinner, LOADING_SETTINGS, showErrorMessage, showLoading, showSuccessMessage } from './my_loading';
 

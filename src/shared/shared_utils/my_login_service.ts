@@ -1,9 +1,9 @@
 // The signed-in session that nearly every screen and data call reads. Set by the
 // sign-in state stream; cleared at sign-out.
 
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { AnalyticsPort } from '../../platform/analytics/analytics_port';
 import type { AuthPort, AuthUser, GoogleSignInPort } from '../../platform/auth/auth_port';
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
 
 /** The sign-in services the session and the sign-in screens use; set once at start-up. */
 export interface SignInServices {

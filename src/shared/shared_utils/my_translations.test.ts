@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { openKvStore } from '../../platform/kv_store/kv_store';
 import { MemoryKvDisk } from '../../platform/kv_store/memory_kv_disk';
 import { withNetworkConditionsCloud } from '../../test_support/network_conditions_cloud';

@@ -3,11 +3,11 @@
 
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import type { DocValue } from '../../platform/document_store/document_store_port';
+import { translationPath } from '../../../both_ends/data_model/cloud_paths';
+import type { DocValue } from '../../../both_ends/document_store/document_store_port';
 import type { KvMap } from '../../platform/kv_store/kv_store_port';
 import { CloudRefs } from './data_layer/cloud_refs';
 import { entryLine, logDataFailure } from './data_layer/data_call';
-import { translationPath } from './data_model/cloud_paths';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 
 export type LocaleName = 'en_US' | 'zh_TW';

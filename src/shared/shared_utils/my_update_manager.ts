@@ -1,8 +1,8 @@
 // The installed version against the one the app store publishes: the device's version
 // record in the users document, and the update banner when a newer version is out.
 
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { DevicePort } from '../../platform/device/device_port';
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
 import { errorText } from './data_layer/data_call';
 import { MyLoginService } from './my_login_service';
 import { parseVersion } from './semantic_version';

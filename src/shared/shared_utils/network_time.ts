@@ -8,7 +8,7 @@
 
 import { TZDate } from '@date-fns/tz';
 import { getISODay, lightFormat } from 'date-fns';
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import { errorText } from './data_layer/data_call';
 import { tr } from './my_translations';
 

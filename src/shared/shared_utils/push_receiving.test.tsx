@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react';
 import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { renderShell, type ShellHarness, stackIds } from '../../test_support/shell_harness';
-import { APP_TYPE } from './data_model/app_type';
 import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';
 import { handleNotificationClick, type NoticeData, PushReceiving } from './push_receiving';

@@ -3,11 +3,11 @@
 // the device, and the routing of a tapped notice to its side, company and screen.
 
 import { lightFormat } from 'date-fns';
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { LocalNotificationsPort } from '../../platform/local_notifications/local_notifications_port';
 import type { MessagingPort, PushMessage } from '../../platform/messaging/messaging_port';
 import { errorText } from './data_layer/data_call';
-import { APP_TYPE } from './data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';

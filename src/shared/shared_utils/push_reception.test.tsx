@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import type { LocalNotice, LocalNotificationsPort } from '../../platform/local_notifications/local_notifications_port';
 import type { MessagingPort, PushMessage } from '../../platform/messaging/messaging_port';
 import { renderShell, type ShellHarness, stackIds } from '../../test_support/shell_harness';
-import { APP_TYPE } from './data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { MyAppState } from './my_app_state';
 import { authListOf, PushReceiving } from './push_receiving';

@@ -3,9 +3,9 @@
 // sign-in state stream and the invitation-link listener; pause stops the first three and
 // resume starts them again.
 
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { AppLifecyclePort, AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle_port';
 import type { ConnectivityPort, ConnectivityResult } from '../../platform/connectivity/connectivity_port';
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
 import { MyAlertDialog } from './my_alert_dialog';
 import { MyAppState } from './my_app_state';
 import { MyColors } from './my_colors';

@@ -1,8 +1,8 @@
 // Small rules shared by the schedule screens: colours, template order, cross-day shifts,
 // the break check and the minute choices of the company's time step.
 
-import type { MinTimeUnit } from './data_model/company_document';
-import type { ScheduleRecord, ScheduleTemplate } from './data_model/schedule_documents';
+import type { MinTimeUnit } from '../../../both_ends/data_model/company_document';
+import type { ScheduleRecord, ScheduleTemplate } from '../../../both_ends/data_model/schedule_documents';
 
 export const SCHEDULE_COLORS = [
   '0xFFDB553D',

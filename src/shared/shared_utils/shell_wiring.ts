@@ -3,10 +3,10 @@
 // either side.
 
 import type { ReactElement } from 'react';
+import type { AppType } from '../../../both_ends/data_model/app_type';
+import type { ChangeLogDocument, MaintenanceDocument } from '../../../both_ends/data_model/backend_documents';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle_port';
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
-import type { AppType } from './data_model/app_type';
-import type { ChangeLogDocument, MaintenanceDocument } from './data_model/backend_documents';
 import { pushScreen, pushScreenUnlessOnTop, replaceStack } from './sign_in_navigation';
 
 export type RootTarget = 'login' | 'sign_up' | 'base_index' | 'manager_index';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScheduleBreak } from './data_model/schedule_documents';
+import type { ScheduleBreak } from '../../../both_ends/data_model/schedule_documents';
 import { durationText, plannedMinutes, shiftLengthText, splitMinutes, workedMinutes } from './shift_time_arithmetic';
 
 const WORDS: Record<string, string> = { leave_unit_hours: 'Hours', min: 'min' };

@@ -2,8 +2,8 @@
 // times are wall-clock texts of one zone; they are read as UTC so a difference is the
 // wall-clock difference whatever zone the device runs in.
 
-import type { ClockRecord } from './data_model/clock_record';
-import type { ScheduleBreak, ScheduleRecord } from './data_model/schedule_documents';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import type { ScheduleBreak, ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;

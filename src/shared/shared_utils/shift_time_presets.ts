@@ -1,7 +1,7 @@
 // A company's fixed shifts: with them, a confirmed start time on the time forms also sets the
 // end of its shift. Off unless the company document turns it on.
 
-import type { CompanyDocument } from './data_model/company_document';
+import type { CompanyDocument } from '../../../both_ends/data_model/company_document';
 
 export function usesShiftTimePresets(company: Partial<CompanyDocument>): boolean {
   return company.shift_time_presets === true;

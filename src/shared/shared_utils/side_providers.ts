@@ -1,8 +1,8 @@
 // What the shell (start-up, the two roots, the side switch, the network dialog) needs of
 // the two state providers, and the one place where the running app hands them in.
 
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
-import type { UserDocument } from './data_model/user_document';
+import type { UserDocument } from '../../../both_ends/data_model/user_document';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 
 interface NotifyingProvider {
   /** Told after every change of what the provider holds. */

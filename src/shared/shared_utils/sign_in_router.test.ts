@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { type AuthProviderInfo, type AuthUser, PROVIDER_IDS } from '../../platform/auth/auth_port';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
 import { openKvStore } from '../../platform/kv_store/kv_store';
 import type { KvStore } from '../../platform/kv_store/kv_store_port';
 import { MemoryKvDisk } from '../../platform/kv_store/memory_kv_disk';
-import { APP_TYPE } from './data_model/app_type';
 import { configureLocalSettings } from './local_settings';
 import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';

@@ -2,9 +2,9 @@
 // MyLoginService on the way. Everything it touches comes in through SignInRouterDeps,
 // so the decisions run the same in the app and in tests.
 
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { type AuthProviderInfo, type AuthUser, PROVIDER_IDS } from '../../platform/auth/auth_port';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
-import { APP_TYPE } from './data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';

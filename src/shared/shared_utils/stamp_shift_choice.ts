@@ -2,9 +2,9 @@
 // the hour and minute items, the three days of shifts offered around the stamp's day,
 // the texts of a shift's button and of the choice, and the day headings.
 
+import type { SelectedSchedule } from '../../../both_ends/data_model/clock_record';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { dayMillis, dayText } from './clock_record_texts';
-import type { SelectedSchedule } from './data_model/clock_record';
-import type { ScheduleRecord } from './data_model/schedule_documents';
 import { NetworkTime } from './network_time';
 
 const DAY_MS = 86_400_000;

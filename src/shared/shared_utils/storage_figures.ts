@@ -1,7 +1,7 @@
 // The storage usage page's figures: the total over every booked company, the companies with a
 // panel in name order, and one panel's bar weights.
 
-import type { StorageCategory, StorageUsageDocument } from './data_model/storage_usage_document';
+import type { StorageCategory, StorageUsageDocument } from '../../../both_ends/data_model/storage_usage_document';
 
 /** The bar's and the legend's order, with the legend's label key and colour (75 % opaque). */
 export const STORAGE_CATEGORIES: ReadonlyArray<{ key: StorageCategory; label: string; color: string }> = [

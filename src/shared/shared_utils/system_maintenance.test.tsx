@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { renderShell, type ShellHarness, stackIds } from '../../test_support/shell_harness';
-import { APP_TYPE } from './data_model/app_type';
 import { MyLoginService } from './my_login_service';
 import { MyUpdateManager } from './my_update_manager';
 import { SystemMaintenance } from './system_maintenance';

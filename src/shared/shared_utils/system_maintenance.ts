@@ -4,11 +4,11 @@
 // closed; when a later snapshot allows the app again, the user is put back on a root.
 
 import { createElement } from 'react';
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
+import type { MaintenanceDocument } from '../../../both_ends/data_model/backend_documents';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import { SystemMaintenanceScreen } from '../shared_screens/system_maintenance_screen';
 import { errorText } from './data_layer/data_call';
-import { APP_TYPE } from './data_model/app_type';
-import type { MaintenanceDocument } from './data_model/backend_documents';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { MyAlertDialog } from './my_alert_dialog';
 import { MyAppState } from './my_app_state';

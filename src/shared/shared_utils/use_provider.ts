@@ -1,7 +1,7 @@
 // Re-renders a screen after every change a provider notifies.
 
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Unsubscribe } from '../../platform/document_store/document_store_port';
+import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 
 export function useProvider<P extends { subscribe(listener: () => void): Unsubscribe }>(provider: P): P {
   const version = useRef(0);

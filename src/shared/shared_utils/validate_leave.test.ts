@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultLeavePolicies } from '../../../both_ends/data_model/default_leave_policies';
+import type { LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
 import { startTestCloud } from '../../test_support/cloud_test_setup';
 import { takenLeaves } from '../../test_support/fake_data';
-import { defaultLeavePolicies } from './data_model/default_leave_policies';
-import type { LeavesTakenDocument } from './data_model/leave_documents';
 import { calculateHours, type LeaveContext, type LeaveDraft, validateLeave } from './validate_leave';
 
 // Today is Tuesday 2024-03-05 by the test clock.

@@ -3,6 +3,11 @@
 // balance block; every per-kind limit only advises and the reviewer decides. Each limit is
 // judged in the window that holds the leave's own day.
 
+import type { LeaveBalances } from '../../../both_ends/data_model/employee_document';
+import { leavesOverlap, minuteOf } from '../../../both_ends/data_model/leave_arithmetic';
+import type { LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
+import { hoursLessBreak } from '../../../both_ends/data_model/leave_hours';
+import type { LeavePolicies } from '../../../both_ends/data_model/leave_policy_entry';
 import {
   calculateFamilyLeave,
   calculateJobSeekLeave,
@@ -11,11 +16,6 @@ import {
   calculateSickLeave,
   HOURS_PER_DAY,
 } from './calculate_leaves';
-import type { LeaveBalances } from './data_model/employee_document';
-import { leavesOverlap, minuteOf } from './data_model/leave_arithmetic';
-import type { LeavesTakenDocument } from './data_model/leave_documents';
-import { hoursLessBreak } from './data_model/leave_hours';
-import type { LeavePolicies } from './data_model/leave_policy_entry';
 import { bereavementField, LEAVE_UNIT_KEY, policyLimit } from './leave_kinds';
 import { anchorDay, leaveWindows, startsIn } from './leave_windows';
 import { tr } from './my_translations';

@@ -4,9 +4,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, radioOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { nfcTagName } from '../../../both_ends/data_model/check_in_proofs';
+import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
 import { MyNfcScanner } from '../shared_utils/check_in/my_nfc_scanner';
-import { nfcTagName } from '../shared_utils/data_model/check_in_proofs';
-import type { CheckPointEntry } from '../shared_utils/data_model/check_point_entry';
 import { MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 

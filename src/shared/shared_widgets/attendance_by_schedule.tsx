@@ -5,11 +5,11 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { ClockRecordListScreen } from '../shared_screens/clock_record_list_screen';
 import { checkShiftStamps, stampsOfShift } from '../shared_utils/attendance_totals';
 import { argbColor, daysBetween, isPunchIn, monthLabel, PUNCH_COLORS } from '../shared_utils/clock_record_texts';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
-import type { ScheduleRecord } from '../shared_utils/data_model/schedule_documents';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { durationText, plannedMinutes, shiftLengthText } from '../shared_utils/shift_time_arithmetic';

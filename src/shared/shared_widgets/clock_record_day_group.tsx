@@ -2,8 +2,8 @@
 // oldest first at the right.
 
 import { useState } from 'react';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
 import { dayNumber, weekdayLabel } from '../shared_utils/clock_record_texts';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { ClockRecordListItem } from './clock_record_list_item';
 

@@ -1,8 +1,8 @@
 // The delete question of a stamp's card and details. The data layer works on a copy, so a
 // failed delete leaves the caller's record as it was.
 
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
 import { clockRecordSide } from '../shared_utils/clock_record_side';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
 import { MyAlertDialog } from '../shared_utils/my_alert_dialog';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../shared_utils/my_loading';
 import { tr } from '../shared_utils/my_translations';

@@ -2,9 +2,9 @@
 // stored field in labelled rows, the evidence (manager side only), who inserted it, and the
 // delete link. It judges none of the evidence.
 
+import type { ClockRecord, NfcTagStamp } from '../../../both_ends/data_model/clock_record';
 import { clockRecordSide, onEmployeeSide } from '../shared_utils/clock_record_side';
 import { isPunchIn, stampCheckPointTitle, stampPosition } from '../shared_utils/clock_record_texts';
-import type { ClockRecord, NfcTagStamp } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { CheckInMode } from './check_in_mode';

@@ -1,13 +1,13 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import { modifyRecordPath } from '../../../both_ends/data_model/cloud_paths';
 import { liveAlerts } from '../../test_support/answer_alert';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { recordScreenServices } from '../../test_support/recording_screen_services';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { ClockRecordListScreen } from '../shared_screens/clock_record_list_screen';
 import { configureClockRecordSides } from '../shared_utils/clock_record_side';
-import type { ClockRecord } from '../shared_utils/data_model/clock_record';
-import { modifyRecordPath } from '../shared_utils/data_model/cloud_paths';
 import { configureExternalLinks } from '../shared_utils/handle_external_link';
 import { configureMapSettings } from '../shared_utils/map_settings';
 import { ClockRecordDetails } from './clock_record_details';

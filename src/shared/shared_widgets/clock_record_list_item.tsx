@@ -5,6 +5,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, chevronUp, location as pin } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { ClockRecord, NfcTagStamp } from '../../../both_ends/data_model/clock_record';
 import { ViewAmendLogScreen } from '../shared_screens/view_amend_log_screen';
 import { ViewAttachmentScreen } from '../shared_screens/view_attachment_screen';
 import { ViewLocationScreen } from '../shared_screens/view_location_screen';
@@ -20,7 +21,6 @@ import {
   stampCheckPointTitle,
   stampPosition,
 } from '../shared_utils/clock_record_texts';
-import type { ClockRecord, NfcTagStamp } from '../shared_utils/data_model/clock_record';
 import { handleExternalLink, showInMapApp } from '../shared_utils/handle_external_link';
 import { webMapAddress } from '../shared_utils/map_settings';
 import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';

@@ -5,9 +5,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, documentOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import { ViewAttachmentScreen } from '../shared_screens/view_attachment_screen';
 import type { LeaveAttachmentRef } from '../shared_utils/data_layer/leave_attachment_reading';
-import type { LeaveRequest } from '../shared_utils/data_model/leave_documents';
 import { type AttachmentKind, isImageType, kindOfMimeType } from '../shared_utils/file_types';
 import { FontStyles, KIT_COLORS } from '../shared_utils/my_colors';
 import { showErrorMessage } from '../shared_utils/my_loading';

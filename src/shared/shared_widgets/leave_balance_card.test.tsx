@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defaultLeavePolicies } from '../../../both_ends/data_model/default_leave_policies';
+import type { LeaveBalances } from '../../../both_ends/data_model/employee_document';
+import type { LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
 import { takenLeaves } from '../../test_support/fake_data';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { ChangeNotifier } from '../shared_utils/data_layer/change_notifier';
 import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
-import { defaultLeavePolicies } from '../shared_utils/data_model/default_leave_policies';
-import type { LeaveBalances } from '../shared_utils/data_model/employee_document';
-import type { LeavesTakenDocument } from '../shared_utils/data_model/leave_documents';
 import { MyTranslations } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
 import { LeaveBalanceCard } from './leave_balance_card';

@@ -2,8 +2,8 @@
 // A card taken away and shown again computes afresh; the annual and compensatory kinds
 // share one card that only changes the balance it shows.
 
+import { BALANCE_LEAVE_KEY } from '../../../both_ends/data_model/leave_documents';
 import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
-import { BALANCE_LEAVE_KEY } from '../shared_utils/data_model/leave_documents';
 import { LeavesFamilyStatus } from './leaves_family_status';
 import { LeavesGivenStatus } from './leaves_given_status';
 import { LeavesJobSeekStatus } from './leaves_job_seek_status';

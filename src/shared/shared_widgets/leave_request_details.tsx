@@ -1,7 +1,7 @@
 // The rows a leave request shows only when it has them: its reason and the marriage or
 // bereavement details, in this order.
 
-import type { LeaveRequest } from '../shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import { RowItem } from './row_item';
 
 /** A stored text between two straight double quotes. */

@@ -1,10 +1,10 @@
 // The annual or compensatory balance of the employee record, redrawn at every change
 // notice of the side's provider.
 
+import { balanceKindOf } from '../../../both_ends/data_model/leave_arithmetic';
+import type { BalanceLeaveKey } from '../../../both_ends/data_model/leave_documents';
 import type { LeaveBalanceSource } from '../shared_utils/data_layer/leave_balance_source';
 import { useNotifier } from '../shared_utils/data_layer/use_notifier';
-import { balanceKindOf } from '../shared_utils/data_model/leave_arithmetic';
-import type { BalanceLeaveKey } from '../shared_utils/data_model/leave_documents';
 import { hoursLine } from '../shared_utils/leave_number_text';
 import { useTr } from '../shared_utils/my_translations';
 import { LeaveStatusCard } from './leave_status_card';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { addCircle } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { MyColors } from '../shared_utils/my_colors';
 import { BottomAddWidget } from './bottom_add_widget';

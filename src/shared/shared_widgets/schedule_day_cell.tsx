@@ -3,7 +3,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import type { ScheduleRecord } from '../shared_utils/data_model/schedule_documents';
+import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { readableTextColor } from '../shared_utils/readable_text_color';
 import { byStart, cssColor, hasClockRecords } from '../shared_utils/schedule_texts';

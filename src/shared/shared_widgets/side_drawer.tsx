@@ -4,7 +4,7 @@
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack, person, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { APP_TYPE } from '../shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { drawerCompanyIds, drawerWidth, tapDrawerCompany } from '../shared_utils/drawer_companies';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { KIT_COLORS } from '../shared_utils/my_colors';

@@ -6,9 +6,9 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ClockStatus } from '../../../both_ends/data_model/clock_record';
 import { argbColor, isChineseUi } from '../shared_utils/clock_record_texts';
 import { logDataFailure } from '../shared_utils/data_layer/data_call';
-import type { ClockStatus } from '../shared_utils/data_model/clock_record';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { readableTextColor } from '../shared_utils/readable_text_color';

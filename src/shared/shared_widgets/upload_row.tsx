@@ -4,7 +4,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
-import type { UploadRecord } from '../shared_utils/data_model/upload_record';
+import type { UploadRecord } from '../../../both_ends/data_model/upload_record';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { UploadThumbnail } from './upload_thumbnail';

@@ -5,7 +5,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { WorkRequest } from '../shared_utils/data_model/work_request';
+import type { WorkRequest } from '../../../both_ends/data_model/work_request';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { RowItem } from './row_item';

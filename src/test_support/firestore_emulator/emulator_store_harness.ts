@@ -2,8 +2,8 @@
 // write takes the emulator a second), emptied when each case closes; every store a client of its own. The emulator keeps data in memory only, so a
 // "restart" opens a new client over the same data, and the backend is never stopped.
 
-import type { StoreHarness } from '../../platform/document_store/document_store_contract';
-import type { DocumentStore } from '../../platform/document_store/document_store_port';
+import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
+import type { StoreHarness } from '../document_store_contract';
 import { freshProjectId } from './emulator_clients';
 import type { FirestoreEmulator } from './firestore_emulator';
 

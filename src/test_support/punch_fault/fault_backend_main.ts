@@ -5,12 +5,12 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { createTokenGate, type TokenVerifier } from '../../../server/access/token_gate';
 import { startBackend } from '../../../server/backend';
 import type { BackendModule } from '../../../server/backend_context';
 import { loadServerConfig } from '../../../server/config';
 import { documentStoreModule } from '../../../server/services/document_store_module';
-import type { DocumentData, DocumentStore } from '../../platform/document_store/document_store_port';
 
 const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
 

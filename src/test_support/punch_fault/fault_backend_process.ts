@@ -5,7 +5,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DocumentData } from '../../platform/document_store/document_store_port';
+import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 
 const ENTRY = fileURLToPath(new URL('./fault_backend_main.ts', import.meta.url));
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));

@@ -3,8 +3,8 @@
 
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { Fragment, type ReactNode, useEffect } from 'react';
+import type { ContentType } from '../../../../both_ends/data_model/content_document';
 import { buildShownList, type ContentRow, categoryOrder, orderNumbers } from '../../../shared/shared_utils/bulletin/content_order';
-import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';

@@ -1,8 +1,8 @@
 // An employee's read mark (a notice opened) or agreement (a goal or a policy): one update that
 // adds the employee's id to the stored item's readers, then the type is loaded again.
 
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
+import type { ContentType } from '../../../../both_ends/data_model/content_document';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import type { BaseDataProvider } from '../../base_utils/base_data_provider';

@@ -3,7 +3,7 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { orderNames } from '../../../shared/shared_utils/bulletin/content_order';
 import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

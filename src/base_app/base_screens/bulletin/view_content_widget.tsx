@@ -3,10 +3,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import type { ContentItem } from '../../../../both_ends/data_model/content_document';
 import { ViewAttachmentScreen } from '../../../shared/shared_screens/view_attachment_screen';
 import { attachmentKindOfDownload } from '../../../shared/shared_utils/bulletin/attachment_download_kind';
 import { attachmentKind } from '../../../shared/shared_utils/bulletin/bulletin_audience';
-import type { ContentItem } from '../../../shared/shared_utils/data_model/content_document';
 import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
 import { FontStyles, KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';

@@ -3,7 +3,7 @@
 
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import type { DocumentData, DocValue } from '../../../platform/document_store/document_store_port';
+import type { DocumentData, DocValue } from '../../../../both_ends/document_store/document_store_port';
 import { addDays } from '../../../shared/shared_utils/calendar_days';
 
 export type ShiftMap = { [key: string]: DocValue | undefined };

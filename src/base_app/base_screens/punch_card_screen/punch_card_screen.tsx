@@ -14,13 +14,13 @@ import {
   wifi,
 } from 'ionicons/icons';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { matchedBleName } from '../../../../both_ends/data_model/check_in_proofs';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { MyBluetoothManager } from '../../../shared/shared_utils/check_in/my_bluetooth_manager';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
 import { useObservable } from '../../../shared/shared_utils/check_in/observable_value';
 import { useNotifier } from '../../../shared/shared_utils/data_layer/use_notifier';
-import { matchedBleName } from '../../../shared/shared_utils/data_model/check_in_proofs';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';

@@ -3,6 +3,11 @@
 // NFC tag), then the write; on success the screen closes and the completion screen opens.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DEFAULT_PUNCH_DISTANCE } from '../../../../both_ends/data_model/check_in_proofs';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import { checkPointById } from '../../../../both_ends/data_model/check_point_position';
+import type { NfcTagStamp, SelectedSchedule } from '../../../../both_ends/data_model/clock_record';
+import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
 import { addDays, dayInZone } from '../../../shared/shared_utils/calendar_days';
 import { MyBluetoothManager } from '../../../shared/shared_utils/check_in/my_bluetooth_manager';
 import { MyHaptics } from '../../../shared/shared_utils/check_in/my_haptics';
@@ -11,11 +16,6 @@ import { MyNfcScanner } from '../../../shared/shared_utils/check_in/my_nfc_scann
 import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
-import { DEFAULT_PUNCH_DISTANCE } from '../../../shared/shared_utils/data_model/check_in_proofs';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
-import { checkPointById } from '../../../shared/shared_utils/data_model/check_point_position';
-import type { NfcTagStamp, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
-import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/schedule_documents';
 import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { MyColors } from '../../../shared/shared_utils/my_colors';

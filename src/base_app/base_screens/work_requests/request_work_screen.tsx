@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import type { WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

@@ -2,7 +2,7 @@
 // withdrawn, which the data layer does only while it is still pending.
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import type { WorkRequest, WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

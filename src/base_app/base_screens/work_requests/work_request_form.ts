@@ -1,11 +1,11 @@
 // The work request form's rules: who reviews it, whether its times can be sent, and the
 // request it stores.
 
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
-import { clockMinutes, spanHours } from '../../../shared/shared_utils/data_model/leave_hours';
-import { REVIEWER_KEY_OF } from '../../../shared/shared_utils/data_model/request_routing';
-import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import { clockMinutes, spanHours } from '../../../../both_ends/data_model/leave_hours';
+import { REVIEWER_KEY_OF } from '../../../../both_ends/data_model/request_routing';
+import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 
 /** The record's reviewer of the kind; the company's creator when the record has no such key; "" is nobody. */
 export function formReviewer(employee: Partial<EmployeeDocument>, company: Partial<CompanyDocument>, kind: WorkRequestKind): string {

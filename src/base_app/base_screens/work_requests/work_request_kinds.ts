@@ -1,8 +1,8 @@
 // The employee side's three kinds of work request: their words, the form's starting times and
 // the data-layer members that send, withdraw and list them.
 
+import type { WorkRequest, WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import type { WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
-import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { BaseFirestoreDB } from '../../base_utils/base_firestore_db';
 
 export interface EmployeeKind {

@@ -1,13 +1,13 @@
 // The employee side's account members: the connectivity probe, the users document, the
 // device's version record, the sign-in checks and the maintenance document.
 
+import type { MaintenanceDocument } from '../../../../both_ends/data_model/backend_documents';
+import { maintenanceDataPath, maintenancePingPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
+import type { DocumentData, Unsubscribe } from '../../../../both_ends/document_store/document_store_port';
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
-import type { DocumentData, Unsubscribe } from '../../../platform/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine, TEST_CLIENT_READ_ONLY } from '../../../shared/shared_utils/data_layer/data_call';
-import type { MaintenanceDocument } from '../../../shared/shared_utils/data_model/backend_documents';
-import { maintenanceDataPath, maintenancePingPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { deviceRecordSources } from '../../../shared/shared_utils/device_record_sources';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations';

@@ -3,16 +3,9 @@
 // limit is checked inside it, so two quick requests cannot pass a count of 1. The day's
 // log is never read: the stamp is added to it and the entry set by field.
 
-import type { DocumentSnapshot, WriteData } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
-import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { dayRecordsOf } from '../../../shared/shared_utils/data_layer/record_deletion';
-import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
-import { AMEND_STATUS, type AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
-import type { ClockRecord, ClockStatus, SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
-import { wallClockMs } from '../../../shared/shared_utils/data_model/clock_state_grading';
+import { AMEND_STATUS, type AmendRequest } from '../../../../both_ends/data_model/amend_request';
+import type { ClockRecord, ClockStatus, SelectedSchedule } from '../../../../both_ends/data_model/clock_record';
+import { wallClockMs } from '../../../../both_ends/data_model/clock_state_grading';
 import {
   amendRequestPath,
   amendRequestsPath,
@@ -21,11 +14,18 @@ import {
   dayLogPath,
   employeePath,
   scheduleRecordPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { CurrentStatusEntry } from '../../../shared/shared_utils/data_model/day_log';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
-import { effectiveReviewer, namesNobody } from '../../../shared/shared_utils/data_model/request_routing';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { CurrentStatusEntry } from '../../../../both_ends/data_model/day_log';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import { effectiveReviewer, namesNobody } from '../../../../both_ends/data_model/request_routing';
+import type { DocumentSnapshot, WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
+import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { dayRecordsOf } from '../../../shared/shared_utils/data_layer/record_deletion';
+import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

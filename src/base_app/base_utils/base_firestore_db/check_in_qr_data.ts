@@ -2,9 +2,9 @@
 // secret of the code; the backend answers the scanner's result word and, for a code of this
 // check point, the proof that the punch then carries.
 
+import type { QrCheckResult } from '../../../../both_ends/data_model/punch_refusals';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import type { QrCheckResult } from '../../../shared/shared_utils/data_model/punch_refusals';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 export type QrVerdict = { result: QrCheckResult; proof?: string };

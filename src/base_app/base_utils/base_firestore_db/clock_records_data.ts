@@ -1,13 +1,13 @@
 // Employee side: the own clock records (reads, deletion of an own stamp) and the clock
 // states of a shift, on `employeeCompanyId`.
 
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { GradedShift } from '../../../../both_ends/data_model/clock_state_grading';
 import { clockRecordReads, lastClockRecord } from '../../../shared/shared_utils/data_layer/clock_record_reads';
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { deleteStamp } from '../../../shared/shared_utils/data_layer/record_deletion';
 import { deleteClockPhoto } from '../../../shared/shared_utils/data_layer/stored_files';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
-import type { GradedShift } from '../../../shared/shared_utils/data_model/clock_state_grading';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 

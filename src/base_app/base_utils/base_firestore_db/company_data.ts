@@ -1,11 +1,11 @@
 // Employee side: finding a company by its join code, selecting one, and reading companies.
 
+import { companyPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { CompanyToJoin } from '../../../../both_ends/data_model/join_code';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { collectCompaniesCreated, mayManage, readCompanyName, selectCompany } from '../../../shared/shared_utils/data_layer/company_steps';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { companyPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { CompanyToJoin } from '../../../shared/shared_utils/data_model/join_code';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 /** The backend's answer of "findCompany", or null for none. */

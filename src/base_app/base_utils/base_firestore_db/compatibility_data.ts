@@ -1,5 +1,8 @@
 // Employee side: completing what older versions (and new companies) left out, at every load.
 
+import { userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
@@ -7,9 +10,6 @@ import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/dat
 import { moveEmployeePrivateFields, privateKeysOf } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
 import { saveCompletedFields } from '../../../shared/shared_utils/data_layer/record_writes';
-import { userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 

@@ -2,12 +2,12 @@
 // serves each employee the view of a bulletin document that holds only the items addressed to
 // them ("getContentView"); the stored document itself is for the company's managers.
 
-import type { DocumentData, WriteData } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
+import { contentPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { ContentType } from '../../../../both_ends/data_model/content_document';
+import type { DocumentData, WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { contentPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';

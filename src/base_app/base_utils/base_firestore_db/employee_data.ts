@@ -1,20 +1,15 @@
 // Employee side: reading an employee record.
 
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { readIfAllowed, shownEmployee, splitEmployee } from '../../../shared/shared_utils/data_layer/employee_documents';
-import {
-  employeePath,
-  employeePersonalPath,
-  employeeWagesPath,
-  leaveBalancePath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
+import { employeePath, employeePersonalPath, employeeWagesPath, leaveBalancePath } from '../../../../both_ends/data_model/cloud_paths';
 import type {
   EmployeeBalancesDocument,
   EmployeeDocument,
   EmployeePersonalDocument,
   EmployeeWagesDocument,
-} from '../../../shared/shared_utils/data_model/employee_document';
+} from '../../../../both_ends/data_model/employee_document';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { readIfAllowed, shownEmployee, splitEmployee } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { baseCompatibilityData } from './compatibility_data';
 

@@ -1,12 +1,12 @@
 // Employee side: asking to join a company, and removing a declined entry.
 
+import { companyPath, joinRequestPath, permissionsPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { JoinRequest } from '../../../../both_ends/data_model/join_request';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
-import { companyPath, joinRequestPath, permissionsPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { JoinRequest } from '../../../shared/shared_utils/data_model/join_request';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { fakeLeaveRequest, takenLeaves } from '../../../test_support/fake_data';

@@ -3,6 +3,9 @@
 // names its attachment by, and the overlap test run before anything is uploaded; for the
 // views of a request, the address of its attachment and the attachment's content type.
 
+import { leaveRequestsPath, leavesTakenPath } from '../../../../both_ends/data_model/cloud_paths';
+import { leavesOverlap } from '../../../../both_ends/data_model/leave_arithmetic';
+import { LEAVE_REQUEST_STATUS, type LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
 import {
@@ -12,9 +15,6 @@ import {
   leaveAttachmentMimeType,
 } from '../../../shared/shared_utils/data_layer/leave_attachment_reading';
 import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
-import { leaveRequestsPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import { leavesOverlap } from '../../../shared/shared_utils/data_model/leave_arithmetic';
-import { LEAVE_REQUEST_STATUS, type LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 

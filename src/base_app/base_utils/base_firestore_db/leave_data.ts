@@ -2,21 +2,14 @@
 // own requests, sending a request (overlap check and debit in one transaction), withdrawing
 // it (refund in the same transaction as the state change) and the recomputation.
 
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, entryLine, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
-import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
-import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
-import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
-import { emptyStream, type QuerySnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
-import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import {
   employeePath,
   leaveRequestPath,
   leaveRequestsPath,
   leavesGivenPath,
   leavesTakenPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
 import {
   balanceKindOf,
   debitBalance,
@@ -24,14 +17,21 @@ import {
   leavesOverlap,
   minuteOf,
   refundBalance,
-} from '../../../shared/shared_utils/data_model/leave_arithmetic';
+} from '../../../../both_ends/data_model/leave_arithmetic';
 import {
   LEAVE_REQUEST_STATUS,
   type LeaveRequest,
   type LeavesGivenDocument,
   type LeavesTakenDocument,
-} from '../../../shared/shared_utils/data_model/leave_documents';
-import { effectiveReviewer } from '../../../shared/shared_utils/data_model/request_routing';
+} from '../../../../both_ends/data_model/leave_documents';
+import { effectiveReviewer } from '../../../../both_ends/data_model/request_routing';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, entryLine, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
+import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
+import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
+import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
+import { emptyStream, type QuerySnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
+import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
-import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
-import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/schedule_documents';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { DayLog } from '../../../../both_ends/data_model/day_log';
+import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { BaseFirestoreDB } from '../base_firestore_db';

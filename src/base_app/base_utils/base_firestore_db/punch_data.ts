@@ -3,8 +3,28 @@
 // the shift's evaluation start only after it committed.
 
 import { format } from 'date-fns';
-import type { WriteData } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import {
+  type ClockRecord,
+  type ClockStatus,
+  type NfcTagStamp,
+  type SelectedSchedule,
+  STAMP_TIME_INVALID,
+} from '../../../../both_ends/data_model/clock_record';
+import {
+  autoIdSourcePath,
+  clockRecordPath,
+  clockRecordsPath,
+  dayLogPath,
+  departmentPath,
+  pathSegment,
+  scheduleRecordPath,
+} from '../../../../both_ends/data_model/cloud_paths';
+import { punchCurrentEntry } from '../../../../both_ends/data_model/day_log';
+import type { DepartmentDocument } from '../../../../both_ends/data_model/department_document';
+import { type PunchRefusal, punchRefusalOf } from '../../../../both_ends/data_model/punch_refusals';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
@@ -20,26 +40,6 @@ import {
   storeObject,
 } from '../../../shared/shared_utils/data_layer/stored_files';
 import { isRetryableWriteError, withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
-import {
-  type ClockRecord,
-  type ClockStatus,
-  type NfcTagStamp,
-  type SelectedSchedule,
-  STAMP_TIME_INVALID,
-} from '../../../shared/shared_utils/data_model/clock_record';
-import {
-  autoIdSourcePath,
-  clockRecordPath,
-  clockRecordsPath,
-  dayLogPath,
-  departmentPath,
-  pathSegment,
-  scheduleRecordPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import { punchCurrentEntry } from '../../../shared/shared_utils/data_model/day_log';
-import type { DepartmentDocument } from '../../../shared/shared_utils/data_model/department_document';
-import { type PunchRefusal, punchRefusalOf } from '../../../shared/shared_utils/data_model/punch_refusals';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

@@ -1,9 +1,9 @@
 // Employee side: the signed-in employee's shifts.
 
+import { scheduleRecordsPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { scheduleRecordsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/schedule_documents';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 

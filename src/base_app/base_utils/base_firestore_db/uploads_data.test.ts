@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { UploadRecord } from '../../../../both_ends/data_model/upload_record';
 import { ManagerFirestoreDB } from '../../../manager_app/manager_utils/manager_firestore_db';
-import type { UploadRecord } from '../../../shared/shared_utils/data_model/upload_record';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { BaseFirestoreDB } from '../base_firestore_db';

@@ -1,6 +1,8 @@
 // Employee side: the employee's own uploads for the HR file, and the company creator's
 // storage usage as the backend books it.
 
+import { uploadPath, uploadsPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { UploadRecord } from '../../../../both_ends/data_model/upload_record';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { deleteUpload, storageUsageTwins } from '../../../shared/shared_utils/data_layer/storage_usage';
@@ -13,8 +15,6 @@ import {
   removeObjectQuietly,
   storeObject,
 } from '../../../shared/shared_utils/data_layer/stored_files';
-import { uploadPath, uploadsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { UploadRecord } from '../../../shared/shared_utils/data_model/upload_record';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';

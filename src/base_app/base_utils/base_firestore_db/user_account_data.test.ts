@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StoreTimestamp } from '../../../platform/document_store/store_timestamp';
+import { StoreTimestamp } from '../../../../both_ends/document_store/store_timestamp';
 import { configureDeviceRecordSources } from '../../../shared/shared_utils/device_record_sources';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, TEST_NOW, type TestCloud } from '../../../test_support/cloud_test_setup';

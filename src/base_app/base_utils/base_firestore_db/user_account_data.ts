@@ -1,12 +1,12 @@
 // Employee side: the users document at sign-up, sign-out and account deletion, and the
 // phone lookup of the phone sign-in.
 
+import { userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
+import { StoreTimestamp } from '../../../../both_ends/document_store/store_timestamp';
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
-import { StoreTimestamp } from '../../../platform/document_store/store_timestamp';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { deviceRecordSources } from '../../../shared/shared_utils/device_record_sources';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';

@@ -1,14 +1,14 @@
 // Employee side: the signed-in employee's overtime, remote and work-from-home requests:
 // the own lists, sending one and withdrawing a pending one.
 
+import { workRequestsPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import { effectiveReviewer, namesNobody } from '../../../../both_ends/data_model/request_routing';
+import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { keptOr, moveWorkRequest, type WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
 import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
-import { workRequestsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import { effectiveReviewer, namesNobody } from '../../../shared/shared_utils/data_model/request_routing';
-import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

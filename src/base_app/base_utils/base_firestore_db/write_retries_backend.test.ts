@@ -2,11 +2,11 @@
 // that loses answers after the backend stored the write: each lands exactly once.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { DayLog } from '../../../../both_ends/data_model/day_log';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { CheckPoints } from '../../../shared/shared_utils/check_points';
 import { WRITE_RETRY_SETTINGS } from '../../../shared/shared_utils/data_layer/write_retries';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
-import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { TEST_NOW } from '../../../test_support/cloud_test_setup';
 import { createLossyFetch, type LossyFetch } from '../../../test_support/network_conditions_fetch';

@@ -3,9 +3,9 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
+import { CONTENT_DEPARTMENT_ALL, CONTENT_TYPE, type ContentType } from '../../../../both_ends/data_model/content_document';
 import { tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
-import { CONTENT_DEPARTMENT_ALL, CONTENT_TYPE, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';

@@ -1,6 +1,6 @@
 // Who may change a bulletin type: the company's administrators and the holders of its edit permission.
 
-import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
+import type { ContentType } from '../../../../both_ends/data_model/content_document';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { ContentItem } from '../../../shared/shared_utils/data_model/content_document';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { ContentItem } from '../../../../both_ends/data_model/content_document';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { deleteContent, type EditedContent, saveContent } from './edit_content_state';

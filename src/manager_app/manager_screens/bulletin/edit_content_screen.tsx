@@ -3,10 +3,10 @@
 
 import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { CONTENT_TYPE, type ContentType } from '../../../../both_ends/data_model/content_document';
 import { attachmentKind, readersOf, tagChoices } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import type { ContentRow } from '../../../shared/shared_utils/bulletin/content_order';
 import type { PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
-import { CONTENT_TYPE, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';

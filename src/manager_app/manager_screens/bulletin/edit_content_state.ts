@@ -2,9 +2,9 @@
 // one. A replacement attachment goes under a new id; the old object is removed only once the
 // re-post is stored, and the new one when it is not.
 
+import { CONTENT_TYPE, type ContentItem, type ContentType } from '../../../../both_ends/data_model/content_document';
 import { nameExtension } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { isDownloadAddress, type PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
-import { CONTENT_TYPE, type ContentItem, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';

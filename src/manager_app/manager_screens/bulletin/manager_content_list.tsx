@@ -3,9 +3,9 @@
 
 import { IonContent, IonItem, IonLabel, IonList, IonPage, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useReducer } from 'react';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { readersOf } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { type ContentRow, dropPosition, reorderByIds, type ShownList } from '../../../shared/shared_utils/bulletin/content_order';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';

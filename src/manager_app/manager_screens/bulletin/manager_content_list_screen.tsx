@@ -1,7 +1,7 @@
 // The notices, goals and documents lists of the manager side.
 
+import { CONTENT_TYPE } from '../../../../both_ends/data_model/content_document';
 import { buildShownList, orderNumbers } from '../../../shared/shared_utils/bulletin/content_order';
-import { CONTENT_TYPE } from '../../../shared/shared_utils/data_model/content_document';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';

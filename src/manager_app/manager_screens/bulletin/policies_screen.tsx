@@ -3,8 +3,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { CONTENT_TYPE } from '../../../../both_ends/data_model/content_document';
 import { buildShownList, categoryOrder } from '../../../shared/shared_utils/bulletin/content_order';
-import { CONTENT_TYPE } from '../../../shared/shared_utils/data_model/content_document';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';

@@ -3,8 +3,8 @@
 
 import { IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { CONTENT_TYPE } from '../../../../both_ends/data_model/content_document';
 import { orderNames } from '../../../shared/shared_utils/bulletin/content_order';
-import { CONTENT_TYPE } from '../../../shared/shared_utils/data_model/content_document';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';

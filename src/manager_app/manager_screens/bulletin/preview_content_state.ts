@@ -1,9 +1,9 @@
 // The send of a new bulletin item: upload the attachment under a new id, store the item,
 // push a notice to its audience; an attachment whose item was not stored is removed again.
 
+import { CONTENT_TYPE, type ContentItem, type ContentType } from '../../../../both_ends/data_model/content_document';
 import { nameExtension, recipientsOf } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { isDownloadAddress, type PickedFile } from '../../../shared/shared_utils/data_layer/stored_files';
-import { CONTENT_TYPE, type ContentItem, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';

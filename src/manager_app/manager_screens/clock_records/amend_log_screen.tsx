@@ -2,9 +2,9 @@
 // see: the ten latest submissions, or every request whose stamp lies in a chosen range,
 // newest stamp first.
 
+import type { AmendRequest } from '../../../../both_ends/data_model/amend_request';
 import { ViewAmendLogScreen } from '../../../shared/shared_screens/view_amend_log_screen';
 import { amendLogStamp } from '../../../shared/shared_utils/amend_log_texts';
-import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { AmendStatusIcon } from '../../../shared/shared_widgets/amend_status_icon';

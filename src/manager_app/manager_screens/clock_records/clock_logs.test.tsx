@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
-import { amendRequestPath, dayLogPath, modifyRecordPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { ModifyRecord } from '../../../shared/shared_utils/data_model/modify_record';
+import type { AmendRequest } from '../../../../both_ends/data_model/amend_request';
+import { amendRequestPath, dayLogPath, modifyRecordPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { ModifyRecord } from '../../../../both_ends/data_model/modify_record';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeClockRecord } from '../../../test_support/fake_data';

@@ -2,7 +2,7 @@
 // deletion the screen's opener decides what happens next.
 
 import { IonContent, IonPage } from '@ionic/react';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { ClockRecordDetails } from '../../../shared/shared_widgets/clock_record_details';

@@ -1,7 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
 import { fakeClockRecord } from '../../../test_support/fake_data';
 import { CSV_HEADER, clockRecordsCsvBytes, clockRecordsCsvName, csvRow } from './clock_records_csv';
 

@@ -4,10 +4,10 @@
 // text ("<lat>,<long>" in decimals) is left as it is, since a number pair runs nothing.
 
 import Papa from 'papaparse';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
 import { checkPointTitleAt, scheduleCheckPointId } from '../../../shared/shared_utils/amend_log_texts';
 import { stampCheckPointTitle } from '../../../shared/shared_utils/clock_record_texts';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
 import { safeFileName } from '../../../shared/shared_utils/export_share';
 import { tr } from '../../../shared/shared_utils/my_translations';
 

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayLogPath, modifyRecordsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
+import { dayLogPath, modifyRecordsPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { DayLog } from '../../../../both_ends/data_model/day_log';
 import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeScheduleRecord } from '../../../test_support/fake_data';

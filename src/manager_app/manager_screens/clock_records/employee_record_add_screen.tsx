@@ -3,7 +3,7 @@
 
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ClockStatus } from '../../../shared/shared_utils/data_model/clock_record';
+import type { ClockStatus } from '../../../../both_ends/data_model/clock_record';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';

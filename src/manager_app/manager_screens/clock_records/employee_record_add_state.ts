@@ -1,7 +1,7 @@
 // The manual stamp entry's rules: the checks before a stamp is added and the stamp it hands
 // to the data layer.
 
-import type { ClockRecord, ClockStatus } from '../../../shared/shared_utils/data_model/clock_record';
+import type { ClockRecord, ClockStatus } from '../../../../both_ends/data_model/clock_record';
 import { type ShiftChoice, stampMoment } from '../../../shared/shared_utils/stamp_shift_choice';
 
 export interface RecordAddValues {

@@ -1,9 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { employeePath } from '../../../../both_ends/data_model/cloud_paths';
 import { openKvStore } from '../../../platform/kv_store/kv_store';
 import { MemoryKvDisk } from '../../../platform/kv_store/memory_kv_disk';
-import { employeePath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { liveAlerts } from '../../../test_support/answer_alert';
 import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';

@@ -4,8 +4,8 @@
 
 import { alertController } from '@ionic/core/components';
 import { useCallback, useRef, useState } from 'react';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { clockRecordSide } from '../../../shared/shared_utils/clock_record_side';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { MIME_TYPES, shareExportFile } from '../../../shared/shared_utils/export_share';
 import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';

@@ -1,8 +1,8 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { companyPath } from '../../../../both_ends/data_model/cloud_paths';
 import { openKvStore } from '../../../platform/kv_store/kv_store';
 import { MemoryKvDisk } from '../../../platform/kv_store/memory_kv_disk';
-import { companyPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { configureLocalSettings, LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeCompany } from '../../../test_support/fake_data';

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { employeePath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { employeePath } from '../../../../both_ends/data_model/cloud_paths';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';
 import { findScreen } from '../../../test_support/render_sign_in_app';

@@ -5,10 +5,10 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { ClockRecordListScreen } from '../../../shared/shared_screens/clock_record_list_screen';
 import { isIrregular } from '../../../shared/shared_utils/attendance_totals';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';

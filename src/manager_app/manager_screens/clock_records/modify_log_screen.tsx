@@ -3,9 +3,9 @@
 
 import { IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
+import type { ModifyRecord } from '../../../../both_ends/data_model/modify_record';
 import { modifyLogStamp } from '../../../shared/shared_utils/amend_log_texts';
 import { isChineseUi } from '../../../shared/shared_utils/clock_record_texts';
-import type { ModifyRecord } from '../../../shared/shared_utils/data_model/modify_record';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';

@@ -2,8 +2,8 @@
 // stamp as it was: its time, how it was made, where, and its shift and check point.
 
 import { IonContent, IonPage } from '@ionic/react';
+import type { ModifyRecord } from '../../../../both_ends/data_model/modify_record';
 import { checkPointTitleAt, scheduleCheckPointId, scheduleLine } from '../../../shared/shared_utils/amend_log_texts';
-import type { ModifyRecord } from '../../../shared/shared_utils/data_model/modify_record';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';

@@ -5,8 +5,8 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToggle } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
+import type { CheckInMode, CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
-import type { CheckInMode, CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { CheckInMode, CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { CheckPoints } from '../../../shared/shared_utils/check_points';
-import type { CheckInMode, CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import type { ModeReport } from '../../manager_widgets/check_in_modes/check_in_mode_frame';
 import { type CheckPointEdit, checkPointSave } from './check_in_settings_state';
 

@@ -1,8 +1,8 @@
 // The save rules of one check point's settings: the duplicate title test, the mode's own
 // refusal, and the merged entry in a copy of the list. Nothing handed in is changed.
 
+import type { CheckInMode, CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
-import type { CheckInMode, CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import type { ModeReport } from '../../manager_widgets/check_in_modes/check_in_mode_frame';
 
 export const CHECK_IN_MODES: readonly CheckInMode[] = ['button_tap', 'qr_static', 'qr_dynamic', 'nfc', 'gps', 'bluetooth', 'wifi'];

@@ -5,8 +5,8 @@
 import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { CheckPoints } from '../../../shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { allPointsEnabled, isEnabled, withAddedPoints, withAllPointsEnabled, withPointEnabled } from './check_point_list_state';
 
 const defaults = () => CheckPoints.getDefaults();

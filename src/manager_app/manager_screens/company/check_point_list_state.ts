@@ -1,8 +1,8 @@
 // The check point list's switches as new lists: the provider's list is never changed, and
 // check point 1 always stays on.
 
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { CheckPoints } from '../../../shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 
 export const MAX_CHECK_POINTS = 100;
 const FIRST_ID = '1';

@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
-import { permissionPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import { permissionPath } from '../../../../both_ends/data_model/cloud_paths';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { type CheckPointsWorld, checkPointList, checkPointsWorld } from '../../../test_support/check_points_world';

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { companyPath, permissionPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import { companyPath, permissionPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { PermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakePermissions } from '../../../test_support/fake_data';
 import { findScreen } from '../../../test_support/render_sign_in_app';

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { APP_TYPE } from '../../../shared/shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../../../both_ends/data_model/app_type';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { findScreen } from '../../../test_support/render_sign_in_app';

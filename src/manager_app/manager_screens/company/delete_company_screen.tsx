@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { APP_TYPE } from '../../../shared/shared_utils/data_model/app_type';
+import { APP_TYPE } from '../../../../both_ends/data_model/app_type';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';

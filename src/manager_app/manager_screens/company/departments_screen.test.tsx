@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { departmentPath, employeePath, permissionPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import { departmentPath, employeePath, permissionPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { PermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakePermissions } from '../../../test_support/fake_data';

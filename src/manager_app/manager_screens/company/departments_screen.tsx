@@ -5,7 +5,7 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { addCircleOutline, chevronBack, pencil } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import type { DepartmentDocument } from '../../../shared/shared_utils/data_model/department_document';
+import type { DepartmentDocument } from '../../../../both_ends/data_model/department_document';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { WriteData } from '../../../platform/document_store/document_store_port';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { type RuledBackend, startRuledBackend } from '../../../test_support/ruled_backend';
 import { disableEmployee } from './disable_employee';
 

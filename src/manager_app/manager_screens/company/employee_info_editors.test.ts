@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { type DateEditor, dateBounds, isIpAddress, withEntry } from './employee_info_editors';
 
 const TODAY = '2024-03-05';

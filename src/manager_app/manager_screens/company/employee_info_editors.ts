@@ -2,7 +2,7 @@
 // editors' additions, and which IP addresses an allowed-address list takes.
 
 import { addDays, format, isValid, parse } from 'date-fns';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 
 export type DateEditor = 'start_date' | 'join_date' | 'end_date' | 'birth_date';
 

@@ -1,8 +1,8 @@
 // The record editor's rules for one field: what a sheet's save writes under which key, the
 // wage and amend-count texts, the reviewers a sheet offers and the department choices.
 
-import type { DepartmentDocument } from '../../../shared/shared_utils/data_model/department_document';
-import type { EmergencyContact, EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { DepartmentDocument } from '../../../../both_ends/data_model/department_document';
+import type { EmergencyContact, EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 
 /** The sheet's text fields, by the sheet key that edits them. */
 export interface SheetFields {

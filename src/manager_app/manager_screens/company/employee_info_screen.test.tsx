@@ -1,6 +1,5 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
 import {
   departmentPath,
   employeePath,
@@ -8,8 +7,9 @@ import {
   employeeWagesPath,
   leaveBalancePath,
   permissionPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { PermissionMap } from '../../../../both_ends/data_model/permission_map';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { openPickerInput, typeCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';

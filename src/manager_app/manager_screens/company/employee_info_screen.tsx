@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircle, closeCircle, logoApple, logoGoogle, pencil, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { PROVIDER_IDS } from '../../../platform/auth/auth_wire';
+import { PROVIDER_IDS } from '../../../../both_ends/auth/auth_wire';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

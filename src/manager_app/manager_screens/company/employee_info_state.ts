@@ -3,7 +3,7 @@
 // amend count, a department move, a disabling) stays.
 
 import { useEffect, useRef, useState } from 'react';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';

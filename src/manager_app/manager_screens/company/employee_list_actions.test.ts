@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompletePermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { CompletePermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { employeeActions, listAdAfter } from './employee_list_actions';
 
 describe('the tiles of an open employee card', () => {

@@ -1,6 +1,6 @@
 // The action tiles of an open employee card, each shown by the signed-in manager's rights.
 
-import type { CompletePermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { CompletePermissionMap } from '../../../../both_ends/data_model/permission_map';
 import type { SelectEmployeePurpose } from './select_employee_purposes';
 
 export type EmployeeAction = 'personal_info' | 'clock_cards' | 'leaves_taken' | 'leaves_given' | 'schedule' | 'assessment' | 'delete';

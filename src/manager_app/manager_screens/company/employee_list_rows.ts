@@ -2,7 +2,7 @@
 // the search filter and the sort order. Both screens work on their own copy of the
 // provider's visible employees.
 
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 
 export interface EmployeeRow {
   uid: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { departmentPath, employeePath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { departmentPath, employeePath } from '../../../../both_ends/data_model/cloud_paths';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { sideProviders } from '../../../shared/shared_utils/side_providers';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';

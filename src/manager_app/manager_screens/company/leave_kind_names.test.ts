@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLeavePolicies } from '../../../shared/shared_utils/data_model/default_leave_policies';
+import { defaultLeavePolicies } from '../../../../both_ends/data_model/default_leave_policies';
 import { isCustomKind, leaveNameRefusal, listedLeaveKeys } from './leave_kind_names';
 
 const TABLES: Array<{ [key: string]: string }> = [

@@ -1,7 +1,7 @@
 // The leave policy list's rules: which kinds it lists, and which names a custom kind may take.
 
-import { defaultLeavePolicies } from '../../../shared/shared_utils/data_model/default_leave_policies';
-import type { LeavePolicies } from '../../../shared/shared_utils/data_model/leave_policy_entry';
+import { defaultLeavePolicies } from '../../../../both_ends/data_model/default_leave_policies';
+import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
 import { HIDDEN_LEAVE_KEYS, STATUTORY_LEAVE_KEYS } from '../../../shared/shared_utils/leave_kinds';
 
 /** The built-in kinds in the table's order, then the company's own, each once, the hidden ones left out. */

@@ -1,7 +1,7 @@
 // What the leave policy editor shows and accepts for each statutory kind: who may take it,
 // and its editable limits, none below the statutory value.
 
-import type { LeavePolicyEntry } from '../../../shared/shared_utils/data_model/leave_policy_entry';
+import type { LeavePolicyEntry } from '../../../../both_ends/data_model/leave_policy_entry';
 
 export type PolicyField = keyof LeavePolicyEntry;
 

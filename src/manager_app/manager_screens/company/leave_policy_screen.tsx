@@ -4,8 +4,8 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { defaultLeavePolicies } from '../../../shared/shared_utils/data_model/default_leave_policies';
-import type { LeavePolicyEntry } from '../../../shared/shared_utils/data_model/leave_policy_entry';
+import { defaultLeavePolicies } from '../../../../both_ends/data_model/default_leave_policies';
+import type { LeavePolicyEntry } from '../../../../both_ends/data_model/leave_policy_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

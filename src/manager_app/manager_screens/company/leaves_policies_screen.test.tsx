@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultLeavePolicies } from '../../../shared/shared_utils/data_model/default_leave_policies';
-import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import { defaultLeavePolicies } from '../../../../both_ends/data_model/default_leave_policies';
+import type { PermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { MyTranslations } from '../../../shared/shared_utils/my_translations';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_support/manager_company_world';

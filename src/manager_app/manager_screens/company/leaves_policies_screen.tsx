@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import type { LeavePolicies } from '../../../shared/shared_utils/data_model/leave_policy_entry';
+import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

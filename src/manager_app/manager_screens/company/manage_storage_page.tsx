@@ -3,7 +3,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import type { StorageUsageDocument } from '../../../shared/shared_utils/data_model/storage_usage_document';
+import type { StorageUsageDocument } from '../../../../both_ends/data_model/storage_usage_document';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { MyStorage } from '../../../shared/shared_utils/my_storage';
 import { useTr } from '../../../shared/shared_utils/my_translations';

@@ -5,7 +5,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline, qrCodeOutline, refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import type { WriteData } from '../../../platform/document_store/document_store_port';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';

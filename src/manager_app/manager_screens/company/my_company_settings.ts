@@ -1,7 +1,7 @@
 // The company settings page's rules: which switches ask first and with which question, the
 // time steps in the selector's order, and what the amend limit field keeps of a typed text.
 
-import type { MinTimeUnit } from '../../../shared/shared_utils/data_model/company_document';
+import type { MinTimeUnit } from '../../../../both_ends/data_model/company_document';
 
 export const TIME_UNITS: readonly MinTimeUnit[] = ['15min', '30min', '1hr'];
 

@@ -4,7 +4,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { PermissionLevel, PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { PermissionLevel, PermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';

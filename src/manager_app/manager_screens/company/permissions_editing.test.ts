@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PermissionKey, PermissionLevel, PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { PermissionKey, PermissionLevel, PermissionMap } from '../../../../both_ends/data_model/permission_map';
 import {
   applyPreset,
   changeRow,

@@ -8,7 +8,7 @@ import {
   type PermissionKey,
   type PermissionLevel,
   type PermissionMap,
-} from '../../../shared/shared_utils/data_model/permission_map';
+} from '../../../../both_ends/data_model/permission_map';
 import { emptyGrant, permissionAll } from './permissions_loading';
 
 export type PermissionControl = 'two_department' | 'two' | 'three';

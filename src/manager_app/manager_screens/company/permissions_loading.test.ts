@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompletePermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { CompletePermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { emptyGrant, gatherMembers, initialAddPermissions, initialEditPermissions } from './permissions_loading';
 
 const grant = (fields: Partial<CompletePermissionMap>) => ({ ...emptyGrant(), ...fields });

@@ -1,12 +1,12 @@
 // What the permission list, add and edit screens load and prepare when they open.
 
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import {
   type CompletePermissionMap,
   PERMISSION_KEYS,
   PERMISSION_MAX_LEVEL,
   type PermissionMap,
-} from '../../../shared/shared_utils/data_model/permission_map';
+} from '../../../../both_ends/data_model/permission_map';
 
 export interface PermissionMembers {
   adminUids: string[];

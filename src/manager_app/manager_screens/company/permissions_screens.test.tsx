@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PERMISSION_MAX_LEVEL } from '../../../shared/shared_utils/data_model/permission_map';
+import { PERMISSION_MAX_LEVEL } from '../../../../both_ends/data_model/permission_map';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { answerAlert, tapAlertButton } from '../../../test_support/answer_alert';
 import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_support/manager_company_world';

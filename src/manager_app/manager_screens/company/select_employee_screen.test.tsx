@@ -1,8 +1,8 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import { employeePath, scheduleRecordPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/schedule_documents';
+import { employeePath, scheduleRecordPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';

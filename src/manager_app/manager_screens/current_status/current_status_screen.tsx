@@ -5,8 +5,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';

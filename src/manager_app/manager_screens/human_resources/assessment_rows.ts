@@ -1,7 +1,7 @@
 // The assessment list's grouping: entries newest first by create time, in month groups, and
 // the score as the list shows it.
 
-import type { AssessmentDocument, AssessmentEntry } from '../../../shared/shared_utils/data_model/assessment_document';
+import type { AssessmentDocument, AssessmentEntry } from '../../../../both_ends/data_model/assessment_document';
 
 export interface AssessmentMonth {
   /** "yyyy-MM" */

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { PermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { monthName } from '../../../shared/shared_widgets/month_calendar_days';
 import { type ManagerCompanyWorld, managerCompanyWorld, toastMessages } from '../../../test_support/manager_company_world';

@@ -5,8 +5,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { useState } from 'react';
+import type { HolidayEntry } from '../../../../both_ends/data_model/holiday_year_document';
 import { addDays } from '../../../shared/shared_utils/calendar_days';
-import type { HolidayEntry } from '../../../shared/shared_utils/data_model/holiday_year_document';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

@@ -2,7 +2,7 @@
 // rows and dialled numbers hold the local "0" form. Addresses are built only from values that
 // pass their format, so a stored text cannot add mail headers or another scheme.
 
-import type { EmergencyContact, EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmergencyContact, EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 
 export interface ContactRow {
   title: string;

@@ -4,8 +4,8 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
 import { close, create } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AssessmentDocument, AssessmentEntry } from '../../../../both_ends/data_model/assessment_document';
 import { monthLabel } from '../../../shared/shared_utils/clock_record_texts';
-import type { AssessmentDocument, AssessmentEntry } from '../../../shared/shared_utils/data_model/assessment_document';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

@@ -4,8 +4,8 @@
 
 import { IonContent, IonList, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { UploadRecord } from '../../../../both_ends/data_model/upload_record';
 import { ViewUploadedFile } from '../../../shared/shared_screens/view_uploaded_file';
-import type { UploadRecord } from '../../../shared/shared_utils/data_model/upload_record';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

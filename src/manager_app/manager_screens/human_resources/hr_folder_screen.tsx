@@ -3,7 +3,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import type { CompletePermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import type { CompletePermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

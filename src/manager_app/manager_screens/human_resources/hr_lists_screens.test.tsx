@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PERMISSION_KEYS, type PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
+import { PERMISSION_KEYS, type PermissionMap } from '../../../../both_ends/data_model/permission_map';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_support/manager_company_world';
 import { type RecordingScreenServices, recordScreenServices } from '../../../test_support/recording_screen_services';

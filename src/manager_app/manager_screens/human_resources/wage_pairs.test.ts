@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
 import { stampText, wageAmount, wagePairs, workedText } from './wage_pairs';
 
 const IN = 'at-work';

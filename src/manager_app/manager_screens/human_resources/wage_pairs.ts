@@ -2,7 +2,7 @@
 // at the record's rates. Every stamp in the day logs counts, also one written for an amend
 // request still pending, since the day log does not tell them apart.
 
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
 
 export interface WageRow {
   in: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { inlineAdAfterLogRow, largeAdAfterLog, loggedRequests, logLine, logStatus, settledRange } from './leave_history_rows';
 
 const doc = (data: Partial<LeaveRequest>) => ({ data: () => data });

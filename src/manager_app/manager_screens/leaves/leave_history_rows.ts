@@ -1,8 +1,8 @@
 // The leave log's rules: which requests it lists, the range it settles on at its first
 // opening, each row's text, and where its ads go.
 
-import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import { hoursText } from '../../../../both_ends/data_model/hours_text';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 
 export type DateRange = { start?: string; end?: string };
 

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { typeCalendarDay } from '../../../test_support/calendar_picker_steps';

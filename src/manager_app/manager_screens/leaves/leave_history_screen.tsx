@@ -4,8 +4,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { attach, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { QueryDocumentSnapshot } from '../../../platform/document_store/document_store_port';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
+import type { QueryDocumentSnapshot } from '../../../../both_ends/document_store/document_store_port';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';

@@ -3,7 +3,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { ban, checkmarkCircleOutline, closeCircle, closeCircleOutline } from 'ionicons/icons';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { FIGURE_GREEN, FIGURE_RED } from '../../../shared/shared_widgets/leave_figures';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';

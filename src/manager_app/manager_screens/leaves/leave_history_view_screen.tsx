@@ -4,8 +4,8 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import { hoursText } from '../../../../both_ends/data_model/hours_text';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';

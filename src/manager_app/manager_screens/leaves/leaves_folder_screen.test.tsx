@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { leavesTakenPath } from '../../../../both_ends/data_model/cloud_paths';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { recordScreenServices } from '../../../test_support/recording_screen_services';
 import { findScreen } from '../../../test_support/render_sign_in_app';

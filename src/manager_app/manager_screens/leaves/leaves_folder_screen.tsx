@@ -2,8 +2,8 @@
 // allow it; the export row writes the leave workbook of the employees this manager sees.
 
 import { IonContent, IonPage } from '@ionic/react';
+import type { PermissionKey } from '../../../../both_ends/data_model/permission_map';
 import { PublicHolidaysScreen } from '../../../shared/shared_screens/public_holidays_screen';
-import type { PermissionKey } from '../../../shared/shared_utils/data_model/permission_map';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissSpinner, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

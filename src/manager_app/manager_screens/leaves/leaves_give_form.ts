@@ -1,10 +1,10 @@
 // The grant form as plain data: the option lists the company's time unit allows, the amount
 // each kind computes, what a press of done stores, and how the amounts read.
 
-import type { MinTimeUnit } from '../../../shared/shared_utils/data_model/company_document';
-import { minuteOf } from '../../../shared/shared_utils/data_model/leave_arithmetic';
-import { BALANCE_LEAVE_KEY, type BalanceLeaveKey, type LeaveGrant } from '../../../shared/shared_utils/data_model/leave_documents';
-import { BREAK_TABLE, hoursLessBreak } from '../../../shared/shared_utils/data_model/leave_hours';
+import type { MinTimeUnit } from '../../../../both_ends/data_model/company_document';
+import { minuteOf } from '../../../../both_ends/data_model/leave_arithmetic';
+import { BALANCE_LEAVE_KEY, type BalanceLeaveKey, type LeaveGrant } from '../../../../both_ends/data_model/leave_documents';
+import { BREAK_TABLE, hoursLessBreak } from '../../../../both_ends/data_model/leave_hours';
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
 import { breakTable } from '../../../shared/shared_utils/leave_take_form';
 

@@ -4,7 +4,7 @@
 
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { BALANCE_LEAVE_KEY, type BalanceLeaveKey } from '../../../shared/shared_utils/data_model/leave_documents';
+import { BALANCE_LEAVE_KEY, type BalanceLeaveKey } from '../../../../both_ends/data_model/leave_documents';
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';

@@ -2,8 +2,8 @@
 // form opens, the date bounds and the guarded save.
 
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { BalanceLeaveKey } from '../../../../both_ends/data_model/leave_documents';
 import { logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
-import type { BalanceLeaveKey } from '../../../shared/shared_utils/data_model/leave_documents';
 import { minuteChoices } from '../../../shared/shared_utils/leave_take_form';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr } from '../../../shared/shared_utils/my_translations';

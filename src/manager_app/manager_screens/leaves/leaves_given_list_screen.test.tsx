@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LeavesGivenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
+import type { LeavesGivenDocument } from '../../../../both_ends/data_model/leave_documents';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { answerAlert, liveAlerts } from '../../../test_support/answer_alert';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';

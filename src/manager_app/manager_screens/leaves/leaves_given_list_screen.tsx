@@ -1,8 +1,8 @@
 // One employee's grants and deductions of annual and compensatory hours, newest first, under
 // the balance bar. Editors add a grant through the grant form and take one back by a tap.
 
+import type { LeaveGrant } from '../../../../both_ends/data_model/leave_documents';
 import { logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
-import type { LeaveGrant } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';

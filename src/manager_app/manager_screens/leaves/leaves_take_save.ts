@@ -4,9 +4,9 @@
 // its bytes is removed, so a refused or failed save leaves nothing behind and a retry stores
 // one copy of each.
 
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import { isDownloadAddress } from '../../../shared/shared_utils/data_layer/stored_files';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
 import type { LeaveTakeForm } from '../../../shared/shared_utils/leave_take_form';
 import { judgeForm, leaveFormFields } from '../../../shared/shared_utils/leave_take_form';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';

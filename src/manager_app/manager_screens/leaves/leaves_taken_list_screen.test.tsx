@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LeaveRequest, LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
 import { LeaveViewScreen } from '../../../shared/shared_screens/leave_view_screen';
-import type { LeaveRequest, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { answerAlert } from '../../../test_support/answer_alert';

@@ -2,8 +2,8 @@
 // ago. A tap opens the leave's view, where editors delete it; editors record a further leave.
 
 import { useState } from 'react';
+import type { LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
 import { LeaveViewScreen } from '../../../shared/shared_screens/leave_view_screen';
-import type { LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
 import { showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';

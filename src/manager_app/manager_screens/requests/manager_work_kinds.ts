@@ -1,10 +1,10 @@
 // The manager side's three kinds of work request: their words and the data-layer members that
 // decide, confirm, delete and list them.
 
-import type { QueryDocumentSnapshot } from '../../../platform/document_store/document_store_port';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { WorkRequestKind } from '../../../../both_ends/data_model/work_request';
+import type { QueryDocumentSnapshot } from '../../../../both_ends/document_store/document_store_port';
 import type { WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import type { DayRange } from '../../manager_utils/manager_firestore_db/leave_data';
 

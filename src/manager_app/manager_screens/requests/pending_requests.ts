@@ -1,8 +1,8 @@
 // The manager's pending list, as the badge and the list screen both build it from the
 // provider on every render: the six filters' results in one list, and each row's label.
 
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import { spanHours } from '../../../shared/shared_utils/data_model/leave_hours';
+import { spanHours } from '../../../../both_ends/data_model/leave_hours';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import {
   filterAmendRequests,

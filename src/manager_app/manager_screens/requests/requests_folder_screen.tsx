@@ -3,7 +3,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { bicycleOutline, homeOutline, listOutline } from 'ionicons/icons';
-import type { WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import type { WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';

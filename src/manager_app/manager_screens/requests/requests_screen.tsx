@@ -3,8 +3,8 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
-import type { JoinRequest } from '../../../shared/shared_utils/data_model/join_request';
+import type { AmendRequest } from '../../../../both_ends/data_model/amend_request';
+import type { JoinRequest } from '../../../../both_ends/data_model/join_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';

@@ -1,9 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AmendRequest } from '../../../../both_ends/data_model/amend_request';
+import { employeePath, joinRequestPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
-import { employeePath, joinRequestPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';

@@ -3,8 +3,8 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
-import type { SelectedSchedule } from '../../../shared/shared_utils/data_model/clock_record';
+import type { AmendRequest } from '../../../../both_ends/data_model/amend_request';
+import type { SelectedSchedule } from '../../../../both_ends/data_model/clock_record';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

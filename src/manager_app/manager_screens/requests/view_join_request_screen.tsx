@@ -2,7 +2,7 @@
 // employee while the company is under its employee limit; declining refuses them.
 
 import { IonContent, IonPage } from '@ionic/react';
-import type { JoinRequest } from '../../../shared/shared_utils/data_model/join_request';
+import type { JoinRequest } from '../../../../both_ends/data_model/join_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';

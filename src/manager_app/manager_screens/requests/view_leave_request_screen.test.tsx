@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { fakeLeaveRequest } from '../../../test_support/fake_data';
 import { expectToast, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';

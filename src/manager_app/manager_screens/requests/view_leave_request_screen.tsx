@@ -5,9 +5,9 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, documentOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { hoursText } from '../../../../both_ends/data_model/hours_text';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { ViewAttachmentScreen } from '../../../shared/shared_screens/view_attachment_screen';
-import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
-import type { LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import type { AttachmentKind } from '../../../shared/shared_utils/file_types';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';

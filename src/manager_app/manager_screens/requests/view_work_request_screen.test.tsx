@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import type { WorkRequest } from '../../../shared/shared_utils/data_model/work_request';
+import type { WorkRequest } from '../../../../both_ends/data_model/work_request';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { calendarEvents, setCalendars } from '../../../test_support/embedded_calendars';

@@ -5,8 +5,8 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
+import type { WorkRequest, WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import type { WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
-import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';

@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import type { WorkRequest, WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { WorkRequest } from '../../../shared/shared_utils/data_model/work_request';
+import type { WorkRequest } from '../../../../both_ends/data_model/work_request';
 import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { answerAlert } from '../../../test_support/answer_alert';

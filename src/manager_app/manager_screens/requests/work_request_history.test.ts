@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkRequest } from '../../../shared/shared_utils/data_model/work_request';
+import type { WorkRequest } from '../../../../both_ends/data_model/work_request';
 import { adAfterRow, historyKinds, historyRows, mayDelete, shownRange } from './work_request_history';
 
 const row = (doc_id: string, date: string, request_status: WorkRequest['request_status'], employee_id = 'amy') =>

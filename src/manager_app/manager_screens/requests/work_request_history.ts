@@ -1,8 +1,8 @@
 // The manager's history of the work requests: which kinds a manager reviews, and the rows a
 // history list shows out of what the store answered.
 
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
-import type { WorkRequest, WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import type { WorkRequest, WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import { MANAGER_KINDS } from './manager_work_kinds';
 
 /** The folder's order: overtime, work from home, remote work. */

@@ -4,8 +4,8 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { addCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ScheduleBreak, ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
-import type { ScheduleBreak, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';

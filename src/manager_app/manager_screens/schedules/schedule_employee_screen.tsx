@@ -4,8 +4,8 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import type { ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
 import { ScheduleDayView } from '../../../shared/shared_screens/schedule_day_view';
-import type { ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';

@@ -1,6 +1,6 @@
 // What a tap on a day does to one employee's edited shifts while scheduling.
 
-import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
+import type { ScheduleRecord, ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
 import { hasClockRecords } from '../../../shared/shared_utils/schedule_texts';
 
 export type EditedRecord = Partial<ScheduleRecord>;

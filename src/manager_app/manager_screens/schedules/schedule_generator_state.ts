@@ -1,8 +1,8 @@
 // The generator's checks before it asks about overwriting, and its date texts.
 
+import type { ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
 import { weekdayOf } from '../../../shared/shared_utils/calendar_days';
 import { dayMillis } from '../../../shared/shared_utils/clock_record_texts';
-import type { ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 
 export const MAX_ESTIMATE = 5000;

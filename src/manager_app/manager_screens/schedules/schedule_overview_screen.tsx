@@ -3,7 +3,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { ScheduleRecord } from '../../../shared/shared_utils/data_model/schedule_documents';
+import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';

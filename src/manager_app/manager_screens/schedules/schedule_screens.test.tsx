@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { companyPath, employeePath, scheduleRecordPath, scheduleTemplatePath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
+import { companyPath, employeePath, scheduleRecordPath, scheduleTemplatePath } from '../../../../both_ends/data_model/cloud_paths';
+import type { ScheduleRecord, ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
 import { answerAlert, tapAlertButton } from '../../../test_support/answer_alert';
 import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { CLOCK_TEXTS, type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';

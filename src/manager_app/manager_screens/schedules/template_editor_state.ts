@@ -1,6 +1,6 @@
 // The template editor's values and how they become the stored template.
 
-import type { ScheduleBreak, ScheduleMinuteStep, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
+import type { ScheduleBreak, ScheduleMinuteStep, ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
 import { DEFAULT_SCHEDULE_COLOR, FLEX_KEYS, isCrossDay, LIMIT_KEYS, LIMIT_MINUTES } from '../../../shared/shared_utils/schedule_texts';
 
 export interface TemplateDraft {

@@ -1,10 +1,10 @@
 // The manager side's account members: the users document and the backend-kept documents.
 
+import type { ChangeLogDocument, MaintenanceDocument } from '../../../../both_ends/data_model/backend_documents';
+import { changeLogPath, maintenanceDataPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import type { ChangeLogDocument, MaintenanceDocument } from '../../../shared/shared_utils/data_model/backend_documents';
-import { changeLogPath, maintenanceDataPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 
 export const managerAccountData = {
   /** users/{uid}; {} when missing, silently on this side. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AmendRequest } from '../../../../both_ends/data_model/amend_request';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { DayLog } from '../../../../both_ends/data_model/day_log';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import type { AmendInput } from '../../../base_app/base_utils/base_firestore_db/amend_requests';
-import type { AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
-import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';

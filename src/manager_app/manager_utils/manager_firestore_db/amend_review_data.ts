@@ -3,15 +3,8 @@
 // decline gives nothing back twice and an approved stamp is never declined away. A
 // decline also unlinks the stamp from its shift and grades the shift again.
 
-import type { DocValue, WriteData } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
-import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { lastStampOf, reviewEntry } from '../../../shared/shared_utils/data_layer/day_log_edits';
-import { dayRecordsOf, logValuesOf } from '../../../shared/shared_utils/data_layer/record_deletion';
-import { AMEND_STATUS, type AmendRequest } from '../../../shared/shared_utils/data_model/amend_request';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
+import { AMEND_STATUS, type AmendRequest } from '../../../../both_ends/data_model/amend_request';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
 import {
   amendRequestPath,
   amendRequestsPath,
@@ -19,8 +12,15 @@ import {
   dayLogPath,
   employeePath,
   scheduleRecordPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import type { DocValue, WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
+import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { lastStampOf, reviewEntry } from '../../../shared/shared_utils/data_layer/day_log_edits';
+import { dayRecordsOf, logValuesOf } from '../../../shared/shared_utils/data_layer/record_deletion';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';

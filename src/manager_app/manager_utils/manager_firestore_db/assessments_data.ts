@@ -2,11 +2,11 @@
 // automatic id, so two entries made in the same second both stay. Entries stored earlier
 // under their creation time keep that key.
 
-import { FieldValues } from '../../../platform/document_store/field_value';
+import { type AssessmentEntry, assessmentKeyOf } from '../../../../both_ends/data_model/assessment_document';
+import { assessmentPath, assessmentsPath } from '../../../../both_ends/data_model/cloud_paths';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
-import { type AssessmentEntry, assessmentKeyOf } from '../../../shared/shared_utils/data_model/assessment_document';
-import { assessmentPath, assessmentsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 const assessmentRef = (uid: string) => CloudRefs.firestore.doc(assessmentPath(MyAppState.managerCompanyId, uid));

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { DayLog } from '../../../../both_ends/data_model/day_log';
+import type { ModifyRecord } from '../../../../both_ends/data_model/modify_record';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
-import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
-import type { ModifyRecord } from '../../../shared/shared_utils/data_model/modify_record';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';

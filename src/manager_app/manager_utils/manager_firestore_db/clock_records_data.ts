@@ -2,9 +2,23 @@
 // stamps a manager inserts or deletes, and the clock states of a shift, on
 // `managerCompanyId`. Insert and deletion wait for the shift's evaluation.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
-import { DOCUMENT_ID } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { GradedShift } from '../../../../both_ends/data_model/clock_state_grading';
+import {
+  autoIdSourcePath,
+  clockRecordPath,
+  clockRecordsPath,
+  dayLogPath,
+  dayLogsPath,
+  modifyRecordPath,
+  modifyRecordsPath,
+  scheduleRecordPath,
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { CurrentStatusEntry, DayLog } from '../../../../both_ends/data_model/day_log';
+import { MODIFY_TYPE, type ModifyRecord } from '../../../../both_ends/data_model/modify_record';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { DOCUMENT_ID } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { clockRecordReads } from '../../../shared/shared_utils/data_layer/clock_record_reads';
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
@@ -19,20 +33,6 @@ import {
 } from '../../../shared/shared_utils/data_layer/day_log_edits';
 import { deleteStamp, withAudit } from '../../../shared/shared_utils/data_layer/record_deletion';
 import { deleteClockPhoto } from '../../../shared/shared_utils/data_layer/stored_files';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
-import type { GradedShift } from '../../../shared/shared_utils/data_model/clock_state_grading';
-import {
-  autoIdSourcePath,
-  clockRecordPath,
-  clockRecordsPath,
-  dayLogPath,
-  dayLogsPath,
-  modifyRecordPath,
-  modifyRecordsPath,
-  scheduleRecordPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CurrentStatusEntry, DayLog } from '../../../shared/shared_utils/data_model/day_log';
-import { MODIFY_TYPE, type ModifyRecord } from '../../../shared/shared_utils/data_model/modify_record';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyTranslations } from '../../../shared/shared_utils/my_translations';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';

@@ -1,10 +1,6 @@
 // Manager side: creating a company with its join code, deleting it, and resetting every
 // member's amend allowance.
 
-import type { DocumentReference } from '../../../platform/document_store/document_store_port';
-import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
 import {
   companiesPath,
   companyPath,
@@ -12,10 +8,14 @@ import {
   employeesPath,
   joinCodePath,
   userPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { JoinCodeDocument } from '../../../shared/shared_utils/data_model/join_code';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { JoinCodeDocument } from '../../../../both_ends/data_model/join_code';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
+import type { DocumentReference } from '../../../../both_ends/document_store/document_store_port';
+import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyTranslations } from '../../../shared/shared_utils/my_translations';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FieldValues } from '../../../platform/document_store/field_value';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 

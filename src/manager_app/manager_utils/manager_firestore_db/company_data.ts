@@ -1,12 +1,12 @@
 // Manager side: selecting a company, reading companies and saving the company's settings.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
-import { isFieldValue } from '../../../platform/document_store/field_value';
+import { companyPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { isFieldValue } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { collectCompaniesCreated, mayManage, readCompanyName, selectCompany } from '../../../shared/shared_utils/data_layer/company_steps';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { companyPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 function isMap(value: unknown): boolean {

@@ -1,6 +1,10 @@
 // Manager side: completing older companies, employee records and permission maps at every
 // load (an older record's wage and personal keys move into their own documents), and asking the backend for its two one-time conversions.
 
+import { permissionPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
+import { type EmployeeDocument, employeeDocumentOf } from '../../../../both_ends/data_model/employee_document';
+import type { PermissionMap } from '../../../../both_ends/data_model/permission_map';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
@@ -12,10 +16,6 @@ import {
 } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { completePermissions, completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
 import { saveCompletedFields } from '../../../shared/shared_utils/data_layer/record_writes';
-import { permissionPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import { type EmployeeDocument, employeeDocumentOf } from '../../../shared/shared_utils/data_model/employee_document';
-import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 

@@ -1,6 +1,8 @@
 // Manager side: the attachments of bulletin items, stored as documents/{cid}/{type}/{fileId}.
 // The backend books their bytes on the company creator's storage usage.
 
+import { autoIdSourcePath } from '../../../../both_ends/data_model/cloud_paths';
+import type { ContentType } from '../../../../both_ends/data_model/content_document';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import {
@@ -11,8 +13,6 @@ import {
   type PickedFile,
   storeObject,
 } from '../../../shared/shared_utils/data_layer/stored_files';
-import { autoIdSourcePath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 export const managerContentAttachments = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import type { ContentItem } from '../../../shared/shared_utils/data_model/content_document';
+import type { ContentItem } from '../../../../both_ends/data_model/content_document';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';

@@ -1,9 +1,9 @@
 // Item numbers of a bulletin document: the decimal keys of its items, and the number a new
 // or edited item takes.
 
-import type { DocumentData, DocValue } from '../../../platform/document_store/document_store_port';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { ContentType } from '../../../shared/shared_utils/data_model/content_document';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { ContentType } from '../../../../both_ends/data_model/content_document';
+import type { DocumentData, DocValue } from '../../../../both_ends/document_store/document_store_port';
 
 const ITEM_KEY = /^(0|[1-9]\d*)$/;
 

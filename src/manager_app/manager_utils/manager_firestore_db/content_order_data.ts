@@ -2,12 +2,12 @@
 // category operations and the policy reorder read and write in one transaction, so a post
 // or edit running at the same time is not undone.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
+import { contentPath } from '../../../../both_ends/data_model/cloud_paths';
+import { CONTENT_TYPE, type ContentType } from '../../../../both_ends/data_model/content_document';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { categoryNameOf } from '../../../shared/shared_utils/bulletin/bulletin_audience';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { contentPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import { CONTENT_TYPE, type ContentType } from '../../../shared/shared_utils/data_model/content_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { categoryMap, nameList, withoutFirst } from './content_numbers';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AssessmentEntry } from '../../../shared/shared_utils/data_model/assessment_document';
-import type { DepartmentDocument } from '../../../shared/shared_utils/data_model/department_document';
+import type { AssessmentEntry } from '../../../../both_ends/data_model/assessment_document';
+import type { DepartmentDocument } from '../../../../both_ends/data_model/department_document';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 

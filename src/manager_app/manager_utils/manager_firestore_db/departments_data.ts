@@ -2,18 +2,18 @@
 // name that would change the path ("/" in it, "." or "..", empty) is refused with
 // "invalid_department_name" and nothing is written.
 
-import { FieldValues } from '../../../platform/document_store/field_value';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
 import {
   departmentPath,
   departmentsPath,
   employeePath,
   employeesPath,
   InvalidPathSegmentError,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { DepartmentDocument } from '../../../shared/shared_utils/data_model/department_document';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { DepartmentDocument } from '../../../../both_ends/data_model/department_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 export const INVALID_DEPARTMENT_NAME = 'invalid_department_name';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 

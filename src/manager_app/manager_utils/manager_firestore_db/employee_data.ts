@@ -1,7 +1,22 @@
 // Manager side: the members' records and assessments.
 
-import type { DocumentData, DocValue, WriteData } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
+import type { AssessmentDocument } from '../../../../both_ends/data_model/assessment_document';
+import {
+  assessmentPath,
+  employeePath,
+  employeePersonalPath,
+  employeesPath,
+  employeeWagesPath,
+} from '../../../../both_ends/data_model/cloud_paths';
+import {
+  type EmployeeBalancesDocument,
+  type EmployeeDocument,
+  type EmployeePersonalDocument,
+  type EmployeeWagesDocument,
+  employeeDocumentOf,
+} from '../../../../both_ends/data_model/employee_document';
+import type { DocumentData, DocValue, WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import {
@@ -17,21 +32,6 @@ import {
   splitEmployee,
 } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { emptyStream, type SnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
-import type { AssessmentDocument } from '../../../shared/shared_utils/data_model/assessment_document';
-import {
-  assessmentPath,
-  employeePath,
-  employeePersonalPath,
-  employeesPath,
-  employeeWagesPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import {
-  type EmployeeBalancesDocument,
-  type EmployeeDocument,
-  type EmployeePersonalDocument,
-  type EmployeeWagesDocument,
-  employeeDocumentOf,
-} from '../../../shared/shared_utils/data_model/employee_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { managerCompatibilityData } from './compatibility_data';

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HolidayYearDocument } from '../../../../both_ends/data_model/holiday_year_document';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import { FetchHttpClient } from '../../../platform/http_client/fetch_http_client';
 import type { HttpClientPort, HttpResponse } from '../../../platform/http_client/http_client_port';
-import type { HolidayYearDocument } from '../../../shared/shared_utils/data_model/holiday_year_document';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { type HolidayBackend, startHolidayBackend } from '../../../test_support/holiday_backend';
 import { ManagerFirestoreDB } from '../manager_firestore_db';

@@ -1,11 +1,7 @@
 // Manager side: the company's holiday calendar: the read that creates missing years, the
 // import of a year from the public Taiwan dataset, the rewrite of one year and the clear.
 
-import { FieldValues } from '../../../platform/document_store/field_value';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { readHolidayYears } from '../../../shared/shared_utils/data_layer/holiday_years';
-import { companyPath, holidaysPath, holidayYearPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { companyPath, holidaysPath, holidayYearPath } from '../../../../both_ends/data_model/cloud_paths';
 import {
   DAY_KEY,
   type HolidayEntry,
@@ -13,7 +9,11 @@ import {
   holidayYearFromDataset,
   sameHolidayYear,
   weekendYear,
-} from '../../../shared/shared_utils/data_model/holiday_year_document';
+} from '../../../../both_ends/data_model/holiday_year_document';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { readHolidayYears } from '../../../shared/shared_utils/data_layer/holiday_years';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 const DATASET_TIMEOUT_MS = 10_000;

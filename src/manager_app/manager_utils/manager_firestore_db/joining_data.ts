@@ -1,13 +1,13 @@
 // Manager side: accepting and declining join requests. Notices go out only after the
 // transaction committed, so a retried or failed attempt never tells the user anything.
 
-import { FieldValues } from '../../../platform/document_store/field_value';
+import { companyPath, employeePath, joinRequestPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { REVIEWER_KEYS } from '../../../shared/shared_utils/data_layer/record_completions';
-import { companyPath, employeePath, joinRequestPath, userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

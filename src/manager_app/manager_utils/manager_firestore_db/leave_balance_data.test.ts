@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LeaveGrant, LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import type { LeaveRequestDraft } from '../../../base_app/base_utils/base_firestore_db/leave_data';
 import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import type { LeaveGrant, LeaveRequest } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { sharedEngine } from '../../../test_support/in_process_store';

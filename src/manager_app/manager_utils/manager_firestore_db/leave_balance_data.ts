@@ -2,14 +2,7 @@
 // deletion, and the recomputation. Every balance change is made in the same transaction as
 // the documents it stands for, rounded to two decimals.
 
-import { FieldValues } from '../../../platform/document_store/field_value';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
-import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
-import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
-import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
-import { leaveRequestPath, leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
+import { leaveRequestPath, leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../../../../both_ends/data_model/cloud_paths';
 import {
   balanceKindOf,
   balancesOf,
@@ -18,8 +11,15 @@ import {
   minuteOf,
   refundBalance,
   roundHours,
-} from '../../../shared/shared_utils/data_model/leave_arithmetic';
-import type { LeaveGrant, LeaveRequest, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
+} from '../../../../both_ends/data_model/leave_arithmetic';
+import type { LeaveGrant, LeaveRequest, LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
+import { leaveAttachmentTwins } from '../../../shared/shared_utils/data_layer/leave_attachments';
+import { recomputeLeaves } from '../../../shared/shared_utils/data_layer/leave_recompute';
+import { objectPath } from '../../../shared/shared_utils/data_layer/stored_files';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';

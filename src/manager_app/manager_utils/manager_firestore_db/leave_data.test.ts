@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { QuerySnapshot } from '../../../../both_ends/document_store/document_store_port';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
-import type { QuerySnapshot } from '../../../platform/document_store/document_store_port';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';

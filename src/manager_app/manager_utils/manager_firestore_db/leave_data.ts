@@ -1,18 +1,18 @@
 // Manager side: the company's grants, taken leaves and leave requests, the leave policies
 // and the rename of a custom kind in every taken leave and request.
 
-import type { QueryDocumentSnapshot } from '../../../platform/document_store/document_store_port';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import {
   companyPath,
   leaveRequestsPath,
   leavesGivenCollectionPath,
   leavesTakenCollectionPath,
   leavesTakenPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { LeaveRequest, LeavesGivenDocument, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
-import type { LeavePolicies } from '../../../shared/shared_utils/data_model/leave_policy_entry';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { LeaveRequest, LeavesGivenDocument, LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
+import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
+import type { QueryDocumentSnapshot } from '../../../../both_ends/document_store/document_store_port';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 /** Empty: the newest; else "start" and "end" days "yyyy-MM-dd", both whole. */

@@ -3,15 +3,15 @@
 // stale list gets "data_changed"; hours are refunded from the stored request, exactly once.
 // Notices go out after the commit.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
+import { leaveRequestPath, leavesTakenPath } from '../../../../both_ends/data_model/cloud_paths';
+import { hoursText } from '../../../../both_ends/data_model/hours_text';
+import { balanceKindOf, hoursOf, refundBalance } from '../../../../both_ends/data_model/leave_arithmetic';
+import { LEAVE_REQUEST_STATUS, type LeaveRequest, type LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { heldBalances, writeBalances } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { leaveAttachmentObject } from '../../../shared/shared_utils/data_layer/leave_attachment_reading';
-import { leaveRequestPath, leavesTakenPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import { hoursText } from '../../../shared/shared_utils/data_model/hours_text';
-import { balanceKindOf, hoursOf, refundBalance } from '../../../shared/shared_utils/data_model/leave_arithmetic';
-import { LEAVE_REQUEST_STATUS, type LeaveRequest, type LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
 import { type AttachmentKind, kindOfMimeType } from '../../../shared/shared_utils/file_types';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';

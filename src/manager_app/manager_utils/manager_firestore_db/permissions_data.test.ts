@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore, Transaction } from '../../../platform/document_store/document_store_port';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { PermissionMap } from '../../../../both_ends/data_model/permission_map';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
+import type { DocumentData, DocumentStore, Transaction } from '../../../../both_ends/document_store/document_store_port';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { createInProcessDocumentStore } from '../../../test_support/in_process_store';
 import { ManagerFirestoreDB } from '../manager_firestore_db';

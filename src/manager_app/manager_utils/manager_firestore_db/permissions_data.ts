@@ -1,11 +1,6 @@
 // Manager side: who may manage the company (permission maps and administrators), and
 // taking a member out of it. Notices go out only after a successful commit.
 
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
-import { completePermissions } from '../../../shared/shared_utils/data_layer/record_completions';
 import {
   companyPath,
   departmentPath,
@@ -17,11 +12,16 @@ import {
   permissionPath,
   permissionsPath,
   userPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
-import type { CompletePermissionMap, PermissionMap } from '../../../shared/shared_utils/data_model/permission_map';
-import type { UserDocument } from '../../../shared/shared_utils/data_model/user_document';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import type { CompletePermissionMap, PermissionMap } from '../../../../both_ends/data_model/permission_map';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { completePermissions } from '../../../shared/shared_utils/data_layer/record_completions';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

@@ -2,7 +2,7 @@
 // kind's right follows only the employees they review, and the backend refuses them more.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, QuerySnapshot } from '../../../platform/document_store/document_store_port';
+import type { DocumentData, QuerySnapshot } from '../../../../both_ends/document_store/document_store_port';
 import type { QuerySnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
 import { type RuledBackend, startRuledBackend } from '../../../test_support/ruled_backend';
 import { managerStreamData } from './stream_data';

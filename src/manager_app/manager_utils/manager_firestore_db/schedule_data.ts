@@ -2,20 +2,20 @@
 // batches of at most 450 writes, grouped by day, so a failure names the days it left
 // unwritten; days are stepped as calendar dates in the company's time zone.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
-import { MAX_DISJUNCTION_VALUES } from '../../../platform/document_store/document_store_port';
-import { compactDay, dayInZone, daysBetween, weekdayOf } from '../../../shared/shared_utils/calendar_days';
-import { commitChunks, packGroups, type StagedWrite } from '../../../shared/shared_utils/data_layer/chunked_batches';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import {
   scheduleRecordPath,
   scheduleRecordsPath,
   scheduleTemplatePath,
   scheduleTemplatesPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { HolidayEntry } from '../../../shared/shared_utils/data_model/holiday_year_document';
-import type { ScheduleRecord, ScheduleTemplate } from '../../../shared/shared_utils/data_model/schedule_documents';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { HolidayEntry } from '../../../../both_ends/data_model/holiday_year_document';
+import type { ScheduleRecord, ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { MAX_DISJUNCTION_VALUES } from '../../../../both_ends/document_store/document_store_port';
+import { compactDay, dayInZone, daysBetween, weekdayOf } from '../../../shared/shared_utils/calendar_days';
+import { commitChunks, packGroups, type StagedWrite } from '../../../shared/shared_utils/data_layer/chunked_batches';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 

@@ -4,21 +4,6 @@
 
 import { format } from 'date-fns';
 import {
-  type DocumentReference,
-  MAX_DISJUNCTION_VALUES,
-  type Query,
-  type QueryDocumentSnapshot,
-  type QuerySnapshot,
-} from '../../../platform/document_store/document_store_port';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall, entryLine, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
-import {
-  type DocumentSnapshotStream,
-  emptyStream,
-  type QuerySnapshotStream,
-  type SnapshotStream,
-} from '../../../shared/shared_utils/data_layer/snapshot_stream';
-import {
   amendRequestsPath,
   companyPath,
   dayLogPath,
@@ -28,8 +13,23 @@ import {
   remoteRequestsPath,
   uploadsPath,
   wfhRequestsPath,
-} from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { DayLog } from '../../../shared/shared_utils/data_model/day_log';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { DayLog } from '../../../../both_ends/data_model/day_log';
+import {
+  type DocumentReference,
+  MAX_DISJUNCTION_VALUES,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+} from '../../../../both_ends/document_store/document_store_port';
+import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { dataCall, entryLine, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
+import {
+  type DocumentSnapshotStream,
+  emptyStream,
+  type QuerySnapshotStream,
+  type SnapshotStream,
+} from '../../../shared/shared_utils/data_layer/snapshot_stream';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 const OPEN_WORK_STATES = ['pending', 'approved'];

@@ -1,11 +1,11 @@
 // Manager side: the employees' uploads (seen marks, deletion) and the company creator's
 // storage usage as the backend books it.
 
-import { FieldValues } from '../../../platform/document_store/field_value';
+import { uploadsPath } from '../../../../both_ends/data_model/cloud_paths';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { storageUsageTwins } from '../../../shared/shared_utils/data_layer/storage_usage';
-import { uploadsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 

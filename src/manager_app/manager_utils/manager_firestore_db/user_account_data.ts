@@ -1,9 +1,9 @@
 // Manager side: changes to a users document.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
+import { userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
-import { userPath } from '../../../shared/shared_utils/data_model/cloud_paths';
 
 export const managerUserAccountData = {
   /** Merges the fields into users/{uid}. */

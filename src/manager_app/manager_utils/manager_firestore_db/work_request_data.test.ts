@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { WorkRequest } from '../../../../both_ends/data_model/work_request';
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import type { WorkRequest } from '../../../shared/shared_utils/data_model/work_request';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';

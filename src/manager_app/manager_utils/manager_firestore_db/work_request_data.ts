@@ -1,15 +1,15 @@
 // Manager side: the history of each work-request kind and the decisions on a request:
 // approve, decline, confirm and delete, each from the one state it belongs to.
 
-import type { QueryDocumentSnapshot, WriteData } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
+import { workRequestsPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import { decimalText } from '../../../../both_ends/data_model/hours_text';
+import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../../both_ends/data_model/work_request';
+import type { QueryDocumentSnapshot, WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { keptOr, moveWorkRequest, type WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
-import { workRequestsPath } from '../../../shared/shared_utils/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../shared/shared_utils/data_model/company_document';
-import { decimalText } from '../../../shared/shared_utils/data_model/hours_text';
-import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../shared/shared_utils/data_model/work_request';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';

@@ -2,7 +2,7 @@
 // ending today, the months it offers, the grouping of stamps by employee and day, and the
 // ins and outs of one day in the plain or the overtime form.
 
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
 
 export const WINDOW_DAYS = 1800;
 

@@ -3,7 +3,7 @@
 // a sheet of titles alone.
 
 import type { Workbook } from 'exceljs';
-import type { EmergencyContact, EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmergencyContact, EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { byEmployeeNumber, type ExcelModule, putRow, setWidths } from './workbook_rules';
 
 export const INFO_TITLES = [

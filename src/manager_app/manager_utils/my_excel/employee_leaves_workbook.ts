@@ -3,8 +3,8 @@
 // the whole company the file holds one empty sheet.
 
 import type { Workbook } from 'exceljs';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
-import type { LeaveRequest, LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import type { LeaveRequest, LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
 import { byEmployeeNumber, type ExcelModule, employeeSheetTitle, putRow, setWidths, sheetNamer } from './workbook_rules';
 

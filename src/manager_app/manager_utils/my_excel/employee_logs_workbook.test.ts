@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ClockRecord } from '../../../shared/shared_utils/data_model/clock_record';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { fakeClockRecord, fakeEmployee } from '../../../test_support/fake_data';
 import { readWorkbookLooks, readWorkbookValues } from '../../../test_support/workbook_reading';
 import { exportMonthsOf, groupAttendanceData, windowDaysOf } from './attendance_days';

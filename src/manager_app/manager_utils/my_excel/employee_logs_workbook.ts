@@ -3,7 +3,7 @@
 // whole hours worked.
 
 import type { Workbook, Worksheet } from 'exceljs';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import {
   clockTime,
   type DayStamps,

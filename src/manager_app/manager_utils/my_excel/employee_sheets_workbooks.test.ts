@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { fakeEmployee, fakeLeaveRequest, takenLeaves } from '../../../test_support/fake_data';
 import { readWorkbookLooks, readWorkbookValues } from '../../../test_support/workbook_reading';
 import { buildEmployeeInfoWorkbook, contactText, INFO_TITLES } from './employee_info_workbook';

@@ -3,9 +3,9 @@
 // failures (a red toast and a line in the crash reporter's log); none of them throws.
 
 import type { Workbook } from 'exceljs';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import type { LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import type { EmployeeDocument } from '../../../shared/shared_utils/data_model/employee_document';
-import type { LeavesTakenDocument } from '../../../shared/shared_utils/data_model/leave_documents';
 import { MIME_TYPES, safeFileName, shareExportFile } from '../../../shared/shared_utils/export_share';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { setLoadingMessage, showErrorMessage } from '../../../shared/shared_utils/my_loading';

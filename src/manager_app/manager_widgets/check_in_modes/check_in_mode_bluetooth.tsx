@@ -4,9 +4,9 @@
 import { IonButton, IonCheckbox, IonChip, IonIcon } from '@ionic/react';
 import { addCircleOutline, cellular, close, informationCircleOutline, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { MyBluetoothManager } from '../../../shared/shared_utils/check_in/my_bluetooth_manager';
 import { useObservable } from '../../../shared/shared_utils/check_in/observable_value';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';

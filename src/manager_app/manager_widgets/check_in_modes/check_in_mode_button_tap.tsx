@@ -1,6 +1,6 @@
 // The button-tap mode's editor: the force-GPS switch and nothing else.
 
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { type CheckInModeEditorProps, EditorCard, ForceGpsRows, type ModeReport, useModeEditor } from './check_in_mode_frame';
 
 type State = { forceGps: boolean };

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CheckInMode, CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
+import type { CheckInMode, CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { type CheckPointsWorld, checkPointList, checkPointsWorld } from '../../../test_support/check_points_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { CheckPointListScreen } from '../../manager_screens/company/check_point_list_screen';

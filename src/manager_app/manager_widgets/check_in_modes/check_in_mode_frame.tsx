@@ -4,7 +4,7 @@
 
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 

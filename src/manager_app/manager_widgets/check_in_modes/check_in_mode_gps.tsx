@@ -3,10 +3,10 @@
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, location, remove } from 'ionicons/icons';
+import type { CheckPointEntry, GeoPoint } from '../../../../both_ends/data_model/check_point_entry';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
 import type { Position } from '../../../shared/shared_utils/clock_record_texts';
-import type { CheckPointEntry, GeoPoint } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';

@@ -1,8 +1,8 @@
 // The NFC mode's editor: force GPS and up to 10 tags, each read with the phone and named.
 
 import { useRef, useState } from 'react';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { MyNfcScanner } from '../../../shared/shared_utils/check_in/my_nfc_scanner';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { AndroidNfcScanWidget } from '../../../shared/shared_widgets/android_nfc_scan_widget';

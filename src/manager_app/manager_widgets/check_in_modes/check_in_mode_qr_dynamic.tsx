@@ -2,8 +2,8 @@
 // a new token and the renewal period of 1, 5, 15 or 30 minutes.
 
 import { IonChip } from '@ionic/react';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';

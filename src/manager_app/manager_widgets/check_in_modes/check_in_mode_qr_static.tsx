@@ -1,7 +1,7 @@
 // The static QR mode's editor: force GPS, the code (shown once saved) and a new token.
 
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_points';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { QrStaticShareScreen } from '../qr_static_share_screen';

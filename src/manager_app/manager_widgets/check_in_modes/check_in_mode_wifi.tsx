@@ -4,9 +4,9 @@
 import { IonToggle } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
-import type { CheckPointEntry } from '../../../shared/shared_utils/data_model/check_point_entry';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';

@@ -1,8 +1,8 @@
 // Who a bulletin item is addressed to, who has read it, and how an attachment is named.
 
-import type { ContentItem } from '../data_model/content_document';
-import { CONTENT_DEPARTMENT_ALL } from '../data_model/content_document';
-import type { EmployeeDocument } from '../data_model/employee_document';
+import type { ContentItem } from '../../../../both_ends/data_model/content_document';
+import { CONTENT_DEPARTMENT_ALL } from '../../../../both_ends/data_model/content_document';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { isImageType, safeFileType } from '../file_types';
 
 type Employees = { [uid: string]: EmployeeDocument };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { buildShownList, dropPosition, reorderByIds } from './content_order';
 
 const item = (title: string, extra: DocumentData = {}): DocumentData => ({ title, hidden: false, pinned: true, ...extra });

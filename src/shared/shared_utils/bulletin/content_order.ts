@@ -2,8 +2,8 @@
 // list's order, then the unpinned ones, highest number (latest post) first; and how a drag
 // moves a pinned row.
 
-import type { DocumentData, DocValue } from '../../../platform/document_store/document_store_port';
-import type { ContentItem } from '../data_model/content_document';
+import type { ContentItem } from '../../../../both_ends/data_model/content_document';
+import type { DocumentData, DocValue } from '../../../../both_ends/document_store/document_store_port';
 
 /** One shown row: the item's number (its "contentId") and the item as held. */
 export interface ContentRow {

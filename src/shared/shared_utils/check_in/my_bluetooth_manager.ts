@@ -1,7 +1,7 @@
 // Nearby Bluetooth LE devices: a 5-second scan now and every 10 seconds while a Bluetooth
 // point is chosen. Names are offered; nothing of a scan goes to the log.
 
-import { matchedBleName, nearbyBleDevices } from '../data_model/check_in_proofs';
+import { matchedBleName, nearbyBleDevices } from '../../../../both_ends/data_model/check_in_proofs';
 import { MyAlertDialog } from '../my_alert_dialog';
 import { MyColors } from '../my_colors';
 import { tr } from '../my_translations';

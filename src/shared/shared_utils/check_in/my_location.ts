@@ -1,7 +1,7 @@
 // The phone's position for the punch and the GPS editors. Positions never go to the log.
 
+import { isWithinRange } from '../../../../both_ends/data_model/check_in_proofs';
 import type { DevicePosition } from '../../../platform/location/location_port';
-import { isWithinRange } from '../data_model/check_in_proofs';
 import { MyAlertDialog } from '../my_alert_dialog';
 import { MyColors } from '../my_colors';
 import { tr } from '../my_translations';

@@ -1,6 +1,6 @@
 // One NFC tag read, as the tag id text the whole system stores ("" when nothing usable was read).
 
-import { nfcTagIdText } from '../data_model/check_in_proofs';
+import { nfcTagIdText } from '../../../../both_ends/data_model/check_in_proofs';
 import { tr } from '../my_translations';
 import { checkInDevice } from './check_in_ports';
 

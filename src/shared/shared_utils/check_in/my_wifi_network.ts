@@ -1,6 +1,6 @@
 // The Wi-Fi network the phone is on, polled every 5 seconds while a Wi-Fi point is chosen.
 
-import { cleanSsid, isConnectedToWifi } from '../data_model/check_in_proofs';
+import { cleanSsid, isConnectedToWifi } from '../../../../both_ends/data_model/check_in_proofs';
 import { checkInDevice } from './check_in_ports';
 import { ObservableValue } from './observable_value';
 

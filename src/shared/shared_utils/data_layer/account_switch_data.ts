@@ -2,9 +2,9 @@
 // users documents this account may continue as, acting under another user id, Client
 // Test Mode's user and the debug password.
 
-import type { DocValue } from '../../../platform/document_store/document_store_port';
-import { StoreTimestamp } from '../../../platform/document_store/store_timestamp';
-import type { UserDocument } from '../data_model/user_document';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
+import type { DocValue } from '../../../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../../../both_ends/document_store/store_timestamp';
 import { CloudRefs } from './cloud_refs';
 import { dataCall } from './data_call';
 

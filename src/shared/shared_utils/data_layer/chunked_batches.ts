@@ -1,7 +1,7 @@
 // Multi-write changes commit in batches of at most 450 writes, under the store's limit of
 // 500 per batch; each batch lands whole or not at all.
 
-import type { WriteBatch } from '../../../platform/document_store/document_store_port';
+import type { WriteBatch } from '../../../../both_ends/document_store/document_store_port';
 import { CloudRefs } from './cloud_refs';
 
 export const MAX_BATCH_WRITES = 450;

@@ -1,9 +1,9 @@
 // Reads of clock records and modify records that both sides carry, each for the company
 // its side names. Range tests compare the fixed-width time texts.
 
-import type { ClockRecord } from '../data_model/clock_record';
-import { clockRecordsPath, modifyRecordPath } from '../data_model/cloud_paths';
-import type { ModifyRecord } from '../data_model/modify_record';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import { clockRecordsPath, modifyRecordPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { ModifyRecord } from '../../../../both_ends/data_model/modify_record';
 import { CloudRefs } from './cloud_refs';
 import { dataCall } from './data_call';
 

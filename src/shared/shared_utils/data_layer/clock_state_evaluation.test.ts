@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentStore } from '../../../platform/document_store/document_store_port';
+import type { DocumentStore } from '../../../../both_ends/document_store/document_store_port';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { createInProcessDocumentStore } from '../../../test_support/in_process_store';
 import { evaluateClockStates } from './clock_state_evaluation';

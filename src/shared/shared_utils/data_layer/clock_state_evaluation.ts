@@ -2,8 +2,8 @@
 // grading rule, one batch. A failure is logged and the whole run tried again after
 // (n + 1)² seconds, at most four times; the caller never sees it.
 
-import { type GradedRecord, type GradedShift, gradeShift } from '../data_model/clock_state_grading';
-import { clockRecordPath, clockRecordsPath } from '../data_model/cloud_paths';
+import { type GradedRecord, type GradedShift, gradeShift } from '../../../../both_ends/data_model/clock_state_grading';
+import { clockRecordPath, clockRecordsPath } from '../../../../both_ends/data_model/cloud_paths';
 import { CloudRefs } from './cloud_refs';
 import { entryLine, logDataFailure } from './data_call';
 

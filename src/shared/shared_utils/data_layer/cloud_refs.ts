@@ -2,9 +2,9 @@
 // the crash reporter and the two top-level collections. Set once at start-up (and by
 // each data-layer test) through configureCloud.
 
+import type { CollectionReference, DocumentStore } from '../../../../both_ends/document_store/document_store_port';
+import type { FileStorePort } from '../../../../both_ends/files/file_store_port';
 import type { CrashReporterPort } from '../../../platform/crash_reporter/crash_reporter_port';
-import type { CollectionReference, DocumentStore } from '../../../platform/document_store/document_store_port';
-import type { FileStorePort } from '../../../platform/files/file_store_port';
 import type { FunctionsPort } from '../../../platform/functions/functions_port';
 import type { HttpClientPort } from '../../../platform/http_client/http_client_port';
 

@@ -1,11 +1,11 @@
 // What both sides' providers hold alike: the signed-in user's document, the maintenance
 // notice and the selected company, with the company settings read from them.
 
-import type { MaintenanceDocument } from '../data_model/backend_documents';
-import type { CheckPointEntry } from '../data_model/check_point_entry';
-import type { CompanyDocument, MinTimeUnit } from '../data_model/company_document';
-import type { LeavePolicies } from '../data_model/leave_policy_entry';
-import type { UserDocument } from '../data_model/user_document';
+import type { MaintenanceDocument } from '../../../../both_ends/data_model/backend_documents';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import type { CompanyDocument, MinTimeUnit } from '../../../../both_ends/data_model/company_document';
+import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { ChangeNotifier } from './change_notifier';
 import { CompanySettings } from './company_settings';
 

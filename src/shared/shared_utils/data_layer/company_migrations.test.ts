@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
-import type { CheckPointEntry } from '../data_model/check_point_entry';
-import type { CompanyDocument } from '../data_model/company_document';
 import { askMigration, fixCompanyCheckPoints } from './company_migrations';
 
 let cloud: TestCloud;

@@ -1,10 +1,10 @@
 // Conversions of a company's older documents that both sides run when they open it: the
 // check points older versions kept on the company document, and the backend's migrations.
 
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import { companyPath, scheduleTemplatesPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
 import { CheckPoints } from '../check_points';
-import type { CheckPointEntry } from '../data_model/check_point_entry';
-import { companyPath, scheduleTemplatesPath } from '../data_model/cloud_paths';
-import type { CompanyDocument } from '../data_model/company_document';
 import { tr } from '../my_translations';
 import { CloudRefs } from './cloud_refs';
 

@@ -1,13 +1,13 @@
 // The settings getters both providers share: one stored field each, with the default an
 // absent field reads as. Stored values are handed back as they are (no copy, no conversion).
 
-import type { MaintenanceDocument } from '../data_model/backend_documents';
-import type { CheckPointEntry } from '../data_model/check_point_entry';
-import type { CompanyDocument, MinTimeUnit } from '../data_model/company_document';
-import type { ContentType } from '../data_model/content_document';
-import { defaultLeavePolicies } from '../data_model/default_leave_policies';
-import type { LeavePolicies } from '../data_model/leave_policy_entry';
-import type { UserDocument } from '../data_model/user_document';
+import type { MaintenanceDocument } from '../../../../both_ends/data_model/backend_documents';
+import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
+import type { CompanyDocument, MinTimeUnit } from '../../../../both_ends/data_model/company_document';
+import type { ContentType } from '../../../../both_ends/data_model/content_document';
+import { defaultLeavePolicies } from '../../../../both_ends/data_model/default_leave_policies';
+import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { MyTranslations } from '../my_translations';
 
 type Company = Partial<CompanyDocument>;

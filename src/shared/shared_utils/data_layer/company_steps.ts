@@ -1,9 +1,9 @@
 // Company steps that members of both sides share, for the company each side names:
 // selecting it, its name, which companies the user created, and whether the user may manage it.
 
-import { companyPath, permissionPath, userPath } from '../data_model/cloud_paths';
-import type { CompanyDocument } from '../data_model/company_document';
-import type { UserDocument } from '../data_model/user_document';
+import { companyPath, permissionPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { MyLoginService } from '../my_login_service';
 import { CloudRefs } from './cloud_refs';
 

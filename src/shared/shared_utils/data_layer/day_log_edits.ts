@@ -2,8 +2,8 @@
 // change its stamps and the employees' current entries. Pure: each takes the stored
 // lists and gives the lists to write back.
 
-import type { ClockRecord } from '../data_model/clock_record';
-import type { CurrentStatusEntry, DayLog } from '../data_model/day_log';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
+import type { CurrentStatusEntry, DayLog } from '../../../../both_ends/data_model/day_log';
 
 export type CurrentMap = { [uid: string]: CurrentStatusEntry };
 

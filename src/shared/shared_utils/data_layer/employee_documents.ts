@@ -2,16 +2,6 @@
 // and the leave balances, each read only by those whose rights show it. Here they are joined for the screens,
 // split again for writes, and older records that still hold the private keys are moved apart.
 
-import { isStoreErrorCode } from '../../../platform/document_store/document_store_error';
-import type {
-  DocumentData,
-  DocumentReference,
-  DocumentStore,
-  DocValue,
-  Transaction,
-  WriteData,
-} from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
 import {
   employeePath,
   employeePersonalCollectionPath,
@@ -21,7 +11,7 @@ import {
   employeeWagesPath,
   leaveBalancePath,
   leaveBalancesPath,
-} from '../data_model/cloud_paths';
+} from '../../../../both_ends/data_model/cloud_paths';
 import {
   EMPLOYEE_BALANCE_KEYS,
   EMPLOYEE_PERSONAL_KEYS,
@@ -35,7 +25,17 @@ import {
   employeeDocumentOf,
   type LeaveBalances,
   type StoredBalancesDocument,
-} from '../data_model/employee_document';
+} from '../../../../both_ends/data_model/employee_document';
+import { isStoreErrorCode } from '../../../../both_ends/document_store/document_store_error';
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentStore,
+  DocValue,
+  Transaction,
+  WriteData,
+} from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from './cloud_refs';
 
 /** Which private documents the reader's rights show; the backend decides, these spare asking in vain. */

@@ -1,13 +1,13 @@
 // The company's holiday years as both sides read them: the entries of last, this and next
 // year, and the generated weekends a missing year starts from.
 
-import { holidayYearPath } from '../data_model/cloud_paths';
-import { DAY_KEY, type HolidayEntry, type HolidayYearDocument, weekendYear } from '../data_model/holiday_year_document';
+import { holidayYearPath } from '../../../../both_ends/data_model/cloud_paths';
+import { DAY_KEY, type HolidayEntry, type HolidayYearDocument, weekendYear } from '../../../../both_ends/data_model/holiday_year_document';
 import { NetworkTime } from '../network_time';
 import { CloudRefs } from './cloud_refs';
 import { dataCall, logDataFailure } from './data_call';
 
-export { DAY_KEY, weekendYear } from '../data_model/holiday_year_document';
+export { DAY_KEY, weekendYear } from '../../../../both_ends/data_model/holiday_year_document';
 
 /**
  * The entries of the years Y-1 to Y+1 (Y the clock's year) gathered into one map. With

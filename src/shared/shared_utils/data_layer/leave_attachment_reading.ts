@@ -3,7 +3,7 @@
 // leaves folder are asked for, named by the request's path or file id; a stored address is
 // never opened, since the requester wrote it.
 
-import type { LeaveRequest } from '../data_model/leave_documents';
+import type { LeaveRequest } from '../../../../both_ends/data_model/leave_documents';
 import { CloudRefs } from './cloud_refs';
 import { objectPath } from './stored_files';
 

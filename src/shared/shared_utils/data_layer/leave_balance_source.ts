@@ -1,9 +1,9 @@
 // What a leave balance card reads of its side: the employee side hands the signed-in
 // employee's own data, the manager side that of the employee a screen was opened for.
 
-import type { LeaveBalances } from '../data_model/employee_document';
-import type { LeavesTakenDocument } from '../data_model/leave_documents';
-import type { LeavePolicies } from '../data_model/leave_policy_entry';
+import type { LeaveBalances } from '../../../../both_ends/data_model/employee_document';
+import type { LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
+import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
 import type { ChangeNotifier } from './change_notifier';
 
 export interface LeaveBalanceSource {

@@ -1,9 +1,9 @@
 // Leave work that both sides do the same way on their own company: the recomputation of
 // one employee's balances from scratch.
 
-import { leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../data_model/cloud_paths';
-import { entriesOf, sumLeaves } from '../data_model/leave_arithmetic';
-import { LEAVE_REQUEST_STATUS } from '../data_model/leave_documents';
+import { leaveRequestsPath, leavesGivenPath, leavesTakenPath } from '../../../../both_ends/data_model/cloud_paths';
+import { entriesOf, sumLeaves } from '../../../../both_ends/data_model/leave_arithmetic';
+import { LEAVE_REQUEST_STATUS } from '../../../../both_ends/data_model/leave_documents';
 import { CloudRefs } from './cloud_refs';
 import { heldBalances, writeBalances } from './employee_documents';
 

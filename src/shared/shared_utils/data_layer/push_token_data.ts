@@ -1,8 +1,8 @@
 // The push tokens in users documents, which both sides use: this device's own token,
 // cleared at sign-out, and the recipients' tokens a notice is sent to.
 
-import { userPath } from '../data_model/cloud_paths';
-import type { UserDocument } from '../data_model/user_document';
+import { userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { MyLoginService } from '../my_login_service';
 import { type LocaleName, localeOfWord } from '../my_translations';
 import { CloudRefs } from './cloud_refs';

@@ -1,8 +1,8 @@
 // Completions of older records that both sides apply in memory before saving.
 
-import type { DocValue, WriteData } from '../../../platform/document_store/document_store_port';
-import type { EmployeeDocument } from '../data_model/employee_document';
-import { PERMISSION_KEYS, type PermissionMap } from '../data_model/permission_map';
+import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import { PERMISSION_KEYS, type PermissionMap } from '../../../../both_ends/data_model/permission_map';
+import type { DocValue, WriteData } from '../../../../both_ends/document_store/document_store_port';
 
 export const REVIEWER_KEYS = [
   'reviewer_for_amend',

@@ -4,10 +4,8 @@
 // record, marks its amend request "deleted" and keeps a "delete" audit copy. The photo
 // goes only after the commit, so a failed deletion never leaves a record without it.
 
-import type { DocValue, WriteData } from '../../../platform/document_store/document_store_port';
-import { FieldValues } from '../../../platform/document_store/field_value';
-import { AMEND_STATUS } from '../data_model/amend_request';
-import type { ClockRecord } from '../data_model/clock_record';
+import { AMEND_STATUS } from '../../../../both_ends/data_model/amend_request';
+import type { ClockRecord } from '../../../../both_ends/data_model/clock_record';
 import {
   amendRequestPath,
   autoIdSourcePath,
@@ -16,9 +14,11 @@ import {
   dayLogPath,
   modifyRecordPath,
   scheduleRecordPath,
-} from '../data_model/cloud_paths';
-import type { CurrentStatusEntry, DayLog } from '../data_model/day_log';
-import { MODIFY_TYPE, type ModifyRecord } from '../data_model/modify_record';
+} from '../../../../both_ends/data_model/cloud_paths';
+import type { CurrentStatusEntry, DayLog } from '../../../../both_ends/data_model/day_log';
+import { MODIFY_TYPE, type ModifyRecord } from '../../../../both_ends/data_model/modify_record';
+import type { DocValue, WriteData } from '../../../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { MyLoginService } from '../my_login_service';
 import { NetworkTime } from '../network_time';
 import { CloudRefs } from './cloud_refs';

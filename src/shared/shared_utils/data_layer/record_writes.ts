@@ -1,7 +1,7 @@
 // Saving the keys a completion filled into a member's documents: straight into the store, or,
 // where the store's rules cannot judge a completion, through the backend's callable.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { CloudRefs } from './cloud_refs';
 import { employeeDocumentPath, splitEmployee } from './employee_documents';
 

@@ -1,7 +1,7 @@
 // Live views handed out by the data layer: the caller listens and keeps the returned
 // function to end the subscription. A stream that could not be built never delivers.
 
-import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/document_store/document_store_port';
+import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../../both_ends/document_store/document_store_port';
 
 export interface SnapshotStream<T> {
   listen(next: (snapshot: T) => void, error?: (error: Error) => void): Unsubscribe;

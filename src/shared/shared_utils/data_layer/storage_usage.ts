@@ -1,10 +1,10 @@
 // Storage usage as both sides see it. The backend books every stored and removed byte on
 // the company creator's account; clients only read what it booked.
 
-import { FileStoreError } from '../../../platform/files/file_store_port';
-import { storageUsagePath, storageUsagesPath, uploadPath } from '../data_model/cloud_paths';
-import type { StorageCategory } from '../data_model/storage_usage_document';
-import type { UploadRecord } from '../data_model/upload_record';
+import { storageUsagePath, storageUsagesPath, uploadPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { StorageCategory } from '../../../../both_ends/data_model/storage_usage_document';
+import type { UploadRecord } from '../../../../both_ends/data_model/upload_record';
+import { FileStoreError } from '../../../../both_ends/files/file_store_port';
 import { MyLoginService } from '../my_login_service';
 import { CloudRefs } from './cloud_refs';
 import { dataCall, entryLine, logDataFailure } from './data_call';

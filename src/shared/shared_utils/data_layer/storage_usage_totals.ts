@@ -1,8 +1,8 @@
 // What both providers make of an event of the owner's storage-usage stream: every company's
 // categories by company id, and the owner's total over all of them.
 
-import type { QuerySnapshot } from '../../../platform/document_store/document_store_port';
-import type { StorageUsageDocument } from '../data_model/storage_usage_document';
+import type { StorageUsageDocument } from '../../../../both_ends/data_model/storage_usage_document';
+import type { QuerySnapshot } from '../../../../both_ends/document_store/document_store_port';
 
 export interface StorageUsageTotals {
   storageUsage: { [companyId: string]: StorageUsageDocument };

@@ -2,8 +2,8 @@
 // remove them. The backend books every stored and removed byte on the company creator's
 // storage usage, so nothing here writes the usage document.
 
-import { FileStoreError } from '../../../platform/files/file_store_port';
-import type { StorageCategory } from '../data_model/storage_usage_document';
+import type { StorageCategory } from '../../../../both_ends/data_model/storage_usage_document';
+import { FileStoreError } from '../../../../both_ends/files/file_store_port';
 import { lookupMimeType } from '../mime_lookup';
 import { MyLoginService } from '../my_login_service';
 import { CloudRefs } from './cloud_refs';

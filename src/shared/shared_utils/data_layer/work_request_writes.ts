@@ -4,9 +4,14 @@
 // So a withdrawal racing an approval never overwrites the decision, and a stale list never
 // brings back a deleted request.
 
-import type { WriteData } from '../../../platform/document_store/document_store_port';
-import { workRequestPath } from '../data_model/cloud_paths';
-import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind, type WorkRequestStatus } from '../data_model/work_request';
+import { workRequestPath } from '../../../../both_ends/data_model/cloud_paths';
+import {
+  WORK_REQUEST_STATUS,
+  type WorkRequest,
+  type WorkRequestKind,
+  type WorkRequestStatus,
+} from '../../../../both_ends/data_model/work_request';
+import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { CloudRefs } from './cloud_refs';
 
 export type WorkRequestMap = Partial<WorkRequest> & Pick<WorkRequest, 'doc_id'>;

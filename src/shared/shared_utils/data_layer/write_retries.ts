@@ -3,7 +3,7 @@
 // stored it costs nothing on the next try. Only failures of the connection are retried; a
 // refusal is final at once.
 
-import { DocumentStoreError, type DocumentStoreErrorCode } from '../../../platform/document_store/document_store_error';
+import { DocumentStoreError, type DocumentStoreErrorCode } from '../../../../both_ends/document_store/document_store_error';
 
 /** The waits between tries: four retries after 1, 2, 4 and 8 seconds, well inside a punch's allowed skew. */
 export const WRITE_RETRY_SETTINGS: { delaysMs: readonly number[] } = { delaysMs: [1000, 2000, 4000, 8000] };

@@ -1,4 +1,4 @@
-import type { StoreTimestamp } from '../../../platform/document_store/store_timestamp';
+import type { StoreTimestamp } from '../document_store/store_timestamp';
 import type { JoinStatus, LegacyJoinStatus } from './join_request';
 import type { CompanyId, SecondTimeText } from './stored_texts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import type { DocumentData } from '../document_store/document_store_port';
 import { calculateUnreadContent, filterDepartmentContent } from './content_targeting';
 
 const content: DocumentData = {

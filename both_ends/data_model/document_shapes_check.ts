@@ -1,7 +1,7 @@
 // Compile-time only: every shape must fit the store's data, so it can be written as is
 // and a snapshot's data can be read back as the shape.
 
-import type { DocumentData } from '../../../platform/document_store/document_store_port';
+import type { DocumentData } from '../document_store/document_store_port';
 import type { AmendRequest } from './amend_request';
 import type { AssessmentDocument } from './assessment_document';
 import type { ChangeLogDocument, MaintenanceDocument, PingDocument, TranslationDocument } from './backend_documents';

@@ -1,4 +1,4 @@
-import type { DocValue } from '../../../platform/document_store/document_store_port';
+import type { DocValue } from '../document_store/document_store_port';
 import type { CheckPointEntry, GeoPoint } from './check_point_entry';
 import type { ContentType } from './content_document';
 import type { LeavePolicies } from './leave_policy_entry';

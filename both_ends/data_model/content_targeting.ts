@@ -1,7 +1,7 @@
 // Which bulletin items reach an employee, and how many of them the employee has not read.
 // Both work on a content document as read from the store (a plain text-keyed map).
 
-import type { DocumentData, DocValue } from '../../../platform/document_store/document_store_port';
+import type { DocumentData, DocValue } from '../document_store/document_store_port';
 import { CONTENT_DEPARTMENT_ALL } from './content_document';
 import type { EmployeeDocument } from './employee_document';
 

@@ -2,10 +2,16 @@
 // Each implementation's test file calls runDocumentStoreContract with a harness.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentStoreError } from './document_store_error';
-import { DOCUMENT_ID, type DocumentStore, type Query, type QuerySnapshot, type WriteData } from './document_store_port';
-import { FieldValues } from './field_value';
-import { StoreTimestamp } from './store_timestamp';
+import { DocumentStoreError } from '../../both_ends/document_store/document_store_error';
+import {
+  DOCUMENT_ID,
+  type DocumentStore,
+  type Query,
+  type QuerySnapshot,
+  type WriteData,
+} from '../../both_ends/document_store/document_store_port';
+import { FieldValues } from '../../both_ends/document_store/field_value';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 
 export interface StoreHarness {
   /** A store over fresh, empty data. */
