@@ -23,7 +23,7 @@ const TITLE = 'the functions take back what the rules let through, in the Functi
 const missing = firestoreEmulatorLauncher() === null ? EMULATOR_MISSING : hasFunctionsEmulator ? null : FUNCTIONS_EMULATOR_MISSING;
 
 const C = 'companies/c1';
-const WAIT_MS = 20_000;
+const WAIT_MS = 15_000;
 
 if (missing) {
   console.warn(`${missing} "${TITLE}"`);
@@ -58,6 +58,7 @@ if (missing) {
     }, 120_000);
 
     afterAll(async () => {
+      (await import('node:fs')).writeFileSync('/tmp/fnlog.txt', functions?.log() ?? '');
       for (const client of clients) await client.close();
       await functions?.stop();
       await firestore?.stop();
@@ -77,6 +78,8 @@ if (missing) {
     }
 
     const commitAsAmy = async (writes: (typeof MAIN_ROAD_COMMITS)[number]['writes']) => {
+      // One event per document of a commit, however often the commit writes it.
+      functions?.writing('u_amy', [...new Set(writes.map((write) => write.path))]);
       const batch = writeBatch(amy);
       for (const write of writes) {
         const ref = doc(amy, write.path);
@@ -91,14 +94,16 @@ if (missing) {
     // credential) reach the triggers as a user's write, not a service account's, so each
     // take-back is judged and taken back again without end. The triggers must tell their own
     // writes apart before these two can run here.
-    it.skip('takes a refused punch out of its record, day log and shift, also when a second punch followed it at once', async () => {
+    it('takes a refused punch out of its record, day log and shift, also when a second punch followed it at once', async () => {
       // The main road's punch, its time days from the store's clock: the rules let it through, the punch check refuses it.
       const punch = MAIN_ROAD_COMMITS.find((commit) => commit.why.startsWith('a punch'));
       if (!punch) throw new Error('the main roads have no punch');
       await commitAsAmy(punch.writes);
       const second = { ...(punch.writes[2] as { data: Record<string, unknown> }).data, doc_id: 'p3', time: '2025-03-03 09:01:00' };
+      const state = (punch.writes[1] as { data: Record<string, unknown> }).data['current.u_amy'];
+      // The second punch of the day, as the punch screen sends it: its stamp and state, record and shift link.
       await commitAsAmy([
-        { op: 'update', path: `${C}/log/2025-03-03`, data: { stamps: arrayUnion(second) as never } },
+        { op: 'update', path: `${C}/log/2025-03-03`, data: { stamps: arrayUnion(second) as never, 'current.u_amy': state as never } },
         { op: 'set', path: `${C}/clock_records/p3`, data: second as never },
         { op: 'update', path: `${C}/schedule_records/s1`, data: { clock_records: arrayUnion('p3') as never } },
       ]);
@@ -106,9 +111,13 @@ if (missing) {
 
       await until(`${C}/clock_records/p1`, (data) => data === undefined);
       await until(`${C}/clock_records/p3`, (data) => data === undefined);
-      const log = await until(`${C}/log/2025-03-03`, (data) => Array.isArray(data?.stamps) && data.stamps.length === 0);
-      expect(log?.current).toEqual({});
+      // No stamp and no state of the day stays from either punch.
+      await until(
+        `${C}/log/2025-03-03`,
+        (data) => Array.isArray(data?.stamps) && data.stamps.length === 0 && Object.keys(data.current ?? {}).length === 0,
+      );
       await until(`${C}/schedule_records/s1`, (data) => Array.isArray(data?.clock_records) && data.clock_records.length === 0);
+
       expect(functions?.log()).toMatch(/checkNewPunch: stamp_time_invalid/);
     });
 
@@ -119,7 +128,7 @@ if (missing) {
       expect(await read(balance)).toEqual({ leaves: { annual: 16, compensatory: 4 } });
     });
 
-    it.skip('undoes a bulletin write by a non-editor, also when the same writer wrote again before the take-back', async () => {
+    it('undoes a bulletin write by a non-editor, also when the same writer wrote again before the take-back', async () => {
       const notices = `${C}/contents/notices`;
       await updateDoc(doc(amy, notices), { '0.title': 'Forged' });
       // Judged alone, the second write is a read mark Amy may add; it stands on the forged title.

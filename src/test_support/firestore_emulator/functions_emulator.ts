@@ -8,6 +8,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type FirestoreEmulator, freePort, REPOSITORY_ROOT } from './firestore_emulator';
@@ -26,6 +27,8 @@ export interface FunctionsEmulator {
   projectId: string;
   /** The functions' log lines so far (their refusals are logged there). */
   log(): string;
+  /** Names the user who is about to write these documents (one write each), as the cloud's events would. */
+  writing(uid: string, paths: readonly string[]): void;
   stop(): Promise<void>;
 }
 
@@ -64,11 +67,13 @@ export async function startFunctionsEmulator(firestore: FirestoreEmulator, addre
     path.join(functionsDir, '.secret.local'),
     `CHECK_IN_KEY=${randomBytes(32).toString('base64url')}\nLOGIN_DEBUG_PASSWORD=" "\n`,
   );
-  const [host, port] = address.split(':');
+  const [host] = address.split(':');
+  const functionsPort = await freePort();
+  const relay = await startEventRelay(address, `${host}:${functionsPort}`);
   const config = {
     functions: [{ source: 'functions', codebase: 'default' }],
     emulators: {
-      functions: { host, port: Number(port) },
+      functions: { host, port: functionsPort },
       hub: { host, port: await freePort() },
       logging: { host, port: await freePort() },
       ui: { enabled: false },
@@ -127,6 +132,7 @@ export async function startFunctionsEmulator(firestore: FirestoreEmulator, addre
     await exit;
     clearTimeout(timer);
     process.off('exit', onExit);
+    await relay.close();
     rmSync(home, { recursive: true, force: true });
   };
 
@@ -139,12 +145,12 @@ export async function startFunctionsEmulator(firestore: FirestoreEmulator, addre
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   try {
-    await registerDocumentTriggers(firestore, address, projectId);
+    await registerDocumentTriggers(firestore, `${host}:${functionsPort}`, projectId);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { projectId, log: () => log, stop };
+  return { projectId, log: () => log, writing: (uid, paths) => relay.declare(uid, paths), stop };
 }
 
 /** Tells the Firestore emulator which documents' events go to which function, under the key the Functions emulator serves them by. */
@@ -170,4 +176,42 @@ async function registerDocumentTriggers(firestore: FirestoreEmulator, address: s
     });
     if (!response.ok) throw new Error(`the Firestore emulator refused the trigger ${key}: ${await response.text()}`);
   }
+}
+
+/** The account the functions' own Admin SDK writes carry in the cloud's events. */
+const FUNCTIONS_ACCOUNT = 'functions@demo.iam.gserviceaccount.com';
+
+/**
+ * Passes the Firestore emulator's events on to the Functions emulator with the writer's auth
+ * context. The emulator gives every event one fake writer; the cloud names the user who wrote
+ * and a service account for the functions' own writes. So each write a test makes is declared
+ * beforehand, per document in order, and an event nobody declared is the functions' own.
+ */
+async function startEventRelay(listen: string, target: string) {
+  const declared = new Map<string, string[]>();
+  const [host, port] = listen.split(':');
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const headers = { ...request.headers };
+      const document = String(headers['ce-document'] ?? '');
+      const writer = declared.get(document)?.shift();
+      headers['ce-authtype'] = writer ? 'unknown' : 'service_account';
+      headers['ce-authid'] = writer ?? FUNCTIONS_ACCOUNT;
+      const forward = httpRequest(`http://${target}${request.url}`, { method: request.method, headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      });
+      forward.on('error', () => response.writeHead(502).end());
+      forward.end(Buffer.concat(chunks));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(Number(port), host, resolve));
+  return {
+    declare(uid: string, paths: readonly string[]) {
+      for (const path of paths) declared.set(path, [...(declared.get(path) ?? []), uid]);
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
