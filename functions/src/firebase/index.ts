@@ -223,7 +223,7 @@ export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{ci
     }
     if (refusal) {
       const taken = await takeBackWrite(storeOf(), `companies/${cid}/log/${day}`, before ?? undefined, after);
-      logger.warn(`checkDayLogStamps: ${refusal} (companies/${cid}/log/${day}${taken ? ', taken back' : ', written again since'})`);
+      logger.warn(`checkDayLogStamps: ${refusal} (companies/${cid}/log/${day}${taken ? ', taken back' : ', nothing left to undo'})`);
       if (taken) return;
     }
   }
@@ -275,7 +275,7 @@ export const checkEmployeeRecord = onDocumentWrittenWithAuthContext('companies/{
   const refusal = await judgeEmployeeRecord(storeOf(), write);
   if (!refusal) return;
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/employees/${uid}`, before, after);
-  logger.warn(`checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', written again since'})`);
+  logger.warn(`checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', nothing left to undo'})`);
 });
 
 /**
@@ -296,7 +296,7 @@ export const checkLeaveBalance = onDocumentWrittenWithAuthContext('companies/{ci
   if (!refusal) return;
   const path = `companies/${cid}/leave_balances/${uid}`;
   const taken = await takeBackWrite(storeOf(), path, before, after);
-  logger.warn(`checkLeaveBalance: ${refusal.why} (${path}${taken ? ', taken back' : ', written again since'})`);
+  logger.warn(`checkLeaveBalance: ${refusal.why} (${path}${taken ? ', taken back' : ', nothing left to undo'})`);
   // The refused requests the commit sent go with their debit.
   for (const request of requests.filter((r) => refusal.madeRequests.includes(r.id))) {
     await takeBackWrite(storeOf(), `companies/${cid}/leave_requests/${request.id}`, undefined, request.data);
@@ -316,7 +316,7 @@ export const checkTakenLeaves = onDocumentWrittenWithAuthContext('companies/{cid
   const refusal = await judgeTakenLeaves(storeOf(), { cid, uid, before, after, authorUid, requests });
   if (!refusal) return;
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/leaves_taken/${uid}`, before, after);
-  logger.warn(`checkTakenLeaves: ${refusal} (companies/${cid}/leaves_taken/${uid}${taken ? ', taken back' : ', written again since'})`);
+  logger.warn(`checkTakenLeaves: ${refusal} (companies/${cid}/leaves_taken/${uid}${taken ? ', taken back' : ', nothing left to undo'})`);
 });
 
 /** A trigger that judges a user's write of the documents by the backend's check of the document alone, and puts back a refused one. */
@@ -338,7 +338,7 @@ function takesBackRefused(document: string, name: string, check: RuleCheck) {
     }
     if (!refused) return;
     const taken = await takeBackWrite(storeOf(), path, write.before, write.after as DocumentData);
-    logger.warn(`${name}: a write the backend refuses (${path}${taken ? ', taken back' : ', written again since'})`);
+    logger.warn(`${name}: a write the backend refuses (${path}${taken ? ', taken back' : ', nothing left to undo'})`);
   });
 }
 
