@@ -13,7 +13,6 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { FIREBASE_REGION } from '../../../both_ends/firebase_region';
-import { mayWriteContent } from '../../../server/access/content_rules';
 import { holidayYearShape } from '../../../server/access/holiday_rules';
 import { mayWriteAssessments } from '../../../server/access/hr_rules';
 import type { RuleCheck } from '../../../server/access/rule_check';
@@ -121,6 +120,7 @@ export const sendMulticastMessage = callable('sendMulticastMessage');
 export const checkPhoneExists = callable('checkPhoneExists');
 export const findCompany = callable('findCompany');
 export const getContentView = callable('getContentView');
+export const markContentRead = callable('markContentRead');
 export const importHolidayYears = callable('importHolidayYears');
 export const migrateEmployeeSchedules = callable('migrateEmployeeSchedules');
 export const migrateClockRecords = callable('migrateClockRecords');
@@ -344,8 +344,6 @@ function takesBackRefused(document: string, name: string, check: RuleCheck) {
 
 /** A new assessment entry names its writer as creator; an entry keeps its creator and create time. */
 export const checkAssessments = takesBackRefused('companies/{cid}/assessments/{uid}', 'checkAssessments', mayWriteAssessments('cid'));
-/** A bulletin document is edited by its editors; anyone else only adds their own read mark to items addressed to them. */
-export const checkContents = takesBackRefused('companies/{cid}/contents/{type}', 'checkContents', mayWriteContent('cid', 'type'));
 /** A holiday year holds only its own real days, each as { isHoliday, info }. */
 export const checkHolidayYear = takesBackRefused('companies/{cid}/holidays/{year}', 'checkHolidayYear', holidayYearShape);
 

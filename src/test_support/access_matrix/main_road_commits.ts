@@ -230,11 +230,6 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
   },
   {
     as: 'amy',
-    why: 'a member marks a notice read',
-    writes: [{ op: 'update', path: `${C}/contents/notices`, data: { '0.seen_employees': ['u_amy'] } }],
-  },
-  {
-    as: 'amy',
     why: 'a member stores the record of their upload',
     writes: [
       {
