@@ -275,7 +275,9 @@ export const checkEmployeeRecord = onDocumentWrittenWithAuthContext('companies/{
   const refusal = await judgeEmployeeRecord(storeOf(), write);
   if (!refusal) return;
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/employees/${uid}`, before, after);
-  logger.warn(`checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', nothing left to undo'})`);
+  logger.warn(
+    `checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', nothing left to undo'})`,
+  );
 });
 
 /**

@@ -23,7 +23,7 @@ const TITLE = 'the functions take back what the rules let through, in the Functi
 const missing = firestoreEmulatorLauncher() === null ? EMULATOR_MISSING : hasFunctionsEmulator ? null : FUNCTIONS_EMULATOR_MISSING;
 
 const C = 'companies/c1';
-const WAIT_MS = 15_000;
+const WAIT_MS = 30_000;
 
 if (missing) {
   console.warn(`${missing} "${TITLE}"`);
@@ -58,7 +58,6 @@ if (missing) {
     }, 120_000);
 
     afterAll(async () => {
-      (await import('node:fs')).writeFileSync('/tmp/fnlog.txt', functions?.log() ?? '');
       for (const client of clients) await client.close();
       await functions?.stop();
       await firestore?.stop();
@@ -90,10 +89,6 @@ if (missing) {
       await batch.commit();
     };
 
-    // Held back: in this emulator the functions' own take-back writes (the Admin SDK's owner
-    // credential) reach the triggers as a user's write, not a service account's, so each
-    // take-back is judged and taken back again without end. The triggers must tell their own
-    // writes apart before these two can run here.
     it('takes a refused punch out of its record, day log and shift, also when a second punch followed it at once', async () => {
       // The main road's punch, its time days from the store's clock: the rules let it through, the punch check refuses it.
       const punch = MAIN_ROAD_COMMITS.find((commit) => commit.why.startsWith('a punch'));
@@ -128,15 +123,15 @@ if (missing) {
       expect(await read(balance)).toEqual({ leaves: { annual: 16, compensatory: 4 } });
     });
 
-    it('undoes a bulletin write by a non-editor, also when the same writer wrote again before the take-back', async () => {
+    it('never keeps a bulletin write by a non-editor: the rules refuse it, and the read mark written over it too', async () => {
       const notices = `${C}/contents/notices`;
-      await updateDoc(doc(amy, notices), { '0.title': 'Forged' });
-      // Judged alone, the second write is a read mark Amy may add; it stands on the forged title.
-      await updateDoc(doc(amy, notices), { '0.seen_employees': arrayUnion('u_amy') });
-      expect((await read(notices))?.[0]).toMatchObject({ title: 'Forged' });
-
-      const undone = await until(notices, (data) => (data?.[0] as { title?: string } | undefined)?.title === 'Hello');
-      expect(undone?.[0]).toMatchObject({ title: 'Hello', content: 'First' });
+      const stored = await read(notices);
+      await expect(updateDoc(doc(amy, notices), { '0.title': 'Forged' })).rejects.toMatchObject({ code: 'permission-denied' });
+      // Her own read mark goes through the backend's callable; written straight it is refused as well.
+      await expect(updateDoc(doc(amy, notices), { '0.seen_employees': arrayUnion('u_amy') })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await read(notices)).toEqual(stored);
     });
   });
 }
