@@ -194,9 +194,9 @@ async function amendRequestsOfCommit(cid: string, ids: string[], commitTime: Tim
 }
 
 /**
- * Judges a user's day-log write as the embedded backend's gate does, putting back a log in which
- * someone changed stamps or states they may not (unless it was written again since), and takes
- * out the own stamps a write added whose time is not the store's clock.
+ * Judges a user's day-log write as the embedded backend's gate does, taking back a write that
+ * changed stamps or states its writer may not, and takes out the own stamps a write added whose
+ * time is not the store's clock.
  */
 export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{cid}/log/{day}', async (event) => {
   const change = event.data;
