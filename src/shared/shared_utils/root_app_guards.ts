@@ -25,8 +25,8 @@ const NETWORK_DIALOG_ID = 'no_internet_dialog';
 export const CHANGE_SETTLE_MS = 5000;
 export const RETRY_WAIT_MS = 3000;
 export const RETRY_FAILED_WAIT_MS = 2000;
-/** The longest the probe and the maintenance listener wait for the first screen. */
-const GUARDS_WAIT_FOR_SCREEN_MS = 3000;
+/** The longest the probe and the maintenance listener (and index.html's start screen over them) wait for the first screen. */
+export const GUARDS_WAIT_FOR_SCREEN_MS = 3000;
 
 export interface RootGuardPorts {
   connectivity: ConnectivityPort;
