@@ -115,7 +115,9 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
       await page.waitForFunction(() => {
         const area = document.querySelector('[data-testid="login.sign_in_area"]');
         const scaled = area !== null && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(area).transform);
-        return scaled && document.getAnimations().every((animation) => animation.playState !== 'running');
+        // index.html's start screen, lying over the app until its first screen is up, is gone.
+        const uncovered = document.getElementById('start_screen') === null;
+        return scaled && uncovered && document.getAnimations().every((animation) => animation.playState !== 'running');
       });
       buttons.push(await page.evaluate(() => performance.now()));
       paints.push(fcp);

@@ -1,4 +1,4 @@
-// Start-up: Ionic in material mode and the start screen at once, then the platform and the
+// Start-up: Ionic in material mode (index.html has painted the start screen), then the platform and the
 // steps below in their order, and only then the root under the two providers' scope (the
 // providers are made with the first screen of a signed-in user).
 
@@ -16,7 +16,6 @@ import { configureHomeServices } from './home_services';
 import { routeBrowserBackToApp } from './platform/back_button/browser_back_button';
 import { createPlatform } from './platform/create_platform';
 import { readPlatformConfig } from './platform/platform_config';
-import { StartScreen } from './shared/shared_screens/start_screen';
 import { startAppKernel } from './shared/shared_utils/app_kernel';
 import { configureCloud } from './shared/shared_utils/data_layer/cloud_refs';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
@@ -34,10 +33,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  // The start screen paints before the platform, the providers' code and the network are in.
+  // index.html's own start screen stays up until the root replaces it: drawing a copy of it
+  // here would only cost the slow phone the time the first screen waits for.
   const root = createRoot(container);
-  // No IonApp here: a second one would register the back button's handler twice.
-  root.render(<StartScreen />);
   const config = readPlatformConfig(import.meta.env);
   // Opens the local settings and the cloud project (the document store keeps no offline copy).
   const platform = await createPlatform(config);

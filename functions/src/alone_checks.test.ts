@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
-import { mayWriteContent } from '../../server/access/content_rules';
 import { holidayYearShape } from '../../server/access/holiday_rules';
 import { mayWriteAssessments } from '../../server/access/hr_rules';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
@@ -42,29 +41,5 @@ describe('cloud checks of a document written alone', () => {
   ])('holiday year: %s', async (_what, year, after: DocumentData, refused) => {
     const write = { path: `companies/c1/holidays/${year}`, before: undefined, after };
     expect(await refusedAlone(store, holidayYearShape, { cid: 'c1', year }, write, 'boss')).toBe(refused);
-  });
-
-  const notices = (first: DocumentData, second: DocumentData = { title: 'Sales', department: 'sales', seen_employees: [] }) => ({
-    '0': first,
-    '1': second,
-    pinnedOrder: [],
-  });
-  const notice = { title: 'Office closed', text: 'Friday', seen_employees: ['ben'] };
-
-  it.each([
-    ['an employee marking an item as read', 'amy', notices({ ...notice, seen_employees: ['ben', 'amy'] }), false],
-    ['an employee marking someone else', 'amy', notices({ ...notice, seen_employees: ['ben', 'cai'] }), true],
-    ['an employee changing an item’s text', 'amy', notices({ ...notice, text: 'Monday' }), true],
-    [
-      'an employee marking an item not addressed to her',
-      'amy',
-      notices(notice, { title: 'Sales', department: 'sales', seen_employees: ['amy'] }),
-      true,
-    ],
-    ['an editor of notices changing an item’s text', 'hana', notices({ ...notice, text: 'Monday' }), false],
-  ])('bulletin: %s', async (_what, author, after: DocumentData, refused) => {
-    await store.doc('companies/c1/permissions/hana').set({ assessments: 2, edit_notices: 1 });
-    const write = { path: 'companies/c1/contents/notices', before: notices(notice), after };
-    expect(await refusedAlone(store, mayWriteContent('cid', 'type'), { cid: 'c1', type: 'notices' }, write, author)).toBe(refused);
   });
 });

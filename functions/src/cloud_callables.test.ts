@@ -89,6 +89,7 @@ describe('cloud callables over the embedded store engine', () => {
         'verifyCheckInQr',
         'acceptJoinRequest',
         'completeEmployeeRecord',
+        'markContentRead',
       ]),
     );
   });

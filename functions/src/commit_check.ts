@@ -5,6 +5,7 @@
 import { amendRequestPath, leaveRequestPath } from '../../both_ends/data_model/cloud_paths';
 import { LEAVE_REQUEST_STATUS } from '../../both_ends/data_model/leave_documents';
 import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 import type { CommitView } from '../../server/access/access_gate';
 import { canonical } from '../../server/access/clock_rules';
 import type { RuleCheck, RuleRequest } from '../../server/access/rule_check';
@@ -96,7 +97,14 @@ export function ruleRequestOf(
   return { principal: { uid: authorUid, provider: '' }, params, services: { documentStore: store }, op, path: write.path, commit };
 }
 
-/** Puts the document back as it was before the refused write, unless it has changed since; true when it did. */
+/**
+ * Takes a refused write back, also when others wrote since: the document as it was before the
+ * write when nothing came since; otherwise each field the write changed is undone in what
+ * stands now (list members it added are removed and those it removed put back, so another's
+ * later punch stays). A value written again since is left to that write's own judging: a
+ * take-back cannot tell a second refused value from a sound one, which is why the rules refuse
+ * what they can. True when the document changed.
+ */
 export async function takeBackWrite(
   store: DocumentStore,
   path: string,
@@ -106,10 +114,53 @@ export async function takeBackWrite(
   const ref = store.doc(path);
   return store.runTransaction(async (tx) => {
     const current = await tx.get(ref);
-    if (!current.exists || canonical(current.data() as DocValue) !== canonical(after as DocValue)) return false;
-    if (before) tx.set(ref, before);
+    if (!current.exists) return false;
+    const now = current.data() as DocumentData;
+    const undone = undoValue(before, after, now);
+    if (undone !== undefined && canonical(undone) === canonical(now)) return false;
+    if (isMap(undone)) tx.set(ref, undone);
     else tx.delete(ref);
     return true;
+  });
+}
+
+function isMap(value: DocValue | undefined): value is DocumentData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof StoreTimestamp);
+}
+
+/** `now` with the change from `before` to `after` undone (undefined: no value). */
+function undoValue(before: DocValue | undefined, after: DocValue | undefined, now: DocValue | undefined): DocValue | undefined {
+  if (canonical(now) === canonical(after)) return before;
+  // A map the write made is undone as a map that had no keys.
+  const was = before === undefined && isMap(after) ? {} : before;
+  if (isMap(was) && isMap(after) && isMap(now)) {
+    const result: DocumentData = { ...now };
+    for (const key of new Set([...Object.keys(was), ...Object.keys(after)])) {
+      if (canonical(was[key]) === canonical(after[key])) continue;
+      const value = undoValue(was[key], after[key], now[key]);
+      if (value === undefined) delete result[key];
+      else result[key] = value;
+    }
+    return before === undefined && Object.keys(result).length === 0 ? undefined : result;
+  }
+  if (Array.isArray(before) && Array.isArray(after) && Array.isArray(now)) {
+    const added = without(after, before);
+    const removed = without(before, after);
+    const kept = without(now, added);
+    const keptKeys = new Set(kept.map(canonical));
+    return [...kept, ...removed.filter((value) => !keptKeys.has(canonical(value)))];
+  }
+  return now;
+}
+
+/** The members of `list` less one occurrence of each member of `gone`. */
+function without(list: readonly DocValue[], gone: readonly DocValue[]): DocValue[] {
+  const left = gone.map(canonical);
+  return list.filter((value) => {
+    const at = left.indexOf(canonical(value));
+    if (at < 0) return true;
+    left.splice(at, 1);
+    return false;
   });
 }
 

@@ -140,10 +140,40 @@ describe('taking back a refused write', () => {
   it.each([
     ['an update', record(10), record(20), record(20), true, record(10)],
     ['a created record', undefined, record(20), record(20), true, undefined],
-    ['a record written again since', record(10), record(20), record(15), false, record(15)],
+    ['a record whose value was written again since', record(10), record(20), record(15), false, record(15)],
+    ['an update already undone', record(10), record(20), record(10), false, record(10)],
   ])('%s', async (_what, before, after, stored, taken, result) => {
     await store.doc(AMY).set(stored);
     expect(await takeBackWrite(store, AMY, before, after)).toBe(taken);
     expect((await store.doc(AMY).get()).data()).toEqual(result);
+  });
+
+  const stamp = (id: string, uid = 'amy') => ({ doc_id: id, uid, time: '2026-03-02 09:00:00' });
+  it.each([
+    [
+      'a removed stamp comes back beside the punch that followed',
+      { stamps: [stamp('a'), stamp('b', 'ben')] },
+      { stamps: [stamp('a')] },
+      { stamps: [stamp('a'), stamp('c', 'cid')] },
+      { stamps: [stamp('a'), stamp('c', 'cid'), stamp('b', 'ben')] },
+    ],
+    [
+      'a forged title goes, the read mark that followed stays',
+      { 0: { title: 'Hello', seen_employees: [] } },
+      { 0: { title: 'Forged', seen_employees: [] } },
+      { 0: { title: 'Forged', seen_employees: ['amy'] } },
+      { 0: { title: 'Hello', seen_employees: ['amy'] } },
+    ],
+    ['an added key goes, another key written since stays', { a: 1 }, { a: 1, forged: true }, { a: 2, forged: true }, { a: 2 }],
+  ])('undoes the refused write whatever followed it: %s', async (_what, before, after, stored, result) => {
+    await store.doc(AMY).set(stored as DocumentData);
+    expect(await takeBackWrite(store, AMY, before as DocumentData, after as DocumentData)).toBe(true);
+    expect((await store.doc(AMY).get()).data()).toEqual(result);
+  });
+
+  it('takes out what a refused new document brought, keeping what was written since', async () => {
+    await store.doc(AMY).set(record(30));
+    expect(await takeBackWrite(store, AMY, undefined, record(20, { forged: true }))).toBe(true);
+    expect((await store.doc(AMY).get()).data()).toEqual({ leaves: { annual: 30 } });
   });
 });

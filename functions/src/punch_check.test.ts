@@ -156,6 +156,24 @@ describe('cloud check of a day log write', () => {
     expect(refusedDayLogStamps(before, after, authorUid, NOW, 300)).toEqual(refused);
   });
 
+  it.each([
+    ['the only stamp of the day', [], undefined],
+    ['an earlier stamp that stands', [early], 'r9'],
+  ])('puts the day’s state back when its punch is withdrawn from the log, after %s', async (_what, standing, stateOf) => {
+    const store = createInProcessDocumentStore();
+    try {
+      const entry = ({ doc_id: _id, time: _time, uid: _uid, ...rest }: DocumentData) => rest;
+      const refused = stamp({ doc_id: 'r5', time: stampTime(NOW - 1_800_000), status: 'off-work' });
+      await store.doc('companies/c1/log/2026-03-02').set({ stamps: [...standing, refused], current: { amy: entry(refused) } });
+      await withdrawDayLogStamps(store, 'c1', '2026-03-02', [refused]);
+      const log = await store.doc('companies/c1/log/2026-03-02').get();
+      expect(log.get('stamps')).toEqual(standing);
+      expect(log.get('current.amy')).toEqual(stateOf ? entry(early) : undefined);
+    } finally {
+      await store.terminate();
+    }
+  });
+
   it('takes only the refused stamps out of the log', async () => {
     const store = createInProcessDocumentStore();
     try {

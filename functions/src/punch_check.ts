@@ -53,22 +53,11 @@ export async function withdrawPunch(store: DocumentStore, cid: string, recordId:
     const log = logRef ? await tx.get(logRef) : null;
     const shift = shiftRef ? await tx.get(shiftRef) : null;
     tx.delete(store.doc(clockRecordPath(cid, recordId)));
-    const stamps = log?.get('stamps');
-    if (logRef && log?.exists && Array.isArray(stamps)) {
-      const kept = stampsOf(log.data()).filter((s) => !(s.doc_id === recordId && s.uid === stamp.uid));
-      const changes: WriteData = {};
-      if (kept.length !== stamps.length) changes.stamps = kept;
-      // The employee's state of the day goes back to their latest punch that stands, if it was this one's.
-      const uid = typeof stamp.uid === 'string' && /^[^./]+$/.test(stamp.uid) ? stamp.uid : '';
-      const current = log.get(`current.${uid}`);
-      if (uid && current !== undefined && canonical(current) === canonical(entryOf(stamp))) {
-        const latest = kept
-          .filter((s) => s.uid === uid && s.amend_id === undefined)
-          .sort((a, b) => String(a.time).localeCompare(String(b.time)));
-        const last = latest.at(-1);
-        changes[`current.${uid}`] = last ? (entryOf(last) as WriteData) : FieldValues.delete();
-      }
-      if (Object.keys(changes).length > 0) tx.update(logRef, changes);
+    if (logRef && log?.exists) {
+      const data = log.data();
+      const gone = stampsOf(data).filter((s) => s.doc_id === recordId && s.uid === stamp.uid);
+      const changes = logWithout(data, gone, [stamp]);
+      if (changes) tx.update(logRef, changes);
     }
     if (shiftRef && shift?.exists) tx.update(shiftRef, { clock_records: FieldValues.arrayRemove(recordId) });
   });
@@ -111,15 +100,45 @@ export async function withdrawDayLogStamps(store: DocumentStore, cid: string, da
   const ref = store.doc(dayLogPath(cid, day));
   await store.runTransaction(async (tx) => {
     const log = await tx.get(ref);
-    const current = log.get('stamps');
-    if (!log.exists || !Array.isArray(current)) return;
-    const gone = stamps.map(canonical);
-    const kept = current.filter((stamp) => {
-      const at = gone.indexOf(canonical(stamp));
-      if (at < 0) return true;
-      gone.splice(at, 1);
-      return false;
+    if (!log.exists) return;
+    const refused = stamps.map(canonical);
+    const data = log.data();
+    const gone = stampsOf(data).filter((stamp) => {
+      const at = refused.indexOf(canonical(stamp));
+      if (at < 0) return false;
+      refused.splice(at, 1);
+      return true;
     });
-    if (kept.length !== current.length) tx.update(ref, { stamps: kept });
+    const changes = logWithout(data, gone, stamps);
+    if (changes) tx.update(ref, changes);
   });
+}
+
+/**
+ * The day-log update that takes out the `gone` stamps (objects of the log's own list), and puts
+ * each withdrawn punch's employee back to their latest stamp that stands where their state of the
+ * day was that punch's or a gone stamp's (another withdrawal may have moved it onto a punch that
+ * is itself withdrawn now); null when nothing changes.
+ */
+function logWithout(log: DocumentData | undefined, gone: DocumentData[], withdrawn: DocumentData[]): WriteData | null {
+  const stamps = log?.stamps;
+  if (!Array.isArray(stamps)) return null;
+  const kept = stampsOf(log).filter((stamp) => !gone.includes(stamp));
+  const changes: WriteData = {};
+  if (gone.length > 0) changes.stamps = kept;
+  const states = log?.current;
+  for (const stamp of withdrawn) {
+    const uid = typeof stamp.uid === 'string' && /^[^./]+$/.test(stamp.uid) ? stamp.uid : '';
+    const current = uid && states && typeof states === 'object' && !Array.isArray(states) ? (states as DocumentData)[uid] : undefined;
+    if (!uid || current === undefined || `current.${uid}` in changes) continue;
+    // The state names no stamp, so it is this punch's when it reads as this punch, or as any of the employee's withdrawn stamps.
+    const theirs = gone.filter((s) => s.uid === uid);
+    if (![stamp, ...theirs].some((s) => canonical(current) === canonical(entryOf(s)))) continue;
+    const last = kept
+      .filter((s) => s.uid === uid && s.amend_id === undefined)
+      .sort((a, b) => String(a.time).localeCompare(String(b.time)))
+      .at(-1);
+    changes[`current.${uid}`] = last ? (entryOf(last) as WriteData) : FieldValues.delete();
+  }
+  return Object.keys(changes).length > 0 ? changes : null;
 }

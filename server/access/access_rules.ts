@@ -127,7 +127,7 @@ export const accessRules: AccessRules = {
     // Whoever asks to join learns who may answer it.
     { match: 'companies/{cid}/permissions/{uid}', only: { list: companyApplicant('cid') } },
     // The stored bulletin is its managers'; employees read their own view of it through
-    // "getContentView". Its editors write it, and a reader only adds their own read mark.
+    // "getContentView". Only its editors write it; a reader's mark goes through "markContentRead".
     { match: 'companies/{cid}/contents/{type}', read: companyMember('cid'), write: companyMember('cid') },
     {
       match: 'companies/{cid}/contents/{type}',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { ContentItem } from '../../both_ends/data_model/content_document';
-import type { DocumentData, DocumentStore, QuerySnapshot } from '../../both_ends/document_store/document_store_port';
+import type { DocumentData, DocumentStore, QuerySnapshot, WriteData } from '../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../both_ends/document_store/field_value';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
@@ -78,8 +78,15 @@ describe('bulletin document rules', () => {
   const update = (fields: DocumentData): WrittenData => ({ kind: 'update', data: fields });
 
   it.each<[string, DocumentOperation, string, WrittenData | undefined, number, string]>([
-    ['ben', 'update', 'notices', update({ '1.seen_employees': ['ben'] }), 200, 'a member adding their own read mark'],
-    ['ben', 'update', 'notices', update({ '0': item('a', ['amy', 'ben']) }), 200, 'a member writing the item back with their mark'],
+    [
+      'ben',
+      'update',
+      'notices',
+      update({ '1.seen_employees': ['ben'] }),
+      403,
+      'a member adding their own read mark: that goes through markContentRead',
+    ],
+    ['ben', 'update', 'notices', update({ '0': item('a', ['amy', 'ben']) }), 403, 'a member writing the item back with their mark'],
     ['ben', 'update', 'notices', update({ '0.seen_employees': ['amy', 'zed'] }), 403, 'a member marking for someone else'],
     ['ben', 'update', 'notices', update({ '0.seen_employees': [] }), 403, 'a member removing another reader'],
     ['ben', 'update', 'notices', update({ '0': item('edited', ['amy', 'ben']) }), 403, 'a member editing an item while marking it'],
@@ -91,14 +98,14 @@ describe('bulletin document rules', () => {
     ['ben', 'update', 'notices', undefined, 403, 'a member writing without a known effect'],
     ['ben', 'update', 'notices', update({ '5.seen_employees': ['ben'] }), 403, 'a member marking an item that is gone'],
     ['ben', 'update', 'goals', update({ '1.seen_employees': ['ben'] }), 403, 'a member marking an item for another department'],
-    ['sal', 'update', 'goals', update({ '1.seen_employees': ['sal'] }), 200, 'a member marking an item for their department'],
-    ['ed', 'update', 'goals', update({ '1.seen_employees': ['ed'] }), 200, 'a manager marking any item'],
+    ['sal', 'update', 'goals', update({ '1.seen_employees': ['sal'] }), 403, 'a member marking an item for their department'],
+    ['ed', 'update', 'goals', update({ '1.seen_employees': ['ed'] }), 403, 'a manager who may not edit goals marking one'],
     ['rex', 'update', 'notices', update({ '1.seen_employees': ['rex'] }), 403, 'a member who left'],
     ['eve', 'update', 'notices', update({ '1.seen_employees': ['eve'] }), 403, 'an outsider'],
     ['ed', 'update', 'notices', update({ '0.title': 'new' }), 200, 'a manager who may edit notices'],
     ['ed', 'update', 'goals', { kind: 'merge', data: { '0': { title: 'x' } } }, 403, 'the same manager editing goals'],
-    ['ed', 'update', 'goals', { kind: 'update', data: { '0.seen_employees': ['ed'] } }, 200, 'and marking a goal read'],
-    ['ben', 'update', 'notices', { kind: 'merge', data: { '1': { seen_employees: ['ben'] } } }, 200, 'a member merging their mark in'],
+    ['ed', 'update', 'notices', { kind: 'update', data: { '0.seen_employees': ['amy', 'ed'] } }, 200, 'and marking a notice read'],
+    ['ben', 'update', 'notices', { kind: 'merge', data: { '1': { seen_employees: ['ben'] } } }, 403, 'a member merging their mark in'],
     ['boss', 'delete', 'goals', undefined, 200, 'an administrator'],
   ])('%s %s contents/%s → %i (%s)', async (uid, op, type, written, expected) => {
     const outcome = gate.checkDocument({ uid, provider: 'phone' }, op, `companies/c1/contents/${type}`, undefined, written).then(
@@ -175,14 +182,14 @@ describe('the bulletin through a backend', () => {
     time: '2024-03-05 09:00',
   });
 
-  it('an employee records a read mark, and cannot change an item', async () => {
+  it('an employee records a read mark through the backend, and writes the document in no way', async () => {
     const store = await signIn('ben');
     expect(await BaseFirestoreDB.updateContent({ '1': item('b', ['ben']) as never }, 'notices')).toBe('success');
-    await expect(store.doc('companies/c1/contents/notices').update({ '1.title': 'mine' })).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+    for (const fields of [{ '1.title': 'mine' }, { '0.seen_employees': FieldValues.arrayUnion('ben') }] as WriteData[]) {
+      await expect(store.doc('companies/c1/contents/notices').update(fields)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
     expect(await ManagerFirestoreDB.createContent('Acme', post('spam'), 2, 'notices', [], false)).toBe('error');
-    expect(await ManagerFirestoreDB.markContentAsRead('goals', '0')).toBe('error');
+    expect(await ManagerFirestoreDB.markContentAsRead('goals', '1')).toBe('error');
     const notices = (await admin().doc('companies/c1/contents/notices').get()).data();
     expect(notices?.['1']).toEqual(item('b', ['ben']));
     expect(Object.keys(notices ?? {}).sort()).toEqual(['0', '1', 'pinnedOrder']);
@@ -207,14 +214,7 @@ describe('the bulletin through a backend', () => {
     const marks = await Promise.all(
       ['amy', 'ben', 'sal'].map(async (uid) => {
         const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
-        const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
-        const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
-        const store = await createRemoteDocumentStore(config, { tokens, channel });
-        clients.push({ store, channel });
-        return store
-          .doc('companies/c1/contents/notices')
-          .update({ '1.seen_employees': FieldValues.arrayUnion(uid) })
-          .then(() => 'success');
+        return new EmbeddedFunctions(backend.url, tokens).call('markContentRead', { cid: 'c1', type: 'notices', items: ['1'] });
       }),
     );
     expect(marks).toEqual(['success', 'success', 'success']);
@@ -222,7 +222,7 @@ describe('the bulletin through a backend', () => {
     const readers = (notices?.['1'] as DocumentData | undefined)?.seen_employees as string[];
     expect([...readers].sort()).toEqual(['amy', 'ben', 'sal']);
     await signIn('ben');
-    expect(await BaseFirestoreDB.updateContent({ '9': item('x') as never }, 'notices')).toBe('error');
+    expect(await BaseFirestoreDB.updateContent({ '9': item('x') as never }, 'notices')).toBe('success');
     expect(Object.keys((await admin().doc('companies/c1/contents/notices').get()).data() ?? {}).sort()).toEqual(['0', '1', 'pinnedOrder']);
   });
 

@@ -2,7 +2,7 @@
 // The stored document is read whole by the company's managers (its administrators and the
 // members with a permissions map); employees read their view of it through "getContentView".
 // It is written by the administrators and the members holding the type's edit permission;
-// any other member only adds their own id to the readers of an item addressed to them.
+// any other member records their read mark through "markContentRead", which makes the write.
 
 import { entryReaches } from '../../both_ends/data_model/content_targeting';
 import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
@@ -86,9 +86,29 @@ export const mayReadWholeContent =
     return principal !== null && store !== undefined && cid !== undefined && isManager(store, principal.uid, cid);
   };
 
+/**
+ * Whether `uid`, a member of `cid`, may make `written` to the bulletin document `before`, a
+ * write that only adds their own read mark. Managers read the whole document, so they mark
+ * any item; employees only the items addressed to them.
+ */
+export async function mayMarkRead(
+  store: DocumentStore,
+  uid: string,
+  cid: string,
+  before: DocumentData | undefined,
+  written: WrittenData,
+): Promise<boolean> {
+  if ((await isAdministrator(store, uid, cid)) || (await store.doc(`companies/${cid}/permissions/${uid}`).get()).exists) {
+    return isOwnReadMark(before, written, uid);
+  }
+  const employee = ((await store.doc(`companies/${cid}/employees/${uid}`).get()).data() ?? {}) as EmployeeDocument;
+  return isOwnReadMark(before, written, uid, (item) => entryReaches(item, employee));
+}
+
+/** The administrators and the type's editors write the document; no one else writes it at all. */
 export const mayWriteContent =
   (cidVariable: string, typeVariable: string): RuleCheck =>
-  async ({ principal, params, services, op, written, commit, path }) => {
+  async ({ principal, params, services }) => {
     const store = services.documentStore;
     const cid = params[cidVariable];
     const type = params[typeVariable];
@@ -98,12 +118,5 @@ export const mayWriteContent =
     const permission = EDIT_PERMISSION[type];
     const grants = (await store.doc(`companies/${cid}/permissions/${principal.uid}`).get()).data();
     const level = permission ? grants?.[permission] : undefined;
-    if (typeof level === 'number' && level >= 1) return true;
-    if (op !== 'update') return false;
-    // As the commit found it; a function judging a stored write sees the store after it.
-    const before = commit && path ? commit.before(path) : (await store.doc(`companies/${cid}/contents/${type}`).get()).data();
-    // Managers read the whole document, so they mark any item; employees only their own.
-    if (grants !== undefined) return isOwnReadMark(before, written, principal.uid);
-    const employee = ((await store.doc(`companies/${cid}/employees/${principal.uid}`).get()).data() ?? {}) as EmployeeDocument;
-    return isOwnReadMark(before, written, principal.uid, (item) => entryReaches(item, employee));
+    return typeof level === 'number' && level >= 1;
   };

@@ -277,12 +277,9 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     match: 'companies/{cid}/contents/{type}',
     slot: 'guard',
     check: mayWriteContent('cid', 'type'),
+    // Everyone else records their read marks through "markContentRead".
     rules: `isAdministrator(cid)
-        || (isMember(cid) && type in ['notices', 'policies', 'goals', 'documents'] && level(cid, 'edit_' + type) >= 1)
-        || (isMember(cid) && request.method == 'update' && request.resource.data.keys().hasAll(resource.data.keys())
-          && resource.data.keys().hasAll(request.resource.data.keys()))`,
-    cloudCheck:
-      'checkContents puts back a write by someone who may not edit the type that does more than add their own read mark to items addressed to them',
+        || (isMember(cid) && type in ['notices', 'policies', 'goals', 'documents'] && level(cid, 'edit_' + type) >= 1)`,
   },
   {
     match: 'companies/{cid}/leave_requests/{id}',

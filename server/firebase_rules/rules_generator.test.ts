@@ -173,7 +173,6 @@ describe('the leave and work request checks in the rules', () => {
     ['/companies/{cid}/leaves_taken/{uid}', 'cloud function: checkTakenLeaves takes back a write'],
     ['/companies/{cid}/log/{day}', 'cloud function: checkDayLogStamps puts back a log'],
     ['/companies/{cid}/holidays/{year}', 'cloud function: checkHolidayYear puts back a year'],
-    ['/companies/{cid}/contents/{type}', 'cloud function: checkContents puts back a write'],
     ['/companies/{cid}/assessments/{uid}', 'cloud function: checkAssessments puts back a write'],
   ])('note above %s: %s', (path, note) => {
     const notes = firestore

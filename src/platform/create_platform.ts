@@ -42,41 +42,52 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     channel ??= createEmbeddedChannel(config.embeddedUrl, auth);
     return channel;
   };
-  const documentStore =
-    config.backend === 'firebase'
-      ? await (await import('./document_store/firebase_document_store')).createFirebaseDocumentStore(config)
-      : await (await import('./document_store/remote_document_store')).createRemoteDocumentStore(config, {
-          tokens: auth,
-          channel: embeddedChannel(),
-        });
   const httpClient = createHttpClient(config);
+  // The ports load their implementations side by side: one after another, each chunk's fetch
+  // and evaluation would wait on the last and hold up the first screen on a slow phone.
+  const ports = await settled({
+    documentStore:
+      config.backend === 'firebase'
+        ? import('./document_store/firebase_document_store').then((module) => module.createFirebaseDocumentStore(config))
+        : import('./document_store/remote_document_store').then((module) =>
+            module.createRemoteDocumentStore(config, { tokens: auth, channel: embeddedChannel() }),
+          ),
+    files: createFileStore(config, auth),
+    functions: createFunctions(config, auth),
+    messaging: createMessaging(config, embeddedChannel, native),
+    links: createLinks(config, auth, native),
+    telemetry: createTelemetry(config, native),
+    kvStore: createKvStore(native),
+    lifecycle: createAppLifecycle(native),
+    appChannel: createAppChannel(native),
+    device: createDevice(native, config, httpClient),
+    localNotifications: createLocalNotifications(native),
+    ads: createAds(native, config.backend),
+    calendar: createCalendar(native, config),
+    clipboard: createClipboard(native),
+    checkInDevice: createCheckInDevice(native),
+    filePicker: createFilePicker(native),
+    fileShare: createFileShare(native),
+    appReview: createAppReview(native),
+    externalLinks: createExternalLinks(native),
+    textZoom: createTextZoom(native),
+    inAppPages: createInAppPages(native),
+  });
+  const { telemetry, ...rest } = ports;
   return {
-    documentStore,
-    files: await createFileStore(config, auth),
-    functions: await createFunctions(config, auth),
-    messaging: await createMessaging(config, embeddedChannel, native),
-    links: await createLinks(config, auth, native),
+    ...rest,
     httpClient,
-    ...(await createTelemetry(config, native)),
+    ...telemetry,
     auth,
     googleSignIn,
-    kvStore: await createKvStore(native),
-    lifecycle: await createAppLifecycle(native),
-    appChannel: await createAppChannel(native),
-    device: await createDevice(native, config, httpClient),
     connectivity: new BrowserConnectivity(config.backend === 'embedded' ? embeddedChannel() : null),
-    localNotifications: await createLocalNotifications(native),
-    ads: await createAds(native, config.backend),
-    calendar: await createCalendar(native, config),
-    clipboard: await createClipboard(native),
-    checkInDevice: await createCheckInDevice(native),
-    filePicker: await createFilePicker(native),
     imageEditor: createImageEditor(),
-    fileShare: await createFileShare(native),
-    appReview: await createAppReview(native),
     geocoder: createGeocoder(config.geocoderUrl, httpClient),
-    externalLinks: await createExternalLinks(native),
-    textZoom: await createTextZoom(native),
-    inAppPages: await createInAppPages(native),
   };
+}
+
+/** Each promise's value under its key, once all have settled; the first failure fails all. */
+async function settled<T extends Record<string, unknown>>(pending: { [K in keyof T]: Promise<T[K]> | T[K] }): Promise<T> {
+  const entries = await Promise.all(Object.entries(pending).map(async ([key, value]) => [key, await value] as const));
+  return Object.fromEntries(entries) as T;
 }

@@ -8,6 +8,7 @@ import { createInProcessDocumentStore } from '../../server/engine/in_process_doc
 import { contentView } from '../../server/services/functions/content_view';
 import { findCompanyToJoin } from '../../server/services/functions/find_company';
 import { importHolidayYears } from '../../server/services/functions/import_holiday_years';
+import { markContentRead } from '../../server/services/functions/mark_content_read';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
 import type { FunctionsPort } from '../platform/functions/functions_port';
 import { configureCloud, type HolidayDataset } from '../shared/shared_utils/data_layer/cloud_refs';
@@ -76,6 +77,13 @@ export function startTestCloud(
     const { company_id, type } = data as { company_id: string; type: ContentType };
     return contentView(store, MyLoginService.currentUid, company_id, type);
   };
+  // Read marks are the backend's, made here on the same store as the signed-in user.
+  functions.answers.markContentRead = (data) =>
+    markContentRead(data, {
+      principal: { uid: MyLoginService.currentUid, provider: 'phone' },
+      peer: '',
+      context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: store }, log: () => {} },
+    });
   // Companies are found to join by the backend's lookup, served here from the same store.
   functions.answers.findCompany = (data) => findCompanyToJoin(store, data as { ref_no: string } | { company_id: string });
   // The manager side's holiday import is the backend's, run here on the same store and dataset.

@@ -13,7 +13,6 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { FIREBASE_REGION } from '../../../both_ends/firebase_region';
-import { mayWriteContent } from '../../../server/access/content_rules';
 import { holidayYearShape } from '../../../server/access/holiday_rules';
 import { mayWriteAssessments } from '../../../server/access/hr_rules';
 import type { RuleCheck } from '../../../server/access/rule_check';
@@ -121,6 +120,7 @@ export const sendMulticastMessage = callable('sendMulticastMessage');
 export const checkPhoneExists = callable('checkPhoneExists');
 export const findCompany = callable('findCompany');
 export const getContentView = callable('getContentView');
+export const markContentRead = callable('markContentRead');
 export const importHolidayYears = callable('importHolidayYears');
 export const migrateEmployeeSchedules = callable('migrateEmployeeSchedules');
 export const migrateClockRecords = callable('migrateClockRecords');
@@ -194,9 +194,9 @@ async function amendRequestsOfCommit(cid: string, ids: string[], commitTime: Tim
 }
 
 /**
- * Judges a user's day-log write as the embedded backend's gate does, putting back a log in which
- * someone changed stamps or states they may not (unless it was written again since), and takes
- * out the own stamps a write added whose time is not the store's clock.
+ * Judges a user's day-log write as the embedded backend's gate does, taking back a write that
+ * changed stamps or states its writer may not, and takes out the own stamps a write added whose
+ * time is not the store's clock.
  */
 export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{cid}/log/{day}', async (event) => {
   const change = event.data;
@@ -223,7 +223,7 @@ export const checkDayLogStamps = onDocumentWrittenWithAuthContext('companies/{ci
     }
     if (refusal) {
       const taken = await takeBackWrite(storeOf(), `companies/${cid}/log/${day}`, before ?? undefined, after);
-      logger.warn(`checkDayLogStamps: ${refusal} (companies/${cid}/log/${day}${taken ? ', taken back' : ', written again since'})`);
+      logger.warn(`checkDayLogStamps: ${refusal} (companies/${cid}/log/${day}${taken ? ', taken back' : ', nothing left to undo'})`);
       if (taken) return;
     }
   }
@@ -275,7 +275,9 @@ export const checkEmployeeRecord = onDocumentWrittenWithAuthContext('companies/{
   const refusal = await judgeEmployeeRecord(storeOf(), write);
   if (!refusal) return;
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/employees/${uid}`, before, after);
-  logger.warn(`checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', written again since'})`);
+  logger.warn(
+    `checkEmployeeRecord: ${refusal.why} (companies/${cid}/employees/${uid}${taken ? ', taken back' : ', nothing left to undo'})`,
+  );
 });
 
 /**
@@ -296,7 +298,7 @@ export const checkLeaveBalance = onDocumentWrittenWithAuthContext('companies/{ci
   if (!refusal) return;
   const path = `companies/${cid}/leave_balances/${uid}`;
   const taken = await takeBackWrite(storeOf(), path, before, after);
-  logger.warn(`checkLeaveBalance: ${refusal.why} (${path}${taken ? ', taken back' : ', written again since'})`);
+  logger.warn(`checkLeaveBalance: ${refusal.why} (${path}${taken ? ', taken back' : ', nothing left to undo'})`);
   // The refused requests the commit sent go with their debit.
   for (const request of requests.filter((r) => refusal.madeRequests.includes(r.id))) {
     await takeBackWrite(storeOf(), `companies/${cid}/leave_requests/${request.id}`, undefined, request.data);
@@ -316,7 +318,7 @@ export const checkTakenLeaves = onDocumentWrittenWithAuthContext('companies/{cid
   const refusal = await judgeTakenLeaves(storeOf(), { cid, uid, before, after, authorUid, requests });
   if (!refusal) return;
   const taken = await takeBackWrite(storeOf(), `companies/${cid}/leaves_taken/${uid}`, before, after);
-  logger.warn(`checkTakenLeaves: ${refusal} (companies/${cid}/leaves_taken/${uid}${taken ? ', taken back' : ', written again since'})`);
+  logger.warn(`checkTakenLeaves: ${refusal} (companies/${cid}/leaves_taken/${uid}${taken ? ', taken back' : ', nothing left to undo'})`);
 });
 
 /** A trigger that judges a user's write of the documents by the backend's check of the document alone, and puts back a refused one. */
@@ -338,14 +340,12 @@ function takesBackRefused(document: string, name: string, check: RuleCheck) {
     }
     if (!refused) return;
     const taken = await takeBackWrite(storeOf(), path, write.before, write.after as DocumentData);
-    logger.warn(`${name}: a write the backend refuses (${path}${taken ? ', taken back' : ', written again since'})`);
+    logger.warn(`${name}: a write the backend refuses (${path}${taken ? ', taken back' : ', nothing left to undo'})`);
   });
 }
 
 /** A new assessment entry names its writer as creator; an entry keeps its creator and create time. */
 export const checkAssessments = takesBackRefused('companies/{cid}/assessments/{uid}', 'checkAssessments', mayWriteAssessments('cid'));
-/** A bulletin document is edited by its editors; anyone else only adds their own read mark to items addressed to them. */
-export const checkContents = takesBackRefused('companies/{cid}/contents/{type}', 'checkContents', mayWriteContent('cid', 'type'));
 /** A holiday year holds only its own real days, each as { isHoliday, info }. */
 export const checkHolidayYear = takesBackRefused('companies/{cid}/holidays/{year}', 'checkHolidayYear', holidayYearShape);
 

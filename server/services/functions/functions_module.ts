@@ -13,6 +13,7 @@ import { getContentView } from './content_view';
 import { employeeRecordFunctions } from './employee_record_writes';
 import { findCompany } from './find_company';
 import { importHolidayYears } from './import_holiday_years';
+import { markContentRead } from './mark_content_read';
 import { recordMigration } from './record_migration';
 import { sendMulticastMessage } from './send_multicast_message';
 
@@ -22,6 +23,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     checkPhoneExists: checkPhoneExists(),
     findCompany: findCompany(),
     getContentView,
+    markContentRead,
     importHolidayYears: importHolidayYears(),
     migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
     migrateClockRecords: recordMigration('log_migration_status'),

@@ -1,17 +1,38 @@
 import { expect, it } from 'vitest';
-import { openingPlan } from './login_state';
+import { openingAt } from './login_state';
 
-// The area opens at 500 ms and its buttons scale from 1250 ms to 1600 ms of the timeline.
+// The area opens from 500 ms to 1250 ms and its buttons scale from 1250 ms to 1600 ms of the timeline.
 it.each([
-  ['a screen mounted at the start waits the whole animation', 0, { shown: false, scaled: false, showAfterMs: 500, scaleAfterMs: 750 }],
-  ['a screen mounted at 300 ms waits only what is left', 300, { shown: false, scaled: false, showAfterMs: 200, scaleAfterMs: 750 }],
-  ['a screen mounted while the area opens scales on time', 1000, { shown: true, scaled: false, showAfterMs: null, scaleAfterMs: 250 }],
-  ['a screen mounted while the buttons scale scales at once', 1400, { shown: true, scaled: false, showAfterMs: null, scaleAfterMs: 0 }],
+  [
+    'a screen mounted at the start waits the whole animation',
+    0,
+    { shown: false, scaled: false, showIntoMs: 0, scaleIntoMs: 0, nextInMs: 500 },
+  ],
+  [
+    'a screen mounted at 300 ms waits only what is left',
+    300,
+    { shown: false, scaled: false, showIntoMs: 0, scaleIntoMs: 0, nextInMs: 200 },
+  ],
+  [
+    'a screen mounted while the area opens joins its opening and scales on time',
+    1000,
+    { shown: true, scaled: false, showIntoMs: 500, scaleIntoMs: 0, nextInMs: 250 },
+  ],
+  [
+    'a screen mounted while the buttons scale joins their scaling',
+    1400,
+    { shown: true, scaled: true, showIntoMs: 750, scaleIntoMs: 150, nextInMs: null },
+  ],
   [
     'a screen mounted after the animation shows its buttons at once',
     1800,
-    { shown: true, scaled: true, showAfterMs: null, scaleAfterMs: null },
+    { shown: true, scaled: true, showIntoMs: 750, scaleIntoMs: 350, nextInMs: null },
   ],
-])('%s', (_case, since, plan) => {
-  expect(openingPlan(since)).toEqual(plan);
+])('%s', (_case, elapsed, step) => {
+  expect(openingAt(elapsed)).toEqual(step);
+});
+
+it('a flag already set keeps where its animation started while the next one turns', () => {
+  const opened = openingAt(505);
+  expect(openingAt(1262, opened)).toEqual({ shown: true, scaled: true, showIntoMs: 5, scaleIntoMs: 12, nextInMs: null });
 });

@@ -2,15 +2,26 @@
 // links, the language choice, and the debug switch behind a long press on the logo.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { radioButtonOffOutline, radioButtonOnOutline, timeOutline } from 'ionicons/icons';
+import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { MyAppChannel } from '../../shared/shared_utils/my_app_channel';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
+import { AppLogo } from '../../shared/shared_widgets/app_logo';
 import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { ProviderButton } from '../base_widgets/provider_button';
-import { type LanguageOption, openSitePage, signInWithApple, signInWithGoogle, turnDebugModeOffIfOn, useLoginState } from './login_state';
+import {
+  type LanguageOption,
+  OPEN_DURATION_MS,
+  openSitePage,
+  SCALE_DURATION_MS,
+  signInWithApple,
+  signInWithGoogle,
+  turnDebugModeOffIfOn,
+  useLoginState,
+} from './login_state';
+import './login_opening.css';
 
 const LoginDebugSheet = lazyScreen(async () => (await import('./login_debug_sheet')).LoginDebugSheet);
 // Its text fields' kit is not needed to show this screen; a touch of the button starts fetching it.
@@ -18,6 +29,11 @@ const LoginPhoneScreen = lazyScreen(async () => (await import('./login_phone_scr
 
 const LONG_PRESS_MS = 600;
 const LINK_BLUE = '#1976D2';
+const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+
+/** One step of the opening, started `intoMs` into its run: a late screen joins where the timeline stands. */
+const opening = (keyframes: string, durationMs: number, intoMs: number) =>
+  `${keyframes} ${durationMs}ms ${EASE_IN_OUT_CUBIC} ${-intoMs}ms both`;
 
 function LanguageRow({ chosen, onChoose }: { chosen: LanguageOption; onChoose: (option: LanguageOption) => void }) {
   const options: Array<[LanguageOption, string]> = [
@@ -80,26 +96,14 @@ export function LoginScreen() {
             onContextMenu={(event) => event.preventDefault()}
             style={{ border: 0, background: 'transparent', padding: 0, marginTop: 48 }}
           >
-            <span
-              style={{
-                display: 'inline-flex',
-                width: 120,
-                height: 120,
-                borderRadius: 28,
-                background: MyColors.theme,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 84, color: KIT_COLORS.white }} />
-            </span>
+            <AppLogo />
           </button>
           {debugShown && <LoginDebugSheet isOpen={debugOpen} onClose={() => setDebugOpen(false)} />}
           <div
             style={{
               overflow: 'hidden',
               maxHeight: state.showButtons ? 600 : 0,
-              transition: 'max-height 750ms cubic-bezier(0.645, 0.045, 0.355, 1)',
+              animation: state.showButtons ? opening('login-open', OPEN_DURATION_MS, state.showIntoMs) : undefined,
             }}
           >
             {state.showButtons ? (
@@ -107,7 +111,7 @@ export function LoginScreen() {
                 data-testid="login.sign_in_area"
                 style={{
                   transform: `scale(${state.scaleButtons ? 1 : 0})`,
-                  transition: 'transform 350ms cubic-bezier(0.645, 0.045, 0.355, 1)',
+                  animation: state.scaleButtons ? opening('login-scale', SCALE_DURATION_MS, state.scaleIntoMs) : undefined,
                   marginTop: 24,
                 }}
               >

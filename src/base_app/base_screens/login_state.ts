@@ -13,44 +13,57 @@ import { loadBaseFirestoreDB } from '../base_utils/load_base_firestore_db';
 export const SHOW_BUTTONS_AFTER_MS = 500;
 export const SCALE_BUTTONS_AFTER_MS = 750;
 export const HIGHLIGHT_PERIOD_MS = 2000;
-/** The sign-in area's scaling, after which the buttons are fully shown. */
+/** The sign-in area's opening, and its buttons' scaling, after which they are fully shown. */
+export const OPEN_DURATION_MS = 750;
 export const SCALE_DURATION_MS = 350;
 
-export interface OpeningPlan {
-  /** Whether the area starts open, and its buttons at full size (no transition runs for them). */
+export interface OpeningStep {
+  /** `showButtons` and `scaleButtons`. */
   shown: boolean;
   scaled: boolean;
-  /** Waits from the mount; null for a step already taken. */
-  showAfterMs: number | null;
-  scaleAfterMs: number | null;
+  /**
+   * How far into its animation each flag turned true: a screen that mounts late joins the
+   * timeline where it stands rather than starting its animations over.
+   */
+  showIntoMs: number;
+  scaleIntoMs: number;
+  /** Until the next flag turns true; null once both are. */
+  nextInMs: number | null;
 }
 
+const SCALE_AT_MS = SHOW_BUTTONS_AFTER_MS + SCALE_BUTTONS_AFTER_MS;
+
 /**
- * The opening animation's steps for a login screen that mounts `sinceStartMs` into its
- * timeline. The first login screen of a page load runs on the page's own clock, which starts
- * as index.html paints its start screen: the time the app's code took to load is not waited
- * again. Later login screens (after a sign-out) start at 0.
+ * The opening animation `elapsedMs` into its timeline. The first login screen of a page load
+ * runs on the page's own clock, which starts as index.html paints its start screen: the time
+ * the app's code took to load is not waited again. Later login screens (after a sign-out)
+ * start at 0.
  */
-export function openingPlan(sinceStartMs: number): OpeningPlan {
-  const scaleAt = SHOW_BUTTONS_AFTER_MS + SCALE_BUTTONS_AFTER_MS;
-  if (sinceStartMs >= scaleAt + SCALE_DURATION_MS) return { shown: true, scaled: true, showAfterMs: null, scaleAfterMs: null };
-  const shown = sinceStartMs >= SHOW_BUTTONS_AFTER_MS;
+export function openingAt(elapsedMs: number, before?: OpeningStep): OpeningStep {
+  const shown = elapsedMs >= SHOW_BUTTONS_AFTER_MS;
+  const scaled = elapsedMs >= SCALE_AT_MS;
   return {
     shown,
-    scaled: false,
-    showAfterMs: shown ? null : SHOW_BUTTONS_AFTER_MS - sinceStartMs,
-    scaleAfterMs: Math.max(0, scaleAt - Math.max(sinceStartMs, SHOW_BUTTONS_AFTER_MS)),
+    scaled,
+    // A flag already set keeps the point its animation started from.
+    showIntoMs: before?.shown ? before.showIntoMs : shown ? Math.min(elapsedMs - SHOW_BUTTONS_AFTER_MS, OPEN_DURATION_MS) : 0,
+    scaleIntoMs: before?.scaled ? before.scaleIntoMs : scaled ? Math.min(elapsedMs - SCALE_AT_MS, SCALE_DURATION_MS) : 0,
+    nextInMs: !shown ? SHOW_BUTTONS_AFTER_MS - elapsedMs : !scaled ? SCALE_AT_MS - elapsedMs : null,
   };
 }
 
 let pageClockUsed = false;
 
-/** Where the mounting login screen stands in the opening animation's timeline. */
-function sinceOpeningStart(): number {
-  if (pageClockUsed) return 0;
+/** Where the mounting login screen's timeline starts, on the page's clock. */
+function openingOrigin(): number {
+  const now = typeof performance === 'undefined' ? 0 : performance.now();
+  if (pageClockUsed) return now;
   pageClockUsed = true;
-  return typeof performance === 'undefined' ? 0 : performance.now();
+  return 0;
 }
+
+const clock = () => (typeof performance === 'undefined' ? 0 : performance.now());
+
 /** The debug password's length; shorter or longer texts are never sent for checking. */
 export const DEBUG_PASSWORD_LENGTH = 16;
 
@@ -119,46 +132,40 @@ export async function tryDebugPassword(text: string): Promise<boolean> {
 }
 
 export function useLoginState() {
-  const [plan] = useState(() => openingPlan(sinceOpeningStart()));
-  const [showButtons, setShowButtons] = useState(plan.shown);
-  const [scaleButtons, setScaleButtons] = useState(plan.scaled);
+  const [origin] = useState(openingOrigin);
+  const [opening, setOpening] = useState(() => openingAt(clock() - origin));
   const [highlightGoogle, setHighlightGoogle] = useState(false);
   const [language, setLanguage] = useState<LanguageOption>(currentLanguageOption);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    let highlightTimer: ReturnType<typeof setInterval> | undefined;
-    let scaleTimer: ReturnType<typeof setTimeout> | undefined;
-    const highlight = () => {
-      highlightTimer = setInterval(() => {
-        if (shown.current) setHighlightGoogle((value) => !value);
-      }, HIGHLIGHT_PERIOD_MS);
-    };
-    const scale = () => {
-      if (!shown.current) return;
-      setScaleButtons(true);
-      highlight();
-    };
-    const show = () => {
-      if (!shown.current) return;
-      setShowButtons(true);
-      scaleTimer = setTimeout(scale, plan.scaleAfterMs ?? 0);
-    };
-    const showTimer = plan.showAfterMs === null ? undefined : setTimeout(show, plan.showAfterMs);
-    if (plan.scaled) highlight();
-    else if (plan.shown) scaleTimer = setTimeout(scale, plan.scaleAfterMs ?? 0);
     return () => {
       shown.current = false;
-      clearTimeout(showTimer);
-      clearTimeout(scaleTimer);
-      clearInterval(highlightTimer);
     };
-  }, [plan]);
+  }, []);
+
+  useEffect(() => {
+    if (opening.nextInMs === null) return;
+    const timer = setTimeout(() => {
+      if (shown.current) setOpening((before) => openingAt(clock() - origin, before));
+    }, opening.nextInMs);
+    return () => clearTimeout(timer);
+  }, [opening, origin]);
+
+  useEffect(() => {
+    if (!opening.scaled) return;
+    const highlightTimer = setInterval(() => {
+      if (shown.current) setHighlightGoogle((value) => !value);
+    }, HIGHLIGHT_PERIOD_MS);
+    return () => clearInterval(highlightTimer);
+  }, [opening.scaled]);
 
   return {
-    showButtons,
-    scaleButtons,
+    showButtons: opening.shown,
+    scaleButtons: opening.scaled,
+    showIntoMs: opening.showIntoMs,
+    scaleIntoMs: opening.scaleIntoMs,
     highlightGoogle,
     language,
     chooseLanguage(option: LanguageOption) {

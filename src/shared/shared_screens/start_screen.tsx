@@ -1,15 +1,18 @@
-// Shown while the app starts, before the sign-in router picks a root.
+// Shown while the app starts, before the sign-in router picks a root: index.html's start
+// screen, the logo where the login screen has it, so that screen's opening carries on from it.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { LoadingSpinner } from '../shared_widgets/loading_spinner';
+import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
+import { AppLogo } from '../shared_widgets/app_logo';
 
 export function StartScreen() {
   return (
     <IonPage data-testid="start_screen">
-      <IonContent className="ion-padding">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: '40vh', gap: 16 }}>
-          <strong style={{ fontSize: 28 }}>Kovaro</strong>
-          <LoadingSpinner name="crescent" />
+      <IonContent style={{ '--background': KIT_COLORS.white } as KitStyle}>
+        <div style={{ maxWidth: 460, margin: '0 auto', padding: 24, textAlign: 'center' }}>
+          <span role="img" aria-label="Kovaro" style={{ display: 'inline-block', marginTop: 48 }}>
+            <AppLogo />
+          </span>
         </div>
       </IonContent>
     </IonPage>

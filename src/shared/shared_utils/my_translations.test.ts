@@ -75,7 +75,8 @@ describe('getTranslations', () => {
 
   it('retries after a failure until both documents were read', async () => {
     await seed({ success: 'Success' }, { success: '成功' });
-    cloud.net.failNextReads(2);
+    // Each try reads both documents at once: the first try loses both, the second English.
+    cloud.net.failNextReads(3);
     await MyTranslations.getTranslations(0);
 
     expect(MyTranslations.cht).toEqual({ success: '成功' });

@@ -127,10 +127,14 @@ export const MyTranslations = {
   async getTranslations(retryDelayMs = 5000): Promise<void> {
     for (;;) {
       console.log(entryLine('getTranslations'));
+      // Both reads travel together; the tables are still taken in order, English first.
+      const engRead = readTable('en_US');
+      const chtRead = readTable('zh_TW');
+      chtRead.catch(() => {});
       try {
-        const eng = await readTable('en_US');
+        const eng = await engRead;
         if (eng) replaceTable('en_US', eng);
-        const cht = await readTable('zh_TW');
+        const cht = await chtRead;
         if (cht) replaceTable('zh_TW', cht);
         saveTables();
         return;

@@ -87,8 +87,15 @@ function timeDataOf(now: TZDate): CurrentTimeData {
 
 interface ClockState {
   settings: Required<NetworkTimeSettings>;
-  now: TZDate;
-  currentTimeData: CurrentTimeData;
+  /** The clock's instant, and the one `currentTimeData` was last taken at (by the tick). */
+  instant: number;
+  dataInstant: number;
+  /**
+   * Both made on first reading: the first zoned date loads the browser's time-zone tables,
+   * a long task on a slow phone that must not hold up the first screen, which reads neither.
+   */
+  zoned: TZDate | null;
+  timeData: CurrentTimeData | null;
   ticksSinceSync: number;
   isSyncing: boolean;
   /** The last synchronised instant and the monotonic reading it was taken at. */
@@ -104,15 +111,36 @@ function freshState(settings: NetworkTimeSettings): ClockState {
     ...settings,
     timeServiceUrl: settings.timeServiceUrl.replace(/\/$/, ''),
   };
-  const now = new TZDate(full.deviceClock(), full.timeZoneName);
-  return { settings: full, now, currentTimeData: timeDataOf(now), ticksSinceSync: 0, isSyncing: false, lastSync: null, timer: null };
+  const instant = full.deviceClock();
+  return {
+    settings: full,
+    instant,
+    dataInstant: instant,
+    zoned: null,
+    timeData: null,
+    ticksSinceSync: 0,
+    isSyncing: false,
+    lastSync: null,
+    timer: null,
+  };
 }
 
 let state = freshState({ timeServiceUrl: '', timeZoneName: 'Asia/Taipei' });
 const listeners = new Set<() => void>();
 
 function setNow(instant: number): void {
-  state.now = new TZDate(instant, state.settings.timeZoneName);
+  state.instant = instant;
+  state.zoned = null;
+}
+
+function zonedNow(): TZDate {
+  state.zoned ??= new TZDate(state.instant, state.settings.timeZoneName);
+  return state.zoned;
+}
+
+function currentTimeData(): CurrentTimeData {
+  state.timeData ??= timeDataOf(new TZDate(state.dataInstant, state.settings.timeZoneName));
+  return state.timeData;
 }
 
 async function readServiceTime(): Promise<TZDate> {
@@ -143,13 +171,13 @@ export const NetworkTime = {
 
   /** The app's current time, as the wall-clock time of `timeZoneName`. */
   get now(): TZDate {
-    return state.now;
+    return zonedNow();
   },
   get timeZoneName(): string {
     return state.settings.timeZoneName;
   },
   get currentTimeData(): CurrentTimeData {
-    return state.currentTimeData;
+    return currentTimeData();
   },
   get ticksSinceSync(): number {
     return state.ticksSinceSync;
@@ -170,7 +198,7 @@ export const NetworkTime = {
    * locales: the clock runs from start-up, and the locale tables would ride with it.
    */
   nowText(pattern: string): string {
-    return lightFormat(state.now, pattern);
+    return lightFormat(zonedNow(), pattern);
   },
 
   /** Told after every change of `currentTimeData`. */
@@ -195,8 +223,9 @@ export const NetworkTime = {
 
   /** One second of the timer. */
   tick(): void {
-    setNow(state.now.getTime() + 1000);
-    state.currentTimeData = timeDataOf(state.now);
+    setNow(state.instant + 1000);
+    state.dataInstant = state.instant;
+    state.timeData = null;
     for (const listener of [...listeners]) listener();
     state.ticksSinceSync += 1;
     if (state.ticksSinceSync >= SYNC_EVERY_TICKS) void NetworkTime.syncNetworkTime();
@@ -228,7 +257,7 @@ export const NetworkTime = {
   timeSince(dateTimeText: string): string {
     const then = parseZoneDateTime(dateTimeText, state.settings.timeZoneName);
     if (!then) return '';
-    const elapsed = state.now.getTime() - then.getTime();
+    const elapsed = state.instant - then.getTime();
     const minutes = Math.trunc(elapsed / 60_000);
     if (minutes < 60) return `${Math.max(1, minutes)} ${tr('min_ago')}`;
     const hours = Math.trunc(elapsed / 3_600_000);

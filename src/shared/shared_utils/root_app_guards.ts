@@ -17,6 +17,7 @@ import { tr } from './my_translations';
 import { NetworkTime } from './network_time';
 import { shellWiring } from './shell_wiring';
 import { configuredSideProviders } from './side_providers';
+import { firstRootShown } from './sign_in_navigation';
 import { SystemMaintenance } from './system_maintenance';
 
 const NETWORK_DIALOG_ID = 'no_internet_dialog';
@@ -24,6 +25,8 @@ const NETWORK_DIALOG_ID = 'no_internet_dialog';
 export const CHANGE_SETTLE_MS = 5000;
 export const RETRY_WAIT_MS = 3000;
 export const RETRY_FAILED_WAIT_MS = 2000;
+/** The longest the probe and the maintenance listener (and index.html's start screen over them) wait for the first screen. */
+export const GUARDS_WAIT_FOR_SCREEN_MS = 3000;
 
 export interface RootGuardPorts {
   connectivity: ConnectivityPort;
@@ -35,6 +38,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 let connectivitySubscription: Unsubscribe | null = null;
 let lifecycleSubscription: Unsubscribe | null = null;
 let ports: RootGuardPorts | null = null;
+/** Counts starts and disposals, so a start's late steps know whether it is still current. */
+let runs = 0;
 
 export const RootAppGuards = {
   /** The no-internet dialog is on screen. */
@@ -43,11 +48,17 @@ export const RootAppGuards = {
   /** The root app's start: the guards in their order. */
   start(next: RootGuardPorts): void {
     ports = next;
+    const run = ++runs;
     console.log('Main App State Initialized...');
     lifecycleSubscription?.();
     lifecycleSubscription = next.lifecycle.onChange((state) => RootAppGuards.onLifecycle(state));
-    void RootAppGuards.firstInternetCheck();
-    SystemMaintenance.startListening();
+    // The connectivity probe and the maintenance listener wait for the first screen: their
+    // network and decoding work would otherwise hold up its drawing on a slow phone.
+    void Promise.race([firstRootShown(), wait(GUARDS_WAIT_FOR_SCREEN_MS)]).then(() => {
+      if (run !== runs) return;
+      void RootAppGuards.firstInternetCheck();
+      SystemMaintenance.startListening();
+    });
     NetworkTime.startTimer();
     MyLoginService.startAuthStream();
     MyDeepLinks.startListening();
@@ -55,6 +66,7 @@ export const RootAppGuards = {
 
   /** The root app goes away: everything it started stops. */
   dispose(): void {
+    runs += 1;
     cancelConnectivity();
     SystemMaintenance.stopListening();
     NetworkTime.stopTimer();

@@ -30,9 +30,20 @@ export async function pushScreenUnlessOnTop(testId: string, render: () => ReactE
   await nav.push(render, undefined, { animated });
 }
 
+let markRootShown: () => void = () => {};
+const rootShown = new Promise<void>((resolve) => {
+  markRootShown = resolve;
+});
+
+/** Settles once the first root screen is on the stack. */
+export function firstRootShown(): Promise<void> {
+  return rootShown;
+}
+
 export async function replaceStack(render: () => ReactElement, animated: boolean): Promise<void> {
   await screenReady(render);
   await (await rootNav()).setRoot(render, undefined, { animated });
+  markRootShown();
   // The first screen is up: the dialogs and the spinner follow in the background.
   preloadOverlays();
 }

@@ -22,7 +22,7 @@ export const A = 'companies/A';
 export const B = 'companies/B';
 export const DAY = '2026-01-05';
 
-/** The manager's rights: the record viewer, the planner and all employees' view, nothing else. */
+/** The manager's rights: the record viewer, the planner, all employees' view and the goals' editor, nothing else. */
 const MANAGER_RIGHTS: MatrixData = {
   visible_employees: 1,
   company_info: 0,
@@ -39,12 +39,14 @@ const MANAGER_RIGHTS: MatrixData = {
   view_seniority: 0,
   edit_notices: 0,
   edit_policies: 0,
-  edit_goals: 0,
+  edit_goals: 1,
   edit_documents: 0,
 };
 
 /** The record viewer: view_log 1 and nothing else, the status panel's least reader. */
-const VIEWER_RIGHTS: MatrixData = { ...MANAGER_RIGHTS, personal_info: 0, schedules: 0, view_log: 1 };
+const VIEWER_RIGHTS: MatrixData = { ...MANAGER_RIGHTS, personal_info: 0, schedules: 0, edit_goals: 0, view_log: 1 };
+
+const bulletinItem = (title: string): MatrixData => ({ title, hidden: false, seen_employees: [], department: 'All', tags: [] });
 
 const member = (uid: string, extra: MatrixData = {}): MatrixData => ({
   uid,
@@ -121,6 +123,8 @@ export const accessWorld: MatrixWorld = {
       hours: 2,
     },
     [`${A}/uploads/u_employee`]: { uid: WHO.employee, name: 'id_scan.png', url: 'documents/A/uploads/u_employee', seen_list: [] },
+    [`${A}/contents/notices`]: { '0': bulletinItem('Hello'), pinnedOrder: [0] },
+    [`${A}/contents/goals`]: { '0': bulletinItem('Grow') },
     [`${A}/clock_records/c_employee`]: stamp(WHO.employee, `${DAY} 09:00:00`),
     [`${A}/clock_records/c_coworker`]: stamp(WHO.coworker, `${DAY} 09:05:00`),
     [`${A}/log/${DAY}`]: {

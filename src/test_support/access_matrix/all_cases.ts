@@ -1,6 +1,7 @@
 // Every case of the access table, area by area.
 
 import { companyFieldCases } from './company_field_cases';
+import { contentCases } from './content_cases';
 import { joinCases } from './join_cases';
 import { leaveCases } from './leave_cases';
 import type { MatrixCase } from './matrix_types';
@@ -15,4 +16,5 @@ export const ALL_CASES: Record<string, MatrixCase[]> = {
   joining: joinCases,
   unlisted: unlistedCases,
   'company fields': companyFieldCases,
+  bulletin: contentCases,
 };

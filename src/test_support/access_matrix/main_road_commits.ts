@@ -123,6 +123,8 @@ export const MAIN_ROAD_WORLD: MatrixWorld = {
 
 const punch = stamp('p1', '2025-03-03 08:58:00', { clock_state: '', check_point_title: 'Office' });
 const amendStamp = stamp('p2', '2025-03-04 09:00', { amend_approved: false, amend_id: 'a1' });
+// The day's state as the punch screen writes it: the punch less its id, time and writer.
+const { doc_id: _id, time: _time, uid: _uid, ...punchState } = punch;
 const current = (status: string) => ({
   name: 'Amy',
   status,
@@ -164,7 +166,7 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
     why: 'a punch with its day log and its shift link',
     writes: [
       { op: 'set', path: `${C}/log/2025-03-03`, data: { month: 3, stamps: [punch], doc_id: '2025-03-03' } },
-      { op: 'update', path: `${C}/log/2025-03-03`, data: { 'current.u_amy': current('in') } },
+      { op: 'update', path: `${C}/log/2025-03-03`, data: { 'current.u_amy': punchState } },
       { op: 'set', path: `${C}/clock_records/p1`, data: punch },
       { op: 'update', path: `${C}/schedule_records/s1`, data: { clock_records: ['p1'] } },
     ],
@@ -267,11 +269,6 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
       },
       { op: 'update', path: C, data: { 'contentSize.notices': 2 } },
     ],
-  },
-  {
-    as: 'amy',
-    why: 'a member marks a notice read',
-    writes: [{ op: 'update', path: `${C}/contents/notices`, data: { '0.seen_employees': ['u_amy'] } }],
   },
   {
     as: 'amy',

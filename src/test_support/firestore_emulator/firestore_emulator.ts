@@ -38,7 +38,7 @@ export function firestoreEmulatorLauncher(): string | null {
 export const EMULATOR_MISSING =
   'Cloud Firestore emulator not found (Debian package google-cloud-cli-firestore-emulator, or FIRESTORE_EMULATOR_LAUNCHER): skipping';
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
@@ -72,15 +72,20 @@ async function answers(base: string): Promise<boolean> {
   }
 }
 
-/** Starts the emulator with the given rules file (default the repository's firestore.rules) and waits until it answers. */
-export async function startFirestoreEmulator(options: { rulesFile?: string } = {}): Promise<FirestoreEmulator> {
+/**
+ * Starts the emulator with the given rules file (default the repository's firestore.rules) and waits until it answers;
+ * with `functionsEmulator` ("host:port") it sends its document events to a Functions emulator there.
+ */
+export async function startFirestoreEmulator(options: { rulesFile?: string; functionsEmulator?: string } = {}): Promise<FirestoreEmulator> {
   const launcher = firestoreEmulatorLauncher();
   if (!launcher) throw new Error(EMULATOR_MISSING);
   const host = '127.0.0.1';
   const port = await freePort();
   const rulesFile = options.rulesFile ?? FIRESTORE_RULES_FILE;
   // Its own process group: the launcher is a shell script whose Java child must go with it.
-  const child: ChildProcess = spawn(launcher, ['--host', host, '--port', String(port), '--rules', rulesFile], {
+  const args = ['--host', host, '--port', String(port), '--rules', rulesFile];
+  if (options.functionsEmulator) args.push('--functions_emulator', options.functionsEmulator);
+  const child: ChildProcess = spawn(launcher, args, {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

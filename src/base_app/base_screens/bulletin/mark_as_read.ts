@@ -1,5 +1,5 @@
-// An employee's read mark (a notice opened) or agreement (a goal or a policy): one update that
-// adds the employee's id to the stored item's readers, then the type is loaded again.
+// An employee's read mark (a notice opened) or agreement (a goal or a policy): the backend adds
+// the employee's id to the stored item's readers, then the type is loaded again.
 
 import type { ContentType } from '../../../../both_ends/data_model/content_document';
 import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
@@ -18,9 +18,9 @@ function heldItem(provider: BaseDataProvider, type: ContentType, n: number): Doc
 }
 
 /**
- * Marks item n read. The held item shows the mark at once; a refused mark of an item that is
- * gone (deleted, or edited into a new number) ends quietly once the type is loaded again, any
- * other failure shows the error.
+ * Marks item n read. The held item shows the mark at once; a mark of an item that is gone
+ * (deleted, or edited into a new number) ends quietly once the type is loaded again, any
+ * failure while the item is still there shows the error.
  */
 export async function markAsRead(provider: BaseDataProvider, type: MarkedType, n: number): Promise<void> {
   console.log(`contentId: ${n}`);

@@ -1,15 +1,14 @@
 // Employee side: reading the bulletin and recording the reader's own read marks. The backend
 // serves each employee the view of a bulletin document that holds only the items addressed to
-// them ("getContentView"); the stored document itself is for the company's managers.
+// them ("getContentView"), and records their read marks ("markContentRead"); the stored
+// document itself is for the company's managers and written only by its editors.
 
-import { contentPath } from '../../../../both_ends/data_model/cloud_paths';
 import type { ContentType } from '../../../../both_ends/data_model/content_document';
 import type { DocumentData, WriteData } from '../../../../both_ends/document_store/document_store_port';
-import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { markRead } from '../../../shared/shared_utils/data_layer/content_read_marks';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
-import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr } from '../../../shared/shared_utils/my_translations';
 
 /** "7" and "7.seen_employees" both name item 7's read mark. */
@@ -30,9 +29,9 @@ export const baseContentData = {
 
   /**
    * Records that the signed-in user read the items the fields name (an item under its number,
-   * or its `seen_employees` path): one update that adds only the reader's own id, by array
-   * union, so concurrent readers and the managers' changes all stay. The backend refuses it
-   * when an item is gone, so a deleted item never comes back as a bare read mark.
+   * or its `seen_employees` path). The backend adds only the reader's own id, by array union,
+   * so concurrent readers and the managers' changes all stay; an item that is gone is left
+   * out, so a deleted item never comes back as a bare read mark.
    */
   async updateContent(fields: WriteData, type: ContentType): Promise<string> {
     return dataCall(
@@ -40,11 +39,8 @@ export const baseContentData = {
       async () => {
         const items = Object.keys(fields).map(markedItem);
         if (items.includes(null)) throw new Error('only read marks can be written');
-        const marks: WriteData = {};
-        for (const item of new Set(items as string[])) marks[`${item}.seen_employees`] = FieldValues.arrayUnion(MyLoginService.currentUid);
-        if (Object.keys(marks).length === 0) return 'success';
-        await CloudRefs.firestore.doc(contentPath(MyAppState.employeeCompanyId, type)).update(marks);
-        return 'success';
+        if (items.length === 0) return 'success';
+        return markRead(MyAppState.employeeCompanyId, type, [...new Set(items as string[])]);
       },
     );
   },

@@ -242,14 +242,18 @@ describe('read marks', () => {
   });
 
   it('an employee read mark adds only the reader, whatever item copy the screen passes', async () => {
+    await cloud.put('companies/c1/employees/ben', { uid: 'ben' });
     MyLoginService.currentUid = 'ben';
     MyAppState.employeeCompanyId = 'c1';
     const { BaseFirestoreDB } = await import('../../../base_app/base_utils/base_firestore_db');
     const copy = item('tampered', { seen_employees: ['ben', 'zed'], hidden: true });
     expect(await BaseFirestoreDB.updateContent({ '0': copy as never }, 'notices')).toBe('success');
-    // A mark of an item that is gone is refused by the backend's rules (server/access tests).
+    expect(cloud.functions.named('markContentRead')).toEqual([{ cid: 'c1', type: 'notices', items: ['0'] }]);
+    // An item that is gone ends quietly and is not made again.
+    expect(await BaseFirestoreDB.updateContent({ '9.seen_employees': [] }, 'notices')).toBe('success');
     const doc = await content('notices');
     expect(doc['0']).toEqual(item('a', { seen_employees: ['amy', 'ben'] }));
+    expect(doc['9']).toBeUndefined();
     expect(await BaseFirestoreDB.updateContent({ pinnedOrder: [] }, 'notices')).not.toBe('success');
   });
 });

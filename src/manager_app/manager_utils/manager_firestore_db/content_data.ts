@@ -8,10 +8,10 @@ import { CONTENT_TYPE, type ContentItem, type ContentType } from '../../../../bo
 import type { DocumentData, WriteData, WriteValue } from '../../../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { markRead } from '../../../shared/shared_utils/data_layer/content_read_marks';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
-import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { managerContentAttachments } from './content_attachments';
 import { categoryMap, nextItemNumber, numberList, withoutFirst } from './content_numbers';
 
@@ -84,15 +84,9 @@ export const managerContentData = {
 
   /** Adds the signed-in user once to the item's readers; a missing item writes nothing. */
   async markContentAsRead(type: ContentType, itemKey: string): Promise<string> {
-    return dataCall({ name: 'markContentAsRead', neutral: 'error', write: true }, async () => {
-      const ref = contentRef(type);
-      await store().runTransaction(async (tx) => {
-        const content = (await tx.get(ref)).data();
-        if (!content || !Object.hasOwn(content, itemKey)) return;
-        tx.update(ref, { [`${itemKey}.seen_employees`]: FieldValues.arrayUnion(MyLoginService.currentUid) });
-      });
-      return 'success';
-    });
+    return dataCall({ name: 'markContentAsRead', neutral: 'error', write: true }, () =>
+      markRead(MyAppState.managerCompanyId, type, [itemKey]),
+    );
   },
 
   /** Posts a notice, goal or document; the notice goes out after the commit when asked for. */
