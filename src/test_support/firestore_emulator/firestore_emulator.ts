@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { watchProcessGroup } from './process_group';
 
 /** Where the Debian package google-cloud-cli-firestore-emulator puts its launcher. */
 const PACKAGE_LAUNCHER = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
@@ -89,37 +90,14 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; func
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let log = '';
-  const keep = (chunk: Buffer) => {
-    log = (log + chunk.toString()).slice(-8000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  let exited = false;
-  const exit = new Promise<void>((resolve) => {
-    child.once('exit', () => {
-      exited = true;
-      resolve();
-    });
-  });
-  const killGroup = (signal: NodeJS.Signals) => {
-    if (exited || child.pid === undefined) return;
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      // Already gone.
-    }
-  };
   // A test run that ends without afterAll must not leave a Java process behind.
-  const onExit = () => killGroup('SIGKILL');
-  process.once('exit', onExit);
+  const group = watchProcessGroup(child, 8000);
   const base = `http://${host}:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(base))) {
-    if (exited || Date.now() > deadline) {
-      killGroup('SIGKILL');
-      process.off('exit', onExit);
-      throw new Error(`the Cloud Firestore emulator did not start:\n${log}`);
+    if (group.exited || Date.now() > deadline) {
+      group.kill();
+      throw new Error(`the Cloud Firestore emulator did not start:\n${group.log()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -139,13 +117,7 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; func
       const response = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
       if (!response.ok) throw new Error(`the emulator did not clear ${projectId}: ${await response.text()}`);
     },
-    async stop() {
-      killGroup('SIGTERM');
-      const timer = setTimeout(() => killGroup('SIGKILL'), 5000);
-      await exit;
-      clearTimeout(timer);
-      process.off('exit', onExit);
-    },
+    stop: () => group.stop('SIGTERM'),
   };
 }
 

@@ -12,6 +12,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type FirestoreEmulator, freePort, REPOSITORY_ROOT } from './firestore_emulator';
+import { watchProcessGroup } from './process_group';
 
 const FUNCTIONS_DIR = path.join(REPOSITORY_ROOT, 'functions');
 const FIREBASE_CLI = path.join(FUNCTIONS_DIR, 'node_modules', '.bin', 'firebase');
@@ -103,44 +104,18 @@ export async function startFunctionsEmulator(firestore: FirestoreEmulator, addre
       },
     },
   );
-  let log = '';
-  const keep = (chunk: Buffer) => {
-    log = (log + chunk.toString()).slice(-64_000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  let exited = false;
-  const exit = new Promise<void>((resolve) => {
-    child.once('exit', () => {
-      exited = true;
-      resolve();
-    });
-  });
-  const killGroup = (signal: NodeJS.Signals) => {
-    if (exited || child.pid === undefined) return;
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      // Already gone.
-    }
-  };
-  const onExit = () => killGroup('SIGKILL');
-  process.once('exit', onExit);
+  const group = watchProcessGroup(child, 64_000);
   const stop = async () => {
-    killGroup('SIGINT');
-    const timer = setTimeout(() => killGroup('SIGKILL'), 5000);
-    await exit;
-    clearTimeout(timer);
-    process.off('exit', onExit);
+    await group.stop('SIGINT');
     await relay.close();
     rmSync(home, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + START_TIMEOUT_MS;
-  while (!log.includes('All emulators ready')) {
-    if (exited || Date.now() > deadline) {
+  while (!group.log().includes('All emulators ready')) {
+    if (group.exited || Date.now() > deadline) {
       await stop();
-      throw new Error(`the Functions emulator did not start:\n${log}`);
+      throw new Error(`the Functions emulator did not start:\n${group.log()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -150,7 +125,7 @@ export async function startFunctionsEmulator(firestore: FirestoreEmulator, addre
     await stop();
     throw error;
   }
-  return { projectId, log: () => log, writing: (uid, paths) => relay.declare(uid, paths), stop };
+  return { projectId, log: () => group.log(), writing: (uid, paths) => relay.declare(uid, paths), stop };
 }
 
 /** Tells the Firestore emulator which documents' events go to which function, under the key the Functions emulator serves them by. */
