@@ -1,8 +1,7 @@
 // Runs the cloud functions' callables in Firebase's Functions and Auth emulators on a demo
-// project, offline: firebase-tools comes from the npm registry through npx (about 300 MB, so
-// not part of npm test). The callables that read the store and the store and storage triggers
-// are not run here: they would need the Firestore emulator beside it (the store contract and the
-// rules run in it within npm test) and a Storage emulator, which these machines lack.
+// project, offline, with the firebase-tools that functions/ installs. The callables that read the
+// store are not run here, and the storage triggers nowhere, since these machines lack a Storage
+// emulator; the store triggers run beside the Firestore emulator in npm test's trigger suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const FUNCTIONS = path.join(ROOT, 'functions');
-const FIREBASE_TOOLS = 'firebase-tools@15.38.1';
+const FIREBASE_CLI = path.join(FUNCTIONS, 'node_modules', '.bin', 'firebase');
 
 const run = (command, args) => spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' }).status ?? 1;
 
@@ -25,7 +24,8 @@ for (const step of [
 // The emulator reads the functions' secrets and parameters from these files; a developer's own are put back after.
 const LOCAL = {
   '.secret.local': 'LOGIN_DEBUG_PASSWORD=emulator password\nCHECK_IN_KEY=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA\n',
-  '.env.local': 'SUPPORT_ACCOUNT_IDS=\nSTAMP_SKEW_SECONDS=300\n',
+  // No holiday dataset is read here; the parameter only needs a value.
+  '.env.local': 'SUPPORT_ACCOUNT_IDS=\nSTAMP_SKEW_SECONDS=300\nHOLIDAYS_URL=http://127.0.0.1:9/holidays\n',
 };
 const kept = {};
 for (const [name, text] of Object.entries(LOCAL)) {
@@ -35,9 +35,7 @@ for (const [name, text] of Object.entries(LOCAL)) {
 }
 let status = 1;
 try {
-  status = run('npx', [
-    '--yes',
-    FIREBASE_TOOLS,
+  status = run(FIREBASE_CLI, [
     'emulators:exec',
     '--only',
     'auth,functions',

@@ -54,15 +54,14 @@ export function openingAt(elapsedMs: number, before?: OpeningStep): OpeningStep 
 
 let pageClockUsed = false;
 
+const clock = () => (typeof performance === 'undefined' ? 0 : performance.now());
+
 /** Where the mounting login screen's timeline starts, on the page's clock. */
 function openingOrigin(): number {
-  const now = typeof performance === 'undefined' ? 0 : performance.now();
-  if (pageClockUsed) return now;
+  if (pageClockUsed) return clock();
   pageClockUsed = true;
   return 0;
 }
-
-const clock = () => (typeof performance === 'undefined' ? 0 : performance.now());
 
 /** The debug password's length; shorter or longer texts are never sent for checking. */
 export const DEBUG_PASSWORD_LENGTH = 16;

@@ -2,8 +2,10 @@
 // people who make them: each must pass the rules in one request, within the cloud's limits.
 // Merged sets are written as the fields they add, array unions as the lists they give.
 
+import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
+import { punchCurrentEntry } from '../../../both_ends/data_model/day_log';
 import type { MatrixCommit } from './emulator_matrix';
-import type { MatrixWorld } from './matrix_types';
+import type { MatrixData, MatrixWorld } from './matrix_types';
 
 const C = 'companies/c1';
 const REVIEWERS = {
@@ -123,8 +125,8 @@ export const MAIN_ROAD_WORLD: MatrixWorld = {
 
 const punch = stamp('p1', '2025-03-03 08:58:00', { clock_state: '', check_point_title: 'Office' });
 const amendStamp = stamp('p2', '2025-03-04 09:00', { amend_approved: false, amend_id: 'a1' });
-// The day's state as the punch screen writes it: the punch less its id, time and writer.
-const { doc_id: _id, time: _time, uid: _uid, ...punchState } = punch;
+// The day's state as the punch screen writes it.
+const punchState = punchCurrentEntry(punch as unknown as ClockRecord) as unknown as MatrixData;
 const current = (status: string) => ({
   name: 'Amy',
   status,
