@@ -98,9 +98,7 @@ export async function mayMarkRead(
   before: DocumentData | undefined,
   written: WrittenData,
 ): Promise<boolean> {
-  if ((await isAdministrator(store, uid, cid)) || (await store.doc(`companies/${cid}/permissions/${uid}`).get()).exists) {
-    return isOwnReadMark(before, written, uid);
-  }
+  if (await isManager(store, uid, cid)) return isOwnReadMark(before, written, uid);
   const employee = ((await store.doc(`companies/${cid}/employees/${uid}`).get()).data() ?? {}) as EmployeeDocument;
   return isOwnReadMark(before, written, uid, (item) => entryReaches(item, employee));
 }

@@ -17,6 +17,8 @@ import {
   where,
   writeBatch,
 } from 'firebase/firestore';
+import { DocumentStoreError } from '../../../both_ends/document_store/document_store_error';
+import { withTimeout } from '../../../both_ends/document_store/store_timeout';
 import { type EmulatorClient, emulatorClient } from '../firestore_emulator/emulator_clients';
 import type { FirestoreEmulator } from '../firestore_emulator/firestore_emulator';
 import type { MatrixCase, MatrixData, MatrixValue, MatrixWorld } from './matrix_types';
@@ -59,22 +61,13 @@ const toFirestoreData = (data: MatrixData) => toFirestore(data) as DocumentData;
 const ANSWER_WAIT_MS = 10_000;
 
 async function answered<T>(request: Promise<T>, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const silence = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () =>
-        reject(
-          new Error(
-            `${what}: no answer in ${ANSWER_WAIT_MS / 1000} s (an internal error of the emulator's rules engine, which the SDK retries; see the emulator's log)`,
-          ),
-        ),
-      ANSWER_WAIT_MS,
-    );
-  });
   try {
-    return await Promise.race([request, silence]);
-  } finally {
-    clearTimeout(timer);
+    return await withTimeout(request, ANSWER_WAIT_MS);
+  } catch (error) {
+    if (!(error instanceof DocumentStoreError)) throw error;
+    throw new Error(
+      `${what}: no answer in ${ANSWER_WAIT_MS / 1000} s (an internal error of the emulator's rules engine, which the SDK retries; see the emulator's log)`,
+    );
   }
 }
 
