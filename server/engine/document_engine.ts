@@ -24,10 +24,10 @@ import {
 } from './declared_indexes';
 import { EngineDocument } from './engine_document';
 import { runBuild, runDrop } from './index_builder';
-import { compositeKeys, fieldEntries } from './index_entries';
+import { compositeKeys, entryCount, fieldEntries } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
-import { checkDocumentSize, checkWriteCount } from './store_limits';
+import { checkDocumentSize, checkWriteCount, MAX_INDEX_ENTRIES, tooManyIndexEntries } from './store_limits';
 import { parseStored } from './stored_json';
 
 export type { EngineRead, QueryUpdate };
@@ -197,7 +197,7 @@ export class DocumentEngine {
         {
           through: '',
           fill: (row) =>
-            this.storage.addEntries(row.parent, row.id, fieldEntries(decodeRow(row), this.exemptions.get(lastSegment(row.parent)))),
+            this.storage.addEntries(row.parent, row.id, fieldEntries(decodeRow(row), this.exemptions.get(lastSegment(row.parent))) ?? []),
           save: (through) => {
             if (through === null) this.storage.setCounter('field_format', FIELD_FORMAT);
           },
@@ -419,8 +419,11 @@ export class DocumentEngine {
           checkDocumentSize(path, data);
           const collectionId = lastSegment(parent);
           const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
+          const entries = fieldEntries(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES);
+          if (!entries) throw tooManyIndexEntries(path);
           const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
-          this.storage.write(row, collectionId, fieldEntries(data, this.exemptions.get(collectionId)), composite, existed.has(path));
+          if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
+          this.storage.write(row, collectionId, entries, composite, existed.has(path));
         } else if (existed.has(path)) {
           this.storage.remove(path, parent, id);
         } else {

@@ -11,15 +11,26 @@ import { valueKey } from './value_order';
 /** Deeper maps are refused on write; this only bounds the walk. */
 const MAX_DEPTH = 32;
 
-/** `exempt` names fields kept out of the indexes, with everything inside them. */
-export function fieldEntries(data: DocumentData, exempt?: ReadonlySet<string>): IndexEntry[] {
+/** What one 'v' entry counts for against the cloud's cap: its ascending and its descending entry. */
+const VALUE_ENTRY_COUNT = 2;
+
+/**
+ * `exempt` names fields kept out of the indexes, with everything inside them. The walk stops
+ * and returns null as soon as the entries would count for more than `budget`, so a refused
+ * document costs no more than the cap.
+ */
+export function fieldEntries(data: DocumentData, exempt?: ReadonlySet<string>, budget = Number.POSITIVE_INFINITY): IndexEntry[] | null {
   const entries: IndexEntry[] = [];
-  const walk = (map: { [key: string]: DocValue }, prefix: string, depth: number) => {
-    for (const [key, value] of Object.entries(map)) {
+  let count = 0;
+  const walk = (map: { [key: string]: DocValue }, prefix: string, depth: number): boolean => {
+    for (const key of Object.keys(map)) {
       // A key with a dot cannot be named in a query.
       if (key.includes('.')) continue;
+      const value = map[key] as DocValue;
       const field = prefix ? `${prefix}.${key}` : key;
       if (exempt?.has(field)) continue;
+      count += VALUE_ENTRY_COUNT;
+      if (count > budget) return false;
       entries.push({ field, kind: 'v', key: valueKey(value) });
       if (Array.isArray(value)) {
         const seen = new Set<string>();
@@ -28,15 +39,23 @@ export function fieldEntries(data: DocumentData, exempt?: ReadonlySet<string>): 
           const text = itemKey.toString('latin1');
           if (seen.has(text)) continue;
           seen.add(text);
+          if (++count > budget) return false;
           entries.push({ field, kind: 'e', key: itemKey });
         }
       } else if (isValueMap(value) && depth < MAX_DEPTH) {
-        walk(value, field, depth + 1);
+        if (!walk(value, field, depth + 1)) return false;
       }
     }
+    return true;
   };
-  walk(data, '', 0);
-  return entries;
+  return walk(data, '', 0) ? entries : null;
+}
+
+/** The entries as the cloud counts them against its cap. */
+export function entryCount(entries: readonly IndexEntry[]): number {
+  let count = 0;
+  for (const entry of entries) count += entry.kind === 'v' ? VALUE_ENTRY_COUNT : 1;
+  return count;
 }
 
 /** Bytes of a descending field: inverted, so byte order runs backwards. */

@@ -3,6 +3,7 @@
 // arrays < maps; strings by UTF-8 bytes; integers and doubles as one number line).
 // Equal keys mean equal values, so the same form serves equality and ordering.
 
+import { createHash } from 'node:crypto';
 import type { DocValue } from '../../both_ends/document_store/document_store_port';
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 
@@ -17,6 +18,10 @@ export const TYPE_TAG = {
 } as const;
 
 const END = 0x00;
+
+/** Keys longer than this are cut here; values that share these bytes then order by their digest. */
+export const MAX_KEY_BYTES = 1500;
+const DIGEST_BYTES = 16;
 
 class KeyWriter {
   private buffer = Buffer.allocUnsafe(64);
@@ -67,7 +72,12 @@ class KeyWriter {
   }
 
   result(): Buffer {
-    return Buffer.from(this.buffer.subarray(0, this.length));
+    if (this.length <= MAX_KEY_BYTES) return Buffer.from(this.buffer.subarray(0, this.length));
+    // A long value is kept by its opening bytes and a digest of the whole: entries stay small
+    // whatever a field holds, equal keys still mean equal values, and since no whole key is
+    // longer than the opening, keys stay prefix-free.
+    const digest = createHash('sha256').update(this.buffer.subarray(0, this.length)).digest();
+    return Buffer.concat([this.buffer.subarray(0, MAX_KEY_BYTES), digest.subarray(0, DIGEST_BYTES)]);
   }
 }
 
