@@ -512,6 +512,11 @@ export class DocumentEngine {
     this.listeners.flush();
   }
 
+  /** Written documents the listeners have not yet been told of. */
+  get pendingListenerWrites(): number {
+    return this.listeners.pendingCount;
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }
