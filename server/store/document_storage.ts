@@ -76,8 +76,10 @@ const toRow = (raw: RawRow): StoredRow => ({
   updateTime: raw.update_time,
 });
 
-/** Rows written before a checkpoint is asked for: small writes leave it to the next large one. */
-const CHECKPOINT_ROWS = 2000;
+/** About this many bytes written before a checkpoint is asked for. */
+const CHECKPOINT_BYTES = 500_000;
+/** A rough size of an entry row with its share of index pages. */
+const ENTRY_BYTES = 48;
 
 export class DocumentStorage {
   private readonly db: Database.Database;
@@ -86,7 +88,7 @@ export class DocumentStorage {
   /** Queries' statements, which hand rows over as lists. */
   private readonly rowStatements = new Map<string, Database.Statement>();
   private readonly checkpointer: WalCheckpointer | null;
-  /** Rows written since the last checkpoint was asked for. */
+  /** About how many bytes were written since the last checkpoint was asked for. */
   private unchecked = 0;
   /** Ranges are kept with their query's plan, so their statement is worked out once. */
   private readonly rangeSql = new WeakMap<CompositeRange, { statement: Database.Statement; params: unknown[] }>();
@@ -98,12 +100,13 @@ export class DocumentStorage {
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     // A large write (a month of shifts: thousands of entries spread over the indexes) dirties
-    // pages all over the file: a cache that holds them, and checkpoints on another thread
-    // (the writer's own only past 128 MB of log), keep commits from reading and copying the
-    // same pages again and again.
+    // pages all over the file: a cache that holds them, and checkpoints on another thread,
+    // keep commits from reading and copying the same pages again and again. The writer's own
+    // checkpoint, with its syncs on the event loop, is left only as a bound should that
+    // thread fail: the thread lets the log start again from its beginning at 16 MB.
     this.db.pragma('cache_size = -65536');
-    this.db.pragma('wal_autocheckpoint = 32768');
-    this.db.pragma('journal_size_limit = 67108864');
+    this.db.pragma('wal_autocheckpoint = 65536');
+    this.db.pragma('journal_size_limit = 16777216');
     this.checkpointer = file === ':memory:' ? null : new WalCheckpointer(file);
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
@@ -148,7 +151,7 @@ export class DocumentStorage {
   /** Runs fn in one SQLite transaction: everything it writes lands, or nothing. */
   transaction<T>(fn: () => T): T {
     const result = this.db.transaction(fn).immediate();
-    if (this.checkpointer && this.unchecked >= CHECKPOINT_ROWS) {
+    if (this.checkpointer && this.unchecked >= CHECKPOINT_BYTES) {
       this.unchecked = 0;
       this.checkpointer.request();
     }
@@ -168,7 +171,7 @@ export class DocumentStorage {
   /** Stores a document and its entries; `existed` says whether it had entries to replace. */
   write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = [], existed = true): void {
     const { rowid } = this.statements.upsert.get({ ...row, collectionId }) as { rowid: number };
-    this.unchecked += 1 + entries.length + composite.length;
+    this.unchecked += row.data.length + ENTRY_BYTES;
     if (existed) {
       this.statements.removeEntries.run(row.parent, row.id);
       this.statements.removeComposite.run(rowid);
@@ -178,6 +181,7 @@ export class DocumentStorage {
   }
 
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: CompositeEntry[]): void {
+    this.unchecked += ENTRY_BYTES * entries.length;
     for (const entry of entries) this.statements.addComposite.run(doc.parent, entry.indexId, entry.key, doc.id, doc.rowid);
   }
 
@@ -233,6 +237,7 @@ export class DocumentStorage {
   }
 
   addEntries(parent: string, id: string, entries: IndexEntry[]): void {
+    this.unchecked += ENTRY_BYTES * entries.length;
     for (const entry of entries) this.statements.addEntry.run(parent, entry.field, entry.kind, entry.key, id);
   }
 
@@ -321,8 +326,22 @@ export class DocumentStorage {
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
   }
 
+  /** Checkpoints the log has had from the checkpoint thread. */
+  get checkpoints(): number {
+    return this.checkpointer?.checkpoints ?? 0;
+  }
+
+  /** Folds the log into the file and empties it, so a closed database leaves no log behind. */
   close(): void {
     this.checkpointer?.close();
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    if (this.checkpointer) {
+      try {
+        this.db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // The next open reads the log.
+      }
+    }
+    this.db.close();
   }
 }

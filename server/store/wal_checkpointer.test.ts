@@ -41,3 +41,41 @@ describe('checkpoints on their own thread', () => {
     engine.close();
   });
 });
+
+describe('the log', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kovaro-wal-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const walBytes = (file: string) => statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0;
+  const stamps = Array.from({ length: 200 }, (_, i) => ({ time: `08:${i}`, note: 'x'.repeat(80) }));
+
+  it('starts again from its beginning while commits keep coming, and is emptied when the engine closes', async () => {
+    const file = path.join(dir, 'db.sqlite');
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    // Commits never pause for a checkpoint to catch up: each turn writes 20 day logs (about 400 kB).
+    let largest = 0;
+    for (let round = 0; round < 300; round++) {
+      engine.commit(
+        Array.from({ length: 20 }, (_, i) => ({
+          kind: 'set' as const,
+          path: `companies/c1/log/d${(round * 20 + i) % 3000}`,
+          data: { stamps, round },
+          merge: false,
+        })),
+        [],
+      );
+      largest = Math.max(largest, walBytes(file));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // About 120 MB went through a log that stayed well under the writer's own bound (256 MB).
+    expect(largest).toBeLessThan(80 * 1024 * 1024);
+    engine.close();
+    expect(walBytes(file)).toBe(0);
+    const reopened = DocumentEngine.open(file, { indexes: [] });
+    expect(reopened.getDocument('companies/c1/log/d2999').data).toEqual({ stamps, round: 299 });
+    reopened.close();
+  });
+});

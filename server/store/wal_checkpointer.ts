@@ -6,22 +6,31 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
-/** Runs in the worker: one checkpoint at a time, at most one every PAUSE_MS. */
+/**
+ * Runs in the worker: one checkpoint at a time, at most one every PAUSE_MS. A passive
+ * checkpoint copies the log while commits go on; as long as commits keep coming it never
+ * catches up with the log's end, so the log would never start again from its beginning.
+ * Once the log is past RESTART_FRAMES a restarting checkpoint follows the passive one: it
+ * holds commits back only while it copies what the passive one left (a few frames) and
+ * syncs them, and the next commit then writes the log from its start again.
+ */
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
-db.pragma('busy_timeout = 1000');
+db.pragma('busy_timeout = ' + workerData.busyMs);
 let timer = null;
 let last = 0;
 const checkpoint = () => {
   timer = null;
   last = Date.now();
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [passive] = db.pragma('wal_checkpoint(PASSIVE)');
+    if (passive && passive.log >= workerData.restartFrames) db.pragma('wal_checkpoint(RESTART)');
   } catch {
     // The writer's automatic checkpoint takes over.
   }
+  parentPort.postMessage('checkpointed');
 };
 parentPort.on('message', (message) => {
   if (message === 'close') {
@@ -35,10 +44,16 @@ parentPort.on('message', (message) => {
 `;
 
 const PAUSE_MS = 200;
+/** 16 MB of 4 kB pages. */
+const RESTART_FRAMES = 4096;
+/** How long the restarting checkpoint waits for a commit in progress before it gives up for this round. */
+const BUSY_MS = 20;
 
 export class WalCheckpointer {
   private worker: Worker | null = null;
   private failed = false;
+  /** Checkpoints the thread has run. */
+  checkpoints = 0;
 
   constructor(private readonly file: string) {}
 
@@ -48,7 +63,13 @@ export class WalCheckpointer {
     if (!this.worker) {
       try {
         const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-        this.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file: this.file, driver, pauseMs: PAUSE_MS } });
+        this.worker = new Worker(WORKER_SOURCE, {
+          eval: true,
+          workerData: { file: this.file, driver, pauseMs: PAUSE_MS, restartFrames: RESTART_FRAMES, busyMs: BUSY_MS },
+        });
+        this.worker.on('message', () => {
+          this.checkpoints += 1;
+        });
         this.worker.unref();
         this.worker.on('error', () => {
           this.failed = true;
