@@ -11,7 +11,14 @@ import type { Precondition, WriteSpec } from '../../both_ends/document_store/sto
 import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import { checkWriteData } from '../../both_ends/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
-import { type CompositeEntry, type CompositeRow, type DocumentRow, DocumentStorage, type QueryRow } from '../store/document_storage';
+import {
+  type BulkWrite,
+  type CompositeEntry,
+  type CompositeRow,
+  type DocumentRow,
+  DocumentStorage,
+  type QueryRow,
+} from '../store/document_storage';
 import { applySet, applyUpdate } from './apply_writes';
 import {
   type CompositeIndex,
@@ -111,6 +118,21 @@ interface LiveIndex {
 /** How many of the latest written documents are kept parsed. */
 const RECENT_DOCUMENTS = 256;
 
+/** A commit past this much work (a value, or 64 characters of text) is written in slices. */
+const LONG_COMMIT_UNITS = 20_000;
+const TEXT_PER_UNIT = 64;
+/** Longest stretch of a long commit between two turns of the event loop. */
+const SLICE_MS = 8;
+const ENTRY_SLICE = 2000;
+
+function walkUnits(value: unknown): number {
+  if (typeof value === 'string') return 1 + value.length / TEXT_PER_UNIT;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + walkUnits(item), 1);
+  if (value !== null && typeof value === 'object' && !(value instanceof StoreTimestamp))
+    return Object.values(value).reduce((sum: number, item) => sum + walkUnits(item), 1);
+  return 1;
+}
+
 /** Every field is indexed from this format on; older databases hold some fields only. */
 const FIELD_FORMAT = 2;
 
@@ -159,6 +181,8 @@ export class DocumentEngine {
   private readonly recent = new Map<string, EngineRead>();
   private readonly plans = new Map<string, CachedPlan>();
   private closed = false;
+  /** Settles when the long commit being written lands or fails. */
+  private longCommit: Promise<void> | null = null;
 
   constructor(
     private readonly storage: DocumentStorage,
@@ -206,6 +230,7 @@ export class DocumentEngine {
           },
         },
         () => this.closed,
+        () => this.longCommit,
       ),
     );
   }
@@ -244,11 +269,21 @@ export class DocumentEngine {
               },
             },
             () => this.closed,
+            () => this.longCommit,
           ),
         );
       }
     }
-    for (const row of stored.values()) if (!wanted.has(row.name)) this.builds.push(runDrop(this.storage, row.id, () => this.closed));
+    for (const row of stored.values())
+      if (!wanted.has(row.name))
+        this.builds.push(
+          runDrop(
+            this.storage,
+            row.id,
+            () => this.closed,
+            () => this.longCommit,
+          ),
+        );
   }
 
   /** Resolves once every index build begun at start-up has finished. */
@@ -371,8 +406,8 @@ export class DocumentEngine {
     return plan.limit === null ? rows : rows.slice(0, plan.limit);
   }
 
-  /** Applies all writes or none; returns the paths written. */
-  commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
+  /** Checks a commit's shape before any work: the cloud's limits on writes, their paths and preconditions. */
+  private checkCommit(writes: WriteSpec[], preconditions: Precondition[]): WriteSpec[] {
     this.checkOpen();
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) throw invalidArgument('a commit needs lists of writes and preconditions');
     checkWriteCount(writes.length);
@@ -381,59 +416,184 @@ export class DocumentEngine {
       documentPath(p.path);
       if (!Number.isInteger(p.version) || p.version < 0) throw invalidArgument('a precondition needs a document version');
     }
+    return checked;
+  }
+
+  private checkPreconditions(preconditions: Precondition[], options: CommitOptions, version: (path: string) => number): void {
+    for (const p of preconditions) {
+      if (version(p.path) !== p.version) throw new DocumentStoreError('aborted', `${p.path} was changed by someone else`);
+    }
+    for (const [path, exists] of options.expectExists ?? []) {
+      if ((version(path) !== 0) !== exists) throw new ExistenceChanged(path);
+    }
+    for (const [path, expected] of options.expectVersions ?? []) {
+      if (version(path) !== expected) throw new ExistenceChanged(path, 'changed');
+    }
+  }
+
+  /** The document a write starts from: one the commit wrote already, the caller's confirmed copy, or the stored one. */
+  private startingPoint(path: string, working: Map<string, DocumentData | null>, existed: Set<string>, options: CommitOptions) {
+    if (working.has(path)) return working.get(path) ?? null;
+    let current: DocumentData | null;
+    if (options.expectVersions?.has(path) && options.readData?.has(path)) {
+      // The version was confirmed: the caller's copy is the stored document.
+      current = options.readData.get(path) ?? null;
+    } else {
+      const recent = this.recentRead(path);
+      const row = recent ? null : this.storage.read(path);
+      current = recent ? recent.data : row ? decodeRow(row) : null;
+    }
+    if (current) existed.add(path);
+    return current;
+  }
+
+  /** A document's row and entries as stored, refused past the cloud's size and entry limits. */
+  private encode(path: string, data: DocumentData, version: number, now: number) {
+    checkDocumentSize(path, data);
+    const parent = parentPath(path);
+    const id = lastSegment(path);
+    const collectionId = lastSegment(parent);
+    const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
+    const entries = fieldEntries(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES);
+    if (!entries) throw tooManyIndexEntries(path);
+    const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
+    if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
+    return { row, collectionId, entries, composite };
+  }
+
+  /** Applies all writes or none; returns the paths written. */
+  commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
+    const checked = this.checkCommit(writes, preconditions);
+    // A long commit holds the database's write lock over several turns; this caller cannot wait for it.
+    if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
     const written: WrittenDocument[] = [];
     this.storage.transaction(() => {
-      for (const p of preconditions) {
-        if (this.storage.version(p.path) !== p.version) throw new DocumentStoreError('aborted', `${p.path} was changed by someone else`);
+      this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
+      const version = this.version + 1;
+      const now = Date.now();
+      const working = new Map<string, DocumentData | null>();
+      const existed = new Set<string>();
+      for (const write of checked) working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
+      for (const [path, data] of working) {
+        if (data) {
+          const { row, collectionId, entries, composite } = this.encode(path, data, version, now);
+          this.storage.write(row, collectionId, entries, composite, existed.has(path));
+        } else if (existed.has(path)) {
+          this.storage.remove(path, parentPath(path), lastSegment(path));
+        } else {
+          continue;
+        }
+        written.push({ path, parent: parentPath(path), id: lastSegment(path), after: data, version });
       }
-      for (const [path, exists] of options.expectExists ?? []) {
-        if ((this.storage.version(path) !== 0) !== exists) throw new ExistenceChanged(path);
+      this.storage.setCounter('version', version);
+      this.version = version;
+    });
+    return this.landed(checked, written);
+  }
+
+  /**
+   * A commit as commit() makes it, for callers that can wait: one too large to write within a
+   * few milliseconds is written a slice at a time on a connection of its own, so reads go on
+   * meanwhile (they see the store as it was until it lands) and other commits wait their turn.
+   */
+  async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
+    const checked = this.checkCommit(writes, preconditions);
+    while (this.longCommit) await this.longCommit;
+    if (!this.isLong(writes, options)) return this.commit(writes, preconditions, options);
+    const bulk = this.storage.beginBulk();
+    if (!bulk) return this.commit(writes, preconditions, options);
+    let release = () => {};
+    this.longCommit = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    try {
+      return await this.commitInSlices(bulk, checked, preconditions, options);
+    } finally {
+      this.longCommit = null;
+      release();
+    }
+  }
+
+  /** Whether a commit is past what one turn of the event loop should write, judged by a walk that stops there. */
+  private isLong(writes: WriteSpec[], options: CommitOptions): boolean {
+    let units = 0;
+    const walk = (value: unknown): boolean => {
+      units += typeof value === 'string' ? 1 + value.length / TEXT_PER_UNIT : 1;
+      if (units > LONG_COMMIT_UNITS) return true;
+      if (Array.isArray(value)) return value.some(walk);
+      if (value !== null && typeof value === 'object' && !(value instanceof StoreTimestamp)) return Object.values(value).some(walk);
+      return false;
+    };
+    for (const write of writes) {
+      if (write.kind === 'delete') continue;
+      // A write into a stored document writes all of it again.
+      if (write.kind === 'update' || write.merge) {
+        const stored = options.readData?.get(write.path) ?? this.recentRead(write.path)?.data;
+        const text = stored === undefined ? this.storage.read(write.path)?.data : null;
+        units += text ? text.length / TEXT_PER_UNIT : stored ? walkUnits(stored) : 0;
       }
-      for (const [path, version] of options.expectVersions ?? []) {
-        if (this.storage.version(path) !== version) throw new ExistenceChanged(path, 'changed');
-      }
+      if (walk(write.data)) return true;
+    }
+    return units > LONG_COMMIT_UNITS;
+  }
+
+  private async commitInSlices(
+    bulk: BulkWrite,
+    checked: WriteSpec[],
+    preconditions: Precondition[],
+    options: CommitOptions,
+  ): Promise<string[]> {
+    const { writer } = bulk;
+    let slice = performance.now();
+    const pause = async () => {
+      if (performance.now() - slice < SLICE_MS) return;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      this.checkOpen();
+      slice = performance.now();
+    };
+    const written: WrittenDocument[] = [];
+    try {
+      this.checkPreconditions(preconditions, options, (path) => writer.version(path));
       const version = this.version + 1;
       const now = Date.now();
       const working = new Map<string, DocumentData | null>();
       const existed = new Set<string>();
       for (const write of checked) {
-        let current: DocumentData | null;
-        if (working.has(write.path)) {
-          current = working.get(write.path) ?? null;
-        } else if (options.expectVersions?.has(write.path) && options.readData?.has(write.path)) {
-          // The version was confirmed above: the caller's copy is the stored document.
-          current = options.readData.get(write.path) ?? null;
-          if (current) existed.add(write.path);
-        } else {
-          const recent = this.recentRead(write.path);
-          const row = recent ? null : this.storage.read(write.path);
-          current = recent ? recent.data : row ? decodeRow(row) : null;
-          if (current) existed.add(write.path);
-        }
-        working.set(write.path, this.apply(write, current));
+        working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
+        await pause();
       }
       for (const [path, data] of working) {
         const parent = parentPath(path);
         const id = lastSegment(path);
         if (data) {
-          checkDocumentSize(path, data);
-          const collectionId = lastSegment(parent);
-          const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
-          const entries = fieldEntries(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES);
-          if (!entries) throw tooManyIndexEntries(path);
-          const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
-          if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
-          this.storage.write(row, collectionId, entries, composite, existed.has(path));
+          const { row, collectionId, entries, composite } = this.encode(path, data, version, now);
+          await pause();
+          const rowid = writer.writeRow(row, collectionId, existed.has(path));
+          for (let from = 0; from < entries.length; from += ENTRY_SLICE) {
+            writer.addEntries(parent, id, entries, from, Math.min(entries.length, from + ENTRY_SLICE));
+            await pause();
+          }
+          writer.addCompositeEntries({ parent, id, rowid }, composite);
         } else if (existed.has(path)) {
-          this.storage.remove(path, parent, id);
+          writer.remove(path, parent, id);
         } else {
           continue;
         }
         written.push({ path, parent, id, after: data, version });
+        await pause();
       }
-      this.storage.setCounter('version', version);
+      writer.setCounter('version', version);
+      bulk.commit();
       this.version = version;
-    });
+    } catch (error) {
+      bulk.rollback();
+      throw error;
+    }
+    return this.landed(checked, written);
+  }
+
+  /** After a commit landed: the documents kept parsed, the listeners and the observers told. */
+  private landed(checked: WriteSpec[], written: WrittenDocument[]): string[] {
     for (const doc of written) {
       this.recent.delete(doc.path);
       if (doc.after) this.recent.set(doc.path, { exists: true, data: doc.after, version: doc.version ?? 0 });

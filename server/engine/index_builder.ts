@@ -22,10 +22,18 @@ export interface BuildTask {
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-export async function runBuild(storage: DocumentStorage, task: BuildTask, stopped: () => boolean): Promise<void> {
+/** What a chunk waits for: a long commit holds the write lock until it lands. */
+export type Busy = () => Promise<void> | null;
+
+async function turnWhenFree(busy: Busy): Promise<void> {
+  await nextTurn();
+  for (let pending = busy(); pending; pending = busy()) await pending;
+}
+
+export async function runBuild(storage: DocumentStorage, task: BuildTask, stopped: () => boolean, busy: Busy = () => null): Promise<void> {
   let after = task.through;
   for (;;) {
-    await nextTurn();
+    await turnWhenFree(busy);
     if (stopped()) return;
     const started = performance.now();
     const finished = storage.transaction(() => {
@@ -48,9 +56,9 @@ export async function runBuild(storage: DocumentStorage, task: BuildTask, stoppe
 }
 
 /** Deletes a dropped index's entries a chunk at a time, then the index itself. */
-export async function runDrop(storage: DocumentStorage, indexId: number, stopped: () => boolean): Promise<void> {
+export async function runDrop(storage: DocumentStorage, indexId: number, stopped: () => boolean, busy: Busy = () => null): Promise<void> {
   for (;;) {
-    await nextTurn();
+    await turnWhenFree(busy);
     if (stopped()) return;
     const left = storage.transaction(() => {
       const gone = storage.dropCompositeEntries(indexId, 2000);

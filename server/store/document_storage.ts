@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, sqlLimit } from './index_query_sql';
+import { RowWriter } from './row_writer';
 import { SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
@@ -34,6 +35,13 @@ export interface IndexEntry {
 export interface CompositeEntry {
   indexId: number;
   key: Buffer;
+}
+
+/** A commit being written on its own connection. */
+export interface BulkWrite {
+  writer: RowWriter;
+  commit(): void;
+  rollback(): void;
 }
 
 /** A query's document as SQLite hands it over: a list rather than an object, so a page makes fewer objects. */
@@ -84,6 +92,10 @@ const ENTRY_BYTES = 48;
 export class DocumentStorage {
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly writer: RowWriter;
+  private readonly file: string;
+  /** The connection of a long commit, while one is being written. */
+  private bulk: Database.Database | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
   /** Queries' statements, which hand rows over as lists. */
   private readonly rowStatements = new Map<string, Database.Statement>();
@@ -96,6 +108,7 @@ export class DocumentStorage {
   private readonly indexSql = new WeakMap<IndexQuery, { base: string; statement: Database.Statement; params: unknown[] }>();
 
   constructor(file: string) {
+    this.file = file;
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
@@ -112,21 +125,10 @@ export class DocumentStorage {
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
     const db = this.db;
+    this.writer = new RowWriter(db);
     this.statements = {
       // A list of the two columns readers use: a point read makes no object for the row.
       read: db.prepare<[string], [string, number]>('SELECT data, version FROM documents WHERE path = ?').raw(true),
-      version: db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
-      upsert: db.prepare<[DocumentRow & { collectionId: string }], { rowid: number }>(
-        `INSERT INTO documents (path, parent, id, collection_id, data, version, update_time)
-         VALUES (@path, @parent, @id, @collectionId, @data, @version, @updateTime)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
-         RETURNING rowid`,
-      ),
-      remove: db.prepare<[string], { rowid: number }>('DELETE FROM documents WHERE path = ? RETURNING rowid'),
-      removeEntries: db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?'),
-      // By rowid: new documents get rising rowids, so their entries share pages of this index.
-      removeComposite: db.prepare('DELETE FROM composite_entries INDEXED BY composite_entries_by_doc WHERE doc = ?'),
-      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
       compositeIndexes: db.prepare<[], { id: number; name: string; collection_id: string; through: string | null }>(
         'SELECT id, name, collection_id, through FROM composite_indexes ORDER BY id',
       ),
@@ -138,10 +140,8 @@ export class DocumentStorage {
       ),
       hasCompositeEntries: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM composite_entries WHERE index_id = ? LIMIT 1'),
       anyDocument: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM documents WHERE collection_id = ? LIMIT 1'),
-      addEntry: db.prepare('INSERT OR IGNORE INTO field_index (parent, field, kind, key, id) VALUES (?, ?, ?, ?, ?)'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
-      setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
       indexedFields: db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
         'SELECT collection_id, field, kind FROM indexed_fields',
       ),
@@ -165,24 +165,20 @@ export class DocumentStorage {
   }
 
   version(path: string): number {
-    return this.statements.version.get(path)?.version ?? 0;
+    return this.writer.version(path);
   }
 
   /** Stores a document and its entries; `existed` says whether it had entries to replace. */
   write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = [], existed = true): void {
-    const { rowid } = this.statements.upsert.get({ ...row, collectionId }) as { rowid: number };
+    const rowid = this.writer.writeRow(row, collectionId, existed);
     this.unchecked += row.data.length + ENTRY_BYTES;
-    if (existed) {
-      this.statements.removeEntries.run(row.parent, row.id);
-      this.statements.removeComposite.run(rowid);
-    }
     this.addEntries(row.parent, row.id, entries);
     this.addCompositeEntries({ parent: row.parent, id: row.id, rowid }, composite);
   }
 
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: CompositeEntry[]): void {
     this.unchecked += ENTRY_BYTES * entries.length;
-    for (const entry of entries) this.statements.addComposite.run(doc.parent, entry.indexId, entry.key, doc.id, doc.rowid);
+    this.writer.addCompositeEntries(doc, entries);
   }
 
   compositeIndexes(): CompositeIndexRow[] {
@@ -238,13 +234,45 @@ export class DocumentStorage {
 
   addEntries(parent: string, id: string, entries: IndexEntry[]): void {
     this.unchecked += ENTRY_BYTES * entries.length;
-    for (const entry of entries) this.statements.addEntry.run(parent, entry.field, entry.kind, entry.key, id);
+    this.writer.addEntries(parent, id, entries);
   }
 
   remove(path: string, parent: string, id: string): void {
-    const gone = this.statements.remove.get(path);
-    this.statements.removeEntries.run(parent, id);
-    if (gone) this.statements.removeComposite.run(gone.rowid);
+    this.writer.remove(path, parent, id);
+  }
+
+  /**
+   * Begins a commit on a connection of its own, to be written over several turns of the event
+   * loop: reads here keep seeing the last committed state until it commits. Null for a database
+   * in memory, which no second connection can see. Nothing else may write until it ends.
+   */
+  beginBulk(): BulkWrite | null {
+    if (this.file === ':memory:') return null;
+    if (this.bulk) throw new Error('a long commit is already being written');
+    const db = new Database(this.file, { fileMustExist: true });
+    db.pragma('synchronous = NORMAL');
+    db.pragma('cache_size = -65536');
+    db.pragma('wal_autocheckpoint = 0');
+    db.pragma('busy_timeout = 5000');
+    this.bulk = db;
+    const writer = new RowWriter(db);
+    db.exec('BEGIN IMMEDIATE');
+    const end = (sql: string) => {
+      try {
+        if (db.inTransaction) db.exec(sql);
+      } finally {
+        db.close();
+        this.bulk = null;
+      }
+    };
+    return {
+      writer,
+      commit: () => {
+        end('COMMIT');
+        this.checkpointer?.request();
+      },
+      rollback: () => end('ROLLBACK'),
+    };
   }
 
   maxVersion(): number {
@@ -256,7 +284,7 @@ export class DocumentStorage {
   }
 
   setCounter(name: string, value: number): void {
-    this.statements.setCounter.run(name, value);
+    this.writer.setCounter(name, value);
   }
 
   /** Fields a database from before every field was indexed holds entries of, complete. */
@@ -333,6 +361,8 @@ export class DocumentStorage {
 
   /** Folds the log into the file and empties it, so a closed database leaves no log behind. */
   close(): void {
+    if (this.bulk?.open) this.bulk.close();
+    this.bulk = null;
     this.checkpointer?.close();
     if (!this.db.open) return;
     if (this.checkpointer) {
