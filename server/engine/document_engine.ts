@@ -9,7 +9,7 @@ import { documentPath, lastSegment, parentPath } from '../../both_ends/document_
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 import type { Precondition, WriteSpec } from '../../both_ends/document_store/store_transport';
 import { encodeData } from '../../both_ends/document_store/store_value_codec';
-import { checkWriteData } from '../../both_ends/document_store/store_values';
+import { checkWriteData, isPlainObject } from '../../both_ends/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
 import {
   type BulkWrite,
@@ -31,7 +31,7 @@ import {
 } from './declared_indexes';
 import { EngineDocument } from './engine_document';
 import { runBuild, runDrop } from './index_builder';
-import { compositeKeys, entryCount, fieldEntries } from './index_entries';
+import { compositeKeys, entryCount, entryWalk, fieldEntries } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
 import { checkDocumentSize, checkWriteCount, MAX_INDEX_ENTRIES, tooManyIndexEntries } from './store_limits';
@@ -140,15 +140,16 @@ function decodeRow(row: { data: string }): DocumentData {
   return parseStored(row.data);
 }
 
-function checkWrite(write: WriteSpec): WriteSpec {
+/** A write's shape; its data too unless `data` is false, for a commit that checks it a slice at a time. */
+function checkWrite(write: WriteSpec, data = true): WriteSpec {
   if (typeof write !== 'object' || write === null) throw invalidArgument('a write must be an object');
   const path = documentPath(write.path);
   switch (write.kind) {
     case 'set':
-      checkWriteData(write.data, write.merge ? 'merge' : 'set');
+      if (data || !isPlainObject(write.data)) checkWriteData(write.data, write.merge ? 'merge' : 'set');
       return { kind: 'set', path, data: write.data, merge: write.merge === true };
     case 'update':
-      checkWriteData(write.data, 'update');
+      if (data || !isPlainObject(write.data)) checkWriteData(write.data, 'update');
       return { kind: 'update', path, data: write.data };
     case 'delete':
       return { kind: 'delete', path };
@@ -407,11 +408,11 @@ export class DocumentEngine {
   }
 
   /** Checks a commit's shape before any work: the cloud's limits on writes, their paths and preconditions. */
-  private checkCommit(writes: WriteSpec[], preconditions: Precondition[]): WriteSpec[] {
+  private checkCommit(writes: WriteSpec[], preconditions: Precondition[], data = true): WriteSpec[] {
     this.checkOpen();
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) throw invalidArgument('a commit needs lists of writes and preconditions');
     checkWriteCount(writes.length);
-    const checked = writes.map(checkWrite);
+    const checked = writes.map((write) => checkWrite(write, data));
     for (const p of preconditions) {
       documentPath(p.path);
       if (!Number.isInteger(p.version) || p.version < 0) throw invalidArgument('a precondition needs a document version');
@@ -497,7 +498,7 @@ export class DocumentEngine {
    * meanwhile (they see the store as it was until it lands) and other commits wait their turn.
    */
   async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
-    const checked = this.checkCommit(writes, preconditions);
+    const checked = this.checkCommit(writes, preconditions, false);
     while (this.longCommit) await this.longCommit;
     if (!this.isLong(writes, options)) return this.commit(writes, preconditions, options);
     const bulk = this.storage.beginBulk();
@@ -559,6 +560,8 @@ export class DocumentEngine {
       const working = new Map<string, DocumentData | null>();
       const existed = new Set<string>();
       for (const write of checked) {
+        if (write.kind !== 'delete') checkWriteData(write.data, write.kind === 'update' ? 'update' : write.merge ? 'merge' : 'set');
+        await pause();
         working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
         await pause();
       }
@@ -566,7 +569,18 @@ export class DocumentEngine {
         const parent = parentPath(path);
         const id = lastSegment(path);
         if (data) {
-          const { row, collectionId, entries, composite } = this.encode(path, data, version, now);
+          checkDocumentSize(path, data);
+          await pause();
+          const collectionId = lastSegment(parent);
+          const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
+          await pause();
+          const walk = entryWalk(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES, ENTRY_SLICE);
+          let step = walk.next();
+          for (; !step.done; step = walk.next()) await pause();
+          const entries = step.value;
+          if (!entries) throw tooManyIndexEntries(path);
+          const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
+          if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
           await pause();
           const rowid = writer.writeRow(row, collectionId, existed.has(path));
           for (let from = 0; from < entries.length; from += ENTRY_SLICE) {

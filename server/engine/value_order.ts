@@ -24,8 +24,12 @@ export const MAX_KEY_BYTES = 1500;
 const DIGEST_BYTES = 16;
 
 class KeyWriter {
-  private buffer = Buffer.allocUnsafe(64);
+  private buffer = Buffer.allocUnsafe(4096);
   private length = 0;
+
+  reset(): void {
+    this.length = 0;
+  }
 
   private ensure(extra: number): void {
     if (this.length + extra <= this.buffer.length) return;
@@ -59,13 +63,25 @@ class KeyWriter {
   }
 
   text(value: string): void {
-    const bytes = Buffer.from(value, 'utf8');
-    this.ensure(bytes.length * 2 + 2);
     // 0x00 inside a text becomes 0x00 0xff; the text ends with 0x00 0x01, so a
-    // shorter text sorts before any longer one that starts with it.
-    for (const b of bytes) {
-      this.buffer[this.length++] = b;
-      if (b === 0) this.buffer[this.length++] = 0xff;
+    // shorter text sorts before any longer one that starts with it. Plain ASCII (most
+    // names and values) is copied as it stands, without encoding it first.
+    this.ensure(value.length * 2 + 2);
+    let ascii = true;
+    for (let i = 0; i < value.length && ascii; i++) ascii = value.charCodeAt(i) < 0x80;
+    if (ascii) {
+      for (let i = 0; i < value.length; i++) {
+        const b = value.charCodeAt(i);
+        this.buffer[this.length++] = b;
+        if (b === 0) this.buffer[this.length++] = 0xff;
+      }
+    } else {
+      const bytes = Buffer.from(value, 'utf8');
+      this.ensure(bytes.length * 2 + 2);
+      for (const b of bytes) {
+        this.buffer[this.length++] = b;
+        if (b === 0) this.buffer[this.length++] = 0xff;
+      }
     }
     this.buffer[this.length++] = 0x00;
     this.buffer[this.length++] = 0x01;
@@ -81,8 +97,17 @@ class KeyWriter {
   }
 }
 
+/** Texts in UTF-8 byte order; below the surrogates UTF-16 units order the same way, so most pairs need no encoding. */
 function compareUtf8(a: string, b: string): number {
-  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x < 0xd800 && y < 0xd800) return x - y;
+    return Buffer.compare(Buffer.from(a.slice(i), 'utf8'), Buffer.from(b.slice(i), 'utf8'));
+  }
+  return a.length - b.length;
 }
 
 function write(out: KeyWriter, value: DocValue): void {
@@ -115,10 +140,13 @@ function write(out: KeyWriter, value: DocValue): void {
   }
 }
 
+/** One writer for every key: a key is written whole before the next begins. */
+const shared = new KeyWriter();
+
 export function valueKey(value: DocValue): Buffer {
-  const out = new KeyWriter();
-  write(out, value);
-  return out.result();
+  shared.reset();
+  write(shared, value);
+  return shared.result();
 }
 
 export function compareValues(a: DocValue, b: DocValue): number {
