@@ -61,7 +61,14 @@ async function handle(options: HttpServerOptions, req: IncomingMessage, res: Ser
     if (!match) return sendJson(res, 404, { error: { code: 'not-found', message: `no route ${method} ${url.pathname}` } });
     result = await match.handler(makeRequest(req, url, match.params, options.maxBodyBytes), res);
   } catch (error) {
-    if (error instanceof HttpError) return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    if (error instanceof HttpError) {
+      // The rest of a refused body is never read: the answer closes the connection.
+      if (error.status === 413) {
+        res.on('finish', () => req.socket.destroy());
+        return sendJson(res, 413, { error: { code: error.code, message: error.message } }, { connection: 'close' });
+      }
+      return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    }
     if (error instanceof AccessDenied) {
       return sendJson(res, error.status, {
         error: { code: error.status === 401 ? 'unauthenticated' : 'permission-denied', message: error.message },
@@ -123,7 +130,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
-      req.resume();
       reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
       return;
     }
@@ -133,7 +139,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         req.removeAllListeners('data');
-        req.resume();
+        req.pause();
         reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
         return;
       }
