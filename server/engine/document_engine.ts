@@ -17,6 +17,7 @@ import {
   type CompositeRow,
   type DocumentRow,
   DocumentStorage,
+  type IndexEntry,
   type QueryRow,
 } from '../store/document_storage';
 import { applySet, applyUpdate } from './apply_writes';
@@ -136,6 +137,22 @@ function walkUnits(value: unknown): number {
 /** Every field is indexed from this format on; older databases hold some fields only. */
 const FIELD_FORMAT = 2;
 
+const entryName = (entry: IndexEntry) => `${entry.kind}${entry.field.length}:${entry.field}${entry.key.toString('latin1')}`;
+
+/** The entries a document gains and loses between two versions of it. */
+function entryChanges(before: readonly IndexEntry[], after: IndexEntry[]): { added: IndexEntry[]; removed: IndexEntry[] } {
+  if (before.length === 0) return { added: after, removed: [] };
+  const old = new Set(before.map(entryName));
+  const kept = new Set<string>();
+  const added: IndexEntry[] = [];
+  for (const entry of after) {
+    const name = entryName(entry);
+    if (old.has(name)) kept.add(name);
+    else added.push(entry);
+  }
+  return { added, removed: before.filter((entry) => !kept.has(entryName(entry))) };
+}
+
 function decodeRow(row: { data: string }): DocumentData {
   return parseStored(row.data);
 }
@@ -195,12 +212,31 @@ export class DocumentEngine {
     this.declared = options.indexes ?? loadIndexes();
     this.exemptions = options.exemptions ?? loadFieldExemptions();
     this.listeners = new ListenerRegistry({ read: (path) => this.getDocument(path), run: (spec) => this.runQuery(spec) });
+    this.indexAgain(storage.toIndexAgain);
     this.startFieldFormat();
     this.startComposites();
   }
 
   static open(file = ':memory:', options: EngineOptions = {}): DocumentEngine {
     return new DocumentEngine(new DocumentStorage(file), options);
+  }
+
+  /** Gives documents their field entries again, from their data as stored. */
+  private indexAgain(paths: readonly string[]): void {
+    if (paths.length === 0) return;
+    this.storage.transaction(() => {
+      for (const path of paths) {
+        const row = this.storage.read(path);
+        if (!row) continue;
+        const parent = parentPath(path);
+        this.storage.addEntries(parent, lastSegment(path), fieldEntries(decodeRow(row), this.exemptions.get(lastSegment(parent))) ?? []);
+      }
+    });
+  }
+
+  /** A stored document's field entries, as its data gives them. */
+  private storedEntries(path: string, data: DocumentData): IndexEntry[] {
+    return fieldEntries(data, this.exemptions.get(lastSegment(parentPath(path)))) ?? [];
   }
 
   private startFieldFormat(): void {
@@ -433,7 +469,12 @@ export class DocumentEngine {
   }
 
   /** The document a write starts from: one the commit wrote already, the caller's confirmed copy, or the stored one. */
-  private startingPoint(path: string, working: Map<string, DocumentData | null>, existed: Set<string>, options: CommitOptions) {
+  private startingPoint(
+    path: string,
+    working: Map<string, DocumentData | null>,
+    existed: Map<string, DocumentData>,
+    options: CommitOptions,
+  ) {
     if (working.has(path)) return working.get(path) ?? null;
     let current: DocumentData | null;
     if (options.expectVersions?.has(path) && options.readData?.has(path)) {
@@ -444,7 +485,7 @@ export class DocumentEngine {
       const row = recent ? null : this.storage.read(path);
       current = recent ? recent.data : row ? decodeRow(row) : null;
     }
-    if (current) existed.add(path);
+    if (current) existed.set(path, current);
     return current;
   }
 
@@ -473,14 +514,16 @@ export class DocumentEngine {
       const version = this.version + 1;
       const now = Date.now();
       const working = new Map<string, DocumentData | null>();
-      const existed = new Set<string>();
+      const existed = new Map<string, DocumentData>();
       for (const write of checked) working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
       for (const [path, data] of working) {
+        const before = existed.get(path);
         if (data) {
           const { row, collectionId, entries, composite } = this.encode(path, data, version, now);
-          this.storage.write(row, collectionId, entries, composite, existed.has(path));
-        } else if (existed.has(path)) {
-          this.storage.remove(path, parentPath(path), lastSegment(path));
+          const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
+          this.storage.write(row, collectionId, added, composite, before !== undefined, removed);
+        } else if (before) {
+          this.storage.remove(path, parentPath(path), lastSegment(path), this.storedEntries(path, before));
         } else {
           continue;
         }
@@ -558,7 +601,7 @@ export class DocumentEngine {
       const version = this.version + 1;
       const now = Date.now();
       const working = new Map<string, DocumentData | null>();
-      const existed = new Set<string>();
+      const existed = new Map<string, DocumentData>();
       for (const write of checked) {
         if (write.kind !== 'delete') checkWriteData(write.data, write.kind === 'update' ? 'update' : write.merge ? 'merge' : 'set');
         await pause();
@@ -582,14 +625,17 @@ export class DocumentEngine {
           const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
           if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
           await pause();
-          const rowid = writer.writeRow(row, collectionId, existed.has(path));
-          for (let from = 0; from < entries.length; from += ENTRY_SLICE) {
-            writer.addEntries(parent, id, entries, from, Math.min(entries.length, from + ENTRY_SLICE));
+          const before = existed.get(path);
+          const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
+          const rowid = writer.writeRow(row, collectionId, before !== undefined);
+          writer.removeEntries(parent, id, removed);
+          for (let from = 0; from < added.length; from += ENTRY_SLICE) {
+            writer.addEntries(parent, id, added, from, Math.min(added.length, from + ENTRY_SLICE));
             await pause();
           }
           writer.addCompositeEntries({ parent, id, rowid }, composite);
         } else if (existed.has(path)) {
-          writer.remove(path, parent, id);
+          writer.remove(path, parent, id, this.storedEntries(path, existed.get(path) as DocumentData));
         } else {
           continue;
         }

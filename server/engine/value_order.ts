@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import type { DocValue } from '../../both_ends/document_store/document_store_port';
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
+import { MAX_KEY_BYTES } from '../store/storage_schema';
 
 export const TYPE_TAG = {
   null: 0x10,
@@ -19,8 +20,7 @@ export const TYPE_TAG = {
 
 const END = 0x00;
 
-/** Keys longer than this are cut here; values that share these bytes then order by their digest. */
-export const MAX_KEY_BYTES = 1500;
+// Keys longer than MAX_KEY_BYTES are cut there; values that share those bytes then order by their digest.
 const DIGEST_BYTES = 16;
 
 class KeyWriter {

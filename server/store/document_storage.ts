@@ -4,9 +4,9 @@
 
 import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
-import { type IndexQuery, indexQuerySql, sqlLimit } from './index_query_sql';
-import { RowWriter } from './row_writer';
-import { SCHEMA, upgradeCompositeEntries } from './storage_schema';
+import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
+import { RowWriter, type ScopeIds } from './row_writer';
+import { convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
 export interface DocumentRow {
@@ -93,6 +93,9 @@ export class DocumentStorage {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly writer: RowWriter;
+  private readonly scopes: ScopeIds = new Map();
+  /** Documents whose field entries an older layout could not hand over: the engine indexes them again. */
+  readonly toIndexAgain: string[];
   private readonly file: string;
   /** The connection of a long commit, while one is being written. */
   private bulk: Database.Database | null = null;
@@ -124,8 +127,9 @@ export class DocumentStorage {
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
+    this.toIndexAgain = convertFieldIndex(this.db, MAX_KEY_BYTES);
     const db = this.db;
-    this.writer = new RowWriter(db);
+    this.writer = new RowWriter(db, this.scopes);
     this.statements = {
       // A list of the two columns readers use: a point read makes no object for the row.
       read: db.prepare<[string], [string, number]>('SELECT data, version FROM documents WHERE path = ?').raw(true),
@@ -150,7 +154,14 @@ export class DocumentStorage {
 
   /** Runs fn in one SQLite transaction: everything it writes lands, or nothing. */
   transaction<T>(fn: () => T): T {
-    const result = this.db.transaction(fn).immediate();
+    let result: T;
+    try {
+      result = this.db.transaction(fn).immediate();
+    } catch (error) {
+      this.writer.settle(false);
+      throw error;
+    }
+    this.writer.settle(true);
     if (this.checkpointer && this.unchecked >= CHECKPOINT_BYTES) {
       this.unchecked = 0;
       this.checkpointer.request();
@@ -168,10 +179,21 @@ export class DocumentStorage {
     return this.writer.version(path);
   }
 
-  /** Stores a document and its entries; `existed` says whether it had entries to replace. */
-  write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = [], existed = true): void {
+  /**
+   * Stores a document with the field entries it gains and loses (worked out by the caller from
+   * its data before and after) and its composite entries, replacing those it had when `existed`.
+   */
+  write(
+    row: DocumentRow,
+    collectionId: string,
+    entries: IndexEntry[],
+    composite: CompositeEntry[] = [],
+    existed = true,
+    removed: readonly IndexEntry[] = [],
+  ): void {
     const rowid = this.writer.writeRow(row, collectionId, existed);
     this.unchecked += row.data.length + ENTRY_BYTES;
+    this.writer.removeEntries(row.parent, row.id, removed);
     this.addEntries(row.parent, row.id, entries);
     this.addCompositeEntries({ parent: row.parent, id: row.id, rowid }, composite);
   }
@@ -214,11 +236,7 @@ export class DocumentStorage {
 
   /** How many documents of a collection hold this entry, counted up to cap. */
   countEntries(parent: string, field: string, kind: EntryKind, key: Buffer, cap: number): number {
-    const count = this.limited(
-      'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND kind = ? AND key = ?',
-      cap,
-      ')',
-    );
+    const count = this.limited(`SELECT count(*) AS n FROM (SELECT 1 FROM field_entries WHERE scope = ${SCOPE_SQL} AND key = ?`, cap, ')');
     return (count.get(parent, field, kind, key) as { n: number } | undefined)?.n ?? 0;
   }
 
@@ -237,8 +255,8 @@ export class DocumentStorage {
     this.writer.addEntries(parent, id, entries);
   }
 
-  remove(path: string, parent: string, id: string): void {
-    this.writer.remove(path, parent, id);
+  remove(path: string, parent: string, id: string, entries: readonly IndexEntry[]): void {
+    this.writer.remove(path, parent, id, entries);
   }
 
   /**
@@ -256,12 +274,15 @@ export class DocumentStorage {
     db.pragma('wal_autocheckpoint = 0');
     db.pragma('busy_timeout = 5000');
     this.bulk = db;
-    const writer = new RowWriter(db);
+    const writer = new RowWriter(db, this.scopes);
     db.exec('BEGIN IMMEDIATE');
     const end = (sql: string) => {
+      let committed = false;
       try {
         if (db.inTransaction) db.exec(sql);
+        committed = sql === 'COMMIT';
       } finally {
+        writer.settle(committed);
         db.close();
         this.bulk = null;
       }

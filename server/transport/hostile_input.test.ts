@@ -286,7 +286,10 @@ describe('a body over the limit', () => {
       const pump = () => {
         while (sent < total && !socket.destroyed) {
           sent += chunk.length;
-          if (!socket.write(chunk)) return socket.once('drain', pump);
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
         }
       };
       socket.on('data', (data) => {
