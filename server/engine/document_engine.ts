@@ -153,6 +153,15 @@ function entryChanges(before: readonly IndexEntry[], after: IndexEntry[]): { add
   return { added, removed: before.filter((entry) => !kept.has(entryName(entry))) };
 }
 
+const compositeName = (entry: CompositeEntry) => `${entry.indexId}:${entry.key.toString('latin1')}`;
+
+function compositeChanges(before: CompositeEntry[], after: CompositeEntry[]): { added: CompositeEntry[]; removed: CompositeEntry[] } {
+  if (before.length === 0) return { added: after, removed: [] };
+  const old = new Set(before.map(compositeName));
+  const now = new Set(after.map(compositeName));
+  return { added: after.filter((e) => !old.has(compositeName(e))), removed: before.filter((e) => !now.has(compositeName(e))) };
+}
+
 function decodeRow(row: { data: string }): DocumentData {
   return parseStored(row.data);
 }
@@ -232,6 +241,11 @@ export class DocumentEngine {
         this.storage.addEntries(parent, lastSegment(path), fieldEntries(decodeRow(row), this.exemptions.get(lastSegment(parent))) ?? []);
       }
     });
+  }
+
+  /** A stored document's composite entries, as its data gives them. */
+  private storedComposite(path: string, data: DocumentData): CompositeEntry[] {
+    return this.compositeEntries(this.live.get(lastSegment(parentPath(path))) ?? [], lastSegment(path), data);
   }
 
   /** A stored document's field entries, as its data gives them. */
@@ -509,6 +523,7 @@ export class DocumentEngine {
     // A long commit holds the database's write lock over several turns; this caller cannot wait for it.
     if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
     const written: WrittenDocument[] = [];
+    let deleted = false;
     this.storage.transaction(() => {
       this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
       const version = this.version + 1;
@@ -521,15 +536,24 @@ export class DocumentEngine {
         if (data) {
           const { row, collectionId, entries, composite } = this.encode(path, data, version, now);
           const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
-          this.storage.write(row, collectionId, added, composite, before !== undefined, removed);
+          const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
+          this.storage.write(row, collectionId, added, gone.added, removed, gone.removed);
         } else if (before) {
-          this.storage.remove(path, parentPath(path), lastSegment(path), this.storedEntries(path, before));
+          this.storage.remove(
+            path,
+            parentPath(path),
+            lastSegment(path),
+            this.storedEntries(path, before),
+            this.storedComposite(path, before),
+          );
+          deleted = true;
         } else {
           continue;
         }
         written.push({ path, parent: parentPath(path), id: lastSegment(path), after: data, version });
       }
-      this.storage.setCounter('version', version);
+      // Stored versions keep the highest given out, until a delete takes one away: only then is it kept apart.
+      if (deleted) this.storage.setCounter('version', version);
       this.version = version;
     });
     return this.landed(checked, written);
@@ -627,15 +651,18 @@ export class DocumentEngine {
           await pause();
           const before = existed.get(path);
           const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
-          const rowid = writer.writeRow(row, collectionId, before !== undefined);
+          const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
+          const rowid = writer.writeRow(row, collectionId);
           writer.removeEntries(parent, id, removed);
+          writer.removeCompositeEntries(parent, gone.removed);
           for (let from = 0; from < added.length; from += ENTRY_SLICE) {
             writer.addEntries(parent, id, added, from, Math.min(added.length, from + ENTRY_SLICE));
             await pause();
           }
-          writer.addCompositeEntries({ parent, id, rowid }, composite);
+          writer.addCompositeEntries({ parent, id, rowid }, gone.added);
         } else if (existed.has(path)) {
-          writer.remove(path, parent, id, this.storedEntries(path, existed.get(path) as DocumentData));
+          const before = existed.get(path) as DocumentData;
+          writer.remove(path, parent, id, this.storedEntries(path, before), this.storedComposite(path, before));
         } else {
           continue;
         }

@@ -188,12 +188,13 @@ export class DocumentStorage {
     collectionId: string,
     entries: IndexEntry[],
     composite: CompositeEntry[] = [],
-    existed = true,
     removed: readonly IndexEntry[] = [],
+    removedComposite: readonly CompositeEntry[] = [],
   ): void {
-    const rowid = this.writer.writeRow(row, collectionId, existed);
+    const rowid = this.writer.writeRow(row, collectionId);
     this.unchecked += row.data.length + ENTRY_BYTES;
     this.writer.removeEntries(row.parent, row.id, removed);
+    this.writer.removeCompositeEntries(row.parent, removedComposite);
     this.addEntries(row.parent, row.id, entries);
     this.addCompositeEntries({ parent: row.parent, id: row.id, rowid }, composite);
   }
@@ -255,8 +256,8 @@ export class DocumentStorage {
     this.writer.addEntries(parent, id, entries);
   }
 
-  remove(path: string, parent: string, id: string, entries: readonly IndexEntry[]): void {
-    this.writer.remove(path, parent, id, entries);
+  remove(path: string, parent: string, id: string, entries: readonly IndexEntry[], composite: readonly CompositeEntry[]): void {
+    this.writer.remove(path, parent, id, entries, composite);
   }
 
   /**

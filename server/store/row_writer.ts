@@ -35,10 +35,9 @@ export class RowWriter {
            RETURNING rowid`,
         )
         .raw(true),
-      remove: db.prepare<[string], [number]>('DELETE FROM documents WHERE path = ? RETURNING rowid').raw(true),
+      remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       removeEntry: db.prepare('DELETE FROM field_entries WHERE scope = ? AND key = ? AND id = ?'),
-      // By rowid: new documents get rising rowids, so their entries share pages of this index.
-      removeComposite: db.prepare('DELETE FROM composite_entries INDEXED BY composite_entries_by_doc WHERE doc = ?'),
+      removeComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND index_id = ? AND key = ?'),
       addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
       addEntry: db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)'),
       setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
@@ -67,13 +66,16 @@ export class RowWriter {
     return (this.statements.version.get(path) as [number] | undefined)?.[0] ?? 0;
   }
 
-  /** Stores a document row, dropping the composite entries it had when `existed`; returns its rowid. */
-  writeRow(row: DocumentRow, collectionId: string, existed: boolean): number {
+  /** Stores a document row; returns its rowid. */
+  writeRow(row: DocumentRow, collectionId: string): number {
     const [rowid] = this.statements.upsert.get(row.path, row.parent, row.id, collectionId, row.data, row.version, row.updateTime) as [
       number,
     ];
-    if (existed) this.statements.removeComposite.run(rowid);
     return rowid;
+  }
+
+  removeCompositeEntries(parent: string, entries: readonly CompositeEntry[]): void {
+    for (const entry of entries) this.statements.removeComposite.run(parent, entry.indexId, entry.key);
   }
 
   addEntries(parent: string, id: string, entries: readonly IndexEntry[], from = 0, to = entries.length): void {
@@ -94,10 +96,10 @@ export class RowWriter {
   }
 
   /** Deletes a document row with its entries, which the caller works out from its data. */
-  remove(path: string, parent: string, id: string, entries: readonly IndexEntry[]): void {
-    const gone = this.statements.remove.get(path) as [number] | undefined;
+  remove(path: string, parent: string, id: string, entries: readonly IndexEntry[], composite: readonly CompositeEntry[]): void {
+    this.statements.remove.run(path);
     this.removeEntries(parent, id, entries);
-    if (gone) this.statements.removeComposite.run(gone[0]);
+    this.removeCompositeEntries(parent, composite);
   }
 
   setCounter(name: string, value: number): void {

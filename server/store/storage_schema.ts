@@ -2,8 +2,9 @@
 // document (kind "v") or per distinct element of an indexed list (kind "e"), once: under the
 // number of its collection, field and kind (entry_scopes), its key and the document id. A
 // document's rows are found again from its data, so no second index of them is kept.
-// composite_entries holds a document's keys in each declared composite index, with the
-// document's rowid so a range reads each document with one lookup (rowids stay put as
+// composite_entries holds a document's keys in each declared composite index, found again
+// from its data when it changes, with the document's rowid so a range reads each document
+// with one lookup (rowids stay put as
 // long as nobody runs VACUUM on the file); an index whose "through" is not null is still
 // being filled, up to that path.
 
@@ -56,7 +57,7 @@ CREATE TABLE IF NOT EXISTS composite_entries (
   PRIMARY KEY (parent, index_id, key)
 ) WITHOUT ROWID;
 DROP INDEX IF EXISTS composite_entries_by_document;
-CREATE INDEX IF NOT EXISTS composite_entries_by_doc ON composite_entries (doc);
+DROP INDEX IF EXISTS composite_entries_by_doc;
 CREATE TABLE IF NOT EXISTS indexed_fields (
   collection_id TEXT NOT NULL,
   field TEXT NOT NULL,
