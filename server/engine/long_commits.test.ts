@@ -107,3 +107,23 @@ describe('a long commit', () => {
     expect(engine.exists('companies/x/things/t0')).toBe(false);
   });
 });
+
+describe('versions across a restart', () => {
+  it('never gives out a version twice, also when the document that held the highest was deleted', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-versions-'));
+    const file = path.join(dir, 'db.sqlite');
+    const set = (engine: DocumentEngine, id: string) =>
+      engine.commit([{ kind: 'set', path: `c/x/d/${id}`, data: { id }, merge: false }], []);
+    let engine = DocumentEngine.open(file, { indexes: [] });
+    set(engine, 'a');
+    set(engine, 'b');
+    const highest = engine.getDocument('c/x/d/b').version;
+    engine.commit([{ kind: 'delete', path: 'c/x/d/b' }], []);
+    engine.close();
+    engine = DocumentEngine.open(file, { indexes: [] });
+    set(engine, 'c');
+    expect(engine.getDocument('c/x/d/c').version).toBe(highest + 2);
+    engine.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
