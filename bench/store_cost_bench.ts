@@ -192,44 +192,53 @@ async function commitWaits(dir: string, figures: Figure[]): Promise<void> {
   engine.close();
 }
 
-/** Day-log sized writes for a while: the longest a commit or a timer waits, checkpoints included. */
+/** Runs `commit` back to back for `ms`, a timer turn between each; the time of each commit. */
+async function stream(ms: number, commit: (n: number) => void): Promise<number[]> {
+  const times: number[] = [];
+  const until = performance.now() + ms;
+  for (let n = 0; performance.now() < until; n++) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const started = performance.now();
+    commit(n);
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+/** Day-log sized writes for a while: the longest commit, checkpoints included, beside the same stream into a plain table. */
 async function checkpointWaits(dir: string, figures: Figure[]): Promise<void> {
   const file = path.join(dir, 'stream.sqlite');
   const engine = DocumentEngine.open(file, { indexes: benchIndexes() });
   const stamps = Array.from({ length: 200 }, (_, i) => ({ time: `2026-01-01 08:${i}`, type: 'in', note: 'x'.repeat(80) }));
-  let worst = 0;
-  const commitTimes: number[] = [];
-  let commits = 0;
-  const until = performance.now() + 8000;
-  while (performance.now() < until) {
-    const due = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    worst = Math.max(worst, performance.now() - due - 1);
-    const started = performance.now();
+  const logPath = (n: number, i: number) => `companies/bench/log/d${(n * 20 + i) % 5000}`;
+  const times = await stream(8000, (n) =>
     engine.commit(
-      Array.from({ length: 20 }, (_, i) => ({
-        kind: 'set' as const,
-        path: `companies/bench/log/d${(commits * 20 + i) % 5000}`,
-        data: { stamps, n: commits },
-        merge: false,
-      })),
+      Array.from({ length: 20 }, (_, i) => ({ kind: 'set' as const, path: logPath(n, i), data: { stamps, n }, merge: false })),
       [],
-    );
-    commitTimes.push(performance.now() - started);
-    commits++;
-  }
+    ),
+  );
   const wal = statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0;
   engine.close();
   const left = statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0;
+  const raw = new Database(path.join(dir, 'stream-raw.sqlite'));
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.exec('CREATE TABLE logs (path TEXT PRIMARY KEY, data TEXT) WITHOUT ROWID');
+  const upsert = raw.prepare('INSERT OR REPLACE INTO logs VALUES (?, ?)');
+  const rawTimes = await stream(8000, (n) =>
+    raw.transaction(() => {
+      for (let i = 0; i < 20; i++) upsert.run(logPath(n, i), JSON.stringify({ stamps, n }));
+    })(),
+  );
+  raw.close();
   // A request waits as long as the commit before it holds the event loop, checkpoints included.
-  const longest = Math.max(...commitTimes);
   report(figures, {
     name: 'a stream of day-log commits for 8 s: the longest, checkpoints included',
-    value: longest,
+    value: Math.max(...times),
     unit: 'ms',
-    reference: { name: 'their median', value: median(commitTimes) },
+    reference: { name: 'the same stream into a plain table, its longest', value: Math.max(...rawTimes) },
     target: { max: 50 },
-    note: `${commits} commits of 20 documents, longest timer wait ${worst.toFixed(0)} ms; log ${(wal / 1048576).toFixed(0)} MB, ${(left / 1048576).toFixed(1)} MB after close`,
+    note: `${times.length} commits of 20 documents, median ${median(times).toFixed(1)} ms (plain ${median(rawTimes).toFixed(1)} ms); log ${(wal / 1048576).toFixed(0)} MB, ${(left / 1048576).toFixed(1)} MB after close`,
   });
 }
 
