@@ -123,7 +123,7 @@ export class DocumentStorage {
     this.db.pragma('cache_size = -65536');
     this.db.pragma('wal_autocheckpoint = 65536');
     this.db.pragma('journal_size_limit = 16777216');
-    this.checkpointer = file === ':memory:' ? null : new WalCheckpointer(file);
+    this.checkpointer = file === ':memory:' ? null : new WalCheckpointer(file, () => this.catchUp());
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
@@ -375,6 +375,19 @@ export class DocumentStorage {
   explain(query: IndexQuery): string[] {
     const { sql, params } = indexQuerySql(query);
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
+  }
+
+  /**
+   * Copies what the checkpoint thread left of a long log, here between two commits, so the
+   * next commit starts the log again; nothing writes meanwhile, so it reaches the end.
+   */
+  private catchUp(): void {
+    if (!this.db.open || this.bulk || this.db.inTransaction) return;
+    try {
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // The next round tries again.
+    }
   }
 
   /** Checkpoints the log has had from the checkpoint thread. */

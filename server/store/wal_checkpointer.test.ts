@@ -78,4 +78,15 @@ describe('the log', () => {
     expect(reopened.getDocument('companies/c1/log/d2999').data).toEqual({ stamps, round: 299 });
     reopened.close();
   });
+
+  it('takes commits back to back, with no turn of the event loop between them, while the thread checkpoints', () => {
+    const file = path.join(dir, 'db.sqlite');
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    // About 60 MB in a loop such as a seed or a migration runs: the checkpoint thread never holds a commit back.
+    for (let round = 0; round < 3000; round++) {
+      engine.commit([{ kind: 'set', path: `companies/c1/log/d${round % 500}`, data: { stamps, round }, merge: false }], []);
+    }
+    expect(engine.getDocument('companies/c1/log/d499').data).toEqual({ stamps, round: 2999 });
+    engine.close();
+  });
 });
