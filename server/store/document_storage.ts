@@ -84,6 +84,9 @@ const toRow = (raw: RawRow): StoredRow => ({
   updateTime: raw.update_time,
 });
 
+/** Tries, 20 ms apart, to empty the log on close while the checkpoint thread finishes a round. */
+const CLOSE_ATTEMPTS = 250;
+
 /** About this many bytes written before a checkpoint is asked for. */
 const CHECKPOINT_BYTES = 500_000;
 /** A rough size of an entry row with its share of index pages. */
@@ -402,8 +405,15 @@ export class DocumentStorage {
     this.checkpointer?.close();
     if (!this.db.open) return;
     if (this.checkpointer) {
+      // The thread may be in the middle of a round: its checkpoint lock turns this one away
+      // at once, without waiting, so it asks again until the round is over.
+      const pause = new Int32Array(new SharedArrayBuffer(4));
       try {
-        this.db.pragma('wal_checkpoint(TRUNCATE)');
+        for (let attempt = 0; attempt < CLOSE_ATTEMPTS; attempt++) {
+          const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
+          if (!result?.busy) break;
+          Atomics.wait(pause, 0, 0, 20);
+        }
       } catch {
         // The next open reads the log.
       }

@@ -87,6 +87,8 @@ describe('the log', () => {
       engine.commit([{ kind: 'set', path: `companies/c1/log/d${round % 500}`, data: { stamps, round }, merge: false }], []);
     }
     expect(engine.getDocument('companies/c1/log/d499').data).toEqual({ stamps, round: 2999 });
+    // Closed at once, whatever round the thread is in: the log is still emptied.
     engine.close();
+    expect(walBytes(file)).toBe(0);
   });
 });
