@@ -7,7 +7,8 @@ import type { DocumentStorage, StoredRow } from '../store/document_storage';
 
 /** Longest stretch one chunk holds the database. */
 const CHUNK_MS = 8;
-const PAGE = 32;
+/** Documents looked at per page, of any collection. */
+const PAGE = 64;
 
 export interface BuildTask {
   /** Only documents of collections with this id; all documents when undefined. */
@@ -39,11 +40,10 @@ export async function runBuild(storage: DocumentStorage, task: BuildTask, stoppe
     const finished = storage.transaction(() => {
       let end = false;
       while (!end && performance.now() - started < CHUNK_MS) {
-        const rows = storage.rowsAfter(after, PAGE, task.collectionId);
+        const { rows, through } = storage.rowsAfter(after, PAGE, task.collectionId);
         for (const row of rows) task.fill(row);
-        const last = rows[rows.length - 1];
-        if (last) after = last.path;
-        end = rows.length < PAGE;
+        if (through === null) end = true;
+        else after = through;
       }
       task.save(end ? null : after);
       return end;

@@ -244,14 +244,18 @@ export class DocumentStorage {
     return (count.get(parent, field, kind, key) as { n: number } | undefined)?.n ?? 0;
   }
 
-  /** Up to `limit` rows after a path, in path order: of one collection id, or of all. */
-  rowsAfter(after: string, limit: number, collectionId?: string): StoredRow[] {
-    const columns = 'SELECT rowid, path, parent, id, data, version, update_time FROM documents';
-    const raw =
-      collectionId === undefined
-        ? this.limited(`${columns} WHERE path > ? ORDER BY path`, limit).all(after)
-        : this.limited(`${columns} WHERE collection_id = ? AND path > ? ORDER BY path`, limit).all(collectionId, after);
-    return (raw as RawRow[]).map(toRow);
+  /**
+   * The next `limit` documents after a path, in path order, and of those the rows of one
+   * collection id (all rows when it is undefined); `through` is the last path looked at, null
+   * at the end. Looked up by path alone: no index by collection id is kept for the rare build.
+   */
+  rowsAfter(after: string, limit: number, collectionId?: string): { rows: StoredRow[]; through: string | null } {
+    const raw = this.limited(
+      'SELECT rowid, path, parent, id, CASE WHEN ? IS NULL OR collection_id = ? THEN data END AS data, version, update_time FROM documents WHERE path > ? ORDER BY path',
+      limit,
+    ).all(collectionId ?? null, collectionId ?? null, after) as Array<Omit<RawRow, 'data'> & { data: string | null }>;
+    const rows = raw.filter((r): r is RawRow => r.data !== null).map(toRow);
+    return { rows, through: raw.length < limit ? null : (raw[raw.length - 1]?.path ?? null) };
   }
 
   addEntries(parent: string, id: string, entries: IndexEntry[]): void {

@@ -24,7 +24,7 @@ CREATE TABLE IF NOT EXISTS documents (
   update_time INTEGER NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
-CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection_id, path);
+DROP INDEX IF EXISTS documents_by_collection_id;
 CREATE TABLE IF NOT EXISTS entry_scopes (
   id INTEGER PRIMARY KEY,
   parent TEXT NOT NULL,
