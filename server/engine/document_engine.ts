@@ -221,9 +221,9 @@ export class DocumentEngine {
     this.declared = options.indexes ?? loadIndexes();
     this.exemptions = options.exemptions ?? loadFieldExemptions();
     this.listeners = new ListenerRegistry({ read: (path) => this.getDocument(path), run: (spec) => this.runQuery(spec) });
-    this.indexAgain(storage.toIndexAgain);
     this.startFieldFormat();
     this.startComposites();
+    this.indexAgain(storage.toIndexAgain);
   }
 
   static open(file = ':memory:', options: EngineOptions = {}): DocumentEngine {
@@ -238,7 +238,11 @@ export class DocumentEngine {
         const row = this.storage.read(path);
         if (!row) continue;
         const parent = parentPath(path);
-        this.storage.addEntries(parent, lastSegment(path), fieldEntries(decodeRow(row), this.exemptions.get(lastSegment(parent))) ?? []);
+        const id = lastSegment(path);
+        const data = decodeRow(row);
+        this.storage.addEntries(parent, id, fieldEntries(data, this.exemptions.get(lastSegment(parent))) ?? []);
+        // Their composite keys were as long as the values too.
+        this.storage.replaceCompositeEntries(path, parent, id, this.storedComposite(path, data));
       }
     });
   }

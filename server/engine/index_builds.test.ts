@@ -160,7 +160,7 @@ describe('index builds', () => {
     engine.close();
     const db = new Database(file);
     toEntriesOfOld(db);
-    db.prepare("UPDATE field_index SET key = key || zeroblob(3000) WHERE id = 'long' AND field = 'note'").run();
+    db.prepare("UPDATE field_index SET key = CAST(key || zeroblob(3000) AS BLOB) WHERE id = 'long' AND field = 'note'").run();
     const oldRows = (db.prepare('SELECT count(*) AS n FROM field_index').get() as { n: number }).n;
     db.close();
 
@@ -184,5 +184,39 @@ describe('index builds', () => {
     const rows = (after.prepare('SELECT count(*) AS n FROM field_entries').get() as { n: number }).n;
     expect(rows).toBe(oldRows - 3);
     after.close();
+  });
+
+  it('gives a moved document with a long value its composite keys again, so a later write leaves none behind', async () => {
+    const byNote = recordIndexes({
+      collectionGroup: 'records',
+      fields: [
+        { fieldPath: 'uid', order: 'ASCENDING' },
+        { fieldPath: 'note', order: 'ASCENDING' },
+      ],
+    });
+    let engine = DocumentEngine.open(file, { indexes: byNote });
+    await engine.indexesBuilt();
+    engine.commit([{ kind: 'set', path: `${PARENT}/long`, data: { uid: 'u1', time: -1, note: 'n'.repeat(4000) }, merge: false }], []);
+    engine.close();
+    const db = new Database(file);
+    toEntriesOfOld(db);
+    // The older layout kept whole keys: the long note's key, and the composite key holding it.
+    db.prepare("UPDATE field_index SET key = CAST(key || zeroblob(3000) AS BLOB) WHERE id = 'long' AND field = 'note'").run();
+    db.prepare("UPDATE composite_entries SET key = CAST(key || zeroblob(3000) AS BLOB) WHERE id = 'long'").run();
+    db.close();
+    engine = DocumentEngine.open(file, { indexes: byNote });
+    await engine.indexesBuilt();
+    engine.commit([{ kind: 'set', path: `${PARENT}/long`, data: { uid: 'u1', time: -1, note: 'a' }, merge: false }], []);
+    const notes = engine.runQuery({
+      collection: PARENT,
+      filters: [{ field: 'uid', op: '==', value: 'u1' }],
+      orderBy: [{ field: 'note', direction: 'asc' }],
+      limit: null,
+      startAfter: null,
+    });
+    // Only 'long' has a note: it is there once, with the note it has now.
+    expect(notes.map((d) => d.id)).toEqual(['long']);
+    expect(notes[0]?.data).toEqual({ uid: 'u1', time: -1, note: 'a' });
+    engine.close();
   });
 });

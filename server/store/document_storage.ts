@@ -146,6 +146,8 @@ export class DocumentStorage {
         'DELETE FROM composite_entries WHERE (parent, index_id, key) IN (SELECT parent, index_id, key FROM composite_entries WHERE index_id = ? LIMIT ?)',
       ),
       hasCompositeEntries: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM composite_entries WHERE index_id = ? LIMIT 1'),
+      rowid: db.prepare<[string], { rowid: number }>('SELECT rowid FROM documents WHERE path = ?'),
+      dropDocumentComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND id = ?'),
       anyDocument: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM documents WHERE collection_id = ? LIMIT 1'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
@@ -261,6 +263,14 @@ export class DocumentStorage {
   addEntries(parent: string, id: string, entries: IndexEntry[]): void {
     this.unchecked += ENTRY_BYTES * entries.length;
     this.writer.addEntries(parent, id, entries);
+  }
+
+  /** Replaces every composite entry of a stored document with these. */
+  replaceCompositeEntries(path: string, parent: string, id: string, entries: CompositeEntry[]): void {
+    const row = this.statements.rowid.get(path);
+    if (!row) return;
+    this.statements.dropDocumentComposite.run(parent, id);
+    this.addCompositeEntries({ parent, id, rowid: row.rowid }, entries);
   }
 
   remove(path: string, parent: string, id: string, entries: readonly IndexEntry[], composite: readonly CompositeEntry[]): void {
