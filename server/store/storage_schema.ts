@@ -94,9 +94,12 @@ export function convertFieldIndex(db: Database.Database, maxKeyBytes: number): s
       INSERT OR IGNORE INTO field_entries (scope, key, id)
         SELECT s.id, f.key, f.id FROM field_index f JOIN entry_scopes s ON s.parent = f.parent AND s.field = f.field AND s.kind = f.kind
         WHERE length(f.key) <= ${Number(maxKeyBytes)};`);
+      // A composite key holds whole values too; one longer than a single key may be is looked at again.
       const long = db
-        .prepare<[number], { parent: string; id: string }>('SELECT DISTINCT parent, id FROM field_index WHERE length(key) > ?')
-        .all(maxKeyBytes);
+        .prepare<[number, number], { parent: string; id: string }>(
+          'SELECT parent, id FROM field_index WHERE length(key) > ? UNION SELECT parent, id FROM composite_entries WHERE length(key) > ?',
+        )
+        .all(maxKeyBytes, maxKeyBytes);
       db.exec('DROP TABLE field_index');
       return long.map((r) => `${r.parent}/${r.id}`);
     })
