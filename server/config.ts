@@ -11,7 +11,7 @@ export interface ServerConfig {
   dataDir: string;
   /** Folder of the built app served at "/". */
   staticDir: string;
-  /** Folder holding one "<yyyy>.json" public-holiday file per year; "" when none (the repository carries 2024 to 2026). */
+  /** Folder holding one "<yyyy>.json" public-holiday file per year; "" when none (the repository carries 2024 to 2027). */
   holidaysDir: string;
   /** Folder of the seed documents (translations, maintenance, change log). */
   seedsDir: string;

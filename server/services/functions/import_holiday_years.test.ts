@@ -1,7 +1,8 @@
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { weekendYear } from '../../../both_ends/data_model/holiday_year_document';
 import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';
-import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
+import { fixedTokens, REPOSITORY_HOLIDAYS_DIR, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
 import { taipeiYear } from './import_holiday_years';
 
 function uidOfToken(token: string): string {
@@ -9,8 +10,9 @@ function uidOfToken(token: string): string {
   return payload.uid ?? payload.sub ?? '';
 }
 
-// The repository's dataset holds 2024 to 2026: the test speaks of whichever years the clock gives.
+// The test speaks of whichever years the clock gives, published or not in the repository's dataset.
 const year = taipeiYear(new Date());
+const published = new Set(readdirSync(REPOSITORY_HOLIDAYS_DIR).map((file) => Number(file.slice(0, 4))));
 
 describe('the holiday import the backend does for every manager', () => {
   let test: TestBackend;
@@ -50,10 +52,9 @@ describe('the holiday import the backend does for every manager', () => {
 
   it('imports this year from the dataset for a manager without the settings right and generates what it lacks', async () => {
     const answer = (await callers.scheduler?.call('importHolidayYears', { company_id: 'c1' })) as { imported: string[] };
-    const published = year <= 2026;
-    expect(answer.imported).toEqual(published ? [String(year), ...(year + 1 <= 2026 ? [String(year + 1)] : [])] : []);
+    expect(answer.imported).toEqual([year, year + 1].filter((y) => published.has(y)).map(String));
     const thisYear = await read(`companies/c1/holidays/${year}`);
-    if (published) expect(thisYear?.[`${year}0501`]).toEqual({ isHoliday: true, info: '勞動節' });
+    if (published.has(year)) expect(thisYear?.[`${year}0501`]).toEqual({ isHoliday: true, info: '勞動節' });
     else expect(thisYear).toEqual(weekendYear(year));
     expect(await read(`companies/c1/holidays/${year - 1}`)).toEqual({ [`${year - 1}0102`]: { isHoliday: true, info: 'Own' } });
     expect(Object.keys((await read(`companies/c1/holidays/${year + 1}`)) ?? {})).not.toHaveLength(0);

@@ -57,6 +57,7 @@ describe('importTaiwanHolidays', () => {
   it.each([
     [2025, { off: 116, makeUp: 1 }],
     [2026, { off: 120, makeUp: 0 }],
+    [2027, { off: 121, makeUp: 0 }],
   ])('imports %i from the repository’s file with its days off and make-up working days', async (y, expected) => {
     expect(await ManagerFirestoreDB.importTaiwanHolidays(String(y))).toBe('success');
     const stored = (await year(String(y))) ?? {};
@@ -67,6 +68,8 @@ describe('importTaiwanHolidays', () => {
     expect(imported).toEqual(expected);
     expect(stored[`${y}0501`]).toEqual({ isHoliday: true, info: '勞動節' });
     expect(stored[`${y}0101`]).toEqual({ isHoliday: true, info: '開國紀念日' });
+    // Every weekend day the file works stays a working day.
+    for (const d of file) if (!d.isHoliday && isWeekend(d.date)) expect(stored[d.date]).toEqual({ isHoliday: false, info: d.description });
     expect(await company()).toMatchObject({ taiwan_holidays: [String(y)], use_taiwan_holidays: true });
   });
 
