@@ -61,12 +61,18 @@ describe('the holiday import the backend does for every manager', () => {
     expect((await read('companies/c1'))?.taiwan_holidays).toEqual(answer.imported);
   });
 
-  it('keeps a year edited since, and marks it handled', async () => {
+  it('keeps the days set in a year since on top of the public ones, and marks the year handled only with its file', async () => {
     await db().doc('companies/c1').update({ taiwan_holidays: [] });
-    await db()
-      .doc(`companies/c1/holidays/${year}`)
-      .set({ [`${year}0303`]: { isHoliday: true, info: 'Founding day' } });
+    const own = { [`${year}0303`]: { isHoliday: true, info: 'Founding day' } };
+    await db().doc(`companies/c1/holidays/${year}`).set(own);
     await callers.owner?.call('importHolidayYears', { company_id: 'c1' });
-    expect(await read(`companies/c1/holidays/${year}`)).toEqual({ [`${year}0303`]: { isHoliday: true, info: 'Founding day' } });
+    const stored = await read(`companies/c1/holidays/${year}`);
+    if (published.has(year)) {
+      expect(stored).toMatchObject({ ...own, [`${year}0101`]: { isHoliday: true, info: '開國紀念日' } });
+      expect((await read('companies/c1'))?.taiwan_holidays).toContain(String(year));
+    } else {
+      expect(stored).toEqual(own);
+      expect((await read('companies/c1'))?.taiwan_holidays ?? []).not.toContain(String(year));
+    }
   });
 });

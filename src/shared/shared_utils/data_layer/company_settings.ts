@@ -6,7 +6,7 @@ import type { CheckPointEntry } from '../../../../both_ends/data_model/check_poi
 import type { CompanyDocument, MinTimeUnit } from '../../../../both_ends/data_model/company_document';
 import type { ContentType } from '../../../../both_ends/data_model/content_document';
 import { defaultLeavePolicies } from '../../../../both_ends/data_model/default_leave_policies';
-import { type HolidayEntry, weekendYear } from '../../../../both_ends/data_model/holiday_year_document';
+import { type HolidayEntry, ownDays } from '../../../../both_ends/data_model/holiday_year_document';
 import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
 import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { MyTranslations } from '../my_translations';
@@ -32,11 +32,7 @@ type HolidayMap = { [day: string]: HolidayEntry };
 
 /** Whether the held days of a year say more than its generated weekends. */
 function holdsOwnDays(holidays: HolidayMap, year: number): boolean {
-  const prefix = String(year);
-  const weekends = weekendYear(year);
-  return Object.entries(holidays).some(
-    ([day, entry]) => day.startsWith(prefix) && (weekends[day]?.isHoliday !== entry.isHoliday || entry.info !== ''),
-  );
+  return Object.keys(ownDays(year, holidays)).length > 0;
 }
 
 export const CompanySettings = {
