@@ -119,7 +119,8 @@ function makeRequest(req: IncomingMessage, url: URL, params: Record<string, stri
   };
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The whole body, or a 413 once it passes the limit. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
