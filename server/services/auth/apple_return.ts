@@ -72,12 +72,20 @@ export function appleReturnProblems(settings: AppleReturnSettings): string[] {
   for (const name of ['serviceId', 'redirectUrl', 'appReturnUrl', 'teamId', 'keyId', 'privateKey'] as const) {
     if (!settings[name].trim()) problems.push(`${name} is not set`);
   }
-  if (settings.appReturnUrl) {
-    const url = parsedUrl(settings.appReturnUrl);
-    if (!url || /^(https?|javascript|data|file):$/.test(url.protocol) || url.search || url.hash)
-      problems.push('appReturnUrl must be a link of the app\'s own scheme, without a query, like "app.kovaro.attendance://apple-return"');
-  }
+  const link = settings.appReturnUrl ? appReturnLinkProblem(settings.appReturnUrl) : null;
+  if (link) problems.push(`appReturnUrl ${link}`);
   return problems;
+}
+
+/**
+ * Why the app's return link is unfit: it must be a link of the app's own scheme (a web address
+ * would open the join screen's link path or stay in the browser tab), with a host and no query.
+ */
+export function appReturnLinkProblem(link: string): string | null {
+  const url = parsedUrl(link);
+  if (!url || /^(https?|javascript|data|file|blob|about|intent):$/.test(url.protocol) || !url.host || url.search || url.hash)
+    return 'must be a link of the app\'s own scheme with a host and no query, like "app.kovaro.attendance://apple-return"';
+  return null;
 }
 
 /** The app's return link with these values, each encoded. */
