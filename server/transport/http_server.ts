@@ -75,7 +75,7 @@ async function handle(options: HttpServerOptions, req: IncomingMessage, res: Ser
 function writeResult(res: ServerResponse, result: ApiResult): void {
   if ('handled' in result) return;
   if ('redirect' in result) {
-    res.writeHead(result.status, { location: result.redirect });
+    res.writeHead(result.status, { ...result.headers, location: result.redirect });
     res.end();
     return;
   }

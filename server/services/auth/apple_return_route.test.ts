@@ -31,7 +31,7 @@ async function post(body: string, contentType = 'application/x-www-form-urlencod
   });
   const location = answer.headers.get('location');
   const error = location ? null : ((await answer.json()) as { error: { code: string } }).error.code;
-  return { status: answer.status, location: location ? new URL(location) : null, error };
+  return { status: answer.status, location: location ? new URL(location) : null, error, cache: answer.headers.get('cache-control') };
 }
 
 describe("Apple's return into the Android app on the embedded backend", () => {
@@ -42,6 +42,7 @@ describe("Apple's return into the Android app on the embedded backend", () => {
     const answer = await post(form({ state: STATE, code, id_token: forged, user }));
 
     expect(answer.status).toBe(303);
+    expect(answer.cache).toBe('no-store');
     const link = answer.location as URL;
     expect(`${link.protocol}//${link.host}${link.pathname}`).toBe(APP_LINK);
     expect([...link.searchParams.keys()]).toEqual(['success', 'access_token', 'id_token']);

@@ -23,7 +23,8 @@ export function addAppleReturnRoute(context: BackendContext): void {
       { method: request.method, contentType: request.headers['content-type'], body },
       { log: context.log },
     );
-    if ('location' in answer) return { status: answer.status, redirect: answer.location };
+    // The link carries the token: no cache keeps it.
+    if ('location' in answer) return { status: answer.status, redirect: answer.location, headers: { 'cache-control': 'no-store' } };
     const headers: Record<string, string> = answer.status === 405 ? { allow: 'POST' } : {};
     return { status: answer.status, json: { error: answer.error }, headers };
   };
