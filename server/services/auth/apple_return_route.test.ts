@@ -2,6 +2,7 @@ import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthTestBackend, startAuthBackend } from '../../../src/test_support/auth_test_backend';
 import { type StandInApple, startStandInApple } from '../../../src/test_support/stand_in_apple';
+import { loadServerConfig } from '../../config';
 import { APPLE_RETURN_DEFAULTS, APPLE_RETURN_PATH, answerAppleReturn } from './apple_return';
 
 const STATE = '5f0c3b1e-8a2d-4c6f-9e71-2b3d4a5c6e7f';
@@ -110,5 +111,18 @@ describe("Apple's return into the Android app on the embedded backend", () => {
       expect(await answerAppleReturn({ ...apple.settings, appReturnUrl }, request)).toMatchObject({ status: 503 });
     }
     expect(lines.join('\n')).toContain('serviceId is not set');
+  });
+
+  it("reads its settings under the documented names, Apple's own endpoints by default", () => {
+    const names = ['APPLE_SERVICE_ID', 'APPLE_REDIRECT_URL', 'APPLE_APP_RETURN_URL', 'APPLE_TEAM_ID', 'APPLE_KEY_ID', 'APPLE_PRIVATE_KEY'];
+    const { appleSignIn } = loadServerConfig({
+      KOVARO_SETTINGS: 'none.json',
+      ...Object.fromEntries(names.map((name) => [name, `<${name}>`])),
+    });
+    expect(Object.values(appleSignIn)).toEqual([
+      ...names.map((name) => `<${name}>`),
+      'https://appleid.apple.com/auth/token',
+      'https://appleid.apple.com/auth/keys',
+    ]);
   });
 });
