@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { assetLinks, linkTargets, withAppLinks, withMapAppQuery } from './android_app_links';
+import {
+  appleReturnLink,
+  assetLinks,
+  linkTargets,
+  withAppLinks,
+  withAppleReturn,
+  withAppleReturnHandoff,
+  withMapAppQuery,
+} from './android_app_links';
 
 // The launcher activity as `cap add android` writes it.
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
@@ -13,6 +21,14 @@ const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
         </activity>
     </application>
 </manifest>
+`;
+
+// The launcher activity's class as `cap add android` writes it.
+const MAIN_ACTIVITY = `package app.kovaro.attendance;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
 `;
 
 const targets = linkTargets([
@@ -52,5 +68,36 @@ describe('the app links of the Android app', () => {
         target: { namespace: 'android_app', package_name: 'app.kovaro.attendance', sha256_cert_fingerprints: ['AB:CD'] },
       },
     ]);
+  });
+});
+
+describe("the return link of Apple's sign-in in the Android app", () => {
+  const link = appleReturnLink('app.kovaro.attendance://apple-return');
+
+  it('is a filter of the launcher activity for exactly that scheme and host, once however often sync runs', () => {
+    const once = withAppleReturn(withAppLinks(MANIFEST, targets), link);
+    expect(withAppleReturn(once, link)).toBe(once);
+    const activity = once.slice(once.indexOf('<activity'), once.indexOf('</activity>'));
+    expect(activity).toContain('<data android:scheme="app.kovaro.attendance" android:host="apple-return" />');
+    expect(activity.match(/<category android:name="android.intent.category.BROWSABLE" \/>/g)).toHaveLength(2);
+    expect(withAppleReturn(once, null)).toBe(withAppLinks(MANIFEST, targets));
+  });
+
+  it('is handed to the sign-in plugin from MainActivity, and only that link', () => {
+    const once = withAppleReturnHandoff(MAIN_ACTIVITY, link);
+    expect(withAppleReturnHandoff(once, link)).toBe(once);
+    expect(once).toContain('protected void onNewIntent(android.content.Intent intent)');
+    expect(once).toContain(
+      '"app.kovaro.attendance://apple-return".equals(data.buildUpon().clearQuery().fragment(null).build().toString())',
+    );
+    expect(once).toContain('plugin.handleAppleLoginIntent(intent);');
+    expect(once.trimEnd().endsWith('}')).toBe(true);
+    expect(withAppleReturnHandoff(once, null)).toBe(MAIN_ACTIVITY);
+  });
+
+  it("must be a link of the app's own scheme", () => {
+    for (const unfit of ['https://kovaro.example/apple', 'javascript:alert(1)', 'app.kovaro.attendance://apple-return?x=1', 'no link']) {
+      expect(() => appleReturnLink(unfit)).toThrow('APPLE_APP_RETURN_URL');
+    }
   });
 });

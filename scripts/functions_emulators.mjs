@@ -23,7 +23,9 @@ for (const step of [
 
 // The emulator reads the functions' secrets and parameters from these files; a developer's own are put back after.
 const LOCAL = {
-  '.secret.local': 'LOGIN_DEBUG_PASSWORD=emulator password\nCHECK_IN_KEY=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA\n',
+  // Apple's return is not set up here (a single blank), so it answers 503.
+  '.secret.local':
+    'LOGIN_DEBUG_PASSWORD=emulator password\nCHECK_IN_KEY=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA\nAPPLE_PRIVATE_KEY=" "\n',
   // No holiday dataset is read here; the parameter only needs a value.
   '.env.local': 'SUPPORT_ACCOUNT_IDS=\nSTAMP_SKEW_SECONDS=300\nHOLIDAYS_URL=http://127.0.0.1:9/holidays\n',
 };

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APPLE_RETURN_DEFAULTS, type AppleReturnSettings } from './services/auth/apple_return';
 
 export interface ServerConfig {
   host: string;
@@ -41,6 +42,8 @@ export interface ServerConfig {
   storeVersion: string;
   /** The declared composite indexes, in the cloud's deploy format. */
   indexesFile: string;
+  /** Apple's return into the Android app (the Services ID's key and the app's return link); unset answers 503. */
+  appleSignIn: AppleReturnSettings;
 }
 
 function packageVersion(): string {
@@ -70,6 +73,19 @@ const DEFAULTS: ServerConfig = {
   stampSkewSeconds: 300,
   storeVersion: packageVersion(),
   indexesFile: fileURLToPath(new URL('../firestore.indexes.json', import.meta.url)),
+  appleSignIn: APPLE_RETURN_DEFAULTS,
+};
+
+/** The environment's names of Apple's return settings. */
+const APPLE_SETTINGS: Record<keyof AppleReturnSettings, string> = {
+  serviceId: 'APPLE_SERVICE_ID',
+  redirectUrl: 'APPLE_REDIRECT_URL',
+  appReturnUrl: 'APPLE_APP_RETURN_URL',
+  teamId: 'APPLE_TEAM_ID',
+  keyId: 'APPLE_KEY_ID',
+  privateKey: 'APPLE_PRIVATE_KEY',
+  tokenUrl: 'APPLE_TOKEN_URL',
+  keysUrl: 'APPLE_KEYS_URL',
 };
 
 type Env = Record<string, string | undefined>;
@@ -119,6 +135,11 @@ export function loadServerConfig(env: Env = process.env, overrides: Partial<Serv
     config.supportAccountIds = env.SUPPORT_ACCOUNT_IDS.split(',')
       .map((s) => s.trim())
       .filter(Boolean);
+  config.appleSignIn = { ...APPLE_RETURN_DEFAULTS, ...fromFile.appleSignIn };
+  for (const [field, name] of Object.entries(APPLE_SETTINGS) as Array<[keyof AppleReturnSettings, string]>) {
+    const value = env[name];
+    if (value) config.appleSignIn[field] = value;
+  }
   Object.assign(config, overrides);
   config.dataDir = path.resolve(config.dataDir);
   config.staticDir = path.resolve(config.staticDir);

@@ -75,7 +75,7 @@ async function handle(options: HttpServerOptions, req: IncomingMessage, res: Ser
 function writeResult(res: ServerResponse, result: ApiResult): void {
   if ('handled' in result) return;
   if ('redirect' in result) {
-    res.writeHead(result.status, { location: result.redirect });
+    res.writeHead(result.status, { ...result.headers, location: result.redirect });
     res.end();
     return;
   }
@@ -119,7 +119,8 @@ function makeRequest(req: IncomingMessage, url: URL, params: Record<string, stri
   };
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The whole body, or a 413 once it passes the limit. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {

@@ -21,7 +21,7 @@ export interface ApiRequest {
 export type ApiResult =
   | { status?: number; json: unknown; headers?: Record<string, string> }
   | { status?: number; bytes: Buffer | string; contentType: string; headers?: Record<string, string> }
-  | { status: number; redirect: string }
+  | { status: number; redirect: string; headers?: Record<string, string> }
   | { handled: true };
 
 export type ApiHandler = (request: ApiRequest, response: ServerResponse) => Promise<ApiResult>;

@@ -18,6 +18,7 @@ import {
   hasFunctionsEmulator,
   startFunctionsEmulator,
 } from '../../../src/test_support/firestore_emulator/functions_emulator';
+import { type StandInApple, startStandInApple } from '../../../src/test_support/stand_in_apple';
 
 const TITLE = 'the functions take back what the rules let through, in the Functions emulator';
 const missing = firestoreEmulatorLauncher() === null ? EMULATOR_MISSING : hasFunctionsEmulator ? null : FUNCTIONS_EMULATOR_MISSING;
@@ -39,6 +40,7 @@ if (missing) {
     const clients: EmulatorClient[] = [];
     let owner: Db;
     let amy: Db;
+    let apple: StandInApple | undefined;
 
     beforeAll(async () => {
       const address = await functionsEmulatorAddress();
@@ -53,14 +55,27 @@ if (missing) {
       const batch = writeBatch(owner);
       for (const [path, data] of Object.entries(MAIN_ROAD_WORLD.documents)) batch.set(doc(owner, path), data);
       await batch.commit();
+      // Apple's return talks to a stand-in of Apple's servers.
+      apple = await startStandInApple();
+      const { serviceId, redirectUrl, appReturnUrl, teamId, keyId, privateKey, tokenUrl, keysUrl } = apple.settings;
+      const params = {
+        APPLE_SERVICE_ID: serviceId,
+        APPLE_REDIRECT_URL: redirectUrl,
+        APPLE_APP_RETURN_URL: appReturnUrl,
+        APPLE_TEAM_ID: teamId,
+        APPLE_KEY_ID: keyId,
+        APPLE_TOKEN_URL: tokenUrl,
+        APPLE_KEYS_URL: keysUrl,
+      };
       // The world is stored before the triggers are registered, so no function judges it.
-      functions = await startFunctionsEmulator(firestore, address, projectId);
+      functions = await startFunctionsEmulator(firestore, address, projectId, { params, secrets: { APPLE_PRIVATE_KEY: privateKey } });
     }, 120_000);
 
     afterAll(async () => {
       for (const client of clients) await client.close();
       await functions?.stop();
       await firestore?.stop();
+      await apple?.close();
     });
 
     const read = async (path: string) => (await getDoc(doc(owner, path))).data();
@@ -114,6 +129,23 @@ if (missing) {
       await until(`${C}/schedule_records/s1`, (data) => Array.isArray(data?.clock_records) && data.clock_records.length === 0);
 
       expect(functions?.log()).toMatch(/checkNewPunch: stamp_time_invalid/);
+    });
+
+    it("sends Apple's answer on into the app with the token Apple gives for the code, and refuses what is not Apple's form", async () => {
+      const url = functions?.url('appleReturn') ?? '';
+      const post = (body: string, type = 'application/x-www-form-urlencoded') =>
+        fetch(url, { method: 'POST', redirect: 'manual', headers: { 'content-type': type }, body });
+      const state = '7d3c1b2a-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+      const answer = await post(new URLSearchParams({ state, code: apple?.codeFor() ?? '' }).toString());
+      expect(answer.status).toBe(303);
+      const link = new URL(answer.headers.get('location') ?? '');
+      expect(`${link.protocol}//${link.host}`).toBe('app.kovaro.attendance://apple-return');
+      expect(link.searchParams.get('success')).toBe('true');
+      expect(link.searchParams.get('id_token')?.split('.')).toHaveLength(3);
+      expect(apple?.exchanges.at(-1)?.secretHeld).toBe(true);
+      expect((await post(JSON.stringify({ state, code: 'c1' }), 'application/json')).status).toBe(415);
+      expect((await post('code=c1')).status).toBe(400);
+      expect((await fetch(url)).status).toBe(405);
     });
 
     it('never keeps a forged balance: the rules refuse it, and the second write after it too', async () => {

@@ -6,6 +6,7 @@ import { createTokenGate } from '../../access/token_gate';
 import type { BackendModule } from '../../backend_context';
 import { AccountStore } from './account_store';
 import { actingVerifier } from './account_switch';
+import { addAppleReturnRoute } from './apple_return_route';
 import { addAuthRoutes } from './auth_routes';
 import { AuthService } from './auth_service';
 import { IdTokens } from './id_tokens';
@@ -36,6 +37,7 @@ export function authModule(): BackendModule {
       context.services.auth = service;
       context.gate = createTokenGate(actingVerifier(service, service), context.services);
       addAuthRoutes(context, service, config.authChooserOrigins);
+      addAppleReturnRoute(context);
     },
     stop() {
       store?.close();
