@@ -18,6 +18,7 @@ import {
   hasFunctionsEmulator,
   startFunctionsEmulator,
 } from '../../../src/test_support/firestore_emulator/functions_emulator';
+import { skipNotice } from '../../../src/test_support/skip_notice';
 
 const TITLE = 'the functions take back what the rules let through, in the Functions emulator';
 const missing = firestoreEmulatorLauncher() === null ? EMULATOR_MISSING : hasFunctionsEmulator ? null : FUNCTIONS_EMULATOR_MISSING;
@@ -26,7 +27,7 @@ const C = 'companies/c1';
 const WAIT_MS = 30_000;
 
 if (missing) {
-  console.warn(`${missing} "${TITLE}"`);
+  skipNotice(TITLE, missing);
   describe.skip(TITLE, () => it('needs both emulators', () => {}));
 } else {
   const { arrayUnion, doc, getDoc, updateDoc, writeBatch } = await import('firebase/firestore');
