@@ -79,6 +79,12 @@ describe('static files', () => {
     }
   });
 
+  it("answers a host file that is not published yet with 404, not the app's page", async () => {
+    const missing = await get(`${backend.url}/.well-known/assetlinks.json`);
+    expect([missing.status, String(missing.headers['content-type'])]).toEqual([404, expect.stringContaining('application/json')]);
+    expect((await get(`${backend.url}/some/screen`)).body.toString()).toContain('<!doctype html>');
+  });
+
   it('leaves small files uncompressed and refuses a malformed path', async () => {
     const tiny = await get(`${backend.url}/assets/tiny-1.js`, { 'accept-encoding': 'br, gzip' });
     expect([tiny.headers['content-encoding'], tiny.body.toString()]).toEqual([undefined, 'export {};']);
