@@ -38,7 +38,7 @@ describe('static files', () => {
     writeFileSync(path.join(dist, 'assets', 'app-abc123.js'), SCRIPT);
     writeFileSync(path.join(dist, 'assets', 'tiny-1.js'), 'export {};');
     writeFileSync(path.join(dist, 'assets', 'worker-1.mjs'), 'export {};');
-    precompressDir(dist);
+    await precompressDir(dist);
     const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'data'), staticDir: dist });
     backend = await startBackend(config, [], () => {});
   });
