@@ -175,7 +175,14 @@ function serveStatic(staticDir: string, pathname: string, req: IncomingMessage, 
     sendJson(res, 404, { error: { code: 'not-found', message: 'not found' } });
     return;
   }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // A host's published files (the app links' assetlinks.json) are either there or missing, never the app's page.
+    if (decoded.startsWith('/.well-known/')) {
+      sendJson(res, 404, { error: { code: 'not-found', message: 'not found' } });
+      return;
+    }
+    file = path.join(root, 'index.html');
+  }
   if (!existsSync(file)) {
     res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('The app is not built yet: run npm run build.');

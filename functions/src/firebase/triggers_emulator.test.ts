@@ -18,6 +18,7 @@ import {
   hasFunctionsEmulator,
   startFunctionsEmulator,
 } from '../../../src/test_support/firestore_emulator/functions_emulator';
+import { skipNotice } from '../../../src/test_support/skip_notice';
 import { type StandInApple, startStandInApple } from '../../../src/test_support/stand_in_apple';
 
 const TITLE = 'the functions take back what the rules let through, in the Functions emulator';
@@ -27,7 +28,7 @@ const C = 'companies/c1';
 const WAIT_MS = 30_000;
 
 if (missing) {
-  console.warn(`${missing} "${TITLE}"`);
+  skipNotice(TITLE, missing);
   describe.skip(TITLE, () => it('needs both emulators', () => {}));
 } else {
   const { arrayUnion, doc, getDoc, updateDoc, writeBatch } = await import('firebase/firestore');

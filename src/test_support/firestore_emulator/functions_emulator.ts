@@ -22,7 +22,7 @@ const START_TIMEOUT_MS = 60_000;
 /** The functions' own install holds firebase-tools (`npm --prefix functions ci`). */
 export const hasFunctionsEmulator = existsSync(FIREBASE_CLI);
 
-export const FUNCTIONS_EMULATOR_MISSING = 'firebase-tools is not installed in functions/ (npm --prefix functions ci): skipping';
+export const FUNCTIONS_EMULATOR_MISSING = 'firebase-tools is not installed in functions/ (npm --prefix functions ci)';
 
 export interface FunctionsEmulator {
   /** The one project the functions serve; a "demo-" id, so nothing reaches a real project. */
