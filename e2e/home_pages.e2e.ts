@@ -86,6 +86,12 @@ for (const viewport of [
         String(Math.max(1, Math.floor(viewport.width / 187))),
       );
       await expect(page.getByTestId('base_home.punch_button')).toBeVisible();
+      // The four leave tiles are 100 high and their figures fit inside.
+      for (const name of ['annual', 'comp', 'sick', 'personal']) {
+        const tile = page.getByTestId(`home_leave.${name}`);
+        expect((await tile.boundingBox())?.height).toBeCloseTo(100, 0);
+        expect(await tile.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+      }
       await expectAccessible(page);
       expect(await everyTileOpens(page, 'base_home.grid', 'base_index')).toBe(12);
 
