@@ -60,7 +60,7 @@ export function addAuthRoutes(context: BackendContext, service: AuthService, all
 
   add('POST', '/api/auth/phone/start', async (request) => {
     const body = await readBody(request, schemas.phoneStart);
-    return { json: service.startPhoneVerification(body.phoneNumber, body.resendToken ?? null, request.raw.socket.remoteAddress ?? '') };
+    return { json: service.startPhoneVerification(body.phoneNumber, body.resendToken ?? null, request.clientAddress) };
   });
 
   add('POST', '/api/auth/signIn', async (request) => {
