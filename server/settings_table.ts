@@ -103,7 +103,8 @@ export const SETTINGS: readonly SettingRow[] = [
     env: 'INDEXES_FILE',
     kind: 'file',
     shownDefault: '`firestore.indexes.json` of the repository',
-    meaning: 'the composite indexes and field exemptions, in the cloud’s deploy format',
+    meaning:
+      'the composite indexes and field exemptions, in the cloud’s deploy format; a query no declared index serves fails with failed-precondition naming the index to add, and a newly declared index is filled in the background at start-up',
   },
   {
     key: 'supportAccountIds',
@@ -132,7 +133,8 @@ export const SETTINGS: readonly SettingRow[] = [
     env: 'STAMP_SKEW_SECONDS',
     kind: 'seconds',
     shownDefault: '`300`',
-    meaning: 'a punch whose time is further than this from the backend’s clock is refused ("stamp_time_invalid")',
+    meaning:
+      'a punch whose time is further than this from the backend’s clock is refused ("stamp_time_invalid"), so a blocked time service and a changed phone clock cannot back-date it',
   },
   {
     key: 'maxBodyBytes',
