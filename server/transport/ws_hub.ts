@@ -79,6 +79,8 @@ export class WsHub {
               if (session.principal !== null || Date.now() - lastMessageAt < idleMs) return;
               if (this.busyChecks.some((serves) => serves(session))) return;
               ws.close(IDLE_CLOSE_CODE, 'idle without sign-in');
+              // A peer that never answers the close is not waited for.
+              setTimeout(() => ws.terminate(), 1000).unref();
             },
             Math.max(50, Math.floor(idleMs / 4)),
           )
