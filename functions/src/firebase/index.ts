@@ -13,6 +13,7 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { FIREBASE_REGION } from '../../../both_ends/firebase_region';
+import { gradedClockState } from '../../../server/access/clock_rules';
 import { holidayYearShape } from '../../../server/access/holiday_rules';
 import { mayWriteAssessments } from '../../../server/access/hr_rules';
 import type { RuleCheck } from '../../../server/access/rule_check';
@@ -376,6 +377,8 @@ function takesBackRefused(document: string, name: string, check: RuleCheck) {
 export const checkAssessments = takesBackRefused('companies/{cid}/assessments/{uid}', 'checkAssessments', mayWriteAssessments('cid'));
 /** A holiday year holds only its own real days, each as { isHoliday, info }. */
 export const checkHolidayYear = takesBackRefused('companies/{cid}/holidays/{year}', 'checkHolidayYear', holidayYearShape);
+/** A clock record's state is the shared grading rule's for its employee's stored shift of the day and that shift's stamps. */
+export const checkClockState = takesBackRefused('companies/{cid}/clock_records/{id}', 'checkClockState', gradedClockState('cid'));
 
 /** Books each stored and each removed object on its company creator's storage usage. */
 export const bookStoredObject = onObjectFinalized(async (event) => {
