@@ -103,8 +103,8 @@ for (const viewport of [
       await expect(drawer.locator('button[data-testid^="base_drawer.company."]')).toHaveText(['Alpha Works', 'Beta Bakery']);
       await drawer.getByTestId('base_drawer.company.c-alpha').click();
       await expect(page.getByTestId('base_index.title')).toHaveText('Alpha Works');
-      // Each full load asks a phone-only user again to link an account.
-      await page.getByTestId('link_account.later_button').click();
+      // "Later" holds while the root lives: the company switch's load does not ask again.
+      await expect(page.getByTestId('link_account_screen')).toHaveCount(0);
 
       await page.getByTestId('base_index.drawer_button').click();
       await expect(page.getByTestId('base_drawer.switch_button')).toHaveText(/Manager side|切換至管理端/);

@@ -30,6 +30,7 @@ import { CheckInModeQrDynamic } from '../../manager_widgets/check_in_modes/check
 import { CheckInModeQrStatic } from '../../manager_widgets/check_in_modes/check_in_mode_qr_static';
 import { CheckInModeWifi } from '../../manager_widgets/check_in_modes/check_in_mode_wifi';
 import { CHECK_IN_MODES, checkPointSave } from './check_in_settings_state';
+import { withEntryEdited } from './check_point_list_state';
 
 const EDITORS: Partial<Record<CheckInMode, (props: CheckInModeEditorProps) => ReactElement>> = {
   qr_static: (props) => <CheckInModeQrStatic {...props} />,
@@ -125,7 +126,9 @@ export function CheckInSettingsScreen({ checkPoints, index }: { checkPoints: rea
     let word: string;
     try {
       await showLoading();
-      word = await ManagerFirestoreDB.updateCompanyData({ check_point_list: outcome.list });
+      // Only this point's edited fields are laid over the stored list, so changes made elsewhere meanwhile stay.
+      const before = checkPoint;
+      word = await ManagerFirestoreDB.changeCheckPoints((stored) => withEntryEdited(stored, before, outcome.entry));
     } finally {
       saving.current = false;
     }
