@@ -16,6 +16,7 @@ import { useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { CheckInMode as CheckInModeIcons } from '../../../shared/shared_widgets/check_in_mode';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { withEntryEdited } from '../../manager_utils/manager_firestore_db/check_point_edit';
 import { CheckInModeBluetooth } from '../../manager_widgets/check_in_modes/check_in_mode_bluetooth';
 import { CheckInModeButtonTap } from '../../manager_widgets/check_in_modes/check_in_mode_button_tap';
 import {
@@ -30,7 +31,6 @@ import { CheckInModeQrDynamic } from '../../manager_widgets/check_in_modes/check
 import { CheckInModeQrStatic } from '../../manager_widgets/check_in_modes/check_in_mode_qr_static';
 import { CheckInModeWifi } from '../../manager_widgets/check_in_modes/check_in_mode_wifi';
 import { CHECK_IN_MODES, checkPointSave } from './check_in_settings_state';
-import { withEntryEdited } from './check_point_list_state';
 
 const EDITORS: Partial<Record<CheckInMode, (props: CheckInModeEditorProps) => ReactElement>> = {
   qr_static: (props) => <CheckInModeQrStatic {...props} />,
