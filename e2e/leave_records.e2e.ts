@@ -47,7 +47,7 @@ test('a manager syncs the public holidays, names a day, and deletes a leave of t
 
   await reopenOnManagerSide(manager, 'Acme Trading');
 
-  // The public calendar of this year, from the repository's files; next year's is not out yet.
+  // The public calendar of this and next year, from the repository's files.
   await manager.getByTestId('manager_home.tile.employee_leaves').click();
   await manager.getByTestId('leaves_folder.public_holidays').click();
   const holidays = manager.getByTestId('public_holidays_screen');

@@ -10,9 +10,11 @@ describe('Hosting files of a Firebase build', () => {
   it('holds every holiday year as the backend serves it and the listing of the package', () => {
     const files = hostingFiles({ holidaysDir: 'seeds/holidays', appId: 'app.kovaro.attendance', storeVersion: '1.2.3' });
     const names = files.map((f) => f.fileName);
-    expect(names).toContain('api/holidays/2025.json');
-    expect(names.filter((n) => n.startsWith('api/holidays/')).every((n) => /^api\/holidays\/\d{4}\.json$/.test(n))).toBe(true);
-    expect(files.find((f) => f.fileName === 'api/holidays/2025.json')?.source).toBe(readFileSync('seeds/holidays/2025.json', 'utf8'));
+    expect(names.filter((n) => n.startsWith('api/holidays/'))).toEqual([2024, 2025, 2026, 2027].map((y) => `api/holidays/${y}.json`));
+    for (const year of [2025, 2027])
+      expect(files.find((f) => f.fileName === `api/holidays/${year}.json`)?.source).toBe(
+        readFileSync(`seeds/holidays/${year}.json`, 'utf8'),
+      );
     expect(JSON.parse(files.find((f) => f.fileName === 'api/store/listing/app.kovaro.attendance')?.source ?? '')).toEqual({
       version: '1.2.3',
     });

@@ -58,8 +58,18 @@ export function holidayYearFromDataset(year: string, body: string): HolidayYearD
   return days;
 }
 
-export function sameHolidayYear(a: HolidayYearDocument, b: HolidayYearDocument): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => b[key]?.isHoliday === a[key]?.isHoliday && b[key]?.info === a[key]?.info);
+/** The days of a year that a manager set apart from the generated weekends: named, or on or off against them. */
+export function ownDays(year: number, days: HolidayYearDocument): HolidayYearDocument {
+  const weekends = weekendYear(year);
+  const own: HolidayYearDocument = {};
+  for (const [day, entry] of Object.entries(days)) {
+    const generated = weekends[day];
+    if (generated && (generated.isHoliday !== entry.isHoliday || entry.info !== '')) own[day] = entry;
+  }
+  return own;
+}
+
+/** A year taken from the public calendar with the days a manager set in the stored year on top. */
+export function withOwnDays(year: number, imported: HolidayYearDocument, stored: HolidayYearDocument | undefined): HolidayYearDocument {
+  return { ...imported, ...ownDays(year, stored ?? {}) };
 }

@@ -23,6 +23,7 @@ import type { HolidayDataset } from '../shared/shared_utils/data_layer/cloud_ref
 import type { HolidayCalendarSource } from '../shared/shared_utils/holiday_calendar_source';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
+import { NetworkTime } from '../shared/shared_utils/network_time';
 import { startTestCloud, type TestCloud } from './cloud_test_setup';
 import { fakeClockRecord } from './fake_data';
 import { findScreen } from './render_sign_in_app';
@@ -72,6 +73,8 @@ export async function clockRecordsWorld(options: {
   store?: DocumentStore;
   /** Where the public holiday files are read from; none when absent. */
   holidayDataset?: HolidayDataset;
+  /** The network clock's time in milliseconds; the tests' fixed day when absent. */
+  now?: number;
 }): Promise<ClockRecordsWorld> {
   const cloud = startTestCloud({
     uid: options.uid,
@@ -79,6 +82,15 @@ export async function clockRecordsWorld(options: {
     ...(options.store ? { store: options.store } : {}),
     ...(options.holidayDataset ? { holidayDataset: options.holidayDataset } : {}),
   });
+  if (options.now !== undefined) {
+    const now = options.now;
+    NetworkTime.configure({
+      timeServiceUrl: '',
+      timeZoneName: 'Asia/Taipei',
+      get: () => Promise.reject(new Error('none')),
+      deviceClock: () => now,
+    });
+  }
   await seedScenario(cloud.store, companyWithStaff());
   await cloud.translate({ en_US: CLOCK_TEXTS }, 'en_US');
   const batch = cloud.store.batch();

@@ -21,7 +21,7 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** The holiday files the repository carries (2024 to 2026), also the backend's default. */
+/** The holiday files the repository carries (2024 to 2027), also the backend's default. */
 export const REPOSITORY_HOLIDAYS_DIR = fileURLToPath(new URL('../../../seeds/holidays', import.meta.url));
 
 export async function startTestBackend(overrides: Partial<ServerConfig> = {}, modules?: BackendModule[]): Promise<TestBackend> {
@@ -31,7 +31,7 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}, mo
     startBackend(
       loadServerConfig(
         { KOVARO_SETTINGS: 'none.json' },
-        { port: 0, dataDir, staticDir: path.join(dataDir, 'no-build'), ...overrides, ...more },
+        { port: 0, dataDir, staticDir: path.join(dataDir, 'no-build'), devPages: true, ...overrides, ...more },
       ),
       modules,
       (line) => logs.push(line),

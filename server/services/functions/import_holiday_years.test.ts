@@ -1,7 +1,8 @@
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { weekendYear } from '../../../both_ends/data_model/holiday_year_document';
 import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';
-import { fixedTokens, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
+import { fixedTokens, REPOSITORY_HOLIDAYS_DIR, signInByPhone, startTestBackend, type TestBackend } from '../files/test_backend';
 import { taipeiYear } from './import_holiday_years';
 
 function uidOfToken(token: string): string {
@@ -9,8 +10,9 @@ function uidOfToken(token: string): string {
   return payload.uid ?? payload.sub ?? '';
 }
 
-// The repository's dataset holds 2024 to 2026: the test speaks of whichever years the clock gives.
+// The test speaks of whichever years the clock gives, published or not in the repository's dataset.
 const year = taipeiYear(new Date());
+const published = new Set(readdirSync(REPOSITORY_HOLIDAYS_DIR).map((file) => Number(file.slice(0, 4))));
 
 describe('the holiday import the backend does for every manager', () => {
   let test: TestBackend;
@@ -50,22 +52,27 @@ describe('the holiday import the backend does for every manager', () => {
 
   it('imports this year from the dataset for a manager without the settings right and generates what it lacks', async () => {
     const answer = (await callers.scheduler?.call('importHolidayYears', { company_id: 'c1' })) as { imported: string[] };
-    const published = year <= 2026;
-    expect(answer.imported).toEqual(published ? [String(year), ...(year + 1 <= 2026 ? [String(year + 1)] : [])] : []);
+    expect(answer.imported).toEqual([year, year + 1].filter((y) => published.has(y)).map(String));
     const thisYear = await read(`companies/c1/holidays/${year}`);
-    if (published) expect(thisYear?.[`${year}0501`]).toEqual({ isHoliday: true, info: '勞動節' });
+    if (published.has(year)) expect(thisYear?.[`${year}0501`]).toEqual({ isHoliday: true, info: '勞動節' });
     else expect(thisYear).toEqual(weekendYear(year));
     expect(await read(`companies/c1/holidays/${year - 1}`)).toEqual({ [`${year - 1}0102`]: { isHoliday: true, info: 'Own' } });
     expect(Object.keys((await read(`companies/c1/holidays/${year + 1}`)) ?? {})).not.toHaveLength(0);
     expect((await read('companies/c1'))?.taiwan_holidays).toEqual(answer.imported);
   });
 
-  it('keeps a year edited since, and marks it handled', async () => {
+  it('keeps the days set in a year since on top of the public ones, and marks the year handled only with its file', async () => {
     await db().doc('companies/c1').update({ taiwan_holidays: [] });
-    await db()
-      .doc(`companies/c1/holidays/${year}`)
-      .set({ [`${year}0303`]: { isHoliday: true, info: 'Founding day' } });
+    const own = { [`${year}0303`]: { isHoliday: true, info: 'Founding day' } };
+    await db().doc(`companies/c1/holidays/${year}`).set(own);
     await callers.owner?.call('importHolidayYears', { company_id: 'c1' });
-    expect(await read(`companies/c1/holidays/${year}`)).toEqual({ [`${year}0303`]: { isHoliday: true, info: 'Founding day' } });
+    const stored = await read(`companies/c1/holidays/${year}`);
+    if (published.has(year)) {
+      expect(stored).toMatchObject({ ...own, [`${year}0101`]: { isHoliday: true, info: '開國紀念日' } });
+      expect((await read('companies/c1'))?.taiwan_holidays).toContain(String(year));
+    } else {
+      expect(stored).toEqual(own);
+      expect((await read('companies/c1'))?.taiwan_holidays ?? []).not.toContain(String(year));
+    }
   });
 });

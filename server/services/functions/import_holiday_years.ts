@@ -2,16 +2,17 @@
 // any manager of the company (its administrators and the members with a permissions map), so
 // that every company gets its years whoever opens the manager side first. For this and next
 // year (the backend's clock, in Taipei) that the company has not handled yet, the public
-// dataset's year replaces a missing year or one still as generated; a year someone edited is
-// kept. Then any missing year of last, this and next year is generated with weekends off.
+// dataset's year is stored with the days a manager set in it (named, or on or off against the
+// generated weekends) kept on top. Then any missing year of last, this and next year is
+// generated with weekends off.
 
 import { z } from 'zod';
 import type { CompanyDocument } from '../../../both_ends/data_model/company_document';
 import {
   type HolidayYearDocument,
   holidayYearFromDataset,
-  sameHolidayYear,
   weekendYear,
+  withOwnDays,
 } from '../../../both_ends/data_model/holiday_year_document';
 import { FieldValues } from '../../../both_ends/document_store/field_value';
 import { isAdministrator, isMember } from '../../access/company_membership';
@@ -58,8 +59,7 @@ export function importHolidayYears(now: () => Date = () => new Date()): Callable
         const yearRef = store.doc(`companies/${cid}/holidays/${next}`);
         await store.runTransaction(async (tx) => {
           const current = await tx.get(yearRef);
-          const edited = current.exists && !sameHolidayYear(current.data() as HolidayYearDocument, weekendYear(Number(next)));
-          if (!edited) tx.set(yearRef, days);
+          tx.set(yearRef, withOwnDays(Number(next), days, current.data() as HolidayYearDocument | undefined));
           tx.update(companyRef, { taiwan_holidays: FieldValues.arrayUnion(next), use_taiwan_holidays: true });
         });
         imported.push(next);

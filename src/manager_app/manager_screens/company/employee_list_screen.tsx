@@ -9,8 +9,8 @@ import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shar
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { onReturnTo, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { assetIcon } from '../../../shared/shared_widgets/asset_icons';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
-import { assetIcon } from '../../../shared/shared_widgets/home_tiles';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useScreenWidth } from '../../../shared/shared_widgets/use_screen_width';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';

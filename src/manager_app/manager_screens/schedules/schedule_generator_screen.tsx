@@ -19,7 +19,7 @@ import { useManagerDataProvider } from '../../manager_utils/manager_data_provide
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { HorizontalTemplateList } from '../../manager_widgets/horizontal_template_list';
 import { ScheduleSheet } from '../../manager_widgets/schedule_sheet';
-import { formatScheduleDate, generatorCheck, yearAhead } from './schedule_generator_state';
+import { formatScheduleDate, generatorCheck, readsHolidays, yearAhead } from './schedule_generator_state';
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
@@ -89,12 +89,11 @@ export function ScheduleGeneratorScreen() {
       void showErrorMessage(tr(failed));
       return;
     }
-    // Without a year's public calendar its holidays would get shifts as working days.
-    const company = provider.companyData;
-    const missing =
-      workOnHolidays || !CompanySettings.followsTaiwanHolidays(company)
-        ? []
-        : CompanySettings.yearsWithoutHolidays(company, startDate, endDate);
+    // Without a year's calendar its holidays would get shifts as working days and its make-up
+    // working days none.
+    const missing = readsHolidays({ weekdays, workOnHolidays, makeUpDays })
+      ? CompanySettings.yearsWithoutHolidays(provider.companyData, provider.holidays, startDate, endDate)
+      : [];
     if (missing.length > 0) {
       const goOn = await MyAlertDialog.confirm(tr('caution'), { content: tr('holiday_data_missing').replace('#', missing.join(', ')) });
       if (!goOn) return;

@@ -1,4 +1,4 @@
-// The generator's checks before it asks about overwriting, and its date texts.
+// The generator's checks before it asks about overwriting, what it reads, and its date texts.
 
 import type { ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
 import { weekdayOf } from '../../../shared/shared_utils/calendar_days';
@@ -32,6 +32,18 @@ export function generatorCheck(choices: GeneratorChoices): string | null {
   if (on === 0) return 'no_workdays';
   if (choices.uids.length === 0) return 'no_employees_selected';
   return null;
+}
+
+/**
+ * Whether the generation reads the holiday calendar: a Monday-to-Friday holiday is skipped
+ * unless shifts go on holidays too, and a weekend day that is off gets a shift only on a
+ * make-up working day.
+ */
+export function readsHolidays(choices: { weekdays: boolean[]; workOnHolidays: boolean; makeUpDays: boolean }): boolean {
+  const { weekdays, workOnHolidays, makeUpDays } = choices;
+  const weekdayOn = weekdays.slice(1, 6).some(Boolean);
+  const weekendOff = !weekdays[0] || !weekdays[6];
+  return (!workOnHolidays && weekdayOn) || (makeUpDays && weekendOff);
 }
 
 /** "2026-01-05 (一)" in Chinese, "Mon, Jan 5, 2026" otherwise. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { breakTimeIsValid, byName, cssColor, isCrossDay } from '../../../shared/shared_utils/schedule_texts';
 import { addMonths, monthGrid, visibleRange } from '../../../shared/shared_widgets/month_calendar_days';
 import { toggleShift } from './schedule_employee_state';
-import { formatScheduleDate, generatorCheck } from './schedule_generator_state';
+import { formatScheduleDate, generatorCheck, readsHolidays } from './schedule_generator_state';
 import { draftOf, templateOf } from './template_editor_state';
 
 const template = { template_id: 't1', name: 'Day', color_hex: '0xFFDB553D', start: '09:00', end: '18:00' };
@@ -27,6 +27,23 @@ describe('the generator checks, in their order', () => {
     ['no employee', { uids: [] }, 'no_employees_selected'],
   ])('%s', (_name, change, expected) => {
     expect(generatorCheck({ ...ok, ...change })).toBe(expected);
+  });
+
+  const all = Array(7).fill(true);
+  const weekendsOnly = [true, false, false, false, false, false, true];
+  it.each([
+    ['holidays off on weekdays', { weekdays, workOnHolidays: false, makeUpDays: false }, true],
+    ['holidays worked, make-up days on with the weekend off', { weekdays, workOnHolidays: true, makeUpDays: true }, true],
+    ['holidays worked, make-up days off', { weekdays, workOnHolidays: true, makeUpDays: false }, false],
+    ['holidays worked, every day on', { weekdays: all, workOnHolidays: true, makeUpDays: true }, false],
+    ['weekends only, make-up days off', { weekdays: weekendsOnly, workOnHolidays: false, makeUpDays: false }, false],
+    [
+      'Saturday off with make-up days on',
+      { weekdays: [true, true, true, true, true, true, false], workOnHolidays: true, makeUpDays: true },
+      true,
+    ],
+  ])('reads the holiday calendar for %s: %s', (_name, choices, expected) => {
+    expect(readsHolidays(choices)).toBe(expected);
   });
 
   it('writes the dates in both languages', () => {

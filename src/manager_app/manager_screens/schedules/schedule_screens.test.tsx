@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { companyPath, employeePath, scheduleRecordPath, scheduleTemplatePath } from '../../../../both_ends/data_model/cloud_paths';
 import type { ScheduleRecord, ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
-import { answerAlert, tapAlertButton } from '../../../test_support/answer_alert';
+import { answerAlert, liveAlerts, tapAlertButton } from '../../../test_support/answer_alert';
 import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { CLOCK_TEXTS, type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';
+import { repositoryHolidayFiles } from '../../../test_support/holiday_files';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { companyWithStaff, SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
 import { AddEditTemplate } from './add_edit_template';
@@ -225,5 +226,80 @@ describe('the quick schedule', () => {
     fireEvent.click(await screen.findByTestId('schedule_generator.overwrite_no'));
     await waitFor(async () => expect((await stored()).length).toBeGreaterThan(0));
     expect([...document.querySelectorAll('ion-alert')].map((alert) => alert.header)).not.toContain('caution');
+  });
+});
+
+describe('the quick schedule over the years around the new year', () => {
+  // Taipei mornings: the Sunday before the new year of 2027, and mid-2027.
+  const DEC_2026 = Date.UTC(2026, 11, 27, 1);
+  const JUN_2027 = Date.UTC(2027, 5, 1, 1);
+  const seedCompany = companyWithStaff().documents.find((doc) => doc.path === companyPath(SEED_COMPANY_ID))?.data ?? {};
+  const TEXTS = { ...CLOCK_TEXTS, holiday_data_missing: 'No holidays for #' };
+
+  interface Road {
+    now: number;
+    ownCalendar?: boolean;
+    endDay: string;
+    workOnHolidays?: boolean;
+    makeUpDays?: boolean;
+  }
+
+  /** The manager side loaded on the repository's holiday files, then the generator filled in for amy. */
+  async function generatorOn(road: Road): Promise<HTMLElement> {
+    world = await clockRecordsWorld({
+      side: 'manager',
+      uid: 'admin',
+      now: road.now,
+      holidayDataset: repositoryHolidayFiles(),
+      more: {
+        ...templates,
+        [companyPath(SEED_COMPANY_ID)]: { ...seedCompany, ...(road.ownCalendar ? { use_taiwan_holidays: false } : {}) },
+      },
+    });
+    await world.manager.fetchHolidays();
+    const thisYear = String(new Date(road.now).getUTCFullYear());
+    if (!road.ownCalendar) await waitFor(() => expect(world?.manager.companyData.taiwan_holidays ?? []).toContain(thisYear));
+    await world.cloud.translate({ en_US: TEXTS }, 'en_US');
+    const page = await world.open(() => <ScheduleGeneratorScreen />, 'schedule_generator_screen');
+    await pickCalendarDay(within(page).getByTestId('schedule_generator.end_date'), road.endDay);
+    await waitFor(() => expect(within(page).getByTestId('schedule_generator.end_date')).toHaveTextContent(road.endDay.slice(0, 4)));
+    if (road.workOnHolidays) fireEvent.click(within(page).getByTestId('schedule_generator.holidays.yes'));
+    if (road.makeUpDays === false) fireEvent.click(within(page).getByTestId('schedule_generator.make_up.no'));
+    fireEvent.click(within(page).getByTestId('schedule_generator.employee.amy'));
+    fireEvent.click(within(page).getByTestId('schedule_generator.done'));
+    return page;
+  }
+
+  it('takes 2027 from its file: New Year’s Day gets no shift and no question is asked', async () => {
+    await generatorOn({ now: DEC_2026, endDay: '2027-01-05' });
+    fireEvent.click(await screen.findByTestId('schedule_generator.overwrite_no'));
+    await waitFor(async () => expect((await stored()).length).toBeGreaterThan(0));
+    expect((await stored()).map((record) => record.date).sort()).toEqual([
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+      '2026-12-31',
+      '2027-01-04',
+      '2027-01-05',
+    ]);
+    expect(liveAlerts().map((alert) => alert.header)).not.toContain('caution');
+  });
+
+  it.each<[string, Road, string | null]>([
+    ['a year without a file', { now: JUN_2027, endDay: '2028-01-05' }, 'No holidays for 2028'],
+    ['holidays worked while make-up days count', { now: JUN_2027, endDay: '2028-01-05', workOnHolidays: true }, 'No holidays for 2028'],
+    ['holidays worked and make-up days off', { now: JUN_2027, endDay: '2028-01-05', workOnHolidays: true, makeUpDays: false }, null],
+    ['an own calendar of weekends only', { now: DEC_2026, endDay: '2027-01-05', ownCalendar: true }, 'No holidays for 2026, 2027'],
+  ])('over %s', async (_name, road, question) => {
+    await generatorOn(road);
+    if (question === null) {
+      await screen.findByTestId('schedule_generator.overwrite_no');
+      expect(liveAlerts().map((alert) => alert.header)).not.toContain('caution');
+      return;
+    }
+    await waitFor(() => expect(liveAlerts().find((alert) => alert.header === 'caution')?.message).toBe(question));
+    await answerAlert('caution', 'outlined');
+    expect(await stored()).toEqual([]);
+    expect(screen.queryByTestId('schedule_generator.overwrite_no')).toBeNull();
   });
 });

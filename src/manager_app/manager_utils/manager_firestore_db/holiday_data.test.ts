@@ -57,6 +57,7 @@ describe('importTaiwanHolidays', () => {
   it.each([
     [2025, { off: 116, makeUp: 1 }],
     [2026, { off: 120, makeUp: 0 }],
+    [2027, { off: 121, makeUp: 0 }],
   ])('imports %i from the repository’s file with its days off and make-up working days', async (y, expected) => {
     expect(await ManagerFirestoreDB.importTaiwanHolidays(String(y))).toBe('success');
     const stored = (await year(String(y))) ?? {};
@@ -67,6 +68,8 @@ describe('importTaiwanHolidays', () => {
     expect(imported).toEqual(expected);
     expect(stored[`${y}0501`]).toEqual({ isHoliday: true, info: '勞動節' });
     expect(stored[`${y}0101`]).toEqual({ isHoliday: true, info: '開國紀念日' });
+    // Every weekend day the file works stays a working day.
+    for (const d of file) if (!d.isHoliday && isWeekend(d.date)) expect(stored[d.date]).toEqual({ isHoliday: false, info: d.description });
     expect(await company()).toMatchObject({ taiwan_holidays: [String(y)], use_taiwan_holidays: true });
   });
 
@@ -95,7 +98,7 @@ describe('importTaiwanHolidays', () => {
     expect(await company()).toMatchObject({ taiwan_holidays: [] });
   });
 
-  it('keeps a year a manager edited on the automatic import, and replaces it on the explicit sync', async () => {
+  it('keeps the days a manager set on the automatic import, over the public ones, and replaces them on the explicit sync', async () => {
     await ManagerFirestoreDB.getHolidays(); // generates 2023 to 2025 with weekends off
     await generated('2025');
     const edited = { ...((await year('2025')) ?? {}), '20250102': { isHoliday: true, info: 'Company trip' } };
@@ -103,12 +106,20 @@ describe('importTaiwanHolidays', () => {
 
     expect(await ManagerFirestoreDB.importTaiwanHolidays('2025')).toBe('success');
     expect((await year('2025'))?.['20250102']).toEqual({ isHoliday: true, info: 'Company trip' });
-    expect((await year('2025'))?.['20250101']).toEqual({ isHoliday: false, info: '' });
+    expect((await year('2025'))?.['20250101']).toEqual({ isHoliday: true, info: '開國紀念日' });
+    expect((await year('2025'))?.['20250208']).toEqual({ isHoliday: false, info: '補行上班' });
     expect(await company()).toMatchObject({ taiwan_holidays: ['2025'] });
 
     expect(await ManagerFirestoreDB.importTaiwanHolidays('2025', 'replace')).toBe('success');
     expect((await year('2025'))?.['20250102']).toEqual({ isHoliday: false, info: '' });
     expect((await year('2025'))?.['20250101']).toEqual({ isHoliday: true, info: '開國紀念日' });
+  });
+
+  it('leaves an edited year without a file out of the imported years', async () => {
+    await cloud.put('companies/c1/holidays/2031', { '20310103': { isHoliday: true, info: 'Company trip' } });
+    expect(await ManagerFirestoreDB.importTaiwanHolidays('2031')).toBe(NOT_PUBLISHED);
+    expect(await year('2031')).toEqual({ '20310103': { isHoliday: true, info: 'Company trip' } });
+    expect(await company()).toMatchObject({ taiwan_holidays: [] });
   });
 
   it('replaces a year that is still as generated on the automatic import', async () => {

@@ -7,8 +7,7 @@ import {
   type HolidayEntry,
   type HolidayYearDocument,
   holidayYearFromDataset,
-  sameHolidayYear,
-  weekendYear,
+  withOwnDays,
 } from '../../../../both_ends/data_model/holiday_year_document';
 import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
@@ -50,9 +49,9 @@ export const managerHolidayData = {
   /**
    * Imports one year of the Taiwan calendar. A year the dataset has no file for (a not-found
    * answer) answers NOT_PUBLISHED and stays out of `taiwan_holidays`, so the next load tries
-   * again; any other answer of the dataset is an "error". The automatic
-   * import writes only a year that is missing or still as generated; a year a manager edited
-   * is kept, and marked as handled so the load stops asking.
+   * again; any other answer of the dataset is an "error". The automatic import keeps the days
+   * a manager set in the stored year on top of the dataset's; the explicit sync replaces the
+   * year whole.
    */
   async importTaiwanHolidays(year: string, mode: HolidayImportMode = 'automatic'): Promise<string> {
     return dataCall({ name: 'importTaiwanHolidays', neutral: 'error', write: true }, async () => {
@@ -62,11 +61,6 @@ export const managerHolidayData = {
       const yearRef = store.doc(holidayYearPath(companyId, year));
       const companyRef = store.doc(companyPath(companyId));
       const handled = { taiwan_holidays: FieldValues.arrayUnion(year), use_taiwan_holidays: true };
-      if (mode === 'automatic' && (await isEdited(yearRef, Number(year)))) {
-        console.log(`importTaiwanHolidays: ${year} was edited, kept`);
-        await companyRef.update(handled);
-        return 'success';
-      }
       const { url, http } = CloudRefs.holidayDataset;
       const answer = await http.get(`${url}/${year}.json`, { timeoutMs: DATASET_TIMEOUT_MS });
       if (answer.status === 404) {
@@ -76,13 +70,9 @@ export const managerHolidayData = {
       if (answer.status !== 200) throw new Error(`the holiday dataset answered ${answer.status}`);
       const days = holidayYearFromDataset(year, answer.body);
       return store.runTransaction(async (tx) => {
-        const current = await tx.get(yearRef);
-        // Checked again with the write: an edit saved while the file was on its way stays.
-        if (mode === 'automatic' && current.exists && !sameHolidayYear(current.data() as HolidayYearDocument, weekendYear(Number(year)))) {
-          tx.update(companyRef, handled);
-          return 'success';
-        }
-        tx.set(yearRef, days);
+        // Read with the write: a day set while the file was on its way stays.
+        const current = mode === 'automatic' ? ((await tx.get(yearRef)).data() as HolidayYearDocument | undefined) : undefined;
+        tx.set(yearRef, withOwnDays(Number(year), days, current));
         tx.update(companyRef, handled);
         return 'success';
       });
@@ -99,6 +89,26 @@ export const managerHolidayData = {
       return CloudRefs.firestore.runTransaction(async (tx) => {
         if (!(await tx.get(ref)).exists) return 'not found';
         tx.set(ref, days);
+        return 'success';
+      });
+    });
+  },
+
+  /**
+   * Writes the map's days of one year over the stored year; its other days stay as stored, also
+   * those another manager changed since the map was read. "not found" when the year has no document.
+   */
+  async mergeHolidays(year: string, holidays: { [day: string]: HolidayEntry }): Promise<string> {
+    return dataCall({ name: 'updateHolidays', neutral: 'error', write: true }, async () => {
+      if (!/^\d{4}$/.test(year)) throw new Error('a year has four digits');
+      const ref = CloudRefs.firestore.doc(holidayYearPath(MyAppState.managerCompanyId, year));
+      const days: HolidayYearDocument = {};
+      for (const [day, entry] of Object.entries(holidays)) {
+        if (DAY_KEY.test(day) && day.startsWith(year)) days[day] = { isHoliday: entry.isHoliday, info: entry.info };
+      }
+      return CloudRefs.firestore.runTransaction(async (tx) => {
+        if (!(await tx.get(ref)).exists) return 'not found';
+        if (Object.keys(days).length > 0) tx.update(ref, days);
         return 'success';
       });
     });
@@ -137,9 +147,3 @@ export const managerHolidayData = {
     });
   },
 };
-
-/** A stored year that differs from the generated weekends: a manager's work. */
-async function isEdited(ref: ReturnType<typeof CloudRefs.firestore.doc>, year: number): Promise<boolean> {
-  const snap = await ref.get();
-  return snap.exists && !sameHolidayYear(snap.data() as HolidayYearDocument, weekendYear(year));
-}

@@ -6,6 +6,7 @@ import type { CheckPointEntry } from '../../../../both_ends/data_model/check_poi
 import type { CompanyDocument, MinTimeUnit } from '../../../../both_ends/data_model/company_document';
 import type { ContentType } from '../../../../both_ends/data_model/content_document';
 import { defaultLeavePolicies } from '../../../../both_ends/data_model/default_leave_policies';
+import { type HolidayEntry, ownDays } from '../../../../both_ends/data_model/holiday_year_document';
 import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
 import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { MyTranslations } from '../my_translations';
@@ -25,6 +26,13 @@ export const DEFAULT_LEAVE_POLICIES: Readonly<LeavePolicies> = deepFreeze(defaul
 
 function flag(value: boolean | undefined, absent: boolean): boolean {
   return value ?? absent;
+}
+
+type HolidayMap = { [day: string]: HolidayEntry };
+
+/** Whether the held days of a year say more than its generated weekends. */
+function holdsOwnDays(holidays: HolidayMap, year: number): boolean {
+  return Object.keys(ownDays(year, holidays)).length > 0;
 }
 
 export const CompanySettings = {
@@ -47,12 +55,20 @@ export const CompanySettings = {
   createDate: (company: Company): string => company.create_date ?? '',
   administrators: (company: Company): string[] => company.administrators ?? [],
   taiwanHolidays: (company: Company): string[] => company.taiwan_holidays ?? [],
-  /** The years of a range ("yyyy-MM-dd" days) whose public holidays the company does not hold. */
-  yearsWithoutHolidays: (company: Company, startDay: string, endDay: string): string[] => {
-    const held = new Set(company.taiwan_holidays ?? []);
+  /**
+   * The years of a range ("yyyy-MM-dd" days) that hold no holiday data. A company that follows
+   * the public calendar has a year's data once it was imported; one that keeps its own calendar
+   * has it once the year holds more than the weekends that a missing year is generated with.
+   */
+  yearsWithoutHolidays: (company: Company, holidays: HolidayMap, startDay: string, endDay: string): string[] => {
+    const imported = new Set(company.taiwan_holidays ?? []);
+    const ownCalendar = !flag(company.use_taiwan_holidays, true);
     const missing: string[] = [];
-    for (let year = Number(startDay.slice(0, 4)); year <= Number(endDay.slice(0, 4)); year += 1)
-      if (!held.has(String(year))) missing.push(String(year));
+    for (let year = Number(startDay.slice(0, 4)); year <= Number(endDay.slice(0, 4)); year += 1) {
+      if (imported.has(String(year))) continue;
+      if (ownCalendar && holdsOwnDays(holidays, year)) continue;
+      missing.push(String(year));
+    }
     return missing;
   },
   followsTaiwanHolidays: (company: Company): boolean => flag(company.use_taiwan_holidays, true),
