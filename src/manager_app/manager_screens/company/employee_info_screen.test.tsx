@@ -15,6 +15,7 @@ import { openPickerInput, typeCalendarDay } from '../../../test_support/calendar
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakePermissions } from '../../../test_support/fake_data';
 import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
+import { toastMessages } from '../../../test_support/toast_record';
 import { EmployeeInfoScreen } from './employee_info_screen';
 
 let world: ClockRecordsWorld | null = null;
@@ -118,6 +119,22 @@ describe('saving one field', () => {
     fireEvent.click(await sheetPart('employee_info.sheet.save'));
     expect(await sheetPart('employee_info.sheet.error.relation')).toHaveTextContent('required_relation');
     expect((await stored()).contact1).toBeUndefined();
+  });
+
+  it.each([
+    ['hourly_wage', 'hourly_wage', '-5', 'number_range_decimal'],
+    ['hourly_wage', 'hourly_wage', '12.345', 'number_range_decimal'],
+    ['monthly_wage', 'monthly_wage', '1e3', 'number_range_decimal'],
+    ['daily_wage', 'daily_wage', '99999999', 'number_range_decimal'],
+  ])('refuses the row %s (field %s) typed "%s" with %s, keeping the sheet open and the stored value', async (row, key, typed, message) => {
+    const page = await openRecord('admin');
+    const before = (await stored())[key];
+    fireEvent.click(within(page).getByTestId(`employee_info.row.${row}.edit`));
+    fireEvent.change(await sheetPart(`employee_info.sheet.field.${key}`), { target: { value: typed } });
+    fireEvent.click(await sheetPart('employee_info.sheet.save'));
+    await waitFor(() => expect(toastMessages()).toContain(message));
+    expect(await sheetPart(`employee_info.sheet.field.${key}`)).toHaveValue(typed);
+    expect((await stored())[key]).toEqual(before);
   });
 
   it('takes only IP addresses into the allowed list, trimmed, once each, in text order', async () => {

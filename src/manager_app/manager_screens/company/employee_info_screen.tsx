@@ -18,7 +18,6 @@ import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { disableEmployee } from './disable_employee';
 import { type DateEditor, dateBounds, isIpAddress, withEntry } from './employee_info_editors';
 import {
-  amendCountInput,
   contactText,
   departmentChoices,
   fieldSave,
@@ -328,8 +327,7 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
     row('emergency_contact2', contactText(record.contact2), () => openSheet('emergency2')),
   ];
 
-  const setText = (key: TextSheet, value: string) =>
-    setFields((was) => ({ ...was, [key]: key === 'amend_count' ? amendCountInput(value) : value }));
+  const setText = (key: TextSheet, value: string) => setFields((was) => ({ ...was, [key]: value }));
   const sheetBody = () => {
     if (!sheet) return null;
     const textSheet = TEXT_FIELD[sheet as TextSheet];
