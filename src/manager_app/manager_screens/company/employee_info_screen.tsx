@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircle, closeCircle, logoApple, logoGoogle, pencil, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { PROVIDER_IDS } from '../../../../both_ends/auth/auth_wire';
+import { getCallerAddress } from '../../../shared/shared_utils/data_layer/caller_address';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
@@ -179,6 +180,16 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
     }
     setErrors({});
     setWorking((list) => withEntry(list, text));
+  };
+
+  /** The address this phone is seen from, as a punch from here would be judged, into the list. */
+  const addSeenAddress = async () => {
+    const address = await getCallerAddress();
+    if (address === null) {
+      setErrors({ entry: tr('seen_address_unknown') });
+      return;
+    }
+    addEntry(address, false);
   };
 
   const saveList = async () => {
@@ -491,6 +502,17 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
             <IonIcon aria-hidden="true" slot="icon-only" icon={addCircle} />
           </IonButton>
         </div>
+        {listSheet === 'ip_list' ? (
+          <IonButton
+            fill="clear"
+            size="small"
+            data-testid="employee_info.list_sheet.seen_address"
+            onClick={() => void addSeenAddress()}
+            style={{ '--color': MyColors.theme } as KitStyle}
+          >
+            {tr('add_seen_address')}
+          </IonButton>
+        ) : null}
       </EmployeeRecordSheet>
     </IonPage>
   );
