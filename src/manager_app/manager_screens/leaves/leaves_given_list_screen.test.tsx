@@ -90,7 +90,7 @@ describe('the grant list and the grant form', () => {
     form = await findScreen('leaves_give_screen');
     fireEvent.click(byId(form, 'leaves_give.kind.comp_leave'));
     fireEvent.click(byId(form, 'leaves_give.done_button'));
-    await expectToast('The leave has no hours');
+    await expectToast('The end is before the start, or the leave has no hours');
     fireEvent.change(byId(form, 'leaves_give.work_date'), { target: { value: '2024-03-02' } });
     await pickTime(form, 'start', '09');
     await pickTime(form, 'end', '18');
