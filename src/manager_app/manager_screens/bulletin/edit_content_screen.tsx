@@ -123,11 +123,17 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
               value={title}
               style={{ fontWeight: 700 }}
               onIonInput={(event) => {
-                setTitle(String(event.detail.value ?? ''));
+                const typed = String(event.detail.value ?? '');
+                setTitle(typed);
+                if (typed !== '') setTitleError(false);
                 change();
               }}
             />
-            {titleError ? <span style={{ color: KIT_COLORS.error, fontSize: 12 }}>{t('required_title')}</span> : null}
+            {titleError ? (
+              <span data-testid="edit_content.title_error" style={{ color: KIT_COLORS.error, fontSize: 12 }}>
+                {t('required_title')}
+              </span>
+            ) : null}
             <IonTextarea
               data-testid="edit_content.message"
               placeholder={t('content_content')}
