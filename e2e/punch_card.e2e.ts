@@ -173,6 +173,15 @@ test('an employee punches by button, GPS, Wi-Fi, Bluetooth and NFC; the wrong pl
   await punchIn(page, 'Gate tag');
   await expect(page.getByTestId('punch_card_complete.nfc')).toContainText('04:A1:B2:C3');
   await closeCompletion(page);
+  // Another tag a minute later: it is refused at once, without asking first about the recent punch.
+  await setDevice(page, { nfcTag: '04FFFFFF' });
+  await toPunchButtons(page, '5');
+  await pressIn(page);
+  await expect(page.locator('ion-alert').filter({ hasText: /Unknown NFC tag|無效的 NFC 標籤/ })).toBeVisible();
+  await expect(page.locator('ion-alert').filter({ hasText: /Caution|注意/ })).toHaveCount(0);
+  await page.locator('ion-alert').getByRole('button').first().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.getByTestId('punch_card.close').click();
 
   const stored = await stamps(backend, uid);
   expect(stored.map((s) => s.check_in_type).sort()).toEqual(['bluetooth', 'button_tap', 'gps', 'nfc', 'wifi']);
