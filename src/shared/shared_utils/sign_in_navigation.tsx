@@ -48,9 +48,25 @@ export async function replaceStack(render: () => ReactElement, animated: boolean
   preloadOverlays();
 }
 
+let pops: Promise<void> = Promise.resolve();
+const POP_WAIT_MS = 3000;
+
+/**
+ * Closes the top screen of the stack unless it is the stack's last. Pops run one after another:
+ * two taken at once would both see two screens and the second would take the root away.
+ */
+export function popStack(nav: Pick<HTMLIonNavElement, 'canGoBack' | 'pop'>): Promise<void> {
+  const next = pops.then(async () => {
+    if (!(await nav.canGoBack())) return;
+    // A stack taken off the page mid-transition never settles its pop: the queue moves on.
+    await Promise.race([nav.pop(), new Promise((resolve) => setTimeout(resolve, POP_WAIT_MS))]);
+  });
+  pops = next.catch((error: unknown) => console.log(`pop failed: ${String(error)}`));
+  return pops;
+}
+
 export async function popScreen(): Promise<void> {
-  const nav = await rootNav();
-  if (await nav.canGoBack()) await nav.pop();
+  await popStack(await rootNav());
 }
 
 // Below the overlays' own handling (100, and the kit's dialogs at 101), which stays theirs.
@@ -89,7 +105,7 @@ export function popOnUnhandledBack(): () => void {
   const listener = (event: Event) =>
     (event as BackButtonEvent).detail.register(DEFAULT_BACK_PRIORITY, async () => {
       const nav = MyNavigator.navigatorKey.current;
-      if (nav && (await nav.canGoBack())) await nav.pop();
+      if (nav) await popStack(nav);
       return undefined;
     });
   document.addEventListener('ionBackButton', listener);
