@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from './my_app_state';
-import { MyTranslations } from './my_translations';
 import { dismissLoading, dismissSpinner, LOADING_SETTINGS, showErrorMessage, showLoading, showSuccessMessage } from './my_loading';
+import { MyTranslations } from './my_translations';
 
 function shownOverlays(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('ion-loading, ion-toast')].filter(
