@@ -169,7 +169,6 @@ describe('the composer', () => {
     await waitFor(() => expect(within(page).queryByTestId('edit_content.title_error')).toBeNull());
   });
 
-
   it('asks for a title, and a document needs a file', async () => {
     show(() => <AddContentScreen type="documents" />, onManagerSide(await managerProvider()));
     const page = await findScreen('add_content_screen');
