@@ -40,29 +40,37 @@ export function firstRootShown(): Promise<void> {
   return rootShown;
 }
 
+let stackSteps: Promise<void> = Promise.resolve();
+const STEP_WAIT_MS = 3000;
+
+/**
+ * Runs a change of the stack after the ones asked before it have ended. A pop judged while a
+ * new root was still coming in would remove that root and leave the stack empty.
+ */
+function onStack<T>(step: () => Promise<T>): Promise<T> {
+  const run = stackSteps.then(step);
+  // A stack taken off the page mid-transition never settles its step: the queue moves on.
+  stackSteps = Promise.race([run, new Promise((resolve) => setTimeout(resolve, STEP_WAIT_MS))]).then(
+    () => undefined,
+    (error: unknown) => console.log(`stack change failed: ${String(error)}`),
+  );
+  return run;
+}
+
 export async function replaceStack(render: () => ReactElement, animated: boolean): Promise<void> {
   await screenReady(render);
-  await (await rootNav()).setRoot(render, undefined, { animated });
+  const nav = await rootNav();
+  await onStack(() => nav.setRoot(render, undefined, { animated }));
   markRootShown();
   // The first screen is up: the dialogs and the spinner follow in the background.
   preloadOverlays();
 }
 
-let pops: Promise<void> = Promise.resolve();
-const POP_WAIT_MS = 3000;
-
-/**
- * Closes the top screen of the stack unless it is the stack's last. Pops run one after another:
- * two taken at once would both see two screens and the second would take the root away.
- */
+/** Closes the top screen of the stack unless it is the stack's last, judged when its turn comes. */
 export function popStack(nav: Pick<HTMLIonNavElement, 'canGoBack' | 'pop'>): Promise<void> {
-  const next = pops.then(async () => {
-    if (!(await nav.canGoBack())) return;
-    // A stack taken off the page mid-transition never settles its pop: the queue moves on.
-    await Promise.race([nav.pop(), new Promise((resolve) => setTimeout(resolve, POP_WAIT_MS))]);
+  return onStack(async () => {
+    if (await nav.canGoBack()) await nav.pop();
   });
-  pops = next.catch((error: unknown) => console.log(`pop failed: ${String(error)}`));
-  return pops;
 }
 
 export async function popScreen(): Promise<void> {
