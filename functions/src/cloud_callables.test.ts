@@ -4,6 +4,7 @@ import type { DocumentStore } from '../../both_ends/document_store/document_stor
 import type { Principal } from '../../server/access/access_gate';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 import type { ActingAs } from '../../server/services/auth/account_switch';
+import { createCheckInCodes } from '../../server/services/check_in/check_in_codes';
 import type { CallableAccounts, CallableContext, CallableMessaging } from '../../server/services/functions/callable';
 import { callableFunctions } from '../../server/services/functions/functions_module';
 import { type CloudCallables, cloudCallables } from './cloud_callables';
@@ -116,6 +117,23 @@ describe('cloud callables over the embedded store engine', () => {
     ["the caller's address before sign-in", 'callerAddress', {}, null, { error: { code: 'unauthenticated' } }],
   ])('answers %s', async (_what, name, data, principal, expected) => {
     expect(await cloud.call(name, data, { principal, peer: '203.0.113.9' })).toMatchObject(expected);
+  });
+
+  it('refuses the codes of a dynamic check point whose period is not set', async () => {
+    const codes = createCheckInCodes(Buffer.alloc(32, 3));
+    context.services.checkInCodes = codes;
+    const point = { id: '1', enabled: true, check_in_mode: 'qr_dynamic', check_point_title: 'office', qrRNG: 'r1' };
+    await store.doc('companies/c1').update({ check_point_list: [point] });
+    // A code of the 300 s period a missing period used to stand for.
+    const code = JSON.parse(codes.payloadOf({ cid: 'c1', id: '1', mode: 'qr_dynamic', qrRNG: 'r1', period: 300 }, Date.now()));
+    const asked = { companyId: 'c1', checkPointId: '1' };
+    expect(await cloud.call('checkInQrCode', asked, { principal: amy, peer: '' })).toMatchObject({
+      error: { code: 'failed-precondition' },
+    });
+    const ben = { uid: 'ben', provider: 'phone' };
+    expect(await cloud.call('verifyCheckInQr', { ...asked, payload: code }, { principal: ben, peer: '' })).toEqual({
+      result: { result: 'qr_expired' },
+    });
   });
 
   it('records a migration on the company once', async () => {

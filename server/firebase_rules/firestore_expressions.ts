@@ -453,8 +453,9 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     slot: 'guard',
     check: gradedClockState('cid'),
     rules: "request.method != 'create' || request.resource.data.get('clock_state', '') == ''",
-    backendOnly:
-      'a clock state that is not what the shared grading rule gives for the stored shift and the shift’s stamps, and an own deletion without its audit copy in the same commit',
+    backendOnly: 'an own deletion without its audit copy in the same commit',
+    cloudCheck:
+      'checkClockState puts back a clock state that is not what the shared grading rule gives for the employee’s stored shift of the day and the shift’s stamps',
   },
   ...EMPLOYEE_PRIVATE_EXPRESSIONS,
 ];

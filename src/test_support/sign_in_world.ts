@@ -184,6 +184,7 @@ async function startBackendProcess(
       DATA_DIR: dataDir,
       STATIC_DIR: path.join(dataDir, 'no-build'),
       KOVARO_SETTINGS: path.join(dataDir, 'no-settings.json'),
+      DEV_PAGES: 'on',
       SUPPORT_ACCOUNT_IDS: (settings.supportAccountIds ?? []).join(','),
       LOGIN_DEBUG_PASSWORD: settings.loginDebugPassword ?? '',
     },

@@ -13,13 +13,16 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { FIREBASE_REGION } from '../../../both_ends/firebase_region';
+import { gradedClockState } from '../../../server/access/clock_rules';
 import { holidayYearShape } from '../../../server/access/holiday_rules';
 import { mayWriteAssessments } from '../../../server/access/hr_rules';
 import type { RuleCheck } from '../../../server/access/rule_check';
+import { APPLE_KEYS_URL, APPLE_TOKEN_URL } from '../../../server/services/auth/apple_return';
 import { type CheckInCodes, createCheckInCodes } from '../../../server/services/check_in/check_in_codes';
 import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
 import { knownZone, zoneTime } from '../../../server/services/time/zone_time';
+import { answerAppleReturnRequest } from '../apple_return_request';
 import { callerAddress as forwardedAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
@@ -50,6 +53,17 @@ async function holidayFile(year: string): Promise<string | null> {
   return answer.text();
 }
 const STAMP_SKEW_SECONDS = defineInt('STAMP_SKEW_SECONDS', { default: 300 });
+
+/** Apple's return into the Android app: the Services ID, its registered return address, the app's return link and the key's team and id. */
+const APPLE_SERVICE_ID = defineString('APPLE_SERVICE_ID', { default: '' });
+const APPLE_REDIRECT_URL = defineString('APPLE_REDIRECT_URL', { default: '' });
+const APPLE_APP_RETURN_URL = defineString('APPLE_APP_RETURN_URL', { default: '' });
+const APPLE_TEAM_ID = defineString('APPLE_TEAM_ID', { default: '' });
+const APPLE_KEY_ID = defineString('APPLE_KEY_ID', { default: '' });
+const APPLE_TOKEN_URL_PARAM = defineString('APPLE_TOKEN_URL', { default: APPLE_TOKEN_URL });
+const APPLE_KEYS_URL_PARAM = defineString('APPLE_KEYS_URL', { default: APPLE_KEYS_URL });
+/** The Sign in with Apple key's .p8 text; a single blank leaves Apple's return unset (503). */
+const APPLE_PRIVATE_KEY = defineSecret('APPLE_PRIVATE_KEY');
 
 initializeApp();
 // Every function beside the project's Firestore and bucket, where the app calls them.
@@ -152,6 +166,21 @@ export const links = onRequest({ cors: true }, async (request, response) => {
   });
   if ('redirect' in answer) response.redirect(302, answer.redirect);
   else response.status(answer.status).json(answer.json);
+});
+
+/** Apple's answer to the Android app's sign-in, behind Hosting's /api/auth/apple/return; it sends the browser tab back into the app. */
+export const appleReturn = onRequest({ secrets: [APPLE_PRIVATE_KEY] }, async (request, response) => {
+  const settings = {
+    serviceId: APPLE_SERVICE_ID.value(),
+    redirectUrl: APPLE_REDIRECT_URL.value(),
+    appReturnUrl: APPLE_APP_RETURN_URL.value(),
+    teamId: APPLE_TEAM_ID.value(),
+    keyId: APPLE_KEY_ID.value(),
+    privateKey: APPLE_PRIVATE_KEY.value().trim(),
+    tokenUrl: APPLE_TOKEN_URL_PARAM.value(),
+    keysUrl: APPLE_KEYS_URL_PARAM.value(),
+  };
+  await answerAppleReturnRequest(settings, request, response, (line) => logger.info(line));
 });
 
 /** The time-of-day service the app's network clock reads, behind Hosting's /api/Time/current/zone; open to every caller. */
@@ -349,6 +378,8 @@ function takesBackRefused(document: string, name: string, check: RuleCheck) {
 export const checkAssessments = takesBackRefused('companies/{cid}/assessments/{uid}', 'checkAssessments', mayWriteAssessments('cid'));
 /** A holiday year holds only its own real days, each as { isHoliday, info }. */
 export const checkHolidayYear = takesBackRefused('companies/{cid}/holidays/{year}', 'checkHolidayYear', holidayYearShape);
+/** A clock record's state is the shared grading rule's for its employee's stored shift of the day and that shift's stamps. */
+export const checkClockState = takesBackRefused('companies/{cid}/clock_records/{id}', 'checkClockState', gradedClockState('cid'));
 
 /** Books each stored and each removed object on its company creator's storage usage. */
 export const bookStoredObject = onObjectFinalized(async (event) => {

@@ -10,7 +10,7 @@ import type { Principal } from '../../access/access_gate';
 import type { TokenVerifier } from '../../access/token_gate';
 import { type CallableAccounts, type CallableContext, CallableError, type CallableHandler } from '../functions/callable';
 import { parseData } from '../functions/parse_data';
-import { RateLimiter } from '../functions/rate_limiter';
+import { callerKeys, RateLimiter } from '../functions/rate_limiter';
 
 export interface ActingAs {
   targetUid: string;
@@ -133,8 +133,9 @@ export function accountSwitchFunctions(debugLimiter = new RateLimiter(60, 10 * 6
       return (await documentStoreOf(context).doc(`users/${uid}`).get()).exists;
     },
 
-    async checkLoginDebugPassword(data, { context, peer }) {
-      if (!debugLimiter.take(peer)) throw new CallableError('resource-exhausted', 'too many tries; try again later');
+    async checkLoginDebugPassword(data, { context, peer, principal }) {
+      if (!debugLimiter.takeEach(callerKeys({ peer, principal })))
+        throw new CallableError('resource-exhausted', 'too many tries; try again later');
       const { password } = parseData(debugSchema, data);
       const expected = context.config.loginDebugPassword;
       if (!expected) return false;

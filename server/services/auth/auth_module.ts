@@ -6,6 +6,7 @@ import { createTokenGate } from '../../access/token_gate';
 import type { BackendModule } from '../../backend_context';
 import { AccountStore } from './account_store';
 import { actingVerifier } from './account_switch';
+import { addAppleReturnRoute } from './apple_return_route';
 import { addAuthRoutes } from './auth_routes';
 import { AuthService } from './auth_service';
 import { IdTokens } from './id_tokens';
@@ -30,12 +31,14 @@ export function authModule(): BackendModule {
           phoneCodeMaxAttempts: config.phoneCodeMaxAttempts,
           phoneCodesPerNumberPerHour: config.phoneCodesPerNumberPerHour,
           phoneCodesPerAddressPerHour: config.phoneCodesPerAddressPerHour,
+          logPhoneCodes: config.devPages,
         },
         context.log,
       );
       context.services.auth = service;
       context.gate = createTokenGate(actingVerifier(service, service), context.services);
       addAuthRoutes(context, service, config.authChooserOrigins);
+      addAppleReturnRoute(context);
     },
     stop() {
       store?.close();

@@ -13,7 +13,7 @@ import { isMember } from '../../access/company_membership';
 import { type CallableCall, CallableError, type CallableHandler } from '../functions/callable';
 import { parseData } from '../functions/parse_data';
 import { RateLimiter } from '../functions/rate_limiter';
-import type { CheckInCodes, QrPoint } from './check_in_codes';
+import { type CheckInCodes, codePeriod, type QrPoint } from './check_in_codes';
 
 const ID = z.string().min(1).max(128);
 const pointSchema = z.object({ companyId: ID, checkPointId: z.string().regex(/^[1-9]\d{0,2}$/) });
@@ -45,7 +45,7 @@ async function qrPoint(
       id: checkPointId,
       mode: entry.check_in_mode,
       qrRNG: typeof entry.qrRNG === 'string' ? entry.qrRNG : '',
-      period: typeof entry.qr_dynamic_time === 'number' ? entry.qr_dynamic_time : 300,
+      period: typeof entry.qr_dynamic_time === 'number' ? entry.qr_dynamic_time : null,
     },
   };
 }
@@ -68,11 +68,13 @@ export function checkInFunctions(
         throw new CallableError('permission-denied', 'only the company managers show check-in codes');
       const { point, codes } = await qrPoint(call, companyId, checkPointId);
       const at = now();
-      const period = point.period > 0 ? point.period : 300;
+      const period = codePeriod(point);
+      if (point.mode === 'qr_dynamic' && period === null)
+        throw new CallableError('failed-precondition', 'the check point has no code period');
       return {
         payload: codes.payloadOf(point, at),
         period,
-        expires: point.mode === 'qr_dynamic' ? (Math.floor(at / 1000 / period) + 1) * period * 1000 : null,
+        expires: point.mode === 'qr_dynamic' && period !== null ? (Math.floor(at / 1000 / period) + 1) * period * 1000 : null,
       };
     },
 

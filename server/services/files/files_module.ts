@@ -13,6 +13,7 @@ import { HttpError } from '../../transport/http_errors';
 import type { ApiRequest, ApiResult } from '../../transport/router';
 import { ObjectStore, ObjectStoreError, type StoredObjectMeta } from './object_store';
 import { bookStorage, maxBytesFor } from './storage_booking';
+import { StorageQuota } from './storage_quota';
 
 export const MAX_UPLOAD_BYTES = 25_000_000;
 export const FILE_BUCKET = 'kovaro-embedded';
@@ -30,6 +31,10 @@ export function filesModule(): BackendModule {
       const store = new ObjectStore(path.join(context.config.dataDir, 'files'), MAX_UPLOAD_BYTES);
       await store.open();
       context.services.files = { ownerOf: (objectPath) => store.ownerOf(objectPath) };
+      const quota = new StorageQuota(() => context.services.documentStore, {
+        perCompanyBytes: context.config.storageQuotaPerCompanyBytes,
+        perUserBytes: context.config.storageQuotaPerUserBytes,
+      });
       const route = (method: string, action: string, handler: (request: ApiRequest, objectPath: string) => Promise<ApiResult>) =>
         context.router.add(method, `${PREFIX}${action}/*path`, (request) => guarded(() => handler(request, objectPathOf(request, action))));
 
@@ -45,11 +50,14 @@ export function filesModule(): BackendModule {
         const contentType = request.headers['content-type'] || null;
         const bytes = await request.body();
         if (bytes.byteLength > limit) throw tooLarge(limit);
-        const replaced = await sizeOf(store, objectPath);
-        const meta = await store.put(objectPath, bytes, contentType, customMetadata, principal?.uid);
-        context.log(`file stored: ${objectPath} (${meta.size} bytes)`);
-        await book(context, objectPath, meta.size - replaced);
-        return { json: info(objectPath, meta) };
+        const growth = async () => bytes.byteLength - (await sizeOf(store, objectPath));
+        return quota.withinQuota(objectPath, growth, async () => {
+          const replaced = await sizeOf(store, objectPath);
+          const meta = await store.put(objectPath, bytes, contentType, customMetadata, principal?.uid);
+          context.log(`file stored: ${objectPath} (${meta.size} bytes)`);
+          await book(context, objectPath, meta.size - replaced);
+          return { json: info(objectPath, meta) };
+        });
       });
       route('GET', 'metadata', async (request, objectPath) => {
         await allow(context, request, 'read', objectPath);

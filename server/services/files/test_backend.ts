@@ -31,7 +31,7 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}, mo
     startBackend(
       loadServerConfig(
         { KOVARO_SETTINGS: 'none.json' },
-        { port: 0, dataDir, staticDir: path.join(dataDir, 'no-build'), ...overrides, ...more },
+        { port: 0, dataDir, staticDir: path.join(dataDir, 'no-build'), devPages: true, ...overrides, ...more },
       ),
       modules,
       (line) => logs.push(line),

@@ -9,7 +9,7 @@ import { type CompanyToJoin, JOIN_CODE_PATTERN } from '../../../both_ends/data_m
 import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { CallableError, type CallableHandler } from './callable';
 import { parseData } from './parse_data';
-import { RateLimiter } from './rate_limiter';
+import { callerKeys, RateLimiter } from './rate_limiter';
 
 const schema = z.union([
   z.object({ ref_no: z.string().regex(JOIN_CODE_PATTERN, 'a join code is 8 digits') }),
@@ -44,8 +44,9 @@ export async function findCompanyToJoin(
 }
 
 export function findCompany(limiter = new RateLimiter(30, 10 * 60 * 1000)): CallableHandler {
-  return async (data, { context, peer }) => {
-    if (!limiter.take(peer)) throw new CallableError('resource-exhausted', 'too many company lookups; try again later');
+  return async (data, { context, peer, principal }) => {
+    if (!limiter.takeEach(callerKeys({ peer, principal })))
+      throw new CallableError('resource-exhausted', 'too many company lookups; try again later');
     const asked = parseData(schema, data);
     const store = context.services.documentStore;
     if (!store) throw new CallableError('unavailable', 'the document store is not running');

@@ -48,7 +48,7 @@ export function functionsModule(functions: Record<string, CallableHandler> = cal
           throw new HttpError(400, 'invalid-argument', 'the body must be {"data": ...}');
         }
         try {
-          const result = await handler(body.data, { principal, peer: request.raw.socket.remoteAddress ?? '', context });
+          const result = await handler(body.data, { principal, peer: request.clientAddress, context });
           return { json: { result: result ?? null } };
         } catch (error) {
           if (error instanceof CallableError) throw new HttpError(CALLABLE_STATUS[error.code], error.code, error.message);

@@ -34,6 +34,7 @@ const CODES: Record<string, FileStoreErrorCode> = {
   'storage/unauthorized': 'permission-denied',
   'storage/invalid-argument': 'invalid-argument',
   'storage/retry-limit-exceeded': 'unavailable',
+  'storage/quota-exceeded': 'quota-exceeded',
 };
 
 export function fileMetadataOf(meta: FullMetadata): FileMetadata {

@@ -37,7 +37,7 @@ export function firestoreEmulatorLauncher(): string | null {
 
 /** The line a suite prints when it cannot run here. */
 export const EMULATOR_MISSING =
-  'Cloud Firestore emulator not found (Debian package google-cloud-cli-firestore-emulator, or FIRESTORE_EMULATOR_LAUNCHER): skipping';
+  'Cloud Firestore emulator not found (Debian package google-cloud-cli-firestore-emulator with Java 17, or FIRESTORE_EMULATOR_LAUNCHER)';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

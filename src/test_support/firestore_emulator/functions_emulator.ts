@@ -11,6 +11,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, 
 import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { FIREBASE_REGION } from '../../../both_ends/firebase_region';
 import { type FirestoreEmulator, freePort, REPOSITORY_ROOT } from './firestore_emulator';
 import { watchProcessGroup } from './process_group';
 
@@ -21,7 +22,7 @@ const START_TIMEOUT_MS = 60_000;
 /** The functions' own install holds firebase-tools (`npm --prefix functions ci`). */
 export const hasFunctionsEmulator = existsSync(FIREBASE_CLI);
 
-export const FUNCTIONS_EMULATOR_MISSING = 'firebase-tools is not installed in functions/ (npm --prefix functions ci): skipping';
+export const FUNCTIONS_EMULATOR_MISSING = 'firebase-tools is not installed in functions/ (npm --prefix functions ci)';
 
 export interface FunctionsEmulator {
   /** The one project the functions serve; a "demo-" id, so nothing reaches a real project. */
@@ -30,8 +31,19 @@ export interface FunctionsEmulator {
   log(): string;
   /** Names the user who is about to write these documents (one write each), as the cloud's events would. */
   writing(uid: string, paths: readonly string[]): void;
+  /** The address an HTTPS function is served at. */
+  url(name: string): string;
   stop(): Promise<void>;
 }
+
+/** Further parameters and secrets of the functions, beside the ones every run gives them. */
+export interface FunctionsSettings {
+  params?: Record<string, string>;
+  secrets?: Record<string, string>;
+}
+
+/** A line of the emulator's settings files; a value with a line break or outer blanks goes quoted, escaped. */
+const settingLine = ([name, value]: [string, string]) => `${name}=${/[\n"\\]|^\s|\s$/.test(value) ? JSON.stringify(value) : value}\n`;
 
 interface TriggerDefinition {
   id: string;
@@ -51,7 +63,12 @@ export async function functionsEmulatorAddress(): Promise<string> {
  * Builds functions/, starts its Functions emulator at `address` (the one the Firestore emulator
  * was started to call) and registers the document triggers with that Firestore emulator.
  */
-export async function startFunctionsEmulator(firestore: FirestoreEmulator, address: string, projectId: string): Promise<FunctionsEmulator> {
+export async function startFunctionsEmulator(
+  firestore: FirestoreEmulator,
+  address: string,
+  projectId: string,
+  settings: FunctionsSettings = {},
+): Promise<FunctionsEmulator> {
   const build = spawnSync('npm', ['--prefix', FUNCTIONS_DIR, 'run', 'build', '--silent'], { encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`functions/ did not build:\n${build.stdout}${build.stderr}`);
 
@@ -63,10 +80,14 @@ export async function startFunctionsEmulator(firestore: FirestoreEmulator, addre
   copyFileSync(path.join(FUNCTIONS_DIR, 'package.json'), path.join(functionsDir, 'package.json'));
   copyFileSync(path.join(FUNCTIONS_DIR, 'lib', 'index.js'), path.join(functionsDir, 'lib', 'index.js'));
   symlinkSync(path.join(FUNCTIONS_DIR, 'node_modules'), path.join(functionsDir, 'node_modules'));
-  writeFileSync(path.join(functionsDir, '.env.local'), 'HOLIDAYS_URL=http://127.0.0.1:9/holidays\nSTAMP_SKEW_SECONDS=300\n');
+  const params = Object.entries(settings.params ?? {})
+    .map(settingLine)
+    .join('');
+  writeFileSync(path.join(functionsDir, '.env.local'), `HOLIDAYS_URL=http://127.0.0.1:9/holidays\nSTAMP_SKEW_SECONDS=300\n${params}`);
+  const secrets = { APPLE_PRIVATE_KEY: ' ', ...settings.secrets };
   writeFileSync(
     path.join(functionsDir, '.secret.local'),
-    `CHECK_IN_KEY=${randomBytes(32).toString('base64url')}\nLOGIN_DEBUG_PASSWORD=" "\n`,
+    `CHECK_IN_KEY=${randomBytes(32).toString('base64url')}\nLOGIN_DEBUG_PASSWORD=" "\n${Object.entries(secrets).map(settingLine).join('')}`,
   );
   const [host] = address.split(':');
   const functionsPort = await freePort();
@@ -125,7 +146,8 @@ export async function startFunctionsEmulator(firestore: FirestoreEmulator, addre
     await stop();
     throw error;
   }
-  return { projectId, log: () => group.log(), writing: (uid, paths) => relay.declare(uid, paths), stop };
+  const url = (name: string) => `http://${host}:${functionsPort}/${projectId}/${FIREBASE_REGION}/${name}`;
+  return { projectId, log: () => group.log(), writing: (uid, paths) => relay.declare(uid, paths), url, stop };
 }
 
 /** Tells the Firestore emulator which documents' events go to which function, under the key the Functions emulator serves them by. */
@@ -160,10 +182,12 @@ const FUNCTIONS_ACCOUNT = 'functions@demo.iam.gserviceaccount.com';
  * Passes the Firestore emulator's events on to the Functions emulator with the writer's auth
  * context. The emulator gives every event one fake writer; the cloud names the user who wrote
  * and a service account for the functions' own writes. So each write a test makes is declared
- * beforehand, per document in order, and an event nobody declared is the functions' own.
+ * beforehand, per document in order, and an event nobody declared is the functions' own. Every
+ * function watching a document sees each declared writer once.
  */
 async function startEventRelay(listen: string, target: string) {
   const declared = new Map<string, string[]>();
+  const taken = new Map<string, number>();
   const [host, port] = listen.split(':');
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -171,7 +195,11 @@ async function startEventRelay(listen: string, target: string) {
     request.on('end', () => {
       const headers = { ...request.headers };
       const document = String(headers['ce-document'] ?? '');
-      const writer = declared.get(document)?.shift();
+      // Several functions may watch one document: each takes the declared writers in order for itself.
+      const key = `${request.url} ${document}`;
+      const index = taken.get(key) ?? 0;
+      const writer = declared.get(document)?.[index];
+      if (writer) taken.set(key, index + 1);
       headers['ce-authtype'] = writer ? 'unknown' : 'service_account';
       headers['ce-authid'] = writer ?? FUNCTIONS_ACCOUNT;
       const forward = httpRequest(`http://${target}${request.url}`, { method: request.method, headers }, (answer) => {

@@ -17,6 +17,7 @@ import { useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { CheckInMode as CheckInModeIcons } from '../../../shared/shared_widgets/check_in_mode';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { withEntryEdited } from '../../manager_utils/manager_firestore_db/check_point_edit';
 import { CheckInModeBluetooth } from '../../manager_widgets/check_in_modes/check_in_mode_bluetooth';
 import { CheckInModeButtonTap } from '../../manager_widgets/check_in_modes/check_in_mode_button_tap';
 import {
@@ -126,7 +127,9 @@ export function CheckInSettingsScreen({ checkPoints, index }: { checkPoints: rea
     let word: string;
     try {
       await showLoading();
-      word = await ManagerFirestoreDB.updateCompanyData({ check_point_list: outcome.list });
+      // Only this point's edited fields are laid over the stored list, so changes made elsewhere meanwhile stay.
+      const before = checkPoint;
+      word = await ManagerFirestoreDB.changeCheckPoints((stored) => withEntryEdited(stored, before, outcome.entry));
     } finally {
       saving.current = false;
     }

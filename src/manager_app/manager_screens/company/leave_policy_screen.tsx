@@ -68,9 +68,9 @@ export function LeavePolicyScreen({ leaveKey }: { leaveKey: string }) {
   /** Writes the provider's current map with this kind's entry; true when it was stored. */
   const save = async (): Promise<boolean> => {
     if (!editor) return false;
-    const policies = { ...provider.getLeavePolicies(), [leaveKey]: entry };
     await showLoading();
-    const word = await ManagerFirestoreDB.updateCompanyLeavePolicy(policies);
+    // Only this kind's entry is written over the stored map; the other kinds stay as stored.
+    const word = await ManagerFirestoreDB.changeLeavePolicies((stored) => ({ ...stored, [leaveKey]: entry }));
     if (word !== 'success') {
       await showErrorMessage(tr(word));
       return false;

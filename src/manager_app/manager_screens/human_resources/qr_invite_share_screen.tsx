@@ -1,5 +1,6 @@
 // The company's invitation: its name, a QR code of the invitation link, the join code and the
-// link itself. The code and the link go to the share sheet, and a tap on the link copies it.
+// link itself. The code goes to the share sheet as a picture, the link as text, and a tap on the
+// link copies it.
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
@@ -36,6 +37,15 @@ async function shareInvitePicture(link: string, companyName: string): Promise<vo
   }
 }
 
+/** The link as text alone to the share sheet; where there is none it is copied, and the toast says so. */
+async function shareInviteLink(link: string): Promise<void> {
+  try {
+    if ((await screenServices().fileShare.shareText(link)) === 'copied') await showSuccessMessage(tr('copy'));
+  } catch (error) {
+    console.log(`shareLink error: ${(error as Error).message}`);
+  }
+}
+
 async function copyLink(link: string): Promise<void> {
   try {
     await moreServices().clipboard.writeText(link);
@@ -69,10 +79,11 @@ export function QrInviteShareScreen() {
       live = false;
     };
   }, [provider]);
-  const share = () => void shareInvitePicture(link, companyName);
+  const shareQr = () => void shareInvitePicture(link, companyName);
+  const shareLink = () => void shareInviteLink(link);
   return (
     <IonPage data-testid="qr_invite_share_screen">
-      <StandardAppBar title={t('invite_qr_code')} end={<QrShareButton testId="qr_invite_share.share" onShare={share} />} />
+      <StandardAppBar title={t('invite_qr_code')} end={<QrShareButton testId="qr_invite_share.share" onShare={shareLink} />} />
       <IonContent style={{ '--background': KIT_COLORS.white } as KitStyle}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div
@@ -93,7 +104,7 @@ export function QrInviteShareScreen() {
             type="button"
             aria-label={t('share')}
             data-testid="qr_invite_share.code"
-            onClick={share}
+            onClick={shareQr}
             style={{ border: 0, background: 'none', padding: '16px 32px' }}
           >
             <QrCodeWidget size={size} data={link} withAppIcon />
