@@ -264,6 +264,7 @@ export const accessRules: AccessRules = {
     checkLoginDebugPassword: always,
   },
   readOnlyFunctions: [
+    'callerAddress',
     'getContentView',
     'checkPhoneExists',
     'findCompany',

@@ -11,6 +11,7 @@ import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loa
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { labelled } from '../../../shared/shared_utils/script_punctuation';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -161,15 +162,9 @@ export function EmployeeWagesScreen({ employeeUid, employeeName }: { employeeUid
               return (
                 <div key={rate} style={CARD} data-testid={`employee_wages.${rate}`}>
                   <div style={{ fontWeight: 700, paddingBottom: 6, borderBottom: `1px solid ${KIT_COLORS.black12}` }}>{t(title)}</div>
-                  <div>
-                    {t('total')}: {amount.quantity} {t(unit)}
-                  </div>
-                  <div>
-                    {t(key)}: {rateText}
-                  </div>
-                  <div data-testid={`employee_wages.${rate}.pay`}>
-                    {t('this_month_wage')}: {amount.pay}
-                  </div>
+                  <div>{labelled(t('total'), `${amount.quantity} ${t(unit)}`)}</div>
+                  <div>{labelled(t(key), rateText)}</div>
+                  <div data-testid={`employee_wages.${rate}.pay`}>{labelled(t('this_month_wage'), amount.pay)}</div>
                 </div>
               );
             })}

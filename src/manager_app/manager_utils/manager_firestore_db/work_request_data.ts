@@ -13,7 +13,7 @@ import { keptOr, moveWorkRequest, type WorkRequestMap } from '../../../shared/sh
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { type LocaleName, trIn } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import type { DayRange } from './leave_data';
 
@@ -81,7 +81,8 @@ function managerMembers(kind: WorkRequestKind) {
         const title = companyData.name ?? '';
         void MyFirebaseMessages.notifyRequestResult(companyId, title, `${kind}_approved`, outcome.employee_id);
         const name = outcome.employee_name ?? '';
-        const body = `${name} ${tr(word)} ${decimalHours(outcome.hours)} ${tr('leave_unit_hours')}`;
+        const body = (locale: LocaleName) =>
+          `${name} ${trIn(locale, word)} ${decimalHours(outcome.hours)} ${trIn(locale, 'leave_unit_hours')}`;
         void MyFirebaseMessages.sendRequestNotification(companyId, title, name, body, companyData.administrators ?? []);
         return 'success';
       }),
