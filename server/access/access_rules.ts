@@ -68,6 +68,7 @@ import {
 } from './leave_rules';
 import { joinRequestAccess, joinRequestManagerWrite, readByField, readById, readWithRight, writeWithRight } from './read_rules';
 import {
+  DAY_LOG_READERS,
   JOIN_MANAGERS,
   LEAVE_READERS,
   LEGACY_SCHEDULE_RIGHTS,
@@ -171,8 +172,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/clock_records/{id}', read: readByField('cid', 'uid', RECORD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: mayWriteClockRecord('cid') } },
     // The day's log holds every coworker's stamps with their places: the status panel's readers
-    // (administrators, view_log 1) read it; employees only add and take out their own.
-    { match: 'companies/{cid}/log/{day}', read: readWithRight('cid', RECORD_READERS.rights), write: companyMember('cid') },
+    // (administrators, view_log 1) and the wage readers read it; employees only add and take out their own.
+    { match: 'companies/{cid}/log/{day}', read: readWithRight('cid', DAY_LOG_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/log/{day}', guard: { check: mayWriteDayLog('cid', 'day') } },
     { match: 'companies/{cid}/amend_log/{id}', read: readByField('cid', 'employee_uid', RECORD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/amend_log/{id}', guard: { check: mayWriteAmendRequest('cid') } },

@@ -48,6 +48,7 @@ import {
 } from '../access/leave_rules';
 import { joinRequestAccess, joinRequestManagerWrite, readByField, readById, readWithRight, writeWithRight } from '../access/read_rules';
 import {
+  DAY_LOG_READERS,
   JOIN_MANAGERS,
   LEAVE_READERS,
   LEGACY_SCHEDULE_RIGHTS,
@@ -232,8 +233,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
   {
     match: 'companies/{cid}/log/{day}',
     slot: 'read',
-    check: readWithRight('cid', RECORD_READERS.rights),
-    rules: rightsRule(RECORD_READERS.rights),
+    check: readWithRight('cid', DAY_LOG_READERS),
+    rules: rightsRule(DAY_LOG_READERS),
   },
   { match: 'companies/{cid}/log/{day}', slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
   ...namedReadRows('amend_log/{id}', 'employee_uid', RECORD_READERS),

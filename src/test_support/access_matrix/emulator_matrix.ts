@@ -128,7 +128,9 @@ export class EmulatorMatrix {
           await getDoc(doc(db, c.path));
           break;
         case 'list':
-          await getDocs(query(collection(db, c.path), ...(c.where ?? []).map(([field, value]) => where(field, '==', toFirestore(value)))));
+          await getDocs(
+            query(collection(db, c.path), ...(c.where ?? []).map(([field, value, op]) => where(field, op ?? '==', toFirestore(value)))),
+          );
           break;
         case 'create':
           if (this.world.documents[c.path]) throw new Error(`a create case names a stored document: ${c.path}`);

@@ -16,14 +16,16 @@ export interface MatrixWorld {
   documents: Record<string, MatrixData>;
 }
 
+export type MatrixFilter = [field: string, value: MatrixValue, op?: '==' | 'in'];
+
 export interface MatrixCase {
   /** One of the world's people, or null for a caller who is not signed in. */
   as: string | null;
   op: MatrixOp;
   /** A document path; for list, a collection path. */
   path: string;
-  /** For list: equality filters the query carries (a rule may demand them). */
-  where?: [field: string, value: MatrixValue][];
+  /** For list: filters the query carries (a rule may demand them), equality unless `in` is named. */
+  where?: MatrixFilter[];
   /** For create and update: the fields written (an update merges them into the stored document). */
   data?: MatrixData;
   allowed: boolean;
