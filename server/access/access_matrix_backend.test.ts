@@ -33,6 +33,9 @@ async function ask(store: DocumentStore, test: MatrixCase): Promise<void> {
     case 'create':
       await store.doc(test.path).set((test.data ?? {}) as WriteData);
       return;
+    case 'set':
+      await store.doc(test.path).set((test.data ?? {}) as WriteData);
+      return;
     case 'update':
       await store.doc(test.path).update((test.data ?? {}) as WriteData);
       return;

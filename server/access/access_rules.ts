@@ -57,6 +57,7 @@ import {
 import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from './hr_rules';
 import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from './join_code_rules';
+import { joinRequestShape } from './join_request_rules';
 import {
   holidayYearWrite,
   leaveGrantsWrite,
@@ -118,6 +119,8 @@ export const accessRules: AccessRules = {
       only: { list: readWithRight('cid', JOIN_MANAGERS) },
     },
     { match: 'companies/{cid}/requests/{uid}', write: joinRequestManagerWrite('cid') },
+    // Anyone signed in may ask to join, so a request holds the join screen's short texts and nothing more.
+    { match: 'companies/{cid}/requests/{uid}', guard: { check: joinRequestShape('cid', 'uid') } },
     // Rights are given by the company's owners; a member only completes their own map with 0s.
     {
       match: 'companies/{cid}/permissions/{uid}',
