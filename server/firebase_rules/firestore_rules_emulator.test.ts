@@ -12,7 +12,7 @@ import {
 import { clean, describeOutcome, EmulatorMatrix } from '../../src/test_support/access_matrix/emulator_matrix';
 import { describeMatrixOnEmulator } from '../../src/test_support/access_matrix/emulator_matrix_suite';
 import { LIMIT_CASES, LIMIT_COMMITS, LIMIT_WORLD } from '../../src/test_support/access_matrix/limit_commits';
-import { MAIN_ROAD_COMMITS, MAIN_ROAD_WORLD } from '../../src/test_support/access_matrix/main_road_commits';
+import { MAIN_ROAD_COMMITS, MAIN_ROAD_READS, MAIN_ROAD_WORLD } from '../../src/test_support/access_matrix/main_road_commits';
 import type { MatrixWorld } from '../../src/test_support/access_matrix/matrix_types';
 import { SAMPLE_CASES, SAMPLE_COMMITS, SAMPLE_STILL_OPEN, SAMPLE_WORLD } from '../../src/test_support/access_matrix/sample_matrix';
 import { freshProjectId } from '../../src/test_support/firestore_emulator/emulator_clients';
@@ -31,7 +31,9 @@ describeMatrixOnEmulator('firestore.rules in the emulator: sample cases', SAMPLE
   commits: SAMPLE_COMMITS,
 });
 
-describeMatrixOnEmulator('firestore.rules in the emulator: the main roads’ commits', MAIN_ROAD_WORLD, [], { commits: MAIN_ROAD_COMMITS });
+describeMatrixOnEmulator('firestore.rules in the emulator: the main roads’ commits', MAIN_ROAD_WORLD, MAIN_ROAD_READS, {
+  commits: MAIN_ROAD_COMMITS,
+});
 
 describeMatrixOnEmulator(
   'firestore.rules in the emulator: the largest commits and the balance and wipe attacks',
