@@ -173,7 +173,7 @@ function ownUserWrite(request: RuleRequest): boolean {
   if (request.op === 'delete') return true;
   const { commit, path } = request;
   const changed = commit && path ? changedKeysOf(commit.before(path), commit.after(path)) : request.fields;
-  return changed !== undefined && changed.every((field) => !BACKEND_FIELDS.has(field));
+  return changed?.every((field) => !BACKEND_FIELDS.has(field)) === true;
 }
 
 export const mayWriteUser =
