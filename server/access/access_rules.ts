@@ -73,6 +73,7 @@ import {
   JOIN_MANAGERS,
   LEAVE_READERS,
   LEGACY_SCHEDULE_RIGHTS,
+  PERMISSION_READERS,
   RECORD_READERS,
   SHIFT_READERS,
   TAKEN_LEAVE_READERS,
@@ -122,9 +123,10 @@ export const accessRules: AccessRules = {
     // Anyone signed in may ask to join, so a request holds the join screen's short texts and nothing more.
     { match: 'companies/{cid}/requests/{uid}', guard: { check: joinRequestShape('cid', 'uid') } },
     // Rights are given by the company's owners; a member only completes their own map with 0s.
+    // A map is read by its member and by those who manage rights.
     {
       match: 'companies/{cid}/permissions/{uid}',
-      read: companyMember('cid'),
+      read: readById('cid', 'uid', PERMISSION_READERS),
       write: companyMember('cid'),
       guard: { check: mayWritePermissions('cid', 'uid') },
     },

@@ -67,3 +67,9 @@ export const LEGACY_SCHEDULE_RIGHTS: Rights = [
   ['schedules', 2],
   ['personal_info', 2],
 ];
+
+/**
+ * Permission maps: their member, and those who manage rights: the administrators, and the
+ * department editors, who choose a department's managers among the members holding a map.
+ */
+export const PERMISSION_READERS: ReadRight = { rights: [['departments', 2]] };

@@ -5,6 +5,7 @@ import { contentCases } from './content_cases';
 import { joinCases, joinShapeCases } from './join_cases';
 import { leaveCases } from './leave_cases';
 import type { MatrixCase } from './matrix_types';
+import { permissionCases } from './permission_cases';
 import { recordCases } from './record_cases';
 import { unlistedCases } from './unlisted_cases';
 import { uploadCases } from './upload_cases';
@@ -21,4 +22,5 @@ export const ALL_CASES: Record<string, MatrixCase[]> = {
   bulletin: contentCases,
   users: userCases,
   'own users document': ownUserCases,
+  'permission maps': permissionCases,
 };

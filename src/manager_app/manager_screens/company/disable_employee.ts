@@ -12,5 +12,5 @@ export async function disableEmployee(uid: string, administrators: readonly stri
     const removed = await ManagerFirestoreDB.removeCompanyAdmin(uid);
     if (removed !== 'success') return removed;
   }
-  return ManagerFirestoreDB.removeUserPermissions(uid, false);
+  return ManagerFirestoreDB.dropUserPermissions(uid);
 }

@@ -122,6 +122,17 @@ export const managerPermissionsData = {
   },
 
   /**
+   * Takes a leaving member's permission map away, whether or not they hold one: the record
+   * editor who disables them may delete the map but not read it.
+   */
+  async dropUserPermissions(uid: string): Promise<string> {
+    return dataCall({ name: 'dropUserPermissions', entry: uid, neutral: errorText }, async () => {
+      await CloudRefs.firestore.doc(permissionPath(MyAppState.managerCompanyId, uid)).delete();
+      return 'success';
+    });
+  },
+
+  /**
    * Withdraws a member's permission map; `notify` tells them. A member without a map answers
    * "no_permissions": nothing was withdrawn, so nobody is told it was.
    */
