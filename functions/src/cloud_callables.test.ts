@@ -91,6 +91,7 @@ describe('cloud callables over the embedded store engine', () => {
         'acceptJoinRequest',
         'completeEmployeeRecord',
         'markContentRead',
+        'completeCompanyRecords',
         'callerAddress',
       ]),
     );

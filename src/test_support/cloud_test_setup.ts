@@ -5,6 +5,7 @@
 import type { ContentType } from '../../both_ends/data_model/content_document';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import { completeCompanyRecordsCallable } from '../../server/services/functions/complete_company_records';
 import { contentView } from '../../server/services/functions/content_view';
 import { findCompanyToJoin } from '../../server/services/functions/find_company';
 import { importHolidayYears } from '../../server/services/functions/import_holiday_years';
@@ -80,6 +81,13 @@ export function startTestCloud(
   // Read marks are the backend's, made here on the same store as the signed-in user.
   functions.answers.markContentRead = (data) =>
     markContentRead(data, {
+      principal: { uid: MyLoginService.currentUid, provider: 'phone' },
+      peer: '',
+      context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: store }, log: () => {} },
+    });
+  // A company's records are completed by the backend, here on the same store as the signed-in user.
+  functions.answers.completeCompanyRecords = (data) =>
+    completeCompanyRecordsCallable(data, {
       principal: { uid: MyLoginService.currentUid, provider: 'phone' },
       peer: '',
       context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: store }, log: () => {} },

@@ -9,6 +9,7 @@ import { accountSwitchFunctions } from '../auth/account_switch';
 import { checkInFunctions } from '../check_in/check_in_functions';
 import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable';
 import { checkPhoneExists } from './check_phone_exists';
+import { completeCompanyRecordsCallable } from './complete_company_records';
 import { getContentView } from './content_view';
 import { employeeRecordFunctions } from './employee_record_writes';
 import { findCompany } from './find_company';
@@ -24,6 +25,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     findCompany: findCompany(),
     getContentView,
     markContentRead,
+    completeCompanyRecords: completeCompanyRecordsCallable,
     importHolidayYears: importHolidayYears(),
     migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
     migrateClockRecords: recordMigration('log_migration_status'),

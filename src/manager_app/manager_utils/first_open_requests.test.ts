@@ -2,6 +2,7 @@
 // records the seed makes lack profile keys, so the first open completes them all.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { completeCompanyRecordsCallable } from '../../../server/services/functions/complete_company_records';
 import { startTestCloud } from '../../test_support/cloud_test_setup';
 import { type CountingDocumentStore, createCountingDocumentStore } from '../../test_support/counting_document_store';
 import { largeCompany, largeCompanyEmployee } from '../../test_support/large_company';
@@ -14,7 +15,14 @@ let counting: CountingDocumentStore;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   counting = createCountingDocumentStore();
-  startTestCloud({ store: counting.store, uid: SEED_PEOPLE.creator, companyId: '' });
+  const cloud = startTestCloud({ store: counting.store, uid: SEED_PEOPLE.creator, companyId: '' });
+  // The backend's own reads and writes are not the app's requests: it works on the store directly.
+  cloud.functions.answers.completeCompanyRecords = (data) =>
+    completeCompanyRecordsCallable(data, {
+      principal: { uid: SEED_PEOPLE.creator, provider: 'phone' },
+      peer: '',
+      context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: counting.direct }, log: () => {} },
+    });
   await seedScenario(counting.direct, largeCompany({ employees: EMPLOYEES, days: 1, departments: 3, bulletinItems: 2 }));
 });
 
@@ -50,5 +58,7 @@ describe('a manager’s first open of a company of 520 employees', () => {
     expect(first.counts.largestCommit).toBeLessThanOrEqual(500);
     expect(first.counts.commits - later.counts.commits).toBeLessThanOrEqual(Math.ceil((2 * first.members) / 500));
     expect(first.counts.queries - later.counts.queries).toBeLessThanOrEqual(2);
+    // The profile keys come from the backend in one call, not from a read of each users document.
+    expect(first.counts.documentReads - later.counts.documentReads).toBeLessThanOrEqual(5);
   }, 120_000);
 });

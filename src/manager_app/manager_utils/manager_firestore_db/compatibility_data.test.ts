@@ -13,7 +13,11 @@ const cloudOf = describeSharedCompatibility({
 });
 
 describe('fixEmployeeData', () => {
-  beforeEach(() => seedEmployeeUsers(cloudOf()));
+  beforeEach(async () => {
+    await seedEmployeeUsers(cloudOf());
+    // The backend completes a company's records for its administrators only.
+    await cloudOf().store.doc('companies/c1').set({ creator: 'boss' }, { merge: true });
+  });
 
   it('adds uid, reviewers and the missing profile keys from the users document, keeping present ones', async () => {
     await cloudOf().put('companies/c1/employees/amy', { name: '', phone: '+886900000000' });
@@ -32,6 +36,14 @@ describe('fixEmployeeData', () => {
     const { birth_date, address, ...record } = all.amy ?? {};
     expect(await cloudOf().read('companies/c1/employees/amy')).toEqual(record);
     expect(await cloudOf().read('companies/c1/employee_personal/amy')).toEqual({ birth_date, address });
+  });
+
+  it('leaves the profile keys empty and unsaved for a manager who is no administrator, reading no users document', async () => {
+    await cloudOf().store.doc('companies/c1').set({ creator: 'creator' });
+    await cloudOf().put('companies/c1/employees/amy', { name: 'Amy', phone: '' });
+    const all = await ManagerFirestoreDB.getAllEmployeeData('creator');
+    expect(all.amy).toMatchObject({ gender: '', email: '', first_name_en: '' });
+    expect(await cloudOf().read('companies/c1/employees/amy')).toEqual({ name: 'Amy', phone: '', uid: 'amy', ...reviewers('creator') });
   });
 
   it('keys records by uid, includes removed members and writes nothing for complete records', async () => {

@@ -1,13 +1,15 @@
 // Manager side: completing older companies, employee records and permission maps at every
-// load (an older record's wage and personal keys move into their own documents), and asking the backend for its two one-time conversions.
+// load (an older record's wage and personal keys move into their own documents, its missing
+// profile keys come from the backend), and asking the backend for its one-time conversions.
 
-import { permissionPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
+import { permissionPath } from '../../../../both_ends/data_model/cloud_paths';
 import { type EmployeeDocument, employeeDocumentOf } from '../../../../both_ends/data_model/employee_document';
 import type { PermissionMap } from '../../../../both_ends/data_model/permission_map';
-import type { UserDocument } from '../../../../both_ends/data_model/user_document';
+import type { CompletedProfiles } from '../../../../both_ends/data_model/record_profile_keys';
+import { RECORD_PROFILE_KEYS } from '../../../../both_ends/data_model/record_profile_keys';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
-import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
+import { dataCall, entryLine, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import {
   moveEmployeePrivateFields,
   type PrivateShown,
@@ -19,7 +21,7 @@ import { saveCompletions } from '../../../shared/shared_utils/data_layer/record_
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 
-const PROFILE_KEYS = ['name', 'first_name_en', 'gender', 'birth_date', 'phone', 'email', 'address'] as const;
+const PROFILE_KEYS = RECORD_PROFILE_KEYS;
 
 export interface MemberToFix {
   uid: string;
@@ -28,18 +30,18 @@ export interface MemberToFix {
 }
 
 /**
- * The users documents of these members, read one by one (the backend lets nobody list users);
- * a missing document is left out.
+ * The profile values the backend gave the company's records that lacked them ("completeCompanyRecords",
+ * once for the whole company, administrators only); null when it did not (another manager, or a
+ * failure), and the members then show their missing keys empty, unsaved.
  */
-async function readUsers(uids: readonly string[]): Promise<Map<string, Partial<UserDocument>>> {
-  const users = new Map<string, Partial<UserDocument>>();
-  await Promise.all(
-    uids.map(async (uid) => {
-      const snapshot = await CloudRefs.firestore.doc(userPath(uid)).get();
-      if (snapshot.exists) users.set(uid, snapshot.data() as Partial<UserDocument>);
-    }),
-  );
-  return users;
+async function completeProfiles(companyId: string): Promise<CompletedProfiles | null> {
+  try {
+    const answer = await CloudRefs.functions.call('completeCompanyRecords', { company_id: companyId });
+    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as CompletedProfiles) : null;
+  } catch (error) {
+    logDataFailure('completeCompanyRecords error: ', error);
+    return null;
+  }
 }
 
 export const managerCompatibilityData = {
@@ -87,11 +89,15 @@ export const managerCompatibilityData = {
         completeReviewers(plan.fixed, creator);
       }
       const needUser = plans.filter((plan) => profileKeysOf(plan.shown).some((key) => plan.fixed[key] === undefined));
-      const users = await readUsers(needUser.map((plan) => plan.uid));
+      // The backend completed and saved these keys, so the member's own completion leaves them out.
+      const profiles = needUser.length > 0 && !MyLoginService.isTestClient ? await completeProfiles(companyId) : null;
       for (const plan of needUser) {
-        const user = users.get(plan.uid) ?? {};
+        const given = profiles && Object.hasOwn(profiles, plan.uid) ? profiles[plan.uid] : undefined;
         for (const key of profileKeysOf(plan.shown)) {
-          if (plan.fixed[key] === undefined) (plan.fixed as Record<string, unknown>)[key] = user[key] ?? '';
+          if (plan.fixed[key] !== undefined) continue;
+          const value = given && Object.hasOwn(given, key) ? given[key] : undefined;
+          (plan.fixed as Record<string, unknown>)[key] = value ?? '';
+          (plan.joined as Record<string, unknown>)[key] = value ?? '';
         }
       }
       const completions = plans
