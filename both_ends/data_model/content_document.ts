@@ -10,6 +10,14 @@ export const CONTENT_TYPE = {
 
 export type ContentType = (typeof CONTENT_TYPE)[keyof typeof CONTENT_TYPE];
 
+/** The permission that lets a manager post, edit, order and delete items of each type, and read its document whole. */
+export const CONTENT_EDIT_PERMISSION = {
+  notices: 'edit_notices',
+  policies: 'edit_policies',
+  goals: 'edit_goals',
+  documents: 'edit_documents',
+} as const satisfies Record<ContentType, string>;
+
 /** `department` value that addresses every employee. */
 export const CONTENT_DEPARTMENT_ALL = 'All';
 

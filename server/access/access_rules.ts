@@ -31,7 +31,7 @@ import {
   knownCompanyFields,
   nobodyWrites,
 } from './company_rules';
-import { mayReadWholeContent, mayWriteContent } from './content_rules';
+import { mayWriteContent } from './content_rules';
 import { withinEmployeeLimit } from './employee_limit_rules';
 import {
   mayReadBalances,
@@ -132,12 +132,12 @@ export const accessRules: AccessRules = {
     },
     // Whoever asks to join learns who may answer it.
     { match: 'companies/{cid}/permissions/{uid}', only: { list: companyApplicant('cid') } },
-    // The stored bulletin is its managers'; employees read their own view of it through
-    // "getContentView". Only its editors write it; a reader's mark goes through "markContentRead".
+    // The stored bulletin is its editors' to read whole and to write; everyone else reads their
+    // own view of it through "getContentView" and marks it read through "markContentRead".
     { match: 'companies/{cid}/contents/{type}', read: companyMember('cid'), write: companyMember('cid') },
     {
       match: 'companies/{cid}/contents/{type}',
-      readGuard: mayReadWholeContent('cid'),
+      readGuard: mayWriteContent('cid', 'type'),
       guard: { check: mayWriteContent('cid', 'type') },
     },
     // Leave hours are money: each request moves between its states by its own people, and a

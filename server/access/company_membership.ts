@@ -8,6 +8,7 @@ import { PERMISSION_KEYS } from '../../both_ends/data_model/permission_map';
 import { BACKEND_USER_FIELDS } from '../../both_ends/data_model/user_document';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { ownValue } from '../../both_ends/document_store/store_values';
+import { applySet, applyUpdate } from '../engine/apply_writes';
 import { changedKeys as changedKeysOf } from './employee_moves';
 import { type RuleCheck, type RuleRequest, read } from './rule_check';
 
@@ -127,6 +128,7 @@ async function joiningWriteOnly(facts: Facts, request: RuleRequest, target: stri
   // Reading a missing document is allowed to whoever may create it.
   if (request.op === 'get' || request.op === 'list') return true;
   if (request.op === 'delete' || request.fields === undefined) return false;
+  if (!(await keepsOtherCompanies(request, cid))) return false;
   for (const field of request.fields) {
     if (JOINING_FIELDS.has(field)) continue;
     if (field !== 'name') return false;
@@ -135,6 +137,41 @@ async function joiningWriteOnly(facts: Facts, request: RuleRequest, target: stri
     if (typeof name !== 'string' || asked?.name !== name) return false;
   }
   return true;
+}
+
+/**
+ * The write changes only cid's entries of the joining fields: the other companies of the list
+ * stay in their order, their join states stay, and the selection moves only to cid, or off cid.
+ */
+async function keepsOtherCompanies(request: RuleRequest, cid: string): Promise<boolean> {
+  const { path, commit } = request;
+  if (!path) return false;
+  const before = (commit ? commit.before(path) : undefined) ?? (await stored(request, path)) ?? {};
+  const after = commit ? commit.after(path) : request.written ? afterWrite(before, request.written) : undefined;
+  if (!after) return false;
+  const others = (value: unknown) => (Array.isArray(value) ? value.filter((id) => id !== cid) : []);
+  const states = (value: unknown) => {
+    const map = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DocumentData) : {};
+    const { [cid]: _own, ...rest } = map;
+    return rest;
+  };
+  if (canonical(others(before.company_list)) !== canonical(others(after.company_list))) return false;
+  if (canonical(states(before.request_status)) !== canonical(states(after.request_status))) return false;
+  const selection = after.selected_company;
+  const list = Array.isArray(after.company_list) ? after.company_list : [];
+  return (
+    canonical(selection) === canonical(before.selected_company) ||
+    selection === cid ||
+    (before.selected_company === cid && (selection === '' || list.includes(selection)))
+  );
+}
+
+function afterWrite(before: DocumentData, written: NonNullable<RuleRequest['written']>): DocumentData {
+  return written.kind === 'update' ? applyUpdate(before, written.data) : applySet(before, written.data, written.kind === 'merge');
+}
+
+async function stored(request: RuleRequest, path: string): Promise<DocumentData | undefined> {
+  return request.services.documentStore ? read(request.services.documentStore, path) : undefined;
 }
 
 /**

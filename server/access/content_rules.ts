@@ -1,9 +1,10 @@
 // Who may read and write a company's bulletin documents (companies/{cid}/contents/{type}).
-// The stored document is read whole by the company's managers (its administrators and the
-// members with a permissions map); employees read their view of it through "getContentView".
-// It is written by the administrators and the members holding the type's edit permission;
+// The stored document is read whole and written by its editors (the administrators and the
+// members holding the type's edit permission); everyone else reads their view of it through
+// "getContentView", which leaves out the items addressed to other departments;
 // any other member records their read mark through "markContentRead", which makes the write.
 
+import { CONTENT_EDIT_PERMISSION } from '../../both_ends/data_model/content_document';
 import { entryReaches } from '../../both_ends/data_model/content_targeting';
 import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
 import type { DocumentData, DocumentStore, DocValue } from '../../both_ends/document_store/document_store_port';
@@ -13,12 +14,7 @@ import { isAdministrator, isMember } from './company_membership';
 import { type RuleCheck, same } from './rule_check';
 
 /** The permission that lets a manager post, edit, order and delete items of each type. */
-export const EDIT_PERMISSION: Record<string, string> = {
-  notices: 'edit_notices',
-  policies: 'edit_policies',
-  goals: 'edit_goals',
-  documents: 'edit_documents',
-};
+export const EDIT_PERMISSION: Record<string, string> = CONTENT_EDIT_PERMISSION;
 
 const ITEM_KEY = /^\d+$/;
 

@@ -32,7 +32,7 @@ import {
   knownCompanyFields,
   nobodyWrites,
 } from '../access/company_rules';
-import { mayReadWholeContent, mayWriteContent } from '../access/content_rules';
+import { mayWriteContent } from '../access/content_rules';
 import { withinEmployeeLimit } from '../access/employee_limit_rules';
 import { departmentWrite, employeeRecordWrite } from '../access/employee_rules';
 import { holidayYearShape } from '../access/holiday_rules';
@@ -285,8 +285,9 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
   {
     match: 'companies/{cid}/contents/{type}',
     slot: 'readGuard',
-    check: mayReadWholeContent('cid'),
-    rules: 'isAdministrator(cid) || (hasPermissions(cid) && isMember(cid))',
+    check: mayWriteContent('cid', 'type'),
+    rules: `isAdministrator(cid)
+        || (isMember(cid) && type in ['notices', 'policies', 'goals', 'documents'] && level(cid, 'edit_' + type) >= 1)`,
   },
   {
     match: 'companies/{cid}/contents/{type}',

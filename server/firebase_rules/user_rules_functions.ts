@@ -57,7 +57,19 @@ export const USER_RULES_FUNCTIONS = `    // A company id read from a document: a
         && (resource == null ? exists(joinRequestPath(cid, uid))
           : (cid in resource.data.get('company_list', []) || cid in resource.data.get('request_status', {})))
         && changed.hasOnly(${JOINING_KEYS})
+        && keepsOtherCompanies(cid)
         && (!('name' in changed) || request.resource.data.name == get(joinRequestPath(cid, uid)).data.get('name', null));
+    }
+    // Only cid's entries change: the list's other companies keep their order, their join states stay,
+    // and the selection moves only to cid, or off cid to '' or a listed company.
+    function keepsOtherCompanies(cid) {
+      let before = resource == null ? {} : resource.data;
+      let after = request.resource.data;
+      let selected = after.get('selected_company', '');
+      return after.get('company_list', []).removeAll([cid]) == before.get('company_list', []).removeAll([cid])
+        && after.get('request_status', {}).diff(before.get('request_status', {})).affectedKeys().hasOnly([cid])
+        && (selected == before.get('selected_company', '') || selected == cid
+          || (before.get('selected_company', '') == cid && (selected == '' || selected in after.get('company_list', []))));
     }
     function joiningWriteIn(uid, cid) { return validCompany(cid) ? joiningWrite(uid, cid) : false; }
     function joiningWriteOfListed(uid) {

@@ -41,6 +41,17 @@ beforeEach(async () => {
 afterEach(() => stopProviderCloud(cloud, provider));
 
 describe('the manager full load', () => {
+  it('reads a bulletin whole only where the manager edits it, and otherwise the view addressed to her', async () => {
+    const items = { 0: { title: 'For all', department: 'All', tags: [] }, 1: { title: 'For HR', department: 'HR', tags: [] } };
+    await cloud.put('companies/c1/contents/notices', items);
+    await cloud.put('companies/c1/contents/goals', items);
+    await provider.fetchAllData({ forced: true });
+    await provider.fetchNotices();
+    await provider.fetchGoals();
+    expect(Object.keys(provider.notices).sort()).toEqual(['0', '1']);
+    expect(Object.keys(provider.goals)).toEqual(['0']);
+  });
+
   it('keeps the company’s employee count when the manager edits its settings', async () => {
     await cloud.put('companies/c1/permissions/mia', { visible_employees: 0, company_info: 2 });
     await provider.fetchAllData({ forced: true });

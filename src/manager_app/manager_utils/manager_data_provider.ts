@@ -9,7 +9,7 @@
 // The data layer's code loads with the first load, not with the app's first screen.
 
 import type { CompanyDocument } from '../../../both_ends/data_model/company_document';
-import { CONTENT_TYPE, type ContentType } from '../../../both_ends/data_model/content_document';
+import { CONTENT_EDIT_PERMISSION, CONTENT_TYPE, type ContentType } from '../../../both_ends/data_model/content_document';
 import type { DayLog } from '../../../both_ends/data_model/day_log';
 import type { DepartmentDocument } from '../../../both_ends/data_model/department_document';
 import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
@@ -464,7 +464,12 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   private async loadContent(type: ContentType): Promise<void> {
     const generation = this.generation;
     const db = await loadManagerFirestoreDB();
-    const content = await db.getContent(type);
+    const uid = MyLoginService.currentUid;
+    const editor =
+      uid === this.getCreator() ||
+      this.getAdministrators().includes(uid) ||
+      (this.selfPermissions[CONTENT_EDIT_PERMISSION[type]] ?? 0) >= 1;
+    const content = await db.getContent(type, editor);
     if (!this.current(generation)) return;
     this[type] = content;
     this.notifyListeners();

@@ -19,6 +19,9 @@ export const WHO = {
   otherMember: 'b_member',
 } as const;
 
+/** A users document naming both companies; no one signs in as it. */
+export const SHARED_MEMBER = 'ab_member';
+
 export const A = 'companies/A';
 export const B = 'companies/B';
 export const DAY = '2026-01-05';
@@ -184,5 +187,7 @@ export const accessWorld: MatrixWorld = {
     [`users/${WHO.applicant}`]: { ...user(WHO.applicant, []), request_status: { A: 'pending' } },
     [`users/${WHO.outsider}`]: user(WHO.outsider, []),
     [`users/${WHO.otherMember}`]: user(WHO.otherMember, ['B']),
+    // A member of B who asks to join A: A's managers of joining change only A's entries.
+    [`users/${SHARED_MEMBER}`]: { ...user(SHARED_MEMBER, ['B']), request_status: { A: 'pending', B: 'added' } },
   },
 };

@@ -1,5 +1,5 @@
-// Bulletin documents: written only by the administrators and the type's editors. Everyone
-// else records a read mark through "markContentRead", never by writing the document.
+// Bulletin documents: read whole and written only by the administrators and the type's editors.
+// Everyone else reads through "getContentView" and records a read mark through "markContentRead".
 
 import { A, WHO } from './access_world';
 import { allow, refuse } from './matrix_case';
@@ -21,5 +21,8 @@ export const contentCases: MatrixCase[] = [
   refuse(WHO.resigned, 'update', NOTICES, 'a member who left', ownMark(WHO.resigned)),
   refuse(WHO.outsider, 'update', NOTICES, 'an outsider', ownMark(WHO.outsider)),
   refuse(WHO.employee, 'get', NOTICES, 'a plain member reads the stored document only through getContentView'),
-  allow(WHO.manager, 'get', NOTICES, 'a manager reads the stored document whole'),
+  allow(WHO.manager, 'get', GOALS, 'the goals’ editor reads the stored document whole'),
+  allow(WHO.admin, 'get', NOTICES, 'an administrator reads the stored document whole'),
+  refuse(WHO.manager, 'get', NOTICES, 'a manager who edits no notices reads them only through getContentView'),
+  refuse(WHO.viewer, 'get', GOALS, 'a manager with other rights reads the goals only through getContentView'),
 ];

@@ -1,7 +1,7 @@
 // Join requests: the applicant makes, reads and withdraws their own; the managers of joining
 // read, answer and delete them; other members never touch them.
 
-import { A, WHO } from './access_world';
+import { A, SHARED_MEMBER, WHO } from './access_world';
 import { allow, refuse } from './matrix_case';
 import type { MatrixCase } from './matrix_types';
 
@@ -34,6 +34,18 @@ export const joinCases: MatrixCase[] = [
     data: { company_list: ['A'], selected_company: 'A', request_status: { A: 'added' } },
   }),
   refuse(WHO.manager, 'list', REQUESTS, 'a manager without accept_join_requests'),
+  allow(WHO.creator, 'update', `users/${SHARED_MEMBER}`, 'accepting adds A, its join state and the selection', {
+    data: { company_list: ['B', 'A'], selected_company: 'A', request_status: { A: 'added', B: 'added' } },
+  }),
+  refuse(WHO.creator, 'update', `users/${SHARED_MEMBER}`, 'a manager of joining of A takes B off the list', {
+    data: { company_list: ['A'], selected_company: 'A', request_status: { A: 'added', B: 'added' } },
+  }),
+  refuse(WHO.creator, 'update', `users/${SHARED_MEMBER}`, 'a manager of joining of A rewrites the join state with B', {
+    data: { request_status: { A: 'added', B: 'declined' } },
+  }),
+  refuse(WHO.creator, 'update', `users/${SHARED_MEMBER}`, 'a manager of joining of A adds another company', {
+    data: { company_list: ['B', 'A', 'C'] },
+  }),
   allow(WHO.admin, 'list', REQUESTS, 'administrators answer join requests'),
   allow(WHO.creator, 'delete', PENDING, 'a manager of joining deletes an answered request'),
   refuse(WHO.otherMember, 'list', REQUESTS, 'a member of another company'),

@@ -77,9 +77,17 @@ function notifyAfterPost(type: ContentType, pushTitle: string, item: ContentItem
 }
 
 export const managerContentData = {
-  /** companies/{managerCompanyId}/contents/{type}, whole; {} when it does not exist. */
-  async getContent(type: ContentType): Promise<DocumentData> {
-    return dataCall({ name: 'getContent', entry: type, neutral: {} }, async () => (await contentRef(type).get()).data() ?? {});
+  /**
+   * companies/{managerCompanyId}/contents/{type}: whole for its editors (`whole`), otherwise the
+   * manager's own view of it as the backend serves it to every member; {} when it does not exist.
+   */
+  async getContent(type: ContentType, whole: boolean): Promise<DocumentData> {
+    return dataCall({ name: 'getContent', entry: type, neutral: {} }, async () => {
+      if (whole) return (await contentRef(type).get()).data() ?? {};
+      const view = await CloudRefs.functions.call('getContentView', { company_id: MyAppState.managerCompanyId, type });
+      if (typeof view !== 'object' || view === null || Array.isArray(view)) throw new Error('the content view is not a map');
+      return view as DocumentData;
+    });
   },
 
   /** Adds the signed-in user once to the item's readers; a missing item writes nothing. */
