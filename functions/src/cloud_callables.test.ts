@@ -92,6 +92,7 @@ describe('cloud callables over the embedded store engine', () => {
         'completeEmployeeRecord',
         'markContentRead',
         'completeCompanyRecords',
+        'moveOlderRecords',
         'callerAddress',
       ]),
     );

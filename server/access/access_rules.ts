@@ -35,6 +35,7 @@ import { mayWriteContent } from './content_rules';
 import { withinEmployeeLimit } from './employee_limit_rules';
 import {
   mayReadBalances,
+  mayReadOlderRecord,
   mayReadPersonal,
   mayReadWages,
   mayWriteBalances,
@@ -212,6 +213,8 @@ export const accessRules: AccessRules = {
     // The record is what members see of each other; whoever may change a field is judged by its guards.
     { match: 'companies/{cid}/employees/{uid}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/employees/{uid}', guard: { check: privateKeysStayOut } },
+    // An older record still holding private keys is read only by who may read those keys.
+    { match: 'companies/{cid}/employees/{uid}', readGuard: mayReadOlderRecord('cid', 'uid') },
     // Wages: the member, administrators and `wages` 1 read them; administrators and `wages` 2 write them.
     {
       match: 'companies/{cid}/employee_wages/{uid}',

@@ -10,7 +10,7 @@
 import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { ownValue } from '../../both_ends/document_store/store_values';
 import { isAdministrator, isMember } from './company_membership';
-import { changedKeys, movedIntoOwnDocument, PRIVATE_RECORD_KEYS, type PrivateKind, recordPathOf } from './employee_moves';
+import { changedKeys, movedIntoOwnDocument, PRIVATE_KEYS_OF, PRIVATE_RECORD_KEYS, type PrivateKind, recordPathOf } from './employee_moves';
 import { seesEveryone, seesMember } from './employee_rules';
 import { leaveBalanceWrite } from './leave_rules';
 import { type RuleCheck, type RuleRequest, read, same } from './rule_check';
@@ -152,4 +152,24 @@ export const mayWriteBalances =
     // The request a move names is for the cloud's rules, which see no other write of the commit.
     const named = after?.request_id === undefined || typeof after.request_id === 'string';
     return named && keys.every((key) => key === 'leaves' || key === 'request_id') && leaveBalanceWrite(request);
+  };
+
+/**
+ * employees/{uid}, get: a record that still holds private keys (stored before they had their
+ * own documents, not yet moved) is read only by who may read each kind of key it holds. A list
+ * is not judged by what each record holds: the backend moves every older record at start-up.
+ */
+export const mayReadOlderRecord =
+  (cidVariable: string, uidVariable: string): RuleCheck =>
+  async (request) => {
+    const store = request.services.documentStore;
+    if (request.op !== 'get' || !request.path || !store) return true;
+    const record = await read(store, request.path);
+    if (!record) return true;
+    const readers = { wages: mayReadWages, personal: mayReadPersonal, balances: mayReadBalances };
+    for (const kind of Object.keys(readers) as PrivateKind[]) {
+      if (!PRIVATE_KEYS_OF[kind].some((key) => ownValue(record, key) !== undefined)) continue;
+      if (!(await readers[kind](cidVariable, uidVariable)(request))) return false;
+    }
+    return true;
   };

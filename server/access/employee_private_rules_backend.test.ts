@@ -10,6 +10,7 @@ import {
 } from '../../src/test_support/access_matrix/employee_record_cases';
 import type { MatrixCase } from '../../src/test_support/access_matrix/matrix_types';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
+import { moveStoredRecords } from '../services/functions/older_record_moves';
 
 const REVIEWERS = ['reviewer_for_amend', 'reviewer_for_leave', 'reviewer_for_overtime', 'reviewer_for_wfh', 'reviewer_for_remote'];
 const reviewersOf = (uid: string) => Object.fromEntries(REVIEWERS.map((key) => [key, uid]));
@@ -78,11 +79,14 @@ describe('an older company at its members’ loads', () => {
   });
   const stored = async (path: string) => (await cloud.admin.doc(path).get()).data();
 
-  it('a manager with wages 0 moves an older record’s fields apart and then sees only the personal ones', async () => {
+  it('a manager with wages 0 sees only the personal fields of an older record, which the backend moves apart', async () => {
     await cloud.signIn('hr');
     const all = await ManagerFirestoreDB.getAllEmployeeData('boss', { wages: false, personal: true, balances: true });
     expect(all.amy).toMatchObject({ address: 'Taipei', birth_date: '1990-01-02', ip_list: ['10.0.0.7'] });
     expect(all.amy?.monthly_wage).toBeUndefined();
+    // She may not read the wage the record holds, so the move is the backend's (at start-up).
+    expect(await stored('companies/c1/employees/amy')).toHaveProperty('monthly_wage');
+    await moveStoredRecords(cloud.admin);
     expect(await stored('companies/c1/employees/amy')).not.toHaveProperty('monthly_wage');
     expect(await stored('companies/c1/employees/amy')).not.toHaveProperty('address');
     expect(await stored('companies/c1/employee_wages/amy')).toEqual({ monthly_wage: '42000' });

@@ -2,9 +2,10 @@
 // access table.
 
 import { companyMember } from '../access/company_membership';
-import { PRIVATE_RECORD_KEYS } from '../access/employee_moves';
+import { PRIVATE_KEYS_OF, PRIVATE_RECORD_KEYS } from '../access/employee_moves';
 import {
   mayReadBalances,
+  mayReadOlderRecord,
   mayReadPersonal,
   mayReadWages,
   mayWriteBalances,
@@ -19,7 +20,8 @@ const WAGES = 'companies/{cid}/employee_wages/{uid}';
 const PERSONAL = 'companies/{cid}/employee_personal/{uid}';
 const BALANCES = 'companies/{cid}/leave_balances/{uid}';
 
-const privateKeyList = `[${PRIVATE_RECORD_KEYS.map((key) => `'${key}'`).join(', ')}]`;
+const keyList = (keys: readonly string[]) => `[${keys.map((key) => `'${key}'`).join(', ')}]`;
+const privateKeyList = keyList(PRIVATE_RECORD_KEYS);
 
 const readWages = "(signedIn() && uid == me()) || isAdministrator(cid) || holds(cid, 'wages', 1)";
 const writeWages = `isAdministrator(cid) || deletedWithRecord(cid, uid)
@@ -42,6 +44,17 @@ export const EMPLOYEE_PRIVATE_EXPRESSIONS: readonly RulesExpression[] = [
     check: privateKeysStayOut,
     // A private key the write changes in the record is one it takes out.
     rules: `request.method == 'delete' || !writtenKeys().intersection(${privateKeyList}.toSet()).hasAny(request.resource.data.keys().toSet())`,
+  },
+  {
+    match: RECORD,
+    slot: 'readGuard',
+    check: mayReadOlderRecord('cid', 'uid'),
+    rules: `request.method == 'list' || resource == null
+        || ((!resource.data.keys().hasAny(${keyList(PRIVATE_KEYS_OF.wages)}) || ${readWages})
+          && (!resource.data.keys().hasAny(${keyList(PRIVATE_KEYS_OF.personal)}) || ${readPersonal})
+          && (!resource.data.keys().hasAny(${keyList(PRIVATE_KEYS_OF.balances)}) || ${readBalances}))`,
+    backendOnly:
+      'a list of records is not judged by the keys each holds: the embedded backend moves older records at start-up; on Firebase an administrator of each older company runs moveOlderRecords once',
   },
   { match: WAGES, slot: 'read', check: mayReadWages('cid', 'uid'), rules: readWages },
   { match: WAGES, slot: 'readGuard', check: mayReadWages('cid', 'uid'), rules: readWages },

@@ -11,6 +11,7 @@ import { createEngineDocumentStore } from '../engine/in_process_document_store';
 import { registerDocumentChannel } from '../transport/document_channel';
 import { registerDocumentRoutes } from '../transport/document_routes';
 import { claimStoredJoinCodes } from './functions/join_code_claims';
+import { moveStoredRecords } from './functions/older_record_moves';
 
 export const DATABASE_FILE = 'kovaro.sqlite';
 
@@ -34,6 +35,8 @@ export function documentStoreModule(options: DocumentStoreModuleOptions = {}): B
       registerDocumentChannel(context, engine);
       const claimed = await claimStoredJoinCodes(admin);
       if (claimed > 0) context.log(`document store: claimed the join codes of ${claimed} older companies`);
+      const moved = await moveStoredRecords(admin);
+      if (moved > 0) context.log(`document store: moved the private keys of ${moved} older records into their own documents`);
     },
     async stop() {
       await admin?.terminate();

@@ -136,6 +136,7 @@ export const findCompany = callable('findCompany');
 export const getContentView = callable('getContentView');
 export const markContentRead = callable('markContentRead');
 export const completeCompanyRecords = callable('completeCompanyRecords');
+export const moveOlderRecords = callable('moveOlderRecords');
 export const importHolidayYears = callable('importHolidayYears');
 export const migrateEmployeeSchedules = callable('migrateEmployeeSchedules');
 export const migrateClockRecords = callable('migrateClockRecords');

@@ -15,6 +15,7 @@ import { employeeRecordFunctions } from './employee_record_writes';
 import { findCompany } from './find_company';
 import { importHolidayYears } from './import_holiday_years';
 import { markContentRead } from './mark_content_read';
+import { moveOlderRecords } from './older_record_moves';
 import { recordMigration } from './record_migration';
 import { sendMulticastMessage } from './send_multicast_message';
 
@@ -26,6 +27,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     getContentView,
     markContentRead,
     completeCompanyRecords: completeCompanyRecordsCallable,
+    moveOlderRecords,
     importHolidayYears: importHolidayYears(),
     migrateEmployeeSchedules: recordMigration('schedule_migration_status'),
     migrateClockRecords: recordMigration('log_migration_status'),

@@ -67,6 +67,9 @@ export const employeeRecordDocuments: Record<string, MatrixData> = {
   [personal('rec_bob')]: { address: 'Tainan', contact1: { name: 'Mum', phone: '0912345678' } },
   [balances('rec_ann')]: { leaves: { annual: 56, compensatory: 4 } },
   [balances('rec_bob')]: { leaves: { annual: 24, compensatory: 0 } },
+  // Records stored before the split, not yet moved apart.
+  [record('rec_old')]: member('rec_old', { monthly_wage: '30000', birth_date: '1980-01-01', leaves: { annual: 8 } }),
+  [record('rec_old_wage')]: member('rec_old_wage', { hourly_wage: '180' }),
 };
 
 const get = (as: string | null, path: string, allowed: boolean, why: string): MatrixCase => ({ as, op: 'get', path, allowed, why });
@@ -98,6 +101,12 @@ export const employeeRecordCases: MatrixCase[] = [
   get('rec_ann', record('rec_bob'), true, 'a member reads a coworker’s record (names, reviewers, department)'),
   list('rec_ann', `companies/${CID}/employees`, true, 'a member lists the records (department members, schedule days)'),
   get('rec_gone', record('rec_bob'), false, 'a resigned member reads no coworker'),
+  // An older record still holding private keys: only who may read each kind it holds.
+  get('rec_ann', record('rec_old'), false, 'a plain member reads no older record holding a wage, personal fields and a balance'),
+  get('rec_wage_viewer', record('rec_old'), false, 'a wage and personal reader who may not read the balance it holds'),
+  get('rec_admin', record('rec_old'), true, 'an administrator reads an older record'),
+  get('rec_wage_viewer', record('rec_old_wage'), true, 'a wage reader reads an older record holding only a wage'),
+  get('rec_viewer', record('rec_old_wage'), false, 'a personal reader who may not read wages'),
   get('rec_outsider', record('rec_bob'), false, 'an outsider reads no record'),
   list('rec_outsider', `companies/${CID}/employees`, false, 'an outsider lists no record'),
   get(null, record('rec_bob'), false, 'nobody signed out reads a record'),
