@@ -127,6 +127,31 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
     }
   };
 
+  /**
+   * A listener's deliveries, each judged again before it goes out and sent in the order they
+   * came: a right that left by way of a document no membership change touches (a department, a
+   * document handed to another owner) stops the stream at its next change.
+   */
+  const judgedDelivery = <T>(state: SessionState, listenId: string, entry: Listening, deliver: (value: T) => void) => {
+    let chain = Promise.resolve();
+    const current = () => state.listeners.get(listenId) === entry;
+    return (value: T) => {
+      chain = chain.then(async () => {
+        if (!current()) return;
+        try {
+          await context.gate.checkDocument(state.session.principal, entry.op, entry.path, undefined, undefined, undefined, entry.query);
+        } catch (error) {
+          if (!current()) return;
+          entry.stop();
+          state.listeners.delete(listenId);
+          send(state.session, errorEvent(listenId, error));
+          return;
+        }
+        if (current()) deliver(value);
+      });
+    };
+  };
+
   /** The session is signed out from now on: what it listens to is judged again without a principal. */
   const endPrincipal = (state: SessionState) => {
     if (state.expiry) clearTimeout(state.expiry);
@@ -223,31 +248,33 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
           await context.gate.checkDocument(session.principal, 'get', path);
           // The whole document first, then what changed since the result this listener holds.
           let last: EngineRead | null = null;
-          const stop = engine.listenDocument(
+          const entry: Listening = { op: 'get', path, stop: () => {} };
+          state.listeners.set(listenId, entry);
+          entry.stop = engine.listenDocument(
             path,
-            (read) => {
+            judgedDelivery<EngineRead>(state, listenId, entry, (read) => {
               session.sendText(documentEventText(listenId, read, last));
               last = read;
-            },
+            }),
             (error) => {
               state.listeners.delete(listenId);
               send(session, errorEvent(listenId, error));
             },
           );
-          state.listeners.set(listenId, { op: 'get', path, stop });
         } else {
           const query = decodeQuery(target.query);
           checkQuerySpec(query);
           await context.gate.checkDocument(session.principal, 'list', query.collection, undefined, undefined, undefined, query);
-          const stop = engine.listenQuery(
+          const entry: Listening = { op: 'list', path: query.collection, query, stop: () => {} };
+          state.listeners.set(listenId, entry);
+          entry.stop = engine.listenQuery(
             query,
-            (update) => session.sendText(queryEventText(listenId, update)),
+            judgedDelivery<QueryUpdate>(state, listenId, entry, (update) => session.sendText(queryEventText(listenId, update))),
             (error) => {
               state.listeners.delete(listenId);
               send(session, errorEvent(listenId, error));
             },
           );
-          state.listeners.set(listenId, { op: 'list', path: query.collection, query, stop });
         }
       } catch (error) {
         send(session, errorEvent(listenId, error));
