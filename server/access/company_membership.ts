@@ -145,6 +145,8 @@ async function joiningWriteOnly(facts: Facts, request: RuleRequest, target: stri
  */
 async function keepsOtherCompanies(request: RuleRequest, cid: string): Promise<boolean> {
   const { path, commit } = request;
+  // A write judged by its fields alone shows no values to compare.
+  if (!commit && !request.written) return true;
   if (!path) return false;
   const before = (commit ? commit.before(path) : undefined) ?? (await stored(request, path)) ?? {};
   const after = commit ? commit.after(path) : request.written ? afterWrite(before, request.written) : undefined;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { ContentItem } from '../../both_ends/data_model/content_document';
-import type { DocumentData, DocumentStore, QuerySnapshot, WriteData } from '../../both_ends/document_store/document_store_port';
+import type { DocumentData, DocumentSnapshot, DocumentStore, WriteData } from '../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../both_ends/document_store/field_value';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
@@ -117,13 +117,14 @@ describe('bulletin document rules', () => {
 
   it.each<[string, DocumentOperation, string, number]>([
     ['boss', 'get', 'companies/c1/contents/notices', 200],
-    ['ed', 'get', 'companies/c1/contents/goals', 200],
-    ['ed', 'list', 'companies/c1/contents', 200],
+    ['ed', 'get', 'companies/c1/contents/notices', 200],
+    ['ed', 'get', 'companies/c1/contents/goals', 403],
+    ['ed', 'list', 'companies/c1/contents', 403],
     ['ben', 'get', 'companies/c1/contents/notices', 403],
     ['ben', 'list', 'companies/c1/contents', 403],
     ['sal', 'get', 'companies/c1/contents/goals', 403],
     ['eve', 'get', 'companies/c1/contents/notices', 403],
-  ])('%s %s %s → %i: the stored bulletin is read whole only by managers', async (uid, op, docPath, expected) => {
+  ])('%s %s %s → %i: the stored bulletin is read whole only by its editors', async (uid, op, docPath, expected) => {
     const outcome = gate.checkDocument({ uid, provider: 'phone' }, op, docPath).then(
       () => 200,
       (error: unknown) => (error instanceof AccessDenied ? error.status : Promise.reject(error)),
@@ -237,14 +238,14 @@ describe('the bulletin through a backend', () => {
   });
 
   it('a member removed from the company stops receiving its documents; the others go on', async () => {
-    await admin().doc('companies/c1/permissions/amy').set({ edit_notices: 0 });
+    await admin().doc('companies/c1/permissions/amy').set({ edit_notices: 1 });
     const other = await signIn('ed');
-    const othersEvents: QuerySnapshot[] = [];
-    other.collection('companies/c1/contents').onSnapshot((snapshot) => othersEvents.push(snapshot));
+    const othersEvents: DocumentSnapshot[] = [];
+    other.doc('companies/c1/contents/notices').onSnapshot((snapshot) => othersEvents.push(snapshot));
     const store = await signIn('amy');
-    const events: QuerySnapshot[] = [];
+    const events: DocumentSnapshot[] = [];
     const errors: Error[] = [];
-    store.collection('companies/c1/contents').onSnapshot(
+    store.doc('companies/c1/contents/notices').onSnapshot(
       (snapshot) => events.push(snapshot),
       (error) => errors.push(error),
     );
@@ -261,11 +262,6 @@ describe('the bulletin through a backend', () => {
     await wait(() => othersEvents.length > othersSeen);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(events.length).toBe(seen);
-    expect(
-      othersEvents
-        .at(-1)
-        ?.docs.find((doc) => doc.id === 'notices')
-        ?.get('9.title'),
-    ).toBe('secret');
+    expect(othersEvents.at(-1)?.get('9.title')).toBe('secret');
   });
 });
