@@ -33,11 +33,16 @@ describe('record writes through the callables', () => {
     expect(await cloud.read('companies/c1/employees/former')).toMatchObject(record);
   });
 
-  it('saves a completion of missing profile keys through its callable', async () => {
+  it('saves a completion of missing reviewers through its callable; the profile keys are the backend’s, for administrators', async () => {
     MyLoginService.currentUid = 'clerk';
     const fixed = await ManagerFirestoreDB.fixEmployeeData('emp', { uid: 'emp', name: 'Emp' }, 'boss');
-    expect(fixed).toMatchObject({ phone: '0912345678', reviewer_for_leave: 'boss' });
+    expect(fixed).toMatchObject({ phone: '', reviewer_for_leave: 'boss' });
     expect(cloud.functions.named('completeEmployeeRecord')).toHaveLength(1);
+    expect(await cloud.read('companies/c1/employees/emp')).toMatchObject({ reviewer_for_leave: 'boss' });
+    expect(await cloud.read('companies/c1/employees/emp')).not.toHaveProperty('phone');
+    MyLoginService.currentUid = 'boss';
+    const record = (await cloud.read('companies/c1/employees/emp')) ?? {};
+    expect(await ManagerFirestoreDB.fixEmployeeData('emp', record, 'boss')).toMatchObject({ phone: '0912345678' });
     expect(await cloud.read('companies/c1/employees/emp')).toMatchObject({ phone: '0912345678', email: '' });
   });
 });
