@@ -10,6 +10,7 @@ import { contentView } from '../../server/services/functions/content_view';
 import { findCompanyToJoin } from '../../server/services/functions/find_company';
 import { importHolidayYears } from '../../server/services/functions/import_holiday_years';
 import { markContentRead } from '../../server/services/functions/mark_content_read';
+import { moveOlderRecords } from '../../server/services/functions/older_record_moves';
 import type { CrashReporterPort } from '../platform/crash_reporter/crash_reporter_port';
 import type { FunctionsPort } from '../platform/functions/functions_port';
 import { configureCloud, type HolidayDataset } from '../shared/shared_utils/data_layer/cloud_refs';
@@ -88,6 +89,13 @@ export function startTestCloud(
   // A company's records are completed by the backend, here on the same store as the signed-in user.
   functions.answers.completeCompanyRecords = (data) =>
     completeCompanyRecordsCallable(data, {
+      principal: { uid: MyLoginService.currentUid, provider: 'phone' },
+      peer: '',
+      context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: store }, log: () => {} },
+    });
+  // Older records are moved apart by the backend, here on the same store as the signed-in user.
+  functions.answers.moveOlderRecords = (data) =>
+    moveOlderRecords(data, {
       principal: { uid: MyLoginService.currentUid, provider: 'phone' },
       peer: '',
       context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: store }, log: () => {} },

@@ -46,6 +46,21 @@ describe('fixEmployeeData', () => {
     expect(await cloudOf().read('companies/c1/employees/amy')).toEqual({ name: 'Amy', phone: '', uid: 'amy', ...reviewers('creator') });
   });
 
+  it('an administrator’s load has the backend move the older records, once for the company, over no newer wage', async () => {
+    await cloudOf()
+      .store.doc('companies/c1/employees/amy')
+      .set({ uid: 'amy', name: 'A', monthly_wage: '77777', ...reviewers('z') });
+    await cloudOf()
+      .store.doc('companies/c1/employees/ben')
+      .set({ uid: 'ben', name: 'B', leaves: { annual: 5 }, ...reviewers('z') });
+    await cloudOf().store.doc('companies/c1/employee_wages/amy').set({ monthly_wage: '90000' });
+    await ManagerFirestoreDB.getAllEmployeeData('creator');
+    expect(cloudOf().functions.named('moveOlderRecords')).toEqual([{ company_id: 'c1' }]);
+    expect(await cloudOf().read('companies/c1/employees/amy')).not.toHaveProperty('monthly_wage');
+    expect(await cloudOf().read('companies/c1/employee_wages/amy')).toEqual({ monthly_wage: '90000' });
+    expect(await cloudOf().read('companies/c1/leave_balances/ben')).toEqual({ leaves: { annual: 5 } });
+  });
+
   it('keys records by uid, includes removed members and writes nothing for complete records', async () => {
     const complete = {
       uid: 'amy',

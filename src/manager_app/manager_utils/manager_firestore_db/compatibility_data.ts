@@ -44,6 +44,17 @@ async function completeProfiles(companyId: string): Promise<CompletedProfiles | 
   }
 }
 
+/** Asks the backend to move the company's older records apart ("moveOlderRecords", administrators only). */
+async function backendMovedRecords(companyId: string): Promise<boolean> {
+  try {
+    await CloudRefs.functions.call('moveOlderRecords', { company_id: companyId });
+    return true;
+  } catch (error) {
+    logDataFailure('moveOlderRecords error: ', error);
+    return false;
+  }
+}
+
 export const managerCompatibilityData = {
   /** Gives the company its default check points when it has none. Nothing is written in Client Test Mode. */
   async fixCompatibility(): Promise<void> {
@@ -77,10 +88,11 @@ export const managerCompatibilityData = {
     });
     return dataCall({ name: 'fixEmployeeData', entry: false, neutral: () => plans.map((plan) => plan.fixed) }, async () => {
       const companyId = MyAppState.managerCompanyId;
-      if (!MyLoginService.isTestClient) {
-        for (const plan of plans) {
-          if (privateKeysOf(plan.record).length > 0) await moveEmployeePrivateFields(companyId, plan.uid);
-        }
+      const older = plans.filter((plan) => privateKeysOf(plan.record).length > 0);
+      // The backend moves a whole company's older records for its administrators; another
+      // manager moves only those whose keys they may read, record by record.
+      if (older.length > 0 && !MyLoginService.isTestClient && !(await backendMovedRecords(companyId))) {
+        for (const plan of older) await moveEmployeePrivateFields(companyId, plan.uid);
       }
       const profileKeysOf = (shown: PrivateShown) =>
         PROFILE_KEYS.filter((key) => employeeDocumentOf(key) === 'record' || shown.personal !== undefined);
