@@ -2,6 +2,8 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LeavesGivenDocument } from '../../../../both_ends/data_model/leave_documents';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
+import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../../../shared/shared_utils/readable_text_color';
 import { answerAlert, liveAlerts } from '../../../test_support/answer_alert';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
@@ -70,6 +72,12 @@ describe('the grant list and the grant form', () => {
     expect(byId(page, 'leaves_given_list.row.0')).toHaveTextContent('Note:Saturday');
     expect(within(page).queryByTestId('leaves_given_list.row.1.period')).toBeNull();
     expect(byId(page, 'leave_status_bar.comp.value')).toHaveTextContent('8');
+  });
+
+  it('writes an empty list line readable on the screen background', async () => {
+    const { page } = await openList({ amy: { leaves: { annual: 0, compensatory: 0 } } });
+    const empty = byId(page, 'leaves_given_list_screen.empty');
+    expect(contrastRatio(getComputedStyle(empty).color, KIT_COLORS.screenBackground)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 
   it('grants annual hours with a fraction, then compensatory hours from a span, each reaching the balance', async () => {
