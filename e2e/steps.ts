@@ -3,7 +3,7 @@
 // side, and the accessibility check.
 
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const NUMBER = '0912345678';
@@ -111,6 +111,18 @@ export async function signedUpUser(page: Page, url: string, name: string, localN
   await page.getByTestId('sign_up.name_field').locator('input').fill(name);
   await page.getByTestId('sign_up.submit_button').click();
   await onWelcome(page);
+}
+
+/** Takes the option shown as `label` in the kit's select: opens its popover and taps the option, which closes it. */
+export async function chooseOption(select: Locator, label: string): Promise<void> {
+  await select.click();
+  const popover = select.page().locator('ion-popover.select-popover');
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await popover
+    .locator('ion-radio')
+    .filter({ hasText: new RegExp(`^\\s*${escaped}\\s*$`) })
+    .click();
+  await expect(popover).toHaveCount(0);
 }
 
 /** The rules the roads hold every screen to: WCAG 2.0 and 2.1, levels A and AA. */

@@ -8,6 +8,7 @@ import { liveAlerts } from '../../test_support/answer_alert';
 import { openPickerInput, pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { CLOCK_TEXTS, type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { fakeScheduleRecord } from '../../test_support/fake_data';
+import { chooseOption } from '../../test_support/kit_field_steps';
 import { createNetworkConditionsStore, type NetworkConditionsStore } from '../../test_support/network_conditions_store';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { SEED_COMPANY_ID } from '../../test_support/seed_scenarios';
@@ -77,11 +78,11 @@ async function setTime(page: HTMLElement, hour: string, minute: string, confirm 
   fireEvent.click(within(page).getByTestId('amend_apply.time'));
   const sheet = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('ion-modal[data-testid="amend_apply.time_sheet"]');
-    if (!found?.querySelector('select')) throw new Error('no time sheet yet');
+    if (!found?.querySelector('ion-select')) throw new Error('no time sheet yet');
     return found;
   });
-  fireEvent.change(within(sheet).getByTestId('amend_apply.time_sheet.hour'), { target: { value: hour } });
-  fireEvent.change(within(sheet).getByTestId('amend_apply.time_sheet.minute'), { target: { value: minute } });
+  chooseOption(within(sheet).getByTestId('amend_apply.time_sheet.hour'), hour);
+  chooseOption(within(sheet).getByTestId('amend_apply.time_sheet.minute'), minute);
   fireEvent.click(within(sheet).getByTestId(confirm ? 'amend_apply.time_sheet.confirm' : 'amend_apply.time_sheet.back'));
 }
 

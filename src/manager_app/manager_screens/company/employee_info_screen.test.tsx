@@ -14,6 +14,7 @@ import { answerAlert } from '../../../test_support/answer_alert';
 import { openPickerInput, typeCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakePermissions } from '../../../test_support/fake_data';
+import { typeInField } from '../../../test_support/kit_field_steps';
 import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
 import { EmployeeInfoScreen } from './employee_info_screen';
 
@@ -125,7 +126,7 @@ describe('saving one field', () => {
     fireEvent.click(within(page).getByTestId('employee_info.row.allowed_ip_addresses.edit'));
     const entry = await sheetPart('employee_info.list_sheet.entry');
     const add = await sheetPart('employee_info.list_sheet.add');
-    const type = (text: string) => fireEvent.change(entry, { target: { value: text } });
+    const type = (text: string) => typeInField(entry, text);
     type(' 9.9.9.9 ');
     fireEvent.click(add);
     type('not-an-ip');

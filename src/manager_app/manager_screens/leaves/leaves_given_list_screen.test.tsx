@@ -5,6 +5,7 @@ import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
 import { contrastRatio, MIN_TEXT_CONTRAST } from '../../../shared/shared_utils/readable_text_color';
 import { answerAlert, liveAlerts } from '../../../test_support/answer_alert';
+import { chooseOption, typeInField } from '../../../test_support/kit_field_steps';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
@@ -85,8 +86,8 @@ describe('the grant list and the grant form', () => {
     expect(byId(page, 'leaves_given_list_screen.empty')).toHaveTextContent('No leave records');
     fireEvent.click(byId(page, 'bottom_add_widget'));
     let form = await findScreen('leaves_give_screen');
-    fireEvent.change(byId(form, 'leaves_give.hours_field'), { target: { value: '8' } });
-    fireEvent.change(byId(form, 'leaves_give.minutes_select'), { target: { value: '30' } });
+    typeInField(byId(form, 'leaves_give.hours_field'), '8');
+    chooseOption(byId(form, 'leaves_give.minutes_select'), '30');
     expect(byId(form, 'leaves_give.hours')).toHaveTextContent('8.5 hours');
     fireEvent.click(byId(form, 'leaves_give.done_button'));
     await waitFor(() => expect(amounts(page)).toEqual(['+8.5 hrs']));
@@ -120,7 +121,7 @@ describe('the grant list and the grant form', () => {
     const form = await findScreen('leaves_give_screen');
     fireEvent.click(byId(form, 'leaves_give.minus'));
     expect(await within(form).findByTestId('info_box')).toHaveTextContent('A deduction takes the hours');
-    fireEvent.change(byId(form, 'leaves_give.hours_field'), { target: { value: '1' } });
+    typeInField(byId(form, 'leaves_give.hours_field'), '1');
     expect(byId(form, 'leaves_give.hours')).toHaveTextContent('-1 hours');
     fireEvent.click(byId(form, 'leaves_give.done_button'));
     await expectToast('Not enough annual leave hours');
