@@ -12,6 +12,7 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { extensionOf } from '../shared_utils/my_file_picker';
 import { showErrorMessage } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';
+import { KitSelect } from './kit_select';
 
 export const CARD: CSSProperties = { maxWidth: 480, margin: '12px auto', padding: 16, background: KIT_COLORS.white, borderRadius: 12 };
 export const ROW: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 44 };
@@ -388,20 +389,15 @@ function BereavementRows({ testId, controls: state, first, last }: DetailRowsPro
         )}
       </Row>
       <Row label={tr('relative_relation')} optional>
-        <select
-          data-testid={`${testId}.relation_select`}
-          aria-label={tr('relative_relation')}
+        <KitSelect
+          testId={`${testId}.relation_select`}
+          label={tr('relative_relation')}
           value={form.relation}
           disabled={locked}
-          onChange={(event) => state.setRelation(event.target.value)}
+          options={RELATIVE_TYPES.map((relation) => ({ value: relation, label: tr(relation) }))}
+          onChange={state.setRelation}
           style={locked ? DISABLED : VALUE}
-        >
-          {RELATIVE_TYPES.map((relation) => (
-            <option key={relation} value={relation}>
-              {tr(relation)}
-            </option>
-          ))}
-        </select>
+        />
       </Row>
       <Row label={tr('death_date')} optional>
         <DateField
@@ -453,19 +449,14 @@ export function LeaveKindRow(props: { testId: string; kind: string; kinds: strin
   const tr = useTr();
   return (
     <Row label={tr('leave_type')}>
-      <select
-        data-testid={`${props.testId}.kind_select`}
-        aria-label={tr('leave_type')}
+      <KitSelect
+        testId={`${props.testId}.kind_select`}
+        label={tr('leave_type')}
         value={props.kind}
-        onChange={(event) => props.onChoose(event.target.value)}
+        options={props.kinds.map((kind) => ({ value: kind, label: tr(kind) }))}
+        onChange={props.onChoose}
         style={VALUE}
-      >
-        {props.kinds.map((kind) => (
-          <option key={kind} value={kind}>
-            {tr(kind)}
-          </option>
-        ))}
-      </select>
+      />
     </Row>
   );
 }
@@ -479,19 +470,17 @@ export function LeaveKindDetails({ testId, controls, first, last }: DetailRowsPr
   if (form.kind !== 'pregnancy_leave') return null;
   return (
     <Row label={tr('preg_types')}>
-      <select
-        data-testid={`${testId}.pregnancy_select`}
-        aria-label={tr('preg_types')}
+      <KitSelect
+        testId={`${testId}.pregnancy_select`}
+        label={tr('preg_types')}
         value={form.pregnancyType}
-        onChange={(event) => controls.setPregnancyType(event.target.value as PregnancyType)}
+        options={PREGNANCY_TYPES.map((type) => ({ value: type, label: tr(type) }))}
+        onChange={(type) => {
+          const picked = PREGNANCY_TYPES.find((known) => known === type);
+          if (picked) controls.setPregnancyType(picked);
+        }}
         style={VALUE}
-      >
-        {PREGNANCY_TYPES.map((type) => (
-          <option key={type} value={type}>
-            {tr(type)}
-          </option>
-        ))}
-      </select>
+      />
     </Row>
   );
 }

@@ -9,6 +9,7 @@ import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calenda
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { calendarEvents, setCalendars } from '../../../test_support/embedded_calendars';
 import { takenLeaves } from '../../../test_support/fake_data';
+import { chooseOption } from '../../../test_support/kit_field_steps';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
@@ -196,7 +197,7 @@ describe('recording a leave for an employee', () => {
     await fillDay(w.form, '2024-03-12', '09', '20', 'none');
     expect(byId(w.form, 'leaves_take.advice')).toHaveTextContent('特休時數不足');
     expect(byId(w.form, 'leaves_take.save_button')).toHaveAttribute('disabled');
-    fireEvent.change(byId(w.form, 'leaves_take.kind_select'), { target: { value: 'personal_leave' } });
+    chooseOption(byId(w.form, 'leaves_take.kind_select'), 'personal_leave');
     expect(byId(w.form, 'leaves_take.advice')).toHaveTextContent('Personal leave is limited to 14 days a year');
     expect(byId(w.form, 'leaves_take.save_button')).not.toHaveAttribute('disabled');
   });
@@ -223,7 +224,9 @@ describe('recording a leave for an employee', () => {
 
   it('offers a male employee no female kinds', async () => {
     const w = await openForm({ amy: { gender: 'M' } });
-    const kinds = [...byId(w.form, 'leaves_take.kind_select').querySelectorAll('option')].map((option) => option.value);
+    const kinds = [...byId(w.form, 'leaves_take.kind_select').querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')].map(
+      (option) => option.value,
+    );
     expect(kinds.slice(0, 3)).toEqual(['annual_leave', 'comp_leave', 'personal_leave']);
     for (const kind of ['menstrual_leave', 'maternity_leave', 'pregnancy_leave', 'prenatal_leave', 'vaccine_leave']) {
       expect(kinds).not.toContain(kind);
