@@ -125,6 +125,15 @@ export async function chooseOption(select: Locator, label: string): Promise<void
   await expect(popover).toHaveCount(0);
 }
 
+/** Picks the day ("yyyy-MM-dd", in the month the calendar opened on) in the calendar date picker and confirms it. */
+export async function pickCalendarDay(page: Page, day: string): Promise<void> {
+  const calendar = page.getByTestId('calendar_picker.datetime');
+  const [year, month, date] = day.split('-').map(Number);
+  await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${date}"]`).click();
+  await calendar.locator('#confirm-button').click();
+  await expect(calendar).toHaveCount(0);
+}
+
 /** The rules the roads hold every screen to: WCAG 2.0 and 2.1, levels A and AA. */
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 

@@ -5,7 +5,7 @@ import { amendRequestPath, dayLogPath, employeePath } from '../../../both_ends/d
 import type { DayLog } from '../../../both_ends/data_model/day_log';
 import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { liveAlerts } from '../../test_support/answer_alert';
-import { openPickerInput, pickCalendarDay } from '../../test_support/calendar_picker_steps';
+import { cancelCalendar, openPickerInput, pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { CLOCK_TEXTS, type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { fakeScheduleRecord } from '../../test_support/fake_data';
 import { chooseOption } from '../../test_support/kit_field_steps';
@@ -129,9 +129,9 @@ describe('the amend form', () => {
   it('offers days from the start date up to today, and a new day clears the chosen shift', async () => {
     const { page } = await openForm();
     fireEvent.click(within(page).getByTestId('amend_apply.date'));
-    const input = await openPickerInput();
-    expect([input.min, input.max]).toEqual(['2024-03-01', '2024-03-05']);
-    input.closest('ion-alert')?.querySelector<HTMLButtonElement>('button.my-button-text')?.click();
+    const calendar = await openPickerInput();
+    expect([calendar.min, calendar.max]).toEqual(['2024-03-01', '2024-03-05']);
+    await cancelCalendar();
     await chooseShift(page, 'early');
     expect(within(page).getByTestId('amend_apply.shift').textContent).toBe('3/4 Early 08:00-17:00');
     await pickCalendarDay(within(page).getByTestId('amend_apply.date'), '2024-03-04');

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { storageUsagePath } from '../../../both_ends/data_model/cloud_paths';
 import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
+import { pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { takenLeaves } from '../../test_support/fake_data';
 import { chooseOption } from '../../test_support/kit_field_steps';
@@ -72,7 +73,8 @@ async function pickTime(page: HTMLElement, which: 'start' | 'end', hour: string,
 }
 
 async function fillDay(page: HTMLElement, day: string, start = '09', end = '18', breakKey = '1hr') {
-  fireEvent.change(byId(page, 'leave_take.leave_date'), { target: { value: day } });
+  await pickCalendarDay(byId(page, 'leave_take.leave_date'), day);
+  await waitFor(() => expect(byId(page, 'leave_take.leave_date')).toHaveTextContent(day));
   await pickTime(page, 'start', start, '00');
   await pickTime(page, 'end', end, '00');
   fireEvent.click(byId(page, 'leave_take.break_button'));

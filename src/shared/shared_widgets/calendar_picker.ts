@@ -1,13 +1,13 @@
-// The calendar date picker dialog: a day between a first and a last day, "yyyy-MM-dd" or
-// null when dismissed. The initial day is moved into the bounds, and bounds given the
+// The calendar date picker: Ionic's calendar in a dialog-sized sheet, giving a day between a
+// first and a last day, "yyyy-MM-dd" or null when dismissed. The initial day is moved into the bounds, and bounds given the
 // wrong way round collapse to the last day, so no caller can open a picker that cannot show.
 
-import { dayMillis, dayText } from '../shared_utils/clock_record_texts';
+import { dayMillis, dayText, isChineseUi } from '../shared_utils/clock_record_texts';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { tr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
 import '../shared_utils/my_kit.css';
-import { alertControllerReady } from '../shared_utils/overlay_controllers';
+import { datePickerControllerReady } from '../shared_utils/overlay_controllers';
 
 export interface CalendarPickerBounds {
   /** "yyyy-MM-dd"; the same day of last year when absent. */
@@ -41,42 +41,37 @@ export async function showCalendarDatePicker(
   bounds: CalendarPickerBounds = {},
 ): Promise<string | null> {
   const days = pickerDays(initial, bounds);
-  let answer: (day: string | null) => void = () => {};
-  const picked = new Promise<string | null>((resolve) => {
-    answer = resolve;
+  const modalController = await datePickerControllerReady();
+  const page = document.createElement('div');
+  page.className = 'calendar-picker-page';
+  const title = document.createElement('h2');
+  title.id = 'calendar_picker_title';
+  title.textContent = tr('select_date');
+  const calendar = document.createElement('ion-datetime');
+  Object.assign(calendar, {
+    presentation: 'date',
+    value: days.initial,
+    min: days.first,
+    max: days.last,
+    locale: isChineseUi() ? 'zh-TW' : 'en-US',
+    showDefaultButtons: true,
+    cancelText: tr('cancel'),
+    doneText: tr('ok'),
   });
-  const alertController = await alertControllerReady();
-  const alert = await alertController.create({
-    header: tr('select_date'),
-    cssClass: 'my-alert-dialog calendar-picker',
-    inputs: [
-      {
-        name: 'day',
-        type: 'date',
-        value: days.initial,
-        min: days.first,
-        max: days.last,
-        // The dialog's header names the field for screen readers too.
-        attributes: { 'data-testid': 'calendar_picker.input', 'aria-label': tr('select_date') },
-      },
-    ],
-    buttons: [
-      { text: tr('cancel'), role: 'cancel', cssClass: 'my-button-text' },
-      {
-        text: tr('ok'),
-        cssClass: 'my-button-text calendar_picker.ok',
-        handler: (values: { day?: string }) => {
-          const day = values.day ?? '';
-          if (!readable(day) || day < days.first || day > days.last) return false;
-          // The caller goes on while the dialog closes.
-          answer(day);
-          return true;
-        },
-      },
-    ],
+  calendar.setAttribute('data-testid', 'calendar_picker.datetime');
+  calendar.setAttribute('aria-labelledby', title.id);
+  page.append(title, calendar);
+  let picked: string | null = null;
+  calendar.addEventListener('ionChange', (event) => {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    picked = typeof value === 'string' ? value.slice(0, 10) : null;
   });
-  alert.style.setProperty('--my-theme', bounds.theme ?? KIT_COLORS.managerTheme);
-  void alert.onDidDismiss().then(() => answer(null));
-  await alert.present();
-  return picked;
+  const modal = await modalController.create({ component: page, cssClass: 'calendar-picker' });
+  // The calendar's marks take the caller's colour.
+  modal.style.setProperty('--ion-color-primary', bounds.theme ?? KIT_COLORS.managerTheme);
+  await modal.present();
+  const { role } = await modal.onDidDismiss();
+  if (role !== 'datetime-confirm' || picked === null) return null;
+  const day: string = picked;
+  return readable(day) && day >= days.first && day <= days.last ? day : null;
 }

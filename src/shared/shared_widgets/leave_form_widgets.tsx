@@ -12,6 +12,7 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { extensionOf } from '../shared_utils/my_file_picker';
 import { showErrorMessage } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';
+import { showCalendarDatePicker } from './calendar_picker';
 import { KitSelect } from './kit_select';
 
 export const CARD: CSSProperties = { maxWidth: 480, margin: '12px auto', padding: 16, background: KIT_COLORS.white, borderRadius: 12 };
@@ -20,6 +21,7 @@ export const VALUE: CSSProperties = { color: MyColors.theme, fontSize: 16, lette
 /** Light enough to read as a hint, dark enough to read at 12 px. */
 export const OPTIONAL_GREY = 'rgba(0, 0, 0, 0.6)';
 export const DISABLED: CSSProperties = { ...VALUE, color: KIT_COLORS.black38 };
+const NO_FIRST_DAY = '1900-01-01';
 
 export function Label({ text, optional }: { text: string; optional?: boolean }) {
   const tr = useTr();
@@ -56,7 +58,7 @@ export function ClearIcon({ testId, onClear }: { testId: string; onClear: () => 
   );
 }
 
-/** A date field drawn as a value: the platform's own calendar opens on it. */
+/** A date field drawn as a value: the kit's calendar picker opens on it. */
 export function DateField(props: {
   testId: string;
   label: string;
@@ -67,23 +69,27 @@ export function DateField(props: {
   onPick: (day: string) => void;
 }) {
   const tr = useTr();
+  const shown = props.value || tr('select_date');
+  const pick = async () => {
+    // No first day given: every day up to the last one may be picked.
+    const day = await showCalendarDatePicker(props.value || null, {
+      firstDate: props.min || NO_FIRST_DAY,
+      lastDate: props.max,
+      theme: MyColors.theme,
+    });
+    if (day !== null) props.onPick(day);
+  };
   return (
-    <label style={{ position: 'relative', ...(props.disabled ? DISABLED : VALUE) }}>
-      {props.value || tr('select_date')}
-      <input
-        type="date"
-        data-testid={props.testId}
-        aria-label={props.label}
-        value={props.value}
-        min={props.min || undefined}
-        max={props.max}
-        disabled={props.disabled ?? false}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => {
-          if (event.target.value) props.onPick(event.target.value);
-        }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%' }}
-      />
-    </label>
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-label={`${props.label} ${shown}`}
+      disabled={props.disabled ?? false}
+      onClick={() => void pick()}
+      style={props.disabled ? DISABLED : VALUE}
+    >
+      {shown}
+    </button>
   );
 }
 

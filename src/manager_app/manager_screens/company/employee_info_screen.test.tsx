@@ -165,8 +165,12 @@ describe('saving one field', () => {
   it('opens the birthday picker within its bounds and stores the picked day', async () => {
     const page = await openRecord('admin');
     fireEvent.click(within(page).getByTestId('employee_info.row.birthday.edit'));
-    const input = await openPickerInput();
-    expect({ min: input.min, value: input.value, max: input.max }).toEqual({ min: '1923-12-21', value: '2002-02-17', max: '2010-02-23' });
+    const calendar = await openPickerInput();
+    expect({ min: calendar.min, value: calendar.value, max: calendar.max }).toEqual({
+      min: '1923-12-21',
+      value: '2002-02-17',
+      max: '2010-02-23',
+    });
     await typeCalendarDay('1999-09-09');
     await waitFor(async () => expect((await stored()).birth_date).toBe('1999-09-09'));
   });

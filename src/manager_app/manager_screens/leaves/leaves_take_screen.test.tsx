@@ -7,6 +7,7 @@ import type { LeaveRequest, LeavesTakenDocument } from '../../../../both_ends/da
 import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { calendarEvents, setCalendars } from '../../../test_support/embedded_calendars';
 import { takenLeaves } from '../../../test_support/fake_data';
 import { chooseOption } from '../../../test_support/kit_field_steps';
@@ -90,7 +91,8 @@ async function pickTime(page: HTMLElement, which: 'start' | 'end', hour: string)
 }
 
 async function fillDay(page: HTMLElement, day: string, start = '09', end = '18', breakKey = '1hr') {
-  fireEvent.change(byId(page, 'leaves_take.leave_date'), { target: { value: day } });
+  await pickCalendarDay(byId(page, 'leaves_take.leave_date'), day);
+  await waitFor(() => expect(byId(page, 'leaves_take.leave_date')).toHaveTextContent(day));
   await pickTime(page, 'start', start);
   await pickTime(page, 'end', end);
   fireEvent.click(byId(page, 'leaves_take.break_button'));
