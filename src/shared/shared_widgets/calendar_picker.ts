@@ -36,6 +36,26 @@ export function pickerDays(
   return { first, initial: start, last };
 }
 
+/**
+ * Ionic's calendar marks its days' buttons "aria-selected", which a button may not carry, so
+ * screen readers are not told the chosen day: the mark is moved to "aria-pressed", a button's own.
+ */
+function markDaysPressed(calendar: HTMLIonDatetimeElement): () => void {
+  // The calendar's shadow root is there from its creation; the watch catches every drawing after.
+  const root = calendar.shadowRoot;
+  if (!root) return () => {};
+  const move = () => {
+    for (const day of root.querySelectorAll('button[aria-selected]')) {
+      day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+      day.removeAttribute('aria-selected');
+    }
+  };
+  move();
+  const watch = new MutationObserver(move);
+  watch.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-selected'] });
+  return () => watch.disconnect();
+}
+
 export async function showCalendarDatePicker(
   initial: string | null | undefined,
   bounds: CalendarPickerBounds = {},
@@ -69,8 +89,10 @@ export async function showCalendarDatePicker(
   const modal = await modalController.create({ component: page, cssClass: 'calendar-picker' });
   // The calendar's marks take the caller's colour.
   modal.style.setProperty('--ion-color-primary', bounds.theme ?? KIT_COLORS.managerTheme);
+  const stopMarking = markDaysPressed(calendar);
   await modal.present();
   const { role } = await modal.onDidDismiss();
+  stopMarking();
   if (role !== 'datetime-confirm' || picked === null) return null;
   const day: string = picked;
   return readable(day) && day >= days.first && day <= days.last ? day : null;
