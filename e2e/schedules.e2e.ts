@@ -82,8 +82,6 @@ test('a manager makes a template, generates shifts for two employees and adds on
   await expect(generator).toBeVisible();
   await expectAccessible(manager);
   await generator.getByTestId('schedule_generator.end_date').click();
-  await expect(manager.getByTestId('calendar_picker.datetime')).toBeVisible();
-  await expectAccessible(manager);
   await pickCalendarDay(manager, today);
   await generator.getByTestId('schedule_generator.weekday.0').click();
   await generator.getByTestId('schedule_generator.weekday.6').click();

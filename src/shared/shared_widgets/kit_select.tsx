@@ -1,9 +1,11 @@
-// The kit's one choice field: Ionic's select, its options in a popover, drawn in the side's
-// colour through Ionic's primary. Values are texts; the option labels are already translated.
+// The kit's one choice field: Ionic's select, its options in the kit's dialog (Ionic's popover
+// list breaks the accessibility rules), drawn in the side's colour through Ionic's primary.
+// Values are texts; the option labels are already translated.
 
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { KIT_RULES } from '../shared_utils/kit_rules';
+import { useTr } from '../shared_utils/my_translations';
 
 export interface KitSelectOption {
   value: string;
@@ -20,16 +22,18 @@ export function KitSelect(props: {
   disabled?: boolean;
   style?: CSSProperties;
 }) {
+  const tr = useTr();
   return (
     <IonSelect
       data-testid={props.testId}
       aria-label={props.label}
       value={props.value}
-      interface="popover"
+      interface="alert"
       fill={KIT_RULES.ionFieldFill}
       disabled={props.disabled ?? false}
-      // The popover takes the field's width at least, so short values stay easy to tap.
-      interfaceOptions={{ size: 'cover' }}
+      interfaceOptions={{ header: props.label, cssClass: 'my-alert-dialog kit-select-dialog' }}
+      okText={tr('ok')}
+      cancelText={tr('cancel')}
       onIonChange={(event) => {
         const value = event.detail.value;
         if (typeof value === 'string') props.onChange(value);

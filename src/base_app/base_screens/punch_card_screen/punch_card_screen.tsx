@@ -156,6 +156,8 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
                 data-testid="punch_card.send_location.toggle"
                 checked={state.sendLocation || state.forceGps}
                 disabled={state.forceGps}
+                // Forced on: drawn as on, not faded as a switch out of use.
+                style={state.forceGps ? { opacity: 1 } : undefined}
                 onIonChange={(e) => state.changeSendLocation(e.detail.checked)}
               />
             }
