@@ -18,7 +18,11 @@ export function sideThemeColor(side: AppType): string {
 
 /** The CSS custom properties Ionic reads for its primary colour, for the side. */
 export function ionicPrimaryOf(side: AppType): Record<string, string> {
-  const theme = sideThemeColor(side);
+  return ionicPrimaryVars(sideThemeColor(side));
+}
+
+/** The CSS custom properties that make the colour ("#RRGGBB") Ionic's primary. */
+export function ionicPrimaryVars(theme: string): Record<string, string> {
   return {
     '--ion-color-primary': theme,
     '--ion-color-primary-rgb': channels(theme).join(', '),

@@ -1,6 +1,7 @@
 // The calendar date picker: Ionic's calendar in a dialog-sized sheet, giving a day between a
-// first and a last day, "yyyy-MM-dd" or null when dismissed. The initial day is moved into the bounds, and bounds given the
-// wrong way round collapse to the last day, so no caller can open a picker that cannot show.
+// first and a last day, "yyyy-MM-dd" or null when dismissed. The initial day is moved into the
+// bounds, and bounds given the wrong way round collapse to the last day, so no caller can open
+// a picker that cannot show.
 
 import { dayMillis, dayText, isChineseUi } from '../shared_utils/clock_record_texts';
 import { KIT_COLORS } from '../shared_utils/my_colors';
@@ -8,6 +9,7 @@ import { tr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
 import '../shared_utils/my_kit.css';
 import { datePickerControllerReady } from '../shared_utils/overlay_controllers';
+import { ionicPrimaryVars } from '../shared_utils/side_theme';
 
 export interface CalendarPickerBounds {
   /** "yyyy-MM-dd"; the same day of last year when absent. */
@@ -88,7 +90,8 @@ export async function showCalendarDatePicker(
   });
   const modal = await modalController.create({ component: page, cssClass: 'calendar-picker' });
   // The calendar's marks take the caller's colour.
-  modal.style.setProperty('--ion-color-primary', bounds.theme ?? KIT_COLORS.managerTheme);
+  for (const [name, value] of Object.entries(ionicPrimaryVars(bounds.theme ?? KIT_COLORS.managerTheme)))
+    modal.style.setProperty(name, value);
   const stopMarking = markDaysPressed(calendar);
   await modal.present();
   const { role } = await modal.onDidDismiss();

@@ -72,11 +72,7 @@ export function DateField(props: {
   const shown = props.value || tr('select_date');
   const pick = async () => {
     // No first day given: every day up to the last one may be picked.
-    const day = await showCalendarDatePicker(props.value || null, {
-      firstDate: props.min || NO_FIRST_DAY,
-      lastDate: props.max,
-      theme: MyColors.theme,
-    });
+    const day = await showCalendarDatePicker(props.value || null, { firstDate: props.min || NO_FIRST_DAY, lastDate: props.max });
     if (day !== null) props.onPick(day);
   };
   return (
