@@ -139,7 +139,7 @@ export async function pickCalendarDay(page: Page, day: string): Promise<void> {
   await expectAccessible(page);
   const [year, month, date] = day.split('-').map(Number);
   await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${date}"]`).click();
-  await calendar.locator('#confirm-button').click();
+  await calendar.getByTestId('calendar_picker.ok').click();
   await expect(calendar).toHaveCount(0);
 }
 

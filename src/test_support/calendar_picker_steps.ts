@@ -16,20 +16,19 @@ export function openPickerInput(): Promise<HTMLIonDatetimeElement> {
   });
 }
 
-/** Picks the day in the calendar on screen and confirms it, as its "OK" button does. */
+/** Sets the day in the calendar on screen and taps its "OK" button. */
 export async function typeCalendarDay(day: string): Promise<void> {
   const calendar = await openPickerInput();
   calendar.closest('ion-modal')?.setAttribute('data-closing', 'true');
   calendar.value = day;
-  fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
-  await calendar.confirm(true);
+  fireEvent.click(calendar.querySelector('[data-testid="calendar_picker.ok"]') as HTMLElement);
 }
 
-/** Closes the calendar on screen as its "Cancel" button does. */
+/** Taps the "Cancel" button of the calendar on screen. */
 export async function cancelCalendar(): Promise<void> {
   const calendar = await openPickerInput();
   calendar.closest('ion-modal')?.setAttribute('data-closing', 'true');
-  await calendar.cancel(true);
+  fireEvent.click(calendar.querySelector('[data-testid="calendar_picker.cancel"]') as HTMLElement);
 }
 
 /** Taps the button, picks the day and confirms it. */

@@ -76,10 +76,25 @@ export async function showCalendarDatePicker(
     min: days.first,
     max: days.last,
     locale: isChineseUi() ? 'zh-TW' : 'en-US',
-    showDefaultButtons: true,
-    cancelText: tr('cancel'),
-    doneText: tr('ok'),
   });
+  // The kit's own text buttons (Ionic's default ones are drawn in upper case inside the calendar).
+  const buttons = document.createElement('ion-buttons');
+  buttons.slot = 'buttons';
+  buttons.className = 'calendar-picker-buttons';
+  const button = (text: string, testId: string, run: () => void) => {
+    const element = document.createElement('ion-button');
+    element.fill = 'clear';
+    element.color = 'primary';
+    element.textContent = text;
+    element.setAttribute('data-testid', testId);
+    element.addEventListener('click', run);
+    return element;
+  };
+  buttons.append(
+    button(tr('cancel'), 'calendar_picker.cancel', () => void calendar.cancel(true)),
+    button(tr('ok'), 'calendar_picker.ok', () => void calendar.confirm(true)),
+  );
+  calendar.append(buttons);
   calendar.setAttribute('data-testid', 'calendar_picker.datetime');
   calendar.setAttribute('aria-labelledby', title.id);
   page.append(title, calendar);

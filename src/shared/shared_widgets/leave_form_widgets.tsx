@@ -72,7 +72,12 @@ export function DateField(props: {
   const shown = props.value || tr('select_date');
   const pick = async () => {
     // No first day given: every day up to the last one may be picked.
-    const day = await showCalendarDatePicker(props.value || null, { firstDate: props.min || NO_FIRST_DAY, lastDate: props.max });
+    const day = await showCalendarDatePicker(props.value || null, {
+      firstDate: props.min || NO_FIRST_DAY,
+      lastDate: props.max,
+      // The side's blue, as the other day fields of the side give it.
+      theme: MyColors.theme,
+    });
     if (day !== null) props.onPick(day);
   };
   return (
