@@ -114,9 +114,13 @@ test('an employee punches by button, GPS, Wi-Fi, Bluetooth and NFC; the wrong pl
     wifi: { ssid: 'CafeNet', bssid: 'aa:bb:cc:00:00:01', ipv4: '10.1.1.9', ipv6: '' },
   });
 
-  // Button tap.
+  // Button tap: the completion shows the stored record, in the punch screen's place, with no overlay left.
   await toPunchButtons(page, '1');
   await punchIn(page, 'Front desk');
+  const [first] = await stamps(backend, uid);
+  await expect(page.getByTestId('punch_card_complete.time')).toContainText(String(first?.time));
+  await expect(page.getByTestId('punch_card_screen')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await closeCompletion(page);
 
   // GPS: a kilometre away is refused, inside the radius is taken.

@@ -1,4 +1,5 @@
-// Confirms a punch: reads the employee's newest clock record back and shows what was stored.
+// Confirms a punch: shows what was stored. Opened by the punch with the record its batch
+// committed, it draws that at once; opened without one, it reads the employee's newest record.
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkCircle, chevronForward, close, image } from 'ionicons/icons';
@@ -29,28 +30,29 @@ function Row({ label, children, testId }: { label: string; children: ReactNode; 
   );
 }
 
-export function PunchCardCompleteScreen() {
+export function PunchCardCompleteScreen({ record: stored = null }: { record?: ClockRecord | null }) {
   const t = useTr();
-  const [record, setRecord] = useState<Partial<ClockRecord>>({});
-  const [loaded, setLoaded] = useState(false);
+  const [record, setRecord] = useState<Partial<ClockRecord>>(stored ?? {});
+  const [loaded, setLoaded] = useState(stored !== null);
   useEffect(() => {
     let live = true;
-    void (async () => {
-      await showLoading();
-      const last = await BaseFirestoreDB.getLastClockRecord(MyLoginService.currentUid);
-      await dismissLoading();
-      if (live) {
-        setRecord(last);
-        setLoaded(true);
-      }
-    })();
+    if (!stored)
+      void (async () => {
+        await showLoading();
+        const last = await BaseFirestoreDB.getLastClockRecord(MyLoginService.currentUid);
+        await dismissLoading();
+        if (live) {
+          setRecord(last);
+          setLoaded(true);
+        }
+      })();
     MyHaptics.heavyImpact();
     const second = setTimeout(() => MyHaptics.heavyImpact(), 200);
     return () => {
       live = false;
       clearTimeout(second);
     };
-  }, []);
+  }, [stored]);
   const away = record.remote === true || record.wfh === true;
   const schedule = record.selected_schedule ?? {};
   const openTimeCard = () => {

@@ -48,6 +48,18 @@ export async function replaceStack(render: () => ReactElement, animated: boolean
   preloadOverlays();
 }
 
+/**
+ * Pushes the screen, then drops the one it covered: one transition where a pop and a push
+ * would play two. The root stays.
+ */
+export async function replaceTopScreen(render: () => ReactElement): Promise<void> {
+  await screenReady(render);
+  const nav = await rootNav();
+  const covered = (await nav.getLength()) - 1;
+  await nav.push(render);
+  if (covered > 0) await nav.removeIndex(covered, 1, { animated: false });
+}
+
 export async function popScreen(): Promise<void> {
   const nav = await rootNav();
   if (await nav.canGoBack()) await nav.pop();

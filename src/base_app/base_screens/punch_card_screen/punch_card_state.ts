@@ -1,12 +1,12 @@
 // The punch screen's state: the wizard's choices, the live presence of the chosen check
 // point, and the punch itself: the ordered checks, the mode's own proof (a QR scan or an
-// NFC tag), then the write; on success the screen closes and the completion screen opens.
+// NFC tag), then the write; on success the completion screen takes the screen's place.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DEFAULT_PUNCH_DISTANCE } from '../../../../both_ends/data_model/check_in_proofs';
 import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { checkPointById } from '../../../../both_ends/data_model/check_point_position';
-import type { NfcTagStamp, SelectedSchedule } from '../../../../both_ends/data_model/clock_record';
+import type { ClockRecord, NfcTagStamp, SelectedSchedule } from '../../../../both_ends/data_model/clock_record';
 import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
 import { addDays, dayInZone } from '../../../shared/shared_utils/calendar_days';
 import { MyBluetoothManager } from '../../../shared/shared_utils/check_in/my_bluetooth_manager';
@@ -26,7 +26,6 @@ import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { shellWiring } from '../../../shared/shared_utils/shell_wiring';
-import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import type { BaseDataProvider } from '../../base_utils/base_data_provider';
 import { BaseFirestoreDB } from '../../base_utils/base_firestore_db';
 import { CameraState } from './camera_open';
@@ -41,8 +40,8 @@ export interface PunchScreens {
   scanQr(isCheckIn: boolean, checkPointId: string): Promise<string | null>;
   /** Opens the NFC sheet and resolves with the tag id read ("" for none), or null when closed. */
   readNfc(entry: Partial<CheckPointEntry>): Promise<string | null>;
-  /** The completion screen, opened once the punch screen closed. */
-  complete(): void;
+  /** The completion screen in the punch screen's place, showing the record the punch stored. */
+  complete(record: ClockRecord | null): Promise<void>;
   /** The bulletin lists, the goals first, each above the previous one. */
   openUnread(kinds: { goals: boolean; policies: boolean; notices: boolean }): void;
 }
@@ -200,12 +199,17 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
   };
 
   async function checkInCheckOut(point: Partial<CheckPointEntry>, isCheckIn: boolean, proof: { nfcTag?: NfcTagStamp; qrProof?: string }) {
-    await showLoading();
+    // The punch's clock sync and the department's managers are asked at once, before the
+    // overlay is drawn: neither waits for the other, and the write waits for both.
+    const clockSynced = NetworkTime.syncNetworkTime();
     const employee = provider.employeeData;
-    let managers: unknown = [];
-    if (employee.department) managers = (await BaseFirestoreDB.getDepartment(employee.department)).managerList;
-    const recipients = notificationUsers(provider.companyData.administrators, managers);
+    const managersRead: Promise<unknown> = employee.department
+      ? BaseFirestoreDB.getDepartment(employee.department).then((department) => department.managerList)
+      : Promise.resolve([]);
+    await showLoading();
+    const recipients = notificationUsers(provider.companyData.administrators, await managersRead);
     const position = MyLocation.position.value;
+    let stored: ClockRecord | null = null;
     const result = await BaseFirestoreDB.punchCard({
       checkPoint: point,
       status: isCheckIn ? 'at-work' : 'off-work',
@@ -223,13 +227,17 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
       companyCreator: provider.getCompanyCreator(),
       companyName: provider.getCompanyName(),
       recipients,
+      clockSynced,
       onRetry: () => setLoadingMessage(tr('punch_still_sending')),
+      onStored: (record) => {
+        stored = record;
+      },
     });
     if (result === true) {
-      await popScreen();
-      await dismissLoading();
+      void dismissLoading();
       if (MyUpdateManager.showUpdateBanner) showUpdateDialog();
-      screens.complete();
+      // The completion screen takes the punch screen's place in one move, showing what was stored.
+      await screens.complete(stored);
       return;
     }
     await dismissLoading();
