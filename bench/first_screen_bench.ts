@@ -3,7 +3,7 @@
 // with the CPU slowed four times, beside a bare Ionic React app's first page built from
 // bench/bare_ionic_app with the same packages and served by the backend the same way.
 
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -11,16 +11,16 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
+import { moduleSideEffects } from '../vite.config';
+import { builtApp } from './app_build';
 import { launchBenchChromium } from './bench_chromium';
 import { type Figure, report } from './bench_helpers';
-
-const DIST = path.resolve('dist');
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
 /** Scripts index.html names: its module entry and the chunks it preloads. */
-function indexScripts(): string[] {
-  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+function indexScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const found = [
     ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
@@ -37,47 +37,65 @@ async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
-/** Builds the bare app into `outDir`, as the app is built: a production bundle by Vite. */
+/**
+ * Builds the bare app into `outDir`, as the app is built: a production bundle by Vite that
+ * knows, as the app's build does, which Ionic modules have no side effects.
+ */
 async function buildBareApp(outDir: string): Promise<void> {
   await build({
     root: path.resolve('bench/bare_ionic_app'),
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, rolldownOptions: { treeshake: { moduleSideEffects } } },
   });
 }
 
-/** Median of three loads of the bare app: from the start of navigation to its button drawn and at rest. */
-async function bareAppShown(browser: Browser, dir: string): Promise<number> {
+/** The paths of the scripts the page fetches, as they are fetched. */
+function watchScripts(page: Page): Set<string> {
+  const seen = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('.js')) seen.add(url.pathname);
+  });
+  return seen;
+}
+
+/**
+ * Median of three loads of the bare app: from the start of navigation to its button drawn and
+ * at rest; and the gzip size of the JavaScript it fetched for that.
+ */
+async function bareApp(browser: Browser, dir: string): Promise<{ shownMs: number; scriptsKb: number }> {
   const outDir = path.join(dir, 'bare_ionic_app');
   await buildBareApp(outDir);
   const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'bare_ionic_data'), staticDir: outDir });
   const backend = await startBackend(config, undefined, () => {});
   try {
     const shown: number[] = [];
+    let scripts = new Set<string>();
     for (let run = 0; run < 3; run++) {
       const { context, page } = await slowPhone(browser);
+      scripts = watchScripts(page);
       await page.goto(`${backend.url}/`);
       await page.getByTestId('bare_page.button').waitFor({ state: 'visible' });
       await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
       shown.push(await page.evaluate(() => performance.now()));
       await context.close();
     }
-    return shown.sort((a, b) => a - b)[1] as number;
+    return {
+      shownMs: shown.sort((a, b) => a - b)[1] as number,
+      scriptsKb: [...scripts].reduce((sum, src) => sum + gzipKb(path.join(outDir, src)), 0),
+    };
   } finally {
     await backend.stop();
   }
 }
 
 export async function firstScreenBench(dir: string, figures: Figure[]): Promise<void> {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    console.log('first screen: skipped, run npm run build first');
-    return;
-  }
+  const dist = await builtApp(dir);
   report(figures, {
     name: 'initial JavaScript named by index.html (gzip)',
-    value: indexScripts().reduce((sum, src) => sum + gzipKb(path.join(DIST, src)), 0),
+    value: indexScripts(dist).reduce((sum, src) => sum + gzipKb(path.join(dist, src)), 0),
     unit: 'kB',
     target: { max: 200 },
   });
@@ -86,7 +104,7 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
     console.log('first screen in Chromium: skipped, no Chromium found');
     return;
   }
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'first_screen'), staticDir: DIST });
+  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'first_screen'), staticDir: dist });
   const backend = await startBackend(config, undefined, () => {});
   try {
     const paints: number[] = [];
@@ -126,12 +144,14 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
       wire = bytes;
       await context.close();
     }
+    const bare = await bareApp(browser, dir);
     report(figures, {
       name: 'JavaScript loaded before the login screen shows (gzip)',
-      value: [...scripts].reduce((sum, src) => sum + gzipKb(path.join(DIST, src)), 0),
+      value: [...scripts].reduce((sum, src) => sum + gzipKb(path.join(dist, src)), 0),
       unit: 'kB',
-      target: { max: 200 },
-      note: `${scripts.size} files, ${(wire / 1024).toFixed(1)} kB over the wire as served`,
+      reference: { name: "the bare Ionic React app's first page", value: bare.scriptsKb },
+      target: { maxRatio: 1.1 },
+      note: `${scripts.size} files, ${(wire / 1024).toFixed(1)} kB over the wire as served; 200 kB is the budget`,
     });
     report(figures, {
       name: 'first contentful paint, headless Chromium, CPU slowed 4x',
@@ -155,7 +175,7 @@ export async function firstScreenBench(dir: string, figures: Figure[]): Promise<
     });
     report(figures, {
       name: 'bare Ionic React app, first page fully shown, headless Chromium, CPU slowed 4x',
-      value: await bareAppShown(browser, dir),
+      value: bare.shownMs,
       unit: 'ms',
       note: 'median of 3 loads, from the start of navigation; one page and one button, the same Ionic and React, served the same way',
     });

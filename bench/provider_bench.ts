@@ -51,7 +51,9 @@ export async function providerRows(dir: string): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   try {
     const admin = backend.context.services.documentStore as DocumentStore;
-    const seed = largeCompany({ employees: 500, days: 30 });
+    // Dated by the real clock, as the providers read it: today's log holds the morning's stamps.
+    const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei' }).format(new Date());
+    const seed = largeCompany({ employees: 500, days: 30, today, atWorkToday: 300 });
     console.log(`seeding a company of 500 employees (${seed.documents.length} documents) ...`);
     await seedScenario(admin, seed);
     backend.context.gate = createTokenGate(verifier, backend.context.services);
@@ -83,6 +85,7 @@ export async function providerRows(dir: string): Promise<BenchRow[]> {
         await provider.fetchAllData({ forced: true });
         provider.dispose();
         if (Object.keys(provider.allEmployees).length < 500) throw new Error('the manager load missed employees');
+        if (Object.keys(provider.todayLog.current ?? {}).length < 300) throw new Error("the manager load missed today's log");
       });
     rows.push({
       name: 'over loopback: manager full load, 500-employee company',

@@ -199,14 +199,14 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
   };
 
   async function checkInCheckOut(point: Partial<CheckPointEntry>, isCheckIn: boolean, proof: { nfcTag?: NfcTagStamp; qrProof?: string }) {
-    // The punch's clock sync and the department's managers are asked at once, before the
-    // overlay is drawn: neither waits for the other, and the write waits for both.
+    // The punch's clock sync and the department's managers are asked at once, while the
+    // overlay opens: none of the three waits for another, and the write waits for both reads.
     const clockSynced = NetworkTime.syncNetworkTime();
     const employee = provider.employeeData;
     const managersRead: Promise<unknown> = employee.department
       ? BaseFirestoreDB.getDepartment(employee.department).then((department) => department.managerList)
       : Promise.resolve([]);
-    await showLoading();
+    void showLoading();
     const recipients = notificationUsers(provider.companyData.administrators, await managersRead);
     const position = MyLocation.position.value;
     let stored: ClockRecord | null = null;
