@@ -85,7 +85,6 @@ export async function providerRows(dir: string): Promise<BenchRow[]> {
         await provider.fetchAllData({ forced: true });
         provider.dispose();
         if (Object.keys(provider.allEmployees).length < 500) throw new Error('the manager load missed employees');
-        if (Object.keys(provider.todayLog.current ?? {}).length < 300) throw new Error("the manager load missed today's log");
       });
     rows.push({
       name: 'over loopback: manager full load, 500-employee company',
@@ -97,6 +96,11 @@ export async function providerRows(dir: string): Promise<BenchRow[]> {
     // A punch committed by the backend reaches the manager's open panel through the day log's stream.
     const live = new ManagerDataProvider();
     await quietly(() => live.fetchAllData({ forced: true }));
+    // Today's log comes by its stream, opened once the clock answered: the seed's morning is in it.
+    for (let waited = 0; Object.keys(live.todayLog.current ?? {}).length < 300; waited += 50) {
+      if (waited > 10_000) throw new Error("the manager panel never read today's log");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const day = NetworkTime.nowText('yyyy-MM-dd');
     const logRef = admin.doc(dayLogPath(SEED_COMPANY_ID, day));
     const puncher = largeCompanyEmployee(11);
