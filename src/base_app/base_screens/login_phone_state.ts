@@ -43,7 +43,8 @@ export function useLoginPhoneState() {
   };
 
   async function verificationComplete(credential: AuthCredential): Promise<void> {
-    await showLoading();
+    // The sign-in goes out while the overlay opens, not after its animation.
+    void showLoading();
     try {
       await signInServices().auth.signInWithCredential(credential);
       console.log('phone number verified');

@@ -145,8 +145,12 @@ export class BaseDataProvider extends CompanyDataNotifier {
     ]);
     await db.fixCompatibility();
     if (!this.current(generation)) return;
-    await this.loadCompanyData(generation);
-    const employee = await db.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() });
+    await this.loadCompanyData(generation, false);
+    if (!this.current(generation)) return;
+    // The employee's read goes out before the screens redraw with the company, not after.
+    const employeeRead = db.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() });
+    this.notifyListeners();
+    const employee = await employeeRead;
     if (!this.current(generation)) return;
     this.employeeData = employee;
     this.options.resetDeviceValues?.();
@@ -225,12 +229,12 @@ export class BaseDataProvider extends CompanyDataNotifier {
     this.notifyListeners();
   }
 
-  private async loadCompanyData(generation: number): Promise<void> {
+  private async loadCompanyData(generation: number, notify = true): Promise<void> {
     const db = await loadBaseFirestoreDB();
     const company = await db.getCompanyData(MyAppState.employeeCompanyId);
     if (!this.current(generation)) return;
     this.companyData = company;
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
     this.startStorageUsageStream(db);
   }
 
