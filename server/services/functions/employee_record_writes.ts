@@ -13,13 +13,10 @@ import { REVIEWER_FIELDS } from '../../access/leave_rules';
 import { createTokenGate } from '../../access/token_gate';
 import { applySet } from '../../engine/apply_writes';
 import { type CallableCall, CallableError, type CallableHandler } from './callable';
+import { documentIdSchema } from './data_schemas';
 import { parseData } from './parse_data';
 
-const segment = z
-  .string()
-  .min(1)
-  .max(1_500)
-  .refine((id) => !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id), 'an id is one path segment');
+const segment = documentIdSchema;
 
 const joinSchema = z.object({
   companyId: segment,

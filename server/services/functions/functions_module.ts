@@ -2,6 +2,7 @@
 // {"result": ...}, or {"error": {"code", "message"}}. The access gate decides who may
 // call each function.
 
+import { InvalidPathSegmentError } from '../../../both_ends/data_model/cloud_paths';
 import { DocumentStoreError } from '../../../both_ends/document_store/document_store_error';
 import type { BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
@@ -53,7 +54,7 @@ export function functionsModule(functions: Record<string, CallableHandler> = cal
         } catch (error) {
           if (error instanceof CallableError) throw new HttpError(CALLABLE_STATUS[error.code], error.code, error.message);
           // An id in the data that the store refuses as a path is the caller's mistake.
-          if (error instanceof DocumentStoreError && error.code === 'invalid-argument') {
+          if ((error instanceof DocumentStoreError && error.code === 'invalid-argument') || error instanceof InvalidPathSegmentError) {
             throw new HttpError(400, 'invalid-argument', error.message);
           }
           context.log(`function ${name} failed: ${(error as Error).stack ?? String(error)}`);
