@@ -189,6 +189,17 @@ describe('cloud callables over the embedded store engine', () => {
     expect(outsider).toMatchObject({ error: { code: 'permission-denied' } });
   });
 
+  it('answers a notice about no company to another user’s device as to an unknown one', async () => {
+    const notice = (token: string) => ({ tokens: [token], notification: { title: 't', body: 'b' }, data: {} });
+    const theirs = await cloud.call('sendMulticastMessage', notice('ben-phone'), { principal: amy, peer: '' });
+    expect(theirs).toEqual({ result: { successCount: 0, failureCount: 1 } });
+    expect(await cloud.call('sendMulticastMessage', notice('lost-phone'), { principal: amy, peer: '' })).toEqual(theirs);
+    expect(await cloud.call('sendMulticastMessage', notice('amy-phone'), { principal: amy, peer: '' })).toEqual({
+      result: { successCount: 1, failureCount: 0 },
+    });
+    expect(context.services.messaging.relayed.flat()).not.toContain('ben-phone');
+  });
+
   it('lets an account take over only the users documents that share its verified e-mail', async () => {
     const own = { principal: amy, peer: '' };
     expect(await cloud.call('checkUserCanRecover', { email: 'amy@example.com' }, own)).toEqual({
