@@ -189,6 +189,27 @@ describe('cloud callables over the embedded store engine', () => {
     expect(outsider).toMatchObject({ error: { code: 'permission-denied' } });
   });
 
+  it('mints a download address only for a reader of the file, and tells an outsider nothing of which files exist', async () => {
+    const minted: string[] = [];
+    context.services.files = {
+      ownerOf: async (path) => (path === 'documents/c1/notices/f1' ? {} : null),
+      downloadUrl: async (path, reader) => {
+        minted.push(`${reader} ${path}`);
+        return path === 'documents/c1/notices/f1' ? `https://storage.googleapis.com/b/${path}?X-Goog-Expires=3600` : null;
+      },
+    };
+    const eve = { principal: { uid: 'eve', provider: 'phone' }, peer: '' };
+    const own = { principal: amy, peer: '' };
+    expect(await cloud.call('fileDownloadUrl', { path: 'documents/c1/notices/f1' }, own)).toEqual({
+      result: { url: 'https://storage.googleapis.com/b/documents/c1/notices/f1?X-Goog-Expires=3600' },
+    });
+    expect(await cloud.call('fileDownloadUrl', { path: 'documents/c1/notices/none' }, own)).toMatchObject({ error: { code: 'not-found' } });
+    const refused = await cloud.call('fileDownloadUrl', { path: 'documents/c1/notices/f1' }, eve);
+    expect(refused).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(await cloud.call('fileDownloadUrl', { path: 'documents/c1/notices/none' }, eve)).toEqual(refused);
+    expect(minted).toEqual(['amy documents/c1/notices/f1', 'amy documents/c1/notices/none']);
+  });
+
   it('answers a notice about no company to another user’s device as to an unknown one', async () => {
     const notice = (token: string) => ({ tokens: [token], notification: { title: 't', body: 'b' }, data: {} });
     const theirs = await cloud.call('sendMulticastMessage', notice('ben-phone'), { principal: amy, peer: '' });

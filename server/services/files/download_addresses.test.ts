@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { EmbeddedFileStore } from '../../../src/platform/files/embedded_file_store';
+import { EmbeddedFunctions } from '../../../src/platform/functions/embedded_functions';
 import { DOWNLOAD_ADDRESS_MS } from './files_module';
 import { fixedTokens, signInByPhone, startTestBackend, type TestBackend, uidOfToken } from './test_backend';
 
@@ -13,6 +14,8 @@ describe('download addresses', () => {
   let owner: EmbeddedFileStore;
   let manager: EmbeddedFileStore;
   let ownerUid = '';
+  let ownerToken = '';
+  let outsider: EmbeddedFunctions;
   let managerUid = '';
   const documents = (): DocumentStore => {
     const store = test.backend.context.services.documentStore;
@@ -22,7 +25,8 @@ describe('download addresses', () => {
 
   beforeAll(async () => {
     test = await startTestBackend();
-    const ownerToken = await signInByPhone(test.url, '+886912000041');
+    ownerToken = await signInByPhone(test.url, '+886912000041');
+    outsider = new EmbeddedFunctions(test.url, fixedTokens(await signInByPhone(test.url, '+886912000043')));
     const managerToken = await signInByPhone(test.url, '+886912000042');
     ownerUid = uidOfToken(ownerToken);
     managerUid = uidOfToken(managerToken);
@@ -68,6 +72,20 @@ describe('download addresses', () => {
     expect(await after.text()).not.toContain('%PDF');
     // The owner's own address keeps working.
     expect((await fetch(await owner.getDownloadUrl('documents/c1/notices/a1'))).status).toBe(200);
+  });
+
+  it('is minted by the callable for a reader of the file only, the same refusal whether or not the file exists', async () => {
+    const functions = new EmbeddedFunctions(test.url, fixedTokens(ownerToken));
+    const answer = (await functions.call('fileDownloadUrl', { path: 'documents/c1/notices/a1' })) as { url: string };
+    expect((await fetch(`${test.url}${answer.url}`)).status).toBe(200);
+    await expect(functions.call('fileDownloadUrl', { path: 'documents/c1/notices/none' })).rejects.toMatchObject({ code: 'not-found' });
+    const refusals = await Promise.all(
+      ['documents/c1/notices/a1', 'documents/c1/notices/none'].map((path) =>
+        outsider.call('fileDownloadUrl', { path }).catch((error: { code: string; message: string }) => `${error.code} ${error.message}`),
+      ),
+    );
+    expect(refusals[0]).toMatch(/^permission-denied/);
+    expect(refusals[1]).toBe(refusals[0]);
   });
 
   it('keeps no bidi override or control character in a stored name and serves a safe file name', async () => {

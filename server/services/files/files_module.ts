@@ -34,7 +34,16 @@ export function filesModule(): BackendModule {
     async start(context) {
       const store = new ObjectStore(path.join(context.config.dataDir, 'files'), MAX_UPLOAD_BYTES);
       await store.open();
-      context.services.files = { ownerOf: (objectPath) => store.ownerOf(objectPath) };
+      context.services.files = {
+        ownerOf: (objectPath) => store.ownerOf(objectPath),
+        downloadUrl: async (objectPath, reader) => {
+          const meta = await store.metadata(objectPath).catch((error: unknown) => {
+            if (error instanceof ObjectStoreError && error.code === 'object-not-found') return null;
+            throw error;
+          });
+          return meta === null ? null : downloadAddress(store, meta, objectPath, reader);
+        },
+      };
       const quota = new StorageQuota(() => context.services.documentStore, {
         perCompanyBytes: context.config.storageQuotaPerCompanyBytes,
         perUserBytes: context.config.storageQuotaPerUserBytes,
@@ -70,15 +79,7 @@ export function filesModule(): BackendModule {
       route('GET', 'url', async (request, objectPath) => {
         const principal = await allow(context, request, 'read', objectPath);
         if (!principal) throw new HttpError(401, 'unauthenticated', 'sign in first');
-        const meta = await store.metadata(objectPath);
-        // Leave attachments are often medical papers: their address lapses soon after it is given.
-        const expires = Date.now() + (isLeaveAttachmentPath(objectPath) ? LEAVE_ADDRESS_MS : DOWNLOAD_ADDRESS_MS);
-        const query = new URLSearchParams({
-          expires: String(expires),
-          reader: principal.uid,
-          token: store.signedToken(meta, objectPath, expires, principal.uid),
-        });
-        return { json: { path: `${PREFIX}download/${encodeStoragePath(objectPath)}?${query}` } };
+        return { json: { path: downloadAddress(store, await store.metadata(objectPath), objectPath, principal.uid) } };
       });
       route('DELETE', 'object', async (request, objectPath) => {
         await allow(context, request, 'delete', objectPath);
@@ -112,6 +113,14 @@ export function filesModule(): BackendModule {
       });
     },
   };
+}
+
+/** The object's download address for the reader, from the server's root. */
+function downloadAddress(store: ObjectStore, meta: StoredObjectMeta, objectPath: string, reader: string): string {
+  // Leave attachments are often medical papers: their address lapses soon after it is given.
+  const expires = Date.now() + (isLeaveAttachmentPath(objectPath) ? LEAVE_ADDRESS_MS : DOWNLOAD_ADDRESS_MS);
+  const query = new URLSearchParams({ expires: String(expires), reader, token: store.signedToken(meta, objectPath, expires, reader) });
+  return `${PREFIX}download/${encodeStoragePath(objectPath)}?${query}`;
 }
 
 async function sizeOf(store: ObjectStore, objectPath: string): Promise<number> {

@@ -12,6 +12,7 @@ import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable
 import { checkPhoneExists } from './check_phone_exists';
 import { getContentView } from './content_view';
 import { employeeRecordFunctions } from './employee_record_writes';
+import { fileDownloadUrl } from './file_download_url';
 import { findCompany } from './find_company';
 import { importHolidayYears } from './import_holiday_years';
 import { markContentRead } from './mark_content_read';
@@ -23,6 +24,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     sendMulticastMessage,
     checkPhoneExists: checkPhoneExists(),
     findCompany: findCompany(),
+    fileDownloadUrl,
     getContentView,
     markContentRead,
     importHolidayYears: importHolidayYears(),

@@ -32,6 +32,7 @@ export const CALLABLE_SAMPLES: Readonly<Record<string, Record<string, unknown>>>
   },
   checkPhoneExists: { phoneNumber: '+886912000001' },
   findCompany: { company_id: 'c1' },
+  fileDownloadUrl: { path: 'documents/c1/notices/f1' },
   getContentView: { company_id: 'c1', type: 'notice' },
   markContentRead: { cid: 'c1', type: 'notice', items: ['1'] },
   importHolidayYears: { company_id: 'c1' },

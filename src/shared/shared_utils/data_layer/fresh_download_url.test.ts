@@ -45,6 +45,11 @@ describe('fresh download addresses', () => {
       'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/documents%2Fc1%2Fnotices%2Ff1?alt=media&token=t',
       'documents/c1/notices/f1',
     ],
+    [
+      'a signed cloud address',
+      'https://storage.googleapis.com/demo.appspot.com/documents/c1/clock/p%201?X-Goog-Algorithm=GOOG4-RSA-SHA256&X-Goog-Expires=3600',
+      'documents/c1/clock/p 1',
+    ],
     ['a local picture', 'blob:http://localhost/1234', null],
     ['a page of another site', 'https://example.com/api/files/x', null],
     ['no address', '', null],

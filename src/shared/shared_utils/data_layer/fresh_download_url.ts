@@ -24,6 +24,9 @@ export function objectPathOfAddress(address: string): string | null {
     if (embedded?.[1]) return embedded[1].split('/').map(decodeURIComponent).join('/');
     const cloud = /^\/v0\/b\/[^/]+\/o\/([^/]+)$/.exec(url.pathname);
     if (cloud?.[1] && url.hostname === 'firebasestorage.googleapis.com') return decodeURIComponent(cloud[1]);
+    // A signed address of the bucket: /<bucket>/<path>.
+    const signed = /^\/[^/]+\/(.+)$/.exec(url.pathname);
+    if (signed?.[1] && url.hostname === 'storage.googleapis.com') return signed[1].split('/').map(decodeURIComponent).join('/');
   } catch {
     // A badly encoded address names no object.
   }
