@@ -92,6 +92,7 @@ describe('cloud callables over the embedded store engine', () => {
         'acceptJoinRequest',
         'completeEmployeeRecord',
         'markContentRead',
+        'callerAddress',
       ]),
     );
   });
@@ -113,6 +114,9 @@ describe('cloud callables over the embedded store engine', () => {
     ['a company by its join code', 'findCompany', { ref_no: '12345678' }, amy, { result: { id: 'c1', name: 'Acme' } }],
     ['a code nobody holds', 'findCompany', { ref_no: '87654321' }, amy, { result: null }],
     ['a company lookup before sign-in', 'findCompany', { ref_no: '12345678' }, null, { error: { code: 'unauthenticated' } }],
+    ["the caller's own address", 'callerAddress', {}, amy, { result: { address: '203.0.113.9' } }],
+    ["the caller's address in Client Test Mode", 'callerAddress', {}, { ...amy, readOnly: true }, { result: { address: '203.0.113.9' } }],
+    ["the caller's address before sign-in", 'callerAddress', {}, null, { error: { code: 'unauthenticated' } }],
   ])('answers %s', async (_what, name, data, principal, expected) => {
     expect(await cloud.call(name, data, { principal, peer: '203.0.113.9' })).toMatchObject(expected);
   });

@@ -24,7 +24,7 @@ import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
 import { knownZone, zoneTime } from '../../../server/services/time/zone_time';
 import { answerAppleReturnRequest } from '../apple_return_request';
-import { callerAddress } from '../caller_address';
+import { callerAddress as forwardedAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
 import { type CommitLeaveRequest, refusedAlone, takeBackWrite } from '../commit_check';
@@ -125,7 +125,7 @@ const secrets = [LOGIN_DEBUG_PASSWORD, CHECK_IN_KEY];
 function callable(name: string) {
   return onCall({ secrets }, async (request) => {
     const raw = request.rawRequest;
-    const caller = { principal: principalOf(request.auth), peer: callerAddress(raw.headers['x-forwarded-for'], raw.ip) };
+    const caller = { principal: principalOf(request.auth), peer: forwardedAddress(raw.headers['x-forwarded-for'], raw.ip) };
     const answer = await callablesOf().call(name, request.data, caller);
     if ('error' in answer) throw new HttpsError(answer.error.code, answer.error.message);
     return answer.result;
@@ -145,6 +145,7 @@ export const checkUserCanRecover = callable('checkUserCanRecover');
 export const actAsUser = callable('actAsUser');
 export const checkClientTestUser = callable('checkClientTestUser');
 export const checkLoginDebugPassword = callable('checkLoginDebugPassword');
+export const callerAddress = callable('callerAddress');
 export const checkInQrCode = callable('checkInQrCode');
 export const verifyCheckInQr = callable('verifyCheckInQr');
 export const acceptJoinRequest = callable('acceptJoinRequest');

@@ -182,10 +182,12 @@ const FUNCTIONS_ACCOUNT = 'functions@demo.iam.gserviceaccount.com';
  * Passes the Firestore emulator's events on to the Functions emulator with the writer's auth
  * context. The emulator gives every event one fake writer; the cloud names the user who wrote
  * and a service account for the functions' own writes. So each write a test makes is declared
- * beforehand, per document in order, and an event nobody declared is the functions' own.
+ * beforehand, per document in order, and an event nobody declared is the functions' own. Every
+ * function watching a document sees each declared writer once.
  */
 async function startEventRelay(listen: string, target: string) {
   const declared = new Map<string, string[]>();
+  const taken = new Map<string, number>();
   const [host, port] = listen.split(':');
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -193,7 +195,11 @@ async function startEventRelay(listen: string, target: string) {
     request.on('end', () => {
       const headers = { ...request.headers };
       const document = String(headers['ce-document'] ?? '');
-      const writer = declared.get(document)?.shift();
+      // Several functions may watch one document: each takes the declared writers in order for itself.
+      const key = `${request.url} ${document}`;
+      const index = taken.get(key) ?? 0;
+      const writer = declared.get(document)?.[index];
+      if (writer) taken.set(key, index + 1);
       headers['ce-authtype'] = writer ? 'unknown' : 'service_account';
       headers['ce-authid'] = writer ?? FUNCTIONS_ACCOUNT;
       const forward = httpRequest(`http://${target}${request.url}`, { method: request.method, headers }, (answer) => {
