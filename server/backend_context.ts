@@ -17,6 +17,13 @@ export interface StampClock {
 }
 
 /** Services that modules publish for each other; each module adds its own field. */
+/** What the access rules and the callables need of the file store. */
+export interface StoredFiles {
+  ownerOf(objectPath: string): Promise<{ owner?: string } | null>;
+  /** A download address of the object for the reader that lapses within the hour; null when there is no object. */
+  downloadUrl?(objectPath: string, reader: string): Promise<string | null>;
+}
+
 export interface BackendServices {
   auth?: AuthServices;
   /** Push devices and the notices waiting for them. */
@@ -31,8 +38,8 @@ export interface BackendServices {
   liveSessions?: { end(ended: (principal: Principal) => boolean): void };
   /** The public holiday dataset's file of a year, null when it has none. */
   holidayDataset?: (year: string) => Promise<string | null>;
-  /** Who first stored each object of the file store: null for no object, an absent owner for an older one. */
-  files?: { ownerOf(objectPath: string): Promise<{ owner?: string } | null> };
+  /** Who first stored each object of the file store (null for no object, an absent owner for an older one), and its download addresses. */
+  files?: StoredFiles;
 }
 
 export interface BackendContext {
