@@ -7,9 +7,12 @@ import type { AccessGate, Principal } from './access/access_gate';
 import type { ServerConfig } from './config';
 import type { AuthServices } from './services/auth/auth_service';
 import type { CheckInCodes } from './services/check_in/check_in_codes';
+import type { StoredFiles } from './services/files/stored_files';
 import type { DeviceRegistry } from './services/messaging/device_registry';
 import type { Router } from './transport/router';
 import type { WsHub } from './transport/ws_hub';
+
+export type { StoredFiles };
 
 export interface StampClock {
   now(): number;
@@ -17,12 +20,6 @@ export interface StampClock {
 }
 
 /** Services that modules publish for each other; each module adds its own field. */
-/** What the access rules and the callables need of the file store. */
-export interface StoredFiles {
-  ownerOf(objectPath: string): Promise<{ owner?: string } | null>;
-  /** A download address of the object for the reader that lapses within the hour; null when there is no object. */
-  downloadUrl?(objectPath: string, reader: string): Promise<string | null>;
-}
 
 export interface BackendServices {
   auth?: AuthServices;

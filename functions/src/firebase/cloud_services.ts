@@ -8,7 +8,7 @@ import type { Messaging } from 'firebase-admin/messaging';
 import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { contentDisposition } from '../../../both_ends/files/safe_file_name';
 import { INLINE_CONTENT_TYPES } from '../../../both_ends/files/served_content';
-import type { StoredFiles } from '../../../server/backend_context';
+import type { StoredFiles } from '../../../server/services/files/stored_files';
 import type { CallableAccounts, CallableMessaging } from '../../../server/services/functions/callable';
 import { claimsActingAs } from '../cloud_principal';
 

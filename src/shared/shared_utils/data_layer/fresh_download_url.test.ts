@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixedTokens, signInByPhone, startTestBackend, type TestBackend, uidOfToken } from '../../../../server/services/files/test_backend';
 import { EmbeddedFileStore } from '../../../platform/files/embedded_file_store';
 import { RecordingCrashReporter } from '../../../test_support/cloud_test_setup';
+import { fixedTokens, signInByPhone, startTestBackend, type TestBackend, uidOfToken } from '../../../test_support/files_backend';
 import { MyLoginService } from '../my_login_service';
 import { configureCloud } from './cloud_refs';
 import { freshDownloadUrl, objectPathOfAddress } from './fresh_download_url';
