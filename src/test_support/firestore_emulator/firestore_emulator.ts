@@ -61,6 +61,8 @@ export interface FirestoreEmulator {
   loadRules(projectId: string, source: string): Promise<void>;
   /** Deletes every document of one project. */
   clear(projectId: string): Promise<void>;
+  /** The emulator's recent output (its rules errors among it). */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -117,6 +119,7 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; func
       const response = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
       if (!response.ok) throw new Error(`the emulator did not clear ${projectId}: ${await response.text()}`);
     },
+    log: () => group.log(),
     stop: () => group.stop('SIGTERM'),
   };
 }
