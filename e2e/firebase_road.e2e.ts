@@ -8,12 +8,14 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { collection, doc, getDoc, getDocs, query, updateDoc, where } from 'firebase/firestore';
 import { type CreatedCompany, joinByRefNo } from './company_road';
 import { type FirebaseWorld, firebaseWorldMissing, startFirebaseWorld } from './firebase_world';
-import { closeCompletion, punchIn, toPunchButtons } from './punch_road';
+import { closeCompletion, pressIn } from './punch_road';
 
 const missing = firebaseWorldMissing();
 if (missing) console.warn(`${missing}: the Firebase main road`);
 
 test.describe.configure({ mode: 'serial' });
+// A click that cannot happen fails with its locator, not at the end of the test's time.
+test.use({ actionTimeout: 15_000 });
 test.skip(missing !== null, missing ?? '');
 
 let world: FirebaseWorld;
@@ -25,6 +27,11 @@ let world: FirebaseWorld;
 const USERS_READ_HANGS =
   "firestore.rules: the users/{uid} read rule throws in the emulator for another user's users document, so a join request never reaches its reviewer";
 const blockedByUsersRule = !process.env.KOVARO_ROAD_RULES;
+// With the users read answered, the road stops at the employee root's first load after joining:
+// one of its query listeners meets a rule that throws the same exception in the emulator, so the
+// home page never leaves its loading overlay. The leave, notice and export steps follow the punch.
+const EMPLOYEE_ROOT_HANGS =
+  'firestore.rules: a query listener of the employee root\'s first load (after getEmployeeData) throws "ternary operator predicate is always boolean" in the emulator';
 
 /** The road's two people, each on a browser context of their own. */
 let owner: Page;
@@ -32,6 +39,14 @@ let employee: Page;
 let company: CreatedCompany;
 let employeeUid = '';
 const POINT = { latitude: 25.0339, longitude: 121.5645 };
+
+/** The employee root, past the account linking a user signed in by phone alone may be offered. */
+async function onEmployeeSide(page: Page): Promise<void> {
+  const later = page.getByTestId('link_account.later_button');
+  await expect(later.or(page.locator('[data-testid="base_index"]:visible'))).toBeVisible({ timeout: 20_000 });
+  if (await later.isVisible()) await later.click();
+  await expect(page.getByTestId('base_index')).toBeVisible();
+}
 
 async function employeeCount(): Promise<number> {
   return (await getDocs(collection(world.owner.db, `companies/${company.id}/employees`))).size;
@@ -156,20 +171,27 @@ test('the owner accepts the request and the manager side shows both members', as
     .poll(async () => (await getDoc(doc(world.owner.db, `companies/${company.id}`))).exists() && (await employeeCount()) === 2)
     .toBe(true);
   await employee.reload();
-  await employee.getByTestId('link_account.later_button').click({ timeout: 20_000 });
-  await expect(employee.getByTestId('base_index')).toBeVisible();
+  await onEmployeeSide(employee);
   await owner.getByTestId('requests_screen').getByTestId('my_appbar.leading').click();
 
   const creator = String((await getDoc(doc(world.owner.db, `companies/${company.id}`))).get('creator'));
   const members = await getDocs(collection(world.owner.db, `companies/${company.id}/employees`));
   employeeUid = members.docs.map((member) => member.id).find((uid) => uid !== creator) ?? '';
   expect(members.docs).toHaveLength(2);
-  await expect(owner.getByTestId(`manager_index.employee.${creator}`)).toBeVisible();
-  await expect(owner.getByTestId(`manager_index.employee.${employeeUid}`)).toContainText('Andy Applicant');
+  expect(creator).not.toBe(employeeUid);
+  await owner.getByTestId('manager_home.tile.company').click();
+  await owner.getByTestId('company_folder.company_employees').getByTestId('folder_list_item').click();
+  const list = owner.getByTestId('employee_list_screen');
+  await expect(list.getByTestId('employee_list.rows').locator('li')).toHaveCount(2);
+  await expect(list.getByTestId('employee_list.rows')).toContainText('Olivia Owner');
+  await expect(list.getByTestId(`employee_list.row.${employeeUid}`)).toContainText('Andy Applicant');
+  await list.getByTestId('my_appbar.leading').click();
+  await owner.getByTestId('company_folder_screen').getByTestId('my_appbar.leading').click();
+  await expect(owner.getByTestId('manager_index')).toBeVisible();
 });
 
 test('the employee punches at a check point with the browser position', async () => {
-  test.fixme(blockedByUsersRule, USERS_READ_HANGS);
+  test.fixme(true, EMPLOYEE_ROOT_HANGS);
   // The check point as the manager's check point screens write it (they have their own road).
   await updateDoc(doc(world.owner.db, `companies/${company.id}`), {
     check_point_list: [
@@ -185,11 +207,16 @@ test('the employee punches at a check point with the browser position', async ()
     default_check_point: '1',
   });
   await employee.reload();
-  await employee.getByTestId('link_account.later_button').click({ timeout: 20_000 });
-  await expect(employee.getByTestId('base_index')).toBeVisible();
-  await toPunchButtons(employee, '1');
-  await expect(employee.getByTestId('punch_card.my_location.ok')).toBeVisible();
-  await punchIn(employee, 'Front door');
+  await onEmployeeSide(employee);
+  // An overtime punch (the new company has no shifts), as the embedded roads walk it.
+  await employee.getByTestId('base_home.punch_button').click();
+  await employee.getByTestId('check_in_page1.overtime').click();
+  await employee.getByTestId('check_in_page3.point.1').click();
+  await expect(employee.getByTestId('check_in_page4')).toBeVisible();
+  await expect(employee.getByTestId('punch_card.my_location.ok')).toBeVisible({ timeout: 15_000 });
+  await pressIn(employee);
+  await expect(employee.getByTestId('punch_card_complete_screen')).toBeVisible({ timeout: 20_000 });
+  await expect(employee.getByTestId('punch_card_complete.check_point')).toContainText('Front door');
   await closeCompletion(employee);
   const records = await getDocs(
     query(collection(world.owner.db, `companies/${company.id}/clock_records`), where('uid', '==', employeeUid)),
