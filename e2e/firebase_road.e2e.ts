@@ -28,10 +28,12 @@ const USERS_READ_HANGS =
   "firestore.rules: the users/{uid} read rule throws in the emulator for another user's users document, so a join request never reaches its reviewer";
 const blockedByUsersRule = !process.env.KOVARO_ROAD_RULES;
 // With the users read answered, the road stops at the employee root's first load after joining:
-// one of its query listeners meets a rule that throws the same exception in the emulator, so the
-// home page never leaves its loading overlay. The leave, notice and export steps follow the punch.
+// its stream of the creator's users/{uid}/storage_usage is a list whose rule, isMember(cid) on the
+// list's open cid, throws the same exception; with that list answered too, the load still never
+// ends after its leave reads, so the home page keeps its loading overlay. The leave, notice and
+// export steps follow the punch once it passes.
 const EMPLOYEE_ROOT_HANGS =
-  'firestore.rules: a query listener of the employee root\'s first load (after getEmployeeData) throws "ternary operator predicate is always boolean" in the emulator';
+  "firestore.rules: the users/{uid}/storage_usage list rule throws in the emulator, and the employee root's first load after joining never ends";
 
 /** The road's two people, each on a browser context of their own. */
 let owner: Page;
