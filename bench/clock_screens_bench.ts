@@ -137,7 +137,10 @@ export async function clockScreensBench(dir: string): Promise<BenchRow[]> {
     console.log('clock record screens: skipped, run npm run build first (and have Chromium)');
     return [];
   }
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'clock_screens'), staticDir: DIST });
+  const config = loadServerConfig(
+    {},
+    { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'clock_screens'), staticDir: DIST, devPages: true },
+  );
   const backend = await startBackend(config, undefined, () => {});
   const rows: BenchRow[] = [];
   try {

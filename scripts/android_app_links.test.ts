@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   appleReturnLink,
   assetLinks,
+  certFingerprints,
   linkTargets,
   withAppLinks,
   withAppleReturn,
@@ -68,6 +69,26 @@ describe('the app links of the Android app', () => {
         target: { namespace: 'android_app', package_name: 'app.kovaro.attendance', sha256_cert_fingerprints: ['AB:CD'] },
       },
     ]);
+  });
+
+  const KEY = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+  it.each([
+    ['one fingerprint as keytool prints it', KEY, [KEY]],
+    ['lower case, two keys, spaces around the comma', `${KEY.toLowerCase()} , ${KEY}`, [KEY, KEY]],
+    ['64 hex digits without colons', KEY.replaceAll(':', ''), [KEY]],
+    ['nothing', '', []],
+  ])('take the certificate fingerprints: %s', (_what, value, expected) => {
+    expect(certFingerprints(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['a word', 'bogus'],
+    ['a SHA-1 fingerprint', KEY.slice(0, 59)],
+    ['one byte too many', `${KEY}:AA`],
+    ['a good key beside a bad one', `${KEY},bogus`],
+    ['no hex', KEY.replace('14', 'G4')],
+  ])('refuse a certificate fingerprint that is %s', (_what, value) => {
+    expect(() => certFingerprints(value)).toThrow(/is not a SHA-256 fingerprint/);
   });
 });
 

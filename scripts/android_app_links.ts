@@ -161,15 +161,34 @@ export function assetLinks(appId: string, fingerprints: string[]) {
   ];
 }
 
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/**
+ * The comma-separated SHA-256 certificate fingerprints, as `keytool -list -v` prints them (32 hex bytes
+ * joined by colons; 64 hex digits without colons are taken too). Anything else is refused: Android would
+ * never match it, and the links would quietly open in the browser.
+ */
+export function certFingerprints(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const upper = entry.toUpperCase();
+      const fingerprint = /^[0-9A-F]{64}$/.test(upper) ? (upper.match(/../g) ?? []).join(':') : upper;
+      if (!SHA256_FINGERPRINT.test(fingerprint)) {
+        throw new Error(`KOVARO_ANDROID_CERT_SHA256: "${entry}" is not a SHA-256 fingerprint (32 hex bytes joined by colons)`);
+      }
+      return fingerprint;
+    });
+}
+
 function settings(env: NodeJS.ProcessEnv) {
   return {
     appleReturn: env.APPLE_APP_RETURN_URL ? appleReturnLink(env.APPLE_APP_RETURN_URL) : null,
     targets: linkTargets([env.VITE_LINK_PREFIX, env.VITE_SHORT_LINK_PREFIX]),
     appId: env.KOVARO_APP_ID || 'app.kovaro.attendance',
-    fingerprints: (env.KOVARO_ANDROID_CERT_SHA256 ?? '')
-      .split(',')
-      .map((f) => f.trim().toUpperCase())
-      .filter(Boolean),
+    fingerprints: () => certFingerprints(env.KOVARO_ANDROID_CERT_SHA256 ?? ''),
   };
 }
 
@@ -185,13 +204,21 @@ function main(mode: string | undefined, env: NodeJS.ProcessEnv): void {
     if (!activity) throw new Error('the Android project has no MainActivity.java to hand the Apple return link over from');
     writeFileSync(activity, withAppleReturnHandoff(readFileSync(activity, 'utf8'), appleReturn));
   } else if (mode === 'assetlinks') {
-    if (fingerprints.length === 0) throw new Error('set KOVARO_ANDROID_CERT_SHA256 to the release key fingerprint');
+    const certs = fingerprints();
+    if (certs.length === 0) throw new Error('set KOVARO_ANDROID_CERT_SHA256 to the release key fingerprint');
     const dir = path.join(ROOT, 'dist/.well-known');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, 'assetlinks.json'), `${JSON.stringify(assetLinks(appId, fingerprints), null, 2)}\n`);
+    writeFileSync(path.join(dir, 'assetlinks.json'), `${JSON.stringify(assetLinks(appId, certs), null, 2)}\n`);
   } else {
     throw new Error('usage: android_app_links.ts manifest|assetlinks');
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main(process.argv[2], process.env);
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    main(process.argv[2], process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

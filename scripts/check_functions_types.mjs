@@ -1,5 +1,5 @@
 // Type-checks functions/ (the Admin SDK binding included) when its packages are installed; `npm test`
-// does not install them (about 90 MB), `npm run functions:check` and CI do.
+// does not install them (368 MB), `npm run functions:check` and CI do.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 

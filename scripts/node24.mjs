@@ -1,6 +1,7 @@
-// Node 24 LTS from the registry package in tools/node24, for the Capacitor command line on machines whose
-// own Node is older and for CI's second run. It lives in its own folder: as a dependency of the app its
-// `node` would shadow the machine's in every npm script.
+// Node 24 LTS from the registry package in tools/node24, for machines whose own Node is older: the
+// Capacitor command line, the functions emulators and the Node 24 run of the node suites (CI puts the same
+// package first on its PATH). It lives in its own folder: as a dependency of the app its `node` would
+// shadow the machine's in every npm script.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,6 +1,6 @@
-// Runs the node-side suites (server, data layer, bench) a second time under Node 24. They run from a copy of
-// the repository in .node24/ with its own node_modules, installed and built for Node 24, so the main
-// node_modules keep the Node 20 build of the SQLite driver that `npm test` uses.
+// Runs the node-side suites (server, data layer, bench) under Node 24 on a machine whose own Node is older.
+// They run from a copy of the repository in .node24/ with its own node_modules, installed and built for
+// Node 24, so the main node_modules keep the build of the SQLite driver for the machine's Node.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -38,7 +38,7 @@ describe('static files', () => {
     writeFileSync(path.join(dist, 'assets', 'app-abc123.js'), SCRIPT);
     writeFileSync(path.join(dist, 'assets', 'tiny-1.js'), 'export {};');
     writeFileSync(path.join(dist, 'assets', 'worker-1.mjs'), 'export {};');
-    precompressDir(dist);
+    await precompressDir(dist);
     const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'data'), staticDir: dist });
     backend = await startBackend(config, [], () => {});
   });
@@ -77,6 +77,12 @@ describe('static files', () => {
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(brotliDecompressSync(res.body).toString()).toContain('app-abc123.js');
     }
+  });
+
+  it("answers a host file that is not published yet with 404, not the app's page", async () => {
+    const missing = await get(`${backend.url}/.well-known/assetlinks.json`);
+    expect([missing.status, String(missing.headers['content-type'])]).toEqual([404, expect.stringContaining('application/json')]);
+    expect((await get(`${backend.url}/some/screen`)).body.toString()).toContain('<!doctype html>');
   });
 
   it('leaves small files uncompressed and refuses a malformed path', async () => {

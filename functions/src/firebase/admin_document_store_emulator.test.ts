@@ -7,11 +7,14 @@ import { describe, it } from 'vitest';
 import { runDocumentStoreContract } from '../../../src/test_support/document_store_contract';
 import { emulatorStoreHarness } from '../../../src/test_support/firestore_emulator/emulator_store_harness';
 import { describeOnFirestoreEmulator } from '../../../src/test_support/firestore_emulator/emulator_suite';
+import { skipNotice } from '../../../src/test_support/skip_notice';
 
 const adminInstalled = existsSync(path.resolve(import.meta.dirname, '../../node_modules/firebase-admin'));
 
+const FUNCTIONS_NOT_INSTALLED = 'firebase-admin is not installed in functions/ (npm --prefix functions ci)';
+
 if (!adminInstalled) {
-  console.warn('firebase-admin is not installed in functions/ (npm --prefix functions ci): skipping the Admin adapter on the emulator');
+  skipNotice('Admin adapter on the Cloud Firestore emulator', FUNCTIONS_NOT_INSTALLED);
   describe.skip('Admin adapter on the Cloud Firestore emulator', () => it('needs functions/node_modules', () => {}));
 } else {
   const [{ deleteApp, initializeApp }, { getFirestore }, { adminDocumentStore }] = await Promise.all([

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, describe, expect, it } from 'vitest';
+import { skipNotice } from '../../test_support/skip_notice';
 import { qrCodeWithIconSvg, qrPicturePng } from './qr_picture';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'qr-picture-'));
@@ -32,7 +33,10 @@ it('a small invitation code, at correction L, carries no icon', async () => {
   expect(await qrCodeWithIconSvg(INVITE, 150)).not.toContain('Kovaro');
 });
 
-describe.skipIf(!hasZbar)('a QR picture, read back by zbarimg', () => {
+const ZBAR_TITLE = 'a QR picture, read back by zbarimg';
+if (!hasZbar) skipNotice(ZBAR_TITLE, 'zbarimg not found (Debian package zbar-tools)');
+
+describe.skipIf(!hasZbar)(ZBAR_TITLE, () => {
   it.each([
     ['a static code, printed large (correction H)', STATIC, 600],
     ['a dynamic code, printed large (correction H)', DYNAMIC, 600],

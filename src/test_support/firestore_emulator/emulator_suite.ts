@@ -2,13 +2,14 @@
 // line on a machine that has none.
 
 import { afterAll, beforeAll, describe } from 'vitest';
+import { skipNotice } from '../skip_notice';
 import { EMULATOR_MISSING, type FirestoreEmulator, firestoreEmulatorLauncher, startFirestoreEmulator } from './firestore_emulator';
 
 export const hasFirestoreEmulator = firestoreEmulatorLauncher() !== null;
 
 export function describeOnFirestoreEmulator(title: string, body: (emulator: () => FirestoreEmulator) => void): void {
   if (!hasFirestoreEmulator) {
-    console.warn(`${EMULATOR_MISSING} "${title}"`);
+    skipNotice(title, EMULATOR_MISSING);
     describe.skip(title, () => body(() => undefined as never));
     return;
   }

@@ -37,7 +37,7 @@ export function firestoreEmulatorLauncher(): string | null {
 
 /** The line a suite prints when it cannot run here. */
 export const EMULATOR_MISSING =
-  'Cloud Firestore emulator not found (Debian package google-cloud-cli-firestore-emulator, or FIRESTORE_EMULATOR_LAUNCHER): skipping';
+  'Cloud Firestore emulator not found (Debian package google-cloud-cli-firestore-emulator with Java 17, or FIRESTORE_EMULATOR_LAUNCHER)';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -59,6 +59,10 @@ export interface FirestoreEmulator {
   address: string;
   /** Loads rules for one project; a rules file that does not compile rejects with the compiler's messages. */
   loadRules(projectId: string, source: string): Promise<void>;
+  /** A mark in the emulator's output, for `outputSince`. */
+  outputMark(): number;
+  /** What the emulator wrote after `mark`: its rules engine's exceptions show there. */
+  outputSince(mark: number): string;
   /** Deletes every document of one project. */
   clear(projectId: string): Promise<void>;
   /** The emulator's recent output (its rules errors among it). */
@@ -93,7 +97,7 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; func
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // A test run that ends without afterAll must not leave a Java process behind.
-  const group = watchProcessGroup(child, 8000);
+  const group = watchProcessGroup(child, 200_000);
   const base = `http://${host}:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(base))) {
@@ -120,6 +124,8 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; func
       if (!response.ok) throw new Error(`the emulator did not clear ${projectId}: ${await response.text()}`);
     },
     log: () => group.log(),
+    outputMark: () => group.written(),
+    outputSince: (mark) => group.logSince(mark),
     stop: () => group.stop('SIGTERM'),
   };
 }

@@ -22,7 +22,7 @@ const START_TIMEOUT_MS = 60_000;
 /** The functions' own install holds firebase-tools (`npm --prefix functions ci`). */
 export const hasFunctionsEmulator = existsSync(FIREBASE_CLI);
 
-export const FUNCTIONS_EMULATOR_MISSING = 'firebase-tools is not installed in functions/ (npm --prefix functions ci): skipping';
+export const FUNCTIONS_EMULATOR_MISSING = 'firebase-tools is not installed in functions/ (npm --prefix functions ci)';
 
 export interface FunctionsEmulator {
   /** The one project the functions serve; a "demo-" id, so nothing reaches a real project. */
@@ -202,10 +202,12 @@ const FUNCTIONS_ACCOUNT = 'functions@demo.iam.gserviceaccount.com';
  * Passes the Firestore emulator's events on to the Functions emulator with the writer's auth
  * context. The emulator gives every event one fake writer; the cloud names the user who wrote
  * and a service account for the functions' own writes. So each write a test makes is declared
- * beforehand, per document in order, and an event nobody declared is the functions' own.
+ * beforehand, per document in order, and an event nobody declared is the functions' own. Every
+ * function watching a document sees each declared writer once.
  */
 async function startEventRelay(listen: string, target: string) {
   const declared = new Map<string, string[]>();
+  const taken = new Map<string, number>();
   const [host, port] = listen.split(':');
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -213,7 +215,11 @@ async function startEventRelay(listen: string, target: string) {
     request.on('end', () => {
       const headers = { ...request.headers };
       const document = String(headers['ce-document'] ?? '');
-      const writer = declared.get(document)?.shift();
+      // Several functions may watch one document: each takes the declared writers in order for itself.
+      const key = `${request.url} ${document}`;
+      const index = taken.get(key) ?? 0;
+      const writer = declared.get(document)?.[index];
+      if (writer) taken.set(key, index + 1);
       headers['ce-authtype'] = writer ? 'unknown' : 'service_account';
       headers['ce-authid'] = writer ?? FUNCTIONS_ACCOUNT;
       const forward = httpRequest(`http://${target}${request.url}`, { method: request.method, headers }, (answer) => {
