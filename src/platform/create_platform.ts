@@ -67,7 +67,7 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     ads: createAds(native, config.backend),
     calendar: createCalendar(native, config),
     clipboard: createClipboard(native),
-    checkInDevice: createCheckInDevice(native),
+    checkInDevice: createCheckInDevice(native, config.backend),
     filePicker: createFilePicker(native),
     fileShare: createFileShare(native),
     appReview: createAppReview(native),

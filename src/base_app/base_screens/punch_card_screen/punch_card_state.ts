@@ -10,6 +10,7 @@ import type { NfcTagStamp, SelectedSchedule } from '../../../../both_ends/data_m
 import { PUNCH_REFUSAL } from '../../../../both_ends/data_model/punch_refusals';
 import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
 import { addDays, dayInZone } from '../../../shared/shared_utils/calendar_days';
+import { radiosNeedPhoneApp } from '../../../shared/shared_utils/check_in/check_in_ports';
 import { MyBluetoothManager } from '../../../shared/shared_utils/check_in/my_bluetooth_manager';
 import { MyHaptics } from '../../../shared/shared_utils/check_in/my_haptics';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
@@ -288,6 +289,10 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
       }
       const point: Partial<CheckPointEntry> = checkPointById(provider.getCheckPointList(), choice.checkPointId) ?? {};
       const pointMode = point.check_in_mode;
+      if (isRadioMode(pointMode) && radiosNeedPhoneApp()) {
+        await showErrorMessage(tr('check_in_needs_phone_app'));
+        return;
+      }
       const refusal = presenceRefusal({
         mode: { bluetooth: pointMode === 'bluetooth', wifi: pointMode === 'wifi', gps: pointMode === 'gps' },
         bleMatched: pointMode === 'bluetooth' && MyBluetoothManager.matchedNearbyDevices(point.selected_ble_devices ?? []),
@@ -351,6 +356,7 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
     isGpsMode,
     isBluetoothMode: mode === 'bluetooth',
     isWifiMode: mode === 'wifi',
+    needsPhoneApp: isRadioMode(mode) && radiosNeedPhoneApp(),
     forceGps,
     distance,
     sendLocation,
@@ -370,6 +376,11 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
     onPage4Done,
     previousPage,
   };
+}
+
+/** The modes that prove presence with a radio a web page cannot read. */
+function isRadioMode(mode: string | undefined): boolean {
+  return mode === 'wifi' || mode === 'bluetooth' || mode === 'nfc';
 }
 
 function showUpdateDialog(): void {
