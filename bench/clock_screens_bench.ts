@@ -137,7 +137,10 @@ export async function clockScreensBench(dir: string): Promise<BenchRow[]> {
     return [];
   }
   const dist = await builtApp(dir);
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'clock_screens'), staticDir: dist });
+  const config = loadServerConfig(
+    {},
+    { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'clock_screens'), staticDir: dist, devPages: true },
+  );
   const backend = await startBackend(config, undefined, () => {});
   const rows: BenchRow[] = [];
   try {

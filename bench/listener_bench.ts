@@ -193,7 +193,11 @@ async function loopbackFigures(dir: string, figures: Figure[]): Promise<void> {
   const seeding = DocumentEngine.open(path.join(dataDir, DATABASE_FILE), { indexes: benchIndexes() });
   seedClockRecords(seeding, 0, SEED);
   seeding.close();
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dir, 'none') });
+  // Every simulated device connects from this machine's one address.
+  const config = loadServerConfig(
+    {},
+    { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dir, 'none'), connectionsPerAddress: 100_000 },
+  );
   const backend = await startBackend(config, [documentStoreModule({ indexes: benchIndexes() })], () => {});
   const writer = await remoteClient(backend.url);
   const one = await fanOut(backend.url, writer, 1, 1, 1, 30);

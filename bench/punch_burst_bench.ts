@@ -97,7 +97,11 @@ export async function startBenchBackend(
   dir: string,
   name: string,
 ): Promise<{ backend: RunningBackend; admin: DocumentStore; clock: () => number }> {
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, name), staticDir: path.join(dir, 'none') });
+  // Every simulated device connects from this machine's one address.
+  const config = loadServerConfig(
+    {},
+    { host: '127.0.0.1', port: 0, dataDir: path.join(dir, name), staticDir: path.join(dir, 'none'), connectionsPerAddress: 100_000 },
+  );
   const backend = await startBackend(config, [documentStoreModule()], () => {});
   const clock = benchClock();
   backend.context.services.stampClock = { now: clock, skewSeconds: 300 };

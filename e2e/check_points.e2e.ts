@@ -231,3 +231,32 @@ test('the kiosk renews its dynamic code with the countdown, and leaves only with
   await expect(boss.getByTestId('check_in_settings_screen')).toBeVisible();
   await expect(kiosk).toHaveCount(0);
 });
+
+test('two phones of one manager: a point renamed on one keeps the point the other switched on meanwhile', async ({
+  backend,
+  browser,
+  request,
+}) => {
+  const { storedList } = await companyOfTwo(backend, request, CheckPoints.getDefaults());
+  const phoneA = await employeeDevice(browser, backend.url, BOSS.local);
+  const phoneB = await employeeDevice(browser, backend.url, BOSS.local);
+  await checkPointList(phoneA);
+  await checkPointList(phoneB);
+
+  await phoneA.getByTestId('check_point_list.row.6.open').click();
+  await expect(phoneA.getByTestId('check_in_settings_screen')).toBeVisible();
+  await phoneA.getByTestId('check_in_settings.title').locator('input').fill('Gate');
+
+  await phoneB.getByTestId('check_point_list.row.5.switch').click();
+  await expect.poll(async () => (await storedList())[4]?.enabled).toBe(true);
+
+  const save = phoneA.getByTestId('check_in_settings.save');
+  await save.click();
+  await expect(save).toHaveJSProperty('disabled', true, { timeout: 15_000 });
+  const stored = await storedList();
+  expect(stored[5]?.check_point_title).toBe('Gate');
+  expect(stored[4]?.enabled).toBe(true);
+  // Phone A's list shows the switch phone B made.
+  await phoneA.getByTestId('check_in_settings.back').click();
+  await expect(phoneA.getByTestId('check_point_list.row.5.switch')).toHaveJSProperty('checked', true);
+});

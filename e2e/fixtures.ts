@@ -26,7 +26,7 @@ export interface BackendHandle {
 }
 
 export async function startTestBackend(dataDir: string, port = 0): Promise<RunningBackend> {
-  const config = loadServerConfig({}, { host: '127.0.0.1', port, dataDir, staticDir: path.resolve('dist') });
+  const config = loadServerConfig({}, { host: '127.0.0.1', port, dataDir, staticDir: path.resolve('dist'), devPages: true });
   return startBackend(config, undefined, () => {});
 }
 

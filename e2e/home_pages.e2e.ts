@@ -86,6 +86,12 @@ for (const viewport of [
         String(Math.max(1, Math.floor(viewport.width / 187))),
       );
       await expect(page.getByTestId('base_home.punch_button')).toBeVisible();
+      // The four leave tiles are 100 high and their figures fit inside.
+      for (const name of ['annual', 'comp', 'sick', 'personal']) {
+        const tile = page.getByTestId(`home_leave.${name}`);
+        expect((await tile.boundingBox())?.height).toBeCloseTo(100, 0);
+        expect(await tile.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+      }
       await expectAccessible(page);
       expect(await everyTileOpens(page, 'base_home.grid', 'base_index')).toBe(12);
 
@@ -97,8 +103,8 @@ for (const viewport of [
       await expect(drawer.locator('button[data-testid^="base_drawer.company."]')).toHaveText(['Alpha Works', 'Beta Bakery']);
       await drawer.getByTestId('base_drawer.company.c-alpha').click();
       await expect(page.getByTestId('base_index.title')).toHaveText('Alpha Works');
-      // Each full load asks a phone-only user again to link an account.
-      await page.getByTestId('link_account.later_button').click();
+      // "Later" holds while the root lives: the company switch's load does not ask again.
+      await expect(page.getByTestId('link_account_screen')).toHaveCount(0);
 
       await page.getByTestId('base_index.drawer_button').click();
       await expect(page.getByTestId('base_drawer.switch_button')).toHaveText(/Manager side|切換至管理端/);

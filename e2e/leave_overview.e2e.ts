@@ -83,8 +83,8 @@ test('an employee confirms a declined leave and withdraws a pending one, getting
   const dialog = page.locator('ion-alert');
   await dialog.locator('button.my-button-elevated').click();
   await expect(page.getByTestId('leave_pending_screen')).toHaveCount(0);
-  // The refresh reloads the whole employee side, which asks a phone-only user to link an account again.
-  await page.getByTestId('link_account.later_button').click();
+  // The refresh reloads the whole employee side; "later" at the start holds, so linking is not asked again.
+  await expect(page.getByTestId('link_account_screen')).toHaveCount(0);
   await expect(list.getByTestId('leave_status_bar.annual.value')).toHaveText('16');
   await expect(list.getByTestId('leave_list.row.0')).toHaveAttribute('data-credit', 'true');
   await expect(list.getByTestId('leave_list.row.1')).toHaveCount(0);

@@ -29,7 +29,7 @@ export async function startBackend(
   const context: BackendContext = {
     config,
     router: new Router(),
-    hub: new WsHub(),
+    hub: new WsHub({ unauthenticatedIdleMs: config.idleTimeoutSeconds * 1000 }),
     gate: openGate,
     services: { stampClock: { now: () => Date.now(), skewSeconds: config.stampSkewSeconds } },
     log,
@@ -49,6 +49,13 @@ export async function startBackend(
     hub: context.hub,
     staticDir: config.staticDir,
     maxBodyBytes: config.maxBodyBytes,
+    limits: {
+      headersTimeoutMs: config.headersTimeoutSeconds * 1000,
+      requestTimeoutMs: config.requestTimeoutSeconds * 1000,
+      idleTimeoutMs: config.idleTimeoutSeconds * 1000,
+      connectionsPerAddress: config.connectionsPerAddress,
+      trustedProxies: config.trustedProxies,
+    },
     log,
   });
   await new Promise<void>((resolve, reject) => {

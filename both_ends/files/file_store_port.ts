@@ -26,6 +26,8 @@ export type FileStoreErrorCode =
   | 'invalid-argument'
   | 'object-not-found'
   | 'file-too-large'
+  /** The company's, or its creator's, storage quota is used up. */
+  | 'quota-exceeded'
   | 'unauthenticated'
   | 'permission-denied'
   | 'conflict'

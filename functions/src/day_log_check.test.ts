@@ -64,6 +64,17 @@ describe('cloud check of a day log write', () => {
     ],
     ['her own stamp she takes out without its audit copy', { before: log([bens, late]), after: log([bens]) }, REFUSED],
     ['a log that names another day', { after: { ...log([bens]), doc_id: '2026-03-03' } }, REFUSED],
+    ['her state "at work" with no stamp', { after: log([bens], { amy: { status: 'at-work' } }) }, REFUSED],
+    [
+      'her state "at work" beside a stamp of "off work"',
+      { after: log([bens, stamp({ status: 'off-work' })], { amy: { status: 'at-work' } }) },
+      REFUSED,
+    ],
+    [
+      'her punch of now in a past day’s log',
+      { day: '2026-03-01', before: { ...log([]), doc_id: '2026-03-01' }, after: { ...log([stamp({})]), doc_id: '2026-03-01' } },
+      REFUSED,
+    ],
     ['the cloud’s own write', { authorUid: '', after: log([]) }, null],
     ['a deletion', { after: null }, null],
   ])('%s', async (_what, fields, refusal) => {

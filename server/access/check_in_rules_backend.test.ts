@@ -111,6 +111,21 @@ describe('QR codes through the backend', () => {
     expect(await BaseFirestoreDB.punchCard(punch('3', { qrProof: scanned.proof ?? null }))).toBe(true);
     expect((await stamps()).map((s) => s.check_point_id)).toEqual(['3']);
   });
+
+  it('refuse a dynamic point whose period is not set: no code is made, and an earlier one is not taken', async () => {
+    const withPoint = (three: CheckPointEntry) =>
+      cloud.admin.doc('companies/c1').update({ check_point_list: POINTS.map((entry) => (entry.id === '3' ? three : entry)) });
+    // A code of a 300 s period: the length a missing period used to stand for.
+    await withPoint({ ...(POINTS[2] as CheckPointEntry), qr_dynamic_time: 300 });
+    const earlier = await codeOf('3');
+    const { qr_dynamic_time: _period, ...unset } = POINTS[2] as CheckPointEntry;
+    await withPoint(unset as CheckPointEntry);
+    await cloud.signIn('boss');
+    expect(await ManagerFirestoreDB.getCheckInQrCode('3')).toBeNull();
+    await cloud.signIn('amy');
+    const scanned = await BaseFirestoreDB.verifyCheckInQr('3', earlier);
+    expect(scanned).toEqual({ result: 'qr_expired' });
+  });
 });
 
 describe('stamps the backend refuses', () => {

@@ -175,14 +175,14 @@ describe('the day log', () => {
       'a punch appends the own stamp and replaces the own entry',
       'amy',
       'update',
-      changed(amyLog, withStamp(punch('amy'), { amy: { status: 'off-work' } })),
+      changed(amyLog, withStamp(punch('amy'), { amy: { status: 'at-work' } })),
       200,
     ],
     [
       'the first punch of the day creates the log',
       'amy',
       'create',
-      created({ doc_id: '2024-03-05', month: 3, stamps: [punch('amy')], current: { amy: {} } }),
+      created({ doc_id: '2024-03-05', month: 3, stamps: [punch('amy')], current: { amy: { status: 'at-work' } } }),
       200,
     ],
     ['a manager opens an empty log of today', 'peek', 'create', created({ doc_id: '2024-03-05', current: {}, stamps: [] }), 200],
@@ -210,10 +210,11 @@ describe('the day log', () => {
       "the amend reviewer of amy changes amy's stamps only",
       'rev',
       'update',
-      changed(amyLog, withStamp(punch('amy', '2024-03-01 09:00:00', { amend_id: 'a', amend_approved: true }))),
+      changed(amyLog, withStamp(punch('amy', '2024-03-05 08:00:00', { amend_id: 'a', amend_approved: true }))),
       200,
     ],
-    ["…and not ben's", 'rev', 'update', changed(amyLog, withStamp(punch('ben', '2024-03-01 09:00:00'))), 403],
+    ["…and not ben's", 'rev', 'update', changed(amyLog, withStamp(punch('ben', '2024-03-05 08:00:00'))), 403],
+    ["…nor a stamp of another day in the day's log", 'rev', 'update', changed(amyLog, withStamp(punch('amy', '2024-03-01 09:00:00'))), 403],
   ])('%s', async (_, uid, op, change, status) => {
     expect(await answer(uid, op, LOG, change)).toBe(status);
   });

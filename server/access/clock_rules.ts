@@ -146,26 +146,37 @@ function shiftOf(data: DocumentData | undefined): GradedShift | null {
   return shift as GradedShift;
 }
 
+/** The day before a stamp's day, the day and the day after: the shifts a punch or an amend may name. */
+function shiftDaysAround(time: unknown): string[] {
+  const match = typeof time === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) /.exec(time) : null;
+  if (!match) return [];
+  const day = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return [-1, 0, 1].map((offset) => new Date(day + offset * 86_400_000).toISOString().slice(0, 10));
+}
+
 /**
- * The state the shared grading rule gives the record: its shift as stored (the schedule record,
- * else the copy the stamp carries) and the shift's stamps as the commit leaves them; undefined
- * when the rule gives the record none.
+ * The state the shared grading rule gives the record: the stored shift its id names, when that
+ * shift is the record's employee's and of the stamp's day (or the day either side), and that
+ * employee's stamps of the shift as the commit leaves them; undefined when the rule gives the
+ * record none. The copy of the shift a stamp carries is the device's word and is never read.
  */
 async function gradedState(facts: Facts, request: RuleRequest, recordPath: string, record: DocumentData): Promise<string | undefined> {
   const scheduleId = record.schedule_id;
+  const employee = record.uid;
   if (typeof scheduleId !== 'string' || scheduleId === '' || scheduleId.includes('/')) return undefined;
-  const shift =
-    shiftOf(await read(facts.store, `companies/${facts.cid}/schedule_records/${scheduleId}`)) ??
-    shiftOf(asMap(record.selected_schedule as DocValue | undefined));
+  if (typeof employee !== 'string' || employee === '') return undefined;
+  const stored = await read(facts.store, `companies/${facts.cid}/schedule_records/${scheduleId}`);
+  if (stored?.employee_id !== employee || !shiftDaysAround(record.time).includes(String(stored.date))) return undefined;
+  const shift = shiftOf(stored);
   if (!shift) return undefined;
   const prefix = `companies/${facts.cid}/clock_records/`;
   const records = new Map<string, DocumentData>();
-  const stored = await facts.store.collection(`companies/${facts.cid}/clock_records`).where('schedule_id', '==', scheduleId).get();
-  for (const doc of stored.docs) records.set(`${prefix}${doc.id}`, doc.data());
+  const linked = await facts.store.collection(`companies/${facts.cid}/clock_records`).where('schedule_id', '==', scheduleId).get();
+  for (const doc of linked.docs) if (doc.get('uid') === employee) records.set(`${prefix}${doc.id}`, doc.data());
   for (const path of request.commit?.paths ?? []) {
     if (!path.startsWith(prefix) || path.slice(prefix.length).includes('/')) continue;
     const after = request.commit?.after(path);
-    if (after?.schedule_id === scheduleId) records.set(path, after);
+    if (after?.schedule_id === scheduleId && after.uid === employee) records.set(path, after);
     else records.delete(path);
   }
   records.set(recordPath, record);
@@ -256,22 +267,40 @@ const judgeDayLog =
     const current = [asMap(before?.current), asMap(after?.current)] as const;
     for (const uid of new Set([...Object.keys(current[0]), ...Object.keys(current[1])]))
       if (!sameValue(current[0][uid], current[1][uid])) touched.add(uid);
+    const day = request.params[dayVariable] ?? '';
     for (const uid of touched) {
+      // Each stamp the write leaves that the log did not hold before is added; each it held and lost, taken out.
+      const kept = [...(was.get(uid) ?? [])];
+      const added: DocumentData[] = [];
+      for (const stamp of now.get(uid) ?? []) {
+        const at = kept.findIndex((old) => sameValue(old, stamp));
+        if (at >= 0) kept.splice(at, 1);
+        else added.push(stamp);
+      }
+      if (!added.every((stamp) => typeof stamp.time === 'string' && stamp.time.startsWith(`${day} `))) return false;
       if (uid === facts.uid) {
-        const kept = [...(was.get(uid) ?? [])];
-        for (const stamp of now.get(uid) ?? []) {
-          const at = kept.findIndex((old) => sameValue(old, stamp));
-          if (at >= 0) kept.splice(at, 1);
-          else if (!ownNewStamp(request, stamp, facts.cid)) return false;
-        }
+        if (!added.every((stamp) => ownNewStamp(request, stamp, facts.cid))) return false;
         // What is left was taken out: only a deletion with its audit copy takes an own stamp away.
         if (!kept.every((stamp) => auditedInSameCommit(request, stamp, facts.cid))) return false;
+        const entry = current[1][uid];
+        if (!sameValue(current[0][uid], entry) && !entryFollowsStamps(entry, added, kept, now.get(uid) ?? [])) return false;
       } else if (!(await managesStampsOf(facts, uid))) {
         return false;
       }
     }
     return true;
   };
+
+/**
+ * An employee's own state of the day changes only with their stamps in the same write: to the
+ * state of a stamp it adds, or, when it takes stamps out, to one that stays (or to none).
+ */
+function entryFollowsStamps(entry: DocValue | undefined, added: DocumentData[], removed: DocumentData[], left: DocumentData[]): boolean {
+  if (entry === undefined) return removed.length > 0;
+  const status = asMap(entry).status;
+  if (added.length > 0) return added.some((stamp) => sameValue(stamp.status, status));
+  return removed.length > 0 && (status === null || left.some((stamp) => sameValue(stamp.status, status)));
+}
 
 /** amend_log/{id}: the employee asks (pending) and marks it deleted with their own stamp; managers review. */
 export const mayWriteAmendRequest =

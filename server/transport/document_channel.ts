@@ -185,6 +185,8 @@ export function registerDocumentChannel(context: BackendContext, engine: Documen
     }
   });
 
+  context.hub.serves((session) => (sessions.get(session.id)?.listeners.size ?? 0) > 0);
+
   context.hub.on('auth', (session, message) =>
     inTurn(session, async (state) => {
       const parsed = authMessageSchema.safeParse(message);

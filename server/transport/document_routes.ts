@@ -164,11 +164,11 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       for (let round = 1; ; round++) {
-        const { ops, before, versions, original, view } = writeOperations(engine, writes, request.raw.socket.remoteAddress ?? '');
+        const { ops, before, versions, original, view } = writeOperations(engine, writes, request.clientAddress);
         for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
         try {
           // The values were judged as they are now: a change in between runs the checks again.
-          engine.commit(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
+          await engine.commitAsync(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
           return { json: {} };
         } catch (error) {
           if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;

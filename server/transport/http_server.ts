@@ -3,8 +3,10 @@
 
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { BlockList, Socket } from 'node:net';
 import path from 'node:path';
 import { AccessDenied } from '../access/access_gate';
+import { addressList, clientAddressOf, isListed } from './client_address';
 import { HttpError } from './http_errors';
 import type { ApiRequest, ApiResult, Router } from './router';
 import { WS_PATH, type WsHub } from './ws_hub';
@@ -24,20 +26,61 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+export interface ConnectionLimits {
+  /** The request's headers, and the whole request, must have arrived within these. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** A connection with nothing sent either way is closed after this. */
+  idleTimeoutMs: number;
+  /** Open connections one peer address may hold; trusted proxies are not counted. */
+  connectionsPerAddress: number;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies: readonly string[];
+}
+
 export interface HttpServerOptions {
   router: Router;
   hub: WsHub;
   staticDir: string;
   maxBodyBytes: number;
+  limits: ConnectionLimits;
   log: (line: string) => void;
 }
 
 export function createHttpServer(options: HttpServerOptions): Server {
-  const server = createServer((req, res) => {
-    handle(options, req, res).catch((error: unknown) => {
-      options.log(`unhandled request error: ${(error as Error).stack ?? String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: { code: 'internal', message: 'internal error' } });
-      else res.end();
+  const { limits } = options;
+  const trusted = addressList(limits.trustedProxies);
+  const requestTimeout = limits.requestTimeoutMs;
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout: Math.min(limits.headersTimeoutMs, requestTimeout),
+      // The time-outs are checked this often: a fraction of the shortest, within Node's usual 30 s.
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(Math.min(limits.headersTimeoutMs, requestTimeout) / 4))),
+    },
+    (req, res) => {
+      handle(options, trusted, req, res).catch((error: unknown) => {
+        options.log(`unhandled request error: ${(error as Error).stack ?? String(error)}`);
+        if (!res.headersSent) sendJson(res, 500, { error: { code: 'internal', message: 'internal error' } });
+        else res.end();
+      });
+    },
+  );
+  server.timeout = limits.idleTimeoutMs;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const peer = socket.remoteAddress ?? '';
+    if (isListed(trusted, peer)) return;
+    const count = open.get(peer) ?? 0;
+    if (count >= limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(peer, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(peer) ?? 1) - 1;
+      if (left > 0) open.set(peer, left);
+      else open.delete(peer);
     });
   });
   server.on('upgrade', (req, socket, head) => {
@@ -48,7 +91,7 @@ export function createHttpServer(options: HttpServerOptions): Server {
   return server;
 }
 
-async function handle(options: HttpServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(options: HttpServerOptions, trusted: BlockList, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
   const method = req.method ?? 'GET';
   if (!url.pathname.startsWith('/api/')) {
@@ -59,9 +102,17 @@ async function handle(options: HttpServerOptions, req: IncomingMessage, res: Ser
   try {
     const match = options.router.match(method, url.pathname);
     if (!match) return sendJson(res, 404, { error: { code: 'not-found', message: `no route ${method} ${url.pathname}` } });
-    result = await match.handler(makeRequest(req, url, match.params, options.maxBodyBytes), res);
+    const client = clientAddressOf(req.socket.remoteAddress, req.headers['x-forwarded-for'], trusted);
+    result = await match.handler(makeRequest(req, url, match.params, options.maxBodyBytes, client), res);
   } catch (error) {
-    if (error instanceof HttpError) return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    if (error instanceof HttpError) {
+      // The rest of a refused body is never read: the answer closes the connection.
+      if (error.status === 413) {
+        res.on('finish', () => req.socket.destroy());
+        return sendJson(res, 413, { error: { code: error.code, message: error.message } }, { connection: 'close' });
+      }
+      return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    }
     if (error instanceof AccessDenied) {
       return sendJson(res, error.status, {
         error: { code: error.status === 401 ? 'unauthenticated' : 'permission-denied', message: error.message },
@@ -93,7 +144,13 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
-function makeRequest(req: IncomingMessage, url: URL, params: Record<string, string>, maxBodyBytes: number): ApiRequest {
+function makeRequest(
+  req: IncomingMessage,
+  url: URL,
+  params: Record<string, string>,
+  maxBodyBytes: number,
+  clientAddress: string,
+): ApiRequest {
   let bodyPromise: Promise<Buffer> | null = null;
   const auth = req.headers.authorization;
   const body = () => {
@@ -106,6 +163,7 @@ function makeRequest(req: IncomingMessage, url: URL, params: Record<string, stri
     params,
     headers: req.headers,
     token: auth?.startsWith('Bearer ') ? auth.slice(7) : undefined,
+    clientAddress,
     body,
     json: async () => {
       const bytes = await body();
@@ -124,7 +182,6 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
-      req.resume();
       reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
       return;
     }
@@ -134,7 +191,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         req.removeAllListeners('data');
-        req.resume();
+        req.pause();
         reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
         return;
       }

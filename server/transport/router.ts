@@ -11,6 +11,8 @@ export interface ApiRequest {
   headers: IncomingMessage['headers'];
   /** The bearer token of the Authorization header, if any. */
   token: string | undefined;
+  /** The client's network address: the connection's peer, or what trusted proxies say it is. */
+  clientAddress: string;
   /** Reads the whole body (bounded by the server's size limit). */
   body(): Promise<Buffer>;
   /** Reads and parses the body as JSON; a malformed body is a 400. */

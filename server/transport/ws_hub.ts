@@ -25,11 +25,27 @@ export type WsHandler = (session: ClientSession, message: WsMessage) => void | P
 
 export const WS_PATH = '/api/ws';
 
+/** The close code of a socket that stayed idle with no signed-in user. */
+export const IDLE_CLOSE_CODE = 4408;
+
+export interface WsHubOptions {
+  /** A socket with no signed-in user, nothing it is served and no message for this long is closed; 0 never. */
+  unauthenticatedIdleMs?: number;
+}
+
 export class WsHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 5_000_000 });
   private readonly handlers = new Map<string, WsHandler>();
   private readonly sessions = new Set<WebSocket>();
+  private readonly busyChecks: Array<(session: ClientSession) => boolean> = [];
   private nextId = 1;
+
+  constructor(private readonly options: WsHubOptions = {}) {}
+
+  /** A service tells whether it serves the session something (a listener): such a socket is not idle. */
+  serves(check: (session: ClientSession) => boolean): void {
+    this.busyChecks.push(check);
+  }
 
   on(type: string, handler: WsHandler): void {
     if (this.handlers.has(type)) throw new Error(`duplicate WebSocket handler for ${type}`);
@@ -54,7 +70,24 @@ export class WsHub {
       },
       onClose: (hook) => hooks.push(hook),
     };
+    let lastMessageAt = Date.now();
+    const idleMs = this.options.unauthenticatedIdleMs ?? 0;
+    const idleCheck =
+      idleMs > 0
+        ? setInterval(
+            () => {
+              if (session.principal !== null || Date.now() - lastMessageAt < idleMs) return;
+              if (this.busyChecks.some((serves) => serves(session))) return;
+              ws.close(IDLE_CLOSE_CODE, 'idle without sign-in');
+              // A peer that never answers the close is not waited for.
+              setTimeout(() => ws.terminate(), 1000).unref();
+            },
+            Math.max(50, Math.floor(idleMs / 4)),
+          )
+        : null;
+    idleCheck?.unref();
     ws.on('message', (data) => {
+      lastMessageAt = Date.now();
       let message: WsMessage;
       try {
         const parsed: unknown = JSON.parse(data.toString());
@@ -78,6 +111,7 @@ export class WsHub {
         });
     });
     ws.on('close', () => {
+      if (idleCheck) clearInterval(idleCheck);
       this.sessions.delete(ws);
       for (const hook of hooks) hook();
     });

@@ -23,6 +23,8 @@ export const PHONE_LOGIN_WAIT_MS = 2000;
 
 export function useBaseIndexState(): void {
   useEffect(() => {
+    // A new root may ask again about linking an account, whatever an earlier root was told.
+    MyLoginService.accountLinkPutOff = false;
     const { data, lifecycle } = shellWiring();
     const provider = sideProviders().base;
     let onScreen = true;

@@ -9,6 +9,7 @@ import { LOCAL_KEYS, LocalSettings } from '../shared/shared_utils/local_settings
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyGoogleCalendar } from '../shared/shared_utils/my_google_calendar';
 import { dismissLoading, showLoading } from '../shared/shared_utils/my_loading';
+import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyUpdateManager } from '../shared/shared_utils/my_update_manager';
 import { parseZoneDateTime } from '../shared/shared_utils/network_time';
 import { PushReceiving } from '../shared/shared_utils/push_receiving';
@@ -32,6 +33,8 @@ const deviceZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 export function useManagerIndexState(): void {
   useEffect(() => {
+    // A new root may ask again about linking an account, whatever an earlier root was told.
+    MyLoginService.accountLinkPutOff = false;
     const { lifecycle, openLinkAccount } = shellWiring();
     const provider = sideProviders().manager;
     let paused = false;

@@ -35,7 +35,7 @@ export async function startAuthBackend(
   const config = (port: number) =>
     loadServerConfig(
       { KOVARO_SETTINGS: 'none.json' },
-      { ...settings, host: '127.0.0.1', port, dataDir, staticDir: path.join(dataDir, 'no-app') },
+      { devPages: true, ...settings, host: '127.0.0.1', port, dataDir, staticDir: path.join(dataDir, 'no-app') },
     );
   const start = (port: number) => startBackend(config(port), modules(), (line) => log.push(line));
   let running = await start(0);

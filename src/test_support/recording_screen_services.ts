@@ -4,7 +4,7 @@
 import type { AppReviewPort } from '../platform/app_review/app_review_port';
 import type { ExternalLinksPort, MapAppTarget } from '../platform/external_links/external_links_port';
 import type { FilePickerPort, ImageLimits, ImageSource, PickedLocalFile } from '../platform/file_picker/file_picker_port';
-import type { CreatedFile, FileSharePort, SharedTexts } from '../platform/file_share/file_share_port';
+import type { CreatedFile, FileSharePort, SharedTexts, TextShareOutcome } from '../platform/file_share/file_share_port';
 import { EmbeddedGeocoder } from '../platform/geocoder/embedded_geocoder';
 import type { GeocoderPort } from '../platform/geocoder/geocoder_port';
 import type { HttpClientPort, HttpResponse } from '../platform/http_client/http_client_port';
@@ -19,6 +19,9 @@ export interface RecordingScreenServices {
   /** What the next pick gives, or the error it fails with. */
   nextPick: PickedLocalFile | null | Error;
   shared: Array<{ url: string; fileName: string }>;
+  /** Texts handed to the share sheet, and where the next one goes. */
+  sharedTexts: string[];
+  textShareOutcome: TextShareOutcome;
   /** Pictures handed to the share sheet. */
   sharedPictures: Array<{ png: Uint8Array; fileName: string; subject: string; text: string }>;
   /** Files the app made and handed to the sheet, with the sheet's subject and text. */
@@ -49,6 +52,8 @@ export function recordScreenServices(): RecordingScreenServices {
     picks: [],
     nextPick: null,
     shared: [],
+    sharedTexts: [],
+    textShareOutcome: 'shared',
     sharedPictures: [],
     created: [],
     nextShareError: null,
@@ -88,6 +93,10 @@ export function recordScreenServices(): RecordingScreenServices {
     },
   };
   const fileShare: FileSharePort = {
+    shareText: async (text) => {
+      record.sharedTexts.push(text);
+      return record.textShareOutcome;
+    },
     readDownloadedFileHead: async (url) => {
       record.downloaded.push(url);
       const bytes = record.downloads.get(url);

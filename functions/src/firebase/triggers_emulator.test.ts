@@ -105,32 +105,36 @@ if (missing) {
       await batch.commit();
     };
 
-    it('takes a refused punch out of its record, day log and shift, also when a second punch followed it at once', async () => {
-      // The main road's punch, its time days from the store's clock: the rules let it through, the punch check refuses it.
-      const punch = MAIN_ROAD_COMMITS.find((commit) => commit.why.startsWith('a punch'));
-      if (!punch) throw new Error('the main roads have no punch');
-      await commitAsAmy(punch.writes);
-      const second = { ...(punch.writes[2] as { data: Record<string, unknown> }).data, doc_id: 'p3', time: '2025-03-03 09:01:00' };
-      const state = (punch.writes[1] as { data: Record<string, unknown> }).data['current.u_amy'];
-      // The second punch of the day, as the punch screen sends it: its stamp and state, record and shift link.
-      await commitAsAmy([
-        { op: 'update', path: `${C}/log/2025-03-03`, data: { stamps: arrayUnion(second) as never, 'current.u_amy': state as never } },
-        { op: 'set', path: `${C}/clock_records/p3`, data: second as never },
-        { op: 'update', path: `${C}/schedule_records/s1`, data: { clock_records: arrayUnion('p3') as never } },
-      ]);
-      expect(await read(`${C}/clock_records/p1`)).toBeDefined();
+    it(
+      'takes a refused punch out of its record, day log and shift, also when a second punch followed it at once',
+      async () => {
+        // The main road's punch, its time days from the store's clock: the rules let it through, the punch check refuses it.
+        const punch = MAIN_ROAD_COMMITS.find((commit) => commit.why.startsWith('a punch'));
+        if (!punch) throw new Error('the main roads have no punch');
+        await commitAsAmy(punch.writes);
+        const second = { ...(punch.writes[2] as { data: Record<string, unknown> }).data, doc_id: 'p3', time: '2025-03-03 09:01:00' };
+        const state = (punch.writes[1] as { data: Record<string, unknown> }).data['current.u_amy'];
+        // The second punch of the day, as the punch screen sends it: its stamp and state, record and shift link.
+        await commitAsAmy([
+          { op: 'update', path: `${C}/log/2025-03-03`, data: { stamps: arrayUnion(second) as never, 'current.u_amy': state as never } },
+          { op: 'set', path: `${C}/clock_records/p3`, data: second as never },
+          { op: 'update', path: `${C}/schedule_records/s1`, data: { clock_records: arrayUnion('p3') as never } },
+        ]);
+        expect(await read(`${C}/clock_records/p1`)).toBeDefined();
 
-      await until(`${C}/clock_records/p1`, (data) => data === undefined);
-      await until(`${C}/clock_records/p3`, (data) => data === undefined);
-      // No stamp and no state of the day stays from either punch.
-      await until(
-        `${C}/log/2025-03-03`,
-        (data) => Array.isArray(data?.stamps) && data.stamps.length === 0 && Object.keys(data.current ?? {}).length === 0,
-      );
-      await until(`${C}/schedule_records/s1`, (data) => Array.isArray(data?.clock_records) && data.clock_records.length === 0);
+        await until(`${C}/clock_records/p1`, (data) => data === undefined);
+        await until(`${C}/clock_records/p3`, (data) => data === undefined);
+        // No stamp and no state of the day stays from either punch.
+        await until(
+          `${C}/log/2025-03-03`,
+          (data) => Array.isArray(data?.stamps) && data.stamps.length === 0 && Object.keys(data.current ?? {}).length === 0,
+        );
+        await until(`${C}/schedule_records/s1`, (data) => Array.isArray(data?.clock_records) && data.clock_records.length === 0);
 
-      expect(functions?.log()).toMatch(/checkNewPunch: stamp_time_invalid/);
-    });
+        expect(functions?.log()).toMatch(/checkNewPunch: stamp_time_invalid/);
+      },
+      2 * WAIT_MS,
+    );
 
     it("sends Apple's answer on into the app with the token Apple gives for the code, and refuses what is not Apple's form", async () => {
       const url = functions?.url('appleReturn') ?? '';

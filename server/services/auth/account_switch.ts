@@ -9,8 +9,9 @@ import type { DocumentData, DocumentStore } from '../../../both_ends/document_st
 import type { Principal } from '../../access/access_gate';
 import type { TokenVerifier } from '../../access/token_gate';
 import { type CallableAccounts, type CallableContext, CallableError, type CallableHandler } from '../functions/callable';
+import { documentIdSchema } from '../functions/data_schemas';
 import { parseData } from '../functions/parse_data';
-import { RateLimiter } from '../functions/rate_limiter';
+import { callerKeys, RateLimiter } from '../functions/rate_limiter';
 
 export interface ActingAs {
   targetUid: string;
@@ -84,10 +85,10 @@ export async function verifiedCandidates(
 
 const recoverSchema = z.object({ email: z.string().max(254) });
 const actAsSchema = z.object({
-  uid: z.string().min(1).max(128).nullable(),
+  uid: documentIdSchema.max(128).nullable(),
   mode: z.enum(['recover', 'client_test']),
 });
-const clientSchema = z.object({ uid: z.string().min(1).max(128) });
+const clientSchema = z.object({ uid: documentIdSchema.max(128) });
 const debugSchema = z.object({ password: z.string().max(200) });
 
 function signedInAccount(principal: Principal | null): string {
@@ -133,8 +134,9 @@ export function accountSwitchFunctions(debugLimiter = new RateLimiter(60, 10 * 6
       return (await documentStoreOf(context).doc(`users/${uid}`).get()).exists;
     },
 
-    async checkLoginDebugPassword(data, { context, peer }) {
-      if (!debugLimiter.take(peer)) throw new CallableError('resource-exhausted', 'too many tries; try again later');
+    async checkLoginDebugPassword(data, { context, peer, principal }) {
+      if (!debugLimiter.takeEach(callerKeys({ peer, principal })))
+        throw new CallableError('resource-exhausted', 'too many tries; try again later');
       const { password } = parseData(debugSchema, data);
       const expected = context.config.loginDebugPassword;
       if (!expected) return false;

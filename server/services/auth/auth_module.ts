@@ -31,6 +31,7 @@ export function authModule(): BackendModule {
           phoneCodeMaxAttempts: config.phoneCodeMaxAttempts,
           phoneCodesPerNumberPerHour: config.phoneCodesPerNumberPerHour,
           phoneCodesPerAddressPerHour: config.phoneCodesPerAddressPerHour,
+          logPhoneCodes: config.devPages,
         },
         context.log,
       );

@@ -56,11 +56,11 @@ function route(handler: ApiHandler): ApiHandler {
 
 export function addAuthRoutes(context: BackendContext, service: AuthService, allowedOrigins: string[]): void {
   const add = (method: string, pattern: string, handler: ApiHandler) => context.router.add(method, pattern, route(handler));
-  const loopbackOnly = (handler: ApiHandler) => devPageOnly(context.config.devPages, handler);
+  const loopbackOnly = (handler: ApiHandler) => devPageOnly(context.config, handler);
 
   add('POST', '/api/auth/phone/start', async (request) => {
     const body = await readBody(request, schemas.phoneStart);
-    return { json: service.startPhoneVerification(body.phoneNumber, body.resendToken ?? null, request.raw.socket.remoteAddress ?? '') };
+    return { json: service.startPhoneVerification(body.phoneNumber, body.resendToken ?? null, request.clientAddress) };
   });
 
   add('POST', '/api/auth/signIn', async (request) => {

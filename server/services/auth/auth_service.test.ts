@@ -30,6 +30,7 @@ beforeEach(async () => {
       phoneCodeMaxAttempts: 3,
       phoneCodesPerNumberPerHour: 5,
       phoneCodesPerAddressPerHour: 30,
+      logPhoneCodes: true,
     },
     (l) => log.push(l),
     () => now,

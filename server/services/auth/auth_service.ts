@@ -27,6 +27,8 @@ export interface AuthServiceSettings {
   phoneCodesPerNumberPerHour: number;
   /** Codes one network address may ask for per hour, whatever the numbers. */
   phoneCodesPerAddressPerHour: number;
+  /** The codes go to the log only beside the dev pages' outbox: anywhere else the log is no place for them. */
+  logPhoneCodes?: boolean;
 }
 
 const HOUR_MS = 3600_000;
@@ -114,7 +116,8 @@ export class AuthService implements AuthServices {
     }
     const started = this.phoneCodes.start(phoneNumber, resendToken);
     const minutes = Math.round(this.settings.phoneCodeLifetimeMs / 60_000);
-    this.log(`auth: SMS code for ${phoneNumber}: ${started.code} (valid ${minutes} min)`);
+    if (this.settings.logPhoneCodes) this.log(`auth: SMS code for ${phoneNumber}: ${started.code} (valid ${minutes} min)`);
+    else this.log(`auth: SMS code sent (valid ${minutes} min)`);
     return { verificationId: started.verificationId, resendToken: started.resendToken };
   }
 

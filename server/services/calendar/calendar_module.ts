@@ -62,7 +62,7 @@ export function calendarModule(options: { inMemory?: boolean } = {}): BackendMod
     start(context) {
       const store = new CalendarStore(options.inMemory ? null : path.join(context.config.dataDir, 'calendar.json'));
       const { router } = context;
-      const loopbackOnly = (handler: ApiHandler) => devPageOnly(context.config.devPages, handler);
+      const loopbackOnly = (handler: ApiHandler) => devPageOnly(context.config, handler);
       const api = '/api/calendar/v3';
 
       router.add(

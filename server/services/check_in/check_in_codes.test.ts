@@ -27,8 +27,17 @@ describe('check-in QR codes', () => {
     ['an old scrambled time code', DYNAMIC, { id: 'c1', rng: 'a1b2', d: 'Pj0_Pz5BPkE-QQ==' }, T, 'qr_invalid'],
     ['another point’s code', DYNAMIC, { ...at(STATIC, T), d: at(DYNAMIC, T).d }, T, 'qr_invalid'],
     ['no id', STATIC, { rng: at(STATIC, T).rng }, T, 'qr_invalid'],
+    // A dynamic point whose period was never set takes no time code, not even one of a 300 s period.
+    ['a dynamic point without a period', { ...DYNAMIC, period: null }, at({ ...DYNAMIC, period: 300 }, T), T, 'qr_expired'],
+    ['a dynamic point with a period of 0', { ...DYNAMIC, period: 0 }, at({ ...DYNAMIC, period: 300 }, T), T, 'qr_expired'],
+    ['a dynamic point with a broken period', { ...DYNAMIC, period: 12.5 }, at({ ...DYNAMIC, period: 300 }, T), T, 'qr_expired'],
+    ['a static point without a period', { ...STATIC, period: null }, at(STATIC, T), T, 'scan'],
   ])('%s', (_name, point, payload, now, expected) => {
     expect(codes.check(point, payload, now)).toBe(expected);
+  });
+
+  it('makes no time code for a dynamic point without a period', () => {
+    expect(() => codes.payloadOf({ ...DYNAMIC, period: null }, T)).toThrow(/no code period/);
   });
 
   it('changes the static code with the stored token and another key', () => {

@@ -22,8 +22,8 @@ export interface QrPoint {
   id: string;
   mode: string;
   qrRNG: string;
-  /** Seconds one dynamic code stays on screen. */
-  period: number;
+  /** Seconds one dynamic code stays on screen; a dynamic point without a whole positive number has no valid code. */
+  period: number | null;
 }
 
 export interface CheckInCodes {
@@ -41,16 +41,25 @@ function equalText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** The point's code period in seconds; null when none is set (no fallback: such a point takes no time code). */
+export function codePeriod(point: Pick<QrPoint, 'period'>): number | null {
+  const { period } = point;
+  return period !== null && Number.isInteger(period) && period > 0 ? period : null;
+}
+
 export function createCheckInCodes(key: Buffer): CheckInCodes {
   const mac = (...parts: string[]) => createHmac('sha256', key).update(parts.join('\n')).digest('base64url');
   const staticToken = (p: QrPoint) => mac('static', p.cid, p.id, p.qrRNG).slice(0, STATIC_CHARS);
-  const periodOf = (p: QrPoint) => (Number.isInteger(p.period) && p.period > 0 ? p.period : 300);
   const dynamicCode = (p: QrPoint, step: number) => mac('dynamic', p.cid, p.id, p.qrRNG, String(step)).slice(0, DYNAMIC_CHARS);
-  const stepAt = (p: QrPoint, nowMs: number) => Math.floor(nowMs / 1000 / periodOf(p));
+  const stepAt = (period: number, nowMs: number) => Math.floor(nowMs / 1000 / period);
   return {
     payloadOf(point, nowMs) {
       const payload: Record<string, string> = { id: point.cid, rng: staticToken(point) };
-      if (point.mode === 'qr_dynamic') payload.d = dynamicCode(point, stepAt(point, nowMs));
+      if (point.mode === 'qr_dynamic') {
+        const period = codePeriod(point);
+        if (period === null) throw new Error('the check point has no code period');
+        payload.d = dynamicCode(point, stepAt(period, nowMs));
+      }
       return JSON.stringify(payload);
     },
     check(point, payload, nowMs) {
@@ -58,8 +67,11 @@ export function createCheckInCodes(key: Buffer): CheckInCodes {
       if (typeof id !== 'string' || typeof rng !== 'string' || id !== point.cid || !equalText(rng, staticToken(point))) return 'qr_invalid';
       if (point.mode !== 'qr_dynamic') return 'scan';
       if (typeof d !== 'string' || d === '') return 'wrongQr';
+      // Without a period no time code can be judged, so none is taken.
+      const period = codePeriod(point);
+      if (period === null) return 'qr_expired';
       // The code on screen now, or the one it just replaced; never one of a later period.
-      const step = stepAt(point, nowMs);
+      const step = stepAt(period, nowMs);
       return equalText(d, dynamicCode(point, step)) || equalText(d, dynamicCode(point, step - 1)) ? 'scan' : 'qr_expired';
     },
     proofFor(uid, point, nowMs) {

@@ -31,7 +31,7 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}, mo
     startBackend(
       loadServerConfig(
         { KOVARO_SETTINGS: 'none.json' },
-        { port: 0, dataDir, staticDir: path.join(dataDir, 'no-build'), ...overrides, ...more },
+        { port: 0, dataDir, staticDir: path.join(dataDir, 'no-build'), devPages: true, ...overrides, ...more },
       ),
       modules,
       (line) => logs.push(line),
@@ -82,4 +82,10 @@ export async function signInByPhone(url: string, phoneNumber: string): Promise<s
 /** A session that always hands out one ID token (or none). */
 export function fixedTokens(idToken: string | null): SessionTokens {
   return { getIdToken: async () => idToken, onIdTokenChanged: () => () => {} };
+}
+
+/** The user id an ID token names. */
+export function uidOfToken(token: string): string {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { uid?: string; sub?: string };
+  return payload.uid ?? payload.sub ?? '';
 }

@@ -22,7 +22,7 @@ export function telemetryModule(limiter = new RateLimiter(600, 60_000)): Backend
       context.router.add('POST', '/api/telemetry', async (request) => {
         const parsed = schema.safeParse(await request.json());
         if (!parsed.success) throw new HttpError(400, 'invalid-argument', 'the body must be {"source", "lines": [text]}');
-        if (!limiter.take(request.raw.socket.remoteAddress ?? '')) throw new HttpError(429, 'resource-exhausted', 'too many lines');
+        if (!limiter.take(request.clientAddress)) throw new HttpError(429, 'resource-exhausted', 'too many lines');
         for (const line of parsed.data.lines) context.log(`[${parsed.data.source}] ${redactLogLine(line.replace(/\r?\n/g, '\\n'))}`);
         return { json: {} };
       });

@@ -28,6 +28,21 @@ export function afterPage(paging: AmendListPaging, page: AmendLogPage | null): A
   };
 }
 
+/**
+ * The paging with the newest page as the store holds it now: a shown request takes its stored
+ * state, and one sent since (newer than every shown one) comes first. Nothing else moves.
+ */
+export function withLivePage(paging: AmendListPaging, live: AmendLogPage['items']): AmendListPaging {
+  const fresh = new Map(live.map((item) => [item.id, item]));
+  const shown = new Set(paging.docs.map((item) => item.id));
+  const newest = paging.docs[0]?.data.submit_time ?? '';
+  const added = live.filter(
+    (item) => !shown.has(item.id) && (item.data.submit_time ?? '') > newest && !Object.hasOwn(item.data, 'record_deleted'),
+  );
+  const docs = paging.docs.map((item) => fresh.get(item.id) ?? item).filter((item) => !Object.hasOwn(item.data, 'record_deleted'));
+  return { ...paging, docs: [...added, ...docs] };
+}
+
 /** The in-list ad sits after the middle row, once the list holds 12 requests. */
 export const adAfterRow = (count: number): number | null => (count >= 12 ? Math.floor(count / 2) : null);
 
@@ -57,8 +72,19 @@ export function useAmendListState() {
   useEffect(() => {
     mounted.current = true;
     void load(FIRST_PAGE);
+    // The newest page stays live, so a review made while the list is open shows at once.
+    const stop = BaseFirestoreDB.getAmendLogStream().listen(
+      (live) => {
+        if (!mounted.current || loading.current) return;
+        const next = withLivePage(latest.current, live);
+        latest.current = next;
+        setPaging(next);
+      },
+      (error) => console.log(`getAmendLogStream error: ${error.message}`),
+    );
     return () => {
       mounted.current = false;
+      stop();
     };
   }, [load]);
 

@@ -226,6 +226,17 @@ describe('the amend list', () => {
     await waitFor(() => expect(within(page).queryByTestId('amend_list.load_more')).toBeNull());
   });
 
+  it('an open list shows a review the manager makes meanwhile on their own device, without a reload', async () => {
+    network = createNetworkConditionsStore();
+    const page = await seededList(3, network);
+    await waitFor(() => expect(rows(page)).toHaveLength(3));
+    const row = () => within(page).getByTestId('amend_list.row.a2');
+    expect(within(row()).getByTestId('amend_status_icon.pending')).toBeTruthy();
+    await network.direct.doc(amendRequestPath(SEED_COMPANY_ID, 'a2')).update({ amend_status: 'approved' });
+    await waitFor(() => expect(within(row()).queryByTestId('amend_status_icon.approved')).toBeTruthy());
+    expect(rows(page)).toHaveLength(3);
+  });
+
   it('keeps "load_more" and says so when a page cannot be read', async () => {
     network = createNetworkConditionsStore();
     const page = await seededList(16, network);

@@ -1,11 +1,19 @@
+import { AppWeb } from '@capacitor/app/dist/esm/web';
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ManagerFirestoreDB } from '../../manager_app/manager_utils/manager_firestore_db';
 import { createCheckInDevice } from '../../platform/check_in_device/create_check_in_device';
+import { FetchHttpClient } from '../../platform/http_client/fetch_http_client';
+import { CapacitorLinks } from '../../platform/links/capacitor_links';
+import { EmbeddedLinks } from '../../platform/links/embedded_links';
 import { barcodeOf, type CameraPermission, type DetectedBarcode, type QrScannerPort } from '../../platform/qr_scanner/qr_scanner_port';
+import { configureAppAddresses } from '../../shared/shared_utils/app_addresses';
 import { configureCheckInDevice } from '../../shared/shared_utils/check_in/check_in_ports';
+import { isOwnShortLink } from '../../shared/shared_utils/invitation_links';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
+import { MyDeepLinks } from '../../shared/shared_utils/my_deep_links';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
+import { configureScreenServices, screenServices } from '../../shared/shared_utils/screen_services';
 import { answerAlert } from '../../test_support/answer_alert';
 import { recordScreenServices } from '../../test_support/recording_screen_services';
 import { findScreen } from '../../test_support/render_sign_in_app';
@@ -174,6 +182,51 @@ describe('the join screen scan', () => {
     await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('addCompany？'));
     expect(document.querySelector('ion-alert')?.message).toBe('Acme');
     expect(within(page).getByTestId('join_company.ref_field')).toHaveProperty('value', company.refNo);
+    await answerAlert('addCompany？', 'outlined');
+    await owner.close();
+  });
+});
+
+/** The phone's app plugin, launching the app with the link the system hands over. */
+class LaunchingApp extends AppWeb {
+  constructor(private readonly url: string) {
+    super();
+  }
+  override async getLaunchUrl() {
+    return { url: this.url };
+  }
+}
+
+describe('the join screen from a link that opened the app', () => {
+  afterEach(() => MyDeepLinks.stopListening());
+
+  it('follows the invitation screen’s short link to the company, as the scan does', async () => {
+    recordScreenServices();
+    configureScreenServices({ ...screenServices(), httpClient: new FetchHttpClient() });
+    const origin = signIn.world.url;
+    configureAppAddresses({ invitePrefix: `${origin}/api/links/invite`, shortLinkPrefix: `${origin}/api/links/s/`, siteUrl: '' }, origin);
+    const { owner, company } = await ownersCompany();
+    const short = await new EmbeddedLinks(origin, owner.auth, null).buildShortLink({
+      link: `${origin}/api/links/invite?${encodeURIComponent(`id=${company.id}&name=Acme`)}`,
+      uriPrefix: origin,
+      androidPackageName: 'app.kovaro.attendance',
+      iosBundleId: '',
+      appStoreId: '',
+      social: { title: 'Acme', description: '' },
+    });
+    expect(isOwnShortLink(short)).toBe(true);
+
+    const applicant = await signIn.device();
+    await signedIn(applicant, 'Andy');
+    MyDeepLinks.configure(new CapacitorLinks({ buildShortLink: () => Promise.reject(new Error('none')) }, new LaunchingApp(short)));
+    await MyDeepLinks.getInitialLink();
+    applicant.use();
+    signIn.render(applicant);
+    const page = await findScreen('join_company_screen');
+    await waitFor(() => expect(document.querySelector('ion-alert')?.header).toBe('addCompany？'), { timeout: 5000 });
+    expect(document.querySelector('ion-alert')?.message).toBe('Acme');
+    expect(within(page).getByTestId('join_company.ref_field')).toHaveProperty('value', company.refNo);
+    expect(toastMessages()).not.toContain('wrongQr');
     await answerAlert('addCompany？', 'outlined');
     await owner.close();
   });

@@ -3,11 +3,14 @@
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CompanyToJoin } from '../../../both_ends/data_model/join_code';
-import { decodeQueryComponent, invitationQueries } from '../../shared/shared_utils/invitation_links';
+import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
+import { resolveInvitationLink } from '../../shared/shared_utils/invitation_link_resolver';
+import { decodeQueryComponent } from '../../shared/shared_utils/invitation_links';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { tr } from '../../shared/shared_utils/my_translations';
+import { screenServices } from '../../shared/shared_utils/screen_services';
 import { asQuestion } from '../../shared/shared_utils/script_punctuation';
 import { sideProviders } from '../../shared/shared_utils/side_providers';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
@@ -126,10 +129,16 @@ export function useJoinCompanyState(link: string | undefined) {
       await reload();
       if (!link) return;
       console.log(`decoded: ${decodeQueryComponent(link) ?? ''}`);
-      const queries = invitationQueries(link);
-      console.log(`queries: ${JSON.stringify(queries ?? {})}`);
-      if (!queries) {
-        // Not one of our invitation links: nothing is fetched.
+      // A short link (the one the invitation screen gives out) is resolved as the scan resolves it.
+      let queries: Record<string, string> | 'wrong';
+      try {
+        queries = await resolveInvitationLink(link, screenServices().httpClient);
+      } catch (error) {
+        logDataFailure('JoinCompanyScreen link error: ', error);
+        queries = 'wrong';
+      }
+      console.log(`queries: ${JSON.stringify(queries === 'wrong' ? {} : queries)}`);
+      if (queries === 'wrong') {
         await showErrorMessage(tr('wrongQr'));
         return;
       }

@@ -9,7 +9,7 @@ import { plainNumber } from '../../shared/shared_utils/leave_number_text';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { MyTranslations, useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
-import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
+import { BannerAdInLine, BannerAdInList, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
 import { FIGURE_GREEN, FIGURE_RED } from '../../shared/shared_widgets/leave_figures';
 import { LeaveStatusBar } from '../../shared/shared_widgets/leave_status_bar';
@@ -185,7 +185,7 @@ export function LeaveListScreen() {
               {rows.map((row, index) => (
                 <Fragment key={`${row.source}:${row.key}:${row.request_data?.doc_id ?? ''}`}>
                   <LeaveRowCard row={row} index={index} onTap={() => openRow(row, provider)} />
-                  {index === adAfter ? <BannerAdInLine /> : null}
+                  {index === adAfter ? <BannerAdInList /> : null}
                 </Fragment>
               ))}
             </div>

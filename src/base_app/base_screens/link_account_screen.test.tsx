@@ -70,4 +70,14 @@ describe('account linking', () => {
     if (toast) await waitFor(() => expect(toastMessages()).toContain(toast));
     expect(device.auth.currentUser?.providerData.map((entry) => entry.providerId)).toEqual(['phone']);
   });
+
+  it('stays closed after "later" while the root lives, whatever asks again (a reload, a return from the background)', async () => {
+    const page = await phoneUserOnLinkScreen('+886966000005');
+    fireEvent.click(within(page).getByTestId('link_account.later_button'));
+    await findScreen('base_index');
+    await openLinkAccountScreen();
+    await openLinkAccountScreen();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('[data-testid="link_account_screen"]')).toBeNull();
+  });
 });

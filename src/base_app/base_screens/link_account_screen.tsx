@@ -8,11 +8,11 @@ import { MyNavigator } from '../../shared/shared_utils/my_navigator';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { popScreen, pushScreen, useBackButton } from '../../shared/shared_utils/sign_in_navigation';
 import { ProviderButton } from '../base_widgets/provider_button';
-import { needsAccountLink, useLinkAccountState } from './link_account_state';
+import { AccountLinkPrompt, needsAccountLink, useLinkAccountState } from './link_account_state';
 
 /** Opens the screen for a phone-only user, unless it is already the top screen. */
 export async function openLinkAccountScreen(): Promise<void> {
-  if (!needsAccountLink()) return;
+  if (!needsAccountLink() || AccountLinkPrompt.isPutOff()) return;
   const top = await MyNavigator.navigatorKey.current?.getActive();
   if (top?.element?.querySelector('[data-testid="link_account_screen"]') || top?.element?.matches('[data-testid="link_account_screen"]'))
     return;
@@ -57,7 +57,14 @@ export function LinkAccountScreen() {
             testId="link_account.apple_button"
             onClick={() => void state.linkWithApple()}
           />
-          <IonButton {...MyColors.textButtonStyle} data-testid="link_account.later_button" onClick={() => void popScreen()}>
+          <IonButton
+            {...MyColors.textButtonStyle}
+            data-testid="link_account.later_button"
+            onClick={() => {
+              AccountLinkPrompt.later();
+              void popScreen();
+            }}
+          >
             {tr('link_account_later')}
           </IonButton>
         </div>

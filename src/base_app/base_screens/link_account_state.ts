@@ -22,6 +22,20 @@ export function needsAccountLink(): boolean {
 }
 
 /**
+ * "Later" holds while the root it was given on lives: the loads after each return from the
+ * background, each push and each company switch do not ask again; a new root (a side switch,
+ * a sign-in, a start of the app) does.
+ */
+export const AccountLinkPrompt = {
+  later(): void {
+    MyLoginService.accountLinkPutOff = true;
+  },
+  isPutOff(): boolean {
+    return MyLoginService.accountLinkPutOff;
+  },
+};
+
+/**
  * The reachability test before a link. A browser cannot look up host names, so the
  * test is a fresh answer of the backend within 5 s.
  */

@@ -16,6 +16,7 @@ import { withColon } from '../../shared/shared_utils/script_punctuation';
 import { popScreen, pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
+import { StoredFileLink } from '../../shared/shared_widgets/stored_file_views';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 
 function Row({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
@@ -155,9 +156,9 @@ export function PunchCardCompleteScreen({ record: stored = null }: { record?: Cl
           ) : null}
           {record.photo_url ? (
             <Row label={withColon(t('attached_photo'))} testId="photo">
-              <a href={record.photo_url} target="_blank" rel="noreferrer" style={{ color: KIT_COLORS.employeeTheme }}>
+              <StoredFileLink url={record.photo_url} style={{ color: KIT_COLORS.employeeTheme }}>
                 <IonIcon icon={image} aria-hidden="true" /> {t('open_attachment')}
-              </a>
+              </StoredFileLink>
             </Row>
           ) : null}
         </div>

@@ -3,9 +3,8 @@
 // address is refused before any request goes out.
 
 import type { HttpClientPort } from '../../platform/http_client/http_client_port';
-import { decodeQueryComponent, invitationQueries, readScannedJoinCode } from '../../shared/shared_utils/invitation_links';
-
-const RESOLVE_TIMEOUT_MS = 10_000;
+import { resolveShortInvitationLink } from '../../shared/shared_utils/invitation_link_resolver';
+import { readScannedJoinCode } from '../../shared/shared_utils/invitation_links';
 
 /** The scanned code's map (it names the company in "id"), null to ignore it, or "wrong". */
 export async function resolveScannedJoinCode(raw: string, http: HttpClientPort): Promise<Record<string, unknown> | null | 'wrong'> {
@@ -19,15 +18,8 @@ export async function resolveScannedJoinCode(raw: string, http: HttpClientPort):
       return null;
     case 'wrong':
       return 'wrong';
-    case 'short_link': {
-      const response = await http.get(code.url, { followRedirects: false, timeoutMs: RESOLVE_TIMEOUT_MS });
-      const location = response.headers.location ?? '';
-      if (!location) return 'wrong';
-      console.log(`longUrl: ${location}`);
-      console.log(`decoded: ${decodeQueryComponent(location) ?? ''}`);
-      // The short link must lead to our own long link too.
-      return invitationQueries(location) ?? 'wrong';
-    }
+    case 'short_link':
+      return resolveShortInvitationLink(code.url, http);
   }
 }
 

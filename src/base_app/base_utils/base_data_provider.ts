@@ -1,22 +1,26 @@
 // The employee side's state: everything the employee screens read about the signed-in user
 // and the company selected on the employee side. One full load fills it (fetchAllData),
-// partial reloads refresh single parts, and the owner's storage usage stays live.
+// partial reloads refresh single parts, and what managers change while the app is open stays
+// live: the company (settings and bulletin counters), the own shifts, the holiday years, the own
+// leave balances and leave records, and the owner's storage usage.
 //
 // A load belongs to the generation it started in: clearMemory and dispose start a new one,
 // so a load still running after sign-out writes nothing and opens no stream.
 //
 // The data layer's code loads with the first load, not with the app's first screen.
 
+import type { CompanyDocument } from '../../../both_ends/data_model/company_document';
 import { CONTENT_TYPE, type ContentType } from '../../../both_ends/data_model/content_document';
 import { calculateUnreadContent, filterDepartmentContent } from '../../../both_ends/data_model/content_targeting';
 import type { EmployeeDocument } from '../../../both_ends/data_model/employee_document';
-import type { HolidayEntry } from '../../../both_ends/data_model/holiday_year_document';
+import { DAY_KEY, type HolidayEntry } from '../../../both_ends/data_model/holiday_year_document';
 import type { LeavesGivenDocument, LeavesTakenDocument } from '../../../both_ends/data_model/leave_documents';
 import type { ScheduleRecord } from '../../../both_ends/data_model/schedule_documents';
 import type { StorageUsageDocument } from '../../../both_ends/data_model/storage_usage_document';
 import type { UserDocument } from '../../../both_ends/data_model/user_document';
 import type {
   DocumentData,
+  DocumentSnapshot,
   QueryDocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
@@ -70,6 +74,7 @@ export class BaseDataProvider extends CompanyDataNotifier {
   leaveRequestDocs: QueryDocumentSnapshot[] = [];
 
   private storageUsageSubscription: Unsubscribe | null = null;
+  private liveStreams: Unsubscribe[] = [];
   private generation = 0;
   private readonly fullLoads = new GenerationLoad();
 
@@ -169,6 +174,8 @@ export class BaseDataProvider extends CompanyDataNotifier {
     for (const [type, content] of contents) this.keepContent(type, content);
     this.holidays = days;
     this.scheduleRecords = records;
+    // After the reads, so a read that answered late never covers a newer stream event.
+    this.startLiveStreams(db, generation);
   }
 
   /**
@@ -271,6 +278,66 @@ export class BaseDataProvider extends CompanyDataNotifier {
     }
   }
 
+  /**
+   * Follows what managers change while the app is open, so every open screen shows the store's
+   * current data; the previous streams end first. A new bulletin item raises the company's
+   * counter of its type, and that type is read again. A stream the backend refuses only logs.
+   */
+  private startLiveStreams(db: LoadedBaseFirestoreDB, generation: number): void {
+    this.stopLiveStreams();
+    if (!this.current(generation)) return;
+    const put = (write: () => void) => {
+      if (!this.current(generation)) return;
+      write();
+      this.notifyListeners();
+    };
+    const logged = (name: string) => (error: Error) => console.log(`${name} error: ${error.message}`);
+    const document = (snapshot: DocumentSnapshot): DocumentData | undefined => (snapshot.exists ? snapshot.data() : undefined);
+    this.liveStreams.push(
+      db.getCompanyStream().listen((snapshot) => {
+        const company = document(snapshot);
+        if (!company || !this.current(generation)) return;
+        const before = this.getContentSize();
+        put(() => (this.companyData = company as Partial<CompanyDocument>));
+        const after = this.getContentSize();
+        for (const type of Object.values(CONTENT_TYPE)) if ((before[type] ?? 0) !== (after[type] ?? 0)) void this.fetchContent(type);
+      }, logged('getCompanyStream')),
+      db.getScheduleRecordsStream().listen((answer) => {
+        put(() => (this.scheduleRecords = answer.docs.map((doc) => doc.data() as ScheduleRecord)));
+      }, logged('getScheduleRecordsStream')),
+      db.getLeaveBalanceStream().listen((snapshot) => {
+        const leaves = document(snapshot)?.leaves;
+        if (leaves === undefined) return;
+        put(() => (this.employeeData = { ...this.employeeData, leaves: leaves as EmployeeDocument['leaves'] }));
+      }, logged('getLeaveBalanceStream')),
+      db.getLeavesTakenStream().listen((snapshot) => {
+        put(() => (this.leavesTaken = (document(snapshot) ?? {}) as LeavesTakenDocument));
+      }, logged('getLeavesTakenStream')),
+      db.getLeavesGivenStream().listen((snapshot) => {
+        put(() => (this.leavesGiven = (document(snapshot) ?? {}) as LeavesGivenDocument));
+      }, logged('getLeavesGivenStream')),
+    );
+    const year = Number(NetworkTime.nowText('yyyy'));
+    for (const y of [year - 1, year, year + 1]) {
+      const prefix = String(y);
+      this.liveStreams.push(
+        db.getHolidayYearStream(prefix).listen((snapshot) => {
+          const days = document(snapshot) ?? {};
+          put(() => {
+            const kept = Object.entries(this.holidays).filter(([day]) => !day.startsWith(prefix));
+            const fresh = Object.entries(days).filter(([day]) => DAY_KEY.test(day) && day.startsWith(prefix));
+            this.holidays = Object.fromEntries([...kept, ...fresh]) as { [day: string]: HolidayEntry };
+          });
+        }, logged('getHolidayYearStream')),
+      );
+    }
+  }
+
+  private stopLiveStreams(): void {
+    for (const stop of this.liveStreams) stop();
+    this.liveStreams = [];
+  }
+
   /** Follows the company owner's storage usage; the previous subscription ends first. */
   private startStorageUsageStream(db: LoadedBaseFirestoreDB): void {
     this.stopStorageUsageStream();
@@ -305,6 +372,7 @@ export class BaseDataProvider extends CompanyDataNotifier {
   clearMemory(): void {
     this.generation += 1;
     this.stopStorageUsageStream();
+    this.stopLiveStreams();
     this.noCompany = null;
     this.hasPermission = false;
     this.isFetching = false;
@@ -337,6 +405,7 @@ export class BaseDataProvider extends CompanyDataNotifier {
   override dispose(): void {
     this.generation += 1;
     this.stopStorageUsageStream();
+    this.stopLiveStreams();
     super.dispose();
   }
 

@@ -15,6 +15,7 @@ import { baseHolidayData } from './base_firestore_db/holiday_data';
 import { baseJoinRequests } from './base_firestore_db/join_requests';
 import { baseLeaveAttachmentData } from './base_firestore_db/leave_attachment_data';
 import { baseLeaveData } from './base_firestore_db/leave_data';
+import { baseLiveData } from './base_firestore_db/live_data';
 import { basePunchData } from './base_firestore_db/punch_data';
 import { baseScheduleReads } from './base_firestore_db/schedule_reads';
 import { baseUploadsData } from './base_firestore_db/uploads_data';
@@ -41,4 +42,5 @@ export const BaseFirestoreDB = {
   ...baseAmendRequests,
   ...baseUploadsData,
   ...baseScheduleReads,
+  ...baseLiveData,
 };

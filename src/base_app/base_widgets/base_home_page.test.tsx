@@ -80,9 +80,9 @@ describe('employee home page', () => {
     } finally {
       visible.mockRestore();
     }
-    // The full load on return asks a phone-only user again to link an account.
-    fireEvent.click(within(await findScreen('link_account_screen')).getByTestId('link_account.later_button'));
+    // "Later" holds while the root lives: the full load on return does not ask about linking again.
     await findScreen('base_index');
+    expect(document.querySelector('[data-testid="link_account_screen"]')).toBeNull();
 
     // A notice of a new item arrives while the app is open.
     const foreground = new Set<(message: PushMessage) => void>();

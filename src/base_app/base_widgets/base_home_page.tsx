@@ -5,6 +5,8 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { calculateUnreadContent } from '../../../both_ends/data_model/content_targeting';
+import birthdayBannerEn from '../../assets/images/birthday_banner_en.svg';
+import birthdayBannerZh from '../../assets/images/birthday_banner_zh.svg';
 import { AttendanceSummaryScreen } from '../../shared/shared_screens/attendance_summary_screen';
 import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
@@ -89,6 +91,8 @@ function unreadOf(provider: BaseDataProvider, title: string): number {
   return content ? calculateUnreadContent(content, MyLoginService.currentUid) : 0;
 }
 
+const BIRTHDAY_BANNERS = { zh: birthdayBannerZh, en: birthdayBannerEn } as const;
+
 export function BirthdayBanner() {
   const provider = useBaseDataProvider();
   const birthday = isBirthday(provider.employeeData.birth_date, NetworkTime.nowText('MM-dd'));
@@ -97,7 +101,7 @@ export function BirthdayBanner() {
   return (
     <img
       data-testid="birthday_banner"
-      src={`assets/images/birthday_banner_${language}.svg`}
+      src={BIRTHDAY_BANNERS[language]}
       alt="🎂"
       style={{ display: 'block', width: '100%', maxWidth: 460, margin: '0 auto' }}
     />

@@ -9,7 +9,7 @@ import { takenLeaves } from '../../test_support/fake_data';
 import { BaseDataProvider } from '../base_utils/base_data_provider';
 import { BaseDataProviderScope } from '../base_utils/base_data_provider_context';
 import { baseLeaveBalanceSource } from '../base_utils/base_leave_balance_source';
-import { AnnualLeaveButton, CompLeaveButton, PersonalLeaveButton, SickLeaveButton } from './home_leave_buttons';
+import { AnnualLeaveButton, CompLeaveButton, HomeLeaveButtons, PersonalLeaveButton, SickLeaveButton } from './home_leave_buttons';
 
 beforeAll(() => {
   // Friday 2024-05-17 in Taipei: the counting year is 2024.
@@ -131,6 +131,19 @@ describe('the leave status bar and the home tiles', () => {
     expect(within(tiles.container).queryByTestId('home_leave.sick.warning') !== null).toBe(c.warnings.sick);
     expect(within(tiles.container).queryByTestId('home_leave.personal.warning') !== null).toBe(c.warnings.personal);
     bar.unmount();
+    tiles.unmount();
+  });
+
+  it('draws each tile 100 high, not merely at least some height', () => {
+    const tiles = render(
+      <BaseDataProviderScope provider={providerWith(undefined, {})}>
+        <HomeLeaveButtons />
+      </BaseDataProviderScope>,
+    );
+    for (const name of ['annual', 'comp', 'sick', 'personal']) {
+      const tile = within(tiles.container).getByTestId(`home_leave.${name}`);
+      expect([tile.style.height, tile.style.minHeight, tile.style.boxSizing]).toEqual(['100px', '', 'border-box']);
+    }
     tiles.unmount();
   });
 

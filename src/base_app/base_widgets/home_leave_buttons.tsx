@@ -41,7 +41,9 @@ function Tile({ name, title, warning, children }: { name: string; title: string;
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        minHeight: 88,
+        // The figures are drawn in fixed pixel sizes, so the tile keeps its height under any text scale.
+        boxSizing: 'border-box',
+        height: 100,
         padding: 12,
         background: KIT_COLORS.white,
         border: 'none',

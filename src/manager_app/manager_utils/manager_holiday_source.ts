@@ -14,6 +14,7 @@ export function managerHolidaySource(provider: ManagerDataProvider): HolidayCale
   const editor: HolidayCalendarEditor = {
     updateHolidayDay: (day, entry) => ManagerFirestoreDB.updateHolidayDay(day, entry),
     updateHolidays: (year, holidays) => ManagerFirestoreDB.updateHolidays(year, holidays),
+    mergeHolidays: (year, holidays) => ManagerFirestoreDB.mergeHolidays(year, holidays),
     importTaiwanHolidays: (year) => ManagerFirestoreDB.importTaiwanHolidays(year, 'replace'),
     clearHolidays: () => ManagerFirestoreDB.clearHolidays(),
     fetchHolidays: () => provider.fetchHolidays(),

@@ -73,3 +73,46 @@ describe('a stored file read for its kind in the browser', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('a text alone in the browser', () => {
+  function textShare(answer: (() => Promise<void>) | null): { shared: string[]; copied: string[]; share: BrowserFileShare } {
+    const shared: string[] = [];
+    const copied: string[] = [];
+    Object.assign(navigator, {
+      canShare: undefined,
+      share: answer
+        ? async (data: { text: string }) => {
+            shared.push(data.text);
+            await answer();
+          }
+        : undefined,
+    });
+    return { shared, copied, share: new BrowserFileShare({ writeText: async (text) => void copied.push(text) }) };
+  }
+
+  const LINK = 'https://kovaro.example/api/links/s/Xb7Qa2Lm';
+
+  it.each([
+    ['goes to the share sheet where the browser has one', async () => {}, [LINK], [], 'shared'],
+    [
+      'is not copied when the user dismisses the sheet',
+      () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+      [LINK],
+      [],
+      'shared',
+    ],
+    [
+      'is copied when the sheet refuses it',
+      () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
+      [LINK],
+      [LINK],
+      'copied',
+    ],
+    ['is copied where the browser has no sheet', null, [], [LINK], 'copied'],
+  ] as const)('%s', async (_case, answer, sharedTexts, copiedTexts, outcome) => {
+    const { shared, copied, share } = textShare(answer);
+    expect(await share.shareText(LINK)).toBe(outcome);
+    expect(shared).toEqual(sharedTexts);
+    expect(copied).toEqual(copiedTexts);
+  });
+});

@@ -1,7 +1,10 @@
 // In a browser the HTTP cache is the file cache; the file is shared through the Web Share
-// API where the browser can share files, and downloaded under its name otherwise. A made
-// file never touches a folder: it lives as an object address until the download has begun.
+// API where the browser can share files, and downloaded under its name otherwise; a text goes
+// to the Web Share API too, or to the clipboard where there is none. A made file never
+// touches a folder: it lives as an object address until the download has begun.
 
+import { BrowserClipboard } from '../clipboard/browser_clipboard';
+import type { ClipboardPort } from '../clipboard/clipboard_port';
 import {
   type CachedFileHead,
   type CreatedFile,
@@ -10,6 +13,7 @@ import {
   isShareDismissed,
   plainFileName,
   type SharedTexts,
+  type TextShareOutcome,
 } from './file_share_port';
 
 /** Reads only the first bytes of a response's body, then stops the download. */
@@ -32,6 +36,22 @@ async function leadingBytes(response: Response): Promise<Uint8Array> {
 export class BrowserFileShare implements FileSharePort {
   // The browser's HTTP cache keeps the file; this keeps what was read of it for the session.
   private readonly heads = new Map<string, CachedFileHead>();
+
+  constructor(private readonly clipboard: ClipboardPort = new BrowserClipboard()) {}
+
+  /** Web Share where the browser has it; else, or when it refuses (no user gesture left), the clipboard. */
+  async shareText(text: string): Promise<TextShareOutcome> {
+    if (typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare({ text }))) {
+      try {
+        await navigator.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (isShareDismissed(error)) return 'shared';
+      }
+    }
+    await this.clipboard.writeText(text);
+    return 'copied';
+  }
 
   async readDownloadedFileHead(url: string): Promise<CachedFileHead> {
     const known = this.heads.get(url);

@@ -17,8 +17,8 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor/share', () => ({
   Share: {
-    share: async ({ files, title, text }: { files: string[]; title: string; text: string }) => {
-      calls.push(`share ${files.join(',')} "${title}" "${text}"`);
+    share: async ({ files, title, text }: { files?: string[]; title?: string; text: string }) => {
+      calls.push(files ? `share ${files.join(',')} "${title}" "${text}"` : `share text "${text}"`);
       if (shareFailure) throw shareFailure;
     },
   },
@@ -53,5 +53,16 @@ describe('a made file on the phone', () => {
     if (rejects) await expect(shared).rejects.toThrow('No activity found');
     else await expect(shared).resolves.toBeUndefined();
     expect(calls.at(-1)).toBe('delete CACHE/exports/A_B_202403.csv');
+  });
+});
+
+describe('a text alone on the phone', () => {
+  it.each([
+    ['goes to the share sheet by itself', null],
+    ['a dismissed sheet is no failure', new Error('Share canceled')],
+  ])('%s', async (_case, failure) => {
+    shareFailure = failure;
+    expect(await new CapacitorFileShare().shareText('https://kovaro.example/api/links/s/Xb7Qa2Lm')).toBe('shared');
+    expect(calls).toEqual(['share text "https://kovaro.example/api/links/s/Xb7Qa2Lm"']);
   });
 });

@@ -13,6 +13,7 @@ import {
   isShareDismissed,
   plainFileName,
   type SharedTexts,
+  type TextShareOutcome,
 } from './file_share_port';
 
 const CACHE_FOLDER = 'file_cache';
@@ -42,6 +43,15 @@ function bytesOfBase64(text: string): Uint8Array {
 }
 
 export class CapacitorFileShare implements FileSharePort {
+  async shareText(text: string): Promise<TextShareOutcome> {
+    try {
+      await Share.share({ text });
+    } catch (error) {
+      if (!isShareDismissed(error)) throw error;
+    }
+    return 'shared';
+  }
+
   async readDownloadedFileHead(url: string): Promise<CachedFileHead> {
     const path = await cachedPath(url);
     const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });

@@ -1,4 +1,4 @@
-// Handing a file to the system share sheet. A stored file comes through a local cache of
+// Handing a file, or a text alone, to the system share sheet. A stored file comes through a local cache of
 // downloads and the share gets a copy under the given name, so the cache itself is never
 // renamed. A file the app made for an export goes through the temporary folder and is
 // removed once the sheet has closed, since exports carry personal data.
@@ -21,7 +21,12 @@ export interface CachedFileHead {
   head: Uint8Array;
 }
 
+/** Where a shared text went: the share sheet, or (where there is none) the clipboard. */
+export type TextShareOutcome = 'shared' | 'copied';
+
 export interface FileSharePort {
+  /** Hands a text alone to the share sheet; without one it is copied, and the caller says so. */
+  shareText(text: string): Promise<TextShareOutcome>;
   /** Fetches the file at the address into the download cache (once) and reads its first bytes. */
   readDownloadedFileHead(url: string): Promise<CachedFileHead>;
   /** fileName is a plain name (no folders), chosen by the caller. */

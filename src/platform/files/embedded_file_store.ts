@@ -18,6 +18,7 @@ const KNOWN_CODES: FileStoreErrorCode[] = [
   'invalid-argument',
   'object-not-found',
   'file-too-large',
+  'quota-exceeded',
   'unauthenticated',
   'permission-denied',
   'conflict',

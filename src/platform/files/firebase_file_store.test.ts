@@ -20,7 +20,8 @@ describe('Firebase file store mapping', () => {
     ['storage/object-not-found', 'object-not-found'],
     ['storage/unauthorized', 'permission-denied'],
     ['storage/unauthenticated', 'unauthenticated'],
-    ['storage/quota-exceeded', 'unknown'],
+    ['storage/quota-exceeded', 'quota-exceeded'],
+    ['storage/canceled', 'unknown'],
   ])('turns %s into %s', (code, expected) => {
     const mapped = fileStoreErrorOf(Object.assign(new Error('x'), { code }));
     expect(mapped).toBeInstanceOf(FileStoreError);

@@ -2,7 +2,7 @@
 // loading bar, a reload on a touch at the top of the unscrolled page, and every link away
 // from the page opened in the web view screen, whose allow-list decides where it may load.
 // On a phone the page opens in the in-app browser (its reload button in the touch's place),
-// with the same allow-list; the tab then offers to open it again.
+// with the same allow-list, each time its tab is chosen; the tab then offers to open it again.
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { compassOutline } from 'ionicons/icons';
@@ -14,6 +14,7 @@ import { MyTranslations, tr } from '../shared_utils/my_translations';
 import { inAppPages } from '../shared_utils/screen_services';
 import { openScreen } from '../shared_utils/shell_wiring';
 import { sitePage, webViewAdmits } from '../shared_utils/site_pages';
+import { useSideTabChoice } from '../shared_widgets/side_tab_choice';
 import { WebViewScreen } from './web_view_screen';
 
 const FINISHED_DELAY_MS = 500;
@@ -89,6 +90,7 @@ export function ExplorePage() {
 
   const [phonePages] = useState(inAppPages);
   const openOnPhone = useCallback(() => {
+    if (!address) return;
     // The site's other pages load in the same in-app browser (the web view's allow-list); the rest is offered outside.
     void phonePages
       ?.open({
@@ -100,9 +102,13 @@ export function ExplorePage() {
       })
       .catch((error: unknown) => console.log(`in-app page error: ${String(error)}`));
   }, [phonePages, address]);
+  const { selected, choice } = useSideTabChoice();
+  const openOnChoice = useRef(openOnPhone);
+  openOnChoice.current = openOnPhone;
   useEffect(() => {
-    if (address) openOnPhone();
-  }, [address, openOnPhone]);
+    // Only a choice of the tab opens it: the roots mount every page at start and on a side switch.
+    if (selected && choice > 0) openOnChoice.current();
+  }, [selected, choice]);
 
   if (phonePages) {
     return (

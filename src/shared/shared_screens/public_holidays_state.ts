@@ -87,11 +87,11 @@ export function usePublicHolidaysState(source: HolidayCalendarSource) {
     if (sure) await updateHoliday(dayKeyOf(day), false, '');
   };
 
-  /** Writes the two years from the working map, the next only after the current one. */
-  const writeYears = async (editor: HolidayCalendarEditor, working: HolidayMap): Promise<string> => {
+  /** Writes the file's days over the two stored years, the next only after the current one. */
+  const writeYears = async (editor: HolidayCalendarEditor, read: HolidayMap): Promise<string> => {
     let word = 'error';
     for (const year of currentYears()) {
-      word = await editor.updateHolidays(year, { ...working });
+      word = await editor.mergeHolidays(year, { ...read });
       if (word !== 'success') break;
     }
     return word;
@@ -114,7 +114,7 @@ export function usePublicHolidaysState(source: HolidayCalendarSource) {
     if (read.kind === 'row_error') return void (await showErrorMessage(`Error at row ${read.row}`));
     if (read.kind === 'format_error') return void (await showErrorMessage(tr('format_error')));
     await showLoading();
-    const word = await writeYears(editor, { ...source.holidays(), ...read.days });
+    const word = await writeYears(editor, read.days);
     if (word !== 'success') return void (await showErrorMessage(tr(word)));
     await refresh(editor);
     await showSuccessMessage(tr('success'));

@@ -9,6 +9,8 @@ export interface HolidayCalendarEditor {
   updateHolidayDay(day: string, entry: HolidayEntry): Promise<string>;
   /** Rewrites one year from the map: "success", "not found" or "error". */
   updateHolidays(year: string, holidays: { [day: string]: HolidayEntry }): Promise<string>;
+  /** Writes the map's days of one year over the stored year, its other days kept: "success", "not found" or "error". */
+  mergeHolidays(year: string, holidays: { [day: string]: HolidayEntry }): Promise<string>;
   /** Takes one year over from the public calendar: "success", the not-published word, or "error". */
   importTaiwanHolidays(year: string): Promise<string>;
   clearHolidays(): Promise<string>;

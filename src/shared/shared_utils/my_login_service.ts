@@ -43,6 +43,8 @@ export const MyLoginService = {
   loginDebugMode: false,
   /** A sign-in event is being routed; further events are ignored meanwhile. */
   handlingSignIn: false,
+  /** The user put off linking a Google or Apple account ("later"); not asked again this session. */
+  accountLinkPutOff: false,
 
   /** Clears the session at sign-out; loginDebugMode and providerDisplayName keep their values. */
   clear(): void {
@@ -54,6 +56,7 @@ export const MyLoginService = {
     MyLoginService.googleSignInEmail = '';
     MyLoginService.isTestClient = false;
     MyLoginService.handlingSignIn = false;
+    MyLoginService.accountLinkPutOff = false;
   },
 
   /** Routes every sign-in state event from now on; a previous subscription ends first. */

@@ -44,6 +44,20 @@ describe('the release check', () => {
     expect(MyUpdateManager.showUpdateBanner).toBe(true);
   });
 
+  it('a failed lookup after a successful one writes no record from the version the first one found', async () => {
+    shell = await renderShell();
+    let listed: string | null = '2.0.0';
+    const phone = { ...device('1.0.0', null), storeVersion: async () => listed };
+    await MyUpdateManager.init(phone);
+    await MyUpdateManager.checkReleaseVersion(390, 1);
+    expect(shell.calls).toContain('writeCurrentVersion(1.0.0)');
+    shell.calls.length = 0;
+    listed = null;
+    await MyUpdateManager.checkReleaseVersion(411, 1.3);
+    expect(shell.calls).toEqual([]);
+    expect(MyUpdateManager.showUpdateBanner).toBe(true);
+  });
+
   it('writes nothing for another user in Client Test Mode, and still decides the banner', async () => {
     shell = await renderShell();
     MyLoginService.isTestClient = true;

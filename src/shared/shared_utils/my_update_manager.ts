@@ -60,7 +60,8 @@ export const MyUpdateManager = {
       MyUpdateManager.storeVersion = listed;
     }
     console.log(`App version on PlayStore: ${MyUpdateManager.storeVersion}`);
-    const store = MyUpdateManager.storeVersion;
+    // A version kept from an earlier lookup is no answer of this one: the record waits for a lookup that succeeds.
+    const store = listed;
     if (store === null || !MyUpdateManager.installedVersion) return;
     try {
       if (!MyLoginService.isTestClient) {

@@ -49,14 +49,19 @@ function useBannerAd(adUnitId: string | undefined, defaultUnit: Unit, size: AdSi
     let placed = true;
     let loading = false;
     let current: BannerAd | null = null;
+    // A failed ad is given back only when its retry brings the next one or the place goes, so
+    // that an ads service showing one banner at a time knows the place is still on screen.
+    let failed: BannerAd | null = null;
+    let failedWhileLoading = false;
     let retryTimer: ReturnType<typeof setTimeout> | null = null;
     const settings = MyBannerAds.settings();
 
     const destroy = () => {
-      const dropped = current;
+      const dropped = [current, failed];
       current = null;
+      failed = null;
       if (placed) setAd(null);
-      if (dropped) void dropped.dispose().catch(() => {});
+      for (const ad of dropped) if (ad) void ad.dispose().catch(() => {});
     };
 
     const load = async (): Promise<void> => {
@@ -64,6 +69,7 @@ function useBannerAd(adUnitId: string | undefined, defaultUnit: Unit, size: AdSi
       const unit = adUnitId ?? unitId(defaultUnit);
       if (!unit) return;
       loading = true;
+      failedWhileLoading = false;
       try {
         const made = await settings.ads.loadBanner(
           { adUnitId: unit, size },
@@ -73,7 +79,12 @@ function useBannerAd(adUnitId: string | undefined, defaultUnit: Unit, size: AdSi
             },
             failedToLoad: (error) => {
               console.log(`ad failed to load: ${error}`);
-              destroy();
+              if (loading) failedWhileLoading = true;
+              else {
+                if (current) failed = current;
+                current = null;
+                if (placed) setAd(null);
+              }
               if (retry && placed) retryTimer = setTimeout(() => void load(), AD_RETRY_MS);
             },
             opened: () => console.log('ad opened'),
@@ -88,8 +99,14 @@ function useBannerAd(adUnitId: string | undefined, defaultUnit: Unit, size: AdSi
           void made.dispose().catch(() => {});
           return;
         }
-        current = made;
-        setAd(made);
+        const replaced = failed;
+        failed = null;
+        if (failedWhileLoading) failed = made;
+        else {
+          current = made;
+          setAd(made);
+        }
+        if (replaced) void replaced.dispose().catch(() => {});
       } catch (error) {
         console.log(`ad failed to load: ${String(error)}`);
       } finally {

@@ -1,16 +1,14 @@
-// One row of a folder menu: a tinted asset image, the title and a chevron, in a white card.
+// One row of a folder menu: its asset's icon in the row's colour, the title and a chevron, in a white card.
 
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { KIT_COLORS } from '../shared_utils/my_colors';
+import { assetIcon } from './asset_icons';
 import { folderLayout } from './list_blocks_logic';
 import { useScreenWidth } from './use_screen_width';
 
-export const FOLDER_ASSET_DIR = 'assets/images/';
-
 export function FolderListItem({ icon, title, color, onTap }: { icon: string; title: string; color: string; onTap: () => void }) {
   const layout = folderLayout(useScreenWidth());
-  const image = `url("${FOLDER_ASSET_DIR}${encodeURIComponent(icon)}")`;
   return (
     <button
       type="button"
@@ -32,23 +30,12 @@ export function FolderListItem({ icon, title, color, onTap }: { icon: string; ti
         textAlign: 'left',
       }}
     >
-      <span
+      <IonIcon
         aria-hidden="true"
         data-testid="folder_list_item.image"
-        style={{
-          flex: 'none',
-          width: layout.imageHeight,
-          height: layout.imageHeight,
-          backgroundColor: color,
-          maskImage: image,
-          WebkitMaskImage: image,
-          maskSize: 'contain',
-          WebkitMaskSize: 'contain',
-          maskRepeat: 'no-repeat',
-          WebkitMaskRepeat: 'no-repeat',
-          maskPosition: 'center',
-          WebkitMaskPosition: 'center',
-        }}
+        data-asset={icon}
+        icon={assetIcon(icon)}
+        style={{ flex: 'none', width: layout.imageHeight, height: layout.imageHeight, color }}
       />
       <span
         style={{

@@ -2,55 +2,10 @@
 // icon at the bottom right, and the grid that lays them out by the screen's width.
 
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import {
-  airplaneOutline,
-  alarmOutline,
-  businessOutline,
-  calendarClearOutline,
-  calendarNumberOutline,
-  calendarOutline,
-  chatbubblesOutline,
-  checkboxOutline,
-  cloudDownloadOutline,
-  cloudUploadOutline,
-  createOutline,
-  documentTextOutline,
-  flagOutline,
-  giftOutline,
-  megaphoneOutline,
-  peopleOutline,
-  personAddOutline,
-  timeOutline,
-} from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
-
-// The tiles name the image asset of their kind; until the artwork is in the app, each asset
-// is drawn with the icon of the same meaning.
-const ASSET_ICONS: { [asset: string]: string } = {
-  'tasks.png': checkboxOutline,
-  'clock_hours.png': timeOutline,
-  'leaves.png': airplaneOutline,
-  'assessment.png': createOutline,
-  'schedule.png': calendarClearOutline,
-  'amend.png': chatbubblesOutline,
-  'file_upload.png': cloudUploadOutline,
-  'loudspeaker.png': megaphoneOutline,
-  'codes.png': documentTextOutline,
-  'goals.png': flagOutline,
-  'download.png': cloudDownloadOutline,
-  'calendar.png': calendarOutline,
-  'new_employee.png': personAddOutline,
-  'clock_setting.png': alarmOutline,
-  'give_leave.png': giftOutline,
-  'hr.png': peopleOutline,
-  'company.png': businessOutline,
-};
-
-export function assetIcon(asset: string): string {
-  return ASSET_ICONS[asset] ?? calendarNumberOutline;
-}
+import { assetIcon } from './asset_icons';
 
 const CARD: CSSProperties = {
   position: 'relative',

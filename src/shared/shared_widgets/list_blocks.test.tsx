@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from '../shared_utils/my_app_state';
 import { MyColors } from '../shared_utils/my_colors';
+import { ASSET_ICONS } from './asset_icons';
 import { BottomAddWidget } from './bottom_add_widget';
 import { CommonRowItem } from './common_row_item';
 import { FolderListItem } from './folder_list_item';
@@ -99,13 +100,13 @@ it('FolderListItem takes the wide layout from 460 px, with a larger image tinted
   const drawn = (width: number) => {
     window.innerWidth = width;
     window.dispatchEvent(new Event('resize'));
-    const { unmount } = render(<FolderListItem icon="clock records.png" title="Clock records" color="rgb(1, 2, 3)" onTap={() => {}} />);
+    const { unmount } = render(<FolderListItem icon="seniority.png" title="Clock records" color="rgb(1, 2, 3)" onTap={() => {}} />);
     const image = screen.getByTestId('folder_list_item.image');
     const seen = {
       layout: screen.getByTestId('folder_list_item').getAttribute('data-layout'),
       height: Number.parseFloat(image.style.height),
-      tint: image.style.backgroundColor,
-      mask: image.style.maskImage,
+      tint: image.style.color,
+      mask: (image as HTMLIonIconElement).icon,
     };
     unmount();
     return seen;
@@ -115,5 +116,5 @@ it('FolderListItem takes the wide layout from 460 px, with a larger image tinted
   expect([wide.layout, narrow.layout]).toEqual(['wide', 'narrow']);
   expect(wide.height).toBeGreaterThan(narrow.height);
   expect(wide.tint).toBe('rgb(1, 2, 3)');
-  expect(wide.mask).toBe('url("assets/images/clock%20records.png")');
+  expect(wide.mask).toBe(ASSET_ICONS['seniority.png']);
 });

@@ -9,6 +9,7 @@ import { MyAppChannel } from '../shared_utils/my_app_channel';
 import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { useBackButton } from '../shared_utils/sign_in_navigation';
+import { SideTabChoiceContext } from './side_tab_choice';
 import { UpdateBanner } from './update_banner';
 import { useScreenWidth } from './use_screen_width';
 
@@ -34,6 +35,7 @@ export function SideRootFrame({ testId, title, bold, end, drawer, pages }: SideR
   const tr = useTr();
   const page = useRef<HTMLElement>(null);
   const [tab, setTab] = useState(0);
+  const [choices, setChoices] = useState([1, 0, 0]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const small = useScreenWidth() <= 375;
   useBackButton(page, async () => {
@@ -76,7 +78,9 @@ export function SideRootFrame({ testId, title, bold, end, drawer, pages }: SideR
         <UpdateBanner />
         {pages?.map((content, i) => (
           <div key={TABS[i]?.key} role="tabpanel" id={`${testId}.page.${i}`} hidden={i !== tab}>
-            {content}
+            <SideTabChoiceContext.Provider value={{ selected: i === tab, choice: choices[i] ?? 0 }}>
+              {content}
+            </SideTabChoiceContext.Provider>
           </div>
         ))}
       </IonContent>
@@ -93,7 +97,9 @@ export function SideRootFrame({ testId, title, bold, end, drawer, pages }: SideR
                 aria-controls={`${testId}.page.${i}`}
                 data-testid={`${testId}.tab.${key}`}
                 onClick={() => {
-                  if (!selected) setTab(i);
+                  if (selected) return;
+                  setTab(i);
+                  setChoices((counts) => counts.map((count, at) => (at === i ? count + 1 : count)));
                 }}
                 style={{
                   font: 'inherit',

@@ -75,8 +75,12 @@ export function EmployeeContentList({
   onOpen: (row: ContentRow) => void;
 }) {
   const provider = useBaseDataProvider();
-  // Closing the list asks the backend again, so the home badge counts what it holds now.
-  useEffect(() => () => void provider.fetchContent(type), [provider, type]);
+  // Opening the list asks the backend again, so it shows what was posted since the last read;
+  // closing it asks again, so the home badge counts what it holds now.
+  useEffect(() => {
+    void provider.fetchContent(type);
+    return () => void provider.fetchContent(type);
+  }, [provider, type]);
   const content = provider[type];
   const order = category === undefined ? orderNumbers(content.pinnedOrder) : categoryOrder(content, category);
   const { rows } = buildShownList(content, provider.getContentSize()[type] ?? 0, order, category);

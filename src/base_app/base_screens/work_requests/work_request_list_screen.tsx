@@ -1,12 +1,13 @@
 // The employee's own requests of one kind, newest requested day first, all states together;
-// the add bar opens the form and a row the view, and either reloads the list once it changed something.
+// the add bar opens the form and a row the view. The list is live, so an answer a reviewer gives
+// while it is open shows at once.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { WorkRequest, WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import { KIT_COLORS, type KitStyle } from '../../../shared/shared_utils/my_colors';
-import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
-import { useTr } from '../../../shared/shared_utils/my_translations';
+import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
+import { tr as trNow, useTr } from '../../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { SMALL_SCREEN_CAP } from '../../../shared/shared_utils/text_scale';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
@@ -15,6 +16,7 @@ import { NoRecordLine } from '../../../shared/shared_widgets/log_rows';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { ScreenTextScale } from '../../../shared/shared_widgets/screen_text_scale';
 import { WorkRequestRowButton } from '../../../shared/shared_widgets/work_request_rows';
+import { BaseFirestoreDB } from '../../base_utils/base_firestore_db';
 import { RequestWorkScreen } from './request_work_screen';
 import { ViewWorkRequestScreen } from './view_work_request_screen';
 import { middleAdAfter, newestDayFirst } from './work_request_form';
@@ -25,23 +27,31 @@ export function WorkRequestListScreen({ kind }: { kind: WorkRequestKind }) {
   const tr = useTr();
   const words = EMPLOYEE_KINDS[kind];
   const [requests, setRequests] = useState<WorkRequest[]>([]);
-  const shown = useRef(true);
-  const load = useCallback(async () => {
-    await showLoading();
-    try {
-      const loaded = newestDayFirst(await words.list());
-      if (shown.current) setRequests(loaded);
-    } finally {
-      await dismissLoading();
-    }
-  }, [words]);
+  // Live: a request a reviewer answers (or one sent or withdrawn here) shows its new state at once.
   useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
+    let first = true;
+    void showLoading();
+    const settled = () => {
+      if (!first) return;
+      first = false;
+      void dismissLoading();
     };
-  }, [load]);
+    const stop = BaseFirestoreDB.getWorkRequestsStream(kind).listen(
+      (loaded) => {
+        setRequests(newestDayFirst(loaded));
+        settled();
+      },
+      (error) => {
+        console.log(`getWorkRequestsStream error: ${error.message}`);
+        settled();
+        void showErrorMessage(trNow('error'));
+      },
+    );
+    return () => {
+      stop();
+      settled();
+    };
+  }, [kind]);
   const adAfter = middleAdAfter(requests.length);
   const testId = `${kind}_list`;
   return (
@@ -60,7 +70,7 @@ export function WorkRequestListScreen({ kind }: { kind: WorkRequestKind }) {
                   testId={`${testId}.row.${request.doc_id}`}
                   fontSize={15}
                   onOpen={() =>
-                    void pushScreen(() => <ViewWorkRequestScreen kind={kind} request={request} onWithdrawn={() => void load()} />)
+                    void pushScreen(() => <ViewWorkRequestScreen kind={kind} request={request} onWithdrawn={() => undefined} />)
                   }
                 >
                   <WorkRequestStatusMark status={request.request_status} testId={`${testId}.row.${request.doc_id}.mark`} />
@@ -77,8 +87,8 @@ export function WorkRequestListScreen({ kind }: { kind: WorkRequestKind }) {
         <BannerAdLarge />
       </IonContent>
       <BottomAddWidget
-        title={tr(words.formTitle)}
-        onTap={() => void pushScreen(() => <RequestWorkScreen kind={kind} onSent={() => void load()} />)}
+        title={tr(words.askTitle)}
+        onTap={() => void pushScreen(() => <RequestWorkScreen kind={kind} onSent={() => undefined} />)}
       />
     </IonPage>
   );

@@ -10,7 +10,7 @@ import { RequestWorkScreen } from './request_work_screen';
 
 const NOW = Date.UTC(2024, 4, 17, 2, 0, 0);
 const screens = withSignInScreens();
-const INVALID_END = 'The end date is before the start date';
+const INVALID_END = 'The end is before the start';
 let world: EmployeeWorld | null = null;
 afterEach(() => {
   world?.close();
@@ -48,6 +48,8 @@ describe('the employee’s overtime requests', () => {
     fireEvent.click(within(menu).getByTestId('my_requests.overtime'));
     let list = await findScreen('overtime_list_screen');
     await within(list).findByTestId('overtime_list.empty');
+    // The employee is the one asking: the button and the form say "Ask", the managers' rows "Asks".
+    expect(within(list).getByTestId('bottom_add_widget')).toHaveTextContent('Ask for overtime');
     fireEvent.click(within(list).getByTestId('bottom_add_widget'));
     const form = await findScreen('request_overtime_screen');
     await waitFor(() => expect(within(form).getByTestId('request_overtime.reviewer')).toHaveTextContent('Lee'));
@@ -149,5 +151,32 @@ describe('the employee’s overtime requests', () => {
     await waitFor(() => expect(toastMessages()).toContain('The request was changed meanwhile; reopen it to see its state'));
     expect(await world.read(path)).toMatchObject({ request_status: 'approved' });
     expect(await world.read(path)).not.toHaveProperty('cancel_time');
+  });
+
+  it('an open list shows an answer the reviewer gives meanwhile, without a reload', async () => {
+    world = await employeeWorld(screens, NOW, { reviewer_for_overtime: 'lead' });
+    const path = `companies/${world.cid}/overtime_requests/o1`;
+    await world.device.store.doc(path).set({
+      doc_id: 'o1',
+      employee_id: world.uid,
+      employee_name: 'Amy',
+      date: '2024-05-17',
+      start_time: '18:00',
+      end_time: '20:00',
+      hours: 2,
+      submit_time: '2024-05-17 09:00',
+      request_status: 'pending',
+      reviewer: 'lead',
+      reviewer_name: 'Lee',
+      employee_comments: '',
+    });
+    const menu = await world.open('my_requests_screen', () => <MyRequestsScreen />);
+    fireEvent.click(within(menu).getByTestId('my_requests.overtime'));
+    const list = await findScreen('overtime_list_screen');
+    const mark = await within(list).findByTestId('overtime_list.row.o1.mark');
+    expect(mark).toHaveAttribute('data-mark', 'pending');
+    // The reviewer answers on their own device.
+    await world.device.store.doc(path).update({ request_status: 'approved', review_time: '2024-05-17 09:30' });
+    await waitFor(() => expect(within(list).getByTestId('overtime_list.row.o1.mark')).toHaveAttribute('data-mark', 'approved'));
   });
 });

@@ -23,13 +23,14 @@ import type { DocumentSnapshot, WriteData } from '../../../../both_ends/document
 import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
-import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { dataCall, entryLine, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import { dayRecordsOf } from '../../../shared/shared_utils/data_layer/record_deletion';
+import { emptyStream, type SnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
 import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { trIn } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { baseCompanyData } from './company_data';
 
@@ -68,7 +69,13 @@ async function notifyReviewer(companyId: string, companyName: string, reviewer: 
   const creator = namesNobody(reviewer) ? ((await baseCompanyData.getCompanyData(companyId)) as CompanyDocument).creator : undefined;
   const recipient = effectiveReviewer(reviewer, creator);
   if (!recipient) return;
-  await MyFirebaseMessages.sendRequestNotification(companyId, companyName, name, `${name}${tr('amend_request_notify')}`, [recipient]);
+  await MyFirebaseMessages.sendRequestNotification(
+    companyId,
+    companyName,
+    name,
+    (locale) => `${name}${trIn(locale, 'amend_request_notify')}`,
+    [recipient],
+  );
 }
 
 export const baseAmendRequests = {
@@ -194,6 +201,28 @@ export const baseAmendRequests = {
         full: answer.size >= PAGE,
       };
     });
+  },
+
+  /**
+   * The newest page of the employee's own requests, live: a review made while the list is open
+   * (or a request sent from another screen) shows at once.
+   */
+  getAmendLogStream(): SnapshotStream<AmendLogPage['items']> {
+    console.log(entryLine('getAmendLogStream'));
+    try {
+      const query = CloudRefs.firestore
+        .collection(amendRequestsPath(cid()))
+        .where('employee_uid', '==', MyLoginService.currentUid)
+        .orderBy('submit_time', 'desc')
+        .limit(PAGE);
+      return {
+        listen: (next, error) =>
+          query.onSnapshot((answer) => next(answer.docs.map((doc) => ({ id: doc.id, data: doc.data() as AmendRequest }))), error),
+      };
+    } catch (error) {
+      logDataFailure('getAmendLogStream error: ', error);
+      return emptyStream();
+    }
   },
 
   /** The request behind an amend-made stamp; {} when missing. */

@@ -32,12 +32,13 @@ import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/dat
 import {
   FILE_TOO_LARGE,
   isDownloadAddress,
-  isTooLarge,
   MAX_PHOTO_BYTES,
   objectPath,
   type PickedFile,
   removeObjectQuietly,
+  STORAGE_QUOTA_EXCEEDED,
   storeObject,
+  uploadRefusalOf,
 } from '../../../shared/shared_utils/data_layer/stored_files';
 import { isRetryableWriteError, withWriteRetries } from '../../../shared/shared_utils/data_layer/write_retries';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -46,7 +47,7 @@ import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 
-export type PunchResult = boolean | typeof STAMP_TIME_INVALID | PunchRefusal;
+export type PunchResult = boolean | typeof STAMP_TIME_INVALID | PunchRefusal | typeof STORAGE_QUOTA_EXCEEDED;
 
 export interface PunchInput {
   /** The chosen check point; {} when none applies. */
@@ -135,7 +136,8 @@ async function uploadPhoto(companyId: string, photoId: string, file: PickedFile)
       console.log(`downloadUrl: ${url}`);
       return url;
     } catch (error) {
-      if (isTooLarge(error)) return FILE_TOO_LARGE;
+      const refusal = uploadRefusalOf(error);
+      if (refusal) return refusal;
       throw error;
     }
   });
@@ -168,6 +170,7 @@ export const basePunchData = {
         if (input.photo) {
           const photoId = freshId();
           const url = await uploadPhoto(companyId, photoId, input.photo);
+          if (url === STORAGE_QUOTA_EXCEEDED) return STORAGE_QUOTA_EXCEEDED;
           if (!isDownloadAddress(url)) return false;
           photo = { url, id: photoId };
         }

@@ -8,12 +8,12 @@ import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { deleteUpload, storageUsageTwins } from '../../../shared/shared_utils/data_layer/storage_usage';
 import {
   FILE_TOO_LARGE,
-  isTooLarge,
   MAX_FILE_BYTES,
   objectPath,
   type PickedFile,
   removeObjectQuietly,
   storeObject,
+  uploadRefusalOf,
 } from '../../../shared/shared_utils/data_layer/stored_files';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
@@ -40,7 +40,8 @@ export const baseUploadsData = {
       try {
         url = await storeObject(path, file, 'file mimeType: ');
       } catch (error) {
-        if (isTooLarge(error)) return FILE_TOO_LARGE;
+        const refusal = uploadRefusalOf(error);
+        if (refusal) return refusal;
         throw error;
       }
       const record: UploadRecord = {

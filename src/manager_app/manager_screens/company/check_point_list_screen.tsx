@@ -1,6 +1,7 @@
 // The company's check points: number, title, mode and whether employees may punch there.
 // Editors of the company settings switch points on and off, open a point's settings and grow
-// the list to 100. Every write goes through a copy; the company stream brings it back.
+// the list to 100. Every write is one change applied to the stored list in a transaction; the
+// company stream brings the result back.
 
 import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { warning } from 'ionicons/icons';
@@ -29,18 +30,20 @@ import {
 } from './check_point_list_state';
 import { mayEditSettings } from './company_settings_editor';
 
-/** Writes the list; success says nothing unless `successText` is given. */
-async function writeList(list: CheckPointEntry[], successText?: string): Promise<void> {
+type ListChange = (stored: CheckPointEntry[]) => CheckPointEntry[];
+
+/** Applies the change to the stored list; success says nothing unless `successText` is given. */
+async function writeList(change: ListChange, successText?: string): Promise<void> {
   await showLoading();
-  const word = await ManagerFirestoreDB.updateCompanyData({ check_point_list: list });
+  const word = await ManagerFirestoreDB.changeCheckPoints(change);
   if (word !== 'success') return void (await showErrorMessage(tr(word)));
   if (successText) await showSuccessMessage(successText);
   else await dismissLoading();
 }
 
-async function addCheckpoints(shown: readonly CheckPointEntry[], write: typeof writeList): Promise<void> {
+async function addCheckpoints(write: typeof writeList): Promise<void> {
   const sure = await MyAlertDialog.confirm(tr('add_check_points'), { content: tr('sure_add_checkpoints') });
-  if (sure) await write(withAddedPoints(shown), tr('success'));
+  if (sure) await write(withAddedPoints, tr('success'));
 }
 
 function CheckPointRow({
@@ -135,7 +138,10 @@ function CheckPointRow({
           checked={isEnabled(entry)}
           disabled={first}
           style={{ marginRight: 12 }}
-          onIonChange={(event) => void write(withPointEnabled(list, entry.id, event.detail.checked))}
+          onIonChange={(event) => {
+            const on = event.detail.checked;
+            void write((stored) => withPointEnabled(stored, entry.id, on));
+          }}
         />
       ) : null}
     </div>
@@ -148,7 +154,7 @@ export function CheckPointListScreen() {
   const editor = mayEditSettings(provider);
   const list = provider.getCheckPointList();
   const [writes, setWrites] = useState(0);
-  const write = async (next: CheckPointEntry[], successText?: string) => {
+  const write = async (next: ListChange, successText?: string) => {
     await writeList(next, successText);
     setWrites((n) => n + 1);
   };
@@ -164,7 +170,10 @@ export function CheckPointListScreen() {
               data-testid="check_point_list.all_switch"
               checked={allPointsEnabled(list)}
               style={{ marginRight: 12 }}
-              onIonChange={(event) => void write(withAllPointsEnabled(list, event.detail.checked))}
+              onIonChange={(event) => {
+                const on = event.detail.checked;
+                void write((stored) => withAllPointsEnabled(stored, on));
+              }}
             />
           ) : null
         }
@@ -193,7 +202,7 @@ export function CheckPointListScreen() {
         )}
       </IonContent>
       {editor && list.length > 0 && list.length < MAX_CHECK_POINTS ? (
-        <BottomAddWidget title={t('add_check_points')} onTap={() => void addCheckpoints(list, write)} />
+        <BottomAddWidget title={t('add_check_points')} onTap={() => void addCheckpoints(write)} />
       ) : null}
     </IonPage>
   );

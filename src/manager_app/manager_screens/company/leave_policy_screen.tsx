@@ -68,9 +68,9 @@ export function LeavePolicyScreen({ leaveKey }: { leaveKey: string }) {
   /** Writes the provider's current map with this kind's entry; true when it was stored. */
   const save = async (): Promise<boolean> => {
     if (!editor) return false;
-    const policies = { ...provider.getLeavePolicies(), [leaveKey]: entry };
     await showLoading();
-    const word = await ManagerFirestoreDB.updateCompanyLeavePolicy(policies);
+    // Only this kind's entry is written over the stored map; the other kinds stay as stored.
+    const word = await ManagerFirestoreDB.changeLeavePolicies((stored) => ({ ...stored, [leaveKey]: entry }));
     if (word !== 'success') {
       await showErrorMessage(tr(word));
       return false;
@@ -188,7 +188,7 @@ export function LeavePolicyScreen({ leaveKey }: { leaveKey: string }) {
               autoFocus
               value={text}
               onFocus={(event) => event.currentTarget.select()}
-              onChange={(event) => setText(event.target.value.replace(/[^0-9]/g, ''))}
+              onChange={(event) => setText(event.target.value)}
               style={{ width: '100%', fontSize: 16, padding: 8, boxSizing: 'border-box' }}
             />
             {required ? <SheetFieldMessage testId="leave_policy.sheet.required" text="Required" /> : null}

@@ -65,24 +65,30 @@ export function LeavesPoliciesScreen({ onOpenKind }: { onOpenKind?: (key: string
     if (refusal === 'Required') return setRequired(true);
     setRequired(false);
     if (refusal) return void (await showErrorMessage(tr(refusal)));
-    if (oldName !== null) delete fresh[oldName];
-    fresh[name] = {};
+    // The one change is applied to the stored map, so kinds another device changed meanwhile stay.
+    const change = (stored: LeavePolicies): LeavePolicies => {
+      if (oldName !== null) delete stored[oldName];
+      stored[name] = {};
+      return stored;
+    };
     await showLoading();
     const word =
       oldName === null
-        ? await ManagerFirestoreDB.updateCompanyLeavePolicy(fresh)
-        : await ManagerFirestoreDB.renameLeaveKind(oldName, name, fresh);
-    await written(word, fresh);
+        ? await ManagerFirestoreDB.changeLeavePolicies(change)
+        : await ManagerFirestoreDB.renameLeaveKind(oldName, name, change);
+    await written(word, change(fresh));
   };
 
   const remove = async (kind: string) => {
     if (!editor) return;
     const sure = await MyAlertDialog.confirm(kind, { action: tr('delete'), content: tr('sure_delete') });
     if (!sure) return;
-    const fresh = policiesOf(provider);
-    delete fresh[kind];
+    const change = (stored: LeavePolicies): LeavePolicies => {
+      delete stored[kind];
+      return stored;
+    };
     await showLoading();
-    await written(await ManagerFirestoreDB.updateCompanyLeavePolicy(fresh), fresh);
+    await written(await ManagerFirestoreDB.changeLeavePolicies(change), change(policiesOf(provider)));
   };
 
   const tapRow = (key: string) => {

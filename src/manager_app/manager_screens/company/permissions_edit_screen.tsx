@@ -86,6 +86,11 @@ function PermissionsEditor(props: EditorProps & EditorMode) {
           canSave: false,
         },
   );
+  // The stored map as opened: a save writes only the keys changed from it. An administrator's
+  // opened map is the full grant, not a stored one, so theirs is written whole.
+  const [opened] = useState(() =>
+    props.mode === 'edit' && !props.isAdmin ? initialEditPermissions(props.uid, false, props.allPermissions) : undefined,
+  );
   // Selectors keep their first index, so a replaced map gets fresh ones.
   const [generation, setGeneration] = useState(0);
   const presets = async () => {
@@ -118,7 +123,7 @@ function PermissionsEditor(props: EditorProps & EditorMode) {
     const word =
       step === 'make_admin'
         ? await ManagerFirestoreDB.addCompanyAdmin(props.uid)
-        : await ManagerFirestoreDB.updateUserPermissions(props.uid, state.map);
+        : await ManagerFirestoreDB.updateUserPermissions(props.uid, state.map, opened);
     if (word !== 'success') return void (await showErrorMessage(word));
     await dismissLoading();
     await close();

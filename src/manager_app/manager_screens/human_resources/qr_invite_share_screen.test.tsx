@@ -8,6 +8,7 @@ import { configureAppAddresses } from '../../../shared/shared_utils/app_addresse
 import { isOwnShortLink } from '../../../shared/shared_utils/invitation_links';
 import { configureInviteLinks } from '../../../shared/shared_utils/invite_link_builder';
 import { configureMoreServices } from '../../../shared/shared_utils/more_services';
+import { tr } from '../../../shared/shared_utils/my_translations';
 import { type ManagerCompanyWorld, managerCompanyWorld, toastMessages } from '../../../test_support/manager_company_world';
 import { type RecordingScreenServices, recordScreenServices } from '../../../test_support/recording_screen_services';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
@@ -64,6 +65,20 @@ describe('the invitation QR', () => {
     fireEvent.click(within(page).getByTestId('qr_invite_share.code'));
     await waitFor(() => expect(services.sharedPictures.map((p) => p.fileName)).toEqual([INVITE_PICTURE]));
     expect(services.sharedPictures[0]?.subject).toBe('Acme & Sons Trading');
+  });
+
+  it.each([
+    ['hands it to the share sheet', 'shared', []],
+    ['copies it, and says so, where there is no share sheet', 'copied', ['copy']],
+  ] as const)('the app bar’s share button shares the link as text alone: %s', async (_case, outcome, toasts) => {
+    services.textShareOutcome = outcome;
+    const page = await world.show('qr_invite_share_screen', () => <QrInviteShareScreen />);
+    await waitFor(() => expect(linkOf(page)).not.toBe(''));
+    const before = toastMessages().length;
+    fireEvent.click(within(page).getByTestId('qr_invite_share.share'));
+    await waitFor(() => expect(services.sharedTexts).toEqual([linkOf(page)]));
+    expect(services.sharedPictures).toEqual([]);
+    await waitFor(() => expect(toastMessages().slice(before)).toEqual(toasts.map((key) => tr(key))));
   });
 
   it('a link service that fails leaves the spinner and an empty link, which a tap still copies', async () => {

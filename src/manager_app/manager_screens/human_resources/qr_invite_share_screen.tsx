@@ -1,5 +1,6 @@
 // The company's invitation: its name, a QR code of the invitation link, the join code and the
-// link itself. The code and the link go to the share sheet, and a tap on the link copies it.
+// link itself. The code goes to the share sheet as a picture, the link as text, and a tap on the
+// link copies it.
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
@@ -14,6 +15,7 @@ import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { qrPicturePng } from '../../../shared/shared_utils/qr_picture';
 import { screenServices } from '../../../shared/shared_utils/screen_services';
+import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { InfoBox } from '../../../shared/shared_widgets/info_box';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -32,6 +34,15 @@ async function shareInvitePicture(link: string, companyName: string): Promise<vo
     await screenServices().fileShare.sharePicture(png, INVITE_PICTURE, { subject: companyName, text: `${tr('invite_qr_code')} ${link}` });
   } catch (error) {
     console.log(`shareQr error: ${(error as Error).message}`);
+  }
+}
+
+/** The link as text alone to the share sheet; where there is none it is copied, and the toast says so. */
+async function shareInviteLink(link: string): Promise<void> {
+  try {
+    if ((await screenServices().fileShare.shareText(link)) === 'copied') await showSuccessMessage(tr('copy'));
+  } catch (error) {
+    console.log(`shareLink error: ${(error as Error).message}`);
   }
 }
 
@@ -68,10 +79,11 @@ export function QrInviteShareScreen() {
       live = false;
     };
   }, [provider]);
-  const share = () => void shareInvitePicture(link, companyName);
+  const shareQr = () => void shareInvitePicture(link, companyName);
+  const shareLink = () => void shareInviteLink(link);
   return (
     <IonPage data-testid="qr_invite_share_screen">
-      <StandardAppBar title={t('invite_qr_code')} end={<QrShareButton testId="qr_invite_share.share" onShare={share} />} />
+      <StandardAppBar title={t('invite_qr_code')} end={<QrShareButton testId="qr_invite_share.share" onShare={shareLink} />} />
       <IonContent style={{ '--background': KIT_COLORS.white } as KitStyle}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div
@@ -92,13 +104,13 @@ export function QrInviteShareScreen() {
             type="button"
             aria-label={t('share')}
             data-testid="qr_invite_share.code"
-            onClick={share}
+            onClick={shareQr}
             style={{ border: 0, background: 'none', padding: '16px 32px' }}
           >
             <QrCodeWidget size={size} data={link} withAppIcon />
           </button>
           <div data-testid="qr_invite_share.ref_no">
-            {t('ref_no')}: <strong>{provider.getRefNo()}</strong>
+            {withColon(t('ref_no'))} <strong>{provider.getRefNo()}</strong>
           </div>
           <button
             type="button"
@@ -116,7 +128,7 @@ export function QrInviteShareScreen() {
               color: KIT_COLORS.black87,
             }}
           >
-            <span>{t('invite_link')}:</span>
+            <span>{withColon(t('invite_link'))}</span>
             <span
               style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#1565C0', textDecoration: 'underline' }}
             >

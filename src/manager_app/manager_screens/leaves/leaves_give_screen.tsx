@@ -8,6 +8,7 @@ import { BALANCE_LEAVE_KEY, type BalanceLeaveKey } from '../../../../both_ends/d
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { numberRangeMessage } from '../../../shared/shared_utils/number_entry';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
 import { InfoBox } from '../../../shared/shared_widgets/info_box';
@@ -22,6 +23,7 @@ import {
 } from '../../../shared/shared_widgets/leave_form_widgets';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { GIVE_HOURS_RANGE } from './leaves_give_form';
 import { type LeavesGiveState, useLeavesGiveState } from './leaves_give_state';
 
 export interface LeavesGiveScreenProps {
@@ -145,6 +147,7 @@ function AnnualCard({ state }: { state: LeavesGiveState }) {
           data-testid="leaves_give.hours_field"
           aria-label={tr('leave_unit_hours')}
           inputMode="numeric"
+          aria-invalid={state.hoursRefused}
           // biome-ignore lint/a11y/noAutofocus: the card is there to take this one number
           autoFocus
           value={form.hoursText}
@@ -172,6 +175,11 @@ function AnnualCard({ state }: { state: LeavesGiveState }) {
           </>
         )}
       </div>
+      {state.hoursRefused ? (
+        <div role="alert" data-testid="leaves_give.hours_message" style={{ color: KIT_COLORS.error, fontSize: 13, textAlign: 'right' }}>
+          {numberRangeMessage(GIVE_HOURS_RANGE, tr)}
+        </div>
+      ) : null}
       <HoursLine label={tr('hours')} hours={state.hours} negative={!form.isGrant} />
       <Label text={tr('info')} optional />
       <IonInput

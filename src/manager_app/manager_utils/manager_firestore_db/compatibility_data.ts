@@ -15,11 +15,32 @@ import {
   shownEmployee,
 } from '../../../shared/shared_utils/data_layer/employee_documents';
 import { completePermissions, completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
-import { saveCompletedFields } from '../../../shared/shared_utils/data_layer/record_writes';
+import { saveCompletions } from '../../../shared/shared_utils/data_layer/record_writes';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 
 const PROFILE_KEYS = ['name', 'first_name_en', 'gender', 'birth_date', 'phone', 'email', 'address'] as const;
+
+export interface MemberToFix {
+  uid: string;
+  record: EmployeeDocument;
+  shown?: PrivateShown;
+}
+
+/**
+ * The users documents of these members, read one by one (the backend lets nobody list users);
+ * a missing document is left out.
+ */
+async function readUsers(uids: readonly string[]): Promise<Map<string, Partial<UserDocument>>> {
+  const users = new Map<string, Partial<UserDocument>>();
+  await Promise.all(
+    uids.map(async (uid) => {
+      const snapshot = await CloudRefs.firestore.doc(userPath(uid)).get();
+      if (snapshot.exists) users.set(uid, snapshot.data() as Partial<UserDocument>);
+    }),
+  );
+  return users;
+}
 
 export const managerCompatibilityData = {
   /** Gives the company its default check points when it has none. Nothing is written in Client Test Mode. */
@@ -38,32 +59,49 @@ export const managerCompatibilityData = {
    * failure the member comes back with the changes made so far, unsaved.
    */
   async fixEmployeeData(uid: string, record: EmployeeDocument, creator: string, shown: PrivateShown = {}): Promise<EmployeeDocument> {
-    const joined = shownEmployee(record, shown);
-    const fixed: EmployeeDocument = { ...joined };
-    return dataCall({ name: 'fixEmployeeData', entry: false, neutral: () => fixed }, async () => {
-      if (!MyLoginService.isTestClient && privateKeysOf(record).length > 0) {
-        await moveEmployeePrivateFields(MyAppState.managerCompanyId, uid);
-      }
-      let changed = false;
-      if (fixed.uid === undefined) {
-        fixed.uid = uid;
-        changed = true;
-      }
-      if (completeReviewers(fixed, creator)) changed = true;
-      const profileKeys = PROFILE_KEYS.filter((key) => employeeDocumentOf(key) === 'record' || shown.personal !== undefined);
-      if (profileKeys.some((key) => fixed[key] === undefined)) {
-        const user = ((await CloudRefs.firestore.doc(userPath(uid)).get()).data() ?? {}) as Partial<UserDocument>;
-        for (const key of profileKeys) {
-          if (fixed[key] !== undefined) continue;
-          (fixed as Record<string, unknown>)[key] = user[key] ?? '';
-          changed = true;
+    const [fixed] = await managerCompatibilityData.fixEmployeeRecords([{ uid, record, shown }], creator);
+    return fixed ?? shownEmployee(record, shown);
+  },
+
+  /**
+   * fixEmployeeData for many members at once, in the order given: the completions are saved in
+   * commits of up to 500 writes instead of one commit a member. On a failure each member comes back
+   * with the changes made so far, unsaved.
+   */
+  async fixEmployeeRecords(members: readonly MemberToFix[], creator: string): Promise<EmployeeDocument[]> {
+    const plans = members.map(({ uid, record, shown = {} }) => {
+      const joined = shownEmployee(record, shown);
+      return { uid, record, shown, joined, fixed: { ...joined } as EmployeeDocument };
+    });
+    return dataCall({ name: 'fixEmployeeData', entry: false, neutral: () => plans.map((plan) => plan.fixed) }, async () => {
+      const companyId = MyAppState.managerCompanyId;
+      if (!MyLoginService.isTestClient) {
+        for (const plan of plans) {
+          if (privateKeysOf(plan.record).length > 0) await moveEmployeePrivateFields(companyId, plan.uid);
         }
       }
-      if (changed && !MyLoginService.isTestClient) {
-        console.log(entryLine('fixEmployeeData'));
-        await saveCompletedFields(MyAppState.managerCompanyId, uid, fixedFields(joined, fixed));
+      const profileKeysOf = (shown: PrivateShown) =>
+        PROFILE_KEYS.filter((key) => employeeDocumentOf(key) === 'record' || shown.personal !== undefined);
+      for (const plan of plans) {
+        if (plan.fixed.uid === undefined) plan.fixed.uid = plan.uid;
+        completeReviewers(plan.fixed, creator);
       }
-      return fixed;
+      const needUser = plans.filter((plan) => profileKeysOf(plan.shown).some((key) => plan.fixed[key] === undefined));
+      const users = await readUsers(needUser.map((plan) => plan.uid));
+      for (const plan of needUser) {
+        const user = users.get(plan.uid) ?? {};
+        for (const key of profileKeysOf(plan.shown)) {
+          if (plan.fixed[key] === undefined) (plan.fixed as Record<string, unknown>)[key] = user[key] ?? '';
+        }
+      }
+      const completions = plans
+        .map((plan) => ({ uid: plan.uid, fields: fixedFields(plan.joined, plan.fixed) }))
+        .filter((completion) => Object.keys(completion.fields).length > 0);
+      if (completions.length > 0 && !MyLoginService.isTestClient) {
+        console.log(entryLine('fixEmployeeData'));
+        await saveCompletions(companyId, completions);
+      }
+      return plans.map((plan) => plan.fixed);
     });
   },
 

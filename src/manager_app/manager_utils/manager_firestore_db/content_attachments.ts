@@ -7,11 +7,11 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, entryLine, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import {
   FILE_TOO_LARGE,
-  isTooLarge,
   MAX_FILE_BYTES,
   objectPath,
   type PickedFile,
   storeObject,
+  uploadRefusalOf,
 } from '../../../shared/shared_utils/data_layer/stored_files';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
@@ -31,7 +31,8 @@ export const managerContentAttachments = {
         console.log(`downloadUrl: ${url}`);
         return url;
       } catch (error) {
-        if (isTooLarge(error)) return FILE_TOO_LARGE;
+        const refusal = uploadRefusalOf(error);
+        if (refusal) return refusal;
         throw error;
       }
     });

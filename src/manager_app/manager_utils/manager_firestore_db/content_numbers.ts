@@ -58,3 +58,18 @@ export function categoryMap(value: DocValue | undefined): CategoryMap | null {
   for (const [name, list] of Object.entries(value)) map[name] = numberList(list);
   return map;
 }
+
+/**
+ * A reorder made from an earlier copy, laid over the stored order: the moved entries still
+ * stored, in their new order, with every stored entry the copy lacked (posted meanwhile) kept at
+ * its stored place; entries removed meanwhile stay removed.
+ */
+export function reorderedOver<T>(stored: readonly T[], moved: readonly T[]): T[] {
+  const inStored = new Set(stored);
+  const inMoved = new Set(moved);
+  const result = moved.filter((entry) => inStored.has(entry));
+  stored.forEach((entry, at) => {
+    if (!inMoved.has(entry)) result.splice(Math.min(at, result.length), 0, entry);
+  });
+  return result;
+}

@@ -1,6 +1,6 @@
-// Manager side: the policy categories and the manual order of every bulletin list. The
-// category operations and the policy reorder read and write in one transaction, so a post
-// or edit running at the same time is not undone.
+// Manager side: the policy categories and the manual order of every bulletin list. Every
+// operation reads and writes in one transaction, so a post or edit running at the same time
+// (or made on another device since the list was shown) is not undone.
 
 import { contentPath } from '../../../../both_ends/data_model/cloud_paths';
 import { CONTENT_TYPE, type ContentType } from '../../../../both_ends/data_model/content_document';
@@ -9,7 +9,7 @@ import { categoryNameOf } from '../../../shared/shared_utils/bulletin/bulletin_a
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
-import { categoryMap, nameList, withoutFirst } from './content_numbers';
+import { categoryMap, nameList, numberList, reorderedOver, withoutFirst } from './content_numbers';
 
 const store = () => CloudRefs.firestore;
 const policiesRef = () => store().doc(contentPath(MyAppState.managerCompanyId, CONTENT_TYPE.policies));
@@ -83,11 +83,17 @@ export const managerContentOrderData = {
     );
   },
 
+  /** The categories in the order given; a category added or removed meanwhile keeps that change. */
   async reorderPolicyCategory(order: string[]): Promise<string> {
-    return dataCall({ name: 'reorderPolicyCategory', neutral: 'error', write: true }, async () => {
-      await policiesRef().update({ pinnedOrder: order });
-      return 'success';
-    });
+    return dataCall({ name: 'reorderPolicyCategory', neutral: 'error', write: true }, () =>
+      store().runTransaction(async (tx) => {
+        const ref = policiesRef();
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists) throw new Error('no policies document');
+        tx.update(ref, { pinnedOrder: reorderedOver(nameList(snapshot.data()?.pinnedOrder), order) });
+        return 'success';
+      }),
+    );
   },
 
   async reorderPolicy(category: string, order: number[]): Promise<string> {
@@ -96,18 +102,23 @@ export const managerContentOrderData = {
         const ref = policiesRef();
         const categories = categoryMap((await tx.get(ref)).data()?.categories);
         if (!categories || !Object.hasOwn(categories, category)) throw new Error(`no category ${category}`);
-        tx.update(ref, { categories: { ...categories, [category]: order } });
+        tx.update(ref, { categories: { ...categories, [category]: reorderedOver(categories[category] ?? [], order) } });
         return 'success';
       }),
     );
   },
 
-  /** Replaces the order whole; the document must exist. */
+  /** The pinned items in the order given; the document must exist. An item posted or deleted meanwhile keeps that change. */
   async reorderPinnedContent(type: ContentType, order: number[]): Promise<string> {
-    return dataCall({ name: 'reorderPinnedContent', neutral: 'error', write: true }, async () => {
-      if (type === CONTENT_TYPE.policies) throw new Error('policies are ordered by category');
-      await store().doc(contentPath(MyAppState.managerCompanyId, type)).update({ pinnedOrder: order });
-      return 'success';
-    });
+    return dataCall({ name: 'reorderPinnedContent', neutral: 'error', write: true }, () =>
+      store().runTransaction(async (tx) => {
+        if (type === CONTENT_TYPE.policies) throw new Error('policies are ordered by category');
+        const ref = store().doc(contentPath(MyAppState.managerCompanyId, type));
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists) throw new Error(`no ${type} document`);
+        tx.update(ref, { pinnedOrder: reorderedOver(numberList(snapshot.data()?.pinnedOrder), order) });
+        return 'success';
+      }),
+    );
   },
 };

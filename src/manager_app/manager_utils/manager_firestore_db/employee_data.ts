@@ -34,7 +34,7 @@ import {
 import { emptyStream, type SnapshotStream } from '../../../shared/shared_utils/data_layer/snapshot_stream';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { managerCompatibilityData } from './compatibility_data';
+import { type MemberToFix, managerCompatibilityData } from './compatibility_data';
 
 /** Balances and the department have writers of their own; an editor's copy never overwrites them. */
 const KEPT_FROM_STORE = ['leaves', 'department'] as const;
@@ -81,8 +81,8 @@ export const managerEmployeeData = {
         listed('balances'),
       ]);
       const me = MyLoginService.currentUid;
-      const fixed = await Promise.all(
-        answer.docs.map(async (doc) => {
+      const members = await Promise.all(
+        answer.docs.map(async (doc): Promise<MemberToFix> => {
           const stored = doc.data() as EmployeeDocument;
           const reviewed = (stored.reviewer_for_leave ?? creator) === me;
           const one = async (kind: keyof PrivateReads, list: Map<string, DocumentData> | null, ask: boolean) => {
@@ -100,9 +100,11 @@ export const managerEmployeeData = {
             ...(ownPersonal ? { personal: ownPersonal as EmployeePersonalDocument } : {}),
             ...(ownBalances ? { balances: ownBalances as EmployeeBalancesDocument } : {}),
           };
-          return managerCompatibilityData.fixEmployeeData(doc.id, stored, creator, shown);
+          return { uid: doc.id, record: stored, shown };
         }),
       );
+      // All completions at once: their reads grouped and their writes in few commits.
+      const fixed = await managerCompatibilityData.fixEmployeeRecords(members, creator);
       const records: { [uid: string]: EmployeeDocument } = {};
       for (const record of fixed) {
         if (Object.keys(record).length === 0 || !record.uid || Object.hasOwn(records, record.uid)) continue;

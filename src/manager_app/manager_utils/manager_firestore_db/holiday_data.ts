@@ -95,6 +95,26 @@ export const managerHolidayData = {
   },
 
   /**
+   * Writes the map's days of one year over the stored year; its other days stay as stored, also
+   * those another manager changed since the map was read. "not found" when the year has no document.
+   */
+  async mergeHolidays(year: string, holidays: { [day: string]: HolidayEntry }): Promise<string> {
+    return dataCall({ name: 'updateHolidays', neutral: 'error', write: true }, async () => {
+      if (!/^\d{4}$/.test(year)) throw new Error('a year has four digits');
+      const ref = CloudRefs.firestore.doc(holidayYearPath(MyAppState.managerCompanyId, year));
+      const days: HolidayYearDocument = {};
+      for (const [day, entry] of Object.entries(holidays)) {
+        if (DAY_KEY.test(day) && day.startsWith(year)) days[day] = { isHoliday: entry.isHoliday, info: entry.info };
+      }
+      return CloudRefs.firestore.runTransaction(async (tx) => {
+        if (!(await tx.get(ref)).exists) return 'not found';
+        if (Object.keys(days).length > 0) tx.update(ref, days);
+        return 'success';
+      });
+    });
+  },
+
+  /**
    * Writes one day of its year, leaving the year's other days as stored; "not found" when the
    * year has no document.
    */

@@ -8,10 +8,12 @@ import {
   leavesTakenCollectionPath,
   leavesTakenPath,
 } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
 import type { LeaveRequest, LeavesGivenDocument, LeavesTakenDocument } from '../../../../both_ends/data_model/leave_documents';
 import type { LeavePolicies } from '../../../../both_ends/data_model/leave_policy_entry';
 import type { QueryDocumentSnapshot } from '../../../../both_ends/document_store/document_store_port';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { CompanySettings } from '../../../shared/shared_utils/data_layer/company_settings';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
@@ -53,7 +55,10 @@ export const managerLeaveData = {
     });
   },
 
-  /** Replaces the company's whole policy map; no other field is written. */
+  /**
+   * Replaces the company's whole policy map; no other field is written. Only for a map of the
+   * caller's own making: an edit of the stored map goes through changeLeavePolicies.
+   */
   async updateCompanyLeavePolicy(policies: LeavePolicies): Promise<string> {
     return dataCall({ name: 'updateCompanyLeavePolicy', neutral: 'error', write: true }, async () => {
       await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).update({ leave_policies: policies });
@@ -64,13 +69,21 @@ export const managerLeaveData = {
   /**
    * Gives a custom kind its new name, with the policy map that carries it, in one
    * transaction: every taken leave and every leave request whose `key` is the old name gets
-   * the new one as key and name, and the company gets `policies`. All change or none.
+   * the new one as key and name, and the company gets the map `change` makes of the stored one
+   * (or the map given). All change or none.
    */
-  async renameLeaveKind(oldName: string, newName: string, policies: LeavePolicies): Promise<string> {
+  async renameLeaveKind(
+    oldName: string,
+    newName: string,
+    change: LeavePolicies | ((stored: LeavePolicies) => LeavePolicies),
+  ): Promise<string> {
     return dataCall({ name: 'renameLeaveKind', neutral: 'error', write: true }, async () => {
       const companyId = MyAppState.managerCompanyId;
       const store = CloudRefs.firestore;
       return store.runTransaction(async (tx) => {
+        const companyRef = store.doc(companyPath(companyId));
+        const company = (await tx.get(companyRef)).data() as Partial<CompanyDocument> | undefined;
+        if (!company) throw new Error('the company is missing');
         const listed = await store.collection(leavesTakenCollectionPath(companyId)).get();
         const requests = await store.collection(leaveRequestsPath(companyId)).where('key', '==', oldName).get();
         const reads = [];
@@ -88,7 +101,8 @@ export const managerLeaveData = {
         for (const snap of requestReads) {
           if (snap.exists && (snap.data() as LeaveRequest).key === oldName) tx.update(snap.ref, { key: newName, type: newName });
         }
-        tx.update(store.doc(companyPath(companyId)), { leave_policies: policies });
+        const stored = structuredClone(CompanySettings.leavePolicies(company));
+        tx.update(companyRef, { leave_policies: typeof change === 'function' ? change(stored) : change });
         return 'success';
       });
     });

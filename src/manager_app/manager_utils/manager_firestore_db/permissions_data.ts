@@ -51,6 +51,15 @@ function trimLegacySchedule(schedule: DocumentData): DocumentData {
   return kept;
 }
 
+/** The keys of `edited` whose value differs from `base`. */
+function changedKeys(base: PermissionMap, edited: PermissionMap): PermissionMap {
+  const changed: PermissionMap = {};
+  for (const [key, value] of Object.entries(edited) as [keyof PermissionMap, PermissionMap[keyof PermissionMap]][]) {
+    if (value !== undefined && value !== base[key]) changed[key] = value;
+  }
+  return changed;
+}
+
 export const managerPermissionsData = {
   /** The member's permission map completed with 0 (and saved when a key was missing); {} when they have none. */
   async getUserPermissions(uid: string): Promise<PermissionMap> {
@@ -75,14 +84,21 @@ export const managerPermissionsData = {
     });
   },
 
-  /** Grants the map to a member; an administrator stops being one. */
-  async updateUserPermissions(uid: string, permissions: PermissionMap): Promise<string> {
+  /**
+   * Grants the map to a member; an administrator stops being one. Given the map the editor
+   * opened (`base`), only the keys it changed are written over the stored map, so a key another
+   * device changed meanwhile stays; a member without a stored map gets the whole map.
+   */
+  async updateUserPermissions(uid: string, permissions: PermissionMap, base?: PermissionMap): Promise<string> {
     return dataCall({ name: 'updateUserPermissions', entry: uid, neutral: errorText }, async () => {
       const companyId = MyAppState.managerCompanyId;
       const store = CloudRefs.firestore;
+      const mapRef = store.doc(permissionPath(companyId, uid));
       const result = await store.runTransaction(async (tx) => {
+        const stored = await tx.get(mapRef);
+        const changed = base && stored.exists ? changedKeys(base, permissions) : permissions;
         tx.update(store.doc(companyPath(companyId)), { administrators: FieldValues.arrayRemove(uid) });
-        tx.set(store.doc(permissionPath(companyId, uid)), permissions, { merge: true });
+        tx.set(mapRef, changed, { merge: true });
         return 'success';
       });
       await notifyPermissionChanged(companyId, uid);

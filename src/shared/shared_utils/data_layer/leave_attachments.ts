@@ -3,7 +3,7 @@
 
 import { CloudRefs } from './cloud_refs';
 import { dataCall, entryLine, errorText, logDataFailure } from './data_call';
-import { FILE_TOO_LARGE, isTooLarge, MAX_FILE_BYTES, objectPath, type PickedFile, storeObject } from './stored_files';
+import { FILE_TOO_LARGE, MAX_FILE_BYTES, objectPath, type PickedFile, storeObject, uploadRefusalOf } from './stored_files';
 
 export function leaveAttachmentTwins(cid: () => string) {
   return {
@@ -17,7 +17,8 @@ export function leaveAttachmentTwins(cid: () => string) {
           console.log(`downloadUrl: ${url}`);
           return url;
         } catch (error) {
-          if (isTooLarge(error)) return FILE_TOO_LARGE;
+          const refusal = uploadRefusalOf(error);
+          if (refusal) return refusal;
           throw error;
         }
       });

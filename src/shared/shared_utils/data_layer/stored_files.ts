@@ -10,6 +10,8 @@ import { CloudRefs } from './cloud_refs';
 import { entryLine, logDataFailure } from './data_call';
 
 export const FILE_TOO_LARGE = 'file_too_large';
+/** The word of an upload the storage quota refused. */
+export const STORAGE_QUOTA_EXCEEDED = 'storage_quota_exceeded';
 
 /** Largest file of each folder, as the file service enforces them too. */
 export const MAX_PHOTO_BYTES = 10_000_000;
@@ -31,6 +33,12 @@ export function isDownloadAddress(text: string): boolean {
 
 export function isTooLarge(error: unknown): boolean {
   return error instanceof FileStoreError && error.code === 'file-too-large';
+}
+
+/** The result word of an upload that failed for its size or for the quota; null for any other failure. */
+export function uploadRefusalOf(error: unknown): typeof FILE_TOO_LARGE | typeof STORAGE_QUOTA_EXCEEDED | null {
+  if (isTooLarge(error)) return FILE_TOO_LARGE;
+  return error instanceof FileStoreError && error.code === 'quota-exceeded' ? STORAGE_QUOTA_EXCEEDED : null;
 }
 
 /** A local file as the pickers hand it over. */
