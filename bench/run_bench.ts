@@ -23,11 +23,14 @@ import { punchFaultBench } from './punch_fault_bench';
 import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
 import { storeBench } from './store_bench';
+import { storeCostBench } from './store_cost_bench';
+import { tapsBench } from './taps_bench';
 
 const PARTS = [
   'query',
   'build',
   'store',
+  'store-cost',
   'listeners',
   'providers',
   'clock',
@@ -37,6 +40,7 @@ const PARTS = [
   'schedules',
   'excel',
   'first-screen',
+  'taps',
 ];
 
 function chosenParts(args: string[]): Set<string> {
@@ -58,6 +62,7 @@ async function main(): Promise<void> {
     if (parts.has('query')) await queryBench(file, sizes, figures);
     if (parts.has('build')) await buildBench(file, sizes[sizes.length - 1] as number, figures);
     if (parts.has('store')) await storeBench(dir, figures);
+    if (parts.has('store-cost')) await storeCostBench(dir, figures);
     if (parts.has('listeners')) await listenerBench(dir, figures);
     if (parts.has('providers')) for (const row of await providerRows(dir)) report(figures, rowFigure(row));
     if (parts.has('clock')) for (const row of await clockBench(dir)) report(figures, rowFigure(row));
@@ -68,6 +73,7 @@ async function main(): Promise<void> {
     if (parts.has('schedules')) for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
     if (parts.has('excel')) await excelBench(figures);
     if (parts.has('first-screen')) await firstScreenBench(dir, figures);
+    if (parts.has('taps')) await tapsBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -114,9 +114,13 @@ test('an employee punches by button, GPS, Wi-Fi, Bluetooth and NFC; the wrong pl
     wifi: { ssid: 'CafeNet', bssid: 'aa:bb:cc:00:00:01', ipv4: '10.1.1.9', ipv6: '' },
   });
 
-  // Button tap.
+  // Button tap: the completion shows the stored record, in the punch screen's place, with no overlay left.
   await toPunchButtons(page, '1');
   await punchIn(page, 'Front desk');
+  const [first] = await stamps(backend, uid);
+  await expect(page.getByTestId('punch_card_complete.time')).toContainText(String(first?.time));
+  await expect(page.getByTestId('punch_card_screen')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await closeCompletion(page);
 
   // GPS: a kilometre away is refused, inside the radius is taken.
@@ -138,14 +142,31 @@ test('an employee punches by button, GPS, Wi-Fi, Bluetooth and NFC; the wrong pl
   await expect(page.getByTestId('punch_card.wifi.other')).toBeVisible();
   await pressIn(page);
   await expect.poll(() => lastToast(page)).toMatch(/Wi-Fi/);
-  await setDevice(page, { wifi: { ssid: 'OfficeNet', bssid: 'aa:bb:cc:00:00:02', ipv4: '127.0.0.1', ipv6: '' } });
+  // The phone's own address on the office network is not what the backend judges: the address
+  // it sees the phone from is, and that one is shown, checked and stored.
+  await setDevice(page, { wifi: { ssid: 'OfficeNet', bssid: 'aa:bb:cc:00:00:02', ipv4: '10.0.0.9', ipv6: '' } });
   await expect(page.getByTestId('punch_card.wifi.ok')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('punch_card.close').click();
   await toPunchButtons(page, '3');
   await expect(page.getByTestId('punch_card.wifi_ip.ok')).toBeVisible();
+  await expect(page.getByTestId('punch_card.wifi_ip')).toContainText('127.0.0.1');
   await punchIn(page, 'Office Wi-Fi');
   await expect(page.getByTestId('punch_card_complete.wifi')).toContainText('OfficeNet');
   await closeCompletion(page);
+  // A list that holds the phone's own address instead: the refusal names the address judged.
+  const allow = async (list: string[]) => {
+    // Where the record keeps it: in the member's personal document once the app moved it there.
+    const personal = backend.store.doc(`companies/${CID}/employee_personal/${uid}`);
+    if ((await personal.get()).exists) await personal.update({ ip_list: list });
+    else await backend.store.doc(`companies/${CID}/employees/${uid}`).update({ ip_list: list });
+  };
+  await allow(['10.0.0.9']);
+  await toPunchButtons(page, '3');
+  await expect(page.getByTestId('punch_card.wifi_ip')).toContainText('127.0.0.1');
+  await pressIn(page);
+  await expect.poll(() => lastToast(page)).toMatch(/\(127\.0\.0\.1\)$/);
+  await page.getByTestId('punch_card.close').click();
+  await allow(['127.0.0.1']);
 
   // Bluetooth LE.
   await setDevice(page, { bleDevices: [{ id: 'b1', name: 'Door-1', rssi: -55 }] });
@@ -161,9 +182,19 @@ test('an employee punches by button, GPS, Wi-Fi, Bluetooth and NFC; the wrong pl
   await punchIn(page, 'Gate tag');
   await expect(page.getByTestId('punch_card_complete.nfc')).toContainText('04:A1:B2:C3');
   await closeCompletion(page);
+  // Another tag a minute later: it is refused at once, without asking first about the recent punch.
+  await setDevice(page, { nfcTag: '04FFFFFF' });
+  await toPunchButtons(page, '5');
+  await pressIn(page);
+  await expect(page.locator('ion-alert').filter({ hasText: /Unknown NFC tag|無效的 NFC 標籤/ })).toBeVisible();
+  await expect(page.locator('ion-alert').filter({ hasText: /Caution|注意/ })).toHaveCount(0);
+  await page.locator('ion-alert').getByRole('button').first().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.getByTestId('punch_card.close').click();
 
   const stored = await stamps(backend, uid);
   expect(stored.map((s) => s.check_in_type).sort()).toEqual(['bluetooth', 'button_tap', 'gps', 'nfc', 'wifi']);
+  expect(stored.find((s) => s.check_in_type === 'wifi')?.wifi_ip).toBe('127.0.0.1');
 });
 
 test('the static and dynamic QR modes read the codes through the camera, and the stamp carries the backend’s proof of the scan', async ({

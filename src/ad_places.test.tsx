@@ -85,6 +85,8 @@ async function adPlaces(
   provider.companyData = { ...provider.companyData, override_show_ads: marked };
   provider.notices = { ...Object.fromEntries(Array.from({ length: 12 }, (_, n) => [String(n), notice(n)])), pinnedOrder: [] };
   provider.getContentSize = () => ({ notices: 12 });
+  // The twelve notices are laid on the provider: the employee list's fresh read on open is not what is tested here.
+  if (side === 'employee') world.base.fetchContent = async () => {};
   configureSideProviders({ base: world.base, manager: world.manager });
   const page = await world.open(screen, testId);
   const places = () =>

@@ -25,7 +25,7 @@ import { MyUpdateManager } from './shared/shared_utils/my_update_manager';
 import { applySideTheme } from './shared/shared_utils/side_theme';
 import { popOnUnhandledBack } from './shared/shared_utils/sign_in_navigation';
 import { TextScale } from './shared/shared_utils/text_scale';
-import { SimulatedDevicePanel } from './shared/shared_widgets/simulated_device_panel';
+import { LaterSimulatedDevicePanel } from './shared/shared_widgets/later_simulated_device_panel';
 import { configureAppSignIn } from './sign_in_routes';
 import { enableCrashCollection, runStartUp } from './start_up';
 
@@ -82,7 +82,7 @@ async function start(): Promise<void> {
   root.render(
     <DataProvidersScope>
       <AppRoot connectivity={platform.connectivity} lifecycle={platform.lifecycle} />
-      <SimulatedDevicePanel />
+      <LaterSimulatedDevicePanel />
     </DataProvidersScope>,
   );
 }

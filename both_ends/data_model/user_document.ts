@@ -42,3 +42,8 @@ export type UserDocument = {
   address?: string;
   override_show_ads?: boolean;
 };
+
+/** The fields the backend or an operator keeps: no user writes them into their own document. */
+export const BACKEND_USER_FIELDS = ['gender', 'birth_date', 'address', 'override_show_ads'] as const satisfies ReadonlyArray<
+  keyof UserDocument
+>;

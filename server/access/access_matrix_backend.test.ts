@@ -26,11 +26,14 @@ async function ask(store: DocumentStore, test: MatrixCase): Promise<void> {
       return;
     case 'list': {
       let query: Query = store.collection(test.path);
-      for (const [field, value] of test.where ?? []) query = query.where(field, '==', value);
+      for (const [field, value, op] of test.where ?? []) query = query.where(field, op ?? '==', value);
       await query.get();
       return;
     }
     case 'create':
+      await store.doc(test.path).set((test.data ?? {}) as WriteData);
+      return;
+    case 'set':
       await store.doc(test.path).set((test.data ?? {}) as WriteData);
       return;
     case 'update':

@@ -57,6 +57,7 @@ import {
 import { HOLIDAY_FLAG_FIELDS, holidayYearShape } from './holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from './hr_rules';
 import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from './join_code_rules';
+import { joinRequestShape } from './join_request_rules';
 import {
   holidayYearWrite,
   leaveGrantsWrite,
@@ -68,6 +69,7 @@ import {
 } from './leave_rules';
 import { joinRequestAccess, joinRequestManagerWrite, readByField, readById, readWithRight, writeWithRight } from './read_rules';
 import {
+  DAY_LOG_READERS,
   JOIN_MANAGERS,
   LEAVE_READERS,
   LEGACY_SCHEDULE_RIGHTS,
@@ -117,6 +119,8 @@ export const accessRules: AccessRules = {
       only: { list: readWithRight('cid', JOIN_MANAGERS) },
     },
     { match: 'companies/{cid}/requests/{uid}', write: joinRequestManagerWrite('cid') },
+    // Anyone signed in may ask to join, so a request holds the join screen's short texts and nothing more.
+    { match: 'companies/{cid}/requests/{uid}', guard: { check: joinRequestShape('cid', 'uid') } },
     // Rights are given by the company's owners; a member only completes their own map with 0s.
     {
       match: 'companies/{cid}/permissions/{uid}',
@@ -171,8 +175,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/clock_records/{id}', read: readByField('cid', 'uid', RECORD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/clock_records/{id}', guard: { check: mayWriteClockRecord('cid') } },
     // The day's log holds every coworker's stamps with their places: the status panel's readers
-    // (administrators, view_log 1) read it; employees only add and take out their own.
-    { match: 'companies/{cid}/log/{day}', read: readWithRight('cid', RECORD_READERS.rights), write: companyMember('cid') },
+    // (administrators, view_log 1) and the wage readers read it; employees only add and take out their own.
+    { match: 'companies/{cid}/log/{day}', read: readWithRight('cid', DAY_LOG_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/log/{day}', guard: { check: mayWriteDayLog('cid', 'day') } },
     { match: 'companies/{cid}/amend_log/{id}', read: readByField('cid', 'employee_uid', RECORD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/amend_log/{id}', guard: { check: mayWriteAmendRequest('cid') } },
@@ -264,6 +268,7 @@ export const accessRules: AccessRules = {
     checkLoginDebugPassword: always,
   },
   readOnlyFunctions: [
+    'callerAddress',
     'getContentView',
     'checkPhoneExists',
     'findCompany',

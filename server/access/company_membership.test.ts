@@ -101,7 +101,7 @@ describe('company rules', () => {
     ['eve', 'update', 'companies/c1/departments/Sales', 403, 'a non-member writing a department'],
     ['rex', 'get', 'companies/c1/employees/rex', 403, 'a member who left'],
     ['amy', 'get', 'companies/c1/employees/boss', 200, 'a member reading a record'],
-    ['eve', 'create', 'companies/c1/requests/eve', 200, 'asking to join'],
+    ['eve', 'create', 'companies/c1/requests/eve', 403, 'asking to join with a request whose contents are not shown'],
     ['eve', 'create', 'companies/c1/requests/amy', 403, 'asking in somebody else’s name'],
     ['eve', 'list', 'companies/c1/permissions', 403, 'a non-member listing the rights'],
     ['ann', 'list', 'companies/c1/permissions', 200, 'an applicant finding who may answer'],
@@ -109,6 +109,15 @@ describe('company rules', () => {
     ['ann', 'list', 'companies/c1/employees', 403, 'an applicant listing the records'],
   ])('%s %s %s → %i (%s)', async (uid, op, docPath, expected) => {
     expect(await status(gate, uid, op, docPath)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['the join screen’s request', { name: 'Eve', request_type: 'join', time: '2026-01-05 09:00', phone: '', email: '' }, 200],
+    ['a request carrying more than the join screen writes', { name: 'Eve', request_type: 'join', note: 'x'.repeat(900_000) }, 403],
+    ['a name of 900 KB', { name: 'x'.repeat(900_000), request_type: 'join' }, 403],
+  ])('eve asks to join with %s', async (_, data, expected) => {
+    const fields = Object.keys(data);
+    expect(await status(gate, 'eve', 'create', 'companies/c1/requests/eve', fields, { kind: 'set', data })).toBe(expected);
   });
 
   it.each<[string, DocumentOperation, string, number, string]>([

@@ -5,8 +5,10 @@
 // They read the stored state before the write, through the backend's own store.
 
 import { PERMISSION_KEYS } from '../../both_ends/data_model/permission_map';
+import { BACKEND_USER_FIELDS } from '../../both_ends/data_model/user_document';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { ownValue } from '../../both_ends/document_store/store_values';
+import { changedKeys as changedKeysOf } from './employee_moves';
 import { type RuleCheck, type RuleRequest, read } from './rule_check';
 
 type Facts = { store: DocumentStore; uid: string };
@@ -155,7 +157,7 @@ export const mayReadUser = userDocumentCheck((facts, target, companies) =>
  * who disables the user's account there; a missing document only by a manager of
  * joining of a company the user asks to join.
  */
-export const mayWriteUser = userDocumentCheck((facts, target, companies, request) =>
+const othersUserWrite = userDocumentCheck((facts, target, companies, request) =>
   some(
     companies,
     async (cid) =>
@@ -163,6 +165,24 @@ export const mayWriteUser = userDocumentCheck((facts, target, companies, request
       joiningWriteOnly(facts, request, target, cid),
   ),
 );
+
+const BACKEND_FIELDS: ReadonlySet<string> = new Set(BACKEND_USER_FIELDS);
+
+/** A user writes their own document, but none of the fields the backend keeps. */
+function ownUserWrite(request: RuleRequest): boolean {
+  if (request.op === 'delete') return true;
+  const { commit, path } = request;
+  const changed = commit && path ? changedKeysOf(commit.before(path), commit.after(path)) : request.fields;
+  return changed?.every((field) => !BACKEND_FIELDS.has(field)) === true;
+}
+
+export const mayWriteUser =
+  (variable: string): RuleCheck =>
+  (request) => {
+    const target = request.params[variable];
+    if (target !== undefined && target === request.principal?.uid) return ownUserWrite(request);
+    return othersUserWrite(variable)(request);
+  };
 
 /** A value's JSON with every map's keys in order, so two equal maps give one text. */
 function canonical(value: unknown): string {

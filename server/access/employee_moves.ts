@@ -42,7 +42,7 @@ export function movedOutOfRecord(commit: CommitView, cid: string, uid: string, k
   if (kind === 'record') return false;
   const record = recordPathOf(cid, uid);
   const was = commit.before(record)?.[key];
-  if (was === undefined || commit.after(record)?.[key] !== undefined) return false;
+  if (was === undefined || was === null || commit.after(record)?.[key] !== undefined) return false;
   const target = privatePathOf(kind, cid, uid);
   const now = commit.after(target)?.[key];
   const had = commit.before(target)?.[key];
@@ -51,12 +51,17 @@ export function movedOutOfRecord(commit: CommitView, cid: string, uid: string, k
 
 /**
  * The write belongs to a move out of the record: every key it changes in the private document
- * came out of the record unchanged in the same commit (a document that already held every key changes none).
+ * was absent there and came out of the record unchanged in the same commit (a document that
+ * already held every key changes none).
  */
 export function movedIntoOwnDocument(commit: CommitView, kind: PrivateKind, cid: string, uid: string, path: string): boolean {
   const record = recordPathOf(cid, uid);
   if (!commit.paths.includes(record) || commit.after(path) === undefined) return false;
   const leaving = PRIVATE_KEYS_OF[kind].filter((key) => movedOutOfRecord(commit, cid, uid, key));
   const keys = changedKeys(commit.before(path), commit.after(path));
-  return leaving.length > 0 && keys.every((key) => leaving.includes(key) && commit.after(path)?.[key] !== undefined);
+  // A move fills a key the document lacks: it never empties one, nor overwrites a value held there.
+  return (
+    leaving.length > 0 &&
+    keys.every((key) => leaving.includes(key) && commit.before(path)?.[key] === undefined && commit.after(path)?.[key] != null)
+  );
 }

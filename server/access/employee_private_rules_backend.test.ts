@@ -23,7 +23,7 @@ async function attempt(store: DocumentStore, asked: MatrixCase): Promise<boolean
       let query: Query = store.collection(asked.path);
       for (const [field, value] of asked.where ?? []) query = query.where(field, '==', value);
       await query.get();
-    } else if (asked.op === 'create') await store.doc(asked.path).set(asked.data ?? {});
+    } else if (asked.op === 'create' || asked.op === 'set') await store.doc(asked.path).set(asked.data ?? {});
     else if (asked.op === 'update') await store.doc(asked.path).update(asked.data ?? {});
     else await store.doc(asked.path).delete();
     return true;

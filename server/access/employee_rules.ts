@@ -158,11 +158,12 @@ export async function seesMember(store: DocumentStore, me: string, cid: string, 
   });
 }
 
-/** The write marks an administrator of the company as removed. */
+/** The write marks an administrator of the company, or its creator, as removed. */
 async function disablesAdministrator(w: RecordWrite): Promise<boolean> {
   if (w.after?.removed !== true || w.before.removed === true) return false;
-  const administrators = (await read(w.store, `companies/${w.cid}`))?.administrators;
-  return Array.isArray(administrators) && administrators.includes(w.member);
+  const company = await read(w.store, `companies/${w.cid}`);
+  const administrators = company?.administrators;
+  return company?.creator === w.member || (Array.isArray(administrators) && administrators.includes(w.member));
 }
 
 /** employees/{uid}: administrators; record and wage editors within their fields; or each changed key by its own reason. */
@@ -180,9 +181,11 @@ export const employeeRecordWrite: RuleCheck = async (request) => {
   if ((editor || wageEditor) && (await sees(w))) {
     // Only a resigned member's record is deleted by a record editor.
     if (request.op === 'delete' || !after) return editor && w.before.removed === true;
-    if (wages.length > 0 && !wageEditor) return false;
-    if (await disablesAdministrator(w)) return false;
-    if (editor || wages.length === changed.length) return true;
+    // A record editor without the wage right still moves an older record's wages out, as anyone may, below.
+    if (wages.length === 0 || wageEditor) {
+      if (await disablesAdministrator(w)) return false;
+      if (editor || wages.length === changed.length) return true;
+    }
   }
   if (request.op === 'delete' || !after) return false;
   const keys = changed.filter((key) => !JUDGED_ELSEWHERE.has(key));

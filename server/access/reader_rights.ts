@@ -41,6 +41,12 @@ export const WORK_READERS: Record<'overtime' | 'remote' | 'wfh', ReadRight> = {
 /** Stamps, amend requests and their audit copies: the record viewers (who also see the status panel) and the amend reviewer. */
 export const RECORD_READERS: ReadRight = { rights: [['view_log', 1]], reviewer: 'amend' };
 
+/**
+ * The day logs: the record viewers (the status panel), and the wage readers, whose monthly
+ * wage calculation pairs an employee's stamps from them.
+ */
+export const DAY_LOG_READERS: Rights = [...RECORD_READERS.rights, ['wages', 1]];
+
 /** Shifts: the planners, the record viewers and the amend reviewer (records and amends show their shift). */
 export const SHIFT_READERS: ReadRight = {
   rights: [

@@ -56,8 +56,9 @@ describe('document rules', () => {
     [alice, 'update', 'system_maintenance/data', 403],
     [null, 'get', 'users/alice', 401],
     [alice, 'get', 'users/alice', 200],
-    [alice, 'create', 'users/alice', 200],
-    [alice, 'update', 'users/alice', 200],
+    // A write whose fields are not known may write the ones the backend keeps.
+    [alice, 'create', 'users/alice', 403],
+    [alice, 'update', 'users/alice', 403],
     [alice, 'delete', 'users/alice', 200],
     [alice, 'get', 'users/bob', 403],
     [alice, 'update', 'users/bob', 403],
@@ -69,6 +70,15 @@ describe('document rules', () => {
     [null, 'get', 'companies/c1', 401],
   ])('%j %s %s answers %i', async (principal, op, docPath, status) => {
     expect(await outcome(gate.checkDocument(principal, op, docPath))).toBe(status);
+  });
+
+  it.each<[string[], number]>([
+    [['locale', 'fcm_token', 'last_login'], 200],
+    [['name', 'override_show_ads'], 403],
+    [['gender'], 403],
+  ])('a user writing %j of their own users document answers %i', async (fields, status) => {
+    const alice = { uid: 'alice', provider: 'phone' } as Principal;
+    expect(await outcome(gate.checkDocument(alice, 'update', 'users/alice', fields))).toBe(status);
   });
 
   it('takes a rule for one operation in place of the read or write rule', async () => {

@@ -9,9 +9,17 @@ import { documentPath, lastSegment, parentPath } from '../../both_ends/document_
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 import type { Precondition, WriteSpec } from '../../both_ends/document_store/store_transport';
 import { encodeData } from '../../both_ends/document_store/store_value_codec';
-import { checkWriteData } from '../../both_ends/document_store/store_values';
+import { checkWriteData, isPlainObject } from '../../both_ends/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
-import { type CompositeEntry, type CompositeRow, type DocumentRow, DocumentStorage, type QueryRow } from '../store/document_storage';
+import {
+  type BulkWrite,
+  type CompositeEntry,
+  type CompositeRow,
+  type DocumentRow,
+  DocumentStorage,
+  type IndexEntry,
+  type QueryRow,
+} from '../store/document_storage';
 import { applySet, applyUpdate } from './apply_writes';
 import {
   type CompositeIndex,
@@ -24,10 +32,10 @@ import {
 } from './declared_indexes';
 import { EngineDocument } from './engine_document';
 import { runBuild, runDrop } from './index_builder';
-import { compositeKeys, fieldEntries } from './index_entries';
+import { compositeKeys, entryCount, entryWalk, fieldEntries } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
-import { checkDocumentSize, checkWriteCount } from './store_limits';
+import { checkDocumentSize, checkWriteCount, MAX_INDEX_ENTRIES, tooManyIndexEntries } from './store_limits';
 import { parseStored } from './stored_json';
 
 export type { EngineRead, QueryUpdate };
@@ -111,22 +119,63 @@ interface LiveIndex {
 /** How many of the latest written documents are kept parsed. */
 const RECENT_DOCUMENTS = 256;
 
+/** A commit past this much work (a value, or 64 characters of text) is written in slices. */
+const LONG_COMMIT_UNITS = 20_000;
+const TEXT_PER_UNIT = 64;
+/** Longest stretch of a long commit between two turns of the event loop. */
+const SLICE_MS = 8;
+const ENTRY_SLICE = 2000;
+
+function walkUnits(value: unknown): number {
+  if (typeof value === 'string') return 1 + value.length / TEXT_PER_UNIT;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + walkUnits(item), 1);
+  if (value !== null && typeof value === 'object' && !(value instanceof StoreTimestamp))
+    return Object.values(value).reduce((sum: number, item) => sum + walkUnits(item), 1);
+  return 1;
+}
+
 /** Every field is indexed from this format on; older databases hold some fields only. */
 const FIELD_FORMAT = 2;
+
+const entryName = (entry: IndexEntry) => `${entry.kind}${entry.field.length}:${entry.field}${entry.key.toString('latin1')}`;
+
+/** The entries a document gains and loses between two versions of it. */
+function entryChanges(before: readonly IndexEntry[], after: IndexEntry[]): { added: IndexEntry[]; removed: IndexEntry[] } {
+  if (before.length === 0) return { added: after, removed: [] };
+  const old = new Set(before.map(entryName));
+  const kept = new Set<string>();
+  const added: IndexEntry[] = [];
+  for (const entry of after) {
+    const name = entryName(entry);
+    if (old.has(name)) kept.add(name);
+    else added.push(entry);
+  }
+  return { added, removed: before.filter((entry) => !kept.has(entryName(entry))) };
+}
+
+const compositeName = (entry: CompositeEntry) => `${entry.indexId}:${entry.key.toString('latin1')}`;
+
+function compositeChanges(before: CompositeEntry[], after: CompositeEntry[]): { added: CompositeEntry[]; removed: CompositeEntry[] } {
+  if (before.length === 0) return { added: after, removed: [] };
+  const old = new Set(before.map(compositeName));
+  const now = new Set(after.map(compositeName));
+  return { added: after.filter((e) => !old.has(compositeName(e))), removed: before.filter((e) => !now.has(compositeName(e))) };
+}
 
 function decodeRow(row: { data: string }): DocumentData {
   return parseStored(row.data);
 }
 
-function checkWrite(write: WriteSpec): WriteSpec {
+/** A write's shape; its data too unless `data` is false, for a commit that checks it a slice at a time. */
+function checkWrite(write: WriteSpec, data = true): WriteSpec {
   if (typeof write !== 'object' || write === null) throw invalidArgument('a write must be an object');
   const path = documentPath(write.path);
   switch (write.kind) {
     case 'set':
-      checkWriteData(write.data, write.merge ? 'merge' : 'set');
+      if (data || !isPlainObject(write.data)) checkWriteData(write.data, write.merge ? 'merge' : 'set');
       return { kind: 'set', path, data: write.data, merge: write.merge === true };
     case 'update':
-      checkWriteData(write.data, 'update');
+      if (data || !isPlainObject(write.data)) checkWriteData(write.data, 'update');
       return { kind: 'update', path, data: write.data };
     case 'delete':
       return { kind: 'delete', path };
@@ -159,6 +208,8 @@ export class DocumentEngine {
   private readonly recent = new Map<string, EngineRead>();
   private readonly plans = new Map<string, CachedPlan>();
   private closed = false;
+  /** Settles when the long commit being written lands or fails. */
+  private longCommit: Promise<void> | null = null;
 
   constructor(
     private readonly storage: DocumentStorage,
@@ -172,10 +223,38 @@ export class DocumentEngine {
     this.listeners = new ListenerRegistry({ read: (path) => this.getDocument(path), run: (spec) => this.runQuery(spec) });
     this.startFieldFormat();
     this.startComposites();
+    this.indexAgain(storage.toIndexAgain);
   }
 
   static open(file = ':memory:', options: EngineOptions = {}): DocumentEngine {
     return new DocumentEngine(new DocumentStorage(file), options);
+  }
+
+  /** Gives documents their field entries again, from their data as stored. */
+  private indexAgain(paths: readonly string[]): void {
+    if (paths.length === 0) return;
+    this.storage.transaction(() => {
+      for (const path of paths) {
+        const row = this.storage.read(path);
+        if (!row) continue;
+        const parent = parentPath(path);
+        const id = lastSegment(path);
+        const data = decodeRow(row);
+        this.storage.addEntries(parent, id, fieldEntries(data, this.exemptions.get(lastSegment(parent))) ?? []);
+        // Their composite keys were as long as the values too.
+        this.storage.replaceCompositeEntries(path, parent, id, this.storedComposite(path, data));
+      }
+    });
+  }
+
+  /** A stored document's composite entries, as its data gives them. */
+  private storedComposite(path: string, data: DocumentData): CompositeEntry[] {
+    return this.compositeEntries(this.live.get(lastSegment(parentPath(path))) ?? [], lastSegment(path), data);
+  }
+
+  /** A stored document's field entries, as its data gives them. */
+  private storedEntries(path: string, data: DocumentData): IndexEntry[] {
+    return fieldEntries(data, this.exemptions.get(lastSegment(parentPath(path)))) ?? [];
   }
 
   private startFieldFormat(): void {
@@ -197,7 +276,7 @@ export class DocumentEngine {
         {
           through: '',
           fill: (row) =>
-            this.storage.addEntries(row.parent, row.id, fieldEntries(decodeRow(row), this.exemptions.get(lastSegment(row.parent)))),
+            this.storage.addEntries(row.parent, row.id, fieldEntries(decodeRow(row), this.exemptions.get(lastSegment(row.parent))) ?? []),
           save: (through) => {
             if (through === null) this.storage.setCounter('field_format', FIELD_FORMAT);
           },
@@ -206,6 +285,7 @@ export class DocumentEngine {
           },
         },
         () => this.closed,
+        () => this.longCommit,
       ),
     );
   }
@@ -244,11 +324,21 @@ export class DocumentEngine {
               },
             },
             () => this.closed,
+            () => this.longCommit,
           ),
         );
       }
     }
-    for (const row of stored.values()) if (!wanted.has(row.name)) this.builds.push(runDrop(this.storage, row.id, () => this.closed));
+    for (const row of stored.values())
+      if (!wanted.has(row.name))
+        this.builds.push(
+          runDrop(
+            this.storage,
+            row.id,
+            () => this.closed,
+            () => this.longCommit,
+          ),
+        );
   }
 
   /** Resolves once every index build begun at start-up has finished. */
@@ -371,66 +461,230 @@ export class DocumentEngine {
     return plan.limit === null ? rows : rows.slice(0, plan.limit);
   }
 
-  /** Applies all writes or none; returns the paths written. */
-  commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
+  /** Checks a commit's shape before any work: the cloud's limits on writes, their paths and preconditions. */
+  private checkCommit(writes: WriteSpec[], preconditions: Precondition[], data = true): WriteSpec[] {
     this.checkOpen();
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) throw invalidArgument('a commit needs lists of writes and preconditions');
     checkWriteCount(writes.length);
-    const checked = writes.map(checkWrite);
+    const checked = writes.map((write) => checkWrite(write, data));
     for (const p of preconditions) {
       documentPath(p.path);
       if (!Number.isInteger(p.version) || p.version < 0) throw invalidArgument('a precondition needs a document version');
     }
+    return checked;
+  }
+
+  private checkPreconditions(preconditions: Precondition[], options: CommitOptions, version: (path: string) => number): void {
+    for (const p of preconditions) {
+      if (version(p.path) !== p.version) throw new DocumentStoreError('aborted', `${p.path} was changed by someone else`);
+    }
+    for (const [path, exists] of options.expectExists ?? []) {
+      if ((version(path) !== 0) !== exists) throw new ExistenceChanged(path);
+    }
+    for (const [path, expected] of options.expectVersions ?? []) {
+      if (version(path) !== expected) throw new ExistenceChanged(path, 'changed');
+    }
+  }
+
+  /** The document a write starts from: one the commit wrote already, the caller's confirmed copy, or the stored one. */
+  private startingPoint(
+    path: string,
+    working: Map<string, DocumentData | null>,
+    existed: Map<string, DocumentData>,
+    options: CommitOptions,
+  ) {
+    if (working.has(path)) return working.get(path) ?? null;
+    let current: DocumentData | null;
+    if (options.expectVersions?.has(path) && options.readData?.has(path)) {
+      // The version was confirmed: the caller's copy is the stored document.
+      current = options.readData.get(path) ?? null;
+    } else {
+      const recent = this.recentRead(path);
+      const row = recent ? null : this.storage.read(path);
+      current = recent ? recent.data : row ? decodeRow(row) : null;
+    }
+    if (current) existed.set(path, current);
+    return current;
+  }
+
+  /** A document's row and entries as stored, refused past the cloud's size and entry limits. */
+  private encode(path: string, data: DocumentData, version: number, now: number) {
+    checkDocumentSize(path, data);
+    const parent = parentPath(path);
+    const id = lastSegment(path);
+    const collectionId = lastSegment(parent);
+    const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
+    const entries = fieldEntries(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES);
+    if (!entries) throw tooManyIndexEntries(path);
+    const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
+    if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
+    return { row, collectionId, entries, composite };
+  }
+
+  /** Applies all writes or none; returns the paths written. */
+  commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
+    const checked = this.checkCommit(writes, preconditions);
+    // A long commit holds the database's write lock over several turns; this caller cannot wait for it.
+    if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
     const written: WrittenDocument[] = [];
+    let deleted = false;
     this.storage.transaction(() => {
-      for (const p of preconditions) {
-        if (this.storage.version(p.path) !== p.version) throw new DocumentStoreError('aborted', `${p.path} was changed by someone else`);
-      }
-      for (const [path, exists] of options.expectExists ?? []) {
-        if ((this.storage.version(path) !== 0) !== exists) throw new ExistenceChanged(path);
-      }
-      for (const [path, version] of options.expectVersions ?? []) {
-        if (this.storage.version(path) !== version) throw new ExistenceChanged(path, 'changed');
-      }
+      this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
       const version = this.version + 1;
       const now = Date.now();
       const working = new Map<string, DocumentData | null>();
-      const existed = new Set<string>();
-      for (const write of checked) {
-        let current: DocumentData | null;
-        if (working.has(write.path)) {
-          current = working.get(write.path) ?? null;
-        } else if (options.expectVersions?.has(write.path) && options.readData?.has(write.path)) {
-          // The version was confirmed above: the caller's copy is the stored document.
-          current = options.readData.get(write.path) ?? null;
-          if (current) existed.add(write.path);
+      const existed = new Map<string, DocumentData>();
+      for (const write of checked) working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
+      for (const [path, data] of working) {
+        const before = existed.get(path);
+        if (data) {
+          const { row, collectionId, entries, composite } = this.encode(path, data, version, now);
+          const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
+          const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
+          this.storage.write(row, collectionId, added, gone.added, removed, gone.removed);
+        } else if (before) {
+          this.storage.remove(
+            path,
+            parentPath(path),
+            lastSegment(path),
+            this.storedEntries(path, before),
+            this.storedComposite(path, before),
+          );
+          deleted = true;
         } else {
-          const recent = this.recentRead(write.path);
-          const row = recent ? null : this.storage.read(write.path);
-          current = recent ? recent.data : row ? decodeRow(row) : null;
-          if (current) existed.add(write.path);
+          continue;
         }
-        working.set(write.path, this.apply(write, current));
+        written.push({ path, parent: parentPath(path), id: lastSegment(path), after: data, version });
+      }
+      // Stored versions keep the highest given out, until a delete takes one away: only then is it kept apart.
+      if (deleted) this.storage.setCounter('version', version);
+      this.version = version;
+    });
+    return this.landed(checked, written);
+  }
+
+  /**
+   * A commit as commit() makes it, for callers that can wait: one too large to write within a
+   * few milliseconds is written a slice at a time on a connection of its own, so reads go on
+   * meanwhile (they see the store as it was until it lands) and other commits wait their turn.
+   */
+  async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
+    const checked = this.checkCommit(writes, preconditions, false);
+    while (this.longCommit) await this.longCommit;
+    if (!this.isLong(writes, options)) return this.commit(writes, preconditions, options);
+    const bulk = this.storage.beginBulk();
+    if (!bulk) return this.commit(writes, preconditions, options);
+    let release = () => {};
+    this.longCommit = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    try {
+      return await this.commitInSlices(bulk, checked, preconditions, options);
+    } finally {
+      this.longCommit = null;
+      release();
+    }
+  }
+
+  /** Whether a commit is past what one turn of the event loop should write, judged by a walk that stops there. */
+  private isLong(writes: WriteSpec[], options: CommitOptions): boolean {
+    let units = 0;
+    const walk = (value: unknown): boolean => {
+      units += typeof value === 'string' ? 1 + value.length / TEXT_PER_UNIT : 1;
+      if (units > LONG_COMMIT_UNITS) return true;
+      if (Array.isArray(value)) return value.some(walk);
+      if (value !== null && typeof value === 'object' && !(value instanceof StoreTimestamp)) return Object.values(value).some(walk);
+      return false;
+    };
+    for (const write of writes) {
+      if (write.kind === 'delete') continue;
+      // A write into a stored document writes all of it again.
+      if (write.kind === 'update' || write.merge) {
+        const stored = options.readData?.get(write.path) ?? this.recentRead(write.path)?.data;
+        const text = stored === undefined ? this.storage.read(write.path)?.data : null;
+        units += text ? text.length / TEXT_PER_UNIT : stored ? walkUnits(stored) : 0;
+      }
+      if (walk(write.data)) return true;
+    }
+    return units > LONG_COMMIT_UNITS;
+  }
+
+  private async commitInSlices(
+    bulk: BulkWrite,
+    checked: WriteSpec[],
+    preconditions: Precondition[],
+    options: CommitOptions,
+  ): Promise<string[]> {
+    const { writer } = bulk;
+    let slice = performance.now();
+    const pause = async () => {
+      if (performance.now() - slice < SLICE_MS) return;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      this.checkOpen();
+      slice = performance.now();
+    };
+    const written: WrittenDocument[] = [];
+    try {
+      this.checkPreconditions(preconditions, options, (path) => writer.version(path));
+      const version = this.version + 1;
+      const now = Date.now();
+      const working = new Map<string, DocumentData | null>();
+      const existed = new Map<string, DocumentData>();
+      for (const write of checked) {
+        if (write.kind !== 'delete') checkWriteData(write.data, write.kind === 'update' ? 'update' : write.merge ? 'merge' : 'set');
+        await pause();
+        working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
+        await pause();
       }
       for (const [path, data] of working) {
         const parent = parentPath(path);
         const id = lastSegment(path);
         if (data) {
           checkDocumentSize(path, data);
+          await pause();
           const collectionId = lastSegment(parent);
           const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
+          await pause();
+          const walk = entryWalk(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES, ENTRY_SLICE);
+          let step = walk.next();
+          for (; !step.done; step = walk.next()) await pause();
+          const entries = step.value;
+          if (!entries) throw tooManyIndexEntries(path);
           const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
-          this.storage.write(row, collectionId, fieldEntries(data, this.exemptions.get(collectionId)), composite, existed.has(path));
+          if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
+          await pause();
+          const before = existed.get(path);
+          const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
+          const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
+          const rowid = writer.writeRow(row, collectionId);
+          writer.removeEntries(parent, id, removed);
+          writer.removeCompositeEntries(parent, gone.removed);
+          for (let from = 0; from < added.length; from += ENTRY_SLICE) {
+            writer.addEntries(parent, id, added, from, Math.min(added.length, from + ENTRY_SLICE));
+            await pause();
+          }
+          writer.addCompositeEntries({ parent, id, rowid }, gone.added);
         } else if (existed.has(path)) {
-          this.storage.remove(path, parent, id);
+          const before = existed.get(path) as DocumentData;
+          writer.remove(path, parent, id, this.storedEntries(path, before), this.storedComposite(path, before));
         } else {
           continue;
         }
         written.push({ path, parent, id, after: data, version });
+        await pause();
       }
-      this.storage.setCounter('version', version);
+      writer.setCounter('version', version);
+      bulk.commit();
       this.version = version;
-    });
+    } catch (error) {
+      bulk.rollback();
+      throw error;
+    }
+    return this.landed(checked, written);
+  }
+
+  /** After a commit landed: the documents kept parsed, the listeners and the observers told. */
+  private landed(checked: WriteSpec[], written: WrittenDocument[]): string[] {
     for (const doc of written) {
       this.recent.delete(doc.path);
       if (doc.after) this.recent.set(doc.path, { exists: true, data: doc.after, version: doc.version ?? 0 });
@@ -507,6 +761,11 @@ export class DocumentEngine {
   /** Delivers pending listener work now rather than on the next turn (tests, benchmarks). */
   flushListeners(): void {
     this.listeners.flush();
+  }
+
+  /** Written documents the listeners have not yet been told of. */
+  get pendingListenerWrites(): number {
+    return this.listeners.pendingCount;
   }
 
   get listenerCount(): number {

@@ -30,7 +30,7 @@ export class InProcessTransport implements StoreTransport {
   }
 
   async commit(writes: WriteSpec[], preconditions: Precondition[]): Promise<void> {
-    this.engine.commit(writes, preconditions);
+    await this.engine.commitAsync(writes, preconditions);
   }
 
   private track(start: () => Unsubscribe): Unsubscribe {

@@ -7,7 +7,8 @@ import type { DocumentStorage, StoredRow } from '../store/document_storage';
 
 /** Longest stretch one chunk holds the database. */
 const CHUNK_MS = 8;
-const PAGE = 32;
+/** Documents looked at per page, of any collection. */
+const PAGE = 64;
 
 export interface BuildTask {
   /** Only documents of collections with this id; all documents when undefined. */
@@ -22,20 +23,27 @@ export interface BuildTask {
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-export async function runBuild(storage: DocumentStorage, task: BuildTask, stopped: () => boolean): Promise<void> {
+/** What a chunk waits for: a long commit holds the write lock until it lands. */
+export type Busy = () => Promise<void> | null;
+
+async function turnWhenFree(busy: Busy): Promise<void> {
+  await nextTurn();
+  for (let pending = busy(); pending; pending = busy()) await pending;
+}
+
+export async function runBuild(storage: DocumentStorage, task: BuildTask, stopped: () => boolean, busy: Busy = () => null): Promise<void> {
   let after = task.through;
   for (;;) {
-    await nextTurn();
+    await turnWhenFree(busy);
     if (stopped()) return;
     const started = performance.now();
     const finished = storage.transaction(() => {
       let end = false;
       while (!end && performance.now() - started < CHUNK_MS) {
-        const rows = storage.rowsAfter(after, PAGE, task.collectionId);
+        const { rows, through } = storage.rowsAfter(after, PAGE, task.collectionId);
         for (const row of rows) task.fill(row);
-        const last = rows[rows.length - 1];
-        if (last) after = last.path;
-        end = rows.length < PAGE;
+        if (through === null) end = true;
+        else after = through;
       }
       task.save(end ? null : after);
       return end;
@@ -48,9 +56,9 @@ export async function runBuild(storage: DocumentStorage, task: BuildTask, stoppe
 }
 
 /** Deletes a dropped index's entries a chunk at a time, then the index itself. */
-export async function runDrop(storage: DocumentStorage, indexId: number, stopped: () => boolean): Promise<void> {
+export async function runDrop(storage: DocumentStorage, indexId: number, stopped: () => boolean, busy: Busy = () => null): Promise<void> {
   for (;;) {
-    await nextTurn();
+    await turnWhenFree(busy);
     if (stopped()) return;
     const left = storage.transaction(() => {
       const gone = storage.dropCompositeEntries(indexId, 2000);

@@ -22,6 +22,16 @@ const spec: QuerySpec = {
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Puts a database's field entries back in the layout of before they were stored once: each row spelled out, indexed twice. */
+function toEntriesOfOld(db: Database.Database): void {
+  db.exec(`CREATE TABLE field_index (parent TEXT NOT NULL, field TEXT NOT NULL, kind TEXT NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
+      PRIMARY KEY (parent, field, kind, key, id)) WITHOUT ROWID;
+    CREATE INDEX field_index_by_document ON field_index (parent, id, field, kind);
+    INSERT INTO field_index SELECT s.parent, s.field, s.kind, e.key, e.id FROM field_entries e JOIN entry_scopes s ON s.id = e.scope;
+    DROP TABLE field_entries;
+    DROP TABLE entry_scopes;`);
+}
+
 describe('index builds', () => {
   let dir: string;
   let file: string;
@@ -128,6 +138,7 @@ describe('index builds', () => {
   it('gives a database from before every field was indexed the missing entries, serving the fields it had meanwhile', async () => {
     // What an older database looks like: entries of the fields queries had used, nothing else.
     const db = new Database(file);
+    toEntriesOfOld(db);
     db.prepare("DELETE FROM field_index WHERE field <> 'uid'").run();
     db.prepare("INSERT INTO indexed_fields (collection_id, field, kind) VALUES ('records', 'uid', 'v')").run();
     db.prepare("UPDATE counters SET value = 1 WHERE name = 'field_format'").run();
@@ -139,6 +150,73 @@ describe('index builds', () => {
     expect(() => engine.runQuery(byTime)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
     await engine.indexesBuilt();
     expect(engine.runQuery(byTime).map((d) => d.id)).toHaveLength(10);
+    engine.close();
+  });
+
+  it('moves the field entries of a database of the older layout at start, losing nothing and serving every field at once', async () => {
+    let engine = DocumentEngine.open(file, { indexes: [] });
+    // A value longer than the index keeps whole: the older layout held its whole key.
+    engine.commit([{ kind: 'set', path: `${PARENT}/long`, data: { uid: 'u1', time: -1, note: 'n'.repeat(4000) }, merge: false }], []);
+    engine.close();
+    const db = new Database(file);
+    toEntriesOfOld(db);
+    db.prepare("UPDATE field_index SET key = CAST(key || zeroblob(3000) AS BLOB) WHERE id = 'long' AND field = 'note'").run();
+    const oldRows = (db.prepare('SELECT count(*) AS n FROM field_index').get() as { n: number }).n;
+    db.close();
+
+    engine = DocumentEngine.open(file, { indexes: [] });
+    const query = (filters: QuerySpec['filters']) =>
+      engine.runQuery({ collection: PARENT, filters, orderBy: [], limit: null, startAfter: null }).map((d) => d.id);
+    expect(query([{ field: 'time', op: '>=', value: 3998 }])).toEqual(['r03998', 'r03999']);
+    expect(query([{ field: 'uid', op: '==', value: 'u3' }])).toHaveLength(COUNT / 10);
+    expect(query([{ field: 'note', op: '==', value: 'n'.repeat(4000) }])).toEqual(['long']);
+    // A document written after the move loses its old entries.
+    engine.commit([{ kind: 'set', path: `${PARENT}/r00003`, data: { uid: 'u4', time: 3 }, merge: false }], []);
+    expect(query([{ field: 'uid', op: '==', value: 'u3' }])).toHaveLength(COUNT / 10 - 1);
+    engine.commit([{ kind: 'delete', path: `${PARENT}/long` }], []);
+    expect(query([{ field: 'note', op: '>', value: '' }])).toEqual([]);
+    engine.close();
+
+    const after = new Database(file);
+    const tables = after.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as Array<{ name: string }>;
+    expect(tables.map((t) => t.name)).not.toContain('field_index');
+    // Every entry once: as many rows as the older layout's table, less those of the deleted document.
+    const rows = (after.prepare('SELECT count(*) AS n FROM field_entries').get() as { n: number }).n;
+    expect(rows).toBe(oldRows - 3);
+    after.close();
+  });
+
+  it('gives a moved document with a long value its composite keys again, so a later write leaves none behind', async () => {
+    const byNote = recordIndexes({
+      collectionGroup: 'records',
+      fields: [
+        { fieldPath: 'uid', order: 'ASCENDING' },
+        { fieldPath: 'note', order: 'ASCENDING' },
+      ],
+    });
+    let engine = DocumentEngine.open(file, { indexes: byNote });
+    await engine.indexesBuilt();
+    engine.commit([{ kind: 'set', path: `${PARENT}/long`, data: { uid: 'u1', time: -1, note: 'n'.repeat(4000) }, merge: false }], []);
+    engine.close();
+    const db = new Database(file);
+    toEntriesOfOld(db);
+    // The older layout kept whole keys: the long note's key, and the composite key holding it.
+    db.prepare("UPDATE field_index SET key = CAST(key || zeroblob(3000) AS BLOB) WHERE id = 'long' AND field = 'note'").run();
+    db.prepare("UPDATE composite_entries SET key = CAST(key || zeroblob(3000) AS BLOB) WHERE id = 'long'").run();
+    db.close();
+    engine = DocumentEngine.open(file, { indexes: byNote });
+    await engine.indexesBuilt();
+    engine.commit([{ kind: 'set', path: `${PARENT}/long`, data: { uid: 'u1', time: -1, note: 'a' }, merge: false }], []);
+    const notes = engine.runQuery({
+      collection: PARENT,
+      filters: [{ field: 'uid', op: '==', value: 'u1' }],
+      orderBy: [{ field: 'note', direction: 'asc' }],
+      limit: null,
+      startAfter: null,
+    });
+    // Only 'long' has a note: it is there once, with the note it has now.
+    expect(notes.map((d) => d.id)).toEqual(['long']);
+    expect(notes[0]?.data).toEqual({ uid: 'u1', time: -1, note: 'a' });
     engine.close();
   });
 });

@@ -11,32 +11,92 @@ import { valueKey } from './value_order';
 /** Deeper maps are refused on write; this only bounds the walk. */
 const MAX_DEPTH = 32;
 
-/** `exempt` names fields kept out of the indexes, with everything inside them. */
-export function fieldEntries(data: DocumentData, exempt?: ReadonlySet<string>): IndexEntry[] {
+/** What one 'v' entry counts for against the cloud's cap: its ascending and its descending entry. */
+const VALUE_ENTRY_COUNT = 2;
+
+/** A list element's identity for the distinct check: texts and numbers by value (as their keys are), the rest by key. */
+function elementIdentity(item: DocValue, key: () => Buffer): string | number | boolean | null {
+  if (typeof item === 'string') return `s${item}`;
+  // -0 and 0 share a key, as a Set takes them; so do all NaNs.
+  if (typeof item === 'number' || typeof item === 'boolean' || item === null) return item;
+  return key().toString('latin1');
+}
+
+/**
+ * Walks a document's entries, handing back control every `step` entries (undefined in
+ * between) so a long commit can pause; ends with the list of entries, or null as soon as they
+ * would count for more than `budget`, so a refused document costs no more than the cap.
+ * `exempt` names fields kept out of the indexes, with everything inside them.
+ */
+export function* entryWalk(
+  data: DocumentData,
+  exempt: ReadonlySet<string> | undefined,
+  budget: number,
+  step: number,
+): Generator<undefined, IndexEntry[] | null> {
   const entries: IndexEntry[] = [];
-  const walk = (map: { [key: string]: DocValue }, prefix: string, depth: number) => {
-    for (const [key, value] of Object.entries(map)) {
-      // A key with a dot cannot be named in a query.
-      if (key.includes('.')) continue;
-      const field = prefix ? `${prefix}.${key}` : key;
-      if (exempt?.has(field)) continue;
-      entries.push({ field, kind: 'v', key: valueKey(value) });
-      if (Array.isArray(value)) {
-        const seen = new Set<string>();
-        for (const item of value) {
-          const itemKey = valueKey(item);
-          const text = itemKey.toString('latin1');
-          if (seen.has(text)) continue;
-          seen.add(text);
-          entries.push({ field, kind: 'e', key: itemKey });
-        }
-      } else if (isValueMap(value) && depth < MAX_DEPTH) {
-        walk(value, field, depth + 1);
-      }
+  let count = 0;
+  let sinceStep = 0;
+  const stack: Array<{ map: { [key: string]: DocValue }; keys: string[]; at: number; prefix: string; depth: number }> = [
+    { map: data, keys: Object.keys(data), at: 0, prefix: '', depth: 0 },
+  ];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1] as (typeof stack)[number];
+    if (top.at >= top.keys.length) {
+      stack.pop();
+      continue;
     }
-  };
-  walk(data, '', 0);
+    const key = top.keys[top.at++] as string;
+    // A key with a dot cannot be named in a query.
+    if (key.includes('.')) continue;
+    const value = top.map[key] as DocValue;
+    const field = top.prefix ? `${top.prefix}.${key}` : key;
+    if (exempt?.has(field)) continue;
+    count += VALUE_ENTRY_COUNT;
+    if (count > budget) return null;
+    entries.push({ field, kind: 'v', key: valueKey(value) });
+    if (++sinceStep >= step) {
+      sinceStep = 0;
+      yield;
+    }
+    if (Array.isArray(value)) {
+      const seen = new Set<string | number | boolean | null>();
+      for (const item of value) {
+        let itemKey: Buffer | null = null;
+        const identity = elementIdentity(item, () => {
+          itemKey = valueKey(item);
+          return itemKey;
+        });
+        if (seen.has(identity)) continue;
+        seen.add(identity);
+        if (++count > budget) return null;
+        entries.push({ field, kind: 'e', key: itemKey ?? valueKey(item) });
+        if (++sinceStep >= step) {
+          sinceStep = 0;
+          yield;
+        }
+      }
+    } else if (isValueMap(value) && top.depth < MAX_DEPTH) {
+      stack.push({ map: value, keys: Object.keys(value), at: 0, prefix: field, depth: top.depth + 1 });
+    }
+  }
   return entries;
+}
+
+/** A document's entries at once; null past `budget` (see entryWalk). */
+export function fieldEntries(data: DocumentData, exempt?: ReadonlySet<string>, budget = Number.POSITIVE_INFINITY): IndexEntry[] | null {
+  const walk = entryWalk(data, exempt, budget, Number.POSITIVE_INFINITY);
+  for (;;) {
+    const next = walk.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** The entries as the cloud counts them against its cap. */
+export function entryCount(entries: readonly IndexEntry[]): number {
+  let count = 0;
+  for (const entry of entries) count += entry.kind === 'v' ? VALUE_ENTRY_COUNT : 1;
+  return count;
 }
 
 /** Bytes of a descending field: inverted, so byte order runs backwards. */

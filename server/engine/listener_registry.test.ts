@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../../both_ends/document_store/document_store_port';
 import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import { DocumentEngine, type QueryUpdate } from './document_engine';
+import { createEngineDocumentStore } from './in_process_document_store';
 import { ListenerRegistry } from './listener_registry';
 import { recordIndexes } from './record_test_indexes';
 
@@ -116,6 +118,48 @@ describe('engine listeners', () => {
     expect(updates).toHaveLength(1);
     await settle();
     expect(updates.map((u) => u.docs.map((d) => d.id))).toEqual([[], ['a']]);
+    engine.close();
+  });
+});
+
+describe('a loop of awaited commits that never yields the turn', () => {
+  const writeLoop = async (store: DocumentStore, count: number, during: () => void) => {
+    for (let i = 0; i < count; i++) {
+      await store.doc(`${PARENT}/w${i}`).set({ uid: 'u9', time: i });
+      during();
+    }
+  };
+
+  it('keeps no written document for listeners that do not follow it, and delivers to those that do as it goes', async () => {
+    const engine = DocumentEngine.open(':memory:', { indexes });
+    const store = createEngineDocumentStore(engine);
+    let held = 0;
+    await writeLoop(store, 3000, () => {
+      held = Math.max(held, engine.pendingListenerWrites);
+    });
+    expect(held).toBe(0);
+
+    const seen: number[] = [];
+    const all: QuerySpec = { collection: PARENT, filters: [], orderBy: [], limit: null, startAfter: null };
+    const stop = engine.listenQuery(
+      all,
+      (update) => seen.push(update.docs.length),
+      (error) => {
+        throw error;
+      },
+    );
+    await settle();
+    seen.length = 0;
+    await writeLoop(store, 3000, () => {
+      held = Math.max(held, engine.pendingListenerWrites);
+    });
+    // Heard of before the loop ended, with at most one round's documents held at a time.
+    expect(seen.length).toBeGreaterThan(0);
+    expect(held).toBeLessThanOrEqual(1000);
+    await settle();
+    expect(seen[seen.length - 1]).toBe(3000);
+    stop();
+    await store.terminate();
     engine.close();
   });
 });

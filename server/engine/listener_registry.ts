@@ -86,6 +86,9 @@ export function resultChanges(before: StoredDocument[], after: StoredDocument[])
   return { removed, changed, order: moved ? after.map((d) => d.id) : null };
 }
 
+/** Written documents held for the listeners before they are worked out at once. */
+const MAX_PENDING = 1000;
+
 export class ListenerRegistry {
   private readonly documents = new Map<string, Set<DocumentSubscriber>>();
   private readonly queries = new Map<string, QueryGroup>();
@@ -150,13 +153,23 @@ export class ListenerRegistry {
     };
   }
 
-  /** Called by a commit once it landed; the listeners hear of it on a later turn. */
+  /**
+   * Called by a commit once it landed; the listeners hear of it on a later turn. Only what a
+   * listener follows is kept until then, and a loop of commits that never yields the turn
+   * (awaited in-process commits resolve before any timer) has it worked out as it goes.
+   */
   written(documents: WrittenDocument[]): void {
-    if (this.closed || documents.length === 0) return;
-    this.pending.push(...documents);
-    if (this.scheduled) return;
+    if (this.closed) return;
+    for (const doc of documents) if (this.documents.has(doc.path) || this.byParent.has(doc.parent)) this.pending.push(doc);
+    if (this.pending.length >= MAX_PENDING) {
+      this.flush();
+      return;
+    }
+    if (this.scheduled || this.pending.length === 0) return;
     this.scheduled = true;
-    setImmediate(() => this.flush());
+    setImmediate(() => {
+      if (this.scheduled) this.flush();
+    });
   }
 
   /** Works out every listener the pending writes concern. */
@@ -233,6 +246,11 @@ export class ListenerRegistry {
     const siblings = this.byParent.get(group.spec.collection);
     siblings?.delete(group);
     if (siblings?.size === 0) this.byParent.delete(group.spec.collection);
+  }
+
+  /** Written documents waiting for the next round. */
+  get pendingCount(): number {
+    return this.pending.length;
   }
 
   get size(): number {

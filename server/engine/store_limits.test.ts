@@ -3,10 +3,12 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
+import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 import type { WriteSpec } from '../../both_ends/document_store/store_transport';
 import { signInByPhone, startTestBackend, type TestBackend } from '../services/files/test_backend';
 import { DocumentEngine } from './document_engine';
+import { recordIndexes } from './record_test_indexes';
 import { documentBytes, MAX_DOCUMENT_BYTES } from './store_limits';
 
 const set = (path: string, data: DocumentData): WriteSpec => ({ kind: 'set', path, data, merge: false });
@@ -62,6 +64,63 @@ describe('the engine holds the cloud’s limits', () => {
   ])('refuses %s', (_name, write) => {
     engine.commit([set('f/d', { n: 0 })], []);
     expect(() => engine.commit([write], [])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  it.each([
+    // 2 per field value (ascending and descending), 1 per distinct list element, 1 per composite key.
+    ['a list of 39,998 distinct values', { list: Array.from({ length: 39_998 }, (_, i) => i) }, true],
+    ['a list of 39,999 distinct values', { list: Array.from({ length: 39_999 }, (_, i) => i) }, false],
+    ['a list of 120,000 elements, 2 of them distinct', { list: Array.from({ length: 120_000 }, (_, i) => i % 2) }, true],
+    [
+      'a map of 19,999 keys (40,000 entries with its own)',
+      { map: Object.fromEntries(Array.from({ length: 19_999 }, (_, i) => [`k${i}`, i])) },
+      true,
+    ],
+    ['the same map and one field more', { map: Object.fromEntries(Array.from({ length: 19_999 }, (_, i) => [`k${i}`, i])), n: 1 }, false],
+  ])('counts index entries the cloud’s way: %s', (_name, data, accepted) => {
+    engine.commit([set('f/d', { n: 0 })], []);
+    const commit = () => engine.commit([set('f/other', { n: 1 }), set('f/d', data)], []);
+    if (accepted) {
+      commit();
+      expect(engine.getDocument('f/d').data).toEqual(data);
+      return;
+    }
+    expect(commit).toThrow(
+      expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining('too many index entries') }),
+    );
+    expect(engine.getDocument('f/d').data).toEqual({ n: 0 });
+    expect(engine.exists('f/other')).toBe(false);
+  });
+
+  it('counts a declared index’s keys with the document’s own entries', () => {
+    const indexed = DocumentEngine.open(':memory:', {
+      indexes: recordIndexes({
+        collectionGroup: 'records',
+        fields: [
+          { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
+          { fieldPath: 'time', order: 'ASCENDING' },
+        ],
+      }),
+    });
+    // tags: 2 + n elements, n composite keys; time: 2.
+    const doc = (n: number) => ({ tags: Array.from({ length: n }, (_, i) => i), time: 1 });
+    indexed.commit([set('c/a/records/r', doc(19_998))], []);
+    expect(() => indexed.commit([set('c/a/records/r', doc(19_999))], [])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    indexed.close();
+  });
+
+  it('finds long values by equality and keeps their order by their opening bytes', async () => {
+    const long = (tail: string) => `${'x'.repeat(3000)}${tail}`;
+    engine.commit(
+      ['b', 'a', 'c'].map((tail, i) => set(`long/d${i}`, { text: long(tail), n: i })),
+      [],
+    );
+    const query = (filters: QuerySpec['filters']) =>
+      engine.runQuery({ collection: 'long', filters, orderBy: [], limit: null, startAfter: null }).map((d) => d.id);
+    expect(query([{ field: 'text', op: '==', value: long('a') }])).toEqual(['d1']);
+    expect(query([{ field: 'text', op: 'in', value: [long('c'), long('z')] }])).toEqual(['d2']);
+    expect(query([{ field: 'text', op: '>', value: 'x'.repeat(2000) }]).sort()).toEqual(['d0', 'd1', 'd2']);
+    expect(query([{ field: 'text', op: '<', value: 'x'.repeat(2000) }])).toEqual([]);
   });
 
   it('takes names and ids of 1,500 bytes', () => {

@@ -9,6 +9,15 @@ import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
+export const MAX_INDEX_ENTRIES = 40_000;
+
+/**
+ * The cloud's refusal of a document with more index entries than it keeps: counted as the
+ * cloud counts them, an ascending and a descending entry for every field and map field and one
+ * array-contains entry for every distinct list element, plus the composite entries.
+ */
+export const tooManyIndexEntries = (path: string) =>
+  invalidArgument(`too many index entries for entity: "${path}" needs more than ${MAX_INDEX_ENTRIES.toLocaleString('en-US')}`);
 
 /** The cloud's refusal of a commit of too many writes. */
 export const tooManyWrites = () => invalidArgument(`maximum ${MAX_WRITES_PER_COMMIT} writes allowed per request`);

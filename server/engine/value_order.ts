@@ -3,8 +3,10 @@
 // arrays < maps; strings by UTF-8 bytes; integers and doubles as one number line).
 // Equal keys mean equal values, so the same form serves equality and ordering.
 
+import { createHash } from 'node:crypto';
 import type { DocValue } from '../../both_ends/document_store/document_store_port';
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
+import { MAX_KEY_BYTES } from '../store/storage_schema';
 
 export const TYPE_TAG = {
   null: 0x10,
@@ -18,9 +20,16 @@ export const TYPE_TAG = {
 
 const END = 0x00;
 
+// Keys longer than MAX_KEY_BYTES are cut there; values that share those bytes then order by their digest.
+const DIGEST_BYTES = 16;
+
 class KeyWriter {
-  private buffer = Buffer.allocUnsafe(64);
+  private buffer = Buffer.allocUnsafe(4096);
   private length = 0;
+
+  reset(): void {
+    this.length = 0;
+  }
 
   private ensure(extra: number): void {
     if (this.length + extra <= this.buffer.length) return;
@@ -54,25 +63,51 @@ class KeyWriter {
   }
 
   text(value: string): void {
-    const bytes = Buffer.from(value, 'utf8');
-    this.ensure(bytes.length * 2 + 2);
     // 0x00 inside a text becomes 0x00 0xff; the text ends with 0x00 0x01, so a
-    // shorter text sorts before any longer one that starts with it.
-    for (const b of bytes) {
-      this.buffer[this.length++] = b;
-      if (b === 0) this.buffer[this.length++] = 0xff;
+    // shorter text sorts before any longer one that starts with it. Plain ASCII (most
+    // names and values) is copied as it stands, without encoding it first.
+    this.ensure(value.length * 2 + 2);
+    let ascii = true;
+    for (let i = 0; i < value.length && ascii; i++) ascii = value.charCodeAt(i) < 0x80;
+    if (ascii) {
+      for (let i = 0; i < value.length; i++) {
+        const b = value.charCodeAt(i);
+        this.buffer[this.length++] = b;
+        if (b === 0) this.buffer[this.length++] = 0xff;
+      }
+    } else {
+      const bytes = Buffer.from(value, 'utf8');
+      this.ensure(bytes.length * 2 + 2);
+      for (const b of bytes) {
+        this.buffer[this.length++] = b;
+        if (b === 0) this.buffer[this.length++] = 0xff;
+      }
     }
     this.buffer[this.length++] = 0x00;
     this.buffer[this.length++] = 0x01;
   }
 
   result(): Buffer {
-    return Buffer.from(this.buffer.subarray(0, this.length));
+    if (this.length <= MAX_KEY_BYTES) return Buffer.from(this.buffer.subarray(0, this.length));
+    // A long value is kept by its opening bytes and a digest of the whole: entries stay small
+    // whatever a field holds, equal keys still mean equal values, and since no whole key is
+    // longer than the opening, keys stay prefix-free.
+    const digest = createHash('sha256').update(this.buffer.subarray(0, this.length)).digest();
+    return Buffer.concat([this.buffer.subarray(0, MAX_KEY_BYTES), digest.subarray(0, DIGEST_BYTES)]);
   }
 }
 
+/** Texts in UTF-8 byte order; below the surrogates UTF-16 units order the same way, so most pairs need no encoding. */
 function compareUtf8(a: string, b: string): number {
-  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x < 0xd800 && y < 0xd800) return x - y;
+    return Buffer.compare(Buffer.from(a.slice(i), 'utf8'), Buffer.from(b.slice(i), 'utf8'));
+  }
+  return a.length - b.length;
 }
 
 function write(out: KeyWriter, value: DocValue): void {
@@ -105,10 +140,13 @@ function write(out: KeyWriter, value: DocValue): void {
   }
 }
 
+/** One writer for every key: a key is written whole before the next begins. */
+const shared = new KeyWriter();
+
 export function valueKey(value: DocValue): Buffer {
-  const out = new KeyWriter();
-  write(out, value);
-  return out.result();
+  shared.reset();
+  write(shared, value);
+  return shared.result();
 }
 
 export function compareValues(a: DocValue, b: DocValue): number {

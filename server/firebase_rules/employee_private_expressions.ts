@@ -19,11 +19,6 @@ const WAGES = 'companies/{cid}/employee_wages/{uid}';
 const PERSONAL = 'companies/{cid}/employee_personal/{uid}';
 const BALANCES = 'companies/{cid}/leave_balances/{uid}';
 
-/** A wage or personal key the write changes in the record is one it takes out. */
-const onlyRemoved = PRIVATE_RECORD_KEYS.map((key) => `(!('${key}' in writtenKeys()) || !('${key}' in request.resource.data))`).join(
-  '\n          && ',
-);
-
 const privateKeyList = `[${PRIVATE_RECORD_KEYS.map((key) => `'${key}'`).join(', ')}]`;
 
 const readWages = "(signedIn() && uid == me()) || isAdministrator(cid) || holds(cid, 'wages', 1)";
@@ -45,8 +40,8 @@ export const EMPLOYEE_PRIVATE_EXPRESSIONS: readonly RulesExpression[] = [
     match: RECORD,
     slot: 'guard',
     check: privateKeysStayOut,
-    rules: `request.method == 'delete' || !writtenKeys().hasAny(${privateKeyList})
-        || (${onlyRemoved})`,
+    // A private key the write changes in the record is one it takes out.
+    rules: `request.method == 'delete' || !writtenKeys().intersection(${privateKeyList}.toSet()).hasAny(request.resource.data.keys().toSet())`,
   },
   { match: WAGES, slot: 'read', check: mayReadWages('cid', 'uid'), rules: readWages },
   { match: WAGES, slot: 'readGuard', check: mayReadWages('cid', 'uid'), rules: readWages },

@@ -16,30 +16,6 @@ const all = (terms: readonly string[]): string =>
 const any = (terms: readonly string[]): string =>
   terms.length === 0 ? 'false' : terms.length === 1 ? `(${terms[0]})` : `((${terms[0]}) ? true : ${any(terms.slice(1))})`;
 
-/** Each moved key of the record has the record's value in its own document after the commit, or the one it held already. */
-const landed = (keys: readonly string[], target: string) =>
-  keys.map(
-    (key) =>
-      `!('${key}' in changedKeys()) ? true : ${all([
-        `existsAfter(${target})`,
-        `getAfter(${target}).data.get('${key}', null) != null`,
-        any([
-          `getAfter(${target}).data.get('${key}', null) == resource.data['${key}']`,
-          all([`exists(${target})`, `getAfter(${target}).data.get('${key}', null) == get(${target}).data.get('${key}', null)`]),
-        ]),
-      ])}`,
-  );
-
-/** Each key the private document's write changes came unchanged out of the record. */
-const cameOut = (keys: readonly string[]) =>
-  keys.map(
-    (key) =>
-      `!('${key}' in writtenKeys()) ? true : ${all([
-        `request.resource.data.get('${key}', null) == record.get('${key}', null)`,
-        `!('${key}' in getAfter(employeePath(cid, uid)).data)`,
-      ])}`,
-  );
-
 const reviewedBy = REVIEWER_FIELDS.map((key) => `record.get('${key}', '') == me()`);
 
 export const EMPLOYEE_PRIVATE_FUNCTIONS = `    function employeeWagesPath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/employee_wages/$(uid); }
@@ -61,29 +37,40 @@ export const EMPLOYEE_PRIVATE_FUNCTIONS = `    function employeeWagesPath(cid, u
         ]),
       ])};
     }
-    // The record loses only wage and personal keys, each landing unchanged in its own document in the same commit.
+    // The record loses only wage, personal and balance keys, each landing in its own document in the same
+    // commit with the record's value (or keeping the one it held). Judged on sets of keys, so a move of every
+    // key costs what a move of one does.
     function movesOutOfRecord(cid, uid) {
-      return ${all([
-        "request.method == 'update'",
-        `changedKeys().hasOnly(${list(PRIVATE_KEYS)})`,
-        `!request.resource.data.keys().hasAny(${list(PRIVATE_KEYS)})`,
-        ...landed(EMPLOYEE_WAGE_KEYS, 'employeeWagesPath(cid, uid)'),
-        ...landed(EMPLOYEE_PERSONAL_KEYS, 'employeePersonalPath(cid, uid)'),
-        ...landed(EMPLOYEE_BALANCE_KEYS, 'leaveBalancePath(cid, uid)'),
-      ])};
+      let changed = changedKeys();
+      return request.method == 'update' && changed.hasOnly(${list(PRIVATE_KEYS)})
+        && !request.resource.data.keys().hasAny(${list(PRIVATE_KEYS)})
+        && landedIn(changed.intersection(${list(EMPLOYEE_WAGE_KEYS)}.toSet()), employeeWagesPath(cid, uid))
+        && landedIn(changed.intersection(${list(EMPLOYEE_PERSONAL_KEYS)}.toSet()), employeePersonalPath(cid, uid))
+        && landedIn(changed.intersection(${list(EMPLOYEE_BALANCE_KEYS)}.toSet()), leaveBalancePath(cid, uid));
     }
-    function movesWagesIn(cid, uid) {
+    function landedIn(keys, target) {
+      return keys.size() == 0 ? true : (!existsAfter(target) ? false
+        : landedValues(keys, getAfter(target).data, exists(target) ? get(target).data : {}));
+    }
+    // Each key is in the document after the commit, equal to the record's value or to what the document held.
+    function landedValues(keys, now, was) {
+      return now.keys().toSet().hasAll(keys)
+        && !now.diff(resource.data).affectedKeys().intersection(keys).hasAny(now.diff(was).affectedKeys());
+    }
+    // The private document's write only fills keys it lacked, each with the value its record held and loses in the same commit.
+    function movesIn(cid, uid, keys) {
+      let written = writtenKeys();
       let record = get(employeePath(cid, uid)).data;
-      return ${all(['isMember(cid)', "request.method != 'delete'", `writtenKeys().hasOnly(${list(EMPLOYEE_WAGE_KEYS)})`, ...cameOut(EMPLOYEE_WAGE_KEYS)])};
+      return request.method != 'delete' && written.hasOnly(keys)
+        && (resource == null ? true : !resource.data.keys().toSet().hasAny(written))
+        && record.keys().toSet().hasAll(written)
+        && !request.resource.data.diff(record).affectedKeys().hasAny(written)
+        && !getAfter(employeePath(cid, uid)).data.keys().toSet().hasAny(written)
+        && isMember(cid);
     }
-    function movesPersonalIn(cid, uid) {
-      let record = get(employeePath(cid, uid)).data;
-      return ${all(['isMember(cid)', "request.method != 'delete'", `writtenKeys().hasOnly(${list(EMPLOYEE_PERSONAL_KEYS)})`, ...cameOut(EMPLOYEE_PERSONAL_KEYS)])};
-    }
-    function movesBalancesIn(cid, uid) {
-      let record = get(employeePath(cid, uid)).data;
-      return ${all(['isMember(cid)', "request.method != 'delete'", `writtenKeys().hasOnly(${list(EMPLOYEE_BALANCE_KEYS)})`, ...cameOut(EMPLOYEE_BALANCE_KEYS)])};
-    }
+    function movesWagesIn(cid, uid) { return movesIn(cid, uid, ${list(EMPLOYEE_WAGE_KEYS)}); }
+    function movesPersonalIn(cid, uid) { return movesIn(cid, uid, ${list(EMPLOYEE_PERSONAL_KEYS)}); }
+    function movesBalancesIn(cid, uid) { return movesIn(cid, uid, ${list(EMPLOYEE_BALANCE_KEYS)}); }
     // The private document goes with its record, deleted by a record editor.
     function deletedWithRecord(cid, uid) {
       return request.method == 'delete' && recordEditor(cid) && !existsAfter(employeePath(cid, uid));

@@ -38,6 +38,7 @@ import { departmentWrite, employeeRecordWrite } from '../access/employee_rules';
 import { holidayYearShape } from '../access/holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from '../access/hr_rules';
 import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from '../access/join_code_rules';
+import { JOIN_REQUEST_FIELDS, joinRequestShape } from '../access/join_request_rules';
 import {
   holidayYearWrite,
   leaveGrantsWrite,
@@ -48,6 +49,7 @@ import {
 } from '../access/leave_rules';
 import { joinRequestAccess, joinRequestManagerWrite, readByField, readById, readWithRight, writeWithRight } from '../access/read_rules';
 import {
+  DAY_LOG_READERS,
   JOIN_MANAGERS,
   LEAVE_READERS,
   LEGACY_SCHEDULE_RIGHTS,
@@ -125,19 +127,16 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: mayReadUser('uid'),
     rules: `(signedIn() && uid == me())
         || (resource == null && signedIn())
-        || (isMember(mySelectedCompany())
-          && (mySelectedCompany() in resource.data.get('company_list', []) || mySelectedCompany() in resource.data.get('request_status', {})))
-        || memberOfListed(resource.data)
-        || (isApplicant(resource.data.get('selected_company', '')))`,
-    backendOnly: `a reader is judged against every company the users document names; here against the reader’s selected company and the first ${LISTED_COMPANIES_TRIED} of its list`,
+        || (signedIn() && (sharesMySelectedCompany(resource.data) || memberOfListed(resource.data) || asksToJoinWith(uid, resource.data)))`,
+    backendOnly: `a reader is judged against every company the users document names; here against the reader’s selected company and the first ${LISTED_COMPANIES_TRIED} of its list, and one asking to join against the selected company of the user read`,
   },
   {
     match: 'users/{uid}',
     slot: 'write',
     check: mayWriteUser('uid'),
-    rules: `(signedIn() && uid == me())
-        || (request.method != 'delete' && (joiningWrite(uid, mySelectedCompany())
-          || (resource != null && (joiningWriteOfListed(uid) || disablesMember(uid)))))`,
+    rules: `(signedIn() && uid == me() && ownUserWrite())
+        || (signedIn() && uid != me() && request.method != 'delete' && ((resource != null && disablesMember(uid))
+          || joiningWriteIn(uid, mySelectedCompany()) || (resource != null && joiningWriteOfListed(uid))))`,
     backendOnly: `a manager of joining is judged against every company the users document names; here against their selected company and the first ${LISTED_COMPANIES_TRIED} of its list`,
   },
   { match: COMPANY, slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
@@ -208,6 +207,21 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: joinRequestAccess('cid', 'uid'),
     rules: '(signedIn() && uid == me()) || managesJoining(cid)',
   },
+  {
+    match: 'companies/{cid}/requests/{uid}',
+    slot: 'guard',
+    check: joinRequestShape('cid', 'uid'),
+    rules: `request.method == 'delete' || (companyExists(cid)
+        && request.resource.data.keys().hasOnly(${fieldList([...Object.keys(JOIN_REQUEST_FIELDS), 'uid'])})
+        && request.resource.data.get('uid', uid) == uid
+        && request.resource.data.get('request_type', '') == 'join'
+        && ${Object.entries(JOIN_REQUEST_FIELDS)
+          .map(
+            ([key, longest]) =>
+              `(!('${key}' in request.resource.data) || (request.resource.data['${key}'] is string && request.resource.data['${key}'].size() <= ${longest}))`,
+          )
+          .join('\n        && ')})`,
+  },
   { match: 'companies/{cid}/requests/{uid}', slot: 'only.list', check: readWithRight('cid', JOIN_MANAGERS), rules: 'managesJoining(cid)' },
   { match: 'companies/{cid}/requests/{uid}', slot: 'write', check: isUser('uid'), rules: 'signedIn() && uid == me()' },
   {
@@ -232,8 +246,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
   {
     match: 'companies/{cid}/log/{day}',
     slot: 'read',
-    check: readWithRight('cid', RECORD_READERS.rights),
-    rules: rightsRule(RECORD_READERS.rights),
+    check: readWithRight('cid', DAY_LOG_READERS),
+    rules: rightsRule(DAY_LOG_READERS),
   },
   { match: 'companies/{cid}/log/{day}', slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
   ...namedReadRows('amend_log/{id}', 'employee_uid', RECORD_READERS),

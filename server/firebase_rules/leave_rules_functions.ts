@@ -95,8 +95,9 @@ export const LEAVE_RULES_FUNCTIONS = `    // "yyyy-MM-dd HH:mm" on a day the cal
         : (!existsAfter(leaveRequestPath(cid, id)) ? false
           : stepMovesBalance(uid, exists(leaveRequestPath(cid, id)) ? get(leaveRequestPath(cid, id)).data : {}, getAfter(leaveRequestPath(cid, id)).data));
     }
+    // Only a kind with a balance moves one: a sick leave's step names no balance write.
     function stepMovesBalance(uid, was, now) {
-      return now.get('uid', '') != uid ? false
+      return now.get('uid', '') != uid || balanceOf(now.get('key', '')) == '' ? false
         : (uid == me()
           ? (was.get('status', '') == '' ? now.get('status', '') == 'pending' : (was.get('status', '') == 'pending' && now.get('status', '') == 'canceled'))
           : was.get('status', '') == 'pending' && now.get('status', '') == 'declined');

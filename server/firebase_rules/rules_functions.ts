@@ -85,7 +85,7 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
     }
     // The keys a write gives the document: all of a new one's, the changed ones of an existing one.
     function writtenKeys() { return resource == null ? request.resource.data.keys().toSet() : changedKeys(); }
-    // Record editors write any field but the wages, which need their own right, and disable no administrator;
+    // Record editors write any field but the wages, which need their own right, and disable no administrator nor the creator;
     // only a resigned member's record is deleted.
     function recordEditorWrite(cid, uid) {
       let editor = holds(cid, 'personal_info', 2);
@@ -94,7 +94,7 @@ export const FIRESTORE_FUNCTIONS = `    function signedIn() { return request.aut
         ? editor && resource.data.get('removed', false) == true
         : (!writtenKeys().hasAny(${fieldList(WAGE_FIELDS)}) || wages)
           && !(request.resource.data.get('removed', false) == true && (resource == null || resource.data.get('removed', false) != true)
-            && uid in company(cid).get('administrators', []))
+            && administers(company(cid), uid))
           && (editor || writtenKeys().hasOnly(${fieldList(WAGE_FIELDS)})));
     }
     // The creator moves only by its holder and stays an administrator; nobody else changes their own standing.

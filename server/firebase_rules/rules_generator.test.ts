@@ -198,8 +198,8 @@ describe('the users documents in the rules', () => {
   const block = blockOf(firestore, '/users/{uid}');
 
   it.each([
-    ['get', ['memberOfListed(resource.data)', 'mySelectedCompany()']],
-    ['update', ['joiningWrite(uid, mySelectedCompany())', 'joiningWriteOfListed(uid)', 'disablesMember(uid)']],
+    ['get', ['memberOfListed(resource.data)', 'sharesMySelectedCompany(resource.data)']],
+    ['update', ['joiningWriteIn(uid, mySelectedCompany())', 'joiningWriteOfListed(uid)', 'disablesMember(uid)']],
   ])('%s tries %j', (op, calls) => {
     for (const call of calls) expect(allowOf(block, op)).toContain(call);
   });
@@ -210,8 +210,8 @@ describe('the users documents in the rules', () => {
         firestore.indexOf(`function ${fn}(`),
         firestore.indexOf('\n    }', firestore.indexOf(`function ${fn}(`)),
       );
-      expect(body).toContain(`company_list[${LISTED_COMPANIES_TRIED - 1}]`);
-      expect(body).not.toContain(`company_list[${LISTED_COMPANIES_TRIED}]`);
+      expect(body).toContain(`listedCompany(${fn === 'memberOfListed' ? 'data' : 'resource.data'}, ${LISTED_COMPANIES_TRIED - 1})`);
+      expect(body).not.toContain(`, ${LISTED_COMPANIES_TRIED})`);
     }
     const notes = firestore.slice(0, firestore.indexOf('match /users/{uid} {')).split('\n\n').at(-1) as string;
     expect(notes).toContain(`the first ${LISTED_COMPANIES_TRIED} of its list`);

@@ -2,21 +2,52 @@
 // every company it names; the rules take the reader's selected company and the first few of
 // the document's list, since they cannot loop and each company costs document reads.
 
+import { BACKEND_USER_FIELDS } from '../../both_ends/data_model/user_document';
+
 /** How many companies of a users document's list the rules try besides the selected one. */
 export const LISTED_COMPANIES_TRIED = 3;
+
+const fieldList = (fields: readonly string[]) => `[${fields.map((field) => `'${field}'`).join(', ')}]`;
 
 const JOINING_KEYS = "['company_list', 'selected_company', 'request_status', 'name']";
 
 const tried = (call: (i: number) => string) => Array.from({ length: LISTED_COMPANIES_TRIED }, (_, i) => call(i)).join('\n        || ');
 
-export const USER_RULES_FUNCTIONS = `    // The i-th company of a users document's list, for a test of that company; false past its end.
-    function listedCompanyPasses(data, i) {
+export const USER_RULES_FUNCTIONS = `    // A company id read from a document: a value the rules engine cannot take as a path segment
+    // must never reach a helper that chooses with ?:, whose predicate would then be no truth value
+    // (the emulator answers that with an internal error, which the web SDK retries for ever).
+    function validCompany(cid) { return cid is string && cid.matches('[^/]+'); }
+    function memberOf(cid) { return validCompany(cid) ? isMember(cid) : false; }
+    // The i-th company of a users document's list, or '' past its end.
+    function listedCompany(data, i) {
       let companies = data.get('company_list', []);
-      return companies is list && companies.size() > i && companies[i] is string && companies[i] != '';
+      return companies is list && companies.size() > i && companies[i] is string ? companies[i] : '';
     }
     // A member of one of the first companies the document lists.
     function memberOfListed(data) {
-      return ${tried((i) => `(listedCompanyPasses(data, ${i}) && isMember(data.company_list[${i}]))`)};
+      return ${tried((i) => `memberOf(listedCompany(data, ${i}))`)};
+    }
+    // The reader's selected company is one the document belongs to or asks to join, and the reader is its member.
+    function sharesMySelectedCompany(data) {
+      let cid = mySelectedCompany();
+      return !validCompany(cid) ? false
+        : ((cid in data.get('company_list', []) || cid in data.get('request_status', {})) ? isMember(cid) : false);
+    }
+    // Who may answer join requests of cid: its administrators, and members holding accept_join_requests.
+    function answersJoining(cid, who) {
+      let grants = /databases/$(database)/documents/companies/$(cid)/permissions/$(who);
+      return !companyExists(cid) ? false
+        : (administers(company(cid), who) ? true
+          : (exists(grants) ? (get(grants).data.get('accept_join_requests', 0) >= 1 ? activeMember(cid, who) : false) : false));
+    }
+    // The reader asks to join the company the document's user has selected, and that user answers its join requests.
+    function asksToJoinWith(uid, data) {
+      let cid = data.get('selected_company', '');
+      return !validCompany(cid) ? false : (isApplicant(cid) ? answersJoining(cid, uid) : false);
+    }
+    // A user writes their own document, but none of the fields the backend keeps.
+    function ownUserWrite() {
+      return request.method == 'delete' || !writtenKeys().hasAny(${fieldList(BACKEND_USER_FIELDS)});
     }
     function joinRequestPath(cid, uid) { return /databases/$(database)/documents/companies/$(cid)/requests/$(uid); }
     // A manager of joining of cid writes only the joining fields, and the name only as the user's join request gives it.
@@ -28,8 +59,9 @@ export const USER_RULES_FUNCTIONS = `    // The i-th company of a users document
         && changed.hasOnly(${JOINING_KEYS})
         && (!('name' in changed) || request.resource.data.name == get(joinRequestPath(cid, uid)).data.get('name', null));
     }
+    function joiningWriteIn(uid, cid) { return validCompany(cid) ? joiningWrite(uid, cid) : false; }
     function joiningWriteOfListed(uid) {
-      return ${tried((i) => `(listedCompanyPasses(resource.data, ${i}) && joiningWrite(uid, resource.data.company_list[${i}]))`)};
+      return ${tried((i) => `joiningWriteIn(uid, listedCompany(resource.data, ${i}))`)};
     }
     // A record editor disabling the user in one company: the same commit marks their record there removed,
     // and the document only loses that company from its list, its join states and its selection.

@@ -2,7 +2,7 @@
 // order (or backwards), joined to their documents by rowid and cut at the limit. Conditions
 // the range cannot hold are checked against the document's field entries.
 
-import { conditionSql, type EntryTerm, type IdCondition, sqlLimit } from './index_query_sql';
+import { conditionSql, type EntryTerm, type IdCondition, SCOPE_SQL, sqlLimit } from './index_query_sql';
 
 export interface CompositeRange {
   parent: string;
@@ -32,10 +32,8 @@ export function compositeRangeSql(range: CompositeRange): { sql: string; params:
   }
   for (const term of range.residual) {
     const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
-    where.push(
-      `EXISTS (SELECT 1 FROM field_index x WHERE x.parent = c.parent AND x.id = c.id AND x.field = ? AND x.kind = ? AND ${inner.join(' AND ')})`,
-    );
-    params.push(term.field, term.kind);
+    where.push(`EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = c.id AND ${inner.join(' AND ')})`);
+    params.push(range.parent, term.field, term.kind);
     for (const condition of term.conditions) conditionSql('x.key', condition, params);
   }
   for (const condition of range.idConditions) where.push(conditionSql('c.id', condition, params));

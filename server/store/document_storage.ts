@@ -4,8 +4,9 @@
 
 import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
-import { type IndexQuery, indexQuerySql, sqlLimit } from './index_query_sql';
-import { SCHEMA, upgradeCompositeEntries } from './storage_schema';
+import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
+import { RowWriter, type ScopeIds } from './row_writer';
+import { convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
 export interface DocumentRow {
@@ -34,6 +35,13 @@ export interface IndexEntry {
 export interface CompositeEntry {
   indexId: number;
   key: Buffer;
+}
+
+/** A commit being written on its own connection. */
+export interface BulkWrite {
+  writer: RowWriter;
+  commit(): void;
+  rollback(): void;
 }
 
 /** A query's document as SQLite hands it over: a list rather than an object, so a page makes fewer objects. */
@@ -76,17 +84,29 @@ const toRow = (raw: RawRow): StoredRow => ({
   updateTime: raw.update_time,
 });
 
-/** Rows written before a checkpoint is asked for: small writes leave it to the next large one. */
-const CHECKPOINT_ROWS = 2000;
+/** Tries, 20 ms apart, to empty the log on close while the checkpoint thread finishes a round. */
+const CLOSE_ATTEMPTS = 250;
+
+/** About this many bytes written before a checkpoint is asked for. */
+const CHECKPOINT_BYTES = 500_000;
+/** A rough size of an entry row with its share of index pages. */
+const ENTRY_BYTES = 48;
 
 export class DocumentStorage {
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly writer: RowWriter;
+  private readonly scopes: ScopeIds = new Map();
+  /** Documents whose field entries an older layout could not hand over: the engine indexes them again. */
+  readonly toIndexAgain: string[];
+  private readonly file: string;
+  /** The connection of a long commit, while one is being written. */
+  private bulk: Database.Database | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
   /** Queries' statements, which hand rows over as lists. */
   private readonly rowStatements = new Map<string, Database.Statement>();
   private readonly checkpointer: WalCheckpointer | null;
-  /** Rows written since the last checkpoint was asked for. */
+  /** About how many bytes were written since the last checkpoint was asked for. */
   private unchecked = 0;
   /** Ranges are kept with their query's plan, so their statement is worked out once. */
   private readonly rangeSql = new WeakMap<CompositeRange, { statement: Database.Statement; params: unknown[] }>();
@@ -94,36 +114,28 @@ export class DocumentStorage {
   private readonly indexSql = new WeakMap<IndexQuery, { base: string; statement: Database.Statement; params: unknown[] }>();
 
   constructor(file: string) {
+    this.file = file;
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     // A large write (a month of shifts: thousands of entries spread over the indexes) dirties
-    // pages all over the file: a cache that holds them, and checkpoints on another thread
-    // (the writer's own only past 128 MB of log), keep commits from reading and copying the
-    // same pages again and again.
+    // pages all over the file: a cache that holds them, and checkpoints on another thread,
+    // keep commits from reading and copying the same pages again and again. The writer's own
+    // checkpoint, with its syncs on the event loop, is left only as a bound should that
+    // thread fail: the thread lets the log start again from its beginning at 16 MB.
     this.db.pragma('cache_size = -65536');
-    this.db.pragma('wal_autocheckpoint = 32768');
-    this.db.pragma('journal_size_limit = 67108864');
-    this.checkpointer = file === ':memory:' ? null : new WalCheckpointer(file);
+    this.db.pragma('wal_autocheckpoint = 65536');
+    this.db.pragma('journal_size_limit = 16777216');
+    this.checkpointer = file === ':memory:' ? null : new WalCheckpointer(file, () => this.catchUp());
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
+    this.toIndexAgain = convertFieldIndex(this.db, MAX_KEY_BYTES);
     const db = this.db;
+    this.writer = new RowWriter(db, this.scopes);
     this.statements = {
       // A list of the two columns readers use: a point read makes no object for the row.
       read: db.prepare<[string], [string, number]>('SELECT data, version FROM documents WHERE path = ?').raw(true),
-      version: db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
-      upsert: db.prepare<[DocumentRow & { collectionId: string }], { rowid: number }>(
-        `INSERT INTO documents (path, parent, id, collection_id, data, version, update_time)
-         VALUES (@path, @parent, @id, @collectionId, @data, @version, @updateTime)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
-         RETURNING rowid`,
-      ),
-      remove: db.prepare<[string], { rowid: number }>('DELETE FROM documents WHERE path = ? RETURNING rowid'),
-      removeEntries: db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?'),
-      // By rowid: new documents get rising rowids, so their entries share pages of this index.
-      removeComposite: db.prepare('DELETE FROM composite_entries INDEXED BY composite_entries_by_doc WHERE doc = ?'),
-      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
       compositeIndexes: db.prepare<[], { id: number; name: string; collection_id: string; through: string | null }>(
         'SELECT id, name, collection_id, through FROM composite_indexes ORDER BY id',
       ),
@@ -134,11 +146,11 @@ export class DocumentStorage {
         'DELETE FROM composite_entries WHERE (parent, index_id, key) IN (SELECT parent, index_id, key FROM composite_entries WHERE index_id = ? LIMIT ?)',
       ),
       hasCompositeEntries: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM composite_entries WHERE index_id = ? LIMIT 1'),
+      rowid: db.prepare<[string], { rowid: number }>('SELECT rowid FROM documents WHERE path = ?'),
+      dropDocumentComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND id = ?'),
       anyDocument: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM documents WHERE collection_id = ? LIMIT 1'),
-      addEntry: db.prepare('INSERT OR IGNORE INTO field_index (parent, field, kind, key, id) VALUES (?, ?, ?, ?, ?)'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
-      setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
       indexedFields: db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
         'SELECT collection_id, field, kind FROM indexed_fields',
       ),
@@ -147,8 +159,15 @@ export class DocumentStorage {
 
   /** Runs fn in one SQLite transaction: everything it writes lands, or nothing. */
   transaction<T>(fn: () => T): T {
-    const result = this.db.transaction(fn).immediate();
-    if (this.checkpointer && this.unchecked >= CHECKPOINT_ROWS) {
+    let result: T;
+    try {
+      result = this.db.transaction(fn).immediate();
+    } catch (error) {
+      this.writer.settle(false);
+      throw error;
+    }
+    this.writer.settle(true);
+    if (this.checkpointer && this.unchecked >= CHECKPOINT_BYTES) {
       this.unchecked = 0;
       this.checkpointer.request();
     }
@@ -162,23 +181,32 @@ export class DocumentStorage {
   }
 
   version(path: string): number {
-    return this.statements.version.get(path)?.version ?? 0;
+    return this.writer.version(path);
   }
 
-  /** Stores a document and its entries; `existed` says whether it had entries to replace. */
-  write(row: DocumentRow, collectionId: string, entries: IndexEntry[], composite: CompositeEntry[] = [], existed = true): void {
-    const { rowid } = this.statements.upsert.get({ ...row, collectionId }) as { rowid: number };
-    this.unchecked += 1 + entries.length + composite.length;
-    if (existed) {
-      this.statements.removeEntries.run(row.parent, row.id);
-      this.statements.removeComposite.run(rowid);
-    }
+  /**
+   * Stores a document with the field entries it gains and loses (worked out by the caller from
+   * its data before and after) and its composite entries, replacing those it had when `existed`.
+   */
+  write(
+    row: DocumentRow,
+    collectionId: string,
+    entries: IndexEntry[],
+    composite: CompositeEntry[] = [],
+    removed: readonly IndexEntry[] = [],
+    removedComposite: readonly CompositeEntry[] = [],
+  ): void {
+    const rowid = this.writer.writeRow(row, collectionId);
+    this.unchecked += row.data.length + ENTRY_BYTES;
+    this.writer.removeEntries(row.parent, row.id, removed);
+    this.writer.removeCompositeEntries(row.parent, removedComposite);
     this.addEntries(row.parent, row.id, entries);
     this.addCompositeEntries({ parent: row.parent, id: row.id, rowid }, composite);
   }
 
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: CompositeEntry[]): void {
-    for (const entry of entries) this.statements.addComposite.run(doc.parent, entry.indexId, entry.key, doc.id, doc.rowid);
+    this.unchecked += ENTRY_BYTES * entries.length;
+    this.writer.addCompositeEntries(doc, entries);
   }
 
   compositeIndexes(): CompositeIndexRow[] {
@@ -214,32 +242,77 @@ export class DocumentStorage {
 
   /** How many documents of a collection hold this entry, counted up to cap. */
   countEntries(parent: string, field: string, kind: EntryKind, key: Buffer, cap: number): number {
-    const count = this.limited(
-      'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND kind = ? AND key = ?',
-      cap,
-      ')',
-    );
+    const count = this.limited(`SELECT count(*) AS n FROM (SELECT 1 FROM field_entries WHERE scope = ${SCOPE_SQL} AND key = ?`, cap, ')');
     return (count.get(parent, field, kind, key) as { n: number } | undefined)?.n ?? 0;
   }
 
-  /** Up to `limit` rows after a path, in path order: of one collection id, or of all. */
-  rowsAfter(after: string, limit: number, collectionId?: string): StoredRow[] {
-    const columns = 'SELECT rowid, path, parent, id, data, version, update_time FROM documents';
-    const raw =
-      collectionId === undefined
-        ? this.limited(`${columns} WHERE path > ? ORDER BY path`, limit).all(after)
-        : this.limited(`${columns} WHERE collection_id = ? AND path > ? ORDER BY path`, limit).all(collectionId, after);
-    return (raw as RawRow[]).map(toRow);
+  /**
+   * The next `limit` documents after a path, in path order, and of those the rows of one
+   * collection id (all rows when it is undefined); `through` is the last path looked at, null
+   * at the end. Looked up by path alone: no index by collection id is kept for the rare build.
+   */
+  rowsAfter(after: string, limit: number, collectionId?: string): { rows: StoredRow[]; through: string | null } {
+    const raw = this.limited(
+      'SELECT rowid, path, parent, id, CASE WHEN ? IS NULL OR collection_id = ? THEN data END AS data, version, update_time FROM documents WHERE path > ? ORDER BY path',
+      limit,
+    ).all(collectionId ?? null, collectionId ?? null, after) as Array<Omit<RawRow, 'data'> & { data: string | null }>;
+    const rows = raw.filter((r): r is RawRow => r.data !== null).map(toRow);
+    return { rows, through: raw.length < limit ? null : (raw[raw.length - 1]?.path ?? null) };
   }
 
   addEntries(parent: string, id: string, entries: IndexEntry[]): void {
-    for (const entry of entries) this.statements.addEntry.run(parent, entry.field, entry.kind, entry.key, id);
+    this.unchecked += ENTRY_BYTES * entries.length;
+    this.writer.addEntries(parent, id, entries);
   }
 
-  remove(path: string, parent: string, id: string): void {
-    const gone = this.statements.remove.get(path);
-    this.statements.removeEntries.run(parent, id);
-    if (gone) this.statements.removeComposite.run(gone.rowid);
+  /** Replaces every composite entry of a stored document with these. */
+  replaceCompositeEntries(path: string, parent: string, id: string, entries: CompositeEntry[]): void {
+    const row = this.statements.rowid.get(path);
+    if (!row) return;
+    this.statements.dropDocumentComposite.run(parent, id);
+    this.addCompositeEntries({ parent, id, rowid: row.rowid }, entries);
+  }
+
+  remove(path: string, parent: string, id: string, entries: readonly IndexEntry[], composite: readonly CompositeEntry[]): void {
+    this.writer.remove(path, parent, id, entries, composite);
+  }
+
+  /**
+   * Begins a commit on a connection of its own, to be written over several turns of the event
+   * loop: reads here keep seeing the last committed state until it commits. Null for a database
+   * in memory, which no second connection can see. Nothing else may write until it ends.
+   */
+  beginBulk(): BulkWrite | null {
+    if (this.file === ':memory:') return null;
+    if (this.bulk) throw new Error('a long commit is already being written');
+    const db = new Database(this.file, { fileMustExist: true });
+    db.pragma('synchronous = NORMAL');
+    // A modest cache of its own: most pages go to the log as the commit goes, not all at its end.
+    db.pragma('cache_size = -16384');
+    db.pragma('wal_autocheckpoint = 0');
+    db.pragma('busy_timeout = 5000');
+    this.bulk = db;
+    const writer = new RowWriter(db, this.scopes);
+    db.exec('BEGIN IMMEDIATE');
+    const end = (sql: string) => {
+      let committed = false;
+      try {
+        if (db.inTransaction) db.exec(sql);
+        committed = sql === 'COMMIT';
+      } finally {
+        writer.settle(committed);
+        db.close();
+        this.bulk = null;
+      }
+    };
+    return {
+      writer,
+      commit: () => {
+        end('COMMIT');
+        this.checkpointer?.request();
+      },
+      rollback: () => end('ROLLBACK'),
+    };
   }
 
   maxVersion(): number {
@@ -251,7 +324,7 @@ export class DocumentStorage {
   }
 
   setCounter(name: string, value: number): void {
-    this.statements.setCounter.run(name, value);
+    this.writer.setCounter(name, value);
   }
 
   /** Fields a database from before every field was indexed holds entries of, complete. */
@@ -321,8 +394,44 @@ export class DocumentStorage {
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
   }
 
+  /**
+   * Copies what the checkpoint thread left of a long log, here between two commits, so the
+   * next commit starts the log again; nothing writes meanwhile, so it reaches the end.
+   */
+  private catchUp(): void {
+    if (!this.db.open || this.bulk || this.db.inTransaction) return;
+    try {
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // The next round tries again.
+    }
+  }
+
+  /** Checkpoints the log has had from the checkpoint thread. */
+  get checkpoints(): number {
+    return this.checkpointer?.checkpoints ?? 0;
+  }
+
+  /** Folds the log into the file and empties it, so a closed database leaves no log behind. */
   close(): void {
+    if (this.bulk?.open) this.bulk.close();
+    this.bulk = null;
     this.checkpointer?.close();
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    if (this.checkpointer) {
+      // The thread may be in the middle of a round: its checkpoint lock turns this one away
+      // at once, without waiting, so it asks again until the round is over.
+      const pause = new Int32Array(new SharedArrayBuffer(4));
+      try {
+        for (let attempt = 0; attempt < CLOSE_ATTEMPTS; attempt++) {
+          const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
+          if (!result?.busy) break;
+          Atomics.wait(pause, 0, 0, 20);
+        }
+      } catch {
+        // The next open reads the log.
+      }
+    }
+    this.db.close();
   }
 }

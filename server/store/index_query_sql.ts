@@ -41,6 +41,9 @@ export interface IndexQuery {
 
 type Param = string | number | Buffer;
 
+/** The scope number of a parent, field and kind (three parameters); null, matching nothing, before the first such entry. */
+export const SCOPE_SQL = '(SELECT id FROM entry_scopes WHERE parent = ? AND field = ? AND kind = ?)';
+
 interface Alias {
   name: string;
   field: string;
@@ -91,12 +94,10 @@ export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[]
   const joins: string[] = [];
   for (const alias of aliases) {
     if (alias === base) continue;
-    joins.push(
-      `CROSS JOIN field_index ${alias.name} ON ${alias.name}.parent = ${base.name}.parent AND ${alias.name}.id = ${base.name}.id AND ${alias.name}.field = ? AND ${alias.name}.kind = ?`,
-    );
-    params.push(alias.field, alias.kind);
+    joins.push(`CROSS JOIN field_entries ${alias.name} ON ${alias.name}.scope = ${SCOPE_SQL} AND ${alias.name}.id = ${base.name}.id`);
+    params.push(query.parent, alias.field, alias.kind);
   }
-  const where = [`${base.name}.parent = ?`, `${base.name}.field = ?`, `${base.name}.kind = ?`];
+  const where = [`${base.name}.scope = ${SCOPE_SQL}`];
   params.push(query.parent, base.field, base.kind);
   for (const alias of aliases) {
     for (const condition of alias.conditions) where.push(conditionSql(`${alias.name}.key`, condition, params));
@@ -104,10 +105,8 @@ export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[]
   for (const term of query.terms) {
     if (!term.any) continue;
     const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
-    where.push(
-      `EXISTS (SELECT 1 FROM field_index x WHERE x.parent = ${base.name}.parent AND x.id = ${base.name}.id AND x.field = ? AND x.kind = ? AND ${inner.join(' AND ')})`,
-    );
-    params.push(term.field, term.kind);
+    where.push(`EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = ${base.name}.id AND ${inner.join(' AND ')})`);
+    params.push(query.parent, term.field, term.kind);
     for (const condition of term.conditions) conditionSql('x.key', condition, params);
   }
   const idColumn = `${base.name}.id`;
@@ -119,7 +118,7 @@ export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[]
   if (query.after) where.push(afterSql(columns, query.order, query.after, params));
   const direction = (i: number) => (query.order[i]?.descending !== query.reverse ? ' DESC' : '');
   const picked = columns.map((column, i) => `${column} AS o${i}`).join(', ');
-  let inner = `SELECT ${idColumn} AS hit${picked ? `, ${picked}` : ''} FROM field_index ${base.name} ${joins.join(' ')} WHERE ${where.join(' AND ')}`;
+  let inner = `SELECT ${idColumn} AS hit${picked ? `, ${picked}` : ''} FROM field_entries ${base.name} ${joins.join(' ')} WHERE ${where.join(' AND ')}`;
   if (columns.length) inner += ` ORDER BY ${columns.map((column, i) => `${column}${direction(i)}`).join(', ')}`;
   if (query.limit !== null) inner += ` LIMIT ${sqlLimit(query.limit)}`;
   params.push(query.parent);
@@ -134,10 +133,8 @@ function documentsOnlySql(query: IndexQuery): { sql: string; params: Param[] } {
   for (const condition of query.idConditions) where.push(conditionSql('d.id', condition, params));
   for (const term of query.terms) {
     const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
-    where.push(
-      `EXISTS (SELECT 1 FROM field_index x WHERE x.parent = d.parent AND x.id = d.id AND x.field = ? AND x.kind = ? AND ${inner.join(' AND ')})`,
-    );
-    params.push(term.field, term.kind);
+    where.push(`EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = d.id AND ${inner.join(' AND ')})`);
+    params.push(query.parent, term.field, term.kind);
     for (const condition of term.conditions) conditionSql('x.key', condition, params);
   }
   const columns = query.order.map(() => 'd.id');

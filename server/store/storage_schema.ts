@@ -1,11 +1,17 @@
-// Tables of the document database. field_index holds one row per indexed value of a
-// document (kind "v") or per distinct element of an indexed list (kind "e").
-// composite_entries holds a document's keys in each declared composite index, with the
-// document's rowid so a range reads each document with one lookup (rowids stay put as
+// Tables of the document database. field_entries holds one row per indexed value of a
+// document (kind "v") or per distinct element of an indexed list (kind "e"), once: under the
+// number of its collection, field and kind (entry_scopes), its key and the document id. A
+// document's rows are found again from its data, so no second index of them is kept.
+// composite_entries holds a document's keys in each declared composite index, found again
+// from its data when it changes, with the document's rowid so a range reads each document
+// with one lookup (rowids stay put as
 // long as nobody runs VACUUM on the file); an index whose "through" is not null is still
 // being filled, up to that path.
 
 import type Database from 'better-sqlite3';
+
+/** Longest key kept whole in an index; longer ones are cut to it and a digest of the whole. */
+export const MAX_KEY_BYTES = 1500;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
@@ -18,16 +24,20 @@ CREATE TABLE IF NOT EXISTS documents (
   update_time INTEGER NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
-CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection_id, path);
-CREATE TABLE IF NOT EXISTS field_index (
+DROP INDEX IF EXISTS documents_by_collection_id;
+CREATE TABLE IF NOT EXISTS entry_scopes (
+  id INTEGER PRIMARY KEY,
   parent TEXT NOT NULL,
   field TEXT NOT NULL,
   kind TEXT NOT NULL,
+  UNIQUE (parent, field, kind)
+);
+CREATE TABLE IF NOT EXISTS field_entries (
+  scope INTEGER NOT NULL,
   key BLOB NOT NULL,
   id TEXT NOT NULL,
-  PRIMARY KEY (parent, field, kind, key, id)
+  PRIMARY KEY (scope, key, id)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS field_index_by_document ON field_index (parent, id, field, kind);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -47,7 +57,7 @@ CREATE TABLE IF NOT EXISTS composite_entries (
   PRIMARY KEY (parent, index_id, key)
 ) WITHOUT ROWID;
 DROP INDEX IF EXISTS composite_entries_by_document;
-CREATE INDEX IF NOT EXISTS composite_entries_by_doc ON composite_entries (doc);
+DROP INDEX IF EXISTS composite_entries_by_doc;
 CREATE TABLE IF NOT EXISTS indexed_fields (
   collection_id TEXT NOT NULL,
   field TEXT NOT NULL,
@@ -67,4 +77,31 @@ export function upgradeCompositeEntries(db: Database.Database): void {
     db.exec('DROP TABLE composite_entries');
     db.exec("UPDATE composite_indexes SET through = ''");
   }).immediate();
+}
+
+/**
+ * Databases from before field entries were stored once keep them in field_index, each with
+ * its collection and field spelled out and a second index by document. They move into
+ * field_entries in one transaction; keys of values too long for the index form of today
+ * are left to the caller, which indexes those documents again: their paths come back.
+ */
+export function convertFieldIndex(db: Database.Database, maxKeyBytes: number): string[] {
+  const old = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table' AND name = 'field_index'").get();
+  if (!old?.n) return [];
+  return db
+    .transaction(() => {
+      db.exec(`INSERT OR IGNORE INTO entry_scopes (parent, field, kind) SELECT DISTINCT parent, field, kind FROM field_index;
+      INSERT OR IGNORE INTO field_entries (scope, key, id)
+        SELECT s.id, f.key, f.id FROM field_index f JOIN entry_scopes s ON s.parent = f.parent AND s.field = f.field AND s.kind = f.kind
+        WHERE length(f.key) <= ${Number(maxKeyBytes)};`);
+      // A composite key holds whole values too; one longer than a single key may be is looked at again.
+      const long = db
+        .prepare<[number, number], { parent: string; id: string }>(
+          'SELECT parent, id FROM field_index WHERE length(key) > ? UNION SELECT parent, id FROM composite_entries WHERE length(key) > ?',
+        )
+        .all(maxKeyBytes, maxKeyBytes);
+      db.exec('DROP TABLE field_index');
+      return long.map((r) => `${r.parent}/${r.id}`);
+    })
+    .immediate();
 }

@@ -41,3 +41,54 @@ describe('checkpoints on their own thread', () => {
     engine.close();
   });
 });
+
+describe('the log', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kovaro-wal-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const walBytes = (file: string) => statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0;
+  const stamps = Array.from({ length: 200 }, (_, i) => ({ time: `08:${i}`, note: 'x'.repeat(80) }));
+
+  it('starts again from its beginning while commits keep coming, and is emptied when the engine closes', async () => {
+    const file = path.join(dir, 'db.sqlite');
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    // Commits never pause for a checkpoint to catch up: each turn writes 20 day logs (about 400 kB).
+    let largest = 0;
+    for (let round = 0; round < 300; round++) {
+      engine.commit(
+        Array.from({ length: 20 }, (_, i) => ({
+          kind: 'set' as const,
+          path: `companies/c1/log/d${(round * 20 + i) % 3000}`,
+          data: { stamps, round },
+          merge: false,
+        })),
+        [],
+      );
+      largest = Math.max(largest, walBytes(file));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // About 120 MB went through a log that stayed well under the writer's own bound (256 MB).
+    expect(largest).toBeLessThan(80 * 1024 * 1024);
+    engine.close();
+    expect(walBytes(file)).toBe(0);
+    const reopened = DocumentEngine.open(file, { indexes: [] });
+    expect(reopened.getDocument('companies/c1/log/d2999').data).toEqual({ stamps, round: 299 });
+    reopened.close();
+  });
+
+  it('takes commits back to back, with no turn of the event loop between them, while the thread checkpoints', () => {
+    const file = path.join(dir, 'db.sqlite');
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    // About 60 MB in a loop such as a seed or a migration runs: the checkpoint thread never holds a commit back.
+    for (let round = 0; round < 3000; round++) {
+      engine.commit([{ kind: 'set', path: `companies/c1/log/d${round % 500}`, data: { stamps, round }, merge: false }], []);
+    }
+    expect(engine.getDocument('companies/c1/log/d499').data).toEqual({ stamps, round: 2999 });
+    // Closed at once, whatever round the thread is in: the log is still emptied.
+    engine.close();
+    expect(walBytes(file)).toBe(0);
+  });
+});

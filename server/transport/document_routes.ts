@@ -168,7 +168,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
         for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
         try {
           // The values were judged as they are now: a change in between runs the checks again.
-          engine.commit(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
+          await engine.commitAsync(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
           return { json: {} };
         } catch (error) {
           if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;

@@ -2,6 +2,7 @@
 // WebSocket edge: each is refused with a 4xx, nothing reaches an object's prototype,
 // and the backend keeps answering afterwards.
 
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { signInByPhone, startTestBackend, type TestBackend } from '../services/files/test_backend';
@@ -269,5 +270,49 @@ describe('hostile shapes and limits', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     await expectStillAnswering();
+  });
+});
+
+describe('a body over the limit', () => {
+  /** Sends up to `total` bytes of a commit body; resolves with the answer's status line and how much was sent before the server closed. */
+  function sendHuge(headers: string, total: number, chunked: boolean): Promise<{ status: string; sent: number }> {
+    return new Promise((resolve) => {
+      const url = new URL(test.url);
+      const socket = connect(Number(url.port), url.hostname);
+      let sent = 0;
+      let answer = '';
+      const body = Buffer.alloc(256 * 1024, 0x20);
+      const chunk = chunked ? Buffer.concat([Buffer.from(`${body.length.toString(16)}\r\n`), body, Buffer.from('\r\n')]) : body;
+      const pump = () => {
+        while (sent < total && !socket.destroyed) {
+          sent += chunk.length;
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+      };
+      socket.on('data', (data) => {
+        answer += data.toString('latin1');
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => resolve({ status: answer.split('\r\n')[0] ?? '', sent }));
+      socket.write(
+        `POST /api/documents/commit HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\nauthorization: Bearer ${attacker.token}\r\n${headers}\r\n`,
+      );
+      pump();
+    });
+  }
+
+  it.each([
+    ['with its length declared', 'content-length: 520000000\r\n', false],
+    ['sent in chunks', 'transfer-encoding: chunked\r\n', true],
+  ])('is answered 413 and its connection closed long before its end, %s', async (_name, headers, chunked) => {
+    const total = 520_000_000;
+    const { status, sent } = await sendHuge(headers, total, chunked);
+    expect(status).toBe('HTTP/1.1 413 Payload Too Large');
+    // The limit is 30 MB: the server stops reading there, whatever was still coming.
+    expect(sent).toBeLessThan(200_000_000);
+    expect((await send('/api/auth/account', undefined, attacker.token, 'GET')).status).toBe(200);
   });
 });

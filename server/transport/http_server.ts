@@ -105,7 +105,14 @@ async function handle(options: HttpServerOptions, trusted: BlockList, req: Incom
     const client = clientAddressOf(req.socket.remoteAddress, req.headers['x-forwarded-for'], trusted);
     result = await match.handler(makeRequest(req, url, match.params, options.maxBodyBytes, client), res);
   } catch (error) {
-    if (error instanceof HttpError) return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    if (error instanceof HttpError) {
+      // The rest of a refused body is never read: the answer closes the connection.
+      if (error.status === 413) {
+        res.on('finish', () => req.socket.destroy());
+        return sendJson(res, 413, { error: { code: error.code, message: error.message } }, { connection: 'close' });
+      }
+      return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    }
     if (error instanceof AccessDenied) {
       return sendJson(res, error.status, {
         error: { code: error.status === 401 ? 'unauthenticated' : 'permission-denied', message: error.message },
@@ -175,7 +182,6 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
-      req.resume();
       reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
       return;
     }
@@ -185,7 +191,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         req.removeAllListeners('data');
-        req.resume();
+        req.pause();
         reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
         return;
       }

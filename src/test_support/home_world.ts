@@ -7,6 +7,7 @@ import { employeePath, userPath } from '../../both_ends/data_model/cloud_paths';
 import type { CompanyDocument } from '../../both_ends/data_model/company_document';
 import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
 import type { UserDocument } from '../../both_ends/data_model/user_document';
+import { BACKEND_USER_FIELDS } from '../../both_ends/data_model/user_document';
 import { fakeCompany, fakeEmployee, fakeUser } from './fake_data';
 import { memberWrites } from './member_documents';
 import { putNewCompany } from './new_company';
@@ -37,6 +38,10 @@ export async function signedInHomeUser(signIn: SignInScreens, spec: HomeUser): P
   const uid = device.auth.currentUser?.uid ?? '';
   const name = spec.name ?? 'Dana Wu';
   const ids = spec.companies.map((c) => c.id);
+  const kept = Object.fromEntries(
+    Object.entries(spec.user ?? {}).filter(([key]) => (BACKEND_USER_FIELDS as readonly string[]).includes(key)),
+  );
+  const ownFields = Object.fromEntries(Object.entries(spec.user ?? {}).filter(([key]) => !Object.hasOwn(kept, key)));
   await device.store.doc(userPath(uid)).set(
     fakeUser({
       name,
@@ -44,9 +49,11 @@ export async function signedInHomeUser(signIn: SignInScreens, spec: HomeUser): P
       company_list: ids,
       selected_company: spec.selected ?? ids[0] ?? '',
       request_status: Object.fromEntries(ids.map((id) => [id, 'added'])),
-      ...spec.user,
+      ...ownFields,
     }),
   );
+  // The fields the backend keeps are an operator's to set, never the user's own write.
+  if (Object.keys(kept).length > 0) await signIn.world.operatorWrite(userPath(uid), kept);
   for (const { id, company, employee } of spec.companies) {
     await putNewCompany(device.store, id, fakeCompany({ name: id, creator: uid, administrators: [uid], ...company }));
     for (const [at, part] of memberWrites(employeePath(id, uid), fakeEmployee({ uid, name, phone: spec.phone, ...employee }, uid))) {

@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import type { CompanyDocument } from '../../both_ends/data_model/company_document';
 import type { PermissionMap } from '../../both_ends/data_model/permission_map';
 import type { UploadRecord } from '../../both_ends/data_model/upload_record';
+import { isStoreErrorCode } from '../../both_ends/document_store/document_store_error';
 import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import { ManagerDataProvider } from '../manager_app/manager_utils/manager_data_provider';
 import { ManagerDataProviderScope } from '../manager_app/manager_utils/manager_data_provider_context';
@@ -40,6 +41,14 @@ export interface ManagerCompanyWorld {
 }
 
 let phone = 0;
+
+/** A read's answer when the backend refuses it; any other failure is thrown on. */
+const refusedAs =
+  <T,>(value: T) =>
+  (error: unknown): T => {
+    if (isStoreErrorCode(error, 'permission-denied')) return value;
+    throw error;
+  };
 
 /** `company` fields join the owner's company; paths of `more` may name "{cid}" and "{uid}". */
 export async function managerCompanyWorld(
@@ -85,7 +94,8 @@ export async function managerCompanyWorld(
     async show(testId, screen, as) {
       const shown = new ManagerDataProvider();
       provider = shown;
-      shown.companyData = ((await read(`companies/${cid}`)) ?? {}) as Partial<CompanyDocument>;
+      // Someone the backend refuses the company starts with nothing, as the app's provider would.
+      shown.companyData = ((await read(`companies/${cid}`).catch(refusedAs(undefined))) ?? {}) as Partial<CompanyDocument>;
       const employees = await readMembers(device.store, cid);
       shown.allEmployees = employees;
       shown.visibleEmployees = employees;

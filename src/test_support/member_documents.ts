@@ -8,6 +8,7 @@ import {
   leaveBalancesPath,
 } from '../../both_ends/data_model/cloud_paths';
 import type { EmployeeDocument } from '../../both_ends/data_model/employee_document';
+import { isStoreErrorCode } from '../../both_ends/document_store/document_store_error';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { employeeDocumentPath, joinEmployee, splitEmployee } from '../shared/shared_utils/data_layer/employee_documents';
 
@@ -30,7 +31,20 @@ export function memberWrites(path: string, data: DocumentData): Array<[string, D
 export async function readMembers(store: DocumentStore, cid: string): Promise<{ [uid: string]: EmployeeDocument }> {
   const [records, wages, personal, balances] = await Promise.all(
     [employeesPath(cid), employeeWagesCollectionPath(cid), employeePersonalCollectionPath(cid), leaveBalancesPath(cid)].map(
-      async (collection) => new Map((await store.collection(collection).get()).docs.map((doc) => [doc.id, doc.data()])),
+      // A reader is refused the private documents their rights do not show, as the app's provider is.
+      async (collection) =>
+        new Map(
+          await store
+            .collection(collection)
+            .get()
+            .then(
+              (answer) => answer.docs.map((doc) => [doc.id, doc.data()] as const),
+              (error: unknown) => {
+                if (isStoreErrorCode(error, 'permission-denied')) return [];
+                throw error;
+              },
+            ),
+        ),
     ),
   );
   return Object.fromEntries(

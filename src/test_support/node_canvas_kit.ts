@@ -1,5 +1,6 @@
 // The photo editor's canvas in Node, for tests: a Skia canvas with the drawing calls of the web view's.
 
+import { randomFillSync } from 'node:crypto';
 import { type Canvas, createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import type { CanvasKit } from '../platform/image_editor/canvas_image_editor';
 import { CanvasImageEditor } from '../platform/image_editor/canvas_image_editor';
@@ -65,4 +66,15 @@ export function firstQuantiser(bytes: Uint8Array): number | null {
     at += 2 + length;
   }
   return null;
+}
+
+/** A PNG of `width` × `height` pixels of random colours: it compresses badly, so a few megapixels make a file of many megabytes. */
+export function noisePng(width: number, height: number): Uint8Array {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const pixels = context.createImageData(width, height);
+  randomFillSync(pixels.data);
+  for (let i = 3; i < pixels.data.length; i += 4) pixels.data[i] = 255;
+  context.putImageData(pixels, 0, 0);
+  return new Uint8Array(canvas.toBuffer('image/png'));
 }

@@ -158,6 +158,8 @@ export interface SignInWorld {
   readonly url: string;
   /** Stops the backend and starts it again on the same data folder and port, with these settings. */
   restart(settings?: BackendSettings): Promise<void>;
+  /** Merges fields no user may write into a document, as an operator does: the backend stops for it and starts again. */
+  operatorWrite(documentPath: string, data: Record<string, unknown>): Promise<void>;
   device(): Promise<Device>;
   close(): Promise<void>;
 }
@@ -225,6 +227,21 @@ export async function startSignInWorld(settings: BackendSettings = {}): Promise<
     async restart(next = settings) {
       await stopBackendProcess(running.child);
       running = await startBackendProcess(dataDir, port, next);
+    },
+    async operatorWrite(documentPath, data) {
+      await stopBackendProcess(running.child);
+      const writer = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'src/test_support/operator_write_main.ts', dataDir, documentPath, JSON.stringify(data)],
+        { stdio: ['ignore', 'ignore', 'pipe'] },
+      );
+      let errors = '';
+      writer.stderr?.on('data', (chunk: Buffer) => {
+        errors += chunk.toString();
+      });
+      const code = await new Promise<number | null>((resolve) => writer.once('exit', resolve));
+      running = await startBackendProcess(dataDir, port, settings);
+      if (code !== 0) throw new Error(`the operator's write failed: ${errors}`);
     },
     async device() {
       const device = await openDevice(running.url);

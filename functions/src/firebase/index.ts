@@ -5,6 +5,7 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
@@ -23,7 +24,7 @@ import { bookStorage } from '../../../server/services/files/storage_booking';
 import type { CallableContext } from '../../../server/services/functions/callable';
 import { knownZone, zoneTime } from '../../../server/services/time/zone_time';
 import { answerAppleReturnRequest } from '../apple_return_request';
-import { callerAddress } from '../caller_address';
+import { callerAddress as forwardedAddress } from '../caller_address';
 import { type CloudCallables, cloudCallables } from '../cloud_callables';
 import { principalOf } from '../cloud_principal';
 import { type CommitLeaveRequest, refusedAlone, takeBackWrite } from '../commit_check';
@@ -34,7 +35,7 @@ import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdra
 import { answerLinkRequest } from '../short_link_requests';
 import { judgeTakenLeaves } from '../taken_leaves_check';
 import { adminDocumentStore, fromAdminData } from './admin_document_store';
-import { cloudAccounts, cloudMessaging } from './cloud_services';
+import { cloudAccounts, cloudFiles, cloudMessaging } from './cloud_services';
 
 /** The login screen's hidden switch; the switch stays locked while it is a single blank. */
 const LOGIN_DEBUG_PASSWORD = defineSecret('LOGIN_DEBUG_PASSWORD');
@@ -110,6 +111,7 @@ const callablesOf = () => {
           return codesOf();
         },
         holidayDataset: holidayFile,
+        files: cloudFiles(getStorage().bucket()),
       },
       log: (line) => logger.info(line),
     };
@@ -123,7 +125,7 @@ const secrets = [LOGIN_DEBUG_PASSWORD, CHECK_IN_KEY];
 function callable(name: string) {
   return onCall({ secrets }, async (request) => {
     const raw = request.rawRequest;
-    const caller = { principal: principalOf(request.auth), peer: callerAddress(raw.headers['x-forwarded-for'], raw.ip) };
+    const caller = { principal: principalOf(request.auth), peer: forwardedAddress(raw.headers['x-forwarded-for'], raw.ip) };
     const answer = await callablesOf().call(name, request.data, caller);
     if ('error' in answer) throw new HttpsError(answer.error.code, answer.error.message);
     return answer.result;
@@ -133,6 +135,7 @@ function callable(name: string) {
 export const sendMulticastMessage = callable('sendMulticastMessage');
 export const checkPhoneExists = callable('checkPhoneExists');
 export const findCompany = callable('findCompany');
+export const fileDownloadUrl = callable('fileDownloadUrl');
 export const getContentView = callable('getContentView');
 export const markContentRead = callable('markContentRead');
 export const importHolidayYears = callable('importHolidayYears');
@@ -142,6 +145,7 @@ export const checkUserCanRecover = callable('checkUserCanRecover');
 export const actAsUser = callable('actAsUser');
 export const checkClientTestUser = callable('checkClientTestUser');
 export const checkLoginDebugPassword = callable('checkLoginDebugPassword');
+export const callerAddress = callable('callerAddress');
 export const checkInQrCode = callable('checkInQrCode');
 export const verifyCheckInQr = callable('verifyCheckInQr');
 export const acceptJoinRequest = callable('acceptJoinRequest');
@@ -383,6 +387,15 @@ export const checkClockState = takesBackRefused('companies/{cid}/clock_records/{
 /** Books each stored and each removed object on its company creator's storage usage. */
 export const bookStoredObject = onObjectFinalized(async (event) => {
   await bookStorage(storeOf(), event.data.name, Number(event.data.size) || 0);
+});
+
+/** Takes away the lasting download token the bucket gives every new object: the app reads files by addresses that lapse. */
+export const revokeLastingAddress = onObjectFinalized(async (event) => {
+  if (!event.data.metadata?.firebaseStorageDownloadTokens) return;
+  await getStorage()
+    .bucket(event.data.bucket)
+    .file(event.data.name)
+    .setMetadata({ metadata: { firebaseStorageDownloadTokens: null } });
 });
 
 export const bookRemovedObject = onObjectDeleted(async (event) => {

@@ -1,24 +1,28 @@
 // "checkInQrCode": the payload a manager's screen draws for a QR check point, made by the
 // backend, which alone holds the key. "verifyCheckInQr": the scanner's question whether a
 // scanned payload is this check point's code now, answered with the scanner's result word
-// and, for "scan", the proof the punch then carries.
+// and, for "scan", the proof the punch then carries. "callerAddress": the address the
+// backend sees the caller from, so the punch screen speaks of the address it is judged by.
 
 import { z } from 'zod';
 import type { CheckPointEntry } from '../../../both_ends/data_model/check_point_entry';
 import { checkPointById } from '../../../both_ends/data_model/check_point_position';
 import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
-import { mayShowCheckInCode } from '../../access/check_in_rules';
+import { mayShowCheckInCode, plainAddress } from '../../access/check_in_rules';
 import { isMember } from '../../access/company_membership';
 import { type CallableCall, CallableError, type CallableHandler } from '../functions/callable';
+import { documentIdSchema, isBoundedJson } from '../functions/data_schemas';
 import { parseData } from '../functions/parse_data';
 import { RateLimiter } from '../functions/rate_limiter';
 import { type CheckInCodes, codePeriod, type QrPoint } from './check_in_codes';
 
-const ID = z.string().min(1).max(128);
+const ID = documentIdSchema.max(128);
 const pointSchema = z.object({ companyId: ID, checkPointId: z.string().regex(/^[1-9]\d{0,2}$/) });
 const verifySchema = pointSchema.extend({
   // What the scanner decoded: a map of short texts.
-  payload: z.record(z.string().max(32), z.unknown()).refine((p) => JSON.stringify(p).length <= 2048, 'the payload is too large'),
+  payload: z
+    .record(z.string().max(32), z.unknown())
+    .refine((p) => isBoundedJson(p, 8, 256) && JSON.stringify(p).length <= 2048, 'the payload is too large'),
 });
 
 async function qrPoint(
@@ -54,6 +58,12 @@ export function checkInFunctions(
   now: () => number = Date.now,
 ): Record<string, CallableHandler> {
   return {
+    // The caller's address as this backend sees it: the one a punch's Wi-Fi IP check judges.
+    async callerAddress(_data, { principal, peer }) {
+      if (!principal) throw new CallableError('permission-denied', 'sign in first');
+      return { address: plainAddress(peer) };
+    },
+
     async checkInQrCode(data, call) {
       const { companyId, checkPointId } = parseData(pointSchema, data);
       const store = call.context.services.documentStore;

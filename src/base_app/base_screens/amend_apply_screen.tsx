@@ -11,6 +11,7 @@ import { dismissLoading, showErrorMessage, showLoading } from '../../shared/shar
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { labelled } from '../../shared/shared_utils/script_punctuation';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { NO_SHIFT_CHOICE, type ShiftChoice, shiftGroups } from '../../shared/shared_utils/stamp_shift_choice';
 import { SMALL_SCREEN_CAP } from '../../shared/shared_utils/text_scale';
@@ -188,7 +189,7 @@ export function AmendApplyScreen({ onSent }: { onSent?: () => void }) {
               data-testid="amend_apply.reviewer"
               style={{ textAlign: 'center', marginTop: 12, color: reviewerUid === '' ? '#C62828' : KIT_COLORS.black87 }}
             >
-              {reviewerUid === '' ? tr('no_reviewer') : `${tr('reviewer')}: ${reviewerName}`}
+              {reviewerUid === '' ? tr('no_reviewer') : labelled(tr('reviewer'), reviewerName)}
             </p>
           </div>
           <BannerAdLarge />

@@ -9,6 +9,7 @@ import type { PercentCrop } from 'react-image-crop';
 import type { PickedLocalFile } from '../../platform/file_picker/file_picker_port';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { FILE_TOO_LARGE, MAX_FILE_BYTES, MAX_PHOTO_BYTES } from '../../shared/shared_utils/data_layer/stored_files';
+import { imageFormatOf, NOT_AN_IMAGE } from '../../shared/shared_utils/image_bytes';
 import { MyAlertDialog } from '../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
 import { FULL_SIZE_IMAGE, MyFilePicker } from '../../shared/shared_utils/my_file_picker';
@@ -16,6 +17,7 @@ import { showErrorMessage, showLoading, showSuccessMessage } from '../../shared/
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
+import { PHOTO_QUALITY } from '../../shared/shared_utils/photo_preparation';
 import { screenServices } from '../../shared/shared_utils/screen_services';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { isImageUpload, pickedKindOf, supportedUploadTypes } from '../../shared/shared_utils/upload_types';
@@ -27,8 +29,6 @@ import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 
 const PdfViewer = lazy(async () => ({ default: (await import('../../shared/shared_widgets/pdf_viewer')).PdfViewer }));
-
-const PHOTO_QUALITY = 95;
 
 interface Chosen {
   file: PickedLocalFile;
@@ -103,11 +103,20 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
   const [invalid, setInvalid] = useState(false);
   const uploading = useRef(false);
 
+  /** A file shown as a photo must be one by its bytes, whatever its name says. */
+  const chooseChecked = (next: Chosen) => {
+    if (isImageUpload(next.kind) && imageFormatOf(next.file.bytes) === null) {
+      void showErrorMessage(t(NOT_AN_IMAGE));
+      return;
+    }
+    choose(next);
+  };
+
   const pickImage = async (source: 'camera' | 'gallery') => {
     const file = await MyFilePicker.pickImage(source, FULL_SIZE_IMAGE);
     if (!file) return;
     console.log(`picked image: ${file.bytes.byteLength} bytes`);
-    choose({ file, kind: photoKindOf(file.name), displayName: file.name });
+    chooseChecked({ file, kind: photoKindOf(file.name), displayName: file.name });
   };
 
   const pickFile = async () => {
@@ -118,7 +127,7 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
       choose(null);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    choose({ file, kind: pickedKindOf(file.name), displayName: file.name });
+    chooseChecked({ file, kind: pickedKindOf(file.name), displayName: file.name });
   };
 
   const showSupportedFiles = () =>
@@ -138,7 +147,7 @@ export function FilePickerScreen({ onUploaded }: { onUploaded?: () => void }) {
       return bytes;
     } catch (error) {
       logDataFailure('Error cropping image: ', error);
-      await showErrorMessage(t('error'));
+      await showErrorMessage(t(NOT_AN_IMAGE));
       return null;
     }
   };

@@ -18,6 +18,7 @@ import { checkmarkCircle, closeCircle, hourglassOutline, qrCodeOutline } from 'i
 import { useEffect, useState } from 'react';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { labelled } from '../../shared/shared_utils/script_punctuation';
 import { BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { LoadingSpinner } from '../../shared/shared_widgets/loading_spinner';
 import { StandardAppBar } from '../../shared/shared_widgets/my_appbar';
@@ -55,7 +56,7 @@ function RequestRow({ companyId, state, onRemove }: { companyId: string; state: 
       <IonButton
         slot="end"
         fill="clear"
-        aria-label={state === 'declined' ? `${tr(state)}: ${tr('delete')}` : tr(state)}
+        aria-label={state === 'declined' ? labelled(tr(state), tr('delete')) : tr(state)}
         data-testid={`join_company.request.${companyId}.icon`}
         onClick={() => {
           if (state === 'declined') onRemove(companyId);

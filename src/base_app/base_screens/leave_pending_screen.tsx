@@ -10,6 +10,7 @@ import { plainNumber } from '../../shared/shared_utils/leave_number_text';
 import { FontStyles, KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { showErrorMessage } from '../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../shared/shared_utils/my_translations';
+import { withColon } from '../../shared/shared_utils/script_punctuation';
 import { popScreen, pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { FIGURE_RED } from '../../shared/shared_widgets/leave_figures';
 import { LeaveRequestDetails } from '../../shared/shared_widgets/leave_request_details';
@@ -45,7 +46,7 @@ function AttachmentLine({ request, attachment }: { request: LeaveRequest; attach
     <>
       <div style={{ borderTop: `0.5px solid ${KIT_COLORS.black12}`, height: 12 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={ROW_ITEM_LABEL}>{translate('attachment')}:</span>
+        <span style={ROW_ITEM_LABEL}>{withColon(translate('attachment'))}</span>
         <button
           type="button"
           data-testid="leave_pending.attachment"

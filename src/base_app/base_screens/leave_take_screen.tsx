@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { labelled } from '../../shared/shared_utils/script_punctuation';
 import { popScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { SMALL_SCREEN_CAP } from '../../shared/shared_utils/text_scale';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
@@ -87,7 +88,7 @@ export function LeaveTakeScreen({ onSent }: { onSent?: () => void } = {}) {
             data-testid="leave_take.reviewer"
             style={{ textAlign: 'center', marginTop: 8, color: state.reviewerId === '' ? KIT_COLORS.error : KIT_COLORS.black87 }}
           >
-            {state.reviewerId === '' ? tr('no_reviewer') : `${tr('reviewer')}: ${state.reviewerName}`}
+            {state.reviewerId === '' ? tr('no_reviewer') : labelled(tr('reviewer'), state.reviewerName)}
           </div>
         </div>
         <BannerAdLarge />

@@ -2,6 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadRecord } from '../../../both_ends/data_model/upload_record';
+import { textNamedPhoto } from '../../test_support/bad_files';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { toastMessages, watchToasts } from '../../test_support/manager_company_world';
 import { firstQuantiser, jpegSize, twoColourPng } from '../../test_support/node_canvas_kit';
@@ -12,6 +13,7 @@ import { UploadsScreen } from './uploads_screen';
 
 const NOW = Date.UTC(2024, 4, 17, 2, 0, 0);
 const PDF = new TextEncoder().encode('%PDF-1.4 contract');
+const NOT_A_PICTURE = 'This file is not a picture that can be read. Choose a JPEG, PNG, GIF or WebP photo';
 
 const screens = withSignInScreens();
 let world: EmployeeWorld | null = null;
@@ -147,10 +149,27 @@ describe('the employee uploads', () => {
     const picker = await findScreen('file_picker_screen');
     services.nextPick = { name: 'broken.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0x00]) };
     await pickAndDescribe(picker, 'camera', 'receipt');
-    await waitFor(() => expect(toastMessages()).toContain('Error'));
+    await waitFor(() => expect(toastMessages()).toContain(NOT_A_PICTURE));
+    expect(toastMessages()).not.toContain('Error');
     expect(await uploadsOf(world)).toHaveLength(0);
     expect(within(picker).getByTestId('file_picker.photo')).toBeTruthy();
   });
+
+  it.each(['library', 'browse', 'camera'] as const)(
+    'a text file named .jpg from the %s is never drawn as a photo: the message, and nothing to upload',
+    async (source) => {
+      world = await employeeWorld(screens, NOW);
+      const list = await world.open('uploads_screen', () => <UploadsScreen />);
+      fireEvent.click(within(list).getByTestId('bottom_add_widget'));
+      const picker = await findScreen('file_picker_screen');
+      services.nextPick = textNamedPhoto();
+      fireEvent.click(within(picker).getByTestId(`file_picker.${source}`));
+      await waitFor(() => expect(toastMessages()).toContain(NOT_A_PICTURE));
+      expect(within(picker).queryByTestId('file_picker.photo')).toBeNull();
+      expect(within(picker).getByTestId('file_picker.upload')).toHaveAttribute('disabled');
+      expect(await uploadsOf(world)).toHaveLength(0);
+    },
+  );
 
   it('a swipe takes back an unseen upload; a seen one stays with "manager_read"', async () => {
     world = await employeeWorld(screens, NOW);

@@ -6,6 +6,7 @@ import { attachOutline, closeCircle } from 'ionicons/icons';
 import type { PickedFile } from '../../shared/shared_utils/data_layer/stored_files';
 import { MyFilePicker } from '../../shared/shared_utils/my_file_picker';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { withColon } from '../../shared/shared_utils/script_punctuation';
 
 export function AttachmentPickRow({
   testId,
@@ -27,7 +28,7 @@ export function AttachmentPickRow({
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span>{t('attachment')}:</span>
+      <span>{withColon(t('attachment'))}</span>
       <IonButton
         fill="clear"
         data-testid={`${testId}.attach`}

@@ -4,6 +4,7 @@
 import { CONTENT_DEPARTMENT_ALL } from '../../../both_ends/data_model/content_document';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { withColon } from '../../shared/shared_utils/script_punctuation';
 
 export interface Audience {
   department: string;
@@ -58,7 +59,7 @@ export function AudienceChips({
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-        <span style={{ marginRight: 8 }}>{tr('department')}:</span>
+        <span style={{ marginRight: 8 }}>{withColon(tr('department'))}</span>
         {[CONTENT_DEPARTMENT_ALL, ...departments].map((name) => (
           <Chip
             key={name}
@@ -71,7 +72,7 @@ export function AudienceChips({
       </div>
       {tagChoices.length > 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', overflowX: 'auto' }}>
-          <span style={{ marginRight: 8 }}>{tr('tags')}:</span>
+          <span style={{ marginRight: 8 }}>{withColon(tr('tags'))}</span>
           {tagChoices.map((tag) => (
             <Chip
               key={tag}

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { MyTranslations, useTr } from '../../shared/shared_utils/my_translations';
+import { withColon } from '../../shared/shared_utils/script_punctuation';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
 import { LeaveStatusBar } from '../../shared/shared_widgets/leave_status_bar';
@@ -89,7 +90,7 @@ export function LeaveRowCard(props: LeaveRowCardProps) {
           <PeriodBlock value={props.end} wide={wide} />
         </div>
       ) : null}
-      {props.note !== null ? <div style={SMALL_GREY}>{`${tr('info')}:${props.note}`}</div> : null}
+      {props.note !== null ? <div style={SMALL_GREY}>{`${withColon(tr('info'))}${props.note}`}</div> : null}
       <div data-testid={`${props.testId}.amount`} style={{ textAlign: 'right', fontSize: 18, color: props.colour }}>
         {props.amount}
       </div>

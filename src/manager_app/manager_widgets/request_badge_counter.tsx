@@ -5,6 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chatboxEllipsesOutline } from 'ionicons/icons';
 import { KIT_COLORS, type KitStyle } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { labelled } from '../../shared/shared_utils/script_punctuation';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { pendingRequests } from '../manager_screens/requests/pending_requests';
@@ -19,7 +20,7 @@ export function RequestBadgeCounter() {
     <IonButton
       fill="clear"
       data-testid="request_badge"
-      aria-label={count > 0 ? `${tr('requests')}: ${count}` : tr('requests')}
+      aria-label={count > 0 ? labelled(tr('requests'), count) : tr('requests')}
       onClick={() => void pushScreen(() => <RequestsScreen />)}
       style={{ position: 'relative', width: 28, height: 28, marginRight: 4, '--padding-start': '0', '--padding-end': '0' } as KitStyle}
     >

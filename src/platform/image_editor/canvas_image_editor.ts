@@ -1,6 +1,7 @@
 // The photo editor on a 2D canvas: the same steps in the web view and in tests, where the
 // canvas comes from a Node implementation of the same drawing calls.
 
+import { fittedSize } from '../file_picker/image_scaling';
 import type { ImageEditorPort, PhotoEdit, RelativeRect } from './image_editor_port';
 
 export interface PixelRect {
@@ -42,11 +43,12 @@ export class CanvasImageEditor<Picture, Surface> implements ImageEditorPort {
   async editToJpeg(bytes: Uint8Array, edit: PhotoEdit): Promise<Uint8Array> {
     const { picture, width, height } = await this.kit.decode(bytes);
     const rect = clipRect(edit.crop, width, height);
-    const { surface, context } = this.kit.createSurface(rect.width, rect.height);
+    const size = edit.fit ? fittedSize(rect.width, rect.height, { ...edit.fit, quality: edit.quality }) : rect;
+    const { surface, context } = this.kit.createSurface(size.width, size.height);
     // JPEG has no transparency: see-through parts become white rather than black.
     context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, rect.width, rect.height);
-    context.drawImage(picture, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+    context.fillRect(0, 0, size.width, size.height);
+    context.drawImage(picture, rect.x, rect.y, rect.width, rect.height, 0, 0, size.width, size.height);
     return this.kit.encodeJpeg(surface, edit.quality);
   }
 }

@@ -1,4 +1,5 @@
-// Editing a photo before it is uploaded: an optional clip, then a new JPEG encoding.
+// Editing a photo before it is uploaded: an optional clip, an optional fit within a size, then
+// a new JPEG encoding.
 
 /** A rectangle as fractions (0 to 1) of the picture's width and height, so it holds at any drawn size. */
 export interface RelativeRect {
@@ -13,6 +14,8 @@ export interface PhotoEdit {
   crop: RelativeRect | null;
   /** JPEG quality, 0 to 100. */
   quality: number;
+  /** The largest size the result may have, kept in proportion; absent keeps the size of the part kept. */
+  fit?: { maxWidth: number; maxHeight: number };
 }
 
 export interface ImageEditorPort {

@@ -4,6 +4,7 @@
 import { IonButton } from '@ionic/react';
 import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
+import { labelled } from '../shared_utils/script_punctuation';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
 import { MyAccountScreen } from './my_account_screen';
 import type { MyAccountData } from './my_account_state';
@@ -27,7 +28,7 @@ export function SideLandingPage({
         {tr(sideKey)}
       </h1>
       <p data-testid={`${testId}.company`} style={{ color: KIT_COLORS.black87 }}>
-        {companyName === null ? '' : companyName ? `${tr('selected_company')}: ${companyName}` : tr('no_company_selected')}
+        {companyName === null ? '' : companyName ? labelled(tr('selected_company'), companyName) : tr('no_company_selected')}
       </p>
       <IonButton
         {...MyColors.outlinedButtonStyle}

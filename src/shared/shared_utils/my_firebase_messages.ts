@@ -61,18 +61,18 @@ export const MyFirebaseMessages = {
   stopListening: (): void => PushReceiving.stopListening(),
   saveMessage: (sendTime: string, title: string, body: string): void => PushReceiving.saveMessage(sendTime, title, body),
 
-  /** A new request (join, leave, amend, work request) or a withdrawal, to the reviewers. */
+  /** A new request (join, leave, amend, work request) or a withdrawal, to the reviewers; a body of translated words is given per language. */
   async sendRequestNotification(
     companyId: string,
     companyName: string,
     userName: string,
-    body: string,
+    body: string | ((locale: LocaleName) => string),
     recipients: string[],
   ): Promise<void> {
     await send(
       'sendRequestNotification',
       recipients,
-      { title: companyName, body },
+      typeof body === 'function' ? (locale) => ({ title: companyName, body: body(locale) }) : { title: companyName, body },
       {
         target: 'manager_app',
         auth_list: recipients,

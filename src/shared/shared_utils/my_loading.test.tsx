@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_TYPE } from '../../../both_ends/data_model/app_type';
 import { MyAppState } from './my_app_state';
 import { dismissLoading, dismissSpinner, LOADING_SETTINGS, showErrorMessage, showLoading, showSuccessMessage } from './my_loading';
+import { MyTranslations } from './my_translations';
 
 function shownOverlays(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('ion-loading, ion-toast')].filter(
@@ -46,6 +47,19 @@ describe('the loading overlay', () => {
     expect(shownOverlays()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(shownOverlays()).toEqual([]));
+  });
+
+  it('takes a toast away when the language changes, so "成功" never stays on an English screen', async () => {
+    MyTranslations.setLocale('zh_TW');
+    await showSuccessMessage('成功');
+    expect(shownOverlays()).toHaveLength(1);
+    MyTranslations.setLocale('en_US');
+    await vi.waitFor(() => expect(shownOverlays()).toEqual([]));
+    // A spinner is no text: it stays through a change.
+    await showLoading();
+    MyTranslations.setLocale('zh_TW');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shownOverlays().map((element) => element.tagName)).toEqual(['ION-LOADING']);
   });
 
   it('lets the last of overlapping calls win, and a dismiss cancels the toast', async () => {

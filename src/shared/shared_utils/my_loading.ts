@@ -5,6 +5,7 @@
 import { checkmark, informationCircleOutline } from 'ionicons/icons';
 import { KIT_COLORS, MyColors } from './my_colors';
 import './my_kit.css';
+import { MyTranslations } from './my_translations';
 import { loadingControllersReady } from './overlay_controllers';
 
 /** The overlay settings, kept for the life of the process. */
@@ -82,6 +83,10 @@ async function showToast(message: string, color: string, icon: string): Promise<
 export function configLoading(): void {
   if (configured) return;
   configured = true;
+  // A toast speaks the language it was shown in: a change of language takes it away.
+  MyTranslations.onLocaleChange(() => {
+    if (current?.tagName === 'ION-TOAST') void enqueue(closeCurrent);
+  });
 }
 
 /** The modal spinner in the theme colour, without text or time limit, until dismissed. */

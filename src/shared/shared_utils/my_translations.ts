@@ -104,6 +104,8 @@ function saveTables(): void {
   }
 }
 
+const localeListeners = new Set<(locale: LocaleName) => void>();
+
 export const MyTranslations = {
   get eng(): TranslationTable {
     return tableOf('en_US');
@@ -115,9 +117,17 @@ export const MyTranslations = {
     return currentLocale;
   },
 
+  /** Runs the listener after every change of the language; gives the call that stops it. */
+  onLocaleChange(listener: (locale: LocaleName) => void): () => void {
+    localeListeners.add(listener);
+    return () => localeListeners.delete(listener);
+  },
+
   /** Applies at once to every screen that reads texts through useTr. */
   setLocale(locale: LocaleName): void {
+    const changed = locale !== currentLocale;
     currentLocale = locale;
+    if (changed) for (const listener of localeListeners) listener(locale);
     void i18n.changeLanguage(LANGUAGE_CODE[locale]);
     // Screen readers, hyphenation and the fonts' line breaking follow the page's language.
     if (typeof document !== 'undefined') document.documentElement.lang = LANGUAGE_CODE[locale];

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { asQuestion, withColon } from './script_punctuation';
+import { asQuestion, labelled, withColon } from './script_punctuation';
 
 it.each([
   [withColon, 'Hours', false, 'Hours:'],
@@ -13,4 +13,12 @@ it.each([
   [asQuestion, '確定刪除?', true, '確定刪除？'],
 ])('%o("%s", Chinese %s) reads "%s"', (punctuate, text, chinese, shown) => {
   expect(punctuate(text, chinese)).toBe(shown);
+});
+
+it.each([
+  ['Reviewer', 'Amy', false, 'Reviewer: Amy'],
+  ['審核人', 'Amy', true, '審核人：Amy'],
+  ['已讀', 3, true, '已讀：3'],
+])('labelled("%s", %o, Chinese %s) reads "%s"', (label, value, chinese, shown) => {
+  expect(labelled(label, value, chinese)).toBe(shown);
 });

@@ -14,3 +14,8 @@ export function withColon(label: string, chinese = chineseUi()): string {
 export function asQuestion(text: string, chinese = chineseUi()): string {
   return `${text.replace(/[?？]\s*$/, '')}${chinese ? '？' : '?'}`;
 }
+
+/** A label and its value: "Reviewer: Amy" in English, "審核人：Amy" in Chinese. */
+export function labelled(label: string, value: string | number, chinese = chineseUi()): string {
+  return `${withColon(label, chinese)}${chinese ? '' : ' '}${value}`;
+}

@@ -40,17 +40,56 @@ export function firstRootShown(): Promise<void> {
   return rootShown;
 }
 
+let stackSteps: Promise<void> = Promise.resolve();
+const STEP_WAIT_MS = 3000;
+
+/**
+ * Runs a change of the stack after the ones asked before it have ended. A pop judged while a
+ * new root was still coming in would remove that root and leave the stack empty.
+ */
+function onStack<T>(step: () => Promise<T>): Promise<T> {
+  const run = stackSteps.then(step);
+  // A stack taken off the page mid-transition never settles its step: the queue moves on.
+  stackSteps = Promise.race([run, new Promise((resolve) => setTimeout(resolve, STEP_WAIT_MS))]).then(
+    () => undefined,
+    (error: unknown) => console.log(`stack change failed: ${String(error)}`),
+  );
+  return run;
+}
+
 export async function replaceStack(render: () => ReactElement, animated: boolean): Promise<void> {
   await screenReady(render);
-  await (await rootNav()).setRoot(render, undefined, { animated });
+  const nav = await rootNav();
+  await onStack(() => nav.setRoot(render, undefined, { animated }));
   markRootShown();
   // The first screen is up: the dialogs and the spinner follow in the background.
   preloadOverlays();
 }
 
-export async function popScreen(): Promise<void> {
+/**
+ * Pushes the screen, then drops the one it covered: one transition where a pop and a push
+ * would play two. The covered one is found once the push is done, after any move queued
+ * before it (a scanner closing itself). The root stays.
+ */
+export async function replaceTopScreen(render: () => ReactElement): Promise<void> {
+  await screenReady(render);
   const nav = await rootNav();
-  if (await nav.canGoBack()) await nav.pop();
+  await onStack(async () => {
+    await nav.push(render);
+    const covered = (await nav.getLength()) - 2;
+    if (covered > 0) await nav.removeIndex(covered, 1, { animated: false });
+  });
+}
+
+/** Closes the top screen of the stack unless it is the stack's last, judged when its turn comes. */
+export function popStack(nav: Pick<HTMLIonNavElement, 'canGoBack' | 'pop'>): Promise<void> {
+  return onStack(async () => {
+    if (await nav.canGoBack()) await nav.pop();
+  });
+}
+
+export async function popScreen(): Promise<void> {
+  await popStack(await rootNav());
 }
 
 // Below the overlays' own handling (100, and the kit's dialogs at 101), which stays theirs.
@@ -89,7 +128,7 @@ export function popOnUnhandledBack(): () => void {
   const listener = (event: Event) =>
     (event as BackButtonEvent).detail.register(DEFAULT_BACK_PRIORITY, async () => {
       const nav = MyNavigator.navigatorKey.current;
-      if (nav && (await nav.canGoBack())) await nav.pop();
+      if (nav) await popStack(nav);
       return undefined;
     });
   document.addEventListener('ionBackButton', listener);

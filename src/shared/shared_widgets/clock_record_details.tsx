@@ -7,6 +7,7 @@ import { clockRecordSide, onEmployeeSide } from '../shared_utils/clock_record_si
 import { isPunchIn, stampCheckPointTitle, stampPosition } from '../shared_utils/clock_record_texts';
 import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
+import { withColon } from '../shared_utils/script_punctuation';
 import { CheckInMode } from './check_in_mode';
 import { askDeleteRecord } from './clock_record_delete';
 import { openPhoto, openStampLocation } from './clock_record_list_item';
@@ -91,7 +92,7 @@ export function ClockRecordDetails({ record, onDeleted }: { record: ClockRecord;
   const hasShift = Object.keys(shift).length > 0;
   const modified = record.modify_id !== undefined;
   const overtime = record.overtime === true;
-  const label = (key: string) => `${tr(key)}:`;
+  const label = (key: string) => withColon(tr(key));
   return (
     <div
       data-testid={`clock_record_details.${record.doc_id ?? record.time}`}

@@ -12,6 +12,7 @@ import { type AttachmentKind, isImageType, kindOfMimeType } from '../shared_util
 import { FontStyles, KIT_COLORS } from '../shared_utils/my_colors';
 import { showErrorMessage } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';
+import { withColon } from '../shared_utils/script_punctuation';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
 import { ROW_ITEM_LABEL } from './row_item';
 
@@ -67,7 +68,7 @@ export function LeaveAttachmentLine({ entry, reader, testId }: { entry: Partial<
 
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderTop: `0.5px solid ${KIT_COLORS.black12}` }}>
-      <span style={ROW_ITEM_LABEL}>{t('attachment')}:</span>
+      <span style={ROW_ITEM_LABEL}>{withColon(t('attachment'))}</span>
       <button
         type="button"
         data-testid={testId}

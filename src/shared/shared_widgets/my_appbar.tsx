@@ -6,11 +6,12 @@ import type { MouseEvent, ReactNode } from 'react';
 import { KIT_COLORS, type KitStyle } from '../shared_utils/my_colors';
 import { MyNavigator } from '../shared_utils/my_navigator';
 import { useTr } from '../shared_utils/my_translations';
+import { popStack } from '../shared_utils/sign_in_navigation';
 
 /** Closes the topmost screen of the stack the button sits in (the root stack when it sits in none). */
 async function closeTopmost(event: MouseEvent<HTMLElement>): Promise<void> {
   const nav = event.currentTarget.closest('ion-nav') ?? MyNavigator.navigatorKey.current;
-  if (nav && (await nav.canGoBack())) await nav.pop();
+  if (nav) await popStack(nav);
 }
 
 // Darker than the kit's grey so the arrow reads on white (axe counts it as the button's text).

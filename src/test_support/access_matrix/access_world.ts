@@ -10,6 +10,7 @@ export const WHO = {
   admin: 'a_admin',
   manager: 'a_manager',
   viewer: 'a_viewer',
+  payroll: 'a_payroll',
   employee: 'a_emp1',
   coworker: 'a_emp2',
   resigned: 'a_resigned',
@@ -46,6 +47,9 @@ const MANAGER_RIGHTS: MatrixData = {
 /** The record viewer: view_log 1 and nothing else, the status panel's least reader. */
 const VIEWER_RIGHTS: MatrixData = { ...MANAGER_RIGHTS, personal_info: 0, schedules: 0, edit_goals: 0, view_log: 1 };
 
+/** The wage reader: wages 1 and nothing else, whom the wage calculation serves. */
+const PAYROLL_RIGHTS: MatrixData = { ...VIEWER_RIGHTS, visible_employees: 0, view_log: 0, wages: 1 };
+
 const bulletinItem = (title: string): MatrixData => ({ title, hidden: false, seen_employees: [], department: 'All', tags: [] });
 
 const member = (uid: string, extra: MatrixData = {}): MatrixData => ({
@@ -80,12 +84,18 @@ export const accessWorld: MatrixWorld = {
     [`${A}/employees/${WHO.admin}`]: member(WHO.admin),
     [`${A}/employees/${WHO.manager}`]: member(WHO.manager),
     [`${A}/employees/${WHO.viewer}`]: member(WHO.viewer),
-    // The manager answers the employee's leave requests; the coworker's go to the creator.
-    [`${A}/employees/${WHO.employee}`]: member(WHO.employee, { reviewer_for_leave: WHO.manager, department: 'Sales' }),
+    [`${A}/employees/${WHO.payroll}`]: member(WHO.payroll),
+    // The manager answers the employee's leave and remote work requests; the coworker's go to the creator.
+    [`${A}/employees/${WHO.employee}`]: member(WHO.employee, {
+      reviewer_for_leave: WHO.manager,
+      reviewer_for_remote: WHO.manager,
+      department: 'Sales',
+    }),
     [`${A}/employees/${WHO.coworker}`]: member(WHO.coworker, { department: 'Sales' }),
     [`${A}/employees/${WHO.resigned}`]: member(WHO.resigned, { removed: true, end_date: '2025-12-31' }),
     [`${A}/permissions/${WHO.manager}`]: MANAGER_RIGHTS,
     [`${A}/permissions/${WHO.viewer}`]: VIEWER_RIGHTS,
+    [`${A}/permissions/${WHO.payroll}`]: PAYROLL_RIGHTS,
     [`${A}/requests/${WHO.applicant}`]: { uid: WHO.applicant, name: 'Applicant', phone: '0912345678', request_type: 'join' },
     [`${A}/departments/Sales`]: { managerList: [], employeeList: [WHO.employee, WHO.coworker] },
     [`${A}/holidays/2026`]: { '20260101': { isHoliday: true, info: 'New Year' } },
@@ -122,6 +132,24 @@ export const accessWorld: MatrixWorld = {
       date: DAY,
       hours: 2,
     },
+    [`${A}/remote_requests/r_employee`]: {
+      doc_id: 'r_employee',
+      employee_id: WHO.employee,
+      employee_name: WHO.employee,
+      reviewer: WHO.manager,
+      request_status: 'approved',
+      date: DAY,
+      hours: 8,
+    },
+    [`${A}/remote_requests/r_coworker`]: {
+      doc_id: 'r_coworker',
+      employee_id: WHO.coworker,
+      employee_name: WHO.coworker,
+      reviewer: WHO.creator,
+      request_status: 'approved',
+      date: DAY,
+      hours: 8,
+    },
     [`${A}/uploads/u_employee`]: { uid: WHO.employee, name: 'id_scan.png', url: 'documents/A/uploads/u_employee', seen_list: [] },
     [`${A}/contents/notices`]: { '0': bulletinItem('Hello'), pinnedOrder: [0] },
     [`${A}/contents/goals`]: { '0': bulletinItem('Grow') },
@@ -149,6 +177,7 @@ export const accessWorld: MatrixWorld = {
     [`users/${WHO.admin}`]: user(WHO.admin, ['A']),
     [`users/${WHO.manager}`]: user(WHO.manager, ['A']),
     [`users/${WHO.viewer}`]: user(WHO.viewer, ['A']),
+    [`users/${WHO.payroll}`]: user(WHO.payroll, ['A']),
     [`users/${WHO.employee}`]: user(WHO.employee, ['A']),
     [`users/${WHO.coworker}`]: user(WHO.coworker, ['A']),
     [`users/${WHO.resigned}`]: user(WHO.resigned, []),

@@ -29,12 +29,17 @@ export const employeeRecordPeople: Record<string, { uid: string }> = {
   rec_bob: { uid: 'rec_bob' },
   rec_gone: { uid: 'rec_gone' },
   rec_outsider: { uid: 'rec_outsider' },
+  /** `personal_info` 2, sees everyone: edits records but administers nothing. */
+  rec_editor: { uid: 'rec_editor' },
+  /** `personal_info` 1, `visible_employees` 0: manages the department Ops. */
+  rec_scoped_viewer: { uid: 'rec_scoped_viewer' },
 };
 
 const member = (uid: string, extra: MatrixData = {}): MatrixData => ({ uid, name: uid, ...extra });
 
 export const employeeRecordDocuments: Record<string, MatrixData> = {
-  [`companies/${CID}`]: { name: 'Records Ltd', ref_no: '70000001', creator: 'rec_creator', administrators: ['rec_creator', 'rec_admin'] },
+  // The creator is not on the administrators' list, as older companies store it.
+  [`companies/${CID}`]: { name: 'Records Ltd', ref_no: '70000001', creator: 'rec_creator', administrators: ['rec_admin'] },
   [record('rec_creator')]: member('rec_creator'),
   [record('rec_admin')]: member('rec_admin'),
   [record('rec_viewer')]: member('rec_viewer'),
@@ -46,12 +51,16 @@ export const employeeRecordDocuments: Record<string, MatrixData> = {
   [record('rec_ann')]: member('rec_ann', { department: 'Ops', reviewer_for_leave: 'rec_reviewer' }),
   [record('rec_bob')]: member('rec_bob', { reviewer_for_leave: 'rec_creator' }),
   [record('rec_gone')]: member('rec_gone', { removed: true }),
+  [record('rec_editor')]: member('rec_editor'),
+  [record('rec_scoped_viewer')]: member('rec_scoped_viewer'),
+  [`companies/${CID}/permissions/rec_editor`]: { visible_employees: 1, personal_info: 2 },
+  [`companies/${CID}/permissions/rec_scoped_viewer`]: { visible_employees: 0, personal_info: 1 },
   [`companies/${CID}/permissions/rec_viewer`]: { visible_employees: 1, personal_info: 1, wages: 0 },
   [`companies/${CID}/permissions/rec_wage_viewer`]: { visible_employees: 1, personal_info: 1, wages: 1 },
   [`companies/${CID}/permissions/rec_payroll`]: { visible_employees: 1, personal_info: 1, wages: 2 },
   [`companies/${CID}/permissions/rec_scoped`]: { visible_employees: 0, personal_info: 2 },
   [`companies/${CID}/permissions/rec_leave_viewer`]: { visible_employees: 1, employee_leaves: 1 },
-  [`companies/${CID}/departments/Ops`]: { managerList: ['rec_scoped'], employeeList: ['rec_ann'] },
+  [`companies/${CID}/departments/Ops`]: { managerList: ['rec_scoped', 'rec_scoped_viewer'], employeeList: ['rec_ann'] },
   [wages('rec_ann')]: { monthly_wage: '42000' },
   [wages('rec_bob')]: { hourly_wage: '200' },
   [personal('rec_ann')]: { address: 'Taipei', birth_date: '1990-01-02', ip_list: ['10.0.0.7'] },
@@ -65,6 +74,15 @@ const list = (as: string | null, path: string, allowed: boolean, why: string): M
 const update = (as: string, path: string, data: MatrixData, allowed: boolean, why: string): MatrixCase => ({
   as,
   op: 'update',
+  path,
+  data,
+  allowed,
+  why,
+});
+
+const set = (as: string, path: string, data: MatrixData, allowed: boolean, why: string): MatrixCase => ({
+  as,
+  op: 'set',
   path,
   data,
   allowed,
@@ -137,4 +155,19 @@ export const employeeRecordCases: MatrixCase[] = [
   update('rec_leave_viewer', balances('rec_bob'), { leaves: { annual: 99 } }, false, 'employee_leaves 1 only reads balances'),
   update('rec_admin', balances('rec_bob'), { leaves: { annual: 30, compensatory: 0 } }, true, 'an administrator moves a balance'),
   update('rec_admin', record('rec_bob'), { leaves: { annual: 30 } }, false, 'no balance goes back into the record'),
+  // No plain member empties a coworker's private documents, whole or key by key.
+  set('rec_bob', wages('rec_ann'), {}, false, 'a plain member empties a coworker’s wages'),
+  update('rec_bob', wages('rec_ann'), { monthly_wage: null }, false, 'a plain member sets a coworker’s wage to null'),
+  set('rec_bob', personal('rec_ann'), {}, false, 'a plain member empties a coworker’s personal fields'),
+  update('rec_bob', personal('rec_ann'), { address: null }, false, 'a plain member sets a coworker’s address to null'),
+  update('rec_bob', balances('rec_ann'), { leaves: null }, false, 'a plain member sets a coworker’s balance to null'),
+  set('rec_ann', wages('rec_ann'), {}, false, 'an employee empties their own wages'),
+  // A record editor disables no administrator, and not the creator either.
+  update('rec_editor', record('rec_creator'), { removed: true }, false, 'a record editor disables the creator'),
+  update('rec_editor', record('rec_admin'), { removed: true }, false, 'a record editor disables an administrator'),
+  update('rec_editor', record('rec_bob'), { title: 'Lead' }, true, 'a record editor edits a member’s record'),
+  // personal_info 1 within their departments: each member they see, one by one; a list is a clean refusal.
+  get('rec_scoped_viewer', personal('rec_ann'), true, 'personal_info 1 scoped to Ops reads a member of Ops'),
+  get('rec_scoped_viewer', personal('rec_bob'), false, 'personal_info 1 scoped to Ops reads no one outside it'),
+  list('rec_scoped_viewer', PERSONAL, false, 'personal_info 1 scoped to Ops lists no personal fields'),
 ];

@@ -7,6 +7,7 @@ import {
   collection,
   type DocumentData,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -26,7 +27,8 @@ import type { MatrixCase, MatrixData, MatrixValue, MatrixWorld } from './matrix_
 /** A commit the data layer makes on a main road: every write must pass in one request (or, for a wrong person, fail). */
 export interface MatrixCommit {
   as: string;
-  writes: Array<{ op: 'set' | 'update'; path: string; data: MatrixData } | { op: 'delete'; path: string }>;
+  /** `merge` is a set with merge; in an update, `{ $delete: true }` deletes its field. */
+  writes: Array<{ op: 'set' | 'merge' | 'update'; path: string; data: MatrixData } | { op: 'delete'; path: string }>;
   why: string;
   /** The same commit by someone it must be refused to, as a whole. */
   refused?: true;
@@ -38,17 +40,33 @@ export interface MatrixOutcome {
   message: string | null;
   /** Set when the rules hit the cloud's limits (1,000 expressions, document reads): never a valid answer. */
   limit: string | null;
+  /**
+   * Set when the answer is no clean allow or deny: no answer within a few seconds, a code
+   * other than permission-denied, or an exception in the emulator's log while it judged.
+   */
+  fault?: string | null;
 }
 
 // "Unable to evaluate the expression as the maximum of 1000 expressions to evaluate has been reached",
 // and the like for the document reads of one request or batch.
 const LIMIT_MESSAGE = /maximum of \d+ [^,;\n]*|exceeded maximum number of [^,;\n]*/i;
 
+// The document-access limit answers only this, as a get() of a missing document does; the
+// generated rules never get() a document without asking whether it exists, so on a refusal it
+// names the limit.
+const SERVICE_CALL_ERROR = /Service call error/i;
+
+// What the emulator's rules engine writes when it fails to judge: the request then answers
+// "unknown" (which the web SDK retries for ever) or a refusal that says nothing true. A refusal
+// itself is logged as a DatastoreException, which is no fault.
+const ENGINE_FAULT = /\b(?:java|javax|com|io|org)\.(?:[\w$]+\.)*[A-Z][\w$]*(?<!Datastore)(?:Exception|Error)(?=:|\s*$)[^\n]*/m;
+
 function toFirestore(value: MatrixValue): unknown {
   if (Array.isArray(value)) return value.map(toFirestore);
   if (value !== null && typeof value === 'object') {
     const stamp = value.$timestamp;
     if (typeof stamp === 'string' && Object.keys(value).length === 1) return Timestamp.fromDate(new Date(stamp));
+    if (value.$delete === true && Object.keys(value).length === 1) return deleteField();
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
   }
   return value;
@@ -58,26 +76,30 @@ const toFirestoreData = (data: MatrixData) => toFirestore(data) as DocumentData;
 
 // The emulator answers a fault of its own in the rules engine with "unknown", which the web SDK
 // retries without end: past this wait the request failed, whatever it would have answered.
-const ANSWER_WAIT_MS = 10_000;
+const ANSWER_WAIT_MS = 5_000;
 
-async function answered<T>(request: Promise<T>, what: string): Promise<T> {
+class NoAnswer extends Error {}
+
+async function answered<T>(request: Promise<T>): Promise<T> {
   try {
     return await withTimeout(request, ANSWER_WAIT_MS);
   } catch (error) {
     if (!(error instanceof DocumentStoreError)) throw error;
-    throw new Error(
-      `${what}: no answer in ${ANSWER_WAIT_MS / 1000} s (an internal error of the emulator's rules engine, which the SDK retries; see the emulator's log)`,
-    );
+    throw new NoAnswer(`no answer in ${ANSWER_WAIT_MS / 1000} s (the SDK retries an internal error of the emulator's rules engine)`);
   }
 }
 
 export function describeOutcome(outcome: MatrixOutcome): string {
+  if (outcome.fault) return `no clean answer: ${outcome.fault}`;
   if (outcome.limit) return `refused by a limit: ${outcome.limit}`;
   return outcome.allowed ? 'allowed' : `refused (${outcome.message ?? 'no message'})`;
 }
 
 /** Whether the outcome is the case's expected answer: a limit error never is. */
-export const matches = (c: MatrixCase, outcome: MatrixOutcome) => outcome.limit === null && outcome.allowed === c.allowed;
+export const matches = (c: MatrixCase, outcome: MatrixOutcome) => clean(outcome) && outcome.allowed === c.allowed;
+
+/** A clean allow or deny: within the limits, answered in time, and nothing thrown in the emulator. */
+export const clean = (outcome: MatrixOutcome) => outcome.limit === null && !outcome.fault;
 
 export const caseTitle = (c: MatrixCase) => `${c.as ?? 'signed out'} ${c.op} ${c.path}: ${c.allowed ? 'allowed' : 'refused'} (${c.why})`;
 
@@ -121,17 +143,23 @@ export class EmulatorMatrix {
   async run(c: MatrixCase): Promise<MatrixOutcome> {
     if (this.dirty) await this.seed();
     const { db } = this.client(c.as);
-    const write = c.op === 'create' || c.op === 'update' || c.op === 'delete';
-    try {
+    const write = c.op !== 'get' && c.op !== 'list';
+    return this.judged(c.as, async () => {
       switch (c.op) {
         case 'get':
           await getDoc(doc(db, c.path));
           break;
         case 'list':
-          await getDocs(query(collection(db, c.path), ...(c.where ?? []).map(([field, value]) => where(field, '==', toFirestore(value)))));
+          await getDocs(
+            query(collection(db, c.path), ...(c.where ?? []).map(([field, value, op]) => where(field, op ?? '==', toFirestore(value)))),
+          );
           break;
         case 'create':
           if (this.world.documents[c.path]) throw new Error(`a create case names a stored document: ${c.path}`);
+          await setDoc(doc(db, c.path), toFirestoreData(c.data ?? {}));
+          break;
+        case 'set':
+          if (!this.world.documents[c.path]) throw new Error(`a set case names no stored document: ${c.path}`);
           await setDoc(doc(db, c.path), toFirestoreData(c.data ?? {}));
           break;
         case 'update':
@@ -143,13 +171,7 @@ export class EmulatorMatrix {
           break;
       }
       if (write) this.dirty = true;
-      return { allowed: true, message: null, limit: null };
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      const message = error instanceof Error ? error.message : String(error);
-      if (code !== 'permission-denied') throw error;
-      return { allowed: false, message, limit: LIMIT_MESSAGE.exec(message)?.[0] ?? null };
-    }
+    });
   }
 
   /** One batch of writes as one person: a main road's commit, judged by the rules as a whole. */
@@ -160,18 +182,46 @@ export class EmulatorMatrix {
     for (const write of commit.writes) {
       const ref = doc(db, write.path);
       if (write.op === 'set') batch.set(ref, toFirestoreData(write.data));
+      else if (write.op === 'merge') batch.set(ref, toFirestoreData(write.data), { merge: true });
       else if (write.op === 'update') batch.update(ref, toFirestoreData(write.data));
       else batch.delete(ref);
     }
-    try {
-      await answered(batch.commit(), commit.why);
+    return this.judged(commit.as, async () => {
+      await batch.commit();
       this.dirty = true;
-      return { allowed: true, message: null, limit: null };
+    });
+  }
+
+  /** The outcome of one request, with what the emulator wrote while it judged it. */
+  private async judged(person: string | null, request: () => Promise<void>): Promise<MatrixOutcome> {
+    const mark = this.emulator.outputMark();
+    let outcome: MatrixOutcome;
+    try {
+      await answered(request());
+      outcome = { allowed: true, message: null, limit: null, fault: null };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      if ((error as { code?: string }).code !== 'permission-denied') throw error;
-      return { allowed: false, message, limit: LIMIT_MESSAGE.exec(message)?.[0] ?? null };
+      const code = (error as { code?: string }).code;
+      if (error instanceof NoAnswer) outcome = { allowed: false, message, limit: null, fault: message };
+      else if (code !== 'permission-denied') {
+        if (code === undefined) throw error;
+        outcome = { allowed: false, message, limit: null, fault: `answered ${code}: ${message}` };
+      } else {
+        const limit = LIMIT_MESSAGE.exec(message)?.[0] ?? SERVICE_CALL_ERROR.exec(message)?.[0] ?? null;
+        outcome = { allowed: false, message, limit, fault: null };
+      }
     }
+    // A failed request may still be retried by the SDK: the engine's exception is in the log by now.
+    const thrown = ENGINE_FAULT.exec(this.emulator.outputSince(mark))?.[0];
+    if (thrown && !outcome.fault) outcome.fault = `the emulator logged ${thrown}`;
+    if (outcome.fault) {
+      this.dirty = true;
+      // A client left retrying would keep the engine failing into the next cases' log.
+      const key = person ?? '';
+      await this.clients.get(key)?.close();
+      this.clients.delete(key);
+    }
+    return outcome;
   }
 
   async close(): Promise<void> {

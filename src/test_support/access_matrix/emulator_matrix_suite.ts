@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { freshProjectId } from '../firestore_emulator/emulator_clients';
 import { describeOnFirestoreEmulator } from '../firestore_emulator/emulator_suite';
 import { repositoryRules } from '../firestore_emulator/firestore_emulator';
-import { caseTitle, describeOutcome, EmulatorMatrix, type MatrixCommit, matches } from './emulator_matrix';
+import { caseTitle, clean, describeOutcome, EmulatorMatrix, type MatrixCommit, matches } from './emulator_matrix';
 import type { MatrixCase, MatrixWorld } from './matrix_types';
 
 export interface MatrixSuiteOptions {
@@ -39,9 +39,7 @@ export function describeMatrixOnEmulator(
       it(`commit as ${commit.as}: ${commit.why}: ${commit.refused ? 'refused' : 'allowed'}`, async () => {
         const outcome = await matrix.runCommit(commit);
         const expected = commit.refused !== true;
-        expect(outcome.limit === null && outcome.allowed === expected, `${commit.why}: the rules answer ${describeOutcome(outcome)}`).toBe(
-          true,
-        );
+        expect(clean(outcome) && outcome.allowed === expected, `${commit.why}: the rules answer ${describeOutcome(outcome)}`).toBe(true);
       });
     }
     for (const c of cases) {

@@ -38,3 +38,19 @@ export const joinCases: MatrixCase[] = [
   allow(WHO.creator, 'delete', PENDING, 'a manager of joining deletes an answered request'),
   refuse(WHO.otherMember, 'list', REQUESTS, 'a member of another company'),
 ];
+
+/** A join request holds the join screen's short texts, in a company that exists. */
+export const joinShapeCases: MatrixCase[] = [
+  allow(WHO.outsider, 'create', `${REQUESTS}/${WHO.outsider}`, 'the join screen’s request', {
+    data: { name: 'Outsider', request_type: 'join', time: '2026-01-05 09:00', phone: '+886912345678', email: 'o@example.com' },
+  }),
+  refuse(WHO.outsider, 'create', `${REQUESTS}/${WHO.outsider}`, 'a join request carrying 900 KB', {
+    data: { name: 'Outsider', request_type: 'join', note: 'x'.repeat(900_000) },
+  }),
+  refuse(WHO.outsider, 'create', `${REQUESTS}/${WHO.outsider}`, 'a join request with a name of 900 KB', {
+    data: { name: 'x'.repeat(900_000), request_type: 'join' },
+  }),
+  refuse(WHO.outsider, 'create', `companies/nowhere/requests/${WHO.outsider}`, 'a join request in a company that does not exist', {
+    data: { name: 'Outsider', request_type: 'join' },
+  }),
+];

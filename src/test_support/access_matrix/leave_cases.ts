@@ -8,6 +8,7 @@ import type { MatrixCase } from './matrix_types';
 const LEAVES = `${A}/leave_requests`;
 const OWN = `${LEAVES}/l_employee`;
 const COWORKERS = `${LEAVES}/l_coworker`;
+const REMOTE = `${A}/remote_requests`;
 
 export const leaveCases: MatrixCase[] = [
   allow(WHO.employee, 'get', OWN, 'an employee reads their own leave request'),
@@ -27,6 +28,18 @@ export const leaveCases: MatrixCase[] = [
   refuse(WHO.otherMember, 'list', LEAVES, 'a member of another company'),
   refuse(WHO.employee, 'get', `${B}/leave_requests/l_b`, 'an employee of A reads nothing of B'),
   refuse(null, 'list', LEAVES, 'nobody signed in'),
+  // A work request history of a kind's reviewer without employee_leaves: the requests they review, and their own.
+  allow(WHO.manager, 'list', REMOTE, 'a remote reviewer lists the requests of the employees they review', {
+    where: [['employee_id', [WHO.employee, WHO.manager], 'in']],
+  }),
+  allow(WHO.manager, 'list', REMOTE, 'a remote reviewer lists one employee’s requests', { where: [['employee_id', WHO.employee]] }),
+  refuse(WHO.manager, 'list', REMOTE, 'a remote reviewer without employee_leaves lists every request'),
+  refuse(WHO.manager, 'list', REMOTE, 'a list naming an employee the reviewer does not review', {
+    where: [['employee_id', [WHO.employee, WHO.coworker], 'in']],
+  }),
+  refuse(WHO.manager, 'list', `${A}/wfh_requests`, 'the reviewer of another kind', { where: [['employee_id', WHO.employee]] }),
+  allow(WHO.manager, 'get', `${REMOTE}/r_employee`, 'the remote reviewer reads a request they review'),
+  refuse(WHO.manager, 'get', `${REMOTE}/r_coworker`, 'a remote request the manager does not review'),
 
   allow(WHO.employee, 'get', `${A}/leaves_taken/${WHO.employee}`, 'an employee reads their own taken leaves'),
   refuse(WHO.coworker, 'get', `${A}/leaves_taken/${WHO.employee}`, 'a coworker’s taken leaves'),

@@ -5,7 +5,7 @@
 import type { ClockRecord } from '../../../both_ends/data_model/clock_record';
 import { punchCurrentEntry } from '../../../both_ends/data_model/day_log';
 import type { MatrixCommit } from './emulator_matrix';
-import type { MatrixData, MatrixWorld } from './matrix_types';
+import type { MatrixCase, MatrixData, MatrixWorld } from './matrix_types';
 
 const C = 'companies/c1';
 const REVIEWERS = {
@@ -313,6 +313,14 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
   // On Firebase the callable acceptJoinRequest makes this commit with the Admin SDK (the rules
   // never see it); the embedded backend's app makes it itself. The shape is the same.
   { as: 'owner', why: 'the owner accepts a join request', writes: joinAcceptance },
+  {
+    as: 'mia',
+    why: 'a manager of joining declines a join request',
+    writes: [
+      { op: 'delete', path: `${C}/requests/u_jon` },
+      { op: 'update', path: 'users/u_jon', data: { request_status: { c1: 'declined' } } },
+    ],
+  },
   { as: 'mia', why: 'a manager of joining accepts a join request', writes: joinAcceptance },
   { as: 'amy', why: 'a member without accept_join_requests accepts a join request', writes: joinAcceptance, refused: true },
   {
@@ -340,4 +348,12 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
       { op: 'update', path: 'users/u_zoe', data: { company_list: [], selected_company: '', request_status: {} } },
     ],
   },
+];
+
+/** The reads the joining roads' transactions make before they write. */
+export const MAIN_ROAD_READS: MatrixCase[] = [
+  { as: 'mia', op: 'get', path: 'users/u_jon', allowed: true, why: 'a manager of joining reads the applicant before declining' },
+  { as: 'owner', op: 'get', path: 'users/u_jon', allowed: true, why: 'the owner reads the applicant before accepting' },
+  { as: 'ed', op: 'get', path: 'users/u_zoe', allowed: true, why: 'a record editor reads the member they disable' },
+  { as: 'amy', op: 'get', path: 'users/u_owner', allowed: true, why: 'a push to the reviewer reads their tokens' },
 ];

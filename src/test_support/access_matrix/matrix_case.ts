@@ -1,13 +1,13 @@
 // A short way to write a case of the access table.
 
-import type { MatrixCase, MatrixData, MatrixOp, MatrixValue } from './matrix_types';
+import type { MatrixCase, MatrixData, MatrixFilter, MatrixOp } from './matrix_types';
 
 export const allow = (
   as: string | null,
   op: MatrixOp,
   path: string,
   why: string,
-  more: { where?: [string, MatrixValue][]; data?: MatrixData } = {},
+  more: { where?: MatrixFilter[]; data?: MatrixData } = {},
 ): MatrixCase => ({ as, op, path, allowed: true, why, ...more });
 
 export const refuse = (
@@ -15,5 +15,5 @@ export const refuse = (
   op: MatrixOp,
   path: string,
   why: string,
-  more: { where?: [string, MatrixValue][]; data?: MatrixData } = {},
+  more: { where?: MatrixFilter[]; data?: MatrixData } = {},
 ): MatrixCase => ({ as, op, path, allowed: false, why, ...more });

@@ -27,6 +27,10 @@ export const recordCases: MatrixCase[] = [
   refuse(WHO.employee, 'get', `${A}/log/${DAY}`, 'every coworker’s stamps of the day with their places'),
   refuse(WHO.manager, 'get', `${A}/log/${DAY}`, 'a manager without view_log and no amend to review'),
   refuse(WHO.outsider, 'get', `${A}/log/${DAY}`, 'an outsider'),
+  // The wage calculation pairs one employee's stamps of a month from the day logs.
+  allow(WHO.payroll, 'list', `${A}/log`, 'wages 1 reads the day logs the wage calculation pairs'),
+  allow(WHO.payroll, 'get', `${A}/log/${DAY}`, 'wages 1 reads one day’s log'),
+  refuse(WHO.payroll, 'list', RECORDS, 'wages 1 alone lists no stamp record'),
 
   allow(WHO.employee, 'get', `${A}/amend_log/m_employee`, 'an employee reads their own amend request'),
   refuse(WHO.coworker, 'get', `${A}/amend_log/m_employee`, 'a coworker’s amend request'),

@@ -59,8 +59,14 @@ export interface FirestoreEmulator {
   address: string;
   /** Loads rules for one project; a rules file that does not compile rejects with the compiler's messages. */
   loadRules(projectId: string, source: string): Promise<void>;
+  /** A mark in the emulator's output, for `outputSince`. */
+  outputMark(): number;
+  /** What the emulator wrote after `mark`: its rules engine's exceptions show there. */
+  outputSince(mark: number): string;
   /** Deletes every document of one project. */
   clear(projectId: string): Promise<void>;
+  /** The emulator's recent output (its rules errors among it). */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -91,7 +97,7 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; func
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // A test run that ends without afterAll must not leave a Java process behind.
-  const group = watchProcessGroup(child, 8000);
+  const group = watchProcessGroup(child, 200_000);
   const base = `http://${host}:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(base))) {
@@ -117,6 +123,9 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; func
       const response = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
       if (!response.ok) throw new Error(`the emulator did not clear ${projectId}: ${await response.text()}`);
     },
+    log: () => group.log(),
+    outputMark: () => group.written(),
+    outputSince: (mark) => group.logSince(mark),
     stop: () => group.stop('SIGTERM'),
   };
 }

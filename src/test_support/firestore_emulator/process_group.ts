@@ -6,6 +6,10 @@ import type { ChildProcess } from 'node:child_process';
 export interface ProcessGroup {
   /** The group's recent output. */
   log(): string;
+  /** How much the group has written so far: a mark for `logSince`. */
+  written(): number;
+  /** What the group wrote after `mark` (as much of it as is still kept). */
+  logSince(mark: number): string;
   readonly exited: boolean;
   /** Kills the group at once. */
   kill(): void;
@@ -16,8 +20,11 @@ export interface ProcessGroup {
 /** Watches `child`, started with `detached: true` so it leads its own group, keeping the last `keepChars` of its output. */
 export function watchProcessGroup(child: ChildProcess, keepChars: number): ProcessGroup {
   let log = '';
+  let written = 0;
   const keep = (chunk: Buffer) => {
-    log = (log + chunk.toString()).slice(-keepChars);
+    const text = chunk.toString();
+    written += text.length;
+    log = (log + text).slice(-keepChars);
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
@@ -40,6 +47,8 @@ export function watchProcessGroup(child: ChildProcess, keepChars: number): Proce
   process.once('exit', onExit);
   return {
     log: () => log,
+    written: () => written,
+    logSince: (mark) => log.slice(Math.max(0, log.length - Math.max(0, written - mark))),
     get exited() {
       return exited;
     },

@@ -21,9 +21,12 @@ import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { MyWifiNetwork } from '../../../shared/shared_utils/check_in/my_wifi_network';
 import { useObservable } from '../../../shared/shared_utils/check_in/observable_value';
 import { useNotifier } from '../../../shared/shared_utils/data_layer/use_notifier';
+import { NOT_AN_IMAGE } from '../../../shared/shared_utils/image_bytes';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
-import { useTr } from '../../../shared/shared_utils/my_translations';
+import { showErrorMessage } from '../../../shared/shared_utils/my_loading';
+import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { preparedPhoto } from '../../../shared/shared_utils/photo_preparation';
 import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { popScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { SMALL_SCREEN_CAP } from '../../../shared/shared_utils/text_scale';
@@ -54,8 +57,14 @@ function icon(name: string, color: string, testId?: string) {
   return <IonIcon icon={name} aria-hidden="true" data-testid={testId} style={{ color, fontSize: 20, flex: 'none' }} />;
 }
 
-async function readPhoto(file: File): Promise<{ name: string; bytes: Uint8Array }> {
-  return { name: file.name || 'photo.jpg', bytes: new Uint8Array(await file.arrayBuffer()) };
+/** The taken photo as it is stored; null, after the message, when the file is no picture. */
+async function readPhoto(file: File): Promise<{ name: string; bytes: Uint8Array } | null> {
+  const bytes = await preparedPhoto(new Uint8Array(await file.arrayBuffer()));
+  if (!bytes) {
+    await showErrorMessage(tr(NOT_AN_IMAGE));
+    return null;
+  }
+  return { name: file.name || 'photo.jpg', bytes };
 }
 
 type NfcSheet = { entry: Partial<CheckPointEntry>; resolve: (tagId: string | null) => void };
@@ -173,7 +182,16 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
               {position === null ? t('loc_permission') : withinRange ? state.checkPointTitle : t('not_in_area')}
             </SummaryRow>
           ) : null}
-          {state.isBluetoothMode ? (
+          {state.needsPhoneApp ? (
+            <SummaryRow
+              label={entry.check_in_mode === 'bluetooth' ? t('bluetooth') : entry.check_in_mode === 'wifi' ? 'Wi-Fi' : 'NFC'}
+              testId="phone_app"
+              icon={icon(closeCircle, KIT_COLORS.error)}
+            >
+              {t('check_in_needs_phone_app')}
+            </SummaryRow>
+          ) : null}
+          {state.isBluetoothMode && !state.needsPhoneApp ? (
             <SummaryRow
               label={t('bluetooth')}
               testId="bluetooth"
@@ -182,7 +200,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
               {bleName ?? t(MyBluetoothManager.bluetoothReady ? 'not_in_area' : 'bluetooth_off')}
             </SummaryRow>
           ) : null}
-          {state.isWifiMode ? (
+          {state.isWifiMode && !state.needsPhoneApp ? (
             <>
               <SummaryRow
                 label="Wi-Fi SSID"
@@ -273,7 +291,10 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
             onChange={(e) => {
               CameraState.cameraOpen = false;
               const file = e.currentTarget.files?.[0];
-              if (file) void readPhoto(file).then(state.setPhoto);
+              if (file)
+                void readPhoto(file).then((photo) => {
+                  if (photo) state.setPhoto(photo);
+                });
               e.currentTarget.value = '';
             }}
           />

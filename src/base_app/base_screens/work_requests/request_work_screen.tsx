@@ -101,7 +101,7 @@ export function RequestWorkScreen({ kind, onSent }: { kind: WorkRequestKind; onS
 
   return (
     <IonPage data-testid={`${prefix}_screen`}>
-      <StandardAppBar title={tr(words.formTitle)} />
+      <StandardAppBar title={tr(words.askTitle)} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div style={{ height: 12 }} />
         <BannerAdInLine />

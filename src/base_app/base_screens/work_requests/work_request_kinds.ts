@@ -9,8 +9,10 @@ export interface EmployeeKind {
   kind: WorkRequestKind;
   /** Menu entry and list title. */
   listTitle: string;
-  /** Form title, the add bar's title and the word after the name in the view. */
+  /** The words after the name in the view: the request as the managers read it. */
   formTitle: string;
+  /** The list's add button and the form's title: the employee asking, in the imperative. */
+  askTitle: string;
   viewTitle: string;
   dateLabel: string;
   startLabel: string;
@@ -33,6 +35,7 @@ function kindOf(
     kind,
     listTitle: `${kind}_requests`,
     formTitle: `request_${kind}`,
+    askTitle: `ask_${kind}`,
     viewTitle: `${kind}_request_log`,
     dateLabel: `${kind}_date`,
     startLabel: `${kind}_start`,

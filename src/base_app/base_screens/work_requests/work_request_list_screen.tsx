@@ -87,7 +87,7 @@ export function WorkRequestListScreen({ kind }: { kind: WorkRequestKind }) {
         <BannerAdLarge />
       </IonContent>
       <BottomAddWidget
-        title={tr(words.formTitle)}
+        title={tr(words.askTitle)}
         onTap={() => void pushScreen(() => <RequestWorkScreen kind={kind} onSent={() => undefined} />)}
       />
     </IonPage>

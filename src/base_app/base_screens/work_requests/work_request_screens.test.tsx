@@ -11,7 +11,7 @@ import { RequestWorkScreen } from './request_work_screen';
 
 const NOW = Date.UTC(2024, 4, 17, 2, 0, 0);
 const screens = withSignInScreens();
-const INVALID_END = 'The end date is before the start date';
+const INVALID_END = 'The end is before the start';
 let world: EmployeeWorld | null = null;
 afterEach(() => {
   world?.close();
@@ -49,6 +49,8 @@ describe('the employee’s overtime requests', () => {
     fireEvent.click(within(menu).getByTestId('my_requests.overtime'));
     let list = await findScreen('overtime_list_screen');
     await within(list).findByTestId('overtime_list.empty');
+    // The employee is the one asking: the button and the form say "Ask", the managers' rows "Asks".
+    expect(within(list).getByTestId('bottom_add_widget')).toHaveTextContent('Ask for overtime');
     fireEvent.click(within(list).getByTestId('bottom_add_widget'));
     const form = await findScreen('request_overtime_screen');
     await waitFor(() => expect(within(form).getByTestId('request_overtime.reviewer')).toHaveTextContent('Lee'));

@@ -30,7 +30,7 @@ import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { trIn } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { baseCompanyData } from './company_data';
 
@@ -69,7 +69,13 @@ async function notifyReviewer(companyId: string, companyName: string, reviewer: 
   const creator = namesNobody(reviewer) ? ((await baseCompanyData.getCompanyData(companyId)) as CompanyDocument).creator : undefined;
   const recipient = effectiveReviewer(reviewer, creator);
   if (!recipient) return;
-  await MyFirebaseMessages.sendRequestNotification(companyId, companyName, name, `${name}${tr('amend_request_notify')}`, [recipient]);
+  await MyFirebaseMessages.sendRequestNotification(
+    companyId,
+    companyName,
+    name,
+    (locale) => `${name}${trIn(locale, 'amend_request_notify')}`,
+    [recipient],
+  );
 }
 
 export const baseAmendRequests = {

@@ -9,7 +9,7 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText, logDataFailure } from '../../../shared/shared_utils/data_layer/data_call';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { trIn } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import type { RequestStatusMap } from '../my_requests';
 
@@ -87,7 +87,7 @@ export const baseJoinRequests = {
           companyId,
           companyName,
           name,
-          `${MyLoginService.currentUserName}${tr('join_request_notify')}`,
+          (locale) => `${MyLoginService.currentUserName}${trIn(locale, 'join_request_notify')}`,
           recipients,
         );
       }

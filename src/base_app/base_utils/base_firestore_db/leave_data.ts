@@ -35,7 +35,7 @@ import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { trIn } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { baseCompanyData } from './company_data';
 
@@ -194,7 +194,11 @@ async function notifyReviewer(companyId: string, request: LeaveRequest, reviewer
   const recipient = effectiveReviewer(reviewer, company.creator);
   if (!recipient) return;
   const name = request.employee_name ?? '';
-  await MyFirebaseMessages.sendRequestNotification(companyId, company.name ?? '', name, `${name}${tr('leave_request_notify')}`, [
-    recipient,
-  ]);
+  await MyFirebaseMessages.sendRequestNotification(
+    companyId,
+    company.name ?? '',
+    name,
+    (locale) => `${name}${trIn(locale, 'leave_request_notify')}`,
+    [recipient],
+  );
 }

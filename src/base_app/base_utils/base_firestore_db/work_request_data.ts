@@ -12,7 +12,7 @@ import { withWriteRetries } from '../../../shared/shared_utils/data_layer/write_
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { trIn } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { baseCompanyData } from './company_data';
 
@@ -32,7 +32,7 @@ async function answeringUid(companyId: string, reviewer: unknown): Promise<strin
 async function notifyReviewer(companyId: string, companyName: string, reviewer: unknown, name: string, key: string): Promise<void> {
   const recipient = await answeringUid(companyId, reviewer);
   if (!recipient) return;
-  await MyFirebaseMessages.sendRequestNotification(companyId, companyName, name, `${name}${tr(key)}`, [recipient]);
+  await MyFirebaseMessages.sendRequestNotification(companyId, companyName, name, (locale) => `${name}${trIn(locale, key)}`, [recipient]);
 }
 
 function employeeMembers(kind: WorkRequestKind) {

@@ -64,7 +64,12 @@ export function AddContentScreen({ type, category }: { type: ContentType; catego
             data-testid="add_content.title"
             placeholder={t('content_title')}
             value={title}
-            onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+            onIonInput={(event) => {
+              const typed = String(event.detail.value ?? '');
+              setTitle(typed);
+              // The error says the title is missing: it goes once there is one.
+              if (typed !== '') setTitleError(false);
+            }}
           />
           {titleError ? (
             <span data-testid="add_content.title_error" style={{ color: KIT_COLORS.error, fontSize: 12 }}>

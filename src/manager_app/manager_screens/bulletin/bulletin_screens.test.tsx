@@ -157,12 +157,28 @@ describe('the editor', () => {
 });
 
 describe('the composer', () => {
+  it('the editor shows the missing title until one is typed', async () => {
+    const provider = await managerProvider();
+    const stored = (await read(contentsPath('goals'))) ?? {};
+    show(() => <EditContentScreen type="goals" row={{ contentId: 0, item: stored['0'] as ContentItem }} />, onManagerSide(provider));
+    const page = await findScreen('edit_content_screen');
+    fireEvent.click(within(page).getByTestId('edit_content.edit'));
+    const title = await within(page).findByTestId('edit_content.title');
+    fireEvent(title, new CustomEvent('ionInput', { detail: { value: '' } }));
+    fireEvent.click(within(page).getByTestId('edit_content.save'));
+    expect(await within(page).findByTestId('edit_content.title_error')).toBeTruthy();
+    fireEvent(title, new CustomEvent('ionInput', { detail: { value: 'A new goal' } }));
+    await waitFor(() => expect(within(page).queryByTestId('edit_content.title_error')).toBeNull());
+  });
+
   it('asks for a title, and a document needs a file', async () => {
     show(() => <AddContentScreen type="documents" />, onManagerSide(await managerProvider()));
     const page = await findScreen('add_content_screen');
     fireEvent.click(within(page).getByTestId('add_content.preview'));
     expect(await within(page).findByTestId('add_content.title_error')).toBeTruthy();
     fireEvent(within(page).getByTestId('add_content.title'), new CustomEvent('ionInput', { detail: { value: 'Handbook' } }));
+    // A typed title takes the error away at once, before the next press.
+    await waitFor(() => expect(within(page).queryByTestId('add_content.title_error')).toBeNull());
     fireEvent.click(within(page).getByTestId('add_content.preview'));
     await waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((toast) => toast.message)).toContain(tr('select_file')));
     expect(document.querySelector('[data-testid="preview_content_screen"]')).toBeNull();

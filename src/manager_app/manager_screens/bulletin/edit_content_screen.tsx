@@ -13,6 +13,7 @@ import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { popScreen, useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { LinkifiedText } from '../../../shared/shared_widgets/linkified_text';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
@@ -122,11 +123,17 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
               value={title}
               style={{ fontWeight: 700 }}
               onIonInput={(event) => {
-                setTitle(String(event.detail.value ?? ''));
+                const typed = String(event.detail.value ?? '');
+                setTitle(typed);
+                if (typed !== '') setTitleError(false);
                 change();
               }}
             />
-            {titleError ? <span style={{ color: KIT_COLORS.error, fontSize: 12 }}>{t('required_title')}</span> : null}
+            {titleError ? (
+              <span data-testid="edit_content.title_error" style={{ color: KIT_COLORS.error, fontSize: 12 }}>
+                {t('required_title')}
+              </span>
+            ) : null}
             <IonTextarea
               data-testid="edit_content.message"
               placeholder={t('content_content')}
@@ -169,7 +176,7 @@ export function EditContentScreen({ type, row, category }: { type: ContentType; 
               <>
                 <div style={DIVIDER} />
                 <div data-testid="edit_content.readers">
-                  {t('read')}: <b data-testid="edit_content.read_count">{readers.length}</b>
+                  {withColon(t('read'))} <b data-testid="edit_content.read_count">{readers.length}</b>
                 </div>
                 <div data-testid="edit_content.reader_names" style={{ color: MUTED_TEXT }}>
                   {readers.join(', ')}

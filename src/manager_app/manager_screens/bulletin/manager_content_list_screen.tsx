@@ -4,6 +4,7 @@ import { CONTENT_TYPE } from '../../../../both_ends/data_model/content_document'
 import { buildShownList, orderNumbers } from '../../../shared/shared_utils/bulletin/content_order';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { labelled } from '../../../shared/shared_utils/script_punctuation';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -15,8 +16,8 @@ import { ContentListPage, ContentRows, moveRow, useOnOpen, useRedraw } from './m
 type ListType = 'notices' | 'goals' | 'documents';
 
 const LISTS = {
-  notices: { testId: 'notices_screen', readLabel: (tr: (key: string) => string) => (n: number) => `${tr('read')}: ${n} ` },
-  goals: { testId: 'goals_screen', readLabel: (tr: (key: string) => string) => (n: number) => `${tr('read')}: ${n}` },
+  notices: { testId: 'notices_screen', readLabel: (tr: (key: string) => string) => (n: number) => `${labelled(tr('read'), n)} ` },
+  goals: { testId: 'goals_screen', readLabel: (tr: (key: string) => string) => (n: number) => labelled(tr('read'), n) },
   documents: { testId: 'documents_screen', readLabel: null },
 } as const;
 

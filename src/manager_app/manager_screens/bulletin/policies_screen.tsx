@@ -8,6 +8,7 @@ import { buildShownList, categoryOrder } from '../../../shared/shared_utils/bull
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { labelled } from '../../../shared/shared_utils/script_punctuation';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -81,7 +82,7 @@ export function PoliciesScreen({ category }: { category: string }) {
         shown={shown}
         editable={editable}
         employees={provider.getCurrentEmployees()}
-        readLabel={(n) => `${t('read')}: ${n} `}
+        readLabel={(n) => `${labelled(t('read'), n)} `}
         onOpen={(row) => void pushScreen(() => <EditContentScreen type="policies" row={row} category={category} />)}
         onReorder={(detail) =>
           void moveRow(

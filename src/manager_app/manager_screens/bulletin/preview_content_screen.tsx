@@ -6,6 +6,7 @@ import { attachmentKind, nameExtension } from '../../../shared/shared_utils/bull
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { labelled } from '../../../shared/shared_utils/script_punctuation';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useOneAtATime } from '../../../shared/shared_widgets/use_one_at_a_time';
@@ -66,9 +67,7 @@ export function PreviewContentScreen({ content, onSent }: { content: NewContent;
               {local ? (
                 <ViewFileWidget {...local.kind} url={local.url} />
               ) : (
-                <span data-testid="preview_content.attachment">
-                  {t('attachment')}: 📎 {content.file.name}
-                </span>
+                <span data-testid="preview_content.attachment">{labelled(t('attachment'), `📎 ${content.file.name}`)}</span>
               )}
             </div>
           ) : null}

@@ -12,10 +12,12 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_util
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { useBackButton } from '../../../shared/shared_utils/sign_in_navigation';
 import { CheckInMode as CheckInModeIcons } from '../../../shared/shared_widgets/check_in_mode';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { withEntryEdited } from '../../manager_utils/manager_firestore_db/check_point_edit';
 import { CheckInModeBluetooth } from '../../manager_widgets/check_in_modes/check_in_mode_bluetooth';
 import { CheckInModeButtonTap } from '../../manager_widgets/check_in_modes/check_in_mode_button_tap';
 import {
@@ -30,7 +32,6 @@ import { CheckInModeQrDynamic } from '../../manager_widgets/check_in_modes/check
 import { CheckInModeQrStatic } from '../../manager_widgets/check_in_modes/check_in_mode_qr_static';
 import { CheckInModeWifi } from '../../manager_widgets/check_in_modes/check_in_mode_wifi';
 import { CHECK_IN_MODES, checkPointSave } from './check_in_settings_state';
-import { withEntryEdited } from './check_point_list_state';
 
 const EDITORS: Partial<Record<CheckInMode, (props: CheckInModeEditorProps) => ReactElement>> = {
   qr_static: (props) => <CheckInModeQrStatic {...props} />,
@@ -154,7 +155,7 @@ export function CheckInSettingsScreen({ checkPoints, index }: { checkPoints: rea
       />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         <div data-testid="check_in_settings.stored_mode" style={{ padding: '12px 16px', color: KIT_COLORS.black87 }}>
-          <b>{`${t('check_in_mode')}: `}</b>
+          <b>{`${withColon(t('check_in_mode'))} `}</b>
           {t(`check_in_mode_${checkPoint.check_in_mode}`)}
         </div>
         <EditorCard>

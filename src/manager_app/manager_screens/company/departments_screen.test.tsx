@@ -91,6 +91,19 @@ describe('the departments', () => {
     expect((await world?.cloud.read(employeePath(cid, 'amy')))?.department).toBe('Field Sales');
   });
 
+  it.each(['R/D', '.', '..'])(
+    'tells under the field that "%s" cannot be a department name, as it tells of an empty one, and writes nothing',
+    async (typed) => {
+      const page = await openDepartments('admin');
+      fireEvent.click(within(page).getByTestId('bottom_add_widget'));
+      fireEvent.change(await sheetPart('employee_info.sheet.field.dep_name'), { target: { value: typed } });
+      fireEvent.click(await sheetPart('departments.name_sheet.save'));
+      expect(await sheetPart('employee_info.sheet.error.dep_name')).toHaveTextContent('invalid_department_name');
+      expect(document.querySelector('ion-toast')).toBeNull();
+      expect(within(page).queryByTestId(`departments.row.${typed}`)).toBeNull();
+    },
+  );
+
   it('moves members in and out with the employees chooser, and deletes a department', async () => {
     const page = await openDepartments('admin');
     fireEvent.click(within(page).getByTestId('departments.Sales.employees'));

@@ -16,6 +16,7 @@ import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widge
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
+import { INVALID_DEPARTMENT_NAME } from '../../manager_utils/manager_firestore_db/departments_data';
 import { EmployeeRecordSheet, SheetTextField } from './employee_record_sheet';
 
 const RED = '#D32F2F';
@@ -79,7 +80,7 @@ export function DepartmentsScreen() {
   const taken = (typed: string) => showErrorMessage(`"${typed}" ${tr('already_exists')}`);
   /** A data-layer word shown as it stands, but the refusals this screen knows in words. */
   const failure = (result: string, typed: string) =>
-    result === 'already_exists' ? taken(typed) : showErrorMessage(result === 'invalid_department_name' ? tr(result) : result);
+    result === 'already_exists' ? taken(typed) : showErrorMessage(result === INVALID_DEPARTMENT_NAME ? tr(result) : result);
 
   const openName = (mode: 'add' | 'rename', department = '') => {
     setName(mode === 'add' ? '' : department);
@@ -94,6 +95,11 @@ export function DepartmentsScreen() {
       setNameError('Required');
       return;
     }
+    // A name that cannot be a document id is told in the same place as a missing one.
+    if (name === '.' || name === '..' || name.includes('/')) {
+      setNameError(tr(INVALID_DEPARTMENT_NAME));
+      return;
+    }
     setNameError(undefined);
     // The typed name, exactly as typed, against the names the screen shows.
     if (Object.hasOwn(departmentMap, name)) {
@@ -105,6 +111,11 @@ export function DepartmentsScreen() {
       nameSheet.mode === 'add'
         ? await ManagerFirestoreDB.createDepartment(name)
         : await ManagerFirestoreDB.changeDepartmentName(nameSheet.department, name);
+    if (result === INVALID_DEPARTMENT_NAME) {
+      await dismissLoading();
+      setNameError(tr(INVALID_DEPARTMENT_NAME));
+      return;
+    }
     if (result !== 'success') {
       await failure(result, name);
       return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  amendCountInput,
+  amendCountOf,
   contactText,
   departmentChoices,
   fieldSave,
@@ -64,21 +64,35 @@ describe('field texts', () => {
     ['183.50', '183.5'],
     ['1500.0', '1500'],
     ['0', ''],
-    ['-5', ''],
-    ['abc', ''],
     ['', ''],
-    ['0x10', ''],
-  ])('wage %s is stored as "%s"', (typed, stored) => {
+    ['-5', null],
+    ['abc', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['12.345', null],
+    ['99999999', null],
+  ])('wage %s is stored as %j (null: refused)', (typed, stored) => {
     expect(wageText(typed)).toBe(stored);
   });
 
   it.each([
-    ['012', ''],
-    ['12a3', '12'],
-    ['7', '7'],
-    ['', ''],
-  ])('amend count typed "%s" keeps "%s"', (typed, kept) => {
-    expect(amendCountInput(typed)).toBe(kept);
+    ['012', 12],
+    ['7', 7],
+    ['', 0],
+    ['12a3', null],
+    ['-5', null],
+    ['1e3', null],
+    ['1000', null],
+  ])('amend count typed "%s" is %j (null: refused)', (typed, count) => {
+    expect(amendCountOf(typed)).toBe(count);
+  });
+
+  it.each([
+    ['amend_count', '-5'],
+    ['hourly_wage', '1e3'],
+  ] as const)('a %s of "%s" is refused with its range, writing nothing', (sheet, typed) => {
+    const save = fieldSave(sheet, { ...FIELDS, [sheet]: typed }, REVIEWERS);
+    expect(save.kind).toBe('refuse');
   });
 
   it('an absent amend count starts the sheet at 12', () => {

@@ -3,6 +3,7 @@
 
 import type { DepartmentDocument } from '../../../../both_ends/data_model/department_document';
 import type { EmergencyContact, EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import { type NumberRange, readNumberEntry } from '../../../shared/shared_utils/number_entry';
 
 /** The sheet's text fields, by the sheet key that edits them. */
 export interface SheetFields {
@@ -48,30 +49,28 @@ const WAGE_SHEETS = ['hourly_wage', 'daily_wage', 'monthly_wage'] as const;
 /** What saving a sheet does: write one key, refuse with a word, move the department, or nothing. */
 export type FieldSave =
   | { kind: 'write'; key: keyof EmployeeDocument; value: EmployeeDocument[keyof EmployeeDocument] }
-  | { kind: 'refuse'; word: string }
+  | { kind: 'refuse'; word: string; range?: NumberRange }
   | { kind: 'department' }
   | { kind: 'none' };
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** A wage in dollars, to the cent. */
+export const WAGE_RANGE: NumberRange = { min: 0, max: 10_000_000, decimals: 2 };
+/** The amends an employee may have left. */
+export const AMEND_COUNT_RANGE: NumberRange = { min: 0, max: 999 };
 
-/** A wage as stored: the shortest text of a positive number without a trailing ".0"; "" for 0, less or unreadable. */
-export function wageText(typed: string): string {
-  const trimmed = typed.trim();
-  const value = DECIMAL.test(trimmed) ? Number(trimmed) : 0;
-  if (!(value > 0) || !Number.isFinite(value)) return '';
-  const text = String(value);
-  return text.endsWith('.0') ? text.slice(0, -2) : text;
+/** A wage as stored: the shortest text of the number without a trailing ".0"; "" for empty or 0; null when the text is no wage. */
+export function wageText(typed: string): string | null {
+  const entry = readNumberEntry(typed, WAGE_RANGE);
+  if (entry.kind === 'refused') return null;
+  if (entry.kind === 'empty' || entry.value === 0) return '';
+  return String(entry.value);
 }
 
-/** The amend count as a whole number; empty or unreadable gives 0. */
-export function amendCountOf(typed: string): number {
-  const trimmed = typed.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}
-
-/** What the amend-count field keeps of its text: a whole number without a leading zero, from the start. */
-export function amendCountInput(typed: string): string {
-  return /^[1-9][0-9]*/.exec(typed)?.[0] ?? '';
+/** The amend count as a whole number; empty gives 0, a text out of the range null. */
+export function amendCountOf(typed: string): number | null {
+  const entry = readNumberEntry(typed, AMEND_COUNT_RANGE);
+  if (entry.kind === 'refused') return null;
+  return entry.kind === 'empty' ? 0 : entry.value;
 }
 
 /** The write a sheet's save makes. */
@@ -81,14 +80,22 @@ export function fieldSave(sheet: string, fields: SheetFields, reviewers: Pending
     return name === '' ? { kind: 'refuse', word: 'cannot_be_empty' } : { kind: 'write', key: 'name', value: name };
   }
   if (sheet === 'department') return { kind: 'department' };
-  if (sheet === 'amend_count') return { kind: 'write', key: 'amend_count', value: amendCountOf(fields.amend_count) };
+  if (sheet === 'amend_count') {
+    const count = amendCountOf(fields.amend_count);
+    return count === null
+      ? { kind: 'refuse', word: 'input_error', range: AMEND_COUNT_RANGE }
+      : { kind: 'write', key: 'amend_count', value: count };
+  }
   if (sheet === 'emergency1' || sheet === 'emergency2') {
     const key = sheet === 'emergency1' ? 'contact1' : 'contact2';
     const { name, phone, relation } = fields[key];
     return { kind: 'write', key, value: { name, phone, relation } };
   }
   const wage = WAGE_SHEETS.find((key) => key === sheet);
-  if (wage) return { kind: 'write', key: wage, value: wageText(fields[wage]) };
+  if (wage) {
+    const text = wageText(fields[wage]);
+    return text === null ? { kind: 'refuse', word: 'input_error', range: WAGE_RANGE } : { kind: 'write', key: wage, value: text };
+  }
   if (Object.hasOwn(REVIEWER_SHEETS, sheet)) {
     const reviewer = sheet as ReviewerSheet;
     return { kind: 'write', key: REVIEWER_SHEETS[reviewer], value: reviewers[reviewer] };

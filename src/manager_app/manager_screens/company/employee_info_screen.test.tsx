@@ -12,10 +12,12 @@ import type { PermissionMap } from '../../../../both_ends/data_model/permission_
 import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { openPickerInput, typeCalendarDay } from '../../../test_support/calendar_picker_steps';
+import { serveCallerAddress } from '../../../test_support/caller_address_function';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakePermissions } from '../../../test_support/fake_data';
 import { typeInField } from '../../../test_support/kit_field_steps';
 import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
+import { toastMessages } from '../../../test_support/toast_record';
 import { EmployeeInfoScreen } from './employee_info_screen';
 
 let world: ClockRecordsWorld | null = null;
@@ -121,6 +123,22 @@ describe('saving one field', () => {
     expect((await stored()).contact1).toBeUndefined();
   });
 
+  it.each([
+    ['hourly_wage', 'hourly_wage', '-5', 'number_range_decimal'],
+    ['hourly_wage', 'hourly_wage', '12.345', 'number_range_decimal'],
+    ['monthly_wage', 'monthly_wage', '1e3', 'number_range_decimal'],
+    ['daily_wage', 'daily_wage', '99999999', 'number_range_decimal'],
+  ])('refuses the row %s (field %s) typed "%s" with %s, keeping the sheet open and the stored value', async (row, key, typed, message) => {
+    const page = await openRecord('admin');
+    const before = (await stored())[key];
+    fireEvent.click(within(page).getByTestId(`employee_info.row.${row}.edit`));
+    fireEvent.change(await sheetPart(`employee_info.sheet.field.${key}`), { target: { value: typed } });
+    fireEvent.click(await sheetPart('employee_info.sheet.save'));
+    await waitFor(() => expect(toastMessages()).toContain(message));
+    expect(await sheetPart(`employee_info.sheet.field.${key}`)).toHaveValue(typed);
+    expect((await stored())[key]).toEqual(before);
+  });
+
   it('takes only IP addresses into the allowed list, trimmed, once each, in text order', async () => {
     const page = await openRecord('admin');
     fireEvent.click(within(page).getByTestId('employee_info.row.allowed_ip_addresses.edit'));
@@ -140,6 +158,20 @@ describe('saving one field', () => {
     fireEvent.click(add);
     fireEvent.click(await sheetPart('employee_info.list_sheet.save'));
     await waitFor(async () => expect((await stored()).ip_list).toEqual(['10.0.0.1', '2001:db8::1', '9.9.9.9']));
+  });
+
+  it('adds the address this phone is seen from, as the backend sees it, and says so when it cannot be learned', async () => {
+    const page = await openRecord('admin');
+    if (!world) throw new Error('no world');
+    fireEvent.click(within(page).getByTestId('employee_info.row.allowed_ip_addresses.edit'));
+    // Nobody answers yet: the sheet says so and the list stays as it was.
+    fireEvent.click(await sheetPart('employee_info.list_sheet.seen_address'));
+    expect(await sheetPart('employee_info.list_sheet.error')).toHaveTextContent('seen_address_unknown');
+    serveCallerAddress(world.cloud, '::ffff:203.0.113.7');
+    fireEvent.click(await sheetPart('employee_info.list_sheet.seen_address'));
+    await waitFor(async () => expect(await sheetPart('employee_info.list_sheet.chips')).toHaveTextContent('203.0.113.7'));
+    fireEvent.click(await sheetPart('employee_info.list_sheet.save'));
+    await waitFor(async () => expect((await stored()).ip_list).toEqual(['203.0.113.7']));
   });
 
   it('offers the administrators and the department’s managers as reviewers, each once, and saves the choice', async () => {

@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react'
 import { addCircle, closeCircle, logoApple, logoGoogle, pencil, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { PROVIDER_IDS } from '../../../../both_ends/auth/auth_wire';
+import { getCallerAddress } from '../../../shared/shared_utils/data_layer/caller_address';
 import { KIT_RULES } from '../../../shared/shared_utils/kit_rules';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
@@ -19,7 +20,6 @@ import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { disableEmployee } from './disable_employee';
 import { type DateEditor, dateBounds, isIpAddress, withEntry } from './employee_info_editors';
 import {
-  amendCountInput,
   contactText,
   departmentChoices,
   fieldSave,
@@ -183,6 +183,16 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
     setWorking((list) => withEntry(list, text));
   };
 
+  /** The address this phone is seen from, as a punch from here would be judged, into the list. */
+  const addSeenAddress = async () => {
+    const address = await getCallerAddress();
+    if (address === null) {
+      setErrors({ entry: tr('seen_address_unknown') });
+      return;
+    }
+    addEntry(address, false);
+  };
+
   const saveList = async () => {
     if (!listSheet) return;
     setListSheet(null);
@@ -329,8 +339,7 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
     row('emergency_contact2', contactText(record.contact2), () => openSheet('emergency2')),
   ];
 
-  const setText = (key: TextSheet, value: string) =>
-    setFields((was) => ({ ...was, [key]: key === 'amend_count' ? amendCountInput(value) : value }));
+  const setText = (key: TextSheet, value: string) => setFields((was) => ({ ...was, [key]: value }));
   const sheetBody = () => {
     if (!sheet) return null;
     const textSheet = TEXT_FIELD[sheet as TextSheet];
@@ -497,6 +506,17 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
             <IonIcon aria-hidden="true" slot="icon-only" icon={addCircle} />
           </IonButton>
         </div>
+        {listSheet === 'ip_list' ? (
+          <IonButton
+            fill="clear"
+            size="small"
+            data-testid="employee_info.list_sheet.seen_address"
+            onClick={() => void addSeenAddress()}
+            style={{ '--color': MyColors.theme } as KitStyle}
+          >
+            {tr('add_seen_address')}
+          </IonButton>
+        ) : null}
       </EmployeeRecordSheet>
     </IonPage>
   );

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr } from '../../../shared/shared_utils/my_translations';
+import { numberRangeMessage } from '../../../shared/shared_utils/number_entry';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -106,7 +107,7 @@ export function useEmployeeInfoState(employeeUid: string) {
 
   /** Runs a sheet's save as the field rules decide: a refusal shows its word and writes nothing. */
   async function saveSheet(sheet: string, save: FieldSave): Promise<void> {
-    if (save.kind === 'refuse') await showErrorMessage(tr(save.word));
+    if (save.kind === 'refuse') await showErrorMessage(save.range ? numberRangeMessage(save.range) : tr(save.word));
     else if (save.kind === 'department') await saveDepartment();
     else if (save.kind === 'write') await saveField(save.key, save.value, sheetSaveStyle(sheet));
   }

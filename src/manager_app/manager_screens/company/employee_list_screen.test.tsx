@@ -53,7 +53,7 @@ describe('the employee list', () => {
     const list = await findScreen('employee_list_screen');
     // The owner's own record has no id, so it sorts first.
     await waitFor(() => expect(rowIds(list)).toEqual([uid, 'u10', 'u9']));
-    expect(within(list).getByTestId('employee_list.count')).toHaveTextContent('employee_count: 3');
+    expect(within(list).getByTestId('employee_list.count')).toHaveTextContent('employee_count：3');
 
     fireEvent.click(within(list).getByTestId('employee_list.sort_button'));
     await waitFor(() => expect(rowIds(list)).toEqual(['u9', 'u10', uid]));

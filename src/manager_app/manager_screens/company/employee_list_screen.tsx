@@ -8,6 +8,7 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_util
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { labelled } from '../../../shared/shared_utils/script_punctuation';
 import { onReturnTo, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { assetIcon } from '../../../shared/shared_widgets/asset_icons';
 import { BannerAdInLine, BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
@@ -73,7 +74,7 @@ export function EmployeeListScreen({ showResigned }: { showResigned: boolean }) 
         end={
           showResigned ? undefined : (
             <span data-testid="employee_list.count" style={{ padding: '0 12px', color: KIT_COLORS.titleText }}>
-              {`${translate('employee_count')}: ${count}`}
+              {labelled(translate('employee_count'), count)}
             </span>
           )
         }

@@ -31,7 +31,9 @@ describe('the leave policy editor’s rows', () => {
     ['prenatal_leave', 'max_days', '6', '不可少於7'],
     ['sick_leave', 'total_days', '100000', 100000],
     ['sick_leave', 'total_days', '1234567890123456', 'input_error'],
-    ['sick_leave', 'total_days', '36.5', 'input_error'],
+    ['sick_leave', 'total_days', '36.5', '不可少於365'],
+    ['marriage_leave', 'days_before', '-50', '不可少於10'],
+    ['marriage_leave', 'months_after', '1e1', '不可少於3或大於12'],
     ['sick_leave', 'total_days', '', 'Required'],
   ])('%s %s: "%s" → %s', (kind, field, text, expected) => {
     const answer = acceptPolicyEntry(row(kind, field), text);

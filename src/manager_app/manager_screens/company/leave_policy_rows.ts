@@ -112,12 +112,14 @@ const MAX_DIGITS = 15;
 
 /**
  * The editor's entry for the row, read as a decimal whole number ("010" is 10): blank is
- * required, a text that is not digits or too long for a stored whole number is an input
- * error, and a value out of the row's bounds answers the row's own message.
+ * required, a text too long for a stored whole number is an input error, and a text that is
+ * not digits or a value out of the row's bounds answers the row's own message.
  */
 export function acceptPolicyEntry(row: PolicyRow, text: string): PolicyEntryAnswer {
   if (text === '') return { required: true };
-  if (!/^[0-9]+$/.test(text) || text.replace(/^0+(?=.)/, '').length > MAX_DIGITS) return { message: 'input_error', translate: true };
+  // A sign, a point or an exponent is no whole number of days: the row's bounds say what is.
+  if (!/^[0-9]+$/.test(text)) return { message: row.error };
+  if (text.replace(/^0+(?=.)/, '').length > MAX_DIGITS) return { message: 'input_error', translate: true };
   const value = Number.parseInt(text, 10);
   if (value < row.min || (row.max !== undefined && value > row.max)) return { message: row.error };
   return { value };

@@ -60,6 +60,14 @@ describe('the leave policy editor', () => {
     await waitFor(() => expect(within(page).queryByTestId('leave_policy.save')).toBeNull());
   });
 
+  it.each(['-5', '1e1', '5.5'])('keeps "%s" as typed and refuses it with the row\'s bounds, storing nothing', async (typed) => {
+    const page = await open('job_seeking_leave');
+    await enter(page, 'days_weekly', typed);
+    await waitFor(() => expect(toastMessages()).toContain('不可少於2或大於7'));
+    expect((within(page).getByTestId('leave_policy.sheet.field') as HTMLInputElement).value).toBe(typed);
+    expect(value(page, 'days_weekly')).toBe(tr('days_weekly').replaceAll('#', '2'));
+  });
+
   it('shows the attributes each kind has, and no paid row for a kind without one', async () => {
     const page = await open('sick_leave');
     expect(within(page).queryByTestId('leave_policy.paid_leave')).toBeNull();

@@ -188,7 +188,7 @@ export function LeavePolicyScreen({ leaveKey }: { leaveKey: string }) {
               autoFocus
               value={text}
               onFocus={(event) => event.currentTarget.select()}
-              onChange={(event) => setText(event.target.value.replace(/[^0-9]/g, ''))}
+              onChange={(event) => setText(event.target.value)}
               style={{ width: '100%', fontSize: 16, padding: 8, boxSizing: 'border-box' }}
             />
             {required ? <SheetFieldMessage testId="leave_policy.sheet.required" text="Required" /> : null}

@@ -7,7 +7,6 @@ import { type ManagerCompanyWorld, managerCompanyWorld, toastMessages } from '..
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
 import { signInByPhone } from '../../../test_support/sign_in_world';
 import { MyCompanyScreen } from './my_company_screen';
-import { amendLimitText } from './my_company_settings';
 
 const signIn = withSignInScreens();
 let world: ManagerCompanyWorld;
@@ -86,12 +85,14 @@ describe('the company settings', () => {
     await answerAlert(tr('amend_limit_reset'), 'elevated');
     const field = (await within(page).findByTestId('my_company.sheet.field')) as HTMLInputElement;
     expect(field.value).toBe('12');
-    fireEvent.change(field, { target: { value: '0' } });
-    expect(field.value).toBe('');
-    fireEvent.click(within(page).getByTestId('my_company.sheet.confirm'));
-    await waitFor(() => expect(toastMessages()).toContain(tr('input_error')));
-    fireEvent.change(field, { target: { value: '5x9' } });
-    expect(field.value).toBe('5');
+    for (const [index, typed] of ['0', '5x9', '-5', '1e3', '99999'].entries()) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect(field.value).toBe(typed);
+      fireEvent.click(within(page).getByTestId('my_company.sheet.confirm'));
+      await waitFor(() => expect(toastMessages().filter((text) => text === 'Enter a whole number from 1 to 999')).toHaveLength(index + 1));
+      expect((await world.company()).default_amend_limit).toBeUndefined();
+    }
+    fireEvent.change(field, { target: { value: '5' } });
     fireEvent.click(within(page).getByTestId('my_company.sheet.confirm'));
     await waitFor(async () => expect((await world.company()).default_amend_limit).toBe(5));
     const counts = await Promise.all(
@@ -141,17 +142,5 @@ describe('the company settings', () => {
     // The sheet is the screen's own state: it is drawn within the tap.
     fireEvent.click(name);
     expect(within(page).queryByTestId('my_company.sheet') !== null).toBe(switches);
-  });
-});
-
-describe('the amend limit field', () => {
-  it.each([
-    ['12', '12'],
-    ['012', ''],
-    ['5a3', '5'],
-    ['-4', ''],
-    ['', ''],
-  ])('keeps "%s" as "%s"', (typed, kept) => {
-    expect(amendLimitText(typed)).toBe(kept);
   });
 });

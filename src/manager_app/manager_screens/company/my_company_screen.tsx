@@ -11,6 +11,7 @@ import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { tr, useTr } from '../../../shared/shared_utils/my_translations';
+import { numberRangeMessage, readNumberEntry } from '../../../shared/shared_utils/number_entry';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { useProvider } from '../../../shared/shared_utils/use_provider';
 import { EditSheet, SheetFieldMessage } from '../../../shared/shared_widgets/edit_sheet';
@@ -23,7 +24,7 @@ import { companyNameValidator } from '../../manager_utils/manager_firestore_db/c
 import { QrInviteShareScreen } from '../human_resources/qr_invite_share_screen';
 import { isCompanyAdministrator, mayEditSettings } from './company_settings_editor';
 import { DeleteCompanyScreen } from './delete_company_screen';
-import { amendLimitText, type SettingSwitch, SWITCH_QUESTIONS, TIME_UNITS, timeUnitIndex } from './my_company_settings';
+import { AMEND_LIMIT_RANGE, type SettingSwitch, SWITCH_QUESTIONS, TIME_UNITS, timeUnitIndex } from './my_company_settings';
 
 /** Material red 700, which reads on white. */
 const RED = '#D32F2F';
@@ -167,8 +168,9 @@ export function MyCompanyScreen() {
   };
 
   const saveAmendLimit = async (text: string) => {
-    const limit = Number.parseInt(text, 10);
-    if (Number.isNaN(limit)) return void (await showErrorMessage(tr('input_error')));
+    const entry = readNumberEntry(text, AMEND_LIMIT_RANGE);
+    if (entry.kind !== 'number') return void (await showErrorMessage(numberRangeMessage(AMEND_LIMIT_RANGE)));
+    const limit = entry.value;
     await showLoading();
     const word = await ManagerFirestoreDB.resetAmendLimit(Object.keys(provider.getAllEmployees()), limit);
     if (word !== 'success') return void (await showErrorMessage(tr(word)));
@@ -304,7 +306,7 @@ export function MyCompanyScreen() {
               autoFocus
               value={sheet.text}
               onChange={(event) => {
-                const text = sheet.kind === 'limit' ? amendLimitText(event.target.value) : event.target.value;
+                const text = event.target.value;
                 if (sheet.kind === 'name') setNameMessage(companyNameValidator(text));
                 setSheet({ kind: sheet.kind, text });
               }}

@@ -1,7 +1,8 @@
 // The company settings page's rules: which switches ask first and with which question, the
-// time steps in the selector's order, and what the amend limit field keeps of a typed text.
+// time steps in the selector's order, and the range of the amend limit.
 
 import type { MinTimeUnit } from '../../../../both_ends/data_model/company_document';
+import type { NumberRange } from '../../../shared/shared_utils/number_entry';
 
 export const TIME_UNITS: readonly MinTimeUnit[] = ['15min', '30min', '1hr'];
 
@@ -14,10 +15,8 @@ export const SWITCH_QUESTIONS: Partial<Record<SettingSwitch, { whenOn: string; w
   enable_overtime: { whenOn: 'overtime_should_disable', whenOff: 'overtime_should_enable' },
 };
 
-/** The leading whole number without sign or leading zero; "" when the text starts otherwise. */
-export function amendLimitText(text: string): string {
-  return /^[1-9][0-9]*/.exec(text)?.[0] ?? '';
-}
+/** The amends a reset may give each employee. */
+export const AMEND_LIMIT_RANGE: NumberRange = { min: 1, max: 999 };
 
 /** The index of the stored step in the selector, -1 when it is none of them. */
 export function timeUnitIndex(stored: string): number {

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
-import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_support/manager_company_world';
+import { type ManagerCompanyWorld, managerCompanyWorld, toastMessages } from '../../../test_support/manager_company_world';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
 import { EmployeeAssessmentScreen } from './employee_assessment_screen';
 
@@ -89,4 +89,20 @@ describe('the employee assessments', () => {
     await waitFor(async () => expect((await world.read(`companies/${world.cid}/assessments/amy`))?.c).toBeUndefined());
     await waitFor(() => expect(within(page).queryByTestId('employee_assessment.month.2023-12')).toBeNull());
   });
+
+  it.each(['1e3', '--3', '5-', '2000', '1.234'])(
+    'refuses the score "%s" with the range, keeping the sheet and storing nothing',
+    async (typed) => {
+      const page = await open();
+      await within(page).findByTestId('employee_assessment.row.b');
+      fireEvent.click(within(page).getByTestId('bottom_add_widget'));
+      const sheet = await within(page).findByTestId('employee_assessment.sheet');
+      fireEvent.change(within(sheet).getByTestId('employee_assessment.sheet.score'), { target: { value: typed } });
+      fireEvent.change(within(sheet).getByTestId('employee_assessment.sheet.description'), { target: { value: 'note' } });
+      fireEvent.click(within(sheet).getByTestId('employee_assessment.sheet.save'));
+      await waitFor(() => expect(toastMessages()).toContain('Enter a number from -1,000 to 1,000'));
+      expect(within(sheet).getByTestId('employee_assessment.sheet.score')).toHaveValue(typed);
+      expect(Object.keys((await world.read(`companies/${world.cid}/assessments/amy`)) ?? {})).toHaveLength(4);
+    },
+  );
 });

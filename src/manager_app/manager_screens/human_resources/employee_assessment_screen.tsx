@@ -11,6 +11,7 @@ import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/s
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { type NumberRange, numberRangeMessage, readNumberEntry } from '../../../shared/shared_utils/number_entry';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
 import { EditSheet, SHEET_FIELD, SheetFieldMessage } from '../../../shared/shared_widgets/edit_sheet';
 import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
@@ -19,6 +20,9 @@ import type { ManagerDataProvider } from '../../manager_utils/manager_data_provi
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import { assessmentMonths, scoreText } from './assessment_rows';
+
+/** A score may be negative and carry up to two decimals. */
+const SCORE_RANGE: NumberRange = { min: -1000, max: 1000, decimals: 2 };
 
 const RED = '#D32F2F';
 const ONE_LINE: KitStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -62,6 +66,10 @@ export function EmployeeAssessmentScreen({ employeeUid, employeeName }: { employ
   const save = async (current: Sheet) => {
     if (current.score === '' || current.description === '') {
       setSheet({ ...current, tried: true });
+      return;
+    }
+    if (readNumberEntry(current.score, SCORE_RANGE).kind !== 'number') {
+      await showErrorMessage(numberRangeMessage(SCORE_RANGE));
       return;
     }
     await showLoading();
@@ -184,7 +192,7 @@ export function EmployeeAssessmentScreen({ employeeUid, employeeName }: { employ
             // biome-ignore lint/a11y/noAutofocus: the sheet opens for its first field
             autoFocus
             value={sheet.score}
-            onChange={(event) => setSheet({ ...sheet, score: event.target.value.replace(/[^0-9-]/g, '') })}
+            onChange={(event) => setSheet({ ...sheet, score: event.target.value })}
             style={SHEET_FIELD}
           />
           {sheet.tried && sheet.score === '' ? (

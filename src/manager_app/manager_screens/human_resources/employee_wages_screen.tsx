@@ -6,11 +6,13 @@ import { chevronBack, chevronForward, person } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { addDays } from '../../../shared/shared_utils/calendar_days';
 import { monthLabel } from '../../../shared/shared_utils/clock_record_texts';
+import { isReadFailure } from '../../../shared/shared_utils/data_layer/read_failure';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
-import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
+import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { useTr } from '../../../shared/shared_utils/my_translations';
+import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { labelled } from '../../../shared/shared_utils/script_punctuation';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -59,6 +61,10 @@ export function EmployeeWagesScreen({ employeeUid, employeeName }: { employeeUid
         const month = months[index] ?? '';
         const from = `${month}-01`;
         const stamps = await ManagerFirestoreDB.getStampsForDateRange(from, lastDayOf(month));
+        if (isReadFailure(stamps)) {
+          if (alive.current) await showErrorMessage(tr(stamps));
+          return;
+        }
         const built = wagePairs(stamps, employeeUid);
         // Wage rows are personal data: only their count goes to the log.
         console.log(`employee_wages_screen: ${built.rows.length} rows`);
@@ -161,15 +167,9 @@ export function EmployeeWagesScreen({ employeeUid, employeeName }: { employeeUid
               return (
                 <div key={rate} style={CARD} data-testid={`employee_wages.${rate}`}>
                   <div style={{ fontWeight: 700, paddingBottom: 6, borderBottom: `1px solid ${KIT_COLORS.black12}` }}>{t(title)}</div>
-                  <div>
-                    {t('total')}: {amount.quantity} {t(unit)}
-                  </div>
-                  <div>
-                    {t(key)}: {rateText}
-                  </div>
-                  <div data-testid={`employee_wages.${rate}.pay`}>
-                    {t('this_month_wage')}: {amount.pay}
-                  </div>
+                  <div>{labelled(t('total'), `${amount.quantity} ${t(unit)}`)}</div>
+                  <div>{labelled(t(key), rateText)}</div>
+                  <div data-testid={`employee_wages.${rate}.pay`}>{labelled(t('this_month_wage'), amount.pay)}</div>
                 </div>
               );
             })}

@@ -15,6 +15,7 @@ import { tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { qrPicturePng } from '../../../shared/shared_utils/qr_picture';
 import { screenServices } from '../../../shared/shared_utils/screen_services';
+import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
 import { InfoBox } from '../../../shared/shared_widgets/info_box';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -109,7 +110,7 @@ export function QrInviteShareScreen() {
             <QrCodeWidget size={size} data={link} withAppIcon />
           </button>
           <div data-testid="qr_invite_share.ref_no">
-            {t('ref_no')}: <strong>{provider.getRefNo()}</strong>
+            {withColon(t('ref_no'))} <strong>{provider.getRefNo()}</strong>
           </div>
           <button
             type="button"
@@ -127,7 +128,7 @@ export function QrInviteShareScreen() {
               color: KIT_COLORS.black87,
             }}
           >
-            <span>{t('invite_link')}:</span>
+            <span>{withColon(t('invite_link'))}</span>
             <span
               style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#1565C0', textDecoration: 'underline' }}
             >

@@ -5,7 +5,6 @@ import {
   chooseGiveKind,
   giveOutcome,
   grantAmountText,
-  hoursDigits,
   type LeavesGiveForm,
   minuteOptions,
   openGiveForm,
@@ -50,8 +49,20 @@ describe('the grant form’s hours rules', () => {
     expect(giveOutcome(form)).toEqual(outcome);
   });
 
-  it('keeps digits only in the hours field', () => {
-    expect(hoursDigits('1a2.5-')).toBe('125');
+  it.each(['-5', '99999', '1000', '1e3', '1a2', '2.5', '0x10', '+3'])(
+    'refuses the typed hours "%s" instead of reading another number',
+    (typed) => {
+      expect(giveOutcome(annual({ hoursText: typed }))).toEqual({ kind: 'hours_refused' });
+      expect(giveOutcome(annual({ hoursText: typed, isGrant: false }))).toEqual({ kind: 'hours_refused' });
+    },
+  );
+
+  it.each([
+    ['999', 999],
+    [' 12 ', 12],
+    ['007', 7],
+  ])('takes the typed hours "%s" as %d', (typed, hours) => {
+    expect(giveOutcome(annual({ hoursText: typed }))).toEqual({ kind: 'store', hours });
   });
 
   it.each([

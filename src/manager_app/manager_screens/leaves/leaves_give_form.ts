@@ -7,6 +7,7 @@ import { BALANCE_LEAVE_KEY, type BalanceLeaveKey, type LeaveGrant } from '../../
 import { BREAK_TABLE, hoursLessBreak } from '../../../../both_ends/data_model/leave_hours';
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
 import { breakTable } from '../../../shared/shared_utils/leave_take_form';
+import { type NumberRange, readNumberEntry } from '../../../shared/shared_utils/number_entry';
 
 const MINUTE_TABLE: ReadonlyArray<readonly [key: string, hours: number]> = [
   ['0', 0],
@@ -31,7 +32,7 @@ export interface LeavesGiveForm {
   workDate: string;
   startTime: string | null;
   endTime: string | null;
-  /** Digits typed for the whole annual hours. */
+  /** The text typed for the whole annual hours, as typed. */
   hoursText: string;
   selectedMinutes: string;
   selectedBreak: string;
@@ -57,16 +58,20 @@ export function chooseGiveKind(form: LeavesGiveForm, leaveKey: BalanceLeaveKey):
   return { ...form, leaveKey, hoursText: '', selectedMinutes: '0', startTime: null, endTime: null };
 }
 
-/** Only digits reach the whole-hours field. */
-export function hoursDigits(text: string): string {
-  return text.replace(/\D/g, '');
+/** The whole annual hours one grant or deduction may carry; the sign comes from the plus or minus. */
+export const GIVE_HOURS_RANGE: NumberRange = { min: 0, max: 999 };
+
+/** Whether the whole-hours text is a number the form can take (empty is none). */
+export function hoursTextRefused(form: LeavesGiveForm): boolean {
+  return form.leaveKey === BALANCE_LEAVE_KEY.annual && readNumberEntry(form.hoursText, GIVE_HOURS_RANGE).kind === 'refused';
 }
 
-/** Whole hours typed plus the chosen fraction; an empty field gives the fraction alone. */
+/** Whole hours typed plus the chosen fraction; an empty field gives the fraction alone, a refused text nothing. */
 export function annualAmount(form: LeavesGiveForm): number {
-  const whole = form.hoursText === '' ? 0 : Number.parseInt(form.hoursText, 10);
+  const entry = readNumberEntry(form.hoursText, GIVE_HOURS_RANGE);
+  const whole = entry.kind === 'number' ? entry.value : 0;
   const fraction = MINUTE_TABLE.find(([key]) => key === form.selectedMinutes)?.[1] ?? 0;
-  return (Number.isFinite(whole) ? whole : 0) + fraction;
+  return entry.kind === 'refused' ? 0 : whole + fraction;
 }
 
 /**
@@ -87,10 +92,11 @@ export function grantHours(form: LeavesGiveForm): number {
   return form.leaveKey === BALANCE_LEAVE_KEY.compensatory ? (compAmount(form) ?? 0) : annualAmount(form);
 }
 
-/** What done does: refuse, do nothing, or store this signed amount. */
-export type GiveOutcome = { kind: 'invalid' } | { kind: 'nothing' } | { kind: 'store'; hours: number };
+/** What done does: refuse, refuse the typed hours, do nothing, or store this signed amount. */
+export type GiveOutcome = { kind: 'invalid' } | { kind: 'hours_refused' } | { kind: 'nothing' } | { kind: 'store'; hours: number };
 
 export function giveOutcome(form: LeavesGiveForm): GiveOutcome {
+  if (hoursTextRefused(form)) return { kind: 'hours_refused' };
   const hours = grantHours(form);
   if (form.leaveKey === BALANCE_LEAVE_KEY.compensatory) return hours > 0 ? { kind: 'store', hours } : { kind: 'invalid' };
   const signed = form.isGrant ? hours : -hours;

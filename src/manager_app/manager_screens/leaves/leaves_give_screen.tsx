@@ -9,6 +9,7 @@ import { KIT_RULES } from '../../../shared/shared_utils/kit_rules';
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { numberRangeMessage } from '../../../shared/shared_utils/number_entry';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
 import { InfoBox } from '../../../shared/shared_widgets/info_box';
@@ -24,6 +25,7 @@ import {
 } from '../../../shared/shared_widgets/leave_form_widgets';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
+import { GIVE_HOURS_RANGE } from './leaves_give_form';
 import { type LeavesGiveState, useLeavesGiveState } from './leaves_give_state';
 
 export interface LeavesGiveScreenProps {
@@ -147,6 +149,7 @@ function AnnualCard({ state }: { state: LeavesGiveState }) {
           data-testid="leaves_give.hours_field"
           aria-label={tr('leave_unit_hours')}
           inputmode="numeric"
+          aria-invalid={state.hoursRefused}
           // The card is there to take this one number.
           autofocus
           value={form.hoursText}
@@ -169,6 +172,11 @@ function AnnualCard({ state }: { state: LeavesGiveState }) {
           </>
         )}
       </div>
+      {state.hoursRefused ? (
+        <div role="alert" data-testid="leaves_give.hours_message" style={{ color: KIT_COLORS.error, fontSize: 13, textAlign: 'right' }}>
+          {numberRangeMessage(GIVE_HOURS_RANGE, tr)}
+        </div>
+      ) : null}
       <HoursLine label={tr('hours')} hours={state.hours} negative={!form.isGrant} />
       <Label text={tr('info')} optional />
       <IonInput

@@ -8,6 +8,7 @@ import { minuteChoices } from '../../../shared/shared_utils/leave_take_form';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { tr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
+import { numberRangeMessage } from '../../../shared/shared_utils/number_entry';
 import { presetEnd, usesShiftTimePresets } from '../../../shared/shared_utils/shift_time_presets';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
@@ -15,9 +16,10 @@ import {
   breakOptions,
   buildGrant,
   chooseGiveKind,
+  GIVE_HOURS_RANGE,
   giveOutcome,
   grantHours,
-  hoursDigits,
+  hoursTextRefused,
   type LeavesGiveForm,
   minuteOptions,
   openGiveForm,
@@ -44,6 +46,7 @@ export function useLeavesGiveState(provider: ManagerDataProvider, employeeUid: s
     const current = latest.current;
     const outcome = giveOutcome(current);
     if (outcome.kind === 'invalid') return void showErrorMessage(tr('invalid_leave'));
+    if (outcome.kind === 'hours_refused') return void showErrorMessage(numberRangeMessage(GIVE_HOURS_RANGE));
     if (outcome.kind === 'nothing') return;
     saving.current = true;
     await showLoading();
@@ -74,13 +77,14 @@ export function useLeavesGiveState(provider: ManagerDataProvider, employeeUid: s
     wheelMinutes,
     dateBounds,
     hours: grantHours(form),
+    hoursRefused: hoursTextRefused(form),
     chooseKind: (leaveKey: BalanceLeaveKey) => setForm((f) => chooseGiveKind(f, leaveKey)),
     setGrant: (isGrant: boolean) => setForm((f) => ({ ...f, isGrant })),
     setWorkDate: (workDate: string) => setForm((f) => ({ ...f, workDate })),
     setStart: (startTime: string) => setForm((f) => ({ ...f, startTime, ...(presets ? { endTime: presetEnd(startTime) } : {}) })),
     setEnd: (endTime: string) => setForm((f) => ({ ...f, endTime })),
     setBreak: (selectedBreak: string) => setForm((f) => ({ ...f, selectedBreak })),
-    setHoursText: (text: string) => setForm((f) => ({ ...f, hoursText: hoursDigits(text) })),
+    setHoursText: (hoursText: string) => setForm((f) => ({ ...f, hoursText })),
     setMinutes: (selectedMinutes: string) => setForm((f) => ({ ...f, selectedMinutes })),
     setInfo: (info: string) => setForm((f) => ({ ...f, info })),
     save,

@@ -100,7 +100,7 @@ describe('the grant list and the grant form', () => {
     form = await findScreen('leaves_give_screen');
     fireEvent.click(byId(form, 'leaves_give.kind.comp_leave'));
     fireEvent.click(byId(form, 'leaves_give.done_button'));
-    await expectToast('The leave has no hours');
+    await expectToast('The end is before the start, or the leave has no hours');
     await pickCalendarDay(byId(form, 'leaves_give.work_date'), '2024-03-02');
     await waitFor(() => expect(byId(form, 'leaves_give.work_date')).toHaveTextContent('2024-03-02'));
     await pickTime(form, 'start', '09');
@@ -115,6 +115,26 @@ describe('the grant list and the grant form', () => {
     expect(comp).toMatchObject({ hours: 8, start: '2024-03-02 09:00', end: '2024-03-02 18:00', date: '2024-03-05' });
     expect(comp?.info).toBeUndefined();
     expect((await read(`companies/{cid}/leave_balances/${AMY}`))?.leaves).toEqual({ annual: 8.5, compensatory: 8 });
+  });
+
+  it.each([
+    ['-5', true],
+    ['99999', true],
+    ['1e3', true],
+    ['1000', false],
+    ['2.5', false],
+  ])('refuses the typed hours "%s" with the range named, storing nothing (deduction chosen: %s)', async (typed, deduct) => {
+    const { page, read } = await openList({ amy: { leaves: { annual: 0, compensatory: 0 } } });
+    fireEvent.click(byId(page, 'bottom_add_widget'));
+    const form = await findScreen('leaves_give_screen');
+    if (deduct) fireEvent.click(byId(form, 'leaves_give.minus'));
+    typeInField(byId(form, 'leaves_give.hours_field'), typed);
+    expect((byId(form, 'leaves_give.hours_field') as HTMLElement & { value?: string }).value).toBe(typed);
+    expect(await within(form).findByTestId('leaves_give.hours_message')).toHaveTextContent('Enter a whole number from 0 to 999');
+    fireEvent.click(byId(form, 'leaves_give.done_button'));
+    await expectToast('Enter a whole number from 0 to 999');
+    expect(await read(`companies/{cid}/leaves_given/${AMY}`)).toBeUndefined();
+    expect(within(page).queryAllByTestId(/^leaves_given_list\.row\.\d+$/)).toHaveLength(0);
   });
 
   it('refuses a deduction beyond the balance and a take-back of hours already used, and takes back a deduction', async () => {

@@ -4,6 +4,7 @@
 import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
 import type { WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import type { QueryDocumentSnapshot } from '../../../../both_ends/document_store/document_store_port';
+import type { ReadFailure } from '../../../shared/shared_utils/data_layer/read_failure';
 import type { WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
 import { ManagerFirestoreDB } from '../../manager_utils/manager_firestore_db';
 import type { DayRange } from '../../manager_utils/manager_firestore_db/leave_data';
@@ -22,7 +23,8 @@ export interface ManagerKind {
   decline: (request: WorkRequestMap, companyName: string) => Promise<string>;
   confirm: (request: WorkRequestMap) => Promise<string>;
   remove: (request: WorkRequestMap, companyName: string) => Promise<string>;
-  list: (range: DayRange) => Promise<QueryDocumentSnapshot[]>;
+  /** `employees` limits the history to theirs; without it, every employee's. */
+  list: (range: DayRange, employees?: readonly string[]) => Promise<QueryDocumentSnapshot[] | ReadFailure>;
 }
 
 type Members = Pick<ManagerKind, 'approve' | 'decline' | 'confirm' | 'remove' | 'list'>;
@@ -50,20 +52,20 @@ export const MANAGER_KINDS: { [kind in WorkRequestKind]: ManagerKind } = {
     decline: (request, name) => ManagerFirestoreDB.declineOvertimeRequest(request, name),
     confirm: (request) => ManagerFirestoreDB.confirmOvertimeRequest(request),
     remove: (request, name) => ManagerFirestoreDB.cancelOvertimeRequest(request, name),
-    list: (range) => ManagerFirestoreDB.getOvertimeRequests(range),
+    list: (range, employees) => ManagerFirestoreDB.getOvertimeRequests(range, employees),
   }),
   remote: kindOf('remote', {
     approve: (request, data) => ManagerFirestoreDB.approveRemoteRequest(request, company(data)),
     decline: (request, name) => ManagerFirestoreDB.declineRemoteRequest(request, name),
     confirm: (request) => ManagerFirestoreDB.confirmRemoteRequest(request),
     remove: (request, name) => ManagerFirestoreDB.cancelRemoteRequest(request, name),
-    list: (range) => ManagerFirestoreDB.getRemoteRequests(range),
+    list: (range, employees) => ManagerFirestoreDB.getRemoteRequests(range, employees),
   }),
   wfh: kindOf('wfh', {
     approve: (request, data) => ManagerFirestoreDB.approveWfhRequest(request, company(data)),
     decline: (request, name) => ManagerFirestoreDB.declineWfhRequest(request, name),
     confirm: (request) => ManagerFirestoreDB.confirmWfhRequest(request),
     remove: (request, name) => ManagerFirestoreDB.cancelWfhRequest(request, name),
-    list: (range) => ManagerFirestoreDB.getWfhRequests(range),
+    list: (range, employees) => ManagerFirestoreDB.getWfhRequests(range, employees),
   }),
 };

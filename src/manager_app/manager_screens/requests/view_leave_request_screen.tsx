@@ -14,6 +14,7 @@ import { FontStyles, KIT_COLORS, type KitStyle, MyColors } from '../../../shared
 import { dismissLoading, showErrorMessage, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { useTr } from '../../../shared/shared_utils/my_translations';
+import { withColon } from '../../../shared/shared_utils/script_punctuation';
 import { popScreen, pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { LeaveRequestDetails, quoted } from '../../../shared/shared_widgets/leave_request_details';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -132,7 +133,7 @@ export function ViewLeaveRequestScreen({ request: given }: { request: ReviewedLe
             <>
               <div style={{ borderTop: `0.5px solid ${KIT_COLORS.black12}`, height: 12 }} />
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-                <span style={ROW_ITEM_LABEL}>{tr('attachment')}:</span>
+                <span style={ROW_ITEM_LABEL}>{withColon(tr('attachment'))}</span>
                 <button
                   type="button"
                   data-testid={`${testId}.attachment`}

@@ -5,9 +5,11 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { WorkRequest, WorkRequestKind } from '../../../../both_ends/data_model/work_request';
+import { isReadFailure } from '../../../shared/shared_utils/data_layer/read_failure';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
-import { useTr } from '../../../shared/shared_utils/my_translations';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { tr as trNow, useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdLarge } from '../../../shared/shared_widgets/banner_ads';
@@ -19,7 +21,7 @@ import { useManagerDataProvider } from '../../manager_utils/manager_data_provide
 import type { DayRange } from '../../manager_utils/manager_firestore_db/leave_data';
 import { MANAGER_KINDS } from './manager_work_kinds';
 import { WorkHistoryViewScreen } from './work_history_view_screen';
-import { adAfterRow, historyRows, shownRange } from './work_request_history';
+import { adAfterRow, historyEmployees, historyRows, shownRange } from './work_request_history';
 
 const shiftYear = (day: string, years: number) => `${Number(day.slice(0, 4)) + years}${day.slice(4)}`;
 
@@ -34,10 +36,28 @@ export function WorkHistoryListScreen({ kind }: { kind: WorkRequestKind }) {
   const visible = useRef(provider.visibleEmployees);
   visible.current = provider.visibleEmployees;
 
-  const load = useCallback(async (): Promise<WorkRequest[]> => {
+  const providerRef = useRef(provider);
+  providerRef.current = provider;
+
+  /** The rows loaded, or null when the read did not answer (its error already shown). */
+  const load = useCallback(async (): Promise<WorkRequest[] | null> => {
     await showLoading();
     try {
-      const answer = await words.list(rangeRef.current);
+      const employees = historyEmployees(
+        kind,
+        {
+          uid: MyLoginService.currentUid,
+          administrators: providerRef.current.getAdministrators(),
+          employeeLeaves: providerRef.current.getSelfPermissions().employee_leaves ?? 0,
+          creator: providerRef.current.companyData.creator,
+        },
+        visible.current,
+      );
+      const answer = await words.list(rangeRef.current, employees);
+      if (isReadFailure(answer)) {
+        if (shown.current) await showErrorMessage(trNow(answer));
+        return null;
+      }
       const loaded = historyRows(
         answer.map((doc) => ({ ...(doc.data() as WorkRequest), doc_id: doc.id })),
         visible.current,
@@ -53,7 +73,7 @@ export function WorkHistoryListScreen({ kind }: { kind: WorkRequestKind }) {
     } finally {
       await dismissLoading();
     }
-  }, [words]);
+  }, [kind, words]);
 
   useEffect(() => {
     shown.current = true;
@@ -74,7 +94,7 @@ export function WorkHistoryListScreen({ kind }: { kind: WorkRequestKind }) {
     setRange(rangeRef.current);
     if (rangeRef.current.start && rangeRef.current.end) {
       const loaded = await load();
-      if (loaded.length === 0) await showErrorMessage(tr('no_record'));
+      if (loaded?.length === 0) await showErrorMessage(tr('no_record'));
     }
   };
 

@@ -2,6 +2,7 @@
 // history list shows out of what the store answered.
 
 import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
+import { reviewerOfRecord } from '../../../../both_ends/data_model/request_routing';
 import type { WorkRequest, WorkRequestKind } from '../../../../both_ends/data_model/work_request';
 import { MANAGER_KINDS } from './manager_work_kinds';
 
@@ -17,6 +18,23 @@ export function historyKinds(
   if (administrators.includes(uid)) return FOLDER_KINDS;
   const records = Object.values(visibleEmployees);
   return FOLDER_KINDS.filter((kind) => records.some((record) => record[MANAGER_KINDS[kind].reviewerKey] === uid));
+}
+
+/**
+ * Whose requests the manager's history reads: every employee's for administrators and the
+ * leave managers (`employee_leaves` 1), else only those the manager reviews for the kind and
+ * their own, the requests the backend lets them read.
+ */
+export function historyEmployees(
+  kind: WorkRequestKind,
+  reader: { uid: string; administrators: string[]; employeeLeaves: number; creator: unknown },
+  visibleEmployees: { [uid: string]: EmployeeDocument },
+): string[] | undefined {
+  if (reader.administrators.includes(reader.uid) || reader.employeeLeaves >= 1) return undefined;
+  const reviewed = Object.entries(visibleEmployees)
+    .filter(([, record]) => reviewerOfRecord(record, kind, reader.creator) === reader.uid)
+    .map(([uid]) => uid);
+  return [...new Set([reader.uid, ...reviewed])];
 }
 
 /** What the list shows: employees the manager sees, nothing pending, newest day first. */

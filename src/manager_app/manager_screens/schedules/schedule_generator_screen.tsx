@@ -12,6 +12,7 @@ import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } fro
 import { MyTranslations, tr, useTr } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime, parseZoneDateTime } from '../../../shared/shared_utils/network_time';
 import { byName } from '../../../shared/shared_utils/schedule_texts';
+import { labelled } from '../../../shared/shared_utils/script_punctuation';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { showCalendarDatePicker } from '../../../shared/shared_widgets/calendar_picker';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
@@ -128,7 +129,7 @@ export function ScheduleGeneratorScreen() {
     }
     if (result.unwrittenDays.length > 0) {
       // Some batches did not land: say which days, and stay so the manager can try again.
-      void showErrorMessage(`${tr('error')}: ${result.unwrittenDays.join(', ')}`);
+      void showErrorMessage(labelled(tr('error'), result.unwrittenDays.join(', ')));
       return;
     }
     await popScreen();

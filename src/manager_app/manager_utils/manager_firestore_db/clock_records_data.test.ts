@@ -166,7 +166,8 @@ describe('reads', () => {
   it('stamps of a range from the day logs, in day order, days without a log skipped', async () => {
     await cloud.put('companies/c1/log/2024-03-03', { doc_id: '2024-03-03', stamps: [{ uid: 'b', time: '2024-03-03 08:00:00' }] });
     await cloud.put('companies/c1/log/2024-03-01', { doc_id: '2024-03-01', stamps: [{ uid: 'a', time: '2024-03-01 08:00:00' }] });
-    expect((await ManagerFirestoreDB.getStampsForDateRange('2024-03-01', '2024-03-04')).map((s) => s.uid)).toEqual(['a', 'b']);
+    const stamps = await ManagerFirestoreDB.getStampsForDateRange('2024-03-01', '2024-03-04');
+    expect(Array.isArray(stamps) ? stamps.map((s) => s.uid) : stamps).toEqual(['a', 'b']);
     expect(await ManagerFirestoreDB.getLogData('2024-02-01')).toEqual({});
   });
 });

@@ -31,6 +31,7 @@ import {
   sameStamp,
   stampsOf,
 } from '../../../shared/shared_utils/data_layer/day_log_edits';
+import { type ReadFailure, readFailureOf } from '../../../shared/shared_utils/data_layer/read_failure';
 import { deleteStamp, withAudit } from '../../../shared/shared_utils/data_layer/record_deletion';
 import { deleteClockPhoto } from '../../../shared/shared_utils/data_layer/stored_files';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -79,18 +80,21 @@ export const managerClockRecordsData = {
     });
   },
 
-  /** Every stamp of the days' logs in time order, one read per day. */
-  async getStampsForDateRange(firstDay: string, lastDay: string): Promise<ClockRecord[]> {
-    return dataCall({ name: 'getStampsForDateRange', entry: `${firstDay} - ${lastDay}`, neutral: [] }, async () => {
-      const answer = await store()
-        .collection(dayLogsPath(cid()))
-        .where(DOCUMENT_ID, '>=', firstDay)
-        .where(DOCUMENT_ID, '<=', lastDay)
-        .orderBy(DOCUMENT_ID)
-        .get();
-      console.log(`firestore read operations: ${answer.size}`);
-      return answer.docs.flatMap((doc) => stampsOf(doc.data() as DayLog).sort(byStampTime));
-    });
+  /** Every stamp of the days' logs in time order, one read per day; a read that does not answer is its failure word. */
+  async getStampsForDateRange(firstDay: string, lastDay: string): Promise<ClockRecord[] | ReadFailure> {
+    return dataCall<ClockRecord[] | ReadFailure>(
+      { name: 'getStampsForDateRange', entry: `${firstDay} - ${lastDay}`, neutral: readFailureOf },
+      async () => {
+        const answer = await store()
+          .collection(dayLogsPath(cid()))
+          .where(DOCUMENT_ID, '>=', firstDay)
+          .where(DOCUMENT_ID, '<=', lastDay)
+          .orderBy(DOCUMENT_ID)
+          .get();
+        console.log(`firestore read operations: ${answer.size}`);
+        return answer.docs.flatMap((doc) => stampsOf(doc.data() as DayLog).sort(byStampTime));
+      },
+    );
   },
 
   /** The 15 newest modify records, or all of the range's days; newest first. */

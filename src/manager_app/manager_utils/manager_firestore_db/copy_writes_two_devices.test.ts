@@ -9,8 +9,8 @@ import type { DocumentData, DocumentStore } from '../../../../both_ends/document
 import { checkPointList } from '../../../test_support/check_points_world';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { sharedEngine } from '../../../test_support/in_process_store';
-import { withEntryEdited } from '../../manager_screens/company/check_point_list_state';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
+import { withEntryEdited } from './check_point_edit';
 
 let engine: ReturnType<typeof sharedEngine>;
 let cloud: TestCloud;

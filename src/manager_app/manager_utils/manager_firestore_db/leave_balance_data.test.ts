@@ -213,6 +213,37 @@ describe('leave hours against the store', () => {
     expect(cloud.functions.named('sendMulticastMessage')).toMatchObject([{ tokens: ['tok-lead'], notification: { body: 'Amy 申請請假' } }]);
   });
 
+  it('writes the request notice and the approval notice in each manager’s own language, not the sender’s', async () => {
+    await cloud.translate({
+      zh_TW: { leave_request_notify: ' 申請請假', take_leave: ' 請假', leave_unit_hours: '小時', leave_approved_notify: '請假核准' },
+      en_US: {
+        leave_request_notify: ' asks for leave',
+        take_leave: ' takes leave',
+        leave_unit_hours: 'hours',
+        leave_approved_notify: 'Approved',
+      },
+    });
+    // The sender's screen is in Chinese; the reviewer and the owner read English.
+    await cloud.put('users/lead', { name: 'Lead', fcm_token: 'tok-lead', locale: 'en' });
+    await cloud.put('users/boss', { name: 'Boss', fcm_token: 'tok-boss', locale: 'en' });
+    await cloud.put('users/amy', { name: 'Amy', fcm_token: 'tok-amy', locale: 'zh' });
+    await sendAsAmy(leave({ hours: 8, end: '2024-03-11 18:00' }));
+    await cloud.settle();
+    as('lead');
+    await ManagerFirestoreDB.acceptLeaveRequest({ doc_id: await pendingId(), status: 'approved', manager_name: 'Lead' }, ['boss']);
+    await cloud.settle();
+    const notices = cloud.functions
+      .named('sendMulticastMessage')
+      .map((n) => [(n as { tokens: string[] }).tokens[0], (n as { notification: { body: string } }).notification.body]);
+    expect(notices).toEqual(
+      expect.arrayContaining([
+        ['tok-lead', 'Amy asks for leave'],
+        ['tok-amy', '請假核准'],
+        ['tok-boss', 'Amy takes leave 8 hours (3/11)'],
+      ]),
+    );
+  });
+
   it.each(['', 'none'])('a request whose reviewer is "%s" goes to the creator', async (reviewer) => {
     as('amy');
     expect(await BaseFirestoreDB.sendLeaveRequest(leave(), reviewer)).toBe('success');

@@ -15,7 +15,7 @@ import { leaveAttachmentObject } from '../../../shared/shared_utils/data_layer/l
 import { type AttachmentKind, kindOfMimeType } from '../../../shared/shared_utils/file_types';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { type LocaleName, trIn } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { managerCompanyData } from './company_data';
 
@@ -175,6 +175,7 @@ async function notifyAccepted(companyId: string, request: LeaveRequest, administ
   const companyName = await managerCompanyData.getCompanyName(companyId);
   void MyFirebaseMessages.notifyRequestResult(companyId, companyName, 'leave_approved_notify', request.uid);
   const name = request.employee_name ?? '';
-  const body = `${name}${tr('take_leave')} ${hoursText(request.hours)} ${tr('leave_unit_hours')} ${dayText(request.start)}`;
+  const body = (locale: LocaleName) =>
+    `${name}${trIn(locale, 'take_leave')} ${hoursText(request.hours)} ${trIn(locale, 'leave_unit_hours')} ${dayText(request.start)}`;
   void MyFirebaseMessages.sendRequestNotification(companyId, companyName, name, body, administrators);
 }

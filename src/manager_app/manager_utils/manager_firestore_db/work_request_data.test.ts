@@ -191,13 +191,43 @@ describe('work request reads', () => {
     }
   });
 
+  /** The ids a history read answered; a failure word fails the test. */
+  const ids = (answer: Awaited<ReturnType<typeof ManagerFirestoreDB.getRemoteRequests>>) => {
+    if (!Array.isArray(answer)) throw new Error(`the read answered ${answer}`);
+    return answer.map((d) => d.id);
+  };
+
   it('the manager’s history: the 10 latest without a range, a whole range with one', async () => {
     const latest = await ManagerFirestoreDB.getRemoteRequests({});
-    expect(latest.map((d) => d.id)).toEqual(['r12', 'r11', 'r10', 'r9', 'r8', 'r7', 'r6', 'r5', 'r4', 'r3']);
+    expect(ids(latest)).toEqual(['r12', 'r11', 'r10', 'r9', 'r8', 'r7', 'r6', 'r5', 'r4', 'r3']);
     const oneDay = await ManagerFirestoreDB.getRemoteRequests({ start: '2024-03-02', end: '2024-03-02' });
-    expect(oneDay.map((d) => d.id)).toEqual(['r2']);
+    expect(ids(oneDay)).toEqual(['r2']);
     const range = await ManagerFirestoreDB.getRemoteRequests({ start: '2024-03-01', end: '2024-03-12' });
     expect(range).toHaveLength(12);
+  });
+
+  it('a reviewer’s history holds only the employees named, also past one filter’s 30 values', async () => {
+    expect(ids(await ManagerFirestoreDB.getRemoteRequests({}, ['amy']))).toEqual(['r11', 'r9', 'r7', 'r5', 'r3', 'r1']);
+    const many = [...Array.from({ length: 30 }, (_, i) => `other${i}`), 'lead', 'amy'];
+    expect(ids(await ManagerFirestoreDB.getRemoteRequests({}, many))).toEqual([
+      'r12',
+      'r11',
+      'r10',
+      'r9',
+      'r8',
+      'r7',
+      'r6',
+      'r5',
+      'r4',
+      'r3',
+    ]);
+    expect(ids(await ManagerFirestoreDB.getRemoteRequests({ start: '2024-03-01', end: '2024-03-04' }, many))).toEqual([
+      'r4',
+      'r3',
+      'r2',
+      'r1',
+    ]);
+    expect(ids(await ManagerFirestoreDB.getRemoteRequests({}, []))).toEqual([]);
   });
 
   it('the employee sees only their own requests of the kind', async () => {

@@ -5,19 +5,22 @@ import { workRequestsPath } from '../../../../both_ends/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
 import { decimalText } from '../../../../both_ends/data_model/hours_text';
 import { WORK_REQUEST_STATUS, type WorkRequest, type WorkRequestKind } from '../../../../both_ends/data_model/work_request';
-import type { QueryDocumentSnapshot, WriteData } from '../../../../both_ends/document_store/document_store_port';
+import type { Query, QueryDocumentSnapshot, WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import { type ReadFailure, readFailureOf } from '../../../shared/shared_utils/data_layer/read_failure';
 import { keptOr, moveWorkRequest, type WorkRequestMap } from '../../../shared/shared_utils/data_layer/work_request_writes';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { tr } from '../../../shared/shared_utils/my_translations';
+import { type LocaleName, trIn } from '../../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import type { DayRange } from './leave_data';
 
 const NEWEST_WORK_REQUESTS = 10;
+/** The most values one `in` filter may carry. */
+const IN_FILTER_LIMIT = 30;
 
 const KINDS = {
   overtime: {
@@ -57,15 +60,34 @@ function managerMembers(kind: WorkRequestKind) {
   const [listName, approveName, declineName, confirmName, deleteName] = names;
   const now = () => NetworkTime.nowText('yyyy-MM-dd HH:mm');
   return {
-    /** The history: the 10 latest by `date`, or every request of the range's days; newest first. */
-    list: (range: DayRange): Promise<QueryDocumentSnapshot[]> =>
-      dataCall({ name: listName, neutral: [] }, async () => {
-        let query = CloudRefs.firestore.collection(workRequestsPath(MyAppState.managerCompanyId, kind)).orderBy('date', 'desc');
-        if (range.start && range.end) query = query.where('date', '>=', range.start).where('date', '<=', range.end);
-        else query = query.limit(NEWEST_WORK_REQUESTS);
-        const answer = await query.get();
-        console.log(`returned ${answer.size} values`);
-        return answer.docs;
+    /**
+     * The history: the 10 latest by `date`, or every request of the range's days; newest first.
+     * `employees` limits it to theirs (a reviewer reads only the requests they review); a read
+     * that does not answer is its failure word.
+     */
+    list: (range: DayRange, employees?: readonly string[]): Promise<QueryDocumentSnapshot[] | ReadFailure> =>
+      dataCall<QueryDocumentSnapshot[] | ReadFailure>({ name: listName, neutral: readFailureOf }, async () => {
+        const base = () => {
+          let query = CloudRefs.firestore.collection(workRequestsPath(MyAppState.managerCompanyId, kind)).orderBy('date', 'desc');
+          if (range.start && range.end) query = query.where('date', '>=', range.start).where('date', '<=', range.end);
+          else query = query.limit(NEWEST_WORK_REQUESTS);
+          return query;
+        };
+        let docs: QueryDocumentSnapshot[];
+        if (employees === undefined) docs = (await base().get()).docs;
+        else {
+          const ids = [...new Set(employees)];
+          const parts: Query[] = [];
+          for (let at = 0; at < ids.length; at += IN_FILTER_LIMIT)
+            parts.push(base().where('employee_id', 'in', ids.slice(at, at + IN_FILTER_LIMIT)));
+          const answers = await Promise.all(parts.map((part) => part.get()));
+          docs = answers
+            .flatMap((answer) => answer.docs)
+            .sort((a, b) => String(b.get('date') ?? '').localeCompare(String(a.get('date') ?? '')));
+          if (!(range.start && range.end)) docs = docs.slice(0, NEWEST_WORK_REQUESTS);
+        }
+        console.log(`returned ${docs.length} values`);
+        return docs;
       }),
 
     approve: (request: WorkRequestMap, companyData: CompanyDocument): Promise<string> =>
@@ -81,7 +103,8 @@ function managerMembers(kind: WorkRequestKind) {
         const title = companyData.name ?? '';
         void MyFirebaseMessages.notifyRequestResult(companyId, title, `${kind}_approved`, outcome.employee_id);
         const name = outcome.employee_name ?? '';
-        const body = `${name} ${tr(word)} ${decimalHours(outcome.hours)} ${tr('leave_unit_hours')}`;
+        const body = (locale: LocaleName) =>
+          `${name} ${trIn(locale, word)} ${decimalHours(outcome.hours)} ${trIn(locale, 'leave_unit_hours')}`;
         void MyFirebaseMessages.sendRequestNotification(companyId, title, name, body, companyData.administrators ?? []);
         return 'success';
       }),

@@ -1,0 +1,108 @@
+// The statements that change documents and their entries, prepared once on one connection:
+// the storage's own, and a second one that writes a long commit a slice at a time while
+// the first keeps answering reads from the last committed state.
+
+import type Database from 'better-sqlite3';
+import type { CompositeEntry, DocumentRow, IndexEntry } from './document_storage';
+
+/** Scope numbers both connections have seen committed, by parent, field and kind. */
+export type ScopeIds = Map<string, number>;
+
+export class RowWriter {
+  private readonly statements;
+  /** Scopes this connection's open transaction added: known to others only once it commits. */
+  private readonly pending = new Map<string, number>();
+
+  constructor(
+    db: Database.Database,
+    private readonly scopes: ScopeIds,
+  ) {
+    this.statements = {
+      addScope: db
+        .prepare<[string, string, string], [number]>(
+          'INSERT INTO entry_scopes (parent, field, kind) VALUES (?, ?, ?) ON CONFLICT DO NOTHING RETURNING id',
+        )
+        .raw(true),
+      scope: db
+        .prepare<[string, string, string], [number]>('SELECT id FROM entry_scopes WHERE parent = ? AND field = ? AND kind = ?')
+        .raw(true),
+      version: db.prepare<[string], [number]>('SELECT version FROM documents WHERE path = ?').raw(true),
+      upsert: db
+        .prepare<[string, string, string, string, string, number, number], [number]>(
+          `INSERT INTO documents (path, parent, id, collection_id, data, version, update_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
+           RETURNING rowid`,
+        )
+        .raw(true),
+      remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+      removeEntry: db.prepare('DELETE FROM field_entries WHERE scope = ? AND key = ? AND id = ?'),
+      removeComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND index_id = ? AND key = ?'),
+      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
+      addEntry: db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)'),
+      setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
+    };
+  }
+
+  /** The number of a collection's field and kind, made inside the open transaction when new. */
+  scope(parent: string, field: string, kind: string): number {
+    const name = `${kind}${field.length}:${field}${parent}`;
+    let id = this.scopes.get(name) ?? this.pending.get(name);
+    if (id === undefined) {
+      const row = (this.statements.addScope.get(parent, field, kind) ?? this.statements.scope.get(parent, field, kind)) as [number];
+      id = row[0];
+      this.pending.set(name, id);
+    }
+    return id;
+  }
+
+  /** After the transaction: its new scopes become everyone's, or are forgotten with it. */
+  settle(committed: boolean): void {
+    if (committed) for (const [name, id] of this.pending) this.scopes.set(name, id);
+    this.pending.clear();
+  }
+
+  version(path: string): number {
+    return (this.statements.version.get(path) as [number] | undefined)?.[0] ?? 0;
+  }
+
+  /** Stores a document row; returns its rowid. */
+  writeRow(row: DocumentRow, collectionId: string): number {
+    const [rowid] = this.statements.upsert.get(row.path, row.parent, row.id, collectionId, row.data, row.version, row.updateTime) as [
+      number,
+    ];
+    return rowid;
+  }
+
+  removeCompositeEntries(parent: string, entries: readonly CompositeEntry[]): void {
+    for (const entry of entries) this.statements.removeComposite.run(parent, entry.indexId, entry.key);
+  }
+
+  addEntries(parent: string, id: string, entries: readonly IndexEntry[], from = 0, to = entries.length): void {
+    const add = this.statements.addEntry;
+    for (let i = from; i < to; i++) {
+      const entry = entries[i] as IndexEntry;
+      add.run(this.scope(parent, entry.field, entry.kind), entry.key, id);
+    }
+  }
+
+  removeEntries(parent: string, id: string, entries: readonly IndexEntry[]): void {
+    const remove = this.statements.removeEntry;
+    for (const entry of entries) remove.run(this.scope(parent, entry.field, entry.kind), entry.key, id);
+  }
+
+  addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: readonly CompositeEntry[]): void {
+    for (const entry of entries) this.statements.addComposite.run(doc.parent, entry.indexId, entry.key, doc.id, doc.rowid);
+  }
+
+  /** Deletes a document row with its entries, which the caller works out from its data. */
+  remove(path: string, parent: string, id: string, entries: readonly IndexEntry[], composite: readonly CompositeEntry[]): void {
+    this.statements.remove.run(path);
+    this.removeEntries(parent, id, entries);
+    this.removeCompositeEntries(parent, composite);
+  }
+
+  setCounter(name: string, value: number): void {
+    this.statements.setCounter.run(name, value);
+  }
+}
