@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import packageJson from './package.json' with { type: 'json' };
+import { buildSettingsPlugin } from './scripts/firebase_build_settings.ts';
 import { firebaseHostingFilesPlugin } from './scripts/firebase_hosting_files.ts';
 import { precompress } from './scripts/precompress.ts';
 import { splitIonicReactPlugin } from './scripts/split_ionic_react.ts';
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   return {
     plugins: [
+      buildSettingsPlugin(env),
       react(),
       splitIonicReactPlugin(),
       splitIoniconsPlugin(),

@@ -2,7 +2,6 @@
 // over a year (about 700 records) and the manager's irregular records over 500 employees'
 // month so far, each timed from the tap that opens it until its content is on screen.
 
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { clockRecordPath, companyPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
@@ -10,10 +9,10 @@ import type { DocumentStore, WriteData } from '../both_ends/document_store/docum
 import { startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
+import { builtApp } from './app_build';
 import { launchBenchChromium } from './bench_chromium';
 import { type BenchRow, median } from './bench_helpers';
 
-const DIST = path.resolve('dist');
 const CID = 'clockscreens';
 const EMPLOYEES = 500;
 const YEAR_DAYS = 350;
@@ -132,14 +131,15 @@ async function timed(work: () => Promise<void>): Promise<number> {
 }
 
 export async function clockScreensBench(dir: string): Promise<BenchRow[]> {
-  const browser = existsSync(path.join(DIST, 'index.html')) ? await launchBenchChromium() : null;
+  const browser = await launchBenchChromium();
   if (!browser) {
-    console.log('clock record screens: skipped, run npm run build first (and have Chromium)');
+    console.log('clock record screens: skipped, no Chromium found');
     return [];
   }
+  const dist = await builtApp(dir);
   const config = loadServerConfig(
     {},
-    { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'clock_screens'), staticDir: DIST, devPages: true },
+    { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'clock_screens'), staticDir: dist, devPages: true },
   );
   const backend = await startBackend(config, undefined, () => {});
   const rows: BenchRow[] = [];

@@ -51,7 +51,9 @@ export async function providerRows(dir: string): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   try {
     const admin = backend.context.services.documentStore as DocumentStore;
-    const seed = largeCompany({ employees: 500, days: 30 });
+    // Dated by the real clock, as the providers read it: today's log holds the morning's stamps.
+    const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei' }).format(new Date());
+    const seed = largeCompany({ employees: 500, days: 30, today, atWorkToday: 300 });
     console.log(`seeding a company of 500 employees (${seed.documents.length} documents) ...`);
     await seedScenario(admin, seed);
     backend.context.gate = createTokenGate(verifier, backend.context.services);
@@ -94,6 +96,11 @@ export async function providerRows(dir: string): Promise<BenchRow[]> {
     // A punch committed by the backend reaches the manager's open panel through the day log's stream.
     const live = new ManagerDataProvider();
     await quietly(() => live.fetchAllData({ forced: true }));
+    // Today's log comes by its stream, opened once the clock answered: the seed's morning is in it.
+    for (let waited = 0; Object.keys(live.todayLog.current ?? {}).length < 300; waited += 50) {
+      if (waited > 10_000) throw new Error("the manager panel never read today's log");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const day = NetworkTime.nowText('yyyy-MM-dd');
     const logRef = admin.doc(dayLogPath(SEED_COMPANY_ID, day));
     const puncher = largeCompanyEmployee(11);

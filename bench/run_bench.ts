@@ -24,6 +24,7 @@ import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
 import { storeBench } from './store_bench';
 import { storeCostBench } from './store_cost_bench';
+import { tapsBench } from './taps_bench';
 
 const PARTS = [
   'query',
@@ -39,6 +40,7 @@ const PARTS = [
   'schedules',
   'excel',
   'first-screen',
+  'taps',
 ];
 
 function chosenParts(args: string[]): Set<string> {
@@ -71,6 +73,7 @@ async function main(): Promise<void> {
     if (parts.has('schedules')) for (const row of await scheduleBench(dir)) report(figures, rowFigure(row));
     if (parts.has('excel')) await excelBench(figures);
     if (parts.has('first-screen')) await firstScreenBench(dir, figures);
+    if (parts.has('taps')) await tapsBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -4,7 +4,7 @@
 import { amendRequestPath, amendRequestsPath, dayLogPath } from '../both_ends/data_model/cloud_paths';
 import { acceptApplicant, companyWithPendingApplicant } from './company_road';
 import { expect, test } from './fixtures';
-import { expectAccessible } from './steps';
+import { chooseOption, expectAccessible } from './steps';
 
 test('an employee files an amendment for a missed punch and the owner approves it from the pending requests', async ({
   browser,
@@ -27,8 +27,8 @@ test('an employee files an amendment for a missed punch and the owner approves i
   // Today at midnight has always passed.
   await form.getByTestId('amend_apply.time').click();
   const sheet = employee.locator('ion-modal[data-testid="amend_apply.time_sheet"]');
-  await sheet.getByTestId('amend_apply.time_sheet.hour').selectOption('00');
-  await sheet.getByTestId('amend_apply.time_sheet.minute').selectOption('00');
+  await chooseOption(sheet.getByTestId('amend_apply.time_sheet.hour'), '00');
+  await chooseOption(sheet.getByTestId('amend_apply.time_sheet.minute'), '00');
   await sheet.getByTestId('amend_apply.time_sheet.confirm').click();
   await expect(form.getByTestId('amend_apply.time')).toHaveText('00:00');
   await form.getByTestId('amend_apply.shift').click();

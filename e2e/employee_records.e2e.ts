@@ -95,6 +95,8 @@ test('a manager edits an employee’s record, disables the account, deletes a re
   // The department gets a new name; Amy's record follows it.
   await manager.getByTestId('company_folder.departments').getByTestId('folder_list_item').click();
   const departments = manager.getByTestId('departments_screen');
+  await expect(departments.getByTestId('departments.row.Sales')).toBeVisible();
+  await expectAccessible(manager);
   await departments.getByTestId('departments.Sales.name').click();
   await manager.getByTestId('employee_info.sheet.field.dep_name').fill('Field Sales');
   await manager.getByTestId('departments.name_sheet.save').click();

@@ -34,10 +34,11 @@ test('a manager grants annual hours to an employee and records a leave for her; 
   await manager.getByTestId(`select_employee.row.${amy}`).click();
   const list = manager.getByTestId('leaves_given_list_screen');
   await expect(list.getByTestId('leaves_given_list_screen.empty')).toBeVisible();
+  await expectAccessible(manager);
   await list.getByTestId('bottom_add_widget').click();
 
   const form = manager.getByTestId('leaves_give_screen');
-  await form.getByTestId('leaves_give.hours_field').fill('8');
+  await form.getByTestId('leaves_give.hours_field').locator('input').fill('8');
   await expect(form.getByTestId('leaves_give.hours')).toHaveText(/^ 8 /);
   await expectAccessible(manager);
   await form.getByTestId('leaves_give.done_button').click();

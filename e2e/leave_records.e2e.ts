@@ -89,6 +89,7 @@ test('a manager syncs the public holidays, names a day, and deletes a leave of t
   await expectAccessible(manager);
   await view.getByTestId('leave_view.sheet_delete').click();
   await expect(list.getByTestId('leaves_taken_list_screen.empty')).toBeVisible();
+  await expectAccessible(manager);
   await expect(list.getByTestId('leave_status_bar.annual.value')).toHaveText('16');
   expect((await store.doc(leaveBalancePath(CID, amy)).get()).get('leaves')).toMatchObject({ annual: 16 });
   expect((await store.doc(leaveRequestPath(CID, 'leave-today')).get()).data()).toMatchObject({

@@ -5,7 +5,7 @@ import { clockRecordPath, clockRecordsPath, modifyRecordsPath } from '../both_en
 import { fakeClockRecord } from '../src/test_support/fake_data';
 import { seededCompany } from './company_road';
 import { expect, test } from './fixtures';
-import { employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
+import { chooseOption, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000401', name: 'Lin Boss' };
@@ -32,8 +32,8 @@ test('the owner adds a forgotten punch for an employee, with a comment kept in t
   // Today at midnight has always passed.
   await entry.getByTestId('employee_record_add.time').click();
   const sheet = manager.locator('ion-modal[data-testid="employee_record_add.time_sheet"]');
-  await sheet.getByTestId('employee_record_add.time_sheet.hour').selectOption('00');
-  await sheet.getByTestId('employee_record_add.time_sheet.minute').selectOption('00');
+  await chooseOption(sheet.getByTestId('employee_record_add.time_sheet.hour'), '00');
+  await chooseOption(sheet.getByTestId('employee_record_add.time_sheet.minute'), '00');
   await sheet.getByTestId('employee_record_add.time_sheet.confirm').click();
   await expect(entry.getByTestId('employee_record_add.time')).toHaveText('00:00');
   // No shifts around today: nothing to choose.

@@ -36,7 +36,7 @@ function point(id: string, title: string, entry: Partial<CheckPointEntry>): Chec
 
 const POINTS: CheckPointEntry[] = [
   point('1', 'Front desk', {}),
-  point('2', 'Lobby GPS', { check_in_mode: 'gps', check_point_location: OFFICE, distance: 100 }),
+  point('2', 'Lobby GPS', { check_in_mode: 'gps', force_gps: true, check_point_location: OFFICE, distance: 100 }),
   point('3', 'Office Wi-Fi', { check_in_mode: 'wifi', wifi_info: { OfficeNet: '' }, use_wifi_ip: true }),
   point('4', 'Door beacon', { check_in_mode: 'bluetooth', selected_ble_devices: ['Door-1'] }),
   point('5', 'Gate tag', { check_in_mode: 'nfc', nfc_tags: { '04:A1:B2:C3': 'Gate' } }),
@@ -114,13 +114,22 @@ test('an employee punches by button, GPS, Wi-Fi, Bluetooth and NFC; the wrong pl
     wifi: { ssid: 'CafeNet', bssid: 'aa:bb:cc:00:00:01', ipv4: '10.1.1.9', ipv6: '' },
   });
 
-  // Button tap.
+  // Button tap: the completion shows the stored record, in the punch screen's place, with no overlay left.
   await toPunchButtons(page, '1');
   await punchIn(page, 'Front desk');
+  const [first] = await stamps(backend, uid);
+  await expect(page.getByTestId('punch_card_complete.time')).toContainText(String(first?.time));
+  await expect(page.getByTestId('punch_card_screen')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await closeCompletion(page);
 
   // GPS: a kilometre away is refused, inside the radius is taken.
   await toPunchButtons(page, '2');
+  // The point sends the location for good: its switch is on, drawn as on rather than faded.
+  const forced = page.getByTestId('punch_card.send_location.toggle');
+  await expect(forced).toHaveJSProperty('checked', true);
+  await expect(forced).toHaveJSProperty('disabled', true);
+  await expect(forced).toHaveCSS('opacity', '1');
   await pressIn(page);
   await expect.poll(() => lastToast(page)).toMatch(/Not in the check-in area|不在打卡範圍內/);
   await setDevice(page, { position: { latitude: OFFICE.lat + 0.0003, longitude: OFFICE.long } });

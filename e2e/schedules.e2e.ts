@@ -7,7 +7,7 @@ import { companyPath, employeePath, userPath } from '../both_ends/data_model/clo
 import type { ScheduleRecord } from '../both_ends/data_model/schedule_documents';
 import { fakeCompany, fakeEmployee, fakeUser } from '../src/test_support/fake_data';
 import { expect, test } from './fixtures';
-import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
+import { accountWithoutUsersDocument, cloudNumber, employeeDevice, expectAccessible, pickCalendarDay, reopenOnManagerSide } from './steps';
 
 const CID = 'acme';
 const BOSS = { local: '0912000401', name: 'Lin Boss' };
@@ -82,10 +82,7 @@ test('a manager makes a template, generates shifts for two employees and adds on
   await expect(generator).toBeVisible();
   await expectAccessible(manager);
   await generator.getByTestId('schedule_generator.end_date').click();
-  await expect(manager.getByTestId('calendar_picker.input')).toBeVisible();
-  await expectAccessible(manager);
-  await manager.getByTestId('calendar_picker.input').fill(today);
-  await manager.locator('ion-alert button.calendar_picker\\.ok').click();
+  await pickCalendarDay(manager, today);
   await generator.getByTestId('schedule_generator.weekday.0').click();
   await generator.getByTestId('schedule_generator.weekday.6').click();
   await generator.getByTestId(`schedule_generator.employee.${amy}`).click();

@@ -86,7 +86,7 @@ test("an uploaded web page runs nothing when a manager opens it, and the manager
   expect(await download.failure()).toBeNull();
   expect(download.url()).toContain(`/api/files/download/documents/${CID}/uploads/${htmlId}`);
   const response = await manager.request.get(download.url());
-  expect(response.headers()['content-disposition']).toBe('attachment');
+  expect(response.headers()['content-disposition']).toBe(`attachment; filename="${htmlId}"; filename*=UTF-8''${htmlId}`);
   expect(response.headers()['content-security-policy']).toBe('sandbox');
   expect(response.headers()['x-content-type-options']).toBe('nosniff');
   expect(response.headers()['content-type']).toBe('application/octet-stream');

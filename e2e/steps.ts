@@ -3,7 +3,7 @@
 // side, and the accessibility check.
 
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const NUMBER = '0912345678';
@@ -76,6 +76,7 @@ export async function employeeDevice(browser: Browser, url: string, local: strin
   await signInByPhone(page, url, local);
   await page.getByTestId('link_account.later_button').click();
   await expect(page.getByTestId('base_index')).toBeVisible();
+  await expectAccessible(page);
   return page;
 }
 
@@ -85,6 +86,8 @@ export async function reopenOnManagerSide(page: Page, companyName: string): Prom
   await page.reload();
   await expect(page.getByTestId('manager_index.title')).toHaveText(companyName);
   await page.getByTestId('link_account.later_button').click();
+  await expect(page.getByTestId('link_account.later_button')).toHaveCount(0);
+  await expectAccessible(page);
 }
 
 /** A user without a company meets the welcome screen above the employee root, and stays there. */
@@ -111,6 +114,33 @@ export async function signedUpUser(page: Page, url: string, name: string, localN
   await page.getByTestId('sign_up.name_field').locator('input').fill(name);
   await page.getByTestId('sign_up.submit_button').click();
   await onWelcome(page);
+}
+
+/** Takes the option shown as `label` in the kit's select: opens its dialog, taps the option and confirms. */
+export async function chooseOption(select: Locator, label: string): Promise<void> {
+  await select.click();
+  const dialog = select.page().locator('ion-alert.kit-select-dialog');
+  await expect(dialog.locator('button[role="radio"]').first()).toBeVisible();
+  await expectAccessible(select.page());
+  await dialog
+    .locator('button[role="radio"]')
+    .filter({ has: select.page().locator('.alert-radio-label', { hasText: new RegExp(`^\\s*${escapeRegExp(label)}\\s*$`) }) })
+    .click();
+  await dialog.locator('.alert-button-group button:not(.alert-button-role-cancel)').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Picks the day ("yyyy-MM-dd", in the month the calendar opened on) in the calendar date picker and confirms it. */
+export async function pickCalendarDay(page: Page, day: string): Promise<void> {
+  const calendar = page.getByTestId('calendar_picker.datetime');
+  await expect(calendar).toBeVisible();
+  await expectAccessible(page);
+  const [year, month, date] = day.split('-').map(Number);
+  await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${date}"]`).click();
+  await calendar.getByTestId('calendar_picker.ok').click();
+  await expect(calendar).toHaveCount(0);
 }
 
 /** The rules the roads hold every screen to: WCAG 2.0 and 2.1, levels A and AA. */

@@ -6,14 +6,14 @@ import type { Page } from '@playwright/test';
 import type { WorkRequest } from '../both_ends/data_model/work_request';
 import { expect, test } from './fixtures';
 import { AMY, CID, LEAD, leaveCompany } from './leave_road';
-import { employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
+import { chooseOption, employeeDevice, expectAccessible, reopenOnManagerSide } from './steps';
 
 async function pickTime(page: Page, which: 'start' | 'end', hour: string, minute: string, kind = 'overtime'): Promise<void> {
   const form = `request_${kind}`;
   await page.getByTestId(`${form}.${which}`).click();
   const sheet = page.getByTestId(`${form}.time_sheet`);
-  await sheet.getByTestId(`${form}.time_sheet.hour`).selectOption(hour);
-  await sheet.getByTestId(`${form}.time_sheet.minute`).selectOption(minute);
+  await chooseOption(sheet.getByTestId(`${form}.time_sheet.hour`), hour);
+  await chooseOption(sheet.getByTestId(`${form}.time_sheet.minute`), minute);
   await sheet.getByTestId(`${form}.time_sheet.confirm`).click();
   await expect(page.getByTestId(`${form}.${which}`)).toHaveText(`${hour}:${minute}`);
 }

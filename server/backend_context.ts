@@ -7,9 +7,12 @@ import type { AccessGate, Principal } from './access/access_gate';
 import type { ServerConfig } from './config';
 import type { AuthServices } from './services/auth/auth_service';
 import type { CheckInCodes } from './services/check_in/check_in_codes';
+import type { StoredFiles } from './services/files/stored_files';
 import type { DeviceRegistry } from './services/messaging/device_registry';
 import type { Router } from './transport/router';
 import type { WsHub } from './transport/ws_hub';
+
+export type { StoredFiles };
 
 export interface StampClock {
   now(): number;
@@ -17,6 +20,7 @@ export interface StampClock {
 }
 
 /** Services that modules publish for each other; each module adds its own field. */
+
 export interface BackendServices {
   auth?: AuthServices;
   /** Push devices and the notices waiting for them. */
@@ -31,8 +35,8 @@ export interface BackendServices {
   liveSessions?: { end(ended: (principal: Principal) => boolean): void };
   /** The public holiday dataset's file of a year, null when it has none. */
   holidayDataset?: (year: string) => Promise<string | null>;
-  /** Who first stored each object of the file store: null for no object, an absent owner for an older one. */
-  files?: { ownerOf(objectPath: string): Promise<{ owner?: string } | null> };
+  /** Who first stored each object of the file store (null for no object, an absent owner for an older one), and its download addresses. */
+  files?: StoredFiles;
 }
 
 export interface BackendContext {

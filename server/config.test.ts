@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -71,6 +71,14 @@ describe('the settings table', () => {
     );
     expect(new Set(SETTINGS.map((row) => row.env)).size).toBe(SETTINGS.length);
     expect(settingsTableMarkdown().split('\n')).toHaveLength(SETTINGS.length + 2);
+  });
+
+  it("is the README's settings table", () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const shown = readme
+      .split('<!-- settings table: written from server/settings_table.ts -->\n')[1]
+      ?.split('\n<!-- end of settings table -->')[0];
+    expect(shown).toBe(settingsTableMarkdown());
   });
 
   it('reads every setting by its environment name and by its file key alike', () => {

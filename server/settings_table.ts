@@ -88,7 +88,7 @@ export const SETTINGS: readonly SettingRow[] = [
     key: 'holidaysDir',
     env: 'HOLIDAYS_DIR',
     kind: 'text',
-    shownDefault: '`seeds/holidays/` of the repository (2024 to 2026)',
+    shownDefault: '`seeds/holidays/` of the repository (2024 to 2027)',
     meaning: 'folder of the public holiday dataset, one `<yyyy>.json` per year, served at `/api/holidays/<yyyy>.json`; "" for none',
   },
   {

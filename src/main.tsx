@@ -18,17 +18,21 @@ import { createPlatform } from './platform/create_platform';
 import { readPlatformConfig } from './platform/platform_config';
 import { startAppKernel } from './shared/shared_utils/app_kernel';
 import { configureCloud } from './shared/shared_utils/data_layer/cloud_refs';
+import { MyAppState } from './shared/shared_utils/my_app_state';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { MyTranslations } from './shared/shared_utils/my_translations';
 import { MyUpdateManager } from './shared/shared_utils/my_update_manager';
+import { applySideTheme } from './shared/shared_utils/side_theme';
 import { popOnUnhandledBack } from './shared/shared_utils/sign_in_navigation';
 import { TextScale } from './shared/shared_utils/text_scale';
-import { SimulatedDevicePanel } from './shared/shared_widgets/simulated_device_panel';
+import { LaterSimulatedDevicePanel } from './shared/shared_widgets/later_simulated_device_panel';
 import { configureAppSignIn } from './sign_in_routes';
 import { enableCrashCollection, runStartUp } from './start_up';
 
 // The back button reaches the screens on every platform: the phone's, and the browser's through routeBrowserBackToApp.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// Ionic's primary is the side's theme colour from the first frame; each side switch sets it again.
+applySideTheme(MyAppState.currentApp);
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');
@@ -78,7 +82,7 @@ async function start(): Promise<void> {
   root.render(
     <DataProvidersScope>
       <AppRoot connectivity={platform.connectivity} lifecycle={platform.lifecycle} />
-      <SimulatedDevicePanel />
+      <LaterSimulatedDevicePanel />
     </DataProvidersScope>,
   );
 }

@@ -7,6 +7,7 @@ import type { ActingAs } from '../../server/services/auth/account_switch';
 import { createCheckInCodes } from '../../server/services/check_in/check_in_codes';
 import type { CallableAccounts, CallableContext, CallableMessaging } from '../../server/services/functions/callable';
 import { callableFunctions } from '../../server/services/functions/functions_module';
+import { DEEP, DEEP_JSON, hostileCalls } from '../../server/services/functions/hostile_inputs';
 import { type CloudCallables, cloudCallables } from './cloud_callables';
 
 describe('the Firebase binding', () => {
@@ -105,7 +106,8 @@ describe('cloud callables over the embedded store engine', () => {
     ['the debug password', 'checkLoginDebugPassword', { password: 'open sesame' }, null, { result: true }],
     ['a wrong debug password', 'checkLoginDebugPassword', { password: 'open sesam' }, null, { result: false }],
     ['a migration before sign-in', 'migrateClockRecords', { companyId: 'c1' }, null, { error: { code: 'unauthenticated' } }],
-    ['a migration of no company', 'migrateClockRecords', { companyId: 'nobody' }, amy, { error: { code: 'not-found' } }],
+    ['a migration of no company', 'migrateClockRecords', { companyId: 'nobody' }, amy, { error: { code: 'permission-denied' } }],
+    ['a migration by its administrator', 'migrateClockRecords', { companyId: 'c1' }, amy, { result: { status: 'completed' } }],
     ['a migration with a path', 'migrateClockRecords', { companyId: 'c1/x/y' }, amy, { error: { code: 'invalid-argument' } }],
     ['a function nobody has', 'deleteEverything', {}, amy, { error: { code: 'not-found' } }],
     ['a notice in Client Test Mode', 'sendMulticastMessage', {}, { ...amy, readOnly: true }, { error: { code: 'permission-denied' } }],
@@ -119,6 +121,28 @@ describe('cloud callables over the embedded store engine', () => {
     ["the caller's address before sign-in", 'callerAddress', {}, null, { error: { code: 'unauthenticated' } }],
   ])('answers %s', async (_what, name, data, principal, expected) => {
     expect(await cloud.call(name, data, { principal, peer: '203.0.113.9' })).toMatchObject(expected);
+  });
+
+  it('answers a migration of a missing company as one refused to a member or an outsider, and writes nothing', async () => {
+    const ben = { uid: 'ben', provider: 'phone' };
+    const eve = { uid: 'eve', provider: 'phone' };
+    const answers = [
+      await cloud.call('migrateClockRecords', { companyId: 'nobody' }, { principal: amy, peer: '' }),
+      await cloud.call('migrateClockRecords', { companyId: 'c1' }, { principal: ben, peer: '' }),
+      await cloud.call('migrateEmployeeSchedules', { companyId: 'c1' }, { principal: eve, peer: '' }),
+    ];
+    expect(answers[0]).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[2]).toEqual(answers[0]);
+    expect((await store.doc('companies/c1').get()).data()).not.toHaveProperty('log_migration_status');
+    expect((await store.doc('companies/nobody').get()).exists).toBe(false);
+  });
+
+  it.each(hostileCalls())('answers %s with %s as a caller error', async (name, _what, data) => {
+    const asked = data === DEEP ? JSON.parse(DEEP_JSON) : JSON.parse(JSON.stringify(data ?? null).replace(JSON.stringify(DEEP), DEEP_JSON));
+    const answer = await cloud.call(name, asked, { principal: { uid: 'eve', provider: 'phone' }, peer: '203.0.113.7' });
+    expect('error' in answer ? answer.error.code : 'answered').not.toBe('internal');
+    expect(lines.filter((line) => line.startsWith(`function ${name} failed`))).toEqual([]);
   });
 
   it('refuses the codes of a dynamic check point whose period is not set', async () => {
@@ -169,6 +193,38 @@ describe('cloud callables over the embedded store engine', () => {
     expect(context.services.messaging.relayed).toEqual([['ben-phone']]);
     const outsider = await cloud.call('sendMulticastMessage', data, { principal: { uid: 'eve', provider: 'phone' }, peer: '' });
     expect(outsider).toMatchObject({ error: { code: 'permission-denied' } });
+  });
+
+  it('mints a download address only for a reader of the file, and tells an outsider nothing of which files exist', async () => {
+    const minted: string[] = [];
+    context.services.files = {
+      ownerOf: async (path) => (path === 'documents/c1/notices/f1' ? {} : null),
+      downloadUrl: async (path, reader) => {
+        minted.push(`${reader} ${path}`);
+        return path === 'documents/c1/notices/f1' ? `https://storage.googleapis.com/b/${path}?X-Goog-Expires=3600` : null;
+      },
+    };
+    const eve = { principal: { uid: 'eve', provider: 'phone' }, peer: '' };
+    const own = { principal: amy, peer: '' };
+    expect(await cloud.call('fileDownloadUrl', { path: 'documents/c1/notices/f1' }, own)).toEqual({
+      result: { url: 'https://storage.googleapis.com/b/documents/c1/notices/f1?X-Goog-Expires=3600' },
+    });
+    expect(await cloud.call('fileDownloadUrl', { path: 'documents/c1/notices/none' }, own)).toMatchObject({ error: { code: 'not-found' } });
+    const refused = await cloud.call('fileDownloadUrl', { path: 'documents/c1/notices/f1' }, eve);
+    expect(refused).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(await cloud.call('fileDownloadUrl', { path: 'documents/c1/notices/none' }, eve)).toEqual(refused);
+    expect(minted).toEqual(['amy documents/c1/notices/f1', 'amy documents/c1/notices/none']);
+  });
+
+  it('answers a notice about no company to another user’s device as to an unknown one', async () => {
+    const notice = (token: string) => ({ tokens: [token], notification: { title: 't', body: 'b' }, data: {} });
+    const theirs = await cloud.call('sendMulticastMessage', notice('ben-phone'), { principal: amy, peer: '' });
+    expect(theirs).toEqual({ result: { successCount: 0, failureCount: 1 } });
+    expect(await cloud.call('sendMulticastMessage', notice('lost-phone'), { principal: amy, peer: '' })).toEqual(theirs);
+    expect(await cloud.call('sendMulticastMessage', notice('amy-phone'), { principal: amy, peer: '' })).toEqual({
+      result: { successCount: 1, failureCount: 0 },
+    });
+    expect(context.services.messaging.relayed.flat()).not.toContain('ben-phone');
   });
 
   it('lets an account take over only the users documents that share its verified e-mail', async () => {

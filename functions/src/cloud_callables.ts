@@ -2,6 +2,7 @@
 // table for functions, run over the cloud's services. Firebase itself is known only to the
 // binding in firebase/; this answers a call as a result or an error code and message.
 
+import { InvalidPathSegmentError } from '../../both_ends/data_model/cloud_paths';
 import { DocumentStoreError } from '../../both_ends/document_store/document_store_error';
 import { AccessDenied, type Principal } from '../../server/access/access_gate';
 import { createTokenGate } from '../../server/access/token_gate';
@@ -51,7 +52,8 @@ export function cloudCallables(context: CallableContext, handlers: Record<string
         if (error instanceof CallableError) return fail(error.code, error.message);
         if (error instanceof AccessDenied) return fail(error.status === 401 ? 'unauthenticated' : 'permission-denied', error.message);
         // An id in the data that the store refuses as a path is the caller's mistake.
-        if (error instanceof DocumentStoreError && error.code === 'invalid-argument') return fail('invalid-argument', error.message);
+        if ((error instanceof DocumentStoreError && error.code === 'invalid-argument') || error instanceof InvalidPathSegmentError)
+          return fail('invalid-argument', error.message);
         context.log(`function ${name} failed: ${(error as Error).stack ?? String(error)}`);
         return fail('internal', 'internal error');
       }

@@ -43,6 +43,8 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     return channel;
   };
   const httpClient = createHttpClient(config);
+  // The cloud file store asks a callable for its download addresses.
+  const functions = createFunctions(config, auth);
   // The ports load their implementations side by side: one after another, each chunk's fetch
   // and evaluation would wait on the last and hold up the first screen on a slow phone.
   const ports = await settled({
@@ -52,8 +54,8 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
         : import('./document_store/remote_document_store').then((module) =>
             module.createRemoteDocumentStore(config, { tokens: auth, channel: embeddedChannel() }),
           ),
-    files: createFileStore(config, auth),
-    functions: createFunctions(config, auth),
+    files: createFileStore(config, auth, functions),
+    functions,
     messaging: createMessaging(config, embeddedChannel, native),
     links: createLinks(config, auth, native),
     telemetry: createTelemetry(config, native),
@@ -65,7 +67,7 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     ads: createAds(native, config.backend),
     calendar: createCalendar(native, config),
     clipboard: createClipboard(native),
-    checkInDevice: createCheckInDevice(native),
+    checkInDevice: createCheckInDevice(native, config.backend),
     filePicker: createFilePicker(native),
     fileShare: createFileShare(native),
     appReview: createAppReview(native),

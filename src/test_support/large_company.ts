@@ -35,6 +35,8 @@ export interface LargeCompanyOptions {
   departments?: number;
   /** Items per bulletin type. */
   bulletinItems?: number;
+  /** Employees whose clock-in this morning is in `today`'s day log; none when absent. */
+  atWorkToday?: number;
 }
 
 /** The uid of the n-th generated employee: "e0001", "e0002", … */
@@ -190,6 +192,14 @@ export function largeCompany(options: LargeCompanyOptions = {}): SeedScenario {
         stampsByDay.set(text(day), list);
       }
     }
+  }
+  const morning = text(today);
+  for (let n = 1; n <= Math.min(options.atWorkToday ?? 0, employees); n++) {
+    const uid = largeCompanyEmployee(n);
+    const docId = `${uid}-${morning}-at-work`;
+    const record = fakeClockRecord({ doc_id: docId, uid, name: `Employee ${n}`, status: 'at-work', time: `${morning} 00:0${n % 10}:00` });
+    add(clockRecordPath(cid, docId), record as unknown as DocumentData);
+    stampsByDay.set(morning, [...(stampsByDay.get(morning) ?? []), record as unknown as DocumentData]);
   }
   for (const [day, stamps] of stampsByDay) {
     const current: DocumentData = {};

@@ -4,7 +4,12 @@ import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { actionSheetControllerReady, alertControllerReady, loadingControllersReady } from '../shared/shared_utils/overlay_controllers';
+import {
+  actionSheetControllerReady,
+  alertControllerReady,
+  datePickerControllerReady,
+  loadingControllersReady,
+} from '../shared/shared_utils/overlay_controllers';
 import { watchToasts } from './toast_record';
 
 if (!window.matchMedia) {
@@ -40,7 +45,7 @@ setupIonicReact({ mode: 'md', animated: false });
 // The app fetches its overlays after the first screen; a test has them before it starts, so
 // its waits measure the screen, not the first import of a dialog.
 beforeAll(async () => {
-  await Promise.all([alertControllerReady(), loadingControllersReady(), actionSheetControllerReady()]);
+  await Promise.all([alertControllerReady(), loadingControllersReady(), actionSheetControllerReady(), datePickerControllerReady()]);
 });
 
 // Screens here load through a real backend, and the full suite loads the machine itself:

@@ -4,7 +4,7 @@ import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../../server/engine/in_process_document_store';
-import { cloudAccounts, cloudMessaging } from './cloud_services';
+import { CLOUD_ADDRESS_MS, type CloudObject, cloudAccounts, cloudFiles, cloudMessaging } from './cloud_services';
 
 function user(uid: string, fields: Partial<UserRecord>): UserRecord {
   return { uid, providerData: [], customClaims: undefined, ...fields } as UserRecord;
@@ -101,5 +101,50 @@ describe('the cloud push delivery', () => {
     ]);
     expect(await push.relay([], notice)).toEqual({ successCount: 0, failureCount: 0 });
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the bucket as the callables see it', () => {
+  const signed: Array<Parameters<CloudObject['getSignedUrl']>[0]> = [];
+  const objects: Record<string, { contentType: string; metadata?: Record<string, unknown> }> = {
+    'documents/c1/clock/p1': { contentType: 'image/jpeg', metadata: { owner: 'amy', firebaseStorageDownloadTokens: 'lasting' } },
+    'documents/c1/uploads/cv\u202Efdp.exe': { contentType: 'text/html' },
+  };
+  const bucket = {
+    file: (path: string): CloudObject => ({
+      exists: async () => [path in objects],
+      getMetadata: async () => [objects[path] ?? {}],
+      getSignedUrl: async (config) => {
+        signed.push(config);
+        return [`https://storage.googleapis.com/demo/${encodeURIComponent(path)}?X-Goog-Expires=3600`];
+      },
+    }),
+  };
+  const files = cloudFiles(bucket, () => 1_000);
+
+  it('gives an object’s owner, and null for no object', async () => {
+    expect(await files.ownerOf('documents/c1/clock/p1')).toEqual({ owner: 'amy' });
+    expect(await files.ownerOf('documents/c1/uploads/cv\u202Efdp.exe')).toEqual({});
+    expect(await files.ownerOf('documents/c1/clock/none')).toBeNull();
+  });
+
+  it('signs addresses that lapse within the hour, with a safe file name, and none for no object', async () => {
+    expect(await files.downloadUrl?.('documents/c1/clock/p1', 'amy')).toMatch(/^https:\/\/storage\.googleapis\.com\//);
+    expect(await files.downloadUrl?.('documents/c1/uploads/cv\u202Efdp.exe', 'amy')).toBeTruthy();
+    expect(await files.downloadUrl?.('documents/c1/clock/none', 'amy')).toBeNull();
+    expect(signed).toEqual([
+      {
+        version: 'v4',
+        action: 'read',
+        expires: 1_000 + CLOUD_ADDRESS_MS,
+        responseDisposition: `inline; filename="p1"; filename*=UTF-8''p1`,
+      },
+      {
+        version: 'v4',
+        action: 'read',
+        expires: 1_000 + CLOUD_ADDRESS_MS,
+        responseDisposition: `attachment; filename="cvfdp.exe"; filename*=UTF-8''cvfdp.exe`,
+      },
+    ]);
   });
 });

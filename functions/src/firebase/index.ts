@@ -5,6 +5,7 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
@@ -34,7 +35,7 @@ import { judgeNewClockRecord, refusedDayLogStamps, withdrawDayLogStamps, withdra
 import { answerLinkRequest } from '../short_link_requests';
 import { judgeTakenLeaves } from '../taken_leaves_check';
 import { adminDocumentStore, fromAdminData } from './admin_document_store';
-import { cloudAccounts, cloudMessaging } from './cloud_services';
+import { cloudAccounts, cloudFiles, cloudMessaging } from './cloud_services';
 
 /** The login screen's hidden switch; the switch stays locked while it is a single blank. */
 const LOGIN_DEBUG_PASSWORD = defineSecret('LOGIN_DEBUG_PASSWORD');
@@ -110,6 +111,7 @@ const callablesOf = () => {
           return codesOf();
         },
         holidayDataset: holidayFile,
+        files: cloudFiles(getStorage().bucket()),
       },
       log: (line) => logger.info(line),
     };
@@ -133,6 +135,7 @@ function callable(name: string) {
 export const sendMulticastMessage = callable('sendMulticastMessage');
 export const checkPhoneExists = callable('checkPhoneExists');
 export const findCompany = callable('findCompany');
+export const fileDownloadUrl = callable('fileDownloadUrl');
 export const getContentView = callable('getContentView');
 export const markContentRead = callable('markContentRead');
 export const completeCompanyRecords = callable('completeCompanyRecords');
@@ -386,6 +389,15 @@ export const checkClockState = takesBackRefused('companies/{cid}/clock_records/{
 /** Books each stored and each removed object on its company creator's storage usage. */
 export const bookStoredObject = onObjectFinalized(async (event) => {
   await bookStorage(storeOf(), event.data.name, Number(event.data.size) || 0);
+});
+
+/** Takes away the lasting download token the bucket gives every new object: the app reads files by addresses that lapse. */
+export const revokeLastingAddress = onObjectFinalized(async (event) => {
+  if (!event.data.metadata?.firebaseStorageDownloadTokens) return;
+  await getStorage()
+    .bucket(event.data.bucket)
+    .file(event.data.name)
+    .setMetadata({ metadata: { firebaseStorageDownloadTokens: null } });
 });
 
 export const bookRemovedObject = onObjectDeleted(async (event) => {

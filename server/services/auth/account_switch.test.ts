@@ -38,9 +38,10 @@ async function principalOf(token: string): Promise<Principal> {
   return principal;
 }
 
+/** A read, or an update of the fields a user writes in their own users document. */
 async function allowed(principal: Principal, op: 'get' | 'update', path: string): Promise<boolean> {
   try {
-    await test.backend.context.gate.checkDocument(principal, op, path);
+    await test.backend.context.gate.checkDocument(principal, op, path, op === 'update' ? ['locale', 'last_login'] : undefined);
     return true;
   } catch (error) {
     if (error instanceof AccessDenied) return false;

@@ -9,6 +9,7 @@ import type { DocumentData, DocumentStore } from '../../../both_ends/document_st
 import type { Principal } from '../../access/access_gate';
 import type { TokenVerifier } from '../../access/token_gate';
 import { type CallableAccounts, type CallableContext, CallableError, type CallableHandler } from '../functions/callable';
+import { documentIdSchema } from '../functions/data_schemas';
 import { parseData } from '../functions/parse_data';
 import { callerKeys, RateLimiter } from '../functions/rate_limiter';
 
@@ -84,10 +85,10 @@ export async function verifiedCandidates(
 
 const recoverSchema = z.object({ email: z.string().max(254) });
 const actAsSchema = z.object({
-  uid: z.string().min(1).max(128).nullable(),
+  uid: documentIdSchema.max(128).nullable(),
   mode: z.enum(['recover', 'client_test']),
 });
-const clientSchema = z.object({ uid: z.string().min(1).max(128) });
+const clientSchema = z.object({ uid: documentIdSchema.max(128) });
 const debugSchema = z.object({ password: z.string().max(200) });
 
 function signedInAccount(principal: Principal | null): string {

@@ -19,7 +19,17 @@ export interface IdTokenClaims {
 
 export class InvalidIdToken extends Error {}
 
+/** Tokens whose signature was checked, kept until they expire; beyond this many the oldest go. */
+const MAX_VERIFIED = 20_000;
+
 export class IdTokens {
+  /**
+   * Every call carries its token, and an ES256 check costs more than the rest of a small
+   * request: a token verified once is known good until its expiry. Only the signature and
+   * claims are kept; the account and the session are still checked by the caller every time.
+   */
+  private readonly verified = new Map<string, IdTokenClaims>();
+
   constructor(
     private readonly key: SigningKey,
     readonly lifetimeSeconds: number,
@@ -39,6 +49,29 @@ export class IdTokens {
   }
 
   async verify(token: string): Promise<IdTokenClaims> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.expiresAt > Math.floor(this.nowMs() / 1000)) return known;
+      this.verified.delete(token);
+      throw new InvalidIdToken('the ID token has expired');
+    }
+    const claims = await this.verifySignature(token);
+    if (this.verified.size >= MAX_VERIFIED) this.forgetOldest();
+    this.verified.set(token, claims);
+    return claims;
+  }
+
+  private forgetOldest(): void {
+    const nowSeconds = Math.floor(this.nowMs() / 1000);
+    for (const [token, claims] of this.verified) if (claims.expiresAt <= nowSeconds) this.verified.delete(token);
+    // A Map iterates in insertion order: the first keys are the oldest.
+    for (const token of this.verified.keys()) {
+      if (this.verified.size < MAX_VERIFIED * 0.9) break;
+      this.verified.delete(token);
+    }
+  }
+
+  private async verifySignature(token: string): Promise<IdTokenClaims> {
     try {
       const { payload } = await jwtVerify(token, this.key.publicKey, {
         algorithms: [SIGNING_ALGORITHM],

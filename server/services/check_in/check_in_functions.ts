@@ -11,15 +11,18 @@ import type { DocumentData } from '../../../both_ends/document_store/document_st
 import { mayShowCheckInCode, plainAddress } from '../../access/check_in_rules';
 import { isMember } from '../../access/company_membership';
 import { type CallableCall, CallableError, type CallableHandler } from '../functions/callable';
+import { documentIdSchema, isBoundedJson } from '../functions/data_schemas';
 import { parseData } from '../functions/parse_data';
 import { RateLimiter } from '../functions/rate_limiter';
 import { type CheckInCodes, codePeriod, type QrPoint } from './check_in_codes';
 
-const ID = z.string().min(1).max(128);
+const ID = documentIdSchema.max(128);
 const pointSchema = z.object({ companyId: ID, checkPointId: z.string().regex(/^[1-9]\d{0,2}$/) });
 const verifySchema = pointSchema.extend({
   // What the scanner decoded: a map of short texts.
-  payload: z.record(z.string().max(32), z.unknown()).refine((p) => JSON.stringify(p).length <= 2048, 'the payload is too large'),
+  payload: z
+    .record(z.string().max(32), z.unknown())
+    .refine((p) => isBoundedJson(p, 8, 256) && JSON.stringify(p).length <= 2048, 'the payload is too large'),
 });
 
 async function qrPoint(

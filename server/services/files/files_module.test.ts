@@ -75,7 +75,7 @@ describe('file store through the port', () => {
     const download = await fetch(await files.getDownloadUrl('documents/c1/uploads/served'));
     expect(download.status).toBe(200);
     expect(download.headers.get('content-type')).toBe(type);
-    expect(download.headers.get('content-disposition')).toBe(disposition);
+    expect(download.headers.get('content-disposition')).toBe(`${disposition}; filename="served"; filename*=UTF-8''served`);
     expect(download.headers.get('x-content-type-options')).toBe('nosniff');
     expect(download.headers.get('content-security-policy')).toBe('sandbox');
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);

@@ -1,12 +1,14 @@
 // HTTP routes of the file store. Uploads, metadata, download addresses and deletion
-// need a signed-in caller; the download address itself carries an unguessable token,
-// as a cloud file store's download address does, so viewers can open it directly.
+// need a signed-in caller. A download address is signed for the reader it was given to and
+// lapses after an hour (leave attachments sooner), so viewers can open it directly; each
+// download judges the reader's right again, so a right taken away ends it at once.
 
 import path from 'node:path';
 import type { FileMetadata } from '../../../both_ends/files/file_store_port';
+import { contentDisposition, safeFileName, withoutControls } from '../../../both_ends/files/safe_file_name';
 import { SERVED_FILE_HEADERS, servedContentOf } from '../../../both_ends/files/served_content';
 import { encodeStoragePath, storagePathProblem } from '../../../both_ends/files/storage_path';
-import type { FileOperation, Principal } from '../../access/access_gate';
+import { AccessDenied, type FileOperation, type Principal } from '../../access/access_gate';
 import { isLeaveAttachmentPath } from '../../access/file_rules';
 import type { BackendContext, BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
@@ -23,6 +25,8 @@ export const METADATA_HEADER = 'x-file-metadata';
 const PREFIX = '/api/files/';
 /** How long a leave attachment's download address works: a viewer asks for it each time it shows one. */
 export const LEAVE_ADDRESS_MS = 10 * 60_000;
+/** How long any other download address works; the data layer asks for a fresh one when it shows a file. */
+export const DOWNLOAD_ADDRESS_MS = 60 * 60_000;
 
 export function filesModule(): BackendModule {
   return {
@@ -30,7 +34,16 @@ export function filesModule(): BackendModule {
     async start(context) {
       const store = new ObjectStore(path.join(context.config.dataDir, 'files'), MAX_UPLOAD_BYTES);
       await store.open();
-      context.services.files = { ownerOf: (objectPath) => store.ownerOf(objectPath) };
+      context.services.files = {
+        ownerOf: (objectPath) => store.ownerOf(objectPath),
+        downloadUrl: async (objectPath, reader) => {
+          const meta = await store.metadata(objectPath).catch((error: unknown) => {
+            if (error instanceof ObjectStoreError && error.code === 'object-not-found') return null;
+            throw error;
+          });
+          return meta === null ? null : downloadAddress(store, meta, objectPath, reader);
+        },
+      };
       const quota = new StorageQuota(() => context.services.documentStore, {
         perCompanyBytes: context.config.storageQuotaPerCompanyBytes,
         perUserBytes: context.config.storageQuotaPerUserBytes,
@@ -64,13 +77,9 @@ export function filesModule(): BackendModule {
         return { json: info(objectPath, await store.metadata(objectPath)) };
       });
       route('GET', 'url', async (request, objectPath) => {
-        await allow(context, request, 'read', objectPath);
-        const meta = await store.metadata(objectPath);
-        const address = `${PREFIX}download/${encodeStoragePath(objectPath)}`;
-        if (!isLeaveAttachmentPath(objectPath)) return { json: { path: `${address}?token=${meta.downloadToken}` } };
-        // Leave attachments are often medical papers: their address lapses soon after it is given.
-        const expires = Date.now() + LEAVE_ADDRESS_MS;
-        return { json: { path: `${address}?expires=${expires}&token=${store.signedToken(meta, objectPath, expires)}` } };
+        const principal = await allow(context, request, 'read', objectPath);
+        if (!principal) throw new HttpError(401, 'unauthenticated', 'sign in first');
+        return { json: { path: downloadAddress(store, await store.metadata(objectPath), objectPath, principal.uid) } };
       });
       route('DELETE', 'object', async (request, objectPath) => {
         await allow(context, request, 'delete', objectPath);
@@ -81,11 +90,15 @@ export function filesModule(): BackendModule {
         return { json: {} };
       });
       route('GET', 'download', async (request, objectPath) => {
-        const expiresText = request.url.searchParams.get('expires');
+        const params = request.url.searchParams;
+        const expiresText = params.get('expires');
         const expires = expiresText === null ? undefined : Number(expiresText);
-        const leave = isLeaveAttachmentPath(objectPath);
-        const { bytes } = await store.download(objectPath, request.url.searchParams.get('token') ?? '', expires, leave);
-        const maxAge = leave ? Math.max(0, Math.floor(((expires ?? 0) - Date.now()) / 1000)) : 3600;
+        const reader = params.get('reader') ?? undefined;
+        const { bytes } = await store.download(objectPath, params.get('token') ?? '', expires, reader);
+        // The address stays good only while its reader may still read the file.
+        if (reader !== undefined && !(await mayStillRead(context, reader, objectPath)))
+          throw new HttpError(404, 'object-not-found', `no object at ${objectPath}`);
+        const maxAge = Math.max(0, Math.min(300, Math.floor(((expires ?? 0) - Date.now()) / 1000)));
         // The stored type is the uploader's word: the bytes decide, and only pictures and PDFs open in place.
         const served = servedContentOf(bytes);
         return {
@@ -93,13 +106,21 @@ export function filesModule(): BackendModule {
           contentType: served.contentType,
           headers: {
             'cache-control': `private, max-age=${maxAge}`,
-            'content-disposition': served.contentDisposition,
+            'content-disposition': contentDisposition(served.contentDisposition, objectPath.slice(objectPath.lastIndexOf('/') + 1)),
             ...SERVED_FILE_HEADERS,
           },
         };
       });
     },
   };
+}
+
+/** The object's download address for the reader, from the server's root. */
+function downloadAddress(store: ObjectStore, meta: StoredObjectMeta, objectPath: string, reader: string): string {
+  // Leave attachments are often medical papers: their address lapses soon after it is given.
+  const expires = Date.now() + (isLeaveAttachmentPath(objectPath) ? LEAVE_ADDRESS_MS : DOWNLOAD_ADDRESS_MS);
+  const query = new URLSearchParams({ expires: String(expires), reader, token: store.signedToken(meta, objectPath, expires, reader) });
+  return `${PREFIX}download/${encodeStoragePath(objectPath)}?${query}`;
 }
 
 async function sizeOf(store: ObjectStore, objectPath: string): Promise<number> {
@@ -119,6 +140,17 @@ async function book(context: BackendContext, objectPath: string, delta: number):
     await bookStorage(documents, objectPath, delta);
   } catch (error) {
     context.log(`storage usage not booked for ${objectPath}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Whether the reader an address was signed for still holds the right to read the object. */
+async function mayStillRead(context: BackendContext, reader: string, objectPath: string): Promise<boolean> {
+  try {
+    await context.gate.checkFile({ uid: reader, provider: '' }, 'read', objectPath);
+    return true;
+  } catch (error) {
+    if (error instanceof AccessDenied) return false;
+    throw error;
   }
 }
 
@@ -149,7 +181,9 @@ function readCustomMetadata(header: string | string[] | undefined): Record<strin
     const parsed: unknown = JSON.parse(decodeURIComponent(Array.isArray(header) ? header.join('') : header));
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
       const entries = Object.entries(parsed);
-      if (entries.every(([, value]) => typeof value === 'string')) return Object.fromEntries(entries) as Record<string, string>;
+      // Stored texts (names among them) keep no control characters or bidi overrides.
+      if (entries.every(([, value]) => typeof value === 'string'))
+        return Object.fromEntries(entries.map(([key, value]) => [withoutControls(key), withoutControls(value as string)]));
     }
   } catch {
     // falls through to the refusal
@@ -161,7 +195,7 @@ function info(objectPath: string, meta: StoredObjectMeta): FileMetadata {
   return {
     bucket: FILE_BUCKET,
     fullPath: objectPath,
-    name: objectPath.slice(objectPath.lastIndexOf('/') + 1),
+    name: safeFileName(objectPath.slice(objectPath.lastIndexOf('/') + 1)),
     size: meta.size,
     contentType: meta.contentType,
     customMetadata: meta.customMetadata,

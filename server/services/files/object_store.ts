@@ -1,6 +1,6 @@
 // Objects of the file store on disk: the bytes under <root>/objects/<path> and a JSON
 // record beside them under <root>/meta/<path>.json (content type, custom metadata,
-// size, times and the download token). Writes go through a temporary file and a
+// size, times and the key its download addresses are signed with). Writes go through a temporary file and a
 // rename, so a failed upload leaves nothing behind.
 
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
@@ -106,29 +106,26 @@ export class ObjectStore {
   }
 
   /**
-   * A token for the object that is good until `expires` (ms since the epoch): keyed by the
-   * object's own download token, so deleting the object voids it.
+   * A token for the object that is good until `expires` (ms since the epoch), for the reader it
+   * names: keyed by the object's own download token, so deleting the object voids it.
    */
-  signedToken(meta: StoredObjectMeta, objectPath: string, expires: number): string {
-    return createHmac('sha256', meta.downloadToken).update(`${objectPath}\n${expires}`).digest('base64url');
+  signedToken(meta: StoredObjectMeta, objectPath: string, expires: number, reader?: string): string {
+    const signed = reader === undefined ? `${objectPath}\n${expires}` : `${objectPath}\n${expires}\n${reader}`;
+    return createHmac('sha256', meta.downloadToken).update(signed).digest('base64url');
   }
 
   /**
-   * The bytes and metadata, when the token is the object's download token, or, with `expires`,
-   * a signed token of it that has not expired. `signedOnly` refuses the lasting token.
+   * The bytes and metadata, when the token is a signed token of the object (for `reader`, when
+   * one is named) that has not expired. The object's lasting token opens nothing.
    */
-  async download(
-    objectPath: string,
-    token: string,
-    expires?: number,
-    signedOnly = false,
-  ): Promise<{ meta: StoredObjectMeta; bytes: Buffer }> {
+  async download(objectPath: string, token: string, expires?: number, reader?: string): Promise<{ meta: StoredObjectMeta; bytes: Buffer }> {
     const meta = await this.readMeta(objectPath);
     const good =
       meta !== null &&
-      (expires !== undefined
-        ? Number.isSafeInteger(expires) && expires > Date.now() && sameText(this.signedToken(meta, objectPath, expires), token)
-        : !signedOnly && sameText(meta.downloadToken, token));
+      expires !== undefined &&
+      Number.isSafeInteger(expires) &&
+      expires > Date.now() &&
+      sameText(this.signedToken(meta, objectPath, expires, reader), token);
     if (!meta || !good) throw new ObjectStoreError('object-not-found', `no object at ${objectPath}`);
     const bytes = await fs.readFile(this.inside(this.objectsDir, objectPath, ''));
     return { meta, bytes };

@@ -83,3 +83,9 @@ export async function signInByPhone(url: string, phoneNumber: string): Promise<s
 export function fixedTokens(idToken: string | null): SessionTokens {
   return { getIdToken: async () => idToken, onIdTokenChanged: () => () => {} };
 }
+
+/** The user id an ID token names. */
+export function uidOfToken(token: string): string {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { uid?: string; sub?: string };
+  return payload.uid ?? payload.sub ?? '';
+}

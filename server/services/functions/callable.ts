@@ -3,6 +3,7 @@
 
 import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import type { Principal } from '../../access/access_gate';
+import type { StoredFiles } from '../../backend_context';
 import type { ServerConfig } from '../../config';
 import type { ActingAs } from '../auth/account_switch';
 import type { CheckInCodes } from '../check_in/check_in_codes';
@@ -54,6 +55,8 @@ export interface CallableContext {
     checkInCodes?: CheckInCodes;
     /** The public holiday dataset's file of a year, null when it has none. */
     holidayDataset?: (year: string) => Promise<string | null>;
+    /** The file store's owners and download addresses. */
+    files?: StoredFiles;
   };
   log: (line: string) => void;
 }

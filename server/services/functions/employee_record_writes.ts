@@ -4,6 +4,7 @@
 // document routes do, and only then commits it with the store's own rights.
 
 import { z } from 'zod';
+import { PROVIDER_IDS } from '../../../both_ends/auth/auth_wire';
 import { companyPath, employeePath, employeePersonalPath, joinRequestPath, userPath } from '../../../both_ends/data_model/cloud_paths';
 import { employeeDocumentOf } from '../../../both_ends/data_model/employee_document';
 import type { DocumentData, DocumentStore, Transaction, WriteData } from '../../../both_ends/document_store/document_store_port';
@@ -13,13 +14,10 @@ import { REVIEWER_FIELDS } from '../../access/leave_rules';
 import { createTokenGate } from '../../access/token_gate';
 import { applySet } from '../../engine/apply_writes';
 import { type CallableCall, CallableError, type CallableHandler } from './callable';
+import { documentIdSchema } from './data_schemas';
 import { parseData } from './parse_data';
 
-const segment = z
-  .string()
-  .min(1)
-  .max(1_500)
-  .refine((id) => !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id), 'an id is one path segment');
+const segment = documentIdSchema;
 
 const joinSchema = z.object({
   companyId: segment,
@@ -102,7 +100,11 @@ async function gatedCommit(
   });
 }
 
-/** Makes the user a member (a returning member keeps the rest of the earlier record) and removes their request. */
+/**
+ * Makes the user a member (a returning member keeps the rest of the earlier record) and removes
+ * their request. Only someone who asked to join is taken in, besides the caller themselves (the
+ * creator joins the company just made): a company never gives a record to a user who did not ask.
+ */
 const acceptJoinRequest: CallableHandler = async (data, call) => {
   const { companyId, uid, name, startDate } = parseData(joinSchema, data);
   await gatedCommit(call, async (_tx, read) => {
@@ -111,6 +113,7 @@ const acceptJoinRequest: CallableHandler = async (data, call) => {
     const creator = typeof company.creator === 'string' ? company.creator : '';
     const user = await read(userPath(uid));
     const request = await read(joinRequestPath(companyId, uid));
+    if (!request && uid !== call.principal?.uid) throw new CallableError('permission-denied', 'the user has not asked to join');
     const states = user?.request_status;
     const known = typeof states === 'object' && states !== null && !Array.isArray(states) ? states : {};
     const writes: PlannedWrite[] = [
@@ -144,9 +147,33 @@ const acceptJoinRequest: CallableHandler = async (data, call) => {
   return 'success';
 };
 
+/**
+ * Whether the text is the sign-in account (phone number or e-mail) of the caller's session with
+ * its provider, as the sign-in service knows it; a blank is no account and always fits.
+ */
+async function isOwnSignInAccount(call: CallableCall, value: unknown): Promise<boolean> {
+  const principal = call.principal;
+  const accounts = call.context.services.auth;
+  if (typeof value !== 'string' || !principal) return false;
+  if (value === '') return true;
+  if (!accounts) throw new CallableError('unavailable', 'the sign-in service is not running');
+  const account = principal.accountUid ?? principal.uid;
+  if (principal.provider === PROVIDER_IDS.phone) return (await accounts.findByPhone(value))?.uid === account;
+  const emails = await accounts.emailsOf(account);
+  if (principal.provider === PROVIDER_IDS.google) return emails?.all.includes(value) ?? false;
+  if (principal.provider === PROVIDER_IDS.apple) return emails?.apple.includes(value) ?? false;
+  return false;
+}
+
 /** Merges the fields a completion filled into a member's record and its personal document. */
 const completeEmployeeRecord: CallableHandler = async (data, call) => {
   const { companyId, uid, fields } = parseData(completionSchema, data);
+  // The record's sign-in account is the member's own, as their token shows it, and nothing else.
+  if (
+    Object.hasOwn(fields, 'sign_in_account') &&
+    (uid !== call.principal?.uid || !(await isOwnSignInAccount(call, fields.sign_in_account)))
+  )
+    throw new CallableError('permission-denied', 'the sign-in account is not the caller’s own');
   await gatedCommit(call, async (_tx, read) => {
     const path = employeePath(companyId, uid);
     if (!(await read(path))) throw new CallableError('not-found', `no record ${uid}`);

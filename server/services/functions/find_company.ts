@@ -8,12 +8,13 @@ import { companyPath, joinCodePath } from '../../../both_ends/data_model/cloud_p
 import { type CompanyToJoin, JOIN_CODE_PATTERN } from '../../../both_ends/data_model/join_code';
 import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { CallableError, type CallableHandler } from './callable';
+import { documentIdSchema } from './data_schemas';
 import { parseData } from './parse_data';
 import { callerKeys, RateLimiter } from './rate_limiter';
 
 const schema = z.union([
   z.object({ ref_no: z.string().regex(JOIN_CODE_PATTERN, 'a join code is 8 digits') }),
-  z.object({ company_id: z.string().min(1).max(200) }),
+  z.object({ company_id: documentIdSchema.max(200) }),
 ]);
 
 const nameOf = (data: DocumentData): string => (typeof data.name === 'string' ? data.name : '');

@@ -2,6 +2,7 @@
 // {"result": ...}, or {"error": {"code", "message"}}. The access gate decides who may
 // call each function.
 
+import { InvalidPathSegmentError } from '../../../both_ends/data_model/cloud_paths';
 import { DocumentStoreError } from '../../../both_ends/document_store/document_store_error';
 import type { BackendModule } from '../../backend_context';
 import { HttpError } from '../../transport/http_errors';
@@ -12,6 +13,7 @@ import { checkPhoneExists } from './check_phone_exists';
 import { completeCompanyRecordsCallable } from './complete_company_records';
 import { getContentView } from './content_view';
 import { employeeRecordFunctions } from './employee_record_writes';
+import { fileDownloadUrl } from './file_download_url';
 import { findCompany } from './find_company';
 import { importHolidayYears } from './import_holiday_years';
 import { markContentRead } from './mark_content_read';
@@ -24,6 +26,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     sendMulticastMessage,
     checkPhoneExists: checkPhoneExists(),
     findCompany: findCompany(),
+    fileDownloadUrl,
     getContentView,
     markContentRead,
     completeCompanyRecords: completeCompanyRecordsCallable,
@@ -57,7 +60,7 @@ export function functionsModule(functions: Record<string, CallableHandler> = cal
         } catch (error) {
           if (error instanceof CallableError) throw new HttpError(CALLABLE_STATUS[error.code], error.code, error.message);
           // An id in the data that the store refuses as a path is the caller's mistake.
-          if (error instanceof DocumentStoreError && error.code === 'invalid-argument') {
+          if ((error instanceof DocumentStoreError && error.code === 'invalid-argument') || error instanceof InvalidPathSegmentError) {
             throw new HttpError(400, 'invalid-argument', error.message);
           }
           context.log(`function ${name} failed: ${(error as Error).stack ?? String(error)}`);

@@ -246,13 +246,6 @@ describe('"sendMulticastMessage" holds the sender to the notice’s company', ()
     },
     { case: 'a member who left', from: 'rex', to: 'boss', notice: () => notices.request('rex', 'Rex'), code: 'permission-denied' },
     {
-      case: 'a notice about no company to someone else',
-      from: 'amy',
-      to: 'boss',
-      notice: () => notices.ownDevice(),
-      code: 'permission-denied',
-    },
-    {
       case: 'a company id that is a path',
       from: 'amy',
       to: 'boss',
@@ -334,6 +327,19 @@ describe('"sendMulticastMessage" holds the sender to the notice’s company', ()
     await expect(people[from].functions.call('sendMulticastMessage', { tokens: [people[to].token], ...notice() })).rejects.toMatchObject({
       code,
     });
+    expect(people[to].received).toHaveLength(before);
+  });
+
+  it.each<{ case: string; from: Person; to: Person; notice: () => Notice }>([
+    { case: 'a notice about no company', from: 'amy', to: 'boss', notice: () => notices.ownDevice() },
+    { case: 'a notice about the company to someone outside it', from: 'amy', to: 'eve', notice: () => notices.request('amy', 'Amy') },
+  ])('answers $case to another user’s device as to an unknown one, and delivers nothing', async ({ from, to, notice }) => {
+    const before = people[to].received.length;
+    const call = (token: string) =>
+      people[from].functions.call('sendMulticastMessage', { tokens: [token], ...notice() }).catch((e: { code: string }) => e.code);
+    const theirs = await call(people[to].token);
+    expect(theirs).toEqual(await call('nobody-has-this-token'));
+    expect(theirs).toEqual({ successCount: 0, failureCount: 1 });
     expect(people[to].received).toHaveLength(before);
   });
 

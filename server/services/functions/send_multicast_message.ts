@@ -4,7 +4,7 @@
 // the notice; someone who only asks to join reaches just those who answer join requests.
 // A notice about a company is one of the app's own kinds with its text, sent by and to whom
 // that kind is (notice_rules.ts). A notice about no company goes only to the caller's own
-// devices. The tokens are never logged.
+// devices. Tokens it may not reach fail as unknown ones do. The tokens are never logged.
 
 import { z } from 'zod';
 import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
@@ -55,11 +55,9 @@ export const sendMulticastMessage: CallableHandler = async (data, { principal, c
   const cid = payload.data.company_id;
   let allowed: string[];
   if (cid === undefined) {
-    // Unknown tokens only fail; a device of anyone else refuses the notice.
+    // Only the caller's own devices get it; anyone else's fails as an unknown one does, so the
+    // answer never tells whose a token is.
     const owners = await Promise.all(tokens.map((token) => registry.ownerOf(token)));
-    if (owners.some((owner) => owner !== undefined && owner !== principal.uid)) {
-      throw new CallableError('permission-denied', 'a notice about no company goes only to the caller’s own devices');
-    }
     allowed = tokens.filter((_token, i) => owners[i] === principal.uid);
   } else {
     if (typeof cid !== 'string' || cid === '' || cid.includes('/')) {

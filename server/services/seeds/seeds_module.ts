@@ -3,17 +3,11 @@
 // document whose seed is unchanged is left as an operator may have edited it, and
 // only written again when it is missing.
 
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BackendModule } from '../../backend_context';
 import { readSeedDocuments } from './seed_documents';
-
-type SeedState = Record<string, string>;
-
-function hashOf(data: unknown): string {
-  return createHash('sha256').update(JSON.stringify(data)).digest('hex');
-}
+import { type SeedState, writeSeedDocuments } from './seed_writer';
 
 function readState(file: string): SeedState {
   if (!existsSync(file)) return {};
@@ -29,16 +23,7 @@ export function seedsModule(): BackendModule {
       if (!store) throw new Error('the seeds need the document store, which starts first');
       const documents = readSeedDocuments(context.config.seedsDir);
       const stateFile = path.join(context.config.dataDir, 'seed_state.json');
-      const state = readState(stateFile);
-      const written: string[] = [];
-      for (const [docPath, data] of documents) {
-        const hash = hashOf(data);
-        const ref = store.doc(docPath);
-        if (state[docPath] === hash && (await ref.get()).exists) continue;
-        await ref.set(data);
-        state[docPath] = hash;
-        written.push(docPath);
-      }
+      const { written, state } = await writeSeedDocuments(store, documents, readState(stateFile));
       if (written.length) {
         writeFileSync(`${stateFile}.tmp`, JSON.stringify(state, null, 2));
         renameSync(`${stateFile}.tmp`, stateFile);

@@ -19,26 +19,46 @@ export interface ZoneTimeAnswer {
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
+// Building a zone's formatter costs far more than using it, and every punch asks the time:
+// one formatter per zone asked for, and the zone names as they resolved. Both are bounded by
+// the zones that exist, since an unknown name throws before anything is kept.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const resolvedZones = new Map<string, string>();
+const MAX_KEPT_NAMES = 1000;
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
 /** The zone's canonical name, or null when the zone is unknown. */
 export function knownZone(timeZone: string): string | null {
+  const kept = resolvedZones.get(timeZone);
+  if (kept !== undefined) return kept;
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone }).resolvedOptions().timeZone;
+    const resolved = new Intl.DateTimeFormat('en-US', { timeZone }).resolvedOptions().timeZone;
+    if (resolvedZones.size < MAX_KEPT_NAMES) resolvedZones.set(timeZone, resolved);
+    return resolved;
   } catch {
     return null;
   }
 }
 
 function wallClock(instant: Date, timeZone: string) {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
+  const parts = formatterOf(timeZone).formatToParts(instant);
   const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((part) => part.type === type)?.value);
   return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
 }
@@ -50,13 +70,28 @@ function offsetMinutes(instant: Date, timeZone: string): number {
   return Math.round((asUtc - Math.floor(instant.getTime() / 1000) * 1000) / 60_000);
 }
 
+/** The zone's offsets in January and July of the year: they differ only where it has summer time. */
+const yearOffsets = new Map<string, { january: number; july: number }>();
+
+function offsetsOfYear(year: number, timeZone: string): { january: number; july: number } {
+  const key = `${timeZone} ${year}`;
+  let offsets = yearOffsets.get(key);
+  if (!offsets) {
+    offsets = {
+      january: offsetMinutes(new Date(Date.UTC(year, 0, 1)), timeZone),
+      july: offsetMinutes(new Date(Date.UTC(year, 6, 1)), timeZone),
+    };
+    if (yearOffsets.size >= MAX_KEPT_NAMES) yearOffsets.clear();
+    yearOffsets.set(key, offsets);
+  }
+  return offsets;
+}
+
 export function zoneTime(instant: Date, timeZone: string): ZoneTimeAnswer {
   const w = wallClock(instant, timeZone);
   const ms = instant.getUTCMilliseconds();
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  const year = instant.getUTCFullYear();
-  const january = offsetMinutes(new Date(Date.UTC(year, 0, 1)), timeZone);
-  const july = offsetMinutes(new Date(Date.UTC(year, 6, 1)), timeZone);
+  const { january, july } = offsetsOfYear(instant.getUTCFullYear(), timeZone);
   const weekday = new Date(Date.UTC(w.year, w.month - 1, w.day)).getUTCDay();
   return {
     year: w.year,

@@ -5,9 +5,10 @@ import { amendRequestPath, dayLogPath, employeePath } from '../../../both_ends/d
 import type { DayLog } from '../../../both_ends/data_model/day_log';
 import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
 import { liveAlerts } from '../../test_support/answer_alert';
-import { openPickerInput, pickCalendarDay } from '../../test_support/calendar_picker_steps';
+import { cancelCalendar, openPickerInput, pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { CLOCK_TEXTS, type ClockRecordsWorld, clockRecordsWorld } from '../../test_support/clock_records_world';
 import { fakeScheduleRecord } from '../../test_support/fake_data';
+import { chooseOption } from '../../test_support/kit_field_steps';
 import { createNetworkConditionsStore, type NetworkConditionsStore } from '../../test_support/network_conditions_store';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { SEED_COMPANY_ID } from '../../test_support/seed_scenarios';
@@ -77,11 +78,11 @@ async function setTime(page: HTMLElement, hour: string, minute: string, confirm 
   fireEvent.click(within(page).getByTestId('amend_apply.time'));
   const sheet = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('ion-modal[data-testid="amend_apply.time_sheet"]');
-    if (!found?.querySelector('select')) throw new Error('no time sheet yet');
+    if (!found?.querySelector('ion-select')) throw new Error('no time sheet yet');
     return found;
   });
-  fireEvent.change(within(sheet).getByTestId('amend_apply.time_sheet.hour'), { target: { value: hour } });
-  fireEvent.change(within(sheet).getByTestId('amend_apply.time_sheet.minute'), { target: { value: minute } });
+  chooseOption(within(sheet).getByTestId('amend_apply.time_sheet.hour'), hour);
+  chooseOption(within(sheet).getByTestId('amend_apply.time_sheet.minute'), minute);
   fireEvent.click(within(sheet).getByTestId(confirm ? 'amend_apply.time_sheet.confirm' : 'amend_apply.time_sheet.back'));
 }
 
@@ -128,9 +129,9 @@ describe('the amend form', () => {
   it('offers days from the start date up to today, and a new day clears the chosen shift', async () => {
     const { page } = await openForm();
     fireEvent.click(within(page).getByTestId('amend_apply.date'));
-    const input = await openPickerInput();
-    expect([input.min, input.max]).toEqual(['2024-03-01', '2024-03-05']);
-    input.closest('ion-alert')?.querySelector<HTMLButtonElement>('button.my-button-text')?.click();
+    const calendar = await openPickerInput();
+    expect([calendar.min, calendar.max]).toEqual(['2024-03-01', '2024-03-05']);
+    await cancelCalendar();
     await chooseShift(page, 'early');
     expect(within(page).getByTestId('amend_apply.shift').textContent).toBe('3/4 Early 08:00-17:00');
     await pickCalendarDay(within(page).getByTestId('amend_apply.date'), '2024-03-04');

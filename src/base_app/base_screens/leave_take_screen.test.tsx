@@ -4,8 +4,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { storageUsagePath } from '../../../both_ends/data_model/cloud_paths';
 import type { LeaveRequest } from '../../../both_ends/data_model/leave_documents';
 import type { DocumentData } from '../../../both_ends/document_store/document_store_port';
+import { pickCalendarDay } from '../../test_support/calendar_picker_steps';
 import { type EmployeeWorld, employeeWorld } from '../../test_support/employee_screen_world';
 import { takenLeaves } from '../../test_support/fake_data';
+import { chooseOption } from '../../test_support/kit_field_steps';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { LeaveTakeScreen } from './leave_take_screen';
@@ -71,14 +73,15 @@ async function pickTime(page: HTMLElement, which: 'start' | 'end', hour: string,
 }
 
 async function fillDay(page: HTMLElement, day: string, start = '09', end = '18', breakKey = '1hr') {
-  fireEvent.change(byId(page, 'leave_take.leave_date'), { target: { value: day } });
+  await pickCalendarDay(byId(page, 'leave_take.leave_date'), day);
+  await waitFor(() => expect(byId(page, 'leave_take.leave_date')).toHaveTextContent(day));
   await pickTime(page, 'start', start, '00');
   await pickTime(page, 'end', end, '00');
   fireEvent.click(byId(page, 'leave_take.break_button'));
   fireEvent.click(await within(page).findByTestId(`leave_take.break_sheet.${breakKey}`));
 }
 
-const choose = (page: HTMLElement, kind: string) => fireEvent.change(byId(page, 'leave_take.kind_select'), { target: { value: kind } });
+const choose = (page: HTMLElement, kind: string) => chooseOption(byId(page, 'leave_take.kind_select'), kind);
 
 async function toast(): Promise<string> {
   return waitFor(() => {
@@ -197,7 +200,9 @@ describe('the take-leave form', () => {
 
   it('offers a male employee no female kinds, lists custom kinds last, and names no reviewer when none is set', async () => {
     const { page } = await openForm({ gender: 'M', reviewer_for_leave: '' });
-    const kinds = [...byId(page, 'leave_take.kind_select').querySelectorAll('option')].map((option) => option.value);
+    const kinds = [...byId(page, 'leave_take.kind_select').querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')].map(
+      (option) => option.value,
+    );
     expect(kinds).not.toContain('menstrual_leave');
     expect(kinds).not.toContain('vaccine_leave');
     expect(kinds.slice(0, 3)).toEqual(['annual_leave', 'comp_leave', 'personal_leave']);
@@ -229,15 +234,15 @@ describe('the take-leave form', () => {
     const { page } = await openForm({}, { 'companies/{cid}/leaves_taken/{uid}': taken });
     choose(page, 'bereavement_leave');
     expect(await within(page).findByTestId('leave_take.relative_chip.1')).toHaveAttribute('aria-pressed', 'true');
-    expect(byId(page, 'leave_take.relation_select')).toHaveValue('sibling');
-    expect(byId(page, 'leave_take.relation_select')).toBeDisabled();
+    expect(byId(page, 'leave_take.relation_select')).toHaveProperty('value', 'sibling');
+    expect(byId(page, 'leave_take.relation_select')).toHaveProperty('disabled', true);
     await fillDay(page, '2024-03-11', '09', '18', 'none');
     expect(byId(page, 'leave_take.advice')).toHaveTextContent('Bereavement leave for this relative is limited to 3 days');
     fireEvent.click(byId(page, 'leave_take.add_relative'));
-    expect(byId(page, 'leave_take.relation_select')).not.toBeDisabled();
+    expect(byId(page, 'leave_take.relation_select')).toHaveProperty('disabled', false);
     expect(within(page).queryByTestId('leave_take.advice')).toBeNull();
     fireEvent(byId(page, 'leave_take.relative_name_field'), new CustomEvent('ionInput', { detail: { value: 'Grandma' } }));
     expect(await within(page).findByTestId('leave_take.relative_chip.0')).toHaveAttribute('aria-pressed', 'true');
-    expect(byId(page, 'leave_take.relation_select')).toHaveValue('grandparent');
+    expect(byId(page, 'leave_take.relation_select')).toHaveProperty('value', 'grandparent');
   });
 });

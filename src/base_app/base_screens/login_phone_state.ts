@@ -9,6 +9,7 @@ import { MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { signInServices } from '../../shared/shared_utils/my_login_service';
 import { tr } from '../../shared/shared_utils/my_translations';
+import { prefetchSignedInRoot } from '../../shared/shared_utils/shell_wiring';
 import { loadBaseFirestoreDB } from '../base_utils/load_base_firestore_db';
 import { cloudPhoneNumber, codeError, initialPhoneFlow, phoneError, phoneFlowReducer } from './login_phone_flow';
 
@@ -42,7 +43,8 @@ export function useLoginPhoneState() {
   };
 
   async function verificationComplete(credential: AuthCredential): Promise<void> {
-    await showLoading();
+    // The sign-in goes out while the overlay opens, not after its animation.
+    void showLoading();
     try {
       await signInServices().auth.signInWithCredential(credential);
       console.log('phone number verified');
@@ -54,6 +56,7 @@ export function useLoginPhoneState() {
 
   async function sendCode(phoneNumber: string): Promise<void> {
     dispatch({ type: 'request_placed' });
+    prefetchSignedInRoot();
     clearInterval(countdown.current);
     countdown.current = setInterval(() => dispatch({ type: 'tick' }), 1000);
     await signInServices().auth.verifyPhoneNumber(

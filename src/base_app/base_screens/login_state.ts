@@ -8,6 +8,7 @@ import { LOCAL_KEYS, LocalSettings } from '../../shared/shared_utils/local_setti
 import { dismissLoading, showErrorMessage, showLoading, showSuccessMessage } from '../../shared/shared_utils/my_loading';
 import { signInServices } from '../../shared/shared_utils/my_login_service';
 import { MyTranslations } from '../../shared/shared_utils/my_translations';
+import { prefetchSignedInRoot } from '../../shared/shared_utils/shell_wiring';
 import { loadBaseFirestoreDB } from '../base_utils/load_base_firestore_db';
 
 export const SHOW_BUTTONS_AFTER_MS = 500;
@@ -70,6 +71,7 @@ export type LanguageOption = 'zh' | 'en';
 
 export async function signInWithGoogle(): Promise<void> {
   const { auth, googleSignIn } = signInServices();
+  prefetchSignedInRoot();
   await showLoading();
   try {
     // Signing out first makes the chooser show every time.
@@ -84,6 +86,7 @@ export async function signInWithGoogle(): Promise<void> {
 }
 
 export async function signInWithApple(): Promise<void> {
+  prefetchSignedInRoot();
   await showLoading();
   try {
     await signInServices().auth.signInWithApple(['email', 'name']);

@@ -1,4 +1,5 @@
-// Confirms a punch: reads the employee's newest clock record back and shows what was stored.
+// Confirms a punch: shows what was stored. Opened by the punch with the record its batch
+// committed, it draws that at once; opened without one, it reads the employee's newest record.
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkCircle, chevronForward, close, image } from 'ionicons/icons';
@@ -15,6 +16,7 @@ import { withColon } from '../../shared/shared_utils/script_punctuation';
 import { popScreen, pushScreen } from '../../shared/shared_utils/sign_in_navigation';
 import { BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
+import { StoredFileLink } from '../../shared/shared_widgets/stored_file_views';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 
 function Row({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
@@ -29,28 +31,29 @@ function Row({ label, children, testId }: { label: string; children: ReactNode; 
   );
 }
 
-export function PunchCardCompleteScreen() {
+export function PunchCardCompleteScreen({ record: stored = null }: { record?: ClockRecord | null }) {
   const t = useTr();
-  const [record, setRecord] = useState<Partial<ClockRecord>>({});
-  const [loaded, setLoaded] = useState(false);
+  const [record, setRecord] = useState<Partial<ClockRecord>>(stored ?? {});
+  const [loaded, setLoaded] = useState(stored !== null);
   useEffect(() => {
     let live = true;
-    void (async () => {
-      await showLoading();
-      const last = await BaseFirestoreDB.getLastClockRecord(MyLoginService.currentUid);
-      await dismissLoading();
-      if (live) {
-        setRecord(last);
-        setLoaded(true);
-      }
-    })();
+    if (!stored)
+      void (async () => {
+        await showLoading();
+        const last = await BaseFirestoreDB.getLastClockRecord(MyLoginService.currentUid);
+        await dismissLoading();
+        if (live) {
+          setRecord(last);
+          setLoaded(true);
+        }
+      })();
     MyHaptics.heavyImpact();
     const second = setTimeout(() => MyHaptics.heavyImpact(), 200);
     return () => {
       live = false;
       clearTimeout(second);
     };
-  }, []);
+  }, [stored]);
   const away = record.remote === true || record.wfh === true;
   const schedule = record.selected_schedule ?? {};
   const openTimeCard = () => {
@@ -153,9 +156,9 @@ export function PunchCardCompleteScreen() {
           ) : null}
           {record.photo_url ? (
             <Row label={withColon(t('attached_photo'))} testId="photo">
-              <a href={record.photo_url} target="_blank" rel="noreferrer" style={{ color: KIT_COLORS.employeeTheme }}>
+              <StoredFileLink url={record.photo_url} style={{ color: KIT_COLORS.employeeTheme }}>
                 <IonIcon icon={image} aria-hidden="true" /> {t('open_attachment')}
-              </a>
+              </StoredFileLink>
             </Row>
           ) : null}
         </div>

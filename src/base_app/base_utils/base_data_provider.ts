@@ -117,8 +117,9 @@ export class BaseDataProvider extends CompanyDataNotifier {
 
   private async loadSteps(generation: number): Promise<void> {
     const db = await loadBaseFirestoreDB();
-    const maintenance = await db.getMaintenanceData();
-    const user = await db.getUserData(MyLoginService.currentUid);
+    // The clock's answer is needed only once the employee is known: it is asked for at once.
+    const clockSynced = NetworkTime.syncNetworkTime();
+    const [maintenance, user] = await Promise.all([db.getMaintenanceData(), db.getUserData(MyLoginService.currentUid)]);
     if (!this.current(generation)) return;
     this.maintenanceData = maintenance;
     this.userData = user;
@@ -135,31 +136,44 @@ export class BaseDataProvider extends CompanyDataNotifier {
     this.noCompany = false;
 
     void db.migrateEmployeeSchedules();
+    // The reads that need no more than the company's id go out beside the company's own steps,
+    // and are kept once those are done: the bulletin is filtered by the employee's department.
+    const companyList = textList(user.company_list);
+    const reads = Promise.all([
+      db.getCompaniesCreated(companyList),
+      db.checkPermissions(),
+      db.getLeavesTaken(),
+      db.getLeavesGiven(),
+      Promise.all([...COUNTED_TYPES, CONTENT_TYPE.documents].map(async (type) => [type, await db.getContent(type)] as const)),
+      db.getHolidays(),
+      db.getScheduleRecords(),
+    ]);
     await db.fixCompatibility();
     if (!this.current(generation)) return;
-    await this.loadCompanyData(generation);
-    const employee = await db.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() });
+    await this.loadCompanyData(generation, false);
+    if (!this.current(generation)) return;
+    // The employee's read goes out before the screens redraw with the company, not after.
+    const employeeRead = db.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() });
+    this.notifyListeners();
+    const employee = await employeeRead;
     if (!this.current(generation)) return;
     this.employeeData = employee;
     this.options.resetDeviceValues?.();
-    await NetworkTime.syncNetworkTime();
+    // The home can show who is signed in while the rest arrives.
+    this.notifyListeners();
+    await clockSynced;
     if (!this.current(generation)) return;
     if (isPhoneOnlyUser()) this.options.openLinkAccount?.();
 
-    const put = (write: () => void) => {
-      if (this.current(generation)) write();
-    };
-    const companyList = textList(user.company_list);
-    await Promise.all([
-      db.getCompaniesCreated(companyList).then((ids) => put(() => (MyAppState.companiesCreated = ids))),
-      db.checkPermissions().then((allowed) => put(() => (this.hasPermission = allowed))),
-      this.loadLeaves(generation),
-      ...[...COUNTED_TYPES, CONTENT_TYPE.documents].map((type) =>
-        db.getContent(type).then((content) => put(() => this.keepContent(type, content))),
-      ),
-      db.getHolidays().then((days) => put(() => (this.holidays = days))),
-      db.getScheduleRecords().then((records) => put(() => (this.scheduleRecords = records))),
-    ]);
+    const [created, allowed, taken, given, contents, days, records] = await reads;
+    if (!this.current(generation)) return;
+    MyAppState.companiesCreated = created;
+    this.hasPermission = allowed;
+    this.leavesTaken = taken;
+    this.leavesGiven = given;
+    for (const [type, content] of contents) this.keepContent(type, content);
+    this.holidays = days;
+    this.scheduleRecords = records;
     // After the reads, so a read that answered late never covers a newer stream event.
     this.startLiveStreams(db, generation);
   }
@@ -222,12 +236,12 @@ export class BaseDataProvider extends CompanyDataNotifier {
     this.notifyListeners();
   }
 
-  private async loadCompanyData(generation: number): Promise<void> {
+  private async loadCompanyData(generation: number, notify = true): Promise<void> {
     const db = await loadBaseFirestoreDB();
     const company = await db.getCompanyData(MyAppState.employeeCompanyId);
     if (!this.current(generation)) return;
     this.companyData = company;
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
     this.startStorageUsageStream(db);
   }
 

@@ -147,8 +147,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   private async loadSteps(generation: number): Promise<void> {
     this.cancelStreams();
     const db = await loadManagerFirestoreDB();
-    const maintenance = await db.getMaintenanceData();
-    const user = await db.getUserData(MyLoginService.currentUid);
+    const [maintenance, user] = await Promise.all([db.getMaintenanceData(), db.getUserData(MyLoginService.currentUid)]);
     if (!this.current(generation)) return;
     this.maintenanceData = maintenance;
     this.userData = user;
@@ -172,6 +171,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     }
     void db.migrateLogToClockRecords();
     void db.migrateEmployeeSchedules();
+    // The user's own rights are read beside the company's completion, which does not touch them.
+    const permissionsRead = db.getUserPermissions(MyLoginService.currentUid);
     await db.fixCompatibility();
     if (!this.current(generation)) return;
     console.log(`selectedCompany: ${companyId}`);
@@ -186,7 +187,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
     this.departments = {};
     this.managedDepartments = {};
-    const permissions = await db.getUserPermissions(MyLoginService.currentUid);
+    const permissions = await permissionsRead;
     if (!this.current(generation)) return;
     this.selfPermissions = permissions;
     await this.loadDepartments(generation);

@@ -12,6 +12,7 @@ import { withColon } from '../../shared/shared_utils/script_punctuation';
 import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banner_ads';
 import { BottomAddWidget } from '../../shared/shared_widgets/bottom_add_widget';
 import { LeaveStatusBar } from '../../shared/shared_widgets/leave_status_bar';
+import { MUTED_TEXT } from '../../shared/shared_widgets/muted_text';
 import { type AppBarBack, StandardAppBar } from '../../shared/shared_widgets/my_appbar';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
 import type { ManagerDataProvider } from '../manager_utils/manager_data_provider';
@@ -22,7 +23,8 @@ import { inlineAdAfter, largeAdAtEnd, periodBlock } from './leave_list_layout';
 /** Text colours that read on white: green for grants, red for taken leave. */
 export const LEAVE_LIST_COLOURS = { given: '#2E7D32', taken: '#D32F2F' } as const;
 
-const SMALL_GREY = { fontSize: 12, color: KIT_COLORS.black54 } as const;
+// Black 54 % falls just under 4.5:1 on the screen background, where the empty list's line sits.
+const SMALL_GREY = { fontSize: 12, color: MUTED_TEXT } as const;
 
 /** An editor of leave: an administrator, or `employee_leaves` at 2. */
 export function isLeaveEditor(provider: ManagerDataProvider): boolean {

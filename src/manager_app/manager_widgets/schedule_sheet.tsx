@@ -6,6 +6,7 @@ import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
+import { KitSelect, plainOptions } from '../../shared/shared_widgets/kit_select';
 
 export interface ScheduleSheetProps {
   open: boolean;
@@ -82,29 +83,23 @@ export function TimeWheels({
   const select = { fontSize: 22, padding: 8, fontWeight: 'bold', color: MyColors.theme } as const;
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, padding: 16 }}>
-      <select
-        aria-label={tr('hour')}
-        data-testid={`${testId}.hour`}
+      <KitSelect
+        testId={`${testId}.hour`}
+        label={tr('hour')}
         value={hour}
+        options={plainOptions(hours)}
         style={select}
-        onChange={(e) => onChange(e.target.value, minuteShown)}
-      >
-        {hours.map((h) => (
-          <option key={h}>{h}</option>
-        ))}
-      </select>
+        onChange={(picked) => onChange(picked, minuteShown)}
+      />
       <strong style={{ fontSize: 22 }}>:</strong>
-      <select
-        aria-label={tr('minute')}
-        data-testid={`${testId}.minute`}
+      <KitSelect
+        testId={`${testId}.minute`}
+        label={tr('minute')}
         value={minuteShown}
+        options={plainOptions(minutes)}
         style={select}
-        onChange={(e) => onChange(hour, e.target.value)}
-      >
-        {minutes.map((m) => (
-          <option key={m}>{m}</option>
-        ))}
-      </select>
+        onChange={(picked) => onChange(hour, picked)}
+      />
     </div>
   );
 }

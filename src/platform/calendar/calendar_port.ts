@@ -54,3 +54,6 @@ export interface CalendarPort {
   /** A client over the account's access token. */
   api(accessToken: string): CalendarApi;
 }
+
+/** Google's Calendar API, which the phone's calendar link talks to. */
+export const GOOGLE_CALENDAR_API = 'https://www.googleapis.com/calendar/v3';

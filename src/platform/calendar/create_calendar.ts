@@ -1,10 +1,11 @@
 // The calendar link for this build: the native Google sign-in and Google's Calendar API on
 // the phone; the embedded backend's chooser and calendars otherwise. A browser build against
-// the cloud has no way to a Google account and links no calendar.
+// the cloud has no way to a Google account and links no calendar. Each part loads with its
+// first call: the first screen reaches neither.
 
+import { lazyPort } from '../lazy_port';
 import type { PlatformConfig } from '../platform_config';
-import type { CalendarPort, CalendarSignInPort } from './calendar_port';
-import { GOOGLE_CALENDAR_API, RestCalendarApi } from './rest_calendar_api';
+import { type CalendarApi, type CalendarPort, type CalendarSignInPort, GOOGLE_CALENDAR_API } from './calendar_port';
 
 const noAccount: CalendarSignInPort = {
   currentAccount: async () => null,
@@ -13,18 +14,32 @@ const noAccount: CalendarSignInPort = {
   signOut: async () => {},
 };
 
+const SIGN_IN_METHODS = { currentAccount: true, signInSilently: true, signIn: true, signOut: true } as const;
+
+function restApi(baseUrl: string, token: string): CalendarApi {
+  return lazyPort(async () => new (await import('./rest_calendar_api')).RestCalendarApi(baseUrl, token), {
+    listCalendars: true,
+    insertEvent: true,
+    deleteEvent: true,
+  });
+}
+
 export async function createCalendar(native: boolean, config: PlatformConfig): Promise<CalendarPort> {
   if (native) {
-    const { CapacitorCalendarSignIn } = await import('./capacitor_calendar_sign_in');
     return {
-      signIn: new CapacitorCalendarSignIn(config.googleWebClientId),
-      api: (token) => new RestCalendarApi(GOOGLE_CALENDAR_API, token),
+      signIn: lazyPort(
+        async () => new (await import('./capacitor_calendar_sign_in')).CapacitorCalendarSignIn(config.googleWebClientId),
+        SIGN_IN_METHODS,
+      ),
+      api: (token) => restApi(GOOGLE_CALENDAR_API, token),
     };
   }
-  if (config.backend === 'firebase') return { signIn: noAccount, api: (token) => new RestCalendarApi(GOOGLE_CALENDAR_API, token) };
-  const { EmbeddedCalendarSignIn, popupCalendarChooser, storageKeeper } = await import('./embedded_calendar_sign_in');
+  if (config.backend === 'firebase') return { signIn: noAccount, api: (token) => restApi(GOOGLE_CALENDAR_API, token) };
   return {
-    signIn: new EmbeddedCalendarSignIn(popupCalendarChooser(config.embeddedUrl), storageKeeper(window.localStorage)),
-    api: (token) => new RestCalendarApi(`${config.embeddedUrl}/api/calendar/v3`, token),
+    signIn: lazyPort(async () => {
+      const { EmbeddedCalendarSignIn, popupCalendarChooser, storageKeeper } = await import('./embedded_calendar_sign_in');
+      return new EmbeddedCalendarSignIn(popupCalendarChooser(config.embeddedUrl), storageKeeper(window.localStorage));
+    }, SIGN_IN_METHODS),
+    api: (token) => restApi(`${config.embeddedUrl}/api/calendar/v3`, token),
   };
 }

@@ -3,7 +3,7 @@
 
 import type { CalendarApi, CalendarEvent, CalendarEventInput, CalendarListEntry } from './calendar_port';
 
-export const GOOGLE_CALENDAR_API = 'https://www.googleapis.com/calendar/v3';
+export { GOOGLE_CALENDAR_API } from './calendar_port';
 
 type Fetch = typeof fetch;
 

@@ -1,5 +1,6 @@
 // The file store of the Firebase project (Cloud Storage), with upload progress from
-// the resumable upload.
+// the resumable upload. The bucket's own download addresses never lapse, so addresses come
+// from the "fileDownloadUrl" callable, which judges the reader's right and makes one that lapses.
 
 import { initializeApp } from 'firebase/app';
 import {
@@ -26,6 +27,7 @@ import {
 import { sniffInlineType } from '../../../both_ends/files/served_content';
 import { storagePathProblem } from '../../../both_ends/files/storage_path';
 import type { EmulatorHost } from '../firebase_emulators';
+import { FunctionsError, type FunctionsPort } from '../functions/functions_port';
 import type { FirebaseProjectOptions } from '../platform_config';
 
 const CODES: Record<string, FileStoreErrorCode> = {
@@ -69,11 +71,37 @@ export function uploadMetadataOf(bytes: Uint8Array, metadata: UploadMetadata): S
   };
 }
 
+const CALL_CODES: Record<string, FileStoreErrorCode> = {
+  'not-found': 'object-not-found',
+  unauthenticated: 'unauthenticated',
+  'permission-denied': 'permission-denied',
+  'invalid-argument': 'invalid-argument',
+  unavailable: 'unavailable',
+};
+
+/** A download address of the object from the "fileDownloadUrl" callable, its failures as the file store's. */
+export async function mintedDownloadUrl(functions: FunctionsPort, path: string): Promise<string> {
+  let answer: unknown;
+  try {
+    answer = await functions.call('fileDownloadUrl', { path });
+  } catch (error) {
+    if (error instanceof FunctionsError) throw new FileStoreError(CALL_CODES[error.code] ?? 'unknown', error.message);
+    throw error;
+  }
+  const url = typeof answer === 'object' && answer !== null ? (answer as { url?: unknown }).url : undefined;
+  if (typeof url !== 'string') throw new FileStoreError('unknown', 'the download address is missing from the answer');
+  return url;
+}
+
 export class FirebaseFileStore implements FileStorePort {
   readonly bucket: string;
   private readonly storage: FirebaseStorage;
 
-  constructor(options: FirebaseProjectOptions, emulator: EmulatorHost | null = null) {
+  constructor(
+    options: FirebaseProjectOptions,
+    emulator: EmulatorHost | null = null,
+    private readonly functions: Promise<FunctionsPort> | null = null,
+  ) {
     this.storage = getStorage(initializeApp(options));
     if (emulator) connectStorageEmulator(this.storage, emulator.host, emulator.port);
     this.bucket = options.storageBucket;
@@ -92,6 +120,11 @@ export class FirebaseFileStore implements FileStorePort {
   }
 
   async getDownloadUrl(path: string): Promise<string> {
+    if (this.functions) {
+      const problem = storagePathProblem(path);
+      if (problem) throw new FileStoreError('invalid-argument', problem);
+      return mintedDownloadUrl(await this.functions, path);
+    }
     return getDownloadURL(this.ref(path)).catch((error: unknown) => Promise.reject(fileStoreErrorOf(error)));
   }
 

@@ -11,6 +11,7 @@ import { BannerAdLarge } from '../shared_widgets/banner_ads';
 import { BottomAddWidget } from '../shared_widgets/bottom_add_widget';
 import { ClockRecordDayGroup } from '../shared_widgets/clock_record_day_group';
 import { DateRangePickerBar } from '../shared_widgets/date_range_picker_bar';
+import { MUTED_TEXT } from '../shared_widgets/muted_text';
 import { StandardAppBar } from '../shared_widgets/my_appbar';
 import { type MonthGroup, useClockRecordListState } from './clock_record_list_state';
 
@@ -88,7 +89,7 @@ export function ClockRecordListScreen({ employeeUid, employeeName, startDate, en
           <IonRefresherContent />
         </IonRefresher>
         {state.records.length === 0 ? (
-          <p data-testid="clock_record_list.no_record" style={{ textAlign: 'center', marginTop: 48, color: KIT_COLORS.black45 }}>
+          <p data-testid="clock_record_list.no_record" style={{ textAlign: 'center', marginTop: 48, color: MUTED_TEXT }}>
             {tr('no_record')}
           </p>
         ) : (

@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { logDataFailure } from '../shared_utils/data_layer/data_call';
+import { freshDownloadUrl } from '../shared_utils/data_layer/fresh_download_url';
 import { safeFileType } from '../shared_utils/file_types';
 import { MyColors } from '../shared_utils/my_colors';
 import { dismissLoading, showErrorMessage, showLoading } from '../shared_utils/my_loading';
@@ -45,7 +46,7 @@ export function ViewAttachmentScreen({
       fill="clear"
       aria-label={translate('share')}
       data-testid="view_attachment.share_button"
-      onClick={() => void shareAttachment(photoUrl, fileType)}
+      onClick={() => void freshDownloadUrl(photoUrl).then((url) => shareAttachment(url, fileType))}
     >
       <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocial} style={{ color: MyColors.theme }} />
     </IonButton>

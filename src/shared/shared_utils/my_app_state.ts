@@ -6,11 +6,21 @@ import { APP_TYPE, type AppType } from '../../../both_ends/data_model/app_type';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { shellWiring, showRoot } from './shell_wiring';
 import { loadSideProviders } from './side_providers';
+import { applySideTheme } from './side_theme';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+let currentApp: AppType = APP_TYPE.baseApp;
+
 export const MyAppState = {
-  currentApp: APP_TYPE.baseApp as AppType,
+  /** Setting the side recolours Ionic's own controls with it. */
+  get currentApp(): AppType {
+    return currentApp;
+  },
+  set currentApp(side: AppType) {
+    currentApp = side;
+    applySideTheme(side);
+  },
   /** The {cid} of every BaseFirestoreDB call; "" when none. */
   employeeCompanyId: '',
   /** The {cid} of every ManagerFirestoreDB call; "" when none. */

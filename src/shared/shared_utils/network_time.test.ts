@@ -137,6 +137,26 @@ describe('synchronisation', () => {
     await first;
     expect(time.asked).toHaveLength(1);
   });
+
+  it('lets a call made while one runs wait for its answer', async () => {
+    let answer: (value: TimeServiceAnswer) => void = () => {};
+    const asked: string[] = [];
+    configure((url) => {
+      asked.push(url);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const early = NetworkTime.syncNetworkTime();
+    let joinedDone = false;
+    const joined = NetworkTime.syncNetworkTime().then(() => (joinedDone = true));
+    await Promise.resolve();
+    expect(joinedDone).toBe(false);
+    answer(ok());
+    await Promise.all([early, joined]);
+    // The second caller reads the served time, not the device clock it would have read at once.
+    expect(NetworkTime.nowText('yyyy-MM-dd HH:mm:ss')).toBe('2024-03-01 07:59:59');
+    expect(asked).toHaveLength(1);
+    expect(NetworkTime.isSyncing).toBe(false);
+  });
 });
 
 describe('the tick', () => {

@@ -100,6 +100,8 @@ interface ClockState {
   isSyncing: boolean;
   /** The last synchronised instant and the monotonic reading it was taken at. */
   lastSync: { instant: number; monotonic: number } | null;
+  /** The synchronisation running, which a call made meanwhile waits for instead of asking again. */
+  running: Promise<void> | null;
   timer: ReturnType<typeof setInterval> | null;
 }
 
@@ -121,6 +123,7 @@ function freshState(settings: NetworkTimeSettings): ClockState {
     ticksSinceSync: 0,
     isSyncing: false,
     lastSync: null,
+    running: null,
     timer: null,
   };
 }
@@ -231,26 +234,17 @@ export const NetworkTime = {
     if (state.ticksSinceSync >= SYNC_EVERY_TICKS) void NetworkTime.syncNetworkTime();
   },
 
-  /** Never fails; a call while one runs is dropped. */
-  async syncNetworkTime(): Promise<void> {
-    if (state.isSyncing) return;
+  /**
+   * Never fails. A call while one runs asks the service nothing more: it settles with the
+   * running one, so a punch that starts the sync early and then waits for it takes its time
+   * from the answer.
+   */
+  syncNetworkTime(): Promise<void> {
+    if (state.isSyncing && state.running) return state.running;
     const syncing = state;
     syncing.isSyncing = true;
-    try {
-      const served = await readServiceTime();
-      if (syncing !== state) return;
-      const instant = served.getTime() - 1000;
-      setNow(instant);
-      state.lastSync = { instant, monotonic: state.settings.monotonicClock() };
-    } catch (error) {
-      if (syncing !== state) return;
-      const { lastSync, settings } = state;
-      setNow(lastSync ? lastSync.instant + (settings.monotonicClock() - lastSync.monotonic) : settings.deviceClock());
-      console.log(`${NetworkTime.nowText('HH:mm:ss')} syncNetworkTime error: ${errorText(error)}`);
-    } finally {
-      syncing.ticksSinceSync = 0;
-      syncing.isSyncing = false;
-    }
+    syncing.running = synchronise(syncing);
+    return syncing.running;
   },
 
   /** The age of a stored time as a display text; "" when the text does not parse. */
@@ -268,3 +262,22 @@ export const NetworkTime = {
     return `${n} ${tr('days_ago')}`;
   },
 };
+
+async function synchronise(syncing: ClockState): Promise<void> {
+  try {
+    const served = await readServiceTime();
+    if (syncing !== state) return;
+    const instant = served.getTime() - 1000;
+    setNow(instant);
+    state.lastSync = { instant, monotonic: state.settings.monotonicClock() };
+  } catch (error) {
+    if (syncing !== state) return;
+    const { lastSync, settings } = state;
+    setNow(lastSync ? lastSync.instant + (settings.monotonicClock() - lastSync.monotonic) : settings.deviceClock());
+    console.log(`${NetworkTime.nowText('HH:mm:ss')} syncNetworkTime error: ${errorText(error)}`);
+  } finally {
+    syncing.ticksSinceSync = 0;
+    syncing.isSyncing = false;
+    syncing.running = null;
+  }
+}

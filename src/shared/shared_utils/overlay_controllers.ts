@@ -6,6 +6,7 @@ import type { ActionSheetOptions } from '@ionic/core/components';
 type AlertPart = typeof import('./overlay_parts/alert_part');
 type LoadingPart = typeof import('./overlay_parts/loading_part');
 type ActionSheetPart = typeof import('./overlay_parts/action_sheet_part');
+type DatePickerPart = typeof import('./overlay_parts/date_picker_part');
 
 /** The part's module, fetched once; a failed fetch is forgotten, so the next overlay asks again. */
 function lazyPart<T>(load: () => Promise<T>): () => Promise<T> {
@@ -22,9 +23,15 @@ function lazyPart<T>(load: () => Promise<T>): () => Promise<T> {
 const alertPart = lazyPart<AlertPart>(() => import('./overlay_parts/alert_part'));
 const loadingPart = lazyPart<LoadingPart>(() => import('./overlay_parts/loading_part'));
 const actionSheetPart = lazyPart<ActionSheetPart>(() => import('./overlay_parts/action_sheet_part'));
+const datePickerPart = lazyPart<DatePickerPart>(() => import('./overlay_parts/date_picker_part'));
 
 export async function alertControllerReady(): Promise<AlertPart['alertController']> {
   return (await alertPart()).alertController;
+}
+
+/** The sheet controller with Ionic's calendar defined, for the date picker. */
+export async function datePickerControllerReady(): Promise<DatePickerPart['modalController']> {
+  return (await datePickerPart()).modalController;
 }
 
 export function loadingControllersReady(): Promise<LoadingPart> {

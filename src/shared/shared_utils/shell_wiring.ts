@@ -3,10 +3,12 @@
 // either side.
 
 import type { ReactElement } from 'react';
-import type { AppType } from '../../../both_ends/data_model/app_type';
+import { APP_TYPE, type AppType } from '../../../both_ends/data_model/app_type';
 import type { ChangeLogDocument, MaintenanceDocument } from '../../../both_ends/data_model/backend_documents';
 import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle_port';
+import { screenReady } from '../shared_widgets/lazy_screen';
+import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { pushScreen, pushScreenUnlessOnTop, replaceStack } from './sign_in_navigation';
 
 export type RootTarget = 'login' | 'sign_up' | 'base_index' | 'manager_index';
@@ -72,6 +74,19 @@ export function shellWiring(): ShellWiring {
 /** Replaces the whole root stack with one of the roots. */
 export async function showRoot(target: RootTarget, animated = true): Promise<void> {
   await replaceStack(shellWiring().roots[target], animated);
+}
+
+/**
+ * Starts loading the code of the home a sign-in lands on (its side as last chosen), while the
+ * user is still signing in: otherwise it loads only after the sign-in answered. Never fails.
+ */
+export function prefetchSignedInRoot(): void {
+  try {
+    const target: RootTarget = LocalSettings.read(LOCAL_KEYS.currentApp) === APP_TYPE.managerApp ? 'manager_index' : 'base_index';
+    screenReady(shellWiring().roots[target]).catch(() => {});
+  } catch {
+    // No shell (a screen tested alone): nothing to load ahead.
+  }
 }
 
 /** Pushes a screen on top of the root stack. */

@@ -66,6 +66,21 @@ export async function replaceStack(render: () => ReactElement, animated: boolean
   preloadOverlays();
 }
 
+/**
+ * Pushes the screen, then drops the one it covered: one transition where a pop and a push
+ * would play two. The covered one is found once the push is done, after any move queued
+ * before it (a scanner closing itself). The root stays.
+ */
+export async function replaceTopScreen(render: () => ReactElement): Promise<void> {
+  await screenReady(render);
+  const nav = await rootNav();
+  await onStack(async () => {
+    await nav.push(render);
+    const covered = (await nav.getLength()) - 2;
+    if (covered > 0) await nav.removeIndex(covered, 1, { animated: false });
+  });
+}
+
 /** Closes the top screen of the stack unless it is the stack's last, judged when its turn comes. */
 export function popStack(nav: Pick<HTMLIonNavElement, 'canGoBack' | 'pop'>): Promise<void> {
   return onStack(async () => {

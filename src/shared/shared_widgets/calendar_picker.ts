@@ -1,13 +1,15 @@
-// The calendar date picker dialog: a day between a first and a last day, "yyyy-MM-dd" or
-// null when dismissed. The initial day is moved into the bounds, and bounds given the
-// wrong way round collapse to the last day, so no caller can open a picker that cannot show.
+// The calendar date picker: Ionic's calendar in a dialog-sized sheet, giving a day between a
+// first and a last day, "yyyy-MM-dd" or null when dismissed. The initial day is moved into the
+// bounds, and bounds given the wrong way round collapse to the last day, so no caller can open
+// a picker that cannot show.
 
-import { dayMillis, dayText } from '../shared_utils/clock_record_texts';
+import { dayMillis, dayText, isChineseUi } from '../shared_utils/clock_record_texts';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { tr } from '../shared_utils/my_translations';
 import { NetworkTime } from '../shared_utils/network_time';
 import '../shared_utils/my_kit.css';
-import { alertControllerReady } from '../shared_utils/overlay_controllers';
+import { datePickerControllerReady } from '../shared_utils/overlay_controllers';
+import { ionicPrimaryVars } from '../shared_utils/side_theme';
 
 export interface CalendarPickerBounds {
   /** "yyyy-MM-dd"; the same day of last year when absent. */
@@ -36,47 +38,80 @@ export function pickerDays(
   return { first, initial: start, last };
 }
 
+/**
+ * Ionic's calendar marks its days' buttons "aria-selected", which a button may not carry, so
+ * screen readers are not told the chosen day: the mark is moved to "aria-pressed", a button's own.
+ */
+function markDaysPressed(calendar: HTMLIonDatetimeElement): () => void {
+  // The calendar's shadow root is there from its creation; the watch catches every drawing after.
+  const root = calendar.shadowRoot;
+  if (!root) return () => {};
+  const move = () => {
+    for (const day of root.querySelectorAll('button[aria-selected]')) {
+      day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+      day.removeAttribute('aria-selected');
+    }
+  };
+  move();
+  const watch = new MutationObserver(move);
+  watch.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-selected'] });
+  return () => watch.disconnect();
+}
+
 export async function showCalendarDatePicker(
   initial: string | null | undefined,
   bounds: CalendarPickerBounds = {},
 ): Promise<string | null> {
   const days = pickerDays(initial, bounds);
-  let answer: (day: string | null) => void = () => {};
-  const picked = new Promise<string | null>((resolve) => {
-    answer = resolve;
+  const modalController = await datePickerControllerReady();
+  const page = document.createElement('div');
+  page.className = 'calendar-picker-page';
+  const title = document.createElement('h2');
+  title.id = 'calendar_picker_title';
+  title.textContent = tr('select_date');
+  const calendar = document.createElement('ion-datetime');
+  Object.assign(calendar, {
+    presentation: 'date',
+    value: days.initial,
+    min: days.first,
+    max: days.last,
+    locale: isChineseUi() ? 'zh-TW' : 'en-US',
   });
-  const alertController = await alertControllerReady();
-  const alert = await alertController.create({
-    header: tr('select_date'),
-    cssClass: 'my-alert-dialog calendar-picker',
-    inputs: [
-      {
-        name: 'day',
-        type: 'date',
-        value: days.initial,
-        min: days.first,
-        max: days.last,
-        // The dialog's header names the field for screen readers too.
-        attributes: { 'data-testid': 'calendar_picker.input', 'aria-label': tr('select_date') },
-      },
-    ],
-    buttons: [
-      { text: tr('cancel'), role: 'cancel', cssClass: 'my-button-text' },
-      {
-        text: tr('ok'),
-        cssClass: 'my-button-text calendar_picker.ok',
-        handler: (values: { day?: string }) => {
-          const day = values.day ?? '';
-          if (!readable(day) || day < days.first || day > days.last) return false;
-          // The caller goes on while the dialog closes.
-          answer(day);
-          return true;
-        },
-      },
-    ],
+  // The kit's own text buttons (Ionic's default ones are drawn in upper case inside the calendar).
+  const buttons = document.createElement('ion-buttons');
+  buttons.slot = 'buttons';
+  buttons.className = 'calendar-picker-buttons';
+  const button = (text: string, testId: string, run: () => void) => {
+    const element = document.createElement('ion-button');
+    element.fill = 'clear';
+    element.color = 'primary';
+    element.textContent = text;
+    element.setAttribute('data-testid', testId);
+    element.addEventListener('click', run);
+    return element;
+  };
+  buttons.append(
+    button(tr('cancel'), 'calendar_picker.cancel', () => void calendar.cancel(true)),
+    button(tr('ok'), 'calendar_picker.ok', () => void calendar.confirm(true)),
+  );
+  calendar.append(buttons);
+  calendar.setAttribute('data-testid', 'calendar_picker.datetime');
+  calendar.setAttribute('aria-labelledby', title.id);
+  page.append(title, calendar);
+  let picked: string | null = null;
+  calendar.addEventListener('ionChange', (event) => {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    picked = typeof value === 'string' ? value.slice(0, 10) : null;
   });
-  alert.style.setProperty('--my-theme', bounds.theme ?? KIT_COLORS.managerTheme);
-  void alert.onDidDismiss().then(() => answer(null));
-  await alert.present();
-  return picked;
+  const modal = await modalController.create({ component: page, cssClass: 'calendar-picker' });
+  // The calendar's marks take the caller's colour.
+  for (const [name, value] of Object.entries(ionicPrimaryVars(bounds.theme ?? KIT_COLORS.managerTheme)))
+    modal.style.setProperty(name, value);
+  const stopMarking = markDaysPressed(calendar);
+  await modal.present();
+  const { role } = await modal.onDidDismiss();
+  stopMarking();
+  if (role !== 'datetime-confirm' || picked === null) return null;
+  const day: string = picked;
+  return readable(day) && day >= days.first && day <= days.last ? day : null;
 }

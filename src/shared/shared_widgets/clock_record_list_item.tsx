@@ -31,6 +31,7 @@ import { CheckInMode } from './check_in_mode';
 import { askDeleteRecord } from './clock_record_delete';
 import { CommonRowItem } from './common_row_item';
 import { ModifiedMark, ModifyRecordInfo } from './modify_record_info';
+import { StoredPicture } from './stored_file_views';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -277,7 +278,7 @@ export function ClockRecordListItem({ record, highlighted }: { record: ClockReco
           ) : null}
           {record.photo_url ? (
             <CommonRowItem title={tr('attached_photo')} onTap={() => openPhoto(record.photo_url ?? '')}>
-              <img src={record.photo_url} alt={tr('attached_photo')} style={{ maxWidth: 128, maxHeight: 128 }} />
+              <StoredPicture url={record.photo_url} alt={tr('attached_photo')} style={{ maxWidth: 128, maxHeight: 128 }} />
             </CommonRowItem>
           ) : null}
           {record.notes ? <CommonRowItem title={tr('page_4_comment')}>{record.notes}</CommonRowItem> : null}

@@ -12,6 +12,8 @@ import { KIT_COLORS, type KitStyle, MyColors } from '../shared_utils/my_colors';
 import { extensionOf } from '../shared_utils/my_file_picker';
 import { showErrorMessage } from '../shared_utils/my_loading';
 import { useTr } from '../shared_utils/my_translations';
+import { showCalendarDatePicker } from './calendar_picker';
+import { KitSelect } from './kit_select';
 
 export const CARD: CSSProperties = { maxWidth: 480, margin: '12px auto', padding: 16, background: KIT_COLORS.white, borderRadius: 12 };
 export const ROW: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 44 };
@@ -19,6 +21,7 @@ export const VALUE: CSSProperties = { color: MyColors.theme, fontSize: 16, lette
 /** Light enough to read as a hint, dark enough to read at 12 px. */
 export const OPTIONAL_GREY = 'rgba(0, 0, 0, 0.6)';
 export const DISABLED: CSSProperties = { ...VALUE, color: KIT_COLORS.black38 };
+const NO_FIRST_DAY = '1900-01-01';
 
 export function Label({ text, optional }: { text: string; optional?: boolean }) {
   const tr = useTr();
@@ -55,7 +58,7 @@ export function ClearIcon({ testId, onClear }: { testId: string; onClear: () => 
   );
 }
 
-/** A date field drawn as a value: the platform's own calendar opens on it. */
+/** A date field drawn as a value: the kit's calendar picker opens on it. */
 export function DateField(props: {
   testId: string;
   label: string;
@@ -66,23 +69,28 @@ export function DateField(props: {
   onPick: (day: string) => void;
 }) {
   const tr = useTr();
+  const shown = props.value || tr('select_date');
+  const pick = async () => {
+    // No first day given: every day up to the last one may be picked.
+    const day = await showCalendarDatePicker(props.value || null, {
+      firstDate: props.min || NO_FIRST_DAY,
+      lastDate: props.max,
+      // The side's blue, as the other day fields of the side give it.
+      theme: MyColors.theme,
+    });
+    if (day !== null) props.onPick(day);
+  };
   return (
-    <label style={{ position: 'relative', ...(props.disabled ? DISABLED : VALUE) }}>
-      {props.value || tr('select_date')}
-      <input
-        type="date"
-        data-testid={props.testId}
-        aria-label={props.label}
-        value={props.value}
-        min={props.min || undefined}
-        max={props.max}
-        disabled={props.disabled ?? false}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => {
-          if (event.target.value) props.onPick(event.target.value);
-        }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%' }}
-      />
-    </label>
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-label={`${props.label} ${shown}`}
+      disabled={props.disabled ?? false}
+      onClick={() => void pick()}
+      style={props.disabled ? DISABLED : VALUE}
+    >
+      {shown}
+    </button>
   );
 }
 
@@ -388,20 +396,15 @@ function BereavementRows({ testId, controls: state, first, last }: DetailRowsPro
         )}
       </Row>
       <Row label={tr('relative_relation')} optional>
-        <select
-          data-testid={`${testId}.relation_select`}
-          aria-label={tr('relative_relation')}
+        <KitSelect
+          testId={`${testId}.relation_select`}
+          label={tr('relative_relation')}
           value={form.relation}
           disabled={locked}
-          onChange={(event) => state.setRelation(event.target.value)}
+          options={RELATIVE_TYPES.map((relation) => ({ value: relation, label: tr(relation) }))}
+          onChange={state.setRelation}
           style={locked ? DISABLED : VALUE}
-        >
-          {RELATIVE_TYPES.map((relation) => (
-            <option key={relation} value={relation}>
-              {tr(relation)}
-            </option>
-          ))}
-        </select>
+        />
       </Row>
       <Row label={tr('death_date')} optional>
         <DateField
@@ -453,19 +456,14 @@ export function LeaveKindRow(props: { testId: string; kind: string; kinds: strin
   const tr = useTr();
   return (
     <Row label={tr('leave_type')}>
-      <select
-        data-testid={`${props.testId}.kind_select`}
-        aria-label={tr('leave_type')}
+      <KitSelect
+        testId={`${props.testId}.kind_select`}
+        label={tr('leave_type')}
         value={props.kind}
-        onChange={(event) => props.onChoose(event.target.value)}
+        options={props.kinds.map((kind) => ({ value: kind, label: tr(kind) }))}
+        onChange={props.onChoose}
         style={VALUE}
-      >
-        {props.kinds.map((kind) => (
-          <option key={kind} value={kind}>
-            {tr(kind)}
-          </option>
-        ))}
-      </select>
+      />
     </Row>
   );
 }
@@ -479,19 +477,17 @@ export function LeaveKindDetails({ testId, controls, first, last }: DetailRowsPr
   if (form.kind !== 'pregnancy_leave') return null;
   return (
     <Row label={tr('preg_types')}>
-      <select
-        data-testid={`${testId}.pregnancy_select`}
-        aria-label={tr('preg_types')}
+      <KitSelect
+        testId={`${testId}.pregnancy_select`}
+        label={tr('preg_types')}
         value={form.pregnancyType}
-        onChange={(event) => controls.setPregnancyType(event.target.value as PregnancyType)}
+        options={PREGNANCY_TYPES.map((type) => ({ value: type, label: tr(type) }))}
+        onChange={(type) => {
+          const picked = PREGNANCY_TYPES.find((known) => known === type);
+          if (picked) controls.setPregnancyType(picked);
+        }}
         style={VALUE}
-      >
-        {PREGNANCY_TYPES.map((type) => (
-          <option key={type} value={type}>
-            {tr(type)}
-          </option>
-        ))}
-      </select>
+      />
     </Row>
   );
 }

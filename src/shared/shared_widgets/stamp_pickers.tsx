@@ -21,6 +21,7 @@ import {
   type ShiftGroup,
   shiftChoiceLabel,
 } from '../shared_utils/stamp_shift_choice';
+import { KitSelect, plainOptions } from './kit_select';
 import { MUTED_TEXT } from './muted_text';
 import { SelectionWidget } from './selection_widget';
 
@@ -125,20 +126,14 @@ export function StampTimeSheet({
   }, [open, time]);
   const wide = typeof window !== 'undefined' && window.innerWidth >= 460;
   const wheel = (label: string, items: string[], value: string, onChange: (value: string) => void, id: string) => (
-    <select
-      aria-label={label}
-      data-testid={`${testId}.${id}`}
+    <KitSelect
+      testId={`${testId}.${id}`}
+      label={label}
       value={value}
-      size={5}
-      onChange={(event) => onChange(event.target.value)}
-      style={{ fontSize: 22, width: 88, textAlign: 'center', border: 'none', color: KIT_COLORS.black87, background: KIT_COLORS.white }}
-    >
-      {items.map((item) => (
-        <option key={item} value={item} style={item === value ? { color: accent, fontWeight: 700 } : undefined}>
-          {item}
-        </option>
-      ))}
-    </select>
+      options={plainOptions(items)}
+      onChange={onChange}
+      style={{ fontSize: 22, width: 88, textAlign: 'center', color: KIT_COLORS.black87, background: KIT_COLORS.white }}
+    />
   );
   return (
     <PickerSheet open={open} testId={testId} accent={accent} onClose={onClose} onConfirm={() => onConfirm(`${hour}:${minute}`)}>

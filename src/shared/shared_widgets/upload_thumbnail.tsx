@@ -6,6 +6,7 @@ import { alertCircleOutline, checkmark, documentOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { KIT_COLORS } from '../shared_utils/my_colors';
 import { isImageUpload, uploadKindOf } from '../shared_utils/upload_types';
+import { useFreshDownloadUrl } from '../shared_utils/use_fresh_download_url';
 import { LoadingSpinner } from './loading_spinner';
 
 export function UploadKindIcon({ fileType, size }: { fileType: string; size: number | string }) {
@@ -22,20 +23,23 @@ export function UploadKindIcon({ fileType, size }: { fileType: string; size: num
   );
 }
 
-function UploadPicture({ url }: { url: string }) {
+function UploadPicture({ url: stored }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const url = useFreshDownloadUrl(stored);
   if (state === 'failed') return <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 32, color: KIT_COLORS.grey }} />;
   return (
     <>
       {state === 'loading' ? <LoadingSpinner name="crescent" style={{ position: 'absolute', width: 20, height: 20 }} /> : null}
-      <img
-        src={url}
-        alt=""
-        loading="lazy"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      {url === null ? null : (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
     </>
   );
 }

@@ -9,6 +9,7 @@ import { KIT_COLORS, MyColors } from '../shared_utils/my_colors';
 import { useTr } from '../shared_utils/my_translations';
 import { screenServices } from '../shared_utils/screen_services';
 import { externalLinkAllowed } from '../shared_utils/site_pages';
+import { useFreshDownloadUrl } from '../shared_utils/use_fresh_download_url';
 import { ZoomableImage } from './zoomable_image';
 
 const PdfViewer = lazy(async () => ({ default: (await import('./pdf_viewer')).PdfViewer }));
@@ -27,8 +28,11 @@ export interface ViewFileProps {
   fileType: string;
 }
 
-export function ViewFileWidget({ isPdf, isImage, url, fileType }: ViewFileProps) {
+export function ViewFileWidget({ isPdf, isImage, url: stored, fileType }: ViewFileProps) {
   const tr = useTr();
+  const url = useFreshDownloadUrl(stored);
+  if (url === null)
+    return <div data-testid="view_file.address_loading" style={{ width: '100%', height: '100%', background: KIT_COLORS.white }} />;
   if (isPdf)
     return (
       <Suspense

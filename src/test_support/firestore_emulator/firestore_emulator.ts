@@ -65,6 +65,8 @@ export interface FirestoreEmulator {
   outputSince(mark: number): string;
   /** Deletes every document of one project. */
   clear(projectId: string): Promise<void>;
+  /** The emulator's recent output (its rules errors among it). */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -121,6 +123,7 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; func
       const response = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
       if (!response.ok) throw new Error(`the emulator did not clear ${projectId}: ${await response.text()}`);
     },
+    log: () => group.log(),
     outputMark: () => group.written(),
     outputSince: (mark) => group.logSince(mark),
     stop: () => group.stop('SIGTERM'),

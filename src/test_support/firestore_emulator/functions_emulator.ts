@@ -7,7 +7,7 @@
 
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -40,6 +40,10 @@ export interface FunctionsEmulator {
 export interface FunctionsSettings {
   params?: Record<string, string>;
   secrets?: Record<string, string>;
+  /** Also runs the Authentication emulator on this port; the functions then read their accounts there. */
+  authPort?: number;
+  /** Also runs the Hosting emulator on this port over this folder, with firebase.json's Hosting settings. */
+  hosting?: { port: number; publicDir: string };
 }
 
 /** A line of the emulator's settings files; a value with a line break or outer blanks goes quoted, escaped. */
@@ -92,10 +96,17 @@ export async function startFunctionsEmulator(
   const [host] = address.split(':');
   const functionsPort = await freePort();
   const relay = await startEventRelay(address, `${host}:${functionsPort}`);
+  if (settings.hosting) symlinkSync(settings.hosting.publicDir, path.join(home, 'hosting_public'));
+  const only = ['functions', ...(settings.authPort ? ['auth'] : []), ...(settings.hosting ? ['hosting'] : [])];
+  const repositoryHosting = (JSON.parse(readFileSync(path.join(REPOSITORY_ROOT, 'firebase.json'), 'utf8')) as { hosting: object }).hosting;
   const config = {
     functions: [{ source: 'functions', codebase: 'default' }],
+    // Hosting reads its folder relative to the project folder.
+    ...(settings.hosting ? { hosting: { ...repositoryHosting, public: 'hosting_public' } } : {}),
     emulators: {
       functions: { host, port: functionsPort },
+      ...(settings.authPort ? { auth: { host, port: settings.authPort } } : {}),
+      ...(settings.hosting ? { hosting: { host, port: settings.hosting.port } } : {}),
       hub: { host, port: await freePort() },
       logging: { host, port: await freePort() },
       ui: { enabled: false },
@@ -105,7 +116,16 @@ export async function startFunctionsEmulator(
 
   const child: ChildProcess = spawn(
     FIREBASE_CLI,
-    ['emulators:start', '--only', 'functions', '--project', projectId, '--config', path.join(home, 'firebase.json'), '--non-interactive'],
+    [
+      'emulators:start',
+      '--only',
+      only.join(','),
+      '--project',
+      projectId,
+      '--config',
+      path.join(home, 'firebase.json'),
+      '--non-interactive',
+    ],
     {
       cwd: home,
       detached: true,
@@ -114,8 +134,8 @@ export async function startFunctionsEmulator(
         ...process.env,
         // The functions' Admin SDK reaches the machine's emulator through this variable.
         FIRESTORE_EMULATOR_HOST: firestore.address,
-        // No Authentication emulator runs: its port answers nobody, so an account lookup fails here at once (no claims).
-        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+        // Without an Authentication emulator its port answers nobody, so an account lookup fails here at once (no claims).
+        FIREBASE_AUTH_EMULATOR_HOST: settings.authPort ? `${host}:${settings.authPort}` : '127.0.0.1:9',
         // No message of the day, update check or usage report (no network here), and an empty
         // settings store of the command line's own.
         CI: '1',

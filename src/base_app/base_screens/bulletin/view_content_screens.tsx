@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react
 import { downloadOutline } from 'ionicons/icons';
 import { type ReactNode, useReducer } from 'react';
 import type { ContentRow } from '../../../shared/shared_utils/bulletin/content_order';
+import { freshDownloadUrl } from '../../../shared/shared_utils/data_layer/fresh_download_url';
 import { handleExternalLink } from '../../../shared/shared_utils/handle_external_link';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
@@ -85,7 +86,10 @@ export function ViewDocumentsScreen({ row }: { row: ContentRow }) {
       <IonContent style={BACKGROUND}>
         <ViewContentWidget item={row.item} />
       </IonContent>
-      <BarButton testId="view_documents_screen.download" onTap={() => void handleExternalLink(row.item.file_url ?? '')}>
+      <BarButton
+        testId="view_documents_screen.download"
+        onTap={() => void freshDownloadUrl(row.item.file_url ?? '').then(handleExternalLink)}
+      >
         <IonIcon aria-hidden="true" icon={downloadOutline} slot="start" />
         {tr('download')}
       </BarButton>

@@ -3,7 +3,7 @@
 
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
 import { dismissLoading, showLoading } from '../../../shared/shared_utils/my_loading';
-import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { pushScreen, replaceTopScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import type { BaseDataProvider } from '../../base_utils/base_data_provider';
 import { GoalsListScreen } from '../bulletin/goals_list_screen';
 import { NoticesListScreen } from '../bulletin/notices_list_screen';
@@ -24,7 +24,7 @@ const SCREENS: Omit<PunchScreens, 'readNfc'> = {
       };
       void pushScreen(() => <QrPunchCardScreen isCheckIn={isCheckIn} checkPointId={checkPointId} onProof={answer} />);
     }),
-  complete: () => void pushScreen(() => <PunchCardCompleteScreen />),
+  complete: (record) => replaceTopScreen(() => <PunchCardCompleteScreen record={record} />),
   openUnread: ({ goals, policies, notices }) => {
     void (async () => {
       if (goals) await pushScreen(() => <GoalsListScreen />);

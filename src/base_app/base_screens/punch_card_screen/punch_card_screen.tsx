@@ -165,6 +165,8 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
                 data-testid="punch_card.send_location.toggle"
                 checked={state.sendLocation || state.forceGps}
                 disabled={state.forceGps}
+                // Forced on: drawn as on, not faded as a switch out of use.
+                style={state.forceGps ? { opacity: 1 } : undefined}
                 onIonChange={(e) => state.changeSendLocation(e.detail.checked)}
               />
             }
@@ -180,7 +182,16 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
               {position === null ? t('loc_permission') : withinRange ? state.checkPointTitle : t('not_in_area')}
             </SummaryRow>
           ) : null}
-          {state.isBluetoothMode ? (
+          {state.needsPhoneApp ? (
+            <SummaryRow
+              label={entry.check_in_mode === 'bluetooth' ? t('bluetooth') : entry.check_in_mode === 'wifi' ? 'Wi-Fi' : 'NFC'}
+              testId="phone_app"
+              icon={icon(closeCircle, KIT_COLORS.error)}
+            >
+              {t('check_in_needs_phone_app')}
+            </SummaryRow>
+          ) : null}
+          {state.isBluetoothMode && !state.needsPhoneApp ? (
             <SummaryRow
               label={t('bluetooth')}
               testId="bluetooth"
@@ -189,7 +200,7 @@ export function PunchCardScreen({ screens }: { screens: Omit<PunchScreens, 'read
               {bleName ?? t(MyBluetoothManager.bluetoothReady ? 'not_in_area' : 'bluetooth_off')}
             </SummaryRow>
           ) : null}
-          {state.isWifiMode ? (
+          {state.isWifiMode && !state.needsPhoneApp ? (
             <>
               <SummaryRow
                 label="Wi-Fi SSID"

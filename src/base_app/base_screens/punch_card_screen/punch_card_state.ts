@@ -1,15 +1,16 @@
 // The punch screen's state: the wizard's choices, the live presence of the chosen check
 // point, and the punch itself: the ordered checks, the mode's own proof (a QR scan or an
-// NFC tag), then the write; on success the screen closes and the completion screen opens.
+// NFC tag), then the write; on success the completion screen takes the screen's place.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DEFAULT_PUNCH_DISTANCE } from '../../../../both_ends/data_model/check_in_proofs';
 import type { CheckPointEntry } from '../../../../both_ends/data_model/check_point_entry';
 import { checkPointById } from '../../../../both_ends/data_model/check_point_position';
-import type { NfcTagStamp, SelectedSchedule } from '../../../../both_ends/data_model/clock_record';
+import type { ClockRecord, NfcTagStamp, SelectedSchedule } from '../../../../both_ends/data_model/clock_record';
 import { PUNCH_REFUSAL } from '../../../../both_ends/data_model/punch_refusals';
 import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
 import { addDays, dayInZone } from '../../../shared/shared_utils/calendar_days';
+import { radiosNeedPhoneApp } from '../../../shared/shared_utils/check_in/check_in_ports';
 import { MyBluetoothManager } from '../../../shared/shared_utils/check_in/my_bluetooth_manager';
 import { MyHaptics } from '../../../shared/shared_utils/check_in/my_haptics';
 import { MyLocation } from '../../../shared/shared_utils/check_in/my_location';
@@ -28,7 +29,6 @@ import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { shellWiring } from '../../../shared/shared_utils/shell_wiring';
-import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import type { BaseDataProvider } from '../../base_utils/base_data_provider';
 import { BaseFirestoreDB } from '../../base_utils/base_firestore_db';
 import { CameraState } from './camera_open';
@@ -43,8 +43,8 @@ export interface PunchScreens {
   scanQr(isCheckIn: boolean, checkPointId: string): Promise<string | null>;
   /** Opens the NFC sheet and resolves with the tag id read ("" for none), or null when closed. */
   readNfc(entry: Partial<CheckPointEntry>): Promise<string | null>;
-  /** The completion screen, opened once the punch screen closed. */
-  complete(): void;
+  /** The completion screen in the punch screen's place, showing the record the punch stored. */
+  complete(record: ClockRecord | null): Promise<void>;
   /** The bulletin lists, the goals first, each above the previous one. */
   openUnread(kinds: { goals: boolean; policies: boolean; notices: boolean }): void;
 }
@@ -199,12 +199,17 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
   };
 
   async function checkInCheckOut(point: Partial<CheckPointEntry>, isCheckIn: boolean, proof: { nfcTag?: NfcTagStamp; qrProof?: string }) {
-    await showLoading();
+    // The punch's clock sync and the department's managers are asked at once, while the
+    // overlay opens: none of the three waits for another, and the write waits for both reads.
+    const clockSynced = NetworkTime.syncNetworkTime();
     const employee = provider.employeeData;
-    let managers: unknown = [];
-    if (employee.department) managers = (await BaseFirestoreDB.getDepartment(employee.department)).managerList;
-    const recipients = notificationUsers(provider.companyData.administrators, managers);
+    const managersRead: Promise<unknown> = employee.department
+      ? BaseFirestoreDB.getDepartment(employee.department).then((department) => department.managerList)
+      : Promise.resolve([]);
+    void showLoading();
+    const recipients = notificationUsers(provider.companyData.administrators, await managersRead);
     const position = MyLocation.position.value;
+    let stored: ClockRecord | null = null;
     const result = await BaseFirestoreDB.punchCard({
       checkPoint: point,
       status: isCheckIn ? 'at-work' : 'off-work',
@@ -222,13 +227,17 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
       companyCreator: provider.getCompanyCreator(),
       companyName: provider.getCompanyName(),
       recipients,
+      clockSynced,
       onRetry: () => setLoadingMessage(tr('punch_still_sending')),
+      onStored: (record) => {
+        stored = record;
+      },
     });
     if (result === true) {
-      await popScreen();
-      await dismissLoading();
+      void dismissLoading();
       if (MyUpdateManager.showUpdateBanner) showUpdateDialog();
-      screens.complete();
+      // The completion screen takes the punch screen's place in one move, showing what was stored.
+      await screens.complete(stored);
       return;
     }
     await dismissLoading();
@@ -288,6 +297,10 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
       }
       const point: Partial<CheckPointEntry> = checkPointById(provider.getCheckPointList(), choice.checkPointId) ?? {};
       const pointMode = point.check_in_mode;
+      if (isRadioMode(pointMode) && radiosNeedPhoneApp()) {
+        await showErrorMessage(tr('check_in_needs_phone_app'));
+        return;
+      }
       const refusal = presenceRefusal({
         mode: { bluetooth: pointMode === 'bluetooth', wifi: pointMode === 'wifi', gps: pointMode === 'gps' },
         bleMatched: pointMode === 'bluetooth' && MyBluetoothManager.matchedNearbyDevices(point.selected_ble_devices ?? []),
@@ -351,6 +364,7 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
     isGpsMode,
     isBluetoothMode: mode === 'bluetooth',
     isWifiMode: mode === 'wifi',
+    needsPhoneApp: isRadioMode(mode) && radiosNeedPhoneApp(),
     forceGps,
     distance,
     sendLocation,
@@ -370,6 +384,11 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
     onPage4Done,
     previousPage,
   };
+}
+
+/** The modes that prove presence with a radio a web page cannot read. */
+function isRadioMode(mode: string | undefined): boolean {
+  return mode === 'wifi' || mode === 'bluetooth' || mode === 'nfc';
 }
 
 function showUpdateDialog(): void {

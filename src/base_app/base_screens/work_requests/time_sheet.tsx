@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { KIT_COLORS, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
 import { HOURS } from '../../../shared/shared_utils/schedule_texts';
+import { KitSelect, plainOptions } from '../../../shared/shared_widgets/kit_select';
 
 export function TimeSheet(props: {
   testId: string;
@@ -50,29 +51,23 @@ export function TimeSheet(props: {
             padding: 24,
           }}
         >
-          <select
-            aria-label={tr('hour')}
-            data-testid={`${props.testId}.hour`}
+          <KitSelect
+            testId={`${props.testId}.hour`}
+            label={tr('hour')}
             value={hour}
+            options={plainOptions(HOURS)}
             style={wheel}
-            onChange={(e) => setHour(e.target.value)}
-          >
-            {HOURS.map((h) => (
-              <option key={h}>{h}</option>
-            ))}
-          </select>
+            onChange={setHour}
+          />
           <strong style={{ fontSize: 28 }}>:</strong>
-          <select
-            aria-label={tr('minute')}
-            data-testid={`${props.testId}.minute`}
+          <KitSelect
+            testId={`${props.testId}.minute`}
+            label={tr('minute')}
             value={minute}
+            options={plainOptions(props.minutes)}
             style={wheel}
-            onChange={(e) => setMinute(e.target.value)}
-          >
-            {props.minutes.map((m) => (
-              <option key={m}>{m}</option>
-            ))}
-          </select>
+            onChange={setMinute}
+          />
         </div>
       </div>
     </IonModal>

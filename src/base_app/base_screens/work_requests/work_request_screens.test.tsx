@@ -2,6 +2,7 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { type EmployeeWorld, employeeWorld } from '../../../test_support/employee_screen_world';
+import { chooseOption } from '../../../test_support/kit_field_steps';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
 import { toastMessages } from '../../../test_support/toast_record';
@@ -20,13 +21,13 @@ afterEach(() => {
 async function pickTime(page: HTMLElement, which: 'start' | 'end', hour: string, minute: string): Promise<void> {
   fireEvent.click(within(page).getByTestId(`request_overtime.${which}`));
   const hourWheel = await waitFor(() => {
-    const found = document.querySelector<HTMLSelectElement>('[data-testid="request_overtime.time_sheet.hour"]');
+    const found = document.querySelector<HTMLElement>('[data-testid="request_overtime.time_sheet.hour"]');
     if (!found) throw new Error('no time sheet yet');
     return found;
   });
-  fireEvent.change(hourWheel, { target: { value: hour } });
-  const minuteWheel = document.querySelector<HTMLSelectElement>('[data-testid="request_overtime.time_sheet.minute"]');
-  if (minuteWheel) fireEvent.change(minuteWheel, { target: { value: minute } });
+  chooseOption(hourWheel, hour);
+  const minuteWheel = document.querySelector<HTMLElement>('[data-testid="request_overtime.time_sheet.minute"]');
+  if (minuteWheel) chooseOption(minuteWheel, minute);
   fireEvent.click(document.querySelector('[data-testid="request_overtime.time_sheet.confirm"]') as HTMLElement);
   await waitFor(() => expect(within(page).getByTestId(`request_overtime.${which}`)).toHaveTextContent(`${hour}:${minute}`));
 }

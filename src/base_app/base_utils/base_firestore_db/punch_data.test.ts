@@ -3,6 +3,7 @@ import type { ClockRecord } from '../../../../both_ends/data_model/clock_record'
 import type { DayLog } from '../../../../both_ends/data_model/day_log';
 import type { ScheduleRecord } from '../../../../both_ends/data_model/schedule_documents';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { BaseFirestoreDB } from '../base_firestore_db';
 import { type PunchInput, type PunchResult, stampNoticeTime } from './punch_data';
@@ -81,6 +82,28 @@ describe('the punch write', () => {
     const [notice] = cloud.functions.named('sendMulticastMessage') as Array<{ data: Record<string, unknown> }>;
     expect(notice?.data).toMatchObject({ msg_type: 'stamp', status: 'at-work', clock_date: '2024-03-05', company_id: 'c1' });
     expect(cloud.functions.calls).toHaveLength(1);
+  });
+
+  it('takes its time from the sync the caller started, asking the service once, and tells the caller what it stored', async () => {
+    const asked: string[] = [];
+    NetworkTime.configure({
+      timeServiceUrl: '',
+      timeZoneName: 'Asia/Taipei',
+      get: async (url) => {
+        asked.push(url);
+        return { status: 200, body: JSON.stringify({ dateTime: '2024-03-05T10:30:00.0000000' }) };
+      },
+    });
+    let told: ClockRecord | null = null;
+    const clockSynced = NetworkTime.syncNetworkTime();
+    const result = await BaseFirestoreDB.punchCard(
+      punch({ overtime: true, selectedSchedule: {}, clockSynced, onStored: (record) => (told = record) }),
+    );
+    expect(result).toBe(true);
+    expect(asked).toHaveLength(1);
+    const [record] = await records();
+    expect(record?.time).toBe('2024-03-05 10:29:59');
+    expect(told).toEqual(record);
   });
 
   it('an overtime stamp links no shift and grades nothing', async () => {

@@ -71,6 +71,10 @@ export interface PunchInput {
   recipients: string[];
   /** Told when a try failed on the connection and the punch is sent again. */
   onRetry?: () => void;
+  /** The clock sync the caller started for this punch; without one the punch starts its own. */
+  clockSynced?: Promise<void>;
+  /** Told the record exactly as the batch stored it, once it committed. */
+  onStored?: (record: ClockRecord) => void;
 }
 
 const cid = () => MyAppState.employeeCompanyId;
@@ -157,7 +161,7 @@ export const basePunchData = {
         // Whose punch and where: taken at the tap, before anything is awaited.
         const uid = pathSegment(MyLoginService.currentUid);
         const companyId = cid();
-        await NetworkTime.syncNetworkTime();
+        await (input.clockSynced ?? NetworkTime.syncNetworkTime());
         const at = NetworkTime.now;
         const day = format(at, 'yyyy-MM-dd');
         console.log(`date: ${day}`);
@@ -198,6 +202,7 @@ export const basePunchData = {
           throw error;
         }
         console.log('create stamp success');
+        input.onStored?.(record);
         void MyFirebaseMessages.sendStampNotification(
           stampTime,
           companyId,

@@ -20,6 +20,8 @@ import { ManagerDataProviderScope } from '../../manager_utils/manager_data_provi
 import { AddContentScreen } from './add_content_screen';
 import { EditContentScreen } from './edit_content_screen';
 import { GoalsScreen, NoticesScreen } from './manager_content_list_screen';
+import { PreviewContentScreen } from './preview_content_screen';
+import type { NewContent } from './preview_content_state';
 
 const signIn = withSignInScreens();
 let device: Device;
@@ -180,6 +182,26 @@ describe('the composer', () => {
     fireEvent.click(within(page).getByTestId('add_content.preview'));
     await waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((toast) => toast.message)).toContain(tr('select_file')));
     expect(document.querySelector('[data-testid="preview_content_screen"]')).toBeNull();
+  });
+});
+
+describe('the preview', () => {
+  it('lets a keyboard reach the scrolling message, named by its title', async () => {
+    const content: NewContent = {
+      title: 'Holiday',
+      message: 'line\n'.repeat(200),
+      department: '',
+      tags: [],
+      type: 'notices',
+      itemNumber: 0,
+      file: null,
+      notify: false,
+    };
+    show(() => <PreviewContentScreen content={content} onSent={() => {}} />, onManagerSide(await managerProvider()));
+    const page = await findScreen('preview_content_screen');
+    const message = within(page).getByTestId('preview_content.message');
+    expect(message.tabIndex).toBe(0);
+    expect(within(page).getByRole('region', { name: 'Holiday' })).toBe(message);
   });
 });
 

@@ -46,14 +46,22 @@ export function PreviewContentScreen({ content, onSent }: { content: NewContent;
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}>
           <h2
+            id="preview_content_title"
             data-testid="preview_content.title"
             style={{ fontWeight: 700, fontSize: 18, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {content.title}
           </h2>
-          <div data-testid="preview_content.message" style={{ flex: 1, overflowY: 'auto', whiteSpace: 'pre-wrap', paddingTop: 8 }}>
+          {/* A long message scrolls here: a keyboard reaches it to scroll it. */}
+          <section
+            data-testid="preview_content.message"
+            aria-labelledby="preview_content_title"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is only scrolled by keyboard once it can be focused
+            tabIndex={0}
+            style={{ flex: 1, overflowY: 'auto', whiteSpace: 'pre-wrap', paddingTop: 8 }}
+          >
             {content.message}
-          </div>
+          </section>
           {content.file ? (
             <div style={{ flex: 1, borderTop: `1px solid ${KIT_COLORS.black12}`, paddingTop: 8, overflow: 'auto' }}>
               {local ? (

@@ -54,6 +54,18 @@ describe('the departments', () => {
     expect(within(page).getByTestId('departments.Sales.name').tagName).toBe('DIV');
   });
 
+  it('names an editor empty cells, which show only the add mark, by their column', async () => {
+    const page = await openDepartments('admin');
+    const [, managers, members] = within(page)
+      .getAllByRole('columnheader')
+      .map((heading) => heading.textContent ?? '');
+    expect(within(page).getByTestId('departments.Ops.managers')).toHaveAccessibleName(managers);
+    expect(within(page).getByTestId('departments.Ops.employees')).toHaveAccessibleName(members);
+    expect([managers, members]).not.toContain('');
+    // A filled cell is named by the names it shows.
+    expect(within(page).getByTestId('departments.Sales.employees')).toHaveAccessibleName('Amy Lin');
+  });
+
   it('refuses a name already in the table before writing, adds a new one and renames it', async () => {
     const page = await openDepartments('admin');
     fireEvent.click(within(page).getByTestId('bottom_add_widget'));

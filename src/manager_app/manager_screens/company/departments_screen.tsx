@@ -222,6 +222,8 @@ export function DepartmentsScreen() {
       <button
         type="button"
         data-testid={`departments.${department}.${kind}`}
+        // An empty cell shows only the add mark: its column's heading names it.
+        aria-label={text === '' ? tr(kind === 'managers' ? 'managers' : 'dep_employees') : undefined}
         style={cell}
         onClick={() => void openChooser(kind, department)}
       >

@@ -15,6 +15,7 @@ import { openPickerInput, typeCalendarDay } from '../../../test_support/calendar
 import { serveCallerAddress } from '../../../test_support/caller_address_function';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakePermissions } from '../../../test_support/fake_data';
+import { typeInField } from '../../../test_support/kit_field_steps';
 import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
 import { toastMessages } from '../../../test_support/toast_record';
 import { EmployeeInfoScreen } from './employee_info_screen';
@@ -143,7 +144,7 @@ describe('saving one field', () => {
     fireEvent.click(within(page).getByTestId('employee_info.row.allowed_ip_addresses.edit'));
     const entry = await sheetPart('employee_info.list_sheet.entry');
     const add = await sheetPart('employee_info.list_sheet.add');
-    const type = (text: string) => fireEvent.change(entry, { target: { value: text } });
+    const type = (text: string) => typeInField(entry, text);
     type(' 9.9.9.9 ');
     fireEvent.click(add);
     type('not-an-ip');
@@ -196,8 +197,12 @@ describe('saving one field', () => {
   it('opens the birthday picker within its bounds and stores the picked day', async () => {
     const page = await openRecord('admin');
     fireEvent.click(within(page).getByTestId('employee_info.row.birthday.edit'));
-    const input = await openPickerInput();
-    expect({ min: input.min, value: input.value, max: input.max }).toEqual({ min: '1923-12-21', value: '2002-02-17', max: '2010-02-23' });
+    const calendar = await openPickerInput();
+    expect({ min: calendar.min, value: calendar.value, max: calendar.max }).toEqual({
+      min: '1923-12-21',
+      value: '2002-02-17',
+      max: '2010-02-23',
+    });
     await typeCalendarDay('1999-09-09');
     await waitFor(async () => expect((await stored()).birth_date).toBe('1999-09-09'));
   });

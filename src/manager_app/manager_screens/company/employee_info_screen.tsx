@@ -1,11 +1,12 @@
 // The manager side's editor of one member's record: a row per field, each with an edit icon
 // for those who may change it, opening a sheet, a picker or a dialog that saves that field.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { addCircle, closeCircle, logoApple, logoGoogle, pencil, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { PROVIDER_IDS } from '../../../../both_ends/auth/auth_wire';
 import { getCallerAddress } from '../../../shared/shared_utils/data_layer/caller_address';
+import { KIT_RULES } from '../../../shared/shared_utils/kit_rules';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { showErrorMessage, showLoading, showSuccessMessage } from '../../../shared/shared_utils/my_loading';
@@ -29,7 +30,7 @@ import {
   sheetFieldsOf,
 } from './employee_info_fields';
 import { useEmployeeInfoState } from './employee_info_state';
-import { ChoiceRow, EmployeeRecordSheet, SHEET_TEXT_FIELD, SheetTextField } from './employee_record_sheet';
+import { ChoiceRow, EmployeeRecordSheet, SheetTextField } from './employee_record_sheet';
 
 const RED = '#D32F2F';
 
@@ -470,21 +471,24 @@ export function EmployeeInfoScreen({ employeeUid }: { employeeUid: string }) {
         />
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
           <div style={{ flex: 1 }}>
-            <label style={{ display: 'block', margin: '8px 4px' }}>
-              <strong style={{ color: MyColors.theme }}>{tr(listSheet === 'ip_list' ? 'add_ip' : 'add_tag')}</strong>
-              <input
+            <div style={{ margin: '8px 4px' }}>
+              <strong aria-hidden="true" style={{ color: MyColors.theme }}>
+                {tr(listSheet === 'ip_list' ? 'add_ip' : 'add_tag')}
+              </strong>
+              <IonInput
                 data-testid="employee_info.list_sheet.entry"
+                aria-label={tr(listSheet === 'ip_list' ? 'add_ip' : 'add_tag')}
                 value={entry}
-                onChange={(event) => setEntry(event.target.value)}
+                onIonInput={(event) => setEntry(String(event.detail.value ?? ''))}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') {
                     event.preventDefault();
                     addEntry(entry, true);
                   }
                 }}
-                style={SHEET_TEXT_FIELD}
+                fill={KIT_RULES.ionFieldFill}
               />
-            </label>
+            </div>
             {errors.entry ? (
               <small data-testid="employee_info.list_sheet.error" style={{ color: RED, marginLeft: 4 }}>
                 {errors.entry}

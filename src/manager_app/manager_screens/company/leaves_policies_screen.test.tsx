@@ -5,6 +5,7 @@ import type { PermissionMap } from '../../../../both_ends/data_model/permission_
 import { MyTranslations } from '../../../shared/shared_utils/my_translations';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { type ManagerCompanyWorld, managerCompanyWorld } from '../../../test_support/manager_company_world';
+import { lastToast } from '../../../test_support/screen_steps';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
 import { LeavesPoliciesScreen } from './leaves_policies_screen';
 
@@ -73,6 +74,9 @@ describe('the leave policy list', () => {
     await answerAlert('Exam', 'elevated');
     await waitFor(async () => expect(Object.hasOwn(await storedPolicies(), 'Exam')).toBe(false));
     expect(await read(`companies/${world.cid}/leave_requests/r1`)).toMatchObject({ key: 'Exam' });
+    // The screen tells of the delete once the list has settled; the test ends after that, not under it.
+    await waitFor(() => expect(within(again).queryByTestId('leaves_policies.row.Exam')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(lastToast()).toBe('Success'));
   });
 
   it('shows a viewer the kinds without ways to change them', async () => {

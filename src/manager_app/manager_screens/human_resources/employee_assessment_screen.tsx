@@ -14,6 +14,7 @@ import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { type NumberRange, numberRangeMessage, readNumberEntry } from '../../../shared/shared_utils/number_entry';
 import { BottomAddWidget } from '../../../shared/shared_widgets/bottom_add_widget';
 import { EditSheet, SHEET_FIELD, SheetFieldMessage } from '../../../shared/shared_widgets/edit_sheet';
+import { MUTED_TEXT } from '../../../shared/shared_widgets/muted_text';
 import { StandardAppBar } from '../../../shared/shared_widgets/my_appbar';
 import type { ManagerDataProvider } from '../../manager_utils/manager_data_provider';
 import { useManagerDataProvider } from '../../manager_utils/manager_data_provider_context';
@@ -118,7 +119,7 @@ export function EmployeeAssessmentScreen({ employeeUid, employeeName }: { employ
       <StandardAppBar title={employeeName} />
       <IonContent style={{ '--background': KIT_COLORS.screenBackground } as KitStyle}>
         {months.length === 0 ? (
-          <div data-testid="employee_assessment.empty" style={{ textAlign: 'center', marginTop: '40vh', color: KIT_COLORS.black54 }}>
+          <div data-testid="employee_assessment.empty" style={{ textAlign: 'center', marginTop: '40vh', color: MUTED_TEXT }}>
             {t('no_record')}
           </div>
         ) : (

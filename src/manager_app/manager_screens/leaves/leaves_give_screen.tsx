@@ -5,6 +5,7 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { BALANCE_LEAVE_KEY, type BalanceLeaveKey } from '../../../../both_ends/data_model/leave_documents';
+import { KIT_RULES } from '../../../shared/shared_utils/kit_rules';
 import { plainNumber } from '../../../shared/shared_utils/leave_number_text';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../../shared/shared_utils/my_colors';
 import { useTr } from '../../../shared/shared_utils/my_translations';
@@ -12,6 +13,7 @@ import { numberRangeMessage } from '../../../shared/shared_utils/number_entry';
 import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { BannerAdInLine } from '../../../shared/shared_widgets/banner_ads';
 import { InfoBox } from '../../../shared/shared_widgets/info_box';
+import { KitSelect } from '../../../shared/shared_widgets/kit_select';
 import {
   CARD,
   DateField,
@@ -143,34 +145,29 @@ function AnnualCard({ state }: { state: LeavesGiveState }) {
         <div style={{ minHeight: 0 }}>{form.isGrant ? null : <InfoBox text={tr('give_leave_hint')} width={10_000} />}</div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6, margin: '8px 0' }}>
-        <input
+        <IonInput
           data-testid="leaves_give.hours_field"
           aria-label={tr('leave_unit_hours')}
-          inputMode="numeric"
+          inputmode="numeric"
           aria-invalid={state.hoursRefused}
-          // biome-ignore lint/a11y/noAutofocus: the card is there to take this one number
-          autoFocus
+          // The card is there to take this one number.
+          autofocus
           value={form.hoursText}
-          onChange={(event) => state.setHoursText(event.target.value)}
-          className="my-field"
-          style={{ width: 72, textAlign: 'center' }}
+          onIonInput={(event) => state.setHoursText(String(event.detail.value ?? ''))}
+          fill={KIT_RULES.ionFieldFill}
+          style={{ width: 88, textAlign: 'center' }}
         />
         <span>{tr('leave_unit_hours')}</span>
         {state.unit === '1hr' ? null : (
           <>
-            <select
-              data-testid="leaves_give.minutes_select"
-              aria-label={tr('minutes')}
+            <KitSelect
+              testId="leaves_give.minutes_select"
+              label={tr('minutes')}
               value={form.selectedMinutes}
-              onChange={(event) => state.setMinutes(event.target.value)}
-              className="my-field"
-            >
-              {state.minutes.map(([key]) => (
-                <option key={key} value={key}>
-                  {tr(key)}
-                </option>
-              ))}
-            </select>
+              options={state.minutes.map(([key]) => ({ value: key, label: tr(key) }))}
+              onChange={(minutes) => state.setMinutes(minutes)}
+              style={{ minWidth: 72 }}
+            />
             <span>{tr('minutes')}</span>
           </>
         )}

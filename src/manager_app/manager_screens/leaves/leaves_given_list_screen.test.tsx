@@ -2,7 +2,11 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LeavesGivenDocument } from '../../../../both_ends/data_model/leave_documents';
 import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
+import { KIT_COLORS } from '../../../shared/shared_utils/my_colors';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../../../shared/shared_utils/readable_text_color';
 import { answerAlert, liveAlerts } from '../../../test_support/answer_alert';
+import { cancelCalendar, openPickerInput, pickCalendarDay } from '../../../test_support/calendar_picker_steps';
+import { chooseOption, typeInField } from '../../../test_support/kit_field_steps';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
@@ -72,13 +76,19 @@ describe('the grant list and the grant form', () => {
     expect(byId(page, 'leave_status_bar.comp.value')).toHaveTextContent('8');
   });
 
+  it('writes an empty list line readable on the screen background', async () => {
+    const { page } = await openList({ amy: { leaves: { annual: 0, compensatory: 0 } } });
+    const empty = byId(page, 'leaves_given_list_screen.empty');
+    expect(contrastRatio(getComputedStyle(empty).color, KIT_COLORS.screenBackground)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
+
   it('grants annual hours with a fraction, then compensatory hours from a span, each reaching the balance', async () => {
     const { page, read } = await openList({ amy: { leaves: { annual: 0, compensatory: 0 } } });
     expect(byId(page, 'leaves_given_list_screen.empty')).toHaveTextContent('No leave records');
     fireEvent.click(byId(page, 'bottom_add_widget'));
     let form = await findScreen('leaves_give_screen');
-    fireEvent.change(byId(form, 'leaves_give.hours_field'), { target: { value: '8' } });
-    fireEvent.change(byId(form, 'leaves_give.minutes_select'), { target: { value: '30' } });
+    typeInField(byId(form, 'leaves_give.hours_field'), '8');
+    chooseOption(byId(form, 'leaves_give.minutes_select'), '30');
     expect(byId(form, 'leaves_give.hours')).toHaveTextContent('8.5 hours');
     fireEvent.click(byId(form, 'leaves_give.done_button'));
     await waitFor(() => expect(amounts(page)).toEqual(['+8.5 hrs']));
@@ -91,7 +101,8 @@ describe('the grant list and the grant form', () => {
     fireEvent.click(byId(form, 'leaves_give.kind.comp_leave'));
     fireEvent.click(byId(form, 'leaves_give.done_button'));
     await expectToast('The end is before the start, or the leave has no hours');
-    fireEvent.change(byId(form, 'leaves_give.work_date'), { target: { value: '2024-03-02' } });
+    await pickCalendarDay(byId(form, 'leaves_give.work_date'), '2024-03-02');
+    await waitFor(() => expect(byId(form, 'leaves_give.work_date')).toHaveTextContent('2024-03-02'));
     await pickTime(form, 'start', '09');
     await pickTime(form, 'end', '18');
     fireEvent.click(byId(form, 'leaves_give.break_button'));
@@ -117,8 +128,8 @@ describe('the grant list and the grant form', () => {
     fireEvent.click(byId(page, 'bottom_add_widget'));
     const form = await findScreen('leaves_give_screen');
     if (deduct) fireEvent.click(byId(form, 'leaves_give.minus'));
-    fireEvent.change(byId(form, 'leaves_give.hours_field'), { target: { value: typed } });
-    expect(byId(form, 'leaves_give.hours_field')).toHaveValue(typed);
+    typeInField(byId(form, 'leaves_give.hours_field'), typed);
+    expect((byId(form, 'leaves_give.hours_field') as HTMLElement & { value?: string }).value).toBe(typed);
     expect(await within(form).findByTestId('leaves_give.hours_message')).toHaveTextContent('Enter a whole number from 0 to 999');
     fireEvent.click(byId(form, 'leaves_give.done_button'));
     await expectToast('Enter a whole number from 0 to 999');
@@ -132,7 +143,7 @@ describe('the grant list and the grant form', () => {
     const form = await findScreen('leaves_give_screen');
     fireEvent.click(byId(form, 'leaves_give.minus'));
     expect(await within(form).findByTestId('info_box')).toHaveTextContent('A deduction takes the hours');
-    fireEvent.change(byId(form, 'leaves_give.hours_field'), { target: { value: '1' } });
+    typeInField(byId(form, 'leaves_give.hours_field'), '1');
     expect(byId(form, 'leaves_give.hours')).toHaveTextContent('-1 hours');
     fireEvent.click(byId(form, 'leaves_give.done_button'));
     await expectToast('Not enough annual leave hours');
@@ -174,8 +185,10 @@ describe('the grant list and the grant form', () => {
     const form = await findScreen('leaves_give_screen');
     expect(within(form).queryByTestId('leaves_give.minutes_select')).toBeNull();
     fireEvent.click(byId(form, 'leaves_give.kind.comp_leave'));
-    expect(byId(form, 'leaves_give.work_date')).toHaveAttribute('min', '2023-01-02');
-    expect(byId(form, 'leaves_give.work_date')).toHaveAttribute('max', '2025-12-31');
+    fireEvent.click(byId(form, 'leaves_give.work_date'));
+    const calendar = await openPickerInput();
+    expect([calendar.min, calendar.max]).toEqual(['2023-01-02', '2025-12-31']);
+    await cancelCalendar();
     fireEvent.click(byId(form, 'leaves_give.start_button'));
     await within(form).findByTestId('leaves_give.time_sheet.hour.09');
     expect([...form.querySelectorAll('[data-testid^="leaves_give.time_sheet.minute."]')].map((e) => e.textContent)).toEqual(['00']);

@@ -7,8 +7,10 @@ import type { LeaveRequest, LeavesTakenDocument } from '../../../../both_ends/da
 import { LOCAL_KEYS, LocalSettings } from '../../../shared/shared_utils/local_settings';
 import { MyGoogleCalendar } from '../../../shared/shared_utils/my_google_calendar';
 import { pushScreen } from '../../../shared/shared_utils/sign_in_navigation';
+import { pickCalendarDay } from '../../../test_support/calendar_picker_steps';
 import { calendarEvents, setCalendars } from '../../../test_support/embedded_calendars';
 import { takenLeaves } from '../../../test_support/fake_data';
+import { chooseOption } from '../../../test_support/kit_field_steps';
 import { AMY, expectToast, type LeaveAdminSetup, type LeaveAdminWorld, openLeaveAdmin } from '../../../test_support/leave_admin_world';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
@@ -89,7 +91,8 @@ async function pickTime(page: HTMLElement, which: 'start' | 'end', hour: string)
 }
 
 async function fillDay(page: HTMLElement, day: string, start = '09', end = '18', breakKey = '1hr') {
-  fireEvent.change(byId(page, 'leaves_take.leave_date'), { target: { value: day } });
+  await pickCalendarDay(byId(page, 'leaves_take.leave_date'), day);
+  await waitFor(() => expect(byId(page, 'leaves_take.leave_date')).toHaveTextContent(day));
   await pickTime(page, 'start', start);
   await pickTime(page, 'end', end);
   fireEvent.click(byId(page, 'leaves_take.break_button'));
@@ -196,7 +199,7 @@ describe('recording a leave for an employee', () => {
     await fillDay(w.form, '2024-03-12', '09', '20', 'none');
     expect(byId(w.form, 'leaves_take.advice')).toHaveTextContent('特休時數不足');
     expect(byId(w.form, 'leaves_take.save_button')).toHaveAttribute('disabled');
-    fireEvent.change(byId(w.form, 'leaves_take.kind_select'), { target: { value: 'personal_leave' } });
+    chooseOption(byId(w.form, 'leaves_take.kind_select'), 'personal_leave');
     expect(byId(w.form, 'leaves_take.advice')).toHaveTextContent('Personal leave is limited to 14 days a year');
     expect(byId(w.form, 'leaves_take.save_button')).not.toHaveAttribute('disabled');
   });
@@ -223,7 +226,9 @@ describe('recording a leave for an employee', () => {
 
   it('offers a male employee no female kinds', async () => {
     const w = await openForm({ amy: { gender: 'M' } });
-    const kinds = [...byId(w.form, 'leaves_take.kind_select').querySelectorAll('option')].map((option) => option.value);
+    const kinds = [...byId(w.form, 'leaves_take.kind_select').querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')].map(
+      (option) => option.value,
+    );
     expect(kinds.slice(0, 3)).toEqual(['annual_leave', 'comp_leave', 'personal_leave']);
     for (const kind of ['menstrual_leave', 'maternity_leave', 'pregnancy_leave', 'prenatal_leave', 'vaccine_leave']) {
       expect(kinds).not.toContain(kind);

@@ -172,6 +172,9 @@ describe('the GPS editor', () => {
   it('needs a location before a radius or a save, and takes one from the map picker', async () => {
     const page = await openEditor('gps');
     expect(within(page).getByTestId('check_in_mode.force_gps.toggle')).toHaveProperty('disabled', true);
+    // On for good, and drawn as on rather than faded.
+    expect(within(page).getByTestId('check_in_mode.force_gps.toggle')).toHaveProperty('checked', true);
+    expect(within(page).getByTestId('check_in_mode.force_gps.toggle').style.opacity).toBe('1');
     fireEvent.click(within(page).getByTestId('check_in_mode.gps.distance.more'));
     await waitFor(() => expect(toastMessage()).toBe('gps_not_set'), SLOW);
     expect(within(page).getByTestId('check_in_mode.gps.distance_text').textContent).toBe('not_set');

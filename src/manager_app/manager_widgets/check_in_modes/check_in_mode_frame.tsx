@@ -101,6 +101,8 @@ export function ForceGpsRows({ value, onChange, fixed = false }: { value: boolea
           data-testid="check_in_mode.force_gps.toggle"
           checked={on}
           disabled={fixed}
+          // A fixed switch is on for good: drawn as on, not faded as a switch that is out of use.
+          style={fixed ? { opacity: 1 } : undefined}
           onIonChange={(event) => onChange?.(event.detail.checked)}
         />
       </EditorHeader>

@@ -24,3 +24,8 @@ export function checkInDeviceUsed(): boolean {
 export function hasCheckInDevice(): boolean {
   return device !== null;
 }
+
+/** Wi-Fi, Bluetooth and NFC check-in cannot run on this device (a web page): they need the phone app. */
+export function radiosNeedPhoneApp(): boolean {
+  return device?.radiosNeedPhoneApp === true;
+}
