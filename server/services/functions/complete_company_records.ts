@@ -11,15 +11,10 @@ import type { DocumentData, DocumentStore, DocValue, WriteData } from '../../../
 import { ownValue } from '../../../both_ends/document_store/store_values';
 import { isAdministrator } from '../../access/company_membership';
 import { CallableError, type CallableHandler } from './callable';
+import { documentIdSchema } from './data_schemas';
 import { parseData } from './parse_data';
 
-const schema = z.object({
-  company_id: z
-    .string()
-    .min(1)
-    .max(1_500)
-    .refine((id) => !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id), 'an id is one path segment'),
-});
+const schema = z.object({ company_id: documentIdSchema });
 
 /** The cloud's most writes in one commit. */
 const WRITES_PER_COMMIT = 500;

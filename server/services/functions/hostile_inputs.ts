@@ -46,6 +46,8 @@ export const CALLABLE_SAMPLES: Readonly<Record<string, Record<string, unknown>>>
   verifyCheckInQr: { companyId: 'c1', checkPointId: '1', payload: { code: 'x' } },
   acceptJoinRequest: { companyId: 'c1', uid: 'u1', name: 'n', startDate: '2026-01-05' },
   completeEmployeeRecord: { companyId: 'c1', uid: 'u1', fields: { name: 'n' } },
+  completeCompanyRecords: { company_id: 'c1' },
+  moveOlderRecords: { company_id: 'c1' },
   // Takes no data: whatever is sent, it answers the caller's address.
   callerAddress: {},
 };

@@ -10,6 +10,7 @@ import { ownValue } from '../../../both_ends/document_store/store_values';
 import { isAdministrator } from '../../access/company_membership';
 import { PRIVATE_KEYS_OF, type PrivateKind, privatePathOf, recordPathOf } from '../../access/employee_moves';
 import { CallableError, type CallableHandler } from './callable';
+import { documentIdSchema } from './data_schemas';
 import { parseData } from './parse_data';
 
 const KINDS = Object.keys(PRIVATE_KEYS_OF) as PrivateKind[];
@@ -64,13 +65,7 @@ export async function moveStoredRecords(store: DocumentStore): Promise<number> {
   return moved;
 }
 
-const schema = z.object({
-  company_id: z
-    .string()
-    .min(1)
-    .max(1_500)
-    .refine((id) => !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id), 'an id is one path segment'),
-});
+const schema = z.object({ company_id: documentIdSchema });
 
 export const moveOlderRecords: CallableHandler = async (data, { principal, context }) => {
   if (!principal) throw new CallableError('permission-denied', 'sign in first');

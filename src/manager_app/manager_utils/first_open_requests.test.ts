@@ -2,8 +2,8 @@
 // records the seed makes lack profile keys, so the first open completes them all.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { completeCompanyRecordsCallable } from '../../../server/services/functions/complete_company_records';
 import { startTestCloud } from '../../test_support/cloud_test_setup';
+import { completeCompanyRecordsCallable } from '../../test_support/company_records_function';
 import { type CountingDocumentStore, createCountingDocumentStore } from '../../test_support/counting_document_store';
 import { largeCompany, largeCompanyEmployee } from '../../test_support/large_company';
 import { SEED_COMPANY_ID, SEED_PEOPLE, seedScenario } from '../../test_support/seed_scenarios';

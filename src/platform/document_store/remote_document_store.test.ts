@@ -126,6 +126,8 @@ describe('remote client and backend', () => {
       ['u1', 'get', 'companies/c2'],
       ['u1', 'list', 'companies'],
       ['u1', 'list', 'companies'],
+      // A listener's delivery is judged again as it goes out.
+      ['u1', 'list', 'companies'],
     ]);
   });
 
