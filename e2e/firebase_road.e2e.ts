@@ -4,8 +4,12 @@
 // punches from the browser's own position, asks for leave and the manager approves, a notice is
 // posted and read, a month is exported. KOVARO_ROAD_CONSOLE=1 prints the pages' and emulators' logs.
 
+import { readFile } from 'node:fs/promises';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { collection, doc, getDoc, getDocs, query, updateDoc, where } from 'firebase/firestore';
+import readXlsxFile from 'read-excel-file/node';
+import type { CheckPointEntry } from '../both_ends/data_model/check_point_entry';
+import type { ContentItem } from '../both_ends/data_model/content_document';
 import { type CreatedCompany, joinByRefNo } from './company_road';
 import { type FirebaseWorld, firebaseWorldMissing, startFirebaseWorld } from './firebase_world';
 import { closeCompletion, pressIn } from './punch_road';
@@ -20,34 +24,38 @@ test.skip(missing !== null, missing ?? '');
 
 let world: FirebaseWorld;
 
-// The repository's rules answer no read of another user's users document in the emulator (its
-// rules engine throws "ternary operator predicate is always boolean" in the users read rule), so
-// the join request's notice to the reviewer never gets the reviewer's users document and the road
-// stops there. KOVARO_ROAD_RULES walks the road with another rules file.
-const USERS_READ_HANGS =
-  "firestore.rules: the users/{uid} read rule throws in the emulator for another user's users document, so a join request never reaches its reviewer";
-const blockedByUsersRule = !process.env.KOVARO_ROAD_RULES;
-// With the users read answered, the road stops at the employee root's first load after joining:
-// its stream of the creator's users/{uid}/storage_usage is a list whose rule, isMember(cid) on the
-// list's open cid, throws the same exception; with that list answered too, the load still never
-// ends after its leave reads, so the home page keeps its loading overlay. The leave, notice and
-// export steps follow the punch once it passes.
-const EMPLOYEE_ROOT_HANGS =
-  "firestore.rules: the users/{uid}/storage_usage list rule throws in the emulator, and the employee root's first load after joining never ends";
-
 /** The road's two people, each on a browser context of their own. */
 let owner: Page;
 let employee: Page;
 let company: CreatedCompany;
 let employeeUid = '';
 const POINT = { latitude: 25.0339, longitude: 121.5645 };
+const FRONT_DOOR: CheckPointEntry = {
+  id: '1',
+  enabled: true,
+  check_point_title: 'Front door',
+  check_in_mode: 'gps',
+  check_point_location: { lat: POINT.latitude, long: POINT.longitude },
+  distance: 200,
+  force_gps: false,
+  selected_ble_devices: [],
+  qr_dynamic_time: 300,
+  qrRNG: 'token-1-0123456789abcdef',
+};
 
-/** The employee root, past the account linking a user signed in by phone alone may be offered. */
+/**
+ * The employee root once its first load has ended (the loading overlay gone), past the account
+ * linking a user signed in by phone alone is offered during that load.
+ */
 async function onEmployeeSide(page: Page): Promise<void> {
   const later = page.getByTestId('link_account.later_button');
-  await expect(later.or(page.locator('[data-testid="base_index"]:visible'))).toBeVisible({ timeout: 20_000 });
+  const busy = page.locator('ion-loading:visible');
+  const home = page.locator('[data-testid="base_index"]:visible');
+  const state = async () => ((await later.isVisible()) ? 'link' : (await busy.count()) > 0 || !(await home.isVisible()) ? 'busy' : 'home');
+  await expect.poll(state, { timeout: 30_000 }).not.toBe('busy');
   if (await later.isVisible()) await later.click();
   await expect(page.getByTestId('base_index')).toBeVisible();
+  await expect(busy).toHaveCount(0, { timeout: 20_000 });
 }
 
 async function employeeCount(): Promise<number> {
@@ -140,7 +148,6 @@ async function companyNamed(name: string): Promise<CreatedCompany> {
 }
 
 test('the owner signs up and creates a company; a second user asks to join', async ({ browser }) => {
-  test.fixme(blockedByUsersRule, USERS_READ_HANGS);
   owner = await phone(await browser.newContext());
   await signUp(owner, '0911000001', 'Olivia Owner');
   await owner.getByTestId('welcome.new_company').click();
@@ -160,7 +167,6 @@ test('the owner signs up and creates a company; a second user asks to join', asy
 });
 
 test('the owner accepts the request and the manager side shows both members', async () => {
-  test.fixme(blockedByUsersRule, USERS_READ_HANGS);
   await expect(owner.getByTestId('request_badge.count')).toHaveText('1');
   await owner.getByTestId('request_badge').click();
   const row = owner.locator('[data-testid^="requests.row.join."]').filter({ hasText: 'Andy Applicant' });
@@ -193,19 +199,9 @@ test('the owner accepts the request and the manager side shows both members', as
 });
 
 test('the employee punches at a check point with the browser position', async () => {
-  test.fixme(true, EMPLOYEE_ROOT_HANGS);
   // The check point as the manager's check point screens write it (they have their own road).
   await updateDoc(doc(world.owner.db, `companies/${company.id}`), {
-    check_point_list: [
-      {
-        id: '1',
-        check_point_title: 'Front door',
-        check_in_mode: 'gps',
-        check_point_location: POINT,
-        distance: 200,
-        enable_gps: true,
-      },
-    ],
+    check_point_list: [FRONT_DOOR],
     default_check_point: '1',
   });
   await employee.reload();
@@ -225,4 +221,101 @@ test('the employee punches at a check point with the browser position', async ()
   );
   expect(records.docs).toHaveLength(1);
   expect(String(records.docs[0]?.get('loc'))).toMatch(/^25\.03/);
+});
+
+/** A day of the Taipei calendar, days from today. */
+function taipeiDay(daysAhead: number): string {
+  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei', dateStyle: 'short' }).format(
+    new Date(Date.now() + daysAhead * 86_400_000),
+  );
+}
+
+/** The Wednesday of next week: a working day without the punch of today. */
+function nextWeekWednesday(): string {
+  const weekday = new Date(`${taipeiDay(0)}T00:00:00Z`).getUTCDay();
+  return taipeiDay(7 + ((3 - weekday + 7) % 7));
+}
+
+async function pickTime(page: Page, which: 'start' | 'end', hour: string): Promise<void> {
+  await page.getByTestId(`leave_take.${which}_button`).click();
+  await page.getByTestId(`leave_take.time_sheet.hour.${hour}`).click();
+  await page.getByTestId('leave_take.time_sheet.minute.00').click();
+  await page.getByTestId('leave_take.time_sheet.confirm').click();
+}
+
+test('the employee asks for a day of personal leave and the owner approves it', async () => {
+  const day = nextWeekWednesday();
+  await employee.getByTestId('base_index.take_leave_button').click();
+  const form = employee.getByTestId('leave_take_screen');
+  await form.getByTestId('leave_take.kind_select').selectOption('personal_leave');
+  await form.getByTestId('leave_take.leave_date').fill(day);
+  await pickTime(employee, 'start', '09');
+  await pickTime(employee, 'end', '18');
+  await employee.getByTestId('leave_take.break_button').click();
+  await employee.getByTestId('leave_take.break_sheet.1hr').click();
+  await expect(form.getByTestId('leave_take.hours')).toHaveText(/ 8 /);
+  await form.getByTestId('leave_take.send_button').click();
+  await expect(employee.getByTestId('leave_take_screen')).toHaveCount(0);
+
+  const sent = await getDocs(query(collection(world.owner.db, `companies/${company.id}/leave_requests`), where('uid', '==', employeeUid)));
+  expect(sent.docs).toHaveLength(1);
+  const leave = sent.docs[0];
+  expect(leave?.data()).toMatchObject({ key: 'personal_leave', hours: 8, status: 'pending', start: `${day} 09:00` });
+  await expect(owner.getByTestId('request_badge.count')).toHaveText('1', { timeout: 15_000 });
+  await owner.getByTestId('request_badge').click();
+  await owner.getByTestId(`requests.row.leave.${leave?.id}`).click();
+  const review = owner.getByTestId('view_leave_request_screen');
+  await expect(review.getByTestId('view_leave_request.heading')).toContainText('Andy Applicant');
+  await review.getByTestId('view_leave_request.accept').click();
+  await expect
+    .poll(async () => (await getDoc(doc(world.owner.db, `companies/${company.id}/leave_requests/${leave?.id}`))).get('status'))
+    .toBe('approved');
+  await owner.getByTestId('requests_screen').getByTestId('my_appbar.leading').click();
+  await expect(owner.getByTestId('manager_index')).toBeVisible();
+});
+
+test('the owner posts a notice and the employee reads it', async () => {
+  await owner.getByTestId('manager_home.tile.send_bulletin').click();
+  await owner.getByTestId('bulletin_folder.notices').click();
+  await owner.getByTestId('notices_screen').getByTestId('bottom_add_widget').click();
+  const composer = owner.getByTestId('add_content_screen');
+  await composer.getByTestId('add_content.title').locator('input').fill('Year-end dinner');
+  await composer.getByTestId('add_content.message').locator('textarea').fill('Friday at seven, upstairs');
+  await composer.getByTestId('add_content.preview').click();
+  await owner.getByTestId('preview_content.send').click();
+  await expect(owner.getByTestId('add_content_screen')).toHaveCount(0);
+  await expect(owner.getByTestId('notices_screen').getByTestId('notices_screen.row')).toHaveText(['Year-end dinner']);
+  await owner.getByTestId('notices_screen').getByTestId('my_appbar.leading').click();
+  await owner.getByTestId('bulletin_folder_screen').getByTestId('my_appbar.leading').click();
+  await expect(owner.getByTestId('manager_index')).toBeVisible();
+
+  // No web push reaches a browser here: the employee opens the app again.
+  await employee.reload();
+  await onEmployeeSide(employee);
+  await expect(employee.getByTestId('base_home.tile.notices.badge')).toHaveText('1');
+  await employee.getByTestId('base_home.tile.notices').click();
+  await employee.getByTestId('notices_list_screen').getByTestId('notices_list_screen.row').click();
+  await expect(employee.getByTestId('view_notice_screen').getByTestId('view_content.title')).toHaveText('Year-end dinner');
+  await expect
+    .poll(async () => {
+      const notices = (await getDoc(doc(world.owner.db, `companies/${company.id}/contents/notices`))).data() ?? {};
+      const posted = Object.values(notices as Record<string, Partial<ContentItem>>).find((item) => item.title === 'Year-end dinner');
+      return posted?.seen_employees?.includes(employeeUid) ?? false;
+    })
+    .toBe(true);
+});
+
+test('the owner exports the month and the workbook downloads', async () => {
+  const month = taipeiDay(0).slice(0, 7);
+  await owner.getByTestId('manager_home.tile.clock_records').click();
+  const folder = owner.getByTestId('clock_records_folder_screen');
+  await folder.getByTestId('clock_records_folder.export_log').getByTestId('folder_list_item').click();
+  const row = owner.getByTestId('export_logs_screen').getByTestId(`export_logs.month.${month}`);
+  await expect(row).toContainText(`Acme_Tea_House_${month}.xlsx`);
+  const [download] = await Promise.all([owner.waitForEvent('download'), row.click()]);
+  expect(download.suggestedFilename()).toBe(`Acme_Tea_House_${month}.xlsx`);
+  const sheets = await readXlsxFile(await readFile(await download.path()), { trim: false });
+  // A sheet for the month with a row per member, and one per member (the overtime punch is on the overtime form, not here).
+  expect(sheets.map((sheet) => sheet.sheet)).toEqual([month, 'Andy Applicant', 'Olivia Owner']);
+  expect((sheets[0]?.data ?? []).map((cells) => cells[1]).slice(1, 3)).toEqual(['Andy Applicant', 'Olivia Owner']);
 });

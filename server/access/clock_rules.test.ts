@@ -319,7 +319,8 @@ describe('storage usage', () => {
   it.each<[string, string, DocumentOperation, string, number]>([
     ['the owner reads it', 'boss', 'get', 'users/boss/storage_usage/c1', 200],
     ['a member of the company reads it', 'amy', 'get', 'users/boss/storage_usage/c1', 200],
-    ["a member lists the owner's usage of all companies", 'amy', 'list', 'users/boss/storage_usage', 200],
+    ["a member may not list the owner's usage of all companies", 'amy', 'list', 'users/boss/storage_usage', 403],
+    ['the owner lists it', 'boss', 'list', 'users/boss/storage_usage', 200],
     ['a stranger may not read it', 'eve', 'get', 'users/boss/storage_usage/c1', 403],
     ['a stranger may not list it', 'eve', 'list', 'users/boss/storage_usage', 403],
     ['not even the owner writes it', 'boss', 'update', 'users/boss/storage_usage/c1', 403],

@@ -349,24 +349,18 @@ export const mayWriteScheduleRecord =
   };
 
 /**
- * users/{uid}/storage_usage/{cid}: booked by the backend only; read by the owner and by members
- * of the company (a list of them all by members of a company the owner created).
+ * users/{uid}/storage_usage/{cid}: booked by the backend only; read by the owner, and one
+ * company's by its members. Only the owner lists them all: a member of one company learns
+ * nothing of the owner's others.
  */
 export const mayReadStorageUsage =
   (ownerVariable: string, companyVariable: string): RuleCheck =>
   async ({ principal, params, services }) => {
     const store = services.documentStore;
     if (!principal || !store) return false;
-    const owner = params[ownerVariable];
-    if (owner === principal.uid) return true;
+    if (params[ownerVariable] === principal.uid) return true;
     const cid = params[companyVariable];
-    if (cid) return isMember(store, principal.uid, cid);
-    const created = await store
-      .collection('companies')
-      .where('creator', '==', owner ?? '')
-      .get();
-    for (const company of created.docs) if (await isMember(store, principal.uid, company.id)) return true;
-    return false;
+    return cid ? isMember(store, principal.uid, cid) : false;
   };
 
 /**

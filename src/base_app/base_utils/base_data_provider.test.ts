@@ -141,16 +141,18 @@ describe('partial reloads, clearing and disposing', () => {
     expect(told).toHaveBeenCalledTimes(2);
   });
 
-  it('follows the owner’s storage usage over all the owner’s companies until cleared', async () => {
-    await cloud.put('users/boss/storage_usage/c1', { notices: 1000, uploads: 500 });
+  it('follows the owner’s storage usage of the own company alone until cleared', async () => {
+    // The owner's other company is no business of this member (and a list of them all is refused on Firebase).
     await cloud.put('users/boss/storage_usage/c9', { clock: 1500 });
-    for (let round = 0; round < 50 && provider.storageUsedBytes !== 3000; round++) await cloud.settle();
-    expect(provider.storageUsedBytes).toBe(3000);
-    expect(Object.keys(provider.storageUsage).sort()).toEqual(['c1', 'c9']);
+    await cloud.put('users/boss/storage_usage/c1', { notices: 1000, uploads: 500 });
+    for (let round = 0; round < 50 && provider.storageUsedBytes !== 1500; round++) await cloud.settle();
+    await cloud.settle();
+    expect(provider.storageUsedBytes).toBe(1500);
+    expect(Object.keys(provider.storageUsage)).toEqual(['c1']);
     provider.clearMemory();
     await cloud.put('users/boss/storage_usage/c1', { notices: 0 });
     await cloud.settle();
-    expect(provider.storageUsedBytes).toBe(3000);
+    expect(provider.storageUsedBytes).toBe(1500);
   });
 
   it('clearMemory empties the company parts, keeps the users document and tells nobody', async () => {

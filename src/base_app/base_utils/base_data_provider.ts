@@ -22,14 +22,12 @@ import type {
   DocumentData,
   DocumentSnapshot,
   QueryDocumentSnapshot,
-  QuerySnapshot,
   Unsubscribe,
 } from '../../../both_ends/document_store/document_store_port';
 import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/company_data_notifier';
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
-import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
@@ -343,8 +341,7 @@ export class BaseDataProvider extends CompanyDataNotifier {
     this.stopStorageUsageStream();
     if (this.isDisposed) return;
     const creator = this.getCompanyCreator();
-    this.storageUsageSubscription = db.getStorageUsageStream(creator).listen((snapshot: QuerySnapshot) => {
-      const totals = storageUsageTotals(snapshot);
+    this.storageUsageSubscription = db.getStorageUsageStream(creator).listen((totals) => {
       this.storageUsage = totals.storageUsage;
       this.storageUsedBytes = totals.storageUsedBytes;
       console.log(`storageUsedBytes for ${creator}: ${totals.storageUsedBytes}`);

@@ -33,7 +33,6 @@ import type { PrivateReads } from '../../shared/shared_utils/data_layer/employee
 import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
 import { REVIEWER_KEYS } from '../../shared/shared_utils/data_layer/record_completions';
 import type { DocumentSnapshotStream, QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
-import { storageUsageTotals } from '../../shared/shared_utils/data_layer/storage_usage_totals';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
@@ -307,12 +306,15 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     this.subscriptions.get('storage')?.();
     this.subscriptions.delete('storage');
     const creator = company ? CompanySettings.creator(company) : '';
-    this.listenQuery('storage', db.getStorageUsageStream(creator), (snapshot) => {
-      const totals = storageUsageTotals(snapshot);
-      this.storageUsage = totals.storageUsage;
-      this.storageUsedBytes = totals.storageUsedBytes;
-      console.log(`storageUsedBytes for ${creator}: ${totals.storageUsedBytes}`);
-    });
+    this.subscriptions.set(
+      'storage',
+      db.getStorageUsageStream(creator).listen((totals) => {
+        this.storageUsage = totals.storageUsage;
+        this.storageUsedBytes = totals.storageUsedBytes;
+        console.log(`storageUsedBytes for ${creator}: ${totals.storageUsedBytes}`);
+        this.notifyListeners();
+      }),
+    );
   }
 
   cancelStreams(): void {

@@ -8,7 +8,8 @@ import { FileStoreError } from '../../../../both_ends/files/file_store_port';
 import { MyLoginService } from '../my_login_service';
 import { CloudRefs } from './cloud_refs';
 import { dataCall, entryLine, logDataFailure } from './data_call';
-import { emptyStream, type QuerySnapshotStream } from './snapshot_stream';
+import { emptyStream, type SnapshotStream } from './snapshot_stream';
+import { companyUsageTotals, type StorageUsageTotals, storageUsageTotals } from './storage_usage_totals';
 import { objectPath } from './stored_files';
 
 export function storageUsageTwins(cid: () => string) {
@@ -24,12 +25,21 @@ export function storageUsageTwins(cid: () => string) {
       });
     },
 
-    /** The creator's whole storage_usage collection, live; a stream that never delivers when it cannot be built. */
-    getStorageUsageStream(creatorUid: string): QuerySnapshotStream {
+    /**
+     * The creator's storage usage, live: every company's booking for the creator, one company's
+     * for anybody else (a member reads the booking of the company they belong to, never the
+     * creator's other companies). A stream that never delivers when it cannot be built.
+     */
+    getStorageUsageStream(creatorUid: string): SnapshotStream<StorageUsageTotals> {
       console.log(entryLine('getStorageUsageStream'));
       try {
-        const query = CloudRefs.firestore.collection(storageUsagesPath(creatorUid));
-        return { listen: (next, error) => query.onSnapshot(next, error) };
+        if (creatorUid !== '' && creatorUid === MyLoginService.currentUid) {
+          const query = CloudRefs.firestore.collection(storageUsagesPath(creatorUid));
+          return { listen: (next, error) => query.onSnapshot((snapshot) => next(storageUsageTotals(snapshot)), error) };
+        }
+        const companyId = cid();
+        const ref = CloudRefs.firestore.doc(storageUsagePath(creatorUid, companyId));
+        return { listen: (next, error) => ref.onSnapshot((snapshot) => next(companyUsageTotals(companyId, snapshot.data())), error) };
       } catch (error) {
         logDataFailure('getStorageUsageStream Error: ', error);
         return emptyStream();
