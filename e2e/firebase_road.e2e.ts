@@ -13,6 +13,7 @@ import type { ContentItem } from '../both_ends/data_model/content_document';
 import { type CreatedCompany, joinByRefNo } from './company_road';
 import { type FirebaseWorld, firebaseWorldMissing, startFirebaseWorld } from './firebase_world';
 import { closeCompletion, pressIn } from './punch_road';
+import { chooseOption, pickCalendarDay } from './steps';
 
 const missing = firebaseWorldMissing();
 if (missing) console.warn(`${missing}: the Firebase main road`);
@@ -231,9 +232,15 @@ function taipeiDay(daysAhead: number): string {
 }
 
 /** The Wednesday of next week: a working day without the punch of today. */
-function nextWeekWednesday(): string {
-  const weekday = new Date(`${taipeiDay(0)}T00:00:00Z`).getUTCDay();
-  return taipeiDay(7 + ((3 - weekday + 7) % 7));
+/** The next weekday of this month in Taipei, where the calendar opens; today on a month's last weekday. */
+function laterWeekdayThisMonth(): string {
+  const today = taipeiDay(0);
+  for (let ahead = 1; ahead <= 6; ahead++) {
+    const day = taipeiDay(ahead);
+    const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
+    if (day.slice(0, 7) === today.slice(0, 7) && weekday >= 1 && weekday <= 5) return day;
+  }
+  return today;
 }
 
 async function pickTime(page: Page, which: 'start' | 'end', hour: string): Promise<void> {
@@ -244,11 +251,14 @@ async function pickTime(page: Page, which: 'start' | 'end', hour: string): Promi
 }
 
 test('the employee asks for a day of personal leave and the owner approves it', async () => {
-  const day = nextWeekWednesday();
+  const day = laterWeekdayThisMonth();
   await employee.getByTestId('base_index.take_leave_button').click();
   const form = employee.getByTestId('leave_take_screen');
-  await form.getByTestId('leave_take.kind_select').selectOption('personal_leave');
-  await form.getByTestId('leave_take.leave_date').fill(day);
+  await chooseOption(form.getByTestId('leave_take.kind_select'), 'Personal leave');
+  if (day !== taipeiDay(0)) {
+    await form.getByTestId('leave_take.leave_date').click();
+    await pickCalendarDay(employee, day);
+  }
   await pickTime(employee, 'start', '09');
   await pickTime(employee, 'end', '18');
   await employee.getByTestId('leave_take.break_button').click();
@@ -316,6 +326,18 @@ test('the owner exports the month and the workbook downloads', async () => {
   expect(download.suggestedFilename()).toBe(`Acme_Tea_House_${month}.xlsx`);
   const sheets = await readXlsxFile(await readFile(await download.path()), { trim: false });
   // A sheet for the month with a row per member, and one per member (the overtime punch is on the overtime form, not here).
-  expect(sheets.map((sheet) => sheet.sheet)).toEqual([month, 'Andy Applicant', 'Olivia Owner']);
-  expect((sheets[0]?.data ?? []).map((cells) => cells[1]).slice(1, 3)).toEqual(['Andy Applicant', 'Olivia Owner']);
+  // The members come in the company's order, which the two accounts' random ids decide here.
+  expect(sheets[0]?.sheet).toBe(month);
+  expect(
+    sheets
+      .map((sheet) => sheet.sheet)
+      .slice(1)
+      .sort(),
+  ).toEqual(['Andy Applicant', 'Olivia Owner']);
+  expect(
+    (sheets[0]?.data ?? [])
+      .map((cells) => cells[1])
+      .slice(1, 3)
+      .sort(),
+  ).toEqual(['Andy Applicant', 'Olivia Owner']);
 });

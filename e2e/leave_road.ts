@@ -72,7 +72,9 @@ export async function leaveCompany(
       }),
     );
   }
-  await store.doc(employeePath(CID, lead)).set(fakeEmployee({ uid: lead, name: LEAD.name, phone: LEAD.phone }, lead));
+  // The reviewer's record as the app writes it now: no balance in the record, so every member may open it.
+  const { leaves: _leadBalance, ...leadRecord } = fakeEmployee({ uid: lead, name: LEAD.name, phone: LEAD.phone }, lead);
+  await store.doc(employeePath(CID, lead)).set(leadRecord);
   await store
     .doc(employeePath(CID, amy))
     .set(
