@@ -264,8 +264,10 @@ describe('the amend list', () => {
     await setTime(form, '08', '05');
     await waitFor(() => expect(within(form).getByTestId('amend_apply.time').textContent).toBe('08:05'));
     fireEvent.click(within(form).getByTestId('amend_apply.submit'));
-    await waitFor(() => expect(rows(page)).toHaveLength(1), { timeout: 10_000 });
-    expect(rows(page)[0]?.textContent).toBe('In | 2024-03-04 08:05 | Chen Wei');
+    // The live list may draw again between two looks: the row is judged in the same look that finds it.
+    await waitFor(() => expect(rows(page).map((row) => row.textContent)).toEqual(['In | 2024-03-04 08:05 | Chen Wei']), {
+      timeout: 10_000,
+    });
     const stored = (
       await world?.cloud.store.collection(`companies/${SEED_COMPANY_ID}/amend_log`).where('employee_uid', '==', 'amy').get()
     )?.docs[0]?.data() as AmendRequest;

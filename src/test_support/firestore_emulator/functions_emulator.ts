@@ -73,6 +73,23 @@ export async function startFunctionsEmulator(
   projectId: string,
   settings: FunctionsSettings = {},
 ): Promise<FunctionsEmulator> {
+  // A free port can be taken by another process before the command line binds it: such a start
+  // is tried again on new ports.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startFunctionsEmulatorOnce(firestore, address, projectId, settings);
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('port taken')) throw error;
+    }
+  }
+}
+
+async function startFunctionsEmulatorOnce(
+  firestore: FirestoreEmulator,
+  address: string,
+  projectId: string,
+  settings: FunctionsSettings,
+): Promise<FunctionsEmulator> {
   const build = spawnSync('npm', ['--prefix', FUNCTIONS_DIR, 'run', 'build', '--silent'], { encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`functions/ did not build:\n${build.stdout}${build.stderr}`);
 
