@@ -12,33 +12,13 @@ import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/tes
 import { builtApp } from './app_build';
 import { launchBenchChromium } from './bench_chromium';
 import { type BenchRow, median } from './bench_helpers';
+import { account, outboxCode, taipeiDay } from './bench_pages';
 
 const CID = 'clockscreens';
 const EMPLOYEES = 500;
 const YEAR_DAYS = 350;
 const STATES = ['normal', 'normal', 'normal', 'start_late', 'end_early', 'undetermined', ''] as const;
 const DAY_MS = 86_400_000;
-
-const taipeiDay = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei' }).format(new Date(ms));
-
-async function outboxCode(url: string, phoneNumber: string): Promise<string> {
-  const answer = await fetch(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
-  const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
-  const message = messages.find((m) => m.phoneNumber === phoneNumber);
-  if (!message) throw new Error(`no code for ${phoneNumber}`);
-  return message.code;
-}
-
-async function account(url: string, phoneNumber: string): Promise<string> {
-  const post = (route: string, body: unknown) =>
-    fetch(`${url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const { verificationId } = (await (await post('/api/auth/phone/start', { phoneNumber })).json()) as { verificationId: string };
-  const code = await outboxCode(url, phoneNumber);
-  const signedIn = (await (await post('/api/auth/signIn', { credential: { providerId: 'phone', verificationId, code } })).json()) as {
-    user: { uid: string };
-  };
-  return signedIn.user.uid;
-}
 
 async function signIn(page: Page, url: string, local: string): Promise<void> {
   await page.goto(`${url}/`);

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startBackend } from '../server/backend';
@@ -17,6 +17,7 @@ import { moduleSideEffects } from '../vite.config';
 import { builtApp } from './app_build';
 import { launchBenchChromium } from './bench_chromium';
 import { type Figure, report } from './bench_helpers';
+import { slowPhone } from './bench_pages';
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
@@ -28,15 +29,6 @@ function indexScripts(dist: string): string[] {
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
   ];
   return [...new Set(found.map((m) => m[1] as string))];
-}
-
-/** A phone-sized page with the CPU slowed four times. */
-async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
 }
 
 /**

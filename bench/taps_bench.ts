@@ -5,7 +5,7 @@
 // stored record.
 
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { companyPath, dayLogPath, departmentPath, employeePath, userPath } from '../both_ends/data_model/cloud_paths';
 import type { EmployeeDocument } from '../both_ends/data_model/employee_document';
 import type { DocumentStore, WriteData } from '../both_ends/document_store/document_store_port';
@@ -16,33 +16,13 @@ import { memberWrites } from '../src/test_support/member_documents';
 import { builtApp } from './app_build';
 import { launchBenchChromium } from './bench_chromium';
 import { type Figure, median, report } from './bench_helpers';
+import { account, outboxCode, slowPhone, taipeiDay } from './bench_pages';
 
 const CID = 'taps';
 const EMPLOYEES = 500;
 const AT_WORK = 300;
 const RUNS = 3;
 const PUNCHES = 5;
-
-const taipeiDay = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei' }).format(new Date(ms));
-
-async function outboxCode(url: string, phoneNumber: string): Promise<string> {
-  const answer = await fetch(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
-  const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
-  const message = messages.find((m) => m.phoneNumber === phoneNumber);
-  if (!message) throw new Error(`no code for ${phoneNumber}`);
-  return message.code;
-}
-
-async function account(url: string, phoneNumber: string): Promise<string> {
-  const post = (route: string, body: unknown) =>
-    fetch(`${url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const { verificationId } = (await (await post('/api/auth/phone/start', { phoneNumber })).json()) as { verificationId: string };
-  const code = await outboxCode(url, phoneNumber);
-  const signedIn = (await (await post('/api/auth/signIn', { credential: { providerId: 'phone', verificationId, code } })).json()) as {
-    user: { uid: string };
-  };
-  return signedIn.user.uid;
-}
 
 /** A company of 500 with a department, a button check point and today's morning stamps of 300. */
 async function seed(store: DocumentStore, boss: string, amy: string): Promise<void> {
@@ -99,15 +79,6 @@ async function seed(store: DocumentStore, boss: string, amy: string): Promise<vo
   const current = Object.fromEntries(stamps.map(({ doc_id: _id, time: _time, uid, ...entry }) => [uid, entry]));
   await put(dayLogPath(CID, today), { doc_id: today, month: Number(today.slice(5, 7)), stamps, current } as WriteData);
   if (writes > 0) await batch.commit();
-}
-
-/** A phone-sized page with the CPU slowed four times. */
-async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
 }
 
 /** The page's clock now, in milliseconds. */
