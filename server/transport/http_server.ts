@@ -108,7 +108,7 @@ async function handle(options: HttpServerOptions, trusted: BlockList, req: Incom
     if (error instanceof HttpError) {
       // The rest of a refused body is never read: the answer closes the connection.
       if (error.status === 413) {
-        res.on('finish', () => req.socket.destroy());
+        lingerAfterAnswer(req.socket);
         return sendJson(res, 413, { error: { code: error.code, message: error.message } }, { connection: 'close' });
       }
       return sendJson(res, error.status, { error: { code: error.code, message: error.message } });
@@ -174,6 +174,31 @@ function makeRequest(
       }
     },
     raw: req,
+  };
+}
+
+/** How long, and how many more bytes of a refused body, a closing connection takes in before it ends. */
+const LINGER_MS = 2000;
+const LINGER_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Closes the connection after its answer without losing the answer: a socket closed with
+ * unread bytes resets, and a reset throws away an answer the client has not read yet. So the
+ * write side ends after the answer and a little more of the body is taken in and dropped, up to
+ * a bound, before the socket goes.
+ */
+function lingerAfterAnswer(socket: Socket): void {
+  let taken = 0;
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  timer.unref();
+  socket.on('close', () => clearTimeout(timer));
+  socket.destroySoon = () => {
+    socket.end();
+    socket.on('data', (chunk: Buffer) => {
+      taken += chunk.length;
+      if (taken > LINGER_BYTES) socket.destroy();
+    });
+    socket.resume();
   };
 }
 

@@ -87,6 +87,8 @@ describe('manager drawer', () => {
     fireEvent.click(within(drawer).getByTestId('manager_drawer.company.m-a'));
     await waitFor(() => expect(within(root).getByTestId('manager_index.title').textContent).toBe('Alpha'), { timeout: 10_000 });
     expect((await device.store.doc(userPath(uid)).get()).data()?.selected_company).toBe('m-a');
+    // The company's load ends under its loading overlay; a drawer opened before then is drawn again by it.
+    await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull(), { timeout: 10_000 });
 
     fireEvent.click(within(root).getByTestId('manager_index.drawer_button'));
     fireEvent.click(await within(root).findByTestId('manager_drawer.switch_button'));
