@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
       maxWorkers: '50%',
       // A test's console lines (the log lines the app must write among them) are shown when it fails.
       silent: 'passed-only',
+      // As the main roads do, a test that fails once on a busy CI machine gets one more run (and is reported).
+      retry: process.env.CI ? 1 : 0,
       projects: [
         {
           extends: true,

@@ -281,7 +281,13 @@ describe('the amend list', () => {
     });
     const log = (await world?.cloud.read(dayLogPath(SEED_COMPANY_ID, '2024-03-04'))) as DayLog;
     expect(log.stamps?.map((s) => [s.time, s.amend_approved])).toEqual([['2024-03-04 08:05:00', false]]);
-    fireEvent.click(rows(page)[0] as HTMLElement);
+    // The live list starts again after the send: the row is taken once it is drawn for good.
+    const row = await waitFor(() => {
+      const [drawn] = rows(page);
+      if (!drawn?.isConnected) throw new Error('the row is not drawn yet');
+      return drawn;
+    });
+    fireEvent.click(row);
     const view = await findScreen('view_amend_log_screen');
     expect(within(view).getByTestId('view_amend_log.shift.value').textContent).toBe('3/4 Early 08:00-17:00');
     // The company keeps no check point list here: the title is left out rather than read past the list.
