@@ -244,7 +244,10 @@ export async function punchBurstBench(dir: string, figures: Figure[]): Promise<v
         unit: 'ms',
         note: `median ${percentile(times, 50).toFixed(1)} ms, p99 of the punches answered at the first try ${percentile(firstTry, 99).toFixed(1)} ms; ${records.length} records, ${stamps.length} stamps, ${distinct} distinct, ${failed} failed; ${phones.lost()} answers lost and retried; ${once ? 'every punch stored exactly once' : 'NOT STORED EXACTLY ONCE'}`,
       });
-      if (!once) throw new Error('the burst did not store every punch exactly once');
+      if (!once)
+        throw new Error(
+          `the burst did not store every punch exactly once: ${records.length} records, ${stamps.length} stamps, ${distinct} distinct, ${failed} failed`,
+        );
     });
 
     const logBytes = documentBytes(`companies/${COMPANY}/log/${DAY}`, fullDayLog());
