@@ -1,27 +1,14 @@
 // A hostile employee's own writes through the backend's gate: a grade from a shift that is not
 // their stored shift of that day, a state of the day with no stamp, a stamp in another day's log.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../both_ends/document_store/field_value';
-import { createRemoteDocumentStore } from '../../src/platform/document_store/remote_document_store';
-import { createEmbeddedChannel, type WebSocketLike } from '../../src/platform/embedded/embedded_channel';
-import type { EmbeddedChannel } from '../../src/platform/embedded/embedded_channel_port';
-import { readPlatformConfig } from '../../src/platform/platform_config';
 import { TEST_NOW } from '../../src/test_support/cloud_test_setup';
-import { type RunningBackend, startBackend } from '../backend';
-import { loadServerConfig } from '../config';
-import { documentStoreModule } from '../services/document_store_module';
-import { createTokenGate, type TokenVerifier } from './token_gate';
+import { type GatedBackend, startGatedBackend } from '../../src/test_support/gated_backend';
 
-const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
-const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
 const NOW_TEXT = format(new TZDate(TEST_NOW, 'Asia/Taipei'), 'yyyy-MM-dd HH:mm:ss');
 const DAY = NOW_TEXT.slice(0, 10);
 const shift = (fields: DocumentData) => ({ employee_id: 'amy', date: DAY, start: '09:00', end: '18:00', template_id: 't', ...fields });
@@ -36,40 +23,16 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/schedule_records/later': shift({ doc_id: 'later', date: '2024-03-20', start: '10:00' }),
 };
 
-let dataDir = '';
-let backend: RunningBackend;
+let world: GatedBackend;
 let admin: DocumentStore;
-const clients: Array<{ store: DocumentStore; channel: EmbeddedChannel }> = [];
-
-async function storeOf(uid: string): Promise<DocumentStore> {
-  const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
-  const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
-  const store = await createRemoteDocumentStore(readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url }), {
-    tokens,
-    channel,
-  });
-  clients.push({ store, channel });
-  return store;
-}
+const storeOf = (uid: string) => world.storeOf(uid);
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-grading-'));
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
-  backend = await startBackend(config, [documentStoreModule()], () => {});
-  admin = backend.context.services.documentStore as DocumentStore;
-  for (const [docPath, data] of Object.entries(SEED)) await admin.doc(docPath).set(data);
-  backend.context.services.stampClock = { now: () => TEST_NOW, skewSeconds: 300 };
-  backend.context.gate = createTokenGate(verifier, backend.context.services);
+  world = await startGatedBackend(SEED, 'grading');
+  admin = world.admin;
 });
 
-afterEach(async () => {
-  for (const { store, channel } of clients.splice(0)) {
-    await store.terminate();
-    channel.close();
-  }
-  await backend.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => world.stop());
 
 describe('the grade of an own stamp', () => {
   // The device names a 10:00 shift, by which a 09:01 punch would be on time.

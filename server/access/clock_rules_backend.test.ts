@@ -1,36 +1,22 @@
 // The clock records' data layer through a backend that keeps the clock rules: the writes
 // the Parts make pass, a colleague's and a changed clock's are refused.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import type { AmendRequest } from '../../both_ends/data_model/amend_request';
 import type { ClockRecord } from '../../both_ends/data_model/clock_record';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db';
 import type { AmendInput } from '../../src/base_app/base_utils/base_firestore_db/amend_requests';
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
-import { createRemoteDocumentStore } from '../../src/platform/document_store/remote_document_store';
-import { createEmbeddedChannel, type WebSocketLike } from '../../src/platform/embedded/embedded_channel';
-import type { EmbeddedChannel } from '../../src/platform/embedded/embedded_channel_port';
-import { readPlatformConfig } from '../../src/platform/platform_config';
 import { CheckPoints } from '../../src/shared/shared_utils/check_points';
 import { configureCloud } from '../../src/shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../src/shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../src/shared/shared_utils/network_time';
 import { RecordingCrashReporter, RecordingFunctions, TEST_NOW } from '../../src/test_support/cloud_test_setup';
+import { type GatedBackend, startGatedBackend } from '../../src/test_support/gated_backend';
 import { MemoryFileStore } from '../../src/test_support/memory_file_store';
 import { SAMPLE_DAY as DAY, samplePunch } from '../../src/test_support/request_samples';
-import { type RunningBackend, startBackend } from '../backend';
-import { loadServerConfig } from '../config';
-import { documentStoreModule } from '../services/document_store_module';
-import { createTokenGate, type TokenVerifier } from './token_gate';
-
-const verifier: TokenVerifier = { verifyIdToken: async (token) => ({ uid: token, provider: 'phone' }) };
-const webSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
 
 const SEED: Record<string, DocumentData> = {
   // Punches name a check point of the company's list.
@@ -44,18 +30,12 @@ const SEED: Record<string, DocumentData> = {
   'companies/c1/schedule_records/s1': { doc_id: 's1', employee_id: 'amy', date: DAY, start: '09:00', end: '18:00', template_id: 't' },
 };
 
-let dataDir = '';
 let files = new MemoryFileStore();
-let backend: RunningBackend;
+let world: GatedBackend;
 let admin: DocumentStore;
-const clients: Array<{ store: DocumentStore; channel: EmbeddedChannel }> = [];
 
 async function signIn(uid: string, deviceOffsetMs = 0): Promise<void> {
-  const tokens = { getIdToken: async () => uid, onIdTokenChanged: () => () => {} };
-  const channel = createEmbeddedChannel(backend.url, tokens, { webSocket });
-  const config = readPlatformConfig({ VITE_BACKEND: 'embedded', VITE_EMBEDDED_URL: backend.url });
-  const store = await createRemoteDocumentStore(config, { tokens, channel });
-  clients.push({ store, channel });
+  const store = await world.storeOf(uid);
   configureCloud({
     firestore: store,
     crashlytics: new RecordingCrashReporter(),
@@ -79,24 +59,12 @@ async function signIn(uid: string, deviceOffsetMs = 0): Promise<void> {
 const punch = samplePunch;
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-clock-rules-'));
   files = new MemoryFileStore();
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'none') });
-  backend = await startBackend(config, [documentStoreModule()], () => {});
-  admin = backend.context.services.documentStore as DocumentStore;
-  for (const [docPath, data] of Object.entries(SEED)) await admin.doc(docPath).set(data);
-  backend.context.services.stampClock = { now: () => TEST_NOW, skewSeconds: 300 };
-  backend.context.gate = createTokenGate(verifier, backend.context.services);
+  world = await startGatedBackend(SEED, 'clock-rules');
+  admin = world.admin;
 });
 
-afterEach(async () => {
-  for (const { store, channel } of clients.splice(0)) {
-    await store.terminate();
-    channel.close();
-  }
-  await backend.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => world.stop());
 
 const records = async () => (await admin.collection('companies/c1/clock_records').get()).docs.map((d) => d.data() as ClockRecord);
 
@@ -118,7 +86,7 @@ describe('clock records through the backend rules', () => {
     await expect.poll(async () => (await records())[0]?.clock_state).toBe('start_late');
     const [stamp] = await records();
     const dayLog = admin.doc(`companies/c1/log/${DAY}`);
-    await expect(clients.at(-1)?.store.doc(`companies/c1/log/${DAY}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(world.stores().at(-1)?.doc(`companies/c1/log/${DAY}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
     await signIn('ben');
     expect(await BaseFirestoreDB.deleteRecord(stamp as ClockRecord, 'boss')).toBe('error');
     expect(await records()).toHaveLength(1);
@@ -140,7 +108,7 @@ describe('clock records through the backend rules', () => {
     // A device that claims the shift starts at 10:00 cannot make it normal.
     await BaseFirestoreDB.setClockStatesWithSchedule('s1', { date: DAY, start: '10:00', end: '18:00' }, { retries: 4 });
     expect((await admin.doc(path).get()).get('clock_state')).toBe('start_late');
-    const store = clients.at(-1)?.store as DocumentStore;
+    const store = world.stores().at(-1) as DocumentStore;
     await expect(store.doc(path).update({ clock_state: 'normal' })).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await admin.doc(path).get()).get('clock_state')).toBe('start_late');
   });
