@@ -5,12 +5,44 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const taipeiDay = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Taipei' }).format(new Date(ms));
 
-export async function outboxCode(url: string, phoneNumber: string): Promise<string> {
+interface OutboxMessage {
+  phoneNumber: string;
+  code: string;
+  sentAt: number;
+}
+
+async function outboxMessage(url: string, phoneNumber: string): Promise<OutboxMessage | undefined> {
   const answer = await fetch(`${url}/api/auth/dev/outbox`, { headers: { accept: 'application/json' } });
-  const { messages } = (await answer.json()) as { messages: Array<{ phoneNumber: string; code: string }> };
-  const message = messages.find((m) => m.phoneNumber === phoneNumber);
+  const { messages } = (await answer.json()) as { messages: OutboxMessage[] };
+  return messages.find((m) => m.phoneNumber === phoneNumber);
+}
+
+async function outboxCode(url: string, phoneNumber: string): Promise<string> {
+  const message = await outboxMessage(url, phoneNumber);
   if (!message) throw new Error(`no code for ${phoneNumber}`);
   return message.code;
+}
+
+/**
+ * Asks for a phone code on the login screen and types it in, up to the tap on "verify". The
+ * code is the one this request sent: the countdown can show before the backend has sent it,
+ * and an older code of the number would be wrong.
+ */
+export async function typePhoneCode(page: Page, url: string, local: string): Promise<void> {
+  const phoneNumber = `+886${local.slice(1)}`;
+  const before = (await outboxMessage(url, phoneNumber))?.sentAt ?? -1;
+  await page.getByTestId('login.phone_button').click();
+  await page.getByTestId('login.phone.phone_field').locator('input').fill(local);
+  await page.getByTestId('login.phone.send_button').click();
+  await page.getByTestId('login.phone.send_button').filter({ hasText: / s$/ }).waitFor();
+  const deadline = Date.now() + 10_000;
+  let message = await outboxMessage(url, phoneNumber);
+  while (!message || message.sentAt <= before) {
+    if (Date.now() > deadline) throw new Error(`no new code for ${phoneNumber}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    message = await outboxMessage(url, phoneNumber);
+  }
+  await page.getByTestId('login.phone.code_field').locator('input').fill(message.code);
 }
 
 /** Signs the number in by phone through the backend's own routes; the account's uid. */

@@ -12,7 +12,7 @@ import { fakeClockRecord, fakeCompany, fakeEmployee, fakeUser } from '../src/tes
 import { builtApp } from './app_build';
 import { launchBenchChromium } from './bench_chromium';
 import { type BenchRow, median } from './bench_helpers';
-import { account, outboxCode, taipeiDay } from './bench_pages';
+import { account, taipeiDay, typePhoneCode } from './bench_pages';
 
 const CID = 'clockscreens';
 const EMPLOYEES = 500;
@@ -22,14 +22,7 @@ const DAY_MS = 86_400_000;
 
 async function signIn(page: Page, url: string, local: string): Promise<void> {
   await page.goto(`${url}/`);
-  await page.getByTestId('login.phone_button').click();
-  await page.getByTestId('login.phone.phone_field').locator('input').fill(local);
-  await page.getByTestId('login.phone.send_button').click();
-  await page.getByTestId('login.phone.send_button').filter({ hasText: / s$/ }).waitFor();
-  await page
-    .getByTestId('login.phone.code_field')
-    .locator('input')
-    .fill(await outboxCode(url, `+886${local.slice(1)}`));
+  await typePhoneCode(page, url, local);
   await page.getByTestId('login.phone.verify_button').click();
   await page.getByTestId('link_account.later_button').click({ timeout: 30_000 });
 }
@@ -149,10 +142,14 @@ export async function clockScreensBench(dir: string): Promise<BenchRow[]> {
         }),
       );
       await list.getByTestId('clock_record_list.range.from').click();
-      const input = page.locator('ion-alert input[data-testid="calendar_picker.input"]');
-      await input.fill(yearStart);
+      // The calendar opens on the range's month: the year's first day is set on it, as a swipe back would.
+      const calendar = page.getByTestId('calendar_picker.datetime');
+      await calendar.waitFor();
+      await calendar.evaluate((element, day) => {
+        (element as HTMLElement & { value?: string }).value = day;
+      }, yearStart);
       // The timer starts at the tap: the picker's opening animation, which the tap waits out, is not the list's time.
-      const ok = page.locator('ion-alert button.calendar_picker\\.ok');
+      const ok = calendar.getByTestId('calendar_picker.ok');
       await ok.click({ trial: true });
       years.push(
         await timed(async () => {

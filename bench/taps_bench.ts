@@ -16,7 +16,7 @@ import { memberWrites } from '../src/test_support/member_documents';
 import { builtApp } from './app_build';
 import { launchBenchChromium } from './bench_chromium';
 import { type Figure, median, report } from './bench_helpers';
-import { account, outboxCode, slowPhone, taipeiDay } from './bench_pages';
+import { account, slowPhone, taipeiDay, typePhoneCode } from './bench_pages';
 
 const CID = 'taps';
 const EMPLOYEES = 500;
@@ -89,14 +89,7 @@ const pageNow = (page: Page) => page.evaluate(() => performance.now());
  * code is asked for before, so the figure is the app's own work and the backend's.
  */
 async function signInMs(page: Page, url: string, local: string, ready: () => boolean): Promise<number> {
-  await page.getByTestId('login.phone_button').click();
-  await page.getByTestId('login.phone.phone_field').locator('input').fill(local);
-  await page.getByTestId('login.phone.send_button').click();
-  await page.getByTestId('login.phone.send_button').filter({ hasText: / s$/ }).waitFor();
-  await page
-    .getByTestId('login.phone.code_field')
-    .locator('input')
-    .fill(await outboxCode(url, `+886${local.slice(1)}`));
+  await typePhoneCode(page, url, local);
   const verify = page.getByTestId('login.phone.verify_button');
   await verify.click({ trial: true });
   const start = await pageNow(page);
