@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '../../../both_ends/document_store/document_store_port';
+import type { DocumentStore, Transaction } from '../../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../engine/in_process_document_store';
-import { completeCompanyRecordsCallable } from './complete_company_records';
+import { completeCompanyRecords, completeCompanyRecordsCallable } from './complete_company_records';
 
 let store: DocumentStore;
 
@@ -52,5 +52,35 @@ describe('completeCompanyRecords', () => {
   ])('refuses %s', async (_, uid, data, code) => {
     await expect(callAs(uid, data)).rejects.toMatchObject({ code });
     expect((await store.doc('companies/c1/employees/ben').get()).data()).toEqual({ uid: 'ben', birth_date: '1990-01-02' });
+  });
+
+  it("keeps an address a manager's device writes while the completion reads Ben's documents", async () => {
+    // The second device writes between the completion's read of Ben's personal document and its commit.
+    let written = false;
+    const racing: DocumentStore = Object.create(store, {
+      runTransaction: {
+        value: <T>(fn: (tx: Transaction) => Promise<T>) =>
+          store.runTransaction((tx) =>
+            fn(
+              Object.create(tx, {
+                get: {
+                  value: async (ref: Parameters<Transaction['get']>[0]) => {
+                    const snapshot = await tx.get(ref);
+                    if (!written && ref.path === 'companies/c1/employee_personal/ben') {
+                      written = true;
+                      await store.doc('companies/c1/employee_personal/ben').set({ address: 'Typed on another phone' });
+                    }
+                    return snapshot;
+                  },
+                },
+              }),
+            ),
+          ),
+      },
+    });
+    const answer = await completeCompanyRecords(racing, 'c1');
+    expect(written).toBe(true);
+    expect((await store.doc('companies/c1/employee_personal/ben').get()).data()).toEqual({ address: 'Typed on another phone' });
+    expect(answer.ben).not.toHaveProperty('address');
   });
 });

@@ -16,59 +16,52 @@ import { parseData } from './parse_data';
 
 const schema = z.object({ company_id: documentIdSchema });
 
-/** The cloud's most writes in one commit. */
-const WRITES_PER_COMMIT = 500;
-
 function text(value: DocValue | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Completes the records of `cid`; commits as it goes, so a large company never waits in one commit. */
+/** The profile keys neither the record nor its personal document holds. */
+function missingKeys(record: DocumentData, personal: DocumentData): RecordProfileKey[] {
+  // An older record may still hold a personal key itself: it counts as held until it moves.
+  return RECORD_PROFILE_KEYS.filter(
+    (key) => ownValue(record, key) === undefined && (employeeDocumentOf(key) === 'record' || ownValue(personal, key) === undefined),
+  );
+}
+
+/**
+ * Completes the records of `cid`, each member in a transaction of its own: a key a manager
+ * writes meanwhile is read again before anything is written, so it is never overwritten.
+ */
 export async function completeCompanyRecords(store: DocumentStore, cid: string): Promise<CompletedProfiles> {
   const records = await store.collection(employeesPath(cid)).get();
   const completed: CompletedProfiles = {};
-  let batch = store.batch();
-  let writes = 0;
-  const flush = async () => {
-    if (writes === 0) return;
-    await batch.commit();
-    batch = store.batch();
-    writes = 0;
-  };
+  const mayLackRecordKey = (record: DocumentData) => RECORD_PROFILE_KEYS.some((key) => ownValue(record, key) === undefined);
   for (const snapshot of records.docs) {
+    if (!mayLackRecordKey(snapshot.data() ?? {})) continue;
     const uid = snapshot.id;
-    const record = snapshot.data() ?? {};
-    const personalKeys = RECORD_PROFILE_KEYS.filter((key) => employeeDocumentOf(key) === 'personal');
-    const personal: DocumentData = personalKeys.some((key) => ownValue(record, key) === undefined)
-      ? ((await store.doc(employeePersonalPath(cid, uid)).get()).data() ?? {})
-      : {};
-    // An older record may still hold a personal key itself: it counts as held until it moves.
-    const missing = RECORD_PROFILE_KEYS.filter(
-      (key) => ownValue(record, key) === undefined && (employeeDocumentOf(key) === 'record' || ownValue(personal, key) === undefined),
-    );
-    if (missing.length === 0) continue;
-    const user = (await store.doc(userPath(uid)).get()).data() ?? {};
-    const onRecord: WriteData = {};
-    const onPersonal: WriteData = {};
-    const values: Partial<Record<RecordProfileKey, string>> = {};
-    for (const key of missing) {
-      const value = text(ownValue(user, key)) ?? '';
-      values[key] = value;
-      if (employeeDocumentOf(key) === 'personal') onPersonal[key] = value;
-      else onRecord[key] = value;
-    }
-    if (writes + 2 > WRITES_PER_COMMIT) await flush();
-    if (Object.keys(onRecord).length > 0) {
-      batch.set(store.doc(employeePath(cid, uid)), onRecord, { merge: true });
-      writes += 1;
-    }
-    if (Object.keys(onPersonal).length > 0) {
-      batch.set(store.doc(employeePersonalPath(cid, uid)), onPersonal, { merge: true });
-      writes += 1;
-    }
-    completed[uid] = values;
+    const recordRef = store.doc(employeePath(cid, uid));
+    const personalRef = store.doc(employeePersonalPath(cid, uid));
+    const values = await store.runTransaction(async (tx) => {
+      const record = (await tx.get(recordRef)).data() ?? {};
+      const personal = (await tx.get(personalRef)).data() ?? {};
+      const missing = missingKeys(record, personal);
+      if (missing.length === 0) return null;
+      const user = (await tx.get(store.doc(userPath(uid)))).data() ?? {};
+      const onRecord: WriteData = {};
+      const onPersonal: WriteData = {};
+      const found: Partial<Record<RecordProfileKey, string>> = {};
+      for (const key of missing) {
+        const value = text(ownValue(user, key)) ?? '';
+        found[key] = value;
+        if (employeeDocumentOf(key) === 'personal') onPersonal[key] = value;
+        else onRecord[key] = value;
+      }
+      if (Object.keys(onRecord).length > 0) tx.set(recordRef, onRecord, { merge: true });
+      if (Object.keys(onPersonal).length > 0) tx.set(personalRef, onPersonal, { merge: true });
+      return found;
+    });
+    if (values) completed[uid] = values;
   }
-  await flush();
   return completed;
 }
 
