@@ -45,10 +45,32 @@ export type PushData = {
   body?: string;
 };
 
-/** The argument of the callable "sendMulticastMessage". */
+/** The two languages a notice is written in, as the translation tables are named. */
+export type PushLocale = 'en_US' | 'zh_TW';
+
+/** The language a users document's "locale" text ("en" or "zh") names, or null for none. */
+export function pushLocaleOf(word: unknown): PushLocale | null {
+  return word === 'en' ? 'en_US' : word === 'zh' ? 'zh_TW' : null;
+}
+
+export type PushNotification = { title: string; body: string };
+
+/**
+ * The argument of the callable "sendMulticastMessage": the recipients by user id, whose devices
+ * and languages only the backend looks up. A notice whose text is translated carries it per
+ * language; each recipient gets theirs, and `notification` (the sender's) when theirs is missing.
+ */
 export type PushPayload = {
+  recipients: Uid[];
+  notification: PushNotification;
+  notification_by_locale?: Partial<Record<PushLocale, PushNotification>>;
+  data: PushData;
+};
+
+/** The form older app versions send: the recipients' device tokens, which they read themselves. */
+export type TokenPushPayload = {
   /** Distinct, non-empty device tokens of the recipients. */
   tokens: string[];
-  notification: { title: string; body: string };
+  notification: PushNotification;
   data: PushData;
 };

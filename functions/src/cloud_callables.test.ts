@@ -195,6 +195,36 @@ describe('cloud callables over the embedded store engine', () => {
     expect(outsider).toMatchObject({ error: { code: 'permission-denied' } });
   });
 
+  it('finds the recipients’ devices itself and writes to each in their language', async () => {
+    await store.doc('users/ben').set({ fcm_token: 'ben-phone', locale: 'en' }, { merge: true });
+    await store.doc('users/eve').set({ fcm_token: 'eve-phone' }, { merge: true });
+    await store.doc('translations/en_US').set({ amend_success: 'Approved' });
+    await store.doc('translations/zh_TW').set({ amend_success: '已核准' });
+    const relayed: Array<{ tokens: string[]; body: string }> = [];
+    context.services.messaging.relay = async (tokens, notice) => {
+      relayed.push({ tokens, body: notice.notification.body });
+      return { successCount: tokens.length, failureCount: 0 };
+    };
+    const data = {
+      recipients: ['ben', 'eve', 'nobody'],
+      notification: { title: 'Acme', body: '已核准' },
+      notification_by_locale: { en_US: { title: 'Acme', body: 'Approved' }, zh_TW: { title: 'Acme', body: '已核准' } },
+      data: {
+        target: 'base_app',
+        auth_list: ['ben', 'eve', 'nobody'],
+        msg_type: 'result',
+        request_status: 'amend_success',
+        company_id: 'c1',
+        click_action: 'KOVARO_NOTIFICATION_CLICK',
+      },
+    };
+    expect(await cloud.call('sendMulticastMessage', data, { principal: amy, peer: '' })).toEqual({
+      result: { successCount: 1, failureCount: 2 },
+    });
+    expect(relayed).toEqual([{ tokens: ['ben-phone'], body: 'Approved' }]);
+    expect(lines.join('\n')).not.toContain('ben-phone');
+  });
+
   it('mints a download address only for a reader of the file, and tells an outsider nothing of which files exist', async () => {
     const minted: string[] = [];
     context.services.files = {

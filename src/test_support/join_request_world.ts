@@ -5,6 +5,7 @@ import type { UserDocument } from '../../both_ends/data_model/user_document';
 import { BaseFirestoreDB } from '../base_app/base_utils/base_firestore_db';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from './cloud_test_setup';
+import { deliveredNotices } from './push_deliveries';
 
 let cloud: TestCloud;
 
@@ -34,12 +35,8 @@ export function as(uid: string, name = uid) {
 
 export const user = async (uid = 'amy') => (await cloud.read(`users/${uid}`)) as UserDocument;
 export const request = (uid = 'amy') => cloud.read(`companies/c1/requests/${uid}`);
-export const notices = () =>
-  cloud.functions.named('sendMulticastMessage') as Array<{
-    tokens: string[];
-    notification: { body: string };
-    data: Record<string, unknown>;
-  }>;
+/** The notices the backend relays, one per text with its devices. */
+export const notices = () => deliveredNotices(cloud);
 
 export async function sendAsAmy(): Promise<string> {
   as('amy', 'Amy');

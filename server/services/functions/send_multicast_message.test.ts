@@ -343,6 +343,92 @@ describe('"sendMulticastMessage" holds the sender to the notice’s company', ()
     expect(people[to].received).toHaveLength(before);
   });
 
+  describe('named by user id, as the app names them', () => {
+    const EN = { leave_request_notify: ' asks for leave', amend_success: 'Amendment approved' };
+    const ZH = { leave_request_notify: '請假', amend_success: '補登已核准' };
+    const byLocale = (notice: Notice, body: (table: Record<string, string>) => string) => ({
+      ...notice,
+      notification_by_locale: {
+        en_US: { title: '好公司', body: body(EN) },
+        zh_TW: { title: '好公司', body: body(ZH) },
+      },
+    });
+    const call = (from: Person, recipients: string[], notice: object) =>
+      people[from].functions.call('sendMulticastMessage', { recipients, ...notice });
+
+    beforeAll(async () => {
+      const store = test.backend.context.services.documentStore;
+      if (!store) throw new Error('no document store');
+      await store.doc('translations/en_US').set(EN);
+      await store.doc('translations/zh_TW').set(ZH);
+      for (const name of PEOPLE) await store.doc(`users/${uids[name]}`).set({ fcm_token: people[name].token }, { merge: true });
+      await store.doc(`users/${uids.boss}`).set({ locale: 'en' }, { merge: true });
+      await store.doc(`users/${uids.rev}`).set({ locale: 'zh' }, { merge: true });
+    });
+
+    it('finds each recipient’s device and reaches the owner and the reviewer each in their language', async () => {
+      const notice = byLocale(notices.request('amy', 'Amy'), (table) => `Amy${table.leave_request_notify}`);
+      const arrivals = Promise.all([people.boss.next(), people.rev.next()]);
+      const had = { ben: people.ben.received.length, eve: people.eve.received.length };
+      const result = await call('amy', [uids.boss, uids.rev, uids.ben, uids.eve, 'nobody', uids.boss], {
+        ...notice,
+        notification: { title: '好公司', body: 'Amy asks for leave' },
+      });
+      expect(result).toEqual({ successCount: 2, failureCount: 3 });
+      const [boss, rev] = await arrivals;
+      expect(boss.notification?.body).toBe('Amy asks for leave');
+      expect(rev.notification?.body).toBe('Amy請假');
+      expect(people.ben.received).toHaveLength(had.ben);
+      expect(people.eve.received).toHaveLength(had.eve);
+    });
+
+    it('writes to a member whose users document names no language in the sender’s', async () => {
+      const notice = byLocale(notices.result('amend_success'), (table) => table.amend_success);
+      const arrival = people.amy.next();
+      const result = await call('boss', [uids.amy], { ...notice, notification: { title: '好公司', body: '補登已核准' } });
+      expect(result).toEqual({ successCount: 1, failureCount: 0 });
+      expect((await arrival).notification?.body).toBe('補登已核准');
+    });
+
+    it('skips a users document whose token is now another user’s device', async () => {
+      const store = test.backend.context.services.documentStore;
+      await store?.doc(`users/${uids.ben}`).set({ fcm_token: people.boss.token }, { merge: true });
+      const had = people.boss.received.length;
+      try {
+        expect(await call('boss', [uids.ben], notices.content('New rota'))).toEqual({ successCount: 0, failureCount: 1 });
+        expect(people.boss.received).toHaveLength(had);
+      } finally {
+        await store?.doc(`users/${uids.ben}`).set({ fcm_token: people.ben.token }, { merge: true });
+      }
+    });
+
+    it('refuses the whole notice when one language’s text is not the app’s', async () => {
+      const had = people.boss.received.length;
+      const notice = byLocale(notices.request('amy', 'Amy'), (table) => `Amy${table.leave_request_notify}`);
+      notice.notification_by_locale.en_US.body = 'Amy: your pay is held, call 0900';
+      await expect(call('amy', [uids.boss], notice)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(people.boss.received).toHaveLength(had);
+    });
+
+    it('sends a notice about no company to the caller alone', async () => {
+      const arrival = people.eve.next();
+      expect(await call('eve', [uids.eve, uids.boss], notices.ownDevice())).toEqual({ successCount: 1, failureCount: 1 });
+      expect((await arrival).notification?.body).toBe('hello');
+    });
+
+    it.each([
+      ['both forms', { tokens: ['t'], recipients: ['u'] }],
+      ['neither form', {}],
+      ['languages with tokens', { tokens: ['t'], notification_by_locale: { en_US: { title: 't', body: 'b' } } }],
+      ['a language the app has not', { recipients: ['u'], notification_by_locale: { fr_FR: { title: 't', body: 'b' } } }],
+      ['a recipient that is a path', { recipients: ['a/b'] }],
+    ])('refuses %s as invalid', async (_case, form) => {
+      await expect(
+        people.amy.functions.call('sendMulticastMessage', { notification: { title: 't', body: 'b' }, data: {}, ...form }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+  });
+
   it('logs what was sent without the tokens', () => {
     const lines = test.logs.filter((line) => line.startsWith('sendMulticastMessage:'));
     expect(lines.length).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PushPayload } from '../../../both_ends/data_model/push_payload';
 import { startTestCloud, type TestCloud } from '../../test_support/cloud_test_setup';
 import { MyFirebaseMessages, NOTIFICATION_CLICK_ACTION, stampNoticeBody } from './my_firebase_messages';
 
@@ -27,7 +28,7 @@ describe('MyFirebaseMessages payloads', () => {
       sender: 'sendRequestNotification',
       send: () => MyFirebaseMessages.sendRequestNotification('c1', 'Acme', 'Amy', 'Amy wants to join', ['admin', 'lead', 'ghost']),
       payload: {
-        tokens: ['tok-shared'],
+        recipients: ['admin', 'lead', 'ghost'],
         notification: { title: 'Acme', body: 'Amy wants to join' },
         data: {
           target: 'manager_app',
@@ -45,8 +46,9 @@ describe('MyFirebaseMessages payloads', () => {
       sender: 'notifyRequestResult',
       send: () => MyFirebaseMessages.notifyRequestResult('c1', 'Acme', 'join_success', 'emp'),
       payload: {
-        tokens: ['tok-emp'],
+        recipients: ['emp'],
         notification: { title: 'Acme', body: '加入成功' },
+        notification_by_locale: { en_US: { title: 'Acme', body: 'Joined' }, zh_TW: { title: 'Acme', body: '加入成功' } },
         data: {
           target: 'base_app',
           auth_list: ['emp'],
@@ -61,8 +63,12 @@ describe('MyFirebaseMessages payloads', () => {
       sender: 'notifyPermission',
       send: () => MyFirebaseMessages.notifyPermission('permission_changed', 'c1', 'Acme', 'emp'),
       payload: {
-        tokens: ['tok-emp'],
+        recipients: ['emp'],
         notification: { title: 'Acme', body: '權限已變更' },
+        notification_by_locale: {
+          en_US: { title: 'Acme', body: 'Permissions changed' },
+          zh_TW: { title: 'Acme', body: '權限已變更' },
+        },
         data: {
           target: 'base_app',
           auth_list: ['emp'],
@@ -77,7 +83,7 @@ describe('MyFirebaseMessages payloads', () => {
       sender: 'notifyNewContent',
       send: () => MyFirebaseMessages.notifyNewContent('c1', 'notices', 'Fire drill', 'Acme', ['emp', 'admin']),
       payload: {
-        tokens: ['tok-emp', 'tok-shared'],
+        recipients: ['emp', 'admin'],
         notification: { title: 'Acme', body: 'Fire drill' },
         data: {
           target: 'base_app',
@@ -96,8 +102,12 @@ describe('MyFirebaseMessages payloads', () => {
           'admin',
         ]),
       payload: {
-        tokens: ['tok-shared'],
+        recipients: ['admin'],
         notification: { title: 'Acme', body: 'Amy 打卡上班 (辦公室) \n3月5日, 09:01' },
+        notification_by_locale: {
+          en_US: { title: 'Acme', body: 'Amy 打卡上班 (Office) \n3月5日, 09:01' },
+          zh_TW: { title: 'Acme', body: 'Amy 打卡上班 (辦公室) \n3月5日, 09:01' },
+        },
         data: {
           target: 'manager_app',
           auth_list: ['admin'],
@@ -120,15 +130,13 @@ describe('MyFirebaseMessages payloads', () => {
   });
 
   it.each([
-    ['sendRequestNotification', () => MyFirebaseMessages.sendRequestNotification('c1', 'Acme', 'Amy', 'b', ['out', 'ghost'])],
-    ['notifyRequestResult', () => MyFirebaseMessages.notifyRequestResult('c1', 'Acme', 'join_success', 'out')],
-    ['notifyEmployee', () => MyFirebaseMessages.notifyPermission('account_disabled', 'c1', 'Acme', 'ghost')],
+    ['sendRequestNotification', () => MyFirebaseMessages.sendRequestNotification('c1', 'Acme', 'Amy', 'b', [])],
     ['notifyNewContent', () => MyFirebaseMessages.notifyNewContent('c1', 'goals', 'b', 'Acme', [])],
     [
       'sendStampNotification',
-      () => MyFirebaseMessages.sendStampNotification('2024-03-05 09:01:12', 'c1', 'A', 'U', '', 'off-work', 't', ['out']),
+      () => MyFirebaseMessages.sendStampNotification('2024-03-05 09:01:12', 'c1', 'A', 'U', '', 'off-work', 't', []),
     ],
-  ])('%s makes no call when no recipient has a token', async (logName, send) => {
+  ])('%s makes no call for no recipient', async (logName, send) => {
     const lines: string[] = [];
     const original = console.log;
     console.log = (line: string) => lines.push(line);
@@ -141,27 +149,36 @@ describe('MyFirebaseMessages payloads', () => {
     expect(lines).toContain(`${logName}: fcm tokens empty`);
   });
 
-  it('writes a translated notice in each recipient’s language, and in the sender’s where the users document names none', async () => {
-    await cloud.put('users/en1', { name: 'E1', fcm_token: 'tok-en1', locale: 'en' });
-    await cloud.put('users/en2', { name: 'E2', fcm_token: 'tok-en2', locale: 'en' });
-    await cloud.put('users/zh1', { name: 'Z1', fcm_token: 'tok-zh1', locale: 'zh' });
-    await MyFirebaseMessages.sendStampNotification('2024-03-05 09:01:12', 'c1', 'Acme', 'Amy', 'office', 'at-work', 't', [
+  it('reads no recipient’s users document: their devices are the backend’s to find', async () => {
+    const reads: string[] = [];
+    const store = cloud.store;
+    const doc = store.doc.bind(store);
+    store.doc = (path: string) => {
+      reads.push(path);
+      return doc(path);
+    };
+    await MyFirebaseMessages.sendRequestNotification('c1', 'Acme', 'Amy', 'b', ['admin', 'lead', 'admin']);
+    await MyFirebaseMessages.notifyRequestResult('c1', 'Acme', 'join_success', 'emp');
+    expect(reads.filter((path) => path.startsWith('users/'))).toEqual([]);
+    expect(sent().map((call) => (call as { recipients: string[] }).recipients)).toEqual([['admin', 'lead'], ['emp']]);
+  });
+
+  it('gives a translated notice in both languages and an untranslated one once, in one call each', async () => {
+    await MyFirebaseMessages.sendStampNotification('2024-03-05 09:01:12', 'c1', 'Acme', 'Amy', 'office', 'at-work', 't', ['en1', 'zh1']);
+    await MyFirebaseMessages.sendRequestNotification('c1', 'Acme', 'Amy', (locale) => (locale === 'en_US' ? 'Amy asks' : 'Amy 申請'), [
       'en1',
-      'zh1',
-      'emp',
-      'en2',
     ]);
-    const bodies = sent().map((call) => {
-      const { tokens, notification } = call as { tokens: string[]; notification: { body: string } };
-      return [tokens, notification.body];
+    await MyFirebaseMessages.notifyNewContent('c1', 'notices', 'Fire drill', 'Acme', ['en1']);
+    const texts = sent().map((call) => {
+      const { notification, notification_by_locale } = call as PushPayload;
+      return [notification.body, notification_by_locale?.en_US?.body, notification_by_locale?.zh_TW?.body];
     });
-    // The sender reads Chinese here, as does the recipient who named no language.
-    expect(bodies).toEqual([
-      [['tok-en1', 'tok-en2'], 'Amy 打卡上班 (Office) \nt'],
-      [['tok-zh1', 'tok-emp'], 'Amy 打卡上班 (辦公室) \nt'],
+    // The sender reads Chinese here: the notice's own text is theirs.
+    expect(texts).toEqual([
+      ['Amy 打卡上班 (辦公室) \nt', 'Amy 打卡上班 (Office) \nt', 'Amy 打卡上班 (辦公室) \nt'],
+      ['Amy 申請', 'Amy asks', 'Amy 申請'],
+      ['Fire drill', undefined, undefined],
     ]);
-    await MyFirebaseMessages.notifyRequestResult('c1', 'Acme', 'join_success', 'en1');
-    expect((sent().at(-1) as { notification: { body: string } }).notification.body).toBe('Joined');
   });
 
   it('swallows a failing call and writes it to the crash log', async () => {

@@ -1,12 +1,13 @@
 // The five push senders, and the receiving half (push_receiving.ts). Every notice is one
-// call of the callable "sendMulticastMessage" with one PushPayload. Senders never throw
-// and callers never wait for them, so a write's result never depends on its notice.
+// call of the callable "sendMulticastMessage" with one PushPayload, which names the recipients:
+// their devices and languages are in their users documents, which only the backend reads.
+// Senders never throw and callers never wait for them, so a write's result never depends on
+// its notice.
 
 import type { ContentType } from '../../../both_ends/data_model/content_document';
 import type { PushData, PushPayload } from '../../../both_ends/data_model/push_payload';
 import { CloudRefs } from './data_layer/cloud_refs';
 import { dataCall } from './data_layer/data_call';
-import { pushTokenData } from './data_layer/push_token_data';
 import { MyLoginService } from './my_login_service';
 import { type LocaleName, MyTranslations, tr, trIn } from './my_translations';
 import { PushReceiving } from './push_receiving';
@@ -26,9 +27,11 @@ export function stampNoticeBody(userName: string, title: string, status: string,
 
 type Notification = PushPayload['notification'];
 
+const LOCALES: readonly LocaleName[] = ['en_US', 'zh_TW'];
+
 /**
- * One call per language the recipients read: a notice whose text is translated is written
- * in each recipient's language where their users document names one, else in the sender's.
+ * A notice whose text is translated carries it in both languages: the backend gives each
+ * recipient theirs, and the sender's where their users document names none.
  */
 async function send(
   logName: string,
@@ -37,22 +40,22 @@ async function send(
   data: PushData,
 ): Promise<void> {
   await dataCall({ name: logName, neutral: undefined }, async () => {
-    const devices = await pushTokenData.getRecipientDevices(recipients);
-    if (devices.length === 0) {
+    if (recipients.length === 0) {
       console.log(`${logName}: fcm tokens empty`);
       return;
     }
-    const byLocale = new Map<LocaleName, string[]>();
-    for (const { token, locale } of devices) {
-      const language = typeof notification === 'function' ? (locale ?? MyTranslations.locale) : MyTranslations.locale;
-      byLocale.set(language, [...(byLocale.get(language) ?? []), token]);
-    }
-    for (const [locale, tokens] of byLocale) {
-      const text = typeof notification === 'function' ? notification(locale) : notification;
-      const payload: PushPayload = { tokens, notification: text, data };
-      const result = await CloudRefs.functions.call('sendMulticastMessage', payload);
-      console.log(`${logName} response: ${JSON.stringify(result ?? null)}`);
-    }
+    const distinct = [...new Set(recipients)];
+    const payload: PushPayload =
+      typeof notification === 'function'
+        ? {
+            recipients: distinct,
+            notification: notification(MyTranslations.locale),
+            notification_by_locale: Object.fromEntries(LOCALES.map((locale) => [locale, notification(locale)])),
+            data,
+          }
+        : { recipients: distinct, notification, data };
+    const result = await CloudRefs.functions.call('sendMulticastMessage', payload);
+    console.log(`${logName} response: ${JSON.stringify(result ?? null)}`);
   });
 }
 

@@ -186,11 +186,6 @@ export function trIn(locale: LocaleName, key: string): string {
   return i18n.t(key, { skipInterpolation: true, lng: LANGUAGE_CODE[locale] });
 }
 
-/** The locale a stored "locale" text ("en" or "zh") names, or null for none. */
-export function localeOfWord(word: unknown): LocaleName | null {
-  return word === 'en' ? 'en_US' : word === 'zh' ? 'zh_TW' : null;
-}
-
 /** tr for screens: re-renders them when the locale or a table changes. */
 export function useTr(): (key: string) => string {
   const { t } = useTranslation(NAMESPACE, { i18n });

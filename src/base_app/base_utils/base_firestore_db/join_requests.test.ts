@@ -54,9 +54,9 @@ describe('sendJoinRequest', () => {
     await cloud.put('users/lead', { name: 'Lead', fcm_token: 'tok-lead' });
     await sendAsAmy();
     await cloud.settle();
-    expect(notices()).toHaveLength(1);
-    expect(notices()[0]?.tokens.sort()).toEqual(['tok-boss', 'tok-hr']);
-    expect(notices()[0]?.data.auth_list).toEqual(['boss', 'boss', 'hr']);
+    expect(await notices()).toHaveLength(1);
+    expect((await notices())[0]?.tokens.sort()).toEqual(['tok-boss', 'tok-hr']);
+    expect((await notices())[0]?.data.auth_list).toEqual(['boss', 'boss', 'hr']);
   });
 
   it('stores the request without a notice when nobody may answer it', async () => {
@@ -64,7 +64,7 @@ describe('sendJoinRequest', () => {
     expect(await sendAsAmy()).toBe('success');
     await cloud.settle();
     expect(await request()).toBeDefined();
-    expect(notices()).toEqual([]);
+    expect(await notices()).toEqual([]);
   });
 
   it('fails with the error text and writes nothing without a users document', async () => {

@@ -6,6 +6,7 @@ import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db'
 import type { AmendInput } from '../../../base_app/base_utils/base_firestore_db/amend_requests';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { deliveredNotices } from '../../../test_support/push_deliveries';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let cloud: TestCloud;
@@ -84,7 +85,7 @@ describe('amend requests', () => {
     });
     expect((await cloud.read('companies/c1/schedule_records/sr1'))?.clock_records).toEqual([sent.record_id]);
     expect((await employee())?.amend_count).toBe(3);
-    expect(cloud.functions.named('sendMulticastMessage')).toHaveLength(0); // boss has no device token
+    expect(await deliveredNotices(cloud)).toHaveLength(0); // boss has no device token
   });
 
   it.each([
@@ -124,7 +125,7 @@ describe('amend requests', () => {
     MyLoginService.currentUid = 'amy';
     expect(await BaseFirestoreDB.sendAmendRequest(request(), 'Acme', reviewer, null)).toBe('success');
     await cloud.settle();
-    expect(cloud.functions.named('sendMulticastMessage')).toMatchObject([{ tokens: [`tok-${recipient}`] }]);
+    expect(await deliveredNotices(cloud)).toMatchObject([{ tokens: [`tok-${recipient}`] }]);
   });
 
   it('a request for a day without a log creates it with the stamp and the entry', async () => {

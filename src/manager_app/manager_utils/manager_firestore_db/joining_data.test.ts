@@ -47,7 +47,7 @@ describe('join round trips', () => {
     });
     expect((await user()).request_status).toEqual({ c9: 'added', c1: 'pending' });
     await cloud.settle();
-    expect(notices().map((n) => [n.tokens, n.notification.body])).toEqual([[['tok-boss'], 'Amy 申請加入']]);
+    expect((await notices()).map((n) => [n.tokens, n.notification.body])).toEqual([[['tok-boss'], 'Amy 申請加入']]);
 
     expect(await answer()).toBe('success');
     await cloud.settle();
@@ -56,7 +56,7 @@ describe('join round trips', () => {
     expect(after.request_status).toEqual({ c9: 'added', c1: status });
     expect(after.company_list).toEqual(listed);
     expect(after.selected_company).toBe(selected);
-    expect(notices().at(-1)).toMatchObject({
+    expect((await notices()).at(-1)).toMatchObject({
       tokens: ['tok-amy'],
       notification: { title: 'Acme', body: notice },
       data: { request_status: expect.any(String) },
@@ -115,7 +115,7 @@ describe('addEmployeeToCompany and declineJoinRequest', () => {
   it('the signed-in manager joining gets no notice', async () => {
     expect(await ManagerFirestoreDB.addEmployeeToCompany('boss', 'Boss')).toBe('success');
     await cloud.settle();
-    expect(notices()).toEqual([]);
+    expect(await notices()).toEqual([]);
     expect(await cloud.read('companies/c1/employees/boss')).toMatchObject({ reviewer_for_amend: 'boss', reviewer_for_remote: 'boss' });
   });
 
@@ -124,6 +124,6 @@ describe('addEmployeeToCompany and declineJoinRequest', () => {
     expect(await ManagerFirestoreDB.declineJoinRequest('amy')).toBe('error');
     await cloud.settle();
     expect(await request()).toBeDefined();
-    expect(notices()).toEqual([]);
+    expect(await notices()).toEqual([]);
   });
 });

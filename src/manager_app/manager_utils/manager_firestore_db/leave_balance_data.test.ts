@@ -6,6 +6,7 @@ import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_re
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { sharedEngine } from '../../../test_support/in_process_store';
+import { deliveredNotices } from '../../../test_support/push_deliveries';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let engine: ReturnType<typeof sharedEngine>;
@@ -210,7 +211,7 @@ describe('leave hours against the store', () => {
     expect(stored).toMatchObject({ status: 'pending', confirmed: false, submit_time: '2024-03-04 18:00', date: '2024-03-05' });
     expect(stored?.doc_id).toMatch(/^\w{20}$/);
     await cloud.settle();
-    expect(cloud.functions.named('sendMulticastMessage')).toMatchObject([{ tokens: ['tok-lead'], notification: { body: 'Amy 申請請假' } }]);
+    expect(await deliveredNotices(cloud)).toMatchObject([{ tokens: ['tok-lead'], notification: { body: 'Amy 申請請假' } }]);
   });
 
   it('writes the request notice and the approval notice in each manager’s own language, not the sender’s', async () => {
@@ -232,9 +233,7 @@ describe('leave hours against the store', () => {
     as('lead');
     await ManagerFirestoreDB.acceptLeaveRequest({ doc_id: await pendingId(), status: 'approved', manager_name: 'Lead' }, ['boss']);
     await cloud.settle();
-    const notices = cloud.functions
-      .named('sendMulticastMessage')
-      .map((n) => [(n as { tokens: string[] }).tokens[0], (n as { notification: { body: string } }).notification.body]);
+    const notices = (await deliveredNotices(cloud)).map((n) => [n.tokens[0], n.notification.body]);
     expect(notices).toEqual(
       expect.arrayContaining([
         ['tok-lead', 'Amy asks for leave'],
@@ -248,7 +247,7 @@ describe('leave hours against the store', () => {
     as('amy');
     expect(await BaseFirestoreDB.sendLeaveRequest(leave(), reviewer)).toBe('success');
     await cloud.settle();
-    expect(cloud.functions.named('sendMulticastMessage')).toMatchObject([{ tokens: ['tok-boss'] }]);
+    expect(await deliveredNotices(cloud)).toMatchObject([{ tokens: ['tok-boss'] }]);
   });
 
   it('refuses a request overlapping a pending or a taken leave, but not one touching it', async () => {

@@ -5,6 +5,7 @@ import type { UserDocument } from '../../../../both_ends/data_model/user_documen
 import type { DocumentData, DocumentStore, Transaction } from '../../../../both_ends/document_store/document_store_port';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { createInProcessDocumentStore } from '../../../test_support/in_process_store';
+import { deliveredNotices } from '../../../test_support/push_deliveries';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let cloud: TestCloud;
@@ -12,8 +13,7 @@ let cloud: TestCloud;
 const company = async () => (await cloud.read('companies/c1')) as CompanyDocument;
 const user = async (uid = 'amy') => (await cloud.read(`users/${uid}`)) as UserDocument;
 const permissions = (uid = 'amy') => cloud.read(`companies/c1/permissions/${uid}`);
-const notices = () =>
-  cloud.functions.named('sendMulticastMessage') as Array<{ notification: { body: string }; data: Record<string, unknown> }>;
+const notices = () => deliveredNotices(cloud);
 
 /** A store on which another device writes `path` right after each of the first `times` transaction reads of it. */
 function interferingStore(path: string, times: number): DocumentStore {
@@ -126,7 +126,7 @@ describe('administrators against granted users', () => {
     expect((await company()).administrators).toEqual(admins);
     expect(await permissions(uid)).toEqual(map);
     // ben has no device, so a notice to him is never sent; amy's shows the translated key.
-    expect(notices().map((n) => n.notification.body)).toEqual(notified ? ['權限已變更'] : []);
+    expect((await notices()).map((n) => n.notification.body)).toEqual(notified ? ['權限已變更'] : []);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('administrators against granted users', () => {
     await cloud.settle();
     expect((await company()).administrators).toEqual(['boss', 'amy']);
     expect(await permissions('ben')).toEqual(stored);
-    expect(notices()).toEqual([]);
+    expect(await notices()).toEqual([]);
   });
 
   it('taking an administrator off a company that is gone fails', async () => {
@@ -164,7 +164,7 @@ describe('administrators against granted users', () => {
     expect(answer.length).toBeGreaterThan(0);
     await cloud.settle();
     expect(await permissions()).toBeUndefined();
-    expect(notices()).toEqual([]);
+    expect(await notices()).toEqual([]);
   });
 
   it('getUserPermissions completes a map missing keys with 0 and saves it', async () => {
@@ -232,7 +232,7 @@ describe('disableEmployeeAccount', () => {
     await cloud.settle();
     expect((await user()).company_list).toEqual(['c9']);
     expect(await cloud.read('companies/c1/employees/amy')).toBeUndefined();
-    expect(notices().map((n) => n.data.access_type)).toEqual(['account_disabled']);
+    expect((await notices()).map((n) => n.data.access_type)).toEqual(['account_disabled']);
   });
 
   it('keeps legacy schedule entries up to tomorrow and drops later ones', async () => {
@@ -256,7 +256,7 @@ describe('disableEmployeeAccount', () => {
     expect(await ManagerFirestoreDB.disableEmployeeAccount('amy')).toBe('error');
     await cloud.settle();
     expect((await user()).company_list).toEqual(['c9', 'c1']);
-    expect(notices()).toEqual([]);
+    expect(await notices()).toEqual([]);
   });
 
   it('notifies once after the commit, also when the transaction ran again', async () => {
@@ -265,8 +265,8 @@ describe('disableEmployeeAccount', () => {
     await seed();
     expect(await ManagerFirestoreDB.disableEmployeeAccount('amy')).toBe('success');
     await cloud.settle();
-    expect(notices()).toHaveLength(1);
-    expect(notices()[0]?.notification.body).toBe('帳號已停用');
+    expect(await notices()).toHaveLength(1);
+    expect((await notices())[0]?.notification.body).toBe('帳號已停用');
   });
 
   it('tells nobody when the transaction never commits', async () => {
@@ -275,7 +275,7 @@ describe('disableEmployeeAccount', () => {
     await seed();
     expect(await ManagerFirestoreDB.disableEmployeeAccount('amy')).toBe('error');
     await cloud.settle();
-    expect(notices()).toEqual([]);
+    expect(await notices()).toEqual([]);
     expect(await cloud.read('companies/c1/employees/amy')).not.toHaveProperty('removed');
   });
 });

@@ -4,6 +4,7 @@ import type { WorkRequest } from '../../../../both_ends/data_model/work_request'
 import { BaseFirestoreDB } from '../../../base_app/base_utils/base_firestore_db';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
+import { deliveredNotices } from '../../../test_support/push_deliveries';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 
 let cloud: TestCloud;
@@ -31,8 +32,7 @@ const draft = (overwrite: Partial<WorkRequest> = {}) => ({
 });
 
 const stored = async (id: string) => (await cloud.read(`companies/c1/overtime_requests/${id}`)) as WorkRequest;
-type Notice = { tokens: string[]; notification: { body: string } };
-const notices = () => cloud.functions.named('sendMulticastMessage') as Notice[];
+const notices = () => deliveredNotices(cloud);
 
 async function sendAsAmy(overwrite: Partial<WorkRequest> = {}): Promise<string> {
   as('amy');
@@ -88,7 +88,7 @@ describe('work request states', () => {
     expect((await stored(id)).request_status).toBe('deleted');
 
     await cloud.settle();
-    expect(notices().map((n) => [n.tokens[0], n.notification.body])).toEqual([
+    expect((await notices()).map((n) => [n.tokens[0], n.notification.body])).toEqual([
       ['tok-lead', 'Amy 申請加班'],
       ['tok-amy', '加班核准'],
       ['tok-boss', 'Amy 加班 2.0 小時'],
@@ -119,13 +119,13 @@ describe('work request states', () => {
     as('lead');
     expect(await ManagerFirestoreDB.approveOvertimeRequest({ doc_id: id }, COMPANY)).toBe('data_changed');
     await cloud.settle();
-    expect(notices().at(-1)).toMatchObject({ tokens: ['tok-lead'], notification: { body: 'Amy 撤回加班' } });
+    expect((await notices()).at(-1)).toMatchObject({ tokens: ['tok-lead'], notification: { body: 'Amy 撤回加班' } });
   });
 
   it.each(['', 'none'])('a request whose reviewer is "%s" is announced to the creator', async (reviewer) => {
     await sendAsAmy({ reviewer });
     await cloud.settle();
-    expect(notices()).toMatchObject([{ tokens: ['tok-boss'] }]);
+    expect(await notices()).toMatchObject([{ tokens: ['tok-boss'] }]);
   });
 
   it('an employee cannot send in another’s name', async () => {
