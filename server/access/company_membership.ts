@@ -100,7 +100,7 @@ export const companyMemberOrApplicant = companyCheck(
  * one only who may create it, an existing one by `test` on the companies it names.
  */
 const userDocumentCheck =
-  (test: (facts: Facts, target: string, companies: string[], request: RuleRequest) => Promise<boolean>) =>
+  (test: (facts: Facts, target: string, companies: string[], request: RuleRequest, user: DocumentData) => Promise<boolean>) =>
   (variable: string): RuleCheck =>
   async (request) => {
     const target = request.params[variable];
@@ -109,7 +109,7 @@ const userDocumentCheck =
     if (!facts || target === undefined) return false;
     const user = await read(facts.store, `users/${target}`);
     if (!user) return mayWriteMissingUser(facts, target, request);
-    return test(facts, target, companiesNamed(user), request);
+    return test(facts, target, companiesNamed(user), request, user);
   };
 
 /** The fields of another user's users document that joining a company and leaving it change. */
@@ -177,18 +177,31 @@ async function stored(request: RuleRequest, path: string): Promise<DocumentData 
 }
 
 /**
- * Another user's document may be read by the members of a company it belongs to or asks to
- * join (push tokens, profile fields of the records), and by someone asking to join a company
- * it manages (the join notice). A missing one only by who may create it.
+ * Another user's document (phone, e-mail, push token, other companies) is read only by those
+ * whose commits rewrite it from what it holds: a manager of joining of a company the user asks
+ * to join (accepting, declining), and a record keeper (an administrator, or personal_info 2) of
+ * a company its list names (disabling the member, deleting the company). A missing one only by
+ * who may create it. What others need of a user comes from the records and the backend.
  */
-export const mayReadUser = userDocumentCheck((facts, target, companies) =>
-  some(
-    companies,
-    async (cid) =>
-      (await isMember(facts.store, facts.uid, cid)) ||
-      ((await hasJoinRequest(facts.store, facts.uid, cid)) && (await managesJoining(facts.store, target, cid))),
-  ),
+export const mayReadUser = userDocumentCheck(
+  async (facts, target, _companies, _request, user) =>
+    (await some(companiesListed(user), (cid) => keepsRecords(facts.store, facts.uid, cid))) ||
+    some(
+      companiesNamed({ request_status: user.request_status }),
+      async (cid) => (await hasJoinRequest(facts.store, target, cid)) && managesJoining(facts.store, facts.uid, cid),
+    ),
 );
+
+/** The companies a users document's list names. */
+function companiesListed(user: DocumentData): string[] {
+  return companiesNamed({ company_list: user.company_list });
+}
+
+/** An administrator of the company, or a member who edits its records (personal_info 2). */
+async function keepsRecords(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+  if (await isAdministrator(store, uid, cid)) return true;
+  return (await isMember(store, uid, cid)) && (await permissionLevel(store, uid, cid, 'personal_info')) === 2;
+}
 
 /**
  * Another user's document may be written only by a manager of joining of a company that the

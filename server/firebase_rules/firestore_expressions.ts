@@ -128,8 +128,8 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: mayReadUser('uid'),
     rules: `(signedIn() && uid == me())
         || (resource == null && signedIn())
-        || (signedIn() && (sharesMySelectedCompany(resource.data) || memberOfListed(resource.data) || asksToJoinWith(uid, resource.data)))`,
-    backendOnly: `a reader is judged against every company the users document names; here against the reader’s selected company and the first ${LISTED_COMPANIES_TRIED} of its list, and one asking to join against the selected company of the user read`,
+        || (signedIn() && (keepsRecordsOfListed(resource.data) || answersJoinRequestOf(uid, resource.data)))`,
+    backendOnly: `a reader is judged against every company the users document names; here a record keeper against the reader’s selected company and the first ${LISTED_COMPANIES_TRIED} of its list, and a manager of joining against the reader’s selected company`,
   },
   {
     match: 'users/{uid}',

@@ -17,33 +17,25 @@ export const USER_RULES_FUNCTIONS = `    // A company id read from a document: a
     // must never reach a helper that chooses with ?:, whose predicate would then be no truth value
     // (the emulator answers that with an internal error, which the web SDK retries for ever).
     function validCompany(cid) { return cid is string && cid.matches('[^/]+'); }
-    function memberOf(cid) { return validCompany(cid) ? isMember(cid) : false; }
     // The i-th company of a users document's list, or '' past its end.
     function listedCompany(data, i) {
       let companies = data.get('company_list', []);
       return companies is list && companies.size() > i && companies[i] is string ? companies[i] : '';
     }
-    // A member of one of the first companies the document lists.
-    function memberOfListed(data) {
-      return ${tried((i) => `memberOf(listedCompany(data, ${i}))`)};
+    // The reader keeps the records of cid (an administrator, or personal_info 2), which the document lists.
+    function keepsRecordsIn(data, cid) {
+      return !validCompany(cid) ? false : (cid in data.get('company_list', []) ? recordEditor(cid) : false);
     }
-    // The reader's selected company is one the document belongs to or asks to join, and the reader is its member.
-    function sharesMySelectedCompany(data) {
+    // A record keeper of the reader's selected company or of one of the first companies the document lists.
+    function keepsRecordsOfListed(data) {
+      return keepsRecordsIn(data, mySelectedCompany())
+        || ${tried((i) => `keepsRecordsIn(data, listedCompany(data, ${i}))`)};
+    }
+    // The document's user asks to join the reader's selected company, whose join requests the reader answers.
+    function answersJoinRequestOf(uid, data) {
       let cid = mySelectedCompany();
       return !validCompany(cid) ? false
-        : ((cid in data.get('company_list', []) || cid in data.get('request_status', {})) ? isMember(cid) : false);
-    }
-    // Who may answer join requests of cid: its administrators, and members holding accept_join_requests.
-    function answersJoining(cid, who) {
-      let grants = /databases/$(database)/documents/companies/$(cid)/permissions/$(who);
-      return !companyExists(cid) ? false
-        : (administers(company(cid), who) ? true
-          : (exists(grants) ? (get(grants).data.get('accept_join_requests', 0) >= 1 ? activeMember(cid, who) : false) : false));
-    }
-    // The reader asks to join the company the document's user has selected, and that user answers its join requests.
-    function asksToJoinWith(uid, data) {
-      let cid = data.get('selected_company', '');
-      return !validCompany(cid) ? false : (isApplicant(cid) ? answersJoining(cid, uid) : false);
+        : ((cid in data.get('request_status', {}) && exists(joinRequestPath(cid, uid))) ? managesJoining(cid) : false);
     }
     // A user writes their own document, but none of the fields the backend keeps.
     function ownUserWrite() {

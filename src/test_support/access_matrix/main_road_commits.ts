@@ -355,5 +355,5 @@ export const MAIN_ROAD_READS: MatrixCase[] = [
   { as: 'mia', op: 'get', path: 'users/u_jon', allowed: true, why: 'a manager of joining reads the applicant before declining' },
   { as: 'owner', op: 'get', path: 'users/u_jon', allowed: true, why: 'the owner reads the applicant before accepting' },
   { as: 'ed', op: 'get', path: 'users/u_zoe', allowed: true, why: 'a record editor reads the member they disable' },
-  { as: 'amy', op: 'get', path: 'users/u_owner', allowed: true, why: 'a push to the reviewer reads their tokens' },
+  { as: 'amy', op: 'get', path: 'users/u_owner', allowed: false, why: 'a push to the reviewer leaves their tokens to the backend' },
 ];

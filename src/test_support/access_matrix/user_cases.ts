@@ -1,7 +1,9 @@
-// Users documents read by the app's roads: a coworker's (the manager side's member list, a push's
-// tokens), the reviewer's (a request's notice), the applicant's and the managers' of joining.
+// Users documents read by the app's roads: a user's own; the applicant's, by a manager of joining
+// who answers; a member's, by the record keepers whose commits rewrite it (disabling, deleting the
+// company). Coworkers, reviewers and other managers reach names through the records and push
+// tokens through the backend, never through the document.
 
-import { WHO } from './access_world';
+import { SHARED_MEMBER, WHO } from './access_world';
 import { allow, refuse } from './matrix_case';
 import type { MatrixCase } from './matrix_types';
 
@@ -9,12 +11,24 @@ const user = (uid: string) => `users/${uid}`;
 
 export const userCases: MatrixCase[] = [
   allow(WHO.employee, 'get', user(WHO.employee), 'a user reads their own users document'),
-  allow(WHO.coworker, 'get', user(WHO.employee), 'a coworker reads a member’s users document (names, push tokens)'),
-  allow(WHO.employee, 'get', user(WHO.manager), 'an employee reads their reviewer’s users document for the request’s push'),
-  allow(WHO.creator, 'get', user(WHO.manager), 'the manager side reads every member’s users document'),
-  allow(WHO.viewer, 'get', user(WHO.coworker), 'a manager with some rights reads a member’s users document'),
+  refuse(WHO.coworker, 'get', user(WHO.employee), 'a coworker reads no member’s users document (phone, e-mail, push token)'),
+  refuse(
+    WHO.employee,
+    'get',
+    user(WHO.manager),
+    'an employee reads no reviewer’s users document: the request’s push goes through the backend',
+  ),
+  refuse(WHO.viewer, 'get', user(WHO.coworker), 'a manager with some rights reads no member’s users document'),
+  refuse(WHO.manager, 'get', user(WHO.employee), 'a reviewer reads no users document of whom they review'),
+  allow(WHO.creator, 'get', user(WHO.manager), 'an administrator reads a member’s users document, which disabling them rewrites'),
   allow(WHO.creator, 'get', user(WHO.applicant), 'a manager of joining reads the applicant’s users document'),
-  allow(WHO.applicant, 'get', user(WHO.creator), 'who asks to join reads the document of one who answers it, for the join notice'),
+  refuse(WHO.creator, 'get', user(SHARED_MEMBER), 'a join state without a join request makes no applicant'),
+  refuse(
+    WHO.applicant,
+    'get',
+    user(WHO.creator),
+    'who asks to join reads no document of one who answers it: the join notice goes through the backend',
+  ),
   refuse(WHO.applicant, 'get', user(WHO.employee), 'who asks to join reads no plain member’s users document'),
   refuse(WHO.outsider, 'get', user(WHO.employee), 'an outsider reads no member’s users document'),
   refuse(WHO.otherMember, 'get', user(WHO.employee), 'a member of another company'),
