@@ -293,8 +293,9 @@ class FirebaseTransaction implements Transaction {
     private readonly native: FsTransaction,
   ) {}
 
+  /** A refused read answers the port's code, so a caller may leave the document out and go on. */
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return new FirebaseDocumentSnapshot(ref, await this.native.get(nativeRef(this.db, ref)));
+    return new FirebaseDocumentSnapshot(ref, await mapped(() => this.native.get(nativeRef(this.db, ref))));
   }
 
   set(ref: DocumentReference, data: WriteData, options: SetOptions = {}): Transaction {

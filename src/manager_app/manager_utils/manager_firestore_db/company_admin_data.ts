@@ -12,7 +12,8 @@ import {
 import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
 import type { JoinCodeDocument } from '../../../../both_ends/data_model/join_code';
 import type { UserDocument } from '../../../../both_ends/data_model/user_document';
-import type { DocumentReference } from '../../../../both_ends/document_store/document_store_port';
+import { isStoreErrorCode } from '../../../../both_ends/document_store/document_store_error';
+import type { DocumentReference, Transaction, WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
@@ -61,6 +62,35 @@ async function storeWithFreeRefNo(ref: DocumentReference, company: Omit<CompanyD
   }
 }
 
+/**
+ * A users document the deleter may not read reads as none: the rules show another user's document
+ * only while it lists a company the reader keeps records of or asks to join one they manage joining
+ * of, so a member who left earlier (disabled, their record kept) is no longer the deletion's to change.
+ */
+async function userIfAllowed(tx: Transaction, ref: DocumentReference): Promise<UserDocument | undefined> {
+  try {
+    return (await tx.get(ref)).data() as UserDocument | undefined;
+  } catch (error) {
+    if (isStoreErrorCode(error, 'permission-denied')) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * The fields that take the company out of a users document, or null when it names the company
+ * nowhere. The selection moves only off the company: another company's stays selected.
+ */
+function leavingCompany(user: UserDocument, companyId: string): WriteData | null {
+  const states = user.request_status ?? {};
+  const listed = (user.company_list ?? []).includes(companyId);
+  const selected = user.selected_company === companyId;
+  if (!listed && !selected && !Object.hasOwn(states, companyId)) return null;
+  // Older accounts may lack the list or the map; absent reads as empty.
+  const list = (user.company_list ?? []).filter((id) => id !== companyId);
+  const { [companyId]: _gone, ...rest } = states;
+  return { company_list: list, request_status: rest, ...(selected ? { selected_company: list[0] ?? '' } : {}) };
+}
+
 /** Members per batch of the allowance reset, which also writes the company's default. */
 const AMEND_RESET_MEMBERS = MAX_BATCH_WRITES - 1;
 
@@ -101,8 +131,8 @@ export const managerCompanyAdminData = {
   },
 
   /**
-   * Marks the manager side's company deleted and takes it out of every member's company list,
-   * join states and selection. The company's data stays.
+   * Marks the manager side's company deleted and takes it out of the company list, join states
+   * and selection of every member whose users document still names it. The company's data stays.
    */
   async deleteCompany(): Promise<string> {
     return dataCall({ name: 'deleteCompany', neutral: 'error' }, async () => {
@@ -111,14 +141,10 @@ export const managerCompanyAdminData = {
       const members = await store.collection(employeesPath(companyId)).get();
       const userRefs = members.docs.map((d) => store.doc(userPath(d.id)));
       await store.runTransaction(async (tx) => {
-        const users = await Promise.all(userRefs.map((ref) => tx.get(ref)));
-        for (const snap of users) {
-          if (!snap.exists) continue;
-          const user = snap.data() as UserDocument;
-          // Older accounts may lack the list or the map; absent reads as empty.
-          const list = (user.company_list ?? []).filter((id) => id !== companyId);
-          const { [companyId]: _gone, ...states } = user.request_status ?? {};
-          tx.update(snap.ref, { company_list: list, request_status: states, selected_company: list[0] ?? '' });
+        const users = await Promise.all(userRefs.map(async (ref) => ({ ref, user: await userIfAllowed(tx, ref) })));
+        for (const { ref, user } of users) {
+          const changes = user && leavingCompany(user, companyId);
+          if (changes) tx.update(ref, changes);
         }
         tx.set(store.doc(companyPath(companyId)), { deleted: true }, { merge: true });
       });
