@@ -14,14 +14,7 @@ import {
   mayWriteScheduleRecord,
   mayWriteUpload,
 } from './clock_rules';
-import {
-  companyApplicant,
-  companyMember,
-  companyMemberOrApplicant,
-  mayReadUser,
-  mayWritePermissions,
-  mayWriteUser,
-} from './company_membership';
+import { companyApplicant, companyMember, mayReadUser, mayWritePermissions, mayWriteUser } from './company_membership';
 import {
   BACKEND_ONLY_COMPANY_FIELDS,
   bulletinNumbering,
@@ -88,13 +81,13 @@ export const accessRules: AccessRules = {
     { match: 'system_maintenance/{docId}', read: always },
     { match: 'translations/{locale}', read: always },
     { match: 'users/{uid}', read: mayReadUser('uid'), write: mayWriteUser('uid') },
-    // A company's data is its members'; who asks to join reads its document too. Nobody lists
-    // companies: one is found by its join code or invitation through "findCompany".
+    // A company's data is its members'; who asks to join learns its name (and who answers) through
+    // "findCompany". Nobody lists companies: one is found by its join code or invitation.
     {
       match: 'companies/{cid}',
       read: companyMember('cid'),
       write: companyMember('cid'),
-      only: { get: companyMemberOrApplicant('cid'), list: never, create: signedIn },
+      only: { list: never, create: signedIn },
       // Members complete the company's settings; only its owners decide who owns it, or delete it.
       guard: { fields: ['creator', 'administrators', 'deleted'], check: newCompanyOrAdministrator('cid') },
     },

@@ -15,14 +15,7 @@ import {
   mayWriteScheduleRecord,
   mayWriteUpload,
 } from '../access/clock_rules';
-import {
-  companyApplicant,
-  companyMember,
-  companyMemberOrApplicant,
-  mayReadUser,
-  mayWritePermissions,
-  mayWriteUser,
-} from '../access/company_membership';
+import { companyApplicant, companyMember, mayReadUser, mayWritePermissions, mayWriteUser } from '../access/company_membership';
 import {
   BULLETIN_EDIT_RIGHTS,
   bulletinNumbering,
@@ -141,7 +134,6 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     backendOnly: `a manager of joining is judged against every company the users document names; here against their selected company and the first ${LISTED_COMPANIES_TRIED} of its list`,
   },
   { match: COMPANY, slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
-  { match: COMPANY, slot: 'only.get', check: companyMemberOrApplicant('cid'), rules: 'isMember(cid) || isApplicant(cid)' },
   { match: COMPANY, slot: 'only.list', check: never, rules: 'false' },
   { match: COMPANY, slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
   { match: COMPANY, slot: 'only.create', check: signedIn, rules: 'signedIn()' },

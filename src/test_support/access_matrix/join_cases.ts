@@ -49,6 +49,9 @@ export const joinCases: MatrixCase[] = [
   allow(WHO.admin, 'list', REQUESTS, 'administrators answer join requests'),
   allow(WHO.creator, 'delete', PENDING, 'a manager of joining deletes an answered request'),
   refuse(WHO.otherMember, 'list', REQUESTS, 'a member of another company'),
+  // The company's document holds its check points, tags and networks: who asks to join learns its name from "findCompany".
+  refuse(WHO.applicant, 'get', A, 'who asks to join reads the company’s check points, tags and networks'),
+  allow(WHO.employee, 'get', A, 'a member reads the company’s settings'),
 ];
 
 /** A join request holds the join screen's short texts, in a company that exists. */
