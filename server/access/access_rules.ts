@@ -36,7 +36,7 @@ import {
   mayWriteWages,
   privateKeysStayOut,
 } from './employee_private_rules';
-import { departmentWrite, employeeRecordWrite } from './employee_rules';
+import { departmentWrite, employeeRecordWrite, newRecordOnJoin } from './employee_rules';
 import {
   BULLETIN_ATTACHMENT_FOLDERS,
   mayReadBulletinAttachment,
@@ -140,6 +140,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
     // A record is its editors' (administrators, personal_info 2); others change a field only by a write that carries its reason.
     { match: 'companies/{cid}/employees/{uid}', guard: { check: employeeRecordWrite } },
+    // A record ties its user to the company: a new one is the writer's own or a join's.
+    { match: 'companies/{cid}/employees/{uid}', guard: { check: newRecordOnJoin } },
     // Departments are their editors' (administrators, departments 2); record editors only move members.
     { match: 'companies/{cid}/departments/{name}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/departments/{name}', guard: { check: departmentWrite } },

@@ -27,7 +27,7 @@ import {
 } from '../access/company_rules';
 import { mayWriteContent } from '../access/content_rules';
 import { withinEmployeeLimit } from '../access/employee_limit_rules';
-import { departmentWrite, employeeRecordWrite } from '../access/employee_rules';
+import { departmentWrite, employeeRecordWrite, newRecordOnJoin } from '../access/employee_rules';
 import { holidayYearShape } from '../access/holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from '../access/hr_rules';
 import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from '../access/join_code_rules';
@@ -320,6 +320,13 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
       'each other changed key needs its own reason; the app makes a former member’s join and a completion of missing keys through the callables acceptJoinRequest and completeEmployeeRecord, which judge them with the backend’s record check; a record editor whose visible_employees is 0 writes only the members they see',
     cloudCheck:
       'checkEmployeeRecord takes back an amend allowance moved other than by an amend request of the same commit, its rejection, or the company’s new default',
+  },
+  {
+    match: 'companies/{cid}/employees/{uid}',
+    slot: 'guard',
+    check: newRecordOnJoin,
+    rules: `request.method != 'create' || uid == me()
+        || getAfter(/databases/$(database)/documents/users/$(uid)).data.get('request_status', {}).get(cid, '') == 'added'`,
   },
   {
     match: 'companies/{cid}/departments/{name}',
