@@ -75,6 +75,8 @@ import {
   WORK_READERS,
 } from './reader_rights';
 import { type AccessRules, always, type FileRule, isUser, never, signedIn } from './rule_check';
+import { ownSignInAccount } from './sign_in_account';
+import { UPLOAD_TEXT_FIELDS, uploadTextsClean } from './upload_texts';
 
 export const accessRules: AccessRules = {
   documents: [
@@ -142,6 +144,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/employees/{uid}', guard: { check: employeeRecordWrite } },
     // A record ties its user to the company: a new one is the writer's own or a join's.
     { match: 'companies/{cid}/employees/{uid}', guard: { check: newRecordOnJoin } },
+    // The sign-in account a member's own record names is the one their session signed in with.
+    { match: 'companies/{cid}/employees/{uid}', guard: { fields: ['sign_in_account'], check: ownSignInAccount } },
     // Departments are their editors' (administrators, departments 2); record editors only move members.
     { match: 'companies/{cid}/departments/{name}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/departments/{name}', guard: { check: departmentWrite } },
@@ -188,6 +192,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/schedule_records/{id}', guard: { check: mayWriteScheduleRecord('cid') } },
     { match: 'companies/{cid}/uploads/{id}', read: readByField('cid', 'uid', UPLOAD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/uploads/{id}', guard: { check: mayWriteUpload('cid') } },
+    // What managers are shown of an upload carries no control that makes a name read as another.
+    { match: 'companies/{cid}/uploads/{id}', guard: { fields: UPLOAD_TEXT_FIELDS, check: uploadTextsClean } },
     // Assessments are read with the assessments right and written with its edit level.
     { match: 'companies/{cid}/assessments/{uid}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/assessments/{uid}', readGuard: mayReadAssessments('cid'), guard: { check: mayWriteAssessments('cid') } },

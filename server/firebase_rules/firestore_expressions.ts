@@ -3,6 +3,7 @@
 // changed in the table without its entry here stops `npm run rules` and its test.
 
 import { REVIEWER_KEY_OF } from '../../both_ends/data_model/request_routing';
+import { UNSAFE_CLASS_RE2 } from '../../both_ends/files/safe_file_name';
 import { stampProofs } from '../access/check_in_rules';
 import { checkPointListWrite } from '../access/check_point_rules';
 import {
@@ -56,11 +57,16 @@ import {
   WORK_READERS,
 } from '../access/reader_rights';
 import { always, isUser, never, signedIn } from '../access/rule_check';
+import { ownSignInAccount } from '../access/sign_in_account';
+import { UPLOAD_TEXT_FIELDS, uploadTextsClean } from '../access/upload_texts';
 import { EMPLOYEE_PRIVATE_EXPRESSIONS } from './employee_private_expressions';
 import { fieldList, type RulesExpression } from './rules_generator';
 import { LISTED_COMPANIES_TRIED } from './user_rules_functions';
 
 const COMPANY = 'companies/{cid}';
+
+/** A text that carries a control character or a bidi control, as a rules string of an RE2 pattern. */
+const CARRIES_CONTROLS = `(?s).*${UNSAFE_CLASS_RE2}.*`.replaceAll('\\', '\\\\');
 
 /** Administrators, or a member holding one of the rights at its level. */
 const rightsRule = (rights: Rights): string =>
@@ -329,6 +335,18 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
         || getAfter(/databases/$(database)/documents/users/$(uid)).data.get('request_status', {}).get(cid, '') == 'added'`,
   },
   {
+    match: 'companies/{cid}/employees/{uid}',
+    slot: 'guard',
+    check: ownSignInAccount,
+    rules: `uid != me() || request.method == 'delete' || !('sign_in_account' in request.resource.data)
+        || request.resource.data.sign_in_account == ''
+        || (request.auth.token.get('firebase', {}).get('sign_in_provider', '') == 'phone'
+          && request.resource.data.sign_in_account == request.auth.token.get('phone_number', ''))
+        || (request.auth.token.get('firebase', {}).get('sign_in_provider', '') in ['google.com', 'apple.com']
+          && request.resource.data.sign_in_account == request.auth.token.get('email', ''))`,
+    backendOnly: 'a Google session may name any e-mail the sign-in service knows of its account; here the e-mail of its token',
+  },
+  {
     match: 'companies/{cid}/departments/{name}',
     slot: 'guard',
     check: departmentWrite,
@@ -433,6 +451,14 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
         || (request.method == 'update' && holds(cid, 'employee_uploads', 1) && changedKeys().hasOnly(['seen_list'])
           && request.resource.data.get('seen_list', []).toSet().difference(resource.data.get('seen_list', []).toSet()).hasOnly([me()])
           && request.resource.data.get('seen_list', []).toSet().hasAll(resource.data.get('seen_list', [])))`,
+  },
+  {
+    match: 'companies/{cid}/uploads/{id}',
+    slot: 'guard',
+    check: uploadTextsClean,
+    rules: `request.method == 'delete' || (${UPLOAD_TEXT_FIELDS.map(
+      (field) => `!request.resource.data.get('${field}', '').matches('${CARRIES_CONTROLS}')`,
+    ).join('\n        && ')})`,
   },
   {
     match: 'companies/{cid}/assessments/{uid}',
