@@ -60,7 +60,7 @@ export const baseCompanyData = {
 
   /**
    * The name of a company the user asked to join: read from its document while the user is a
-   * member or applicant, else (a declined or removed request) from the backend's lookup.
+   * member, else (a pending, declined or removed request) from the backend's lookup.
    */
   async getRequestedCompanyName(companyId: string): Promise<string> {
     return dataCall({ name: 'getCompanyName', neutral: '' }, async () => {
