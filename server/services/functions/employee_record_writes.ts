@@ -148,8 +148,10 @@ const acceptJoinRequest: CallableHandler = async (data, call) => {
   return 'success';
 };
 
+/** Whether the text is the caller's own sign-in account; without the sign-in service only a blank is known to be. */
 async function ownAccount(call: CallableCall, value: unknown): Promise<boolean> {
-  if (value !== '' && !call.context.services.auth) throw new CallableError('unavailable', 'the sign-in service is not running');
+  if (typeof value === 'string' && value !== '' && !call.context.services.auth)
+    throw new CallableError('unavailable', 'the sign-in service is not running');
   return isOwnSignInAccount(call.principal, call.context.services.auth, value);
 }
 
