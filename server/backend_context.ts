@@ -4,6 +4,7 @@
 
 import type { DocumentStore } from '../both_ends/document_store/document_store_port';
 import type { AccessGate, Principal } from './access/access_gate';
+import type { SignInAccounts } from './access/sign_in_account';
 import type { ServerConfig } from './config';
 import type { AuthServices } from './services/auth/auth_service';
 import type { CheckInCodes } from './services/check_in/check_in_codes';
@@ -23,6 +24,8 @@ export interface StampClock {
 
 export interface BackendServices {
   auth?: AuthServices;
+  /** Who signs in with which phone number and e-mails: the sign-in service, or the cloud's for the functions. */
+  signInAccounts?: SignInAccounts;
   /** Push devices and the notices waiting for them. */
   messaging?: DeviceRegistry;
   /** The document store with no access checks, for the backend's own modules. */

@@ -14,4 +14,6 @@ export type CompanyToJoin = {
   name: string;
   /** Given when the company was asked for by its id (an invitation link), for the reference field. */
   ref_no?: string;
+  /** Given by id to whoever asks to join the company: who the join notice goes to. */
+  administrators?: string[];
 };

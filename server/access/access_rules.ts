@@ -14,14 +14,7 @@ import {
   mayWriteScheduleRecord,
   mayWriteUpload,
 } from './clock_rules';
-import {
-  companyApplicant,
-  companyMember,
-  companyMemberOrApplicant,
-  mayReadUser,
-  mayWritePermissions,
-  mayWriteUser,
-} from './company_membership';
+import { companyApplicant, companyMember, mayReadUser, mayWritePermissions, mayWriteUser } from './company_membership';
 import {
   BACKEND_ONLY_COMPANY_FIELDS,
   bulletinNumbering,
@@ -43,7 +36,7 @@ import {
   mayWriteWages,
   privateKeysStayOut,
 } from './employee_private_rules';
-import { departmentWrite, employeeRecordWrite } from './employee_rules';
+import { departmentWrite, employeeRecordWrite, newRecordOnJoin } from './employee_rules';
 import {
   BULLETIN_ATTACHMENT_FOLDERS,
   mayReadBulletinAttachment,
@@ -82,19 +75,21 @@ import {
   WORK_READERS,
 } from './reader_rights';
 import { type AccessRules, always, type FileRule, isUser, never, signedIn } from './rule_check';
+import { ownSignInAccount } from './sign_in_account';
+import { UPLOAD_TEXT_FIELDS, uploadTextsClean } from './upload_texts';
 
 export const accessRules: AccessRules = {
   documents: [
     { match: 'system_maintenance/{docId}', read: always },
     { match: 'translations/{locale}', read: always },
     { match: 'users/{uid}', read: mayReadUser('uid'), write: mayWriteUser('uid') },
-    // A company's data is its members'; who asks to join reads its document too. Nobody lists
-    // companies: one is found by its join code or invitation through "findCompany".
+    // A company's data is its members'; who asks to join learns its name (and who answers) through
+    // "findCompany". Nobody lists companies: one is found by its join code or invitation.
     {
       match: 'companies/{cid}',
       read: companyMember('cid'),
       write: companyMember('cid'),
-      only: { get: companyMemberOrApplicant('cid'), list: never, create: signedIn },
+      only: { list: never, create: signedIn },
       // Members complete the company's settings; only its owners decide who owns it, or delete it.
       guard: { fields: ['creator', 'administrators', 'deleted'], check: newCompanyOrAdministrator('cid') },
     },
@@ -147,6 +142,10 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/leave_requests/{id}', guard: { check: leaveRequestWrite } },
     // A record is its editors' (administrators, personal_info 2); others change a field only by a write that carries its reason.
     { match: 'companies/{cid}/employees/{uid}', guard: { check: employeeRecordWrite } },
+    // A record ties its user to the company: a new one is the writer's own or a join's.
+    { match: 'companies/{cid}/employees/{uid}', guard: { check: newRecordOnJoin } },
+    // The sign-in account a member's own record names is the one their session signed in with.
+    { match: 'companies/{cid}/employees/{uid}', guard: { fields: ['sign_in_account'], check: ownSignInAccount } },
     // Departments are their editors' (administrators, departments 2); record editors only move members.
     { match: 'companies/{cid}/departments/{name}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/departments/{name}', guard: { check: departmentWrite } },
@@ -193,6 +192,8 @@ export const accessRules: AccessRules = {
     { match: 'companies/{cid}/schedule_records/{id}', guard: { check: mayWriteScheduleRecord('cid') } },
     { match: 'companies/{cid}/uploads/{id}', read: readByField('cid', 'uid', UPLOAD_READERS), write: companyMember('cid') },
     { match: 'companies/{cid}/uploads/{id}', guard: { check: mayWriteUpload('cid') } },
+    // What managers are shown of an upload carries no control that makes a name read as another.
+    { match: 'companies/{cid}/uploads/{id}', guard: { fields: UPLOAD_TEXT_FIELDS, check: uploadTextsClean } },
     // Assessments are read with the assessments right and written with its edit level.
     { match: 'companies/{cid}/assessments/{uid}', read: companyMember('cid'), write: companyMember('cid') },
     { match: 'companies/{cid}/assessments/{uid}', readGuard: mayReadAssessments('cid'), guard: { check: mayWriteAssessments('cid') } },

@@ -89,7 +89,7 @@ describe('company rules', () => {
   it.each<[string | null, DocumentOperation, string, number, string]>([
     [null, 'get', 'companies/c1', 401, 'nobody signed in'],
     ['eve', 'get', 'companies/c1', 403, 'a stranger reading a company'],
-    ['ann', 'get', 'companies/c1', 200, 'someone asking to join reading the company'],
+    ['ann', 'get', 'companies/c1', 403, 'someone asking to join reading the company (its name comes from "findCompany")'],
     ['amy', 'get', 'companies/c1', 200, 'a member reading the company'],
     ['eve', 'get', 'companies/none', 403, 'a company that does not exist'],
     ['eve', 'list', 'companies', 403, 'a stranger listing companies'],

@@ -90,11 +90,6 @@ export const companyAdministrator = companyCheck((facts, cid) => isAdministrator
 /** The signed-in user has a pending join request with the company the path variable names. */
 export const companyApplicant = companyCheck((facts, cid) => hasJoinRequest(facts.store, facts.uid, cid));
 
-/** A member, or someone asking to join: who sees the company's document. */
-export const companyMemberOrApplicant = companyCheck(
-  async (facts, cid) => (await isMember(facts.store, facts.uid, cid)) || (await hasJoinRequest(facts.store, facts.uid, cid)),
-);
-
 /**
  * A check of a users document the path variable names: its own user always passes, a missing
  * one only who may create it, an existing one by `test` on the companies it names.

@@ -47,8 +47,14 @@ const joinRecord = { name: 'Newbie', uid: 'newbie', start_date: '2024-03-11', ei
 let world: GateCommits;
 const commit = (uid: string, writes: Record<string, DocumentData | null>) => world.commit(uid, writes);
 
+/** The sign-in service: bob signs in with +886912, amy with Google as amy@example.com. */
+const signInAccounts = {
+  findByPhone: (phone: string) => (phone === '+886912' ? { uid: 'bob' } : null),
+  emailsOf: (uid: string) => (uid === 'amy' ? { all: ['amy@example.com'], apple: [] } : null),
+};
+
 beforeAll(async () => {
-  world = await gateCommits(SEED);
+  world = await gateCommits(SEED, { signInAccounts });
 });
 
 afterAll(() => world.store.terminate());
@@ -138,6 +144,26 @@ describe('employee record rules', () => {
       200,
     ],
     ['an employee naming another provider than their session’s', 'bob', { [BOB]: bobWith({ sign_in_provider: 'google.com' }) }, 403],
+    [
+      'an employee naming an account that is not theirs',
+      'bob',
+      { [BOB]: bobWith({ name: 'Bob', sign_in_provider: 'phone', sign_in_account: 'the boss' }) },
+      403,
+    ],
+    [
+      'an employee naming another’s phone number',
+      'amy',
+      { [AMY]: amyWith({ sign_in_provider: 'phone', sign_in_account: '+886912' }) },
+      403,
+    ],
+    [
+      'an administrator naming an account that is not theirs',
+      'boss',
+      { 'companies/c1/employees/boss': { uid: 'boss', sign_in_account: '+886912' } },
+      403,
+    ],
+    ['an employee blanking their sign-in account', 'bob', { [BOB]: bobWith({ sign_in_provider: 'phone', sign_in_account: '' }) }, 200],
+    ['an administrator editing a member’s sign-in account', 'boss', { [BOB]: bobWith({ sign_in_account: '+886900' }) }, 200],
     ['an employee renaming a name that is not blank', 'amy', { [AMY]: amyWith({ name: 'Queen' }) }, 403],
   ])('%s → %i', async (_name, uid, writes, expected) => {
     expect(await commit(uid, writes)).toBe(expected);

@@ -207,6 +207,23 @@ export const employeeRecordWrite: RuleCheck = async (request) => {
 };
 
 /**
+ * A record ties its user to the company (who is notified, who reads what), so a new one is
+ * only given on a join: the writer's own (the creator joins the company just made) or one whose
+ * users document the same commit marks added to the company, which only its managers of
+ * joining may do for someone who asked.
+ */
+export const newRecordOnJoin: RuleCheck = ({ principal, params, path, commit, op }) => {
+  const { cid, uid } = params;
+  if (!principal || !cid || !uid || !path) return false;
+  if (!commit) return op !== 'create';
+  if (commit.before(path) !== undefined || commit.after(path) === undefined || uid === principal.uid) return true;
+  const states = commit.after(`users/${uid}`)?.request_status;
+  return (
+    typeof states === 'object' && states !== null && !Array.isArray(states) && ownValue(states as Record<string, DocValue>, cid) === 'added'
+  );
+};
+
+/**
  * The amend allowance alone, as the record's check judges that key: administrators, record
  * editors who see the member, or the debit, refund or reset its commit carries. For judging a
  * stored record with only the writes of its commit that can be found again.

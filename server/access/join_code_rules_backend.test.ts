@@ -57,7 +57,7 @@ describe('reading companies', () => {
     ['bob', 'get', 'permission-denied'],
     ['amy', 'get', 'allowed'],
     ['ada', 'get', 'allowed'],
-    ['ann', 'get', 'allowed'],
+    ['ann', 'get', 'permission-denied'],
   ])('%s may %s company A: %s', async (uid, op, expected) => {
     const store = await cloud.signIn(uid);
     const read = op === 'list' ? store.collection('companies').where('ref_no', '==', '11111111').get() : store.doc('companies/c1').get();
@@ -131,11 +131,19 @@ describe('finding a company to join', () => {
     expect(await BaseFirestoreDB.findCompanyToJoin('nothing')).toEqual({});
   });
 
-  it('lets an outsider ask to join the company found, after which they read its document', async () => {
+  it('lets an outsider ask to join the company found, after which they learn its administrators but not its document', async () => {
     const store = await cloud.signIn('out');
     const found = await BaseFirestoreDB.searchCompany('11111111');
+    expect(await BaseFirestoreDB.findCompanyToJoin('c1')).toEqual({ id: 'c1', name: 'Acme', ref_no: '11111111' });
     expect(await BaseFirestoreDB.sendJoinRequest('c1', {}, (found as { name: string }).name, 'Out')).toBe('success');
-    expect(await outcome(store.doc('companies/c1').get())).toBe('allowed');
+    expect(await outcome(store.doc('companies/c1').get())).toBe('permission-denied');
+    expect(await BaseFirestoreDB.findCompanyToJoin('c1')).toEqual({
+      id: 'c1',
+      name: 'Acme',
+      ref_no: '11111111',
+      administrators: ['boss', 'ada'],
+    });
+    expect(await BaseFirestoreDB.getRequestedCompanyName('c1')).toBe('Acme');
   });
 });
 

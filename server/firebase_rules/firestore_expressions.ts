@@ -3,6 +3,7 @@
 // changed in the table without its entry here stops `npm run rules` and its test.
 
 import { REVIEWER_KEY_OF } from '../../both_ends/data_model/request_routing';
+import { UNSAFE_CLASS_RE2 } from '../../both_ends/files/safe_file_name';
 import { stampProofs } from '../access/check_in_rules';
 import { checkPointListWrite } from '../access/check_point_rules';
 import {
@@ -15,14 +16,7 @@ import {
   mayWriteScheduleRecord,
   mayWriteUpload,
 } from '../access/clock_rules';
-import {
-  companyApplicant,
-  companyMember,
-  companyMemberOrApplicant,
-  mayReadUser,
-  mayWritePermissions,
-  mayWriteUser,
-} from '../access/company_membership';
+import { companyApplicant, companyMember, mayReadUser, mayWritePermissions, mayWriteUser } from '../access/company_membership';
 import {
   BULLETIN_EDIT_RIGHTS,
   bulletinNumbering,
@@ -34,7 +28,7 @@ import {
 } from '../access/company_rules';
 import { mayWriteContent } from '../access/content_rules';
 import { withinEmployeeLimit } from '../access/employee_limit_rules';
-import { departmentWrite, employeeRecordWrite } from '../access/employee_rules';
+import { departmentWrite, employeeRecordWrite, newRecordOnJoin } from '../access/employee_rules';
 import { holidayYearShape } from '../access/holiday_rules';
 import { mayReadAssessments, mayWriteAssessments } from '../access/hr_rules';
 import { joinCodeClaim, joinCodeOfCompany, newCompanyOrAdministrator } from '../access/join_code_rules';
@@ -63,11 +57,16 @@ import {
   WORK_READERS,
 } from '../access/reader_rights';
 import { always, isUser, never, signedIn } from '../access/rule_check';
+import { ownSignInAccount } from '../access/sign_in_account';
+import { UPLOAD_TEXT_FIELDS, uploadTextsClean } from '../access/upload_texts';
 import { EMPLOYEE_PRIVATE_EXPRESSIONS } from './employee_private_expressions';
 import { fieldList, type RulesExpression } from './rules_generator';
 import { LISTED_COMPANIES_TRIED } from './user_rules_functions';
 
 const COMPANY = 'companies/{cid}';
+
+/** A text that carries a control character or a bidi control, as a rules string of an RE2 pattern. */
+const CARRIES_CONTROLS = `(?s).*${UNSAFE_CLASS_RE2}.*`.replaceAll('\\', '\\\\');
 
 /** Administrators, or a member holding one of the rights at its level. */
 const rightsRule = (rights: Rights): string =>
@@ -141,7 +140,6 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     backendOnly: `a manager of joining is judged against every company the users document names; here against their selected company and the first ${LISTED_COMPANIES_TRIED} of its list`,
   },
   { match: COMPANY, slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
-  { match: COMPANY, slot: 'only.get', check: companyMemberOrApplicant('cid'), rules: 'isMember(cid) || isApplicant(cid)' },
   { match: COMPANY, slot: 'only.list', check: never, rules: 'false' },
   { match: COMPANY, slot: 'write', check: companyMember('cid'), rules: 'isMember(cid)' },
   { match: COMPANY, slot: 'only.create', check: signedIn, rules: 'signedIn()' },
@@ -330,6 +328,25 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
       'checkEmployeeRecord takes back an amend allowance moved other than by an amend request of the same commit, its rejection, or the company’s new default',
   },
   {
+    match: 'companies/{cid}/employees/{uid}',
+    slot: 'guard',
+    check: newRecordOnJoin,
+    rules: `request.method != 'create' || uid == me()
+        || getAfter(/databases/$(database)/documents/users/$(uid)).data.get('request_status', {}).get(cid, '') == 'added'`,
+  },
+  {
+    match: 'companies/{cid}/employees/{uid}',
+    slot: 'guard',
+    check: ownSignInAccount,
+    rules: `uid != me() || request.method == 'delete' || !('sign_in_account' in request.resource.data)
+        || request.resource.data.sign_in_account == ''
+        || (request.auth.token.get('firebase', {}).get('sign_in_provider', '') == 'phone'
+          && request.resource.data.sign_in_account == request.auth.token.get('phone_number', ''))
+        || (request.auth.token.get('firebase', {}).get('sign_in_provider', '') in ['google.com', 'apple.com']
+          && request.resource.data.sign_in_account == request.auth.token.get('email', ''))`,
+    backendOnly: 'a Google session may name any e-mail the sign-in service knows of its account; here the e-mail of its token',
+  },
+  {
     match: 'companies/{cid}/departments/{name}',
     slot: 'guard',
     check: departmentWrite,
@@ -434,6 +451,14 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
         || (request.method == 'update' && holds(cid, 'employee_uploads', 1) && changedKeys().hasOnly(['seen_list'])
           && request.resource.data.get('seen_list', []).toSet().difference(resource.data.get('seen_list', []).toSet()).hasOnly([me()])
           && request.resource.data.get('seen_list', []).toSet().hasAll(resource.data.get('seen_list', [])))`,
+  },
+  {
+    match: 'companies/{cid}/uploads/{id}',
+    slot: 'guard',
+    check: uploadTextsClean,
+    rules: `request.method == 'delete' || (${UPLOAD_TEXT_FIELDS.map(
+      (field) => `!request.resource.data.get('${field}', '').matches('${CARRIES_CONTROLS}')`,
+    ).join('\n        && ')})`,
   },
   {
     match: 'companies/{cid}/assessments/{uid}',

@@ -101,7 +101,8 @@ export function startTestCloud(
       context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: store }, log: () => {} },
     });
   // Companies are found to join by the backend's lookup, served here from the same store.
-  functions.answers.findCompany = (data) => findCompanyToJoin(store, data as { ref_no: string } | { company_id: string });
+  functions.answers.findCompany = (data) =>
+    findCompanyToJoin(store, data as { ref_no: string } | { company_id: string }, MyLoginService.currentUid);
   // The manager side's holiday import is the backend's, run here on the same store and dataset.
   const dataset = options.holidayDataset;
   const importYears = importHolidayYears(() => NetworkTime.now);

@@ -15,7 +15,7 @@ import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { MyTranslations } from '../shared/shared_utils/my_translations';
 import { NetworkTime } from '../shared/shared_utils/network_time';
 import { pushScreen } from '../shared/shared_utils/sign_in_navigation';
-import { memberWrites } from './member_documents';
+import { seedAsOwner } from './owner_seeding';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
 import { type Device, signInByPhone } from './sign_in_world';
@@ -75,13 +75,12 @@ export async function employeeWorld(
   MyLoginService.currentUid = uid;
   MyLoginService.currentUserName = 'Amy';
   MyAppState.employeeCompanyId = cid;
-  const put = async (path: string, data: DocumentData) => {
-    for (const [at, part] of memberWrites(path, data)) await device.store.doc(at).set(part);
-  };
-  await put(`users/${uid}`, { name: 'Amy', company_list: [cid], selected_company: cid });
-  await put(`companies/${cid}`, { name: 'Acme', creator: uid, administrators: [uid] });
-  await put(`companies/${cid}/employees/${uid}`, { uid, name: 'Amy', reviewer_for_leave: 'lead', start_date: '2020-01-02', ...employee });
-  for (const [path, data] of Object.entries(more)) await put(path.replaceAll('{cid}', cid).replaceAll('{uid}', uid), data);
+  await seedAsOwner(screens.world, device, uid, [
+    [`users/${uid}`, { name: 'Amy', company_list: [cid], selected_company: cid }],
+    [`companies/${cid}`, { name: 'Acme', creator: uid, administrators: [uid] }],
+    [`companies/${cid}/employees/${uid}`, { uid, name: 'Amy', reviewer_for_leave: 'lead', start_date: '2020-01-02', ...employee }],
+    ...Object.entries(more).map(([path, data]) => [path.replaceAll('{cid}', cid).replaceAll('{uid}', uid), data] as const),
+  ]);
   await MyTranslations.getTranslations(0);
   MyTranslations.setLocale('en_US');
   const provider = new BaseDataProvider();

@@ -5,6 +5,7 @@
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { AccessDenied, type AccessGate, type CommitView, type DocumentOperation } from '../../server/access/access_gate';
 import { createTokenGate, type TokenVerifier } from '../../server/access/token_gate';
+import type { BackendServices } from '../../server/backend_context';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
 
 /** Each path's after-state whole; null deletes it. */
@@ -25,10 +26,13 @@ function changedFields(was: DocumentData, now: DocumentData): string[] {
 }
 
 /** A store holding seed, and its gate; each write names the fields it changes, which field-level checks read. */
-export async function gateCommits(seed: Record<string, DocumentData>): Promise<GateCommits> {
+export async function gateCommits(
+  seed: Record<string, DocumentData>,
+  services: Omit<BackendServices, 'documentStore'> = {},
+): Promise<GateCommits> {
   const store = createInProcessDocumentStore();
   for (const [path, data] of Object.entries(seed)) await store.doc(path).set(data);
-  const gate = createTokenGate(verifier, { documentStore: store });
+  const gate = createTokenGate(verifier, { ...services, documentStore: store });
   return {
     store,
     gate,

@@ -19,6 +19,7 @@ import { MyTranslations } from '../shared/shared_utils/my_translations';
 import { NetworkTime } from '../shared/shared_utils/network_time';
 import { memberWrites } from './member_documents';
 import { putNewCompany } from './new_company';
+import { seedAsOwner } from './owner_seeding';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
 import { type Device, signInByPhone } from './sign_in_world';
@@ -91,14 +92,13 @@ export async function openLeaveAdmin(
   // The owner writes the company first; a permissions-only manager is then left out of the administrators.
   await putNewCompany(device.store, cid, { name: 'Acme', ref_no: '12345678', creator: uid, administrators: [uid], ...setup.company });
   await put(`companies/${cid}/employees/${uid}`, { uid, name: 'Boss' });
-  await put(`companies/${cid}/employees/${AMY}`, {
-    uid: AMY,
-    name: 'Amy',
-    start_date: '2023-01-02',
-    leaves: { annual: 10, compensatory: 0 },
-    ...setup.amy,
-  });
-  for (const [path, data] of Object.entries(setup.more ?? {})) await put(path, data);
+  await seedAsOwner(signIn.world, device, uid, [
+    [
+      `companies/${cid}/employees/${AMY}`,
+      { uid: AMY, name: 'Amy', start_date: '2023-01-02', leaves: { annual: 10, compensatory: 0 }, ...setup.amy },
+    ],
+    ...Object.entries(setup.more ?? {}).map(([path, data]) => [path.replaceAll('{cid}', cid), data] as const),
+  ]);
   await MyTranslations.getTranslations(0);
   MyTranslations.setLocale('en_US');
   const provider = new ManagerDataProvider();

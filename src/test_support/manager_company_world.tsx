@@ -16,8 +16,9 @@ import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyNavigator } from '../shared/shared_utils/my_navigator';
 import { MyTranslations } from '../shared/shared_utils/my_translations';
-import { memberWrites, readMembers } from './member_documents';
+import { readMembers } from './member_documents';
 import { putNewCompany } from './new_company';
+import { seedAsOwner } from './owner_seeding';
 import { findScreen } from './render_sign_in_app';
 import type { SignInScreens } from './sign_in_screens';
 import { type Device, signInByPhone } from './sign_in_world';
@@ -67,13 +68,16 @@ export async function managerCompanyWorld(
   MyLoginService.currentUid = uid;
   MyAppState.employeeCompanyId = cid;
   MyAppState.managerCompanyId = cid;
-  const put = async (path: string, data: DocumentData) => {
-    for (const [at, part] of memberWrites(path, data)) await device.store.doc(at).set(part);
-  };
   const read = async (path: string) => (await device.store.doc(path).get()).data();
+  const put = (path: string, data: DocumentData) => seedAsOwner(screens.world, device, uid, [[path, data]]);
   await putNewCompany(device.store, cid, { name: 'Acme', ref_no: '12345678', creator: uid, administrators: [uid], ...company });
   await put(`companies/${cid}/employees/${uid}`, { uid, name: 'Boss' });
-  for (const [path, data] of Object.entries(more)) await put(path.replaceAll('{cid}', cid).replaceAll('{uid}', uid), data);
+  await seedAsOwner(
+    screens.world,
+    device,
+    uid,
+    Object.entries(more).map(([path, data]) => [path.replaceAll('{cid}', cid).replaceAll('{uid}', uid), data] as const),
+  );
   await MyTranslations.getTranslations(0);
   MyTranslations.setLocale('en_US');
 

@@ -160,6 +160,8 @@ export interface SignInWorld {
   restart(settings?: BackendSettings): Promise<void>;
   /** Merges fields no user may write into a document, as an operator does: the backend stops for it and starts again. */
   operatorWrite(documentPath: string, data: Record<string, unknown>): Promise<void>;
+  /** The same for several documents, with one stop of the backend. */
+  operatorWrites(documents: Record<string, Record<string, unknown>>): Promise<void>;
   device(): Promise<Device>;
   close(): Promise<void>;
 }
@@ -220,6 +222,21 @@ export async function startSignInWorld(settings: BackendSettings = {}): Promise<
   let running = await startBackendProcess(dataDir, 0, settings);
   const port = Number(new URL(running.url).port);
   const devices: Device[] = [];
+  const operatorWrites = async (documents: Record<string, Record<string, unknown>>): Promise<void> => {
+    await stopBackendProcess(running.child);
+    const writer = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/test_support/operator_write_main.ts', dataDir, JSON.stringify(documents)],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let errors = '';
+    writer.stderr?.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    const code = await new Promise<number | null>((resolve) => writer.once('exit', resolve));
+    running = await startBackendProcess(dataDir, port, settings);
+    if (code !== 0) throw new Error(`the operator's write failed: ${errors}`);
+  };
   return {
     get url() {
       return running.url;
@@ -228,21 +245,8 @@ export async function startSignInWorld(settings: BackendSettings = {}): Promise<
       await stopBackendProcess(running.child);
       running = await startBackendProcess(dataDir, port, next);
     },
-    async operatorWrite(documentPath, data) {
-      await stopBackendProcess(running.child);
-      const writer = spawn(
-        process.execPath,
-        ['--import', 'tsx', 'src/test_support/operator_write_main.ts', dataDir, documentPath, JSON.stringify(data)],
-        { stdio: ['ignore', 'ignore', 'pipe'] },
-      );
-      let errors = '';
-      writer.stderr?.on('data', (chunk: Buffer) => {
-        errors += chunk.toString();
-      });
-      const code = await new Promise<number | null>((resolve) => writer.once('exit', resolve));
-      running = await startBackendProcess(dataDir, port, settings);
-      if (code !== 0) throw new Error(`the operator's write failed: ${errors}`);
-    },
+    operatorWrite: (documentPath, data) => operatorWrites({ [documentPath]: data }),
+    operatorWrites,
     async device() {
       const device = await openDevice(running.url);
       devices.push(device);

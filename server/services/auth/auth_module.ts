@@ -36,6 +36,7 @@ export function authModule(): BackendModule {
         context.log,
       );
       context.services.auth = service;
+      context.services.signInAccounts = service;
       context.gate = createTokenGate(actingVerifier(service, service), context.services);
       addAuthRoutes(context, service, config.authChooserOrigins);
       addAppleReturnRoute(context);

@@ -4,13 +4,13 @@
 // document routes do, and only then commits it with the store's own rights.
 
 import { z } from 'zod';
-import { PROVIDER_IDS } from '../../../both_ends/auth/auth_wire';
 import { companyPath, employeePath, employeePersonalPath, joinRequestPath, userPath } from '../../../both_ends/data_model/cloud_paths';
 import { employeeDocumentOf } from '../../../both_ends/data_model/employee_document';
 import type { DocumentData, DocumentStore, Transaction, WriteData } from '../../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../../both_ends/document_store/field_value';
 import { AccessDenied, type CommitView, type Principal } from '../../access/access_gate';
 import { REVIEWER_FIELDS } from '../../access/leave_rules';
+import { isOwnSignInAccount } from '../../access/sign_in_account';
 import { createTokenGate } from '../../access/token_gate';
 import { applySet } from '../../engine/apply_writes';
 import { type CallableCall, CallableError, type CallableHandler } from './callable';
@@ -61,7 +61,8 @@ async function gatedCommit(
   plan: (tx: Transaction, read: (path: string) => Promise<DocumentData | undefined>) => Promise<PlannedWrite[]>,
 ): Promise<void> {
   const store = storeOf(call);
-  const gate = createTokenGate(noTokens, { documentStore: store });
+  const accounts = call.context.services.auth;
+  const gate = createTokenGate(noTokens, { documentStore: store, ...(accounts ? { signInAccounts: accounts } : {}) });
   await store.runTransaction(async (tx) => {
     const original = new Map<string, DocumentData | undefined>();
     const read = async (path: string) => {
@@ -147,32 +148,18 @@ const acceptJoinRequest: CallableHandler = async (data, call) => {
   return 'success';
 };
 
-/**
- * Whether the text is the sign-in account (phone number or e-mail) of the caller's session with
- * its provider, as the sign-in service knows it; a blank is no account and always fits.
- */
-async function isOwnSignInAccount(call: CallableCall, value: unknown): Promise<boolean> {
-  const principal = call.principal;
-  const accounts = call.context.services.auth;
-  if (typeof value !== 'string' || !principal) return false;
-  if (value === '') return true;
-  if (!accounts) throw new CallableError('unavailable', 'the sign-in service is not running');
-  const account = principal.accountUid ?? principal.uid;
-  if (principal.provider === PROVIDER_IDS.phone) return (await accounts.findByPhone(value))?.uid === account;
-  const emails = await accounts.emailsOf(account);
-  if (principal.provider === PROVIDER_IDS.google) return emails?.all.includes(value) ?? false;
-  if (principal.provider === PROVIDER_IDS.apple) return emails?.apple.includes(value) ?? false;
-  return false;
+/** Whether the text is the caller's own sign-in account; without the sign-in service only a blank is known to be. */
+async function ownAccount(call: CallableCall, value: unknown): Promise<boolean> {
+  if (typeof value === 'string' && value !== '' && !call.context.services.auth)
+    throw new CallableError('unavailable', 'the sign-in service is not running');
+  return isOwnSignInAccount(call.principal, call.context.services.auth, value);
 }
 
 /** Merges the fields a completion filled into a member's record and its personal document. */
 const completeEmployeeRecord: CallableHandler = async (data, call) => {
   const { companyId, uid, fields } = parseData(completionSchema, data);
   // The record's sign-in account is the member's own, as their token shows it, and nothing else.
-  if (
-    Object.hasOwn(fields, 'sign_in_account') &&
-    (uid !== call.principal?.uid || !(await isOwnSignInAccount(call, fields.sign_in_account)))
-  )
+  if (Object.hasOwn(fields, 'sign_in_account') && (uid !== call.principal?.uid || !(await ownAccount(call, fields.sign_in_account))))
     throw new CallableError('permission-denied', 'the sign-in account is not the caller’s own');
   await gatedCommit(call, async (_tx, read) => {
     const path = employeePath(companyId, uid);

@@ -1,10 +1,11 @@
 // "findCompany": the company one may ask to join, by its 8-digit join code or by the id an
-// invitation link names, answered as its id and name only (and its code, for a link). Nobody
-// lists companies, and the answers are limited per network address so that codes cannot be
-// tried out in bulk.
+// invitation link names, answered as its id and name only (and its code, for a link). Whoever
+// asks to join it learns its administrators too, the join notice's recipients, as the company's
+// document is its members' alone. Nobody lists companies, and the answers are limited per
+// network address so that codes cannot be tried out in bulk.
 
 import { z } from 'zod';
-import { companyPath, joinCodePath } from '../../../both_ends/data_model/cloud_paths';
+import { companyPath, joinCodePath, joinRequestPath } from '../../../both_ends/data_model/cloud_paths';
 import { type CompanyToJoin, JOIN_CODE_PATTERN } from '../../../both_ends/data_model/join_code';
 import type { DocumentData, DocumentStore } from '../../../both_ends/document_store/document_store_port';
 import { CallableError, type CallableHandler } from './callable';
@@ -27,9 +28,17 @@ async function holderOf(store: DocumentStore, code: string): Promise<string | nu
   return holders.size === 1 ? (holders.docs[0]?.id ?? null) : null;
 }
 
+/** The administrators, for a caller whose join request stands at the company. */
+async function answerersFor(store: DocumentStore, cid: string, data: DocumentData, caller: string | undefined) {
+  if (caller === undefined || !(await store.doc(joinRequestPath(cid, caller)).get()).exists) return {};
+  const listed = Array.isArray(data.administrators) ? data.administrators : [];
+  return { administrators: listed.filter((uid): uid is string => typeof uid === 'string') };
+}
+
 export async function findCompanyToJoin(
   store: DocumentStore,
   asked: { ref_no: string } | { company_id: string },
+  caller?: string,
 ): Promise<CompanyToJoin | null> {
   if ('ref_no' in asked) {
     const id = await holderOf(store, asked.ref_no);
@@ -41,7 +50,12 @@ export async function findCompanyToJoin(
   if (asked.company_id.includes('/')) return null;
   const data = (await store.doc(companyPath(asked.company_id)).get()).data();
   if (!data) return null;
-  return { id: asked.company_id, name: nameOf(data), ...(typeof data.ref_no === 'string' ? { ref_no: data.ref_no } : {}) };
+  return {
+    id: asked.company_id,
+    name: nameOf(data),
+    ...(typeof data.ref_no === 'string' ? { ref_no: data.ref_no } : {}),
+    ...(await answerersFor(store, asked.company_id, data, caller)),
+  };
 }
 
 export function findCompany(limiter = new RateLimiter(30, 10 * 60 * 1000)): CallableHandler {
@@ -51,6 +65,6 @@ export function findCompany(limiter = new RateLimiter(30, 10 * 60 * 1000)): Call
     const asked = parseData(schema, data);
     const store = context.services.documentStore;
     if (!store) throw new CallableError('unavailable', 'the document store is not running');
-    return findCompanyToJoin(store, asked);
+    return findCompanyToJoin(store, asked, principal?.uid);
   };
 }

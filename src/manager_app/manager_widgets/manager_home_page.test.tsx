@@ -4,8 +4,8 @@ import { employeePath, permissionPath, userPath } from '../../../both_ends/data_
 import { MANAGER_TILES } from '../../shared/shared_utils/home_grid';
 import { fakeEmployee, fakePermissions, fakeUser } from '../../test_support/fake_data';
 import { openRoot, signedInHomeUser } from '../../test_support/home_world';
-import { memberWrites } from '../../test_support/member_documents';
 import { putNewCompany } from '../../test_support/new_company';
+import { seedAsOwner } from '../../test_support/owner_seeding';
 import { findScreen } from '../../test_support/render_sign_in_app';
 import { withSignInScreens } from '../../test_support/sign_in_screens';
 import { signInByPhone } from '../../test_support/sign_in_world';
@@ -50,11 +50,10 @@ describe('manager home page', () => {
     await owner.store.doc(userPath(ownerUid)).set(fakeUser({ name: 'Owner', company_list: ['shop'], selected_company: 'shop' }));
     await putNewCompany(owner.store, 'shop', { name: 'Shop', creator: ownerUid, administrators: [ownerUid], ref_no: '12345678' });
     await owner.store.doc(permissionPath('shop', managerUid)).set(fakePermissions({ visible_employees: 1, employee_leaves: 1 }));
-    const members = [
-      ...memberWrites(employeePath('shop', managerUid), fakeEmployee({ uid: managerUid, name: 'Max' }, ownerUid)),
-      ...memberWrites(employeePath('shop', 'amy'), fakeEmployee({ uid: 'amy', name: 'Amy', reviewer_for_overtime: managerUid }, ownerUid)),
-    ];
-    for (const [path, data] of members) await owner.store.doc(path).set(data);
+    await seedAsOwner(signIn.world, owner, ownerUid, [
+      [employeePath('shop', managerUid), fakeEmployee({ uid: managerUid, name: 'Max' }, ownerUid)],
+      [employeePath('shop', 'amy'), fakeEmployee({ uid: 'amy', name: 'Amy', reviewer_for_overtime: managerUid }, ownerUid)],
+    ]);
     manager.use();
     manager.settings.set('current_app', 'manager_app');
     const root = await openRoot(signIn, manager, 'manager_app');

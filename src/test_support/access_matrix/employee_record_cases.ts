@@ -179,4 +179,14 @@ export const employeeRecordCases: MatrixCase[] = [
   get('rec_scoped_viewer', personal('rec_ann'), true, 'personal_info 1 scoped to Ops reads a member of Ops'),
   get('rec_scoped_viewer', personal('rec_bob'), false, 'personal_info 1 scoped to Ops reads no one outside it'),
   list('rec_scoped_viewer', PERSONAL, false, 'personal_info 1 scoped to Ops lists no personal fields'),
+  // The own record's sign-in account is the account the session signed in with (none here), or a blank.
+  update('rec_admin', record('rec_admin'), { sign_in_account: 'the boss' }, false, 'an administrator names an account not theirs'),
+  update(
+    'rec_ann',
+    record('rec_ann'),
+    { sign_in_provider: 'phone', sign_in_account: '+886911111111' },
+    false,
+    'a member names a phone number not theirs',
+  ),
+  update('rec_admin', record('rec_admin'), { sign_in_account: '' }, true, 'an administrator blanks their sign-in account'),
 ];

@@ -1,7 +1,7 @@
 // Join requests: the applicant makes, reads and withdraws their own; the managers of joining
 // read, answer and delete them; other members never touch them.
 
-import { A, SHARED_MEMBER, WHO } from './access_world';
+import { A, B, SHARED_MEMBER, WHO } from './access_world';
 import { allow, refuse } from './matrix_case';
 import type { MatrixCase } from './matrix_types';
 
@@ -49,6 +49,19 @@ export const joinCases: MatrixCase[] = [
   allow(WHO.admin, 'list', REQUESTS, 'administrators answer join requests'),
   allow(WHO.creator, 'delete', PENDING, 'a manager of joining deletes an answered request'),
   refuse(WHO.otherMember, 'list', REQUESTS, 'a member of another company'),
+  // The company's document holds its check points, tags and networks: who asks to join learns its name from "findCompany".
+  refuse(WHO.applicant, 'get', A, 'who asks to join reads the company’s check points, tags and networks'),
+  // A record ties its user to the company; an owner gives one only by accepting a request.
+  refuse(WHO.otherMember, 'create', `${B}/employees/${WHO.employee}`, 'an owner gives a record to someone who never asked', {
+    data: { name: 'Emp', uid: WHO.employee, start_date: '2025-03-02', eid: '' },
+  }),
+  refuse(WHO.creator, 'create', `${A}/employees/${WHO.outsider}`, 'an owner gives a record to an outsider', {
+    data: { name: 'Outsider', uid: WHO.outsider, start_date: '2025-03-02', eid: '' },
+  }),
+  refuse(WHO.creator, 'create', `${A}/employees/${WHO.applicant}`, 'an owner gives a record without marking the applicant added', {
+    data: { name: 'Applicant', uid: WHO.applicant, start_date: '2025-03-02', eid: '' },
+  }),
+  allow(WHO.employee, 'get', A, 'a member reads the company’s settings'),
 ];
 
 /** A join request holds the join screen's short texts, in a company that exists. */

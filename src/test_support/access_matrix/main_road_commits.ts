@@ -77,6 +77,7 @@ export const MAIN_ROAD_WORLD: MatrixWorld = {
     kim: { uid: 'u_kim' },
     dee: { uid: 'u_dee' },
     ed: { uid: 'u_ed' },
+    nick: { uid: 'u_nick' },
   },
   documents: {
     [C]: {
@@ -109,6 +110,9 @@ export const MAIN_ROAD_WORLD: MatrixWorld = {
     'users/u_amy': { name: 'Amy', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
     'users/u_jon': { name: 'Jon', company_list: [], selected_company: '', request_status: { c1: 'pending' } },
     'users/u_kim': { name: 'Kim', company_list: [], selected_company: '' },
+    // Nick has just made his company; its first member is he.
+    'companies/c_nick': { name: 'Nick Co', creator: 'u_nick', administrators: ['u_nick'], ref_no: '30000001' },
+    'users/u_nick': { name: 'Nick', company_list: [], selected_company: '' },
     'users/u_dee': { name: 'Dee', company_list: [], selected_company: '', request_status: { c1: 'declined' } },
     [`${C}/requests/u_jon`]: { uid: 'u_jon', name: 'Jon', request_type: 'join' },
     [`${C}/leave_balances/u_amy`]: { leaves: { annual: 16, compensatory: 4 } },
@@ -323,6 +327,36 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
   },
   { as: 'mia', why: 'a manager of joining accepts a join request', writes: joinAcceptance },
   { as: 'amy', why: 'a member without accept_join_requests accepts a join request', writes: joinAcceptance, refused: true },
+  {
+    as: 'nick',
+    why: 'the creator of a new company joins it',
+    writes: [
+      {
+        op: 'set',
+        path: 'companies/c_nick/employees/u_nick',
+        data: {
+          name: 'Nick',
+          uid: 'u_nick',
+          start_date: '2025-03-02',
+          eid: '',
+          ...Object.fromEntries(Object.keys(REVIEWERS).map((key) => [key, 'u_nick'])),
+        },
+      },
+      {
+        op: 'update',
+        path: 'users/u_nick',
+        data: { name: 'Nick', company_list: ['c_nick'], selected_company: 'c_nick', request_status: { c_nick: 'added' } },
+      },
+    ],
+  },
+  {
+    as: 'nick',
+    why: 'the creator of a new company gives a record to a user who never asked',
+    writes: [
+      { op: 'set', path: 'companies/c_nick/employees/u_kim', data: { name: 'Kim', uid: 'u_kim', start_date: '2025-03-02', eid: '' } },
+    ],
+    refused: true,
+  },
   {
     as: 'kim',
     why: 'a user asks to join, with their join state',

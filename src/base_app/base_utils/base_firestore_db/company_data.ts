@@ -11,9 +11,14 @@ import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 /** The backend's answer of "findCompany", or null for none. */
 function companyToJoin(answer: unknown): CompanyToJoin | null {
   if (typeof answer !== 'object' || answer === null) return null;
-  const { id, name, ref_no } = answer as Record<string, unknown>;
+  const { id, name, ref_no, administrators } = answer as Record<string, unknown>;
   if (typeof id !== 'string' || id === '') return null;
-  return { id, name: typeof name === 'string' ? name : '', ...(typeof ref_no === 'string' ? { ref_no } : {}) };
+  return {
+    id,
+    name: typeof name === 'string' ? name : '',
+    ...(typeof ref_no === 'string' ? { ref_no } : {}),
+    ...(Array.isArray(administrators) ? { administrators: administrators.filter((uid) => typeof uid === 'string') } : {}),
+  };
 }
 
 export const baseCompanyData = {
@@ -55,7 +60,7 @@ export const baseCompanyData = {
 
   /**
    * The name of a company the user asked to join: read from its document while the user is a
-   * member or applicant, else (a declined or removed request) from the backend's lookup.
+   * member, else (a pending, declined or removed request) from the backend's lookup.
    */
   async getRequestedCompanyName(companyId: string): Promise<string> {
     return dataCall({ name: 'getCompanyName', neutral: '' }, async () => {

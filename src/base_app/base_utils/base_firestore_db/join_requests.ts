@@ -1,7 +1,7 @@
 // Employee side: asking to join a company, and removing a declined entry.
 
-import { companyPath, joinRequestPath, permissionsPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
-import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
+import { joinRequestPath, permissionsPath, userPath } from '../../../../both_ends/data_model/cloud_paths';
+import type { CompanyToJoin } from '../../../../both_ends/data_model/join_code';
 import type { JoinRequest } from '../../../../both_ends/data_model/join_request';
 import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { PROVIDER_IDS } from '../../../platform/auth/auth_port';
@@ -34,11 +34,12 @@ async function holdersOfAcceptRight(companyId: string): Promise<string[]> {
   }
 }
 
-/** Read once the request stands: only members and applicants see the company's document. */
+/** Asked once the request stands: the backend tells whoever asks to join who administers the company. */
 async function administratorsOf(companyId: string): Promise<string[]> {
   try {
-    const company = await CloudRefs.firestore.doc(companyPath(companyId)).get();
-    return (company.data() as CompanyDocument | undefined)?.administrators ?? [];
+    const found = await CloudRefs.functions.call('findCompany', { company_id: companyId });
+    const administrators = (found as CompanyToJoin | null)?.administrators;
+    return Array.isArray(administrators) ? administrators.filter((uid) => typeof uid === 'string') : [];
   } catch (error) {
     logDataFailure('sendJoinRequest error: ', error);
     return [];

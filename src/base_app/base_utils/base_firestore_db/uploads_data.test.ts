@@ -32,6 +32,12 @@ describe('employee uploads', () => {
     expect(cloud.files.objects.get(upload?.full_path as string)?.meta.contentType).toBe('application/pdf');
   });
 
+  it('takes control characters and bidi controls out of the texts managers are shown', async () => {
+    expect(await BaseFirestoreDB.uploadFile(pdf(10), 'invoice\u202Efdp.exe\n', 'pdf\u200E', '\u2067Amy\u2069', 'boss')).toBe('success');
+    const [upload] = await BaseFirestoreDB.getAllUploads();
+    expect(upload).toMatchObject({ desc: 'invoicefdp.exe', file_type: 'pdf', name: 'Amy' });
+  });
+
   it('a file whose record cannot be written is removed again', async () => {
     MyLoginService.currentUid = 'amy';
     cloud.files.failing.url = true;

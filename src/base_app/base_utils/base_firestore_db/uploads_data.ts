@@ -3,6 +3,7 @@
 
 import { uploadPath, uploadsPath } from '../../../../both_ends/data_model/cloud_paths';
 import type { UploadRecord } from '../../../../both_ends/data_model/upload_record';
+import { withoutControls } from '../../../../both_ends/files/safe_file_name';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
 import { deleteUpload, storageUsageTwins } from '../../../shared/shared_utils/data_layer/storage_usage';
@@ -46,11 +47,12 @@ export const baseUploadsData = {
       }
       const record: UploadRecord = {
         uid: MyLoginService.currentUid,
-        name: uploaderName,
+        // Managers are shown these: no control may make a name read as another.
+        name: withoutControls(uploaderName),
         url,
         time,
-        desc: description,
-        file_type: fileType,
+        desc: withoutControls(description),
+        file_type: withoutControls(fileType),
         full_path: path,
         bucket: CloudRefs.files.bucket,
         file_name: ref.id,

@@ -7,6 +7,7 @@ import { popScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import { answerAlert } from '../../../test_support/answer_alert';
 import { type ClockRecordsWorld, clockRecordsWorld } from '../../../test_support/clock_records_world';
 import { fakeEmployee } from '../../../test_support/fake_data';
+import { seedAsOwner } from '../../../test_support/owner_seeding';
 import { findScreen } from '../../../test_support/render_sign_in_app';
 import { SEED_COMPANY_ID } from '../../../test_support/seed_scenarios';
 import { withSignInScreens } from '../../../test_support/sign_in_screens';
@@ -44,7 +45,12 @@ describe('the employee list', () => {
       u10: { uid: 'u10', eid: '10', name: '王小明', title: '工程師' },
       gone: { uid: 'gone', eid: '3', name: 'Gone', removed: true },
     };
-    for (const [id, record] of Object.entries(employees)) await device.store.doc(`companies/${cid}/employees/${id}`).set(record);
+    await seedAsOwner(
+      signIn.world,
+      device,
+      uid,
+      Object.entries(employees).map(([id, record]) => [`companies/${cid}/employees/${id}`, record] as const),
+    );
     await sideProviders().manager.fetchAllData({ forced: true });
 
     fireEvent.click(await within(home).findByTestId('manager_home.tile.company'));
