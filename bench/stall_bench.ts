@@ -21,7 +21,7 @@ import { MyAppState } from '../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { agentFetch } from './agent_fetch';
 import { type Figure, quietly, report } from './bench_helpers';
-import { useStore } from './clock_bench';
+import { useStore as routeDataLayer } from './clock_bench';
 import type { ReaderAnswer, ReaderJob } from './stall_reader';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -122,7 +122,7 @@ async function device(url: string, user: SignedIn): Promise<Device> {
 
 /** Makes the user's company through the manager side's data layer, as the app's create-company screen does; its id. */
 async function ownCompany(store: DocumentStore, user: SignedIn, name: string): Promise<string> {
-  useStore(store, '');
+  routeDataLayer(store, '');
   MyLoginService.currentUid = user.uid;
   MyLoginService.currentUserName = name;
   const joined = await quietly(() => managerCompanyAdminData.createCompany(name));
