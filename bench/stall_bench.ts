@@ -3,7 +3,8 @@
 // outbox), a user with a company of their own sends the heaviest commits the limits let
 // through (and some they refuse), and the other user's phone, a third process, reads its own
 // company's document in a loop. The figure is that read's longest wait during each commit.
-// STALL_CPU_PROFILE=<folder> writes the backend's CPU profile there when it stops.
+// STALL_CPU_PROFILE=<folder> writes the backend's CPU profile there when it stops; STALL_ONLY=<text>
+// runs only the commits whose name holds the text.
 
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -12,9 +13,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { DocumentData, DocumentStore } from '../both_ends/document_store/document_store_port';
+import { type CommitRequest, DOCUMENT_ROUTES } from '../both_ends/document_store/document_wire_types';
+import type { WriteSpec } from '../both_ends/document_store/store_transport';
 import type { SessionTokens } from '../both_ends/session_tokens';
 import { managerCompanyAdminData } from '../src/manager_app/manager_utils/manager_firestore_db/company_admin_data';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
+import { encodeWrite } from '../src/platform/document_store/remote_wire';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import { readPlatformConfig } from '../src/platform/platform_config';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
@@ -193,6 +197,21 @@ const CASES: HeavyCase[] = [
   { name: '500 documents of 58 kB', docs: 500, data: (i) => ({ note: `${i}`.padEnd(58_000, 'y') }) },
 ];
 
+/**
+ * Sends a commit as the app's store does, over a kept-alive connection, without the app's
+ * 15-second wait: the heaviest accepted commits take longer than that to be written.
+ */
+async function commitOver(send: typeof fetch, url: string, idToken: string, body: string): Promise<string> {
+  const answer = await send(`${url}${DOCUMENT_ROUTES.commit}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body,
+  });
+  if (answer.ok) return 'accepted';
+  const refusal = (await answer.json().catch(() => ({}))) as { error?: { code?: string } };
+  return `refused (${answer.status} ${refusal.error?.code ?? ''})`;
+}
+
 /** A commit body of `bytes` sent in 1 MB chunks, stopped when the backend answers; the status. */
 function hugeBody(url: string, idToken: string, bytes: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -253,21 +272,24 @@ export async function stallBench(dir: string, figures: Figure[]): Promise<void> 
     const phone = await device(backend.url, hostile);
     devices.push(phone);
     const company = await ownCompany(phone.store, hostile, 'Hostile');
+    const commitFetch = agentFetch();
     reader = await startReader({ url: backend.url, idToken: other.idToken, path: `companies/${otherCompany}` });
-    const { store } = phone;
     let round = 0;
-    for (const heavy of CASES) {
+    for (const heavy of CASES.filter((c) => c.name.includes(process.env.STALL_ONLY ?? ''))) {
       round += 1;
-      const batch = store.batch();
-      for (let i = 0; i < heavy.docs; i++) batch.set(store.doc(`companies/${company}/departments/r${round}d${i}`), heavy.data(i));
+      const writes: WriteSpec[] = Array.from({ length: heavy.docs }, (_, i) => ({
+        kind: 'set',
+        path: `companies/${company}/departments/r${round}d${i}`,
+        data: heavy.data(i),
+        merge: false,
+      }));
+      const body: CommitRequest = { writes: writes.map(encodeWrite), preconditions: [] };
+      const text = JSON.stringify(body);
       reader.reset();
       const start = performance.now();
-      const outcome = await batch.commit().then(
-        () => 'accepted',
-        (error: { code?: string }) => `refused (${error.code ?? String(error)})`,
-      );
+      const outcome = await commitOver(commitFetch, backend.url, hostile.idToken, text);
       const commitMs = performance.now() - start;
-      report(figures, stallFigure(heavy.name, outcome, commitMs, await reader.collect()));
+      report(figures, stallFigure(`${heavy.name} (${(text.length / 1e6).toFixed(1)} MB body)`, outcome, commitMs, await reader.collect()));
     }
     reader.reset();
     const start = performance.now();
