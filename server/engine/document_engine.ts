@@ -125,6 +125,8 @@ const RECENT_DOCUMENTS = 256;
 /** A commit past this much work (a value, or 64 characters of text) is written in slices. */
 const LONG_COMMIT_UNITS = 20_000;
 const TEXT_PER_UNIT = 64;
+/** What a written document costs beyond its values: its row, its entries' lookups, its listeners. */
+const WRITE_UNITS = 200;
 /** Longest stretch of a long commit between two turns of the event loop. */
 const SLICE_MS = 8;
 const ENTRY_SLICE = 2000;
@@ -621,6 +623,7 @@ export class DocumentEngine {
       return false;
     };
     for (const write of writes) {
+      units += WRITE_UNITS;
       if (write.kind === 'delete') continue;
       // A write into a stored document writes all of it again.
       if (write.kind === 'update' || write.merge) {

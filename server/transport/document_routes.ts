@@ -38,8 +38,9 @@ function writesOpenedIn(body: Buffer, enough: number): number {
 /** Commits that keep losing the race between access check and commit give up after this. */
 const COMMIT_ROUNDS = 5;
 
-/** A commit body past this is parsed, decoded and judged in slices. */
+/** A commit body past this is parsed, decoded and judged in slices; so is one of more writes than SLICED_WRITES. */
 const SLICED_BODY_BYTES = 256 * 1024;
+const SLICED_WRITES = 50;
 /** Longest stretch of that work between two turns of the event loop. */
 const SLICE_MS = 8;
 
@@ -173,12 +174,15 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       // body far over the limit is found by its writes' openings, before it is even parsed.
       const bytes = await request.body();
       if (writesOpenedIn(bytes, MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
-      // A long body is parsed, decoded and judged a slice at a time, so others' requests go on.
-      const sliced = bytes.length > SLICED_BODY_BYTES;
-      const clock = turnClock(sliced ? SLICE_MS : Number.POSITIVE_INFINITY);
-      const raw: unknown = sliced ? await jsonInSlices(bytes, clock) : await request.json();
+      // A long body, or one of many writes, is parsed, decoded and judged a slice at a time, so
+      // others' requests go on.
+      const longBody = bytes.length > SLICED_BODY_BYTES;
+      const bodyClock = turnClock(longBody ? SLICE_MS : Number.POSITIVE_INFINITY);
+      const raw: unknown = longBody ? await jsonInSlices(bytes, bodyClock) : await request.json();
       const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
       if (Array.isArray(listed)) checkWriteCount(listed.length);
+      const sliced = longBody || (Array.isArray(listed) && listed.length > SLICED_WRITES);
+      const clock = sliced ? turnClock(SLICE_MS) : bodyClock;
       const body = parseBody(commitRequestSchema, raw);
       const writes: WriteSpec[] = [];
       for (const write of body.writes) {

@@ -36,40 +36,49 @@ afterEach(async () => {
   await cloud.stop();
 });
 
+const CASES: Array<{ name: string; data: (i: number) => DocumentData }> = [
+  // Many values to decode and judge, few index entries to write: one distinct element each.
+  { name: 'a body of many megabytes', data: (i) => ({ employeeList: Array(2000).fill(`e${i}`) }) },
+  { name: `${WRITES} small writes`, data: (i) => ({ employeeList: [`e${i}`] }) },
+];
+
 describe('a long commit request', () => {
-  it('lets another user read while its writes are judged, shows nothing until it lands, and lands before a commit sent meanwhile', async () => {
-    const amy = await cloud.signIn('amy', 'c2');
-    const boss = await cloud.signIn('boss', 'c1');
-    const batch = boss.batch();
-    // Many values to decode and judge, few index entries to write: one distinct element each.
-    for (let i = 0; i < WRITES; i++) batch.set(boss.doc(`companies/c1/departments/d${i}`), { employeeList: Array(2000).fill(`e${i}`) });
-    const landed: string[] = [];
-    let done = false;
-    const long = batch.commit().then(() => {
-      landed.push('long');
-      done = true;
-    });
-    const judgedAtReads: number[] = [];
-    const seenMeanwhile: boolean[] = [];
-    let queued: Promise<void> | null = null;
-    while (!done) {
-      await amy.doc('companies/c2').get();
-      const seen = (await cloud.admin.doc(`companies/c1/departments/d${WRITES - 1}`).get()).exists;
-      if (done) break;
-      judgedAtReads.push(judged);
-      seenMeanwhile.push(seen);
-      if (!queued && judged > 0 && judged < WRITES)
-        queued = amy
-          .doc('companies/c2/departments/Sales')
-          .set({ employeeList: ['amy'] })
-          .then(() => void landed.push('queued'));
-    }
-    await long;
-    await queued;
-    expect(judgedAtReads.some((n) => n > 0 && n < WRITES)).toBe(true);
-    expect(seenMeanwhile.every((seen) => !seen)).toBe(true);
-    expect(landed).toEqual(['long', 'queued']);
-    expect((await cloud.admin.doc('companies/c1/departments/d0').get()).data()).toEqual({ employeeList: Array(2000).fill('e0') });
-    expect((await cloud.admin.doc('companies/c2/departments/Sales').get()).exists).toBe(true);
-  });
+  it.each(CASES)(
+    'of $name lets another user read while its writes are judged, shows nothing until it lands, and lands before a commit sent meanwhile',
+    async ({ data }) => {
+      const amy = await cloud.signIn('amy', 'c2');
+      const boss = await cloud.signIn('boss', 'c1');
+      const batch = boss.batch();
+      for (let i = 0; i < WRITES; i++) batch.set(boss.doc(`companies/c1/departments/d${i}`), data(i));
+      const landed: string[] = [];
+      let done = false;
+      const long = batch.commit().then(() => {
+        landed.push('long');
+        done = true;
+      });
+      const judgedAtReads: number[] = [];
+      const seenMeanwhile: boolean[] = [];
+      let queued: Promise<void> | null = null;
+      while (!done) {
+        await amy.doc('companies/c2').get();
+        const seen = (await cloud.admin.doc(`companies/c1/departments/d${WRITES - 1}`).get()).exists;
+        if (done) break;
+        judgedAtReads.push(judged);
+        // While some write is still to be judged, nothing can have landed.
+        if (judged < WRITES) seenMeanwhile.push(seen);
+        if (!queued && judged > 0 && judged < WRITES)
+          queued = amy
+            .doc('companies/c2/departments/Sales')
+            .set({ employeeList: ['amy'] })
+            .then(() => void landed.push('queued'));
+      }
+      await long;
+      await queued;
+      expect(judgedAtReads.some((n) => n > 0 && n < WRITES)).toBe(true);
+      expect(seenMeanwhile.every((seen) => !seen)).toBe(true);
+      expect(landed).toEqual(['long', 'queued']);
+      expect((await cloud.admin.doc('companies/c1/departments/d0').get()).data()).toEqual(data(0));
+      expect((await cloud.admin.doc('companies/c2/departments/Sales').get()).exists).toBe(true);
+    },
+  );
 });
