@@ -3,18 +3,20 @@
 // outbox), a user with a company of their own sends the heaviest commits the limits let
 // through (and some they refuse), and the other user's phone, a third process, reads its own
 // company's document in a loop. The figure is that read's longest wait during each commit.
-// STALL_CPU_PROFILE=<folder> writes the backend's CPU profile there when it stops; STALL_ONLY=<text>
-// runs only the commits whose name holds the text.
+// STALL_CPU_PROFILE=<folder> writes the backend's CPU profile there when it stops, STALL_TRACE_GC=1
+// prints its garbage collections (and what it logs), STALL_ONLY=<text> runs only the commits whose
+// name holds the text.
 
 import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { DocumentData, DocumentStore } from '../both_ends/document_store/document_store_port';
-import { type CommitRequest, DOCUMENT_ROUTES } from '../both_ends/document_store/document_wire_types';
+import { type CommitRequest, DOCUMENT_ROUTES, type QueryRequest } from '../both_ends/document_store/document_wire_types';
 import type { WriteSpec } from '../both_ends/document_store/store_transport';
+import { encodeWriteData } from '../both_ends/document_store/store_value_codec';
 import type { SessionTokens } from '../both_ends/session_tokens';
 import { managerCompanyAdminData } from '../src/manager_app/manager_utils/manager_firestore_db/company_admin_data';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
@@ -26,7 +28,7 @@ import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { agentFetch } from './agent_fetch';
 import { type Figure, quietly, report } from './bench_helpers';
 import { useStore as routeDataLayer } from './clock_bench';
-import type { ReaderAnswer, ReaderJob } from './stall_reader';
+import type { Collected, ReaderAnswer, ReaderJob } from './stall_reader';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const BAR_MS = 200;
@@ -37,9 +39,9 @@ interface Backend {
   stop(): Promise<void>;
 }
 
-async function startBackendProcess(dir: string): Promise<Backend> {
+async function startBackendProcess(dir: string, env: Record<string, string> = {}): Promise<Backend> {
   const profile = process.env.STALL_CPU_PROFILE;
-  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : process.env.STALL_TRACE_GC ? ['--trace-gc'] : [];
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
@@ -50,6 +52,7 @@ async function startBackendProcess(dir: string): Promise<Backend> {
       STATIC_DIR: path.join(dir, 'none'),
       DEV_PAGES: 'on',
       KOVARO_SETTINGS: path.join(dir, 'none.json'),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -61,8 +64,10 @@ async function startBackendProcess(dir: string): Promise<Backend> {
       if (found?.[1]) resolve(found[1]);
     };
     child.stdout?.on('data', seen);
+    if (process.env.STALL_TRACE_GC) child.stdout?.pipe(process.stderr);
     child.stderr?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
+      if (process.env.STALL_TRACE_GC) process.stderr.write(chunk);
     });
     child.once('exit', (code) => reject(new Error(`the backend stopped (${code}): ${output}`)));
   });
@@ -136,7 +141,7 @@ async function ownCompany(store: DocumentStore, user: SignedIn, name: string): P
 
 interface Reader {
   reset(): void;
-  collect(): Promise<{ longestMs: number; reads: number; failed: number }>;
+  collect(): Promise<Collected>;
   stop(): Promise<void>;
 }
 
@@ -175,6 +180,13 @@ interface HeavyCase {
   docs: number;
   data: (i: number) => DocumentData;
 }
+
+/** Small documents added for the index build, beside those of the heavy commits. */
+const BUILD_DOCS = 100_000;
+const BUILD_FIELDS = [
+  { fieldPath: 'tag', order: 'ASCENDING' },
+  { fieldPath: 'n', order: 'ASCENDING' },
+];
 
 /** A document holds its one field and each distinct element: 2 entries and 1 each, under the cap of 40,000. */
 const LONGEST_ARRAY = 39_998;
@@ -246,13 +258,13 @@ function hugeBody(url: string, idToken: string, bytes: number): Promise<number> 
   });
 }
 
-function stallFigure(name: string, outcome: string, commitMs: number, read: { longestMs: number; reads: number; failed: number }): Figure {
+function stallFigure(name: string, outcome: string, commitMs: number, read: Collected): Figure {
   return {
     name: `stall: ${name}, the other user's longest read`,
     value: read.longestMs,
     unit: 'ms',
     target: { max: BAR_MS },
-    note: `${outcome} in ${commitMs.toFixed(0)} ms; ${read.reads} reads${read.failed ? `, ${read.failed} failed` : ''}; aim ${TARGET_MS} ms: ${read.longestMs <= TARGET_MS ? 'met' : 'over'}`,
+    note: `${outcome} in ${commitMs.toFixed(0)} ms; ${read.reads} reads${read.failed ? `, ${read.failed} failed` : ''}; aim ${TARGET_MS} ms: ${read.longestMs <= TARGET_MS ? 'met' : 'over'}; the other user's own commits meanwhile: ${read.commits}, the longest ${read.longestCommitMs.toFixed(0)} ms`,
   };
 }
 
@@ -260,7 +272,7 @@ export async function stallBench(dir: string, figures: Figure[]): Promise<void> 
   const base = path.join(dir, 'stall');
   mkdirSync(base, { recursive: true });
   if (process.env.STALL_CPU_PROFILE) mkdirSync(process.env.STALL_CPU_PROFILE, { recursive: true });
-  const backend = await startBackendProcess(base);
+  let backend = await startBackendProcess(base);
   const devices: Device[] = [];
   let reader: Reader | null = null;
   try {
@@ -273,7 +285,12 @@ export async function stallBench(dir: string, figures: Figure[]): Promise<void> 
     devices.push(phone);
     const company = await ownCompany(phone.store, hostile, 'Hostile');
     const commitFetch = agentFetch();
-    reader = await startReader({ url: backend.url, idToken: other.idToken, path: `companies/${otherCompany}` });
+    reader = await startReader({
+      url: backend.url,
+      idToken: other.idToken,
+      path: `companies/${otherCompany}`,
+      commitPath: `companies/${otherCompany}/departments/probe`,
+    });
     let round = 0;
     for (const heavy of CASES.filter((c) => c.name.includes(process.env.STALL_ONLY ?? ''))) {
       round += 1;
@@ -295,6 +312,66 @@ export async function stallBench(dir: string, figures: Figure[]): Promise<void> 
     const start = performance.now();
     const status = await hugeBody(backend.url, hostile.idToken, 520_000_000);
     report(figures, stallFigure('a 520 MB commit body', `answered ${status}`, performance.now() - start, await reader.collect()));
+    if (process.env.STALL_ONLY) return;
+    // An index declared over the user's collection, now holding every document above and many small ones.
+    for (let at = 0; at < BUILD_DOCS; at += 500) {
+      const writes = Array.from({ length: 500 }, (_, i) => ({
+        kind: 'set' as const,
+        path: `companies/${company}/departments/s${String(at + i).padStart(6, '0')}`,
+        data: encodeWriteData({ tag: 'b', n: at + i }),
+        merge: false,
+      }));
+      const outcome = await commitOver(commitFetch, backend.url, hostile.idToken, JSON.stringify({ writes, preconditions: [] }));
+      if (outcome !== 'accepted') throw new Error(`the documents for the index build were ${outcome}`);
+    }
+    await reader.stop();
+    reader = null;
+    await backend.stop();
+    const indexesFile = path.join(base, 'indexes.json');
+    const declared = JSON.parse(readFileSync(path.join(ROOT, 'firestore.indexes.json'), 'utf8')) as { indexes: unknown[] };
+    declared.indexes.push({ collectionGroup: 'departments', queryScope: 'COLLECTION', fields: BUILD_FIELDS });
+    writeFileSync(indexesFile, JSON.stringify(declared));
+    backend = await startBackendProcess(base, { INDEXES_FILE: indexesFile });
+    const started = performance.now();
+    reader = await startReader({
+      url: backend.url,
+      idToken: other.idToken,
+      path: `companies/${otherCompany}`,
+      commitPath: `companies/${otherCompany}/departments/probe`,
+    });
+    const readerAt = performance.now() - started;
+    reader.reset();
+    const query: QueryRequest = {
+      query: {
+        collection: `companies/${company}/departments`,
+        filters: [{ field: 'tag', op: '==', value: 'b' }],
+        orderBy: [{ field: 'n', direction: 'asc' }],
+        limit: { count: 1, fromEnd: false },
+        startAfter: null,
+      },
+    };
+    const queryFetch = agentFetch();
+    for (;;) {
+      const answer = await queryFetch(`${backend.url}${DOCUMENT_ROUTES.query}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${hostile.idToken}` },
+        body: JSON.stringify(query),
+      });
+      await answer.text();
+      if (answer.ok) break;
+      if (answer.status !== 400 && answer.status !== 412) throw new Error(`the query during the build answered ${answer.status}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const builtMs = performance.now() - started;
+    report(
+      figures,
+      stallFigure(
+        `an index build over ${(BUILD_DOCS + CASES.reduce((sum, c) => sum + c.docs, 0)).toLocaleString('en-US')} documents of the user's collection`,
+        `the index answered ${(builtMs / 1000).toFixed(1)} s after the backend started, the reader read from ${(readerAt / 1000).toFixed(1)} s`,
+        builtMs,
+        await reader.collect(),
+      ),
+    );
   } finally {
     await reader?.stop();
     for (const each of devices) await each.close();
