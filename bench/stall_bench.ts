@@ -324,22 +324,15 @@ export async function stallBench(dir: string, figures: Figure[]): Promise<void> 
       const outcome = await commitOver(commitFetch, backend.url, hostile.idToken, JSON.stringify({ writes, preconditions: [] }));
       if (outcome !== 'accepted') throw new Error(`the documents for the index build were ${outcome}`);
     }
-    await reader.stop();
-    reader = null;
+    // The reader keeps going while the backend starts again on its port: it reads from its first answer.
+    const port = new URL(backend.url).port;
     await backend.stop();
     const indexesFile = path.join(base, 'indexes.json');
     const declared = JSON.parse(readFileSync(path.join(ROOT, 'firestore.indexes.json'), 'utf8')) as { indexes: unknown[] };
     declared.indexes.push({ collectionGroup: 'departments', queryScope: 'COLLECTION', fields: BUILD_FIELDS });
     writeFileSync(indexesFile, JSON.stringify(declared));
-    backend = await startBackendProcess(base, { INDEXES_FILE: indexesFile });
+    backend = await startBackendProcess(base, { INDEXES_FILE: indexesFile, PORT: port });
     const started = performance.now();
-    reader = await startReader({
-      url: backend.url,
-      idToken: other.idToken,
-      path: `companies/${otherCompany}`,
-      commitPath: `companies/${otherCompany}/departments/probe`,
-    });
-    const readerAt = performance.now() - started;
     reader.reset();
     const query: QueryRequest = {
       query: {
@@ -367,7 +360,7 @@ export async function stallBench(dir: string, figures: Figure[]): Promise<void> 
       figures,
       stallFigure(
         `an index build over ${(BUILD_DOCS + CASES.reduce((sum, c) => sum + c.docs, 0)).toLocaleString('en-US')} documents of the user's collection`,
-        `the index answered ${(builtMs / 1000).toFixed(1)} s after the backend started, the reader read from ${(readerAt / 1000).toFixed(1)} s`,
+        `the index answered ${(builtMs / 1000).toFixed(1)} s after the backend started`,
         builtMs,
         await reader.collect(),
       ),
