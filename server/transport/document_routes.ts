@@ -3,7 +3,7 @@
 // for a query, and "create", "update" or "delete" for every write of a commit.
 
 import type { DocumentData, WriteData } from '../../both_ends/document_store/document_store_port';
-import { DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
+import { type CommitRequest, DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
 import { checkQuerySpec } from '../../both_ends/document_store/query_spec';
 import { documentPath } from '../../both_ends/document_store/store_paths';
 import type { WriteSpec } from '../../both_ends/document_store/store_transport';
@@ -128,6 +128,31 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
   return { ops, before, versions, original, view };
 }
 
+/**
+ * The commit a body asks for, decoded. A long body, or one of many writes, is parsed and
+ * decoded a slice at a time, and the rest of its work is to be done so too (`sliced`, `clock`).
+ * The parsed text is let go here, once it is decoded.
+ */
+async function readCommit(
+  request: ApiRequest,
+  bytes: Buffer,
+): Promise<{ writes: WriteSpec[]; preconditions: CommitRequest['preconditions']; clock: TurnClock; sliced: boolean }> {
+  const longBody = bytes.length > SLICED_BODY_BYTES;
+  const bodyClock = turnClock(longBody ? SLICE_MS : Number.POSITIVE_INFINITY);
+  const raw: unknown = longBody ? await jsonInSlices(bytes, bodyClock) : await request.json();
+  const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
+  if (Array.isArray(listed)) checkWriteCount(listed.length);
+  const sliced = longBody || (Array.isArray(listed) && listed.length > SLICED_WRITES);
+  const clock = sliced ? turnClock(SLICE_MS) : bodyClock;
+  const body = parseBody(commitRequestSchema, raw);
+  const writes: WriteSpec[] = [];
+  for (const write of body.writes) {
+    writes.push(decodeWrite(write));
+    await clock.pause();
+  }
+  return { writes, preconditions: body.preconditions, clock, sliced };
+}
+
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
   const { router } = context;
 
@@ -174,24 +199,10 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       // body far over the limit is found by its writes' openings, before it is even parsed.
       const bytes = await request.body();
       if (writesOpenedIn(bytes, MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
-      // A long body, or one of many writes, is parsed, decoded and judged a slice at a time, so
-      // others' requests go on.
-      const longBody = bytes.length > SLICED_BODY_BYTES;
-      const bodyClock = turnClock(longBody ? SLICE_MS : Number.POSITIVE_INFINITY);
-      const raw: unknown = longBody ? await jsonInSlices(bytes, bodyClock) : await request.json();
-      const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
-      if (Array.isArray(listed)) checkWriteCount(listed.length);
-      const sliced = longBody || (Array.isArray(listed) && listed.length > SLICED_WRITES);
-      const clock = sliced ? turnClock(SLICE_MS) : bodyClock;
-      const body = parseBody(commitRequestSchema, raw);
-      const writes: WriteSpec[] = [];
-      for (const write of body.writes) {
-        writes.push(decodeWrite(write));
-        await clock.pause();
-      }
+      const { writes, preconditions: listedPreconditions, clock, sliced } = await readCommit(request, bytes);
       const principal = await context.gate.principalFromToken(request.token);
       // A precondition tells whether a document exists and how it changed: it is a read.
-      const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
+      const preconditions = listedPreconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       const judgeAndCommit = async (commit: HeldCommit): Promise<ApiResult> => {
         for (let round = 1; ; round++) {
