@@ -22,6 +22,7 @@ import { punchBurstBench } from './punch_burst_bench';
 import { punchFaultBench } from './punch_fault_bench';
 import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
+import { stallBench } from './stall_bench';
 import { storeBench } from './store_bench';
 import { storeCostBench } from './store_cost_bench';
 import { tapsBench } from './taps_bench';
@@ -41,6 +42,7 @@ const PARTS = [
   'excel',
   'first-screen',
   'taps',
+  'stall',
 ];
 
 function chosenParts(args: string[]): Set<string> {
@@ -74,6 +76,7 @@ async function main(): Promise<void> {
     if (parts.has('excel')) await excelBench(figures);
     if (parts.has('first-screen')) await firstScreenBench(dir, figures);
     if (parts.has('taps')) await tapsBench(dir, figures);
+    if (parts.has('stall')) await stallBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

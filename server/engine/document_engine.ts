@@ -59,6 +59,9 @@ export interface EngineOptions {
   exemptions?: FieldExemptions;
 }
 
+/** A commit made while its caller holds the commit turn (see withCommitTurn). */
+export type HeldCommit = (writes: WriteSpec[], preconditions: Precondition[], options?: CommitOptions) => Promise<string[]>;
+
 /** A document appeared, went or changed between the caller's access check and the commit. */
 export class ExistenceChanged extends DocumentStoreError {
   constructor(path: string, how = 'created or deleted') {
@@ -122,6 +125,8 @@ const RECENT_DOCUMENTS = 256;
 /** A commit past this much work (a value, or 64 characters of text) is written in slices. */
 const LONG_COMMIT_UNITS = 20_000;
 const TEXT_PER_UNIT = 64;
+/** What a written document costs beyond its values: its row, its entries' lookups, its listeners. */
+const WRITE_UNITS = 200;
 /** Longest stretch of a long commit between two turns of the event loop. */
 const SLICE_MS = 8;
 const ENTRY_SLICE = 2000;
@@ -526,6 +531,10 @@ export class DocumentEngine {
     const checked = this.checkCommit(writes, preconditions);
     // A long commit holds the database's write lock over several turns; this caller cannot wait for it.
     if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
+    return this.commitNow(checked, preconditions, options);
+  }
+
+  private commitNow(checked: WriteSpec[], preconditions: Precondition[], options: CommitOptions): string[] {
     const written: WrittenDocument[] = [];
     let deleted = false;
     this.storage.transaction(() => {
@@ -569,21 +578,38 @@ export class DocumentEngine {
    * meanwhile (they see the store as it was until it lands) and other commits wait their turn.
    */
   async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
-    const checked = this.checkCommit(writes, preconditions, false);
+    this.checkCommit(writes, preconditions, false);
     while (this.longCommit) await this.longCommit;
     if (!this.isLong(writes, options)) return this.commit(writes, preconditions, options);
-    const bulk = this.storage.beginBulk();
-    if (!bulk) return this.commit(writes, preconditions, options);
+    return this.withCommitTurn((commit) => commit(writes, preconditions, options));
+  }
+
+  /**
+   * Runs `work` holding the commit turn: other commits wait (those that cannot wait are
+   * refused) until it ends, while reads go on. A caller judges a commit over several turns of
+   * the event loop this way, and makes it with `commit`, as commitAsync would, before another
+   * can land in between.
+   */
+  async withCommitTurn<T>(work: (commit: HeldCommit) => Promise<T>): Promise<T> {
+    while (this.longCommit) await this.longCommit;
     let release = () => {};
     this.longCommit = new Promise<void>((resolve) => {
       release = resolve;
     });
     try {
-      return await this.commitInSlices(bulk, checked, preconditions, options);
+      return await work((writes, preconditions, options = {}) => this.commitHeld(writes, preconditions, options));
     } finally {
       this.longCommit = null;
       release();
     }
+  }
+
+  /** A commit made by the holder of the commit turn: in slices when it is long. */
+  private async commitHeld(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions): Promise<string[]> {
+    const checked = this.checkCommit(writes, preconditions, false);
+    const bulk = this.isLong(writes, options) ? this.storage.beginBulk() : null;
+    if (!bulk) return this.commitNow(this.checkCommit(writes, preconditions), preconditions, options);
+    return this.commitInSlices(bulk, checked, preconditions, options);
   }
 
   /** Whether a commit is past what one turn of the event loop should write, judged by a walk that stops there. */
@@ -597,6 +623,7 @@ export class DocumentEngine {
       return false;
     };
     for (const write of writes) {
+      units += WRITE_UNITS;
       if (write.kind === 'delete') continue;
       // A write into a stored document writes all of it again.
       if (write.kind === 'update' || write.merge) {

@@ -7,8 +7,8 @@ import type { DocumentStorage, StoredRow } from '../store/document_storage';
 
 /** Longest stretch one chunk holds the database. */
 const CHUNK_MS = 8;
-/** Documents looked at per page, of any collection. */
-const PAGE = 64;
+/** Documents looked at per page, of any collection: few, as each may be a megabyte. */
+const PAGE = 16;
 
 export interface BuildTask {
   /** Only documents of collections with this id; all documents when undefined. */
@@ -39,9 +39,20 @@ export async function runBuild(storage: DocumentStorage, task: BuildTask, stoppe
     const started = performance.now();
     const finished = storage.transaction(() => {
       let end = false;
-      while (!end && performance.now() - started < CHUNK_MS) {
+      const due = () => performance.now() - started >= CHUNK_MS;
+      while (!end && !due()) {
         const { rows, through } = storage.rowsAfter(after, PAGE, task.collectionId);
-        for (const row of rows) task.fill(row);
+        // The time is looked at after each document: a page of large ones is not filled at once.
+        let stopped = false;
+        for (const row of rows) {
+          task.fill(row);
+          if (due() && row !== rows[rows.length - 1]) {
+            after = row.path;
+            stopped = true;
+            break;
+          }
+        }
+        if (stopped) break;
         if (through === null) end = true;
         else after = through;
       }

@@ -4,7 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../both_ends/document_store/query_spec';
+import { DocumentStorage } from '../store/document_storage';
 import { DocumentEngine } from './document_engine';
+import { runBuild } from './index_builder';
 import { recordIndexes } from './record_test_indexes';
 
 const PARENT = 'companies/c1/records';
@@ -84,6 +86,36 @@ describe('index builds', () => {
     expect(ids).not.toContain('r03991');
     expect(ids).toHaveLength(COUNT / 10 - 2 + 1);
     engine.close();
+  });
+
+  it('looks at the time after each document, so a page of slow ones is not filled in one chunk, and goes on from the last filled', async () => {
+    const storage = new DocumentStorage(file);
+    const saved: Array<string | null> = [];
+    const perChunk: number[] = [];
+    let filled = 0;
+    await runBuild(
+      storage,
+      {
+        collectionId: 'records',
+        through: '',
+        // Each document takes longer than a chunk may: a megabyte of data to parse.
+        fill: () => {
+          filled += 1;
+          const until = performance.now() + 10;
+          while (performance.now() < until);
+        },
+        save: (through) => {
+          saved.push(through);
+          perChunk.push(filled);
+          filled = 0;
+        },
+        done: () => {},
+      },
+      () => saved.length >= 5,
+    );
+    storage.close();
+    expect(perChunk).toEqual([1, 1, 1, 1, 1]);
+    expect(saved).toEqual([0, 1, 2, 3, 4].map((i) => `${PARENT}/r${String(i).padStart(5, '0')}`));
   });
 
   it('carries on after a restart where the last run stopped, and does not build twice', async () => {

@@ -71,6 +71,14 @@ describe('a long commit', () => {
     expect(found.map((d) => d.id)).toEqual(['t42']);
   });
 
+  it('writes a commit of many small documents in slices too, unseen until it lands', async () => {
+    const small = (i: number): DocumentData => Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`f${k}`, i * 10 + k]));
+    const seen = await readThroughout(engine.commitAsync(sets(500, small), []), 'companies/x/things/t0');
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.slice(0, -1).every((exists) => !exists)).toBe(true);
+    expect(engine.getDocument('companies/x/things/t499').data).toEqual(small(499));
+  });
+
   it('refuses a commit made meanwhile by a caller that cannot wait, and lands nothing when it fails itself', async () => {
     // The last document is over the cloud's index entry cap: everything before it goes too.
     const writes = sets(40, (i) => keyed(i === 39 ? 20_001 : 2000, 'w'));

@@ -287,8 +287,9 @@ export class DocumentStorage {
     if (this.bulk) throw new Error('a long commit is already being written');
     const db = new Database(this.file, { fileMustExist: true });
     db.pragma('synchronous = NORMAL');
-    // A modest cache of its own: most pages go to the log as the commit goes, not all at its end.
-    db.pragma('cache_size = -16384');
+    // A modest cache of its own: most pages go to the log as the commit goes, and the few
+    // megabytes left for its end are written within a few milliseconds.
+    db.pragma('cache_size = -4096');
     db.pragma('wal_autocheckpoint = 0');
     db.pragma('busy_timeout = 5000');
     this.bulk = db;

@@ -3,7 +3,7 @@
 // for a query, and "create", "update" or "delete" for every write of a commit.
 
 import type { DocumentData, WriteData } from '../../both_ends/document_store/document_store_port';
-import { DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
+import { type CommitRequest, DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
 import { checkQuerySpec } from '../../both_ends/document_store/query_spec';
 import { documentPath } from '../../both_ends/document_store/store_paths';
 import type { WriteSpec } from '../../both_ends/document_store/store_transport';
@@ -11,10 +11,13 @@ import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import type { CommitView, DocumentOperation, WrittenData } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
-import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
+import { type DocumentEngine, ExistenceChanged, type HeldCommit } from '../engine/document_engine';
 import { checkWriteCount, MAX_WRITES_PER_COMMIT, tooManyWrites } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
+import { HttpError } from './http_errors';
 import type { ApiRequest, ApiResult } from './router';
+import { parseJsonInSlices } from './sliced_json';
+import { type TurnClock, turnClock } from './turn_clock';
 import { commitRequestSchema, getRequestSchema, queryRequestSchema } from './wire_schemas';
 
 // How the app's client opens each write of a commit. No document of the app holds a map
@@ -34,6 +37,21 @@ function writesOpenedIn(body: Buffer, enough: number): number {
 
 /** Commits that keep losing the race between access check and commit give up after this. */
 const COMMIT_ROUNDS = 5;
+
+/** A commit body past this is parsed, decoded and judged in slices; so is one of more writes than SLICED_WRITES. */
+const SLICED_BODY_BYTES = 256 * 1024;
+const SLICED_WRITES = 50;
+/** Longest stretch of that work between two turns of the event loop. */
+const SLICE_MS = 8;
+
+async function jsonInSlices(bytes: Buffer, clock: TurnClock): Promise<unknown> {
+  try {
+    return await parseJsonInSlices(bytes, clock);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new HttpError(400, 'invalid-argument', 'the request body is not valid JSON');
+    throw error;
+  }
+}
 
 function guarded(handler: (request: ApiRequest) => Promise<ApiResult>) {
   return async (request: ApiRequest): Promise<ApiResult> => {
@@ -79,7 +97,7 @@ function applied(write: WriteSpec, current: DocumentData | null): DocumentData |
   }
 }
 
-function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: string): PlannedCommit {
+async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: string, clock: TurnClock): Promise<PlannedCommit> {
   const before = new Map<string, boolean>();
   const versions = new Map<string, number>();
   const original = new Map<string, DocumentData | null>();
@@ -99,6 +117,7 @@ function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: stri
     else
       ops.push([write.kind === 'set' && !current ? 'create' : 'update', path, changedFields(write, Boolean(current)), writtenData(write)]);
     now.set(path, applied(write, current));
+    await clock.pause();
   }
   const view: CommitView = {
     paths: [...now.keys()],
@@ -107,6 +126,31 @@ function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: stri
     peer,
   };
   return { ops, before, versions, original, view };
+}
+
+/**
+ * The commit a body asks for, decoded. A long body, or one of many writes, is parsed and
+ * decoded a slice at a time, and the rest of its work is to be done so too (`sliced`, `clock`).
+ * The parsed text is let go here, once it is decoded.
+ */
+async function readCommit(
+  request: ApiRequest,
+  bytes: Buffer,
+): Promise<{ writes: WriteSpec[]; preconditions: CommitRequest['preconditions']; clock: TurnClock; sliced: boolean }> {
+  const longBody = bytes.length > SLICED_BODY_BYTES;
+  const bodyClock = turnClock(longBody ? SLICE_MS : Number.POSITIVE_INFINITY);
+  const raw: unknown = longBody ? await jsonInSlices(bytes, bodyClock) : await request.json();
+  const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
+  if (Array.isArray(listed)) checkWriteCount(listed.length);
+  const sliced = longBody || (Array.isArray(listed) && listed.length > SLICED_WRITES);
+  const clock = sliced ? turnClock(SLICE_MS) : bodyClock;
+  const body = parseBody(commitRequestSchema, raw);
+  const writes: WriteSpec[] = [];
+  for (const write of body.writes) {
+    writes.push(decodeWrite(write));
+    await clock.pause();
+  }
+  return { writes, preconditions: body.preconditions, clock, sliced };
 }
 
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
@@ -153,27 +197,33 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
     guarded(async (request) => {
       // Refused by its size alone, as the cloud does, before a write is decoded or judged: a
       // body far over the limit is found by its writes' openings, before it is even parsed.
-      if (writesOpenedIn(await request.body(), MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
-      const raw: unknown = await request.json();
-      const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
-      if (Array.isArray(listed)) checkWriteCount(listed.length);
-      const body = parseBody(commitRequestSchema, raw);
-      const writes = body.writes.map(decodeWrite);
+      const bytes = await request.body();
+      if (writesOpenedIn(bytes, MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
+      const { writes, preconditions: listedPreconditions, clock, sliced } = await readCommit(request, bytes);
       const principal = await context.gate.principalFromToken(request.token);
       // A precondition tells whether a document exists and how it changed: it is a read.
-      const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
+      const preconditions = listedPreconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
-      for (let round = 1; ; round++) {
-        const { ops, before, versions, original, view } = writeOperations(engine, writes, request.clientAddress);
-        for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
-        try {
-          // The values were judged as they are now: a change in between runs the checks again.
-          await engine.commitAsync(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
-          return { json: {} };
-        } catch (error) {
-          if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
+      const judgeAndCommit = async (commit: HeldCommit): Promise<ApiResult> => {
+        for (let round = 1; ; round++) {
+          const { ops, before, versions, original, view } = await writeOperations(engine, writes, request.clientAddress, clock);
+          for (const [op, path, fields, written] of ops) {
+            await context.gate.checkDocument(principal, op, path, fields, written, view);
+            await clock.pause();
+          }
+          try {
+            // The values were judged as they are now: a change in between runs the checks again.
+            await commit(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
+            return { json: {} };
+          } catch (error) {
+            if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
+          }
         }
-      }
+      };
+      // Judged over several turns, the commit holds its turn from the first read it judges to
+      // its landing: no other commit lands in between.
+      if (sliced) return engine.withCommitTurn(judgeAndCommit);
+      return judgeAndCommit((w, p, options) => engine.commitAsync(w, p, options));
     }),
   );
 }

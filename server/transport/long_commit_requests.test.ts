@@ -1,0 +1,84 @@
+// A long commit through the HTTP route and the real access rules: its body is parsed and its
+// writes judged a slice at a time, so another user's reads are answered meanwhile; nobody sees
+// any of it until all of it lands, and a commit sent while it is judged lands after it.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
+import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
+import type { AccessGate } from '../access/access_gate';
+
+const SEED: Record<string, DocumentData> = {
+  'companies/c1': { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] },
+  'companies/c1/employees/boss': { uid: 'boss', name: 'Boss' },
+  'companies/c2': { name: 'Other', ref_no: '22222222', creator: 'amy', administrators: ['amy'] },
+  'companies/c2/employees/amy': { uid: 'amy', name: 'Amy' },
+};
+
+const WRITES = 500;
+
+let cloud: RuledBackend;
+/** Writes of the long commit the gate has judged so far. */
+let judged = 0;
+
+beforeEach(async () => {
+  cloud = await startRuledBackend(SEED);
+  const gate = cloud.backend.context.gate;
+  const counting: AccessGate = Object.create(gate);
+  counting.checkDocument = (principal, op, path, ...rest) => {
+    if (path.startsWith('companies/c1/departments/')) judged += 1;
+    return gate.checkDocument(principal, op, path, ...rest);
+  };
+  cloud.backend.context.gate = counting;
+  judged = 0;
+});
+
+afterEach(async () => {
+  await cloud.stop();
+});
+
+const CASES: Array<{ name: string; data: (i: number) => DocumentData }> = [
+  // Many values to decode and judge, few index entries to write: one distinct element each.
+  { name: 'a body of many megabytes', data: (i) => ({ employeeList: Array(2000).fill(`e${i}`) }) },
+  { name: `${WRITES} small writes`, data: (i) => ({ employeeList: [`e${i}`] }) },
+];
+
+describe('a long commit request', () => {
+  it.each(CASES)(
+    'of $name lets another user read while its writes are judged, shows nothing until it lands, and lands before a commit sent meanwhile',
+    async ({ data }) => {
+      const amy = await cloud.signIn('amy', 'c2');
+      const boss = await cloud.signIn('boss', 'c1');
+      const batch = boss.batch();
+      for (let i = 0; i < WRITES; i++) batch.set(boss.doc(`companies/c1/departments/d${i}`), data(i));
+      const landed: string[] = [];
+      let done = false;
+      const long = batch.commit().then(() => {
+        landed.push('long');
+        done = true;
+      });
+      const judgedAtReads: number[] = [];
+      const seenMeanwhile: boolean[] = [];
+      let queued: Promise<void> | null = null;
+      while (!done) {
+        await amy.doc('companies/c2').get();
+        const seen = (await cloud.admin.doc(`companies/c1/departments/d${WRITES - 1}`).get()).exists;
+        if (done) break;
+        judgedAtReads.push(judged);
+        // While some write is still to be judged, nothing can have landed.
+        if (judged < WRITES) seenMeanwhile.push(seen);
+        if (!queued && judged > 0 && judged < WRITES)
+          queued = amy
+            .doc('companies/c2/departments/Sales')
+            .set({ employeeList: ['amy'] })
+            .then(() => void landed.push('queued'));
+      }
+      await long;
+      await queued;
+      expect(judgedAtReads.some((n) => n > 0 && n < WRITES)).toBe(true);
+      expect(seenMeanwhile.every((seen) => !seen)).toBe(true);
+      expect(landed).toEqual(['long', 'queued']);
+      expect((await cloud.admin.doc('companies/c1/departments/d0').get()).data()).toEqual(data(0));
+      expect((await cloud.admin.doc('companies/c2/departments/Sales').get()).exists).toBe(true);
+    },
+  );
+});
