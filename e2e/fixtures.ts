@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base } from '@playwright/test';
+import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import type { DocumentStore } from '../both_ends/document_store/document_store_port';
 import { type RunningBackend, startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
@@ -30,7 +30,44 @@ export async function startTestBackend(dataDir: string, port = 0): Promise<Runni
   return startBackend(config, undefined, () => {});
 }
 
-export const test = base.extend<{ backend: BackendHandle }>({
+/** Console errors the app must never write: a tap's ripple on an undefined element, a pop that would empty the stack, a crash reported as fatal. */
+const FORBIDDEN_CONSOLE_ERRORS = [/addRipple is not a function/, /navigation stack needs at least one root page/, /\[crash\] fatal error/];
+
+/**
+ * Every page the test opens, in its own context or in one it makes with browser.newContext,
+ * is watched for uncaught errors and for the console errors above; the test fails on any.
+ */
+async function watchPages(browser: Browser, context: BrowserContext, use: (problems: string[]) => Promise<void>): Promise<void> {
+  const problems: string[] = [];
+  const watchPage = (page: Page) => {
+    page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.stack ?? error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && FORBIDDEN_CONSOLE_ERRORS.some((text) => text.test(message.text()))) {
+        problems.push(`console error on ${page.url()}: ${message.text()}`);
+      }
+    });
+  };
+  const watchContext = (watched: BrowserContext) => {
+    for (const page of watched.pages()) watchPage(page);
+    watched.on('page', watchPage);
+  };
+  watchContext(context);
+  const newContext = browser.newContext;
+  browser.newContext = async (...args) => {
+    const made = await newContext.apply(browser, args);
+    watchContext(made);
+    return made;
+  };
+  try {
+    await use(problems);
+  } finally {
+    browser.newContext = newContext;
+  }
+  expect(problems, 'errors the pages raised').toEqual([]);
+}
+
+export const test = base.extend<{ backend: BackendHandle; pageErrors: string[] }>({
+  pageErrors: [async ({ browser, context }, use) => watchPages(browser, context, use), { auto: true }],
   backend: async ({ browser }, use) => {
     const contextsBefore = new Set(browser.contexts());
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
@@ -80,4 +117,4 @@ export const test = base.extend<{ backend: BackendHandle }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
