@@ -38,7 +38,7 @@ test('the login screen fetches no code of what it does not show: the ads, the ca
 test('a button tapped as soon as the login screen is drawn answers without an error, before the dialogs’ code has come', async ({
   page,
   backend,
-  pageErrors,
+  pageWatch,
 }) => {
   // The dialogs' code follows the first screen; held back here, the first taps come before it as on a slow phone.
   let release: () => void = () => {};
@@ -58,5 +58,5 @@ test('a button tapped as soon as the login screen is drawn answers without an er
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByTestId('login_phone_screen')).toBeVisible();
   release();
-  expect(pageErrors).toEqual([]);
+  expect(pageWatch.errors).toEqual([]);
 });

@@ -8,6 +8,7 @@ import type { DocumentStore } from '../both_ends/document_store/document_store_p
 import { type RunningBackend, startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { type SeedScenario, type SeedScenarioName, seedScenario } from '../src/test_support/seed_scenarios';
+import { ScreenWatch } from './screen_watch';
 
 export interface BackendHandle {
   url: string;
@@ -30,45 +31,67 @@ export async function startTestBackend(dataDir: string, port = 0): Promise<Runni
   return startBackend(config, undefined, () => {});
 }
 
-/** Console errors the app must never write: a tap's ripple on an undefined element, a pop that would empty the stack, a crash reported as fatal. */
-const FORBIDDEN_CONSOLE_ERRORS = [/addRipple is not a function/, /navigation stack needs at least one root page/, /\[crash\] fatal error/];
+/**
+ * Console lines the app must never write, as errors or as log lines: a tap's ripple on an
+ * undefined element, a change that would empty the stack (the stack's own error, or the app's
+ * line for a change that failed with it), a crash reported as fatal.
+ */
+const FORBIDDEN_CONSOLE_LINES = [
+  /addRipple is not a function/,
+  /navigation stack needs at least one root page/,
+  /remove all the pages in the navigation stack/,
+  /\[crash\] fatal error/,
+];
+
+export interface PageWatch {
+  /** The uncaught errors and forbidden console lines the pages wrote so far. */
+  errors: string[];
+  /** Ends the accessibility checks still due, before the pages close. */
+  settle(): Promise<void>;
+}
 
 /**
  * Every page the test opens, in its own context or in one it makes with browser.newContext,
- * is watched for uncaught errors and for the console errors above; the test fails on any.
+ * is watched for uncaught errors and the console lines above, and every state it reaches
+ * gets the accessibility check; the test fails on any error or grave violation.
  */
-async function watchPages(browser: Browser, context: BrowserContext, use: (problems: string[]) => Promise<void>): Promise<void> {
-  const problems: string[] = [];
+async function watchPages(browser: Browser, context: BrowserContext, use: (watch: PageWatch) => Promise<void>): Promise<void> {
+  const errors: string[] = [];
+  const violations: string[] = [];
+  const screens = new ScreenWatch(violations);
   const watchPage = (page: Page) => {
-    page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.stack ?? error.message}`));
+    page.on('pageerror', (error) => errors.push(`page error on ${page.url()}: ${error.stack ?? error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error' && FORBIDDEN_CONSOLE_ERRORS.some((text) => text.test(message.text()))) {
-        problems.push(`console error on ${page.url()}: ${message.text()}`);
+      if (FORBIDDEN_CONSOLE_LINES.some((text) => text.test(message.text()))) {
+        errors.push(`console ${message.type()} on ${page.url()}: ${message.text()}`);
       }
     });
   };
-  const watchContext = (watched: BrowserContext) => {
+  const watchContext = async (watched: BrowserContext) => {
     for (const page of watched.pages()) watchPage(page);
     watched.on('page', watchPage);
+    await screens.watch(watched);
   };
-  watchContext(context);
+  await watchContext(context);
   const newContext = browser.newContext;
   browser.newContext = async (...args) => {
     const made = await newContext.apply(browser, args);
-    watchContext(made);
+    await watchContext(made);
     return made;
   };
   try {
-    await use(problems);
+    await use({ errors, settle: () => screens.settle() });
+    await screens.settle();
   } finally {
     browser.newContext = newContext;
   }
-  expect(problems, 'errors the pages raised').toEqual([]);
+  expect(errors, 'errors the pages raised').toEqual([]);
+  expect(violations, 'serious or critical accessibility violations on the states the test reached').toEqual([]);
 }
 
-export const test = base.extend<{ backend: BackendHandle; pageErrors: string[] }>({
-  pageErrors: [async ({ browser, context }, use) => watchPages(browser, context, use), { auto: true }],
-  backend: async ({ browser }, use) => {
+export const test = base.extend<{ backend: BackendHandle; pageWatch: PageWatch }>({
+  pageWatch: [async ({ browser, context }, use) => watchPages(browser, context, use), { auto: true }],
+  backend: async ({ browser, pageWatch }, use) => {
     const contextsBefore = new Set(browser.contexts());
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
     let running = await startTestBackend(dataDir);
@@ -104,6 +127,7 @@ export const test = base.extend<{ backend: BackendHandle; pageErrors: string[] }
       seed: (scenario) => seedScenario(handle.store, scenario),
     };
     await use(handle);
+    await pageWatch.settle();
     // The phones the test opened from the shared browser close before their backend stops: left
     // open they would keep retrying a gone backend beside the worker's next tests.
     await Promise.all(
