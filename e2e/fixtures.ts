@@ -46,6 +46,8 @@ const FORBIDDEN_CONSOLE_LINES = [
 export interface PageWatch {
   /** The uncaught errors and forbidden console lines the pages wrote so far. */
   errors: string[];
+  /** The grave accessibility violations found so far on the states the pages reached, with their screen. */
+  violations: string[];
   /** Ends the accessibility checks still due, before the pages close. */
   settle(): Promise<void>;
 }
@@ -80,7 +82,7 @@ async function watchPages(browser: Browser, context: BrowserContext, use: (watch
     return made;
   };
   try {
-    await use({ errors, settle: () => screens.settle() });
+    await use({ errors, violations, settle: () => screens.settle() });
     await screens.settle();
   } finally {
     browser.newContext = newContext;
