@@ -18,6 +18,8 @@ const SCREEN_EVENTS = [
   'click',
 ];
 const STILL_MS = 300;
+/** A state found at fault is judged again this much later: a screen still coming in (a slow phone's root) has come by then. */
+const CONFIRM_MS = 2000;
 const BINDING = '__kovaroScreenChanged';
 
 /** In the page: reports the events above to the watcher. */
@@ -102,10 +104,14 @@ export class ScreenWatch {
       const state = await page.evaluate(screenState);
       if (clean.has(state.signature)) return;
       const started = Date.now();
-      const grave = await graveViolations(page);
+      let grave = await graveViolations(page);
+      if (grave.length > 0) {
+        await page.waitForTimeout(CONFIRM_MS);
+        grave = await graveViolations(page);
+      }
       if (process.env.KOVARO_SCREEN_WATCH_LOG) console.log(`screen check ${state.screen}: ${grave.length} in ${Date.now() - started} ms`);
       if (grave.length === 0) clean.add(state.signature);
-      else this.findings.push(`${state.screen} at ${page.url()}: ${grave.join('; ')}`);
+      else this.findings.push(`${(await page.evaluate(screenState)).screen} at ${page.url()}: ${grave.join('; ')}`);
     } catch {
       // The page closed or went to another document under the check: the next state gets its own.
     }
