@@ -34,3 +34,29 @@ test('the login screen fetches no code of what it does not show: the ads, the ca
   // The developer panel's code comes once the first screen is up.
   await expect(page.getByTestId('device_panel.toggle')).toBeVisible();
 });
+
+test('a button tapped as soon as the login screen is drawn answers without an error, before the dialogs’ code has come', async ({
+  page,
+  backend,
+  pageWatch,
+}) => {
+  // The dialogs' code follows the first screen; held back here, the first taps come before it as on a slow phone.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/(alert|loading|action_sheet|date_picker)_part-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${backend.url}/`);
+  const phone = page.getByTestId('login.phone_button');
+  // The login screen grows out of the logo: tapped once drawn at its full width.
+  await expect.poll(async () => (await phone.boundingBox())?.width ?? 0).toBeGreaterThan(200);
+  const box = await phone.boundingBox();
+  if (!box) throw new Error('the phone button has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('login_phone_screen')).toBeVisible();
+  release();
+  expect(pageWatch.errors).toEqual([]);
+});

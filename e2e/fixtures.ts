@@ -3,11 +3,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base } from '@playwright/test';
+import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import type { DocumentStore } from '../both_ends/document_store/document_store_port';
 import { type RunningBackend, startBackend } from '../server/backend';
 import { loadServerConfig } from '../server/config';
 import { type SeedScenario, type SeedScenarioName, seedScenario } from '../src/test_support/seed_scenarios';
+import { ScreenWatch } from './screen_watch';
 
 export interface BackendHandle {
   url: string;
@@ -30,8 +31,69 @@ export async function startTestBackend(dataDir: string, port = 0): Promise<Runni
   return startBackend(config, undefined, () => {});
 }
 
-export const test = base.extend<{ backend: BackendHandle }>({
-  backend: async ({ browser }, use) => {
+/**
+ * Console lines the app must never write, as errors or as log lines: a tap's ripple on an
+ * undefined element, a change that would empty the stack (the stack's own error, or the app's
+ * line for a change that failed with it), a crash reported as fatal.
+ */
+const FORBIDDEN_CONSOLE_LINES = [
+  /addRipple is not a function/,
+  /navigation stack needs at least one root page/,
+  /remove all the pages in the navigation stack/,
+  /\[crash\] fatal error/,
+];
+
+export interface PageWatch {
+  /** The uncaught errors and forbidden console lines the pages wrote so far. */
+  errors: string[];
+  /** The grave accessibility violations found so far on the states the pages reached, with their screen. */
+  violations: string[];
+  /** Ends the accessibility checks still due, before the pages close. */
+  settle(): Promise<void>;
+}
+
+/**
+ * Every page the test opens, in its own context or in one it makes with browser.newContext,
+ * is watched for uncaught errors and the console lines above, and every state it reaches
+ * gets the accessibility check; the test fails on any error or grave violation.
+ */
+async function watchPages(browser: Browser, context: BrowserContext, use: (watch: PageWatch) => Promise<void>): Promise<void> {
+  const errors: string[] = [];
+  const violations: string[] = [];
+  const screens = new ScreenWatch(violations);
+  const watchPage = (page: Page) => {
+    page.on('pageerror', (error) => errors.push(`page error on ${page.url()}: ${error.stack ?? error.message}`));
+    page.on('console', (message) => {
+      if (FORBIDDEN_CONSOLE_LINES.some((text) => text.test(message.text()))) {
+        errors.push(`console ${message.type()} on ${page.url()}: ${message.text()}`);
+      }
+    });
+  };
+  const watchContext = async (watched: BrowserContext) => {
+    for (const page of watched.pages()) watchPage(page);
+    watched.on('page', watchPage);
+    await screens.watch(watched);
+  };
+  await watchContext(context);
+  const newContext = browser.newContext;
+  browser.newContext = async (...args) => {
+    const made = await newContext.apply(browser, args);
+    await watchContext(made);
+    return made;
+  };
+  try {
+    await use({ errors, violations, settle: () => screens.settle() });
+    await screens.settle();
+  } finally {
+    browser.newContext = newContext;
+  }
+  expect(errors, 'errors the pages raised').toEqual([]);
+  expect(violations, 'serious or critical accessibility violations on the states the test reached').toEqual([]);
+}
+
+export const test = base.extend<{ backend: BackendHandle; pageWatch: PageWatch }>({
+  pageWatch: [async ({ browser, context }, use) => watchPages(browser, context, use), { auto: true }],
+  backend: async ({ browser, pageWatch }, use) => {
     const contextsBefore = new Set(browser.contexts());
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
     let running = await startTestBackend(dataDir);
@@ -67,6 +129,7 @@ export const test = base.extend<{ backend: BackendHandle }>({
       seed: (scenario) => seedScenario(handle.store, scenario),
     };
     await use(handle);
+    await pageWatch.settle();
     // The phones the test opened from the shared browser close before their backend stops: left
     // open they would keep retrying a gone backend beside the worker's next tests.
     await Promise.all(
@@ -80,4 +143,4 @@ export const test = base.extend<{ backend: BackendHandle }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

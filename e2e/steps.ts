@@ -2,8 +2,8 @@
 // sign-up, the welcome screen a user without a company meets, the switch to the manager
 // side, and the accessibility check.
 
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import { graveViolations } from './axe_check';
 import { expect } from './fixtures';
 
 export const NUMBER = '0912345678';
@@ -143,36 +143,9 @@ export async function pickCalendarDay(page: Page, day: string): Promise<void> {
   await expect(calendar).toHaveCount(0);
 }
 
-/** The rules the roads hold every screen to: WCAG 2.0 and 2.1, levels A and AA. */
-const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
 /** No serious or critical accessibility violation on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const graveViolations = async (): Promise<string[]> => {
-    // Colours are only judged once screens and dialogs have finished sliding and fading in;
-    // endless ones (a spinner, the crop frame's moving border) never finish and are no transition.
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-        ),
-    );
-    const results = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) =>
-          `${violation.id}: ${violation.nodes.map((node) => `${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`).join(', ')}`,
-      );
-  };
-  // A screen that arrives just as the check starts is caught half faded in: what stays after it settles counts.
-  let grave = await graveViolations();
-  for (let attempt = 0; attempt < 3 && grave.length > 0; attempt += 1) {
-    await page.waitForTimeout(500);
-    grave = await graveViolations();
-  }
-  expect(grave).toEqual([]);
+  expect(await graveViolations(page)).toEqual([]);
   // The kit's one case style: no control is drawn in upper case by a style.
   const upperCase = await page.evaluate(() =>
     [...document.querySelectorAll('ion-button, ion-segment-button, ion-tab-button, button, .alert-button')]

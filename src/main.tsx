@@ -7,6 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { Capacitor } from '@capacitor/core';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
@@ -31,6 +32,9 @@ import { enableCrashCollection, runStartUp } from './start_up';
 
 // The back button reaches the screens on every platform: the phone's, and the browser's through routeBrowserBackToApp.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// @ionic/react's buttons, items and cards define their own element but not the ripple inside it,
+// which otherwise comes with the first dialog's code: a tap before that fails in Ionic's tap handler.
+defineRippleEffect();
 // Ionic's primary is the side's theme colour from the first frame; each side switch sets it again.
 applySideTheme(MyAppState.currentApp);
 

@@ -1,6 +1,6 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { MyNavigator } from './my_navigator';
-import { popStack, replaceStack } from './sign_in_navigation';
+import { popStack, popToRootScreen, replaceStack } from './sign_in_navigation';
 
 /** A stack of views that refuses, as the kit's does, a pop that would leave it empty. */
 function stack(views: number) {
@@ -66,6 +66,53 @@ it('a pop asked while a new root is coming in is judged on the new stack, which 
     await Promise.all([root, popStack(nav)]);
   } finally {
     (MyNavigator.navigatorKey as { current: unknown }).current = null;
+  }
+  expect(views).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+it.each([
+  ['a new root', () => replaceStack(() => <div>home</div>, false)],
+  ['a return to the root', () => popToRootScreen()],
+])('a pop asked while %s takes its time is judged once it has come, and leaves the root alone', async (_name, change) => {
+  vi.useFakeTimers();
+  let views = ['home', 'punch'];
+  const errors: string[] = [];
+  // A phone busy drawing the new screen: the change takes seconds; questions answer at once.
+  const SLOW_MS = 8000;
+  let changes: Promise<unknown> = Promise.resolve();
+  const queue = (step: () => void, ms = 20) => {
+    changes = changes.then(() => new Promise((resolve) => setTimeout(resolve, ms))).then(step);
+    return changes.then(() => true);
+  };
+  const nav = {
+    isConnected: true,
+    getLength: async () => views.length,
+    canGoBack: async () => views.length > 1,
+    setRoot: (root: string) =>
+      queue(() => {
+        views = [root];
+      }, SLOW_MS),
+    popToRoot: () =>
+      queue(() => {
+        views = views.slice(0, 1);
+      }, SLOW_MS),
+    pop: () =>
+      queue(() => {
+        if (views.length <= 1) errors.push('navigation stack needs at least one root page');
+        else views = views.slice(0, -1);
+      }),
+  };
+  (MyNavigator.navigatorKey as { current: unknown }).current = nav;
+  try {
+    const changed = change();
+    await vi.advanceTimersByTimeAsync(5);
+    const popped = popStack(nav);
+    await vi.advanceTimersByTimeAsync(3 * SLOW_MS);
+    await Promise.all([changed, popped]);
+  } finally {
+    (MyNavigator.navigatorKey as { current: unknown }).current = null;
+    vi.useRealTimers();
   }
   expect(views).toHaveLength(1);
   expect(errors).toEqual([]);

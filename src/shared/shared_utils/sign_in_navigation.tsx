@@ -41,16 +41,32 @@ export function firstRootShown(): Promise<void> {
 }
 
 let stackSteps: Promise<void> = Promise.resolve();
-const STEP_WAIT_MS = 3000;
+const GONE_CHECK_MS = 500;
+
+/** The stack, or a stand-in for it; a stand-in that does not say whether it is on the page counts as on it. */
+type StackOnPage = { readonly isConnected?: boolean };
+
+/** Settles once the stack has been taken off the page. */
+function whenGone(nav: StackOnPage, settled: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (nav.isConnected !== false) return;
+      clearInterval(timer);
+      resolve();
+    }, GONE_CHECK_MS);
+    void settled.finally(() => clearInterval(timer));
+  });
+}
 
 /**
- * Runs a change of the stack after the ones asked before it have ended. A pop judged while a
- * new root was still coming in would remove that root and leave the stack empty.
+ * Runs a change of the stack after the ones asked before it have ended, however long a
+ * transition takes: a pop judged while a new root was still coming in would remove that root
+ * and leave the stack empty. Only a stack taken off the page mid-transition, whose step never
+ * settles, lets the queue move on.
  */
-function onStack<T>(step: () => Promise<T>): Promise<T> {
+function onStack<T>(nav: StackOnPage, step: () => Promise<T>): Promise<T> {
   const run = stackSteps.then(step);
-  // A stack taken off the page mid-transition never settles its step: the queue moves on.
-  stackSteps = Promise.race([run, new Promise((resolve) => setTimeout(resolve, STEP_WAIT_MS))]).then(
+  stackSteps = Promise.race([run, whenGone(nav, run)]).then(
     () => undefined,
     (error: unknown) => console.log(`stack change failed: ${String(error)}`),
   );
@@ -60,7 +76,7 @@ function onStack<T>(step: () => Promise<T>): Promise<T> {
 export async function replaceStack(render: () => ReactElement, animated: boolean): Promise<void> {
   await screenReady(render);
   const nav = await rootNav();
-  await onStack(() => nav.setRoot(render, undefined, { animated }));
+  await onStack(nav, () => nav.setRoot(render, undefined, { animated }));
   markRootShown();
   // The first screen is up: the dialogs and the spinner follow in the background.
   preloadOverlays();
@@ -74,7 +90,7 @@ export async function replaceStack(render: () => ReactElement, animated: boolean
 export async function replaceTopScreen(render: () => ReactElement): Promise<void> {
   await screenReady(render);
   const nav = await rootNav();
-  await onStack(async () => {
+  await onStack(nav, async () => {
     await nav.push(render);
     const covered = (await nav.getLength()) - 2;
     if (covered > 0) await nav.removeIndex(covered, 1, { animated: false });
@@ -82,9 +98,18 @@ export async function replaceTopScreen(render: () => ReactElement): Promise<void
 }
 
 /** Closes the top screen of the stack unless it is the stack's last, judged when its turn comes. */
-export function popStack(nav: Pick<HTMLIonNavElement, 'canGoBack' | 'pop'>): Promise<void> {
-  return onStack(async () => {
+export function popStack(nav: Pick<HTMLIonNavElement, 'canGoBack' | 'pop'> & StackOnPage): Promise<void> {
+  return onStack(nav, async () => {
     if (await nav.canGoBack()) await nav.pop();
+  });
+}
+
+/** Closes every screen above the root, in turn with the other changes of the stack. */
+export async function popToRootScreen(): Promise<void> {
+  const nav = MyNavigator.navigatorKey.current;
+  if (!nav) return;
+  await onStack(nav, async () => {
+    await nav.popToRoot();
   });
 }
 

@@ -24,11 +24,11 @@ import { MyAlertDialog } from '../../../shared/shared_utils/my_alert_dialog';
 import { MyColors } from '../../../shared/shared_utils/my_colors';
 import { dismissLoading, setLoadingMessage, showErrorMessage, showLoading } from '../../../shared/shared_utils/my_loading';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
-import { MyNavigator } from '../../../shared/shared_utils/my_navigator';
 import { MyTranslations, tr } from '../../../shared/shared_utils/my_translations';
 import { MyUpdateManager } from '../../../shared/shared_utils/my_update_manager';
 import { NetworkTime } from '../../../shared/shared_utils/network_time';
 import { shellWiring } from '../../../shared/shared_utils/shell_wiring';
+import { popToRootScreen } from '../../../shared/shared_utils/sign_in_navigation';
 import type { BaseDataProvider } from '../../base_utils/base_data_provider';
 import { BaseFirestoreDB } from '../../base_utils/base_firestore_db';
 import { CameraState } from './camera_open';
@@ -122,7 +122,7 @@ export function usePunchCardState(provider: BaseDataProvider, screens: PunchScre
         MyLocation.cancelLocationStream();
       } else if (next === 'resumed' && wasPaused) {
         wasPaused = false;
-        void MyNavigator.navigatorKey.current?.popToRoot();
+        void popToRootScreen();
       }
     });
   }, []);
