@@ -20,8 +20,8 @@ const WRITES = 500;
 let cloud: RuledBackend;
 /** Writes of the long commit the gate has judged so far, over every round. */
 let judged = 0;
-/** Awaited by the gate once it judged that many writes of the long commit (the last, to change what it judged by). */
-let midway: { at: number; change: () => Promise<void> } | null = null;
+/** Awaited by the gate once it judged the last write of the long commit (of its first round, or of every round). */
+let midway: { everyRound: boolean; change: () => Promise<void> } | null = null;
 
 beforeEach(async () => {
   cloud = await startRuledBackend(SEED);
@@ -30,7 +30,7 @@ beforeEach(async () => {
   counting.checkDocument = async (principal, op, path, ...rest) => {
     if (path.startsWith('companies/c1/departments/')) judged += 1;
     await gate.checkDocument(principal, op, path, ...rest);
-    if (midway && judged === midway.at) await midway.change();
+    if (midway && judged % WRITES === 0 && (midway.everyRound || judged === WRITES)) await midway.change();
   };
   cloud.backend.context.gate = counting;
   judged = 0;
@@ -88,33 +88,57 @@ describe('a long commit request', () => {
   );
 });
 
-const CHANGES: Array<{ name: string; change: DocumentData; lands: boolean; rounds: number }> = [
-  { name: 'revokes the right it was judged by', change: { creator: 'zed', administrators: ['zed'] }, lands: false, rounds: 2 },
-  { name: 'changes a document it read, leaving the right', change: { name: 'Acme Ltd' }, lands: true, rounds: 2 },
+const COMMIT_ROUNDS = 5;
+
+const CHANGES: Array<{ name: string; path: string; change: () => DocumentData; everyRound?: boolean; outcome: string; judged: number }> = [
+  // The second round stops at its first write once the right is gone.
+  {
+    name: 'revokes the right it was judged by',
+    path: 'companies/c1',
+    change: () => ({ creator: 'zed', administrators: ['zed'] }),
+    outcome: 'permission-denied',
+    judged: WRITES + 1,
+  },
+  {
+    name: 'changes a document it read, leaving the right',
+    path: 'companies/c1',
+    change: () => ({ name: 'Acme Ltd' }),
+    outcome: 'landed',
+    judged: 2 * WRITES,
+  },
+  {
+    name: 'changes a document it read in every round',
+    path: 'companies/c1',
+    change: () => ({ name: `Acme ${judged}` }),
+    everyRound: true,
+    outcome: 'aborted',
+    judged: COMMIT_ROUNDS * WRITES,
+  },
+  {
+    name: 'changes a document it did not read',
+    path: 'companies/c2',
+    change: () => ({ name: 'Other Ltd' }),
+    outcome: 'landed',
+    judged: WRITES,
+  },
 ];
 
 describe('a long commit during whose judging another commit lands', () => {
-  it.each(CHANGES)('that $name is judged again ($rounds rounds) and lands only if still allowed', async ({ change, lands, rounds }) => {
-    const boss = await cloud.signIn('boss', 'c1');
-    midway = { at: WRITES, change: () => cloud.admin.doc('companies/c1').update(change) };
-    const batch = boss.batch();
-    for (let i = 0; i < WRITES; i++) batch.set(boss.doc(`companies/c1/departments/d${i}`), { employeeList: [`e${i}`] });
-    const outcome = await batch.commit().then(
-      () => 'landed',
-      (error: { code?: string }) => error.code,
-    );
-    expect(outcome).toBe(lands ? 'landed' : 'permission-denied');
-    // The second round stops at its first write when the right is gone; nothing landed meanwhile.
-    expect(judged).toBe(lands ? rounds * WRITES : WRITES + 1);
-    expect((await cloud.admin.doc(`companies/c1/departments/d${WRITES - 1}`).get()).exists).toBe(lands);
-  });
-
-  it('of a document it did not read is not judged again', async () => {
-    const boss = await cloud.signIn('boss', 'c1');
-    midway = { at: WRITES, change: () => cloud.admin.doc('companies/c2').update({ name: 'Other Ltd' }) };
-    const batch = boss.batch();
-    for (let i = 0; i < WRITES; i++) batch.set(boss.doc(`companies/c1/departments/d${i}`), { employeeList: [`e${i}`] });
-    await batch.commit();
-    expect(judged).toBe(WRITES);
-  });
+  it.each(CHANGES)(
+    'that $name: $outcome, after judging $judged writes',
+    async ({ path, change, everyRound, outcome, judged: expected }) => {
+      const boss = await cloud.signIn('boss', 'c1');
+      midway = { everyRound: everyRound === true, change: () => cloud.admin.doc(path).update(change()) };
+      const batch = boss.batch();
+      for (let i = 0; i < WRITES; i++) batch.set(boss.doc(`companies/c1/departments/d${i}`), { employeeList: [`e${i}`] });
+      const answer = await batch.commit().then(
+        () => 'landed',
+        (error: { code?: string }) => error.code,
+      );
+      expect(answer).toBe(outcome);
+      expect(judged).toBe(expected);
+      // Nothing of a refused commit landed.
+      expect((await cloud.admin.doc(`companies/c1/departments/d${WRITES - 1}`).get()).exists).toBe(outcome === 'landed');
+    },
+  );
 });
