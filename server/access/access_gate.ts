@@ -1,7 +1,7 @@
 // The one place where the backend decides who may do what. Transports ask the gate
 // before every document, file and function operation.
 
-import type { DocumentData, WriteData } from '../../both_ends/document_store/document_store_port';
+import type { DocumentData, DocumentStore, WriteData } from '../../both_ends/document_store/document_store_port';
 import type { FilterSpec } from '../../both_ends/document_store/query_spec';
 
 export interface Principal {
@@ -63,6 +63,8 @@ export interface AccessGate {
    * `written` is what a set or update writes, for the rules that judge the values; `commit`
    * shows the whole commit as before and after it, and rules that need it refuse a write without it.
    * `query` is what a list asks; a list without it proves nothing about whose documents it reads.
+   * `reads` is the store the rules read stored data through in place of the backend's own, so
+   * that the judge of a commit learns what its judgment read.
    */
   checkDocument(
     principal: Principal | null,
@@ -72,6 +74,7 @@ export interface AccessGate {
     written?: WrittenData,
     commit?: CommitView,
     query?: ListQuery,
+    reads?: DocumentStore,
   ): Promise<void>;
   /** Throws AccessDenied when the principal may not do op on the stored object at path. */
   checkFile(principal: Principal | null, op: FileOperation, path: string): Promise<void>;

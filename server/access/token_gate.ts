@@ -34,9 +34,10 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
     candidates: Array<[RuleCheck | undefined, PathParams]>,
     what: string,
     asked: Pick<RuleRequest, 'op' | 'fileOp' | 'fields' | 'written' | 'path' | 'commit' | 'query'> = {},
+    ruleServices: BackendServices = services,
   ) => {
     for (const [check, params] of candidates) {
-      if (check && (await check({ principal, params, services, ...asked }))) return;
+      if (check && (await check({ principal, params, services: ruleServices, ...asked }))) return;
     }
     throw principal ? new AccessDenied(`permission-denied: ${what}`, 403) : new AccessDenied(`sign-in required: ${what}`, 401);
   };
@@ -47,7 +48,8 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
       return verifier.verifyIdToken(token);
     },
 
-    async checkDocument(principal, op: DocumentOperation, path, fields, written, commit, query) {
+    async checkDocument(principal, op: DocumentOperation, path, fields, written, commit, query, reads) {
+      const ruleServices = reads ? { ...services, documentStore: reads } : services;
       const asked = { op, fields, written, path, ...(commit ? { commit } : {}), ...(query && op === 'list' ? { query } : {}) };
       const candidates: Array<[RuleCheck | undefined, PathParams]> = [];
       const guards: Array<[RuleCheck, PathParams]> = [];
@@ -59,8 +61,9 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
         if (rule.readGuard && (op === 'get' || op === 'list')) guards.push([rule.readGuard, params]);
       }
       if (op !== 'get' && op !== 'list') refuseWrite(principal, `${op} ${path}`);
-      await decide(principal, candidates, `${op} ${path}`, asked);
-      for (const guard of guards) await decide(principal, [guard], `${op} ${path} (${fields?.join(', ') ?? 'all fields'})`, asked);
+      await decide(principal, candidates, `${op} ${path}`, asked, ruleServices);
+      const what = `${op} ${path} (${fields?.join(', ') ?? 'all fields'})`;
+      for (const guard of guards) await decide(principal, [guard], what, asked, ruleServices);
     },
 
     async checkFile(principal, op: FileOperation, path) {

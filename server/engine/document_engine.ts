@@ -34,7 +34,9 @@ import { EngineDocument } from './engine_document';
 import { runBuild, runDrop } from './index_builder';
 import { compositeKeys, entryCount, entryWalk, fieldEntries } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
+import { specKey } from './query_key';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
+import { ReadWatch } from './read_watch';
 import { checkDocumentSize, checkWriteCount, MAX_INDEX_ENTRIES, tooManyIndexEntries } from './store_limits';
 import { parseStored } from './stored_json';
 
@@ -50,6 +52,8 @@ export interface CommitOptions {
    * used in place of reading them again; it is never changed in place.
    */
   readData?: ReadonlyMap<string, DocumentData | null>;
+  /** Aborts once a commit landed since the watch opened wrote anything it saw read (see watchReads). */
+  unchangedReads?: ReadWatch;
 }
 
 export interface EngineOptions {
@@ -76,42 +80,6 @@ interface CachedPlan {
 }
 
 const PLAN_CACHE = 1000;
-
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are among those JSON escapes
-const NEEDS_ESCAPES = /["\\\u0000-\u001f\ud800-\udfff]/;
-
-/** A text in quotes, escaped as JSON where it holds a quote or a character JSON escapes. */
-function quoted(text: string): string {
-  return NEEDS_ESCAPES.test(text) ? JSON.stringify(text) : `"${text}"`;
-}
-
-/**
- * Equal for equal queries, and only for them. A query of plain values (the everyday page
- * query) is spelled out by hand, texts quoted so no name or value runs into the next part;
- * the rest go through JSON with texts and timestamps tagged, so neither passes for the
- * other or for a map.
- */
-function specKey(spec: QuerySpec): string {
-  let key = '';
-  if (spec.startAfter === null) {
-    key = `${quoted(spec.collection)}|`;
-    for (const f of spec.filters) {
-      const value = f.value;
-      if (value !== null && typeof value === 'object') {
-        key = '';
-        break;
-      }
-      key += `${quoted(f.field)}${f.op}:${typeof value === 'string' ? quoted(value) : String(value)},`;
-    }
-  }
-  if (key === '')
-    return JSON.stringify(spec, (_key, value: unknown) =>
-      typeof value === 'string' ? `s${value}` : value instanceof StoreTimestamp ? `t${value.seconds}.${value.nanoseconds}` : value,
-    );
-  key += '|';
-  for (const o of spec.orderBy) key += `${quoted(o.field)}${o.direction},`;
-  return spec.limit === null ? `${key}|` : `${key}|${spec.limit.fromEnd ? 'last' : 'first'}${spec.limit.count}`;
-}
 
 interface LiveIndex {
   index: CompositeIndex;
@@ -215,6 +183,7 @@ export class DocumentEngine {
   private closed = false;
   /** Settles when the long commit being written lands or fails. */
   private longCommit: Promise<void> | null = null;
+  private readonly watches = new Set<ReadWatch>();
 
   constructor(
     private readonly storage: DocumentStorage,
@@ -489,6 +458,19 @@ export class DocumentEngine {
     for (const [path, expected] of options.expectVersions ?? []) {
       if (version(path) !== expected) throw new ExistenceChanged(path, 'changed');
     }
+    const read = options.unchangedReads?.changed;
+    if (read) throw new ExistenceChanged(read, 'changed');
+  }
+
+  /**
+   * Opens a watch of reads: each read made through it (see InProcessTransport) is noted, and
+   * every commit that lands while it is open tells it what it wrote. A caller judges a commit
+   * by what the watch saw, without holding the commit turn, and lands it with `unchangedReads`.
+   */
+  watchReads(): ReadWatch {
+    const watch = new ReadWatch((stopped) => this.watches.delete(stopped));
+    this.watches.add(watch);
+    return watch;
   }
 
   /** The document a write starts from: one the commit wrote already, the caller's confirmed copy, or the stored one. */
@@ -720,6 +702,7 @@ export class DocumentEngine {
       if (this.recent.size <= RECENT_DOCUMENTS) break;
       this.recent.delete(path);
     }
+    for (const watch of this.watches) watch.written(written);
     this.listeners.written(written);
     const touched = checked.map((w) => w.path).filter((p, i, all) => all.indexOf(p) === i);
     for (const observer of [...this.commitObservers]) observer(touched);

@@ -5,10 +5,11 @@ import type { DocumentStore } from '../../both_ends/document_store/document_stor
 import { createTransportedDocumentStore } from '../../both_ends/document_store/transported_document_store';
 import { DocumentEngine } from './document_engine';
 import { InProcessTransport } from './in_process_transport';
+import type { ReadWatch } from './read_watch';
 
-/** A store over an engine that someone else owns; terminate() leaves the engine open. */
-export function createEngineDocumentStore(engine: DocumentEngine): DocumentStore {
-  return createTransportedDocumentStore(new InProcessTransport(engine));
+/** A store over an engine that someone else owns; terminate() leaves the engine open. Its reads are told to `watch`, if given. */
+export function createEngineDocumentStore(engine: DocumentEngine, watch?: ReadWatch): DocumentStore {
+  return createTransportedDocumentStore(new InProcessTransport(engine, () => {}, watch));
 }
 
 /** A store with an engine of its own, on an in-memory database unless a file is named. */

@@ -3,6 +3,7 @@
 
 import type { Unsubscribe } from '../../both_ends/document_store/document_store_port';
 import type { QuerySpec } from '../../both_ends/document_store/query_spec';
+import { documentPath } from '../../both_ends/document_store/store_paths';
 import type {
   DocumentRead,
   Precondition,
@@ -12,6 +13,7 @@ import type {
   WriteSpec,
 } from '../../both_ends/document_store/store_transport';
 import type { DocumentEngine } from './document_engine';
+import type { ReadWatch } from './read_watch';
 
 export class InProcessTransport implements StoreTransport {
   private readonly listeners = new Set<Unsubscribe>();
@@ -19,14 +21,23 @@ export class InProcessTransport implements StoreTransport {
   constructor(
     private readonly engine: DocumentEngine,
     private readonly onTerminate: () => void = () => {},
+    /** Told of every read, when reads are watched for one commit's judgment. */
+    private readonly watch?: ReadWatch,
   ) {}
 
   async getDocument(path: string, _options: ReadOptions): Promise<DocumentRead> {
-    return { ...this.engine.getDocument(path), fromCache: false };
+    const read = this.engine.getDocument(path);
+    this.watch?.document(documentPath(path));
+    return { ...read, fromCache: false };
   }
 
   async runQuery(query: QuerySpec, _options: ReadOptions): Promise<QueryRead> {
-    return { docs: this.engine.runQuery(query), fromCache: false };
+    const docs = this.engine.runQuery(query);
+    this.watch?.query(
+      query,
+      docs.map((doc) => doc.id),
+    );
+    return { docs, fromCache: false };
   }
 
   async commit(writes: WriteSpec[], preconditions: Precondition[]): Promise<void> {

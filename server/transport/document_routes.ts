@@ -11,7 +11,8 @@ import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import type { CommitView, DocumentOperation, WrittenData } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
-import { type DocumentEngine, ExistenceChanged, type HeldCommit } from '../engine/document_engine';
+import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
+import { createEngineDocumentStore } from '../engine/in_process_document_store';
 import { checkWriteCount, MAX_WRITES_PER_COMMIT, tooManyWrites } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
 import { HttpError } from './http_errors';
@@ -130,13 +131,13 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
 
 /**
  * The commit a body asks for, decoded. A long body, or one of many writes, is parsed and
- * decoded a slice at a time, and the rest of its work is to be done so too (`sliced`, `clock`).
+ * decoded a slice at a time, and the rest of its work is to be done so too (`clock`).
  * The parsed text is let go here, once it is decoded.
  */
 async function readCommit(
   request: ApiRequest,
   bytes: Buffer,
-): Promise<{ writes: WriteSpec[]; preconditions: CommitRequest['preconditions']; clock: TurnClock; sliced: boolean }> {
+): Promise<{ writes: WriteSpec[]; preconditions: CommitRequest['preconditions']; clock: TurnClock }> {
   const longBody = bytes.length > SLICED_BODY_BYTES;
   const bodyClock = turnClock(longBody ? SLICE_MS : Number.POSITIVE_INFINITY);
   const raw: unknown = longBody ? await jsonInSlices(bytes, bodyClock) : await request.json();
@@ -150,7 +151,7 @@ async function readCommit(
     writes.push(decodeWrite(write));
     await clock.pause();
   }
-  return { writes, preconditions: body.preconditions, clock, sliced };
+  return { writes, preconditions: body.preconditions, clock };
 }
 
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
@@ -199,31 +200,37 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       // body far over the limit is found by its writes' openings, before it is even parsed.
       const bytes = await request.body();
       if (writesOpenedIn(bytes, MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
-      const { writes, preconditions: listedPreconditions, clock, sliced } = await readCommit(request, bytes);
+      const { writes, preconditions: listedPreconditions, clock } = await readCommit(request, bytes);
       const principal = await context.gate.principalFromToken(request.token);
-      // A precondition tells whether a document exists and how it changed: it is a read.
       const preconditions = listedPreconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
-      for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
-      const judgeAndCommit = async (commit: HeldCommit): Promise<ApiResult> => {
-        for (let round = 1; ; round++) {
+      // Judged without holding the commit turn, however many turns the judging takes, so other
+      // commits land meanwhile: the commit lands only if none of them wrote a document it was
+      // judged by (the written ones, and all the rules read), and is judged again otherwise.
+      for (let round = 1; ; round++) {
+        const watch = engine.watchReads();
+        try {
+          const reads = createEngineDocumentStore(engine, watch);
+          // A precondition tells whether a document exists and how it changed: it is a read.
+          for (const precondition of preconditions)
+            await context.gate.checkDocument(principal, 'get', precondition.path, undefined, undefined, undefined, undefined, reads);
           const { ops, before, versions, original, view } = await writeOperations(engine, writes, request.clientAddress, clock);
           for (const [op, path, fields, written] of ops) {
-            await context.gate.checkDocument(principal, op, path, fields, written, view);
+            await context.gate.checkDocument(principal, op, path, fields, written, view, undefined, reads);
             await clock.pause();
           }
-          try {
-            // The values were judged as they are now: a change in between runs the checks again.
-            await commit(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
-            return { json: {} };
-          } catch (error) {
-            if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
-          }
+          await engine.commitAsync(writes, preconditions, {
+            expectExists: before,
+            expectVersions: versions,
+            readData: original,
+            unchangedReads: watch,
+          });
+          return { json: {} };
+        } catch (error) {
+          if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
+        } finally {
+          watch.close();
         }
-      };
-      // Judged over several turns, the commit holds its turn from the first read it judges to
-      // its landing: no other commit lands in between.
-      if (sliced) return engine.withCommitTurn(judgeAndCommit);
-      return judgeAndCommit((w, p, options) => engine.commitAsync(w, p, options));
+      }
     }),
   );
 }

@@ -1,6 +1,7 @@
 // A long commit through the HTTP route and the real access rules: its body is parsed and its
 // writes judged a slice at a time, so another user's reads are answered meanwhile; nobody sees
-// any of it until all of it lands, and a commit sent while it is judged lands after it.
+// any of it until all of it lands, and a commit sent while it is judged lands before it. A
+// change landing meanwhile to what it was judged by has it judged again.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../both_ends/document_store/document_store_port';
@@ -17,19 +18,23 @@ const SEED: Record<string, DocumentData> = {
 const WRITES = 500;
 
 let cloud: RuledBackend;
-/** Writes of the long commit the gate has judged so far. */
+/** Writes of the long commit the gate has judged so far, over every round. */
 let judged = 0;
+/** Awaited by the gate once it judged the last write of the long commit (of its first round, or of every round). */
+let midway: { everyRound: boolean; change: () => Promise<void> } | null = null;
 
 beforeEach(async () => {
   cloud = await startRuledBackend(SEED);
   const gate = cloud.backend.context.gate;
   const counting: AccessGate = Object.create(gate);
-  counting.checkDocument = (principal, op, path, ...rest) => {
+  counting.checkDocument = async (principal, op, path, ...rest) => {
     if (path.startsWith('companies/c1/departments/')) judged += 1;
-    return gate.checkDocument(principal, op, path, ...rest);
+    await gate.checkDocument(principal, op, path, ...rest);
+    if (midway && judged % WRITES === 0 && (midway.everyRound || judged === WRITES)) await midway.change();
   };
   cloud.backend.context.gate = counting;
   judged = 0;
+  midway = null;
 });
 
 afterEach(async () => {
@@ -44,7 +49,7 @@ const CASES: Array<{ name: string; data: (i: number) => DocumentData }> = [
 
 describe('a long commit request', () => {
   it.each(CASES)(
-    'of $name lets another user read while its writes are judged, shows nothing until it lands, and lands before a commit sent meanwhile',
+    'of $name lets another user read and commit while its writes are judged, and shows nothing until it lands',
     async ({ data }) => {
       const amy = await cloud.signIn('amy', 'c2');
       const boss = await cloud.signIn('boss', 'c1');
@@ -70,15 +75,70 @@ describe('a long commit request', () => {
           queued = amy
             .doc('companies/c2/departments/Sales')
             .set({ employeeList: ['amy'] })
-            .then(() => void landed.push('queued'));
+            .then(() => void landed.push(judged < WRITES ? 'queued while judged' : 'queued'));
       }
       await long;
       await queued;
       expect(judgedAtReads.some((n) => n > 0 && n < WRITES)).toBe(true);
       expect(seenMeanwhile.every((seen) => !seen)).toBe(true);
-      expect(landed).toEqual(['long', 'queued']);
+      expect(landed).toEqual(['queued while judged', 'long']);
       expect((await cloud.admin.doc('companies/c1/departments/d0').get()).data()).toEqual(data(0));
       expect((await cloud.admin.doc('companies/c2/departments/Sales').get()).exists).toBe(true);
+    },
+  );
+});
+
+const COMMIT_ROUNDS = 5;
+
+const CHANGES: Array<{ name: string; path: string; change: () => DocumentData; everyRound?: boolean; outcome: string; judged: number }> = [
+  // The second round stops at its first write once the right is gone.
+  {
+    name: 'revokes the right it was judged by',
+    path: 'companies/c1',
+    change: () => ({ creator: 'zed', administrators: ['zed'] }),
+    outcome: 'permission-denied',
+    judged: WRITES + 1,
+  },
+  {
+    name: 'changes a document it read, leaving the right',
+    path: 'companies/c1',
+    change: () => ({ name: 'Acme Ltd' }),
+    outcome: 'landed',
+    judged: 2 * WRITES,
+  },
+  {
+    name: 'changes a document it read in every round',
+    path: 'companies/c1',
+    change: () => ({ name: `Acme ${judged}` }),
+    everyRound: true,
+    outcome: 'aborted',
+    judged: COMMIT_ROUNDS * WRITES,
+  },
+  {
+    name: 'changes a document it did not read',
+    path: 'companies/c2',
+    change: () => ({ name: 'Other Ltd' }),
+    outcome: 'landed',
+    judged: WRITES,
+  },
+];
+
+describe('a long commit during whose judging another commit lands', () => {
+  it.each(CHANGES)(
+    'that $name: $outcome, after judging $judged writes',
+    async ({ path, change, everyRound, outcome, judged: expected }) => {
+      const boss = await cloud.signIn('boss', 'c1');
+      midway = { everyRound: everyRound === true, change: () => cloud.admin.doc(path).update(change()) };
+      const batch = boss.batch();
+      for (let i = 0; i < WRITES; i++) batch.set(boss.doc(`companies/c1/departments/d${i}`), { employeeList: [`e${i}`] });
+      const answer = await batch.commit().then(
+        () => 'landed',
+        (error: { code?: string }) => error.code,
+      );
+      expect(answer).toBe(outcome);
+      expect(judged).toBe(expected);
+      // Nothing of a refused commit landed.
+      expect((await cloud.admin.doc(`companies/c1/departments/d${WRITES - 1}`).get()).exists).toBe(outcome === 'landed');
     },
   );
 });
