@@ -50,7 +50,23 @@ export interface CommitOptions {
    * used in place of reading them again; it is never changed in place.
    */
   readData?: ReadonlyMap<string, DocumentData | null>;
+  /** The client's name for this commit: once applied, the same commit again changes nothing. */
+  named?: NamedCommit;
 }
+
+/** A commit its client named, so that a retry whose first answer was lost is not applied twice. */
+export interface NamedCommit {
+  /** Whose commit: names are the client's, kept apart per user. */
+  owner: string;
+  id: string;
+  /** A digest of the writes, so a name is never taken for other writes. */
+  digest: string;
+}
+
+/** How long a named commit is remembered: far past any retry of a client, whose punch is refused after minutes. */
+const NAMED_COMMIT_MS = 24 * 3600_000;
+/** Forgotten names are swept out once in this many named commits. */
+const NAMED_SWEEP_EVERY = 256;
 
 export interface EngineOptions {
   /** The declared composite indexes; the repository's firestore.indexes.json when left out. */
@@ -210,6 +226,8 @@ export class DocumentEngine {
   private closed = false;
   /** Settles when the long commit being written lands or fails. */
   private longCommit: Promise<void> | null = null;
+  /** Named commits so far, for sweeping out the forgotten names now and then. */
+  private namedCommits = 0;
 
   constructor(
     private readonly storage: DocumentStorage,
@@ -521,14 +539,44 @@ export class DocumentEngine {
     return { row, collectionId, entries, composite };
   }
 
-  /** Applies all writes or none; returns the paths written. */
+  /**
+   * Whether the named commit was applied already; a name its owner used for other writes is
+   * refused.
+   */
+  appliedCommit(
+    named: NamedCommit,
+    digestOf: (owner: string, id: string) => string | undefined = (o, i) => this.storage.appliedCommit(o, i),
+  ): boolean {
+    const digest = digestOf(named.owner, named.id);
+    if (digest === undefined) return false;
+    if (digest !== named.digest) throw invalidArgument(`the commit id "${named.id}" was used for other writes`);
+    return true;
+  }
+
+  /** Remembers a named commit in the open transaction, sweeping out long forgotten ones now and then. */
+  private rememberCommit(
+    target: { recordCommit(o: string, i: string, d: string, at: number): void; forgetCommitsBefore(at: number): void },
+    named: NamedCommit,
+    now: number,
+  ) {
+    target.recordCommit(named.owner, named.id, named.digest, now);
+    if (++this.namedCommits % NAMED_SWEEP_EVERY === 0) target.forgetCommitsBefore(now - NAMED_COMMIT_MS);
+  }
+
+  /** Applies all writes or none; returns the paths written (none for a named commit applied before). */
   commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
     const checked = this.checkCommit(writes, preconditions);
     // A long commit holds the database's write lock over several turns; this caller cannot wait for it.
     if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
     const written: WrittenDocument[] = [];
     let deleted = false;
+    let replayed = false;
+    const { named } = options;
     this.storage.transaction(() => {
+      if (named && this.appliedCommit(named)) {
+        replayed = true;
+        return;
+      }
       this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
       const version = this.version + 1;
       const now = Date.now();
@@ -558,8 +606,10 @@ export class DocumentEngine {
       }
       // Stored versions keep the highest given out, until a delete takes one away: only then is it kept apart.
       if (deleted) this.storage.setCounter('version', version);
+      if (named) this.rememberCommit(this.storage, named, now);
       this.version = version;
     });
+    if (replayed) return [];
     return this.landed(checked, written);
   }
 
@@ -624,7 +674,12 @@ export class DocumentEngine {
       slice = performance.now();
     };
     const written: WrittenDocument[] = [];
+    const { named } = options;
     try {
+      if (named && this.appliedCommit(named, (o, i) => writer.appliedCommit(o, i))) {
+        bulk.rollback();
+        return [];
+      }
       this.checkPreconditions(preconditions, options, (path) => writer.version(path));
       const version = this.version + 1;
       const now = Date.now();
@@ -674,6 +729,7 @@ export class DocumentEngine {
         await pause();
       }
       writer.setCounter('version', version);
+      if (named) this.rememberCommit(writer, named, now);
       bulk.commit();
       this.version = version;
     } catch (error) {

@@ -2,6 +2,7 @@
 // before it touches the engine: "get" for a document read, "list" on the collection
 // for a query, and "create", "update" or "delete" for every write of a commit.
 
+import { createHash } from 'node:crypto';
 import type { DocumentData, WriteData } from '../../both_ends/document_store/document_store_port';
 import { DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
 import { checkQuerySpec } from '../../both_ends/document_store/query_spec';
@@ -11,7 +12,7 @@ import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import type { CommitView, DocumentOperation, WrittenData } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
-import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
+import { type DocumentEngine, ExistenceChanged, type NamedCommit } from '../engine/document_engine';
 import { checkWriteCount, MAX_WRITES_PER_COMMIT, tooManyWrites } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
 import type { ApiRequest, ApiResult } from './router';
@@ -160,17 +161,32 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       const body = parseBody(commitRequestSchema, raw);
       const writes = body.writes.map(decodeWrite);
       const principal = await context.gate.principalFromToken(request.token);
+      // A retry of a named commit that landed is answered as the first try would have been: it
+      // is not judged again against what later commits made of its documents.
+      const named: NamedCommit | undefined =
+        body.commit_id !== undefined && principal
+          ? {
+              owner: principal.uid,
+              id: body.commit_id,
+              digest: createHash('sha256')
+                .update(await request.body())
+                .digest('base64url'),
+            }
+          : undefined;
+      if (named && engine.appliedCommit(named)) return { json: {} };
       // A precondition tells whether a document exists and how it changed: it is a read.
       const preconditions = body.preconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       for (const precondition of preconditions) await context.gate.checkDocument(principal, 'get', precondition.path);
       for (let round = 1; ; round++) {
-        const { ops, before, versions, original, view } = writeOperations(engine, writes, request.clientAddress);
-        for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
         try {
+          const { ops, before, versions, original, view } = writeOperations(engine, writes, request.clientAddress);
+          for (const [op, path, fields, written] of ops) await context.gate.checkDocument(principal, op, path, fields, written, view);
           // The values were judged as they are now: a change in between runs the checks again.
-          await engine.commitAsync(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original });
+          await engine.commitAsync(writes, preconditions, { expectExists: before, expectVersions: versions, readData: original, named });
           return { json: {} };
         } catch (error) {
+          // An earlier try of the same commit may have landed while this one was judged.
+          if (named && engine.appliedCommit(named)) return { json: {} };
           if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
         }
       }
