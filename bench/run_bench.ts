@@ -20,6 +20,7 @@ import { morningRushBench } from './morning_rush_bench';
 import { providerRows } from './provider_bench';
 import { punchBurstBench } from './punch_burst_bench';
 import { punchFaultBench } from './punch_fault_bench';
+import { punchRampBench } from './punch_ramp_bench';
 import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
 import { storeBench } from './store_bench';
@@ -41,6 +42,7 @@ const PARTS = [
   'excel',
   'first-screen',
   'taps',
+  'punch-ramp',
 ];
 
 function chosenParts(args: string[]): Set<string> {
@@ -74,6 +76,7 @@ async function main(): Promise<void> {
     if (parts.has('excel')) await excelBench(figures);
     if (parts.has('first-screen')) await firstScreenBench(dir, figures);
     if (parts.has('taps')) await tapsBench(dir, figures);
+    if (parts.has('punch-ramp')) await punchRampBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
