@@ -71,6 +71,11 @@ async function open(url: string, list: RampPhone[]): Promise<void> {
       return { ...entry, store, channel, fetch, busy: false, taps: 0 };
     }),
   );
+  // The phones are open, as an app is before its user taps: sockets connected and signed in.
+  for (let waited = 0; phones.some((phone) => !phone.channel.connected); waited += 50) {
+    if (waited > 120_000) throw new Error('the phones did not all connect within two minutes');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** One tap: what the punch screen does from the tap to the answer. */
