@@ -134,6 +134,13 @@ interface LiveIndex {
 
 /** How many of the latest written documents are kept parsed. */
 const RECENT_DOCUMENTS = 256;
+/**
+ * Small documents read are kept parsed too, this many: the access checks of every call read the
+ * same company, member and department documents again and again.
+ */
+const READ_DOCUMENTS = 4096;
+/** The longest stored text of a document kept parsed once read. */
+const READ_DOCUMENT_CHARS = 16_384;
 
 /** A commit past this much work (a value, or 64 characters of text) is written in slices. */
 const LONG_COMMIT_UNITS = 20_000;
@@ -223,6 +230,8 @@ export class DocumentEngine {
    */
   private readonly recent = new Map<string, EngineRead>();
   private readonly plans = new Map<string, CachedPlan>();
+  /** Small documents as last read, by path: checked against the stored version before use. */
+  private readonly readDocuments = new Map<string, EngineRead>();
   private closed = false;
   /** Settles when the long commit being written lands or fails. */
   private longCommit: Promise<void> | null = null;
@@ -380,12 +389,21 @@ export class DocumentEngine {
     const recent = this.recentRead(checked);
     if (recent) return recent;
     const row = this.storage.read(checked);
-    return row ? { exists: true, data: decodeRow(row), version: row.version } : { exists: false, data: null, version: 0 };
+    if (!row) return { exists: false, data: null, version: 0 };
+    const read: EngineRead = { exists: true, data: decodeRow(row), version: row.version };
+    if (row.data.length <= READ_DOCUMENT_CHARS) {
+      this.readDocuments.set(checked, read);
+      if (this.readDocuments.size > READ_DOCUMENTS) this.readDocuments.delete(this.readDocuments.keys().next().value as string);
+    }
+    return read;
   }
 
-  /** A document as the latest commit left it, while it is still the stored one; its data is shared, never changed in place. */
+  /**
+   * A document as the latest commit left it or as it was last read, while it is still the stored
+   * one; its data is shared, never changed in place.
+   */
   private recentRead(path: string): EngineRead | undefined {
-    const recent = this.recent.get(path);
+    const recent = this.recent.get(path) ?? this.readDocuments.get(path);
     return recent && this.storage.version(path) === recent.version ? recent : undefined;
   }
 
@@ -743,6 +761,7 @@ export class DocumentEngine {
   private landed(checked: WriteSpec[], written: WrittenDocument[]): string[] {
     for (const doc of written) {
       this.recent.delete(doc.path);
+      this.readDocuments.delete(doc.path);
       if (doc.after) this.recent.set(doc.path, { exists: true, data: doc.after, version: doc.version ?? 0 });
     }
     for (const path of this.recent.keys()) {
