@@ -7,7 +7,7 @@
 
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { DocumentStore } from '../both_ends/document_store/document_store_port';
 import { startBackend } from '../server/backend';
@@ -104,8 +104,20 @@ async function signEveryoneIn(dataDir: string): Promise<RampPhone[]> {
   return phones;
 }
 
+/** CPU time a process used so far, user and system, in ms; 0 where /proc cannot tell. */
+function cpuMsOf(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    // utime and stime, in ticks of 1/100 s on Linux.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return 0;
+  }
+}
+
 interface BackendProcess {
   url: string;
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -133,6 +145,7 @@ async function startBackendProcess(dataDir: string, dir: string): Promise<Backen
   });
   return {
     url,
+    pid: child.pid,
     async stop() {
       child.kill('SIGTERM');
       await exited;
@@ -205,6 +218,7 @@ export async function punchRampBench(dir: string, figures: Figure[]): Promise<vo
       ),
     );
     for (const rate of RATES) {
+      const cpuBefore = [cpuMsOf(backend.pid), workers.reduce((sum, worker) => sum + cpuMsOf(worker.child.pid), 0)];
       const results = await Promise.all(
         workers.map((worker) => worker.ask({ type: 'step', rate: rate / WORKERS, seconds: SECONDS }, 'stepped')),
       );
@@ -220,6 +234,9 @@ export async function punchRampBench(dir: string, figures: Figure[]): Promise<vo
       answered.push(...merged.stored);
       failedTotal += merged.failed;
       tapped += merged.times.length + merged.failed;
+      const perPunch = (ms: number) => (ms / Math.max(1, merged.times.length + merged.failed)).toFixed(2);
+      const backendCpu = perPunch(cpuMsOf(backend.pid) - (cpuBefore[0] as number));
+      const clientCpu = perPunch(workers.reduce((sum, worker) => sum + cpuMsOf(worker.child.pid), 0) - (cpuBefore[1] as number));
       const p99 = percentile(merged.times, 99);
       const ok = p99 <= P99_MS && merged.failed === 0 && merged.departmentFailed === 0 && merged.noPhone === 0;
       report(figures, {
@@ -227,7 +244,7 @@ export async function punchRampBench(dir: string, figures: Figure[]): Promise<vo
         value: p99,
         unit: 'ms',
         target: { max: P99_MS },
-        note: `median ${median(merged.times).toFixed(1)} ms, ${merged.times.length} answered as stored, ${merged.failed} failed, ${merged.departmentFailed} department reads failed, ${merged.noPhone} taps without a free phone; the last answer ${(merged.wallMs / 1000).toFixed(1)} s after the first tap`,
+        note: `median ${median(merged.times).toFixed(1)} ms, ${merged.times.length} answered as stored, ${merged.failed} failed, ${merged.departmentFailed} department reads failed, ${merged.noPhone} taps without a free phone; the last answer ${(merged.wallMs / 1000).toFixed(1)} s after the first tap; CPU a punch: the backend ${backendCpu} ms, the clients ${clientCpu} ms`,
       });
       if (!ok) break;
       held = rate;
