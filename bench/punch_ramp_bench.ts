@@ -28,6 +28,8 @@ const EMPLOYEES = Number(process.env.BENCH_RAMP_EMPLOYEES ?? 20);
 const RATES = (process.env.BENCH_RAMP_RATES ?? '25,50,100,200,400').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_RAMP_SECONDS ?? 60);
 const WORKERS = Number(process.env.BENCH_RAMP_WORKERS ?? 4);
+/** Taps at the first rate before the first step, not timed: the backend's code warms up. */
+const WARMUP_SECONDS = Number(process.env.BENCH_RAMP_WARMUP_SECONDS ?? 10);
 /** A directory for the backend's CPU profile (node --cpu-prof); none without it. */
 const PROFILE_DIR = process.env.BENCH_RAMP_PROFILE ?? '';
 const P99_MS = 200;
@@ -217,6 +219,15 @@ export async function punchRampBench(dir: string, figures: Figure[]): Promise<vo
         worker.ask({ type: 'open', url: backend.url, phones: phones.filter((_, i) => i % WORKERS === w) }, 'opened'),
       ),
     );
+    const firstRate = RATES[0] ?? 25;
+    if (WARMUP_SECONDS > 0)
+      for (const { result } of await Promise.all(
+        workers.map((worker) => worker.ask({ type: 'step', rate: firstRate / WORKERS, seconds: WARMUP_SECONDS }, 'stepped')),
+      )) {
+        answered.push(...result.stored);
+        failedTotal += result.failed;
+        tapped += result.times.length + result.failed;
+      }
     for (const rate of RATES) {
       const cpuBefore = [cpuMsOf(backend.pid), workers.reduce((sum, worker) => sum + cpuMsOf(worker.child.pid), 0)];
       const results = await Promise.all(
