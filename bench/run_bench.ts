@@ -20,6 +20,7 @@ import { morningRushBench } from './morning_rush_bench';
 import { providerRows } from './provider_bench';
 import { punchBurstBench } from './punch_burst_bench';
 import { punchFaultBench } from './punch_fault_bench';
+import { punchRampBench } from './punch_ramp_bench';
 import { queryBench } from './query_bench';
 import { scheduleBench } from './schedule_bench';
 import { stallBench } from './stall_bench';
@@ -43,6 +44,7 @@ const PARTS = [
   'first-screen',
   'taps',
   'stall',
+  'punch-ramp',
 ];
 
 function chosenParts(args: string[]): Set<string> {
@@ -77,6 +79,7 @@ async function main(): Promise<void> {
     if (parts.has('first-screen')) await firstScreenBench(dir, figures);
     if (parts.has('taps')) await tapsBench(dir, figures);
     if (parts.has('stall')) await stallBench(dir, figures);
+    if (parts.has('punch-ramp')) await punchRampBench(dir, figures);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -124,11 +124,20 @@ export interface Transaction {
   delete(ref: DocumentReference): Transaction;
 }
 
+export interface BatchCommitOptions {
+  /**
+   * The caller's name for these writes, the same on every retry of them: a backend that keeps
+   * names answers a retry of a commit it applied already as done, without applying it again.
+   * Firebase's SDK resends its own unanswered writes and keeps no names.
+   */
+  commitId?: string;
+}
+
 export interface WriteBatch {
   set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch;
   update(ref: DocumentReference, fields: WriteData): WriteBatch;
   delete(ref: DocumentReference): WriteBatch;
-  commit(): Promise<void>;
+  commit(options?: BatchCommitOptions): Promise<void>;
 }
 
 export interface DocumentStore {

@@ -35,6 +35,8 @@ export interface QueryRequest {
 export interface CommitRequest {
   writes: WireWrite[];
   preconditions: { path: string; version: number }[];
+  /** The client's name for the commit: a retry under the same name is answered without applying it again. */
+  commit_id?: string;
 }
 
 export interface WireDocument {

@@ -3,7 +3,15 @@
 // preconditions, and a conflict runs the function again after a random back-off.
 
 import { DocumentStoreError, invalidArgument, isStoreErrorCode } from './document_store_error';
-import type { DocumentReference, DocumentSnapshot, SetOptions, Transaction, WriteBatch, WriteData } from './document_store_port';
+import type {
+  BatchCommitOptions,
+  DocumentReference,
+  DocumentSnapshot,
+  SetOptions,
+  Transaction,
+  WriteBatch,
+  WriteData,
+} from './document_store_port';
 import { ownPath, type StoreContext, StoreDocumentRef, setWrite, updateWrite } from './store_references';
 import { StoreDocumentSnapshot } from './store_snapshots';
 import type { Precondition, WriteSpec } from './store_transport';
@@ -114,9 +122,9 @@ export class StoreWriteBatch implements WriteBatch {
     return this.add(() => ({ kind: 'delete', path: ownPath(this.ctx, ref) }));
   }
 
-  async commit(): Promise<void> {
+  async commit(options: BatchCommitOptions = {}): Promise<void> {
     if (this.committed) throw invalidArgument('a write batch can only be committed once');
     this.committed = true;
-    await this.ctx.transport.commit(this.writes, []);
+    await this.ctx.transport.commit(this.writes, [], options.commitId);
   }
 }

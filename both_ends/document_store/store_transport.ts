@@ -43,8 +43,11 @@ export interface ReadOptions {
 export interface StoreTransport {
   getDocument(path: string, options: ReadOptions): Promise<DocumentRead>;
   runQuery(query: QuerySpec, options: ReadOptions): Promise<QueryRead>;
-  /** All writes or none; rejects with code "aborted" when a precondition no longer holds. */
-  commit(writes: WriteSpec[], preconditions: Precondition[]): Promise<void>;
+  /**
+   * All writes or none; rejects with code "aborted" when a precondition no longer holds. A
+   * `commitId` names the commit, so that a retry of one already applied is not applied again.
+   */
+  commit(writes: WriteSpec[], preconditions: Precondition[], commitId?: string): Promise<void>;
   listenDocument(path: string, next: (read: DocumentRead) => void, error: (error: Error) => void): Unsubscribe;
   listenQuery(query: QuerySpec, next: (read: QueryRead) => void, error: (error: Error) => void): Unsubscribe;
   terminate(): Promise<void>;

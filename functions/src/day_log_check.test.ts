@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import { takeBackWrite } from './commit_check';
 import { type DayLogWrite, judgeDayLogWrite, newAmendIds } from './day_log_check';
 
 const NOW = Date.UTC(2026, 2, 2, 1, 0, 0);
@@ -79,6 +80,18 @@ describe('cloud check of a day log write', () => {
     ['a deletion', { after: null }, null],
   ])('%s', async (_what, fields, refusal) => {
     expect(await judge(fields)).toBe(refusal);
+  });
+
+  it('takes back a punch resent after her next one: her later state stays, with both stamps', async () => {
+    // The SDK resends a write whose answer was lost; the resend lands after her next punch.
+    const first = stamp({ doc_id: 'r1', status: 'at-work' });
+    const next = stamp({ doc_id: 'r2', status: 'off-work' });
+    const before = log([bens, first, next], { amy: { status: 'off-work' } });
+    const after = log([bens, first, next], { amy: { status: 'at-work' } });
+    await store.doc(`companies/c1/log/${DAY}`).set(after);
+    expect(await judge({ before, after })).toBe(REFUSED);
+    expect(await takeBackWrite(store, `companies/c1/log/${DAY}`, before, after)).toBe(true);
+    expect((await store.doc(`companies/c1/log/${DAY}`).get()).data()).toEqual(before);
   });
 });
 

@@ -24,15 +24,16 @@ function listed(value: unknown, uid: string): boolean {
 }
 
 /** Administrators and the owner pass every test of their company. */
+// Nearly every check asks these two: they copy only the fields they look at, not the documents.
 export async function isAdministrator(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
-  const company = await read(store, `companies/${cid}`);
-  return company !== undefined && (listed(company.administrators, uid) || company.creator === uid);
+  const company = await store.doc(`companies/${cid}`).get();
+  return company.exists && (listed(company.get('administrators'), uid) || company.get('creator') === uid);
 }
 
 export async function isMember(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
   if (await isAdministrator(store, uid, cid)) return true;
-  const record = await read(store, `companies/${cid}/employees/${uid}`);
-  return record !== undefined && record.removed !== true;
+  const record = await store.doc(`companies/${cid}/employees/${uid}`).get();
+  return record.exists && record.get('removed') !== true;
 }
 
 /** May answer join requests, and so change the users documents of the people concerned. */

@@ -13,34 +13,62 @@ export function splitPath(path: string): string[] | null {
   return segments.every((s) => s.length > 0 && s !== '.' && s !== '..') ? segments : null;
 }
 
+/** A pattern's segment: a literal, a variable of one segment, or a final variable of the rest. */
+type PatternPart = { literal: string } | { variable: string; rest: boolean };
+
+// Every check matches its path against each rule's pattern: each pattern is read once, and the
+// path, split once, is kept for the next pattern (a caller's segments are never changed).
+const compiled = new Map<string, PatternPart[]>();
+let lastPath = '';
+let lastSegments: string[] | null = null;
+
+function partsOf(pattern: string): PatternPart[] {
+  let parts = compiled.get(pattern);
+  if (!parts) {
+    parts = pattern.split('/').map((part) => {
+      const variable = /^\{(\w+)(=\*\*)?\}$/.exec(part);
+      return variable ? { variable: variable[1] as string, rest: variable[2] !== undefined } : { literal: part };
+    });
+    compiled.set(pattern, parts);
+  }
+  return parts;
+}
+
+function segmentsOf(path: string): readonly string[] | null {
+  if (path !== lastPath || lastSegments === null) {
+    lastSegments = splitPath(path);
+    lastPath = path;
+  }
+  return lastSegments;
+}
+
 /** The pattern's variables bound to the path's segments, or null when it does not match. */
 export function matchDocumentPath(pattern: string, path: string): PathParams | null {
-  const segments = splitPath(path);
-  return segments ? matchSegments(pattern.split('/'), segments) : null;
+  const segments = segmentsOf(path);
+  return segments ? matchSegments(partsOf(pattern), segments) : null;
 }
 
 /** Matches a listed collection as "collection/<any document>": the last variable stays unbound. */
 export function matchCollectionPath(pattern: string, collectionPath: string): PathParams | null {
-  const segments = splitPath(collectionPath);
-  return segments ? matchSegments(pattern.split('/'), [...segments, ANY_DOCUMENT]) : null;
+  const segments = segmentsOf(collectionPath);
+  return segments ? matchSegments(partsOf(pattern), [...segments, ANY_DOCUMENT]) : null;
 }
 
-function matchSegments(pattern: string[], segments: Segment[]): PathParams | null {
+function matchSegments(pattern: readonly PatternPart[], segments: readonly Segment[]): PathParams | null {
   const params: PathParams = {};
   for (let i = 0; i < pattern.length; i++) {
-    const part = pattern[i] as string;
-    const variable = /^\{(\w+)(=\*\*)?\}$/.exec(part);
-    if (variable?.[2]) {
+    const part = pattern[i] as PatternPart;
+    if ('variable' in part && part.rest) {
       if (i !== pattern.length - 1 || i >= segments.length) return null;
       const rest = segments.slice(i).filter((s): s is string => s !== ANY_DOCUMENT);
-      if (rest.length > 0) params[variable[1] as string] = rest.join('/');
+      if (rest.length > 0) params[part.variable] = rest.join('/');
       return params;
     }
     const segment = segments[i];
     if (segment === undefined) return null;
-    if (variable) {
-      if (segment !== ANY_DOCUMENT) params[variable[1] as string] = segment;
-    } else if (segment !== part) {
+    if ('variable' in part) {
+      if (segment !== ANY_DOCUMENT) params[part.variable] = segment;
+    } else if (segment !== part.literal) {
       return null;
     }
   }

@@ -54,7 +54,23 @@ export interface CommitOptions {
   readData?: ReadonlyMap<string, DocumentData | null>;
   /** Aborts once a commit landed since the watch opened wrote anything it saw read (see watchReads). */
   unchangedReads?: ReadWatch;
+  /** The client's name for this commit: once applied, the same commit again changes nothing. */
+  named?: NamedCommit;
 }
+
+/** A commit its client named, so that a retry whose first answer was lost is not applied twice. */
+export interface NamedCommit {
+  /** Whose commit: names are the client's, kept apart per user. */
+  owner: string;
+  id: string;
+  /** A digest of the writes, so a name is never taken for other writes. */
+  digest: string;
+}
+
+/** How long a named commit is remembered: far past any retry of a client, whose punch is refused after minutes. */
+const NAMED_COMMIT_MS = 24 * 3600_000;
+/** Forgotten names are swept out once in this many named commits. */
+const NAMED_SWEEP_EVERY = 256;
 
 export interface EngineOptions {
   /** The declared composite indexes; the repository's firestore.indexes.json when left out. */
@@ -89,6 +105,13 @@ interface LiveIndex {
 
 /** How many of the latest written documents are kept parsed. */
 const RECENT_DOCUMENTS = 256;
+/**
+ * Small documents read are kept parsed too, this many: the access checks of every call read the
+ * same company, member and department documents again and again.
+ */
+const READ_DOCUMENTS = 4096;
+/** The longest stored text of a document kept parsed once read. */
+const READ_DOCUMENT_CHARS = 16_384;
 
 /** A commit past this much work (a value, or 64 characters of text) is written in slices. */
 const LONG_COMMIT_UNITS = 20_000;
@@ -180,10 +203,14 @@ export class DocumentEngine {
    */
   private readonly recent = new Map<string, EngineRead>();
   private readonly plans = new Map<string, CachedPlan>();
+  /** Small documents as last read, by path: checked against the stored version before use. */
+  private readonly readDocuments = new Map<string, EngineRead>();
   private closed = false;
   /** Settles when the long commit being written lands or fails. */
   private longCommit: Promise<void> | null = null;
   private readonly watches = new Set<ReadWatch>();
+  /** Named commits so far, for sweeping out the forgotten names now and then. */
+  private namedCommits = 0;
 
   constructor(
     private readonly storage: DocumentStorage,
@@ -336,12 +363,21 @@ export class DocumentEngine {
     const recent = this.recentRead(checked);
     if (recent) return recent;
     const row = this.storage.read(checked);
-    return row ? { exists: true, data: decodeRow(row), version: row.version } : { exists: false, data: null, version: 0 };
+    if (!row) return { exists: false, data: null, version: 0 };
+    const read: EngineRead = { exists: true, data: decodeRow(row), version: row.version };
+    if (row.data.length <= READ_DOCUMENT_CHARS) {
+      this.readDocuments.set(checked, read);
+      if (this.readDocuments.size > READ_DOCUMENTS) this.readDocuments.delete(this.readDocuments.keys().next().value as string);
+    }
+    return read;
   }
 
-  /** A document as the latest commit left it, while it is still the stored one; its data is shared, never changed in place. */
+  /**
+   * A document as the latest commit left it or as it was last read, while it is still the stored
+   * one; its data is shared, never changed in place.
+   */
   private recentRead(path: string): EngineRead | undefined {
-    const recent = this.recent.get(path);
+    const recent = this.recent.get(path) ?? this.readDocuments.get(path);
     return recent && this.storage.version(path) === recent.version ? recent : undefined;
   }
 
@@ -508,7 +544,31 @@ export class DocumentEngine {
     return { row, collectionId, entries, composite };
   }
 
-  /** Applies all writes or none; returns the paths written. */
+  /**
+   * Whether the named commit was applied already; a name its owner used for other writes is
+   * refused.
+   */
+  appliedCommit(
+    named: NamedCommit,
+    digestOf: (owner: string, id: string) => string | undefined = (o, i) => this.storage.appliedCommit(o, i),
+  ): boolean {
+    const digest = digestOf(named.owner, named.id);
+    if (digest === undefined) return false;
+    if (digest !== named.digest) throw invalidArgument(`the commit id "${named.id}" was used for other writes`);
+    return true;
+  }
+
+  /** Remembers a named commit in the open transaction, sweeping out long forgotten ones now and then. */
+  private rememberCommit(
+    target: { recordCommit(o: string, i: string, d: string, at: number): void; forgetCommitsBefore(at: number): void },
+    named: NamedCommit,
+    now: number,
+  ) {
+    target.recordCommit(named.owner, named.id, named.digest, now);
+    if (++this.namedCommits % NAMED_SWEEP_EVERY === 0) target.forgetCommitsBefore(now - NAMED_COMMIT_MS);
+  }
+
+  /** Applies all writes or none; returns the paths written (none for a named commit applied before). */
   commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
     const checked = this.checkCommit(writes, preconditions);
     // A long commit holds the database's write lock over several turns; this caller cannot wait for it.
@@ -519,7 +579,13 @@ export class DocumentEngine {
   private commitNow(checked: WriteSpec[], preconditions: Precondition[], options: CommitOptions): string[] {
     const written: WrittenDocument[] = [];
     let deleted = false;
+    let replayed = false;
+    const { named } = options;
     this.storage.transaction(() => {
+      if (named && this.appliedCommit(named)) {
+        replayed = true;
+        return;
+      }
       this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
       const version = this.version + 1;
       const now = Date.now();
@@ -549,8 +615,10 @@ export class DocumentEngine {
       }
       // Stored versions keep the highest given out, until a delete takes one away: only then is it kept apart.
       if (deleted) this.storage.setCounter('version', version);
+      if (named) this.rememberCommit(this.storage, named, now);
       this.version = version;
     });
+    if (replayed) return [];
     return this.landed(checked, written);
   }
 
@@ -633,7 +701,12 @@ export class DocumentEngine {
       slice = performance.now();
     };
     const written: WrittenDocument[] = [];
+    const { named } = options;
     try {
+      if (named && this.appliedCommit(named, (o, i) => writer.appliedCommit(o, i))) {
+        bulk.rollback();
+        return [];
+      }
       this.checkPreconditions(preconditions, options, (path) => writer.version(path));
       const version = this.version + 1;
       const now = Date.now();
@@ -683,6 +756,7 @@ export class DocumentEngine {
         await pause();
       }
       writer.setCounter('version', version);
+      if (named) this.rememberCommit(writer, named, now);
       bulk.commit();
       this.version = version;
     } catch (error) {
@@ -696,6 +770,7 @@ export class DocumentEngine {
   private landed(checked: WriteSpec[], written: WrittenDocument[]): string[] {
     for (const doc of written) {
       this.recent.delete(doc.path);
+      this.readDocuments.delete(doc.path);
       if (doc.after) this.recent.set(doc.path, { exists: true, data: doc.after, version: doc.version ?? 0 });
     }
     for (const path of this.recent.keys()) {

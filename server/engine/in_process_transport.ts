@@ -40,7 +40,8 @@ export class InProcessTransport implements StoreTransport {
     return { docs, fromCache: false };
   }
 
-  async commit(writes: WriteSpec[], preconditions: Precondition[]): Promise<void> {
+  // The engine's own callers get every answer: a commit's name is for clients across a network.
+  async commit(writes: WriteSpec[], preconditions: Precondition[], _commitId?: string): Promise<void> {
     await this.engine.commitAsync(writes, preconditions);
   }
 

@@ -328,6 +328,19 @@ export class DocumentStorage {
     this.writer.setCounter(name, value);
   }
 
+  /** The digest of the owner's commit of that id, while it is remembered. */
+  appliedCommit(owner: string, id: string): string | undefined {
+    return this.writer.appliedCommit(owner, id);
+  }
+
+  recordCommit(owner: string, id: string, digest: string, at: number): void {
+    this.writer.recordCommit(owner, id, digest, at);
+  }
+
+  forgetCommitsBefore(at: number): void {
+    this.writer.forgetCommitsBefore(at);
+  }
+
   /** Fields a database from before every field was indexed holds entries of, complete. */
   indexedFields(): IndexedField[] {
     return this.statements.indexedFields.all().map((r) => ({ collectionId: r.collection_id, field: r.field, kind: r.kind }));

@@ -41,6 +41,9 @@ export class RowWriter {
       addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
       addEntry: db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)'),
       setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
+      appliedCommit: db.prepare<[string, string], [string]>('SELECT digest FROM applied_commits WHERE owner = ? AND id = ?').raw(true),
+      recordCommit: db.prepare('INSERT INTO applied_commits (owner, id, digest, at) VALUES (?, ?, ?, ?)'),
+      forgetCommits: db.prepare('DELETE FROM applied_commits WHERE at < ?'),
     };
   }
 
@@ -104,5 +107,19 @@ export class RowWriter {
 
   setCounter(name: string, value: number): void {
     this.statements.setCounter.run(name, value);
+  }
+
+  /** The digest of the writes of the named commit this owner made, while it is remembered. */
+  appliedCommit(owner: string, id: string): string | undefined {
+    return (this.statements.appliedCommit.get(owner, id) as [string] | undefined)?.[0];
+  }
+
+  /** Remembers a named commit, inside the transaction that applies it. */
+  recordCommit(owner: string, id: string, digest: string, at: number): void {
+    this.statements.recordCommit.run(owner, id, digest, at);
+  }
+
+  forgetCommitsBefore(at: number): void {
+    this.statements.forgetCommits.run(at);
   }
 }

@@ -6,7 +6,8 @@
 // from its data when it changes, with the document's rowid so a range reads each document
 // with one lookup (rowids stay put as
 // long as nobody runs VACUUM on the file); an index whose "through" is not null is still
-// being filled, up to that path.
+// being filled, up to that path. applied_commits remembers, for a while, the commits a client
+// named, so that a retry of one whose answer was lost is answered without being applied again.
 
 import type Database from 'better-sqlite3';
 
@@ -58,6 +59,14 @@ CREATE TABLE IF NOT EXISTS composite_entries (
 ) WITHOUT ROWID;
 DROP INDEX IF EXISTS composite_entries_by_document;
 DROP INDEX IF EXISTS composite_entries_by_doc;
+CREATE TABLE IF NOT EXISTS applied_commits (
+  owner TEXT NOT NULL,
+  id TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (owner, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS applied_commits_by_time ON applied_commits (at);
 CREATE TABLE IF NOT EXISTS indexed_fields (
   collection_id TEXT NOT NULL,
   field TEXT NOT NULL,

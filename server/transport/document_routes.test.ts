@@ -51,3 +51,31 @@ describe('commit preconditions', () => {
     expect((await onlyPrecondition(`users/${uid}`, version + 1)).body).toMatchObject({ error: { code: 'aborted' } });
   });
 });
+
+describe('named commits', () => {
+  const setName = (name: string, id?: string) =>
+    post('commit', {
+      writes: [{ kind: 'set', path: `users/${uid}`, data: { name }, merge: false }],
+      preconditions: [],
+      ...(id === undefined ? {} : { commit_id: id }),
+    });
+  const stored = async () => (await post('get', { path: `users/${uid}` })).body as { data: { name: string }; version: number };
+
+  it('apply once: a retry is answered as done and changes nothing, a name is never taken for other writes', async () => {
+    expect((await setName('First', 'n1')).status).toBe(200);
+    const first = await stored();
+    expect((await setName('Second')).status).toBe(200);
+    // The retry of the first comes after a later write: it would take the later one back.
+    expect((await setName('First', 'n1')).status).toBe(200);
+    const after = await stored();
+    expect(after.data).toEqual({ name: 'Second' });
+    expect(after.version).toBeGreaterThan(first.version);
+    expect(await setName('Third', 'n1')).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+    expect((await setName('Fourth', 'n2')).status).toBe(200);
+    expect((await stored()).data).toEqual({ name: 'Fourth' });
+  });
+
+  it.each([['a/b'], [''], ['x'.repeat(101)]])('refuse the name %j', async (id) => {
+    expect((await setName('Bad', id)).status).toBe(400);
+  });
+});

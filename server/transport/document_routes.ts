@@ -2,6 +2,7 @@
 // before it touches the engine: "get" for a document read, "list" on the collection
 // for a query, and "create", "update" or "delete" for every write of a commit.
 
+import { createHash } from 'node:crypto';
 import type { DocumentData, WriteData } from '../../both_ends/document_store/document_store_port';
 import { type CommitRequest, DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
 import { checkQuerySpec } from '../../both_ends/document_store/query_spec';
@@ -11,7 +12,7 @@ import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import type { CommitView, DocumentOperation, WrittenData } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
-import { type DocumentEngine, ExistenceChanged } from '../engine/document_engine';
+import { type DocumentEngine, ExistenceChanged, type NamedCommit } from '../engine/document_engine';
 import { createEngineDocumentStore } from '../engine/in_process_document_store';
 import { checkWriteCount, MAX_WRITES_PER_COMMIT, tooManyWrites } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
@@ -137,7 +138,12 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
 async function readCommit(
   request: ApiRequest,
   bytes: Buffer,
-): Promise<{ writes: WriteSpec[]; preconditions: CommitRequest['preconditions']; clock: TurnClock }> {
+): Promise<{
+  writes: WriteSpec[];
+  preconditions: CommitRequest['preconditions'];
+  commitId: string | undefined;
+  clock: TurnClock;
+}> {
   const longBody = bytes.length > SLICED_BODY_BYTES;
   const bodyClock = turnClock(longBody ? SLICE_MS : Number.POSITIVE_INFINITY);
   const raw: unknown = longBody ? await jsonInSlices(bytes, bodyClock) : await request.json();
@@ -151,7 +157,7 @@ async function readCommit(
     writes.push(decodeWrite(write));
     await clock.pause();
   }
-  return { writes, preconditions: body.preconditions, clock };
+  return { writes, preconditions: body.preconditions, commitId: body.commit_id, clock };
 }
 
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
@@ -200,8 +206,15 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       // body far over the limit is found by its writes' openings, before it is even parsed.
       const bytes = await request.body();
       if (writesOpenedIn(bytes, MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
-      const { writes, preconditions: listedPreconditions, clock } = await readCommit(request, bytes);
+      const { writes, preconditions: listedPreconditions, commitId, clock } = await readCommit(request, bytes);
       const principal = await context.gate.principalFromToken(request.token);
+      // A retry of a named commit that landed is answered as the first try would have been: it
+      // is not judged again against what later commits made of its documents.
+      const named: NamedCommit | undefined =
+        commitId !== undefined && principal
+          ? { owner: principal.uid, id: commitId, digest: createHash('sha256').update(bytes).digest('base64url') }
+          : undefined;
+      if (named && engine.appliedCommit(named)) return { json: {} };
       const preconditions = listedPreconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       // Judged without holding the commit turn, however many turns the judging takes, so other
       // commits land meanwhile: the commit lands only if none of them wrote a document it was
@@ -223,9 +236,12 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
             expectVersions: versions,
             readData: original,
             unchangedReads: watch,
+            named,
           });
           return { json: {} };
         } catch (error) {
+          // An earlier try of the same commit may have landed while this one was judged.
+          if (named && engine.appliedCommit(named)) return { json: {} };
           if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
         } finally {
           watch.close();

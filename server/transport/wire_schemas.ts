@@ -35,6 +35,10 @@ export const wireWriteSchema = z.discriminatedUnion('kind', [
 export const commitRequestSchema = z.object({
   writes: z.array(wireWriteSchema),
   preconditions: z.array(z.object({ path: z.string(), version: z.number().int().min(0) })),
+  commit_id: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{1,100}$/)
+    .optional(),
 }) satisfies z.ZodType<CommitRequest>;
 
 export const listenMessageSchema = z.object({

@@ -8,6 +8,8 @@ export interface LossyFetch {
   readonly fetch: typeof fetch;
   /** The next `count` commits land on the backend, then fail on the device as unreachable. */
   loseNextCommitAnswers(count: number): void;
+  /** The next commit lands on the backend; its answer is lost once `meanwhile` (other traffic) has run. */
+  loseNextCommitAnswerAfter(meanwhile: () => Promise<unknown>): void;
   /** The next `count` commits never reach the backend. */
   dropNextCommits(count: number): void;
   /** Commits sent so far, whatever became of them. */
@@ -21,6 +23,7 @@ export function createLossyFetch(): LossyFetch {
   let drop = 0;
   let sent = 0;
   let lost = 0;
+  let meanwhile: (() => Promise<unknown>) | null = null;
   const lossy: typeof fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.endsWith(DOCUMENT_ROUTES.commit)) return fetch(input, init);
@@ -31,6 +34,13 @@ export function createLossyFetch(): LossyFetch {
     }
     const response = await fetch(input, init);
     const body = await response.text();
+    const between = meanwhile;
+    if (between) {
+      meanwhile = null;
+      lost += 1;
+      await between();
+      throw new TypeError('fetch failed');
+    }
     if (lose > 0) {
       lose -= 1;
       lost += 1;
@@ -42,6 +52,9 @@ export function createLossyFetch(): LossyFetch {
     fetch: lossy,
     loseNextCommitAnswers(count) {
       lose = count;
+    },
+    loseNextCommitAnswerAfter(then) {
+      meanwhile = then;
     },
     dropNextCommits(count) {
       drop = count;

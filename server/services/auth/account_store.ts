@@ -88,6 +88,8 @@ CREATE TABLE IF NOT EXISTS acting_as (
 export class AccountStore {
   private readonly db: Database.Database;
 
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -96,7 +98,18 @@ export class AccountStore {
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
+  }
+
+  /** Each statement prepared once: every call's token check reads the account and its session. */
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   /** Runs fn in one SQLite transaction: all of its writes or none. */
@@ -105,93 +118,98 @@ export class AccountStore {
   }
 
   account(uid: string): AccountRow | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as DbAccount | undefined;
+    const row = this.prepared('SELECT * FROM accounts WHERE uid = ?').get(uid) as DbAccount | undefined;
     return row ? toAccount(row) : null;
   }
 
   accountByEmail(email: string): AccountRow | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ? LIMIT 1').get(email) as DbAccount | undefined;
+    const row = this.prepared('SELECT * FROM accounts WHERE email = ? LIMIT 1').get(email) as DbAccount | undefined;
     return row ? toAccount(row) : null;
   }
 
   createAccount(account: AccountRow, nowMs: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO accounts (uid, display_name, email, email_verified, phone_number, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(account.uid, account.displayName, account.email, account.emailVerified ? 1 : 0, account.phoneNumber, account.photoUrl, nowMs);
+    this.prepared(
+      'INSERT INTO accounts (uid, display_name, email, email_verified, phone_number, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(account.uid, account.displayName, account.email, account.emailVerified ? 1 : 0, account.phoneNumber, account.photoUrl, nowMs);
   }
 
   updateAccount(uid: string, fields: Partial<Omit<AccountRow, 'uid'>>): void {
     const current = this.account(uid);
     if (!current) return;
     const next = { ...current, ...fields };
-    this.db
-      .prepare('UPDATE accounts SET display_name = ?, email = ?, email_verified = ?, phone_number = ?, photo_url = ? WHERE uid = ?')
-      .run(next.displayName, next.email, next.emailVerified ? 1 : 0, next.phoneNumber, next.photoUrl, uid);
+    this.prepared('UPDATE accounts SET display_name = ?, email = ?, email_verified = ?, phone_number = ?, photo_url = ? WHERE uid = ?').run(
+      next.displayName,
+      next.email,
+      next.emailVerified ? 1 : 0,
+      next.phoneNumber,
+      next.photoUrl,
+      uid,
+    );
   }
 
   deleteAccount(uid: string): void {
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    this.prepared('DELETE FROM accounts WHERE uid = ?').run(uid);
   }
 
   /** The uid owning this provider account, or null. */
   linkOwner(providerId: ProviderId, providerUid: string): string | null {
-    const row = this.db.prepare('SELECT uid FROM provider_links WHERE provider_id = ? AND provider_uid = ?').get(providerId, providerUid) as
+    const row = this.prepared('SELECT uid FROM provider_links WHERE provider_id = ? AND provider_uid = ?').get(providerId, providerUid) as
       | { uid: string }
       | undefined;
     return row?.uid ?? null;
   }
 
   links(uid: string): ProviderLink[] {
-    const rows = this.db.prepare('SELECT * FROM provider_links WHERE uid = ? ORDER BY linked_at, rowid').all(uid) as DbLink[];
+    const rows = this.prepared('SELECT * FROM provider_links WHERE uid = ? ORDER BY linked_at, rowid').all(uid) as DbLink[];
     return rows.map(toLink);
   }
 
   /** Accounts of one provider, for the account chooser; newest first. */
   linksOfProvider(providerId: ProviderId, limit: number): ProviderLink[] {
-    const rows = this.db
-      .prepare('SELECT * FROM provider_links WHERE provider_id = ? ORDER BY linked_at DESC, rowid DESC LIMIT ?')
-      .all(providerId, limit) as DbLink[];
+    const rows = this.prepared('SELECT * FROM provider_links WHERE provider_id = ? ORDER BY linked_at DESC, rowid DESC LIMIT ?').all(
+      providerId,
+      limit,
+    ) as DbLink[];
     return rows.map(toLink);
   }
 
   addLink(uid: string, link: ProviderLink, nowMs: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO provider_links (uid, provider_id, provider_uid, display_name, email, phone_number, photo_url, linked_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(uid, link.providerId, link.providerUid, link.displayName, link.email, link.phoneNumber, link.photoUrl, nowMs);
+    this.prepared(
+      'INSERT INTO provider_links (uid, provider_id, provider_uid, display_name, email, phone_number, photo_url, linked_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(uid, link.providerId, link.providerUid, link.displayName, link.email, link.phoneNumber, link.photoUrl, nowMs);
   }
 
   removeLink(uid: string, providerId: ProviderId): boolean {
-    return this.db.prepare('DELETE FROM provider_links WHERE uid = ? AND provider_id = ?').run(uid, providerId).changes > 0;
+    return this.prepared('DELETE FROM provider_links WHERE uid = ? AND provider_id = ?').run(uid, providerId).changes > 0;
   }
 
   addRefreshToken(tokenHash: string, session: RefreshSession): void {
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, uid, sign_in_provider, expires_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash, session.uid, session.signInProvider, session.expiresAt);
+    this.prepared('INSERT INTO refresh_tokens (token_hash, uid, sign_in_provider, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash,
+      session.uid,
+      session.signInProvider,
+      session.expiresAt,
+    );
   }
 
   refreshSession(tokenHash: string): RefreshSession | null {
-    const row = this.db.prepare('SELECT uid, sign_in_provider, expires_at FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
+    const row = this.prepared('SELECT uid, sign_in_provider, expires_at FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
       | { uid: string; sign_in_provider: string; expires_at: number }
       | undefined;
     return row ? { uid: row.uid, signInProvider: row.sign_in_provider, expiresAt: row.expires_at } : null;
   }
 
   extendRefreshToken(tokenHash: string, expiresAt: number): void {
-    this.db.prepare('UPDATE refresh_tokens SET expires_at = ? WHERE token_hash = ?').run(expiresAt, tokenHash);
+    this.prepared('UPDATE refresh_tokens SET expires_at = ? WHERE token_hash = ?').run(expiresAt, tokenHash);
   }
 
   removeRefreshToken(tokenHash: string): void {
-    this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
+    this.prepared('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
   }
 
   /** The user id the account acts under, or null when it acts as itself. */
   actingAs(uid: string): { targetUid: string; readOnly: boolean } | null {
-    const row = this.db.prepare('SELECT target_uid, read_only FROM acting_as WHERE uid = ?').get(uid) as
+    const row = this.prepared('SELECT target_uid, read_only FROM acting_as WHERE uid = ?').get(uid) as
       | { target_uid: string; read_only: number }
       | undefined;
     return row ? { targetUid: row.target_uid, readOnly: row.read_only === 1 } : null;
@@ -199,18 +217,16 @@ export class AccountStore {
 
   setActingAs(uid: string, value: { targetUid: string; readOnly: boolean } | null): void {
     if (!value) {
-      this.db.prepare('DELETE FROM acting_as WHERE uid = ?').run(uid);
+      this.prepared('DELETE FROM acting_as WHERE uid = ?').run(uid);
       return;
     }
-    this.db
-      .prepare(
-        'INSERT INTO acting_as (uid, target_uid, read_only) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET target_uid = excluded.target_uid, read_only = excluded.read_only',
-      )
-      .run(uid, value.targetUid, value.readOnly ? 1 : 0);
+    this.prepared(
+      'INSERT INTO acting_as (uid, target_uid, read_only) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET target_uid = excluded.target_uid, read_only = excluded.read_only',
+    ).run(uid, value.targetUid, value.readOnly ? 1 : 0);
   }
 
   removeExpiredRefreshTokens(nowMs: number): void {
-    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(nowMs);
+    this.prepared('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(nowMs);
   }
 
   wireUser(uid: string): WireUser | null {

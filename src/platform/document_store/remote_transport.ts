@@ -152,8 +152,9 @@ export class RemoteTransport implements StoreTransport {
     }
   }
 
-  async commit(writes: WriteSpec[], preconditions: Precondition[]): Promise<void> {
+  async commit(writes: WriteSpec[], preconditions: Precondition[], commitId?: string): Promise<void> {
     const body: CommitRequest = { writes: writes.map(encodeWrite), preconditions };
+    if (commitId !== undefined) body.commit_id = commitId;
     await this.post<unknown>(ROUTES.commit, body, undefined);
   }
 

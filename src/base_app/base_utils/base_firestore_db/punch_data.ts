@@ -194,7 +194,8 @@ export const basePunchData = {
               batch.update(store.doc(scheduleRecordPath(companyId, record.schedule_id)), {
                 clock_records: FieldValues.arrayUnion(recordId),
               });
-            await batch.commit();
+            // Named by its record: a retry of a try that landed is answered as stored, not judged again.
+            await batch.commit({ commitId: recordId });
           });
         } catch (error) {
           // After a lost answer the punch may stand with its photo: only a refusal takes the photo back.

@@ -71,6 +71,25 @@ describe('a punch over a connection that loses answers', () => {
     expect((await cloud.admin.doc('companies/c1/schedule_records/s1').get()).get('clock_records')).toEqual([records[0]?.doc_id]);
   });
 
+  it("a retry that comes after the same employee's next punch answers stored and keeps the later state", async () => {
+    let later: unknown;
+    // The first punch lands; before its answer is lost, the employee punches again.
+    net.loseNextCommitAnswerAfter(async () => {
+      later = await BaseFirestoreDB.punchCard(samplePunch({ status: 'off-work', overtime: true, selectedSchedule: {} }));
+    });
+    let retries = 0;
+    expect(await BaseFirestoreDB.punchCard(punch(() => retries++))).toBe(true);
+    expect([later, retries, net.answersLost]).toEqual([true, 1, 1]);
+    const records = (await docs('clock_records')) as ClockRecord[];
+    expect(records.map((r) => r.status).sort()).toEqual(['at-work', 'off-work']);
+    const log = await dayLog();
+    expect(log?.stamps?.map((s) => s.doc_id).sort()).toEqual(records.map((r) => r.doc_id).sort());
+    expect(log?.current?.amy?.status).toBe('off-work');
+    expect((await cloud.admin.doc('companies/c1/schedule_records/s1').get()).get('clock_records')).toEqual(
+      records.filter((r) => r.status === 'at-work').map((r) => r.doc_id),
+    );
+  });
+
   it('reports failure only after the last try; the next tap is a new punch', async () => {
     net.dropNextCommits(5);
     expect(await BaseFirestoreDB.punchCard(punch())).toBe(false);
