@@ -93,6 +93,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private readonly subscriptions = new Map<StreamName, Unsubscribe>();
   private generation = 0;
+  /** The full load running, whose generation's notifications are held back until it ends. */
+  private quietLoad: { generation: number; held: boolean } | null = null;
   private readonly fullLoads = new GenerationLoad();
   private readonly deviceClock: () => number;
 
@@ -131,21 +133,45 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private async fullLoad(generation: number): Promise<void> {
     this.isReady = false;
+    // The screens sit under the loading overlay meanwhile: once the company is known they are
+    // told that its data is coming, then once more at the end, instead of drawing every step
+    // of the load and every stream's first answer.
+    this.quietLoad = { generation, held: false };
     try {
       await this.loadSteps(generation);
     } catch (error) {
       logDataFailure('fetchAllData error: ', error);
     } finally {
+      const held = this.quietLoad?.generation === generation && this.quietLoad.held;
+      if (this.quietLoad?.generation === generation) this.quietLoad = null;
       if (this.current(generation)) {
         this.isReady = true;
         this.lastFetchTime = this.deviceClock();
+        if (held) this.notifyListeners();
       }
     }
+  }
+
+  /** Held back while a full load of the current generation runs, to be told at its end. */
+  override notifyListeners(): void {
+    if (this.quietLoad !== null && this.quietLoad.generation === this.generation) {
+      this.quietLoad.held = true;
+      return;
+    }
+    super.notifyListeners();
+  }
+
+  /** Tells the screens, during a full load, that it is under way; its end tells them again. */
+  private tellLoading(): void {
+    if (this.quietLoad !== null) this.quietLoad.held = true;
+    super.notifyListeners();
   }
 
   private async loadSteps(generation: number): Promise<void> {
     this.cancelStreams();
     const db = await loadManagerFirestoreDB();
+    // The clock's answer is needed only once the company is known: it is asked for at once.
+    const clockSynced = NetworkTime.syncNetworkTime();
     const [maintenance, user] = await Promise.all([db.getMaintenanceData(), db.getUserData(MyLoginService.currentUid)]);
     if (!this.current(generation)) return;
     this.maintenanceData = maintenance;
@@ -168,32 +194,39 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       this.options.onNoManagedCompany?.();
       return;
     }
+    this.tellLoading();
     void db.migrateLogToClockRecords();
     void db.migrateEmployeeSchedules();
-    // The user's own rights are read beside the company's completion, which does not touch them.
+    // The user's own rights, the departments, the leaves and the shift templates are read beside
+    // the company's completion, which touches only its check points.
     const permissionsRead = db.getUserPermissions(MyLoginService.currentUid);
+    this.departments = {};
+    this.managedDepartments = {};
+    const departmentsRead = this.loadDepartments(generation);
+    const leavesRead = this.loadLeavesData(generation);
+    const templatesRead = this.loadScheduleTemplates(generation);
     await db.fixCompatibility();
     if (!this.current(generation)) return;
     console.log(`selectedCompany: ${companyId}`);
     if (typeof user.name === 'string' && user.name !== '') MyLoginService.currentUserName = user.name;
 
-    void NetworkTime.syncNetworkTime().then(() => {
+    void clockSynced.then(() => {
       if (!this.current(generation)) return;
       void this.fetchHolidays();
       void this.fetchLogStream(generation);
     });
     this.startStreams(db);
 
-    this.departments = {};
-    this.managedDepartments = {};
     const permissions = await permissionsRead;
     if (!this.current(generation)) return;
     this.selfPermissions = permissions;
-    await this.loadDepartments(generation);
-    const parts = Promise.all([this.loadEmployees(generation), this.loadLeavesData(generation), this.loadScheduleTemplates(generation)]);
+    await departmentsRead;
+    const parts = Promise.all([this.loadEmployees(generation), leavesRead, templatesRead]);
     if (this.current(generation)) this.notifyListeners();
     await parts;
     if (!this.current(generation)) return;
+    // The leaves by day count the visible employees, known only now.
+    this.extractLeavesData();
     await this.startStorageUsageStream(db, generation);
     this.notifyListeners();
   }
@@ -419,8 +452,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private async loadLeavesData(generation: number): Promise<void> {
     const db = await loadManagerFirestoreDB();
-    const taken = await db.getLeavesTaken();
-    const given = await db.getLeavesGiven();
+    const [taken, given] = await Promise.all([db.getLeavesTaken(), db.getLeavesGiven()]);
     if (!this.current(generation)) return;
     this.leavesTaken = taken;
     this.leavesGiven = given;
