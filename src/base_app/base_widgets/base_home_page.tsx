@@ -21,7 +21,6 @@ import { RoundedCardButton, TileContent, TileGrid, UnreadBadge } from '../../sha
 import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { NetworkTimeWidget } from '../../shared/shared_widgets/network_time_widget';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
-import { openPunchCard } from '../base_screens/punch_card_screen';
 import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
@@ -30,6 +29,8 @@ import { HomeLeaveButtons } from './home_leave_buttons';
 import { TakeLeaveEntry } from './take_leave_entry';
 
 // Screens these open load their code when first opened.
+const openPunchCard = async (provider: BaseDataProvider) =>
+  (await import('../base_screens/punch_card_screen/open_punch_card')).openPunchCard(provider);
 const AttendanceSummaryScreen = lazyScreen(
   async () => (await import('../../shared/shared_screens/attendance_summary_screen')).AttendanceSummaryScreen,
 );
