@@ -50,6 +50,8 @@ export interface ManagerDataProviderOptions {
 
 /** An unforced load within this many whole seconds of the last one does nothing. */
 const REPEAT_SECONDS = 3;
+/** Stream answers arriving this close together are told to the screens at once. */
+const STREAM_NOTICE_MS = 30;
 const MANAGER_CONTENT_SIZE = { notices: 0, documents: 0 };
 
 type StreamName = 'company' | 'todayLog' | 'join' | 'leave' | 'amend' | 'uploads' | 'overtime' | 'wfh' | 'remote' | 'storage';
@@ -95,6 +97,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   private generation = 0;
   /** The full load running, whose generation's notifications are held back until it ends. */
   private quietLoad: { generation: number; held: boolean } | null = null;
+  private streamNotice: ReturnType<typeof setTimeout> | null = null;
   private readonly fullLoads = new GenerationLoad();
   private readonly deviceClock: () => number;
 
@@ -161,6 +164,18 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     super.notifyListeners();
   }
 
+  /**
+   * A stream's answer tells the screens within a few milliseconds, together with the answers
+   * that arrive with it: each arrives as a message of its own, and the screens draw once.
+   */
+  private notifySoon(): void {
+    if (this.streamNotice !== null) return;
+    this.streamNotice = setTimeout(() => {
+      this.streamNotice = null;
+      this.notifyListeners();
+    }, STREAM_NOTICE_MS);
+  }
+
   /** Tells the screens, during a full load, that it is under way; its end tells them again. */
   private tellLoading(): void {
     if (this.quietLoad !== null) this.quietLoad.held = true;
@@ -195,6 +210,10 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       return;
     }
     this.tellLoading();
+    // Today's day log is the home's first figure: its stream starts once the company is known.
+    void clockSynced.then(() => {
+      if (this.current(generation)) void this.fetchLogStream(generation);
+    });
     void db.migrateLogToClockRecords();
     void db.migrateEmployeeSchedules();
     // The user's own rights, the departments, the leaves and the shift templates are read beside
@@ -211,9 +230,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     if (typeof user.name === 'string' && user.name !== '') MyLoginService.currentUserName = user.name;
 
     void clockSynced.then(() => {
-      if (!this.current(generation)) return;
-      void this.fetchHolidays();
-      void this.fetchLogStream(generation);
+      if (this.current(generation)) void this.fetchHolidays();
     });
     this.startStreams(db);
 
@@ -280,7 +297,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       name,
       stream.listen((snapshot) => {
         keep(snapshot);
-        this.notifyListeners();
+        this.notifySoon();
       }),
     );
   }
@@ -294,7 +311,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
         const data = snapshot.data();
         if (!data) return;
         keep(data);
-        this.notifyListeners();
+        this.notifySoon();
       }),
     );
   }
@@ -345,7 +362,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
         this.storageUsage = totals.storageUsage;
         this.storageUsedBytes = totals.storageUsedBytes;
         console.log(`storageUsedBytes for ${creator}: ${totals.storageUsedBytes}`);
-        this.notifyListeners();
+        this.notifySoon();
       }),
     );
   }
@@ -526,6 +543,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   /** At sign-out and at the manager side's company switch. Ends every stream; tells nobody. */
   clearMemory(): void {
     this.generation += 1;
+    if (this.streamNotice !== null) clearTimeout(this.streamNotice);
+    this.streamNotice = null;
     this.cancelStreams();
     this.companyData = {};
     this.departments = {};
@@ -554,6 +573,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   /** Ends every stream and every load in flight; the provider tells nobody again. */
   override dispose(): void {
+    if (this.streamNotice !== null) clearTimeout(this.streamNotice);
+    this.streamNotice = null;
     this.generation += 1;
     this.cancelStreams();
     super.dispose();
