@@ -160,7 +160,7 @@ export async function tapsBench(dir: string, figures: Figure[]): Promise<void> {
     return;
   }
   const dist = await builtApp(dir);
-  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'taps'), staticDir: dist });
+  const config = loadServerConfig({}, { host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'taps'), staticDir: dist, devPages: true });
   const backend = await startBackend(config, undefined, () => {});
   try {
     const boss = await account(backend.url, '+886912500001');

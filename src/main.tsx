@@ -23,8 +23,9 @@ import { MyAppState } from './shared/shared_utils/my_app_state';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
 import { MyTranslations } from './shared/shared_utils/my_translations';
 import { MyUpdateManager } from './shared/shared_utils/my_update_manager';
+import { NetworkTime } from './shared/shared_utils/network_time';
 import { applySideTheme } from './shared/shared_utils/side_theme';
-import { popOnUnhandledBack } from './shared/shared_utils/sign_in_navigation';
+import { firstRootShown, popOnUnhandledBack } from './shared/shared_utils/sign_in_navigation';
 import { TextScale } from './shared/shared_utils/text_scale';
 import { LaterSimulatedDevicePanel } from './shared/shared_widgets/later_simulated_device_panel';
 import { configureAppSignIn } from './sign_in_routes';
@@ -37,6 +38,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 defineRippleEffect();
 // Ionic's primary is the side's theme colour from the first frame; each side switch sets it again.
 applySideTheme(MyAppState.currentApp);
+
+// After the first screen's own start-up work.
+const ZONE_PREPARE_DELAY_MS = 1500;
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');
@@ -82,6 +86,8 @@ async function start(): Promise<void> {
 
   if (!Capacitor.isNativePlatform()) routeBrowserBackToApp();
   popOnUnhandledBack();
+  // While the first screen waits for the user, the clock's zone is made ready for the first load.
+  void firstRootShown().then(() => setTimeout(() => NetworkTime.prepareZone(), ZONE_PREPARE_DELAY_MS));
 
   root.render(
     <DataProvidersScope>

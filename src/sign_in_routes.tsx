@@ -9,10 +9,10 @@ import { checkInDeviceUsed } from './shared/shared_utils/check_in/check_in_ports
 import { MyAppState } from './shared/shared_utils/my_app_state';
 import { configureSignIn } from './shared/shared_utils/my_login_service';
 import { PushReceiving } from './shared/shared_utils/push_receiving';
-import { showRoot } from './shared/shared_utils/shell_wiring';
-import { configuredSideProviders } from './shared/shared_utils/side_providers';
+import { shellWiring, showRoot } from './shared/shared_utils/shell_wiring';
+import { configuredSideProviders, dropRootLoad, startRootLoad } from './shared/shared_utils/side_providers';
 import { pushScreen } from './shared/shared_utils/sign_in_navigation';
-import { createSignInRouter, type RecoveryChoice } from './shared/shared_utils/sign_in_router';
+import { createSignInRouter, type RecoveryChoice, type SignInTarget } from './shared/shared_utils/sign_in_router';
 import { lazyScreen } from './shared/shared_widgets/lazy_screen';
 
 const RecoverAccountScreen = lazyScreen(async () => (await import('./base_app/base_screens/recover_account_screen')).RecoverAccountScreen);
@@ -22,6 +22,22 @@ export interface AppSignInServices {
   googleSignIn: GoogleSignInPort;
   analytics: AnalyticsPort;
   crashReporter: CrashReporterPort;
+}
+
+/** A signed-in home's data starts loading as its root is shown; its root's first load takes it over. */
+function startSideLoad(target: SignInTarget): void {
+  if (target === 'manager_index')
+    startRootLoad('manager', async ({ manager }) => {
+      await manager.fetchAllData({ forced: true });
+      return true;
+    });
+  if (target === 'base_index')
+    startRootLoad('base', async ({ base }) => {
+      // Offline the root's own load shows the connectivity dialog.
+      if (!(await shellWiring().data.firebaseConnect())) return false;
+      await base.fetchAllData();
+      return true;
+    });
 }
 
 export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporter }: AppSignInServices): void {
@@ -51,6 +67,7 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
     removeSplash: () => {},
     // Nothing of the account that signed out stays: its data, its live streams, its notices.
     forgetAccount() {
+      dropRootLoad();
       PushReceiving.stopListening();
       // Not made yet (nobody was signed in since the start): nothing was loaded to forget.
       const sides = configuredSideProviders();
@@ -61,6 +78,7 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
       MyAppState.managerCompanyId = '';
     },
     setRoot(target, { animated }) {
+      startSideLoad(target);
       showRoot(target, animated).catch((error: unknown) => console.log(`setRoot ${target} error: ${String(error)}`));
     },
   });

@@ -4,17 +4,20 @@
 
 import { createElement, useEffect } from 'react';
 import { MyDeepLinks } from '../shared/shared_utils/my_deep_links';
-import { dismissLoading, showLoading } from '../shared/shared_utils/my_loading';
+import { dismissLoading, dismissSpinner, showLoading } from '../shared/shared_utils/my_loading';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
 import { MyUpdateManager } from '../shared/shared_utils/my_update_manager';
 import { PushReceiving } from '../shared/shared_utils/push_receiving';
 import { screenWidth, textScaleFactor } from '../shared/shared_utils/screen_metrics';
 import { openScreenOnce, shellWiring } from '../shared/shared_utils/shell_wiring';
-import { sideProviders } from '../shared/shared_utils/side_providers';
-import { JoinCompanyScreen } from './base_screens/join_company_screen';
+import { sideProviders, takeRootLoad } from '../shared/shared_utils/side_providers';
+import { lazyScreen } from '../shared/shared_widgets/lazy_screen';
 import { CameraState } from './base_screens/punch_card_screen/camera_open';
-import { WelcomeScreen } from './base_screens/welcome_screen';
 import { BaseFirestoreDB } from './base_utils/base_firestore_db';
+
+// Screens these open load their code when first opened.
+const JoinCompanyScreen = lazyScreen(async () => (await import('./base_screens/join_company_screen')).JoinCompanyScreen);
+const WelcomeScreen = lazyScreen(async () => (await import('./base_screens/welcome_screen')).WelcomeScreen);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -30,11 +33,19 @@ export function useBaseIndexState(): void {
     let onScreen = true;
     let paused = false;
 
-    const getData = async (): Promise<void> => {
-      // Offline: the root app's connectivity dialog is what the user sees, and its retry reloads.
-      if (!(await data.firebaseConnect())) return;
-      await showLoading();
-      await provider.fetchAllData();
+    // The sign-in started this root's first load (false: it found the backend unreachable).
+    const getData = async (started: Promise<boolean> | null = null): Promise<void> => {
+      if (started) await showLoading();
+      const loaded = started !== null && (await started);
+      if (!loaded) {
+        // Offline: the root app's connectivity dialog is what the user sees, and its retry reloads.
+        if (!(await data.firebaseConnect())) {
+          await dismissSpinner();
+          return;
+        }
+        await showLoading();
+        await provider.fetchAllData();
+      }
       await dismissLoading();
       if (!onScreen) return;
       void MyUpdateManager.checkReleaseVersion(screenWidth(), textScaleFactor());
@@ -65,7 +76,7 @@ export function useBaseIndexState(): void {
       await BaseFirestoreDB.updateUserInfo({ phone_login: phoneNumber });
     };
 
-    void getData().then(() => {
+    void getData(takeRootLoad('base')).then(() => {
       void PushReceiving.listenForMessages();
       void checkSelectedCompany();
       void checkDeepLinks();

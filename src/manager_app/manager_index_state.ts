@@ -15,7 +15,7 @@ import { parseZoneDateTime } from '../shared/shared_utils/network_time';
 import { PushReceiving } from '../shared/shared_utils/push_receiving';
 import { screenWidth, textScaleFactor } from '../shared/shared_utils/screen_metrics';
 import { openScreenOnce, shellWiring } from '../shared/shared_utils/shell_wiring';
-import { sideProviders } from '../shared/shared_utils/side_providers';
+import { sideProviders, takeRootLoad } from '../shared/shared_utils/side_providers';
 import { PinCodeScreen } from './manager_widgets/pin_code_screen';
 
 /** A return from the background within this long keeps the data loaded before it. */
@@ -41,9 +41,10 @@ export function useManagerIndexState(): void {
     // A root that is gone (signed out, side switched) opens nothing when its load ends.
     let onScreen = true;
 
-    const fetchData = async (): Promise<void> => {
+    // The sign-in started this root's first load; later loads are the root's own.
+    const fetchData = async (started: Promise<boolean> | null = null): Promise<void> => {
       await showLoading();
-      await provider.fetchAllData({ forced: true });
+      if (!(started && (await started))) await provider.fetchAllData({ forced: true });
       if (MyAppState.managerCompanyId) {
         void MyGoogleCalendar.signInSilently();
         void MyUpdateManager.checkReleaseVersion(screenWidth(), textScaleFactor());
@@ -57,7 +58,7 @@ export function useManagerIndexState(): void {
       await dismissLoading();
     };
 
-    void fetchData().then(async () => {
+    void fetchData(takeRootLoad('manager')).then(async () => {
       void PushReceiving.listenForMessages();
       // A phone-only user is asked to link an account; not while moving to the employee side.
       if (onScreen && MyAppState.managerCompanyId) await openLinkAccount();

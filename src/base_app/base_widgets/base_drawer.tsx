@@ -9,9 +9,12 @@ import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { DrawerActionButton, DrawerCompanyList, DrawerHeader, DrawerVersion, SideDrawer } from '../../shared/shared_widgets/side_drawer';
-import { JoinCompanyScreen } from '../base_screens/join_company_screen';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
+
+// Screens these open load their code when first opened.
+const JoinCompanyScreen = lazyScreen(async () => (await import('../base_screens/join_company_screen')).JoinCompanyScreen);
 
 const SELECTED_TINT = 'rgba(173, 216, 230, 0.149)';
 

@@ -7,8 +7,6 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { calculateUnreadContent } from '../../../both_ends/data_model/content_targeting';
 import birthdayBannerEn from '../../assets/images/birthday_banner_en.svg';
 import birthdayBannerZh from '../../assets/images/birthday_banner_zh.svg';
-import { AttendanceSummaryScreen } from '../../shared/shared_screens/attendance_summary_screen';
-import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
 import type { MyAccountData } from '../../shared/shared_screens/my_account_state';
 import { badgeText, featureTileHeight, gridColumns, isBirthday, punchBarAfterScroll } from '../../shared/shared_utils/home_grid';
 import { KIT_COLORS, MyColors } from '../../shared/shared_utils/my_colors';
@@ -23,20 +21,31 @@ import { RoundedCardButton, TileContent, TileGrid, UnreadBadge } from '../../sha
 import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { NetworkTimeWidget } from '../../shared/shared_widgets/network_time_widget';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
-import { DocumentsListScreen } from '../base_screens/bulletin/documents_list_screen';
-import { GoalsListScreen } from '../base_screens/bulletin/goals_list_screen';
-import { NoticesListScreen } from '../base_screens/bulletin/notices_list_screen';
-import { PoliciesCategoryScreen } from '../base_screens/bulletin/policies_category_screen';
-import { LeaveListScreen } from '../base_screens/leave_list_screen';
-import { MyRequestsScreen } from '../base_screens/my_requests_screen';
-import { openPunchCard } from '../base_screens/punch_card_screen';
-import { UploadsScreen } from '../base_screens/uploads_screen';
 import type { BaseDataProvider } from '../base_utils/base_data_provider';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { BaseFirestoreDB } from '../base_utils/base_firestore_db';
 import { baseHolidaySource } from '../base_utils/base_holiday_source';
 import { HomeLeaveButtons } from './home_leave_buttons';
 import { TakeLeaveEntry } from './take_leave_entry';
+
+// Screens these open load their code when first opened.
+const openPunchCard = async (provider: BaseDataProvider) =>
+  (await import('../base_screens/punch_card_screen/open_punch_card')).openPunchCard(provider);
+const AttendanceSummaryScreen = lazyScreen(
+  async () => (await import('../../shared/shared_screens/attendance_summary_screen')).AttendanceSummaryScreen,
+);
+const ClockRecordListScreen = lazyScreen(
+  async () => (await import('../../shared/shared_screens/clock_record_list_screen')).ClockRecordListScreen,
+);
+const DocumentsListScreen = lazyScreen(async () => (await import('../base_screens/bulletin/documents_list_screen')).DocumentsListScreen);
+const GoalsListScreen = lazyScreen(async () => (await import('../base_screens/bulletin/goals_list_screen')).GoalsListScreen);
+const NoticesListScreen = lazyScreen(async () => (await import('../base_screens/bulletin/notices_list_screen')).NoticesListScreen);
+const PoliciesCategoryScreen = lazyScreen(
+  async () => (await import('../base_screens/bulletin/policies_category_screen')).PoliciesCategoryScreen,
+);
+const LeaveListScreen = lazyScreen(async () => (await import('../base_screens/leave_list_screen')).LeaveListScreen);
+const MyRequestsScreen = lazyScreen(async () => (await import('../base_screens/my_requests_screen')).MyRequestsScreen);
+const UploadsScreen = lazyScreen(async () => (await import('../base_screens/uploads_screen')).UploadsScreen);
 
 // The schedule screens' code loads when first opened.
 const AmendListScreen = lazyScreen(async () => (await import('../base_screens/amend_list_screen')).AmendListScreen);

@@ -8,6 +8,7 @@ import { plainNumber } from '../../shared/shared_utils/leave_number_text';
 import { KIT_COLORS } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import {
   FIGURE_GREY,
   FIGURE_RED,
@@ -18,9 +19,11 @@ import {
   type UsedFigure,
   usedColour,
 } from '../../shared/shared_widgets/leave_figures';
-import { LeaveListScreen } from '../base_screens/leave_list_screen';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
 import { baseLeaveBalanceSource } from '../base_utils/base_leave_balance_source';
+
+// Screens these open load their code when first opened.
+const LeaveListScreen = lazyScreen(async () => (await import('../base_screens/leave_list_screen')).LeaveListScreen);
 
 const SMALL = { fontSize: 12, color: KIT_COLORS.black54 } as const;
 

@@ -2,12 +2,19 @@
 // is read as the form opens and again after a send, so the balance cards show grants and debits.
 
 import { IonButton } from '@ionic/react';
+import type { ComponentProps } from 'react';
 import { MyColors } from '../../shared/shared_utils/my_colors';
 import { dismissLoading, showLoading } from '../../shared/shared_utils/my_loading';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
-import { LeaveTakeScreen } from '../base_screens/leave_take_screen';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
+import type { LeaveTakeScreen as LeaveTakeScreenType } from '../base_screens/leave_take_screen';
 import { useBaseDataProvider } from '../base_utils/base_data_provider_context';
+
+// Screens these open load their code when first opened.
+const LeaveTakeScreen = lazyScreen<NonNullable<ComponentProps<typeof LeaveTakeScreenType>>>(
+  async () => (await import('../base_screens/leave_take_screen')).LeaveTakeScreen,
+);
 
 export function TakeLeaveEntry() {
   const tr = useTr();

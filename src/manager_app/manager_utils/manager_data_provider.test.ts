@@ -132,6 +132,13 @@ describe('the manager full load', () => {
     expect(told).toHaveBeenCalled();
   });
 
+  it('the last word of a full load finds it ready, so the status panel counts without waiting for a stream', async () => {
+    const stages: boolean[] = [];
+    provider.subscribe(() => stages.push(provider.isReady));
+    await provider.fetchAllData({ forced: true });
+    expect(stages.at(-1)).toBe(true);
+  });
+
   it('a call while a load runs waits for it, forced or not', async () => {
     const first = provider.fetchAllData({ forced: true });
     expect(provider.isReady).toBe(false);

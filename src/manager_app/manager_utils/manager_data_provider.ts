@@ -50,6 +50,8 @@ export interface ManagerDataProviderOptions {
 
 /** An unforced load within this many whole seconds of the last one does nothing. */
 const REPEAT_SECONDS = 3;
+/** Stream answers arriving this close together are told to the screens at once. */
+const STREAM_NOTICE_MS = 30;
 const MANAGER_CONTENT_SIZE = { notices: 0, documents: 0 };
 
 type StreamName = 'company' | 'todayLog' | 'join' | 'leave' | 'amend' | 'uploads' | 'overtime' | 'wfh' | 'remote' | 'storage';
@@ -93,6 +95,9 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private readonly subscriptions = new Map<StreamName, Unsubscribe>();
   private generation = 0;
+  /** The full load running, whose generation's notifications are held back until it ends. */
+  private quietLoad: { generation: number; held: boolean } | null = null;
+  private streamNotice: ReturnType<typeof setTimeout> | null = null;
   private readonly fullLoads = new GenerationLoad();
   private readonly deviceClock: () => number;
 
@@ -131,21 +136,57 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private async fullLoad(generation: number): Promise<void> {
     this.isReady = false;
+    // The screens sit under the loading overlay meanwhile: once the company is known they are
+    // told that its data is coming, then once more at the end, instead of drawing every step
+    // of the load and every stream's first answer.
+    this.quietLoad = { generation, held: false };
     try {
       await this.loadSteps(generation);
     } catch (error) {
       logDataFailure('fetchAllData error: ', error);
     } finally {
+      const held = this.quietLoad?.generation === generation && this.quietLoad.held;
+      if (this.quietLoad?.generation === generation) this.quietLoad = null;
       if (this.current(generation)) {
         this.isReady = true;
         this.lastFetchTime = this.deviceClock();
+        if (held) this.notifyListeners();
       }
     }
+  }
+
+  /** Held back while a full load of the current generation runs, to be told at its end. */
+  override notifyListeners(): void {
+    if (this.quietLoad !== null && this.quietLoad.generation === this.generation) {
+      this.quietLoad.held = true;
+      return;
+    }
+    super.notifyListeners();
+  }
+
+  /**
+   * A stream's answer tells the screens within a few milliseconds, together with the answers
+   * that arrive with it: each arrives as a message of its own, and the screens draw once.
+   */
+  private notifySoon(): void {
+    if (this.streamNotice !== null) return;
+    this.streamNotice = setTimeout(() => {
+      this.streamNotice = null;
+      this.notifyListeners();
+    }, STREAM_NOTICE_MS);
+  }
+
+  /** Tells the screens, during a full load, that it is under way; its end tells them again. */
+  private tellLoading(): void {
+    if (this.quietLoad !== null) this.quietLoad.held = true;
+    super.notifyListeners();
   }
 
   private async loadSteps(generation: number): Promise<void> {
     this.cancelStreams();
     const db = await loadManagerFirestoreDB();
+    // The clock's answer is needed only once the company is known: it is asked for at once.
+    const clockSynced = NetworkTime.syncNetworkTime();
     const [maintenance, user] = await Promise.all([db.getMaintenanceData(), db.getUserData(MyLoginService.currentUid)]);
     if (!this.current(generation)) return;
     this.maintenanceData = maintenance;
@@ -168,32 +209,41 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       this.options.onNoManagedCompany?.();
       return;
     }
+    this.tellLoading();
+    // Today's day log is the home's first figure: its stream starts once the company is known.
+    void clockSynced.then(() => {
+      if (this.current(generation)) void this.fetchLogStream(generation);
+    });
     void db.migrateLogToClockRecords();
     void db.migrateEmployeeSchedules();
-    // The user's own rights are read beside the company's completion, which does not touch them.
+    // The user's own rights, the departments, the leaves and the shift templates are read beside
+    // the company's completion, which touches only its check points.
     const permissionsRead = db.getUserPermissions(MyLoginService.currentUid);
+    this.departments = {};
+    this.managedDepartments = {};
+    const departmentsRead = this.loadDepartments(generation);
+    const leavesRead = this.loadLeavesData(generation);
+    const templatesRead = this.loadScheduleTemplates(generation);
     await db.fixCompatibility();
     if (!this.current(generation)) return;
     console.log(`selectedCompany: ${companyId}`);
     if (typeof user.name === 'string' && user.name !== '') MyLoginService.currentUserName = user.name;
 
-    void NetworkTime.syncNetworkTime().then(() => {
-      if (!this.current(generation)) return;
-      void this.fetchHolidays();
-      void this.fetchLogStream(generation);
+    void clockSynced.then(() => {
+      if (this.current(generation)) void this.fetchHolidays();
     });
     this.startStreams(db);
 
-    this.departments = {};
-    this.managedDepartments = {};
     const permissions = await permissionsRead;
     if (!this.current(generation)) return;
     this.selfPermissions = permissions;
-    await this.loadDepartments(generation);
-    const parts = Promise.all([this.loadEmployees(generation), this.loadLeavesData(generation), this.loadScheduleTemplates(generation)]);
+    await departmentsRead;
+    const parts = Promise.all([this.loadEmployees(generation), leavesRead, templatesRead]);
     if (this.current(generation)) this.notifyListeners();
     await parts;
     if (!this.current(generation)) return;
+    // The leaves by day count the visible employees, known only now.
+    this.extractLeavesData();
     await this.startStorageUsageStream(db, generation);
     this.notifyListeners();
   }
@@ -247,7 +297,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       name,
       stream.listen((snapshot) => {
         keep(snapshot);
-        this.notifyListeners();
+        this.notifySoon();
       }),
     );
   }
@@ -261,7 +311,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
         const data = snapshot.data();
         if (!data) return;
         keep(data);
-        this.notifyListeners();
+        this.notifySoon();
       }),
     );
   }
@@ -312,7 +362,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
         this.storageUsage = totals.storageUsage;
         this.storageUsedBytes = totals.storageUsedBytes;
         console.log(`storageUsedBytes for ${creator}: ${totals.storageUsedBytes}`);
-        this.notifyListeners();
+        this.notifySoon();
       }),
     );
   }
@@ -419,8 +469,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   private async loadLeavesData(generation: number): Promise<void> {
     const db = await loadManagerFirestoreDB();
-    const taken = await db.getLeavesTaken();
-    const given = await db.getLeavesGiven();
+    const [taken, given] = await Promise.all([db.getLeavesTaken(), db.getLeavesGiven()]);
     if (!this.current(generation)) return;
     this.leavesTaken = taken;
     this.leavesGiven = given;
@@ -494,6 +543,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   /** At sign-out and at the manager side's company switch. Ends every stream; tells nobody. */
   clearMemory(): void {
     this.generation += 1;
+    if (this.streamNotice !== null) clearTimeout(this.streamNotice);
+    this.streamNotice = null;
     this.cancelStreams();
     this.companyData = {};
     this.departments = {};
@@ -522,6 +573,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
 
   /** Ends every stream and every load in flight; the provider tells nobody again. */
   override dispose(): void {
+    if (this.streamNotice !== null) clearTimeout(this.streamNotice);
+    this.streamNotice = null;
     this.generation += 1;
     this.cancelStreams();
     super.dispose();

@@ -3,15 +3,24 @@
 // those who may look at clock records choose the employee from a sheet.
 
 import { IonButton } from '@ionic/react';
-import { AttendanceSummaryScreen } from '../../shared/shared_screens/attendance_summary_screen';
-import { ClockRecordListScreen } from '../../shared/shared_screens/clock_record_list_screen';
 import { MyColors } from '../../shared/shared_utils/my_colors';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { presentActionSheet } from '../../shared/shared_utils/overlay_controllers';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
-import { IrregularRecordsScreen } from '../manager_screens/clock_records/irregular_records_screen';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
+
+// Screens these open load their code when first opened.
+const AttendanceSummaryScreen = lazyScreen(
+  async () => (await import('../../shared/shared_screens/attendance_summary_screen')).AttendanceSummaryScreen,
+);
+const ClockRecordListScreen = lazyScreen(
+  async () => (await import('../../shared/shared_screens/clock_record_list_screen')).ClockRecordListScreen,
+);
+const IrregularRecordsScreen = lazyScreen(
+  async () => (await import('../manager_screens/clock_records/irregular_records_screen')).IrregularRecordsScreen,
+);
 
 export function ClockRecordEntries() {
   const tr = useTr();

@@ -9,13 +9,18 @@ import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { useTr } from '../../shared/shared_utils/my_translations';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
 import { pushScreen } from '../../shared/shared_utils/sign_in_navigation';
+import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { FIGURE_GREEN } from '../../shared/shared_widgets/leave_figures';
 import { LoadingSpinner } from '../../shared/shared_widgets/loading_spinner';
-import { CurrentOnLeaveScreen } from '../manager_screens/current_on_leave_screen';
-import { CurrentStatusScreen } from '../manager_screens/current_status/current_status_screen';
-import { BirthdaysScreen } from '../manager_screens/human_resources/birthdays_screen';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
 import { todayStatus, upcomingBirthdays } from './current_status_data';
+
+// Screens these open load their code when first opened.
+const CurrentOnLeaveScreen = lazyScreen(async () => (await import('../manager_screens/current_on_leave_screen')).CurrentOnLeaveScreen);
+const CurrentStatusScreen = lazyScreen(
+  async () => (await import('../manager_screens/current_status/current_status_screen')).CurrentStatusScreen,
+);
+const BirthdaysScreen = lazyScreen(async () => (await import('../manager_screens/human_resources/birthdays_screen')).BirthdaysScreen);
 
 const ORANGE = '#E65100';
 

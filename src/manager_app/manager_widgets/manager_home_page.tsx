@@ -14,20 +14,34 @@ import { BannerAdInLine, BannerAdLarge } from '../../shared/shared_widgets/banne
 import { RoundedCardButton, TileContent, TileGrid } from '../../shared/shared_widgets/home_tiles';
 import { lazyScreen } from '../../shared/shared_widgets/lazy_screen';
 import { useScreenWidth } from '../../shared/shared_widgets/use_screen_width';
-import { BulletinFolderScreen } from '../manager_screens/bulletin/bulletin_folder_screen';
-import { ClockRecordsFolderScreen } from '../manager_screens/clock_records/clock_records_folder_screen';
-import { CheckPointListScreen } from '../manager_screens/company/check_point_list_screen';
-import { CompanyFolderScreen } from '../manager_screens/company/company_folder_screen';
-import { SelectEmployeeScreen } from '../manager_screens/company/select_employee_screen';
-import { CalendarScreen } from '../manager_screens/human_resources/calendar_screen';
-import { HrFolderScreen } from '../manager_screens/human_resources/hr_folder_screen';
-import { QrInviteShareScreen } from '../manager_screens/human_resources/qr_invite_share_screen';
-import { LeavesFolderScreen } from '../manager_screens/leaves/leaves_folder_screen';
-import { RequestsFolderScreen } from '../manager_screens/requests/requests_folder_screen';
 import { useManagerDataProvider } from '../manager_utils/manager_data_provider_context';
 import { ClockRecordEntries } from './clock_record_entries';
 import { CurrentStatusWidget } from './current_status_widget';
 import { DateTimeWidget } from './date_time_widget';
+
+// Screens these open load their code when first opened.
+const BulletinFolderScreen = lazyScreen(
+  async () => (await import('../manager_screens/bulletin/bulletin_folder_screen')).BulletinFolderScreen,
+);
+const ClockRecordsFolderScreen = lazyScreen(
+  async () => (await import('../manager_screens/clock_records/clock_records_folder_screen')).ClockRecordsFolderScreen,
+);
+const CheckPointListScreen = lazyScreen(
+  async () => (await import('../manager_screens/company/check_point_list_screen')).CheckPointListScreen,
+);
+const CompanyFolderScreen = lazyScreen(async () => (await import('../manager_screens/company/company_folder_screen')).CompanyFolderScreen);
+const SelectEmployeeScreen = lazyScreen(
+  async () => (await import('../manager_screens/company/select_employee_screen')).SelectEmployeeScreen,
+);
+const CalendarScreen = lazyScreen(async () => (await import('../manager_screens/human_resources/calendar_screen')).CalendarScreen);
+const HrFolderScreen = lazyScreen(async () => (await import('../manager_screens/human_resources/hr_folder_screen')).HrFolderScreen);
+const QrInviteShareScreen = lazyScreen(
+  async () => (await import('../manager_screens/human_resources/qr_invite_share_screen')).QrInviteShareScreen,
+);
+const LeavesFolderScreen = lazyScreen(async () => (await import('../manager_screens/leaves/leaves_folder_screen')).LeavesFolderScreen);
+const RequestsFolderScreen = lazyScreen(
+  async () => (await import('../manager_screens/requests/requests_folder_screen')).RequestsFolderScreen,
+);
 
 // The schedule screens' code loads when first opened.
 const ScheduleFolderScreen = lazyScreen(

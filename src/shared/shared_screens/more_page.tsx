@@ -34,12 +34,15 @@ import { MyTranslations, useTr } from '../shared_utils/my_translations';
 import { pushScreen } from '../shared_utils/sign_in_navigation';
 import { BannerAdInLine, BannerAdLarge } from '../shared_widgets/banner_ads';
 import { useCalendarChooser } from '../shared_widgets/calendar_chooser_sheet';
-import { ClientTestScreen } from './client_test_screen';
+import { lazyScreen } from '../shared_widgets/lazy_screen';
 import { useCalendarLink } from './more_calendar_state';
-import { MyAccountScreen } from './my_account_screen';
 import type { MyAccountData } from './my_account_state';
-import { SystemInfoScreen } from './system_info_screen';
-import { VersionLogScreen } from './version_log_screen';
+
+// Screens these open load their code when first opened.
+const ClientTestScreen = lazyScreen(async () => (await import('./client_test_screen')).ClientTestScreen);
+const MyAccountScreen = lazyScreen(async () => (await import('./my_account_screen')).MyAccountScreen);
+const SystemInfoScreen = lazyScreen(async () => (await import('./system_info_screen')).SystemInfoScreen);
+const VersionLogScreen = lazyScreen(async () => (await import('./version_log_screen')).VersionLogScreen);
 
 export interface MorePageProps {
   testId: string;

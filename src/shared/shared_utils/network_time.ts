@@ -212,6 +212,14 @@ export const NetworkTime = {
     };
   },
 
+  /**
+   * Builds the zone's date arithmetic ahead of its first use, which on a slow phone takes a
+   * tenth of a second or more: the first load after a sign-in need not wait for it.
+   */
+  prepareZone(): void {
+    new TZDate(state.settings.deviceClock(), state.settings.timeZoneName).getTime();
+  },
+
   startTimer(): void {
     if (state.timer) clearInterval(state.timer);
     state.timer = setInterval(() => NetworkTime.tick(), 1000);

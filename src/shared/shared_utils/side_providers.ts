@@ -90,3 +90,33 @@ export function sideProviders(): SideProviders {
 export function configuredSideProviders(): SideProviders | null {
   return providers;
 }
+
+export type Side = keyof SideProviders;
+
+let rootLoad: { side: Side; done: Promise<boolean> } | null = null;
+
+/**
+ * Starts the full load of the side a sign-in lands on while its root is still being shown,
+ * so the reads run beside the root's first render instead of after it. The load answers
+ * whether it ran (false: the root loads itself); never fails.
+ */
+export function startRootLoad(side: Side, load: (providers: SideProviders) => Promise<boolean>): void {
+  rootLoad = {
+    side,
+    done: loadSideProviders()
+      .then(load)
+      .catch(() => false),
+  };
+}
+
+/** The load started for this side's root, handed out once; null when none was started. */
+export function takeRootLoad(side: Side): Promise<boolean> | null {
+  const started = rootLoad?.side === side ? rootLoad.done : null;
+  rootLoad = null;
+  return started;
+}
+
+/** Drops a started load no root took (the account signed out first). */
+export function dropRootLoad(): void {
+  rootLoad = null;
+}
