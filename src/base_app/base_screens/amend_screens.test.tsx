@@ -281,6 +281,9 @@ describe('the amend list', () => {
     });
     const log = (await world?.cloud.read(dayLogPath(SEED_COMPANY_ID, '2024-03-04'))) as DayLog;
     expect(log.stamps?.map((s) => [s.time, s.amend_approved])).toEqual([['2024-03-04 08:05:00', false]]);
+    // The form goes back to the list once its notice is sent; a row tapped before that would open
+    // under the form, which then leaves.
+    await findScreen('amend_list_screen');
     // The live list starts again after the send: the row is taken once it is drawn for good.
     const row = await waitFor(() => {
       const [drawn] = rows(page);
