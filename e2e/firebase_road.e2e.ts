@@ -52,9 +52,16 @@ async function onEmployeeSide(page: Page): Promise<void> {
   const later = page.getByTestId('link_account.later_button');
   const busy = page.locator('ion-loading:visible');
   const home = page.locator('[data-testid="base_index"]:visible');
-  const state = async () => ((await later.isVisible()) ? 'link' : (await busy.count()) > 0 || !(await home.isVisible()) ? 'busy' : 'home');
-  await expect.poll(state, { timeout: 30_000 }).not.toBe('busy');
-  if (await later.isVisible()) await later.click();
+  const state = async () => {
+    if (await later.isVisible()) {
+      // Tapped in the page, not as a Playwright action, which the page's own handler for this
+      // question would answer first.
+      await later.evaluate((button: HTMLElement) => button.click(), undefined, { timeout: 1_000 }).catch(() => undefined);
+      return 'link';
+    }
+    return (await busy.count()) > 0 || !(await home.isVisible()) ? 'busy' : 'home';
+  };
+  await expect.poll(state, { timeout: 30_000 }).toBe('home');
   await expect(page.getByTestId('base_index')).toBeVisible();
   await expect(busy).toHaveCount(0, { timeout: 20_000 });
 }
@@ -161,6 +168,9 @@ test('the owner signs up and creates a company; a second user asks to join', asy
 
   // The employee's browser gives its own position (a punch sends it), as a phone's browser would.
   employee = await phone(await browser.newContext({ geolocation: POINT, permissions: ['geolocation'] }), 'employee');
+  // The account-link question comes back after each reload, at its own time once the home is up:
+  // whenever it covers what a step taps, it is answered "Later" first.
+  await employee.addLocatorHandler(employee.getByTestId('link_account.later_button'), (later) => later.click());
   await signUp(employee, '0922000002', 'Andy Applicant');
   await employee.getByTestId('welcome.search_company').click();
   await expect(employee.getByTestId('join_company_screen')).toBeVisible();
