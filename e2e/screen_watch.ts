@@ -46,7 +46,8 @@ function screenState(): { screen: string; signature: string } {
 export class ScreenWatch {
   private readonly waiting = new Map<Page, NodeJS.Timeout>();
   private readonly running = new Set<Promise<void>>();
-  private readonly clean = new WeakMap<Page, Set<string>>();
+  /** States found clean, by signature: shared by every page and test of this worker, as a state is the same wherever it is reached. */
+  private static readonly clean = new Set<string>();
   /** Pages with a check running: whether another is due after it. */
   private readonly again = new Map<Page, boolean>();
 
@@ -98,8 +99,7 @@ export class ScreenWatch {
 
   private async check(page: Page): Promise<void> {
     if (page.isClosed()) return;
-    const clean = this.clean.get(page) ?? new Set<string>();
-    this.clean.set(page, clean);
+    const clean = ScreenWatch.clean;
     try {
       const state = await page.evaluate(screenState);
       if (clean.has(state.signature)) return;
