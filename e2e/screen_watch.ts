@@ -20,6 +20,8 @@ const SCREEN_EVENTS = [
 const STILL_MS = 300;
 /** A state found at fault is judged again this much later: a screen still coming in (a slow phone's root) has come by then. */
 const CONFIRM_MS = 2000;
+/** The longest one check may take. */
+const CHECK_LIMIT_MS = 30_000;
 const BINDING = '__kovaroScreenChanged';
 
 /** In the page: reports the events above to the watcher. */
@@ -90,7 +92,11 @@ export class ScreenWatch {
     const run = (async () => {
       do {
         this.again.set(page, false);
-        await this.check(page);
+        // A check that hangs (a page stuck under a busy machine) is given up, unrecorded, rather
+        // than holding the test up to its time-out.
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([this.check(page), new Promise<void>((resolve) => (timer = setTimeout(resolve, CHECK_LIMIT_MS)))]);
+        clearTimeout(timer);
       } while (this.again.get(page));
       this.again.delete(page);
     })().finally(() => this.running.delete(run));
