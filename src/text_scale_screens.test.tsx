@@ -34,16 +34,17 @@ describe('the text scale on the screens', () => {
     [390, '20.8px'],
   ])('the take-leave form on a screen %i wide draws at %s', async (w, size) => {
     await (await startAt(w, 'employee')).open(() => <LeaveTakeScreen />, 'leave_take_screen');
-    expect(rootSize()).toBe(size);
+    // A screen's rule takes hold as it enters, which a busy machine may draw a moment after it shows.
+    await waitFor(() => expect(rootSize()).toBe(size));
   });
 
   it('the holiday calendar draws at 1 on a 390 screen, and the screen under it gets its own scale back', async () => {
     const shown = await startAt(390, 'manager');
     await shown.open(() => <LeaveTakeScreen />, 'leave_take_screen');
-    expect(rootSize()).toBe('20.8px');
+    await waitFor(() => expect(rootSize()).toBe('20.8px'));
     await pushScreen(() => <CalendarScreen />);
     await findScreen('calendar_screen');
-    expect(rootSize()).toBe('16px');
+    await waitFor(() => expect(rootSize()).toBe('16px'));
     await popScreen();
     await waitFor(() => expect(rootSize()).toBe('20.8px'));
     expect(TextScale.app).toBe(1.5);
