@@ -81,7 +81,11 @@ describe('a long commit request', () => {
       await queued;
       expect(judgedAtReads.some((n) => n > 0 && n < WRITES)).toBe(true);
       expect(seenMeanwhile.every((seen) => !seen)).toBe(true);
-      expect(landed).toEqual(['queued while judged', 'long']);
+      // The other user's commit lands first: the long one held no turn while judged (on a busy
+      // machine the other's own judging may end after the long one's, still before it lands).
+      expect(landed).toHaveLength(2);
+      expect(landed[0]).toMatch(/^queued/);
+      expect(landed[1]).toBe('long');
       expect((await cloud.admin.doc('companies/c1/departments/d0').get()).data()).toEqual(data(0));
       expect((await cloud.admin.doc('companies/c2/departments/Sales').get()).exists).toBe(true);
     },
