@@ -5,7 +5,7 @@
 // passes 200 ms. Then every punch answered as stored is looked for: lost, or stored twice. The
 // raw punch-shaped floor of SQLite on this machine is printed beside the rate held.
 
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { AUTH_DATABASE_FILE } from '../server/services/auth/auth_module';
 import { IdTokens } from '../server/services/auth/id_tokens';
 import { loadOrCreateSigningKey } from '../server/services/auth/signing_key';
 import { documentStoreModule } from '../server/services/document_store_module';
+import { type BackendProcess, startBackendProcess } from './backend_process';
 import { type Figure, median, percentile, report } from './bench_helpers';
 import { seedCompany } from './punch_burst_bench';
 import { punchFloorPerSecond } from './punch_floor';
@@ -117,42 +118,9 @@ function cpuMsOf(pid: number | undefined): number {
   }
 }
 
-interface BackendProcess {
-  url: string;
-  pid: number | undefined;
-  stop(): Promise<void>;
-}
-
-async function startBackendProcess(dataDir: string, dir: string): Promise<BackendProcess> {
-  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    env: serverSettings(dataDir, dir),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => {
-    errors = (errors + chunk.toString()).slice(-4000);
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (out.length > 10_000) return;
-      out += chunk.toString();
-      const match = /Kovaro is running: open (http:\/\/[^\s/]+)\//.exec(out);
-      if (match) resolve(match[1] as string);
-    });
-    void exited.then(() => reject(new Error(`the backend process ended before it listened: ${errors}`)));
-  });
-  return {
-    url,
-    pid: child.pid,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+function startRampBackend(dataDir: string, dir: string): Promise<BackendProcess> {
+  const flags = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
+  return startBackendProcess(serverSettings(dataDir, dir), { flags });
 }
 
 class Worker {
@@ -207,7 +175,7 @@ export async function punchRampBench(dir: string, figures: Figure[]): Promise<vo
   console.log(`punch ramp: seeding ${COMPANIES} companies of ${EMPLOYEES} employees ...`);
   await seedDocuments(dataDir, dir);
   const phones = await signEveryoneIn(dataDir);
-  const backend = await startBackendProcess(dataDir, dir);
+  const backend = await startRampBackend(dataDir, dir);
   const workers = startWorkers();
   const answered: string[] = [];
   let failedTotal = 0;

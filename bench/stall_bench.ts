@@ -7,7 +7,7 @@
 // prints its garbage collections (and what it logs), STALL_ONLY=<text> runs only the commits whose
 // name holds the text.
 
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
@@ -26,6 +26,7 @@ import { readPlatformConfig } from '../src/platform/platform_config';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
 import { MyLoginService } from '../src/shared/shared_utils/my_login_service';
 import { agentFetch } from './agent_fetch';
+import { type BackendProcess, startBackendProcess } from './backend_process';
 import { type Figure, quietly, report } from './bench_helpers';
 import { useStore as routeDataLayer } from './clock_bench';
 import type { Collected, ReaderAnswer, ReaderJob } from './stall_reader';
@@ -34,17 +35,11 @@ const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const BAR_MS = 200;
 const TARGET_MS = 100;
 
-interface Backend {
-  url: string;
-  stop(): Promise<void>;
-}
-
-async function startBackendProcess(dir: string, env: Record<string, string> = {}): Promise<Backend> {
+function startStallBackend(dir: string, env: Record<string, string> = {}): Promise<BackendProcess> {
   const profile = process.env.STALL_CPU_PROFILE;
   const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : process.env.STALL_TRACE_GC ? ['--trace-gc'] : [];
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
+  return startBackendProcess(
+    {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
@@ -54,32 +49,8 @@ async function startBackendProcess(dir: string, env: Record<string, string> = {}
       KOVARO_SETTINGS: path.join(dir, 'none.json'),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/open (http:\/\/127\.0\.0\.1:\d+)\//);
-      if (found?.[1]) resolve(found[1]);
-    };
-    child.stdout?.on('data', seen);
-    if (process.env.STALL_TRACE_GC) child.stdout?.pipe(process.stderr);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (process.env.STALL_TRACE_GC) process.stderr.write(chunk);
-    });
-    child.once('exit', (code) => reject(new Error(`the backend stopped (${code}): ${output}`)));
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+    { flags, echo: process.env.STALL_TRACE_GC !== undefined },
+  );
 }
 
 interface SignedIn {
@@ -272,7 +243,7 @@ export async function stallBench(dir: string, figures: Figure[]): Promise<void> 
   const base = path.join(dir, 'stall');
   mkdirSync(base, { recursive: true });
   if (process.env.STALL_CPU_PROFILE) mkdirSync(process.env.STALL_CPU_PROFILE, { recursive: true });
-  let backend = await startBackendProcess(base);
+  let backend = await startStallBackend(base);
   const devices: Device[] = [];
   let reader: Reader | null = null;
   try {
@@ -331,7 +302,7 @@ export async function stallBench(dir: string, figures: Figure[]): Promise<void> 
     const declared = JSON.parse(readFileSync(path.join(ROOT, 'firestore.indexes.json'), 'utf8')) as { indexes: unknown[] };
     declared.indexes.push({ collectionGroup: 'departments', queryScope: 'COLLECTION', fields: BUILD_FIELDS });
     writeFileSync(indexesFile, JSON.stringify(declared));
-    backend = await startBackendProcess(base, { INDEXES_FILE: indexesFile, PORT: port });
+    backend = await startStallBackend(base, { INDEXES_FILE: indexesFile, PORT: port });
     const started = performance.now();
     reader.reset();
     const query: QueryRequest = {
