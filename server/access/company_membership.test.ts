@@ -51,6 +51,7 @@ const SEED: Record<string, DocumentData> = {
   'users/ann': { name: 'Ann', request_status: { c1: 'pending' } },
   'users/eve': { name: 'Eve', company_list: ['c2'] },
   'companies/c2': { name: 'Other', ref_no: '22222222', creator: 'eve', administrators: ['eve'] },
+  'companies/c3': { name: 'Gone', ref_no: '33333333', creator: 'boss', administrators: ['boss'], deleted: true },
 };
 
 async function seed(store: DocumentStore): Promise<void> {
@@ -120,6 +121,11 @@ describe('company rules', () => {
     expect(await status(gate, 'eve', 'create', 'companies/c1/requests/eve', fields, { kind: 'set', data })).toBe(expected);
   });
 
+  it('refuses a join request to a deleted company, whose deletion withdrew those that stood', async () => {
+    const data = { name: 'Eve', request_type: 'join', time: '2026-01-05 09:00' };
+    expect(await status(gate, 'eve', 'create', 'companies/c3/requests/eve', Object.keys(data), { kind: 'set', data })).toBe(403);
+  });
+
   it.each<[string, DocumentOperation, string, number, string]>([
     ['amy', 'get', 'users/amy', 200, 'the own document'],
     ['amy', 'get', 'users/boss', 403, 'a fellow member (push tokens are the backend’s to read)'],
@@ -129,13 +135,14 @@ describe('company rules', () => {
     ['boss', 'get', 'users/ann', 200, 'a manager reading an applicant'],
     ['hr', 'get', 'users/ann', 200, 'a holder of accept_join_requests reading an applicant'],
     ['hr', 'get', 'users/amy', 403, 'a holder of accept_join_requests reading a member'],
-    ['lead', 'get', 'users/amy', 200, 'a record editor reading the member they may disable'],
+    ['lead', 'get', 'users/amy', 403, 'a record editor reading the member they may disable (the backend changes it)'],
     ['lead', 'get', 'users/ann', 403, 'a record editor reading an applicant'],
-    ['boss', 'get', 'users/amy', 200, 'an administrator reading a member'],
+    ['boss', 'get', 'users/amy', 403, 'an administrator reading a member'],
     ['boss', 'get', 'users/rex', 403, 'an administrator reading one who left'],
     ['boss', 'update', 'users/ann', 200, 'an administrator answering a request'],
     ['hr', 'update', 'users/ann', 200, 'a holder of accept_join_requests answering'],
     ['lead', 'update', 'users/ann', 403, 'a member with other rights only'],
+    ['lead', 'update', 'users/amy', 403, 'a record editor taking a member out (the backend does)'],
     ['amy', 'update', 'users/ann', 403, 'a plain member'],
     ['boss', 'update', 'users/amy', 200, 'an administrator taking a member out'],
     ['amy', 'update', 'users/boss', 403, 'a member writing an administrator'],

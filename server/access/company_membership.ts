@@ -173,45 +173,32 @@ async function stored(request: RuleRequest, path: string): Promise<DocumentData 
 }
 
 /**
- * Another user's document (phone, e-mail, push token, other companies) is read only by those
- * whose commits rewrite it from what it holds: a manager of joining of a company the user asks
- * to join (accepting, declining), and a record keeper (an administrator, or personal_info 2) of
- * a company its list names (disabling the member, deleting the company). A missing one only by
- * who may create it. What others need of a user comes from the records and the backend.
+ * Another user's document (phone, e-mail, push token, other companies) is read only by a manager
+ * of joining of a company the user asks to join, whose answer (accepting, declining) rewrites it;
+ * a missing one only by who may create it. A company's record keepers never read it: disabling a
+ * member and deleting the company change it through the backend ("removeCompanyFromUser",
+ * "deleteCompany"), and what others need of a user comes from the records and the backend.
  */
-export const mayReadUser = userDocumentCheck(
-  async (facts, target, _companies, _request, user) =>
-    (await some(companiesListed(user), (cid) => keepsRecords(facts.store, facts.uid, cid))) ||
-    some(
-      companiesNamed({ request_status: user.request_status }),
-      async (cid) => (await hasJoinRequest(facts.store, target, cid)) && managesJoining(facts.store, facts.uid, cid),
-    ),
+export const mayReadUser = userDocumentCheck(async (facts, target, _companies, _request, user) =>
+  some(
+    companiesNamed({ request_status: user.request_status }),
+    async (cid) => (await hasJoinRequest(facts.store, target, cid)) && managesJoining(facts.store, facts.uid, cid),
+  ),
 );
 
-/** The companies a users document's list names. */
-function companiesListed(user: DocumentData): string[] {
-  return companiesNamed({ company_list: user.company_list });
-}
-
 /** An administrator of the company, or a member who edits its records (personal_info 2). */
-async function keepsRecords(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
+export async function keepsRecords(store: DocumentStore, uid: string, cid: string): Promise<boolean> {
   if (await isAdministrator(store, uid, cid)) return true;
   return (await isMember(store, uid, cid)) && (await permissionLevel(store, uid, cid, 'personal_info')) === 2;
 }
 
 /**
  * Another user's document may be written only by a manager of joining of a company that the
- * user belongs to, asks to join or was answered by, or by a record editor of that company
- * who disables the user's account there; a missing document only by a manager of
- * joining of a company the user asks to join.
+ * user belongs to, asks to join or was answered by, and only that company's joining entries;
+ * a missing document only by a manager of joining of a company the user asks to join.
  */
 const othersUserWrite = userDocumentCheck((facts, target, companies, request) =>
-  some(
-    companies,
-    async (cid) =>
-      ((await managesJoining(facts.store, facts.uid, cid)) || (await disablesMember(facts, request, target, cid))) &&
-      joiningWriteOnly(facts, request, target, cid),
-  ),
+  some(companies, async (cid) => (await managesJoining(facts.store, facts.uid, cid)) && joiningWriteOnly(facts, request, target, cid)),
 );
 
 const BACKEND_FIELDS: ReadonlySet<string> = new Set(BACKEND_USER_FIELDS);
@@ -240,29 +227,6 @@ function canonical(value: unknown): string {
     return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonical(item)}`).join(',')}}`;
   }
   return JSON.stringify(value) ?? 'undefined';
-}
-
-/**
- * A record editor of cid disabling target: the same commit marks target's record there
- * removed, and the users document only loses cid (from the list, the join states and the
- * selection), the other companies left as they were.
- */
-async function disablesMember(facts: Facts, request: RuleRequest, target: string, cid: string): Promise<boolean> {
-  const commit = request.commit;
-  if (!commit || !request.path || commit.after(`companies/${cid}/employees/${target}`)?.removed !== true) return false;
-  const before = commit.before(request.path) ?? {};
-  const after = commit.after(request.path) ?? {};
-  const list = (value: unknown) => (Array.isArray(value) ? value : []);
-  const states = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DocumentData) : {});
-  const { [cid]: _left, ...otherStates } = states(before.request_status);
-  const kept = list(before.company_list).filter((id) => id !== cid);
-  const same = (a: unknown, b: unknown) => canonical(a) === canonical(b);
-  const listOk = after.company_list === undefined || same(after.company_list, kept);
-  const statesOk = after.request_status === undefined || same(after.request_status, otherStates);
-  const selection = after.selected_company;
-  const selectionOk = same(selection, before.selected_company) || selection === '' || kept.includes(selection);
-  if (!listOk || !statesOk || !selectionOk) return false;
-  return (await isMember(facts.store, facts.uid, cid)) && (await permissionLevel(facts.store, facts.uid, cid, 'personal_info')) === 2;
 }
 
 /** A manager of joining of one of the signed-in user's companies, where the target asks to join. */

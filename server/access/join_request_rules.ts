@@ -1,5 +1,6 @@
 // The shape of a join request: the fields the join screen writes, each a short text, in a
-// company that exists. Whoever is signed in may ask to join, so nothing else may ride along.
+// company that exists and is not deleted. Whoever is signed in may ask to join, so nothing else
+// may ride along.
 
 import type { DocValue } from '../../both_ends/document_store/document_store_port';
 import { type RuleCheck, read } from './rule_check';
@@ -28,5 +29,8 @@ export const joinRequestShape =
     if (!after || cid === undefined || !services.documentStore) return false;
     const keys = Object.keys(after).filter((key) => key !== 'uid' || after.uid !== params[uidVariable]);
     const fits = keys.every((key) => Object.hasOwn(JOIN_REQUEST_FIELDS, key) && shortText(after[key], JOIN_REQUEST_FIELDS[key] ?? 0));
-    return fits && after.request_type === 'join' && (await read(services.documentStore, `companies/${cid}`)) !== undefined;
+    if (!fits || after.request_type !== 'join') return false;
+    // A deleted company takes no requests: its deletion withdrew those that stood.
+    const company = await read(services.documentStore, `companies/${cid}`);
+    return company !== undefined && company.deleted !== true;
   };

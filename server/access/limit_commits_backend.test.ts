@@ -2,6 +2,7 @@
 // batch each: the same answers the Firebase rules give them in the emulator.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocValue } from '../../both_ends/document_store/doc_value';
 import type { DocumentData, DocumentStore, WriteData } from '../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../both_ends/document_store/field_value';
 import type { MatrixCommit } from '../../src/test_support/access_matrix/emulator_matrix';
@@ -15,6 +16,8 @@ function toStore(value: MatrixValue): unknown {
   if (Array.isArray(value)) return value.map(toStore);
   if (value !== null && typeof value === 'object') {
     if (value.$delete === true && Object.keys(value).length === 1) return FieldValues.delete();
+    if (Array.isArray(value.$arrayRemove) && Object.keys(value).length === 1)
+      return FieldValues.arrayRemove(...(value.$arrayRemove.map(toStore) as DocValue[]));
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStore(v)]));
   }
   return value;

@@ -127,16 +127,17 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     check: mayReadUser('uid'),
     rules: `(signedIn() && uid == me())
         || (resource == null && signedIn())
-        || (signedIn() && (keepsRecordsOfListed(resource.data) || answersJoinRequestOf(uid, resource.data)))`,
-    backendOnly: `a reader is judged against every company the users document names; here a record keeper against the reader’s selected company and the first ${LISTED_COMPANIES_TRIED} of its list, and a manager of joining against the reader’s selected company`,
+        || (signedIn() && answersJoinRequestOf(uid, resource.data))`,
+    backendOnly:
+      'a manager of joining is judged against every company the users document asks to join; here against the reader’s selected company',
   },
   {
     match: 'users/{uid}',
     slot: 'write',
     check: mayWriteUser('uid'),
     rules: `(signedIn() && uid == me() && ownUserWrite())
-        || (signedIn() && uid != me() && request.method != 'delete' && ((resource != null && disablesMember(uid))
-          || joiningWriteIn(uid, mySelectedCompany()) || (resource != null && joiningWriteOfListed(uid))))`,
+        || (signedIn() && uid != me() && request.method != 'delete'
+          && (joiningWriteIn(uid, mySelectedCompany()) || (resource != null && joiningWriteOfListed(uid))))`,
     backendOnly: `a manager of joining is judged against every company the users document names; here against their selected company and the first ${LISTED_COMPANIES_TRIED} of its list`,
   },
   { match: COMPANY, slot: 'read', check: companyMember('cid'), rules: 'isMember(cid)' },
@@ -210,7 +211,7 @@ export const FIRESTORE_EXPRESSIONS: readonly RulesExpression[] = [
     match: 'companies/{cid}/requests/{uid}',
     slot: 'guard',
     check: joinRequestShape('cid', 'uid'),
-    rules: `request.method == 'delete' || (companyExists(cid)
+    rules: `request.method == 'delete' || ((companyExists(cid) ? company(cid).get('deleted', false) != true : false)
         && request.resource.data.keys().hasOnly(${fieldList([...Object.keys(JOIN_REQUEST_FIELDS), 'uid'])})
         && request.resource.data.get('uid', uid) == uid
         && request.resource.data.get('request_type', '') == 'join'

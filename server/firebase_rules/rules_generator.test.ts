@@ -198,21 +198,21 @@ describe('the users documents in the rules', () => {
   const block = blockOf(firestore, '/users/{uid}');
 
   it.each([
-    ['get', ['keepsRecordsOfListed(resource.data)', 'answersJoinRequestOf(uid, resource.data)']],
-    ['update', ['joiningWriteIn(uid, mySelectedCompany())', 'joiningWriteOfListed(uid)', 'disablesMember(uid)']],
+    ['get', ['answersJoinRequestOf(uid, resource.data)']],
+    ['update', ['joiningWriteIn(uid, mySelectedCompany())', 'joiningWriteOfListed(uid)']],
   ])('%s tries %j', (op, calls) => {
     for (const call of calls) expect(allowOf(block, op)).toContain(call);
   });
 
+  it('leave record keepers out: disabling and deleting the company change the document through the backend', () => {
+    for (const fn of ['keepsRecordsOfListed', 'disablesMember', 'recordEditor(']) expect(block).not.toContain(fn);
+  });
+
   it(`try the first ${LISTED_COMPANIES_TRIED} companies of a document's list, and say so above the block`, () => {
-    for (const fn of ['keepsRecordsOfListed', 'joiningWriteOfListed']) {
-      const body = firestore.slice(
-        firestore.indexOf(`function ${fn}(`),
-        firestore.indexOf('\n    }', firestore.indexOf(`function ${fn}(`)),
-      );
-      expect(body).toContain(`listedCompany(${fn === 'keepsRecordsOfListed' ? 'data' : 'resource.data'}, ${LISTED_COMPANIES_TRIED - 1})`);
-      expect(body).not.toContain(`, ${LISTED_COMPANIES_TRIED})`);
-    }
+    const fn = 'joiningWriteOfListed';
+    const body = firestore.slice(firestore.indexOf(`function ${fn}(`), firestore.indexOf('\n    }', firestore.indexOf(`function ${fn}(`)));
+    expect(body).toContain(`listedCompany(resource.data, ${LISTED_COMPANIES_TRIED - 1})`);
+    expect(body).not.toContain(`, ${LISTED_COMPANIES_TRIED})`);
     const notes = firestore.slice(0, firestore.indexOf('match /users/{uid} {')).split('\n\n').at(-1) as string;
     expect(notes).toContain(`the first ${LISTED_COMPANIES_TRIED} of its list`);
   });

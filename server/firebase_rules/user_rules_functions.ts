@@ -22,15 +22,6 @@ export const USER_RULES_FUNCTIONS = `    // A company id read from a document: a
       let companies = data.get('company_list', []);
       return companies is list && companies.size() > i && companies[i] is string ? companies[i] : '';
     }
-    // The reader keeps the records of cid (an administrator, or personal_info 2), which the document lists.
-    function keepsRecordsIn(data, cid) {
-      return !validCompany(cid) ? false : (cid in data.get('company_list', []) ? recordEditor(cid) : false);
-    }
-    // A record keeper of the reader's selected company or of one of the first companies the document lists.
-    function keepsRecordsOfListed(data) {
-      return keepsRecordsIn(data, mySelectedCompany())
-        || ${tried((i) => `keepsRecordsIn(data, listedCompany(data, ${i}))`)};
-    }
     // The document's user asks to join the reader's selected company, whose join requests the reader answers.
     function answersJoinRequestOf(uid, data) {
       let cid = mySelectedCompany();
@@ -66,26 +57,4 @@ export const USER_RULES_FUNCTIONS = `    // A company id read from a document: a
     function joiningWriteIn(uid, cid) { return validCompany(cid) ? joiningWrite(uid, cid) : false; }
     function joiningWriteOfListed(uid) {
       return ${tried((i) => `joiningWriteIn(uid, listedCompany(resource.data, ${i}))`)};
-    }
-    // A record editor disabling the user in one company: the same commit marks their record there removed,
-    // and the document only loses that company from its list, its join states and its selection.
-    function disablesMember(uid) {
-      let left = resource.data.get('company_list', []).removeAll(request.resource.data.get('company_list', []));
-      // Chosen with ?:, and disablesIn tests its company first: behind an && the engine still
-      // reaches isMember with no company, which the emulator answers with an internal error
-      // that the web SDK retries without end.
-      return left.size() == 1 ? disablesIn(uid, left[0]) : false;
-    }
-    function disablesIn(uid, cid) {
-      let kept = resource.data.get('company_list', []).removeAll([cid]);
-      let next = request.resource.data;
-      return !(cid is string && cid.matches('[^/]+')) ? false
-        : getAfter(employeePath(cid, uid)).data.get('removed', false) == true
-        && isMember(cid) && level(cid, 'personal_info') == 2
-        && next.diff(resource.data).affectedKeys().hasOnly(['company_list', 'request_status', 'selected_company'])
-        && next.get('company_list', []) == kept
-        && next.get('request_status', {}).diff(resource.data.get('request_status', {})).affectedKeys().hasOnly([cid])
-        && !(cid in next.get('request_status', {}))
-        && (next.get('selected_company', '') == resource.data.get('selected_company', '')
-          || next.get('selected_company', '') == '' || next.get('selected_company', '') in kept);
     }`;

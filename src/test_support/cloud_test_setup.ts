@@ -5,6 +5,7 @@
 import type { ContentType } from '../../both_ends/data_model/content_document';
 import type { DocumentData, DocumentStore } from '../../both_ends/document_store/document_store_port';
 import { createInProcessDocumentStore } from '../../server/engine/in_process_document_store';
+import { companyLeavingFunctions } from '../../server/services/functions/company_leaving';
 import { completeCompanyRecordsCallable } from '../../server/services/functions/complete_company_records';
 import { contentView } from '../../server/services/functions/content_view';
 import { findCompanyToJoin } from '../../server/services/functions/find_company';
@@ -100,6 +101,15 @@ export function startTestCloud(
       peer: '',
       context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: store }, log: () => {} },
     });
+  // A disabled member's and a deleted company's users documents are changed by the backend, here on the same store.
+  for (const [name, handler] of Object.entries(companyLeavingFunctions())) {
+    functions.answers[name] = (data) =>
+      handler(data, {
+        principal: { uid: MyLoginService.currentUid, provider: 'phone' },
+        peer: '',
+        context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: store }, log: () => {} },
+      });
+  }
   // Companies are found to join by the backend's lookup, served here from the same store.
   functions.answers.findCompany = (data) =>
     findCompanyToJoin(store, data as { ref_no: string } | { company_id: string }, MyLoginService.currentUid);

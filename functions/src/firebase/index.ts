@@ -152,6 +152,8 @@ export const checkInQrCode = callable('checkInQrCode');
 export const verifyCheckInQr = callable('verifyCheckInQr');
 export const acceptJoinRequest = callable('acceptJoinRequest');
 export const completeEmployeeRecord = callable('completeEmployeeRecord');
+export const removeCompanyFromUser = callable('removeCompanyFromUser');
+export const deleteCompany = callable('deleteCompany');
 
 /** Invitation links and their short form, behind Hosting's /api/links/. */
 export const links = onRequest({ cors: true }, async (request, response) => {

@@ -10,6 +10,7 @@ import { accountSwitchFunctions } from '../auth/account_switch';
 import { checkInFunctions } from '../check_in/check_in_functions';
 import { CALLABLE_STATUS, CallableError, type CallableHandler } from './callable';
 import { checkPhoneExists } from './check_phone_exists';
+import { companyLeavingFunctions } from './company_leaving';
 import { completeCompanyRecordsCallable } from './complete_company_records';
 import { getContentView } from './content_view';
 import { employeeRecordFunctions } from './employee_record_writes';
@@ -37,6 +38,7 @@ export function callableFunctions(): Record<string, CallableHandler> {
     ...accountSwitchFunctions(),
     ...checkInFunctions(),
     ...employeeRecordFunctions(),
+    ...companyLeavingFunctions(),
   };
 }
 

@@ -48,6 +48,8 @@ export const CALLABLE_SAMPLES: Readonly<Record<string, Record<string, unknown>>>
   completeEmployeeRecord: { companyId: 'c1', uid: 'u1', fields: { name: 'n' } },
   completeCompanyRecords: { company_id: 'c1' },
   moveOlderRecords: { company_id: 'c1' },
+  removeCompanyFromUser: { companyId: 'c1', uid: 'u1' },
+  deleteCompany: { companyId: 'c1' },
   // Takes no data: whatever is sent, it answers the caller's address.
   callerAddress: {},
 };

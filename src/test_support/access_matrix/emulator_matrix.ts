@@ -4,6 +4,7 @@
 // fault of its own, whatever the case expects.
 
 import {
+  arrayRemove,
   collection,
   type DocumentData,
   deleteDoc,
@@ -27,7 +28,7 @@ import type { MatrixCase, MatrixData, MatrixValue, MatrixWorld } from './matrix_
 /** A commit the data layer makes on a main road: every write must pass in one request (or, for a wrong person, fail). */
 export interface MatrixCommit {
   as: string;
-  /** `merge` is a set with merge; in an update, `{ $delete: true }` deletes its field. */
+  /** `merge` is a set with merge; in an update, `{ $delete: true }` deletes its field and `{ $arrayRemove: [...] }` takes values out of its list. */
   writes: Array<{ op: 'set' | 'merge' | 'update'; path: string; data: MatrixData } | { op: 'delete'; path: string }>;
   why: string;
   /** The same commit by someone it must be refused to, as a whole. */
@@ -67,6 +68,7 @@ function toFirestore(value: MatrixValue): unknown {
     const stamp = value.$timestamp;
     if (typeof stamp === 'string' && Object.keys(value).length === 1) return Timestamp.fromDate(new Date(stamp));
     if (value.$delete === true && Object.keys(value).length === 1) return deleteField();
+    if (Array.isArray(value.$arrayRemove) && Object.keys(value).length === 1) return arrayRemove(...value.$arrayRemove.map(toFirestore));
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
   }
   return value;

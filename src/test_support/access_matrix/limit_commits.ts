@@ -114,8 +114,32 @@ export const LIMIT_COMMITS: MatrixCommit[] = [
   { as: 'nine', why: 'a member moves the 9 private keys of their older record', writes: move('l_nine', Object.keys(NINE_KEYS)) },
   { as: 'editor', why: 'a record editor moves 3 keys of an older record, a wage among them', writes: move('l_three', THREE) },
   { as: 'boss', why: 'a manager with every right moves 9 keys of an older record', writes: move('l_nine_too', Object.keys(NINE_KEYS)) },
-  { as: 'editor', why: 'a record editor disables a member who lists 3 companies', writes: disable('l_multi') },
-  { as: 'boss', why: 'a manager with every right, in 3 companies, disables a member who lists 3', writes: disable('l_multi') },
+  // A record editor's disabling leaves the users document to the backend.
+  {
+    as: 'editor',
+    why: 'a record editor disables a member who lists 3 companies and rewrites their users document',
+    refused: true,
+    writes: disable('l_multi'),
+  },
+  {
+    as: 'editor',
+    why: 'a record editor disables a member and takes the company out of their users document field by field',
+    refused: true,
+    writes: [
+      { op: 'update', path: record('l_multi'), data: { removed: true, end_date: '2025-03-05' } },
+      { op: 'update', path: 'users/l_multi', data: { company_list: { $arrayRemove: ['lim'] }, 'request_status.lim': DELETE } },
+    ],
+  },
+  {
+    as: 'editor',
+    why: 'a record editor disables a member: the record alone',
+    writes: [disable('l_multi')[0] as MatrixCommit['writes'][number]],
+  },
+  {
+    as: 'boss',
+    why: 'a manager of joining, in 3 companies, takes one of them out of a member who lists 3',
+    writes: disable('l_multi'),
+  },
   {
     as: 'amy',
     why: 'a sick leave sent with the annual balance raised to 999',
@@ -147,10 +171,10 @@ export const LIMIT_CASES: MatrixCase[] = [
     as: 'editor',
     op: 'get',
     path: 'users/l_multi',
-    allowed: true,
-    why: 'a record editor reads the users document of the member they disable',
+    allowed: false,
+    why: 'a record editor reads no users document of the member they disable',
   },
-  { as: 'boss', op: 'get', path: 'users/l_multi', allowed: true, why: 'a manager in 3 companies reads a member listing 3' },
+  { as: 'boss', op: 'get', path: 'users/l_multi', allowed: false, why: 'a manager in 3 companies reads no member’s users document' },
   {
     as: 'five',
     op: 'get',

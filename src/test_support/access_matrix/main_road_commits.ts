@@ -114,6 +114,7 @@ export const MAIN_ROAD_WORLD: MatrixWorld = {
     'companies/c_nick': { name: 'Nick Co', creator: 'u_nick', administrators: ['u_nick'], ref_no: '30000001' },
     'users/u_nick': { name: 'Nick', company_list: [], selected_company: '' },
     'users/u_dee': { name: 'Dee', company_list: [], selected_company: '', request_status: { c1: 'declined' } },
+    'companies/c_gone': { name: 'Gone Co', creator: 'u_nick', administrators: ['u_nick'], ref_no: '30000002', deleted: true },
     [`${C}/requests/u_jon`]: { uid: 'u_jon', name: 'Jon', request_type: 'join' },
     [`${C}/leave_balances/u_amy`]: { leaves: { annual: 16, compensatory: 4 } },
     [`${C}/leave_requests/r_pending`]: leave('r_pending', 'pending', 8),
@@ -374,13 +375,35 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
     why: 'a user removes a declined join state',
     writes: [{ op: 'update', path: 'users/u_dee', data: { request_status: {} } }],
   },
+  // The backend's "removeCompanyFromUser" then takes the company out of the member's users document.
   {
     as: 'ed',
-    why: 'a record editor disables a member, who loses the company',
+    why: 'a record editor disables a member: their record is marked removed',
+    writes: [{ op: 'update', path: `${C}/employees/u_zoe`, data: { removed: true, end_date: '2025-03-05' } }],
+  },
+  {
+    as: 'ed',
+    why: 'a record editor disables a member and rewrites their users document',
+    refused: true,
     writes: [
       { op: 'update', path: `${C}/employees/u_zoe`, data: { removed: true, end_date: '2025-03-05' } },
       { op: 'update', path: 'users/u_zoe', data: { company_list: [], selected_company: '', request_status: {} } },
     ],
+  },
+  {
+    as: 'ed',
+    why: 'a record editor disables a member and takes the company out of their users document field by field',
+    refused: true,
+    writes: [
+      { op: 'update', path: `${C}/employees/u_zoe`, data: { removed: true, end_date: '2025-03-05' } },
+      { op: 'update', path: 'users/u_zoe', data: { company_list: { $arrayRemove: ['c1'] }, 'request_status.c1': { $delete: true } } },
+    ],
+  },
+  {
+    as: 'kim',
+    why: 'a user asks to join a deleted company',
+    refused: true,
+    writes: [{ op: 'set', path: 'companies/c_gone/requests/u_kim', data: { name: 'Kim', request_type: 'join', time: '2025-03-02 10:00' } }],
   },
 ];
 
@@ -388,6 +411,7 @@ export const MAIN_ROAD_COMMITS: MatrixCommit[] = [
 export const MAIN_ROAD_READS: MatrixCase[] = [
   { as: 'mia', op: 'get', path: 'users/u_jon', allowed: true, why: 'a manager of joining reads the applicant before declining' },
   { as: 'owner', op: 'get', path: 'users/u_jon', allowed: true, why: 'the owner reads the applicant before accepting' },
-  { as: 'ed', op: 'get', path: 'users/u_zoe', allowed: true, why: 'a record editor reads the member they disable' },
+  { as: 'ed', op: 'get', path: 'users/u_zoe', allowed: false, why: 'a record editor reads no users document of the member they disable' },
+  { as: 'owner', op: 'get', path: 'users/u_zoe', allowed: false, why: 'the owner reads no member’s users document' },
   { as: 'amy', op: 'get', path: 'users/u_owner', allowed: false, why: 'a push to the reviewer leaves their tokens to the backend' },
 ];

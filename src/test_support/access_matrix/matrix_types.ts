@@ -2,7 +2,10 @@
 // and the cases asked of it. The embedded backend's gate and the Firebase rules (in the Cloud
 // Firestore emulator) run the same cases against the same world.
 
-/** Plain JSON; a stored timestamp is written `{ $timestamp: '<ISO text>' }`, a field a commit deletes `{ $delete: true }`. */
+/**
+ * Plain JSON; a stored timestamp is written `{ $timestamp: '<ISO text>' }`, a field a commit deletes
+ * `{ $delete: true }`, values a commit takes out of a list `{ $arrayRemove: [...] }`.
+ */
 export type MatrixValue = string | number | boolean | null | MatrixValue[] | { [field: string]: MatrixValue };
 
 export type MatrixData = { [field: string]: MatrixValue };

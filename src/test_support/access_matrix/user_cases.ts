@@ -1,7 +1,7 @@
-// Users documents read by the app's roads: a user's own; the applicant's, by a manager of joining
-// who answers; a member's, by the record keepers whose commits rewrite it (disabling, deleting the
-// company). Coworkers, reviewers and other managers reach names through the records and push
-// tokens through the backend, never through the document.
+// Users documents read by the app's roads: a user's own, and the applicant's, by a manager of
+// joining who answers. Record keepers, coworkers, reviewers and other managers reach names through
+// the records, and push tokens, disabling and deleting the company through the backend, never
+// through the document.
 
 import { SHARED_MEMBER, WHO } from './access_world';
 import { allow, refuse } from './matrix_case';
@@ -20,7 +20,13 @@ export const userCases: MatrixCase[] = [
   ),
   refuse(WHO.viewer, 'get', user(WHO.coworker), 'a manager with some rights reads no member’s users document'),
   refuse(WHO.manager, 'get', user(WHO.employee), 'a reviewer reads no users document of whom they review'),
-  allow(WHO.creator, 'get', user(WHO.manager), 'an administrator reads a member’s users document, which disabling them rewrites'),
+  refuse(
+    WHO.creator,
+    'get',
+    user(WHO.manager),
+    'an administrator reads no member’s users document: disabling and deleting the company go through the backend',
+  ),
+  refuse(WHO.admin, 'get', user(WHO.resigned), 'an administrator reads no former member’s users document'),
   allow(WHO.creator, 'get', user(WHO.applicant), 'a manager of joining reads the applicant’s users document'),
   refuse(WHO.creator, 'get', user(SHARED_MEMBER), 'a join state without a join request makes no applicant'),
   refuse(

@@ -3,6 +3,7 @@ import type { CompanyDocument } from '../../../../both_ends/data_model/company_d
 import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
 import { MyTranslations } from '../../../shared/shared_utils/my_translations';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
@@ -87,9 +88,72 @@ describe('deleteCompany', () => {
     expect(await cloud.read('users/two')).toEqual({ company_list: ['c2'], selected_company: 'c2', request_status: { c2: 'added' } });
     expect(await cloud.read('users/only')).toEqual({ company_list: [], selected_company: '', request_status: {} });
     expect(await cloud.read('users/left')).toEqual({ company_list: ['c2'], selected_company: 'c2', request_status: {} });
-    expect(await cloud.read('users/old')).toEqual({ name: 'Old', company_list: [], selected_company: '', request_status: {} });
+    // Only the company's entries are written: an older account gains no list or map.
+    expect(await cloud.read('users/old')).toEqual({ name: 'Old', selected_company: '' });
     expect(await cloud.read('companies/c1')).toEqual({ name: 'Acme', ref_no: '11111111', creator: 'boss', deleted: true });
     expect(await cloud.read('companies/c1/employees/only')).toEqual({ uid: 'only' });
+  });
+
+  it('withdraws a pure applicant’s join request and join state, and takes no request afterwards', async () => {
+    await cloud.put('companies/c1/requests/jon', { name: 'Jon', request_type: 'join', time: '2024-03-01 10:00' });
+    await cloud.put('users/jon', {
+      name: 'Jon',
+      company_list: ['c2'],
+      selected_company: 'c2',
+      request_status: { c1: 'pending', c2: 'added' },
+    });
+    expect(await ManagerFirestoreDB.deleteCompany()).toBe('success');
+    expect(await cloud.read('companies/c1/requests/jon')).toBeUndefined();
+    expect(await cloud.read('users/jon')).toEqual({
+      name: 'Jon',
+      company_list: ['c2'],
+      selected_company: 'c2',
+      request_status: { c2: 'added' },
+    });
+  });
+
+  it('deletes a company of more members than one commit takes, in commits the store accepts', async () => {
+    const uids = Array.from({ length: 620 }, (_, n) => `m${String(n).padStart(3, '0')}`);
+    for (const uid of uids) {
+      await cloud.put(`companies/c1/employees/${uid}`, { uid });
+      await cloud.put(`users/${uid}`, { company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } });
+    }
+    expect(await ManagerFirestoreDB.deleteCompany()).toBe('success');
+    for (const uid of ['m000', 'm499', 'm619']) {
+      expect(await cloud.read(`users/${uid}`)).toEqual({ company_list: [], selected_company: '', request_status: {} });
+    }
+    expect((await cloud.read('companies/c1'))?.deleted).toBe(true);
+  });
+
+  it('leaves the company standing when a commit fails half-way, and a second try finishes it', async () => {
+    const uids = Array.from({ length: 450 }, (_, n) => `m${String(n).padStart(3, '0')}`);
+    for (const uid of uids) {
+      await cloud.put(`companies/c1/employees/${uid}`, { uid });
+      await cloud.put(`users/${uid}`, { company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } });
+    }
+    const store = cloud.store;
+    const run = store.runTransaction.bind(store);
+    let commits = 0;
+    const spy = vi.spyOn(store, 'runTransaction').mockImplementation((fn) => {
+      commits += 1;
+      return commits === 2 ? Promise.reject(new Error('unavailable')) : run(fn);
+    });
+    expect(await ManagerFirestoreDB.deleteCompany()).toBe('error');
+    expect(await cloud.read('companies/c1')).not.toHaveProperty('deleted');
+    expect((await cloud.read('users/boss'))?.company_list).toEqual(['old']);
+    expect((await cloud.read('users/m000'))?.company_list).toEqual([]);
+    expect((await cloud.read('users/m449'))?.company_list).toEqual(['c1']);
+    spy.mockRestore();
+    expect(await ManagerFirestoreDB.deleteCompany()).toBe('success');
+    expect((await cloud.read('users/m449'))?.company_list).toEqual([]);
+    expect((await cloud.read('companies/c1'))?.deleted).toBe(true);
+  });
+
+  it('is refused to a member who administers nothing, and nothing changes', async () => {
+    MyLoginService.currentUid = 'two';
+    expect(await ManagerFirestoreDB.deleteCompany()).toBe('error');
+    expect((await cloud.read('users/only'))?.company_list).toEqual(['c1']);
+    expect(await cloud.read('companies/c1')).not.toHaveProperty('deleted');
   });
 });
 

@@ -1,19 +1,10 @@
 // Manager side: creating a company with its join code, deleting it, and resetting every
 // member's amend allowance.
 
-import {
-  companiesPath,
-  companyPath,
-  employeePath,
-  employeesPath,
-  joinCodePath,
-  userPath,
-} from '../../../../both_ends/data_model/cloud_paths';
+import { companiesPath, companyPath, employeePath, joinCodePath } from '../../../../both_ends/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
 import type { JoinCodeDocument } from '../../../../both_ends/data_model/join_code';
-import type { UserDocument } from '../../../../both_ends/data_model/user_document';
-import { isStoreErrorCode } from '../../../../both_ends/document_store/document_store_error';
-import type { DocumentReference, Transaction, WriteData } from '../../../../both_ends/document_store/document_store_port';
+import type { DocumentReference } from '../../../../both_ends/document_store/document_store_port';
 import { MAX_BATCH_WRITES } from '../../../shared/shared_utils/data_layer/chunked_batches';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
@@ -62,35 +53,6 @@ async function storeWithFreeRefNo(ref: DocumentReference, company: Omit<CompanyD
   }
 }
 
-/**
- * A users document the deleter may not read reads as none: the rules show another user's document
- * only while it lists a company the reader keeps records of or asks to join one they manage joining
- * of, so a member who left earlier (disabled, their record kept) is no longer the deletion's to change.
- */
-async function userIfAllowed(tx: Transaction, ref: DocumentReference): Promise<UserDocument | undefined> {
-  try {
-    return (await tx.get(ref)).data() as UserDocument | undefined;
-  } catch (error) {
-    if (isStoreErrorCode(error, 'permission-denied')) return undefined;
-    throw error;
-  }
-}
-
-/**
- * The fields that take the company out of a users document, or null when it names the company
- * nowhere. The selection moves only off the company: another company's stays selected.
- */
-function leavingCompany(user: UserDocument, companyId: string): WriteData | null {
-  const states = user.request_status ?? {};
-  const listed = (user.company_list ?? []).includes(companyId);
-  const selected = user.selected_company === companyId;
-  if (!listed && !selected && !Object.hasOwn(states, companyId)) return null;
-  // Older accounts may lack the list or the map; absent reads as empty.
-  const list = (user.company_list ?? []).filter((id) => id !== companyId);
-  const { [companyId]: _gone, ...rest } = states;
-  return { company_list: list, request_status: rest, ...(selected ? { selected_company: list[0] ?? '' } : {}) };
-}
-
 /** Members per batch of the allowance reset, which also writes the company's default. */
 const AMEND_RESET_MEMBERS = MAX_BATCH_WRITES - 1;
 
@@ -131,23 +93,17 @@ export const managerCompanyAdminData = {
   },
 
   /**
-   * Marks the manager side's company deleted and takes it out of the company list, join states
-   * and selection of every member whose users document still names it. The company's data stays.
+   * Deletes the manager side's company through the backend, which takes it out of the company
+   * list, join states and selection of everyone whose users document names it (their documents
+   * are not the deleter's to read), withdraws its join requests, and marks it deleted last, in
+   * commits of the store's size; a failed deletion is finished by trying again. The company's
+   * data stays.
    */
   async deleteCompany(): Promise<string> {
     return dataCall({ name: 'deleteCompany', neutral: 'error' }, async () => {
       const companyId = MyAppState.managerCompanyId;
-      const store = CloudRefs.firestore;
-      const members = await store.collection(employeesPath(companyId)).get();
-      const userRefs = members.docs.map((d) => store.doc(userPath(d.id)));
-      await store.runTransaction(async (tx) => {
-        const users = await Promise.all(userRefs.map(async (ref) => ({ ref, user: await userIfAllowed(tx, ref) })));
-        for (const { ref, user } of users) {
-          const changes = user && leavingCompany(user, companyId);
-          if (changes) tx.update(ref, changes);
-        }
-        tx.set(store.doc(companyPath(companyId)), { deleted: true }, { merge: true });
-      });
+      const answer = await CloudRefs.functions.call('deleteCompany', { companyId });
+      if (answer !== 'success') throw new Error('deleteCompany did not succeed');
       return 'success';
     });
   },

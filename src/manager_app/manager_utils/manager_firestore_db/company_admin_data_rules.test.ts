@@ -1,8 +1,11 @@
-// Deleting a company against both backends' access rules: the embedded backend behind its gate,
-// and firestore.rules in the Cloud Firestore emulator through the Firebase adapter.
+// Deleting a company against both backends: the embedded backend behind its gate with its own
+// "deleteCompany", and the same callable over the Cloud Firestore emulator, as the cloud
+// functions run it, beside a device judged by firestore.rules.
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
+import { companyLeavingFunctions } from '../../../../server/services/functions/company_leaving';
+import { functionsModule } from '../../../../server/services/functions/functions_module';
 import { firebaseDocumentStore } from '../../../platform/document_store/firebase_document_store';
 import { configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -50,7 +53,7 @@ const CASES: DeletionCase[] = [
     { name: 'Amy', company_list: [], selected_company: '', request_status: {} },
   ],
   [
-    'a disabled member, whose document the deleter may not read, is left as it is',
+    'a disabled member who left earlier is left as they are',
     disabled,
     null,
     { name: 'Amy', company_list: ['c9'], selected_company: 'c9', request_status: { c9: 'added' } },
@@ -71,11 +74,11 @@ const CASES: DeletionCase[] = [
     { name: 'Amy', company_list: ['c9'], selected_company: 'c9', request_status: { c9: 'added' } },
   ],
   [
-    'an applicant without a record keeps the join state',
+    'an applicant without a record loses the join request and its state',
     null,
     request,
     { name: 'Amy', company_list: [], selected_company: '', request_status: { c1: 'pending' } },
-    { name: 'Amy', company_list: [], selected_company: '', request_status: { c1: 'pending' } },
+    { name: 'Amy', company_list: [], selected_company: '', request_status: {} },
   ],
 ];
 
@@ -94,6 +97,7 @@ async function expectDeleted(read: (path: string) => Promise<DocumentData | unde
   expect(await read('users/amy')).toEqual(after);
   expect(await read('users/boss')).toEqual({ name: 'Boss', company_list: ['c2'], selected_company: 'c2', request_status: { c2: 'added' } });
   expect(await read('companies/c1')).toMatchObject({ name: 'Acme', deleted: true });
+  expect(await read('companies/c1/requests/amy')).toBeUndefined();
 }
 
 describe('deleting a company, judged by the embedded backend’s rules', () => {
@@ -104,7 +108,7 @@ describe('deleting a company, judged by the embedded backend’s rules', () => {
   });
 
   it.each(CASES)('%s', async (...deletion) => {
-    const backend = await startRuledBackend(worldOf(deletion));
+    const backend = await startRuledBackend(worldOf(deletion), [functionsModule()]);
     cloud = backend;
     await backend.signIn('boss');
     await expectDeleted(async (path) => (await backend.admin.doc(path).get()).data(), deletion[4]);
@@ -128,14 +132,20 @@ describeOnFirestoreEmulator('deleting a company, judged by firestore.rules in th
   it.each(CASES)('%s', async (...deletion) => {
     const owner = clientAs('owner');
     for (const [path, data] of Object.entries(worldOf(deletion))) await owner.doc(path).set(data);
-    configureCloud({
-      firestore: clientAs({ uid: 'boss' }),
-      crashlytics: new RecordingCrashReporter(),
-      functions: new RecordingFunctions(),
-    });
+    const functions = new RecordingFunctions();
+    functions.answers.deleteCompany = (data) =>
+      companyLeavingFunctions().deleteCompany(data, {
+        principal: { uid: 'boss', provider: 'phone' },
+        peer: '',
+        context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: owner }, log: () => {} },
+      });
+    const device = clientAs({ uid: 'boss' });
+    configureCloud({ firestore: device, crashlytics: new RecordingCrashReporter(), functions });
     MyLoginService.clear();
     MyLoginService.currentUid = 'boss';
     MyAppState.managerCompanyId = 'c1';
+    // The deleter's device reads a member's users document no more; an applicant's is the join flow's.
+    if (!deletion[2]) await expect(device.doc('users/amy').get()).rejects.toMatchObject({ code: 'permission-denied' });
     await expectDeleted(async (path) => (await owner.doc(path).get()).data(), deletion[4]);
   });
 });

@@ -261,7 +261,7 @@ describe('disableEmployeeAccount', () => {
 
   it('notifies once after the commit, also when the transaction ran again', async () => {
     await cloud.store.terminate();
-    cloud = startTestCloud({ store: interferingStore('users/amy', 1), uid: 'boss', companyId: 'c1' });
+    cloud = startTestCloud({ store: interferingStore('companies/c1/employees/amy', 1), uid: 'boss', companyId: 'c1' });
     await seed();
     expect(await ManagerFirestoreDB.disableEmployeeAccount('amy')).toBe('success');
     await cloud.settle();
@@ -271,7 +271,7 @@ describe('disableEmployeeAccount', () => {
 
   it('tells nobody when the transaction never commits', async () => {
     await cloud.store.terminate();
-    cloud = startTestCloud({ store: interferingStore('users/amy', 100), uid: 'boss', companyId: 'c1' });
+    cloud = startTestCloud({ store: interferingStore('companies/c1/employees/amy', 100), uid: 'boss', companyId: 'c1' });
     await seed();
     expect(await ManagerFirestoreDB.disableEmployeeAccount('amy')).toBe('error');
     await cloud.settle();

@@ -11,12 +11,10 @@ import {
   leaveBalancePath,
   permissionPath,
   permissionsPath,
-  userPath,
 } from '../../../../both_ends/data_model/cloud_paths';
 import type { CompanyDocument } from '../../../../both_ends/data_model/company_document';
 import type { EmployeeDocument } from '../../../../both_ends/data_model/employee_document';
 import type { CompletePermissionMap, PermissionMap } from '../../../../both_ends/data_model/permission_map';
-import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import type { DocumentData } from '../../../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
@@ -168,8 +166,10 @@ export const managerPermissionsData = {
   },
 
   /**
-   * A member leaves: the record is marked removed with today's end date, later legacy schedule
-   * entries go, and the company leaves their company list, selection and join states.
+   * A member leaves: the record is marked removed with today's end date and later legacy schedule
+   * entries go; then the backend takes the company out of their company list, selection and join
+   * states, since a record keeper may not read their users document. A retry after a failed
+   * second step marks the record again and finishes it.
    */
   async disableEmployeeAccount(uid: string): Promise<string> {
     return dataCall({ name: 'disableEmployeeAccount', neutral: 'error' }, async () => {
@@ -177,30 +177,21 @@ export const managerPermissionsData = {
       const companyId = MyAppState.managerCompanyId;
       const store = CloudRefs.firestore;
       const companyRef = store.doc(companyPath(companyId));
-      const userRef = store.doc(userPath(uid));
       const employeeRef = store.doc(employeePath(companyId, uid));
       const scheduleRef = store.doc(employeeSchedulePath(companyId, uid));
       const companyName = await store.runTransaction(async (tx) => {
         const company = await tx.get(companyRef);
-        const user = await tx.get(userRef);
         const employee = await tx.get(employeeRef);
         const schedule = await tx.get(scheduleRef);
         if (!company.exists) throw new Error('company not found');
-        if (!user.exists) throw new Error('users document not found');
         if (employee.exists) tx.update(employeeRef, { removed: true, end_date: NetworkTime.nowText('yyyy-MM-dd') });
         const legacy = schedule.data();
         if (legacy) tx.set(scheduleRef, trimLegacySchedule(legacy));
-        const userData = user.data() as UserDocument;
-        const list = (userData.company_list ?? []).filter((id) => id !== companyId);
-        const changes: Record<string, unknown> = { company_list: list };
-        if (userData.selected_company === companyId) changes.selected_company = list[0] ?? '';
-        if (userData.request_status && Object.hasOwn(userData.request_status, companyId)) {
-          const { [companyId]: _gone, ...states } = userData.request_status;
-          changes.request_status = states;
-        }
-        tx.update(userRef, changes as DocumentData);
         return (company.data() as CompanyDocument).name ?? '';
       });
+      if ((await CloudRefs.functions.call('removeCompanyFromUser', { companyId, uid })) !== 'success') {
+        throw new Error('removeCompanyFromUser did not succeed');
+      }
       void MyFirebaseMessages.notifyPermission('account_disabled', companyId, companyName, uid);
       return 'success';
     });
