@@ -1,8 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../../../both_ends/document_store/field_value';
+import { companyLeavingFunctions } from '../../../../server/services/functions/company_leaving';
 import { functionsModule } from '../../../../server/services/functions/functions_module';
-import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { firebaseDocumentStore } from '../../../platform/document_store/firebase_document_store';
+import { CloudRefs, configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
+import { MyAppState } from '../../../shared/shared_utils/my_app_state';
+import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { RecordingCrashReporter, RecordingFunctions } from '../../../test_support/cloud_test_setup';
+import { emulatorClient, freshProjectId } from '../../../test_support/firestore_emulator/emulator_clients';
+import { describeOnFirestoreEmulator } from '../../../test_support/firestore_emulator/emulator_suite';
+import { repositoryRules } from '../../../test_support/firestore_emulator/firestore_emulator';
 import { type RuledBackend, startRuledBackend } from '../../../test_support/ruled_backend';
 import { disableEmployee } from './disable_employee';
 
@@ -137,5 +145,52 @@ describe('a record editor’s disabling', () => {
     expect((await cloud.admin.doc('users/amy').get()).get('company_list')).toEqual(['c9', 'c1']);
     expect((await cloud.admin.doc('users/ben').get()).get('company_list')).toEqual(['c1', 'c9']);
     expect((await cloud.admin.doc('users/jon').get()).get('request_status')).toEqual({ c1: 'pending' });
+  });
+});
+
+describeOnFirestoreEmulator('a record editor’s disabling, judged by firestore.rules in the emulator', (emulator) => {
+  const projectId = freshProjectId('disable-member');
+  beforeAll(() => emulator().loadRules(projectId, repositoryRules()));
+
+  it('marks the record with the device and leaves the users document to the backend', async () => {
+    const owner = emulatorClient(emulator(), projectId, 'owner');
+    const hr = emulatorClient(emulator(), projectId, { uid: 'hr' });
+    try {
+      const admin = firebaseDocumentStore(owner.db);
+      const seed: Record<string, WriteData> = {
+        'companies/c1': { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] },
+        'companies/c1/employees/hr': { uid: 'hr', name: 'Hr' },
+        'companies/c1/permissions/hr': { personal_info: 2 },
+        'users/hr': { name: 'Hr', company_list: ['c1'], selected_company: 'c1', request_status: { c1: 'added' } },
+        ...member('ben'),
+        'users/ben': { name: 'ben', company_list: ['c9', 'c1'], selected_company: 'c1', request_status: { c1: 'added', c9: 'added' } },
+      };
+      for (const [path, data] of Object.entries(seed)) await admin.doc(path).set(data);
+      // The cloud function runs the backend's handler with the Admin SDK's rights.
+      const functions = new RecordingFunctions();
+      functions.answers.removeCompanyFromUser = (data) =>
+        companyLeavingFunctions().removeCompanyFromUser(data, {
+          principal: { uid: 'hr', provider: 'phone' },
+          peer: '',
+          context: { config: { supportAccountIds: [], loginDebugPassword: '' }, services: { documentStore: admin }, log: () => {} },
+        });
+      const device = firebaseDocumentStore(hr.db);
+      configureCloud({ firestore: device, crashlytics: new RecordingCrashReporter(), functions });
+      MyLoginService.clear();
+      MyLoginService.currentUid = 'hr';
+      MyAppState.managerCompanyId = 'c1';
+      await expect(device.doc('users/ben').get()).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await disableEmployee('ben', ['boss'])).toBe('success');
+      expect((await admin.doc('companies/c1/employees/ben').get()).get('removed')).toBe(true);
+      expect((await admin.doc('users/ben').get()).data()).toEqual({
+        name: 'ben',
+        company_list: ['c9'],
+        selected_company: 'c9',
+        request_status: { c9: 'added' },
+      });
+    } finally {
+      await hr.close();
+      await owner.close();
+    }
   });
 });
