@@ -5,6 +5,7 @@ import { BaseFirestoreDB } from '../../src/base_app/base_utils/base_firestore_db
 import { ManagerFirestoreDB } from '../../src/manager_app/manager_utils/manager_firestore_db';
 import { SAMPLE_LEAVE as LEAVE, SAMPLE_AMEND } from '../../src/test_support/request_samples';
 import { type RuledBackend, startRuledBackend } from '../../src/test_support/ruled_backend';
+import { functionsModule } from '../services/functions/functions_module';
 
 const SEED: Record<string, DocumentData> = {
   'companies/c1': { name: 'Acme', ref_no: '11111111', creator: 'boss', administrators: ['boss'] },
@@ -29,7 +30,7 @@ let cloud: RuledBackend;
 const amy = async () => (await cloud.admin.doc('companies/c1/employees/amy').get()).data() as EmployeeDocument;
 
 beforeEach(async () => {
-  cloud = await startRuledBackend(SEED);
+  cloud = await startRuledBackend(SEED, [functionsModule()]);
 });
 
 afterEach(() => cloud.stop());
@@ -97,7 +98,7 @@ describe('who edits which fields of whose record', () => {
 
   beforeEach(async () => {
     await cloud.stop();
-    cloud = await startRuledBackend(RIGHTS);
+    cloud = await startRuledBackend(RIGHTS, [functionsModule()]);
   });
 
   const COLLECTION = { record: 'employees', wages: 'employee_wages', personal: 'employee_personal', balances: 'leave_balances' } as const;
