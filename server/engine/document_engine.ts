@@ -597,7 +597,7 @@ export class DocumentEngine {
   /** Applies all writes or none; returns the paths written (none for a named commit applied before). */
   commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
     const checked = this.checkCommit(writes, preconditions);
-    // A long commit holds the database's write lock over several turns; this caller cannot wait for it.
+    // A long commit being published holds the database's write lock over several turns; this caller cannot wait for it.
     if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
     return this.commitNow(checked, preconditions, options);
   }

@@ -183,6 +183,20 @@ describe('a long commit', () => {
     });
     expect(engine.exists('companies/x/things/t0')).toBe(false);
   });
+
+  it('leaves the store as it was when the backend stops while it is written', async () => {
+    const cut = engine.commitAsync(
+      sets(100, (i) => keyed(2000, `c${i}-`)),
+      [],
+    );
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    engine.close();
+    await expect(cut).rejects.toBeTruthy();
+    engine = DocumentEngine.open(path.join(dir, 'db.sqlite'), { indexes: recordIndexes() });
+    expect(engine.exists('companies/x/things/t0')).toBe(false);
+    expect(mapScopes()).toBe(0);
+    expect(engine.getDocument('companies/other/records/r1').data).toEqual({ uid: 'u1', time: 1 });
+  });
 });
 
 describe('versions across a restart', () => {
