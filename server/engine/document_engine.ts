@@ -93,15 +93,12 @@ export class WrittenMeanwhile extends ExistenceChanged {
   }
 }
 
-/** A long commit's document as staged: its entries wait in the staging tables. */
+/** A long commit's document as staged: its row and entries wait in the staging file. */
 interface StagedDocument {
   path: string;
   parent: string;
   id: string;
-  collectionId: string;
   after: DocumentData | null;
-  /** Its stored text; null when it is deleted. */
-  text: string | null;
 }
 
 interface StagedPlan {
@@ -145,6 +142,8 @@ const WRITE_UNITS = 200;
 /** Longest stretch of a long commit between two turns of the event loop. */
 const SLICE_MS = 8;
 const ENTRY_SLICE = 2000;
+/** Entries staged between two looks at the clock. */
+const STAGE_SLICE = 500;
 
 function walkUnits(value: unknown): number {
   if (typeof value === 'string') return 1 + value.length / TEXT_PER_UNIT;
@@ -652,7 +651,7 @@ export class DocumentEngine {
    * A commit as commit() makes it, for callers that can wait. One too large to write within a
    * few milliseconds is staged a slice at a time on a connection of its own, without the
    * database's write lock, while other commits land; it then takes the commit turn, lands only
-   * if none of them wrote a document it writes, and is published in bounded chunks. Reads go on
+   * if none of them wrote a document it writes, and is published on a thread of its own. Reads go on
    * throughout and see the store as it was until it lands.
    */
   async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
@@ -775,16 +774,18 @@ export class DocumentEngine {
         const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
         staged.removeEntries(parent, id, removed);
         staged.removeCompositeEntries(parent, gone.removed);
-        for (let from = 0; from < added.length; from += ENTRY_SLICE) {
-          staged.addEntries(parent, id, added, from, Math.min(added.length, from + ENTRY_SLICE));
+        for (let from = 0; from < added.length; from += STAGE_SLICE) {
+          staged.addEntries(parent, id, added, from, Math.min(added.length, from + STAGE_SLICE));
           await pause();
         }
         staged.addCompositeEntries({ path, parent, id }, gone.added);
-        docs.push({ path, parent, id, collectionId, after: data, text });
+        staged.document({ path, parent, id, collectionId }, text);
+        docs.push({ path, parent, id, after: data });
       } else if (before) {
         staged.removeEntries(parent, id, this.storedEntries(path, before));
         staged.removeCompositeEntries(parent, this.storedComposite(path, before));
-        docs.push({ path, parent, id, collectionId, after: null, text: null });
+        staged.document({ path, parent, id, collectionId }, null);
+        docs.push({ path, parent, id, after: null });
       }
       await pause();
     }
@@ -793,7 +794,7 @@ export class DocumentEngine {
 
   /**
    * Lands a staged commit, holding the commit turn: checked again against every commit landed
-   * since it was staged, then published a bounded chunk at a time.
+   * since it was staged, then published on a thread of its own while reads go on.
    */
   private async publish(
     staged: StagedCommit,
@@ -802,31 +803,28 @@ export class DocumentEngine {
     preconditions: Precondition[],
     options: CommitOptions,
   ): Promise<string[]> {
-    const pause = this.slicer();
-    const { writer } = staged;
     const { named } = options;
-    staged.begin();
-    if (named && this.appliedCommit(named, (o, i) => writer.appliedCommit(o, i))) return [];
-    this.checkPreconditions(preconditions, options, (path) => writer.version(path));
-    for (const [path, version] of plan.versions) if (writer.version(path) !== version) throw new WrittenMeanwhile(path);
+    // Nothing else writes while the commit turn is held: what is checked here holds until it lands.
+    if (named && this.appliedCommit(named)) return [];
+    this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
+    for (const [path, version] of plan.versions) if (this.storage.version(path) !== version) throw new WrittenMeanwhile(path);
     const version = this.version + 1;
     const now = Date.now();
-    const written: WrittenDocument[] = [];
-    const rows = function* (): Generator<void> {
-      for (const doc of plan.docs) {
-        if (doc.text !== null)
-          writer.writeRow({ path: doc.path, parent: doc.parent, id: doc.id, data: doc.text, version, updateTime: now }, doc.collectionId);
-        else writer.remove(doc.path, doc.parent, doc.id, [], []);
-        written.push({ path: doc.path, parent: doc.parent, id: doc.id, after: doc.after, version });
-        yield;
-      }
-    };
-    const steps = staged.publish(rows);
-    while (!steps.next().done) await pause();
-    writer.setCounter('version', version);
-    if (named) this.rememberCommit(writer, named, now);
-    staged.commit();
+    const sweep = named !== undefined && ++this.namedCommits % NAMED_SWEEP_EVERY === 0;
+    await staged.publish({
+      version,
+      now,
+      named: named ? { owner: named.owner, id: named.id, digest: named.digest } : null,
+      forgetBefore: sweep ? now - NAMED_COMMIT_MS : null,
+    });
     this.version = version;
+    const written: WrittenDocument[] = plan.docs.map((doc) => ({
+      path: doc.path,
+      parent: doc.parent,
+      id: doc.id,
+      after: doc.after,
+      version,
+    }));
     return this.landed(checked, written);
   }
 

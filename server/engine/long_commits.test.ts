@@ -2,7 +2,7 @@
 // others' reads go on while one is written and see the store as it was until it lands,
 // other commits wait their turn, and one that fails leaves nothing behind.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -147,7 +147,9 @@ describe('a long commit', () => {
     const small = (i: number): DocumentData => Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`f${k}`, i * 10 + k]));
     const seen = await readThroughout(engine.commitAsync(sets(500, small), []), 'companies/x/things/t0');
     expect(seen.length).toBeGreaterThan(1);
-    expect(seen.slice(0, -1).every((exists) => !exists)).toBe(true);
+    // Missing until it lands, which may be a turn or two before its caller hears of it.
+    expect(seen[0]).toBe(false);
+    expect(seen.slice(seen.indexOf(true)).every((exists) => exists)).toBe(true);
     expect(engine.getDocument('companies/x/things/t499').data).toEqual(small(499));
   });
 
@@ -162,6 +164,7 @@ describe('a long commit', () => {
     expect(engine.exists('companies/x/things/t0')).toBe(false);
     expect(engine.runQuery(query('map.k1', 'w1'))).toEqual([]);
     expect(mapScopes()).toBe(0);
+    expect(existsSync(path.join(dir, 'db.sqlite-stage'))).toBe(false);
     // Its connection went with it: the next long commit is staged on one of its own.
     await engine.commitAsync(
       sets(20, () => keyed(2000, 'z')),
@@ -192,10 +195,13 @@ describe('a long commit', () => {
     for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
     engine.close();
     await expect(cut).rejects.toBeTruthy();
+    // As a backend that stopped mid-way would leave it: what was staged is dropped unread.
+    writeFileSync(path.join(dir, 'db.sqlite-stage'), 'left behind');
     engine = DocumentEngine.open(path.join(dir, 'db.sqlite'), { indexes: recordIndexes() });
     expect(engine.exists('companies/x/things/t0')).toBe(false);
     expect(mapScopes()).toBe(0);
     expect(engine.getDocument('companies/other/records/r1').data).toEqual({ uid: 'u1', time: 1 });
+    expect(existsSync(path.join(dir, 'db.sqlite-stage'))).toBe(false);
   });
 });
 

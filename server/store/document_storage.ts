@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
 import { RowWriter, type ScopeIds } from './row_writer';
-import { StagedCommit } from './staged_commit';
+import { dropStageFile, StagedCommit } from './staged_commit';
 import { convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
@@ -110,7 +110,11 @@ export class DocumentStorage {
   constructor(file: string) {
     this.file = file;
     this.db = new Database(file);
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      // A long commit's staging left by a stopped backend: it never landed.
+      dropStageFile(file);
+    }
     this.db.pragma('synchronous = NORMAL');
     // A large write (a month of shifts: thousands of entries spread over the indexes) dirties
     // pages all over the file: a cache that holds them, and checkpoints on another thread,
@@ -279,9 +283,9 @@ export class DocumentStorage {
   beginBulk(): StagedCommit | null {
     if (this.file === ':memory:') return null;
     if (this.bulk) throw new Error('a long commit is already being written');
-    const staged = new StagedCommit(this.file, this.scopes, (committed) => {
+    const staged = new StagedCommit(this.file, (committed) => {
       this.bulk = null;
-      if (committed) this.checkpointer?.request();
+      if (committed && this.db.open) this.checkpointer?.request();
     });
     this.bulk = staged;
     return staged;

@@ -1,109 +1,136 @@
-// A long commit staged on a connection of its own: its index entries go into that
-// connection's TEMP tables a slice at a time, which takes no lock on the database, so other
-// commits land meanwhile. It is then published in one write transaction: a few set-based
-// statements over the staged rows, each over a bounded chunk, so the caller can give the
-// event loop a turn between them. Closing the connection drops whatever was staged.
+// A long commit staged in a file of its own beside the database: its documents and index
+// entries go there a slice at a time, which takes no lock on the database, so other commits
+// land meanwhile. It is then published in one write transaction of a few set-based
+// statements, run on a thread of its own with its own connection, so the event loop goes on
+// answering reads while the database's B-trees take in the rows. Closing drops the file.
 
+import { rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { CompositeEntry, IndexEntry } from './document_storage';
-import { RowWriter, type ScopeIds } from './row_writer';
 
 const STAGE_SCHEMA = `
-CREATE TEMP TABLE stage_scopes (n INTEGER PRIMARY KEY, parent TEXT NOT NULL, field TEXT NOT NULL, kind TEXT NOT NULL, scope INTEGER);
-CREATE TEMP TABLE stage_entries (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, PRIMARY KEY (n, key, id)) WITHOUT ROWID;
-CREATE TEMP TABLE stage_removed (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
-CREATE TEMP TABLE stage_composite (path TEXT NOT NULL, parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
-CREATE TEMP TABLE stage_removed_composite (parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL);
+CREATE TABLE stage_scopes (n INTEGER PRIMARY KEY, parent TEXT NOT NULL, field TEXT NOT NULL, kind TEXT NOT NULL, scope INTEGER);
+CREATE TABLE stage_entries (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, PRIMARY KEY (n, key, id)) WITHOUT ROWID;
+CREATE TABLE stage_removed (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
+CREATE TABLE stage_composite (path TEXT NOT NULL, parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
+CREATE TABLE stage_removed_composite (parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL);
+CREATE TABLE stage_documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, collection_id TEXT NOT NULL, data TEXT);
 `;
 
-/** Rows one publishing statement moves: a few milliseconds of work. */
-const CHUNK = 4000;
+/**
+ * Runs on the publishing thread, once: the staged rows go into the database in one
+ * transaction, or nothing does. The caller checked, holding the commit turn, that nothing it
+ * was judged by changed; nothing else writes until this ends.
+ */
+const PUBLISH_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const { file, stage, version, now, named, forgetBefore } = workerData;
+let db = null;
+try {
+  db = new Database(file, { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('wal_autocheckpoint = 0');
+  db.pragma('cache_size = -16384');
+  db.prepare('ATTACH DATABASE ? AS stage').run(stage);
+  db.exec('BEGIN IMMEDIATE');
+  db.exec(\`
+    INSERT OR IGNORE INTO main.entry_scopes (parent, field, kind) SELECT parent, field, kind FROM stage.stage_scopes;
+    UPDATE stage.stage_scopes SET scope = (SELECT s.id FROM main.entry_scopes s
+      WHERE s.parent = stage_scopes.parent AND s.field = stage_scopes.field AND s.kind = stage_scopes.kind);
+    DELETE FROM main.field_entries WHERE (scope, key, id) IN
+      (SELECT t.scope, r.key, r.id FROM stage.stage_removed r CROSS JOIN stage.stage_scopes t ON t.n = r.n);
+    DELETE FROM main.composite_entries WHERE (parent, index_id, key) IN
+      (SELECT parent, index_id, key FROM stage.stage_removed_composite);
+    DELETE FROM main.documents WHERE path IN (SELECT path FROM stage.stage_documents WHERE data IS NULL);
+  \`);
+  db.prepare(\`INSERT INTO main.documents (path, parent, id, collection_id, data, version, update_time)
+    SELECT path, parent, id, collection_id, data, ?, ? FROM stage.stage_documents WHERE data IS NOT NULL
+    ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time\`).run(version, now);
+  db.exec(\`
+    INSERT OR IGNORE INTO main.field_entries (scope, key, id)
+      SELECT t.scope, e.key, e.id FROM stage.stage_entries e CROSS JOIN stage.stage_scopes t ON t.n = e.n ORDER BY e.n, e.key, e.id;
+    INSERT OR IGNORE INTO main.composite_entries (parent, index_id, key, id, doc)
+      SELECT c.parent, c.index_id, c.key, c.id, d.rowid FROM stage.stage_composite c CROSS JOIN main.documents d ON d.path = c.path;
+  \`);
+  db.prepare('INSERT INTO main.counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run('version', version);
+  if (named) db.prepare('INSERT INTO main.applied_commits (owner, id, digest, at) VALUES (?, ?, ?, ?)').run(named.owner, named.id, named.digest, now);
+  if (forgetBefore !== null) db.prepare('DELETE FROM main.applied_commits WHERE at < ?').run(forgetBefore);
+  db.exec('COMMIT');
+  parentPort.postMessage({ ok: true });
+} catch (error) {
+  try {
+    if (db && db.inTransaction) db.exec('ROLLBACK');
+  } catch {}
+  parentPort.postMessage({ ok: false, message: String((error && error.message) || error) });
+} finally {
+  try {
+    if (db) db.close();
+  } catch {}
+}
+`;
+
+/** What the publishing transaction writes beside the staged rows. */
+export interface PublishOrder {
+  version: number;
+  now: number;
+  named: { owner: string; id: string; digest: string } | null;
+  /** Named commits older than this are forgotten in the same transaction; null keeps them. */
+  forgetBefore: number | null;
+}
+
 /** Entries staged by one statement: fewer calls into SQLite for the many small rows. */
 const BATCH = 64;
 
-type Key = [n: number, key: Buffer, id: string];
+/** The staging file of a database; one long commit is staged at a time. */
+export const stageFile = (file: string) => `${file}-stage`;
+
+/** Removes a staging file a stopped backend left behind, with what SQLite keeps beside it. */
+export function dropStageFile(file: string): void {
+  for (const suffix of ['', '-journal']) rmSync(`${stageFile(file)}${suffix}`, { force: true });
+}
 
 export class StagedCommit {
   private readonly db: Database.Database;
-  /** Writes the document rows, counters and named commit while publishing. */
-  readonly writer: RowWriter;
   /** Staged scope numbers, by kind, field and parent. */
   private readonly names = new Map<string, number>();
   private readonly statements;
   private readonly batch: unknown[] = [];
-  private publishing = false;
+  private state: 'staging' | 'publishing' | 'ended' = 'staging';
 
   constructor(
-    file: string,
-    scopes: ScopeIds,
+    private readonly file: string,
     private readonly ended: (committed: boolean) => void,
   ) {
-    const db = new Database(file, { fileMustExist: true });
+    dropStageFile(file);
+    const db = new Database(stageFile(file));
     this.db = db;
     try {
-      db.pragma('synchronous = NORMAL');
-      // A modest cache of its own: most pages go to the log as the publishing goes, and the
-      // few megabytes left for its end are written within a few milliseconds.
+      // Nothing here needs to outlive the process: a stopped backend's file is dropped unread.
+      db.pragma('journal_mode = OFF');
+      db.pragma('synchronous = OFF');
       db.pragma('cache_size = -4096');
-      db.pragma('wal_autocheckpoint = 0');
-      db.pragma('busy_timeout = 5000');
       db.exec(STAGE_SCHEMA);
-      this.writer = new RowWriter(db, scopes);
       const values = (n: number) => Array.from({ length: n }, () => '(?, ?, ?)').join(', ');
       this.statements = {
-        addScope: db.prepare('INSERT INTO temp.stage_scopes (n, parent, field, kind) VALUES (?, ?, ?, ?)'),
-        addEntry: db.prepare(`INSERT OR IGNORE INTO temp.stage_entries (n, key, id) VALUES ${values(1)}`),
-        addEntries: db.prepare(`INSERT OR IGNORE INTO temp.stage_entries (n, key, id) VALUES ${values(BATCH)}`),
-        removeEntry: db.prepare('INSERT INTO temp.stage_removed (n, key, id) VALUES (?, ?, ?)'),
-        addComposite: db.prepare('INSERT INTO temp.stage_composite (path, parent, index_id, key, id) VALUES (?, ?, ?, ?, ?)'),
-        removeComposite: db.prepare('INSERT INTO temp.stage_removed_composite (parent, index_id, key) VALUES (?, ?, ?)'),
-        publishScopes: db.prepare(
-          'INSERT OR IGNORE INTO main.entry_scopes (parent, field, kind) SELECT parent, field, kind FROM temp.stage_scopes WHERE n > ? AND n <= ?',
+        addScope: db.prepare('INSERT INTO stage_scopes (n, parent, field, kind) VALUES (?, ?, ?, ?)'),
+        addEntry: db.prepare(`INSERT OR IGNORE INTO stage_entries (n, key, id) VALUES ${values(1)}`),
+        addEntries: db.prepare(`INSERT OR IGNORE INTO stage_entries (n, key, id) VALUES ${values(BATCH)}`),
+        removeEntry: db.prepare('INSERT INTO stage_removed (n, key, id) VALUES (?, ?, ?)'),
+        addComposite: db.prepare('INSERT INTO stage_composite (path, parent, index_id, key, id) VALUES (?, ?, ?, ?, ?)'),
+        removeComposite: db.prepare('INSERT INTO stage_removed_composite (parent, index_id, key) VALUES (?, ?, ?)'),
+        document: db.prepare(
+          'INSERT INTO stage_documents (path, parent, id, collection_id, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
         ),
-        resolveScopes: db.prepare(
-          'UPDATE temp.stage_scopes SET scope = (SELECT s.id FROM main.entry_scopes s WHERE s.parent = stage_scopes.parent AND s.field = stage_scopes.field AND s.kind = stage_scopes.kind) WHERE n > ? AND n <= ?',
-        ),
-        dropEntries: db.prepare(
-          `DELETE FROM main.field_entries WHERE (scope, key, id) IN
-           (SELECT t.scope, r.key, r.id FROM temp.stage_removed r JOIN temp.stage_scopes t ON t.n = r.n WHERE r.rowid > ? AND r.rowid <= ?)`,
-        ),
-        dropComposite: db.prepare(
-          `DELETE FROM main.composite_entries WHERE (parent, index_id, key) IN
-           (SELECT parent, index_id, key FROM temp.stage_removed_composite WHERE rowid > ? AND rowid <= ?)`,
-        ),
-        entriesBound: db
-          .prepare<[number, Buffer, string], Key>(
-            `SELECT n, key, id FROM temp.stage_entries WHERE (n, key, id) > (?, ?, ?) ORDER BY n, key, id LIMIT 1 OFFSET ${CHUNK - 1}`,
-          )
-          .raw(true),
-        publishEntries: db.prepare(
-          `INSERT OR IGNORE INTO main.field_entries (scope, key, id)
-           SELECT t.scope, e.key, e.id FROM temp.stage_entries e JOIN temp.stage_scopes t ON t.n = e.n
-           WHERE (e.n, e.key, e.id) > (?, ?, ?) AND (e.n, e.key, e.id) <= (?, ?, ?) ORDER BY e.n, e.key, e.id`,
-        ),
-        publishRestOfEntries: db.prepare(
-          `INSERT OR IGNORE INTO main.field_entries (scope, key, id)
-           SELECT t.scope, e.key, e.id FROM temp.stage_entries e JOIN temp.stage_scopes t ON t.n = e.n
-           WHERE (e.n, e.key, e.id) > (?, ?, ?) ORDER BY e.n, e.key, e.id`,
-        ),
-        publishComposite: db.prepare(
-          `INSERT OR IGNORE INTO main.composite_entries (parent, index_id, key, id, doc)
-           SELECT c.parent, c.index_id, c.key, c.id, d.rowid FROM temp.stage_composite c JOIN main.documents d ON d.path = c.path
-           WHERE c.rowid > ? AND c.rowid <= ?`,
-        ),
-        count: {
-          scopes: db.prepare<[], { n: number | null }>('SELECT max(n) AS n FROM temp.stage_scopes'),
-          removed: db.prepare<[], { n: number | null }>('SELECT max(rowid) AS n FROM temp.stage_removed'),
-          removedComposite: db.prepare<[], { n: number | null }>('SELECT max(rowid) AS n FROM temp.stage_removed_composite'),
-          composite: db.prepare<[], { n: number | null }>('SELECT max(rowid) AS n FROM temp.stage_composite'),
-        },
       };
+      db.exec('BEGIN');
     } catch (error) {
-      db.close();
+      this.drop();
       throw error;
     }
-    // Staging writes TEMP tables only, in one transaction that takes no lock on the database.
-    db.exec('BEGIN');
   }
 
   private scope(parent: string, field: string, kind: string): number {
@@ -145,68 +172,59 @@ export class StagedCommit {
     for (const entry of entries) this.statements.removeComposite.run(parent, entry.indexId, entry.key);
   }
 
-  /**
-   * Takes the database's write lock, seeing every commit landed so far: what the caller
-   * checks now holds until publishing ends.
-   */
-  begin(): void {
-    if (this.db.inTransaction) this.db.exec('COMMIT');
-    this.db.exec('BEGIN IMMEDIATE');
-    this.publishing = true;
+  /** Stages a document's stored text, or its deletion (null). */
+  document(doc: { path: string; parent: string; id: string; collectionId: string }, data: string | null): void {
+    this.statements.document.run(doc.path, doc.parent, doc.id, doc.collectionId, data);
   }
 
   /**
-   * Publishes the staged entries around the document rows, which `rows` writes through
-   * `writer` and may yield between; yields between bounded chunks. Call commit() after.
+   * Publishes what was staged, on a thread of its own; resolves once it landed, rejects when
+   * it did not (nothing of it did then). The caller holds the commit turn throughout.
    */
-  *publish(rows: () => Generator<void>): Generator<void> {
-    if (!this.publishing) throw new Error('the long commit was not begun');
-    const { statements } = this;
-    const last = (count: { get(): { n: number | null } | undefined }) => count.get()?.n ?? 0;
-    const ranges = function* (statement: Database.Statement, end: number): Generator<void> {
-      for (let from = 0; from < end; from += CHUNK) {
-        statement.run(from, from + CHUNK);
-        yield;
-      }
-    };
-    const scopes = last(statements.count.scopes);
-    yield* ranges(statements.publishScopes, scopes);
-    yield* ranges(statements.resolveScopes, scopes);
-    yield* ranges(statements.dropEntries, last(statements.count.removed));
-    yield* ranges(statements.dropComposite, last(statements.count.removedComposite));
-    yield* rows();
-    let after: Key = [0, Buffer.alloc(0), ''];
-    for (;;) {
-      const bound = statements.entriesBound.get(...after) as Key | undefined;
-      if (!bound) break;
-      statements.publishEntries.run(...after, ...bound);
-      after = bound;
-      yield;
-    }
-    statements.publishRestOfEntries.run(...after);
-    yield;
-    yield* ranges(statements.publishComposite, last(statements.count.composite));
-  }
-
-  commit(): void {
-    this.end(true);
-  }
-
-  /** Drops what was staged and, while publishing, all it wrote. */
-  rollback(): void {
-    this.end(false);
-  }
-
-  private end(commit: boolean): void {
-    if (!this.db.open) return;
-    let committed = false;
+  async publish(order: PublishOrder): Promise<void> {
+    if (this.state !== 'staging') throw new Error('the long commit was published or dropped already');
+    this.state = 'publishing';
+    this.db.exec('COMMIT');
+    this.db.close();
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+    let landed = false;
     try {
-      if (this.db.inTransaction) this.db.exec(commit && this.publishing ? 'COMMIT' : 'ROLLBACK');
-      committed = commit && this.publishing;
+      await new Promise<void>((resolve, reject) => {
+        const worker = new Worker(PUBLISH_SOURCE, {
+          eval: true,
+          workerData: { file: this.file, stage: stageFile(this.file), driver, ...order },
+        });
+        worker.once('message', (answer: { ok: boolean; message?: string }) => {
+          if (answer.ok) {
+            landed = true;
+            resolve();
+          } else reject(new Error(`the long commit was not written: ${answer.message}`));
+        });
+        worker.once('error', reject);
+        worker.once('exit', () => reject(new Error('the long commit was not written: its thread stopped')));
+      });
     } finally {
-      this.writer.settle(committed);
-      this.db.close();
-      this.ended(committed);
+      this.finish(landed);
+    }
+  }
+
+  /** Drops what was staged; one being published lands or not on its own. */
+  rollback(): void {
+    if (this.state === 'staging') this.finish(false);
+  }
+
+  private finish(committed: boolean): void {
+    if (this.state === 'ended') return;
+    this.state = 'ended';
+    this.drop();
+    this.ended(committed);
+  }
+
+  private drop(): void {
+    try {
+      if (this.db.open) this.db.close();
+    } finally {
+      dropStageFile(this.file);
     }
   }
 }
