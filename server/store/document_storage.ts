@@ -94,7 +94,7 @@ export class DocumentStorage {
   /** Documents whose field entries an older layout could not hand over: the engine indexes them again. */
   readonly toIndexAgain: string[];
   private readonly file: string;
-  /** The connection of a long commit, while one is being written. */
+  /** A long commit, while one is staged or published. */
   private bulk: StagedCommit | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
   /** Queries' statements, which hand rows over as lists. */
@@ -276,9 +276,9 @@ export class DocumentStorage {
   }
 
   /**
-   * Begins a long commit on a connection of its own, staged there without the write lock and
-   * published later in one transaction: reads here keep seeing the last committed state until
-   * it commits. Null for a database in memory, which no second connection can see.
+   * Begins a long commit, staged in a file of its own without the write lock and published
+   * later in one transaction on a thread of its own: reads here keep seeing the last committed
+   * state until it commits. Null for a database in memory, which no other connection can see.
    */
   beginBulk(): StagedCommit | null {
     if (this.file === ':memory:') return null;
