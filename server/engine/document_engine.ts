@@ -12,7 +12,6 @@ import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import { checkWriteData, isPlainObject } from '../../both_ends/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
 import {
-  type BulkWrite,
   type CompositeEntry,
   type CompositeRow,
   type DocumentRow,
@@ -20,6 +19,7 @@ import {
   type IndexEntry,
   type QueryRow,
 } from '../store/document_storage';
+import type { StagedCommit } from '../store/staged_commit';
 import { applySet, applyUpdate } from './apply_writes';
 import {
   type CompositeIndex,
@@ -79,15 +79,36 @@ export interface EngineOptions {
   exemptions?: FieldExemptions;
 }
 
-/** A commit made while its caller holds the commit turn (see withCommitTurn). */
-export type HeldCommit = (writes: WriteSpec[], preconditions: Precondition[], options?: CommitOptions) => Promise<string[]>;
-
 /** A document appeared, went or changed between the caller's access check and the commit. */
 export class ExistenceChanged extends DocumentStoreError {
   constructor(path: string, how = 'created or deleted') {
     super('aborted', `${path} was ${how} meanwhile`);
   }
 }
+
+/** A document a long commit writes had been written by another commit since it was staged. */
+export class WrittenMeanwhile extends ExistenceChanged {
+  constructor(path: string) {
+    super(path, 'written');
+  }
+}
+
+/** A long commit's document as staged: its row and entries wait in the staging file. */
+interface StagedDocument {
+  path: string;
+  parent: string;
+  id: string;
+  after: DocumentData | null;
+}
+
+interface StagedPlan {
+  docs: StagedDocument[];
+  /** The version each written document had when the commit read it. */
+  versions: Map<string, number>;
+}
+
+/** How many times a long commit is staged again when one of its documents was written meanwhile. */
+const STAGE_ROUNDS = 5;
 
 /** A query's plan kept for its next run; composite ranges get the index's id once it is ready. */
 interface CachedPlan {
@@ -121,6 +142,8 @@ const WRITE_UNITS = 200;
 /** Longest stretch of a long commit between two turns of the event loop. */
 const SLICE_MS = 8;
 const ENTRY_SLICE = 2000;
+/** Entries staged between two looks at the clock. */
+const STAGE_SLICE = 500;
 
 function walkUnits(value: unknown): number {
   if (typeof value === 'string') return 1 + value.length / TEXT_PER_UNIT;
@@ -206,8 +229,10 @@ export class DocumentEngine {
   /** Small documents as last read, by path: checked against the stored version before use. */
   private readonly readDocuments = new Map<string, EngineRead>();
   private closed = false;
-  /** Settles when the long commit being written lands or fails. */
+  /** Settles when the long commit being published lands or fails. */
   private longCommit: Promise<void> | null = null;
+  /** Settles when the long commit being staged lands or fails. */
+  private staging: Promise<void> | null = null;
   private readonly watches = new Set<ReadWatch>();
   /** Named commits so far, for sweeping out the forgotten names now and then. */
   private namedCommits = 0;
@@ -571,7 +596,7 @@ export class DocumentEngine {
   /** Applies all writes or none; returns the paths written (none for a named commit applied before). */
   commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
     const checked = this.checkCommit(writes, preconditions);
-    // A long commit holds the database's write lock over several turns; this caller cannot wait for it.
+    // A long commit being published holds the database's write lock over several turns; this caller cannot wait for it.
     if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
     return this.commitNow(checked, preconditions, options);
   }
@@ -623,43 +648,184 @@ export class DocumentEngine {
   }
 
   /**
-   * A commit as commit() makes it, for callers that can wait: one too large to write within a
-   * few milliseconds is written a slice at a time on a connection of its own, so reads go on
-   * meanwhile (they see the store as it was until it lands) and other commits wait their turn.
+   * A commit as commit() makes it, for callers that can wait. One too large to write within a
+   * few milliseconds is staged a slice at a time in a file of its own, without the database's
+   * write lock, while other commits land; it then takes the commit turn, lands only if none of
+   * them wrote a document it writes, and is published on a thread of its own. Reads go on
+   * throughout and see the store as it was until it lands.
    */
   async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
-    this.checkCommit(writes, preconditions, false);
-    while (this.longCommit) await this.longCommit;
-    if (!this.isLong(writes, options)) return this.commit(writes, preconditions, options);
-    return this.withCommitTurn((commit) => commit(writes, preconditions, options));
+    const checked = this.checkCommit(writes, preconditions, false);
+    if (!this.isLong(writes, options)) {
+      while (this.longCommit) await this.longCommit;
+      return this.commit(writes, preconditions, options);
+    }
+    for (let round = 1; ; round++) {
+      try {
+        return await this.commitStaged(writes, checked, preconditions, options);
+      } catch (error) {
+        // A caller with a watch of its reads judges the commit again itself.
+        if (!(error instanceof WrittenMeanwhile) || round >= STAGE_ROUNDS || options.unchangedReads) throw error;
+      }
+    }
   }
 
   /**
    * Runs `work` holding the commit turn: other commits wait (those that cannot wait are
-   * refused) until it ends, while reads go on. A caller judges a commit over several turns of
-   * the event loop this way, and makes it with `commit`, as commitAsync would, before another
-   * can land in between.
+   * refused) until it ends, while reads go on.
    */
-  async withCommitTurn<T>(work: (commit: HeldCommit) => Promise<T>): Promise<T> {
+  private async withCommitTurn<T>(work: () => Promise<T>): Promise<T> {
     while (this.longCommit) await this.longCommit;
     let release = () => {};
     this.longCommit = new Promise<void>((resolve) => {
       release = resolve;
     });
     try {
-      return await work((writes, preconditions, options = {}) => this.commitHeld(writes, preconditions, options));
+      return await work();
     } finally {
       this.longCommit = null;
       release();
     }
   }
 
-  /** A commit made by the holder of the commit turn: in slices when it is long. */
-  private async commitHeld(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions): Promise<string[]> {
-    const checked = this.checkCommit(writes, preconditions, false);
-    const bulk = this.isLong(writes, options) ? this.storage.beginBulk() : null;
-    if (!bulk) return this.commitNow(this.checkCommit(writes, preconditions), preconditions, options);
-    return this.commitInSlices(bulk, checked, preconditions, options);
+  /** A long commit, staged and then published; one at a time, while ordinary commits go on. */
+  private async commitStaged(
+    writes: WriteSpec[],
+    checked: WriteSpec[],
+    preconditions: Precondition[],
+    options: CommitOptions,
+  ): Promise<string[]> {
+    while (this.staging) await this.staging;
+    let release = () => {};
+    this.staging = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let staged: StagedCommit | null = null;
+    try {
+      staged = this.storage.beginBulk();
+      if (!staged)
+        return await this.withCommitTurn(async () => this.commitNow(this.checkCommit(writes, preconditions), preconditions, options));
+      const plan = await this.stage(staged, checked, preconditions, options);
+      const ready = staged;
+      return plan ? await this.withCommitTurn(() => this.publish(ready, plan, checked, preconditions, options)) : [];
+    } finally {
+      staged?.rollback();
+      this.staging = null;
+      release();
+    }
+  }
+
+  /** A waiter for the next turn of the event loop once a slice of work has run long enough. */
+  private slicer(): () => Promise<void> {
+    let slice = performance.now();
+    return async () => {
+      if (performance.now() - slice < SLICE_MS) return;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      this.checkOpen();
+      slice = performance.now();
+    };
+  }
+
+  /**
+   * Works out a long commit's documents and stages their entries, a slice at a time, from the
+   * store as it stands; null for a named commit applied before. Nothing is held meanwhile.
+   */
+  private async stage(
+    staged: StagedCommit,
+    checked: WriteSpec[],
+    preconditions: Precondition[],
+    options: CommitOptions,
+  ): Promise<StagedPlan | null> {
+    const pause = this.slicer();
+    const { named } = options;
+    if (named && this.appliedCommit(named)) return null;
+    this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
+    const versions = new Map<string, number>();
+    const working = new Map<string, DocumentData | null>();
+    const existed = new Map<string, DocumentData>();
+    for (const write of checked) {
+      if (write.kind !== 'delete') checkWriteData(write.data, write.kind === 'update' ? 'update' : write.merge ? 'merge' : 'set');
+      await pause();
+      // The version its starting point was read at, in the same turn.
+      if (!working.has(write.path)) versions.set(write.path, this.storage.version(write.path));
+      working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
+      await pause();
+    }
+    const docs: StagedDocument[] = [];
+    for (const [path, data] of working) {
+      const parent = parentPath(path);
+      const id = lastSegment(path);
+      const collectionId = lastSegment(parent);
+      const before = existed.get(path);
+      if (data) {
+        checkDocumentSize(path, data);
+        await pause();
+        const text = JSON.stringify(encodeData(data));
+        await pause();
+        const walk = entryWalk(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES, ENTRY_SLICE);
+        let step = walk.next();
+        for (; !step.done; step = walk.next()) await pause();
+        const entries = step.value;
+        if (!entries) throw tooManyIndexEntries(path);
+        const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
+        if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
+        await pause();
+        const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
+        const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
+        staged.removeEntries(parent, id, removed);
+        staged.removeCompositeEntries(parent, gone.removed);
+        for (let from = 0; from < added.length; from += STAGE_SLICE) {
+          staged.addEntries(parent, id, added, from, Math.min(added.length, from + STAGE_SLICE));
+          await pause();
+        }
+        staged.addCompositeEntries({ path, parent, id }, gone.added);
+        staged.document({ path, parent, id, collectionId }, text);
+        docs.push({ path, parent, id, after: data });
+      } else if (before) {
+        staged.removeEntries(parent, id, this.storedEntries(path, before));
+        staged.removeCompositeEntries(parent, this.storedComposite(path, before));
+        staged.document({ path, parent, id, collectionId }, null);
+        docs.push({ path, parent, id, after: null });
+      }
+      await pause();
+    }
+    return { docs, versions };
+  }
+
+  /**
+   * Lands a staged commit, holding the commit turn: checked again against every commit landed
+   * since it was staged, then published on a thread of its own while reads go on.
+   */
+  private async publish(
+    staged: StagedCommit,
+    plan: StagedPlan,
+    checked: WriteSpec[],
+    preconditions: Precondition[],
+    options: CommitOptions,
+  ): Promise<string[]> {
+    const { named } = options;
+    // Nothing else writes while the commit turn is held: what is checked here holds until it lands.
+    if (named && this.appliedCommit(named)) return [];
+    this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
+    for (const [path, version] of plan.versions) if (this.storage.version(path) !== version) throw new WrittenMeanwhile(path);
+    const version = this.version + 1;
+    const now = Date.now();
+    const sweep = named !== undefined && ++this.namedCommits % NAMED_SWEEP_EVERY === 0;
+    await staged.publish({
+      version,
+      now,
+      named: named ? { owner: named.owner, id: named.id, digest: named.digest } : null,
+      forgetBefore: sweep ? now - NAMED_COMMIT_MS : null,
+    });
+    this.version = version;
+    const written: WrittenDocument[] = plan.docs.map((doc) => ({
+      path: doc.path,
+      parent: doc.parent,
+      id: doc.id,
+      after: doc.after,
+      version,
+    }));
+    return this.landed(checked, written);
   }
 
   /** Whether a commit is past what one turn of the event loop should write, judged by a walk that stops there. */
@@ -684,86 +850,6 @@ export class DocumentEngine {
       if (walk(write.data)) return true;
     }
     return units > LONG_COMMIT_UNITS;
-  }
-
-  private async commitInSlices(
-    bulk: BulkWrite,
-    checked: WriteSpec[],
-    preconditions: Precondition[],
-    options: CommitOptions,
-  ): Promise<string[]> {
-    const { writer } = bulk;
-    let slice = performance.now();
-    const pause = async () => {
-      if (performance.now() - slice < SLICE_MS) return;
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      this.checkOpen();
-      slice = performance.now();
-    };
-    const written: WrittenDocument[] = [];
-    const { named } = options;
-    try {
-      if (named && this.appliedCommit(named, (o, i) => writer.appliedCommit(o, i))) {
-        bulk.rollback();
-        return [];
-      }
-      this.checkPreconditions(preconditions, options, (path) => writer.version(path));
-      const version = this.version + 1;
-      const now = Date.now();
-      const working = new Map<string, DocumentData | null>();
-      const existed = new Map<string, DocumentData>();
-      for (const write of checked) {
-        if (write.kind !== 'delete') checkWriteData(write.data, write.kind === 'update' ? 'update' : write.merge ? 'merge' : 'set');
-        await pause();
-        working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
-        await pause();
-      }
-      for (const [path, data] of working) {
-        const parent = parentPath(path);
-        const id = lastSegment(path);
-        if (data) {
-          checkDocumentSize(path, data);
-          await pause();
-          const collectionId = lastSegment(parent);
-          const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
-          await pause();
-          const walk = entryWalk(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES, ENTRY_SLICE);
-          let step = walk.next();
-          for (; !step.done; step = walk.next()) await pause();
-          const entries = step.value;
-          if (!entries) throw tooManyIndexEntries(path);
-          const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
-          if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
-          await pause();
-          const before = existed.get(path);
-          const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
-          const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
-          const rowid = writer.writeRow(row, collectionId);
-          writer.removeEntries(parent, id, removed);
-          writer.removeCompositeEntries(parent, gone.removed);
-          for (let from = 0; from < added.length; from += ENTRY_SLICE) {
-            writer.addEntries(parent, id, added, from, Math.min(added.length, from + ENTRY_SLICE));
-            await pause();
-          }
-          writer.addCompositeEntries({ parent, id, rowid }, gone.added);
-        } else if (existed.has(path)) {
-          const before = existed.get(path) as DocumentData;
-          writer.remove(path, parent, id, this.storedEntries(path, before), this.storedComposite(path, before));
-        } else {
-          continue;
-        }
-        written.push({ path, parent, id, after: data, version });
-        await pause();
-      }
-      writer.setCounter('version', version);
-      if (named) this.rememberCommit(writer, named, now);
-      bulk.commit();
-      this.version = version;
-    } catch (error) {
-      bulk.rollback();
-      throw error;
-    }
-    return this.landed(checked, written);
   }
 
   /** After a commit landed: the documents kept parsed, the listeners and the observers told. */

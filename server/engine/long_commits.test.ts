@@ -2,11 +2,13 @@
 // others' reads go on while one is written and see the store as it was until it lands,
 // other commits wait their turn, and one that fails leaves nothing behind.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../both_ends/document_store/document_store_port';
+import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
+import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import type { WriteSpec } from '../../both_ends/document_store/store_transport';
 import { DocumentEngine } from './document_engine';
 import { recordIndexes } from './record_test_indexes';
@@ -30,6 +32,24 @@ describe('a long commit', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  const query = (field: string, value: DocValue): QuerySpec => ({
+    collection: 'companies/x/things',
+    filters: [{ field, op: '==', value }],
+    orderBy: [],
+    limit: null,
+    startAfter: null,
+  });
+
+  /** Scopes of the map's fields in the file, as another connection sees them. */
+  function mapScopes(): number {
+    const db = new Database(path.join(dir, 'db.sqlite'), { readonly: true });
+    try {
+      return (db.prepare("SELECT count(*) AS n FROM entry_scopes WHERE field LIKE 'map.k%'").get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  }
+
   /** Reads another company's record on every turn until `work` settles; returns what each saw of `watched`. */
   async function readThroughout(work: Promise<unknown>, watched: string): Promise<boolean[]> {
     let settled = false;
@@ -46,59 +66,111 @@ describe('a long commit', () => {
     return seen;
   }
 
-  it('lets reads go on while it is written, unseen until it lands, and lets queued commits follow', async () => {
+  it('lets reads and other commits go on while it is written, and is seen whole or not at all', async () => {
     const long = engine.commitAsync(
       sets(100, (i) => keyed(2000, `v${i}-`)),
       [],
     );
-    const queued = engine.commitAsync(
-      [{ kind: 'set', path: 'companies/other/records/r2', data: { uid: 'u1', time: 2 }, merge: false }],
+    let settled = false;
+    const outcome = long.finally(() => {
+      settled = true;
+    });
+    const landedMeanwhile: number[] = [];
+    for (let turn = 0; !settled; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(engine.getDocument('companies/other/records/r1').data).toEqual({ uid: 'u1', time: 1 });
+      // Its first and last documents, and a query over its entries, all or none.
+      const first = engine.exists('companies/x/things/t0');
+      expect(engine.exists('companies/x/things/t99')).toBe(first);
+      expect(engine.runQuery(query('map.k1999', 'v42-1999')).length).toBe(first ? 1 : 0);
+      if (settled || first) break;
+      // Another user's commit: it lands while the long one is written, not after it.
+      await engine.commitAsync(
+        [{ kind: 'set', path: `companies/other/records/m${turn}`, data: { uid: 'u2', time: turn }, merge: false }],
+        [],
+      );
+      landedMeanwhile.push(engine.getDocument(`companies/other/records/m${turn}`).version);
+    }
+    await outcome;
+    const longVersion = engine.getDocument('companies/x/things/t0').version;
+    expect(landedMeanwhile.filter((version) => version < longVersion).length).toBeGreaterThan(3);
+    expect(engine.getDocument('companies/x/things/t99').data).toEqual(keyed(2000, 'v99-'));
+    expect(engine.getDocument('companies/x/things/t99').version).toBe(longVersion);
+    expect(engine.runQuery(query('map.k1999', 'v42-1999')).map((d) => d.id)).toEqual(['t42']);
+  });
+
+  it('is staged again when a document it writes was written meanwhile, and refused when its caller watches its reads', async () => {
+    const records = (n: number) => `companies/x/records/r${n}`;
+    engine.commit(
+      Array.from({ length: 60 }, (_, i) => ({
+        kind: 'set',
+        path: records(i),
+        data: { uid: 'u1', time: i, ...keyed(10, 'old') },
+        merge: false,
+      })),
       [],
     );
-    const seen = await readThroughout(long, 'companies/x/things/t0');
-    expect(seen.length).toBeGreaterThan(5);
-    expect(seen.slice(0, -1).every((exists) => !exists)).toBe(true);
-    await queued;
-    expect(engine.getDocument('companies/x/things/t99').data).toEqual(keyed(2000, 'v99-'));
-    expect(engine.getDocument('companies/other/records/r2').version).toBeGreaterThan(engine.getDocument('companies/x/things/t0').version);
-    const found = engine.runQuery({
-      collection: 'companies/x/things',
-      filters: [{ field: 'map.k1999', op: '==', value: 'v42-1999' }],
-      orderBy: [],
+    const updates = (tag: string): WriteSpec[] =>
+      Array.from({ length: 60 }, (_, i) => ({ kind: 'update', path: records(i), data: { uid: 'u3', ...keyed(2000, `${tag}${i}-`) } }));
+    const collection = (field: string, value: DocValue) => ({ ...query(field, value), collection: 'companies/x/records' });
+    const newest = {
+      collection: 'companies/x/records',
+      filters: [{ field: 'uid', op: '==' as const, value: 'u3' }],
+      orderBy: [{ field: 'time', direction: 'desc' as const }],
       limit: null,
       startAfter: null,
-    });
-    expect(found.map((d) => d.id)).toEqual(['t42']);
+    };
+    // Written meanwhile: the long commit was judged from the record's old version.
+    const again = engine.commitAsync(updates('n'), []);
+    await new Promise((resolve) => setImmediate(resolve));
+    engine.commit([{ kind: 'update', path: records(0), data: { time: 100, extra: 1 } }], []);
+    await again;
+    expect(engine.getDocument(records(0)).data).toMatchObject({ uid: 'u3', time: 100, extra: 1, ...keyed(2000, 'n0-') });
+    expect(engine.runQuery(collection('extra', 1)).map((d) => d.id)).toEqual(['r0']);
+    expect(engine.runQuery(collection('map.k0', 'old0'))).toEqual([]);
+    expect(engine.runQuery(collection('map.k1999', 'n7-1999')).map((d) => d.id)).toEqual(['r7']);
+    const ordered = engine.runQuery(newest).map((d) => d.id);
+    expect(ordered.slice(0, 3)).toEqual(['r0', 'r59', 'r58']);
+    expect(ordered).toHaveLength(60);
+    // The same with a watch of the caller's reads: the caller judges it again itself.
+    const watch = engine.watchReads();
+    const refused = engine.commitAsync(updates('w'), [], { unchangedReads: watch });
+    await new Promise((resolve) => setImmediate(resolve));
+    engine.commit([{ kind: 'update', path: records(0), data: { extra: 2 } }], []);
+    await expect(refused).rejects.toMatchObject({ code: 'aborted' });
+    watch.close();
+    expect(engine.runQuery(collection('map.k3', 'w5-3'))).toEqual([]);
+    expect(engine.getDocument(records(0)).data).toMatchObject({ extra: 2, ...keyed(2000, 'n0-') });
   });
 
   it('writes a commit of many small documents in slices too, unseen until it lands', async () => {
     const small = (i: number): DocumentData => Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`f${k}`, i * 10 + k]));
     const seen = await readThroughout(engine.commitAsync(sets(500, small), []), 'companies/x/things/t0');
     expect(seen.length).toBeGreaterThan(1);
-    expect(seen.slice(0, -1).every((exists) => !exists)).toBe(true);
+    // Missing until it lands, which may be a turn or two before its caller hears of it.
+    expect(seen[0]).toBe(false);
+    expect(seen.slice(seen.indexOf(true)).every((exists) => exists)).toBe(true);
     expect(engine.getDocument('companies/x/things/t499').data).toEqual(small(499));
   });
 
-  it('refuses a commit made meanwhile by a caller that cannot wait, and lands nothing when it fails itself', async () => {
+  it('lets a commit made meanwhile land, and lands nothing and leaves nothing staged when it fails itself', async () => {
     // The last document is over the cloud's index entry cap: everything before it goes too.
     const writes = sets(40, (i) => keyed(i === 39 ? 20_001 : 2000, 'w'));
     const failing = engine.commitAsync(writes, []);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(() => engine.commit([{ kind: 'set', path: 'companies/other/records/r3', data: { n: 1 }, merge: false }], [])).toThrow(
-      expect.objectContaining({ code: 'aborted' }),
-    );
-    await expect(failing).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('too many index entries') });
-    expect(engine.exists('companies/x/things/t0')).toBe(false);
-    const query = engine.runQuery({
-      collection: 'companies/x/things',
-      filters: [{ field: 'map.k1', op: '==', value: 'w1' }],
-      orderBy: [],
-      limit: null,
-      startAfter: null,
-    });
-    expect(query).toEqual([]);
     engine.commit([{ kind: 'set', path: 'companies/other/records/r3', data: { n: 1 }, merge: false }], []);
     expect(engine.exists('companies/other/records/r3')).toBe(true);
+    await expect(failing).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('too many index entries') });
+    expect(engine.exists('companies/x/things/t0')).toBe(false);
+    expect(engine.runQuery(query('map.k1', 'w1'))).toEqual([]);
+    expect(mapScopes()).toBe(0);
+    expect(existsSync(path.join(dir, 'db.sqlite-stage'))).toBe(false);
+    // Its connection went with it: the next long commit is staged on one of its own.
+    await engine.commitAsync(
+      sets(20, () => keyed(2000, 'z')),
+      [],
+    );
+    expect(engine.runQuery(query('map.k1', 'z1'))).toHaveLength(20);
   });
 
   it('checks its preconditions as it begins', async () => {
@@ -113,6 +185,23 @@ describe('a long commit', () => {
       code: 'aborted',
     });
     expect(engine.exists('companies/x/things/t0')).toBe(false);
+  });
+
+  it('leaves the store as it was when the backend stops while it is written', async () => {
+    const cut = engine.commitAsync(
+      sets(100, (i) => keyed(2000, `c${i}-`)),
+      [],
+    );
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    engine.close();
+    await expect(cut).rejects.toBeTruthy();
+    // As a backend that stopped mid-way would leave it: what was staged is dropped unread.
+    writeFileSync(path.join(dir, 'db.sqlite-stage'), 'left behind');
+    engine = DocumentEngine.open(path.join(dir, 'db.sqlite'), { indexes: recordIndexes() });
+    expect(engine.exists('companies/x/things/t0')).toBe(false);
+    expect(mapScopes()).toBe(0);
+    expect(engine.getDocument('companies/other/records/r1').data).toEqual({ uid: 'u1', time: 1 });
+    expect(existsSync(path.join(dir, 'db.sqlite-stage'))).toBe(false);
   });
 });
 

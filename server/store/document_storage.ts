@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
 import { RowWriter, type ScopeIds } from './row_writer';
+import { dropStageFile, StagedCommit } from './staged_commit';
 import { convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
@@ -35,13 +36,6 @@ export interface IndexEntry {
 export interface CompositeEntry {
   indexId: number;
   key: Buffer;
-}
-
-/** A commit being written on its own connection. */
-export interface BulkWrite {
-  writer: RowWriter;
-  commit(): void;
-  rollback(): void;
 }
 
 /** A query's document as SQLite hands it over: a list rather than an object, so a page makes fewer objects. */
@@ -100,8 +94,8 @@ export class DocumentStorage {
   /** Documents whose field entries an older layout could not hand over: the engine indexes them again. */
   readonly toIndexAgain: string[];
   private readonly file: string;
-  /** The connection of a long commit, while one is being written. */
-  private bulk: Database.Database | null = null;
+  /** A long commit, while one is staged or published. */
+  private bulk: StagedCommit | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
   /** Queries' statements, which hand rows over as lists. */
   private readonly rowStatements = new Map<string, Database.Statement>();
@@ -116,7 +110,11 @@ export class DocumentStorage {
   constructor(file: string) {
     this.file = file;
     this.db = new Database(file);
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      // A long commit's staging left by a stopped backend: it never landed.
+      dropStageFile(file);
+    }
     this.db.pragma('synchronous = NORMAL');
     // A large write (a month of shifts: thousands of entries spread over the indexes) dirties
     // pages all over the file: a cache that holds them, and checkpoints on another thread,
@@ -278,42 +276,19 @@ export class DocumentStorage {
   }
 
   /**
-   * Begins a commit on a connection of its own, to be written over several turns of the event
-   * loop: reads here keep seeing the last committed state until it commits. Null for a database
-   * in memory, which no second connection can see. Nothing else may write until it ends.
+   * Begins a long commit, staged in a file of its own without the write lock and published
+   * later in one transaction on a thread of its own: reads here keep seeing the last committed
+   * state until it commits. Null for a database in memory, which no other connection can see.
    */
-  beginBulk(): BulkWrite | null {
+  beginBulk(): StagedCommit | null {
     if (this.file === ':memory:') return null;
     if (this.bulk) throw new Error('a long commit is already being written');
-    const db = new Database(this.file, { fileMustExist: true });
-    db.pragma('synchronous = NORMAL');
-    // A modest cache of its own: most pages go to the log as the commit goes, and the few
-    // megabytes left for its end are written within a few milliseconds.
-    db.pragma('cache_size = -4096');
-    db.pragma('wal_autocheckpoint = 0');
-    db.pragma('busy_timeout = 5000');
-    this.bulk = db;
-    const writer = new RowWriter(db, this.scopes);
-    db.exec('BEGIN IMMEDIATE');
-    const end = (sql: string) => {
-      let committed = false;
-      try {
-        if (db.inTransaction) db.exec(sql);
-        committed = sql === 'COMMIT';
-      } finally {
-        writer.settle(committed);
-        db.close();
-        this.bulk = null;
-      }
-    };
-    return {
-      writer,
-      commit: () => {
-        end('COMMIT');
-        this.checkpointer?.request();
-      },
-      rollback: () => end('ROLLBACK'),
-    };
+    const staged = new StagedCommit(this.file, (committed) => {
+      this.bulk = null;
+      if (committed && this.db.open) this.checkpointer?.request();
+    });
+    this.bulk = staged;
+    return staged;
   }
 
   maxVersion(): number {
@@ -428,7 +403,7 @@ export class DocumentStorage {
 
   /** Folds the log into the file and empties it, so a closed database leaves no log behind. */
   close(): void {
-    if (this.bulk?.open) this.bulk.close();
+    this.bulk?.rollback();
     this.bulk = null;
     this.checkpointer?.close();
     if (!this.db.open) return;
