@@ -84,6 +84,9 @@ const toRow = (raw: RawRow): StoredRow => ({
   updateTime: raw.update_time,
 });
 
+/** The scope numbers of one composite index in every collection (its id as a parameter). */
+const INDEX_SCOPES_SQL = "(SELECT id FROM entry_scopes WHERE kind = 'c' AND field = ?)";
+
 /** Tries, 20 ms apart, to empty the log on close while the checkpoint thread finishes a round. */
 const CLOSE_ATTEMPTS = 250;
 
@@ -143,11 +146,15 @@ export class DocumentStorage {
       setThrough: db.prepare('UPDATE composite_indexes SET through = ? WHERE id = ?'),
       dropCompositeIndex: db.prepare('DELETE FROM composite_indexes WHERE id = ?'),
       dropCompositeEntries: db.prepare(
-        'DELETE FROM composite_entries WHERE (parent, index_id, key) IN (SELECT parent, index_id, key FROM composite_entries WHERE index_id = ? LIMIT ?)',
+        `DELETE FROM composite_entries WHERE (scope, key) IN (SELECT scope, key FROM composite_entries WHERE scope IN ${INDEX_SCOPES_SQL} LIMIT ?)`,
       ),
-      hasCompositeEntries: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM composite_entries WHERE index_id = ? LIMIT 1'),
+      hasCompositeEntries: db.prepare<[string], { n: number }>(
+        `SELECT 1 AS n FROM composite_entries WHERE scope IN ${INDEX_SCOPES_SQL} LIMIT 1`,
+      ),
       rowid: db.prepare<[string], { rowid: number }>('SELECT rowid FROM documents WHERE path = ?'),
-      dropDocumentComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND id = ?'),
+      dropDocumentComposite: db.prepare(
+        "DELETE FROM composite_entries WHERE scope IN (SELECT id FROM entry_scopes WHERE parent = ? AND kind = 'c') AND doc = ?",
+      ),
       anyDocument: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM documents WHERE collection_id = ? LIMIT 1'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
@@ -229,11 +236,11 @@ export class DocumentStorage {
 
   /** Deletes up to `limit` entries of an index; returns how many went. */
   dropCompositeEntries(indexId: number, limit: number): number {
-    return this.statements.dropCompositeEntries.run(indexId, limit).changes;
+    return this.statements.dropCompositeEntries.run(String(indexId), limit).changes;
   }
 
   hasCompositeEntries(indexId: number): boolean {
-    return this.statements.hasCompositeEntries.get(indexId) !== undefined;
+    return this.statements.hasCompositeEntries.get(String(indexId)) !== undefined;
   }
 
   hasDocuments(collectionId: string): boolean {
@@ -269,7 +276,7 @@ export class DocumentStorage {
   replaceCompositeEntries(path: string, parent: string, id: string, entries: CompositeEntry[]): void {
     const row = this.statements.rowid.get(path);
     if (!row) return;
-    this.statements.dropDocumentComposite.run(parent, id);
+    this.statements.dropDocumentComposite.run(parent, row.rowid);
     this.addCompositeEntries({ parent, id, rowid: row.rowid }, entries);
   }
 

@@ -37,8 +37,8 @@ export class RowWriter {
         .raw(true),
       remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       removeEntry: db.prepare('DELETE FROM field_entries WHERE scope = ? AND key = ? AND id = ?'),
-      removeComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND index_id = ? AND key = ?'),
-      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
+      removeComposite: db.prepare('DELETE FROM composite_entries WHERE scope = ? AND key = ?'),
+      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (scope, key, doc) VALUES (?, ?, ?)'),
       addEntry: db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)'),
       setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
       appliedCommit: db.prepare<[string, string], [string]>('SELECT digest FROM applied_commits WHERE owner = ? AND id = ?').raw(true),
@@ -77,8 +77,13 @@ export class RowWriter {
     return rowid;
   }
 
+  /** The number of a collection's composite index: a scope of kind "c" named by the index's id. */
+  compositeScope(parent: string, indexId: number): number {
+    return this.scope(parent, String(indexId), 'c');
+  }
+
   removeCompositeEntries(parent: string, entries: readonly CompositeEntry[]): void {
-    for (const entry of entries) this.statements.removeComposite.run(parent, entry.indexId, entry.key);
+    for (const entry of entries) this.statements.removeComposite.run(this.compositeScope(parent, entry.indexId), entry.key);
   }
 
   addEntries(parent: string, id: string, entries: readonly IndexEntry[], from = 0, to = entries.length): void {
@@ -95,7 +100,7 @@ export class RowWriter {
   }
 
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: readonly CompositeEntry[]): void {
-    for (const entry of entries) this.statements.addComposite.run(doc.parent, entry.indexId, entry.key, doc.id, doc.rowid);
+    for (const entry of entries) this.statements.addComposite.run(this.compositeScope(doc.parent, entry.indexId), entry.key, doc.rowid);
   }
 
   /** Deletes a document row with its entries, which the caller works out from its data. */
