@@ -168,7 +168,13 @@ export class DocumentStorage {
   transaction<T>(fn: () => T): T {
     let result: T;
     try {
-      result = this.db.transaction(fn).immediate();
+      result = this.db
+        .transaction(() => {
+          const value = fn();
+          this.writer.flush();
+          return value;
+        })
+        .immediate();
     } catch (error) {
       this.writer.settle(false);
       throw error;
@@ -204,11 +210,10 @@ export class DocumentStorage {
     removedComposite: readonly CompositeEntry[] = [],
   ): void {
     const rowid = this.writer.writeRow(row, collectionId);
-    this.unchecked += row.data.length + ENTRY_BYTES;
-    this.writer.removeEntries(row.parent, row.id, removed);
-    this.writer.removeCompositeEntries(row.parent, removedComposite);
-    this.addEntries(row.parent, row.id, entries);
-    this.addCompositeEntries({ parent: row.parent, id: row.id, rowid }, composite);
+    this.unchecked += row.data.length + ENTRY_BYTES * (1 + entries.length + composite.length);
+    if (removed.length > 0) this.writer.removeEntries(row.parent, row.id, removed);
+    if (removedComposite.length > 0) this.writer.removeCompositeEntries(row.parent, removedComposite);
+    this.writer.queueEntries({ parent: row.parent, id: row.id, rowid }, entries, composite);
   }
 
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: CompositeEntry[]): void {
@@ -249,6 +254,7 @@ export class DocumentStorage {
 
   /** How many documents of a collection hold this entry, counted up to cap. */
   countEntries(parent: string, field: string, kind: EntryKind, key: Buffer, cap: number): number {
+    this.writer.flush();
     const count = this.limited(`SELECT count(*) AS n FROM (SELECT 1 FROM field_entries WHERE scope = ${SCOPE_SQL} AND key = ?`, cap, ')');
     return (count.get(parent, field, kind, key) as { n: number } | undefined)?.n ?? 0;
   }
@@ -383,6 +389,7 @@ export class DocumentStorage {
 
   /** Rows of an index query, in its order. */
   select(query: IndexQuery): QueryRow[] {
+    this.writer.flush();
     const base = query.baseField ? `${query.baseField.kind}:${query.baseField.field}` : '';
     let compiled = this.indexSql.get(query);
     if (compiled?.base !== base) {
@@ -395,6 +402,7 @@ export class DocumentStorage {
 
   /** Rows of one composite range, in key order. */
   selectComposite(range: CompositeRange): CompositeRow[] {
+    this.writer.flush();
     let compiled = this.rangeSql.get(range);
     if (!compiled) {
       const { sql, params } = compositeRangeSql(range);

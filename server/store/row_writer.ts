@@ -8,10 +8,22 @@ import type { CompositeEntry, DocumentRow, IndexEntry } from './document_storage
 /** Scope numbers both connections have seen committed, by parent, field and kind. */
 export type ScopeIds = Map<string, number>;
 
+/**
+ * Entry rows one insert statement carries: a statement's run costs about as much as the
+ * B-tree work of a few rows, and a document has a dozen entries.
+ */
+const ROWS_PER_INSERT = 32;
+
+const valuesList = (rows: number) => Array.from({ length: rows }, () => '(?, ?, ?)').join(', ');
+
 export class RowWriter {
   private readonly statements;
   /** Scopes this connection's open transaction added: known to others only once it commits. */
   private readonly pending = new Map<string, number>();
+  /** Entry rows queued in the open transaction (scope, key, id, one after another), written by flush. */
+  private readonly queuedEntries: unknown[] = [];
+  /** Composite rows queued likewise (scope, key, rowid). */
+  private readonly queuedComposite: unknown[] = [];
 
   constructor(
     db: Database.Database,
@@ -40,6 +52,8 @@ export class RowWriter {
       removeComposite: db.prepare('DELETE FROM composite_entries WHERE scope = ? AND key = ?'),
       addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (scope, key, doc) VALUES (?, ?, ?)'),
       addEntry: db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)'),
+      addEntries: db.prepare(`INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES ${valuesList(ROWS_PER_INSERT)}`),
+      addComposites: db.prepare(`INSERT OR IGNORE INTO composite_entries (scope, key, doc) VALUES ${valuesList(ROWS_PER_INSERT)}`),
       setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
       appliedCommit: db.prepare<[string, string], [string]>('SELECT digest FROM applied_commits WHERE owner = ? AND id = ?').raw(true),
       recordCommit: db.prepare('INSERT INTO applied_commits (owner, id, digest, at) VALUES (?, ?, ?, ?)'),
@@ -63,6 +77,41 @@ export class RowWriter {
   settle(committed: boolean): void {
     if (committed) for (const [name, id] of this.pending) this.scopes.set(name, id);
     this.pending.clear();
+    this.queuedEntries.length = 0;
+    this.queuedComposite.length = 0;
+  }
+
+  /**
+   * Queues a document's new entries, written a full statement at a time; the rest go in
+   * flush, which the transaction calls before it commits (and before anything reads or
+   * deletes entries).
+   */
+  queueEntries(
+    doc: { parent: string; id: string; rowid: number },
+    entries: readonly IndexEntry[],
+    composite: readonly CompositeEntry[],
+  ): void {
+    const rows = this.queuedEntries;
+    for (const entry of entries) rows.push(this.scope(doc.parent, entry.field, entry.kind), entry.key, doc.id);
+    if (rows.length >= 3 * ROWS_PER_INSERT) this.drain(rows, this.statements.addEntries, null);
+    const more = this.queuedComposite;
+    for (const entry of composite) more.push(this.compositeScope(doc.parent, entry.indexId), entry.key, doc.rowid);
+    if (more.length >= 3 * ROWS_PER_INSERT) this.drain(more, this.statements.addComposites, null);
+  }
+
+  /** Writes every queued row. */
+  flush(): void {
+    if (this.queuedEntries.length > 0) this.drain(this.queuedEntries, this.statements.addEntries, this.statements.addEntry);
+    if (this.queuedComposite.length > 0) this.drain(this.queuedComposite, this.statements.addComposites, this.statements.addComposite);
+  }
+
+  /** Runs full statements over the queue; the rest one row at a time, or left queued when `single` is null. */
+  private drain(rows: unknown[], full: Database.Statement, single: Database.Statement | null): void {
+    const width = 3 * ROWS_PER_INSERT;
+    let at = 0;
+    for (; at + width <= rows.length; at += width) full.run(rows.slice(at, at + width));
+    if (single) for (; at < rows.length; at += 3) single.run(rows[at], rows[at + 1], rows[at + 2]);
+    rows.splice(0, at);
   }
 
   version(path: string): number {
@@ -83,6 +132,7 @@ export class RowWriter {
   }
 
   removeCompositeEntries(parent: string, entries: readonly CompositeEntry[]): void {
+    this.flush();
     for (const entry of entries) this.statements.removeComposite.run(this.compositeScope(parent, entry.indexId), entry.key);
   }
 
@@ -95,6 +145,7 @@ export class RowWriter {
   }
 
   removeEntries(parent: string, id: string, entries: readonly IndexEntry[]): void {
+    this.flush();
     const remove = this.statements.removeEntry;
     for (const entry of entries) remove.run(this.scope(parent, entry.field, entry.kind), entry.key, id);
   }
@@ -105,6 +156,7 @@ export class RowWriter {
 
   /** Deletes a document row with its entries, which the caller works out from its data. */
   remove(path: string, parent: string, id: string, entries: readonly IndexEntry[], composite: readonly CompositeEntry[]): void {
+    this.flush();
     this.statements.remove.run(path);
     this.removeEntries(parent, id, entries);
     this.removeCompositeEntries(parent, composite);
