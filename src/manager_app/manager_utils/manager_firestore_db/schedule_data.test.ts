@@ -277,6 +277,43 @@ describe('per-employee edits and reads', () => {
   });
 });
 
+describe('a generation whose days are larger than a batch', () => {
+  it('fills every batch but the last, and a failed batch names each day it held a part of', async () => {
+    const base = cloud.store;
+    const sizes: number[] = [];
+    const store = Object.assign(Object.create(base) as typeof base, {
+      batch: () => {
+        const batch = base.batch();
+        let writes = 0;
+        const set = batch.set.bind(batch);
+        const commit = batch.commit.bind(batch);
+        return Object.assign(batch, {
+          set: (...args: Parameters<typeof set>) => {
+            writes += 1;
+            return set(...args);
+          },
+          commit: async () => {
+            sizes.push(writes);
+            // The second batch holds the last 10 shifts of the 1st and the first 440 of the 2nd.
+            if (sizes.length === 2) throw new Error('connection lost');
+            return commit();
+          },
+        });
+      },
+    });
+    startTestCloud({ store, uid: 'boss', companyId: 'c1' });
+    const uids = Array.from({ length: 460 }, (_, i) => `e${String(i).padStart(3, '0')}`);
+    const result = await ManagerFirestoreDB.generateScheduleRecords(
+      options({ uids, start: taipei('2024-03-01'), end: taipei('2024-03-03'), weekdays: Array(7).fill(true) }),
+    );
+    expect(sizes).toEqual([450, 450, 450, 30]);
+    expect(result?.unwrittenDays).toEqual(['2024-03-01', '2024-03-02']);
+    const written = await all();
+    const perDay = (day: string) => written.filter((r) => r.date === day).length;
+    expect([perDay('2024-03-01'), perDay('2024-03-02'), perDay('2024-03-03')]).toEqual([450, 20, 460]);
+  });
+});
+
 describe('a generation whose writes fail partway', () => {
   it('names the days of the batch that did not land and keeps the others', async () => {
     const base = cloud.store;
