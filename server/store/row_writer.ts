@@ -16,6 +16,25 @@ const ROWS_PER_INSERT = 32;
 
 const valuesList = (rows: number) => Array.from({ length: rows }, () => '(?, ?, ?)').join(', ');
 
+/** Insert statements of one table for each number of rows up to ROWS_PER_INSERT, prepared when first needed. */
+class RowInserts {
+  private readonly byRows: Database.Statement[] = [];
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly head: string,
+  ) {}
+
+  of(rows: number): Database.Statement {
+    let statement = this.byRows[rows];
+    if (!statement) {
+      statement = this.db.prepare(`${this.head} VALUES ${valuesList(rows)}`);
+      this.byRows[rows] = statement;
+    }
+    return statement;
+  }
+}
+
 export class RowWriter {
   private readonly statements;
   /** Scopes this connection's open transaction added: known to others only once it commits. */
@@ -52,8 +71,8 @@ export class RowWriter {
       removeComposite: db.prepare('DELETE FROM composite_entries WHERE scope = ? AND key = ?'),
       addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (scope, key, doc) VALUES (?, ?, ?)'),
       addEntry: db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)'),
-      addEntries: db.prepare(`INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES ${valuesList(ROWS_PER_INSERT)}`),
-      addComposites: db.prepare(`INSERT OR IGNORE INTO composite_entries (scope, key, doc) VALUES ${valuesList(ROWS_PER_INSERT)}`),
+      addEntries: new RowInserts(db, 'INSERT OR IGNORE INTO field_entries (scope, key, id)'),
+      addComposites: new RowInserts(db, 'INSERT OR IGNORE INTO composite_entries (scope, key, doc)'),
       setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
       appliedCommit: db.prepare<[string, string], [string]>('SELECT digest FROM applied_commits WHERE owner = ? AND id = ?').raw(true),
       recordCommit: db.prepare('INSERT INTO applied_commits (owner, id, digest, at) VALUES (?, ?, ?, ?)'),
@@ -93,24 +112,27 @@ export class RowWriter {
   ): void {
     const rows = this.queuedEntries;
     for (const entry of entries) rows.push(this.scope(doc.parent, entry.field, entry.kind), entry.key, doc.id);
-    if (rows.length >= 3 * ROWS_PER_INSERT) this.drain(rows, this.statements.addEntries, null);
+    if (rows.length >= 3 * ROWS_PER_INSERT) this.drain(rows, this.statements.addEntries, false);
     const more = this.queuedComposite;
     for (const entry of composite) more.push(this.compositeScope(doc.parent, entry.indexId), entry.key, doc.rowid);
-    if (more.length >= 3 * ROWS_PER_INSERT) this.drain(more, this.statements.addComposites, null);
+    if (more.length >= 3 * ROWS_PER_INSERT) this.drain(more, this.statements.addComposites, false);
   }
 
   /** Writes every queued row. */
   flush(): void {
-    if (this.queuedEntries.length > 0) this.drain(this.queuedEntries, this.statements.addEntries, this.statements.addEntry);
-    if (this.queuedComposite.length > 0) this.drain(this.queuedComposite, this.statements.addComposites, this.statements.addComposite);
+    if (this.queuedEntries.length > 0) this.drain(this.queuedEntries, this.statements.addEntries, true);
+    if (this.queuedComposite.length > 0) this.drain(this.queuedComposite, this.statements.addComposites, true);
   }
 
-  /** Runs full statements over the queue; the rest one row at a time, or left queued when `single` is null. */
-  private drain(rows: unknown[], full: Database.Statement, single: Database.Statement | null): void {
+  /** Runs full statements over the queue, and one for the rest when `all`; what is left stays queued. */
+  private drain(rows: unknown[], inserts: RowInserts, all: boolean): void {
     const width = 3 * ROWS_PER_INSERT;
     let at = 0;
-    for (; at + width <= rows.length; at += width) full.run(rows.slice(at, at + width));
-    if (single) for (; at < rows.length; at += 3) single.run(rows[at], rows[at + 1], rows[at + 2]);
+    for (; at + width <= rows.length; at += width) inserts.of(ROWS_PER_INSERT).run(rows.slice(at, at + width));
+    if (all && at < rows.length) {
+      inserts.of((rows.length - at) / 3).run(rows.slice(at));
+      at = rows.length;
+    }
     rows.splice(0, at);
   }
 
