@@ -14,6 +14,9 @@ export type ScopeIds = Map<string, number>;
  */
 const ROWS_PER_INSERT = 32;
 
+/** Composite rows a commit holds back at most, to write them in key order. */
+const COMPOSITE_WINDOW = 4096;
+
 const valuesList = (rows: number) => Array.from({ length: rows }, () => '(?, ?, ?)').join(', ');
 
 /** Insert statements of one table for each number of rows up to ROWS_PER_INSERT, prepared when first needed. */
@@ -41,8 +44,8 @@ export class RowWriter {
   private readonly pending = new Map<string, number>();
   /** Entry rows queued in the open transaction (scope, key, id, one after another), written by flush. */
   private readonly queuedEntries: unknown[] = [];
-  /** Composite rows queued likewise (scope, key, rowid). */
-  private readonly queuedComposite: unknown[] = [];
+  /** Composite rows queued likewise, written in key order (see flushComposite). */
+  private readonly queuedComposite: Array<{ scope: number; key: Buffer; doc: number }> = [];
 
   constructor(
     db: Database.Database,
@@ -114,14 +117,27 @@ export class RowWriter {
     for (const entry of entries) rows.push(this.scope(doc.parent, entry.field, entry.kind), entry.key, doc.id);
     if (rows.length >= 3 * ROWS_PER_INSERT) this.drain(rows, this.statements.addEntries, false);
     const more = this.queuedComposite;
-    for (const entry of composite) more.push(this.compositeScope(doc.parent, entry.indexId), entry.key, doc.rowid);
-    if (more.length >= 3 * ROWS_PER_INSERT) this.drain(more, this.statements.addComposites, false);
+    for (const entry of composite) more.push({ scope: this.compositeScope(doc.parent, entry.indexId), key: entry.key, doc: doc.rowid });
+    if (more.length >= COMPOSITE_WINDOW) this.flushComposite();
   }
 
   /** Writes every queued row. */
   flush(): void {
     if (this.queuedEntries.length > 0) this.drain(this.queuedEntries, this.statements.addEntries, true);
-    if (this.queuedComposite.length > 0) this.drain(this.queuedComposite, this.statements.addComposites, true);
+    if (this.queuedComposite.length > 0) this.flushComposite();
+  }
+
+  /**
+   * Writes the queued composite rows in key order. A composite index read newest first
+   * takes each new key at the front of its range: inserted one document after another
+   * they split pages about half full, in order they fill them.
+   */
+  private flushComposite(): void {
+    const queued = this.queuedComposite.sort((a, b) => a.scope - b.scope || Buffer.compare(a.key, b.key));
+    const rows: unknown[] = [];
+    for (const row of queued) rows.push(row.scope, row.key, row.doc);
+    queued.length = 0;
+    this.drain(rows, this.statements.addComposites, true);
   }
 
   /** Runs full statements over the queue, and one for the rest when `all`; what is left stays queued. */
