@@ -5,8 +5,28 @@
 import type Database from 'better-sqlite3';
 import type { CompositeEntry, DocumentRow, IndexEntry } from './document_storage';
 
-/** Scope numbers both connections have seen committed, by parent, field and kind. */
-export type ScopeIds = Map<string, number>;
+/** Scope numbers both connections have seen committed: by parent, then kind and field. */
+export type ScopeIds = Map<string, ScopesOf>;
+
+/** One collection's scope numbers, a map per kind ("c" for composite indexes), by field. */
+type ScopesOf = { [kind: string]: Map<string, number> | undefined };
+
+/** The number kept for a scope, looked up without building a name for it. */
+const known = (ids: ScopeIds, parent: string, kind: string, field: string) => ids.get(parent)?.[kind]?.get(field);
+
+function remember(ids: ScopeIds, parent: string, kind: string, field: string, id: number): void {
+  let of = ids.get(parent);
+  if (!of) {
+    of = {};
+    ids.set(parent, of);
+  }
+  let byField = of[kind];
+  if (!byField) {
+    byField = new Map();
+    of[kind] = byField;
+  }
+  byField.set(field, id);
+}
 
 /**
  * Entry rows one insert statement carries: a statement's run costs about as much as the
@@ -41,7 +61,7 @@ class RowInserts {
 export class RowWriter {
   private readonly statements;
   /** Scopes this connection's open transaction added: known to others only once it commits. */
-  private readonly pending = new Map<string, number>();
+  private readonly pending: ScopeIds = new Map();
   /** Entry rows queued in the open transaction (scope, key, id, one after another), written by flush. */
   private readonly queuedEntries: unknown[] = [];
   /** Composite rows queued likewise, written in key order (see flushComposite). */
@@ -85,19 +105,21 @@ export class RowWriter {
 
   /** The number of a collection's field and kind, made inside the open transaction when new. */
   scope(parent: string, field: string, kind: string): number {
-    const name = `${kind}${field.length}:${field}${parent}`;
-    let id = this.scopes.get(name) ?? this.pending.get(name);
+    let id = known(this.scopes, parent, kind, field) ?? known(this.pending, parent, kind, field);
     if (id === undefined) {
       const row = (this.statements.addScope.get(parent, field, kind) ?? this.statements.scope.get(parent, field, kind)) as [number];
       id = row[0];
-      this.pending.set(name, id);
+      remember(this.pending, parent, kind, field, id);
     }
     return id;
   }
 
   /** After the transaction: its new scopes become everyone's, or are forgotten with it. */
   settle(committed: boolean): void {
-    if (committed) for (const [name, id] of this.pending) this.scopes.set(name, id);
+    if (committed)
+      for (const [parent, of] of this.pending)
+        for (const [kind, byField] of Object.entries(of))
+          for (const [field, id] of byField ?? []) remember(this.scopes, parent, kind, field, id);
     this.pending.clear();
     this.queuedEntries.length = 0;
     this.queuedComposite.length = 0;
