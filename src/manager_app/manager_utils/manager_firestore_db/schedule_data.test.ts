@@ -277,6 +277,36 @@ describe('per-employee edits and reads', () => {
   });
 });
 
+describe('the shifts of many employees', () => {
+  it('come 30 employees to a query, each group by date, in the order of the groups', async () => {
+    const uids = Array.from({ length: 65 }, (_, i) => `e${String(i).padStart(2, '0')}`);
+    // Each employee has shifts on the 3rd and the 1st; the last one's are outside the range.
+    for (const [i, uid] of uids.entries())
+      for (const date of ['2024-03-03', '2024-03-01', i === 64 ? '2024-04-01' : '2024-03-02'])
+        await cloud.put(`companies/c1/schedule_records/${uid}-${date}`, {
+          doc_id: `${uid}-${date}`,
+          employee_id: uid,
+          date,
+          start: '09:00',
+        });
+    const found = await ManagerFirestoreDB.getScheduleRecordsWithList('2024-03-01', '2024-03-31', uids);
+    const groups = [uids.slice(0, 30), uids.slice(30, 60), uids.slice(60)];
+    const expected = groups.flatMap((group) =>
+      ['2024-03-01', '2024-03-02', '2024-03-03'].flatMap((date) =>
+        group.filter((uid) => !(uid === 'e64' && date === '2024-03-02')).map((uid) => `${uid}-${date}`),
+      ),
+    );
+    expect(found.map((r) => r.doc_id).sort()).toEqual([...expected].sort());
+    // Within a group the order is by date; the groups follow one another.
+    const groupOf = (id: string) => groups.findIndex((group) => group.includes(id.slice(0, 3)));
+    expect(found.map((r) => groupOf(r.doc_id))).toEqual([...found.map((r) => groupOf(r.doc_id))].sort());
+    for (const index of [0, 1, 2]) {
+      const dates = found.filter((r) => groupOf(r.doc_id) === index).map((r) => r.date);
+      expect(dates).toEqual([...dates].sort());
+    }
+  });
+});
+
 describe('a generation whose days are larger than a batch', () => {
   it('fills every batch but the last, and a failed batch names each day it held a part of', async () => {
     const base = cloud.store;
