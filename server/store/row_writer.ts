@@ -92,8 +92,6 @@ export class RowWriter {
       remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       removeEntry: db.prepare('DELETE FROM field_entries WHERE scope = ? AND key = ? AND id = ?'),
       removeComposite: db.prepare('DELETE FROM composite_entries WHERE scope = ? AND key = ?'),
-      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (scope, key, doc) VALUES (?, ?, ?)'),
-      addEntry: db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)'),
       addEntries: new RowInserts(db, 'INSERT OR IGNORE INTO field_entries (scope, key, id)'),
       addComposites: new RowInserts(db, 'INSERT OR IGNORE INTO composite_entries (scope, key, doc)'),
       setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
@@ -162,14 +160,15 @@ export class RowWriter {
     this.drain(rows, this.statements.addComposites, true);
   }
 
-  /** Runs full statements over the queue, and one for the rest when `all`; what is left stays queued. */
+  /**
+   * Runs full statements over the rows and, when `all`, the rest in statements of 16, 8 ... 1
+   * rows (a few shapes, so a connection prepares few); what is left stays queued.
+   */
   private drain(rows: unknown[], inserts: RowInserts, all: boolean): void {
-    const width = 3 * ROWS_PER_INSERT;
     let at = 0;
-    for (; at + width <= rows.length; at += width) inserts.of(ROWS_PER_INSERT).run(rows.slice(at, at + width));
-    if (all && at < rows.length) {
-      inserts.of((rows.length - at) / 3).run(rows.slice(at));
-      at = rows.length;
+    for (let count = ROWS_PER_INSERT; count >= 1 && (all || count === ROWS_PER_INSERT); count >>= 1) {
+      const width = 3 * count;
+      for (; at + width <= rows.length; at += width) inserts.of(count).run(rows.slice(at, at + width));
     }
     rows.splice(0, at);
   }
@@ -197,11 +196,12 @@ export class RowWriter {
   }
 
   addEntries(parent: string, id: string, entries: readonly IndexEntry[], from = 0, to = entries.length): void {
-    const add = this.statements.addEntry;
+    const rows: unknown[] = [];
     for (let i = from; i < to; i++) {
       const entry = entries[i] as IndexEntry;
-      add.run(this.scope(parent, entry.field, entry.kind), entry.key, id);
+      rows.push(this.scope(parent, entry.field, entry.kind), entry.key, id);
     }
+    this.drain(rows, this.statements.addEntries, true);
   }
 
   removeEntries(parent: string, id: string, entries: readonly IndexEntry[]): void {
@@ -211,7 +211,9 @@ export class RowWriter {
   }
 
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: readonly CompositeEntry[]): void {
-    for (const entry of entries) this.statements.addComposite.run(this.compositeScope(doc.parent, entry.indexId), entry.key, doc.rowid);
+    const rows: unknown[] = [];
+    for (const entry of entries) rows.push(this.compositeScope(doc.parent, entry.indexId), entry.key, doc.rowid);
+    this.drain(rows, this.statements.addComposites, true);
   }
 
   /** Deletes a document row with its entries, which the caller works out from its data. */
