@@ -230,7 +230,7 @@ async function clockRows(admin: DocumentStore, employee: DocumentStore, manager:
       1,
     );
     if (found !== EMPLOYEES * DAYS * 2) throw new Error(`the day logs held ${found} stamps`);
-    rows.push({ name: `over loopback: the same month from its ${DAYS} day logs`, ms: median(logTimes), runs: 10, target: 300 });
+    rows.push({ name: `over loopback: the same month from its ${DAYS} day logs`, ms: median(logTimes), runs: 10, target: 200 });
   });
   return rows;
 }

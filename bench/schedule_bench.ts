@@ -74,7 +74,7 @@ async function rows(manager: DocumentStore): Promise<ClockRow[]> {
       name: `over loopback: generate a month of shifts for ${EMPLOYEES} employees (${written})`,
       ms: median(times),
       runs: MONTHS.length,
-      target: 5000,
+      target: 3000,
     },
   ];
 }

@@ -252,7 +252,7 @@ describe('queries served by declared composite indexes', () => {
         }),
       )
       .join('\n');
-    expect(plan).toMatch(/SEARCH c USING PRIMARY KEY \(parent=\? AND index_id=\? AND key>\? AND key<\?\)/);
+    expect(plan).toMatch(/SEARCH c USING PRIMARY KEY \(scope=\? AND key>\? AND key<\?\)/);
     expect(plan).not.toMatch(/TEMP B-TREE/);
   });
 });

@@ -34,6 +34,25 @@ function toEntriesOfOld(db: Database.Database): void {
     DROP TABLE entry_scopes;`);
 }
 
+/** Puts composite entries back in the layout of before they were kept under a scope number: collection, index and id spelled out. */
+function toCompositeOfOld(db: Database.Database): void {
+  db.exec(`CREATE TABLE old_composite (parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
+      doc INTEGER NOT NULL, PRIMARY KEY (parent, index_id, key)) WITHOUT ROWID;
+    INSERT INTO old_composite SELECT s.parent, CAST(s.field AS INTEGER), c.key, d.id, c.doc
+      FROM composite_entries c JOIN entry_scopes s ON s.id = c.scope JOIN documents d ON d.rowid = c.doc;
+    DROP TABLE composite_entries;
+    ALTER TABLE old_composite RENAME TO composite_entries;`);
+}
+
+/** The composite layout without document rowids, with one stale entry. */
+function toCompositeWithoutRowids(db: Database.Database): void {
+  db.exec(`DROP TABLE composite_entries;
+    CREATE TABLE composite_entries (parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
+      PRIMARY KEY (parent, index_id, key)) WITHOUT ROWID;
+    CREATE INDEX composite_entries_by_document ON composite_entries (parent, id);
+    INSERT INTO composite_entries VALUES ('${PARENT}', 1, x'00', 'stale');`);
+}
+
 describe('index builds', () => {
   let dir: string;
   let file: string;
@@ -132,16 +151,15 @@ describe('index builds', () => {
     engine.close();
   });
 
-  it('fills the composite indexes again when the database holds entries of the layout without document rowids', async () => {
+  it.each([
+    ['without document rowids', toCompositeWithoutRowids],
+    ['with the collection, index and id spelled out in each entry', toCompositeOfOld],
+  ])('fills the composite indexes again when the database holds entries of the layout %s', async (_layout, toOld) => {
     let engine = DocumentEngine.open(file, { indexes: byUid });
     await engine.indexesBuilt();
     engine.close();
     const old = new Database(file);
-    old.exec(`DROP TABLE composite_entries;
-      CREATE TABLE composite_entries (parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
-        PRIMARY KEY (parent, index_id, key)) WITHOUT ROWID;
-      CREATE INDEX composite_entries_by_document ON composite_entries (parent, id);
-      INSERT INTO composite_entries VALUES ('${PARENT}', 1, x'00', 'stale');`);
+    toOld(old);
     old.close();
     engine = DocumentEngine.open(file, { indexes: byUid });
     expect(() => engine.runQuery(spec)).toThrow(expect.objectContaining({ message: expect.stringMatching(/still being built/) }));
@@ -151,6 +169,10 @@ describe('index builds', () => {
     engine.commit([{ kind: 'set', path: `${PARENT}/r03991`, data: { uid: 'u2', time: 3991 }, merge: false }], []);
     expect(engine.runQuery({ ...spec, limit: { count: 2, fromEnd: false } }).map((d) => d.id)).toEqual(['r03981', 'r03971']);
     engine.close();
+    const db = new Database(file);
+    const columns = db.prepare("SELECT name FROM pragma_table_info('composite_entries')").all() as Array<{ name: string }>;
+    expect(columns.map((c) => c.name)).toEqual(['scope', 'key', 'doc']);
+    db.close();
   });
 
   it('drops the entries of an index no longer declared', async () => {
@@ -231,6 +253,7 @@ describe('index builds', () => {
     engine.commit([{ kind: 'set', path: `${PARENT}/long`, data: { uid: 'u1', time: -1, note: 'n'.repeat(4000) }, merge: false }], []);
     engine.close();
     const db = new Database(file);
+    toCompositeOfOld(db);
     toEntriesOfOld(db);
     // The older layout kept whole keys: the long note's key, and the composite key holding it.
     db.prepare("UPDATE field_index SET key = CAST(key || zeroblob(3000) AS BLOB) WHERE id = 'long' AND field = 'note'").run();

@@ -78,6 +78,9 @@ const toRow = (raw: RawRow): StoredRow => ({
   updateTime: raw.update_time,
 });
 
+/** The scope numbers of one composite index in every collection (its id as a parameter). */
+const INDEX_SCOPES_SQL = "(SELECT id FROM entry_scopes WHERE kind = 'c' AND field = ?)";
+
 /** Tries, 20 ms apart, to empty the log on close while the checkpoint thread finishes a round. */
 const CLOSE_ATTEMPTS = 250;
 
@@ -141,11 +144,15 @@ export class DocumentStorage {
       setThrough: db.prepare('UPDATE composite_indexes SET through = ? WHERE id = ?'),
       dropCompositeIndex: db.prepare('DELETE FROM composite_indexes WHERE id = ?'),
       dropCompositeEntries: db.prepare(
-        'DELETE FROM composite_entries WHERE (parent, index_id, key) IN (SELECT parent, index_id, key FROM composite_entries WHERE index_id = ? LIMIT ?)',
+        `DELETE FROM composite_entries WHERE (scope, key) IN (SELECT scope, key FROM composite_entries WHERE scope IN ${INDEX_SCOPES_SQL} LIMIT ?)`,
       ),
-      hasCompositeEntries: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM composite_entries WHERE index_id = ? LIMIT 1'),
+      hasCompositeEntries: db.prepare<[string], { n: number }>(
+        `SELECT 1 AS n FROM composite_entries WHERE scope IN ${INDEX_SCOPES_SQL} LIMIT 1`,
+      ),
       rowid: db.prepare<[string], { rowid: number }>('SELECT rowid FROM documents WHERE path = ?'),
-      dropDocumentComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND id = ?'),
+      dropDocumentComposite: db.prepare(
+        "DELETE FROM composite_entries WHERE scope IN (SELECT id FROM entry_scopes WHERE parent = ? AND kind = 'c') AND doc = ?",
+      ),
       anyDocument: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM documents WHERE collection_id = ? LIMIT 1'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
@@ -159,7 +166,13 @@ export class DocumentStorage {
   transaction<T>(fn: () => T): T {
     let result: T;
     try {
-      result = this.db.transaction(fn).immediate();
+      result = this.db
+        .transaction(() => {
+          const value = fn();
+          this.writer.flush();
+          return value;
+        })
+        .immediate();
     } catch (error) {
       this.writer.settle(false);
       throw error;
@@ -195,11 +208,10 @@ export class DocumentStorage {
     removedComposite: readonly CompositeEntry[] = [],
   ): void {
     const rowid = this.writer.writeRow(row, collectionId);
-    this.unchecked += row.data.length + ENTRY_BYTES;
-    this.writer.removeEntries(row.parent, row.id, removed);
-    this.writer.removeCompositeEntries(row.parent, removedComposite);
-    this.addEntries(row.parent, row.id, entries);
-    this.addCompositeEntries({ parent: row.parent, id: row.id, rowid }, composite);
+    this.unchecked += row.data.length + ENTRY_BYTES * (1 + entries.length + composite.length);
+    if (removed.length > 0) this.writer.removeEntries(row.parent, row.id, removed);
+    if (removedComposite.length > 0) this.writer.removeCompositeEntries(row.parent, removedComposite);
+    this.writer.queueEntries({ parent: row.parent, id: row.id, rowid }, entries, composite);
   }
 
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: CompositeEntry[]): void {
@@ -227,11 +239,11 @@ export class DocumentStorage {
 
   /** Deletes up to `limit` entries of an index; returns how many went. */
   dropCompositeEntries(indexId: number, limit: number): number {
-    return this.statements.dropCompositeEntries.run(indexId, limit).changes;
+    return this.statements.dropCompositeEntries.run(String(indexId), limit).changes;
   }
 
   hasCompositeEntries(indexId: number): boolean {
-    return this.statements.hasCompositeEntries.get(indexId) !== undefined;
+    return this.statements.hasCompositeEntries.get(String(indexId)) !== undefined;
   }
 
   hasDocuments(collectionId: string): boolean {
@@ -240,6 +252,7 @@ export class DocumentStorage {
 
   /** How many documents of a collection hold this entry, counted up to cap. */
   countEntries(parent: string, field: string, kind: EntryKind, key: Buffer, cap: number): number {
+    this.writer.flush();
     const count = this.limited(`SELECT count(*) AS n FROM (SELECT 1 FROM field_entries WHERE scope = ${SCOPE_SQL} AND key = ?`, cap, ')');
     return (count.get(parent, field, kind, key) as { n: number } | undefined)?.n ?? 0;
   }
@@ -267,7 +280,7 @@ export class DocumentStorage {
   replaceCompositeEntries(path: string, parent: string, id: string, entries: CompositeEntry[]): void {
     const row = this.statements.rowid.get(path);
     if (!row) return;
-    this.statements.dropDocumentComposite.run(parent, id);
+    this.statements.dropDocumentComposite.run(parent, row.rowid);
     this.addCompositeEntries({ parent, id, rowid: row.rowid }, entries);
   }
 
@@ -351,6 +364,7 @@ export class DocumentStorage {
 
   /** Rows of an index query, in its order. */
   select(query: IndexQuery): QueryRow[] {
+    this.writer.flush();
     const base = query.baseField ? `${query.baseField.kind}:${query.baseField.field}` : '';
     let compiled = this.indexSql.get(query);
     if (compiled?.base !== base) {
@@ -363,6 +377,7 @@ export class DocumentStorage {
 
   /** Rows of one composite range, in key order. */
   selectComposite(range: CompositeRange): CompositeRow[] {
+    this.writer.flush();
     let compiled = this.rangeSql.get(range);
     if (!compiled) {
       const { sql, params } = compositeRangeSql(range);

@@ -5,13 +5,67 @@
 import type Database from 'better-sqlite3';
 import type { CompositeEntry, DocumentRow, IndexEntry } from './document_storage';
 
-/** Scope numbers both connections have seen committed, by parent, field and kind. */
-export type ScopeIds = Map<string, number>;
+/** Scope numbers both connections have seen committed: by parent, then kind and field. */
+export type ScopeIds = Map<string, ScopesOf>;
+
+/** One collection's scope numbers, a map per kind ("c" for composite indexes), by field. */
+type ScopesOf = { [kind: string]: Map<string, number> | undefined };
+
+/** The number kept for a scope, looked up without building a name for it. */
+const known = (ids: ScopeIds, parent: string, kind: string, field: string) => ids.get(parent)?.[kind]?.get(field);
+
+function remember(ids: ScopeIds, parent: string, kind: string, field: string, id: number): void {
+  let of = ids.get(parent);
+  if (!of) {
+    of = {};
+    ids.set(parent, of);
+  }
+  let byField = of[kind];
+  if (!byField) {
+    byField = new Map();
+    of[kind] = byField;
+  }
+  byField.set(field, id);
+}
+
+/**
+ * Entry rows one insert statement carries: a statement's run costs about as much as the
+ * B-tree work of a few rows, and a document has a dozen entries.
+ */
+const ROWS_PER_INSERT = 32;
+
+/** Composite rows a commit holds back at most, to write them in key order. */
+const COMPOSITE_WINDOW = 4096;
+
+const valuesList = (rows: number) => Array.from({ length: rows }, () => '(?, ?, ?)').join(', ');
+
+/** Insert statements of one table for each number of rows up to ROWS_PER_INSERT, prepared when first needed. */
+class RowInserts {
+  private readonly byRows: Database.Statement[] = [];
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly head: string,
+  ) {}
+
+  of(rows: number): Database.Statement {
+    let statement = this.byRows[rows];
+    if (!statement) {
+      statement = this.db.prepare(`${this.head} VALUES ${valuesList(rows)}`);
+      this.byRows[rows] = statement;
+    }
+    return statement;
+  }
+}
 
 export class RowWriter {
   private readonly statements;
   /** Scopes this connection's open transaction added: known to others only once it commits. */
-  private readonly pending = new Map<string, number>();
+  private readonly pending: ScopeIds = new Map();
+  /** Entry rows queued in the open transaction (scope, key, id, one after another), written by flush. */
+  private readonly queuedEntries: unknown[] = [];
+  /** Composite rows queued likewise, written in key order (see flushComposite). */
+  private readonly queuedComposite: Array<{ scope: number; key: Buffer; doc: number }> = [];
 
   constructor(
     db: Database.Database,
@@ -37,9 +91,9 @@ export class RowWriter {
         .raw(true),
       remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       removeEntry: db.prepare('DELETE FROM field_entries WHERE scope = ? AND key = ? AND id = ?'),
-      removeComposite: db.prepare('DELETE FROM composite_entries WHERE parent = ? AND index_id = ? AND key = ?'),
-      addComposite: db.prepare('INSERT OR IGNORE INTO composite_entries (parent, index_id, key, id, doc) VALUES (?, ?, ?, ?, ?)'),
-      addEntry: db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)'),
+      removeComposite: db.prepare('DELETE FROM composite_entries WHERE scope = ? AND key = ?'),
+      addEntries: new RowInserts(db, 'INSERT OR IGNORE INTO field_entries (scope, key, id)'),
+      addComposites: new RowInserts(db, 'INSERT OR IGNORE INTO composite_entries (scope, key, doc)'),
       setCounter: db.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
       appliedCommit: db.prepare<[string, string], [string]>('SELECT digest FROM applied_commits WHERE owner = ? AND id = ?').raw(true),
       recordCommit: db.prepare('INSERT INTO applied_commits (owner, id, digest, at) VALUES (?, ?, ?, ?)'),
@@ -49,20 +103,74 @@ export class RowWriter {
 
   /** The number of a collection's field and kind, made inside the open transaction when new. */
   scope(parent: string, field: string, kind: string): number {
-    const name = `${kind}${field.length}:${field}${parent}`;
-    let id = this.scopes.get(name) ?? this.pending.get(name);
+    let id = known(this.scopes, parent, kind, field) ?? known(this.pending, parent, kind, field);
     if (id === undefined) {
       const row = (this.statements.addScope.get(parent, field, kind) ?? this.statements.scope.get(parent, field, kind)) as [number];
       id = row[0];
-      this.pending.set(name, id);
+      remember(this.pending, parent, kind, field, id);
     }
     return id;
   }
 
   /** After the transaction: its new scopes become everyone's, or are forgotten with it. */
   settle(committed: boolean): void {
-    if (committed) for (const [name, id] of this.pending) this.scopes.set(name, id);
+    if (committed)
+      for (const [parent, of] of this.pending)
+        for (const [kind, byField] of Object.entries(of))
+          for (const [field, id] of byField ?? []) remember(this.scopes, parent, kind, field, id);
     this.pending.clear();
+    this.queuedEntries.length = 0;
+    this.queuedComposite.length = 0;
+  }
+
+  /**
+   * Queues a document's new entries, written a full statement at a time; the rest go in
+   * flush, which the transaction calls before it commits (and before anything reads or
+   * deletes entries).
+   */
+  queueEntries(
+    doc: { parent: string; id: string; rowid: number },
+    entries: readonly IndexEntry[],
+    composite: readonly CompositeEntry[],
+  ): void {
+    const rows = this.queuedEntries;
+    for (const entry of entries) rows.push(this.scope(doc.parent, entry.field, entry.kind), entry.key, doc.id);
+    if (rows.length >= 3 * ROWS_PER_INSERT) this.drain(rows, this.statements.addEntries, false);
+    const more = this.queuedComposite;
+    for (const entry of composite) more.push({ scope: this.compositeScope(doc.parent, entry.indexId), key: entry.key, doc: doc.rowid });
+    if (more.length >= COMPOSITE_WINDOW) this.flushComposite();
+  }
+
+  /** Writes every queued row. */
+  flush(): void {
+    if (this.queuedEntries.length > 0) this.drain(this.queuedEntries, this.statements.addEntries, true);
+    if (this.queuedComposite.length > 0) this.flushComposite();
+  }
+
+  /**
+   * Writes the queued composite rows in key order. A composite index read newest first
+   * takes each new key at the front of its range: inserted one document after another
+   * they split pages about half full, in order they fill them.
+   */
+  private flushComposite(): void {
+    const queued = this.queuedComposite.sort((a, b) => a.scope - b.scope || Buffer.compare(a.key, b.key));
+    const rows: unknown[] = [];
+    for (const row of queued) rows.push(row.scope, row.key, row.doc);
+    queued.length = 0;
+    this.drain(rows, this.statements.addComposites, true);
+  }
+
+  /**
+   * Runs full statements over the rows and, when `all`, the rest in statements of 16, 8 ... 1
+   * rows (a few shapes, so a connection prepares few); what is left stays queued.
+   */
+  private drain(rows: unknown[], inserts: RowInserts, all: boolean): void {
+    let at = 0;
+    for (let count = ROWS_PER_INSERT; count >= 1 && (all || count === ROWS_PER_INSERT); count >>= 1) {
+      const width = 3 * count;
+      for (; at + width <= rows.length; at += width) inserts.of(count).run(rows.slice(at, at + width));
+    }
+    rows.splice(0, at);
   }
 
   version(path: string): number {
@@ -77,29 +185,40 @@ export class RowWriter {
     return rowid;
   }
 
+  /** The number of a collection's composite index: a scope of kind "c" named by the index's id. */
+  compositeScope(parent: string, indexId: number): number {
+    return this.scope(parent, String(indexId), 'c');
+  }
+
   removeCompositeEntries(parent: string, entries: readonly CompositeEntry[]): void {
-    for (const entry of entries) this.statements.removeComposite.run(parent, entry.indexId, entry.key);
+    this.flush();
+    for (const entry of entries) this.statements.removeComposite.run(this.compositeScope(parent, entry.indexId), entry.key);
   }
 
   addEntries(parent: string, id: string, entries: readonly IndexEntry[], from = 0, to = entries.length): void {
-    const add = this.statements.addEntry;
+    const rows: unknown[] = [];
     for (let i = from; i < to; i++) {
       const entry = entries[i] as IndexEntry;
-      add.run(this.scope(parent, entry.field, entry.kind), entry.key, id);
+      rows.push(this.scope(parent, entry.field, entry.kind), entry.key, id);
     }
+    this.drain(rows, this.statements.addEntries, true);
   }
 
   removeEntries(parent: string, id: string, entries: readonly IndexEntry[]): void {
+    this.flush();
     const remove = this.statements.removeEntry;
     for (const entry of entries) remove.run(this.scope(parent, entry.field, entry.kind), entry.key, id);
   }
 
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: readonly CompositeEntry[]): void {
-    for (const entry of entries) this.statements.addComposite.run(doc.parent, entry.indexId, entry.key, doc.id, doc.rowid);
+    const rows: unknown[] = [];
+    for (const entry of entries) rows.push(this.compositeScope(doc.parent, entry.indexId), entry.key, doc.rowid);
+    this.drain(rows, this.statements.addComposites, true);
   }
 
   /** Deletes a document row with its entries, which the caller works out from its data. */
   remove(path: string, parent: string, id: string, entries: readonly IndexEntry[], composite: readonly CompositeEntry[]): void {
+    this.flush();
     this.statements.remove.run(path);
     this.removeEntries(parent, id, entries);
     this.removeCompositeEntries(parent, composite);

@@ -3,11 +3,13 @@
 // number of its collection, field and kind (entry_scopes), its key and the document id. A
 // document's rows are found again from its data, so no second index of them is kept.
 // composite_entries holds a document's keys in each declared composite index, found again
-// from its data when it changes, with the document's rowid so a range reads each document
-// with one lookup (rowids stay put as
-// long as nobody runs VACUUM on the file); an index whose "through" is not null is still
-// being filled, up to that path. applied_commits remembers, for a while, the commits a client
-// named, so that a retry of one whose answer was lost is answered without being applied again.
+// from its data when it changes, under the number of its collection and index (an
+// entry_scopes row of kind "c" whose field is the index's id: the key ends with the
+// document id already), with the document's rowid so a range reads each document with one
+// lookup (rowids stay put as long as nobody runs VACUUM on the file); an index whose
+// "through" is not null is still being filled, up to that path. applied_commits remembers,
+// for a while, the commits a client named, so that a retry of one whose answer was lost is
+// answered without being applied again.
 
 import type Database from 'better-sqlite3';
 
@@ -50,12 +52,10 @@ CREATE TABLE IF NOT EXISTS composite_indexes (
   through TEXT
 );
 CREATE TABLE IF NOT EXISTS composite_entries (
-  parent TEXT NOT NULL,
-  index_id INTEGER NOT NULL,
+  scope INTEGER NOT NULL,
   key BLOB NOT NULL,
-  id TEXT NOT NULL,
   doc INTEGER NOT NULL,
-  PRIMARY KEY (parent, index_id, key)
+  PRIMARY KEY (scope, key)
 ) WITHOUT ROWID;
 DROP INDEX IF EXISTS composite_entries_by_document;
 DROP INDEX IF EXISTS composite_entries_by_doc;
@@ -76,12 +76,13 @@ CREATE TABLE IF NOT EXISTS indexed_fields (
 `;
 
 /**
- * Databases from before composite entries kept their document's rowid: the entries go and
- * every composite index is filled again by the engine's chunked build at start-up.
+ * Databases from before composite entries were kept under a scope number with their
+ * document's rowid: the entries go and every composite index is filled again by the
+ * engine's chunked build at start-up.
  */
 export function upgradeCompositeEntries(db: Database.Database): void {
   const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('composite_entries')").all();
-  if (columns.length === 0 || columns.some((c) => c.name === 'doc')) return;
+  if (columns.length === 0 || columns.some((c) => c.name === 'scope')) return;
   db.transaction(() => {
     db.exec('DROP TABLE composite_entries');
     db.exec("UPDATE composite_indexes SET through = ''");
@@ -103,12 +104,10 @@ export function convertFieldIndex(db: Database.Database, maxKeyBytes: number): s
       INSERT OR IGNORE INTO field_entries (scope, key, id)
         SELECT s.id, f.key, f.id FROM field_index f JOIN entry_scopes s ON s.parent = f.parent AND s.field = f.field AND s.kind = f.kind
         WHERE length(f.key) <= ${Number(maxKeyBytes)};`);
-      // A composite key holds whole values too; one longer than a single key may be is looked at again.
+      // Composite entries of that age are filled again from the documents (upgradeCompositeEntries).
       const long = db
-        .prepare<[number, number], { parent: string; id: string }>(
-          'SELECT parent, id FROM field_index WHERE length(key) > ? UNION SELECT parent, id FROM composite_entries WHERE length(key) > ?',
-        )
-        .all(maxKeyBytes, maxKeyBytes);
+        .prepare<[number], { parent: string; id: string }>('SELECT DISTINCT parent, id FROM field_index WHERE length(key) > ?')
+        .all(maxKeyBytes);
       db.exec('DROP TABLE field_index');
       return long.map((r) => `${r.parent}/${r.id}`);
     })

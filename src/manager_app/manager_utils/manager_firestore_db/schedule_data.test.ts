@@ -277,6 +277,73 @@ describe('per-employee edits and reads', () => {
   });
 });
 
+describe('the shifts of many employees', () => {
+  it('come 30 employees to a query, each group by date, in the order of the groups', async () => {
+    const uids = Array.from({ length: 65 }, (_, i) => `e${String(i).padStart(2, '0')}`);
+    // Each employee has shifts on the 3rd and the 1st; the last one's are outside the range.
+    for (const [i, uid] of uids.entries())
+      for (const date of ['2024-03-03', '2024-03-01', i === 64 ? '2024-04-01' : '2024-03-02'])
+        await cloud.put(`companies/c1/schedule_records/${uid}-${date}`, {
+          doc_id: `${uid}-${date}`,
+          employee_id: uid,
+          date,
+          start: '09:00',
+        });
+    const found = await ManagerFirestoreDB.getScheduleRecordsWithList('2024-03-01', '2024-03-31', uids);
+    const groups = [uids.slice(0, 30), uids.slice(30, 60), uids.slice(60)];
+    const expected = groups.flatMap((group) =>
+      ['2024-03-01', '2024-03-02', '2024-03-03'].flatMap((date) =>
+        group.filter((uid) => !(uid === 'e64' && date === '2024-03-02')).map((uid) => `${uid}-${date}`),
+      ),
+    );
+    expect(found.map((r) => r.doc_id).sort()).toEqual([...expected].sort());
+    // Within a group the order is by date; the groups follow one another.
+    const groupOf = (id: string) => groups.findIndex((group) => group.includes(id.slice(0, 3)));
+    expect(found.map((r) => groupOf(r.doc_id))).toEqual([...found.map((r) => groupOf(r.doc_id))].sort());
+    for (const index of [0, 1, 2]) {
+      const dates = found.filter((r) => groupOf(r.doc_id) === index).map((r) => r.date);
+      expect(dates).toEqual([...dates].sort());
+    }
+  });
+});
+
+describe('a generation whose days are larger than a batch', () => {
+  it('fills every batch but the last, and a failed batch names each day it held a part of', async () => {
+    const base = cloud.store;
+    const sizes: number[] = [];
+    const store = Object.assign(Object.create(base) as typeof base, {
+      batch: () => {
+        const batch = base.batch();
+        let writes = 0;
+        const set = batch.set.bind(batch);
+        const commit = batch.commit.bind(batch);
+        return Object.assign(batch, {
+          set: (...args: Parameters<typeof set>) => {
+            writes += 1;
+            return set(...args);
+          },
+          commit: async () => {
+            sizes.push(writes);
+            // The second batch holds the last 10 shifts of the 1st and the first 440 of the 2nd.
+            if (sizes.length === 2) throw new Error('connection lost');
+            return commit();
+          },
+        });
+      },
+    });
+    startTestCloud({ store, uid: 'boss', companyId: 'c1' });
+    const uids = Array.from({ length: 460 }, (_, i) => `e${String(i).padStart(3, '0')}`);
+    const result = await ManagerFirestoreDB.generateScheduleRecords(
+      options({ uids, start: taipei('2024-03-01'), end: taipei('2024-03-03'), weekdays: Array(7).fill(true) }),
+    );
+    expect(sizes).toEqual([450, 450, 450, 30]);
+    expect(result?.unwrittenDays).toEqual(['2024-03-01', '2024-03-02']);
+    const written = await all();
+    const perDay = (day: string) => written.filter((r) => r.date === day).length;
+    expect([perDay('2024-03-01'), perDay('2024-03-02'), perDay('2024-03-03')]).toEqual([450, 20, 460]);
+  });
+});
+
 describe('a generation whose writes fail partway', () => {
   it('names the days of the batch that did not land and keeps the others', async () => {
     const base = cloud.store;

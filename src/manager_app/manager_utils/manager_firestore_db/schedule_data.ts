@@ -51,18 +51,14 @@ function chunksOf<T>(list: T[], size: number): T[][] {
   return out;
 }
 
+/** The shifts of the employees in the range: one query per 30 employees, all asked at once, by date within each group. */
 async function recordsOf(uids: string[], first: string, last: string): Promise<ScheduleRecord[]> {
-  const found: ScheduleRecord[] = [];
-  for (const chunk of chunksOf(uids, MAX_DISJUNCTION_VALUES)) {
-    const answer = await records()
-      .where('employee_id', 'in', chunk)
-      .where('date', '>=', first)
-      .where('date', '<=', last)
-      .orderBy('date')
-      .get();
-    found.push(...answer.docs.map((doc) => doc.data() as ScheduleRecord));
-  }
-  return found;
+  const answers = await Promise.all(
+    chunksOf(uids, MAX_DISJUNCTION_VALUES).map((chunk) =>
+      records().where('employee_id', 'in', chunk).where('date', '>=', first).where('date', '<=', last).orderBy('date').get(),
+    ),
+  );
+  return answers.flatMap((answer) => answer.docs.map((doc) => doc.data() as ScheduleRecord));
 }
 
 type DayGroup = { day: string; writes: StagedWrite[] };

@@ -8,26 +8,36 @@ export const MAX_BATCH_WRITES = 450;
 
 export type StagedWrite = (batch: WriteBatch) => void;
 
-/** Groups of writes, each kept in one batch where it fits (a group larger than a batch is split). */
+/**
+ * Groups of writes, each kept in one batch where it fits. A group larger than a batch is
+ * split, its pieces filling the batches before and after it, so every batch but the last
+ * is full: a day of a large company's shifts costs no extra, nearly empty commit.
+ */
 export function packGroups<T extends { writes: StagedWrite[] }>(
   groups: T[],
   size = MAX_BATCH_WRITES,
 ): Array<{ groups: T[]; writes: StagedWrite[] }> {
-  const chunks: Array<{ groups: T[]; writes: StagedWrite[] }> = [];
-  let open: { groups: T[]; writes: StagedWrite[] } | null = null;
+  type Chunk = { groups: T[]; writes: StagedWrite[] };
+  const chunks: Chunk[] = [];
+  /** The chunk with room to take the next writes, once one exists. */
+  const room = (needed: number): Chunk => {
+    const last = chunks[chunks.length - 1];
+    if (last && last.writes.length + needed <= size) return last;
+    const chunk: Chunk = { groups: [], writes: [] };
+    chunks.push(chunk);
+    return chunk;
+  };
   for (const group of groups) {
     if (group.writes.length === 0) continue;
-    if (group.writes.length > size) {
-      for (let i = 0; i < group.writes.length; i += size) chunks.push({ groups: [group], writes: group.writes.slice(i, i + size) });
-      open = null;
-      continue;
+    // A group that fits is kept whole; a larger one is cut to fill each chunk it reaches.
+    const split = group.writes.length > size;
+    for (let at = 0; at < group.writes.length; ) {
+      const chunk = room(split ? 1 : group.writes.length);
+      const piece = group.writes.slice(at, at + size - chunk.writes.length);
+      chunk.groups.push(group);
+      chunk.writes.push(...piece);
+      at += piece.length;
     }
-    if (!open || open.writes.length + group.writes.length > size) {
-      open = { groups: [], writes: [] };
-      chunks.push(open);
-    }
-    open.groups.push(group);
-    open.writes.push(...group.writes);
   }
   return chunks;
 }
