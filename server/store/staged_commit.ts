@@ -14,8 +14,8 @@ const STAGE_SCHEMA = `
 CREATE TABLE stage_scopes (n INTEGER PRIMARY KEY, parent TEXT NOT NULL, field TEXT NOT NULL, kind TEXT NOT NULL, scope INTEGER);
 CREATE TABLE stage_entries (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, PRIMARY KEY (n, key, id)) WITHOUT ROWID;
 CREATE TABLE stage_removed (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
-CREATE TABLE stage_composite (path TEXT NOT NULL, parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
-CREATE TABLE stage_removed_composite (parent TEXT NOT NULL, index_id INTEGER NOT NULL, key BLOB NOT NULL);
+CREATE TABLE stage_composite (path TEXT NOT NULL, n INTEGER NOT NULL, key BLOB NOT NULL);
+CREATE TABLE stage_removed_composite (n INTEGER NOT NULL, key BLOB NOT NULL);
 CREATE TABLE stage_documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, collection_id TEXT NOT NULL, data TEXT);
 `;
 
@@ -43,8 +43,8 @@ try {
       WHERE s.parent = stage_scopes.parent AND s.field = stage_scopes.field AND s.kind = stage_scopes.kind);
     DELETE FROM main.field_entries WHERE (scope, key, id) IN
       (SELECT t.scope, r.key, r.id FROM stage.stage_removed r CROSS JOIN stage.stage_scopes t ON t.n = r.n);
-    DELETE FROM main.composite_entries WHERE (parent, index_id, key) IN
-      (SELECT parent, index_id, key FROM stage.stage_removed_composite);
+    DELETE FROM main.composite_entries WHERE (scope, key) IN
+      (SELECT t.scope, r.key FROM stage.stage_removed_composite r CROSS JOIN stage.stage_scopes t ON t.n = r.n);
     DELETE FROM main.documents WHERE path IN (SELECT path FROM stage.stage_documents WHERE data IS NULL);
   \`);
   db.prepare(\`INSERT INTO main.documents (path, parent, id, collection_id, data, version, update_time)
@@ -53,8 +53,9 @@ try {
   db.exec(\`
     INSERT OR IGNORE INTO main.field_entries (scope, key, id)
       SELECT t.scope, e.key, e.id FROM stage.stage_entries e CROSS JOIN stage.stage_scopes t ON t.n = e.n ORDER BY e.n, e.key, e.id;
-    INSERT OR IGNORE INTO main.composite_entries (parent, index_id, key, id, doc)
-      SELECT c.parent, c.index_id, c.key, c.id, d.rowid FROM stage.stage_composite c CROSS JOIN main.documents d ON d.path = c.path;
+    INSERT OR IGNORE INTO main.composite_entries (scope, key, doc)
+      SELECT t.scope, c.key, d.rowid FROM stage.stage_composite c CROSS JOIN stage.stage_scopes t ON t.n = c.n
+      CROSS JOIN main.documents d ON d.path = c.path ORDER BY t.scope, c.key;
   \`);
   db.prepare('INSERT INTO main.counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run('version', version);
   if (named) db.prepare('INSERT INTO main.applied_commits (owner, id, digest, at) VALUES (?, ?, ?, ?)').run(named.owner, named.id, named.digest, now);
@@ -120,8 +121,8 @@ export class StagedCommit {
         addEntry: db.prepare(`INSERT OR IGNORE INTO stage_entries (n, key, id) VALUES ${values(1)}`),
         addEntries: db.prepare(`INSERT OR IGNORE INTO stage_entries (n, key, id) VALUES ${values(BATCH)}`),
         removeEntry: db.prepare('INSERT INTO stage_removed (n, key, id) VALUES (?, ?, ?)'),
-        addComposite: db.prepare('INSERT INTO stage_composite (path, parent, index_id, key, id) VALUES (?, ?, ?, ?, ?)'),
-        removeComposite: db.prepare('INSERT INTO stage_removed_composite (parent, index_id, key) VALUES (?, ?, ?)'),
+        addComposite: db.prepare('INSERT INTO stage_composite (path, n, key) VALUES (?, ?, ?)'),
+        removeComposite: db.prepare('INSERT INTO stage_removed_composite (n, key) VALUES (?, ?)'),
         document: db.prepare(
           'INSERT INTO stage_documents (path, parent, id, collection_id, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
         ),
@@ -142,6 +143,11 @@ export class StagedCommit {
       this.statements.addScope.run(n, parent, field, kind);
     }
     return n;
+  }
+
+  /** A collection's composite index is a scope of kind "c" named by the index's id, as the storage keeps it. */
+  private compositeScope(parent: string, indexId: number): number {
+    return this.scope(parent, String(indexId), 'c');
   }
 
   /** Stages a document's new field entries, from `from` up to `to`. */
@@ -165,11 +171,11 @@ export class StagedCommit {
   }
 
   addCompositeEntries(doc: { path: string; parent: string; id: string }, entries: readonly CompositeEntry[]): void {
-    for (const entry of entries) this.statements.addComposite.run(doc.path, doc.parent, entry.indexId, entry.key, doc.id);
+    for (const entry of entries) this.statements.addComposite.run(doc.path, this.compositeScope(doc.parent, entry.indexId), entry.key);
   }
 
   removeCompositeEntries(parent: string, entries: readonly CompositeEntry[]): void {
-    for (const entry of entries) this.statements.removeComposite.run(parent, entry.indexId, entry.key);
+    for (const entry of entries) this.statements.removeComposite.run(this.compositeScope(parent, entry.indexId), entry.key);
   }
 
   /** Stages a document's stored text, or its deletion (null). */
