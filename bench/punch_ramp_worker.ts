@@ -9,8 +9,10 @@ import type { DocumentStore } from '../both_ends/document_store/document_store_p
 import type { SessionTokens } from '../both_ends/session_tokens';
 import { BaseFirestoreDB } from '../src/base_app/base_utils/base_firestore_db';
 import { createRemoteDocumentStore } from '../src/platform/document_store/remote_document_store';
+import { channelTimeClient } from '../src/platform/embedded/channel_time';
 import { createEmbeddedChannel, type WebSocketLike } from '../src/platform/embedded/embedded_channel';
 import type { EmbeddedChannel } from '../src/platform/embedded/embedded_channel_port';
+import type { HttpClientPort } from '../src/platform/http_client/http_client_port';
 import { readPlatformConfig } from '../src/platform/platform_config';
 import { type CloudServices, configureCloud } from '../src/shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../src/shared/shared_utils/my_app_state';
@@ -26,6 +28,8 @@ interface Phone extends RampPhone {
   store: DocumentStore;
   channel: EmbeddedChannel;
   fetch: typeof fetch;
+  /** The phone's time asks, as the app makes them. */
+  time: HttpClientPort;
   busy: boolean;
   taps: number;
 }
@@ -53,10 +57,8 @@ function configure(url: string): void {
   NetworkTime.configure({
     timeServiceUrl: url,
     timeZoneName: 'Asia/Taipei',
-    get: async (address, timeoutMs) => {
-      const response = await phoneNow().fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
-      return { status: response.status, body: await response.text() };
-    },
+    // As the app asks on the embedded backend: over the phone's open channel.
+    get: (address, timeoutMs) => phoneNow().time.get(address, { timeoutMs }),
   });
 }
 
@@ -68,7 +70,13 @@ async function open(url: string, list: RampPhone[]): Promise<void> {
       const channel = createEmbeddedChannel(url, tokens, { webSocket });
       const fetch = agentFetch();
       const store = await createRemoteDocumentStore(config, { tokens, channel, fetch });
-      return { ...entry, store, channel, fetch, busy: false, taps: 0 };
+      const http: HttpClientPort = {
+        async get(address, options = {}) {
+          const response = await fetch(address, options.timeoutMs ? { signal: AbortSignal.timeout(options.timeoutMs) } : {});
+          return { status: response.status, body: await response.text(), headers: {} };
+        },
+      };
+      return { ...entry, store, channel, fetch, time: channelTimeClient(channel, url, http), busy: false, taps: 0 };
     }),
   );
   // The phones are open, as an app is before its user taps: sockets connected and signed in.

@@ -76,11 +76,26 @@ function onlyChanged(change: DocumentChange | null, allowed: readonly string[]):
   return true;
 }
 
+/**
+ * Each minute's instant in the stamp zone, as the zone's rules give it. Zone offsets change on
+ * whole minutes, and every punch of a minute asks for the same one, so the zone arithmetic runs
+ * once a minute instead of once a punch. Bounded: the oldest half goes when it is full.
+ */
+const minuteInstants = new Map<string, number>();
+const MAX_KEPT_MINUTES = 2000;
+
 function wallClockInstant(text: unknown): number | null {
-  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text) : null;
+  const match = typeof text === 'string' ? /^((\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})):(\d{2})$/.exec(text) : null;
   if (!match) return null;
-  const [y, mo, d, h, mi, s] = match.slice(1).map(Number) as [number, number, number, number, number, number];
-  return new TZDate(y, mo - 1, d, h, mi, s, STAMP_ZONE).getTime();
+  const [minute, y, mo, d, h, mi, s] = match.slice(1) as [string, string, string, string, string, string, string];
+  let start = minuteInstants.get(minute);
+  if (start === undefined) {
+    start = new TZDate(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), 0, STAMP_ZONE).getTime();
+    if (minuteInstants.size >= MAX_KEPT_MINUTES)
+      for (const key of [...minuteInstants.keys()].slice(0, MAX_KEPT_MINUTES / 2)) minuteInstants.delete(key);
+    minuteInstants.set(minute, start);
+  }
+  return start + Number(s) * 1000;
 }
 
 /** A punch's stored time ("yyyy-MM-dd HH:mm:ss" in the stamp zone) lies within the skew of the clock's `nowMs`. */

@@ -4,9 +4,16 @@
 
 import { BlockList, isIP } from 'node:net';
 
+/**
+ * Lists that hold an entry. Most backends trust no proxy, and a check against the empty list
+ * still costs an address object per connection and per request: those are answered at once.
+ */
+const filled = new WeakSet<BlockList>();
+
 /** Addresses and networks ("10.0.0.0/8") as the settings give them, already checked. */
 export function addressList(entries: readonly string[]): BlockList {
   const list = new BlockList();
+  if (entries.length > 0) filled.add(list);
   for (const entry of entries) {
     const [address = '', bits] = entry.split('/');
     const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
@@ -24,6 +31,7 @@ function plain(address: string | undefined): string {
 }
 
 export function isListed(list: BlockList, address: string | undefined): boolean {
+  if (!filled.has(list)) return false;
   const found = plain(address);
   return found !== '' && list.check(found, isIP(found) === 6 ? 'ipv6' : 'ipv4');
 }

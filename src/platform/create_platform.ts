@@ -13,6 +13,7 @@ import { createClipboard } from './clipboard/create_clipboard';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { createTelemetry } from './crash_reporter/create_telemetry';
 import { createDevice } from './device/create_device';
+import { channelTimeClient } from './embedded/channel_time';
 import { createEmbeddedChannel } from './embedded/embedded_channel';
 import type { EmbeddedChannel } from './embedded/embedded_channel_port';
 import { createExternalLinks } from './external_links/create_external_links';
@@ -42,7 +43,11 @@ export async function createPlatform(config: PlatformConfig): Promise<Platform> 
     channel ??= createEmbeddedChannel(config.embeddedUrl, auth);
     return channel;
   };
-  const httpClient = createHttpClient(config);
+  // On the embedded backend the network clock's asks go over the channel while it is open.
+  const httpClient =
+    config.backend === 'embedded'
+      ? channelTimeClient(embeddedChannel(), config.embeddedUrl, createHttpClient(config))
+      : createHttpClient(config);
   // The cloud file store asks a callable for its download addresses.
   const functions = createFunctions(config, auth);
   // The ports load their implementations side by side: one after another, each chunk's fetch

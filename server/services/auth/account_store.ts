@@ -90,6 +90,12 @@ export class AccountStore {
 
   private readonly statements = new Map<string, Database.Statement>();
 
+  /**
+   * Counts the writing statements handed out, each just before it runs: an answer read while the
+   * count stood still is still the store's, so callers may keep it until the count moves.
+   */
+  private writes = 0;
+
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -102,6 +108,11 @@ export class AccountStore {
     this.db.close();
   }
 
+  /** Moves with every write to the accounts, sessions or acting-as table. */
+  get writeCount(): number {
+    return this.writes;
+  }
+
   /** Each statement prepared once: every call's token check reads the account and its session. */
   private prepared(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -109,6 +120,7 @@ export class AccountStore {
       statement = this.db.prepare(sql);
       this.statements.set(sql, statement);
     }
+    if (!statement.reader) this.writes += 1;
     return statement;
   }
 

@@ -129,3 +129,41 @@ describe('chooser credentials', () => {
     );
   });
 });
+
+describe('an ID token checked once', () => {
+  const verdict = (token: string) =>
+    service.verifyIdToken(token).then(
+      (principal) => principal.uid,
+      (error: unknown) => `refused: ${(error as Error).message}`,
+    );
+  const signedIn = async (email: string) =>
+    service.signIn({ providerId: 'google.com', idToken: service.issueChooserCredential('google.com', email, '') });
+
+  it('is refused as soon as its session ends, its account goes or its session runs out, as an unchecked one', async () => {
+    const out = await signedIn('out@example.com');
+    const gone = await signedIn('gone@example.com');
+    const idle = await signedIn('idle@example.com');
+    for (const session of [out, gone, idle]) expect(await verdict(session.idToken)).toBe(session.user.uid);
+
+    service.signOut(out.refreshToken);
+    service.deleteAccount(gone.user.uid);
+    expect(await verdict(out.idToken)).toBe('refused: the session of the ID token has ended');
+    expect(await verdict(gone.idToken)).toBe('refused: the account of the ID token no longer exists');
+
+    // With nothing written meanwhile, the session's own end still refuses it.
+    const principal = await service.verifyIdToken(idle.idToken);
+    store.extendRefreshToken(principal.sessionId ?? '', now + 10 * MINUTE);
+    expect(await verdict(idle.idToken)).toBe(idle.user.uid);
+    now += 11 * MINUTE;
+    expect(await verdict(idle.idToken)).toBe('refused: the session of the ID token has ended');
+  });
+
+  it('follows its account acting as another user from the next call on', async () => {
+    const support = await signedIn('support@example.com');
+    expect(service.actingAs(support.user.uid)).toBeNull();
+    service.setActingAs(support.user.uid, { targetUid: 'client', readOnly: true });
+    expect(service.actingAs(support.user.uid)).toEqual({ targetUid: 'client', readOnly: true });
+    service.setActingAs(support.user.uid, null);
+    expect(service.actingAs(support.user.uid)).toBeNull();
+  });
+});

@@ -43,7 +43,17 @@ export interface AuthServices extends AccountEmails, ActingAsStore {
 const PHONE_PATTERN = /^\+[1-9]\d{6,14}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Principals and acting-as answers kept; beyond this many all are read afresh. */
+const MAX_KNOWN_PRINCIPALS = 20_000;
+
 export class AuthService implements AuthServices {
+  /**
+   * Every call carries its token, and the account, session and acting-as rows behind it rarely
+   * change: an answer is kept until any write to the sign-in tables (a sign-out, a deleted
+   * account, a switch), or until its session's end, whichever comes first.
+   */
+  private readonly principals = new Map<string, { principal: Principal; writes: number; sessionEndsAt: number }>();
+  private readonly actingKnown = new Map<string, { acting: ActingAs | null; writes: number }>();
   private readonly phoneCodes: PhoneCodes;
   private readonly codesPerNumber: RateLimiter;
   private readonly codesPerAddress: RateLimiter;
@@ -71,16 +81,25 @@ export class AuthService implements AuthServices {
   async verifyIdToken(token: string): Promise<Principal> {
     try {
       const claims = await this.idTokens.verify(token);
+      const known = this.principals.get(token);
+      if (known && known.writes === this.store.writeCount && known.sessionEndsAt > this.nowMs()) return known.principal;
       if (!this.store.account(claims.uid)) throw new InvalidIdToken('the account of the ID token no longer exists');
       // A token outlives nothing of its session: signing out ends it at once.
-      if (claims.sessionId !== undefined && !this.liveSession(claims.sessionId))
-        throw new InvalidIdToken('the session of the ID token has ended');
-      return {
+      let sessionEndsAt = Number.POSITIVE_INFINITY;
+      if (claims.sessionId !== undefined) {
+        const session = this.store.refreshSession(claims.sessionId);
+        if (session === null || session.expiresAt <= this.nowMs()) throw new InvalidIdToken('the session of the ID token has ended');
+        sessionEndsAt = session.expiresAt;
+      }
+      const principal: Principal = {
         uid: claims.uid,
         provider: claims.signInProvider,
         expiresAt: claims.expiresAt * 1000,
         ...(claims.sessionId !== undefined ? { sessionId: claims.sessionId } : {}),
       };
+      if (this.principals.size >= MAX_KNOWN_PRINCIPALS) this.principals.clear();
+      this.principals.set(token, { principal, writes: this.store.writeCount, sessionEndsAt });
+      return principal;
     } catch (error) {
       if (error instanceof InvalidIdToken) throw new AccessDenied(error.message, 401);
       throw error;
@@ -97,7 +116,12 @@ export class AuthService implements AuthServices {
   }
 
   actingAs(uid: string): ActingAs | null {
-    return this.store.actingAs(uid);
+    const known = this.actingKnown.get(uid);
+    if (known && known.writes === this.store.writeCount) return known.acting;
+    const acting = this.store.actingAs(uid);
+    if (this.actingKnown.size >= MAX_KNOWN_PRINCIPALS) this.actingKnown.clear();
+    this.actingKnown.set(uid, { acting, writes: this.store.writeCount });
+    return acting;
   }
 
   setActingAs(uid: string, value: ActingAs | null): void {
@@ -184,11 +208,6 @@ export class AuthService implements AuthServices {
     const sessionId = hashToken(refreshToken);
     this.store.removeRefreshToken(sessionId);
     return sessionId;
-  }
-
-  private liveSession(sessionId: string): boolean {
-    const session = this.store.refreshSession(sessionId);
-    return session !== null && session.expiresAt > this.nowMs();
   }
 
   user(uid: string): WireUser {

@@ -57,10 +57,24 @@ export function knownZone(timeZone: string): string | null {
   }
 }
 
-function wallClock(instant: Date, timeZone: string) {
+type WallClock = { year: number; month: number; day: number; hour: number; minute: number; second: number };
+
+/**
+ * The last second's wall clock per zone: every punch asks the time, and all of a second's asks
+ * share one formatting, which costs more than the rest of the answer.
+ */
+const lastSeconds = new Map<string, { second: number; wall: WallClock }>();
+
+function wallClock(instant: Date, timeZone: string): WallClock {
+  const second = Math.floor(instant.getTime() / 1000);
+  const last = lastSeconds.get(timeZone);
+  if (last?.second === second) return last.wall;
   const parts = formatterOf(timeZone).formatToParts(instant);
   const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((part) => part.type === type)?.value);
-  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
+  const wall = { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
+  if (lastSeconds.size >= MAX_KEPT_NAMES) lastSeconds.clear();
+  lastSeconds.set(timeZone, { second, wall });
+  return wall;
 }
 
 /** Minutes the zone's wall clock is ahead of UTC at the instant. */

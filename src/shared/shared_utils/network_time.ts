@@ -9,6 +9,7 @@
 import { TZDate } from '@date-fns/tz';
 import { getISODay, lightFormat } from 'date-fns';
 import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
+import { TIME_SERVICE_ROUTE } from '../../../both_ends/time_service_route';
 import { errorText } from './data_layer/data_call';
 import { tr } from './my_translations';
 
@@ -44,7 +45,6 @@ export type CurrentTimeData = {
 
 const SYNC_EVERY_TICKS = 120;
 const SYNC_TIMEOUT_MS = 10_000;
-const TIME_SERVICE_PATH = '/api/Time/current/zone';
 
 const unconfigured: TimeServiceGet = async () => {
   throw new Error('the time service is not configured');
@@ -148,7 +148,7 @@ function currentTimeData(): CurrentTimeData {
 
 async function readServiceTime(): Promise<TZDate> {
   const { timeServiceUrl, timeZoneName, get } = state.settings;
-  const url = `${timeServiceUrl}${TIME_SERVICE_PATH}?timeZone=${encodeURIComponent(timeZoneName)}`;
+  const url = `${timeServiceUrl}${TIME_SERVICE_ROUTE}?timeZone=${encodeURIComponent(timeZoneName)}`;
   const answer = await get(url, SYNC_TIMEOUT_MS);
   if (answer.status !== 200) throw new Error('refreshNetworkTime: invalid response');
   const body: unknown = JSON.parse(answer.body);

@@ -29,6 +29,7 @@ import { checkPointDisplayTitle } from '../../../shared/shared_utils/check_point
 import { evaluateClockStates } from '../../../shared/shared_utils/data_layer/clock_state_evaluation';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import { followedRead } from '../../../shared/shared_utils/data_layer/followed_reads';
 import {
   FILE_TOO_LARGE,
   isDownloadAddress,
@@ -225,10 +226,13 @@ export const basePunchData = {
     return uploadPhoto(cid(), photoId, file);
   },
 
-  /** departments/{name}: its manager and employee lists; {} when missing. */
+  /**
+   * departments/{name}: its manager and employee lists; {} when missing. Read at every punch,
+   * it is followed live after the first read, so later punches ask the backend nothing for it.
+   */
   async getDepartment(name: string): Promise<DepartmentDocument> {
     return dataCall({ name: 'getDepartment', neutral: {} }, async () => {
-      const snap = await CloudRefs.firestore.doc(departmentPath(cid(), name)).get();
+      const snap = await followedRead(CloudRefs.firestore, departmentPath(cid(), name), MyLoginService.currentUid);
       return (snap.data() as DepartmentDocument | undefined) ?? {};
     });
   },

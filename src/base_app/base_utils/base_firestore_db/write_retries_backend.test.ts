@@ -90,6 +90,16 @@ describe('a punch over a connection that loses answers', () => {
     );
   });
 
+  it('asks again after one lost answer well before a second has passed, with the waits as shipped', async () => {
+    WRITE_RETRY_SETTINGS.delaysMs = savedDelays;
+    net.loseNextCommitAnswers(1);
+    let retriedAt = 0;
+    expect(await BaseFirestoreDB.punchCard(punch(() => (retriedAt = performance.now())))).toBe(true);
+    // The second try is one commit on this machine's loopback, far under the second a fixed first wait took.
+    expect(performance.now() - retriedAt).toBeLessThan(900);
+    expect([net.commitsSent, (await docs('clock_records')).length]).toEqual([2, 1]);
+  });
+
   it('reports failure only after the last try; the next tap is a new punch', async () => {
     net.dropNextCommits(5);
     expect(await BaseFirestoreDB.punchCard(punch())).toBe(false);

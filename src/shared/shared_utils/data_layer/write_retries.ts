@@ -5,8 +5,13 @@
 
 import { DocumentStoreError, type DocumentStoreErrorCode } from '../../../../both_ends/document_store/document_store_error';
 
-/** The waits between tries: four retries after 1, 2, 4 and 8 seconds, well inside a punch's allowed skew. */
-export const WRITE_RETRY_SETTINGS: { delaysMs: readonly number[] } = { delaysMs: [1000, 2000, 4000, 8000] };
+/**
+ * The waits between tries. A lost answer is most often one dropped connection, and a try that
+ * landed costs nothing the next time: the first retry goes after a tenth of a second, so the
+ * user does not wait a whole second for it; then after 1, 2, 4 and 8 seconds, well inside a
+ * punch's allowed skew.
+ */
+export const WRITE_RETRY_SETTINGS: { delaysMs: readonly number[] } = { delaysMs: [100, 1000, 2000, 4000, 8000] };
 
 const RETRIED: readonly DocumentStoreErrorCode[] = ['unavailable', 'deadline-exceeded', 'aborted'];
 
