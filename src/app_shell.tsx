@@ -14,7 +14,7 @@ import type { LocalNotificationsPort } from './platform/local_notifications/loca
 import type { MessagingPort } from './platform/messaging/messaging_port';
 import { configureClockRecordSides } from './shared/shared_utils/clock_record_side';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
-import { PushReceiving } from './shared/shared_utils/push_receiving';
+import { configurePushPorts } from './shared/shared_utils/push_subscriptions';
 import { configureShell } from './shared/shared_utils/shell_wiring';
 import { configureSideProviders, loadSideProviders } from './shared/shared_utils/side_providers';
 import { lazyScreen } from './shared/shared_widgets/lazy_screen';
@@ -147,7 +147,7 @@ export function configureAppShell(services: AppShellServices, providers?: DataPr
         return made;
       }),
   );
-  PushReceiving.configure({
+  configurePushPorts({
     messaging: services.messaging,
     localNotifications: services.localNotifications,
     crashLog: (line) => services.crashReporter.log(line),

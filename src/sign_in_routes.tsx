@@ -8,7 +8,7 @@ import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter
 import { checkInDeviceUsed } from './shared/shared_utils/check_in/check_in_ports';
 import { MyAppState } from './shared/shared_utils/my_app_state';
 import { configureSignIn } from './shared/shared_utils/my_login_service';
-import { PushReceiving } from './shared/shared_utils/push_receiving';
+import { stopPushListening } from './shared/shared_utils/push_subscriptions';
 import { shellWiring, showRoot } from './shared/shared_utils/shell_wiring';
 import { configuredSideProviders, dropRootLoad, startRootLoad } from './shared/shared_utils/side_providers';
 import { pushScreen } from './shared/shared_utils/sign_in_navigation';
@@ -68,7 +68,7 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
     // Nothing of the account that signed out stays: its data, its live streams, its notices.
     forgetAccount() {
       dropRootLoad();
-      PushReceiving.stopListening();
+      stopPushListening();
       // Not made yet (nobody was signed in since the start): nothing was loaded to forget.
       const sides = configuredSideProviders();
       sides?.manager.cancelStreams();

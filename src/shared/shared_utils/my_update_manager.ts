@@ -5,14 +5,17 @@ import type { Unsubscribe } from '../../../both_ends/document_store/document_sto
 import type { DevicePort } from '../../platform/device/device_port';
 import { errorText } from './data_layer/data_call';
 import { MyLoginService } from './my_login_service';
-import { parseVersion } from './semantic_version';
 import { shellWiring } from './shell_wiring';
 
 const STORE_LOOKUP_TIMEOUT_MS = 10_000;
 
+// The version arithmetic loads with its first use, after the first screen.
+const versions = () => import('./semantic_version');
+
 let device: DevicePort | null = null;
 let crashLog: (line: string) => void = () => {};
 let showUpdateBanner = false;
+let initializing: Promise<void> = Promise.resolve();
 const bannerListeners = new Set<() => void>();
 
 function setShowUpdateBanner(value: boolean): void {
@@ -39,14 +42,23 @@ export const MyUpdateManager = {
     };
   },
 
-  /** Reads the installed package once at start-up. */
-  async init(port: DevicePort, log: (line: string) => void = () => {}): Promise<void> {
+  /** Reads the installed package once, after the first screen is up. */
+  init(port: DevicePort, log: (line: string) => void = () => {}): Promise<void> {
     device = port;
     crashLog = log;
-    const info = await port.packageInfo();
-    MyUpdateManager.packageName = info.packageName;
-    MyUpdateManager.installedVersion = parseVersion(info.version).version;
-    console.log(`Current installed App version: ${MyUpdateManager.installedVersion}`);
+    const reading = (async () => {
+      const [info, { parseVersion }] = await Promise.all([port.packageInfo(), versions()]);
+      MyUpdateManager.packageName = info.packageName;
+      MyUpdateManager.installedVersion = parseVersion(info.version).version;
+      console.log(`Current installed App version: ${MyUpdateManager.installedVersion}`);
+    })();
+    initializing = reading.catch(() => {});
+    return reading;
+  },
+
+  /** Settles once a started init has (either way); at once when none was started. */
+  initialized(): Promise<void> {
+    return initializing;
   },
 
   /** After a root's load: records the device's version and decides the banner; a failed lookup changes nothing. */
@@ -67,6 +79,7 @@ export const MyUpdateManager = {
       if (!MyLoginService.isTestClient) {
         await shellWiring().data.writeCurrentVersion(MyUpdateManager.installedVersion, screenWidth, textScaleFactor);
       }
+      const { parseVersion } = await versions();
       setShowUpdateBanner(parseVersion(store).compare(parseVersion(MyUpdateManager.installedVersion)) > 0);
     } catch (error) {
       const line = `checkVersion error: ${errorText(error)}`;
