@@ -53,8 +53,9 @@ function subscribeTexts(listener: () => void): () => void {
   };
 }
 
+/** A copy: a caller's changes never reach the texts. */
 function tableOf(locale: LocaleName): TranslationTable {
-  return tables[locale];
+  return { ...tables[locale] };
 }
 
 function replaceTable(locale: LocaleName, table: TranslationTable): void {
