@@ -77,6 +77,17 @@ async function start(): Promise<void> {
       // The screens need both translation tables before the first frame: the ones kept on
       // the device serve at once and the cloud's follow; a first start waits for the cloud.
       { name: 'translations', run: () => MyTranslations.startTranslations() },
+      {
+        name: 'update manager',
+        // Not waited for: the installed version is for the update checks and the maintenance
+        // lock, which wait for it (and start with the first screen).
+        run: () => {
+          MyUpdateManager.init(platform.device, (line) => platform.crashReporter.log(line), firstRootShown()).catch((error: unknown) => {
+            console.log(`start-up step update manager error: ${error instanceof Error ? error.message : String(error)}`);
+            platform.crashReporter.recordError(error, false);
+          });
+        },
+      },
     ],
     (error, fatal) => platform.crashReporter.recordError(error, fatal),
   );
@@ -85,15 +96,11 @@ async function start(): Promise<void> {
   popOnUnhandledBack();
   // While the first screen waits for the user, the clock's zone is made ready for the first load.
   void firstRootShown().then(() => setTimeout(() => NetworkTime.prepareZone(), ZONE_PREPARE_DELAY_MS));
-  // What the login screen does not use starts once it is up: the installed version (for the
-  // update checks and the maintenance lock, which start with it too) and push receiving.
+  // Push receiving, which the login screen does not use, is loaded once it is up.
   void firstRootShown().then(() =>
     runStartUp(
-      [
-        { name: 'update manager', run: () => MyUpdateManager.init(platform.device, (line) => platform.crashReporter.log(line)) },
-        // A notice that arrives in the background is shown by the system; nothing runs for it here.
-        { name: 'background push handler', run: () => platform.messaging.setBackgroundMessageHandler(async () => {}) },
-      ],
+      // A notice that arrives in the background is shown by the system; nothing runs for it here.
+      [{ name: 'background push handler', run: () => platform.messaging.setBackgroundMessageHandler(async () => {}) }],
       (error, fatal) => platform.crashReporter.recordError(error, fatal),
     ),
   );

@@ -42,12 +42,17 @@ export const MyUpdateManager = {
     };
   },
 
-  /** Reads the installed package once, after the first screen is up. */
-  init(port: DevicePort, log: (line: string) => void = () => {}): Promise<void> {
+  /**
+   * Reads the installed package once, at start-up; its version is put in its full form once
+   * `firstScreen` has settled, so the version arithmetic's code never holds up the first screen.
+   */
+  init(port: DevicePort, log: (line: string) => void = () => {}, firstScreen: Promise<void> = Promise.resolve()): Promise<void> {
     device = port;
     crashLog = log;
     const reading = (async () => {
-      const [info, { parseVersion }] = await Promise.all([port.packageInfo(), versions()]);
+      const info = await port.packageInfo();
+      await firstScreen;
+      const { parseVersion } = await versions();
       MyUpdateManager.packageName = info.packageName;
       MyUpdateManager.installedVersion = parseVersion(info.version).version;
       console.log(`Current installed App version: ${MyUpdateManager.installedVersion}`);
@@ -63,6 +68,7 @@ export const MyUpdateManager = {
 
   /** After a root's load: records the device's version and decides the banner; a failed lookup changes nothing. */
   async checkReleaseVersion(screenWidth: number, textScaleFactor: number): Promise<void> {
+    await initializing;
     if (!device) return;
     const listed = await device.storeVersion(MyUpdateManager.packageName, STORE_LOOKUP_TIMEOUT_MS);
     if (listed === null) {
