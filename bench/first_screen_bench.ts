@@ -104,21 +104,28 @@ async function loginLoads(browser: Browser, url: string): Promise<LoginLoads> {
   let wire = 0;
   for (let run = 0; run < 3; run++) {
     const { context, page } = await slowPhone(browser);
-    const seen = new Set<string>();
-    let bytes = 0;
-    page.on('response', (response) => {
-      const address = new URL(response.url());
-      if (!address.pathname.endsWith('.js')) return;
-      seen.add(address.pathname);
-      void response.headerValue('content-length').then((length) => {
-        bytes += Number(length ?? 0);
+    // The page's own clock when the login screen enters the page: the browser's polling for
+    // it would add its own delay, and count what starts loading after the screen as before it.
+    await page.addInitScript(() => {
+      const marked = window as { loginShownAt?: number };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="login_screen"]')) return;
+        marked.loginShownAt = performance.now();
+        observer.disconnect();
       });
+      observer.observe(document, { subtree: true, childList: true });
     });
     await page.goto(`${url}/`);
     await page.getByTestId('login_screen').waitFor({ state: 'visible' });
-    const shown = await page.evaluate(() => performance.now());
-    // What the login screen fetched until it showed, not what loads after it.
-    const before = new Set(seen);
+    // What the login screen fetched until it showed (started before it), not what loads after it.
+    const { shown, loaded } = await page.evaluate(() => {
+      const at = (window as { loginShownAt?: number }).loginShownAt ?? performance.now();
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const js = entries.filter((entry) => entry.startTime < at && new URL(entry.name).pathname.endsWith('.js'));
+      return { shown: at, loaded: js.map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.encodedBodySize })) };
+    });
+    const before = new Set(loaded.map((entry) => entry.path));
+    const bytes = loaded.reduce((sum, entry) => sum + entry.bytes, 0);
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
     await page.waitForFunction(() => {
       const area = document.querySelector('[data-testid="login.sign_in_area"]');

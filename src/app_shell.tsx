@@ -14,22 +14,26 @@ import type { LocalNotificationsPort } from './platform/local_notifications/loca
 import type { MessagingPort } from './platform/messaging/messaging_port';
 import { configureClockRecordSides } from './shared/shared_utils/clock_record_side';
 import { MyDeepLinks } from './shared/shared_utils/my_deep_links';
-import { PushReceiving } from './shared/shared_utils/push_receiving';
+import { configurePushPorts } from './shared/shared_utils/push_subscriptions';
 import { configureShell } from './shared/shared_utils/shell_wiring';
 import { configureSideProviders, loadSideProviders } from './shared/shared_utils/side_providers';
 import { lazyScreen } from './shared/shared_widgets/lazy_screen';
 
-/** A screen of a signed-in user: its code and the two providers load side by side. */
-async function signedIn<M>(screen: Promise<M>): Promise<M> {
-  const [loaded] = await Promise.all([screen, loadSideProviders()]);
+/** A screen of a signed-in user: its code, the two providers and the data layers named load side by side. */
+async function signedIn<M>(screen: Promise<M>, ...dataLayers: Promise<unknown>[]): Promise<M> {
+  const [loaded] = await Promise.all([screen, loadSideProviders(), ...dataLayers]);
   return loaded;
 }
 
 // Only the login road is in the first bundle; the sides' roots and what a notice opens load when first shown.
 // A new account's sign-up form comes after a sign-in, never on the first screen.
 const SignUpScreen = lazyScreen(async () => (await import('./base_app/base_screens/sign_up_screen')).SignUpScreen);
-const BaseIndex = lazyScreen(async () => (await signedIn(import('./base_app/base_index'))).BaseIndex);
-const ManagerIndex = lazyScreen(async () => (await signedIn(import('./manager_app/manager_index'))).ManagerIndex);
+// A home's code is fetched ahead while the user signs in: the sign-in's own calls (the session
+// reset, the user check) and the home's first load need the data layers, which come with it.
+const BaseIndex = lazyScreen(async () => (await signedIn(import('./base_app/base_index'), loadBaseFirestoreDB())).BaseIndex);
+const ManagerIndex = lazyScreen(
+  async () => (await signedIn(import('./manager_app/manager_index'), loadBaseFirestoreDB(), loadManagerFirestoreDB())).ManagerIndex,
+);
 const NoticesListScreen = lazyScreen(
   async () => (await signedIn(import('./base_app/base_screens/bulletin/notices_list_screen'))).NoticesListScreen,
 );
@@ -147,7 +151,7 @@ export function configureAppShell(services: AppShellServices, providers?: DataPr
         return made;
       }),
   );
-  PushReceiving.configure({
+  configurePushPorts({
     messaging: services.messaging,
     localNotifications: services.localNotifications,
     crashLog: (line) => services.crashReporter.log(line),

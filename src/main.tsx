@@ -6,7 +6,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { Capacitor } from '@capacitor/core';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -16,6 +15,7 @@ import { DataProvidersScope } from './data_providers_scope';
 import { configureHomeServices } from './home_services';
 import { routeBrowserBackToApp } from './platform/back_button/browser_back_button';
 import { createPlatform } from './platform/create_platform';
+import { runsInNativeShell } from './platform/native_shell';
 import { readPlatformConfig } from './platform/platform_config';
 import { startAppKernel } from './shared/shared_utils/app_kernel';
 import { configureCloud } from './shared/shared_utils/data_layer/cloud_refs';
@@ -55,7 +55,6 @@ async function start(): Promise<void> {
     [
       { name: 'kernel', run: () => startAppKernel(platform, config, navigator.language) },
       { name: 'text scale', run: async () => TextScale.start(window.innerWidth, await platform.textZoom.preferred().catch(() => 1)) },
-      { name: 'update manager', run: () => MyUpdateManager.init(platform.device, (line) => platform.crashReporter.log(line)) },
       {
         name: 'cloud',
         run: () =>
@@ -75,19 +74,36 @@ async function start(): Promise<void> {
       // The ads service starts here without being waited for.
       { name: 'home services', run: () => configureHomeServices(platform, config) },
       { name: 'initial link', run: () => MyDeepLinks.getInitialLink() },
-      // A notice that arrives in the background is shown by the system; nothing runs for it here.
-      { name: 'background push handler', run: () => platform.messaging.setBackgroundMessageHandler(async () => {}) },
       // The screens need both translation tables before the first frame: the ones kept on
       // the device serve at once and the cloud's follow; a first start waits for the cloud.
       { name: 'translations', run: () => MyTranslations.startTranslations() },
+      {
+        name: 'update manager',
+        // Not waited for: the installed version is for the update checks and the maintenance
+        // lock, which wait for it (and start with the first screen).
+        run: () => {
+          MyUpdateManager.init(platform.device, (line) => platform.crashReporter.log(line), firstRootShown()).catch((error: unknown) => {
+            console.log(`start-up step update manager error: ${error instanceof Error ? error.message : String(error)}`);
+            platform.crashReporter.recordError(error, false);
+          });
+        },
+      },
     ],
     (error, fatal) => platform.crashReporter.recordError(error, fatal),
   );
 
-  if (!Capacitor.isNativePlatform()) routeBrowserBackToApp();
+  if (!runsInNativeShell()) routeBrowserBackToApp();
   popOnUnhandledBack();
   // While the first screen waits for the user, the clock's zone is made ready for the first load.
   void firstRootShown().then(() => setTimeout(() => NetworkTime.prepareZone(), ZONE_PREPARE_DELAY_MS));
+  // Push receiving, which the login screen does not use, is loaded once it is up.
+  void firstRootShown().then(() =>
+    runStartUp(
+      // A notice that arrives in the background is shown by the system; nothing runs for it here.
+      [{ name: 'background push handler', run: () => platform.messaging.setBackgroundMessageHandler(async () => {}) }],
+      (error, fatal) => platform.crashReporter.recordError(error, fatal),
+    ),
+  );
 
   root.render(
     <DataProvidersScope>

@@ -1,14 +1,16 @@
 // Puts the sign-in router into the running app: its targets are the shell's roots on the
 // root stack, its questions go to the data layer.
 
+import { APP_TYPE } from '../both_ends/data_model/app_type';
 import { loadBaseAccountData, loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import type { AuthPort, GoogleSignInPort } from './platform/auth/auth_port';
 import type { CrashReporterPort } from './platform/crash_reporter/crash_reporter_port';
 import { checkInDeviceUsed } from './shared/shared_utils/check_in/check_in_ports';
+import { LOCAL_KEYS, LocalSettings } from './shared/shared_utils/local_settings';
 import { MyAppState } from './shared/shared_utils/my_app_state';
 import { configureSignIn } from './shared/shared_utils/my_login_service';
-import { PushReceiving } from './shared/shared_utils/push_receiving';
+import { stopPushListening } from './shared/shared_utils/push_subscriptions';
 import { shellWiring, showRoot } from './shared/shared_utils/shell_wiring';
 import { configuredSideProviders, dropRootLoad, startRootLoad } from './shared/shared_utils/side_providers';
 import { pushScreen } from './shared/shared_utils/sign_in_navigation';
@@ -24,6 +26,18 @@ export interface AppSignInServices {
   crashReporter: CrashReporterPort;
 }
 
+// The employee root's load asks first whether the service answers. That question goes out with
+// the user check, beside it, and the root takes its answer while it is this fresh.
+const EARLY_PING_FRESH_MS = 2000;
+let earlyPing: { at: number; connected: Promise<boolean> } | null = null;
+
+function serviceAnswers(): Promise<boolean> {
+  const early = earlyPing;
+  earlyPing = null;
+  if (early && Date.now() - early.at <= EARLY_PING_FRESH_MS) return early.connected;
+  return shellWiring().data.firebaseConnect();
+}
+
 /** A signed-in home's data starts loading as its root is shown; its root's first load takes it over. */
 function startSideLoad(target: SignInTarget): void {
   if (target === 'manager_index')
@@ -34,7 +48,7 @@ function startSideLoad(target: SignInTarget): void {
   if (target === 'base_index')
     startRootLoad('base', async ({ base }) => {
       // Offline the root's own load shows the connectivity dialog.
-      if (!(await shellWiring().data.firebaseConnect())) return false;
+      if (!(await serviceAnswers())) return false;
       await base.fetchAllData();
       return true;
     });
@@ -45,7 +59,12 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
     signInProvider: async () => (await auth.getIdTokenResult())?.signInProvider ?? null,
     analytics,
     crash: crashReporter,
-    checkUserExists: async (uid) => (await loadBaseAccountData()).checkUserExists(uid),
+    async checkUserExists(uid) {
+      // The side last chosen is the one a user who exists lands on.
+      if (LocalSettings.read(LOCAL_KEYS.currentApp) !== APP_TYPE.managerApp)
+        earlyPing = { at: Date.now(), connected: shellWiring().data.firebaseConnect() };
+      return (await loadBaseAccountData()).checkUserExists(uid);
+    },
     recoveryCandidates: async (email) => (await loadBaseFirestoreDB()).recoverableAccounts(email),
     async actAs(uid, mode) {
       const agreed = await (await loadBaseFirestoreDB()).actAsUser(uid, mode);
@@ -68,7 +87,8 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
     // Nothing of the account that signed out stays: its data, its live streams, its notices.
     forgetAccount() {
       dropRootLoad();
-      PushReceiving.stopListening();
+      earlyPing = null;
+      stopPushListening();
       // Not made yet (nobody was signed in since the start): nothing was loaded to forget.
       const sides = configuredSideProviders();
       sides?.manager.cancelStreams();

@@ -1,6 +1,7 @@
 // The start-up sequence, each step after the one before it: the platform's services
-// first, then the session and shell wiring, the locale, the invitation link, the
-// background push handler and the translation tables, and only then the root. A step that
+// first, then the session and shell wiring, the locale, the invitation link and the
+// translation tables, and only then the root (what the first screen does not use follows
+// it: the installed version's full form and the background push handler). A step that
 // fails is reported to the crash reporter and the start goes on: a missing attestation or
 // version must not keep the app from opening.
 

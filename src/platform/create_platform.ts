@@ -1,7 +1,6 @@
 // Chooses each port's implementation from configuration. Implementations are
 // imported lazily so the Firebase SDK stays out of the embedded build's start.
 
-import { Capacitor } from '@capacitor/core';
 import { createAds } from './ads/create_ads';
 import { createAppChannel } from './app_channel/create_app_channel';
 import { createAppLifecycle } from './app_lifecycle/create_app_lifecycle';
@@ -29,13 +28,14 @@ import { createKvStore } from './kv_store/create_kv_store';
 import { createLinks } from './links/create_links';
 import { createLocalNotifications } from './local_notifications/create_local_notifications';
 import { createMessaging } from './messaging/create_messaging';
+import { runsInNativeShell } from './native_shell';
 import type { Platform } from './platform';
 import type { PlatformConfig } from './platform_config';
 import { createTextZoom } from './text_zoom/create_text_zoom';
 
 export async function createPlatform(config: PlatformConfig): Promise<Platform> {
   // The same build runs in a browser and inside the Android app; the shell decides.
-  const native = Capacitor.isNativePlatform();
+  const native = runsInNativeShell();
   const { auth, googleSignIn } = await createAuth(config, native);
   // One WebSocket to the embedded backend, shared by every embedded port that needs one.
   let channel: EmbeddedChannel | null = null;

@@ -7,8 +7,14 @@ import type { baseAccountData } from './base_firestore_db/account_data';
 
 export type LoadedBaseFirestoreDB = typeof BaseFirestoreDB;
 
+// Once in, each module is handed out at once: an import of code already loaded still waits a turn
+// of the page's task queue, where a screen's drawing can come first and hold up the reads.
+let baseDB: LoadedBaseFirestoreDB | null = null;
+let accountData: typeof baseAccountData | null = null;
+
 export async function loadBaseFirestoreDB(): Promise<LoadedBaseFirestoreDB> {
-  return (await import('./base_firestore_db')).BaseFirestoreDB;
+  baseDB ??= (await import('./base_firestore_db')).BaseFirestoreDB;
+  return baseDB;
 }
 
 /**
@@ -17,5 +23,6 @@ export async function loadBaseFirestoreDB(): Promise<LoadedBaseFirestoreDB> {
  * the rest of the data layer.
  */
 export async function loadBaseAccountData(): Promise<typeof baseAccountData> {
-  return (await import('./base_firestore_db/account_data')).baseAccountData;
+  accountData ??= (await import('./base_firestore_db/account_data')).baseAccountData;
+  return accountData;
 }

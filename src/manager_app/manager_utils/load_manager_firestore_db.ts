@@ -5,6 +5,11 @@ import type { ManagerFirestoreDB } from './manager_firestore_db';
 
 export type LoadedManagerFirestoreDB = typeof ManagerFirestoreDB;
 
+// Once in, the module is handed out at once: an import of code already loaded still waits a turn
+// of the page's task queue, where a screen's drawing can come first and hold up the reads.
+let managerDB: LoadedManagerFirestoreDB | null = null;
+
 export async function loadManagerFirestoreDB(): Promise<LoadedManagerFirestoreDB> {
-  return (await import('./manager_firestore_db')).ManagerFirestoreDB;
+  managerDB ??= (await import('./manager_firestore_db')).ManagerFirestoreDB;
+  return managerDB;
 }

@@ -4,9 +4,15 @@
 
 import type { EmbeddedChannel } from '../embedded/embedded_channel_port';
 import type { PlatformConfig } from '../platform_config';
+import { lazyMessaging } from './lazy_messaging';
 import type { MessagingPort } from './messaging_port';
 
-export async function createMessaging(config: PlatformConfig, channel: () => EmbeddedChannel, native = false): Promise<MessagingPort> {
+/** The port at once; its implementation loads with its first use (see lazyMessaging). */
+export function createMessaging(config: PlatformConfig, channel: () => EmbeddedChannel, native = false): MessagingPort {
+  return lazyMessaging(() => loadMessaging(config, channel, native));
+}
+
+async function loadMessaging(config: PlatformConfig, channel: () => EmbeddedChannel, native: boolean): Promise<MessagingPort> {
   if (native && config.backend === 'firebase') return new (await import('./capacitor_messaging')).CapacitorMessaging();
   if (config.backend === 'firebase' && config.firebase) {
     return new (await import('./firebase_messaging')).FirebaseMessaging(config.firebase, config.firebaseVapidKey);

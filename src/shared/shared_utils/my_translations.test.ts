@@ -36,6 +36,8 @@ describe('tr', () => {
     ['en_US', 'a.b:c {{x}}', 'kept as is {{x}} $t(success)'],
     ['zh_TW', 'success', '成功'],
     ['zh_TW', 'no_such_key', 'no_such_key'],
+    ['en_US', 'constructor', 'constructor'],
+    ['zh_TW', 'toString', 'toString'],
   ] as const)('in %s gives %s as %s', (locale, key, text) => {
     MyTranslations.setLocale(locale);
     expect(tr(key)).toBe(text);

@@ -1,8 +1,7 @@
 // The two translation tables, read from the cloud at every start, and tr(key): the text
 // in the current locale's table, else in the zh_TW table, else the key itself.
 
-import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 import { translationPath } from '../../../both_ends/data_model/cloud_paths';
 import type { DocValue } from '../../../both_ends/document_store/document_store_port';
 import type { KvMap } from '../../platform/kv_store/kv_store_port';
@@ -29,39 +28,47 @@ export const BUILT_IN_TEXTS: { [locale in LocaleName]: TranslationTable } = {
   },
 };
 
-// i18next wants BCP 47 codes.
+// BCP 47 codes, for the page's language.
 const LANGUAGE_CODE: { [locale in LocaleName]: string } = { en_US: 'en-US', zh_TW: 'zh-TW' };
-const NAMESPACE = 'translation';
 
-const i18n = i18next.createInstance();
-void i18n.use(initReactI18next).init({
-  initAsync: false,
-  lng: LANGUAGE_CODE[FALLBACK_LOCALE],
-  fallbackLng: LANGUAGE_CODE[FALLBACK_LOCALE],
-  supportedLngs: Object.values(LANGUAGE_CODE),
-  resources: {
-    [LANGUAGE_CODE.en_US]: { [NAMESPACE]: { ...BUILT_IN_TEXTS.en_US } },
-    [LANGUAGE_CODE.zh_TW]: { [NAMESPACE]: { ...BUILT_IN_TEXTS.zh_TW } },
-  },
-  // Keys are plain texts: dots, colons and braces in them or in the texts mean nothing.
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  returnEmptyString: true,
-  react: { bindI18n: 'languageChanged', bindI18nStore: 'added removed' },
-});
+// Keys are plain texts looked up as they stand (no separators, no interpolation): a map per
+// locale is all the lookup needs, and it keeps a translation library out of the first screen.
+const tables: { [locale in LocaleName]: TranslationTable } = { en_US: { ...BUILT_IN_TEXTS.en_US }, zh_TW: { ...BUILT_IN_TEXTS.zh_TW } };
 
 let currentLocale: LocaleName = FALLBACK_LOCALE;
 
+// Bumped by every change of the locale or a table: the screens reading texts re-render on it.
+let version = 0;
+const textListeners = new Set<() => void>();
+
+function textsChanged(): void {
+  version++;
+  for (const listener of textListeners) listener();
+}
+
+function subscribeTexts(listener: () => void): () => void {
+  textListeners.add(listener);
+  return () => {
+    textListeners.delete(listener);
+  };
+}
+
+/** A copy: a caller's changes never reach the texts. */
 function tableOf(locale: LocaleName): TranslationTable {
-  return (i18n.getResourceBundle(LANGUAGE_CODE[locale], NAMESPACE) as TranslationTable | undefined) ?? {};
+  return { ...tables[locale] };
 }
 
 function replaceTable(locale: LocaleName, table: TranslationTable): void {
-  i18n.removeResourceBundle(LANGUAGE_CODE[locale], NAMESPACE);
-  i18n.addResourceBundle(LANGUAGE_CODE[locale], NAMESPACE, table);
+  tables[locale] = table;
+  textsChanged();
 }
+
+/** The text in the locale's table, else in the fallback table, else the key itself. */
+function lookUp(locale: LocaleName, key: string): string {
+  return entry(tables[locale], key) ?? entry(tables[FALLBACK_LOCALE], key) ?? key;
+}
+
+const entry = (table: TranslationTable, key: string): string | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
 
 function textForm(value: DocValue): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
@@ -128,7 +135,7 @@ export const MyTranslations = {
     const changed = locale !== currentLocale;
     currentLocale = locale;
     if (changed) for (const listener of localeListeners) listener(locale);
-    void i18n.changeLanguage(LANGUAGE_CODE[locale]);
+    if (changed) textsChanged();
     // Screen readers, hyphenation and the fonts' line breaking follow the page's language.
     if (typeof document !== 'undefined') document.documentElement.lang = LANGUAGE_CODE[locale];
   },
@@ -178,18 +185,18 @@ export const MyTranslations = {
 };
 
 export function tr(key: string): string {
-  return i18n.t(key, { skipInterpolation: true });
+  return lookUp(currentLocale, key);
 }
 
 /** The text in the given locale's table, else as tr gives it (a notice written for someone else's language). */
 export function trIn(locale: LocaleName, key: string): string {
-  return i18n.t(key, { skipInterpolation: true, lng: LANGUAGE_CODE[locale] });
+  return lookUp(locale, key);
 }
 
 /** tr for screens: re-renders them when the locale or a table changes. */
 export function useTr(): (key: string) => string {
-  const { t } = useTranslation(NAMESPACE, { i18n });
-  return (key: string) => t(key, { skipInterpolation: true });
+  useSyncExternalStore(subscribeTexts, () => version);
+  return (key: string) => lookUp(currentLocale, key);
 }
 
 /**

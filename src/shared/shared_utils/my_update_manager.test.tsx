@@ -67,6 +67,22 @@ describe('the release check', () => {
     expect(MyUpdateManager.showUpdateBanner).toBe(false);
   });
 
+  it('a check asked before the first screen has settled waits for the installed version, and then writes and decides', async () => {
+    shell = await renderShell();
+    MyUpdateManager.installedVersion = '';
+    MyUpdateManager.storeVersion = null;
+    let firstScreenShown: () => void = () => {};
+    const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+    const reading = MyUpdateManager.init(device('1.2.0', '1.3.0'), () => {}, firstScreen);
+    const checked = MyUpdateManager.checkReleaseVersion(390, 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(MyUpdateManager.installedVersion).toBe('');
+    firstScreenShown();
+    await Promise.all([reading, checked]);
+    expect(shell.calls).toContain('writeCurrentVersion(1.2.0)');
+    expect(MyUpdateManager.showUpdateBanner).toBe(true);
+  });
+
   it('opens the package’s store page', async () => {
     shell = await renderShell();
     const phone = device('1.0.0', null);

@@ -5,14 +5,17 @@ import type { Unsubscribe } from '../../../both_ends/document_store/document_sto
 import type { DevicePort } from '../../platform/device/device_port';
 import { errorText } from './data_layer/data_call';
 import { MyLoginService } from './my_login_service';
-import { parseVersion } from './semantic_version';
 import { shellWiring } from './shell_wiring';
 
 const STORE_LOOKUP_TIMEOUT_MS = 10_000;
 
+// The version arithmetic loads with its first use, after the first screen.
+const versions = () => import('./semantic_version');
+
 let device: DevicePort | null = null;
 let crashLog: (line: string) => void = () => {};
 let showUpdateBanner = false;
+let initializing: Promise<void> = Promise.resolve();
 const bannerListeners = new Set<() => void>();
 
 function setShowUpdateBanner(value: boolean): void {
@@ -39,18 +42,33 @@ export const MyUpdateManager = {
     };
   },
 
-  /** Reads the installed package once at start-up. */
-  async init(port: DevicePort, log: (line: string) => void = () => {}): Promise<void> {
+  /**
+   * Reads the installed package once, at start-up; its version is put in its full form once
+   * `firstScreen` has settled, so the version arithmetic's code never holds up the first screen.
+   */
+  init(port: DevicePort, log: (line: string) => void = () => {}, firstScreen: Promise<void> = Promise.resolve()): Promise<void> {
     device = port;
     crashLog = log;
-    const info = await port.packageInfo();
-    MyUpdateManager.packageName = info.packageName;
-    MyUpdateManager.installedVersion = parseVersion(info.version).version;
-    console.log(`Current installed App version: ${MyUpdateManager.installedVersion}`);
+    const reading = (async () => {
+      const info = await port.packageInfo();
+      await firstScreen;
+      const { parseVersion } = await versions();
+      MyUpdateManager.packageName = info.packageName;
+      MyUpdateManager.installedVersion = parseVersion(info.version).version;
+      console.log(`Current installed App version: ${MyUpdateManager.installedVersion}`);
+    })();
+    initializing = reading.catch(() => {});
+    return reading;
+  },
+
+  /** Settles once a started init has (either way); at once when none was started. */
+  initialized(): Promise<void> {
+    return initializing;
   },
 
   /** After a root's load: records the device's version and decides the banner; a failed lookup changes nothing. */
   async checkReleaseVersion(screenWidth: number, textScaleFactor: number): Promise<void> {
+    await initializing;
     if (!device) return;
     const listed = await device.storeVersion(MyUpdateManager.packageName, STORE_LOOKUP_TIMEOUT_MS);
     if (listed === null) {
@@ -67,6 +85,7 @@ export const MyUpdateManager = {
       if (!MyLoginService.isTestClient) {
         await shellWiring().data.writeCurrentVersion(MyUpdateManager.installedVersion, screenWidth, textScaleFactor);
       }
+      const { parseVersion } = await versions();
       setShowUpdateBanner(parseVersion(store).compare(parseVersion(MyUpdateManager.installedVersion)) > 0);
     } catch (error) {
       const line = `checkVersion error: ${errorText(error)}`;

@@ -4,25 +4,20 @@
 
 import { lightFormat } from 'date-fns';
 import { APP_TYPE } from '../../../both_ends/data_model/app_type';
-import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { LocalNotificationsPort } from '../../platform/local_notifications/local_notifications_port';
-import type { MessagingPort, PushMessage } from '../../platform/messaging/messaging_port';
+import type { PushMessage } from '../../platform/messaging/messaging_port';
 import { errorText } from './data_layer/data_call';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { MyAppState } from './my_app_state';
 import { MyLoginService } from './my_login_service';
 import { tr } from './my_translations';
+import { configurePushPorts, holdPushSubscriptions, type PushPorts, pushPorts, stopPushListening } from './push_subscriptions';
 import { openScreen, shellWiring, showRoot } from './shell_wiring';
 import { configuredSideProviders } from './side_providers';
 
 export type NoticeData = PushMessage['data'];
 
-export interface PushPorts {
-  messaging: MessagingPort;
-  localNotifications: LocalNotificationsPort;
-  /** The crash reporter's log. */
-  crashLog(line: string): void;
-}
+export type { PushPorts } from './push_subscriptions';
 
 export const NOTIFICATION_CHANNEL = {
   id: 'high_importance_channel',
@@ -30,15 +25,12 @@ export const NOTIFICATION_CHANNEL = {
   description: 'This channel is used for important notifications.',
 } as const;
 
-let ports: PushPorts | null = null;
-let foreground: Unsubscribe | null = null;
-let opened: Unsubscribe | null = null;
 /** The notice that launched the app is handled at most once per process. */
 let initialMessageHandled = false;
 
 function logBoth(line: string): void {
   console.log(line);
-  ports?.crashLog(line);
+  pushPorts()?.crashLog(line);
 }
 
 function text(data: NoticeData, key: string): string | undefined {
@@ -145,6 +137,7 @@ async function onForeground(message: PushMessage): Promise<void> {
       void configuredSideProviders()?.base.fetchContent(contentType);
     }
   }
+  const ports = pushPorts();
   if (ports) await new MyNotifications(ports.localNotifications).showLocalNotification(message);
 }
 
@@ -224,22 +217,24 @@ export const PushReceiving = {
   handlingNotificationClick: false,
 
   configure(next: PushPorts): void {
-    ports = next;
+    configurePushPorts(next);
   },
 
   /** Starts (or starts again) receiving; each start replaces the subscriptions. */
   async listenForMessages(): Promise<void> {
+    const ports = pushPorts();
     if (!ports) return;
     const { messaging } = ports;
-    foreground?.();
-    opened?.();
+    holdPushSubscriptions([]);
     try {
       await messaging.requestPermission();
     } catch (error) {
       console.log(`listenForMessages error: ${errorText(error)}`);
     }
-    foreground = messaging.onMessage((message) => void onForeground(message));
-    opened = messaging.onMessageOpenedApp((message) => void onOpened(message, 'opened'));
+    holdPushSubscriptions([
+      messaging.onMessage((message) => void onForeground(message)),
+      messaging.onMessageOpenedApp((message) => void onOpened(message, 'opened')),
+    ]);
     void messaging
       .getInitialMessage()
       .then((message) => onOpened(message, 'launch'))
@@ -248,11 +243,7 @@ export const PushReceiving = {
   },
 
   stopListening(): void {
-    foreground?.();
-    opened?.();
-    foreground = null;
-    opened = null;
-    console.log('stopped listening for firebase messages...');
+    stopPushListening();
   },
 
   /** Keeps one "mail" notice; the first one of a send time wins. */

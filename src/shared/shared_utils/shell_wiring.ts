@@ -7,7 +7,7 @@ import { APP_TYPE, type AppType } from '../../../both_ends/data_model/app_type';
 import type { ChangeLogDocument, MaintenanceDocument } from '../../../both_ends/data_model/backend_documents';
 import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle_port';
-import { screenReady } from '../shared_widgets/lazy_screen';
+import { preloadScreen } from '../shared_widgets/lazy_screen';
 import { LOCAL_KEYS, LocalSettings } from './local_settings';
 import { pushScreen, pushScreenUnlessOnTop, replaceStack } from './sign_in_navigation';
 
@@ -83,7 +83,7 @@ export async function showRoot(target: RootTarget, animated = true): Promise<voi
 export function prefetchSignedInRoot(): void {
   try {
     const target: RootTarget = LocalSettings.read(LOCAL_KEYS.currentApp) === APP_TYPE.managerApp ? 'manager_index' : 'base_index';
-    screenReady(shellWiring().roots[target]).catch(() => {});
+    preloadScreen(shellWiring().roots[target]);
   } catch {
     // No shell (a screen tested alone): nothing to load ahead.
   }

@@ -35,9 +35,29 @@ const rootShown = new Promise<void>((resolve) => {
   markRootShown = resolve;
 });
 
-/** Settles once the first root screen is on the stack. */
+/** Settles once the first root screen is on the stack and drawn. */
 export function firstRootShown(): Promise<void> {
   return rootShown;
+}
+
+// A page the browser does not draw (a hidden tab) gets no frames: it waits no longer than this.
+const PAINT_WAIT_MS = 100;
+
+/**
+ * Settles after the next frame is drawn: a stack's move ends before the screen's own content
+ * is committed and painted, and what waits for the first screen must not hold that up.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 let stackSteps: Promise<void> = Promise.resolve();
@@ -77,7 +97,7 @@ export async function replaceStack(render: () => ReactElement, animated: boolean
   await screenReady(render);
   const nav = await rootNav();
   await onStack(nav, () => nav.setRoot(render, undefined, { animated }));
-  markRootShown();
+  void afterNextPaint().then(markRootShown);
   // The first screen is up: the dialogs and the spinner follow in the background.
   preloadOverlays();
 }

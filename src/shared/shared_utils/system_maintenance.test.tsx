@@ -64,6 +64,23 @@ describe('the maintenance and update lock', () => {
     expect(SystemMaintenance.inMaintenance).toBe(false);
   });
 
+  it('judges the minimum version against the installed one read after the first screen, once it is read', async () => {
+    MyUpdateManager.installedVersion = '';
+    let answer: (info: { packageName: string; version: string }) => void = () => {};
+    const reading = MyUpdateManager.init({
+      deviceFacts: async () => ({ osRelease: '14', brand: 'Pixel', model: '8' }),
+      packageInfo: () => new Promise((resolve) => (answer = resolve)),
+      storeVersion: async () => null,
+      openStorePage: async () => {},
+    });
+    shell.maintenance({ in_progress: false, minimum_version: '2.0.0' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    answer({ packageName: 'app.kovaro.attendance', version: '1.5' });
+    await reading;
+    await waitFor(() => expect(shownAlert()?.header).toBe('updateApp'));
+    expect(stackIds()).toEqual(['system_maintenance_screen']);
+  });
+
   it('changes nothing while the installed version is allowed and no lock is up', async () => {
     shell.maintenance({ in_progress: false, minimum_version: '1.9.9' });
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -16,7 +16,6 @@ import { MyColors } from './my_colors';
 import { MyLoginService } from './my_login_service';
 import { tr } from './my_translations';
 import { MyUpdateManager } from './my_update_manager';
-import { parseVersion } from './semantic_version';
 import { shellWiring, showRoot } from './shell_wiring';
 import { replaceStack } from './sign_in_navigation';
 
@@ -102,6 +101,8 @@ export const SystemMaintenance = {
         await lock(() => ({ title: requiredText(data.title, 'title'), content: requiredText(data.message, 'message'), update: false }));
         return;
       }
+      // The installed version is read after the first screen, as the snapshots are.
+      const [{ parseVersion }] = await Promise.all([import('./semantic_version'), MyUpdateManager.initialized()]);
       const minimum = parseVersion(data.minimum_version);
       const installed = parseVersion(MyUpdateManager.installedVersion);
       if (installed.compare(minimum) < 0) {
