@@ -1,7 +1,8 @@
 // The two translation tables, read from the cloud at every start, and tr(key): the text
 // in the current locale's table, else in the zh_TW table, else the key itself.
 
-import { useSyncExternalStore } from 'react';
+import i18next from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
 import { translationPath } from '../../../both_ends/data_model/cloud_paths';
 import type { DocValue } from '../../../both_ends/document_store/document_store_port';
 import type { KvMap } from '../../platform/kv_store/kv_store_port';
@@ -28,47 +29,39 @@ export const BUILT_IN_TEXTS: { [locale in LocaleName]: TranslationTable } = {
   },
 };
 
-// BCP 47 codes, for the page's language.
+// i18next wants BCP 47 codes.
 const LANGUAGE_CODE: { [locale in LocaleName]: string } = { en_US: 'en-US', zh_TW: 'zh-TW' };
+const NAMESPACE = 'translation';
 
-// Keys are plain texts looked up as they stand (no separators, no interpolation): a map per
-// locale is all the lookup needs, and it keeps a translation library out of the first screen.
-const tables: { [locale in LocaleName]: TranslationTable } = { en_US: { ...BUILT_IN_TEXTS.en_US }, zh_TW: { ...BUILT_IN_TEXTS.zh_TW } };
+const i18n = i18next.createInstance();
+void i18n.use(initReactI18next).init({
+  initAsync: false,
+  lng: LANGUAGE_CODE[FALLBACK_LOCALE],
+  fallbackLng: LANGUAGE_CODE[FALLBACK_LOCALE],
+  supportedLngs: Object.values(LANGUAGE_CODE),
+  resources: {
+    [LANGUAGE_CODE.en_US]: { [NAMESPACE]: { ...BUILT_IN_TEXTS.en_US } },
+    [LANGUAGE_CODE.zh_TW]: { [NAMESPACE]: { ...BUILT_IN_TEXTS.zh_TW } },
+  },
+  // Keys are plain texts: dots, colons and braces in them or in the texts mean nothing.
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  returnEmptyString: true,
+  react: { bindI18n: 'languageChanged', bindI18nStore: 'added removed' },
+});
 
 let currentLocale: LocaleName = FALLBACK_LOCALE;
 
-// Bumped by every change of the locale or a table: the screens reading texts re-render on it.
-let version = 0;
-const textListeners = new Set<() => void>();
-
-function textsChanged(): void {
-  version++;
-  for (const listener of textListeners) listener();
-}
-
-function subscribeTexts(listener: () => void): () => void {
-  textListeners.add(listener);
-  return () => {
-    textListeners.delete(listener);
-  };
-}
-
-/** A copy: a caller's changes never reach the texts. */
 function tableOf(locale: LocaleName): TranslationTable {
-  return { ...tables[locale] };
+  return (i18n.getResourceBundle(LANGUAGE_CODE[locale], NAMESPACE) as TranslationTable | undefined) ?? {};
 }
 
 function replaceTable(locale: LocaleName, table: TranslationTable): void {
-  tables[locale] = table;
-  textsChanged();
+  i18n.removeResourceBundle(LANGUAGE_CODE[locale], NAMESPACE);
+  i18n.addResourceBundle(LANGUAGE_CODE[locale], NAMESPACE, table);
 }
-
-/** The text in the locale's table, else in the fallback table, else the key itself. */
-function lookUp(locale: LocaleName, key: string): string {
-  return entry(tables[locale], key) ?? entry(tables[FALLBACK_LOCALE], key) ?? key;
-}
-
-const entry = (table: TranslationTable, key: string): string | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
 
 function textForm(value: DocValue): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
@@ -135,7 +128,7 @@ export const MyTranslations = {
     const changed = locale !== currentLocale;
     currentLocale = locale;
     if (changed) for (const listener of localeListeners) listener(locale);
-    if (changed) textsChanged();
+    void i18n.changeLanguage(LANGUAGE_CODE[locale]);
     // Screen readers, hyphenation and the fonts' line breaking follow the page's language.
     if (typeof document !== 'undefined') document.documentElement.lang = LANGUAGE_CODE[locale];
   },
@@ -185,18 +178,18 @@ export const MyTranslations = {
 };
 
 export function tr(key: string): string {
-  return lookUp(currentLocale, key);
+  return i18n.t(key, { skipInterpolation: true });
 }
 
 /** The text in the given locale's table, else as tr gives it (a notice written for someone else's language). */
 export function trIn(locale: LocaleName, key: string): string {
-  return lookUp(locale, key);
+  return i18n.t(key, { skipInterpolation: true, lng: LANGUAGE_CODE[locale] });
 }
 
 /** tr for screens: re-renders them when the locale or a table changes. */
 export function useTr(): (key: string) => string {
-  useSyncExternalStore(subscribeTexts, () => version);
-  return (key: string) => lookUp(currentLocale, key);
+  const { t } = useTranslation(NAMESPACE, { i18n });
+  return (key: string) => t(key, { skipInterpolation: true });
 }
 
 /**
