@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { TIME_SERVICE_ROUTE } from '../../../both_ends/time_service_route';
-import { timeModule } from '../../../server/services/time/time_module';
+import { timeModule } from '../../test_support/backend_function_modules';
 import { type RuledBackend, startRuledBackend } from '../../test_support/ruled_backend';
 import type { HttpClientPort } from '../http_client/http_client_port';
 import { channelTimeClient } from './channel_time';

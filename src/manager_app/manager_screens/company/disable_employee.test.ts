@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
 import { FieldValues } from '../../../../both_ends/document_store/field_value';
-import { companyLeavingFunctions } from '../../../../server/services/functions/company_leaving';
-import { functionsModule } from '../../../../server/services/functions/functions_module';
 import { firebaseDocumentStore } from '../../../platform/document_store/firebase_document_store';
 import { CloudRefs, configureCloud } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../../shared/shared_utils/my_login_service';
+import { companyLeavingFunctions, functionsModule } from '../../../test_support/backend_function_modules';
 import { RecordingCrashReporter, RecordingFunctions } from '../../../test_support/cloud_test_setup';
 import { emulatorClient, freshProjectId } from '../../../test_support/firestore_emulator/emulator_clients';
 import { describeOnFirestoreEmulator } from '../../../test_support/firestore_emulator/emulator_suite';
