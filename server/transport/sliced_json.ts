@@ -7,7 +7,8 @@
 
 import type { TurnClock } from './turn_clock';
 
-const PIECE_BYTES = 256 * 1024;
+/** A piece JSON.parse takes in one go: a few milliseconds even when it is thousands of map keys. */
+const PIECE_BYTES = 64 * 1024;
 /** Bytes scanned between two looks at the clock (a string is skipped whole). */
 const SCAN_STEP = 64 * 1024;
 
