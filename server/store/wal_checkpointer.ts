@@ -93,6 +93,7 @@ export class WalCheckpointer {
     if (!worker || this.finishing) return Promise.resolve(null);
     return new Promise((resolve) => {
       const timer = setTimeout(() => this.answerFinish(null), FINISH_WAIT_MS);
+      timer.unref();
       this.finishing = (pass) => {
         clearTimeout(timer);
         resolve(pass);
