@@ -311,7 +311,7 @@ export class DocumentEngine {
           },
         },
         () => this.closed,
-        () => this.longCommit,
+        () => this.turnTaken,
       ),
     );
   }
@@ -350,7 +350,7 @@ export class DocumentEngine {
               },
             },
             () => this.closed,
-            () => this.longCommit,
+            () => this.turnTaken,
           ),
         );
       }
@@ -362,7 +362,7 @@ export class DocumentEngine {
             this.storage,
             row.id,
             () => this.closed,
-            () => this.longCommit,
+            () => this.turnTaken,
           ),
         );
   }
@@ -657,7 +657,7 @@ export class DocumentEngine {
   async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
     const checked = this.checkCommit(writes, preconditions, false);
     if (!this.isLong(writes, options)) {
-      while (this.longCommit) await this.longCommit;
+      for (let held = this.turnTaken; held; held = this.turnTaken) await held;
       return this.commit(writes, preconditions, options);
     }
     for (let round = 1; ; round++) {
@@ -670,12 +670,17 @@ export class DocumentEngine {
     }
   }
 
+  /** What commits that can wait wait for: a long commit, or the log's last checkpoint pass before it starts again. */
+  private get turnTaken(): Promise<void> | null {
+    return this.longCommit ?? this.storage.commitsHeld;
+  }
+
   /**
    * Runs `work` holding the commit turn: other commits wait (those that cannot wait are
    * refused) until it ends, while reads go on.
    */
   private async withCommitTurn<T>(work: () => Promise<T>): Promise<T> {
-    while (this.longCommit) await this.longCommit;
+    for (let held = this.turnTaken; held; held = this.turnTaken) await held;
     let release = () => {};
     this.longCommit = new Promise<void>((resolve) => {
       release = resolve;

@@ -105,6 +105,10 @@ export class DocumentStorage {
   private readonly checkpointer: WalCheckpointer | null;
   /** About how many bytes were written since the last checkpoint was asked for. */
   private unchecked = 0;
+  /** Settles when the checkpoint thread's last pass over a long log is over. */
+  private holding: Promise<void> | null = null;
+  /** Transactions that landed during that pass. */
+  private heldWrites = 0;
   /** Ranges are kept with their query's plan, so their statement is worked out once. */
   private readonly rangeSql = new WeakMap<CompositeRange, { statement: Database.Statement; params: unknown[] }>();
   /** So are index queries, once for each field they may start from. */
@@ -178,6 +182,7 @@ export class DocumentStorage {
       throw error;
     }
     this.writer.settle(true);
+    if (this.holding) this.heldWrites += 1;
     if (this.checkpointer && this.unchecked >= CHECKPOINT_BYTES) {
       this.unchecked = 0;
       this.checkpointer.request();
@@ -399,16 +404,36 @@ export class DocumentStorage {
   }
 
   /**
-   * Copies what the checkpoint thread left of a long log, here between two commits, so the
-   * next commit starts the log again; nothing writes meanwhile, so it reaches the end.
+   * Lets the log start again once it has grown long: commits that can wait are held back
+   * (`commitsHeld`) while the checkpoint thread copies the rest of it, syncs and all, and the
+   * next commit then writes from the log's beginning. Reads go on meanwhile. Should a commit
+   * that cannot wait land during that pass, or the thread not answer, the rest is copied here,
+   * between two commits, as the bound on the log.
    */
   private catchUp(): void {
-    if (!this.db.open || this.bulk || this.db.inTransaction) return;
-    try {
-      this.db.pragma('wal_checkpoint(PASSIVE)');
-    } catch {
-      // The next round tries again.
-    }
+    const checkpointer = this.checkpointer;
+    if (!checkpointer || !this.db.open || this.bulk || this.holding) return;
+    let release = () => {};
+    this.holding = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.heldWrites = 0;
+    void checkpointer.finish().then((pass) => {
+      this.holding = null;
+      release();
+      if (pass && this.heldWrites === 0) return;
+      if (!this.db.open || this.bulk || this.db.inTransaction) return;
+      try {
+        this.db.pragma('wal_checkpoint(PASSIVE)');
+      } catch {
+        // The next round tries again.
+      }
+    });
+  }
+
+  /** While the checkpoint thread makes its last pass over a long log: commits that can wait wait for it. */
+  get commitsHeld(): Promise<void> | null {
+    return this.holding;
   }
 
   /** Checkpoints the log has had from the checkpoint thread. */

@@ -91,4 +91,52 @@ describe('the log', () => {
     engine.close();
     expect(walBytes(file)).toBe(0);
   });
+
+  it('lets commits that can wait wait while the thread copies the end of a long log, reads going on, and starts the log again', async () => {
+    const file = path.join(dir, 'db.sqlite');
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    // Day logs of about 16 kB in one text: 20 of them make a commit short enough to land at once.
+    const note = 'x'.repeat(16_000);
+    const write = (round: number) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        kind: 'set' as const,
+        path: `companies/c1/log/d${(round * 20 + i) % 3000}`,
+        data: { note, round },
+        merge: false,
+      }));
+    // Two writers commit a turn of the event loop apart, as busy routes do; a third party reads between turns.
+    let largest = 0;
+    let heldTurns = 0;
+    let pending = 0;
+    let done = false;
+    let readsMissed = 0;
+    const reader = (async () => {
+      while (!done) {
+        await new Promise((resolve) => setImmediate(resolve));
+        if (pending > 0) {
+          heldTurns += 1;
+          if (!engine.getDocument('companies/c1/log/d0').exists) readsMissed += 1;
+        }
+      }
+    })();
+    const writer = async (first: number) => {
+      for (let round = first; round < 300; round += 2) {
+        await new Promise((resolve) => setImmediate(resolve));
+        pending += 1;
+        await engine.commitAsync(write(round), []);
+        pending -= 1;
+        largest = Math.max(largest, walBytes(file));
+      }
+    };
+    await Promise.all([writer(0), writer(1)]);
+    done = true;
+    await reader;
+    // A commit that can wait spans turns of the event loop only while the thread makes its last pass.
+    expect(heldTurns).toBeGreaterThan(0);
+    expect(readsMissed).toBe(0);
+    expect(largest).toBeLessThan(80 * 1024 * 1024);
+    expect(engine.getDocument('companies/c1/log/d2999').data).toEqual({ note, round: 299 });
+    engine.close();
+    expect(walBytes(file)).toBe(0);
+  }, 60_000);
 });

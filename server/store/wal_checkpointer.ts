@@ -10,8 +10,9 @@ import { Worker } from 'node:worker_threads';
  * Runs in the worker: one round at a time, at most one every PAUSE_MS. A passive checkpoint
  * copies the log while commits go on, but while they keep coming it never reaches the log's
  * end, and the log starts again from its beginning only once all of it was copied. A second
- * pass copies what came meanwhile; the round reports how far it got, and the writer's own
- * thread copies the last few frames between two commits when the log has grown long.
+ * pass copies what came meanwhile; the round reports how far it got. When the log has grown
+ * long, the writer holds commits back and asks for a last pass ("finish"), which then reaches
+ * the log's end, syncs included, here rather than on the writer's thread.
  */
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -30,9 +31,20 @@ const checkpoint = () => {
   } catch {
     // The writer's automatic checkpoint takes over.
   }
-  parentPort.postMessage(pass ? { log: pass.log, checkpointed: pass.checkpointed } : null);
+  parentPort.postMessage({ kind: 'round', pass: pass ? { log: pass.log, checkpointed: pass.checkpointed } : null });
 };
 parentPort.on('message', (message) => {
+  if (message === 'finish') {
+    let pass = null;
+    try {
+      const result = db.pragma('wal_checkpoint(PASSIVE)')[0];
+      if (result) pass = { log: result.log, checkpointed: result.checkpointed };
+    } catch {
+      // The writer copies the rest itself.
+    }
+    parentPort.postMessage({ kind: 'finish', pass });
+    return;
+  }
   if (message === 'close') {
     if (timer) clearTimeout(timer);
     db.close();
@@ -44,20 +56,57 @@ parentPort.on('message', (message) => {
 `;
 
 const PAUSE_MS = 200;
-/** 16 MB of 4 kB pages: a log this long has its last frames copied by the writer. */
+/** 16 MB of 4 kB pages: a log this long gets a last pass while commits are held back. */
 const CATCH_UP_FRAMES = 4096;
+/** Commits are held back no longer than this for a last pass, should the thread not answer. */
+const FINISH_WAIT_MS = 2000;
+
+/** How far a checkpoint got: frames in the log, and frames copied into the file. */
+export interface CheckpointPass {
+  log: number;
+  checkpointed: number;
+}
+
+type WorkerAnswer = { kind: 'round' | 'finish'; pass: CheckpointPass | null };
 
 export class WalCheckpointer {
   private worker: Worker | null = null;
   private failed = false;
   /** Checkpoints the thread has run. */
   checkpoints = 0;
+  /** The answer to the last pass asked for, while one is. */
+  private finishing: ((pass: CheckpointPass | null) => void) | null = null;
 
-  /** `catchUp` copies the rest of the log on the writer's connection, between two commits. */
+  /** `longLog` is told when a round left a long log: it is to ask for the last pass with `finish`. */
   constructor(
     private readonly file: string,
-    private readonly catchUp: () => void,
+    private readonly longLog: () => void,
   ) {}
+
+  /**
+   * A last pass over the log on the thread, for a writer that holds its commits back meanwhile:
+   * with nothing written during it, it copies the whole log and the next commit starts it again.
+   * Null when the thread has failed or did not answer in time.
+   */
+  finish(): Promise<CheckpointPass | null> {
+    const worker = this.worker;
+    if (!worker || this.finishing) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.answerFinish(null), FINISH_WAIT_MS);
+      timer.unref();
+      this.finishing = (pass) => {
+        clearTimeout(timer);
+        resolve(pass);
+      };
+      worker.postMessage('finish');
+    });
+  }
+
+  private answerFinish(pass: CheckpointPass | null): void {
+    const answer = this.finishing;
+    this.finishing = null;
+    answer?.(pass);
+  }
 
   /** Asks for a checkpoint soon; starts the thread at the first request. */
   request(): void {
@@ -69,15 +118,20 @@ export class WalCheckpointer {
           eval: true,
           workerData: { file: this.file, driver, pauseMs: PAUSE_MS },
         });
-        this.worker.on('message', (pass: { log: number; checkpointed: number } | null) => {
+        this.worker.on('message', ({ kind, pass }: WorkerAnswer) => {
           this.checkpoints += 1;
-          // Complete or not when it ended, commits have added frames since: only the writer reaches the end.
-          if (pass && pass.log >= CATCH_UP_FRAMES) this.catchUp();
+          if (kind === 'finish') {
+            this.answerFinish(pass);
+            return;
+          }
+          // Complete or not when it ended, commits have added frames since: only a pass while none land reaches the end.
+          if (pass && pass.log >= CATCH_UP_FRAMES) this.longLog();
         });
         this.worker.unref();
         this.worker.on('error', () => {
           this.failed = true;
           this.worker = null;
+          this.answerFinish(null);
         });
       } catch {
         this.failed = true;
@@ -90,5 +144,6 @@ export class WalCheckpointer {
   close(): void {
     this.worker?.postMessage('close');
     this.worker = null;
+    this.answerFinish(null);
   }
 }

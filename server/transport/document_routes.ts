@@ -46,6 +46,19 @@ const SLICED_WRITES = 50;
 /** Longest stretch of that work between two turns of the event loop. */
 const SLICE_MS = 8;
 
+/** Bytes hashed between two looks at the clock. */
+const HASH_STEP = 1024 * 1024;
+
+/** The body's digest, which names a commit, hashed a stretch at a time. */
+async function digestOf(bytes: Buffer, clock: TurnClock): Promise<string> {
+  const hash = createHash('sha256');
+  for (let at = 0; at < bytes.length; at += HASH_STEP) {
+    hash.update(bytes.subarray(at, at + HASH_STEP));
+    await clock.pause();
+  }
+  return hash.digest('base64url');
+}
+
 async function jsonInSlices(bytes: Buffer, clock: TurnClock): Promise<unknown> {
   try {
     return await parseJsonInSlices(bytes, clock);
@@ -211,9 +224,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       // A retry of a named commit that landed is answered as the first try would have been: it
       // is not judged again against what later commits made of its documents.
       const named: NamedCommit | undefined =
-        commitId !== undefined && principal
-          ? { owner: principal.uid, id: commitId, digest: createHash('sha256').update(bytes).digest('base64url') }
-          : undefined;
+        commitId !== undefined && principal ? { owner: principal.uid, id: commitId, digest: await digestOf(bytes, clock) } : undefined;
       if (named && engine.appliedCommit(named)) return { json: {} };
       const preconditions = listedPreconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
       // Judged without holding the commit turn, however many turns the judging takes, so other

@@ -202,7 +202,10 @@ function lingerAfterAnswer(socket: Socket): void {
   };
 }
 
-/** The whole body, or a 413 once it passes the limit. */
+/**
+ * The whole body, or a 413 once it passes the limit. A body of declared length is copied into
+ * one buffer as it comes, so no chunk outlives its arrival and no single turn copies all of it.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
@@ -210,19 +213,32 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
       return;
     }
+    let whole: Buffer | null = null;
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
+      if (size + chunk.length > limit) {
         req.removeAllListeners('data');
         req.pause();
         reject(new HttpError(413, 'payload-too-large', `the request body is over ${limit} bytes`));
         return;
       }
-      chunks.push(chunk);
+      // Allocated once bytes arrive: a declared length alone reserves nothing.
+      if (!whole && declared > 0 && chunks.length === 0) whole = Buffer.allocUnsafe(declared);
+      if (whole && size + chunk.length <= whole.length) chunk.copy(whole, size);
+      else {
+        if (whole) chunks.push(whole.subarray(0, size));
+        whole = null;
+        chunks.push(chunk);
+      }
+      size += chunk.length;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      const body = whole ? whole.subarray(0, size) : Buffer.concat(chunks, size);
+      whole = null;
+      chunks.length = 0;
+      resolve(body);
+    });
     req.on('error', reject);
   });
 }

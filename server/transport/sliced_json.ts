@@ -1,13 +1,15 @@
 // JSON text parsed to what JSON.parse makes of it, a piece at a time with turns of the event
 // loop in between, so a body of many megabytes holds nobody's request up while it is parsed.
 // A large array or object is split at its own commas (outside strings); pieces of up to
-// `pieceBytes` go to JSON.parse, which also checks their syntax, and larger members are split
-// again. Every bracket pair is either inside a piece or checked here, so a text JSON.parse
-// refuses is refused here too.
+// `pieceBytes` go to JSON.parse on a thread of its own, which also checks their syntax, and
+// larger members are split again. Every bracket pair is either inside a piece or checked here,
+// so a text JSON.parse refuses is refused here too.
 
+import { parseOffThread } from './piece_parser';
 import type { TurnClock } from './turn_clock';
 
-const PIECE_BYTES = 256 * 1024;
+/** A piece JSON.parse takes in one go: a few milliseconds even when it is thousands of map keys. */
+const PIECE_BYTES = 64 * 1024;
 /** Bytes scanned between two looks at the clock (a string is skipped whole). */
 const SCAN_STEP = 64 * 1024;
 
@@ -127,8 +129,7 @@ class SlicedParser {
     if (start === to) throw malformed();
     const opener = text[start];
     if (to - start <= this.pieceBytes || (opener !== OPEN_MAP && opener !== OPEN_LIST)) {
-      await this.clock.pause();
-      return parsePiece(text.toString('utf8', start, to));
+      return parseOffThread(text.toString('utf8', start, to));
     }
     const { members, close } = await scanContainer(text, start, this.clock);
     if (skipSpace(text, close + 1, to) < to) throw malformed();
@@ -166,8 +167,8 @@ class SlicedParser {
         out.push(await this.value(part.alone.start, part.alone.end));
         continue;
       }
+      for (const item of (await parseOffThread(`[${this.runText(part.run)}]`)) as unknown[]) out.push(item);
       await this.clock.pause();
-      for (const item of parsePiece(`[${this.runText(part.run)}]`) as unknown[]) out.push(item);
     }
     return out;
   }
@@ -182,9 +183,9 @@ class SlicedParser {
         put(out, key, await this.value(colon + 1, end));
         continue;
       }
-      await this.clock.pause();
-      const piece = parsePiece(`{${this.runText(part.run)}}`) as Record<string, unknown>;
+      const piece = (await parseOffThread(`{${this.runText(part.run)}}`)) as Record<string, unknown>;
       for (const key of Object.keys(piece)) put(out, key, piece[key]);
+      await this.clock.pause();
     }
     return out;
   }
