@@ -173,6 +173,34 @@ describe('a long commit', () => {
     expect(engine.runQuery(query('map.k1', 'z1'))).toHaveLength(20);
   });
 
+  it('is refused when a document its preconditions expect missing is created while it is staged, and lands when none is', async () => {
+    // A document it writes, and one it only names.
+    const guard = 'companies/x/guards/g1';
+    const expectMissing = (count: number) => ({
+      expectExists: new Map([guard, ...Array.from({ length: count }, (_, i) => `companies/x/things/t${i}`)].map((p) => [p, false])),
+    });
+    for (const created of ['companies/x/things/t59', guard]) {
+      const refused = engine.commitAsync(
+        sets(60, (i) => keyed(2000, `e${i}-`)),
+        [],
+        expectMissing(60),
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      engine.commit([{ kind: 'set', path: created, data: { mine: true }, merge: false }], []);
+      await expect(refused).rejects.toMatchObject({ code: 'aborted' });
+      expect(engine.getDocument(created).data).toEqual({ mine: true });
+      expect(engine.exists('companies/x/things/t0')).toBe(false);
+      engine.commit([{ kind: 'delete', path: created }], []);
+    }
+    await engine.commitAsync(
+      sets(60, (i) => keyed(2000, `f${i}-`)),
+      [],
+      expectMissing(60),
+    );
+    expect(engine.getDocument('companies/x/things/t59').data).toEqual(keyed(2000, 'f59-'));
+    expect(engine.runQuery(query('map.k7', 'f3-7')).map((d) => d.id)).toEqual(['t3']);
+  });
+
   it('checks its preconditions as it begins', async () => {
     const stale = engine.getDocument('companies/other/records/r1').version;
     engine.commit([{ kind: 'set', path: 'companies/other/records/r1', data: { uid: 'u1', time: 1 }, merge: false }], []);

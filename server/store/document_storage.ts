@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
 import { RowWriter, type ScopeIds } from './row_writer';
+import { StagePublisher } from './stage_publisher';
 import { dropStageFile, StagedCommit } from './staged_commit';
 import { convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
@@ -99,6 +100,8 @@ export class DocumentStorage {
   private readonly file: string;
   /** A long commit, while one is staged or published. */
   private bulk: StagedCommit | null = null;
+  /** The thread that publishes long commits, from the first one on. */
+  private publisher: StagePublisher | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
   /** Queries' statements, which hand rows over as lists. */
   private readonly rowStatements = new Map<string, Database.Statement>();
@@ -296,7 +299,8 @@ export class DocumentStorage {
   beginBulk(): StagedCommit | null {
     if (this.file === ':memory:') return null;
     if (this.bulk) throw new Error('a long commit is already being written');
-    const staged = new StagedCommit(this.file, (committed) => {
+    this.publisher ??= new StagePublisher(this.file);
+    const staged = new StagedCommit(this.file, this.publisher, (committed) => {
       this.bulk = null;
       if (committed && this.db.open) this.checkpointer?.request();
     });
@@ -420,6 +424,7 @@ export class DocumentStorage {
   close(): void {
     this.bulk?.rollback();
     this.bulk = null;
+    this.publisher?.close();
     this.checkpointer?.close();
     if (!this.db.open) return;
     if (this.checkpointer) {

@@ -1,14 +1,13 @@
 // A long commit staged in a file of its own beside the database: its documents and index
 // entries go there a slice at a time, which takes no lock on the database, so other commits
 // land meanwhile. It is then published in one write transaction of a few set-based
-// statements, run on a thread of its own with its own connection, so the event loop goes on
-// answering reads while the database's B-trees take in the rows. Closing drops the file.
+// statements, run by the storage's publishing thread on its own connection, so the event loop
+// goes on answering reads while the database's B-trees take in the rows. Closing drops the file.
 
 import { rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { CompositeEntry, IndexEntry } from './document_storage';
+import type { PublishOrder, StagePublisher } from './stage_publisher';
 
 const STAGE_SCHEMA = `
 CREATE TABLE stage_scopes (n INTEGER PRIMARY KEY, parent TEXT NOT NULL, field TEXT NOT NULL, kind TEXT NOT NULL, scope INTEGER);
@@ -18,70 +17,6 @@ CREATE TABLE stage_composite (path TEXT NOT NULL, n INTEGER NOT NULL, key BLOB N
 CREATE TABLE stage_removed_composite (n INTEGER NOT NULL, key BLOB NOT NULL);
 CREATE TABLE stage_documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, collection_id TEXT NOT NULL, data TEXT);
 `;
-
-/**
- * Runs on the publishing thread, once: the staged rows go into the database in one
- * transaction, or nothing does. The caller checked, holding the commit turn, that nothing it
- * was judged by changed; nothing else writes until this ends.
- */
-const PUBLISH_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const { file, stage, version, now, named, forgetBefore } = workerData;
-let db = null;
-try {
-  db = new Database(file, { fileMustExist: true });
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('wal_autocheckpoint = 0');
-  db.pragma('cache_size = -16384');
-  db.prepare('ATTACH DATABASE ? AS stage').run(stage);
-  db.exec('BEGIN IMMEDIATE');
-  db.exec(\`
-    INSERT OR IGNORE INTO main.entry_scopes (parent, field, kind) SELECT parent, field, kind FROM stage.stage_scopes;
-    UPDATE stage.stage_scopes SET scope = (SELECT s.id FROM main.entry_scopes s
-      WHERE s.parent = stage_scopes.parent AND s.field = stage_scopes.field AND s.kind = stage_scopes.kind);
-    DELETE FROM main.field_entries WHERE (scope, key, id) IN
-      (SELECT t.scope, r.key, r.id FROM stage.stage_removed r CROSS JOIN stage.stage_scopes t ON t.n = r.n);
-    DELETE FROM main.composite_entries WHERE (scope, key) IN
-      (SELECT t.scope, r.key FROM stage.stage_removed_composite r CROSS JOIN stage.stage_scopes t ON t.n = r.n);
-    DELETE FROM main.documents WHERE path IN (SELECT path FROM stage.stage_documents WHERE data IS NULL);
-  \`);
-  db.prepare(\`INSERT INTO main.documents (path, parent, id, collection_id, data, version, update_time)
-    SELECT path, parent, id, collection_id, data, ?, ? FROM stage.stage_documents WHERE data IS NOT NULL
-    ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time\`).run(version, now);
-  db.exec(\`
-    INSERT OR IGNORE INTO main.field_entries (scope, key, id)
-      SELECT t.scope, e.key, e.id FROM stage.stage_entries e CROSS JOIN stage.stage_scopes t ON t.n = e.n ORDER BY e.n, e.key, e.id;
-    INSERT OR IGNORE INTO main.composite_entries (scope, key, doc)
-      SELECT t.scope, c.key, d.rowid FROM stage.stage_composite c CROSS JOIN stage.stage_scopes t ON t.n = c.n
-      CROSS JOIN main.documents d ON d.path = c.path ORDER BY t.scope, c.key;
-  \`);
-  db.prepare('INSERT INTO main.counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run('version', version);
-  if (named) db.prepare('INSERT INTO main.applied_commits (owner, id, digest, at) VALUES (?, ?, ?, ?)').run(named.owner, named.id, named.digest, now);
-  if (forgetBefore !== null) db.prepare('DELETE FROM main.applied_commits WHERE at < ?').run(forgetBefore);
-  db.exec('COMMIT');
-  parentPort.postMessage({ ok: true });
-} catch (error) {
-  try {
-    if (db && db.inTransaction) db.exec('ROLLBACK');
-  } catch {}
-  parentPort.postMessage({ ok: false, message: String((error && error.message) || error) });
-} finally {
-  try {
-    if (db) db.close();
-  } catch {}
-}
-`;
-
-/** What the publishing transaction writes beside the staged rows. */
-export interface PublishOrder {
-  version: number;
-  now: number;
-  named: { owner: string; id: string; digest: string } | null;
-  /** Named commits older than this are forgotten in the same transaction; null keeps them. */
-  forgetBefore: number | null;
-}
 
 /** Entries staged by one statement: fewer calls into SQLite for the many small rows. */
 const BATCH = 64;
@@ -104,6 +39,7 @@ export class StagedCommit {
 
   constructor(
     private readonly file: string,
+    private readonly publisher: StagePublisher,
     private readonly ended: (committed: boolean) => void,
   ) {
     dropStageFile(file);
@@ -192,23 +128,10 @@ export class StagedCommit {
     this.state = 'publishing';
     this.db.exec('COMMIT');
     this.db.close();
-    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     let landed = false;
     try {
-      await new Promise<void>((resolve, reject) => {
-        const worker = new Worker(PUBLISH_SOURCE, {
-          eval: true,
-          workerData: { file: this.file, stage: stageFile(this.file), driver, ...order },
-        });
-        worker.once('message', (answer: { ok: boolean; message?: string }) => {
-          if (answer.ok) {
-            landed = true;
-            resolve();
-          } else reject(new Error(`the long commit was not written: ${answer.message}`));
-        });
-        worker.once('error', reject);
-        worker.once('exit', () => reject(new Error('the long commit was not written: its thread stopped')));
-      });
+      await this.publisher.publish(stageFile(this.file), order);
+      landed = true;
     } finally {
       this.finish(landed);
     }
