@@ -866,6 +866,13 @@ export class DocumentEngine {
         named: named ? { owner: named.owner, id: named.id, digest: named.digest } : null,
         forgetBefore: sweep ? now - NAMED_COMMIT_MS : null,
       });
+    } catch (error) {
+      // A thread that stopped may have stopped after its commit: nothing it wrote is kept parsed.
+      for (const doc of plan.docs) {
+        this.recent.delete(doc.path);
+        this.readDocuments.delete(doc.path);
+      }
+      throw error;
     } finally {
       this.publishing = false;
     }

@@ -11,7 +11,7 @@ import type { PublishOrder, StagePublisher } from './stage_publisher';
 
 const STAGE_SCHEMA = `
 CREATE TABLE stage_scopes (n INTEGER PRIMARY KEY, parent TEXT NOT NULL, field TEXT NOT NULL, kind TEXT NOT NULL, scope INTEGER);
-CREATE TABLE stage_entries (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, PRIMARY KEY (n, key, id)) WITHOUT ROWID;
+CREATE TABLE stage_entries (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
 CREATE TABLE stage_removed (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
 CREATE TABLE stage_composite (path TEXT NOT NULL, n INTEGER NOT NULL, key BLOB NOT NULL);
 CREATE TABLE stage_removed_composite (n INTEGER NOT NULL, key BLOB NOT NULL);
@@ -34,7 +34,9 @@ export class StagedCommit {
   /** Staged scope numbers, by kind, field and parent. */
   private readonly names = new Map<string, number>();
   private readonly statements;
-  private readonly batch: unknown[] = [];
+  /** Entry and composite rows not yet staged, written a full statement at a time until the publish. */
+  private readonly entries: unknown[] = [];
+  private readonly composite: unknown[] = [];
   private state: 'staging' | 'publishing' | 'ended' = 'staging';
 
   constructor(
@@ -54,10 +56,11 @@ export class StagedCommit {
       const values = (n: number) => Array.from({ length: n }, () => '(?, ?, ?)').join(', ');
       this.statements = {
         addScope: db.prepare('INSERT INTO stage_scopes (n, parent, field, kind) VALUES (?, ?, ?, ?)'),
-        addEntry: db.prepare(`INSERT OR IGNORE INTO stage_entries (n, key, id) VALUES ${values(1)}`),
-        addEntries: db.prepare(`INSERT OR IGNORE INTO stage_entries (n, key, id) VALUES ${values(BATCH)}`),
+        addEntry: db.prepare(`INSERT INTO stage_entries (n, key, id) VALUES ${values(1)}`),
+        addEntries: db.prepare(`INSERT INTO stage_entries (n, key, id) VALUES ${values(BATCH)}`),
         removeEntry: db.prepare('INSERT INTO stage_removed (n, key, id) VALUES (?, ?, ?)'),
-        addComposite: db.prepare('INSERT INTO stage_composite (path, n, key) VALUES (?, ?, ?)'),
+        addComposite: db.prepare(`INSERT INTO stage_composite (path, n, key) VALUES ${values(1)}`),
+        addComposites: db.prepare(`INSERT INTO stage_composite (path, n, key) VALUES ${values(BATCH)}`),
         removeComposite: db.prepare('INSERT INTO stage_removed_composite (n, key) VALUES (?, ?)'),
         document: db.prepare(
           'INSERT INTO stage_documents (path, parent, id, collection_id, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
@@ -88,17 +91,15 @@ export class StagedCommit {
 
   /** Stages a document's new field entries, from `from` up to `to`. */
   addEntries(parent: string, id: string, entries: readonly IndexEntry[], from = 0, to = entries.length): void {
-    const batch = this.batch;
+    const rows = this.entries;
     for (let i = from; i < to; i++) {
       const entry = entries[i] as IndexEntry;
-      batch.push(this.scope(parent, entry.field, entry.kind), entry.key, id);
-      if (batch.length === BATCH * 3) {
-        this.statements.addEntries.run(batch);
-        batch.length = 0;
+      rows.push(this.scope(parent, entry.field, entry.kind), entry.key, id);
+      if (rows.length === BATCH * 3) {
+        this.statements.addEntries.run(rows);
+        rows.length = 0;
       }
     }
-    for (let i = 0; i < batch.length; i += 3) this.statements.addEntry.run(batch[i], batch[i + 1], batch[i + 2]);
-    batch.length = 0;
   }
 
   /** Stages the field entries a document loses. */
@@ -107,7 +108,25 @@ export class StagedCommit {
   }
 
   addCompositeEntries(doc: { path: string; parent: string; id: string }, entries: readonly CompositeEntry[]): void {
-    for (const entry of entries) this.statements.addComposite.run(doc.path, this.compositeScope(doc.parent, entry.indexId), entry.key);
+    const rows = this.composite;
+    for (const entry of entries) {
+      rows.push(doc.path, this.compositeScope(doc.parent, entry.indexId), entry.key);
+      if (rows.length === BATCH * 3) {
+        this.statements.addComposites.run(rows);
+        rows.length = 0;
+      }
+    }
+  }
+
+  /** Stages the rows still held back. */
+  private flush(): void {
+    for (const [rows, one] of [
+      [this.entries, this.statements.addEntry],
+      [this.composite, this.statements.addComposite],
+    ] as const) {
+      for (let i = 0; i < rows.length; i += 3) one.run(rows[i], rows[i + 1], rows[i + 2]);
+      rows.length = 0;
+    }
   }
 
   removeCompositeEntries(parent: string, entries: readonly CompositeEntry[]): void {
@@ -126,10 +145,11 @@ export class StagedCommit {
   async publish(order: PublishOrder): Promise<void> {
     if (this.state !== 'staging') throw new Error('the long commit was published or dropped already');
     this.state = 'publishing';
-    this.db.exec('COMMIT');
-    this.db.close();
     let landed = false;
     try {
+      this.flush();
+      this.db.exec('COMMIT');
+      this.db.close();
       await this.publisher.publish(stageFile(this.file), order);
       landed = true;
     } finally {
