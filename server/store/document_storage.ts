@@ -7,7 +7,7 @@ import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
 import { RowWriter, type ScopeIds } from './row_writer';
 import { StagePublisher } from './stage_publisher';
-import { dropStageFile, StagedCommit } from './staged_commit';
+import { dropStageFile, StagedCommit, StageFile } from './staged_commit';
 import { convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
@@ -102,6 +102,8 @@ export class DocumentStorage {
   private bulk: StagedCommit | null = null;
   /** The thread that publishes long commits, from the first one on. */
   private publisher: StagePublisher | null = null;
+  /** The staging file, kept after a long commit landed for the next one. */
+  private stage: StageFile | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
   /** Queries' statements, which hand rows over as lists. */
   private readonly rowStatements = new Map<string, Database.Statement>();
@@ -300,8 +302,12 @@ export class DocumentStorage {
     if (this.file === ':memory:') return null;
     if (this.bulk) throw new Error('a long commit is already being written');
     this.publisher ??= new StagePublisher(this.file);
-    const staged = new StagedCommit(this.file, this.publisher, (committed) => {
+    const stage = this.stage ?? new StageFile(this.file);
+    this.stage = null;
+    const staged = new StagedCommit(stage, this.publisher, (committed, kept) => {
       this.bulk = null;
+      if (kept && this.db.open) this.stage = stage;
+      else if (kept) stage.drop();
       if (committed && this.db.open) this.checkpointer?.request();
     });
     this.bulk = staged;
@@ -424,6 +430,8 @@ export class DocumentStorage {
   close(): void {
     this.bulk?.rollback();
     this.bulk = null;
+    this.stage?.drop();
+    this.stage = null;
     this.publisher?.close();
     this.checkpointer?.close();
     if (!this.db.open) return;

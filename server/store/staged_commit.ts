@@ -9,6 +9,8 @@ import Database from 'better-sqlite3';
 import type { CompositeEntry, IndexEntry } from './document_storage';
 import type { PublishOrder, StagePublisher } from './stage_publisher';
 
+const STAGE_TABLES = ['stage_scopes', 'stage_entries', 'stage_removed', 'stage_composite', 'stage_removed_composite', 'stage_documents'];
+
 const STAGE_SCHEMA = `
 CREATE TABLE stage_scopes (n INTEGER PRIMARY KEY, parent TEXT NOT NULL, field TEXT NOT NULL, kind TEXT NOT NULL, scope INTEGER);
 CREATE TABLE stage_entries (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
@@ -29,21 +31,18 @@ export function dropStageFile(file: string): void {
   for (const suffix of ['', '-journal']) rmSync(`${stageFile(file)}${suffix}`, { force: true });
 }
 
-export class StagedCommit {
-  private readonly db: Database.Database;
-  /** Staged scope numbers, by kind, field and parent. */
-  private readonly names = new Map<string, number>();
-  private readonly statements;
-  /** Entry and composite rows not yet staged, written a full statement at a time until the publish. */
-  private readonly entries: unknown[] = [];
-  private readonly composite: unknown[] = [];
-  private state: 'staging' | 'publishing' | 'ended' = 'staging';
+/** A staging file this big or more is dropped once its commit landed, rather than emptied for the next. */
+const KEEP_BYTES = 16 * 1024 * 1024;
 
-  constructor(
-    private readonly file: string,
-    private readonly publisher: StagePublisher,
-    private readonly ended: (committed: boolean) => void,
-  ) {
+/**
+ * The staging file with its connection and statements, kept from one long commit that landed
+ * to the next: emptying a small file costs less than making it again.
+ */
+export class StageFile {
+  private readonly db: Database.Database;
+  readonly statements;
+
+  constructor(readonly file: string) {
     dropStageFile(file);
     const db = new Database(stageFile(file));
     this.db = db;
@@ -66,9 +65,70 @@ export class StagedCommit {
           'INSERT INTO stage_documents (path, parent, id, collection_id, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
         ),
       };
-      db.exec('BEGIN');
     } catch (error) {
       this.drop();
+      throw error;
+    }
+  }
+
+  begin(): void {
+    this.db.exec('BEGIN');
+  }
+
+  /** Ends the staging, so the publishing connection can read it. */
+  commit(): void {
+    this.db.exec('COMMIT');
+  }
+
+  /**
+   * After its commit landed: emptied for the next one and true, or dropped (a large file, or
+   * one the store closed meanwhile) and false.
+   */
+  reuse(): boolean {
+    try {
+      const bytes = () =>
+        (this.db.pragma('page_count', { simple: true }) as number) * (this.db.pragma('page_size', { simple: true }) as number);
+      if (this.db.open && bytes() < KEEP_BYTES) {
+        this.db.exec(STAGE_TABLES.map((table) => `DELETE FROM ${table};`).join(' '));
+        return true;
+      }
+    } catch {
+      // Made again for the next one.
+    }
+    this.drop();
+    return false;
+  }
+
+  /** Closes the connection and removes the file; a staging in progress goes with it. */
+  drop(): void {
+    try {
+      if (this.db.open) this.db.close();
+    } finally {
+      dropStageFile(this.file);
+    }
+  }
+}
+
+export class StagedCommit {
+  /** Staged scope numbers, by kind, field and parent. */
+  private readonly names = new Map<string, number>();
+  private readonly statements;
+  /** Entry and composite rows not yet staged, written a full statement at a time until the publish. */
+  private readonly entries: unknown[] = [];
+  private readonly composite: unknown[] = [];
+  private state: 'staging' | 'publishing' | 'ended' = 'staging';
+
+  /** Stages into `stage`, which it empties or drops when it ends (telling `ended` whether it was kept). */
+  constructor(
+    private readonly stage: StageFile,
+    private readonly publisher: StagePublisher,
+    private readonly ended: (committed: boolean, kept: boolean) => void,
+  ) {
+    this.statements = stage.statements;
+    try {
+      stage.begin();
+    } catch (error) {
+      stage.drop();
       throw error;
     }
   }
@@ -148,9 +208,8 @@ export class StagedCommit {
     let landed = false;
     try {
       this.flush();
-      this.db.exec('COMMIT');
-      this.db.close();
-      await this.publisher.publish(stageFile(this.file), order);
+      this.stage.commit();
+      await this.publisher.publish(stageFile(this.stage.file), order);
       landed = true;
     } finally {
       this.finish(landed);
@@ -165,15 +224,10 @@ export class StagedCommit {
   private finish(committed: boolean): void {
     if (this.state === 'ended') return;
     this.state = 'ended';
-    this.drop();
-    this.ended(committed);
-  }
-
-  private drop(): void {
-    try {
-      if (this.db.open) this.db.close();
-    } finally {
-      dropStageFile(this.file);
-    }
+    let kept = false;
+    // One that did not land may have left its staging open: no journal to roll it back with.
+    if (committed) kept = this.stage.reuse();
+    else this.stage.drop();
+    this.ended(committed, kept);
   }
 }
