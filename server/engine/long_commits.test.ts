@@ -201,6 +201,27 @@ describe('a long commit', () => {
     expect(engine.runQuery(query('map.k7', 'f3-7')).map((d) => d.id)).toEqual(['t3']);
   });
 
+  it('publishes only its own rows when it follows another long commit', async () => {
+    await engine.commitAsync(
+      sets(30, (i) => keyed(2000, `a${i}-`)),
+      [],
+    );
+    engine.commit([{ kind: 'set', path: 'companies/x/things/t0', data: { replaced: true }, merge: false }], []);
+    await engine.commitAsync(
+      Array.from({ length: 30 }, (_, i) => ({
+        kind: 'set' as const,
+        path: `companies/x/others/o${i}`,
+        data: keyed(2000, `b${i}-`),
+        merge: false,
+      })),
+      [],
+    );
+    expect(engine.getDocument('companies/x/things/t0').data).toEqual({ replaced: true });
+    expect(engine.runQuery(query('map.k5', 'a0-5'))).toEqual([]);
+    expect(engine.runQuery(query('map.k5', 'a1-5')).map((d) => d.id)).toEqual(['t1']);
+    expect(engine.runQuery({ ...query('map.k5', 'b2-5'), collection: 'companies/x/others' }).map((d) => d.id)).toEqual(['o2']);
+  });
+
   it('checks its preconditions as it begins', async () => {
     const stale = engine.getDocument('companies/other/records/r1').version;
     engine.commit([{ kind: 'set', path: 'companies/other/records/r1', data: { uid: 'u1', time: 1 }, merge: false }], []);
