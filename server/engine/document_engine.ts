@@ -420,7 +420,8 @@ export class DocumentEngine {
 
   exists(path: string): boolean {
     this.checkOpen();
-    return this.storage.version(documentPath(path)) !== 0;
+    const checked = documentPath(path);
+    return this.recentRead(checked) !== undefined || this.storage.version(checked) !== 0;
   }
 
   private checkFieldsReady(collectionId: string, fields: ReadonlyArray<{ field: string; kind: string }>): void {
@@ -521,12 +522,12 @@ export class DocumentEngine {
     return checked;
   }
 
-  /** Reads versions, noting each in `into`. */
+  /** Versions, from the documents kept parsed or else read, noting each in `into`. */
   private versionsInto(into: Map<string, number>): (path: string) => number {
     return (path) => {
       let version = into.get(path);
       if (version === undefined) {
-        version = this.storage.version(path);
+        version = this.recentRead(path)?.version ?? this.storage.version(path);
         into.set(path, version);
       }
       return version;
