@@ -109,6 +109,9 @@ interface StagedPlan {
   checked: Map<string, number>;
 }
 
+/** Preconditions from this many on have their documents' versions read in one statement. */
+const MANY_PRECONDITIONS = 16;
+
 /** How many times a long commit is staged again when one of its documents was written meanwhile. */
 const STAGE_ROUNDS = 5;
 
@@ -522,8 +525,20 @@ export class DocumentEngine {
     return checked;
   }
 
-  /** Versions, from the documents kept parsed or else read, noting each in `into`. */
-  private versionsInto(into: Map<string, number>): (path: string) => number {
+  /**
+   * Versions, from the documents kept parsed or else read, noting each in `into`; the paths
+   * of many preconditions are read in one statement first.
+   */
+  private versionsInto(into: Map<string, number>, options: CommitOptions): (path: string) => number {
+    const named = [...(options.expectExists?.keys() ?? []), ...(options.expectVersions?.keys() ?? [])];
+    if (named.length >= MANY_PRECONDITIONS) {
+      const unread = named.filter((path) => {
+        const recent = this.recentRead(path);
+        if (recent) into.set(path, recent.version);
+        return !recent;
+      });
+      for (const [path, version] of this.storage.versions(unread)) into.set(path, version);
+    }
     return (path) => {
       let version = into.get(path);
       if (version === undefined) {
@@ -648,7 +663,7 @@ export class DocumentEngine {
         return;
       }
       const known = new Map<string, number>();
-      this.checkPreconditions(preconditions, options, this.versionsInto(known));
+      this.checkPreconditions(preconditions, options, this.versionsInto(known, options));
       const version = this.version + 1;
       const now = Date.now();
       const working = new Map<string, DocumentData | null>();
@@ -780,7 +795,7 @@ export class DocumentEngine {
     const { named } = options;
     if (named && this.appliedCommit(named)) return null;
     const known = new Map<string, number>();
-    this.checkPreconditions(preconditions, options, this.versionsInto(known));
+    this.checkPreconditions(preconditions, options, this.versionsInto(known, options));
     // What a commit wrote since is read again.
     const since = this.writtenSince;
     const unwritten = since ? new Map([...known].filter(([path]) => !since.has(path))) : new Map<string, number>();

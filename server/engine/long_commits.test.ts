@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
 import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import type { WriteSpec } from '../../both_ends/document_store/store_transport';
-import { DocumentEngine } from './document_engine';
+import { type CommitOptions, DocumentEngine } from './document_engine';
 import { recordIndexes } from './record_test_indexes';
 
 const keyed = (n: number, tag: string): DocumentData => ({
@@ -220,6 +220,42 @@ describe('a long commit', () => {
     expect(engine.runQuery(query('map.k5', 'a0-5'))).toEqual([]);
     expect(engine.runQuery(query('map.k5', 'a1-5')).map((d) => d.id)).toEqual(['t1']);
     expect(engine.runQuery({ ...query('map.k5', 'b2-5'), collection: 'companies/x/others' }).map((d) => d.id)).toEqual(['o2']);
+  });
+
+  it('checks many preconditions at once, short or long', async () => {
+    const paths = Array.from({ length: 40 }, (_, i) => `companies/x/things/t${i}`);
+    const present = paths[17] as string;
+    engine.commit([{ kind: 'set', path: present, data: { here: true }, merge: false }], []);
+    const version = engine.getDocument(present).version;
+    // Opened again: nothing is kept parsed, the versions are read.
+    engine.close();
+    engine = DocumentEngine.open(path.join(dir, 'db.sqlite'), { indexes: recordIndexes() });
+    const missing = (except: string | null) => new Map(paths.filter((p) => p !== except).map((p) => [p, false]));
+    const cases: Array<{ name: string; options: CommitOptions; refused: boolean }> = [
+      { name: 'one expected missing exists', options: { expectExists: missing(null) }, refused: true },
+      {
+        name: 'its version is the stored one',
+        options: { expectExists: missing(present), expectVersions: new Map([[present, version]]) },
+        refused: false,
+      },
+      {
+        name: 'its version is not',
+        options: { expectExists: missing(present), expectVersions: new Map([[present, version - 1]]) },
+        refused: true,
+      },
+    ];
+    for (const [n, { name, options, refused }] of cases.entries())
+      for (const [shape, data] of [() => ({ n: 1 }), (i: number) => keyed(2000, `m${i}-`)].entries()) {
+        const writes: WriteSpec[] = Array.from({ length: 20 }, (_, i) => ({
+          kind: 'set',
+          path: `companies/x/fresh/c${n}s${shape}d${i}`,
+          data: data(i),
+          merge: false,
+        }));
+        const outcome = engine.commitAsync(writes, [], options);
+        if (refused) await expect(outcome, name).rejects.toMatchObject({ code: 'aborted' });
+        else await expect(outcome, name).resolves.toHaveLength(20);
+      }
   });
 
   it('checks its preconditions as it begins', async () => {

@@ -200,6 +200,10 @@ export class DocumentStorage {
     return this.writer.version(path);
   }
 
+  versions(paths: readonly string[]): Map<string, number> {
+    return this.writer.versions(paths);
+  }
+
   /**
    * Stores a document with the field entries it gains and loses (worked out by the caller from
    * its data before and after) and its composite entries, replacing those it had when `existed`.
