@@ -105,7 +105,12 @@ interface StagedPlan {
   docs: StagedDocument[];
   /** The version each written document had when the commit read it. */
   versions: Map<string, number>;
+  /** The version of each document its preconditions named, as they were checked. */
+  checked: Map<string, number>;
 }
+
+/** Preconditions from this many on have their documents' versions read in one statement. */
+const MANY_PRECONDITIONS = 16;
 
 /** How many times a long commit is staged again when one of its documents was written meanwhile. */
 const STAGE_ROUNDS = 5;
@@ -233,6 +238,13 @@ export class DocumentEngine {
   private longCommit: Promise<void> | null = null;
   /** Settles when the long commit being staged lands or fails. */
   private staging: Promise<void> | null = null;
+  /**
+   * While a long commit is staged: the documents other commits wrote meanwhile, with the
+   * version each then stored (0 once deleted), so its publish checks them without reading.
+   */
+  private writtenSince: Map<string, number> | null = null;
+  /** While a long commit is published on another connection, which may land before this one hears of it. */
+  private publishing = false;
   private readonly watches = new Set<ReadWatch>();
   /** Named commits so far, for sweeping out the forgotten names now and then. */
   private namedCommits = 0;
@@ -403,12 +415,16 @@ export class DocumentEngine {
    */
   private recentRead(path: string): EngineRead | undefined {
     const recent = this.recent.get(path) ?? this.readDocuments.get(path);
-    return recent && this.storage.version(path) === recent.version ? recent : undefined;
+    // Only this engine writes its file and every commit it lands drops what it wrote from
+    // here; a long commit may land on the publishing connection a few turns before it does.
+    if (!recent || !this.publishing) return recent;
+    return this.storage.version(path) === recent.version ? recent : undefined;
   }
 
   exists(path: string): boolean {
     this.checkOpen();
-    return this.storage.version(documentPath(path)) !== 0;
+    const checked = documentPath(path);
+    return this.recentRead(checked) !== undefined || this.storage.version(checked) !== 0;
   }
 
   private checkFieldsReady(collectionId: string, fields: ReadonlyArray<{ field: string; kind: string }>): void {
@@ -509,6 +525,30 @@ export class DocumentEngine {
     return checked;
   }
 
+  /**
+   * Versions, from the documents kept parsed or else read, noting each in `into`; the paths
+   * of many preconditions are read in one statement first.
+   */
+  private versionsInto(into: Map<string, number>, options: CommitOptions): (path: string) => number {
+    const named = [...(options.expectExists?.keys() ?? []), ...(options.expectVersions?.keys() ?? [])];
+    if (named.length >= MANY_PRECONDITIONS) {
+      const unread = named.filter((path) => {
+        const recent = this.recentRead(path);
+        if (recent) into.set(path, recent.version);
+        return !recent;
+      });
+      for (const [path, version] of this.storage.versions(unread)) into.set(path, version);
+    }
+    return (path) => {
+      let version = into.get(path);
+      if (version === undefined) {
+        version = this.recentRead(path)?.version ?? this.storage.version(path);
+        into.set(path, version);
+      }
+      return version;
+    };
+  }
+
   private checkPreconditions(preconditions: Precondition[], options: CommitOptions, version: (path: string) => number): void {
     for (const p of preconditions) {
       if (version(p.path) !== p.version) throw new DocumentStoreError('aborted', `${p.path} was changed by someone else`);
@@ -540,17 +580,28 @@ export class DocumentEngine {
     working: Map<string, DocumentData | null>,
     existed: Map<string, DocumentData>,
     options: CommitOptions,
+    versions?: Map<string, number>,
+    known?: ReadonlyMap<string, number>,
   ) {
     if (working.has(path)) return working.get(path) ?? null;
     let current: DocumentData | null;
-    if (options.expectVersions?.has(path) && options.readData?.has(path)) {
+    let version: number;
+    const confirmed = options.expectVersions?.get(path);
+    if (confirmed !== undefined && options.readData?.has(path)) {
       // The version was confirmed: the caller's copy is the stored document.
       current = options.readData.get(path) ?? null;
+      version = confirmed;
+    } else if (known?.get(path) === 0) {
+      // Its preconditions found it missing, and no commit wrote it since.
+      current = null;
+      version = 0;
     } else {
       const recent = this.recentRead(path);
       const row = recent ? null : this.storage.read(path);
       current = recent ? recent.data : row ? decodeRow(row) : null;
+      version = recent ? recent.version : (row?.version ?? 0);
     }
+    versions?.set(path, version);
     if (current) existed.set(path, current);
     return current;
   }
@@ -611,12 +662,14 @@ export class DocumentEngine {
         replayed = true;
         return;
       }
-      this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
+      const known = new Map<string, number>();
+      this.checkPreconditions(preconditions, options, this.versionsInto(known, options));
       const version = this.version + 1;
       const now = Date.now();
       const working = new Map<string, DocumentData | null>();
       const existed = new Map<string, DocumentData>();
-      for (const write of checked) working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
+      for (const write of checked)
+        working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options, undefined, known)));
       for (const [path, data] of working) {
         const before = existed.get(path);
         if (data) {
@@ -706,6 +759,7 @@ export class DocumentEngine {
       release = resolve;
     });
     let staged: StagedCommit | null = null;
+    this.writtenSince = new Map();
     try {
       staged = this.storage.beginBulk();
       if (!staged)
@@ -715,6 +769,7 @@ export class DocumentEngine {
       return plan ? await this.withCommitTurn(() => this.publish(ready, plan, checked, preconditions, options)) : [];
     } finally {
       staged?.rollback();
+      this.writtenSince = null;
       this.staging = null;
       release();
     }
@@ -744,16 +799,19 @@ export class DocumentEngine {
     const pause = this.slicer();
     const { named } = options;
     if (named && this.appliedCommit(named)) return null;
-    this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
+    const known = new Map<string, number>();
+    this.checkPreconditions(preconditions, options, this.versionsInto(known, options));
+    // What a commit wrote since is read again.
+    const since = this.writtenSince;
+    const unwritten = since ? new Map([...known].filter(([path]) => !since.has(path))) : new Map<string, number>();
     const versions = new Map<string, number>();
     const working = new Map<string, DocumentData | null>();
     const existed = new Map<string, DocumentData>();
     for (const write of checked) {
       if (write.kind !== 'delete') checkWriteData(write.data, write.kind === 'update' ? 'update' : write.merge ? 'merge' : 'set');
       await pause();
-      // The version its starting point was read at, in the same turn.
-      if (!working.has(write.path)) versions.set(write.path, this.storage.version(write.path));
-      working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options)));
+      // Notes the version its starting point was read at.
+      working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options, versions, unwritten)));
       await pause();
     }
     const docs: StagedDocument[] = [];
@@ -794,7 +852,7 @@ export class DocumentEngine {
       }
       await pause();
     }
-    return { docs, versions };
+    return { docs, versions, checked: known };
   }
 
   /**
@@ -811,17 +869,34 @@ export class DocumentEngine {
     const { named } = options;
     // Nothing else writes while the commit turn is held: what is checked here holds until it lands.
     if (named && this.appliedCommit(named)) return [];
-    this.checkPreconditions(preconditions, options, (path) => this.storage.version(path));
-    for (const [path, version] of plan.versions) if (this.storage.version(path) !== version) throw new WrittenMeanwhile(path);
+    // Every commit since the staging began noted what it wrote: the rest is as staged and checked.
+    const since = this.writtenSince;
+    this.checkPreconditions(preconditions, options, (path) => since?.get(path) ?? plan.checked.get(path) ?? this.storage.version(path));
+    for (const [path, version] of plan.versions) {
+      const stored = since?.get(path);
+      if (stored !== undefined && stored !== version) throw new WrittenMeanwhile(path);
+    }
     const version = this.version + 1;
     const now = Date.now();
     const sweep = named !== undefined && ++this.namedCommits % NAMED_SWEEP_EVERY === 0;
-    await staged.publish({
-      version,
-      now,
-      named: named ? { owner: named.owner, id: named.id, digest: named.digest } : null,
-      forgetBefore: sweep ? now - NAMED_COMMIT_MS : null,
-    });
+    this.publishing = true;
+    try {
+      await staged.publish({
+        version,
+        now,
+        named: named ? { owner: named.owner, id: named.id, digest: named.digest } : null,
+        forgetBefore: sweep ? now - NAMED_COMMIT_MS : null,
+      });
+    } catch (error) {
+      // A thread that stopped may have stopped after its commit: nothing it wrote is kept parsed.
+      for (const doc of plan.docs) {
+        this.recent.delete(doc.path);
+        this.readDocuments.delete(doc.path);
+      }
+      throw error;
+    } finally {
+      this.publishing = false;
+    }
     this.version = version;
     const written: WrittenDocument[] = plan.docs.map((doc) => ({
       path: doc.path,
@@ -859,7 +934,9 @@ export class DocumentEngine {
 
   /** After a commit landed: the documents kept parsed, the listeners and the observers told. */
   private landed(checked: WriteSpec[], written: WrittenDocument[]): string[] {
+    const since = this.writtenSince;
     for (const doc of written) {
+      since?.set(doc.path, doc.after ? (doc.version ?? 0) : 0);
       this.recent.delete(doc.path);
       this.readDocuments.delete(doc.path);
       if (doc.after) this.recent.set(doc.path, { exists: true, data: doc.after, version: doc.version ?? 0 });

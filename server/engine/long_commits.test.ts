@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
 import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import type { WriteSpec } from '../../both_ends/document_store/store_transport';
-import { DocumentEngine } from './document_engine';
+import { type CommitOptions, DocumentEngine } from './document_engine';
 import { recordIndexes } from './record_test_indexes';
 
 const keyed = (n: number, tag: string): DocumentData => ({
@@ -171,6 +171,91 @@ describe('a long commit', () => {
       [],
     );
     expect(engine.runQuery(query('map.k1', 'z1'))).toHaveLength(20);
+  });
+
+  it('is refused when a document its preconditions expect missing is created while it is staged, and lands when none is', async () => {
+    // A document it writes, and one it only names.
+    const guard = 'companies/x/guards/g1';
+    const expectMissing = (count: number) => ({
+      expectExists: new Map([guard, ...Array.from({ length: count }, (_, i) => `companies/x/things/t${i}`)].map((p) => [p, false])),
+    });
+    for (const created of ['companies/x/things/t59', guard]) {
+      const refused = engine.commitAsync(
+        sets(60, (i) => keyed(2000, `e${i}-`)),
+        [],
+        expectMissing(60),
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      engine.commit([{ kind: 'set', path: created, data: { mine: true }, merge: false }], []);
+      await expect(refused).rejects.toMatchObject({ code: 'aborted' });
+      expect(engine.getDocument(created).data).toEqual({ mine: true });
+      expect(engine.exists('companies/x/things/t0')).toBe(false);
+      engine.commit([{ kind: 'delete', path: created }], []);
+    }
+    await engine.commitAsync(
+      sets(60, (i) => keyed(2000, `f${i}-`)),
+      [],
+      expectMissing(60),
+    );
+    expect(engine.getDocument('companies/x/things/t59').data).toEqual(keyed(2000, 'f59-'));
+    expect(engine.runQuery(query('map.k7', 'f3-7')).map((d) => d.id)).toEqual(['t3']);
+  });
+
+  it('publishes only its own rows when it follows another long commit', async () => {
+    await engine.commitAsync(
+      sets(30, (i) => keyed(2000, `a${i}-`)),
+      [],
+    );
+    engine.commit([{ kind: 'set', path: 'companies/x/things/t0', data: { replaced: true }, merge: false }], []);
+    await engine.commitAsync(
+      Array.from({ length: 30 }, (_, i) => ({
+        kind: 'set' as const,
+        path: `companies/x/others/o${i}`,
+        data: keyed(2000, `b${i}-`),
+        merge: false,
+      })),
+      [],
+    );
+    expect(engine.getDocument('companies/x/things/t0').data).toEqual({ replaced: true });
+    expect(engine.runQuery(query('map.k5', 'a0-5'))).toEqual([]);
+    expect(engine.runQuery(query('map.k5', 'a1-5')).map((d) => d.id)).toEqual(['t1']);
+    expect(engine.runQuery({ ...query('map.k5', 'b2-5'), collection: 'companies/x/others' }).map((d) => d.id)).toEqual(['o2']);
+  });
+
+  it('checks many preconditions at once, short or long', async () => {
+    const paths = Array.from({ length: 40 }, (_, i) => `companies/x/things/t${i}`);
+    const present = paths[17] as string;
+    engine.commit([{ kind: 'set', path: present, data: { here: true }, merge: false }], []);
+    const version = engine.getDocument(present).version;
+    // Opened again: nothing is kept parsed, the versions are read.
+    engine.close();
+    engine = DocumentEngine.open(path.join(dir, 'db.sqlite'), { indexes: recordIndexes() });
+    const missing = (except: string | null) => new Map(paths.filter((p) => p !== except).map((p) => [p, false]));
+    const cases: Array<{ name: string; options: CommitOptions; refused: boolean }> = [
+      { name: 'one expected missing exists', options: { expectExists: missing(null) }, refused: true },
+      {
+        name: 'its version is the stored one',
+        options: { expectExists: missing(present), expectVersions: new Map([[present, version]]) },
+        refused: false,
+      },
+      {
+        name: 'its version is not',
+        options: { expectExists: missing(present), expectVersions: new Map([[present, version - 1]]) },
+        refused: true,
+      },
+    ];
+    for (const [n, { name, options, refused }] of cases.entries())
+      for (const [shape, data] of [() => ({ n: 1 }), (i: number) => keyed(2000, `m${i}-`)].entries()) {
+        const writes: WriteSpec[] = Array.from({ length: 20 }, (_, i) => ({
+          kind: 'set',
+          path: `companies/x/fresh/c${n}s${shape}d${i}`,
+          data: data(i),
+          merge: false,
+        }));
+        const outcome = engine.commitAsync(writes, [], options);
+        if (refused) await expect(outcome, name).rejects.toMatchObject({ code: 'aborted' });
+        else await expect(outcome, name).resolves.toHaveLength(20);
+      }
   });
 
   it('checks its preconditions as it begins', async () => {

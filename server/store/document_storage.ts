@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
 import { RowWriter, type ScopeIds } from './row_writer';
-import { dropStageFile, StagedCommit } from './staged_commit';
+import { StagePublisher } from './stage_publisher';
+import { dropStageFile, StagedCommit, StageFile } from './staged_commit';
 import { convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
@@ -99,6 +100,10 @@ export class DocumentStorage {
   private readonly file: string;
   /** A long commit, while one is staged or published. */
   private bulk: StagedCommit | null = null;
+  /** The thread that publishes long commits, from the first one on. */
+  private publisher: StagePublisher | null = null;
+  /** The staging file, kept after a long commit landed for the next one. */
+  private stage: StageFile | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
   /** Queries' statements, which hand rows over as lists. */
   private readonly rowStatements = new Map<string, Database.Statement>();
@@ -198,6 +203,10 @@ export class DocumentStorage {
 
   version(path: string): number {
     return this.writer.version(path);
+  }
+
+  versions(paths: readonly string[]): Map<string, number> {
+    return this.writer.versions(paths);
   }
 
   /**
@@ -301,8 +310,13 @@ export class DocumentStorage {
   beginBulk(): StagedCommit | null {
     if (this.file === ':memory:') return null;
     if (this.bulk) throw new Error('a long commit is already being written');
-    const staged = new StagedCommit(this.file, (committed) => {
+    this.publisher ??= new StagePublisher(this.file);
+    const stage = this.stage ?? new StageFile(this.file);
+    this.stage = null;
+    const staged = new StagedCommit(stage, this.publisher, (committed, kept) => {
       this.bulk = null;
+      if (kept && this.db.open) this.stage = stage;
+      else if (kept) stage.drop();
       if (committed && this.db.open) this.checkpointer?.request();
     });
     this.bulk = staged;
@@ -445,6 +459,9 @@ export class DocumentStorage {
   close(): void {
     this.bulk?.rollback();
     this.bulk = null;
+    this.stage?.drop();
+    this.stage = null;
+    this.publisher?.close();
     this.checkpointer?.close();
     if (!this.db.open) return;
     if (this.checkpointer) {

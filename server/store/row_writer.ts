@@ -81,6 +81,9 @@ export class RowWriter {
         .prepare<[string, string, string], [number]>('SELECT id FROM entry_scopes WHERE parent = ? AND field = ? AND kind = ?')
         .raw(true),
       version: db.prepare<[string], [number]>('SELECT version FROM documents WHERE path = ?').raw(true),
+      versions: db
+        .prepare<[string], [string, number]>('SELECT path, version FROM documents WHERE path IN (SELECT value FROM json_each(?))')
+        .raw(true),
       upsert: db
         .prepare<[string, string, string, string, string, number, number], [number]>(
           `INSERT INTO documents (path, parent, id, collection_id, data, version, update_time)
@@ -175,6 +178,14 @@ export class RowWriter {
 
   version(path: string): number {
     return (this.statements.version.get(path) as [number] | undefined)?.[0] ?? 0;
+  }
+
+  /** The versions of many documents in one statement, 0 for those missing. */
+  versions(paths: readonly string[]): Map<string, number> {
+    const found = new Map<string, number>();
+    for (const path of paths) found.set(path, 0);
+    for (const [path, version] of this.statements.versions.all(JSON.stringify(paths)) as Array<[string, number]>) found.set(path, version);
+    return found;
   }
 
   /** Stores a document row; returns its rowid. */
