@@ -3,18 +3,11 @@
 // the first screen is up or a signed-in root starts listening.
 
 import type { Unsubscribe } from '../../../both_ends/document_store/document_store_port';
+import { retriedLoad } from '../lazy_port';
 import type { MessagingPort, PushMessage } from './messaging_port';
 
 export function lazyMessaging(load: () => Promise<MessagingPort>): MessagingPort {
-  let loading: Promise<MessagingPort> | null = null;
-  const implementation = (): Promise<MessagingPort> => {
-    // A failed load (a chunk that did not arrive) is tried again at the next use.
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  const implementation = retriedLoad(load);
   /** Subscribes once the implementation is in; stopping before that subscribes nothing. */
   const subscribe = (listen: (port: MessagingPort) => Unsubscribe): Unsubscribe => {
     let stop: Unsubscribe | null = null;

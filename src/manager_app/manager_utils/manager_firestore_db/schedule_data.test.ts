@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScheduleRecord, ScheduleTemplate } from '../../../../both_ends/data_model/schedule_documents';
+import type { DocumentStore } from '../../../../both_ends/document_store/document_store_port';
 import { startTestCloud, type TestCloud } from '../../../test_support/cloud_test_setup';
 import { ManagerFirestoreDB } from '../manager_firestore_db';
 import type { GenerateOptions } from './schedule_data';
@@ -39,6 +40,33 @@ beforeEach(() => {
 });
 
 afterEach(() => cloud.store.terminate());
+
+/** The store with its batches counted: each commit adds its number of writes to `sizes`, then `before` may refuse it. */
+function countingBatches(base: DocumentStore, sizes: number[], before: () => void = () => {}): DocumentStore {
+  return Object.assign(Object.create(base) as DocumentStore, {
+    batch: () => {
+      const batch = base.batch();
+      let writes = 0;
+      const counted =
+        <T extends unknown[]>(write: (...args: T) => unknown) =>
+        (...args: T) => {
+          writes += 1;
+          write(...args);
+          return counted;
+        };
+      const commit = batch.commit.bind(batch);
+      return Object.assign(batch, {
+        set: counted(batch.set.bind(batch)),
+        delete: counted(batch.delete.bind(batch)),
+        commit: async () => {
+          sizes.push(writes);
+          before();
+          return commit();
+        },
+      });
+    },
+  });
+}
 
 describe('the schedule generator', () => {
   it('20 employees × 31 days with every day chosen: 620 records in batches under the limit', async () => {
@@ -163,30 +191,8 @@ describe('a generation the size of a real company: 50 employees × 31 days', () 
       date: '2024-03-05',
       clock_records: ['r'],
     });
-    const base = cloud.store;
     const sizes: number[] = [];
-    const store = Object.assign(Object.create(base) as typeof base, {
-      batch: () => {
-        const batch = base.batch();
-        let writes = 0;
-        const counted =
-          <T extends unknown[]>(write: (...args: T) => unknown) =>
-          (...args: T) => {
-            writes += 1;
-            write(...args);
-            return counted;
-          };
-        const commit = batch.commit.bind(batch);
-        return Object.assign(batch, {
-          set: counted(batch.set.bind(batch)),
-          delete: counted(batch.delete.bind(batch)),
-          commit: () => {
-            sizes.push(writes);
-            return commit();
-          },
-        });
-      },
-    });
+    const store = countingBatches(cloud.store, sizes);
     startTestCloud({ store, uid: 'boss', companyId: 'c1' });
     const holidays = {
       '20240306': { isHoliday: true, info: 'weekday off' },
@@ -309,27 +315,10 @@ describe('the shifts of many employees', () => {
 
 describe('a generation whose days are larger than a batch', () => {
   it('fills every batch but the last, and a failed batch names each day it held a part of', async () => {
-    const base = cloud.store;
     const sizes: number[] = [];
-    const store = Object.assign(Object.create(base) as typeof base, {
-      batch: () => {
-        const batch = base.batch();
-        let writes = 0;
-        const set = batch.set.bind(batch);
-        const commit = batch.commit.bind(batch);
-        return Object.assign(batch, {
-          set: (...args: Parameters<typeof set>) => {
-            writes += 1;
-            return set(...args);
-          },
-          commit: async () => {
-            sizes.push(writes);
-            // The second batch holds the last 10 shifts of the 1st and the first 440 of the 2nd.
-            if (sizes.length === 2) throw new Error('connection lost');
-            return commit();
-          },
-        });
-      },
+    // The second batch holds the last 10 shifts of the 1st and the first 440 of the 2nd.
+    const store = countingBatches(cloud.store, sizes, () => {
+      if (sizes.length === 2) throw new Error('connection lost');
     });
     startTestCloud({ store, uid: 'boss', companyId: 'c1' });
     const uids = Array.from({ length: 460 }, (_, i) => `e${String(i).padStart(3, '0')}`);
