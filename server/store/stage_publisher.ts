@@ -130,11 +130,11 @@ export class StagePublisher {
       if (answer.ok) waiting?.resolve();
       else waiting?.reject(new Error(`the long commit was not written: ${answer.message}`));
     });
-    const stopped = (error: Error) => {
+    const stopped = (error: unknown) => {
       if (this.worker === worker) this.worker = null;
-      this.answered()?.reject(error);
+      this.answered()?.reject(error instanceof Error ? error : new Error(String(error)));
     };
-    worker.on('error', (error) => stopped(error));
+    worker.on('error', (error: unknown) => stopped(error));
     worker.on('exit', () => stopped(new Error('the long commit was not written: its thread stopped')));
     this.worker = worker;
     return worker;
