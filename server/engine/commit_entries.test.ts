@@ -7,9 +7,7 @@ import type { DocumentData } from '../../both_ends/document_store/document_store
 import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import type { WriteSpec } from '../../both_ends/document_store/store_transport';
 import { DocumentEngine } from './document_engine';
-import { recordIndexes } from './record_test_indexes';
-
-const PARENT = 'companies/c1/records';
+import { RECORDS as PARENT, recordQuery as query, recordIndexes } from './record_test_indexes';
 
 const record = (i: number): DocumentData => ({ uid: `u${i % 3}`, time: 1000 + i, tags: [`t${i}`, 'all'], place: { n: i } });
 const set = (i: number, data = record(i)): WriteSpec => ({
@@ -17,14 +15,6 @@ const set = (i: number, data = record(i)): WriteSpec => ({
   path: `${PARENT}/r${String(i).padStart(3, '0')}`,
   data,
   merge: false,
-});
-const query = (over: Partial<QuerySpec>): QuerySpec => ({
-  collection: PARENT,
-  filters: [],
-  orderBy: [],
-  limit: null,
-  startAfter: null,
-  ...over,
 });
 
 let engine: DocumentEngine;

@@ -3,18 +3,8 @@ import type { DocumentData } from '../../both_ends/document_store/document_store
 import type { FilterSpec, QuerySpec } from '../../both_ends/document_store/query_spec';
 import { type CompositeIndex, parseIndexes } from './declared_indexes';
 import { DocumentEngine } from './document_engine';
-import { recordIndexes } from './record_test_indexes';
+import { RECORDS as PARENT, recordQuery as query, recordIndexes } from './record_test_indexes';
 
-const PARENT = 'companies/c1/records';
-
-const query = (over: Partial<QuerySpec>): QuerySpec => ({
-  collection: PARENT,
-  filters: [],
-  orderBy: [],
-  limit: null,
-  startAfter: null,
-  ...over,
-});
 const where = (field: string, op: FilterSpec['op'], value: FilterSpec['value']): FilterSpec => ({ field, op, value });
 
 const declared = recordIndexes(
