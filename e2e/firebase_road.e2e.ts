@@ -169,8 +169,11 @@ test('the owner signs up and creates a company; a second user asks to join', asy
   // The employee's browser gives its own position (a punch sends it), as a phone's browser would.
   employee = await phone(await browser.newContext({ geolocation: POINT, permissions: ['geolocation'] }), 'employee');
   // The account-link question comes back after each reload, at its own time once the home is up:
-  // whenever it covers what a step taps, it is answered "Later" first.
-  await employee.addLocatorHandler(employee.getByTestId('link_account.later_button'), (later) => later.click());
+  // whenever it covers what a step taps, it is answered "Later" first. A question that leaves
+  // while it is answered (a page moving in under it) needs no answer.
+  await employee.addLocatorHandler(employee.getByTestId('link_account.later_button'), (later) =>
+    later.click({ timeout: 5_000 }).catch(() => undefined),
+  );
   await signUp(employee, '0922000002', 'Andy Applicant');
   await employee.getByTestId('welcome.search_company').click();
   await expect(employee.getByTestId('join_company_screen')).toBeVisible();
