@@ -286,8 +286,8 @@ export class DocumentEngine {
   }
 
   /** A stored document's composite entries, as its data gives them. */
-  private storedComposite(path: string, data: DocumentData): CompositeEntry[] {
-    return this.compositeEntries(this.live.get(lastSegment(parentPath(path))) ?? [], lastSegment(path), data);
+  private storedComposite(path: string, data: DocumentData, fields?: readonly IndexEntry[]): CompositeEntry[] {
+    return this.compositeEntries(this.live.get(lastSegment(parentPath(path))) ?? [], lastSegment(path), data, fields);
   }
 
   /** A stored document's field entries, as its data gives them. */
@@ -384,9 +384,21 @@ export class DocumentEngine {
     await Promise.all(this.builds);
   }
 
-  private compositeEntries(indexes: readonly LiveIndex[], id: string, data: DocumentData): CompositeEntry[] {
+  /** A document's composite entries; `fields`, its field entries, spare working out their values' keys again. */
+  private compositeEntries(
+    indexes: readonly LiveIndex[],
+    id: string,
+    data: DocumentData,
+    fields?: readonly IndexEntry[],
+  ): CompositeEntry[] {
     const entries: CompositeEntry[] = [];
-    for (const live of indexes) for (const key of compositeKeys(live.index, id, data)) entries.push({ indexId: live.id, key });
+    if (indexes.length === 0) return entries;
+    let known: Map<string, Buffer> | undefined;
+    if (fields) {
+      known = new Map();
+      for (const entry of fields) if (entry.kind === 'v') known.set(entry.field, entry.key);
+    }
+    for (const live of indexes) for (const key of compositeKeys(live.index, id, data, known)) entries.push({ indexId: live.id, key });
     return entries;
   }
 
@@ -615,7 +627,7 @@ export class DocumentEngine {
     const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
     const entries = fieldEntries(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES);
     if (!entries) throw tooManyIndexEntries(path);
-    const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
+    const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data, entries);
     if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
     return { row, collectionId, entries, composite };
   }
@@ -674,9 +686,10 @@ export class DocumentEngine {
         const before = existed.get(path);
         if (data) {
           const { row, collectionId, entries, composite } = this.encode(path, data, version, now);
-          const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
-          const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
-          this.storage.write(row, collectionId, added, gone.added, removed, gone.removed);
+          const had = before ? this.storedEntries(path, before) : [];
+          const { added, removed } = entryChanges(had, entries);
+          const gone = compositeChanges(before ? this.storedComposite(path, before, had) : [], composite);
+          this.storage.write(row, collectionId, added, gone.added, removed, gone.removed, !before);
         } else if (before) {
           this.storage.remove(
             path,
@@ -947,7 +960,7 @@ export class DocumentEngine {
     }
     for (const watch of this.watches) watch.written(written);
     this.listeners.written(written);
-    const touched = checked.map((w) => w.path).filter((p, i, all) => all.indexOf(p) === i);
+    const touched = [...new Set(checked.map((w) => w.path))];
     for (const observer of [...this.commitObservers]) observer(touched);
     return touched;
   }

@@ -122,7 +122,11 @@ export function fieldComponent(mode: 'asc' | 'desc' | 'contains', value: DocValu
  * key is prefix-free, so the joined bytes compare field by field). A document missing
  * any field is not in the index; a list field gives one key per distinct element.
  */
-export function compositeKeys(index: CompositeIndex, id: string, data: DocumentData): Buffer[] {
+export function compositeKeys(index: CompositeIndex, id: string, data: DocumentData, known?: ReadonlyMap<string, Buffer>): Buffer[] {
+  if (!index.fields.some((f) => f.mode === 'contains')) {
+    const key = singleKey(index, id, data, known);
+    return key ? [key] : [];
+  }
   let keys: Buffer[] = [Buffer.alloc(0)];
   for (const { field, mode } of index.fields) {
     const value = getField(data, field);
@@ -142,4 +146,23 @@ export function compositeKeys(index: CompositeIndex, id: string, data: DocumentD
   }
   const tail = idComponent(index, id);
   return keys.map((k) => Buffer.concat([k, tail]));
+}
+
+/**
+ * The one key of an index without a list field, joined in one copy; a field's value key comes
+ * from `known` (the document's field entries, by field) when it is there.
+ */
+function singleKey(index: CompositeIndex, id: string, data: DocumentData, known?: ReadonlyMap<string, Buffer>): Buffer | null {
+  const parts: Buffer[] = [];
+  for (const { field, mode } of index.fields) {
+    let key = known?.get(field);
+    if (!key) {
+      const value = getField(data, field);
+      if (value === undefined) return null;
+      key = valueKey(value);
+    }
+    parts.push(mode === 'desc' ? inverted(key) : key);
+  }
+  parts.push(idComponent(index, id));
+  return Buffer.concat(parts);
 }

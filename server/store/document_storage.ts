@@ -94,6 +94,8 @@ export class DocumentStorage {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly writer: RowWriter;
+  /** One transaction wrapper for every call: making one costs more than a small commit's statements. */
+  private readonly immediate: (fn: () => unknown) => unknown;
   private readonly scopes: ScopeIds = new Map();
   /** Documents whose field entries an older layout could not hand over: the engine indexes them again. */
   readonly toIndexAgain: string[];
@@ -143,6 +145,11 @@ export class DocumentStorage {
     this.toIndexAgain = convertFieldIndex(this.db, MAX_KEY_BYTES);
     const db = this.db;
     this.writer = new RowWriter(db, this.scopes);
+    this.immediate = db.transaction((fn: () => unknown) => {
+      const value = fn();
+      this.writer.flush();
+      return value;
+    }).immediate;
     this.statements = {
       // A list of the two columns readers use: a point read makes no object for the row.
       read: db.prepare<[string], [string, number]>('SELECT data, version FROM documents WHERE path = ?').raw(true),
@@ -175,13 +182,7 @@ export class DocumentStorage {
   transaction<T>(fn: () => T): T {
     let result: T;
     try {
-      result = this.db
-        .transaction(() => {
-          const value = fn();
-          this.writer.flush();
-          return value;
-        })
-        .immediate();
+      result = this.immediate(fn) as T;
     } catch (error) {
       this.writer.settle(false);
       throw error;
@@ -210,8 +211,8 @@ export class DocumentStorage {
   }
 
   /**
-   * Stores a document with the field entries it gains and loses (worked out by the caller from
-   * its data before and after) and its composite entries, replacing those it had when `existed`.
+   * Stores a document with the field entries and composite entries it gains and loses (worked
+   * out by the caller from its data before and after); `fresh` when the caller found it missing.
    */
   write(
     row: DocumentRow,
@@ -220,8 +221,9 @@ export class DocumentStorage {
     composite: CompositeEntry[] = [],
     removed: readonly IndexEntry[] = [],
     removedComposite: readonly CompositeEntry[] = [],
+    fresh = false,
   ): void {
-    const rowid = this.writer.writeRow(row, collectionId);
+    const rowid = this.writer.writeRow(row, collectionId, fresh);
     this.unchecked += row.data.length + ENTRY_BYTES * (1 + entries.length + composite.length);
     if (removed.length > 0) this.writer.removeEntries(row.parent, row.id, removed);
     if (removedComposite.length > 0) this.writer.removeCompositeEntries(row.parent, removedComposite);

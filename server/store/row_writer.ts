@@ -36,6 +36,20 @@ const ROWS_PER_INSERT = 32;
 
 /** Composite rows a commit holds back at most, to write them in key order. */
 const COMPOSITE_WINDOW = 4096;
+/** Field entry rows likewise. */
+const ENTRY_WINDOW = 8192;
+
+/** A field entry row waiting for its insert, with its key as text (a byte a character) to sort by. */
+interface QueuedEntry {
+  scope: number;
+  key: Buffer;
+  id: string;
+  order: string;
+}
+
+/** Rows in the table's own order: SQLite then finds each one's place next to the one before. */
+const entryOrder = (a: QueuedEntry, b: QueuedEntry) =>
+  a.scope - b.scope || (a.order < b.order ? -1 : a.order > b.order ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 const valuesList = (rows: number) => Array.from({ length: rows }, () => '(?, ?, ?)').join(', ');
 
@@ -62,8 +76,8 @@ export class RowWriter {
   private readonly statements;
   /** Scopes this connection's open transaction added: known to others only once it commits. */
   private readonly pending: ScopeIds = new Map();
-  /** Entry rows queued in the open transaction (scope, key, id, one after another), written by flush. */
-  private readonly queuedEntries: unknown[] = [];
+  /** Entry rows queued in the open transaction, written in key order by flush (see flushEntries). */
+  private readonly queuedEntries: QueuedEntry[] = [];
   /** Composite rows queued likewise, written in key order (see flushComposite). */
   private readonly queuedComposite: Array<{ scope: number; key: Buffer; doc: number }> = [];
 
@@ -92,6 +106,10 @@ export class RowWriter {
            RETURNING rowid`,
         )
         .raw(true),
+      // A document known missing: no conflict to look for and nothing to hand back but its new rowid.
+      insert: db.prepare<[string, string, string, string, string, number, number]>(
+        'INSERT INTO documents (path, parent, id, collection_id, data, version, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
       remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       removeEntry: db.prepare('DELETE FROM field_entries WHERE scope = ? AND key = ? AND id = ?'),
       removeComposite: db.prepare('DELETE FROM composite_entries WHERE scope = ? AND key = ?'),
@@ -137,8 +155,14 @@ export class RowWriter {
     composite: readonly CompositeEntry[],
   ): void {
     const rows = this.queuedEntries;
-    for (const entry of entries) rows.push(this.scope(doc.parent, entry.field, entry.kind), entry.key, doc.id);
-    if (rows.length >= 3 * ROWS_PER_INSERT) this.drain(rows, this.statements.addEntries, false);
+    for (const entry of entries)
+      rows.push({
+        scope: this.scope(doc.parent, entry.field, entry.kind),
+        key: entry.key,
+        id: doc.id,
+        order: entry.key.toString('latin1'),
+      });
+    if (rows.length >= ENTRY_WINDOW) this.flushEntries();
     const more = this.queuedComposite;
     for (const entry of composite) more.push({ scope: this.compositeScope(doc.parent, entry.indexId), key: entry.key, doc: doc.rowid });
     if (more.length >= COMPOSITE_WINDOW) this.flushComposite();
@@ -146,8 +170,20 @@ export class RowWriter {
 
   /** Writes every queued row. */
   flush(): void {
-    if (this.queuedEntries.length > 0) this.drain(this.queuedEntries, this.statements.addEntries, true);
+    if (this.queuedEntries.length > 0) this.flushEntries();
     if (this.queuedComposite.length > 0) this.flushComposite();
+  }
+
+  /**
+   * Writes the queued field entries in key order: those of a batch of documents that share a
+   * value, or whose values follow one another, then land next to each other.
+   */
+  private flushEntries(): void {
+    const queued = this.queuedEntries.sort(entryOrder);
+    const rows: unknown[] = [];
+    for (const row of queued) rows.push(row.scope, row.key, row.id);
+    queued.length = 0;
+    this.drain(rows, this.statements.addEntries, true);
   }
 
   /**
@@ -188,8 +224,12 @@ export class RowWriter {
     return found;
   }
 
-  /** Stores a document row; returns its rowid. */
-  writeRow(row: DocumentRow, collectionId: string): number {
+  /** Stores a document row, a new one when `fresh` (the caller found it missing); returns its rowid. */
+  writeRow(row: DocumentRow, collectionId: string, fresh = false): number {
+    if (fresh)
+      return Number(
+        this.statements.insert.run(row.path, row.parent, row.id, collectionId, row.data, row.version, row.updateTime).lastInsertRowid,
+      );
     const [rowid] = this.statements.upsert.get(row.path, row.parent, row.id, collectionId, row.data, row.version, row.updateTime) as [
       number,
     ];
