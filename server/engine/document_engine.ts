@@ -8,7 +8,6 @@ import { checkQuerySpec, type QuerySpec } from '../../both_ends/document_store/q
 import { documentPath, lastSegment, parentPath } from '../../both_ends/document_store/store_paths';
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 import type { Precondition, WriteSpec } from '../../both_ends/document_store/store_transport';
-import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import { checkWriteData, isPlainObject } from '../../both_ends/document_store/store_values';
 import type { CompositeRange } from '../store/composite_query_sql';
 import {
@@ -32,13 +31,13 @@ import {
 } from './declared_indexes';
 import { EngineDocument } from './engine_document';
 import { runBuild, runDrop } from './index_builder';
-import { compositeKeys, entryCount, entryWalk, fieldEntries } from './index_entries';
+import { compositeKeys, entryCount, entryWalk, fieldEntries, valueKeys } from './index_entries';
 import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocument } from './listener_registry';
 import { specKey } from './query_key';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
 import { ReadWatch } from './read_watch';
 import { checkDocumentSize, checkWriteCount, MAX_INDEX_ENTRIES, tooManyIndexEntries } from './store_limits';
-import { parseStored } from './stored_json';
+import { parseStored, storedText } from './stored_json';
 
 export type { EngineRead, QueryUpdate };
 
@@ -393,11 +392,7 @@ export class DocumentEngine {
   ): CompositeEntry[] {
     const entries: CompositeEntry[] = [];
     if (indexes.length === 0) return entries;
-    let known: Map<string, Buffer> | undefined;
-    if (fields) {
-      known = new Map();
-      for (const entry of fields) if (entry.kind === 'v') known.set(entry.field, entry.key);
-    }
+    const known = fields ? valueKeys(fields) : undefined;
     for (const live of indexes) for (const key of compositeKeys(live.index, id, data, known)) entries.push({ indexId: live.id, key });
     return entries;
   }
@@ -624,7 +619,7 @@ export class DocumentEngine {
     const parent = parentPath(path);
     const id = lastSegment(path);
     const collectionId = lastSegment(parent);
-    const row: DocumentRow = { path, parent, id, data: JSON.stringify(encodeData(data)), version, updateTime: now };
+    const row: DocumentRow = { path, parent, id, data: storedText(data), version, updateTime: now };
     const entries = fieldEntries(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES);
     if (!entries) throw tooManyIndexEntries(path);
     const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data, entries);
@@ -836,7 +831,7 @@ export class DocumentEngine {
       if (data) {
         checkDocumentSize(path, data);
         await pause();
-        const text = JSON.stringify(encodeData(data));
+        const text = storedText(data);
         await pause();
         const walk = entryWalk(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES, ENTRY_SLICE);
         let step = walk.next();

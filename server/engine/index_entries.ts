@@ -148,6 +148,13 @@ export function compositeKeys(index: CompositeIndex, id: string, data: DocumentD
   return keys.map((k) => Buffer.concat([k, tail]));
 }
 
+/** The value key of each field, from a document's field entries (a list's elements left aside). */
+export function valueKeys(entries: readonly IndexEntry[]): Map<string, Buffer> {
+  const keys = new Map<string, Buffer>();
+  for (const entry of entries) if (entry.kind === 'v') keys.set(entry.field, entry.key);
+  return keys;
+}
+
 /**
  * The one key of an index without a list field, joined in one copy; a field's value key comes
  * from `known` (the document's field entries, by field) when it is there.

@@ -4,6 +4,7 @@
 
 import type { DocumentData, DocValue } from '../../both_ends/document_store/document_store_port';
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
+import { encodeData } from '../../both_ends/document_store/store_value_codec';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -34,4 +35,20 @@ export function parseStored(text: string): DocumentData {
   const parsed = JSON.parse(text) as Json;
   // Only timestamps and wrapped maps need work, and both put a key starting with "__" in the text.
   return text.includes('"__') ? (revive(parsed) as DocumentData) : (parsed as DocumentData);
+}
+
+/** Whether a value holds anything the codec wraps: a timestamp, or a map key starting with "__". */
+function needsCodec(value: DocValue): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (value instanceof StoreTimestamp) return true;
+  if (Array.isArray(value)) return value.some(needsCodec);
+  for (const key of Object.keys(value)) {
+    if (key.startsWith('__') || needsCodec((value as { [key: string]: DocValue })[key] as DocValue)) return true;
+  }
+  return false;
+}
+
+/** A document's stored text: the codec's JSON, written straight from the data when the codec would change nothing. */
+export function storedText(data: DocumentData): string {
+  return JSON.stringify(needsCodec(data as DocValue) ? encodeData(data) : data);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DocValue } from '../../both_ends/document_store/document_store_port';
 import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
-import { compareValues, valuesEqual } from './value_order';
+import { MAX_KEY_BYTES } from '../store/storage_schema';
+import { compareValues, valueKey, valuesEqual } from './value_order';
 
 describe('value order', () => {
   // Each value sorts strictly before the next.
@@ -73,5 +74,20 @@ describe('value order', () => {
     ],
   ])('%j differs from %j', (a, b) => {
     expect(valuesEqual(a, b)).toBe(false);
+  });
+
+  // A text's own key is made apart from the writer that makes it inside a list: the two agree.
+  it.each(['', 'plain', 'a\u0000b', '\u0000', 'é', '😀x', '\u007f', 'x'.repeat(MAX_KEY_BYTES - 5)])(
+    'keys text %# as it is keyed in a list',
+    (text) => {
+      expect(valueKey(text)).toEqual(valueKey([text]).subarray(1, -1));
+    },
+  );
+
+  it('cuts a text key past the longest kept whole, to the same length whatever the text', () => {
+    const long = valueKey('x'.repeat(MAX_KEY_BYTES - 2));
+    expect(long.length).toBeGreaterThan(MAX_KEY_BYTES);
+    expect(valueKey('é'.repeat(MAX_KEY_BYTES)).length).toBe(long.length);
+    expect(valueKey('x'.repeat(MAX_KEY_BYTES - 3)).length).toBe(MAX_KEY_BYTES);
   });
 });

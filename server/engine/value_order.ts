@@ -143,7 +143,28 @@ function write(out: KeyWriter, value: DocValue): void {
 /** One writer for every key: a key is written whole before the next begins. */
 const shared = new KeyWriter();
 
+/**
+ * A plain ASCII text's key (most names, ids and times), made straight into its own buffer;
+ * null when the text needs the writer (a NUL or a wider character in it).
+ */
+function asciiTextKey(value: string): Buffer | null {
+  const key = Buffer.allocUnsafe(value.length + 3);
+  key[0] = TYPE_TAG.string;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c === 0 || c >= 0x80) return null;
+    key[i + 1] = c;
+  }
+  key[value.length + 1] = 0x00;
+  key[value.length + 2] = 0x01;
+  return key;
+}
+
 export function valueKey(value: DocValue): Buffer {
+  if (typeof value === 'string' && value.length + 3 <= MAX_KEY_BYTES) {
+    const key = asciiTextKey(value);
+    if (key) return key;
+  }
   shared.reset();
   write(shared, value);
   return shared.result();

@@ -36,26 +36,16 @@ const ROWS_PER_INSERT = 32;
 
 /** Composite rows a commit holds back at most, to write them in key order. */
 const COMPOSITE_WINDOW = 4096;
-/** Field entry rows likewise. */
+/** Field entry rows a commit holds back at most, to write them a scope at a time. */
 const ENTRY_WINDOW = 8192;
-
-/** A field entry row waiting for its insert, with its key as text (a byte a character) to sort by. */
-interface QueuedEntry {
-  scope: number;
-  key: Buffer;
-  id: string;
-  order: string;
-}
-
-/** Rows in the table's own order: SQLite then finds each one's place next to the one before. */
-const entryOrder = (a: QueuedEntry, b: QueuedEntry) =>
-  a.scope - b.scope || (a.order < b.order ? -1 : a.order > b.order ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 const valuesList = (rows: number) => Array.from({ length: rows }, () => '(?, ?, ?)').join(', ');
 
 /** Insert statements of one table for each number of rows up to ROWS_PER_INSERT, prepared when first needed. */
 class RowInserts {
   private readonly byRows: Database.Statement[] = [];
+  /** A parameter list for each statement, filled again for every run rather than made anew. */
+  private readonly params: unknown[][] = [];
 
   constructor(
     private readonly db: Database.Database,
@@ -70,14 +60,27 @@ class RowInserts {
     }
     return statement;
   }
+
+  /** Inserts `count` rows of three values from `values`, starting at `at`. */
+  run(values: readonly unknown[], at: number, count: number): void {
+    let params = this.params[count];
+    if (!params) {
+      params = new Array(3 * count);
+      this.params[count] = params;
+    }
+    for (let i = 0; i < params.length; i++) params[i] = values[at + i];
+    this.of(count).run(params);
+    params.fill(undefined);
+  }
 }
 
 export class RowWriter {
   private readonly statements;
   /** Scopes this connection's open transaction added: known to others only once it commits. */
   private readonly pending: ScopeIds = new Map();
-  /** Entry rows queued in the open transaction, written in key order by flush (see flushEntries). */
-  private readonly queuedEntries: QueuedEntry[] = [];
+  /** Entry rows queued in the open transaction by scope (scope, key, id, one after another), written by flush. */
+  private readonly queuedEntries = new Map<number, unknown[]>();
+  private queuedEntryCount = 0;
   /** Composite rows queued likewise, written in key order (see flushComposite). */
   private readonly queuedComposite: Array<{ scope: number; key: Buffer; doc: number }> = [];
 
@@ -140,29 +143,31 @@ export class RowWriter {
         for (const [kind, byField] of Object.entries(of))
           for (const [field, id] of byField ?? []) remember(this.scopes, parent, kind, field, id);
     this.pending.clear();
-    this.queuedEntries.length = 0;
+    this.queuedEntries.clear();
+    this.queuedEntryCount = 0;
     this.queuedComposite.length = 0;
   }
 
   /**
-   * Queues a document's new entries, written a full statement at a time; the rest go in
-   * flush, which the transaction calls before it commits (and before anything reads or
-   * deletes entries).
+   * Queues a document's new entries, written by flush, which the transaction calls before it
+   * commits (and before anything reads or deletes entries), or once the window is full.
    */
   queueEntries(
     doc: { parent: string; id: string; rowid: number },
     entries: readonly IndexEntry[],
     composite: readonly CompositeEntry[],
   ): void {
-    const rows = this.queuedEntries;
-    for (const entry of entries)
-      rows.push({
-        scope: this.scope(doc.parent, entry.field, entry.kind),
-        key: entry.key,
-        id: doc.id,
-        order: entry.key.toString('latin1'),
-      });
-    if (rows.length >= ENTRY_WINDOW) this.flushEntries();
+    for (const entry of entries) {
+      const scope = this.scope(doc.parent, entry.field, entry.kind);
+      let rows = this.queuedEntries.get(scope);
+      if (!rows) {
+        rows = [];
+        this.queuedEntries.set(scope, rows);
+      }
+      rows.push(scope, entry.key, doc.id);
+    }
+    this.queuedEntryCount += entries.length;
+    if (this.queuedEntryCount >= ENTRY_WINDOW) this.flushEntries();
     const more = this.queuedComposite;
     for (const entry of composite) more.push({ scope: this.compositeScope(doc.parent, entry.indexId), key: entry.key, doc: doc.rowid });
     if (more.length >= COMPOSITE_WINDOW) this.flushComposite();
@@ -170,19 +175,21 @@ export class RowWriter {
 
   /** Writes every queued row. */
   flush(): void {
-    if (this.queuedEntries.length > 0) this.flushEntries();
+    if (this.queuedEntryCount > 0) this.flushEntries();
     if (this.queuedComposite.length > 0) this.flushComposite();
   }
 
   /**
-   * Writes the queued field entries in key order: those of a batch of documents that share a
-   * value, or whose values follow one another, then land next to each other.
+   * Writes the queued field entries a scope at a time: a batch of documents then puts the
+   * entries of one field side by side, where those sharing a value, or whose values follow
+   * one another, land next to each other.
    */
   private flushEntries(): void {
-    const queued = this.queuedEntries.sort(entryOrder);
+    const scopes = [...this.queuedEntries.keys()].sort((a, b) => a - b);
     const rows: unknown[] = [];
-    for (const row of queued) rows.push(row.scope, row.key, row.id);
-    queued.length = 0;
+    for (const scope of scopes) for (const value of this.queuedEntries.get(scope) as unknown[]) rows.push(value);
+    this.queuedEntries.clear();
+    this.queuedEntryCount = 0;
     this.drain(rows, this.statements.addEntries, true);
   }
 
@@ -207,7 +214,7 @@ export class RowWriter {
     let at = 0;
     for (let count = ROWS_PER_INSERT; count >= 1 && (all || count === ROWS_PER_INSERT); count >>= 1) {
       const width = 3 * count;
-      for (; at + width <= rows.length; at += width) inserts.of(count).run(rows.slice(at, at + width));
+      for (; at + width <= rows.length; at += width) inserts.run(rows, at, count);
     }
     rows.splice(0, at);
   }
