@@ -83,3 +83,27 @@ describe('the entries of a commit', () => {
     expect(ids({ filters: [{ field: 'time', op: '==', value: 1004 }] })).toEqual(['r004']);
   });
 });
+
+describe('a commit of many writes', () => {
+  it('starts each from the stored document, read with the others in one go, whether kept parsed or not', () => {
+    // The latest written are kept parsed; the first 44 of these no longer are.
+    engine.commit(
+      Array.from({ length: 300 }, (_, i) => set(i)),
+      [],
+    );
+    const moved: WriteSpec[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 299].map((i) => ({
+      kind: 'update',
+      path: `${PARENT}/r${String(i).padStart(3, '0')}`,
+      data: { uid: 'moved' },
+    }));
+    const merged: WriteSpec = { kind: 'set', path: `${PARENT}/r020`, data: { tags: ['merged'] }, merge: true };
+    engine.commit([...moved, merged, set(20, { uid: 'u0', time: 5 }), set(900), set(901)], []);
+    const ids = (spec: Partial<QuerySpec>) => engine.runQuery(query(spec)).map((d) => d.id);
+    expect(ids({ filters: [{ field: 'uid', op: '==', value: 'moved' }] })).toEqual(moved.map((w) => w.path.slice(-4)));
+    // The set after the merge in the same commit replaced the document whole.
+    expect(engine.getDocument(`${PARENT}/r020`).data).toEqual({ uid: 'u0', time: 5 });
+    expect(ids({ filters: [{ field: 'tags', op: 'array-contains', value: 't20' }] })).toEqual([]);
+    expect(ids({ filters: [{ field: 'time', op: '>=', value: 1900 }] })).toEqual(['r900', 'r901']);
+    expect(ids({ filters: [{ field: 'time', op: '==', value: 1000 }] })).toEqual(['r000']);
+  });
+});

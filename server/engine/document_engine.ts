@@ -581,6 +581,24 @@ export class DocumentEngine {
     return watch;
   }
 
+  /**
+   * The stored rows of a commit of many writes that startingPoint would read one by one, read
+   * in one statement; null for a commit of few.
+   */
+  private readAhead(
+    writes: readonly WriteSpec[],
+    options: CommitOptions,
+    known: ReadonlyMap<string, number>,
+  ): Map<string, { data: string; version: number }> | null {
+    if (writes.length < MANY_PRECONDITIONS) return null;
+    const unread = new Set<string>();
+    for (const { path } of writes) {
+      const confirmed = options.expectVersions?.has(path) && options.readData?.has(path);
+      if (!confirmed && known.get(path) !== 0 && !this.recentRead(path)) unread.add(path);
+    }
+    return unread.size > 0 ? this.storage.readMany([...unread]) : null;
+  }
+
   /** The document a write starts from: one the commit wrote already, the caller's confirmed copy, or the stored one. */
   private startingPoint(
     path: string,
@@ -589,6 +607,8 @@ export class DocumentEngine {
     options: CommitOptions,
     versions?: Map<string, number>,
     known?: ReadonlyMap<string, number>,
+    /** Rows read ahead (see readAhead): a path it read and did not find is missing. */
+    stored?: ReadonlyMap<string, { data: string; version: number }> | null,
   ) {
     if (working.has(path)) return working.get(path) ?? null;
     let current: DocumentData | null;
@@ -604,7 +624,7 @@ export class DocumentEngine {
       version = 0;
     } else {
       const recent = this.recentRead(path);
-      const row = recent ? null : this.storage.read(path);
+      const row = recent ? null : stored ? stored.get(path) : this.storage.read(path);
       current = recent ? recent.data : row ? decodeRow(row) : null;
       version = recent ? recent.version : (row?.version ?? 0);
     }
@@ -675,8 +695,9 @@ export class DocumentEngine {
       const now = Date.now();
       const working = new Map<string, DocumentData | null>();
       const existed = new Map<string, DocumentData>();
+      const stored = this.readAhead(checked, options, known);
       for (const write of checked)
-        working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options, undefined, known)));
+        working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options, undefined, known, stored)));
       for (const [path, data] of working) {
         const before = existed.get(path);
         if (data) {

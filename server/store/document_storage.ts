@@ -153,6 +153,11 @@ export class DocumentStorage {
     this.statements = {
       // A list of the two columns readers use: a point read makes no object for the row.
       read: db.prepare<[string], [string, number]>('SELECT data, version FROM documents WHERE path = ?').raw(true),
+      readMany: db
+        .prepare<[string], [string, string, number]>(
+          'SELECT path, data, version FROM documents WHERE path IN (SELECT value FROM json_each(?))',
+        )
+        .raw(true),
       compositeIndexes: db.prepare<[], { id: number; name: string; collection_id: string; through: string | null }>(
         'SELECT id, name, collection_id, through FROM composite_indexes ORDER BY id',
       ),
@@ -200,6 +205,14 @@ export class DocumentStorage {
   read(path: string): { data: string; version: number } | undefined {
     const raw = this.statements.read.get(path) as [string, number] | undefined;
     return raw ? { data: raw[0], version: raw[1] } : undefined;
+  }
+
+  /** The stored data and version of many documents in one statement; those missing are left out. */
+  readMany(paths: readonly string[]): Map<string, { data: string; version: number }> {
+    const found = new Map<string, { data: string; version: number }>();
+    for (const [path, data, version] of this.statements.readMany.all(JSON.stringify(paths)) as Array<[string, string, number]>)
+      found.set(path, { data, version });
+    return found;
   }
 
   version(path: string): number {

@@ -190,7 +190,7 @@ export class RowWriter {
     for (const scope of scopes) for (const value of this.queuedEntries.get(scope) as unknown[]) rows.push(value);
     this.queuedEntries.clear();
     this.queuedEntryCount = 0;
-    this.drain(rows, this.statements.addEntries, true);
+    this.drain(rows, this.statements.addEntries);
   }
 
   /**
@@ -203,20 +203,16 @@ export class RowWriter {
     const rows: unknown[] = [];
     for (const row of queued) rows.push(row.scope, row.key, row.doc);
     queued.length = 0;
-    this.drain(rows, this.statements.addComposites, true);
+    this.drain(rows, this.statements.addComposites);
   }
 
-  /**
-   * Runs full statements over the rows and, when `all`, the rest in statements of 16, 8 ... 1
-   * rows (a few shapes, so a connection prepares few); what is left stays queued.
-   */
-  private drain(rows: unknown[], inserts: RowInserts, all: boolean): void {
+  /** Runs full statements over the rows, and one of the rest's own length (a small commit runs one or two in all). */
+  private drain(rows: unknown[], inserts: RowInserts): void {
+    const width = 3 * ROWS_PER_INSERT;
     let at = 0;
-    for (let count = ROWS_PER_INSERT; count >= 1 && (all || count === ROWS_PER_INSERT); count >>= 1) {
-      const width = 3 * count;
-      for (; at + width <= rows.length; at += width) inserts.run(rows, at, count);
-    }
-    rows.splice(0, at);
+    for (; at + width <= rows.length; at += width) inserts.run(rows, at, ROWS_PER_INSERT);
+    if (at < rows.length) inserts.run(rows, at, (rows.length - at) / 3);
+    rows.length = 0;
   }
 
   version(path: string): number {
@@ -259,7 +255,7 @@ export class RowWriter {
       const entry = entries[i] as IndexEntry;
       rows.push(this.scope(parent, entry.field, entry.kind), entry.key, id);
     }
-    this.drain(rows, this.statements.addEntries, true);
+    this.drain(rows, this.statements.addEntries);
   }
 
   removeEntries(parent: string, id: string, entries: readonly IndexEntry[]): void {
@@ -271,7 +267,7 @@ export class RowWriter {
   addCompositeEntries(doc: { parent: string; id: string; rowid: number }, entries: readonly CompositeEntry[]): void {
     const rows: unknown[] = [];
     for (const entry of entries) rows.push(this.compositeScope(doc.parent, entry.indexId), entry.key, doc.rowid);
-    this.drain(rows, this.statements.addComposites, true);
+    this.drain(rows, this.statements.addComposites);
   }
 
   /** Deletes a document row with its entries, which the caller works out from its data. */
