@@ -36,7 +36,7 @@ import { type EngineRead, ListenerRegistry, type QueryUpdate, type WrittenDocume
 import { specKey } from './query_key';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
 import { ReadWatch } from './read_watch';
-import { checkDocumentSize, checkWriteCount, MAX_INDEX_ENTRIES, tooManyIndexEntries } from './store_limits';
+import { checkDocumentSize, checkStoredSize, checkWriteCount, MAX_INDEX_ENTRIES, tooManyIndexEntries } from './store_limits';
 import { parseStored, storedText } from './stored_json';
 
 export type { EngineRead, QueryUpdate };
@@ -635,11 +635,12 @@ export class DocumentEngine {
 
   /** A document's row and entries as stored, refused past the cloud's size and entry limits. */
   private encode(path: string, data: DocumentData, version: number, now: number) {
-    checkDocumentSize(path, data);
+    const text = storedText(data);
+    checkStoredSize(path, data, text);
     const parent = parentPath(path);
     const id = lastSegment(path);
     const collectionId = lastSegment(parent);
-    const row: DocumentRow = { path, parent, id, data: storedText(data), version, updateTime: now };
+    const row: DocumentRow = { path, parent, id, data: text, version, updateTime: now };
     const entries = fieldEntries(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES);
     if (!entries) throw tooManyIndexEntries(path);
     const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data, entries);

@@ -55,6 +55,22 @@ describe('the engine holds the cloud’s limits', () => {
     expect(engine.getDocument('big/doc').data).toEqual(sized(MAX_DOCUMENT_BYTES));
   });
 
+  // A list of small numbers is the document counted largest beside its stored text.
+  it.each<[string, (over: number) => DocumentData]>([
+    ['a list of zeros', (over) => ({ n: Array.from({ length: Math.floor((MAX_DOCUMENT_BYTES - 58) / 8) + over }, () => 0) })],
+    [
+      'a list of timestamps',
+      (over) => ({ n: Array.from({ length: Math.floor((MAX_DOCUMENT_BYTES - 58) / 8) + over }, () => new StoreTimestamp(0, 0)) }),
+    ],
+    ['wide characters', (over) => ({ t: '中'.repeat(Math.floor((MAX_DOCUMENT_BYTES - 59) / 3) + over) })],
+  ])('counts %s past the limit and refuses it', (_, shaped) => {
+    const [fits, past] = [shaped(-1), shaped(1)];
+    expect(documentBytes('big/doc', fits)).toBeLessThanOrEqual(MAX_DOCUMENT_BYTES);
+    expect(documentBytes('big/doc', past)).toBeGreaterThan(MAX_DOCUMENT_BYTES);
+    engine.commit([set('big/doc', fits)], []);
+    expect(() => engine.commit([set('big/doc', past)], [])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
   it.each([
     ['a field name of 1,501 bytes', set('f/d', { ['n'.repeat(1501)]: 1 })],
     ['a nested field path of 1,501 bytes', set('f/d', { ['a'.repeat(800)]: { ['b'.repeat(700)]: 1 } })],

@@ -66,6 +66,17 @@ export function documentBytes(path: string, data: DocumentData): number {
   return name + mapBytes(data as Record<string, DocValue>) + 32;
 }
 
+/**
+ * Refuses a document the cloud would not store, given its stored text: the cloud counts a
+ * document at most four times that text's length (a number, its 8 bytes, takes two characters
+ * there with its comma; a character at most 3 bytes), so only a text near the limit needs the
+ * document counted.
+ */
+export function checkStoredSize(path: string, data: DocumentData, text: string): void {
+  if (4 * text.length + 3 * path.length + 64 <= MAX_DOCUMENT_BYTES) return;
+  checkDocumentSize(path, data);
+}
+
 /** Refuses a document the cloud would not store. */
 export function checkDocumentSize(path: string, data: DocumentData): void {
   const size = documentBytes(path, data);
