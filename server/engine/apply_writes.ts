@@ -47,10 +47,13 @@ function applyFieldValue(op: FieldValue, current: DocValue | undefined): DocValu
 
 /** A written value as stored, with field values worked out against nothing. */
 function resolve(value: WriteValue, current: DocValue | undefined): DocValue | undefined {
+  // Most of a document: texts, numbers and the like stand as they are.
+  if (typeof value !== 'object' || value === null) return value;
   if (isFieldValue(value)) return applyFieldValue(value, current);
   if (isPlainObject(value)) {
     const out: ValueMap = {};
-    for (const [key, item] of Object.entries(value)) {
+    for (const key of Object.keys(value)) {
+      const item = (value as { [key: string]: WriteValue })[key];
       const resolved = resolve(item as WriteValue, undefined);
       if (resolved !== undefined) out[key] = resolved;
     }
