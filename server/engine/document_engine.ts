@@ -243,8 +243,11 @@ export class DocumentEngine {
    * version each then stored (0 once deleted), so its publish checks them without reading.
    */
   private writtenSince: Map<string, number> | null = null;
-  /** While a long commit is published on another connection, which may land before this one hears of it. */
-  private publishing = false;
+  /**
+   * While a long commit is published: the documents it writes or its preconditions name, which
+   * other commits wait to write until it landed (or failed) and settled, and that settling.
+   */
+  private published: { paths: ReadonlySet<string>; done: Promise<void> } | null = null;
   private readonly watches = new Set<ReadWatch>();
   /** Named commits so far, for sweeping out the forgotten names now and then. */
   private namedCommits = 0;
@@ -323,7 +326,7 @@ export class DocumentEngine {
           },
         },
         () => this.closed,
-        () => this.turnTaken,
+        () => this.buildTurn,
       ),
     );
   }
@@ -362,7 +365,7 @@ export class DocumentEngine {
               },
             },
             () => this.closed,
-            () => this.turnTaken,
+            () => this.buildTurn,
           ),
         );
       }
@@ -374,7 +377,7 @@ export class DocumentEngine {
             this.storage,
             row.id,
             () => this.closed,
-            () => this.turnTaken,
+            () => this.buildTurn,
           ),
         );
   }
@@ -414,11 +417,8 @@ export class DocumentEngine {
    * one; its data is shared, never changed in place.
    */
   private recentRead(path: string): EngineRead | undefined {
-    const recent = this.recent.get(path) ?? this.readDocuments.get(path);
-    // Only this engine writes its file and every commit it lands drops what it wrote from
-    // here; a long commit may land on the publishing connection a few turns before it does.
-    if (!recent || !this.publishing) return recent;
-    return this.storage.version(path) === recent.version ? recent : undefined;
+    // Only this engine writes its file and every commit it lands drops what it wrote from here.
+    return this.recent.get(path) ?? this.readDocuments.get(path);
   }
 
   exists(path: string): boolean {
@@ -647,8 +647,8 @@ export class DocumentEngine {
   /** Applies all writes or none; returns the paths written (none for a named commit applied before). */
   commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
     const checked = this.checkCommit(writes, preconditions);
-    // A long commit being published holds the database's write lock over several turns; this caller cannot wait for it.
-    if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
+    // A long commit that holds the turn, or is being published and writes one of these documents: this caller cannot wait for it.
+    if (this.longCommit || this.heldBack(checked)) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
     return this.commitNow(checked, preconditions, options);
   }
 
@@ -710,7 +710,7 @@ export class DocumentEngine {
   async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
     const checked = this.checkCommit(writes, preconditions, false);
     if (!this.isLong(writes, options)) {
-      for (let held = this.turnTaken; held; held = this.turnTaken) await held;
+      for (let held = this.turnFor(checked); held; held = this.turnFor(checked)) await held;
       return this.commit(writes, preconditions, options);
     }
     for (let round = 1; ; round++) {
@@ -726,6 +726,22 @@ export class DocumentEngine {
   /** What commits that can wait wait for: a long commit, or the log's last checkpoint pass before it starts again. */
   private get turnTaken(): Promise<void> | null {
     return this.longCommit ?? this.storage.commitsHeld;
+  }
+
+  /** What a commit of these writes waits for: the turn, or a long commit being published that writes one of its documents. */
+  private turnFor(writes: readonly WriteSpec[]): Promise<void> | null {
+    return this.turnTaken ?? (this.heldBack(writes) ? (this.published?.done ?? null) : null);
+  }
+
+  /** Whether a long commit being published holds back one of these writes. */
+  private heldBack(writes: readonly WriteSpec[]): boolean {
+    const paths = this.published?.paths;
+    return paths !== undefined && writes.some((write) => paths.has(write.path));
+  }
+
+  /** What an index build waits for: it reads documents, so a long commit being published too. */
+  private get buildTurn(): Promise<void> | null {
+    return this.turnTaken ?? this.published?.done ?? null;
   }
 
   /**
@@ -766,7 +782,7 @@ export class DocumentEngine {
         return await this.withCommitTurn(async () => this.commitNow(this.checkCommit(writes, preconditions), preconditions, options));
       const plan = await this.stage(staged, checked, preconditions, options);
       const ready = staged;
-      return plan ? await this.withCommitTurn(() => this.publish(ready, plan, checked, preconditions, options)) : [];
+      return plan ? await this.publish(ready, plan, checked, preconditions, options) : [];
     } finally {
       staged?.rollback();
       this.writtenSince = null;
@@ -842,12 +858,13 @@ export class DocumentEngine {
           await pause();
         }
         staged.addCompositeEntries({ path, parent, id }, gone.added);
-        staged.document({ path, parent, id, collectionId }, text);
+        // A replaced document keeps its row, and rowid, where composite entries may point at it.
+        staged.document({ path, parent, id, collectionId }, text, !before || !this.live.get(collectionId)?.length);
         docs.push({ path, parent, id, after: data });
       } else if (before) {
         staged.removeEntries(parent, id, this.storedEntries(path, before));
         staged.removeCompositeEntries(parent, this.storedComposite(path, before));
-        staged.document({ path, parent, id, collectionId }, null);
+        staged.document({ path, parent, id, collectionId }, null, false);
         docs.push({ path, parent, id, after: null });
       }
       await pause();
@@ -856,8 +873,11 @@ export class DocumentEngine {
   }
 
   /**
-   * Lands a staged commit, holding the commit turn: checked again against every commit landed
-   * since it was staged, then published on a thread of its own while reads go on.
+   * Lands a staged commit: checked again against every commit landed since it was staged, then
+   * written a slice at a time while other commits land between the slices, unseen until one
+   * short transaction lands it whole. Meanwhile other commits that write one of its documents,
+   * or one its preconditions name, wait for it; what it read through a watch is checked as it
+   * lands. It answers once the rows it replaced are gone too.
    */
   private async publish(
     staged: StagedCommit,
@@ -866,8 +886,8 @@ export class DocumentEngine {
     preconditions: Precondition[],
     options: CommitOptions,
   ): Promise<string[]> {
+    for (let held = this.turnTaken; held; held = this.turnTaken) await held;
     const { named } = options;
-    // Nothing else writes while the commit turn is held: what is checked here holds until it lands.
     if (named && this.appliedCommit(named)) return [];
     // Every commit since the staging began noted what it wrote: the rest is as staged and checked.
     const since = this.writtenSince;
@@ -876,36 +896,60 @@ export class DocumentEngine {
       const stored = since?.get(path);
       if (stored !== undefined && stored !== version) throw new WrittenMeanwhile(path);
     }
-    const version = this.version + 1;
-    const now = Date.now();
-    const sweep = named !== undefined && ++this.namedCommits % NAMED_SWEEP_EVERY === 0;
-    this.publishing = true;
+    const paths = new Set([
+      ...plan.docs.map((doc) => doc.path),
+      ...preconditions.map((p) => p.path),
+      ...(options.expectExists?.keys() ?? []),
+      ...(options.expectVersions?.keys() ?? []),
+    ]);
+    let release = () => {};
+    const done = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const publishing = this.storage.publish(staged, this.version + 1, Date.now());
+    this.published = { paths, done };
+    let result: string[] | null = null;
     try {
-      await staged.publish({
-        version,
-        now,
-        named: named ? { owner: named.owner, id: named.id, digest: named.digest } : null,
-        forgetBefore: sweep ? now - NAMED_COMMIT_MS : null,
+      while (!publishing.step()) await this.nextSlice();
+      const read = options.unchangedReads?.changed;
+      if (read) throw new ExistenceChanged(read, 'changed');
+      const version = this.version + 1;
+      const now = Date.now();
+      this.storage.transaction(() => {
+        publishing.flip(version, now);
+        this.storage.setCounter('version', version);
+        if (named) this.rememberCommit(this.storage, named, now);
       });
-    } catch (error) {
-      // A thread that stopped may have stopped after its commit: nothing it wrote is kept parsed.
-      for (const doc of plan.docs) {
-        this.recent.delete(doc.path);
-        this.readDocuments.delete(doc.path);
-      }
-      throw error;
+      this.version = version;
+      const written: WrittenDocument[] = plan.docs.map((doc) => ({
+        path: doc.path,
+        parent: doc.parent,
+        id: doc.id,
+        after: doc.after,
+        version,
+      }));
+      result = this.landed(checked, written);
     } finally {
-      this.publishing = false;
+      try {
+        // A closed store leaves the rest to its next opening.
+        while (!this.closed && !publishing.settle()) await this.nextSlice();
+      } catch {
+        // Settled by the next publish or opening, while the state row keeps the rows apart.
+      } finally {
+        publishing.end();
+        this.published = null;
+        release();
+      }
     }
-    this.version = version;
-    const written: WrittenDocument[] = plan.docs.map((doc) => ({
-      path: doc.path,
-      parent: doc.parent,
-      id: doc.id,
-      after: doc.after,
-      version,
-    }));
-    return this.landed(checked, written);
+    return result;
+  }
+
+  /** The next turn of the event loop, and any checkpoint pass that holds commits back. */
+  private async nextSlice(): Promise<void> {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    this.checkOpen();
+    for (let held = this.storage.commitsHeld; held; held = this.storage.commitsHeld) await held;
+    this.checkOpen();
   }
 
   /** Whether a commit is past what one turn of the event loop should write, judged by a walk that stops there. */

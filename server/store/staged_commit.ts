@@ -1,13 +1,11 @@
 // A long commit staged in a file of its own beside the database: its documents and index
 // entries go there a slice at a time, which takes no lock on the database, so other commits
-// land meanwhile. It is then published in one write transaction of a few set-based
-// statements, run by the storage's publishing thread on its own connection, so the event loop
-// goes on answering reads while the database's B-trees take in the rows. Closing drops the file.
+// land meanwhile. It is then published from there a slice at a time too (stage_publish.ts).
+// Closing drops the file.
 
 import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { CompositeEntry, IndexEntry } from './document_storage';
-import type { PublishOrder, StagePublisher } from './stage_publisher';
 
 const STAGE_TABLES = ['stage_scopes', 'stage_entries', 'stage_removed', 'stage_composite', 'stage_removed_composite', 'stage_documents'];
 
@@ -17,7 +15,8 @@ CREATE TABLE stage_entries (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT N
 CREATE TABLE stage_removed (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
 CREATE TABLE stage_composite (path TEXT NOT NULL, n INTEGER NOT NULL, key BLOB NOT NULL);
 CREATE TABLE stage_removed_composite (n INTEGER NOT NULL, key BLOB NOT NULL);
-CREATE TABLE stage_documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, collection_id TEXT NOT NULL, data TEXT);
+CREATE TABLE stage_documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, collection_id TEXT NOT NULL, data TEXT,
+  hidden TEXT, deleted INTEGER NOT NULL);
 `;
 
 /** Entries staged by one statement: fewer calls into SQLite for the many small rows. */
@@ -62,8 +61,13 @@ export class StageFile {
         addComposites: db.prepare(`INSERT INTO stage_composite (path, n, key) VALUES ${values(BATCH)}`),
         removeComposite: db.prepare('INSERT INTO stage_removed_composite (n, key) VALUES (?, ?)'),
         document: db.prepare(
-          'INSERT INTO stage_documents (path, parent, id, collection_id, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
+          `INSERT INTO stage_documents (path, parent, id, collection_id, data, hidden, deleted) VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, hidden = excluded.hidden, deleted = excluded.deleted`,
         ),
+        scopes: db.prepare<[], { n: number; parent: string; field: string; kind: string }>(
+          'SELECT n, parent, field, kind FROM stage_scopes',
+        ),
+        setScope: db.prepare('UPDATE stage_scopes SET scope = ? WHERE n = ?'),
       };
     } catch (error) {
       this.drop();
@@ -75,9 +79,18 @@ export class StageFile {
     this.db.exec('BEGIN');
   }
 
-  /** Ends the staging, so the publishing connection can read it. */
+  /** Ends the staging, so the database's connection can read it. */
   commit(): void {
     this.db.exec('COMMIT');
+  }
+
+  /** Notes the database's number of each staged scope, for the publish to join by. */
+  setScopes(scope: (parent: string, field: string, kind: string) => number): void {
+    const rows = this.statements.scopes.all();
+    const ids = rows.map((row) => scope(row.parent, row.field, row.kind));
+    this.db.transaction(() => {
+      for (const [i, row] of rows.entries()) this.statements.setScope.run(ids[i], row.n);
+    })();
   }
 
   /**
@@ -109,6 +122,15 @@ export class StageFile {
   }
 }
 
+/**
+ * The path a staged document's row has in the database until its commit lands: the same length,
+ * so that taking its own path then rewrites it in place, and never a document's path (those
+ * have no empty segment); null for one whose first character is not one byte long.
+ */
+export function hiddenPath(path: string): string | null {
+  return path.charCodeAt(0) < 0x80 ? `/${path.slice(1)}` : null;
+}
+
 export class StagedCommit {
   /** Staged scope numbers, by kind, field and parent. */
   private readonly names = new Map<string, number>();
@@ -116,12 +138,13 @@ export class StagedCommit {
   /** Entry and composite rows not yet staged, written a full statement at a time until the publish. */
   private readonly entries: unknown[] = [];
   private readonly composite: unknown[] = [];
+  /** Hidden paths given out: two paths differing only in their first character share one. */
+  private readonly hidden = new Set<string>();
   private state: 'staging' | 'publishing' | 'ended' = 'staging';
 
   /** Stages into `stage`, which it empties or drops when it ends (telling `ended` whether it was kept). */
   constructor(
     private readonly stage: StageFile,
-    private readonly publisher: StagePublisher,
     private readonly ended: (committed: boolean, kept: boolean) => void,
   ) {
     this.statements = stage.statements;
@@ -193,35 +216,44 @@ export class StagedCommit {
     for (const entry of entries) this.statements.removeComposite.run(this.compositeScope(parent, entry.indexId), entry.key);
   }
 
-  /** Stages a document's stored text, or its deletion (null). */
-  document(doc: { path: string; parent: string; id: string; collectionId: string }, data: string | null): void {
-    this.statements.document.run(doc.path, doc.parent, doc.id, doc.collectionId, data);
+  /**
+   * Stages a document's stored text, or its deletion (null). `aside` lets its row go into the
+   * database under a hidden path before the commit lands, in place of the row it replaces: for
+   * documents no composite entry points at by rowid.
+   */
+  document(doc: { path: string; parent: string; id: string; collectionId: string }, data: string | null, aside: boolean): void {
+    let hidden = data !== null && aside ? hiddenPath(doc.path) : null;
+    if (hidden !== null && this.hidden.has(hidden)) hidden = null;
+    if (hidden !== null) this.hidden.add(hidden);
+    this.statements.document.run(doc.path, doc.parent, doc.id, doc.collectionId, data, hidden, data === null ? 1 : 0);
   }
 
-  /**
-   * Publishes what was staged, on a thread of its own; resolves once it landed, rejects when
-   * it did not (nothing of it did then). The caller holds the commit turn throughout.
-   */
-  async publish(order: PublishOrder): Promise<void> {
+  /** Ends the staging; the file it returns is then published from (see stage_publish.ts), and `end` called. */
+  seal(): string {
     if (this.state !== 'staging') throw new Error('the long commit was published or dropped already');
     this.state = 'publishing';
-    let landed = false;
     try {
       this.flush();
       this.stage.commit();
-      await this.publisher.publish(stageFile(this.stage.file), order);
-      landed = true;
-    } finally {
-      this.finish(landed);
+    } catch (error) {
+      this.end(false);
+      throw error;
     }
+    return stageFile(this.stage.file);
   }
 
-  /** Drops what was staged; one being published lands or not on its own. */
+  /** Notes the database's scope numbers in the staging file, once they were made. */
+  setScopes(scope: (parent: string, field: string, kind: string) => number): void {
+    this.stage.setScopes(scope);
+  }
+
+  /** Drops what was staged; a publish under way is left for the database's next opening to undo. */
   rollback(): void {
-    if (this.state === 'staging') this.finish(false);
+    if (this.state !== 'ended') this.end(false);
   }
 
-  private finish(committed: boolean): void {
+  /** After the publish: the staging file is kept for the next one when it landed. */
+  end(committed: boolean): void {
     if (this.state === 'ended') return;
     this.state = 'ended';
     let kept = false;
