@@ -333,18 +333,21 @@ export class DocumentStorage {
   publish(staged: StagedCommit, version: number, now: number): StagePublish {
     const file = staged.seal();
     let attached = false;
+    let started = false;
     try {
       if (settleLeftPublish(this.db)) this.scopes.clear();
-      this.db.prepare('ATTACH DATABASE ? AS stage').run(file);
-      attached = true;
-      const { mark, firstScope } = this.transaction(() => {
+      const { mark, firstScope, scopes } = this.transaction(() => {
         const mark = this.counter('publish_mark') + 1;
         this.writer.setCounter('publish_mark', mark + 1);
         const firstScope = this.statements.nextScope.get()?.n ?? 1;
-        staged.setScopes((parent, field, kind) => this.writer.scope(parent, field, kind));
+        const scopes = staged.numberScopes((parent, field, kind) => this.writer.scope(parent, field, kind));
         this.statements.startPublish.run(mark, mark, firstScope);
-        return { mark, firstScope };
+        return { mark, firstScope, scopes };
       });
+      started = true;
+      staged.setScopes(scopes);
+      this.db.prepare('ATTACH DATABASE ? AS stage').run(file);
+      attached = true;
       return new StagePublish(
         this.db,
         (fn) => this.transaction(fn),
@@ -358,6 +361,8 @@ export class DocumentStorage {
       );
     } catch (error) {
       if (attached) this.db.exec('DETACH DATABASE stage');
+      // Nothing of it is in yet but its state row and scopes.
+      if (started && settleLeftPublish(this.db)) this.scopes.clear();
       staged.end(false);
       throw error;
     }

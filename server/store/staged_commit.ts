@@ -84,12 +84,15 @@ export class StageFile {
     this.db.exec('COMMIT');
   }
 
+  /** The staged scopes, by their staged number. */
+  scopes(): Array<{ n: number; parent: string; field: string; kind: string }> {
+    return this.statements.scopes.all();
+  }
+
   /** Notes the database's number of each staged scope, for the publish to join by. */
-  setScopes(scope: (parent: string, field: string, kind: string) => number): void {
-    const rows = this.statements.scopes.all();
-    const ids = rows.map((row) => scope(row.parent, row.field, row.kind));
+  setScopes(ids: ReadonlyArray<[n: number, scope: number]>): void {
     this.db.transaction(() => {
-      for (const [i, row] of rows.entries()) this.statements.setScope.run(ids[i], row.n);
+      for (const [n, scope] of ids) this.statements.setScope.run(scope, n);
     })();
   }
 
@@ -242,9 +245,14 @@ export class StagedCommit {
     return stageFile(this.stage.file);
   }
 
-  /** Notes the database's scope numbers in the staging file, once they were made. */
-  setScopes(scope: (parent: string, field: string, kind: string) => number): void {
-    this.stage.setScopes(scope);
+  /** Gives each staged scope its number in the database (made by `scope`), noted in the staging file. */
+  numberScopes(scope: (parent: string, field: string, kind: string) => number): Array<[n: number, scope: number]> {
+    return this.stage.scopes().map((row) => [row.n, scope(row.parent, row.field, row.kind)]);
+  }
+
+  /** Notes the scope numbers in the staging file, once the database's transaction that made them committed. */
+  setScopes(ids: ReadonlyArray<[n: number, scope: number]>): void {
+    this.stage.setScopes(ids);
   }
 
   /** Drops what was staged; a publish under way is left for the database's next opening to undo. */
