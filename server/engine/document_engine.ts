@@ -886,6 +886,8 @@ export class DocumentEngine {
     preconditions: Precondition[],
     options: CommitOptions,
   ): Promise<string[]> {
+    await staged.seal();
+    this.checkOpen();
     for (let held = this.turnTaken; held; held = this.turnTaken) await held;
     const { named } = options;
     if (named && this.appliedCommit(named)) return [];

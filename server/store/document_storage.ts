@@ -7,6 +7,7 @@ import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
 import { RowWriter, type ScopeIds } from './row_writer';
 import { StagePublish, settleLeftPublish } from './stage_publish';
+import { StageSorter } from './stage_sorter';
 import { dropStageFile, StagedCommit, StageFile } from './staged_commit';
 import { addPendingColumns, convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
@@ -100,6 +101,8 @@ export class DocumentStorage {
   private readonly file: string;
   /** A long commit, while one is staged or published. */
   private bulk: StagedCommit | null = null;
+  /** The thread that puts long commits' staged rows in order, from the first one on. */
+  private sorter: StageSorter | null = null;
   /** The staging file, kept after a long commit landed for the next one. */
   private stage: StageFile | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
@@ -315,7 +318,8 @@ export class DocumentStorage {
     if (this.bulk) throw new Error('a long commit is already being written');
     const stage = this.stage ?? new StageFile(this.file);
     this.stage = null;
-    const staged = new StagedCommit(stage, (committed, kept) => {
+    this.sorter ??= new StageSorter();
+    const staged = new StagedCommit(stage, this.sorter, (committed, kept) => {
       this.bulk = null;
       if (kept && this.db.open) this.stage = stage;
       else if (kept) stage.drop();
@@ -331,7 +335,7 @@ export class DocumentStorage {
    * its documents carry `version` and `now` until it lands with its own.
    */
   publish(staged: StagedCommit, version: number, now: number): StagePublish {
-    const file = staged.seal();
+    const file = staged.sealedFile;
     let attached = false;
     let started = false;
     try {
@@ -506,6 +510,7 @@ export class DocumentStorage {
     this.bulk = null;
     this.stage?.drop();
     this.stage = null;
+    this.sorter?.close();
     this.checkpointer?.close();
     if (!this.db.open) return;
     if (this.checkpointer) {

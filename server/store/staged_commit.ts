@@ -6,6 +6,7 @@
 import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { CompositeEntry, IndexEntry } from './document_storage';
+import type { StageSorter } from './stage_sorter';
 
 const STAGE_TABLES = ['stage_scopes', 'stage_entries', 'stage_removed', 'stage_composite', 'stage_removed_composite', 'stage_documents'];
 
@@ -15,8 +16,8 @@ CREATE TABLE stage_entries (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT N
 CREATE TABLE stage_removed (n INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL);
 CREATE TABLE stage_composite (path TEXT NOT NULL, n INTEGER NOT NULL, key BLOB NOT NULL);
 CREATE TABLE stage_removed_composite (n INTEGER NOT NULL, key BLOB NOT NULL);
-CREATE TABLE stage_documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, collection_id TEXT NOT NULL, data TEXT,
-  hidden TEXT, deleted INTEGER NOT NULL);
+CREATE TABLE stage_documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, collection_id TEXT NOT NULL,
+  hidden TEXT, deleted INTEGER NOT NULL, data TEXT);
 `;
 
 /** Entries staged by one statement: fewer calls into SQLite for the many small rows. */
@@ -61,7 +62,7 @@ export class StageFile {
         addComposites: db.prepare(`INSERT INTO stage_composite (path, n, key) VALUES ${values(BATCH)}`),
         removeComposite: db.prepare('INSERT INTO stage_removed_composite (n, key) VALUES (?, ?)'),
         document: db.prepare(
-          `INSERT INTO stage_documents (path, parent, id, collection_id, data, hidden, deleted) VALUES (?, ?, ?, ?, ?, ?, ?)
+          `INSERT INTO stage_documents (path, parent, id, collection_id, hidden, deleted, data) VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (path) DO UPDATE SET data = excluded.data, hidden = excluded.hidden, deleted = excluded.deleted`,
         ),
         scopes: db.prepare<[], { n: number; parent: string; field: string; kind: string }>(
@@ -143,11 +144,12 @@ export class StagedCommit {
   private readonly composite: unknown[] = [];
   /** Hidden paths given out: two paths differing only in their first character share one. */
   private readonly hidden = new Set<string>();
-  private state: 'staging' | 'publishing' | 'ended' = 'staging';
+  private state: 'staging' | 'sealing' | 'sealed' | 'ended' = 'staging';
 
   /** Stages into `stage`, which it empties or drops when it ends (telling `ended` whether it was kept). */
   constructor(
     private readonly stage: StageFile,
+    private readonly sorter: StageSorter,
     private readonly ended: (committed: boolean, kept: boolean) => void,
   ) {
     this.statements = stage.statements;
@@ -228,20 +230,28 @@ export class StagedCommit {
     let hidden = data !== null && aside ? hiddenPath(doc.path) : null;
     if (hidden !== null && this.hidden.has(hidden)) hidden = null;
     if (hidden !== null) this.hidden.add(hidden);
-    this.statements.document.run(doc.path, doc.parent, doc.id, doc.collectionId, data, hidden, data === null ? 1 : 0);
+    this.statements.document.run(doc.path, doc.parent, doc.id, doc.collectionId, hidden, data === null ? 1 : 0, data);
   }
 
-  /** Ends the staging; the file it returns is then published from (see stage_publish.ts), and `end` called. */
-  seal(): string {
+  /** Ends the staging and puts the entry rows in key order, on the sorting thread; then it can be published. */
+  async seal(): Promise<void> {
     if (this.state !== 'staging') throw new Error('the long commit was published or dropped already');
-    this.state = 'publishing';
+    this.state = 'sealing';
     try {
       this.flush();
       this.stage.commit();
+      await this.sorter.sort(stageFile(this.stage.file));
     } catch (error) {
       this.end(false);
       throw error;
     }
+    if (this.state !== 'sealing') throw new Error('the long commit was not written: the store closed');
+    this.state = 'sealed';
+  }
+
+  /** The staging file, to publish from (see stage_publish.ts); `end` is called once that is over. */
+  get sealedFile(): string {
+    if (this.state !== 'sealed') throw new Error('the long commit is not ready to be published');
     return stageFile(this.stage.file);
   }
 
