@@ -177,6 +177,34 @@ function entryChanges(before: readonly IndexEntry[], after: IndexEntry[]): { add
   return { added, removed: before.filter((entry) => !kept.has(entryName(entry))) };
 }
 
+/** entryChanges for a long commit: a look at the clock (`pause`) every slice of entries. */
+async function entryChangesInSlices(
+  before: readonly IndexEntry[],
+  after: IndexEntry[],
+  pause: () => Promise<void>,
+): Promise<{ added: IndexEntry[]; removed: IndexEntry[] }> {
+  if (before.length === 0) return { added: after, removed: [] };
+  const old = new Set<string>();
+  for (const [i, entry] of before.entries()) {
+    old.add(entryName(entry));
+    if (i % ENTRY_SLICE === 0) await pause();
+  }
+  const kept = new Set<string>();
+  const added: IndexEntry[] = [];
+  for (const [i, entry] of after.entries()) {
+    const name = entryName(entry);
+    if (old.has(name)) kept.add(name);
+    else added.push(entry);
+    if (i % ENTRY_SLICE === 0) await pause();
+  }
+  const removed: IndexEntry[] = [];
+  for (const [i, entry] of before.entries()) {
+    if (!kept.has(entryName(entry))) removed.push(entry);
+    if (i % ENTRY_SLICE === 0) await pause();
+  }
+  return { added, removed };
+}
+
 const compositeName = (entry: CompositeEntry) => `${entry.indexId}:${entry.key.toString('latin1')}`;
 
 function compositeChanges(before: CompositeEntry[], after: CompositeEntry[]): { added: CompositeEntry[]; removed: CompositeEntry[] } {
@@ -849,9 +877,19 @@ export class DocumentEngine {
         const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
         if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
         await pause();
-        const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
+        let stored: IndexEntry[] = [];
+        if (before) {
+          const old = entryWalk(before, this.exemptions.get(collectionId), Number.POSITIVE_INFINITY, ENTRY_SLICE);
+          let oldStep = old.next();
+          for (; !oldStep.done; oldStep = old.next()) await pause();
+          stored = oldStep.value ?? [];
+        }
+        const { added, removed } = await entryChangesInSlices(stored, entries, pause);
         const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
-        staged.removeEntries(parent, id, removed);
+        for (let from = 0; from < removed.length; from += STAGE_SLICE) {
+          staged.removeEntries(parent, id, removed, from, Math.min(removed.length, from + STAGE_SLICE));
+          await pause();
+        }
         staged.removeCompositeEntries(parent, gone.removed);
         for (let from = 0; from < added.length; from += STAGE_SLICE) {
           staged.addEntries(parent, id, added, from, Math.min(added.length, from + STAGE_SLICE));

@@ -57,7 +57,8 @@ export class StageFile {
         addScope: db.prepare('INSERT INTO stage_scopes (n, parent, field, kind) VALUES (?, ?, ?, ?)'),
         addEntry: db.prepare(`INSERT INTO stage_entries (n, key, id) VALUES ${values(1)}`),
         addEntries: db.prepare(`INSERT INTO stage_entries (n, key, id) VALUES ${values(BATCH)}`),
-        removeEntry: db.prepare('INSERT INTO stage_removed (n, key, id) VALUES (?, ?, ?)'),
+        removeEntry: db.prepare(`INSERT INTO stage_removed (n, key, id) VALUES ${values(1)}`),
+        removeEntries: db.prepare(`INSERT INTO stage_removed (n, key, id) VALUES ${values(BATCH)}`),
         addComposite: db.prepare(`INSERT INTO stage_composite (path, n, key) VALUES ${values(1)}`),
         addComposites: db.prepare(`INSERT INTO stage_composite (path, n, key) VALUES ${values(BATCH)}`),
         removeComposite: db.prepare('INSERT INTO stage_removed_composite (n, key) VALUES (?, ?)'),
@@ -141,6 +142,7 @@ export class StagedCommit {
   private readonly statements;
   /** Entry and composite rows not yet staged, written a full statement at a time until the publish. */
   private readonly entries: unknown[] = [];
+  private readonly removed: unknown[] = [];
   private readonly composite: unknown[] = [];
   /** Hidden paths given out: two paths differing only in their first character share one. */
   private readonly hidden = new Set<string>();
@@ -190,9 +192,17 @@ export class StagedCommit {
     }
   }
 
-  /** Stages the field entries a document loses. */
-  removeEntries(parent: string, id: string, entries: readonly IndexEntry[]): void {
-    for (const entry of entries) this.statements.removeEntry.run(this.scope(parent, entry.field, entry.kind), entry.key, id);
+  /** Stages the field entries a document loses, from `from` up to `to`. */
+  removeEntries(parent: string, id: string, entries: readonly IndexEntry[], from = 0, to = entries.length): void {
+    const rows = this.removed;
+    for (let i = from; i < to; i++) {
+      const entry = entries[i] as IndexEntry;
+      rows.push(this.scope(parent, entry.field, entry.kind), entry.key, id);
+      if (rows.length === BATCH * 3) {
+        this.statements.removeEntries.run(rows);
+        rows.length = 0;
+      }
+    }
   }
 
   addCompositeEntries(doc: { path: string; parent: string; id: string }, entries: readonly CompositeEntry[]): void {
@@ -210,6 +220,7 @@ export class StagedCommit {
   private flush(): void {
     for (const [rows, one] of [
       [this.entries, this.statements.addEntry],
+      [this.removed, this.statements.removeEntry],
       [this.composite, this.statements.addComposite],
     ] as const) {
       for (let i = 0; i < rows.length; i += 3) one.run(rows[i], rows[i + 1], rows[i + 2]);
