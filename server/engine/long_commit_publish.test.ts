@@ -82,7 +82,7 @@ describe('a long commit being published', () => {
   }
 
   /** Runs `look` on every turn of the event loop that finds the publish in `wanted`, until `work` settles; how many did. */
-  async function during(work: Promise<unknown>, wanted: Phase, look: (turn: number) => void | 'stop'): Promise<number> {
+  async function during(work: Promise<unknown>, wanted: Phase, look: (turn: number) => 'stop' | undefined): Promise<number> {
     let settled = false;
     const outcome = work.then(
       () => {
