@@ -200,3 +200,34 @@ describe('a long commit being published', () => {
     expect(ids(engine, newestOf('u9'))).toHaveLength(10);
   });
 });
+
+describe('a database from before long commits were published in slices', () => {
+  it("gains the entries' mark at opening, its entries all counting, and publishes the next long commit", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-publish-old-'));
+    const file = path.join(dir, 'db.sqlite');
+    try {
+      let engine = DocumentEngine.open(file, { indexes: recordIndexes() });
+      engine.commit(
+        [
+          { kind: 'set', path: thing(0), data: keyed(3, 'old0-'), merge: false },
+          { kind: 'set', path: `${RECORDS}/o1`, data: { uid: 'u9', time: 100 }, merge: false },
+        ],
+        [],
+      );
+      engine.close();
+      const old = new Database(file);
+      old.exec(`ALTER TABLE field_entries DROP COLUMN pending; ALTER TABLE composite_entries DROP COLUMN pending;
+        DROP TABLE publish_state;`);
+      old.close();
+      engine = DocumentEngine.open(file, { indexes: recordIndexes() });
+      expect(ids(engine, query('map.k1', 'old0-1'))).toEqual(['t0']);
+      expect(ids(engine, newestOf('u9'))).toEqual(['o1']);
+      await engine.commitAsync(longWrites(), []);
+      expect(ids(engine, query('map.k1', 'old0-1'))).toEqual([]);
+      expect(ids(engine, newestOf('u9'))).toEqual(['o1', ...Array.from({ length: 10 }, (_, i) => `n${9 - i}`)]);
+      engine.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -10,7 +10,7 @@
 import type Database from 'better-sqlite3';
 
 /** Longest stretch of one slice. */
-const SLICE_MS = 8;
+const SLICE_MS = 6;
 /** Most rows one slice takes, however fast the last ones went. */
 const MAX_ROWS = 50_000;
 
@@ -194,7 +194,7 @@ export class StagePublish {
     this.run(() => slices.statement.run(...slices.params, slices.next, to));
     const ms = performance.now() - started;
     slices.next = to;
-    slices.rows = Math.max(1, Math.min(MAX_ROWS, Math.round(slices.rows * Math.min(2, SLICE_MS / Math.max(ms, 0.1)))));
+    slices.rows = Math.max(1, Math.min(MAX_ROWS, Math.round(slices.rows * Math.min(1.5, SLICE_MS / Math.max(ms, 0.1)))));
     return all.every((s) => s.next >= s.end);
   }
 
