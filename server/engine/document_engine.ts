@@ -731,9 +731,10 @@ export class DocumentEngine {
   /**
    * A commit as commit() makes it, for callers that can wait. One too large to write within a
    * few milliseconds is staged a slice at a time in a file of its own, without the database's
-   * write lock, while other commits land; it then takes the commit turn, lands only if none of
-   * them wrote a document it writes, and is published on a thread of its own. Reads go on
-   * throughout and see the store as it was until it lands.
+   * write lock, while other commits land; it then takes the commit turn, goes on only if none of
+   * them wrote a document it writes, and is published a slice at a time while other commits
+   * land between the slices (see publish). Reads go on throughout and see the store as it was
+   * until it lands.
    */
   async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
     const checked = this.checkCommit(writes, preconditions, false);
