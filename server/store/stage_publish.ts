@@ -18,7 +18,9 @@ type Run = <T>(fn: () => T) => T;
 
 /** A statement run over stretches of a staging table's rows, sized by how long the last one took. */
 interface Slices {
+  /** Run for its effect, or read only (`get`). */
   statement: Database.Statement;
+  reads?: boolean;
   params: unknown[];
   next: number;
   end: number;
@@ -120,6 +122,17 @@ export class StagePublish {
         [newMark],
         2000,
       ),
+      // Last, the rows the landing rewrites are read into the page cache: its transaction then finds them there.
+      {
+        ...slices(
+          'stage_documents',
+          `SELECT sum(length(d.data)) FROM stage.stage_documents s CROSS JOIN main.documents d
+           ON d.path = s.path OR d.path = s.hidden WHERE (s.hidden IS NOT NULL OR s.deleted = 1) AND s.rowid >= ? AND s.rowid < ?`,
+          [],
+          1,
+        ),
+        reads: true,
+      },
     ];
     this.undo = [
       slices(
@@ -191,7 +204,8 @@ export class StagePublish {
     if (!slices) return true;
     const to = Math.min(slices.end, slices.next + slices.rows);
     const started = performance.now();
-    this.run(() => slices.statement.run(...slices.params, slices.next, to));
+    if (slices.reads) slices.statement.get(...slices.params, slices.next, to);
+    else this.run(() => slices.statement.run(...slices.params, slices.next, to));
     const ms = performance.now() - started;
     slices.next = to;
     slices.rows = Math.max(1, Math.min(MAX_ROWS, Math.round(slices.rows * Math.min(1.5, SLICE_MS / Math.max(ms, 0.1)))));
