@@ -859,6 +859,19 @@ export class DocumentEngine {
       working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options, versions, unwritten)));
       await pause();
     }
+    // A stored document's entries, and staging those it loses, a slice at a time.
+    const storedEntries = async (stored: DocumentData, collectionId: string): Promise<IndexEntry[]> => {
+      const walk = entryWalk(stored, this.exemptions.get(collectionId), Number.POSITIVE_INFINITY, ENTRY_SLICE);
+      let step = walk.next();
+      for (; !step.done; step = walk.next()) await pause();
+      return step.value ?? [];
+    };
+    const removeEntries = async (parent: string, id: string, removed: readonly IndexEntry[]) => {
+      for (let from = 0; from < removed.length; from += STAGE_SLICE) {
+        staged.removeEntries(parent, id, removed, from, Math.min(removed.length, from + STAGE_SLICE));
+        await pause();
+      }
+    };
     const docs: StagedDocument[] = [];
     for (const [path, data] of working) {
       const parent = parentPath(path);
@@ -878,19 +891,10 @@ export class DocumentEngine {
         const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
         if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
         await pause();
-        let stored: IndexEntry[] = [];
-        if (before) {
-          const old = entryWalk(before, this.exemptions.get(collectionId), Number.POSITIVE_INFINITY, ENTRY_SLICE);
-          let oldStep = old.next();
-          for (; !oldStep.done; oldStep = old.next()) await pause();
-          stored = oldStep.value ?? [];
-        }
+        const stored = before ? await storedEntries(before, collectionId) : [];
         const { added, removed } = await entryChangesInSlices(stored, entries, pause);
         const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
-        for (let from = 0; from < removed.length; from += STAGE_SLICE) {
-          staged.removeEntries(parent, id, removed, from, Math.min(removed.length, from + STAGE_SLICE));
-          await pause();
-        }
+        await removeEntries(parent, id, removed);
         staged.removeCompositeEntries(parent, gone.removed);
         for (let from = 0; from < added.length; from += STAGE_SLICE) {
           staged.addEntries(parent, id, added, from, Math.min(added.length, from + STAGE_SLICE));
@@ -901,7 +905,7 @@ export class DocumentEngine {
         staged.document({ path, parent, id, collectionId }, text, !before || !this.live.get(collectionId)?.length);
         docs.push({ path, parent, id, after: data });
       } else if (before) {
-        staged.removeEntries(parent, id, this.storedEntries(path, before));
+        await removeEntries(parent, id, await storedEntries(before, collectionId));
         staged.removeCompositeEntries(parent, this.storedComposite(path, before));
         staged.document({ path, parent, id, collectionId }, null, false);
         docs.push({ path, parent, id, after: null });
@@ -939,7 +943,7 @@ export class DocumentEngine {
     }
     const paths = new Set([
       ...plan.docs.map((doc) => doc.path),
-      ...preconditions.map((p) => p.path),
+      ...preconditions.map((p) => documentPath(p.path)),
       ...(options.expectExists?.keys() ?? []),
       ...(options.expectVersions?.keys() ?? []),
     ]);
