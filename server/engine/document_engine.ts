@@ -176,6 +176,34 @@ function entryChanges(before: readonly IndexEntry[], after: IndexEntry[]): { add
   return { added, removed: before.filter((entry) => !kept.has(entryName(entry))) };
 }
 
+/** entryChanges for a long commit: a look at the clock (`pause`) every slice of entries. */
+async function entryChangesInSlices(
+  before: readonly IndexEntry[],
+  after: IndexEntry[],
+  pause: () => Promise<void>,
+): Promise<{ added: IndexEntry[]; removed: IndexEntry[] }> {
+  if (before.length === 0) return { added: after, removed: [] };
+  const old = new Set<string>();
+  for (const [i, entry] of before.entries()) {
+    old.add(entryName(entry));
+    if (i % ENTRY_SLICE === 0) await pause();
+  }
+  const kept = new Set<string>();
+  const added: IndexEntry[] = [];
+  for (const [i, entry] of after.entries()) {
+    const name = entryName(entry);
+    if (old.has(name)) kept.add(name);
+    else added.push(entry);
+    if (i % ENTRY_SLICE === 0) await pause();
+  }
+  const removed: IndexEntry[] = [];
+  for (const [i, entry] of before.entries()) {
+    if (!kept.has(entryName(entry))) removed.push(entry);
+    if (i % ENTRY_SLICE === 0) await pause();
+  }
+  return { added, removed };
+}
+
 const compositeName = (entry: CompositeEntry) => `${entry.indexId}:${entry.key.toString('latin1')}`;
 
 function compositeChanges(before: CompositeEntry[], after: CompositeEntry[]): { added: CompositeEntry[]; removed: CompositeEntry[] } {
@@ -242,8 +270,11 @@ export class DocumentEngine {
    * version each then stored (0 once deleted), so its publish checks them without reading.
    */
   private writtenSince: Map<string, number> | null = null;
-  /** While a long commit is published on another connection, which may land before this one hears of it. */
-  private publishing = false;
+  /**
+   * While a long commit is published: the documents it writes or its preconditions name, which
+   * other commits wait to write until it landed (or failed) and settled, and that settling.
+   */
+  private published: { paths: ReadonlySet<string>; done: Promise<void> } | null = null;
   private readonly watches = new Set<ReadWatch>();
   /** Named commits so far, for sweeping out the forgotten names now and then. */
   private namedCommits = 0;
@@ -322,7 +353,7 @@ export class DocumentEngine {
           },
         },
         () => this.closed,
-        () => this.turnTaken,
+        () => this.buildTurn,
       ),
     );
   }
@@ -361,7 +392,7 @@ export class DocumentEngine {
               },
             },
             () => this.closed,
-            () => this.turnTaken,
+            () => this.buildTurn,
           ),
         );
       }
@@ -373,7 +404,7 @@ export class DocumentEngine {
             this.storage,
             row.id,
             () => this.closed,
-            () => this.turnTaken,
+            () => this.buildTurn,
           ),
         );
   }
@@ -421,11 +452,8 @@ export class DocumentEngine {
    * one; its data is shared, never changed in place.
    */
   private recentRead(path: string): EngineRead | undefined {
-    const recent = this.recent.get(path) ?? this.readDocuments.get(path);
-    // Only this engine writes its file and every commit it lands drops what it wrote from
-    // here; a long commit may land on the publishing connection a few turns before it does.
-    if (!recent || !this.publishing) return recent;
-    return this.storage.version(path) === recent.version ? recent : undefined;
+    // Only this engine writes its file and every commit it lands drops what it wrote from here.
+    return this.recent.get(path) ?? this.readDocuments.get(path);
   }
 
   exists(path: string): boolean {
@@ -675,8 +703,8 @@ export class DocumentEngine {
   /** Applies all writes or none; returns the paths written (none for a named commit applied before). */
   commit(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): string[] {
     const checked = this.checkCommit(writes, preconditions);
-    // A long commit being published holds the database's write lock over several turns; this caller cannot wait for it.
-    if (this.longCommit) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
+    // A long commit that holds the turn, or is being published and writes one of these documents: this caller cannot wait for it.
+    if (this.longCommit || this.heldBack(checked)) throw new DocumentStoreError('aborted', 'another commit is being written; try again');
     return this.commitNow(checked, preconditions, options);
   }
 
@@ -733,14 +761,15 @@ export class DocumentEngine {
   /**
    * A commit as commit() makes it, for callers that can wait. One too large to write within a
    * few milliseconds is staged a slice at a time in a file of its own, without the database's
-   * write lock, while other commits land; it then takes the commit turn, lands only if none of
-   * them wrote a document it writes, and is published on a thread of its own. Reads go on
-   * throughout and see the store as it was until it lands.
+   * write lock, while other commits land; it then takes the commit turn, goes on only if none of
+   * them wrote a document it writes, and is published a slice at a time while other commits
+   * land between the slices (see publish). Reads go on throughout and see the store as it was
+   * until it lands.
    */
   async commitAsync(writes: WriteSpec[], preconditions: Precondition[], options: CommitOptions = {}): Promise<string[]> {
     const checked = this.checkCommit(writes, preconditions, false);
     if (!this.isLong(writes, options)) {
-      for (let held = this.turnTaken; held; held = this.turnTaken) await held;
+      for (let held = this.turnFor(checked); held; held = this.turnFor(checked)) await held;
       return this.commit(writes, preconditions, options);
     }
     for (let round = 1; ; round++) {
@@ -756,6 +785,22 @@ export class DocumentEngine {
   /** What commits that can wait wait for: a long commit, or the log's last checkpoint pass before it starts again. */
   private get turnTaken(): Promise<void> | null {
     return this.longCommit ?? this.storage.commitsHeld;
+  }
+
+  /** What a commit of these writes waits for: the turn, or a long commit being published that writes one of its documents. */
+  private turnFor(writes: readonly WriteSpec[]): Promise<void> | null {
+    return this.turnTaken ?? (this.heldBack(writes) ? (this.published?.done ?? null) : null);
+  }
+
+  /** Whether a long commit being published holds back one of these writes. */
+  private heldBack(writes: readonly WriteSpec[]): boolean {
+    const paths = this.published?.paths;
+    return paths !== undefined && writes.some((write) => paths.has(write.path));
+  }
+
+  /** What an index build waits for: it reads documents, so a long commit being published too. */
+  private get buildTurn(): Promise<void> | null {
+    return this.turnTaken ?? this.published?.done ?? null;
   }
 
   /**
@@ -796,7 +841,7 @@ export class DocumentEngine {
         return await this.withCommitTurn(async () => this.commitNow(this.checkCommit(writes, preconditions), preconditions, options));
       const plan = await this.stage(staged, checked, preconditions, options);
       const ready = staged;
-      return plan ? await this.withCommitTurn(() => this.publish(ready, plan, checked, preconditions, options)) : [];
+      return plan ? await this.publish(ready, plan, checked, preconditions, options) : [];
     } finally {
       staged?.rollback();
       this.writtenSince = null;
@@ -844,6 +889,19 @@ export class DocumentEngine {
       working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options, versions, unwritten)));
       await pause();
     }
+    // A stored document's entries, and staging those it loses, a slice at a time.
+    const storedEntries = async (stored: DocumentData, collectionId: string): Promise<IndexEntry[]> => {
+      const walk = entryWalk(stored, this.exemptions.get(collectionId), Number.POSITIVE_INFINITY, ENTRY_SLICE);
+      let step = walk.next();
+      for (; !step.done; step = walk.next()) await pause();
+      return step.value ?? [];
+    };
+    const removeEntries = async (parent: string, id: string, removed: readonly IndexEntry[]) => {
+      for (let from = 0; from < removed.length; from += STAGE_SLICE) {
+        staged.removeEntries(parent, id, removed, from, Math.min(removed.length, from + STAGE_SLICE));
+        await pause();
+      }
+    };
     const docs: StagedDocument[] = [];
     for (const [path, data] of working) {
       const parent = parentPath(path);
@@ -863,21 +921,23 @@ export class DocumentEngine {
         const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
         if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
         await pause();
-        const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
+        const stored = before ? await storedEntries(before, collectionId) : [];
+        const { added, removed } = await entryChangesInSlices(stored, entries, pause);
         const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
-        staged.removeEntries(parent, id, removed);
+        await removeEntries(parent, id, removed);
         staged.removeCompositeEntries(parent, gone.removed);
         for (let from = 0; from < added.length; from += STAGE_SLICE) {
           staged.addEntries(parent, id, added, from, Math.min(added.length, from + STAGE_SLICE));
           await pause();
         }
         staged.addCompositeEntries({ path, parent, id }, gone.added);
-        staged.document({ path, parent, id, collectionId }, text);
+        // A replaced document keeps its row, and rowid, where composite entries may point at it.
+        staged.document({ path, parent, id, collectionId }, text, !before || !this.live.get(collectionId)?.length);
         docs.push({ path, parent, id, after: data });
       } else if (before) {
-        staged.removeEntries(parent, id, this.storedEntries(path, before));
+        await removeEntries(parent, id, await storedEntries(before, collectionId));
         staged.removeCompositeEntries(parent, this.storedComposite(path, before));
-        staged.document({ path, parent, id, collectionId }, null);
+        staged.document({ path, parent, id, collectionId }, null, false);
         docs.push({ path, parent, id, after: null });
       }
       await pause();
@@ -886,8 +946,11 @@ export class DocumentEngine {
   }
 
   /**
-   * Lands a staged commit, holding the commit turn: checked again against every commit landed
-   * since it was staged, then published on a thread of its own while reads go on.
+   * Lands a staged commit: checked again against every commit landed since it was staged, then
+   * written a slice at a time while other commits land between the slices, unseen until one
+   * short transaction lands it whole. Meanwhile other commits that write one of its documents,
+   * or one its preconditions name, wait for it; what it read through a watch is checked as it
+   * lands. It answers once the rows it replaced are gone too.
    */
   private async publish(
     staged: StagedCommit,
@@ -896,8 +959,10 @@ export class DocumentEngine {
     preconditions: Precondition[],
     options: CommitOptions,
   ): Promise<string[]> {
+    await staged.seal();
+    this.checkOpen();
+    for (let held = this.turnTaken; held; held = this.turnTaken) await held;
     const { named } = options;
-    // Nothing else writes while the commit turn is held: what is checked here holds until it lands.
     if (named && this.appliedCommit(named)) return [];
     // Every commit since the staging began noted what it wrote: the rest is as staged and checked.
     const since = this.writtenSince;
@@ -906,36 +971,60 @@ export class DocumentEngine {
       const stored = since?.get(path);
       if (stored !== undefined && stored !== version) throw new WrittenMeanwhile(path);
     }
-    const version = this.version + 1;
-    const now = Date.now();
-    const sweep = named !== undefined && ++this.namedCommits % NAMED_SWEEP_EVERY === 0;
-    this.publishing = true;
+    const paths = new Set([
+      ...plan.docs.map((doc) => doc.path),
+      ...preconditions.map((p) => documentPath(p.path)),
+      ...(options.expectExists?.keys() ?? []),
+      ...(options.expectVersions?.keys() ?? []),
+    ]);
+    let release = () => {};
+    const done = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const publishing = this.storage.publish(staged, this.version + 1, Date.now());
+    this.published = { paths, done };
+    let result: string[] | null = null;
     try {
-      await staged.publish({
-        version,
-        now,
-        named: named ? { owner: named.owner, id: named.id, digest: named.digest } : null,
-        forgetBefore: sweep ? now - NAMED_COMMIT_MS : null,
+      while (!publishing.step()) await this.nextSlice();
+      const read = options.unchangedReads?.changed;
+      if (read) throw new ExistenceChanged(read, 'changed');
+      const version = this.version + 1;
+      const now = Date.now();
+      this.storage.transaction(() => {
+        publishing.flip(version, now);
+        this.storage.setCounter('version', version);
+        if (named) this.rememberCommit(this.storage, named, now);
       });
-    } catch (error) {
-      // A thread that stopped may have stopped after its commit: nothing it wrote is kept parsed.
-      for (const doc of plan.docs) {
-        this.recent.delete(doc.path);
-        this.readDocuments.delete(doc.path);
-      }
-      throw error;
+      this.version = version;
+      const written: WrittenDocument[] = plan.docs.map((doc) => ({
+        path: doc.path,
+        parent: doc.parent,
+        id: doc.id,
+        after: doc.after,
+        version,
+      }));
+      result = this.landed(checked, written);
     } finally {
-      this.publishing = false;
+      try {
+        // A closed store leaves the rest to its next opening.
+        while (!this.closed && !publishing.settle()) await this.nextSlice();
+      } catch {
+        // Settled by the next publish or opening, while the state row keeps the rows apart.
+      } finally {
+        publishing.end();
+        this.published = null;
+        release();
+      }
     }
-    this.version = version;
-    const written: WrittenDocument[] = plan.docs.map((doc) => ({
-      path: doc.path,
-      parent: doc.parent,
-      id: doc.id,
-      after: doc.after,
-      version,
-    }));
-    return this.landed(checked, written);
+    return result;
+  }
+
+  /** The next turn of the event loop, and any checkpoint pass that holds commits back. */
+  private async nextSlice(): Promise<void> {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    this.checkOpen();
+    for (let held = this.storage.commitsHeld; held; held = this.storage.commitsHeld) await held;
+    this.checkOpen();
   }
 
   /** Whether a commit is past what one turn of the event loop should write, judged by a walk that stops there. */

@@ -171,7 +171,7 @@ describe('index builds', () => {
     engine.close();
     const db = new Database(file);
     const columns = db.prepare("SELECT name FROM pragma_table_info('composite_entries')").all() as Array<{ name: string }>;
-    expect(columns.map((c) => c.name)).toEqual(['scope', 'key', 'doc']);
+    expect(columns.map((c) => c.name)).toEqual(['scope', 'key', 'doc', 'pending']);
     db.close();
   });
 

@@ -2,7 +2,7 @@
 // order (or backwards), joined to their documents by rowid and cut at the limit. Conditions
 // the range cannot hold are checked against the document's field entries.
 
-import { conditionSql, type EntryTerm, type IdCondition, SCOPE_SQL, sqlLimit } from './index_query_sql';
+import { conditionSql, type EntryTerm, type IdCondition, SCOPE_SQL, shownSql, sqlLimit } from './index_query_sql';
 
 export interface CompositeRange {
   parent: string;
@@ -28,14 +28,16 @@ const INDEX_SCOPE_SQL = "(SELECT id FROM entry_scopes WHERE parent = ? AND field
 
 export function compositeRangeSql(range: CompositeRange): { sql: string; params: Param[] } {
   const params: Param[] = [range.parent, String(range.indexId), range.lower, range.upper];
-  const where = [`c.scope = ${INDEX_SCOPE_SQL}`, 'c.key >= ?', 'c.key < ?'];
+  const where = [`c.scope = ${INDEX_SCOPE_SQL}`, 'c.key >= ?', 'c.key < ?', shownSql('c')];
   if (range.after) {
     where.push(`c.key ${range.after.op} ?`);
     params.push(range.after.key);
   }
   for (const term of range.residual) {
     const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
-    where.push(`EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = d.id AND ${inner.join(' AND ')})`);
+    where.push(
+      `EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = d.id AND ${shownSql('x')} AND ${inner.join(' AND ')})`,
+    );
     params.push(range.parent, term.field, term.kind);
     for (const condition of term.conditions) conditionSql('x.key', condition, params);
   }

@@ -6,9 +6,10 @@ import Database from 'better-sqlite3';
 import { type CompositeRange, compositeRangeSql } from './composite_query_sql';
 import { type IndexQuery, indexQuerySql, SCOPE_SQL, sqlLimit } from './index_query_sql';
 import { RowWriter, type ScopeIds } from './row_writer';
-import { StagePublisher } from './stage_publisher';
+import { StagePublish, settleLeftPublish } from './stage_publish';
+import { StageSorter } from './stage_sorter';
 import { dropStageFile, StagedCommit, StageFile } from './staged_commit';
-import { convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
+import { addPendingColumns, convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
 export interface DocumentRow {
@@ -102,8 +103,8 @@ export class DocumentStorage {
   private readonly file: string;
   /** A long commit, while one is staged or published. */
   private bulk: StagedCommit | null = null;
-  /** The thread that publishes long commits, from the first one on. */
-  private publisher: StagePublisher | null = null;
+  /** The thread that puts long commits' staged rows in order, from the first one on. */
+  private sorter: StageSorter | null = null;
   /** The staging file, kept after a long commit landed for the next one. */
   private stage: StageFile | null = null;
   private readonly queryCache = new Map<string, Database.Statement>();
@@ -142,6 +143,9 @@ export class DocumentStorage {
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
+    addPendingColumns(this.db);
+    // A long commit a stop cut short while it was published.
+    settleLeftPublish(this.db);
     this.toIndexAgain = convertFieldIndex(this.db, MAX_KEY_BYTES);
     const db = this.db;
     this.writer = new RowWriter(db, this.scopes);
@@ -180,6 +184,8 @@ export class DocumentStorage {
       indexedFields: db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
         'SELECT collection_id, field, kind FROM indexed_fields',
       ),
+      nextScope: db.prepare<[], { n: number }>('SELECT coalesce(max(id), 0) + 1 AS n FROM entry_scopes'),
+      startPublish: db.prepare('INSERT INTO publish_state (id, mark, hide, first_scope) VALUES (1, ?, ?, ?)'),
     };
   }
 
@@ -318,17 +324,17 @@ export class DocumentStorage {
   }
 
   /**
-   * Begins a long commit, staged in a file of its own without the write lock and published
-   * later in one transaction on a thread of its own: reads here keep seeing the last committed
-   * state until it commits. Null for a database in memory, which no other connection can see.
+   * Begins a long commit, staged in a file of its own without the write lock and then
+   * published a slice at a time (see publish): reads here keep seeing the last committed state
+   * until it lands. Null for a database in memory, which no other connection can see.
    */
   beginBulk(): StagedCommit | null {
     if (this.file === ':memory:') return null;
     if (this.bulk) throw new Error('a long commit is already being written');
-    this.publisher ??= new StagePublisher(this.file);
     const stage = this.stage ?? new StageFile(this.file);
     this.stage = null;
-    const staged = new StagedCommit(stage, this.publisher, (committed, kept) => {
+    this.sorter ??= new StageSorter();
+    const staged = new StagedCommit(stage, this.sorter, (committed, kept) => {
       this.bulk = null;
       if (kept && this.db.open) this.stage = stage;
       else if (kept) stage.drop();
@@ -336,6 +342,49 @@ export class DocumentStorage {
     });
     this.bulk = staged;
     return staged;
+  }
+
+  /**
+   * Begins to publish a staged commit: its scopes are made and its mark is left out of queries
+   * from now on, in one short transaction. The rows then go in a slice at a time (StagePublish);
+   * its documents carry `version` and `now` until it lands with its own.
+   */
+  publish(staged: StagedCommit, version: number, now: number): StagePublish {
+    const file = staged.sealedFile;
+    let attached = false;
+    let started = false;
+    try {
+      if (settleLeftPublish(this.db)) this.scopes.clear();
+      const { mark, firstScope, scopes } = this.transaction(() => {
+        const mark = this.counter('publish_mark') + 1;
+        this.writer.setCounter('publish_mark', mark + 1);
+        const firstScope = this.statements.nextScope.get()?.n ?? 1;
+        const scopes = staged.numberScopes((parent, field, kind) => this.writer.scope(parent, field, kind));
+        this.statements.startPublish.run(mark, mark, firstScope);
+        return { mark, firstScope, scopes };
+      });
+      started = true;
+      staged.setScopes(scopes);
+      this.db.prepare('ATTACH DATABASE ? AS stage').run(file);
+      attached = true;
+      return new StagePublish(
+        this.db,
+        (fn) => this.transaction(fn),
+        mark,
+        firstScope,
+        { version, now },
+        (landed) => {
+          if (!landed) this.scopes.clear();
+          staged.end(landed);
+        },
+      );
+    } catch (error) {
+      if (attached) this.db.exec('DETACH DATABASE stage');
+      // Nothing of it is in yet but its state row and scopes.
+      if (started && settleLeftPublish(this.db)) this.scopes.clear();
+      staged.end(false);
+      throw error;
+    }
   }
 
   maxVersion(): number {
@@ -476,7 +525,7 @@ export class DocumentStorage {
     this.bulk = null;
     this.stage?.drop();
     this.stage = null;
-    this.publisher?.close();
+    this.sorter?.close();
     this.checkpointer?.close();
     if (!this.db.open) return;
     if (this.checkpointer) {

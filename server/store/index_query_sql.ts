@@ -44,6 +44,12 @@ type Param = string | number | Buffer;
 /** The scope number of a parent, field and kind (three parameters); null, matching nothing, before the first such entry. */
 export const SCOPE_SQL = '(SELECT id FROM entry_scopes WHERE parent = ? AND field = ? AND kind = ?)';
 
+/**
+ * Whether an entry row counts: a long commit's rows are left out until it lands, and the rows it
+ * replaces from then on, until they are deleted (the mark publish_state hides; none without a row).
+ */
+export const shownSql = (alias: string) => `${alias}.pending IS NOT (SELECT hide FROM publish_state)`;
+
 interface Alias {
   name: string;
   field: string;
@@ -94,10 +100,12 @@ export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[]
   const joins: string[] = [];
   for (const alias of aliases) {
     if (alias === base) continue;
-    joins.push(`CROSS JOIN field_entries ${alias.name} ON ${alias.name}.scope = ${SCOPE_SQL} AND ${alias.name}.id = ${base.name}.id`);
+    joins.push(
+      `CROSS JOIN field_entries ${alias.name} ON ${alias.name}.scope = ${SCOPE_SQL} AND ${alias.name}.id = ${base.name}.id AND ${shownSql(alias.name)}`,
+    );
     params.push(query.parent, alias.field, alias.kind);
   }
-  const where = [`${base.name}.scope = ${SCOPE_SQL}`];
+  const where = [`${base.name}.scope = ${SCOPE_SQL}`, shownSql(base.name)];
   params.push(query.parent, base.field, base.kind);
   for (const alias of aliases) {
     for (const condition of alias.conditions) where.push(conditionSql(`${alias.name}.key`, condition, params));
@@ -105,7 +113,9 @@ export function indexQuerySql(query: IndexQuery): { sql: string; params: Param[]
   for (const term of query.terms) {
     if (!term.any) continue;
     const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
-    where.push(`EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = ${base.name}.id AND ${inner.join(' AND ')})`);
+    where.push(
+      `EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = ${base.name}.id AND ${shownSql('x')} AND ${inner.join(' AND ')})`,
+    );
     params.push(query.parent, term.field, term.kind);
     for (const condition of term.conditions) conditionSql('x.key', condition, params);
   }
@@ -133,7 +143,9 @@ function documentsOnlySql(query: IndexQuery): { sql: string; params: Param[] } {
   for (const condition of query.idConditions) where.push(conditionSql('d.id', condition, params));
   for (const term of query.terms) {
     const inner = term.conditions.map((c) => conditionSql('x.key', c, []));
-    where.push(`EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = d.id AND ${inner.join(' AND ')})`);
+    where.push(
+      `EXISTS (SELECT 1 FROM field_entries x WHERE x.scope = ${SCOPE_SQL} AND x.id = d.id AND ${shownSql('x')} AND ${inner.join(' AND ')})`,
+    );
     params.push(query.parent, term.field, term.kind);
     for (const condition of term.conditions) conditionSql('x.key', condition, params);
   }

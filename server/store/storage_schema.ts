@@ -9,7 +9,9 @@
 // lookup (rowids stay put as long as nobody runs VACUUM on the file); an index whose
 // "through" is not null is still being filled, up to that path. applied_commits remembers,
 // for a while, the commits a client named, so that a retry of one whose answer was lost is
-// answered without being applied again.
+// answered without being applied again. An entry's "pending" is the mark of the long commit
+// that wrote or replaced it (0 for every other): while publish_state holds a row, queries
+// leave out the entries whose mark is its "hide" (see stage_publish.ts).
 
 import type Database from 'better-sqlite3';
 
@@ -39,6 +41,7 @@ CREATE TABLE IF NOT EXISTS field_entries (
   scope INTEGER NOT NULL,
   key BLOB NOT NULL,
   id TEXT NOT NULL,
+  pending INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (scope, key, id)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS counters (
@@ -55,6 +58,7 @@ CREATE TABLE IF NOT EXISTS composite_entries (
   scope INTEGER NOT NULL,
   key BLOB NOT NULL,
   doc INTEGER NOT NULL,
+  pending INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (scope, key)
 ) WITHOUT ROWID;
 DROP INDEX IF EXISTS composite_entries_by_document;
@@ -73,7 +77,21 @@ CREATE TABLE IF NOT EXISTS indexed_fields (
   kind TEXT NOT NULL,
   PRIMARY KEY (collection_id, field, kind)
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS publish_state (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  mark INTEGER NOT NULL,
+  hide INTEGER NOT NULL,
+  first_scope INTEGER NOT NULL
+);
 `;
+
+/** Databases from before long commits were published in slices: their entries all count as published. */
+export function addPendingColumns(db: Database.Database): void {
+  for (const table of ['field_entries', 'composite_entries']) {
+    const columns = db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table);
+    if (!columns.some((c) => c.name === 'pending')) db.exec(`ALTER TABLE ${table} ADD COLUMN pending INTEGER NOT NULL DEFAULT 0`);
+  }
+}
 
 /**
  * Databases from before composite entries were kept under a scope number with their
