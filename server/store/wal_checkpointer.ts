@@ -69,8 +69,8 @@ const TAIL_FRAMES = 256;
 /** Commits are held back no longer than this for a tail pass; a pass that takes longer is tried again later. */
 const HOLD_MS = 30;
 /**
- * A log this long (48 MB) has missed several short holds, the disk syncing slowly: the tail
- * pass then holds commits until it ends (a second at most), as the bound on the log.
+ * A log this long (48 MB) has missed several short holds, the disk syncing slowly: each tail
+ * pass that misses then doubles the next one's hold, up to a second, as the bound on the log.
  */
 const BOUND_FRAMES = 12_288;
 const BOUND_HOLD_MS = 1000;
@@ -91,6 +91,8 @@ export class WalCheckpointer {
   /** Set while the thread makes a tail pass; cleared by the thread when it ends. */
   private readonly tailRunning = new Int32Array(new SharedArrayBuffer(4));
   private tailId = 0;
+  /** Tail passes in a row that did not reach the end of a log past the bound. */
+  private missedTails = 0;
   /** While commits are held back for a tail pass: settles when it ends or the hold runs out. */
   private hold: Promise<void> | null = null;
   private holdUntil = 0;
@@ -144,15 +146,19 @@ export class WalCheckpointer {
   private answered({ kind, pass, id }: WorkerAnswer): void {
     this.checkpoints += 1;
     if (kind === 'tail') {
-      if (id === this.tailId) this.endHold();
+      const inTime = id === this.tailId && this.hold !== null;
+      if (inTime) this.endHold();
       // Commits landed meanwhile or the disk was slow: the next round tries again.
-      if (pass && pass.log > pass.checkpointed) this.request();
+      const missed = !inTime || !pass || pass.log > pass.checkpointed;
+      this.missedTails = missed ? this.missedTails + 1 : 0;
+      if (missed) this.request();
       return;
     }
     // Complete or not when it ended, commits have landed since: only a pass while none land reaches the end.
     if (!pass || pass.log < LONG_LOG_FRAMES) return;
-    if (pass.log - pass.checkpointed <= TAIL_FRAMES) this.startTail(pass.log >= BOUND_FRAMES ? BOUND_HOLD_MS : HOLD_MS);
-    else this.request(true);
+    if (pass.log < BOUND_FRAMES) this.missedTails = 0;
+    if (pass.log - pass.checkpointed > TAIL_FRAMES) this.request(true);
+    else this.startTail(Math.min(BOUND_HOLD_MS, HOLD_MS * (pass.log < BOUND_FRAMES ? 1 : 2 ** Math.min(this.missedTails + 1, 6))));
   }
 
   /** Holds commits back for a short pass over what is left of a long log. */
