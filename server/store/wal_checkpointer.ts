@@ -69,10 +69,10 @@ const TAIL_FRAMES = 256;
 /** Commits are held back no longer than this for a tail pass; a pass that takes longer is tried again later. */
 const HOLD_MS = 30;
 /**
- * A log this long (48 MB) has missed several short holds, the disk syncing slowly: each tail
+ * A log this long (32 MB) has missed several short holds, the disk syncing slowly: each tail
  * pass that misses then doubles the next one's hold, up to a second, as the bound on the log.
  */
-const BOUND_FRAMES = 12_288;
+const BOUND_FRAMES = 8192;
 const BOUND_HOLD_MS = 1000;
 
 /** How far a checkpoint got: frames in the log, and frames copied into the file. */
@@ -151,7 +151,8 @@ export class WalCheckpointer {
       // Commits landed meanwhile or the disk was slow: the next round tries again.
       const missed = !inTime || !pass || pass.log > pass.checkpointed;
       this.missedTails = missed ? this.missedTails + 1 : 0;
-      if (missed) this.request();
+      // Past the bound the next try comes at once.
+      if (missed) this.request(this.missedTails > 0 && (pass?.log ?? 0) >= BOUND_FRAMES);
       return;
     }
     // Complete or not when it ended, commits have landed since: only a pass while none land reaches the end.
