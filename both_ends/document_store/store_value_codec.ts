@@ -138,8 +138,6 @@ export function decodeData(raw: unknown, { plain = false }: { plain?: boolean } 
   return value as DocumentData;
 }
 
-const PROTOTYPE_NAMES: ReadonlySet<string> = new Set(['constructor', 'prototype']);
-
 /**
  * Whether freshly parsed JSON is already its own decoding: no key of the store's own ("__"),
  * nothing refused, nothing too deep. Anything unusual answers false, for the full decoding.
@@ -153,7 +151,9 @@ function decodedAsParsed(raw: unknown, depth: number): boolean {
   }
   if (Object.getPrototypeOf(raw) !== Object.prototype) return false;
   for (const key in raw) {
-    if (key === '' || key.charCodeAt(0) === 95 || key.length * 3 > MAX_FIELD_NAME_BYTES || PROTOTYPE_NAMES.has(key)) return false;
+    // "__proto__" and the store's own names start with "_"; checkFieldName refuses these two as well.
+    if (key === '' || key.charCodeAt(0) === 95 || key.length * 3 > MAX_FIELD_NAME_BYTES || key === 'constructor' || key === 'prototype')
+      return false;
     const item = (raw as Record<string, unknown>)[key];
     if (typeof item !== 'string' && !decodedAsParsed(item, depth + 1)) return false;
   }
