@@ -52,6 +52,8 @@ export interface GetResponse {
 }
 
 export interface QueryResponse {
+  /** Each document's id, version and the length of its data's text, in the order of `docs`. */
+  index?: Array<[string, number, number]>;
   docs: WireDocument[];
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoreTimestamp } from './store_timestamp';
-import { decodeData, decodeWriteData, encodeData } from './store_value_codec';
+import { decodeData, decodeParsedData, decodeWriteData, encodeData } from './store_value_codec';
 
 const prototypes = (value: unknown, out: unknown[] = []): unknown[] => {
   if (Array.isArray(value)) for (const item of value) prototypes(item, out);
@@ -52,5 +52,39 @@ describe('the value codec', () => {
     expect(() => decodeData({ a: { __op: 'delete' } })).toThrow('a field value cannot be used at "a"');
     expect(() => decodeWriteData({ a: [{ __op: 'delete' }] })).toThrow('a field value cannot be used at "a.0"');
     expect(decodeWriteData({ a: { b: { __op: 'delete' } } })).toEqual({ a: { b: { __op: 'delete' } } });
+  });
+
+  it('takes parsed JSON as it is only where the full decoding would give the same, and refuses what it refuses', () => {
+    const nested = (depth: number): string => (depth === 0 ? '"deep"' : `{"a":${nested(depth - 1)}}`);
+    const texts = [
+      '{"stamps":[{"time":"08:50","selected_schedule":{"start":"09:00"}}],"n":1.5,"ok":true,"none":null,"list":[[1],[]]}',
+      JSON.stringify(encodeData(data)),
+      '{"big":1e999}',
+      '{"__proto__":{"polluted":true}}',
+      '{"constructor":1}',
+      '{"m":{"prototype":1}}',
+      '{"":1}',
+      `{"${'k'.repeat(1501)}":1}`,
+      `{"d":${nested(19)}}`,
+      `{"d":${nested(20)}}`,
+      '{"t":{"__ts":[1,2]},"w":{"__map":{"__k":1}}}',
+      '{"bad":{"__what":1}}',
+      '[1]',
+    ];
+    const outcome = (decode: () => unknown) => {
+      try {
+        return { value: decode() };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    };
+    for (const text of texts) {
+      expect([text, outcome(() => decodeParsedData(JSON.parse(text)))]).toEqual([
+        text,
+        outcome(() => decodeData(JSON.parse(text), { plain: true })),
+      ]);
+      const decoded = outcome(() => decodeParsedData(JSON.parse(text)));
+      if ('value' in decoded) expect(prototypes(decoded.value).every((p) => p === Object.prototype)).toBe(true);
+    }
   });
 });

@@ -8,7 +8,7 @@ import { invalidArgument } from './document_store_error';
 import type { DocumentData, DocValue, WriteData, WriteValue } from './document_store_port';
 import { type FieldValue, isFieldValue } from './field_value';
 import { StoreTimestamp } from './store_timestamp';
-import { checkDepth, checkFieldName, isPlainObject, MAX_FIELD_DEPTH } from './store_values';
+import { checkDepth, checkFieldName, isPlainObject, MAX_FIELD_DEPTH, MAX_FIELD_NAME_BYTES } from './store_values';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
@@ -136,6 +136,37 @@ export function decodeData(raw: unknown, { plain = false }: { plain?: boolean } 
   const value = decodeChecked(raw, '', 0, { allowOps: false, plain });
   if (!isPlainObject(value)) throw invalidArgument('document data must be a map');
   return value as DocumentData;
+}
+
+/**
+ * Whether freshly parsed JSON is already its own decoding: no key of the store's own ("__"),
+ * nothing refused, nothing too deep. Anything unusual answers false, for the full decoding.
+ */
+function decodedAsParsed(raw: unknown, depth: number): boolean {
+  if (raw === null || typeof raw !== 'object') return typeof raw !== 'number' || Number.isFinite(raw);
+  if (depth >= MAX_FIELD_DEPTH) return false;
+  if (Array.isArray(raw)) {
+    for (const item of raw) if (typeof item !== 'string' && !decodedAsParsed(item, depth + 1)) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(raw) !== Object.prototype) return false;
+  for (const key in raw) {
+    // "__proto__" and the store's own names start with "_"; checkFieldName refuses these two as well.
+    if (key === '' || key.charCodeAt(0) === 95 || key.length * 3 > MAX_FIELD_NAME_BYTES || key === 'constructor' || key === 'prototype')
+      return false;
+    const item = (raw as Record<string, unknown>)[key];
+    if (typeof item !== 'string' && !decodedAsParsed(item, depth + 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * Document data from JSON just parsed for this caller alone, with ordinary maps: handed over
+ * as it is when it holds nothing to decode, which saves a copy of a large document.
+ */
+export function decodeParsedData(parsed: unknown): DocumentData {
+  if (isPlainObject(parsed) && decodedAsParsed(parsed, 0)) return parsed as DocumentData;
+  return decodeData(parsed, { plain: true });
 }
 
 export function encodeWriteValue(value: WriteValue): JsonValue {

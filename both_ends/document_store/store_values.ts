@@ -26,6 +26,15 @@ export function exceedsBytes(text: string, max: number): boolean {
 const PROTOTYPE_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 const RESERVED_NAME = /^__.*__$/;
 
+function fieldNameOk(name: string): boolean {
+  return (
+    name !== '' &&
+    !PROTOTYPE_NAMES.has(name) &&
+    !(name.charCodeAt(0) === 95 && RESERVED_NAME.test(name)) &&
+    !exceedsBytes(name, MAX_FIELD_NAME_BYTES)
+  );
+}
+
 /** Throws invalid-argument for a field name or map key that may not be stored. */
 export function checkFieldName(name: string, at: string): void {
   if (name === '') throw invalidArgument(at ? `an empty field name at "${at}"` : 'an empty field name');
@@ -62,8 +71,24 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/** Whether checkDocValue passes the value: a walk that makes no field path, which only a refusal needs. */
+function isDocValue(value: unknown, depth: number): boolean {
+  if (depth > MAX_FIELD_DEPTH) return false;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (value instanceof StoreTimestamp) return true;
+  if (Array.isArray(value)) {
+    for (const item of value) if (Array.isArray(item) || !isDocValue(item, depth + 1)) return false;
+    return true;
+  }
+  if (!isPlainObject(value) || isFieldValue(value)) return false;
+  for (const key of Object.keys(value)) if (!fieldNameOk(key) || !isDocValue(value[key], depth + 1)) return false;
+  return true;
+}
+
 /** Throws invalid-argument unless value is a storable value; depth is where it sits (a top-level field is 1). */
 export function checkDocValue(value: unknown, at: string, depth = 1): asserts value is DocValue {
+  if (isDocValue(value, depth)) return;
   checkDepth(depth, at);
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
   if (typeof value === 'number') {
@@ -178,7 +203,7 @@ export function cloneValue<T extends DocValue>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneValue) as T;
   if (isValueMap(value)) {
     const copy: ValueMap = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = cloneValue(item);
+    for (const key of Object.keys(value)) copy[key] = cloneValue(value[key] as DocValue);
     return copy as T;
   }
   return value;

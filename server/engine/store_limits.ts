@@ -27,17 +27,15 @@ export function checkWriteCount(count: number): void {
   if (count > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
 }
 
-const encoder = new TextEncoder();
-
 function textBytes(text: string): number {
-  // Up to 3 bytes a UTF-16 unit: only texts that might hold more than one byte a unit are encoded.
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return encoder.encode(text).length + 1;
-  return text.length + 1;
+  return Buffer.byteLength(text, 'utf8') + 1;
 }
 
 // Stored documents are never changed in place, and a commit shares what it leaves alone with
-// the document before it: the size of a list or map, once counted, holds for good.
+// the document before it: the size of a list or map, once counted, holds for good. Small ones
+// are counted again, which costs less than keeping an entry for each (a day log's stamps).
 const counted = new WeakMap<object, number>();
+const REMEMBERED_FROM = 16;
 
 function valueBytes(value: DocValue): number {
   if (value === null || typeof value === 'boolean') return 1;
@@ -47,9 +45,16 @@ function valueBytes(value: DocValue): number {
   const known = counted.get(value);
   if (known !== undefined) return known;
   let sum = 0;
-  if (Array.isArray(value)) for (const item of value) sum += valueBytes(item);
-  else sum = mapBytes(value as Record<string, DocValue>);
-  counted.set(value, sum);
+  let size = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) sum += valueBytes(item);
+    size = value.length;
+  } else {
+    const keys = Object.keys(value);
+    for (const key of keys) sum += textBytes(key) + valueBytes((value as Record<string, DocValue>)[key] as DocValue);
+    size = keys.length;
+  }
+  if (size >= REMEMBERED_FROM) counted.set(value, sum);
   return sum;
 }
 

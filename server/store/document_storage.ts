@@ -113,10 +113,6 @@ export class DocumentStorage {
   private readonly checkpointer: WalCheckpointer | null;
   /** About how many bytes were written since the last checkpoint was asked for. */
   private unchecked = 0;
-  /** Settles when the checkpoint thread's last pass over a long log is over. */
-  private holding: Promise<void> | null = null;
-  /** Transactions that landed during that pass. */
-  private heldWrites = 0;
   /** Ranges are kept with their query's plan, so their statement is worked out once. */
   private readonly rangeSql = new WeakMap<CompositeRange, { statement: Database.Statement; params: unknown[] }>();
   /** So are index queries, once for each field they may start from. */
@@ -135,11 +131,12 @@ export class DocumentStorage {
     // pages all over the file: a cache that holds them, and checkpoints on another thread,
     // keep commits from reading and copying the same pages again and again. The writer's own
     // checkpoint, with its syncs on the event loop, is left only as a bound should that
-    // thread fail: the thread lets the log start again from its beginning at 16 MB.
+    // thread fail: the thread lets the log start again from its beginning at about 16 MB. The
+    // log file is cut back only past 64 MB, so that starting it again costs no truncation.
     this.db.pragma('cache_size = -65536');
     this.db.pragma('wal_autocheckpoint = 65536');
-    this.db.pragma('journal_size_limit = 16777216');
-    this.checkpointer = file === ':memory:' ? null : new WalCheckpointer(file, () => this.catchUp());
+    this.db.pragma('journal_size_limit = 67108864');
+    this.checkpointer = file === ':memory:' ? null : new WalCheckpointer(file);
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
@@ -191,6 +188,7 @@ export class DocumentStorage {
 
   /** Runs fn in one SQLite transaction: everything it writes lands, or nothing. */
   transaction<T>(fn: () => T): T {
+    this.checkpointer?.waitForTail();
     let result: T;
     try {
       result = this.immediate(fn) as T;
@@ -199,7 +197,6 @@ export class DocumentStorage {
       throw error;
     }
     this.writer.settle(true);
-    if (this.holding) this.heldWrites += 1;
     if (this.checkpointer && this.unchecked >= CHECKPOINT_BYTES) {
       this.unchecked = 0;
       this.checkpointer.request();
@@ -481,37 +478,9 @@ export class DocumentStorage {
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
   }
 
-  /**
-   * Lets the log start again once it has grown long: commits that can wait are held back
-   * (`commitsHeld`) while the checkpoint thread copies the rest of it, syncs and all, and the
-   * next commit then writes from the log's beginning. Reads go on meanwhile. Should a commit
-   * that cannot wait land during that pass, or the thread not answer, the rest is copied here,
-   * between two commits, as the bound on the log.
-   */
-  private catchUp(): void {
-    const checkpointer = this.checkpointer;
-    if (!checkpointer || !this.db.open || this.bulk || this.holding) return;
-    let release = () => {};
-    this.holding = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this.heldWrites = 0;
-    void checkpointer.finish().then((pass) => {
-      this.holding = null;
-      release();
-      if (pass && this.heldWrites === 0) return;
-      if (!this.db.open || this.bulk || this.db.inTransaction) return;
-      try {
-        this.db.pragma('wal_checkpoint(PASSIVE)');
-      } catch {
-        // The next round tries again.
-      }
-    });
-  }
-
-  /** While the checkpoint thread makes its last pass over a long log: commits that can wait wait for it. */
+  /** While the checkpoint thread makes its short last pass over a long log: commits that can wait wait for it. */
   get commitsHeld(): Promise<void> | null {
-    return this.holding;
+    return this.checkpointer?.held ?? null;
   }
 
   /** Checkpoints the log has had from the checkpoint thread. */

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentEngine } from '../engine/document_engine';
 
 const PARENT = 'companies/c1/schedule_records';
@@ -50,6 +51,17 @@ describe('the log', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   const walBytes = (file: string) => statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0;
+  /** The log header's checkpoint sequence number, which goes up each time the log starts again from its beginning. */
+  const logGeneration = (file: string) => {
+    const header = Buffer.alloc(16);
+    const fd = openSync(`${file}-wal`, 'r');
+    try {
+      readSync(fd, header, 0, 16, 0);
+    } finally {
+      closeSync(fd);
+    }
+    return header.readUInt32BE(12);
+  };
   const stamps = Array.from({ length: 200 }, (_, i) => ({ time: `08:${i}`, note: 'x'.repeat(80) }));
 
   it('starts again from its beginning while commits keep coming, and is emptied when the engine closes', async () => {
@@ -78,6 +90,38 @@ describe('the log', () => {
     expect(reopened.getDocument('companies/c1/log/d2999').data).toEqual({ stamps, round: 299 });
     reopened.close();
   });
+
+  it('is copied and started again without the writer checkpointing, while commits that cannot wait keep coming', async () => {
+    const file = path.join(dir, 'db.sqlite');
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    // Only the writer's connection lives on this thread; the checkpoint thread loads its own driver.
+    const pragma = vi.spyOn(Database.prototype, 'pragma');
+    let largest = 0;
+    const first = logGeneration(file);
+    try {
+      for (let round = 0; round < 300; round++) {
+        engine.commit(
+          Array.from({ length: 20 }, (_, i) => ({
+            kind: 'set' as const,
+            path: `companies/c1/log/d${(round * 20 + i) % 3000}`,
+            data: { stamps, round },
+            merge: false,
+          })),
+          [],
+        );
+        largest = Math.max(largest, walBytes(file));
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      const checkpoints = pragma.mock.calls.filter(([source]) => String(source).includes('wal_checkpoint'));
+      expect(checkpoints).toEqual([]);
+    } finally {
+      pragma.mockRestore();
+    }
+    expect(logGeneration(file)).toBeGreaterThan(first);
+    expect(largest).toBeLessThan(80 * 1024 * 1024);
+    engine.close();
+    expect(walBytes(file)).toBe(0);
+  }, 60_000);
 
   it('takes commits back to back, with no turn of the event loop between them, while the thread checkpoints', () => {
     const file = path.join(dir, 'db.sqlite');

@@ -199,12 +199,14 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       checkQuerySpec(query);
       const principal = await context.gate.principalFromToken(request.token);
       await context.gate.checkDocument(principal, 'list', query.collection, undefined, undefined, undefined, query);
-      // Stored data is already in the wire's form: it passes through as stored.
-      const docs = engine
-        .runQueryStored(query)
-        .map((doc) => `{"id":${JSON.stringify(doc.id)},"data":${doc.json},"version":${doc.version}}`);
+      // Stored data is already in the wire's form: it passes through as stored. The list ahead
+      // of the documents (id, version, length of the data) lets a client cut each one out of
+      // the text and parse it only when it is read.
+      const stored = engine.runQueryStored(query);
+      const index = JSON.stringify(stored.map((doc) => [doc.id, doc.version, doc.json.length]));
+      const docs = stored.map((doc) => `{"id":${JSON.stringify(doc.id)},"data":${doc.json},"version":${doc.version}}`);
       return {
-        bytes: `{"docs":[${docs.join(',')}]}`,
+        bytes: `{"index":${index},"docs":[${docs.join(',')}]}`,
         contentType: 'application/json; charset=utf-8',
         headers: { 'cache-control': 'no-store' },
       };

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { DocumentSnapshot, DocumentStore } from '../../../both_ends/document_store/document_store_port';
+import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../both_ends/document_store/document_store_port';
+import { StoreTimestamp } from '../../../both_ends/document_store/store_timestamp';
 import { type SessionTokens, signedOutTokens } from '../../../both_ends/session_tokens';
 import {
   AccessDenied,
@@ -230,6 +231,35 @@ describe('remote client and backend', () => {
     while (seen !== 2) seen = await values.next();
     await store.doc('companies/c1').update({ n: 3 });
     expect(await values.next()).toBe(3);
+  });
+
+  it("hands each caller a query's documents as stored, whatever their ids and values hold, a copy of its own each time", async () => {
+    const store = await backend.client(settableTokens('u1').tokens);
+    // Ids and texts that look like the answer's own framing, values the wire spells in its own way.
+    const cases: Array<[string, DocumentData]> = [
+      [
+        'plain',
+        { stamps: [{ time: '2024-03-01 08:50:00', uid: 'e1', schedule: { start: '09:00' } }], current: { e1: { status: 'at-work' } } },
+      ],
+      ['q"uote', { note: ',"version":1}', text: '],"docs":[' }],
+      ['],"docs":[', { at: StoreTimestamp.fromMillis(1_700_000_000_123), list: [1, 2.5, true, null] }],
+      ['日誌-😀', { name: '員工 😀', nested: { deeper: { deepest: ['a', { b: 'c' }] } } }],
+      ['wrapped', { map: { __kind: 'x', plain: 1 }, empty: {}, none: [] }],
+    ];
+    for (const [id, data] of cases) await store.doc(`things/${id}`).set(data);
+    const answer = await store.collection('things').get();
+    const byId = new Map(answer.docs.map((doc) => [doc.id, doc]));
+    for (const [id, data] of cases) {
+      const doc = byId.get(id);
+      expect([id, doc?.data()]).toEqual([id, data]);
+      // What a caller does to its copy stays with it.
+      const copy = doc?.data() as DocumentData;
+      for (const key of Object.keys(copy)) copy[key] = 'changed';
+      expect([id, doc?.data(), doc?.get(Object.keys(data)[0] as string)]).toEqual([id, data, data[Object.keys(data)[0] as string]]);
+    }
+    await backend.stop();
+    const cached = await store.doc('things/q"uote').get({ timeoutMs: 5000 });
+    expect([cached.metadata.fromCache, cached.data()]).toEqual([true, { note: ',"version":1}', text: '],"docs":[' }]);
   });
 
   it('answers a read from the cache while the backend is down, and says so', async () => {

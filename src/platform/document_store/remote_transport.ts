@@ -8,7 +8,6 @@ import {
   type CommitRequest,
   type DocumentChannelEvent,
   type GetResponse,
-  type QueryResponse,
   DOCUMENT_ROUTES as ROUTES,
   type WireDocument,
   type WireListenTarget,
@@ -27,7 +26,7 @@ import type { SessionTokens } from '../../../both_ends/session_tokens';
 import type { ChannelMessage, EmbeddedChannel } from '../embedded/embedded_channel_port';
 import { RemoteCache } from './remote_cache';
 import { applyDocumentChanges } from './remote_document_changes';
-import { decodeDocument, decodeRead, encodeQuery, encodeWrite } from './remote_wire';
+import { decodeDocument, decodeQueryText, decodeRead, encodeQuery, encodeWrite } from './remote_wire';
 
 /** How long a request may take when the caller set no time-out. */
 const DEFAULT_REQUEST_MS = 15_000;
@@ -86,6 +85,11 @@ export class RemoteTransport implements StoreTransport {
   }
 
   private async post<T>(route: string, body: unknown, timeoutMs: number | undefined): Promise<T> {
+    return parseJson(await this.postText(route, body, timeoutMs)) as T;
+  }
+
+  /** The answer's text; an answer that is not ok is thrown as its error. */
+  private async postText(route: string, body: unknown, timeoutMs: number | undefined): Promise<string> {
     if (this.terminated) throw new DocumentStoreError('unavailable', 'the document store was terminated');
     const controller = new AbortController();
     let timedOut = false;
@@ -113,13 +117,12 @@ export class RemoteTransport implements StoreTransport {
         if (timedOut && timeoutMs !== undefined) throw timeoutError();
         throw unreachable();
       }
-      const parsed = parseJson(text);
       if (!response.ok) {
-        const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+        const error = (parseJson(text) as { error?: { code?: unknown; message?: unknown } } | null)?.error;
         const code = response.status === 413 ? 'invalid-argument' : toStoreErrorCode(error?.code);
         throw new DocumentStoreError(code, typeof error?.message === 'string' ? error.message : `the backend answered ${response.status}`);
       }
-      return parsed as T;
+      return text;
     } finally {
       clearTimeout(timer);
     }
@@ -141,8 +144,10 @@ export class RemoteTransport implements StoreTransport {
     const wire = encodeQuery(query);
     const key = JSON.stringify(wire);
     try {
-      const answer = await this.post<QueryResponse>(ROUTES.query, { query: wire }, options.timeoutMs);
-      const read: QueryRead = { docs: answer.docs.map(decodeDocument), fromCache: false };
+      const read: QueryRead = {
+        docs: decodeQueryText(await this.postText(ROUTES.query, { query: wire }, options.timeoutMs)),
+        fromCache: false,
+      };
       this.cache.putQuery(key, query.collection, read);
       return read;
     } catch (error) {
