@@ -67,6 +67,9 @@ export function createHttpServer(options: HttpServerOptions): Server {
     },
   );
   server.timeout = limits.idleTimeoutMs;
+  // Node closes a kept-alive connection after 5 s between requests, whatever the idle limit:
+  // a phone that punches every few seconds would open a new connection each time.
+  server.keepAliveTimeout = limits.idleTimeoutMs;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const peer = socket.remoteAddress ?? '';
