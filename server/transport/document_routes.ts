@@ -7,9 +7,9 @@ import type { DocumentData, WriteData } from '../../both_ends/document_store/doc
 import { type CommitRequest, DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
 import { checkQuerySpec } from '../../both_ends/document_store/query_spec';
 import { documentPath } from '../../both_ends/document_store/store_paths';
-import type { WriteSpec } from '../../both_ends/document_store/store_transport';
+import type { Precondition, WriteSpec } from '../../both_ends/document_store/store_transport';
 import { encodeData } from '../../both_ends/document_store/store_value_codec';
-import type { CommitView, DocumentOperation, WrittenData } from '../access/access_gate';
+import type { CommitView, DocumentOperation, Principal, WrittenData } from '../access/access_gate';
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import { type DocumentEngine, ExistenceChanged, type NamedCommit } from '../engine/document_engine';
@@ -17,6 +17,7 @@ import { createEngineDocumentStore } from '../engine/in_process_document_store';
 import { checkWriteCount, MAX_WRITES_PER_COMMIT, tooManyWrites } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
 import { HttpError } from './http_errors';
+import { PathTurns } from './path_turns';
 import type { ApiRequest, ApiResult } from './router';
 import { parseJsonInSlices } from './sliced_json';
 import { type TurnClock, turnClock } from './turn_clock';
@@ -175,6 +176,7 @@ async function readCommit(
 
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
   const { router } = context;
+  const turns = new PathTurns();
 
   router.add(
     'POST',
@@ -225,39 +227,55 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       // is not judged again against what later commits made of its documents.
       const named: NamedCommit | undefined =
         commitId !== undefined && principal ? { owner: principal.uid, id: commitId, digest: await digestOf(bytes, clock) } : undefined;
-      if (named && engine.appliedCommit(named)) return { json: {} };
       const preconditions = listedPreconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
-      // Judged without holding the commit turn, however many turns the judging takes, so other
-      // commits land meanwhile: the commit lands only if none of them wrote a document it was
-      // judged by (the written ones, and all the rules read), and is judged again otherwise.
-      for (let round = 1; ; round++) {
-        const watch = engine.watchReads();
-        try {
-          const reads = createEngineDocumentStore(engine, watch);
-          // A precondition tells whether a document exists and how it changed: it is a read.
-          for (const precondition of preconditions)
-            await context.gate.checkDocument(principal, 'get', precondition.path, undefined, undefined, undefined, undefined, reads);
-          const { ops, before, versions, original, view } = await writeOperations(engine, writes, request.clientAddress, clock);
-          for (const [op, path, fields, written] of ops) {
-            await context.gate.checkDocument(principal, op, path, fields, written, view, undefined, reads);
-            await clock.pause();
-          }
-          await engine.commitAsync(writes, preconditions, {
-            expectExists: before,
-            expectVersions: versions,
-            readData: original,
-            unchangedReads: watch,
-            named,
-          });
-          return { json: {} };
-        } catch (error) {
-          // An earlier try of the same commit may have landed while this one was judged.
-          if (named && engine.appliedCommit(named)) return { json: {} };
-          if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
-        } finally {
-          watch.close();
-        }
-      }
+      // Judged one after another with the other commits of its documents: judged side by side,
+      // all but one would be judged again, and on a busy backend again and again.
+      return turns.run(
+        writes.map((write) => documentPath(write.path)),
+        () => judgeAndCommit(request, principal, writes, preconditions, named, clock),
+      );
     }),
   );
+
+  async function judgeAndCommit(
+    request: ApiRequest,
+    principal: Principal | null,
+    writes: WriteSpec[],
+    preconditions: Precondition[],
+    named: NamedCommit | undefined,
+    clock: TurnClock,
+  ): Promise<ApiResult> {
+    if (named && engine.appliedCommit(named)) return { json: {} };
+    // Judged without holding the commit turn, however many turns the judging takes, so other
+    // commits land meanwhile: the commit lands only if none of them wrote a document it was
+    // judged by (the written ones, and all the rules read), and is judged again otherwise.
+    for (let round = 1; ; round++) {
+      const watch = engine.watchReads();
+      try {
+        const reads = createEngineDocumentStore(engine, watch);
+        // A precondition tells whether a document exists and how it changed: it is a read.
+        for (const precondition of preconditions)
+          await context.gate.checkDocument(principal, 'get', precondition.path, undefined, undefined, undefined, undefined, reads);
+        const { ops, before, versions, original, view } = await writeOperations(engine, writes, request.clientAddress, clock);
+        for (const [op, path, fields, written] of ops) {
+          await context.gate.checkDocument(principal, op, path, fields, written, view, undefined, reads);
+          await clock.pause();
+        }
+        await engine.commitAsync(writes, preconditions, {
+          expectExists: before,
+          expectVersions: versions,
+          readData: original,
+          unchangedReads: watch,
+          named,
+        });
+        return { json: {} };
+      } catch (error) {
+        // An earlier try of the same commit may have landed while this one was judged.
+        if (named && engine.appliedCommit(named)) return { json: {} };
+        if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
+      } finally {
+        watch.close();
+      }
+    }
+  }
 }
