@@ -10,6 +10,7 @@ import { documentPath } from '../../both_ends/document_store/store_paths';
 import type { Precondition, WriteSpec } from '../../both_ends/document_store/store_transport';
 import { encodeData } from '../../both_ends/document_store/store_value_codec';
 import type { CommitView, DocumentOperation, Principal, WrittenData } from '../access/access_gate';
+import { keptReads } from '../access/kept_reads';
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import { type DocumentEngine, ExistenceChanged, type NamedCommit } from '../engine/document_engine';
@@ -252,7 +253,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
     for (let round = 1; ; round++) {
       const watch = engine.watchReads();
       try {
-        const reads = createEngineDocumentStore(engine, watch);
+        const reads = keptReads(createEngineDocumentStore(engine, watch));
         // A precondition tells whether a document exists and how it changed: it is a read.
         for (const precondition of preconditions)
           await context.gate.checkDocument(principal, 'get', precondition.path, undefined, undefined, undefined, undefined, reads);
