@@ -100,17 +100,19 @@ interface PlannedCommit {
   versions: Map<string, number>;
   /** Every written document as it was judged (null: missing). */
   original: Map<string, DocumentData | null>;
+  /** What the writes make of each document they all applied to cleanly (null: deleted). */
+  after: Map<string, DocumentData | null>;
   view: CommitView;
 }
 
-/** What a write makes of the document; a write the engine will refuse leaves it as it was. */
-function applied(write: WriteSpec, current: DocumentData | null): DocumentData | null {
+/** What a write makes of the document, or undefined for a write the engine will refuse. */
+function applied(write: WriteSpec, current: DocumentData | null): DocumentData | null | undefined {
   try {
     if (write.kind === 'delete') return null;
     if (write.kind === 'set') return applySet(current, write.data as WriteData, write.merge === true);
-    return current ? applyUpdate(current, write.data as WriteData) : current;
+    return current ? applyUpdate(current, write.data as WriteData) : undefined;
   } catch {
-    return current;
+    return undefined;
   }
 }
 
@@ -119,6 +121,8 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
   const versions = new Map<string, number>();
   const original = new Map<string, DocumentData | null>();
   const now = new Map<string, DocumentData | null>();
+  // Documents a write of which would be refused: the engine applies their writes itself and refuses.
+  const refused = new Set<string>();
   const ops: WriteOperation[] = [];
   for (const write of writes) {
     const path = documentPath(write.path);
@@ -133,16 +137,20 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
     if (write.kind === 'delete') ops.push(['delete', path, undefined, undefined]);
     else
       ops.push([write.kind === 'set' && !current ? 'create' : 'update', path, changedFields(write, Boolean(current)), writtenData(write)]);
-    now.set(path, applied(write, current));
+    const next = applied(write, current);
+    if (next === undefined) refused.add(path);
+    // A write the engine will refuse leaves the document as it was, for the rules.
+    now.set(path, next === undefined ? current : next);
     await clock.pause();
   }
+  const after = new Map([...now].filter(([path]) => !refused.has(path)));
   const view: CommitView = {
     paths: [...now.keys()],
     before: (path) => original.get(path) ?? undefined,
     after: (path) => now.get(path) ?? undefined,
     peer,
   };
-  return { ops, before, versions, original, view };
+  return { ops, before, versions, original, after, view };
 }
 
 /**
@@ -257,7 +265,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
         // A precondition tells whether a document exists and how it changed: it is a read.
         for (const precondition of preconditions)
           await context.gate.checkDocument(principal, 'get', precondition.path, undefined, undefined, undefined, undefined, reads);
-        const { ops, before, versions, original, view } = await writeOperations(engine, writes, request.clientAddress, clock);
+        const { ops, before, versions, original, after, view } = await writeOperations(engine, writes, request.clientAddress, clock);
         for (const [op, path, fields, written] of ops) {
           await context.gate.checkDocument(principal, op, path, fields, written, view, undefined, reads);
           await clock.pause();
@@ -266,6 +274,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
           expectExists: before,
           expectVersions: versions,
           readData: original,
+          appliedData: after,
           unchangedReads: watch,
           named,
         });
