@@ -37,9 +37,7 @@ describe('commits to one document sent at once', () => {
     const boss = await cloud.signIn('boss', 'c1');
     const names = Array.from({ length: 12 }, (_, n) => `e${n}`);
     const answers = await Promise.allSettled(
-      names.map((name) =>
-        boss.doc('companies/c1/departments/Floor').set({ employeeList: FieldValues.arrayUnion(name) }, { merge: true }),
-      ),
+      names.map((name) => boss.doc('companies/c1/departments/Floor').set({ employeeList: FieldValues.arrayUnion(name) }, { merge: true })),
     );
     expect(answers.filter((answer) => answer.status === 'rejected')).toEqual([]);
     const stored = (await cloud.admin.doc('companies/c1/departments/Floor').get()).get('employeeList');
