@@ -74,3 +74,42 @@ function matchSegments(pattern: readonly PatternPart[], segments: readonly Segme
   }
   return segments.length === pattern.length ? params : null;
 }
+
+/** Shapes of paths kept with their candidate patterns; paths come from outside, so there is a bound. */
+const MAX_SHAPES = 2000;
+
+/**
+ * The patterns, by index and in their order, that may match a path: every check judged only
+ * the rules whose pattern fits the path's collections, out of the whole table. A path's shape
+ * keeps its collection names and leaves its document ids open, so a pattern that names a
+ * document id is kept as a candidate and matched in full later.
+ */
+export function candidatePatterns(patterns: readonly string[]): (path: string, listed: boolean) => readonly number[] {
+  const parts = patterns.map(partsOf);
+  const shapes = new Map<string, number[]>();
+  const fits = (pattern: readonly PatternPart[], shape: readonly string[]): boolean => {
+    for (let i = 0; i < pattern.length; i++) {
+      const part = pattern[i] as PatternPart;
+      if ('variable' in part && part.rest) return i === pattern.length - 1 && i < shape.length;
+      const segment = shape[i];
+      if (segment === undefined) return false;
+      if ('literal' in part && segment !== '' && segment !== part.literal) return false;
+    }
+    return shape.length === pattern.length;
+  };
+  return (path, listed) => {
+    const segments = path.split('/');
+    if (listed) segments.push('');
+    // Document ids (odd places) are left open: '' stands for any segment.
+    const shape = segments.map((segment, i) => (i % 2 === 1 ? '' : segment));
+    const key = shape.join('/');
+    let found = shapes.get(key);
+    if (!found) {
+      found = [];
+      for (let i = 0; i < parts.length; i++) if (fits(parts[i] as PatternPart[], shape)) found.push(i);
+      if (shapes.size >= MAX_SHAPES) shapes.clear();
+      shapes.set(key, found);
+    }
+    return found;
+  };
+}

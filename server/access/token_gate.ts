@@ -5,8 +5,8 @@
 import type { BackendServices } from '../backend_context';
 import { AccessDenied, type AccessGate, type DocumentOperation, type FileOperation, type Principal } from './access_gate';
 import { accessRules } from './access_rules';
-import { matchCollectionPath, matchDocumentPath, type PathParams } from './path_pattern';
-import { type AccessRules, documentCheck, fileCheck, type RuleCheck, type RuleRequest, signedIn } from './rule_check';
+import { candidatePatterns, matchCollectionPath, matchDocumentPath, type PathParams } from './path_pattern';
+import { type AccessRules, type DocumentRule, documentCheck, fileCheck, type RuleCheck, type RuleRequest, signedIn } from './rule_check';
 
 export interface TokenVerifier {
   /** The token's principal; throws AccessDenied(401) for a token that is forged, expired or of a deleted account. */
@@ -42,6 +42,8 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
     throw principal ? new AccessDenied(`permission-denied: ${what}`, 403) : new AccessDenied(`sign-in required: ${what}`, 401);
   };
 
+  const documentRules = candidatePatterns(rules.documents.map((rule) => rule.match));
+
   return {
     async principalFromToken(token) {
       if (!token) return null;
@@ -53,7 +55,8 @@ export function createTokenGate(verifier: TokenVerifier, services: BackendServic
       const asked = { op, fields, written, path, ...(commit ? { commit } : {}), ...(query && op === 'list' ? { query } : {}) };
       const candidates: Array<[RuleCheck | undefined, PathParams]> = [];
       const guards: Array<[RuleCheck, PathParams]> = [];
-      for (const rule of rules.documents) {
+      for (const index of documentRules(path, op === 'list')) {
+        const rule = rules.documents[index] as DocumentRule;
         const params = op === 'list' ? matchCollectionPath(rule.match, path) : matchDocumentPath(rule.match, path);
         if (!params) continue;
         candidates.push([documentCheck(rule, op), params]);

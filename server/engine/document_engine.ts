@@ -51,6 +51,12 @@ export interface CommitOptions {
    * used in place of reading them again; it is never changed in place.
    */
   readData?: ReadonlyMap<string, DocumentData | null>;
+  /**
+   * What all the commit's writes of a document in `readData` make of it (null: deleted), worked
+   * out by the caller with the same writes; used in place of applying them again. Never changed
+   * in place, and it becomes the stored document.
+   */
+  appliedData?: ReadonlyMap<string, DocumentData | null>;
   /** Aborts once a commit landed since the watch opened wrote anything it saw read (see watchReads). */
   unchangedReads?: ReadWatch;
   /** The client's name for this commit: once applied, the same commit again changes nothing. */
@@ -725,8 +731,16 @@ export class DocumentEngine {
       const working = new Map<string, DocumentData | null>();
       const existed = new Map<string, DocumentData>();
       const stored = this.readAhead(checked, options, known);
-      for (const write of checked)
-        working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options, undefined, known, stored)));
+      const given = new Set<string>();
+      for (const write of checked) {
+        const first = !working.has(write.path);
+        const start = this.startingPoint(write.path, working, existed, options, undefined, known, stored);
+        // A document read at its confirmed version has the caller's result of all its writes.
+        if (first && options.appliedData?.has(write.path) && options.expectVersions?.has(write.path) && options.readData?.has(write.path))
+          given.add(write.path);
+        if (given.has(write.path)) working.set(write.path, options.appliedData?.get(write.path) ?? null);
+        else working.set(write.path, this.apply(write, start));
+      }
       for (const [path, data] of working) {
         const before = existed.get(path);
         if (data) {

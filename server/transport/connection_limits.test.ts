@@ -95,6 +95,16 @@ describe('time-outs', () => {
     expect(await closedWithin(socket, 5_000)).not.toBeNull();
   });
 
+  it('keeps a kept-alive connection open between requests for the idle time-out', async () => {
+    const backend = await start({ idleTimeoutSeconds: 8 });
+    const socket = await open(backend.backend.port);
+    const answered = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
+    socket.write('GET /api/health HTTP/1.1\r\nHost: kovaro\r\n\r\n');
+    expect(await answered).toMatch(/^HTTP\/1\.1 200/);
+    // Past the 5 s Node closes idle kept-alive connections after unless told otherwise.
+    expect(await closedWithin(socket, 6_000)).toBeNull();
+  }, 10_000);
+
   it('closes a WebSocket that stays silent with no signed-in user, and keeps a signed-in one', async () => {
     const backend = await start({ idleTimeoutSeconds: 1 });
     const token = await signInByPhone(backend.url, '+886912000501');

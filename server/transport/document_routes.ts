@@ -7,9 +7,10 @@ import type { DocumentData, WriteData } from '../../both_ends/document_store/doc
 import { type CommitRequest, DOCUMENT_ROUTES, type GetResponse } from '../../both_ends/document_store/document_wire_types';
 import { checkQuerySpec } from '../../both_ends/document_store/query_spec';
 import { documentPath } from '../../both_ends/document_store/store_paths';
-import type { WriteSpec } from '../../both_ends/document_store/store_transport';
+import type { Precondition, WriteSpec } from '../../both_ends/document_store/store_transport';
 import { encodeData } from '../../both_ends/document_store/store_value_codec';
-import type { CommitView, DocumentOperation, WrittenData } from '../access/access_gate';
+import type { CommitView, DocumentOperation, Principal, WrittenData } from '../access/access_gate';
+import { keptReads } from '../access/kept_reads';
 import type { BackendContext } from '../backend_context';
 import { applySet, applyUpdate } from '../engine/apply_writes';
 import { type DocumentEngine, ExistenceChanged, type NamedCommit } from '../engine/document_engine';
@@ -17,6 +18,7 @@ import { createEngineDocumentStore } from '../engine/in_process_document_store';
 import { checkWriteCount, MAX_WRITES_PER_COMMIT, tooManyWrites } from '../engine/store_limits';
 import { decodeQuery, decodeWrite, parseBody, toHttpError } from './document_wire';
 import { HttpError } from './http_errors';
+import { PathTurns } from './path_turns';
 import type { ApiRequest, ApiResult } from './router';
 import { parseJsonInSlices } from './sliced_json';
 import { type TurnClock, turnClock } from './turn_clock';
@@ -98,17 +100,19 @@ interface PlannedCommit {
   versions: Map<string, number>;
   /** Every written document as it was judged (null: missing). */
   original: Map<string, DocumentData | null>;
+  /** What the writes make of each document they all applied to cleanly (null: deleted). */
+  after: Map<string, DocumentData | null>;
   view: CommitView;
 }
 
-/** What a write makes of the document; a write the engine will refuse leaves it as it was. */
-function applied(write: WriteSpec, current: DocumentData | null): DocumentData | null {
+/** What a write makes of the document, or undefined for a write the engine will refuse. */
+function applied(write: WriteSpec, current: DocumentData | null): DocumentData | null | undefined {
   try {
     if (write.kind === 'delete') return null;
     if (write.kind === 'set') return applySet(current, write.data as WriteData, write.merge === true);
-    return current ? applyUpdate(current, write.data as WriteData) : current;
+    return current ? applyUpdate(current, write.data as WriteData) : undefined;
   } catch {
-    return current;
+    return undefined;
   }
 }
 
@@ -117,6 +121,8 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
   const versions = new Map<string, number>();
   const original = new Map<string, DocumentData | null>();
   const now = new Map<string, DocumentData | null>();
+  // Documents a write of which would be refused: the engine applies their writes itself and refuses.
+  const refused = new Set<string>();
   const ops: WriteOperation[] = [];
   for (const write of writes) {
     const path = documentPath(write.path);
@@ -131,16 +137,20 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
     if (write.kind === 'delete') ops.push(['delete', path, undefined, undefined]);
     else
       ops.push([write.kind === 'set' && !current ? 'create' : 'update', path, changedFields(write, Boolean(current)), writtenData(write)]);
-    now.set(path, applied(write, current));
+    const next = applied(write, current);
+    if (next === undefined) refused.add(path);
+    // A write the engine will refuse leaves the document as it was, for the rules.
+    now.set(path, next === undefined ? current : next);
     await clock.pause();
   }
+  const after = new Map([...now].filter(([path]) => !refused.has(path)));
   const view: CommitView = {
     paths: [...now.keys()],
     before: (path) => original.get(path) ?? undefined,
     after: (path) => now.get(path) ?? undefined,
     peer,
   };
-  return { ops, before, versions, original, view };
+  return { ops, before, versions, original, after, view };
 }
 
 /**
@@ -175,6 +185,7 @@ async function readCommit(
 
 export function registerDocumentRoutes(context: BackendContext, engine: DocumentEngine): void {
   const { router } = context;
+  const turns = new PathTurns();
 
   router.add(
     'POST',
@@ -227,39 +238,56 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       // is not judged again against what later commits made of its documents.
       const named: NamedCommit | undefined =
         commitId !== undefined && principal ? { owner: principal.uid, id: commitId, digest: await digestOf(bytes, clock) } : undefined;
-      if (named && engine.appliedCommit(named)) return { json: {} };
       const preconditions = listedPreconditions.map((p) => ({ path: documentPath(p.path), version: p.version }));
-      // Judged without holding the commit turn, however many turns the judging takes, so other
-      // commits land meanwhile: the commit lands only if none of them wrote a document it was
-      // judged by (the written ones, and all the rules read), and is judged again otherwise.
-      for (let round = 1; ; round++) {
-        const watch = engine.watchReads();
-        try {
-          const reads = createEngineDocumentStore(engine, watch);
-          // A precondition tells whether a document exists and how it changed: it is a read.
-          for (const precondition of preconditions)
-            await context.gate.checkDocument(principal, 'get', precondition.path, undefined, undefined, undefined, undefined, reads);
-          const { ops, before, versions, original, view } = await writeOperations(engine, writes, request.clientAddress, clock);
-          for (const [op, path, fields, written] of ops) {
-            await context.gate.checkDocument(principal, op, path, fields, written, view, undefined, reads);
-            await clock.pause();
-          }
-          await engine.commitAsync(writes, preconditions, {
-            expectExists: before,
-            expectVersions: versions,
-            readData: original,
-            unchangedReads: watch,
-            named,
-          });
-          return { json: {} };
-        } catch (error) {
-          // An earlier try of the same commit may have landed while this one was judged.
-          if (named && engine.appliedCommit(named)) return { json: {} };
-          if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
-        } finally {
-          watch.close();
-        }
-      }
+      // Judged one after another with the other commits of its documents: judged side by side,
+      // all but one would be judged again, and on a busy backend again and again.
+      return turns.run(
+        writes.map((write) => documentPath(write.path)),
+        () => judgeAndCommit(request, principal, writes, preconditions, named, clock),
+      );
     }),
   );
+
+  async function judgeAndCommit(
+    request: ApiRequest,
+    principal: Principal | null,
+    writes: WriteSpec[],
+    preconditions: Precondition[],
+    named: NamedCommit | undefined,
+    clock: TurnClock,
+  ): Promise<ApiResult> {
+    if (named && engine.appliedCommit(named)) return { json: {} };
+    // Judged without holding the commit turn, however many turns the judging takes, so other
+    // commits land meanwhile: the commit lands only if none of them wrote a document it was
+    // judged by (the written ones, and all the rules read), and is judged again otherwise.
+    for (let round = 1; ; round++) {
+      const watch = engine.watchReads();
+      try {
+        const reads = keptReads(createEngineDocumentStore(engine, watch));
+        // A precondition tells whether a document exists and how it changed: it is a read.
+        for (const precondition of preconditions)
+          await context.gate.checkDocument(principal, 'get', precondition.path, undefined, undefined, undefined, undefined, reads);
+        const { ops, before, versions, original, after, view } = await writeOperations(engine, writes, request.clientAddress, clock);
+        for (const [op, path, fields, written] of ops) {
+          await context.gate.checkDocument(principal, op, path, fields, written, view, undefined, reads);
+          await clock.pause();
+        }
+        await engine.commitAsync(writes, preconditions, {
+          expectExists: before,
+          expectVersions: versions,
+          readData: original,
+          appliedData: after,
+          unchangedReads: watch,
+          named,
+        });
+        return { json: {} };
+      } catch (error) {
+        // An earlier try of the same commit may have landed while this one was judged.
+        if (named && engine.appliedCommit(named)) return { json: {} };
+        if (!(error instanceof ExistenceChanged) || round >= COMMIT_ROUNDS) throw error;
+      } finally {
+        watch.close();
+      }
+    }
+  }
 }

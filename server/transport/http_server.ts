@@ -67,6 +67,9 @@ export function createHttpServer(options: HttpServerOptions): Server {
     },
   );
   server.timeout = limits.idleTimeoutMs;
+  // Node closes a kept-alive connection after 5 s between requests, whatever the idle limit:
+  // a phone that punches every few seconds would open a new connection each time.
+  server.keepAliveTimeout = limits.idleTimeoutMs;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const peer = socket.remoteAddress ?? '';
@@ -134,13 +137,23 @@ function writeResult(res: ServerResponse, result: ApiResult): void {
     sendJson(res, result.status ?? 200, result.json, result.headers);
     return;
   }
-  res.writeHead(result.status ?? 200, { 'content-type': result.contentType, ...result.headers });
+  res.writeHead(result.status ?? 200, {
+    'content-type': result.contentType,
+    'content-length': Buffer.byteLength(result.bytes),
+    ...result.headers,
+  });
   res.end(result.bytes);
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers });
+  // With its length, the answer goes out in one piece rather than in chunks.
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+    ...headers,
+  });
   res.end(text);
 }
 
