@@ -223,7 +223,6 @@ export class ManagerDataProvider extends CompanyDataNotifier {
       if (this.current(generation)) this.options.onNoManagedCompany?.();
       return;
     }
-    this.tellLoading();
     // Today's day log is the home's first figure: its stream starts once the company is known.
     void clockSynced.then(() => {
       if (this.current(generation)) void this.fetchLogStream(generation);
@@ -258,6 +257,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     this.selfPermissions = permissions;
     // The records go out once the rights are known; who of them is visible waits for the departments.
     const parts = Promise.all([this.loadEmployees(generation, departmentsRead), leavesRead, templatesRead]);
+    // Told once every read of the company is out, so that drawing it holds none of them up.
+    this.tellLoading();
     await departmentsRead;
     if (this.current(generation)) this.notifyListeners();
     await parts;
