@@ -2,6 +2,7 @@
 // root stack, its questions go to the data layer.
 
 import { APP_TYPE } from '../both_ends/data_model/app_type';
+import type { UserDocument } from '../both_ends/data_model/user_document';
 import { loadBaseAccountData, loadBaseFirestoreDB } from './base_app/base_utils/load_base_firestore_db';
 import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import type { AuthPort, GoogleSignInPort } from './platform/auth/auth_port';
@@ -38,18 +39,21 @@ function serviceAnswers(): Promise<boolean> {
   return shellWiring().data.firebaseConnect();
 }
 
-/** A signed-in home's data starts loading as its root is shown; its root's first load takes it over. */
-function startSideLoad(target: SignInTarget): void {
+/**
+ * A signed-in home's data starts loading as its root is shown; its root's first load takes it over.
+ * The users document the sign-in just read is not read again.
+ */
+function startSideLoad(target: SignInTarget, user: Partial<UserDocument> | undefined): void {
   if (target === 'manager_index')
     startRootLoad('manager', async ({ manager }) => {
-      await manager.fetchAllData({ forced: true });
+      await manager.fetchAllData(user ? { forced: true, user } : { forced: true });
       return true;
     });
   if (target === 'base_index')
     startRootLoad('base', async ({ base }) => {
       // Offline the root's own load shows the connectivity dialog.
       if (!(await serviceAnswers())) return false;
-      await base.fetchAllData();
+      await base.fetchAllData(user ? { user } : {});
       return true;
     });
 }
@@ -97,8 +101,8 @@ export function configureAppSignIn({ auth, googleSignIn, analytics, crashReporte
       MyAppState.employeeCompanyId = '';
       MyAppState.managerCompanyId = '';
     },
-    setRoot(target, { animated }) {
-      startSideLoad(target);
+    setRoot(target, { animated, user }) {
+      startSideLoad(target, user as Partial<UserDocument> | undefined);
       showRoot(target, animated).catch((error: unknown) => console.log(`setRoot ${target} error: ${String(error)}`));
     },
   });

@@ -3,6 +3,7 @@
 // waiting invitation link and the phone number of a phone sign-in.
 
 import { createElement, useEffect } from 'react';
+import { afterNextPaint } from '../shared/shared_utils/after_next_paint';
 import { MyDeepLinks } from '../shared/shared_utils/my_deep_links';
 import { dismissLoading, dismissSpinner, showLoading } from '../shared/shared_utils/my_loading';
 import { MyLoginService } from '../shared/shared_utils/my_login_service';
@@ -48,7 +49,8 @@ export function useBaseIndexState(): void {
       }
       await dismissLoading();
       if (!onScreen) return;
-      void MyUpdateManager.checkReleaseVersion(screenWidth(), textScaleFactor());
+      // The release check does not hold up the drawing of the home the load just filled.
+      void afterNextPaint().then(() => MyUpdateManager.checkReleaseVersion(screenWidth(), textScaleFactor()));
       await dismissLoading();
     };
 

@@ -5,6 +5,7 @@
 import { format } from 'date-fns';
 import { createElement, useEffect } from 'react';
 import { APP_TYPE } from '../../both_ends/data_model/app_type';
+import { afterNextPaint } from '../shared/shared_utils/after_next_paint';
 import { LOCAL_KEYS, LocalSettings } from '../shared/shared_utils/local_settings';
 import { MyAppState } from '../shared/shared_utils/my_app_state';
 import { MyGoogleCalendar } from '../shared/shared_utils/my_google_calendar';
@@ -46,8 +47,11 @@ export function useManagerIndexState(): void {
       await showLoading();
       if (!(started && (await started))) await provider.fetchAllData({ forced: true });
       if (MyAppState.managerCompanyId) {
-        void MyGoogleCalendar.signInSilently();
-        void MyUpdateManager.checkReleaseVersion(screenWidth(), textScaleFactor());
+        // Neither holds up the drawing of the home the load just filled.
+        void afterNextPaint().then(() => {
+          void MyGoogleCalendar.signInSilently();
+          void MyUpdateManager.checkReleaseVersion(screenWidth(), textScaleFactor());
+        });
       } else {
         // The user manages no company: the employee side.
         void MyAppState.switchApp(APP_TYPE.baseApp, MyAppState.managerCompanyId);

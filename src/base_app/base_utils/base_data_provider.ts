@@ -28,6 +28,7 @@ import { CompanyDataNotifier } from '../../shared/shared_utils/data_layer/compan
 import { CompanySettings } from '../../shared/shared_utils/data_layer/company_settings';
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
+import { LoadReads } from '../../shared/shared_utils/data_layer/load_reads';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
 import { MyLoginService } from '../../shared/shared_utils/my_login_service';
 import { NetworkTime } from '../../shared/shared_utils/network_time';
@@ -84,13 +85,14 @@ export class BaseDataProvider extends CompanyDataNotifier {
 
   /**
    * The full load. A call while one runs waits for it instead of starting another; a call after
-   * clearMemory waits for the load it made stale, then loads afresh.
+   * clearMemory waits for the load it made stale, then loads afresh. `user` is the signed-in
+   * user's document as the sign-in has just read it, which the load then does not read again.
    */
-  fetchAllData(): Promise<void> {
+  fetchAllData(options: { user?: Partial<UserDocument> } = {}): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
     return this.fullLoads.run(
       () => this.generation,
-      (generation) => this.fullLoad(generation),
+      (generation) => this.fullLoad(generation, options.user),
     );
   }
 
@@ -98,10 +100,10 @@ export class BaseDataProvider extends CompanyDataNotifier {
     return generation === this.generation && !this.isDisposed;
   }
 
-  private async fullLoad(generation: number): Promise<void> {
+  private async fullLoad(generation: number, user: Partial<UserDocument> | undefined): Promise<void> {
     this.isFetching = true;
     try {
-      await this.loadSteps(generation);
+      await this.loadSteps(generation, user);
     } catch (error) {
       // Stored data of a shape the load cannot read ends it; the flag never stays set.
       logDataFailure('fetchAllData error: ', error);
@@ -113,13 +115,14 @@ export class BaseDataProvider extends CompanyDataNotifier {
     }
   }
 
-  private async loadSteps(generation: number): Promise<void> {
+  private async loadSteps(generation: number, handedUser: Partial<UserDocument> | undefined): Promise<void> {
     const db = await loadBaseFirestoreDB();
     // The clock's answer is needed only once the employee is known: it is asked for at once.
     const clockSynced = NetworkTime.syncNetworkTime();
-    const [maintenance, user] = await Promise.all([db.getMaintenanceData(), db.getUserData(MyLoginService.currentUid)]);
+    // Nothing waits for the maintenance notice: the company's reads go out as soon as the user is known.
+    const maintenanceRead = db.getMaintenanceData();
+    const user = await (handedUser ?? db.getUserData(MyLoginService.currentUid));
     if (!this.current(generation)) return;
-    this.maintenanceData = maintenance;
     this.userData = user;
     if (Object.keys(user).length > 0) MyRequests.updateRequest(user);
 
@@ -128,31 +131,42 @@ export class BaseDataProvider extends CompanyDataNotifier {
     MyAppState.employeeCompanyId = companyId;
     if (typeof user.name === 'string' && user.name !== '') MyLoginService.currentUserName = user.name;
     if (companyId === '') {
-      this.noCompany = true;
+      this.maintenanceData = await maintenanceRead;
+      if (this.current(generation)) this.noCompany = true;
       return;
     }
     this.noCompany = false;
 
-    void db.migrateEmployeeSchedules();
-    // The reads that need no more than the company's id go out beside the company's own steps,
-    // and are kept once those are done: the bulletin is filtered by the employee's department.
+    // Every read that needs no more than the company's id goes out now, together: the company
+    // and the own rights are read once and shared by the steps that need them, and the
+    // employee's record goes out beside the company, whose creator only its completion needs.
+    const reads = new LoadReads();
     const companyList = textList(user.company_list);
-    const reads = Promise.all([
-      db.getCompaniesCreated(companyList),
-      db.checkPermissions(),
+    const companyRead = db.getCompanyData(companyId, reads);
+    const employeeRead = db.getEmployeeData(MyLoginService.currentUid, {
+      creator: companyRead.then((company) => CompanySettings.creator(company)),
+    });
+    void this.fetchCompanyNames(companyList, reads);
+    void db.migrateEmployeeSchedules(reads);
+    // Kept once the company's own steps are done: the bulletin is filtered by the employee's department.
+    const allReads = Promise.all([
+      db.getCompaniesCreated(companyList, reads),
+      db.checkPermissions(reads),
       db.getLeavesTaken(),
       db.getLeavesGiven(),
       Promise.all([...COUNTED_TYPES, CONTENT_TYPE.documents].map(async (type) => [type, await db.getContent(type)] as const)),
       db.getHolidays(),
       db.getScheduleRecords(),
     ]);
-    await db.fixCompatibility();
+    await db.fixCompatibility(reads);
     if (!this.current(generation)) return;
-    await this.loadCompanyData(generation, false);
+    // A company given its check points just now is read again; otherwise the load's one read serves.
+    const [company, maintenance] = await Promise.all([db.getCompanyData(companyId, reads), maintenanceRead]);
     if (!this.current(generation)) return;
-    // The employee's read goes out before the screens redraw with the company, not after.
-    const employeeRead = db.getEmployeeData(MyLoginService.currentUid, { creator: this.getCompanyCreator() });
+    this.companyData = company;
+    this.maintenanceData = maintenance;
     this.notifyListeners();
+    this.startStorageUsageStream(db);
     const employee = await employeeRead;
     if (!this.current(generation)) return;
     this.employeeData = employee;
@@ -163,7 +177,7 @@ export class BaseDataProvider extends CompanyDataNotifier {
     if (!this.current(generation)) return;
     if (isPhoneOnlyUser()) this.options.openLinkAccount?.();
 
-    const [created, allowed, taken, given, contents, days, records] = await reads;
+    const [created, allowed, taken, given, contents, days, records] = await allReads;
     if (!this.current(generation)) return;
     MyAppState.companiesCreated = created;
     this.hasPermission = allowed;
@@ -183,7 +197,6 @@ export class BaseDataProvider extends CompanyDataNotifier {
   private async chooseCompany(user: Partial<UserDocument>): Promise<string> {
     const db = await loadBaseFirestoreDB();
     const list = textList(user.company_list);
-    if (list.length > 0) void this.fetchCompanyNames(list);
     const selected = typeof user.selected_company === 'string' ? user.selected_company : '';
     if (selected !== '' && list.includes(selected)) return selected;
     const first = list[0] ?? '';
@@ -355,10 +368,11 @@ export class BaseDataProvider extends CompanyDataNotifier {
   }
 
   /** Names of the listed companies, read at once; a name already held is kept. No notification. */
-  private async fetchCompanyNames(ids: string[]): Promise<void> {
+  private async fetchCompanyNames(ids: string[], reads: LoadReads): Promise<void> {
+    if (ids.length === 0) return;
     const generation = this.generation;
     const db = await loadBaseFirestoreDB();
-    const names = await Promise.all(ids.map((id) => db.getCompanyName(id)));
+    const names = await Promise.all(ids.map((id) => db.getCompanyName(id, reads)));
     if (!this.current(generation)) return;
     ids.forEach((id, at) => {
       if (!Object.hasOwn(this.companyNames, id)) this.companyNames[id] = names[at] ?? '';

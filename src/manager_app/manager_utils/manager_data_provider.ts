@@ -31,6 +31,7 @@ import { CompanySettings } from '../../shared/shared_utils/data_layer/company_se
 import { logDataFailure } from '../../shared/shared_utils/data_layer/data_call';
 import type { PrivateReads } from '../../shared/shared_utils/data_layer/employee_documents';
 import { GenerationLoad } from '../../shared/shared_utils/data_layer/generation_load';
+import { LoadReads } from '../../shared/shared_utils/data_layer/load_reads';
 import { REVIEWER_KEYS } from '../../shared/shared_utils/data_layer/record_completions';
 import type { DocumentSnapshotStream, QuerySnapshotStream } from '../../shared/shared_utils/data_layer/snapshot_stream';
 import { MyAppState } from '../../shared/shared_utils/my_app_state';
@@ -100,6 +101,8 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   private streamNotice: ReturnType<typeof setTimeout> | null = null;
   private readonly fullLoads = new GenerationLoad();
   private readonly deviceClock: () => number;
+  /** The company as the running full load read it, for its steps until the stream speaks. */
+  private loadedCompany: Partial<CompanyDocument> | null = null;
 
   constructor(private readonly options: ManagerDataProviderOptions = {}) {
     super();
@@ -120,9 +123,10 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   /**
    * Unforced, a call within 3 whole seconds of the last load does nothing. A call while a load
    * runs waits for it instead of starting another; after clearMemory it waits for the stale
-   * load, then loads afresh.
+   * load, then loads afresh. `user` is the signed-in user's document as the sign-in has just
+   * read it, which the load then does not read again.
    */
-  fetchAllData(options: { forced?: boolean } = {}): Promise<void> {
+  fetchAllData(options: { forced?: boolean; user?: Partial<UserDocument> } = {}): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
     if (!options.forced && this.lastFetchTime !== null) {
       const seconds = Math.abs(Math.trunc((this.deviceClock() - this.lastFetchTime) / 1000));
@@ -130,21 +134,23 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     }
     return this.fullLoads.run(
       () => this.generation,
-      (generation) => this.fullLoad(generation),
+      (generation) => this.fullLoad(generation, options.user),
     );
   }
 
-  private async fullLoad(generation: number): Promise<void> {
+  private async fullLoad(generation: number, user: Partial<UserDocument> | undefined): Promise<void> {
     this.isReady = false;
     // The screens sit under the loading overlay meanwhile: once the company is known they are
     // told that its data is coming, then once more at the end, instead of drawing every step
     // of the load and every stream's first answer.
     this.quietLoad = { generation, held: false };
     try {
-      await this.loadSteps(generation);
+      await this.loadSteps(generation, user);
     } catch (error) {
       logDataFailure('fetchAllData error: ', error);
     } finally {
+      // Later steps read the company afresh until its stream speaks.
+      if (this.current(generation)) this.loadedCompany = null;
       const held = this.quietLoad?.generation === generation && this.quietLoad.held;
       if (this.quietLoad?.generation === generation) this.quietLoad = null;
       if (this.current(generation)) {
@@ -182,23 +188,30 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     super.notifyListeners();
   }
 
-  private async loadSteps(generation: number): Promise<void> {
+  private async loadSteps(generation: number, handedUser: Partial<UserDocument> | undefined): Promise<void> {
     this.cancelStreams();
+    this.loadedCompany = null;
     const db = await loadManagerFirestoreDB();
     // The clock's answer is needed only once the company is known: it is asked for at once.
     const clockSynced = NetworkTime.syncNetworkTime();
-    const [maintenance, user] = await Promise.all([db.getMaintenanceData(), db.getUserData(MyLoginService.currentUid)]);
+    // Nothing waits for the maintenance notice: the company's reads go out as soon as the user is known.
+    const maintenanceRead = db.getMaintenanceData();
+    const user = await (handedUser ?? db.getUserData(MyLoginService.currentUid));
     if (!this.current(generation)) return;
-    this.maintenanceData = maintenance;
     this.userData = user;
-    if (Object.keys(user).length === 0) return;
+    if (Object.keys(user).length === 0) {
+      this.maintenanceData = await maintenanceRead;
+      return;
+    }
 
     const companyList = textList(user.company_list);
     console.log(`company_list: ${JSON.stringify(companyList)}`);
     this.managedCompanyIds = [];
+    // Each company and the user's rights in it are read once for the whole load, all at once.
+    const reads = new LoadReads();
     await Promise.all([
-      ...companyList.map((id) => this.loadCompanyName(id, generation)),
-      this.fetchCompaniesCreated(companyList, generation),
+      ...companyList.map((id) => this.loadCompanyName(id, generation, reads)),
+      this.fetchCompaniesCreated(companyList, generation, reads),
     ]);
     if (!this.current(generation)) return;
 
@@ -206,28 +219,33 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     if (!this.current(generation)) return;
     MyAppState.managerCompanyId = companyId;
     if (companyId === '') {
-      this.options.onNoManagedCompany?.();
+      this.maintenanceData = await maintenanceRead;
+      if (this.current(generation)) this.options.onNoManagedCompany?.();
       return;
     }
-    this.tellLoading();
     // Today's day log is the home's first figure: its stream starts once the company is known.
     void clockSynced.then(() => {
       if (this.current(generation)) void this.fetchLogStream(generation);
     });
-    void db.migrateLogToClockRecords();
-    void db.migrateEmployeeSchedules();
+    void db.migrateLogToClockRecords(reads);
+    void db.migrateEmployeeSchedules(reads);
     // The user's own rights, the departments, the leaves and the shift templates are read beside
     // the company's completion, which touches only its check points.
-    const permissionsRead = db.getUserPermissions(MyLoginService.currentUid);
+    const permissionsRead = db.getUserPermissions(MyLoginService.currentUid, reads);
     this.departments = {};
     this.managedDepartments = {};
     const departmentsRead = this.loadDepartments(generation);
     const leavesRead = this.loadLeavesData(generation);
     const templatesRead = this.loadScheduleTemplates(generation);
-    await db.fixCompatibility();
+    await db.fixCompatibility(reads);
     if (!this.current(generation)) return;
     console.log(`selectedCompany: ${companyId}`);
     if (typeof user.name === 'string' && user.name !== '') MyLoginService.currentUserName = user.name;
+    // The company as this load read it (again when its completion wrote it) until its stream speaks.
+    const [company, maintenance] = await Promise.all([db.getCompanyData(reads), maintenanceRead]);
+    if (!this.current(generation)) return;
+    this.loadedCompany = company;
+    this.maintenanceData = maintenance;
 
     void clockSynced.then(() => {
       if (this.current(generation)) void this.fetchHolidays();
@@ -237,8 +255,11 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     const permissions = await permissionsRead;
     if (!this.current(generation)) return;
     this.selfPermissions = permissions;
+    // The records go out once the rights are known; who of them is visible waits for the departments.
+    const parts = Promise.all([this.loadEmployees(generation, departmentsRead), leavesRead, templatesRead]);
+    // Told once every read of the company is out, so that drawing it holds none of them up.
+    this.tellLoading();
     await departmentsRead;
-    const parts = Promise.all([this.loadEmployees(generation), leavesRead, templatesRead]);
     if (this.current(generation)) this.notifyListeners();
     await parts;
     if (!this.current(generation)) return;
@@ -343,10 +364,11 @@ export class ManagerDataProvider extends CompanyDataNotifier {
   /**
    * The company's settings: the stream's once it has spoken, read now before that, never the
    * defaults (which would, say, put a company that left the public calendar back on it or
-   * take "" for its owner). Null when the read fails.
+   * take "" for its owner); the running load's own read of it serves meanwhile. Null when the read fails.
    */
   private async storedCompany(db: LoadedManagerFirestoreDB): Promise<Partial<CompanyDocument> | null> {
-    return Object.keys(this.companyData).length > 0 ? this.companyData : await db.getCompanyData();
+    if (Object.keys(this.companyData).length > 0) return this.companyData;
+    return this.loadedCompany ?? (await db.getCompanyData());
   }
 
   /** Follows the company owner's storage usage; the previous subscription ends first. */
@@ -380,18 +402,18 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     return this.loadCompanyName(companyId, this.generation);
   }
 
-  private async loadCompanyName(companyId: string, generation: number): Promise<void> {
+  private async loadCompanyName(companyId: string, generation: number, reads?: LoadReads): Promise<void> {
     const db = await loadManagerFirestoreDB();
-    if (!(await db.checkPermissions(companyId))) return;
-    const name = await db.getCompanyName(companyId);
+    if (!(await db.checkPermissions(companyId, reads))) return;
+    const name = await db.getCompanyName(companyId, reads);
     if (!this.current(generation)) return;
     if (!this.managedCompanyIds.includes(companyId)) this.managedCompanyIds.push(companyId);
     this.companyNames[companyId] = name;
   }
 
-  private async fetchCompaniesCreated(companyIds: string[], generation: number): Promise<void> {
+  private async fetchCompaniesCreated(companyIds: string[], generation: number, reads: LoadReads): Promise<void> {
     const db = await loadManagerFirestoreDB();
-    const created = await db.getCompaniesCreated(companyIds);
+    const created = await db.getCompaniesCreated(companyIds, reads);
     if (this.current(generation)) MyAppState.companiesCreated = created;
   }
 
@@ -399,13 +421,15 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     return this.loadEmployees(this.generation);
   }
 
-  private async loadEmployees(generation: number): Promise<void> {
+  /** `departmentsLoaded`: the departments' load under way, which who is visible waits for. */
+  private async loadEmployees(generation: number, departmentsLoaded?: Promise<void>): Promise<void> {
     const db = await loadManagerFirestoreDB();
     // The records' default reviewer is the owner.
     const company = await this.storedCompany(db);
     if (!this.current(generation)) return;
     const creator = company ? CompanySettings.creator(company) : '';
     const all = await db.getAllEmployeeData(creator, this.privateReads(creator));
+    await departmentsLoaded;
     if (!this.current(generation)) return;
     this.allEmployees = all;
     this.startRequestStreams(db, company);
@@ -546,6 +570,7 @@ export class ManagerDataProvider extends CompanyDataNotifier {
     if (this.streamNotice !== null) clearTimeout(this.streamNotice);
     this.streamNotice = null;
     this.cancelStreams();
+    this.loadedCompany = null;
     this.companyData = {};
     this.departments = {};
     this.todayLog = {};

@@ -21,8 +21,8 @@ export interface EmployeeSideProvider extends NotifyingProvider {
   /** null before the first full load and after clearMemory; true when the load found no company. */
   readonly noCompany: boolean | null;
   readonly userData: Partial<UserDocument>;
-  /** The full load; at once when one is already running. */
-  fetchAllData(): Promise<void>;
+  /** The full load; at once when one is already running. `user`: the users document just read by the sign-in. */
+  fetchAllData(options?: { user?: Partial<UserDocument> }): Promise<void>;
   /** Reads one bulletin type again (its unread count with it). */
   fetchContent(type: string): Promise<void>;
   /** The ids of the user's companies. */
@@ -32,7 +32,7 @@ export interface EmployeeSideProvider extends NotifyingProvider {
 }
 
 export interface ManagerSideProvider extends NotifyingProvider {
-  fetchAllData(options?: { forced?: boolean }): Promise<void>;
+  fetchAllData(options?: { forced?: boolean; user?: Partial<UserDocument> }): Promise<void>;
   /** Closes the live streams (the manager root is going away). */
   cancelStreams(): void;
 }

@@ -2,6 +2,7 @@
 
 import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { screenReady } from '../shared_widgets/lazy_screen';
+import { afterNextPaint } from './after_next_paint';
 import { MyNavigator } from './my_navigator';
 import { preloadOverlays } from './overlay_controllers';
 
@@ -38,26 +39,6 @@ const rootShown = new Promise<void>((resolve) => {
 /** Settles once the first root screen is on the stack and drawn. */
 export function firstRootShown(): Promise<void> {
   return rootShown;
-}
-
-// A page the browser does not draw (a hidden tab) gets no frames: it waits no longer than this.
-const PAINT_WAIT_MS = 100;
-
-/**
- * Settles after the next frame is drawn: a stack's move ends before the screen's own content
- * is committed and painted, and what waits for the first screen must not hold that up.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PAINT_WAIT_MS);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
 }
 
 let stackSteps: Promise<void> = Promise.resolve();

@@ -22,6 +22,8 @@ interface World {
   supportAccounts: string[];
   chooserAnswer: RecoveryChoice | null;
   roots: SignInTarget[];
+  /** The users document each setRoot handed to the side's first load. */
+  handed: Array<DocumentData | undefined>;
   actAs: Array<[string | null, ActAsMode]>;
   signOuts: number;
   analytics: string[];
@@ -66,7 +68,10 @@ function makeRouter(world: World) {
     },
     stopDeviceServices: () => {},
     removeSplash: () => {},
-    setRoot: (target) => void world.roots.push(target),
+    setRoot: (target, options) => {
+      world.roots.push(target);
+      world.handed.push(options.user);
+    },
     log: () => {},
   });
 }
@@ -82,6 +87,7 @@ function newWorld(overrides: Partial<World> = {}): World {
     supportAccounts: [],
     chooserAnswer: null,
     roots: [],
+    handed: [],
     actAs: [],
     signOuts: 0,
     analytics: [],
@@ -132,6 +138,8 @@ describe('Client Test Mode', () => {
     expect(MyLoginService.currentUid).toBe(uid);
     expect(MyLoginService.isTestClient).toBe(testMode);
     expect(world.roots).toEqual(['base_index']);
+    // The side reads the client's own document in Client Test Mode, never the account's handed over.
+    expect(world.handed).toEqual([testMode ? undefined : existing.u1]);
     expect(world.settings.get('test_client')).toBeUndefined();
     expect(world.analytics).toContain(`collection:${!testMode}`);
     expect(world.analytics.includes('user:u1')).toBe(!testMode);

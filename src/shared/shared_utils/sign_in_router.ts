@@ -48,8 +48,11 @@ export interface SignInRouterDeps {
   /** Drops what the signed-out account left in memory: the providers' data, their streams, the push listeners. */
   forgetAccount?(): void;
   removeSplash(): void;
-  /** Replaces the whole navigation stack. */
-  setRoot(target: SignInTarget, options: { animated: boolean }): void;
+  /**
+   * Replaces the whole navigation stack. `user`: the users document of `currentUid` as the
+   * router has just read it, for the side's first load (none when the data belongs to another).
+   */
+  setRoot(target: SignInTarget, options: { animated: boolean; user?: DocumentData }): void;
   log?: (line: string) => void;
 }
 
@@ -174,6 +177,7 @@ export function createSignInRouter(deps: SignInRouterDeps) {
       deps.removeSplash();
 
       let target: SignInTarget;
+      let user: DocumentData | undefined;
       if (Object.keys(chosen.data).length === 0) {
         log('user does not exist');
         LocalSettings.remove(LOCAL_KEYS.testClient);
@@ -181,11 +185,13 @@ export function createSignInRouter(deps: SignInRouterDeps) {
       } else {
         log('user already exists');
         await applyClientTest(account);
+        // In Client Test Mode the side loads another user's document than the one read here.
+        if (MyLoginService.currentUid === chosen.uid) user = chosen.data;
         const side = LocalSettings.read(LOCAL_KEYS.currentApp);
         MyAppState.currentApp = side;
         target = side === APP_TYPE.managerApp ? 'manager_index' : 'base_index';
       }
-      deps.setRoot(target, { animated: true });
+      deps.setRoot(target, user ? { animated: true, user } : { animated: true });
       MyLoginService.handlingSignIn = false;
     } catch (error) {
       // The steps above report their own failures; this keeps a surprise from wedging the router.

@@ -6,6 +6,7 @@ import type { CompanyToJoin } from '../../../../both_ends/data_model/join_code';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { collectCompaniesCreated, mayManage, readCompanyName, selectCompany } from '../../../shared/shared_utils/data_layer/company_steps';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import type { LoadReads } from '../../../shared/shared_utils/data_layer/load_reads';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 /** The backend's answer of "findCompany", or null for none. */
@@ -45,17 +46,18 @@ export const baseCompanyData = {
     );
   },
 
-  /** companies/{id}; {} when missing. */
-  async getCompanyData(companyId: string): Promise<CompanyDocument | Record<string, never>> {
+  /** companies/{id}; {} when missing. With a load's reads, the load's one read of it. */
+  async getCompanyData(companyId: string, reads?: LoadReads): Promise<CompanyDocument | Record<string, never>> {
     return dataCall({ name: 'getCompanyData', entry: companyId, neutral: {} }, async () => {
-      const snap = await CloudRefs.firestore.doc(companyPath(companyId)).get();
+      const path = companyPath(companyId);
+      const snap = await (reads ? reads.get(path) : CloudRefs.firestore.doc(path).get());
       return (snap.data() as CompanyDocument | undefined) ?? {};
     });
   },
 
   /** The company's name; "" when the company or its name is missing. */
-  async getCompanyName(companyId: string): Promise<string> {
-    return dataCall({ name: 'getCompanyName', neutral: '' }, () => readCompanyName(companyId));
+  async getCompanyName(companyId: string, reads?: LoadReads): Promise<string> {
+    return dataCall({ name: 'getCompanyName', neutral: '' }, () => readCompanyName(companyId, reads));
   },
 
   /**
@@ -71,13 +73,13 @@ export const baseCompanyData = {
   },
 
   /** The ids among these whose company the signed-in user created. */
-  async getCompaniesCreated(companyIds: string[]): Promise<string[]> {
+  async getCompaniesCreated(companyIds: string[], reads?: LoadReads): Promise<string[]> {
     const found: string[] = [];
-    return dataCall({ name: 'getCompaniesCreated', neutral: () => found }, () => collectCompaniesCreated(companyIds, found));
+    return dataCall({ name: 'getCompaniesCreated', neutral: () => found }, () => collectCompaniesCreated(companyIds, found, reads));
   },
 
   /** Whether the signed-in user may manage the employee side's company. */
-  async checkPermissions(): Promise<boolean> {
-    return dataCall({ name: 'checkPermissions', neutral: false }, () => mayManage(MyAppState.employeeCompanyId));
+  async checkPermissions(reads?: LoadReads): Promise<boolean> {
+    return dataCall({ name: 'checkPermissions', neutral: false }, () => mayManage(MyAppState.employeeCompanyId, reads));
   },
 };

@@ -8,6 +8,7 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { askMigration, fixCompanyCheckPoints } from '../../../shared/shared_utils/data_layer/company_migrations';
 import { dataCall, entryLine } from '../../../shared/shared_utils/data_layer/data_call';
 import { moveEmployeePrivateFields, privateKeysOf } from '../../../shared/shared_utils/data_layer/employee_documents';
+import type { LoadReads } from '../../../shared/shared_utils/data_layer/load_reads';
 import { completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
 import { saveCompletedFields } from '../../../shared/shared_utils/data_layer/record_writes';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -21,10 +22,10 @@ function signInAccount(provider: string): string {
 
 export const baseCompatibilityData = {
   /** Gives the company its default check points when it has none. Nothing is written in Client Test Mode. */
-  async fixCompatibility(): Promise<void> {
+  async fixCompatibility(reads?: LoadReads): Promise<void> {
     await dataCall({ name: 'fixCompatibility', entry: 'base', neutral: undefined }, async () => {
       if (MyLoginService.isTestClient) return;
-      await fixCompanyCheckPoints(MyAppState.employeeCompanyId);
+      await fixCompanyCheckPoints(MyAppState.employeeCompanyId, reads);
     });
   },
 
@@ -67,9 +68,15 @@ export const baseCompatibilityData = {
   },
 
   /** Asks the backend once to convert the company's older schedules. */
-  async migrateEmployeeSchedules(): Promise<void> {
+  async migrateEmployeeSchedules(reads?: LoadReads): Promise<void> {
     await dataCall({ name: 'migrateEmployeeSchedules', neutral: undefined }, () =>
-      askMigration(MyAppState.employeeCompanyId, 'schedule_migration_status', 'migrateEmployeeSchedules', 'migrateEmployeeSchedules'),
+      askMigration(
+        MyAppState.employeeCompanyId,
+        'schedule_migration_status',
+        'migrateEmployeeSchedules',
+        'migrateEmployeeSchedules',
+        reads,
+      ),
     );
   },
 };

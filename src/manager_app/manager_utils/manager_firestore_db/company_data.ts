@@ -10,6 +10,7 @@ import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { CompanySettings } from '../../../shared/shared_utils/data_layer/company_settings';
 import { collectCompaniesCreated, mayManage, readCompanyName, selectCompany } from '../../../shared/shared_utils/data_layer/company_steps';
 import { dataCall } from '../../../shared/shared_utils/data_layer/data_call';
+import type { LoadReads } from '../../../shared/shared_utils/data_layer/load_reads';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 
 function isMap(value: unknown): boolean {
@@ -24,27 +25,31 @@ export const managerCompanyData = {
   },
 
   /** The company's name; "" when the company or its name is missing. */
-  async getCompanyName(companyId: string): Promise<string> {
-    return dataCall({ name: 'getCompanyName', entry: companyId, neutral: '' }, () => readCompanyName(companyId));
+  async getCompanyName(companyId: string, reads?: LoadReads): Promise<string> {
+    return dataCall({ name: 'getCompanyName', entry: companyId, neutral: '' }, () => readCompanyName(companyId, reads));
   },
 
-  /** The manager side's company document as stored now; null when it is missing or the read fails. */
-  async getCompanyData(): Promise<Partial<CompanyDocument> | null> {
+  /**
+   * The manager side's company document as stored now (with a load's reads, as that load read it);
+   * null when it is missing or the read fails.
+   */
+  async getCompanyData(reads?: LoadReads): Promise<Partial<CompanyDocument> | null> {
     return dataCall<Partial<CompanyDocument> | null>({ name: 'getCompanyData', neutral: null }, async () => {
-      const snapshot = await CloudRefs.firestore.doc(companyPath(MyAppState.managerCompanyId)).get();
+      const path = companyPath(MyAppState.managerCompanyId);
+      const snapshot = await (reads ? reads.get(path) : CloudRefs.firestore.doc(path).get());
       return snapshot.exists ? (snapshot.data() as Partial<CompanyDocument>) : null;
     });
   },
 
   /** The ids among these whose company the signed-in user created. */
-  async getCompaniesCreated(companyIds: string[]): Promise<string[]> {
+  async getCompaniesCreated(companyIds: string[], reads?: LoadReads): Promise<string[]> {
     const found: string[] = [];
-    return dataCall({ name: 'getCompaniesCreated', neutral: () => found }, () => collectCompaniesCreated(companyIds, found));
+    return dataCall({ name: 'getCompaniesCreated', neutral: () => found }, () => collectCompaniesCreated(companyIds, found, reads));
   },
 
   /** Whether the signed-in user may manage this company. */
-  async checkPermissions(companyId: string): Promise<boolean> {
-    return dataCall({ name: 'checkPermissions', entry: companyId, neutral: false }, () => mayManage(companyId));
+  async checkPermissions(companyId: string, reads?: LoadReads): Promise<boolean> {
+    return dataCall({ name: 'checkPermissions', entry: companyId, neutral: false }, () => mayManage(companyId, reads));
   },
 
   /**

@@ -16,6 +16,7 @@ import {
   privateKeysOf,
   shownEmployee,
 } from '../../../shared/shared_utils/data_layer/employee_documents';
+import type { LoadReads } from '../../../shared/shared_utils/data_layer/load_reads';
 import { completePermissions, completeReviewers, fixedFields } from '../../../shared/shared_utils/data_layer/record_completions';
 import { saveCompletions } from '../../../shared/shared_utils/data_layer/record_writes';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
@@ -57,10 +58,10 @@ async function backendMovedRecords(companyId: string): Promise<boolean> {
 
 export const managerCompatibilityData = {
   /** Gives the company its default check points when it has none. Nothing is written in Client Test Mode. */
-  async fixCompatibility(): Promise<void> {
+  async fixCompatibility(reads?: LoadReads): Promise<void> {
     await dataCall({ name: 'fixCompatibility', entry: 'manager', neutral: undefined }, async () => {
       if (MyLoginService.isTestClient) return;
-      await fixCompanyCheckPoints(MyAppState.managerCompanyId);
+      await fixCompanyCheckPoints(MyAppState.managerCompanyId, reads);
     });
   },
 
@@ -135,16 +136,16 @@ export const managerCompatibilityData = {
   },
 
   /** Asks the backend once to convert the company's older schedules. */
-  async migrateEmployeeSchedules(): Promise<void> {
+  async migrateEmployeeSchedules(reads?: LoadReads): Promise<void> {
     await dataCall({ name: 'migrateEmployeeSchedules', neutral: undefined }, () =>
-      askMigration(MyAppState.managerCompanyId, 'schedule_migration_status', 'migrateEmployeeSchedules', 'migrateEmployeeSchedules'),
+      askMigration(MyAppState.managerCompanyId, 'schedule_migration_status', 'migrateEmployeeSchedules', 'migrateEmployeeSchedules', reads),
     );
   },
 
   /** Asks the backend once to convert the company's older day logs into clock records. */
-  async migrateLogToClockRecords(): Promise<void> {
+  async migrateLogToClockRecords(reads?: LoadReads): Promise<void> {
     await dataCall({ name: 'migrateLogToClockRecords', neutral: undefined }, () =>
-      askMigration(MyAppState.managerCompanyId, 'log_migration_status', 'migrateClockRecords', 'migrateLogToClockRecords'),
+      askMigration(MyAppState.managerCompanyId, 'log_migration_status', 'migrateClockRecords', 'migrateLogToClockRecords', reads),
     );
   },
 };

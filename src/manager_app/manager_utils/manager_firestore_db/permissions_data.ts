@@ -19,6 +19,7 @@ import type { DocumentData } from '../../../../both_ends/document_store/document
 import { FieldValues } from '../../../../both_ends/document_store/field_value';
 import { CloudRefs } from '../../../shared/shared_utils/data_layer/cloud_refs';
 import { dataCall, errorText } from '../../../shared/shared_utils/data_layer/data_call';
+import type { LoadReads } from '../../../shared/shared_utils/data_layer/load_reads';
 import { completePermissions } from '../../../shared/shared_utils/data_layer/record_completions';
 import { MyAppState } from '../../../shared/shared_utils/my_app_state';
 import { MyFirebaseMessages } from '../../../shared/shared_utils/my_firebase_messages';
@@ -60,9 +61,10 @@ function changedKeys(base: PermissionMap, edited: PermissionMap): PermissionMap 
 
 export const managerPermissionsData = {
   /** The member's permission map completed with 0 (and saved when a key was missing); {} when they have none. */
-  async getUserPermissions(uid: string): Promise<PermissionMap> {
+  async getUserPermissions(uid: string, reads?: LoadReads): Promise<PermissionMap> {
     return dataCall({ name: 'getPermissions', entry: uid, failurePrefix: 'getUserPermissions error: ', neutral: {} }, async () => {
-      const snap = await CloudRefs.firestore.doc(permissionPath(MyAppState.managerCompanyId, uid)).get();
+      const path = permissionPath(MyAppState.managerCompanyId, uid);
+      const snap = await (reads ? reads.get(path) : CloudRefs.firestore.doc(path).get());
       const map = snap.data() as PermissionMap | undefined;
       return map ? managerCompatibilityData.fixUserPermissions(map, uid) : {};
     });

@@ -174,23 +174,36 @@ export const managerStreamData = {
   },
 
   /**
-   * The day log of the given day, created empty first when missing (in a transaction, so a
-   * punch writing it at the same moment is never overwritten). It stays on that one day.
+   * The day log of the given day, created empty when its stream finds it missing (in a
+   * transaction, so a punch writing it at the same moment is never overwritten): the stream's
+   * first answer is the one read of it. It stays on that one day.
    */
   async getTodayLogStream(now: Date): Promise<DocumentSnapshotStream> {
     // `now` is the network clock's time, a date in the company's zone.
     const day = format(now, 'yyyy-MM-dd');
-    const ready = await dataCall({ name: 'getTodayLogStream', neutral: false }, async () => {
-      console.log(`currentDate: ${day}`);
-      const ref = CloudRefs.firestore.doc(dayLogPath(cid(), day));
-      await CloudRefs.firestore.runTransaction(async (tx) => {
-        if ((await tx.get(ref)).exists) return;
-        const empty: DayLog = { current: {}, doc_id: day, stamps: [] };
-        tx.set(ref, empty);
+    console.log(entryLine('getTodayLogStream'));
+    console.log(`currentDate: ${day}`);
+    const companyId = cid();
+    const followed = ofDocument('getTodayLogStream', () => CloudRefs.firestore.doc(dayLogPath(companyId, day)), false);
+    let created = false;
+    const create = () =>
+      dataCall({ name: 'getTodayLogStream', entry: false, neutral: undefined }, async () => {
+        const ref = CloudRefs.firestore.doc(dayLogPath(companyId, day));
+        await CloudRefs.firestore.runTransaction(async (tx) => {
+          if ((await tx.get(ref)).exists) return;
+          const empty: DayLog = { current: {}, doc_id: day, stamps: [] };
+          tx.set(ref, empty);
+        });
       });
-      return true;
-    });
-    if (!ready) return emptyStream();
-    return ofDocument('getTodayLogStream', () => CloudRefs.firestore.doc(dayLogPath(cid(), day)), false);
+    return {
+      listen: (next, error) =>
+        followed.listen((snapshot) => {
+          if (!snapshot.exists && !snapshot.metadata.fromCache && !created) {
+            created = true;
+            void create();
+          }
+          next(snapshot);
+        }, error),
+    };
   },
 };

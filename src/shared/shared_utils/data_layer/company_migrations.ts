@@ -7,6 +7,7 @@ import type { CompanyDocument } from '../../../../both_ends/data_model/company_d
 import { CheckPoints } from '../check_points';
 import { tr } from '../my_translations';
 import { CloudRefs } from './cloud_refs';
+import { type LoadReads, ownReads } from './load_reads';
 
 const store = () => CloudRefs.firestore;
 
@@ -36,14 +37,23 @@ function legacyEntry(company: CompanyDocument): { entry: CheckPointEntry; id: st
   return { entry, id };
 }
 
-/** Gives a company without check points its defaults (with the legacy one in place) and points its templates at the default. */
-export async function fixCompanyCheckPoints(companyId: string): Promise<void> {
-  const companyRef = store().doc(companyPath(companyId));
+const hasCheckPoints = (company: CompanyDocument | undefined) =>
+  Array.isArray(company?.check_point_list) && company.check_point_list.length > 0;
+
+/**
+ * Gives a company without check points its defaults (with the legacy one in place) and points its templates at the default.
+ * With a load's reads, a company its load read with check points is left as it is, without a transaction of its own.
+ */
+export async function fixCompanyCheckPoints(companyId: string, reads?: LoadReads): Promise<void> {
+  const path = companyPath(companyId);
+  if (reads && hasCheckPoints((await reads.get(path)).data() as CompanyDocument | undefined)) return;
+  const companyRef = store().doc(path);
+  let wrote = false;
   await store().runTransaction(async (tx) => {
     const snap = await tx.get(companyRef);
     if (!snap.exists) return;
     const company = snap.data() as CompanyDocument;
-    if (Array.isArray(company.check_point_list) && company.check_point_list.length > 0) return;
+    if (hasCheckPoints(company)) return;
     const list = CheckPoints.getDefaults();
     let defaultId = '1';
     if (nonEmptyText(company.check_in_mode)) {
@@ -54,7 +64,9 @@ export async function fixCompanyCheckPoints(companyId: string): Promise<void> {
     const templates = await store().collection(scheduleTemplatesPath(companyId)).get();
     for (const template of templates.docs) tx.update(template.ref, { check_point_id: defaultId });
     tx.set(companyRef, { check_point_list: list, default_check_point: defaultId }, { merge: true });
+    wrote = true;
   });
+  if (wrote) reads?.forget(path);
 }
 
 /** Asks the backend to convert the company once, until the company document carries the status field. */
@@ -63,8 +75,9 @@ export async function askMigration(
   statusField: 'schedule_migration_status' | 'log_migration_status',
   functionName: string,
   responseLabel: string,
+  reads?: LoadReads,
 ): Promise<void> {
-  const snap = await store().doc(companyPath(companyId)).get();
+  const snap = await ownReads(reads).get(companyPath(companyId));
   const status = (snap.data() as CompanyDocument | undefined)?.[statusField];
   if (status !== undefined && status !== null) {
     console.log(`Migration already ${typeof status === 'string' ? status : JSON.stringify(status)}`);

@@ -6,6 +6,7 @@ import type { CompanyDocument } from '../../../../both_ends/data_model/company_d
 import type { UserDocument } from '../../../../both_ends/data_model/user_document';
 import { MyLoginService } from '../my_login_service';
 import { CloudRefs } from './cloud_refs';
+import { type LoadReads, ownReads } from './load_reads';
 
 const store = () => CloudRefs.firestore;
 
@@ -23,32 +24,31 @@ export async function selectCompany(companyId: string): Promise<boolean> {
 }
 
 /** The company's `name`; a missing document or name is a failure. */
-export async function readCompanyName(companyId: string): Promise<string> {
-  const snap = await store().doc(companyPath(companyId)).get();
+export async function readCompanyName(companyId: string, reads?: LoadReads): Promise<string> {
+  const snap = await ownReads(reads).get(companyPath(companyId));
   const name = (snap.data() as CompanyDocument | undefined)?.name;
   if (typeof name !== 'string') throw new Error(snap.exists ? 'company has no name' : 'company not found');
   return name;
 }
 
-/** Collects into `found` the ids among `ids` whose company the signed-in user created, in answer order. */
-export async function collectCompaniesCreated(ids: string[], found: string[]): Promise<string[]> {
-  // Companies are never listed: each is read as one of its members would.
-  for (const id of new Set(ids)) {
-    const snap = await store()
-      .doc(companyPath(id))
-      .get()
-      .catch(() => null);
-    if ((snap?.data() as CompanyDocument | undefined)?.creator === MyLoginService.currentUid) found.push(id);
-  }
+/** Collects into `found` the ids among `ids` whose company the signed-in user created, in the order of `ids`. */
+export async function collectCompaniesCreated(ids: string[], found: string[], reads?: LoadReads): Promise<string[]> {
+  // Companies are never listed: each is read as one of its members would, all at once.
+  const shared = ownReads(reads);
+  const unique = [...new Set(ids)];
+  const snaps = await Promise.all(unique.map((id) => shared.get(companyPath(id)).catch(() => null)));
+  unique.forEach((id, at) => {
+    if ((snaps[at]?.data() as CompanyDocument | undefined)?.creator === MyLoginService.currentUid) found.push(id);
+  });
   console.log(`companies created: ${JSON.stringify(found)}`);
   return found;
 }
 
 /** An administrator, or a member with a permissions document. */
-export async function mayManage(companyId: string): Promise<boolean> {
+export async function mayManage(companyId: string, reads?: LoadReads): Promise<boolean> {
   const uid = MyLoginService.currentUid;
-  const permissions = await store().doc(permissionPath(companyId, uid)).get();
-  const company = await store().doc(companyPath(companyId)).get();
+  const shared = ownReads(reads);
+  const [permissions, company] = await Promise.all([shared.get(permissionPath(companyId, uid)), shared.get(companyPath(companyId))]);
   if (!company.exists) return false;
   if (((company.data() as CompanyDocument).administrators ?? []).includes(uid)) return true;
   return permissions.exists;
