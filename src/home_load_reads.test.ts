@@ -3,13 +3,13 @@
 // read would.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WriteData } from '../../../../both_ends/document_store/document_store_port';
-import { BaseDataProvider } from '../../../base_app/base_utils/base_data_provider';
-import { ManagerDataProvider } from '../../../manager_app/manager_utils/manager_data_provider';
-import { startTestCloud } from '../../../test_support/cloud_test_setup';
-import { type CountingDocumentStore, createCountingDocumentStore } from '../../../test_support/counting_document_store';
-import { MyAppState } from '../my_app_state';
-import { NetworkTime } from '../network_time';
+import type { WriteData } from '../both_ends/document_store/document_store_port';
+import { BaseDataProvider } from './base_app/base_utils/base_data_provider';
+import { ManagerDataProvider } from './manager_app/manager_utils/manager_data_provider';
+import { MyAppState } from './shared/shared_utils/my_app_state';
+import { NetworkTime } from './shared/shared_utils/network_time';
+import { startTestCloud } from './test_support/cloud_test_setup';
+import { type CountingDocumentStore, createCountingDocumentStore } from './test_support/counting_document_store';
 
 let counting: CountingDocumentStore;
 let lines: string[];
