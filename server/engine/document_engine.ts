@@ -109,6 +109,32 @@ interface StagedPlan {
   checked: Map<string, number>;
 }
 
+/** A long commit's document worked out: what staging it writes. */
+interface PreparedDocument extends StagedDocument {
+  collectionId: string;
+  /** The stored text; null for a deletion. */
+  text: string | null;
+  added: IndexEntry[];
+  removed: IndexEntry[];
+  addedComposite: CompositeEntry[];
+  removedComposite: CompositeEntry[];
+}
+
+/** A long commit being worked out: its documents as staged so far, those worked out, and the rest. */
+interface PreparedCommit extends StagedPlan {
+  prepared: PreparedDocument[];
+  /** The documents it writes as they were before it. */
+  existed: Map<string, DocumentData>;
+  rest: Array<[string, DocumentData | null]>;
+}
+
+/**
+ * Entries a long commit works out before its turn to stage, at most (and one document more):
+ * a commit of a few hundred ordinary documents is worked out whole while the one before is
+ * published, one of huge documents goes on a document at a time once its turn came.
+ */
+const PREPARED_ENTRIES = 100_000;
+
 /** Preconditions from this many on have their documents' versions read in one statement. */
 const MANY_PRECONDITIONS = 16;
 
@@ -236,13 +262,18 @@ export class DocumentEngine {
   private closed = false;
   /** Settles when the long commit being published lands or fails. */
   private longCommit: Promise<void> | null = null;
-  /** Settles when the long commit being staged lands or fails. */
+  /** Settles when the last long commit to come has landed or failed; null once none is under way. */
   private staging: Promise<void> | null = null;
   /**
-   * While a long commit is staged: the documents other commits wrote meanwhile, with the
-   * version each then stored (0 once deleted), so its publish checks them without reading.
+   * For each long commit being worked out, staged or published: the documents other commits
+   * wrote meanwhile, with the version each then stored (0 once deleted), so its publish checks
+   * them without reading.
    */
-  private writtenSince: Map<string, number> | null = null;
+  private readonly writtenSince = new Set<Map<string, number>>();
+  /** Settles when the staging under way has written its rows, which long commits worked out ahead wait for. */
+  private inserting: Promise<void> | null = null;
+  /** False once the storage turned out to write long commits at once, without a staging file. */
+  private stagesLongCommits = true;
   /** While a long commit is published on another connection, which may land before this one hears of it. */
   private publishing = false;
   private readonly watches = new Set<ReadWatch>();
@@ -410,6 +441,19 @@ export class DocumentEngine {
   }
 
   /**
+   * Of many documents, those stored nowhere, found in one statement: a commit of new documents
+   * need not read each. Fewer than MANY_PRECONDITIONS give an empty set (each is read anyway).
+   */
+  missing(paths: readonly string[]): Set<string> {
+    this.checkOpen();
+    const missing = new Set<string>();
+    if (paths.length < MANY_PRECONDITIONS) return missing;
+    const unread = [...new Set(paths.map((path) => documentPath(path)))].filter((path) => !this.recentRead(path));
+    for (const [path, version] of this.storage.versions(unread)) if (version === 0) missing.add(path);
+    return missing;
+  }
+
+  /**
    * A document as the latest commit left it or as it was last read, while it is still the stored
    * one; its data is shared, never changed in place.
    */
@@ -530,7 +574,7 @@ export class DocumentEngine {
    * of many preconditions are read in one statement first.
    */
   private versionsInto(into: Map<string, number>, options: CommitOptions): (path: string) => number {
-    const named = [...(options.expectExists?.keys() ?? []), ...(options.expectVersions?.keys() ?? [])];
+    const named = [...new Set([...(options.expectExists?.keys() ?? []), ...(options.expectVersions?.keys() ?? [])])];
     if (named.length >= MANY_PRECONDITIONS) {
       const unread = named.filter((path) => {
         const recent = this.recentRead(path);
@@ -746,32 +790,57 @@ export class DocumentEngine {
     }
   }
 
-  /** A long commit, staged and then published; one at a time, while ordinary commits go on. */
+  /**
+   * A long commit, worked out, then staged and published; one is staged at a time, while
+   * ordinary commits go on. Its documents and entries are worked out before its turn to stage
+   * comes, so that work goes on while the long commit before it is published.
+   */
   private async commitStaged(
     writes: WriteSpec[],
     checked: WriteSpec[],
     preconditions: Precondition[],
     options: CommitOptions,
   ): Promise<string[]> {
-    while (this.staging) await this.staging;
+    const since = new Map<string, number>();
+    this.writtenSince.add(since);
+    // Long commits stage in the order they came: this one's turn comes when the one before ends.
+    const turn = this.staging;
     let release = () => {};
-    this.staging = new Promise<void>((resolve) => {
+    const mine = new Promise<void>((resolve) => {
       release = resolve;
     });
+    this.staging = mine;
     let staged: StagedCommit | null = null;
-    this.writtenSince = new Map();
     try {
+      const pause = this.slicer();
+      // Work that can wait gives way to a staging under way, which holds the one staging file.
+      const yielding = async () => {
+        await pause();
+        while (this.inserting) await this.inserting;
+      };
+      // A store without a staging file writes its long commits at once: nothing to work out ahead.
+      const ahead = this.stagesLongCommits;
+      const work = ahead ? await this.prepare(checked, preconditions, options, since, yielding, true) : null;
+      if (ahead && !work) return [];
+      await turn;
       staged = this.storage.beginBulk();
-      if (!staged)
+      if (!staged) {
+        this.stagesLongCommits = false;
         return await this.withCommitTurn(async () => this.commitNow(this.checkCommit(writes, preconditions), preconditions, options));
-      const plan = await this.stage(staged, checked, preconditions, options);
+      }
+      const plan = work ?? (await this.prepare(checked, preconditions, options, since, pause, false));
+      if (!plan) return [];
+      await this.stage(staged, plan, pause);
       const ready = staged;
-      return plan ? await this.withCommitTurn(() => this.publish(ready, plan, checked, preconditions, options)) : [];
+      return await this.withCommitTurn(() => this.publish(ready, plan, checked, preconditions, options, since));
     } finally {
       staged?.rollback();
-      this.writtenSince = null;
-      this.staging = null;
-      release();
+      this.writtenSince.delete(since);
+      // One that ended before its turn came still lets the next wait for the one before it.
+      void (turn ?? Promise.resolve()).then(() => {
+        if (this.staging === mine) this.staging = null;
+        release();
+      });
     }
   }
 
@@ -787,23 +856,25 @@ export class DocumentEngine {
   }
 
   /**
-   * Works out a long commit's documents and stages their entries, a slice at a time, from the
-   * store as it stands; null for a named commit applied before. Nothing is held meanwhile.
+   * Works out a long commit's documents from the store as it stands, a slice at a time; null
+   * for a named commit applied before. Nothing is held meanwhile: `since` hears of every
+   * commit that lands from now on. Ahead of the commit's turn to stage (`ahead`), only as many
+   * documents are worked out as PREPARED_ENTRIES allows; the rest are worked out as staged.
    */
-  private async stage(
-    staged: StagedCommit,
+  private async prepare(
     checked: WriteSpec[],
     preconditions: Precondition[],
     options: CommitOptions,
-  ): Promise<StagedPlan | null> {
-    const pause = this.slicer();
+    since: Map<string, number>,
+    pause: () => Promise<void>,
+    ahead: boolean,
+  ): Promise<PreparedCommit | null> {
     const { named } = options;
     if (named && this.appliedCommit(named)) return null;
     const known = new Map<string, number>();
     this.checkPreconditions(preconditions, options, this.versionsInto(known, options));
     // What a commit wrote since is read again.
-    const since = this.writtenSince;
-    const unwritten = since ? new Map([...known].filter(([path]) => !since.has(path))) : new Map<string, number>();
+    const unwritten = new Map([...known].filter(([path]) => !since.has(path)));
     const versions = new Map<string, number>();
     const working = new Map<string, DocumentData | null>();
     const existed = new Map<string, DocumentData>();
@@ -814,45 +885,85 @@ export class DocumentEngine {
       working.set(write.path, this.apply(write, this.startingPoint(write.path, working, existed, options, versions, unwritten)));
       await pause();
     }
-    const docs: StagedDocument[] = [];
-    for (const [path, data] of working) {
-      const parent = parentPath(path);
-      const id = lastSegment(path);
-      const collectionId = lastSegment(parent);
-      const before = existed.get(path);
-      if (data) {
-        checkDocumentSize(path, data);
-        await pause();
-        const text = JSON.stringify(encodeData(data));
-        await pause();
-        const walk = entryWalk(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES, ENTRY_SLICE);
-        let step = walk.next();
-        for (; !step.done; step = walk.next()) await pause();
-        const entries = step.value;
-        if (!entries) throw tooManyIndexEntries(path);
-        const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
-        if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
-        await pause();
-        const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
-        const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
-        staged.removeEntries(parent, id, removed);
-        staged.removeCompositeEntries(parent, gone.removed);
-        for (let from = 0; from < added.length; from += STAGE_SLICE) {
-          staged.addEntries(parent, id, added, from, Math.min(added.length, from + STAGE_SLICE));
-          await pause();
-        }
-        staged.addCompositeEntries({ path, parent, id }, gone.added);
-        staged.document({ path, parent, id, collectionId }, text);
-        docs.push({ path, parent, id, after: data });
-      } else if (before) {
-        staged.removeEntries(parent, id, this.storedEntries(path, before));
-        staged.removeCompositeEntries(parent, this.storedComposite(path, before));
-        staged.document({ path, parent, id, collectionId }, null);
-        docs.push({ path, parent, id, after: null });
-      }
-      await pause();
+    const plan: PreparedCommit = { docs: [], versions, checked: known, prepared: [], existed, rest: [...working] };
+    let entries = 0;
+    while (ahead && entries <= PREPARED_ENTRIES && plan.rest.length > 0) {
+      const [path, data] = plan.rest.shift() as [string, DocumentData | null];
+      const doc = await this.prepareDocument(path, data, existed.get(path), pause);
+      if (!doc) continue;
+      plan.prepared.push(doc);
+      entries += doc.added.length + doc.removed.length + doc.addedComposite.length + doc.removedComposite.length;
     }
-    return { docs, versions, checked: known };
+    return plan;
+  }
+
+  /** What a long commit stages of one document: its stored text (null once deleted) and the entries it gains and loses. */
+  private async prepareDocument(
+    path: string,
+    data: DocumentData | null,
+    before: DocumentData | undefined,
+    pause: () => Promise<void>,
+  ): Promise<PreparedDocument | null> {
+    const parent = parentPath(path);
+    const id = lastSegment(path);
+    const collectionId = lastSegment(parent);
+    const doc = { path, parent, id, collectionId, after: data };
+    if (!data) {
+      if (!before) return null;
+      const removed = this.storedEntries(path, before);
+      const removedComposite = this.storedComposite(path, before);
+      return { ...doc, text: null, added: [], removed, addedComposite: [], removedComposite };
+    }
+    checkDocumentSize(path, data);
+    await pause();
+    const text = JSON.stringify(encodeData(data));
+    await pause();
+    const walk = entryWalk(data, this.exemptions.get(collectionId), MAX_INDEX_ENTRIES, ENTRY_SLICE);
+    let step = walk.next();
+    for (; !step.done; step = walk.next()) await pause();
+    const entries = step.value;
+    if (!entries) throw tooManyIndexEntries(path);
+    const composite = this.compositeEntries(this.live.get(collectionId) ?? [], id, data);
+    if (entryCount(entries) + composite.length > MAX_INDEX_ENTRIES) throw tooManyIndexEntries(path);
+    await pause();
+    const { added, removed } = entryChanges(before ? this.storedEntries(path, before) : [], entries);
+    const gone = compositeChanges(before ? this.storedComposite(path, before) : [], composite);
+    return { ...doc, text, added, removed, addedComposite: gone.added, removedComposite: gone.removed };
+  }
+
+  /** Stages a worked-out long commit's documents and entries, a slice at a time; its plan then lists them. */
+  private async stage(staged: StagedCommit, plan: PreparedCommit, pause: () => Promise<void>): Promise<void> {
+    let release = () => {};
+    this.inserting = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    try {
+      await this.stageAll(staged, plan, pause);
+    } finally {
+      this.inserting = null;
+      release();
+    }
+  }
+
+  private async stageAll(staged: StagedCommit, plan: PreparedCommit, pause: () => Promise<void>): Promise<void> {
+    const put = async (doc: PreparedDocument) => {
+      const { path, parent, id, collectionId } = doc;
+      staged.removeEntries(parent, id, doc.removed);
+      staged.removeCompositeEntries(parent, doc.removedComposite);
+      for (let from = 0; from < doc.added.length; from += STAGE_SLICE) {
+        staged.addEntries(parent, id, doc.added, from, Math.min(doc.added.length, from + STAGE_SLICE));
+        await pause();
+      }
+      staged.addCompositeEntries({ path, parent, id }, doc.addedComposite);
+      staged.document({ path, parent, id, collectionId }, doc.text);
+      plan.docs.push({ path, parent, id, after: doc.after });
+      await pause();
+    };
+    for (let doc = plan.prepared.shift(); doc; doc = plan.prepared.shift()) await put(doc);
+    for (let next = plan.rest.shift(); next; next = plan.rest.shift()) {
+      const doc = await this.prepareDocument(next[0], next[1], plan.existed.get(next[0]), pause);
+      if (doc) await put(doc);
+    }
   }
 
   /**
@@ -865,15 +976,15 @@ export class DocumentEngine {
     checked: WriteSpec[],
     preconditions: Precondition[],
     options: CommitOptions,
+    since: Map<string, number>,
   ): Promise<string[]> {
     const { named } = options;
     // Nothing else writes while the commit turn is held: what is checked here holds until it lands.
     if (named && this.appliedCommit(named)) return [];
-    // Every commit since the staging began noted what it wrote: the rest is as staged and checked.
-    const since = this.writtenSince;
-    this.checkPreconditions(preconditions, options, (path) => since?.get(path) ?? plan.checked.get(path) ?? this.storage.version(path));
+    // Every commit since the work began noted what it wrote: the rest is as staged and checked.
+    this.checkPreconditions(preconditions, options, (path) => since.get(path) ?? plan.checked.get(path) ?? this.storage.version(path));
     for (const [path, version] of plan.versions) {
-      const stored = since?.get(path);
+      const stored = since.get(path);
       if (stored !== undefined && stored !== version) throw new WrittenMeanwhile(path);
     }
     const version = this.version + 1;
@@ -934,9 +1045,8 @@ export class DocumentEngine {
 
   /** After a commit landed: the documents kept parsed, the listeners and the observers told. */
   private landed(checked: WriteSpec[], written: WrittenDocument[]): string[] {
-    const since = this.writtenSince;
     for (const doc of written) {
-      since?.set(doc.path, doc.after ? (doc.version ?? 0) : 0);
+      for (const since of this.writtenSince) since.set(doc.path, doc.after ? (doc.version ?? 0) : 0);
       this.recent.delete(doc.path);
       this.readDocuments.delete(doc.path);
       if (doc.after) this.recent.set(doc.path, { exists: true, data: doc.after, version: doc.version ?? 0 });
