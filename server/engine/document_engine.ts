@@ -441,6 +441,14 @@ export class DocumentEngine {
   }
 
   /**
+   * Settles once no long commit is writing its staged rows: work that can wait (a long request
+   * being read and judged) gives way to the one staging, which holds up every long commit after it.
+   */
+  async rowsStaged(): Promise<void> {
+    while (this.inserting) await this.inserting;
+  }
+
+  /**
    * Of many documents, those stored nowhere, found in one statement: a commit of new documents
    * need not read each. Fewer than MANY_PRECONDITIONS give an empty set (each is read anyway).
    */
@@ -816,7 +824,7 @@ export class DocumentEngine {
       // Work that can wait gives way to a staging under way, which holds the one staging file.
       const yielding = async () => {
         await pause();
-        while (this.inserting) await this.inserting;
+        await this.rowsStaged();
       };
       // A store without a staging file writes its long commits at once: nothing to work out ahead.
       const ahead = this.stagesLongCommits;
@@ -1057,7 +1065,7 @@ export class DocumentEngine {
     }
     for (const watch of this.watches) watch.written(written);
     this.listeners.written(written);
-    const touched = checked.map((w) => w.path).filter((p, i, all) => all.indexOf(p) === i);
+    const touched = [...new Set(checked.map((w) => w.path))];
     for (const observer of [...this.commitObservers]) observer(touched);
     return touched;
   }

@@ -148,6 +148,21 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
 }
 
 /**
+ * A long request's clock whose every turn it hands on also waits for a long commit writing its
+ * staged rows: those hold up every long commit after them, this request's own among them.
+ */
+function givingWay(clock: TurnClock, engine: DocumentEngine): TurnClock {
+  return {
+    due: clock.due,
+    async pause() {
+      if (!clock.due()) return;
+      await clock.pause();
+      await engine.rowsStaged();
+    },
+  };
+}
+
+/**
  * The commit a body asks for, decoded. A long body, or one of many writes, is parsed and
  * decoded a slice at a time, and the rest of its work is to be done so too (`clock`).
  * The parsed text is let go here, once it is decoded.
@@ -155,6 +170,7 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
 async function readCommit(
   request: ApiRequest,
   bytes: Buffer,
+  engine: DocumentEngine,
 ): Promise<{
   writes: WriteSpec[];
   preconditions: CommitRequest['preconditions'];
@@ -167,7 +183,7 @@ async function readCommit(
   const listed = typeof raw === 'object' && raw !== null ? (raw as { writes?: unknown }).writes : undefined;
   if (Array.isArray(listed)) checkWriteCount(listed.length);
   const sliced = longBody || (Array.isArray(listed) && listed.length > SLICED_WRITES);
-  const clock = sliced ? turnClock(SLICE_MS) : bodyClock;
+  const clock = sliced ? givingWay(turnClock(SLICE_MS), engine) : bodyClock;
   const body = parseBody(commitRequestSchema, raw);
   const writes: WriteSpec[] = [];
   for (const write of body.writes) {
@@ -223,7 +239,7 @@ export function registerDocumentRoutes(context: BackendContext, engine: Document
       // body far over the limit is found by its writes' openings, before it is even parsed.
       const bytes = await request.body();
       if (writesOpenedIn(bytes, MAX_WRITES_PER_COMMIT + 1) > MAX_WRITES_PER_COMMIT) throw tooManyWrites();
-      const { writes, preconditions: listedPreconditions, commitId, clock } = await readCommit(request, bytes);
+      const { writes, preconditions: listedPreconditions, commitId, clock } = await readCommit(request, bytes, engine);
       const principal = await context.gate.principalFromToken(request.token);
       // A retry of a named commit that landed is answered as the first try would have been: it
       // is not judged again against what later commits made of its documents.
