@@ -173,6 +173,8 @@ const WRITE_UNITS = 200;
 /** Longest stretch of a long commit between two turns of the event loop. */
 const SLICE_MS = 8;
 const ENTRY_SLICE = 2000;
+/** Longest stretch of a long commit worked out ahead of its turn. */
+const AHEAD_SLICE_MS = 2;
 /** Entries staged between two looks at the clock. */
 const STAGE_SLICE = 500;
 
@@ -821,9 +823,11 @@ export class DocumentEngine {
     let staged: StagedCommit | null = null;
     try {
       const pause = this.slicer();
-      // Work that can wait gives way to a staging under way, which holds the one staging file.
+      // Work that can wait gives way to a staging under way, which holds the one staging file,
+      // and in short slices, so the end of the publish before it is heard of soon.
+      const short = this.slicer(AHEAD_SLICE_MS);
       const yielding = async () => {
-        await pause();
+        await short();
         await this.rowsStaged();
       };
       // A store without a staging file writes its long commits at once: nothing to work out ahead.
@@ -831,6 +835,7 @@ export class DocumentEngine {
       const work = ahead ? await this.prepare(checked, preconditions, options, since, yielding, true) : null;
       if (ahead && !work) return [];
       await turn;
+      this.checkOpen();
       staged = this.storage.beginBulk();
       if (!staged) {
         this.stagesLongCommits = false;
@@ -853,10 +858,10 @@ export class DocumentEngine {
   }
 
   /** A waiter for the next turn of the event loop once a slice of work has run long enough. */
-  private slicer(): () => Promise<void> {
+  private slicer(sliceMs = SLICE_MS): () => Promise<void> {
     let slice = performance.now();
     return async () => {
-      if (performance.now() - slice < SLICE_MS) return;
+      if (performance.now() - slice < sliceMs) return;
       await new Promise<void>((resolve) => setImmediate(resolve));
       this.checkOpen();
       slice = performance.now();
