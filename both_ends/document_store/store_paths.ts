@@ -55,15 +55,23 @@ export function parentPath(path: string): string {
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/** Random bytes drawn at once for many ids: asking the platform for each id costs more than the id. */
+const POOL_BYTES = 1024;
+const pool = new Uint8Array(POOL_BYTES);
+let pooled = 0;
+
 /** A new automatic document id: 20 characters drawn evenly from letters and digits. */
 export function autoId(): string {
   let id = '';
   while (id.length < 20) {
-    const bytes = crypto.getRandomValues(new Uint8Array(40));
-    for (const byte of bytes) {
-      // 248 = 4 * 62: dropping the rest keeps every character equally likely.
-      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+    if (pooled === 0) {
+      crypto.getRandomValues(pool);
+      pooled = POOL_BYTES;
     }
+    // Each byte is used once, from the end of the pool towards its start.
+    const byte = pool[--pooled] as number;
+    // 248 = 4 * 62: dropping the rest keeps every character equally likely.
+    if (byte < 248) id += ID_ALPHABET[byte % 62];
   }
   return id;
 }

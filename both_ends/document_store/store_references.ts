@@ -147,7 +147,9 @@ export class StoreCollectionRef extends StoreQuery implements CollectionReferenc
   }
 
   doc(id?: string): DocumentReference {
-    return new StoreDocumentRef(this.ctx, `${this.path}/${id === undefined ? autoId() : id}`);
+    // An automatic id is valid by construction: only a given one needs the path check.
+    if (id === undefined) return StoreDocumentRef.child(this.ctx, this.path, autoId());
+    return new StoreDocumentRef(this.ctx, `${this.path}/${id}`);
   }
 }
 

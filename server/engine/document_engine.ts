@@ -462,6 +462,16 @@ export class DocumentEngine {
     return this.recent.get(path) ?? this.readDocuments.get(path);
   }
 
+  /** Which of many paths name no stored document, in one look-up (none found for a few paths: read those one by one). */
+  missing(paths: readonly string[]): Set<string> {
+    this.checkOpen();
+    const missing = new Set<string>();
+    if (paths.length < MANY_PRECONDITIONS) return missing;
+    const unread = [...new Set(paths.map((path) => documentPath(path)))].filter((path) => !this.recentRead(path));
+    for (const [path, version] of this.storage.versions(unread)) if (version === 0) missing.add(path);
+    return missing;
+  }
+
   exists(path: string): boolean {
     this.checkOpen();
     const checked = documentPath(path);

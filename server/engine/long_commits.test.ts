@@ -222,6 +222,24 @@ describe('a long commit', () => {
     expect(engine.runQuery({ ...query('map.k5', 'b2-5'), collection: 'companies/x/others' }).map((d) => d.id)).toEqual(['o2']);
   });
 
+  it('worked out while the one before it is published, starts again from what that one wrote to a document both write', async () => {
+    const records = (n: number) => `companies/x/records/r${n}`;
+    const updates = (tag: string): WriteSpec[] =>
+      Array.from({ length: 60 }, (_, i) => ({ kind: 'update', path: records(i), data: { [tag]: i, ...keyed(500, `${tag}${i}-`) } }));
+    engine.commit(
+      Array.from({ length: 60 }, (_, i) => ({ kind: 'set', path: records(i), data: { uid: 'u1', time: i }, merge: false })),
+      [],
+    );
+    // Both read the records before either lands; the second must not write back what the first replaced.
+    const first = engine.commitAsync(updates('a'), []);
+    const second = engine.commitAsync(updates('b'), []);
+    await Promise.all([first, second]);
+    expect(engine.getDocument(records(7)).data).toEqual({ uid: 'u1', time: 7, a: 7, b: 7, ...keyed(500, 'b7-') });
+    expect(engine.runQuery({ ...query('a', 7), collection: 'companies/x/records' }).map((d) => d.id)).toEqual(['r7']);
+    expect(engine.runQuery({ ...query('map.k3', 'a7-3'), collection: 'companies/x/records' })).toEqual([]);
+    expect(engine.runQuery({ ...query('map.k3', 'b7-3'), collection: 'companies/x/records' }).map((d) => d.id)).toEqual(['r7']);
+  });
+
   it('checks many preconditions at once, short or long', async () => {
     const paths = Array.from({ length: 40 }, (_, i) => `companies/x/things/t${i}`);
     const present = paths[17] as string;

@@ -116,6 +116,8 @@ function applied(write: WriteSpec, current: DocumentData | null): DocumentData |
   }
 }
 
+const MISSING = { exists: false, data: null, version: 0 } as const;
+
 async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer: string, clock: TurnClock): Promise<PlannedCommit> {
   const before = new Map<string, boolean>();
   const versions = new Map<string, number>();
@@ -124,10 +126,12 @@ async function writeOperations(engine: DocumentEngine, writes: WriteSpec[], peer
   // Documents a write of which would be refused: the engine applies their writes itself and refuses.
   const refused = new Set<string>();
   const ops: WriteOperation[] = [];
+  // New documents are found in one look-up; the others are read one at a time.
+  const missing = engine.missing(writes.map((write) => write.path));
   for (const write of writes) {
     const path = documentPath(write.path);
     if (!now.has(path)) {
-      const read = engine.getDocument(path);
+      const read = missing.has(path) ? MISSING : engine.getDocument(path);
       before.set(path, read.exists);
       versions.set(path, read.version);
       original.set(path, read.data);

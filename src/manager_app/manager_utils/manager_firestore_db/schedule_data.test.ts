@@ -362,3 +362,53 @@ describe('a generation whose writes fail partway', () => {
     expect(written.every((r) => r.date <= '2024-03-22')).toBe(true);
   });
 });
+
+describe('a generation whose batches travel several at a time', () => {
+  it('keeps a few in flight, and one failing while later ones land names only its own days', async () => {
+    const base = cloud.store;
+    let started = 0;
+    let inFlight = 0;
+    let most = 0;
+    // The second batch is slow and then lost; the ones after it land meanwhile.
+    const store = Object.assign(Object.create(base) as typeof base, {
+      batch: () => {
+        const batch = base.batch();
+        const commit = batch.commit.bind(batch);
+        return Object.assign(batch, {
+          commit: async () => {
+            const n = ++started;
+            inFlight += 1;
+            most = Math.max(most, inFlight);
+            try {
+              await new Promise((resolve) => setTimeout(resolve, n === 2 ? 40 : 5));
+              if (n === 2) throw new Error('connection lost');
+              return await commit();
+            } finally {
+              inFlight -= 1;
+            }
+          },
+        });
+      },
+    });
+    startTestCloud({ store, uid: 'boss', companyId: 'c1' });
+    // 50 a day: batches of 9 days (1st to 9th, 10th to 18th, 19th to 27th, 28th to 31st).
+    const uids = Array.from({ length: 50 }, (_, i) => `e${i}`);
+    const result = await ManagerFirestoreDB.generateScheduleRecords(options({ uids, weekdays: Array(7).fill(true) }));
+    expect(started).toBe(4);
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(3);
+    expect(result).toEqual({ kept: [], unwrittenDays: Array.from({ length: 9 }, (_, i) => `2024-03-${10 + i}`) });
+    const written = await all();
+    expect(written).toHaveLength(22 * 50);
+    expect(written.some((r) => r.date >= '2024-03-10' && r.date <= '2024-03-18')).toBe(false);
+    // Tried again, the generation fills in the lost days only.
+    startTestCloud({ store: base, uid: 'boss', companyId: 'c1' });
+    expect(await ManagerFirestoreDB.generateScheduleRecords(options({ uids, weekdays: Array(7).fill(true) }))).toEqual({
+      kept: [],
+      unwrittenDays: [],
+    });
+    const again = await all();
+    expect(again).toHaveLength(31 * 50);
+    expect(new Set(again.map((r) => `${r.employee_id} ${r.date}`)).size).toBe(31 * 50);
+  });
+});

@@ -200,18 +200,20 @@ export const managerScheduleData = {
         existing.add(key(record.employee_id, record.date, record.template_id));
       }
       if (removal.failed.length > 0) logDataFailure('generateScheduleRecords error: ', removal.error);
-      const days = daysBetween(first, last);
+      // Whether a day is wanted depends on the day alone: worked out once, not for every employee.
+      const days = daysBetween(first, last).filter((day) => {
+        const entry = options.holidays[compactDay(day)];
+        const weekday = weekdayOf(day);
+        const weekend = weekday === 0 || weekday === 6;
+        return options.weekdays[weekday] === true
+          ? options.workOnHolidays || entry?.isHoliday !== true || weekend
+          : options.makeUpDays && entry !== undefined && entry.isHoliday === false && weekend;
+      });
+      const shifts = records();
       for (const uid of options.uids) {
         for (const day of days) {
-          const entry = options.holidays[compactDay(day)];
-          const weekday = weekdayOf(day);
-          const weekend = weekday === 0 || weekday === 6;
-          const scheduled = options.weekdays[weekday] === true;
-          const wanted = scheduled
-            ? options.workOnHolidays || entry?.isHoliday !== true || weekend
-            : options.makeUpDays && entry !== undefined && entry.isHoliday === false && weekend;
-          if (!wanted || existing.has(key(uid, day, options.template.template_id))) continue;
-          const ref = records().doc();
+          if (existing.has(key(uid, day, options.template.template_id))) continue;
+          const ref = shifts.doc();
           const record: ScheduleRecord = { ...options.template, doc_id: ref.id, employee_id: uid, date: day };
           groupOf(groups, day).writes.push((batch) => batch.set(ref, record as WriteData));
         }

@@ -42,21 +42,50 @@ export function packGroups<T extends { writes: StagedWrite[] }>(
   return chunks;
 }
 
-/** Commits each chunk; gives the groups of the chunks that failed, with the first error. */
+/**
+ * Batches in flight at once: the next one travels and is checked while the store writes the
+ * one before, and no more than that wait at the store.
+ */
+export const COMMIT_LANES = 3;
+
+/**
+ * Commits each chunk, a few at a time; gives the groups of the chunks that failed, in the
+ * chunks' order, with the error of the first of them. A failed commit does not stop the
+ * others; a write that cannot be put in its batch stops them all and is thrown once the
+ * commits under way ended.
+ */
 export async function commitChunks<T extends { writes: StagedWrite[] }>(
   chunks: Array<{ groups: T[]; writes: StagedWrite[] }>,
+  lanes = COMMIT_LANES,
 ): Promise<{ failed: T[]; error: unknown }> {
+  const refused = new Map<number, unknown>();
+  let next = 0;
+  let broken: { error: unknown } | null = null;
+  const lane = async () => {
+    while (next < chunks.length && !broken) {
+      const at = next++;
+      const batch = CloudRefs.firestore.batch();
+      try {
+        for (const write of (chunks[at] as { writes: StagedWrite[] }).writes) write(batch);
+      } catch (error) {
+        broken ??= { error };
+        return;
+      }
+      try {
+        await batch.commit();
+      } catch (error) {
+        refused.set(at, error);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, chunks.length) }, lane));
+  if (broken) throw (broken as { error: unknown }).error;
   const failed: T[] = [];
   let firstError: unknown = null;
-  for (const chunk of chunks) {
-    const batch = CloudRefs.firestore.batch();
-    for (const write of chunk.writes) write(batch);
-    try {
-      await batch.commit();
-    } catch (error) {
-      firstError ??= error;
-      for (const group of chunk.groups) if (!failed.includes(group)) failed.push(group);
-    }
+  for (const [at, chunk] of chunks.entries()) {
+    if (!refused.has(at)) continue;
+    if (failed.length === 0) firstError = refused.get(at);
+    for (const group of chunk.groups) if (!failed.includes(group)) failed.push(group);
   }
   return { failed, error: firstError };
 }
