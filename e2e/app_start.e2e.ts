@@ -60,3 +60,24 @@ test('a button tapped as soon as the login screen is drawn answers without an er
   release();
   expect(pageWatch.errors).toEqual([]);
 });
+
+test('the login screen’s opening keeps to the page clock, however long the screen took to be drawn', async ({ page, backend }) => {
+  // A slow phone: the screen's render and its first frame lie far apart.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${backend.url}/`);
+  await page.getByTestId('login.sign_in_area').waitFor();
+  // Where each step's animation began on the page's timeline: its start plus its (negative) delay.
+  const began = await page.evaluate(() => {
+    const area = document.querySelector('[data-testid="login.sign_in_area"]');
+    const opening = area?.parentElement;
+    const start = (element: Element | null | undefined, name: string) => {
+      const animation = element?.getAnimations().find((running) => (running as CSSAnimation).animationName === name);
+      return animation ? Number(animation.startTime) + Number(animation.effect?.getTiming().delay ?? 0) : null;
+    };
+    return { open: start(opening, 'login-open'), scale: start(area, 'login-scale') };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(began.open).toBeCloseTo(500, 0);
+  expect(began.scale).toBeCloseTo(1250, 0);
+});

@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { MyAppChannel } from '../../shared/shared_utils/my_app_channel';
 import { KIT_COLORS, type KitStyle, MyColors } from '../../shared/shared_utils/my_colors';
 import { useTr } from '../../shared/shared_utils/my_translations';
@@ -15,6 +15,7 @@ import {
   type LanguageOption,
   OPEN_DURATION_MS,
   openSitePage,
+  pinAnimationWhenShown,
   SCALE_DURATION_MS,
   signInWithApple,
   signInWithGoogle,
@@ -72,6 +73,16 @@ export function LoginScreen() {
   const [debugShown, setDebugShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useBackButton(page, () => MyAppChannel.sendToBackground());
+  const openingArea = useRef<HTMLDivElement>(null);
+  const signInArea = useRef<HTMLDivElement>(null);
+  const { open, scale } = state.startTimes;
+  // Before the first frame: the opening keeps to the page clock however late it is drawn.
+  useLayoutEffect(() => {
+    return state.showButtons ? pinAnimationWhenShown(openingArea.current, 'login-open', open, OPEN_DURATION_MS) : undefined;
+  }, [state.showButtons, open]);
+  useLayoutEffect(() => {
+    return state.scaleButtons ? pinAnimationWhenShown(signInArea.current, 'login-scale', scale, SCALE_DURATION_MS) : undefined;
+  }, [state.scaleButtons, scale]);
 
   const startPress = () => {
     pressTimer.current = setTimeout(() => {
@@ -100,6 +111,7 @@ export function LoginScreen() {
           </button>
           {debugShown && <LoginDebugSheet isOpen={debugOpen} onClose={() => setDebugOpen(false)} />}
           <div
+            ref={openingArea}
             style={{
               overflow: 'hidden',
               maxHeight: state.showButtons ? 600 : 0,
@@ -108,6 +120,7 @@ export function LoginScreen() {
           >
             {state.showButtons ? (
               <div
+                ref={signInArea}
                 data-testid="login.sign_in_area"
                 style={{
                   transform: `scale(${state.scaleButtons ? 1 : 0})`,
