@@ -75,14 +75,19 @@ export function LoginScreen() {
   useBackButton(page, () => MyAppChannel.sendToBackground());
   const openingArea = useRef<HTMLDivElement>(null);
   const signInArea = useRef<HTMLDivElement>(null);
-  const { open, scale } = state.startTimes;
-  // Before the first frame: the opening keeps to the page clock however late it is drawn.
+  const { open, scale } = state.begins;
+  // Before the first frame: the opening keeps to the page clock however late it is drawn, and
+  // the scaling, set up with the area, starts on time even while the page is busy.
   useLayoutEffect(() => {
-    return state.showButtons ? pinAnimationWhenShown(openingArea.current, 'login-open', open, OPEN_DURATION_MS) : undefined;
-  }, [state.showButtons, open]);
-  useLayoutEffect(() => {
-    return state.scaleButtons ? pinAnimationWhenShown(signInArea.current, 'login-scale', scale, SCALE_DURATION_MS) : undefined;
-  }, [state.scaleButtons, scale]);
+    if (!state.showButtons) return undefined;
+    const stops = [
+      pinAnimationWhenShown(openingArea.current, 'login-open', open),
+      pinAnimationWhenShown(signInArea.current, 'login-scale', scale),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [state.showButtons, open, scale]);
 
   const startPress = () => {
     pressTimer.current = setTimeout(() => {
@@ -124,7 +129,8 @@ export function LoginScreen() {
                 data-testid="login.sign_in_area"
                 style={{
                   transform: `scale(${state.scaleButtons ? 1 : 0})`,
-                  animation: state.scaleButtons ? opening('login-scale', SCALE_DURATION_MS, state.scaleIntoMs) : undefined,
+                  // Held at scale 0 (filled backwards) until its start on the page clock.
+                  animation: opening('login-scale', SCALE_DURATION_MS, 0),
                   marginTop: 24,
                 }}
               >

@@ -35,32 +35,32 @@ export interface OpeningStep {
 const SCALE_AT_MS = SHOW_BUTTONS_AFTER_MS + SCALE_BUTTONS_AFTER_MS;
 
 /**
- * Where each step's animation stands on the page clock: its CSS animation starts with its first
- * style, which a slow phone computes well after the render that read the clock, so the
- * animation is placed on the page's timeline instead (its negative delay counted in).
+ * Where each step's animation begins on the page clock. A CSS animation starts with its first
+ * style, which a slow phone computes well after the render that read the clock, so each is
+ * placed on the page's timeline instead.
  */
-export function openingStartTimes(originMs: number, step: OpeningStep): { open: number; scale: number } {
-  return { open: originMs + SHOW_BUTTONS_AFTER_MS + step.showIntoMs, scale: originMs + SCALE_AT_MS + step.scaleIntoMs };
+export function openingBegins(originMs: number): { open: number; scale: number } {
+  return { open: originMs + SHOW_BUTTONS_AFTER_MS, scale: originMs + SCALE_AT_MS };
 }
 
-/** Puts the element's CSS animation of that name at `startTime` on the document's timeline (the page clock); false when it has none yet. */
-function pinAnimation(element: Element, name: string, startTime: number): boolean {
+/** Places the element's CSS animation of that name to have begun at `began` on the document's timeline (the page clock), its delay counted in; false when it has none yet. */
+function pinAnimation(element: Element, name: string, began: number): boolean {
   const animation = element.getAnimations?.().find((running) => 'animationName' in running && running.animationName === name);
-  if (animation) animation.startTime = startTime;
+  if (animation) animation.startTime = began - Number(animation.effect?.getTiming().delay ?? 0);
   return animation !== undefined;
 }
 
 /**
  * Pins the animation as soon as it exists, before the frame that first draws it: the navigator
  * puts a screen on the page, and Ionic's content lays out its children, some time after the
- * render, and until then the element has no animations. Stops once the animation would be
- * over (or in a page that draws no frames: a hidden tab). Gives the call that stops waiting.
+ * render, and until then the element has no animations. A page that draws no frames (a hidden
+ * tab) runs no checks. Gives the call that stops waiting.
  */
-export function pinAnimationWhenShown(element: Element | null, name: string, startTime: number, durationMs: number): () => void {
-  if (!element || pinAnimation(element, name, startTime) || typeof requestAnimationFrame !== 'function') return () => {};
+export function pinAnimationWhenShown(element: Element | null, name: string, began: number): () => void {
+  if (!element || pinAnimation(element, name, began) || typeof requestAnimationFrame !== 'function') return () => {};
   let frame = 0;
   const check = () => {
-    if (!pinAnimation(element, name, startTime) && clock() < startTime + durationMs) frame = requestAnimationFrame(check);
+    if (!pinAnimation(element, name, began)) frame = requestAnimationFrame(check);
   };
   frame = requestAnimationFrame(check);
   return () => cancelAnimationFrame(frame);
@@ -196,7 +196,7 @@ export function useLoginState() {
   }, [opening.scaled]);
 
   return {
-    startTimes: openingStartTimes(origin, opening),
+    begins: openingBegins(origin),
     showButtons: opening.shown,
     scaleButtons: opening.scaled,
     showIntoMs: opening.showIntoMs,
