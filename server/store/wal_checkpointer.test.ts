@@ -63,6 +63,14 @@ describe('the log', () => {
     return header.readUInt32BE(12);
   };
   const stamps = Array.from({ length: 200 }, (_, i) => ({ time: `08:${i}`, note: 'x'.repeat(80) }));
+  // One turn's 20 day logs (about 400 kB), written over and over across 3,000 paths.
+  const dayLogs = (round: number) =>
+    Array.from({ length: 20 }, (_, i) => ({
+      kind: 'set' as const,
+      path: `companies/c1/log/d${(round * 20 + i) % 3000}`,
+      data: { stamps, round },
+      merge: false,
+    }));
 
   it('starts again from its beginning while commits keep coming, and is emptied when the engine closes', async () => {
     const file = path.join(dir, 'db.sqlite');
@@ -70,15 +78,7 @@ describe('the log', () => {
     // Commits never pause for a checkpoint to catch up: each turn writes 20 day logs (about 400 kB).
     let largest = 0;
     for (let round = 0; round < 300; round++) {
-      engine.commit(
-        Array.from({ length: 20 }, (_, i) => ({
-          kind: 'set' as const,
-          path: `companies/c1/log/d${(round * 20 + i) % 3000}`,
-          data: { stamps, round },
-          merge: false,
-        })),
-        [],
-      );
+      engine.commit(dayLogs(round), []);
       largest = Math.max(largest, walBytes(file));
       await new Promise((resolve) => setImmediate(resolve));
     }
@@ -100,15 +100,7 @@ describe('the log', () => {
     const first = logGeneration(file);
     try {
       for (let round = 0; round < 300; round++) {
-        engine.commit(
-          Array.from({ length: 20 }, (_, i) => ({
-            kind: 'set' as const,
-            path: `companies/c1/log/d${(round * 20 + i) % 3000}`,
-            data: { stamps, round },
-            merge: false,
-          })),
-          [],
-        );
+        engine.commit(dayLogs(round), []);
         largest = Math.max(largest, walBytes(file));
         await new Promise((resolve) => setTimeout(resolve, 1));
       }

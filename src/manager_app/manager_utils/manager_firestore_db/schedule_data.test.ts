@@ -333,23 +333,29 @@ describe('a generation whose days are larger than a batch', () => {
   });
 });
 
+/** The store with each batch's commit passed through `around`, which decides whether and when it lands. */
+function withBatchCommits<S extends { batch(): { commit(): Promise<void> } }>(
+  base: S,
+  around: (commit: () => Promise<void>) => Promise<void>,
+): S {
+  return Object.assign(Object.create(base) as S, {
+    batch: () => {
+      const batch = base.batch();
+      const commit = batch.commit.bind(batch);
+      return Object.assign(batch, { commit: () => around(commit) });
+    },
+  });
+}
+
 describe('a generation whose writes fail partway', () => {
   it('names the days of the batch that did not land and keeps the others', async () => {
     const base = cloud.store;
     let commits = 0;
     // The second batch of the run fails, as a dropped connection would.
-    const store = Object.assign(Object.create(base) as typeof base, {
-      batch: () => {
-        const batch = base.batch();
-        const commit = batch.commit.bind(batch);
-        return Object.assign(batch, {
-          commit: async () => {
-            commits += 1;
-            if (commits === 2) throw new Error('connection lost');
-            return commit();
-          },
-        });
-      },
+    const store = withBatchCommits(base, async (commit) => {
+      commits += 1;
+      if (commits === 2) throw new Error('connection lost');
+      return commit();
     });
     startTestCloud({ store, uid: 'boss', companyId: 'c1' });
     const uids = Array.from({ length: 20 }, (_, i) => `e${i}`);
@@ -370,25 +376,17 @@ describe('a generation whose batches travel several at a time', () => {
     let inFlight = 0;
     let most = 0;
     // The second batch is slow and then lost; the ones after it land meanwhile.
-    const store = Object.assign(Object.create(base) as typeof base, {
-      batch: () => {
-        const batch = base.batch();
-        const commit = batch.commit.bind(batch);
-        return Object.assign(batch, {
-          commit: async () => {
-            const n = ++started;
-            inFlight += 1;
-            most = Math.max(most, inFlight);
-            try {
-              await new Promise((resolve) => setTimeout(resolve, n === 2 ? 40 : 5));
-              if (n === 2) throw new Error('connection lost');
-              return await commit();
-            } finally {
-              inFlight -= 1;
-            }
-          },
-        });
-      },
+    const store = withBatchCommits(base, async (commit) => {
+      const n = ++started;
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      try {
+        await new Promise((resolve) => setTimeout(resolve, n === 2 ? 40 : 5));
+        if (n === 2) throw new Error('connection lost');
+        return await commit();
+      } finally {
+        inFlight -= 1;
+      }
     });
     startTestCloud({ store, uid: 'boss', companyId: 'c1' });
     // 50 a day: batches of 9 days (1st to 9th, 10th to 18th, 19th to 27th, 28th to 31st).
