@@ -7,6 +7,8 @@ import type { DocumentStorage, StoredRow } from '../store/document_storage';
 
 /** Longest stretch one chunk holds the database. */
 const CHUNK_MS = 8;
+/** The shortest chunk, however busy the event loop is: the build still gets on. */
+const MIN_CHUNK_MS = 2;
 /** Documents looked at per page, of any collection: few, as each may be a megabyte. */
 const PAGE = 16;
 
@@ -50,15 +52,19 @@ export async function runBuild<R extends { path: string } = StoredRow>(
 ): Promise<void> {
   const read = task.read?.bind(task) ?? ((after: string) => storage.rowsAfter(after, PAGE, task.collectionId) as unknown as BuildPage<R>);
   let after = task.through;
+  let ended = performance.now();
   for (;;) {
     await turnWhenFree(busy);
     if (stopped()) return;
     const started = performance.now();
+    // What other work ran since the last chunk comes off this one: a request waiting behind
+    // several turns of a busy loop waits for little of the build in each.
+    const budget = Math.max(MIN_CHUNK_MS, CHUNK_MS - (started - ended));
     const finished = storage.transaction(() => {
       let end = false;
-      const due = () => performance.now() - started >= CHUNK_MS;
+      const due = () => performance.now() - started >= budget;
       // Reading stops half way through the chunk, leaving the rest for filling what was read.
-      const readDue = () => performance.now() - started >= CHUNK_MS / 2;
+      const readDue = () => performance.now() - started >= budget / 2;
       while (!end && !due()) {
         const { rows, through } = read(after, readDue);
         // The time is looked at after each document: a page of large ones is not filled at once.
@@ -78,6 +84,7 @@ export async function runBuild<R extends { path: string } = StoredRow>(
       task.save(end ? null : after);
       return end;
     });
+    ended = performance.now();
     if (finished) {
       task.done();
       return;
