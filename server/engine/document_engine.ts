@@ -37,7 +37,7 @@ import { specKey } from './query_key';
 import { type CompositePlan, type FieldPlan, planQuery, type QueryPlan } from './query_plan';
 import { ReadWatch } from './read_watch';
 import { checkDocumentSize, checkStoredSize, checkWriteCount, MAX_INDEX_ENTRIES, tooManyIndexEntries } from './store_limits';
-import { parseStored, storedText } from './stored_json';
+import { parseStored, parseStoredValue, storedText } from './stored_json';
 
 export type { EngineRead, QueryUpdate };
 
@@ -223,6 +223,19 @@ function decodeRow(row: { data: string }): DocumentData {
   return parseStored(row.data);
 }
 
+/** Documents looked at per page of an index build that reads only their indexed fields. */
+const FIELD_PAGE = 128;
+
+/** A document as far as these top-level fields of it go, from their stored text (null: missing). */
+function pickedData(names: readonly string[], fields: ReadonlyArray<string | null>): DocumentData {
+  const data: DocumentData = {};
+  names.forEach((name, i) => {
+    const text = fields[i];
+    if (text !== null && text !== undefined) data[name] = parseStoredValue(text);
+  });
+  return data;
+}
+
 /** A write's shape; its data too unless `data` is false, for a commit that checks it a slice at a time. */
 function checkWrite(write: WriteSpec, data = true): WriteSpec {
   if (typeof write !== 'object' || write === null) throw invalidArgument('a write must be an object');
@@ -385,13 +398,16 @@ export class DocumentEngine {
       this.live.set(index.collectionId, list);
       list.push(live);
       if (row.through !== null) {
+        const names = [...new Set(index.fields.map((f) => f.field.split('.')[0] as string))];
         this.builds.push(
           runBuild(
             this.storage,
             {
               collectionId: index.collectionId,
               through: row.through,
-              fill: (doc) => this.storage.addCompositeEntries(doc, this.compositeEntries([live], doc.id, decodeRow(doc))),
+              // Only the fields the index names are read: a large document is not parsed whole.
+              read: (after, due) => this.storage.fieldsAfter(after, FIELD_PAGE, index.collectionId, names, due),
+              fill: (doc) => this.storage.addCompositeEntries(doc, this.compositeEntries([live], doc.id, pickedData(names, doc.fields))),
               save: (through) => this.storage.setCompositeThrough(live.id, through),
               done: () => {
                 live.ready = true;

@@ -7,15 +7,28 @@ import type { DocumentStorage, StoredRow } from '../store/document_storage';
 
 /** Longest stretch one chunk holds the database. */
 const CHUNK_MS = 8;
+/** The shortest chunk, however busy the event loop is: the build still gets on. */
+const MIN_CHUNK_MS = 2;
 /** Documents looked at per page, of any collection: few, as each may be a megabyte. */
 const PAGE = 16;
 
-export interface BuildTask {
+/** A page of documents to fill and the last path it looked at (null at the end). */
+export interface BuildPage<R> {
+  rows: R[];
+  through: string | null;
+}
+
+export interface BuildTask<R extends { path: string } = StoredRow> {
   /** Only documents of collections with this id; all documents when undefined. */
   collectionId?: string;
   /** The path filled through so far ("" at the start). */
   through: string;
-  fill(row: StoredRow): void;
+  /**
+   * The next documents after a path, reading no further once `due` says so; whole stored rows,
+   * a few at a time, when left out.
+   */
+  read?(after: string, due: () => boolean): BuildPage<R>;
+  fill(row: R): void;
   /** Records progress inside the chunk's transaction; null once done. */
   save(through: string | null): void;
   done(): void;
@@ -31,17 +44,29 @@ async function turnWhenFree(busy: Busy): Promise<void> {
   for (let pending = busy(); pending; pending = busy()) await pending;
 }
 
-export async function runBuild(storage: DocumentStorage, task: BuildTask, stopped: () => boolean, busy: Busy = () => null): Promise<void> {
+export async function runBuild<R extends { path: string } = StoredRow>(
+  storage: DocumentStorage,
+  task: BuildTask<R>,
+  stopped: () => boolean,
+  busy: Busy = () => null,
+): Promise<void> {
+  const read = task.read?.bind(task) ?? ((after: string) => storage.rowsAfter(after, PAGE, task.collectionId) as unknown as BuildPage<R>);
   let after = task.through;
+  let ended = performance.now();
   for (;;) {
     await turnWhenFree(busy);
     if (stopped()) return;
     const started = performance.now();
+    // What other work ran since the last chunk comes off this one: a request waiting behind
+    // several turns of a busy loop waits for little of the build in each.
+    const budget = Math.max(MIN_CHUNK_MS, CHUNK_MS - (started - ended));
     const finished = storage.transaction(() => {
       let end = false;
-      const due = () => performance.now() - started >= CHUNK_MS;
+      const due = () => performance.now() - started >= budget;
+      // Reading stops half way through the chunk, leaving the rest for filling what was read.
+      const readDue = () => performance.now() - started >= budget / 2;
       while (!end && !due()) {
-        const { rows, through } = storage.rowsAfter(after, PAGE, task.collectionId);
+        const { rows, through } = read(after, readDue);
         // The time is looked at after each document: a page of large ones is not filled at once.
         let stopped = false;
         for (const row of rows) {
@@ -59,6 +84,7 @@ export async function runBuild(storage: DocumentStorage, task: BuildTask, stoppe
       task.save(end ? null : after);
       return end;
     });
+    ended = performance.now();
     if (finished) {
       task.done();
       return;

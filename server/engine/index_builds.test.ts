@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../both_ends/document_store/document_store_port';
 import type { QuerySpec } from '../../both_ends/document_store/query_spec';
+import { StoreTimestamp } from '../../both_ends/document_store/store_timestamp';
 import { DocumentStorage } from '../store/document_storage';
+import type { CompositeIndex } from './declared_indexes';
 import { DocumentEngine } from './document_engine';
 import { runBuild } from './index_builder';
 import { recordIndexes } from './record_test_indexes';
@@ -23,6 +26,19 @@ const spec: QuerySpec = {
 };
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Every composite entry of a database: its collection, index, key and document. */
+function compositeEntriesOf(file: string): string[] {
+  const db = new Database(file);
+  const rows = db
+    .prepare(
+      `SELECT s.parent || ' ' || s.field || ' ' || hex(c.key) || ' ' || d.path AS entry FROM composite_entries c
+        JOIN entry_scopes s ON s.id = c.scope JOIN documents d ON d.rowid = c.doc ORDER BY entry`,
+    )
+    .all() as Array<{ entry: string }>;
+  db.close();
+  return rows.map((r) => r.entry);
+}
 
 /** Puts a database's field entries back in the layout of before they were stored once: each row spelled out, indexed twice. */
 function toEntriesOfOld(db: Database.Database): void {
@@ -273,5 +289,114 @@ describe('index builds', () => {
     expect(notes.map((d) => d.id)).toEqual(['long']);
     expect(notes[0]?.data).toEqual({ uid: 'u1', time: -1, note: 'a' });
     engine.close();
+  });
+
+  it('fills an index from only the fields it names, with the same entries commits give the documents', async () => {
+    const indexes: CompositeIndex[] = [
+      {
+        collectionId: 'records',
+        fields: [
+          { field: 'meta.when', mode: 'asc' },
+          { field: 'n', mode: 'desc' },
+        ],
+      },
+      {
+        collectionId: 'records',
+        fields: [
+          { field: 'tags', mode: 'contains' },
+          { field: 'title', mode: 'asc' },
+        ],
+      },
+      {
+        collectionId: 'records',
+        fields: [
+          { field: 'say "hi"\\', mode: 'asc' },
+          { field: 'n', mode: 'asc' },
+        ],
+      },
+    ];
+    const docs: Array<[string, DocumentData]> = [
+      // A map holding a key that starts with "__" is stored wrapped, and so is such a document.
+      ['companies/c1/records/a', { n: 3, title: 'x', tags: ['p', 'q', 'p'], meta: { when: new StoreTimestamp(100, 5), __k: 1 } }],
+      ['companies/c1/records/b', { __top: true, n: 1, title: 'y', tags: ['q'], meta: { when: new StoreTimestamp(50, 0) } }],
+      ['companies/c1/records/c', { n: 2, 'say "hi"\\': 'quoted', title: 'z', big: 'b'.repeat(100_000) }],
+      ['companies/c1/records/d', { __top: { __inner: 1 }, 'say "hi"\\': false, n: -0, meta: { when: { nested: [1, 'two'] } } }],
+      ['companies/c2/records/a', { n: 2.5, title: 'w', tags: [], meta: { when: null } }],
+      ['companies/c1/records/a/records/deep', { n: 9, title: 'sub', tags: ['p'], meta: { when: 1 } }],
+      ['companies/c1/notes/a', { n: 1, title: 'other', tags: ['p'], meta: { when: 1 } }],
+    ];
+    const write = (engine: DocumentEngine) =>
+      engine.commit(
+        docs.map(([docPath, data]) => ({ kind: 'set' as const, path: docPath, data, merge: false })),
+        [],
+      );
+    const written = path.join(dir, 'written.sqlite');
+    let engine = DocumentEngine.open(written, { indexes });
+    write(engine);
+    engine.close();
+    const built = path.join(dir, 'built.sqlite');
+    engine = DocumentEngine.open(built, { indexes: [] });
+    write(engine);
+    engine.close();
+    engine = DocumentEngine.open(built, { indexes });
+    await engine.indexesBuilt();
+    engine.close();
+    const entries = compositeEntriesOf(written);
+    expect(entries.length).toBeGreaterThan(8);
+    expect(compositeEntriesOf(built)).toEqual(entries);
+  });
+
+  it('goes on from the last document read when a chunk stops reading part way through a page, across a restart', async () => {
+    const engine = DocumentEngine.open(file, { indexes: [] });
+    // Documents of other collections on both sides of those filled: looked at, never filled.
+    engine.commit(
+      ['companies/c0/records/x', 'companies/c1/notes/n', 'companies/c1/zz/n', `${PARENT}/r00001/notes/n`].map((p) => ({
+        kind: 'set' as const,
+        path: p,
+        data: { uid: 'u1' },
+        merge: false,
+      })),
+      [],
+    );
+    engine.close();
+    const storage = new DocumentStorage(file);
+    const filled: string[] = [];
+    let through = '';
+    // Every third document looked at ends the page; a slow one (`slow`) ends the chunk too.
+    const run = (chunks: number, slow: boolean) => {
+      let saves = 0;
+      let looked = 0;
+      const cut = (due: () => boolean) => () => {
+        if (++looked % 3 !== 0) return due();
+        const until = performance.now() + (slow ? 10 : 0);
+        while (performance.now() < until);
+        return true;
+      };
+      return runBuild<{ path: string }>(
+        storage,
+        {
+          collectionId: 'records',
+          through,
+          read: (after, due) => storage.fieldsAfter(after, 16, 'records', ['uid'], cut(due)),
+          fill: (row) => {
+            filled.push(row.path);
+          },
+          save: (at) => {
+            saves += 1;
+            if (at !== null) through = at;
+          },
+          done: () => {},
+        },
+        () => saves >= chunks,
+      );
+    };
+    await run(5, true);
+    expect(filled.length).toBeGreaterThan(0);
+    expect(filled.length).toBeLessThan(COUNT);
+    // A new run, as after a restart, from what the last chunk saved.
+    await run(Number.POSITIVE_INFINITY, false);
+    storage.close();
+    const records = ['companies/c0/records/x', ...Array.from({ length: COUNT }, (_, i) => `${PARENT}/r${String(i).padStart(5, '0')}`)];
+    expect(filled).toEqual(records);
   });
 });

@@ -37,6 +37,12 @@ export function parseStored(text: string): DocumentData {
   return text.includes('"__') ? (revive(parsed) as DocumentData) : (parsed as DocumentData);
 }
 
+/** One value of a stored document, from its own stored text (as SQLite picks it out of the row). */
+export function parseStoredValue(text: string): DocValue {
+  const parsed = JSON.parse(text) as Json;
+  return text.includes('"__') ? revive(parsed) : (parsed as DocValue);
+}
+
 /** Whether a value holds anything the codec wraps: a timestamp, or a map key starting with "__". */
 function needsCodec(value: DocValue): boolean {
   if (value === null || typeof value !== 'object') return false;

@@ -46,6 +46,15 @@ export type QueryRow = [id: string, data: string, version: number];
 /** A composite range's row: a query's row and, when asked for, the key. */
 export type CompositeRow = [id: string, data: string, version: number, key?: Buffer];
 
+/** A document with the stored JSON text of some of its top-level fields, each null where it has none. */
+export interface FieldsRow {
+  rowid: number;
+  path: string;
+  parent: string;
+  id: string;
+  fields: Array<string | null>;
+}
+
 export interface CompositeIndexRow {
   id: number;
   name: string;
@@ -301,6 +310,49 @@ export class DocumentStorage {
     ).all(collectionId ?? null, collectionId ?? null, after) as Array<Omit<RawRow, 'data'> & { data: string | null }>;
     const rows = raw.filter((r): r is RawRow => r.data !== null).map(toRow);
     return { rows, through: raw.length < limit ? null : (raw[raw.length - 1]?.path ?? null) };
+  }
+
+  /**
+   * As rowsAfter, but of each document of the collection only the named top-level fields, as
+   * their stored JSON text, which SQLite picks out of the row: a large document is neither
+   * copied nor parsed here. Rows are read one at a time, and the page ends early once `due`
+   * says so (at least one row is read).
+   */
+  fieldsAfter(
+    after: string,
+    limit: number,
+    collectionId: string,
+    names: readonly string[],
+    due: () => boolean,
+  ): { rows: FieldsRow[]; through: string | null } {
+    // A document with a key starting with "__" is stored wrapped, its fields under "__map".
+    const picks = names.map(
+      (_, i) =>
+        `, CASE WHEN collection_id = @collection THEN (CASE WHEN json_type(data, '$."__map"') IS NULL THEN data -> @plain${i} ELSE data -> @wrapped${i} END) END`,
+    );
+    const params: Record<string, string> = { collection: collectionId, after };
+    names.forEach((name, i) => {
+      params[`plain${i}`] = `$.${JSON.stringify(name)}`;
+      params[`wrapped${i}`] = `$."__map".${JSON.stringify(name)}`;
+    });
+    const statement = this.rowStatement(
+      `SELECT rowid, path, parent, id, collection_id = @collection${picks.join('')} FROM documents WHERE path > @after ORDER BY path LIMIT ${sqlLimit(limit)}`,
+    );
+    const rows: FieldsRow[] = [];
+    let looked = 0;
+    let last: string | null = null;
+    let cut = false;
+    for (const raw of statement.iterate(params) as Iterable<[number, string, string, string, number, ...Array<string | null>]>) {
+      looked += 1;
+      const [rowid, path, parent, id, wanted, ...fields] = raw;
+      last = path;
+      if (wanted) rows.push({ rowid, path, parent, id, fields });
+      if (looked < limit && due()) {
+        cut = true;
+        break;
+      }
+    }
+    return { rows, through: looked < limit && !cut ? null : last };
   }
 
   addEntries(parent: string, id: string, entries: IndexEntry[]): void {
