@@ -770,11 +770,11 @@ export class DocumentEngine {
       for (const [path, data] of working) {
         const before = existed.get(path);
         if (data) {
-          const { row, collectionId, entries, composite } = this.encode(path, data, version, now);
+          const { row, entries, composite } = this.encode(path, data, version, now);
           const had = before ? this.storedEntries(path, before) : [];
           const { added, removed } = entryChanges(had, entries);
           const gone = compositeChanges(before ? this.storedComposite(path, before, had) : [], composite);
-          this.storage.write(row, collectionId, added, gone.added, removed, gone.removed, !before);
+          this.storage.write(row, added, gone.added, removed, gone.removed, !before);
         } else if (before) {
           this.storage.remove(
             path,

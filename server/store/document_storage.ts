@@ -9,7 +9,14 @@ import { RowWriter, type ScopeIds } from './row_writer';
 import { StagePublish, settleLeftPublish } from './stage_publish';
 import { StageSorter } from './stage_sorter';
 import { dropStageFile, StagedCommit, StageFile } from './staged_commit';
-import { addPendingColumns, convertFieldIndex, MAX_KEY_BYTES, SCHEMA, upgradeCompositeEntries } from './storage_schema';
+import {
+  addPendingColumns,
+  convertFieldIndex,
+  deriveDocumentNames,
+  MAX_KEY_BYTES,
+  SCHEMA,
+  upgradeCompositeEntries,
+} from './storage_schema';
 import { WalCheckpointer } from './wal_checkpointer';
 
 export interface DocumentRow {
@@ -149,6 +156,7 @@ export class DocumentStorage {
     this.db.pragma('foreign_keys = OFF');
     upgradeCompositeEntries(this.db);
     this.db.exec(SCHEMA);
+    deriveDocumentNames(this.db);
     addPendingColumns(this.db);
     // A long commit a stop cut short while it was published.
     settleLeftPublish(this.db);
@@ -241,14 +249,13 @@ export class DocumentStorage {
    */
   write(
     row: DocumentRow,
-    collectionId: string,
     entries: IndexEntry[],
     composite: CompositeEntry[] = [],
     removed: readonly IndexEntry[] = [],
     removedComposite: readonly CompositeEntry[] = [],
     fresh = false,
   ): void {
-    const rowid = this.writer.writeRow(row, collectionId, fresh);
+    const rowid = this.writer.writeRow(row, fresh);
     this.unchecked += row.data.length + ENTRY_BYTES * (1 + entries.length + composite.length);
     if (removed.length > 0) this.writer.removeEntries(row.parent, row.id, removed);
     if (removedComposite.length > 0) this.writer.removeCompositeEntries(row.parent, removedComposite);

@@ -88,8 +88,7 @@ export class StagePublish {
       // First the documents, so that the composite entries find their rowids.
       slices(
         'stage_documents',
-        `INSERT INTO main.documents (path, parent, id, collection_id, data, version, update_time)
-         SELECT hidden, '/' || substr(parent, 2), id, collection_id, data, ?, ? ${hidden}`,
+        `INSERT INTO main.documents (path, data, version, update_time) SELECT hidden, data, ?, ? ${hidden}`,
         [staged.version, staged.now],
         1,
       ),
@@ -178,17 +177,15 @@ export class StagePublish {
     const db = this.db;
     db.exec('DELETE FROM main.documents WHERE path IN (SELECT path FROM stage.stage_documents WHERE hidden IS NOT NULL OR deleted = 1)');
     db.prepare(
-      `INSERT INTO main.documents (path, parent, id, collection_id, data, version, update_time)
-       SELECT path, parent, id, collection_id, data, ?, ? FROM stage.stage_documents WHERE hidden IS NULL AND deleted = 0
+      `INSERT INTO main.documents (path, data, version, update_time)
+       SELECT path, data, ?, ? FROM stage.stage_documents WHERE hidden IS NULL AND deleted = 0
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
     ).run(version, now);
-    const rename = db.prepare('UPDATE main.documents SET path = ?, parent = ?, version = ?, update_time = ? WHERE path = ?');
+    const rename = db.prepare('UPDATE main.documents SET path = ?, version = ?, update_time = ? WHERE path = ?');
     const hidden = db
-      .prepare<[], { path: string; parent: string; hidden: string }>(
-        'SELECT path, parent, hidden FROM stage.stage_documents WHERE hidden IS NOT NULL',
-      )
+      .prepare<[], { path: string; hidden: string }>('SELECT path, hidden FROM stage.stage_documents WHERE hidden IS NOT NULL')
       .all();
-    for (const row of hidden) rename.run(row.path, row.parent, version, now, row.hidden);
+    for (const row of hidden) rename.run(row.path, version, now, row.hidden);
     db.prepare('UPDATE publish_state SET hide = ?').run(this.mark + 1);
     this.landed = true;
   }

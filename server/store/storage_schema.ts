@@ -18,16 +18,28 @@ import type Database from 'better-sqlite3';
 /** Longest key kept whole in an index; longer ones are cut to it and a digest of the whole. */
 export const MAX_KEY_BYTES = 1500;
 
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS documents (
+/** What is left of a path once its last "/" and the segment after it are cut off (as SQL over `column`). */
+const beforeLastSlash = (column: string) => `substr(${column}, 1, length(rtrim(${column}, replace(${column}, '/', ''))) - 1)`;
+/** The segment after a path's last "/" (as SQL over `column`). */
+const afterLastSlash = (column: string) => `substr(${column}, length(rtrim(${column}, replace(${column}, '/', ''))) + 1)`;
+
+/**
+ * The documents table, under a name. A document's parent, id and collection id are all read off
+ * its path, so they are worked out when read rather than stored in every row; the index by
+ * parent and id still holds them.
+ */
+const documentsTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
   path TEXT PRIMARY KEY,
-  parent TEXT NOT NULL,
-  id TEXT NOT NULL,
-  collection_id TEXT NOT NULL,
   data TEXT NOT NULL,
   version INTEGER NOT NULL,
-  update_time INTEGER NOT NULL
-);
+  update_time INTEGER NOT NULL,
+  parent TEXT GENERATED ALWAYS AS (${beforeLastSlash('path')}) VIRTUAL,
+  id TEXT GENERATED ALWAYS AS (${afterLastSlash('path')}) VIRTUAL,
+  collection_id TEXT GENERATED ALWAYS AS (${afterLastSlash('parent')}) VIRTUAL
+);`;
+
+export const SCHEMA = `
+${documentsTable('documents')}
 CREATE UNIQUE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
 DROP INDEX IF EXISTS documents_by_collection_id;
 CREATE TABLE IF NOT EXISTS entry_scopes (
@@ -84,6 +96,24 @@ CREATE TABLE IF NOT EXISTS publish_state (
   first_scope INTEGER NOT NULL
 );
 `;
+
+/**
+ * Databases from before a document's parent, id and collection id were read off its path store
+ * them in every row: the table is made again without them, each row keeping its rowid (which
+ * composite entries point at).
+ */
+export function deriveDocumentNames(db: Database.Database): void {
+  const parent = db.prepare<[], { hidden: number }>("SELECT hidden FROM pragma_table_xinfo('documents') WHERE name = 'parent'").get();
+  if (parent?.hidden !== 0) return;
+  db.transaction(() => {
+    db.exec(`DROP TABLE IF EXISTS documents_new;
+      ${documentsTable('documents_new')}
+      INSERT INTO documents_new (rowid, path, data, version, update_time) SELECT rowid, path, data, version, update_time FROM documents;
+      DROP TABLE documents;
+      ALTER TABLE documents_new RENAME TO documents;
+      CREATE UNIQUE INDEX documents_by_parent ON documents (parent, id);`);
+  }).immediate();
+}
 
 /** Databases from before long commits were published in slices: their entries all count as published. */
 export function addPendingColumns(db: Database.Database): void {

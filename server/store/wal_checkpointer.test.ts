@@ -29,10 +29,10 @@ describe('checkpoints on their own thread', () => {
     let engine = DocumentEngine.open(file, { indexes: [] });
     const before = statSync(file).size;
     for (let from = 0; from < 3150; from += 450) writeShifts(engine, from, 450);
-    // The writer's own checkpoint waits for 128 MB of log; a few MB of shifts reach the file only from the other thread.
+    // The writer's own checkpoint waits for 128 MB of log; the shifts' pages (some 800 kB) reach the file only from the other thread.
     const deadline = Date.now() + 10_000;
-    while (statSync(file).size < before + 1_000_000 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(statSync(file).size).toBeGreaterThan(before + 1_000_000);
+    while (statSync(file).size < before + 500_000 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(statSync(file).size).toBeGreaterThan(before + 500_000);
     writeShifts(engine, 3150, 10);
     engine.close();
     engine = DocumentEngine.open(file, { indexes: [] });
