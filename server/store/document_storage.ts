@@ -79,22 +79,30 @@ export interface IndexedField {
 interface RawRow {
   rowid: number;
   path: string;
-  parent: string;
-  id: string;
   data: string;
   version: number;
   update_time: number;
 }
 
+const parentPath = (path: string) => path.slice(0, path.lastIndexOf('/'));
+const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** A row with its parent and id cut from its path here: worked out by SQL for every row of a scan, they cost more than the scan. */
 const toRow = (raw: RawRow): StoredRow => ({
   rowid: raw.rowid,
   path: raw.path,
-  parent: raw.parent,
-  id: raw.id,
+  parent: parentPath(raw.path),
+  id: lastSegment(raw.path),
   data: raw.data,
   version: raw.version,
   updateTime: raw.update_time,
 });
+
+/**
+ * What a path of a document of the collection id holds, "/" + path being searched: cheap to
+ * look for in every row, and true of some others (the id as an earlier segment).
+ */
+const collectionMark = (collectionId: string) => `/${collectionId}/`;
 
 /** The scope numbers of one composite index in every collection (its id as a parameter). */
 const INDEX_SCOPES_SQL = "(SELECT id FROM entry_scopes WHERE kind = 'c' AND field = ?)";
@@ -192,7 +200,9 @@ export class DocumentStorage {
       dropDocumentComposite: db.prepare(
         "DELETE FROM composite_entries WHERE scope IN (SELECT id FROM entry_scopes WHERE parent = ? AND kind = 'c') AND doc = ?",
       ),
-      anyDocument: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM documents WHERE collection_id = ? LIMIT 1'),
+      anyDocument: db.prepare<[string, string], { n: number }>(
+        "SELECT 1 AS n FROM documents WHERE instr('/' || path, ?) > 0 AND collection_id = ? LIMIT 1",
+      ),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
       indexedFields: db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
@@ -295,7 +305,7 @@ export class DocumentStorage {
   }
 
   hasDocuments(collectionId: string): boolean {
-    return this.statements.anyDocument.get(collectionId) !== undefined;
+    return this.statements.anyDocument.get(collectionMark(collectionId), collectionId) !== undefined;
   }
 
   /** How many documents of a collection hold this entry, counted up to cap. */
@@ -312,10 +322,12 @@ export class DocumentStorage {
    */
   rowsAfter(after: string, limit: number, collectionId?: string): { rows: StoredRow[]; through: string | null } {
     const raw = this.limited(
-      'SELECT rowid, path, parent, id, CASE WHEN ? IS NULL OR collection_id = ? THEN data END AS data, version, update_time FROM documents WHERE path > ? ORDER BY path',
+      "SELECT rowid, path, CASE WHEN ? IS NULL OR instr('/' || path, ?) > 0 THEN data END AS data, version, update_time FROM documents WHERE path > ? ORDER BY path",
       limit,
-    ).all(collectionId ?? null, collectionId ?? null, after) as Array<Omit<RawRow, 'data'> & { data: string | null }>;
-    const rows = raw.filter((r): r is RawRow => r.data !== null).map(toRow);
+    ).all(collectionId ?? null, collectionMark(collectionId ?? ''), after) as Array<Omit<RawRow, 'data'> & { data: string | null }>;
+    const rows = raw
+      .filter((r): r is RawRow => r.data !== null && (collectionId === undefined || lastSegment(parentPath(r.path)) === collectionId))
+      .map(toRow);
     return { rows, through: raw.length < limit ? null : (raw[raw.length - 1]?.path ?? null) };
   }
 
