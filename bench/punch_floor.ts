@@ -20,7 +20,7 @@ export function punchFloorPerSecond(dir: string, ms = 3_000): number {
     db.pragma('journal_size_limit = 16777216');
     db.exec(SCHEMA);
     const upsert = db.prepare(
-      `INSERT INTO documents (path, data, version, update_time) VALUES (?, ?, ?, ?)
+      `INSERT INTO documents (path, id, data, version, update_time) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
     );
     const entry = db.prepare('INSERT OR IGNORE INTO field_entries (scope, key, id) VALUES (?, ?, ?)');
@@ -30,8 +30,8 @@ export function punchFloorPerSecond(dir: string, ms = 3_000): number {
     const punch = db.transaction((n: number) => {
       version += 1;
       const id = `r${n}`;
-      upsert.run(`companies/c${n % 100}/clock_records/${id}`, record, version, n);
-      upsert.run(`companies/c${n % 100}/log/2024-04-01`, log, version, n);
+      upsert.run(`companies/c${n % 100}/clock_records/${id}`, id, record, version, n);
+      upsert.run(`companies/c${n % 100}/log/2024-04-01`, '2024-04-01', log, version, n);
       for (let k = 0; k < INDEX_ROWS; k++) entry.run(k, Buffer.from(`${n}:${k}`), id);
     });
     let n = 0;

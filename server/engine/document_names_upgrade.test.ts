@@ -7,12 +7,13 @@ import type { QuerySpec } from '../../both_ends/document_store/query_spec';
 import { DocumentEngine } from './document_engine';
 import { RECORDS, recordIndexes, recordQuery } from './record_test_indexes';
 
-/** Puts the documents table back in the layout of before parent, id and collection id were read off the path: each stored, rowids kept. */
+/** Puts the documents table back in the layout of before the parent was read off the path: it and the collection id stored, rowids kept. */
 function toDocumentsOfOld(db: Database.Database): void {
+  db.function('last_segment', (path: unknown) => String(path).slice(String(path).lastIndexOf('/') + 1));
   db.exec(`CREATE TABLE old_documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, collection_id TEXT NOT NULL,
       data TEXT NOT NULL, version INTEGER NOT NULL, update_time INTEGER NOT NULL);
     INSERT INTO old_documents (rowid, path, parent, id, collection_id, data, version, update_time)
-      SELECT rowid, path, parent, id, collection_id, data, version, update_time FROM documents;
+      SELECT rowid, path, parent, id, last_segment(parent), data, version, update_time FROM documents;
     DROP TABLE documents;
     ALTER TABLE old_documents RENAME TO documents;
     CREATE UNIQUE INDEX documents_by_parent ON documents (parent, id);`);
@@ -50,7 +51,7 @@ const queries: Array<[string, QuerySpec]> = [
   ['a top collection', { collection: 'users', filters: [], orderBy: [], limit: null, startAfter: null }],
 ];
 
-describe('a database whose documents store their parent, id and collection id', () => {
+describe('a database whose documents store their parent and collection id', () => {
   let dir: string;
   let file: string;
 
@@ -74,6 +75,9 @@ describe('a database whose documents store their parent, id and collection id', 
         { kind: 'set', path: `${RECORDS}/r005/notes/n1`, data: { text: '日本語' }, merge: false },
         { kind: 'set', path: 'users/u-1', data: { name: 'a' }, merge: false },
         { kind: 'set', path: 'users/u1', data: { name: 'b' }, merge: false },
+        // Ids may hold a NUL, where the text functions of SQL stop.
+        { kind: 'set', path: 'users/a\u0000b', data: { name: 'c' }, merge: false },
+        { kind: 'set', path: 'users/a\u0000c', data: { name: 'd' }, merge: false },
       ],
       [],
     );
@@ -91,7 +95,7 @@ describe('a database whose documents store their parent, id and collection id', 
     expect(storedNames(file)).toEqual(['path', 'parent', 'id', 'collection_id', 'data', 'version', 'update_time']);
 
     engine = DocumentEngine.open(file, { indexes: recordIndexes() });
-    expect(storedNames(file)).toEqual(['path', 'data', 'version', 'update_time']);
+    expect(storedNames(file)).toEqual(['path', 'id', 'data', 'version', 'update_time']);
     queries.forEach(([name, spec], i) => {
       expect(engine.runQuery(spec), name).toEqual(before[i]);
       expect(before[i], name).not.toHaveLength(0);

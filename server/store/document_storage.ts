@@ -200,9 +200,7 @@ export class DocumentStorage {
       dropDocumentComposite: db.prepare(
         "DELETE FROM composite_entries WHERE scope IN (SELECT id FROM entry_scopes WHERE parent = ? AND kind = 'c') AND doc = ?",
       ),
-      anyDocument: db.prepare<[string, string], { n: number }>(
-        "SELECT 1 AS n FROM documents WHERE instr('/' || path, ?) > 0 AND collection_id = ? LIMIT 1",
-      ),
+      candidatePaths: db.prepare<[string], [string]>("SELECT path FROM documents WHERE instr('/' || path, ?) > 0").raw(true),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM documents'),
       counter: db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?'),
       indexedFields: db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
@@ -305,7 +303,9 @@ export class DocumentStorage {
   }
 
   hasDocuments(collectionId: string): boolean {
-    return this.statements.anyDocument.get(collectionMark(collectionId), collectionId) !== undefined;
+    for (const [path] of this.statements.candidatePaths.iterate(collectionMark(collectionId)) as Iterable<[string]>)
+      if (lastSegment(parentPath(path)) === collectionId) return true;
+    return false;
   }
 
   /** How many documents of a collection hold this entry, counted up to cap. */

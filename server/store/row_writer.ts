@@ -102,15 +102,17 @@ export class RowWriter {
         .prepare<[string], [string, number]>('SELECT path, version FROM documents WHERE path IN (SELECT value FROM json_each(?))')
         .raw(true),
       upsert: db
-        .prepare<[string, string, number, number], [number]>(
-          `INSERT INTO documents (path, data, version, update_time)
-           VALUES (?, ?, ?, ?)
+        .prepare<[string, string, string, number, number], [number]>(
+          `INSERT INTO documents (path, id, data, version, update_time)
+           VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
            RETURNING rowid`,
         )
         .raw(true),
       // A document known missing: no conflict to look for and nothing to hand back but its new rowid.
-      insert: db.prepare<[string, string, number, number]>('INSERT INTO documents (path, data, version, update_time) VALUES (?, ?, ?, ?)'),
+      insert: db.prepare<[string, string, string, number, number]>(
+        'INSERT INTO documents (path, id, data, version, update_time) VALUES (?, ?, ?, ?, ?)',
+      ),
       remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       removeEntry: db.prepare('DELETE FROM field_entries WHERE scope = ? AND key = ? AND id = ?'),
       removeComposite: db.prepare('DELETE FROM composite_entries WHERE scope = ? AND key = ?'),
@@ -227,8 +229,8 @@ export class RowWriter {
 
   /** Stores a document row, a new one when `fresh` (the caller found it missing); returns its rowid. */
   writeRow(row: DocumentRow, fresh = false): number {
-    if (fresh) return Number(this.statements.insert.run(row.path, row.data, row.version, row.updateTime).lastInsertRowid);
-    const [rowid] = this.statements.upsert.get(row.path, row.data, row.version, row.updateTime) as [number];
+    if (fresh) return Number(this.statements.insert.run(row.path, row.id, row.data, row.version, row.updateTime).lastInsertRowid);
+    const [rowid] = this.statements.upsert.get(row.path, row.id, row.data, row.version, row.updateTime) as [number];
     return rowid;
   }
 

@@ -88,7 +88,7 @@ export class StagePublish {
       // First the documents, so that the composite entries find their rowids.
       slices(
         'stage_documents',
-        `INSERT INTO main.documents (path, data, version, update_time) SELECT hidden, data, ?, ? ${hidden}`,
+        `INSERT INTO main.documents (path, id, data, version, update_time) SELECT hidden, id, data, ?, ? ${hidden}`,
         [staged.version, staged.now],
         1,
       ),
@@ -177,8 +177,8 @@ export class StagePublish {
     const db = this.db;
     db.exec('DELETE FROM main.documents WHERE path IN (SELECT path FROM stage.stage_documents WHERE hidden IS NOT NULL OR deleted = 1)');
     db.prepare(
-      `INSERT INTO main.documents (path, data, version, update_time)
-       SELECT path, data, ?, ? FROM stage.stage_documents WHERE hidden IS NULL AND deleted = 0
+      `INSERT INTO main.documents (path, id, data, version, update_time)
+       SELECT path, id, data, ?, ? FROM stage.stage_documents WHERE hidden IS NULL AND deleted = 0
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
     ).run(version, now);
     const rename = db.prepare('UPDATE main.documents SET path = ?, version = ?, update_time = ? WHERE path = ?');

@@ -18,24 +18,21 @@ import type Database from 'better-sqlite3';
 /** Longest key kept whole in an index; longer ones are cut to it and a digest of the whole. */
 export const MAX_KEY_BYTES = 1500;
 
-/** What is left of a path once its last "/" and the segment after it are cut off (as SQL over `column`). */
-const beforeLastSlash = (column: string) => `substr(${column}, 1, length(rtrim(${column}, replace(${column}, '/', ''))) - 1)`;
-/** The segment after a path's last "/" (as SQL over `column`). */
-const afterLastSlash = (column: string) => `substr(${column}, length(rtrim(${column}, replace(${column}, '/', ''))) + 1)`;
+/** A path as bytes: text functions of SQL stop at a NUL, which an id may hold. */
+const bytes = (column: string) => `CAST(${column} AS BLOB)`;
 
 /**
- * The documents table, under a name. A document's parent, id and collection id are all read off
- * its path, so they are worked out when read rather than stored in every row; the index by
- * parent and id still holds them.
+ * The documents table, under a name. A document's parent is read off its path and id, so it is
+ * worked out when read rather than stored in every row; the index by parent and id still
+ * holds it.
  */
 const documentsTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
   path TEXT PRIMARY KEY,
+  id TEXT NOT NULL,
   data TEXT NOT NULL,
   version INTEGER NOT NULL,
   update_time INTEGER NOT NULL,
-  parent TEXT GENERATED ALWAYS AS (${beforeLastSlash('path')}) VIRTUAL,
-  id TEXT GENERATED ALWAYS AS (${afterLastSlash('path')}) VIRTUAL,
-  collection_id TEXT GENERATED ALWAYS AS (${afterLastSlash('parent')}) VIRTUAL
+  parent TEXT GENERATED ALWAYS AS (CAST(substr(${bytes('path')}, 1, length(${bytes('path')}) - length(${bytes('id')}) - 1) AS TEXT)) VIRTUAL
 );`;
 
 export const SCHEMA = `
@@ -98,8 +95,8 @@ CREATE TABLE IF NOT EXISTS publish_state (
 `;
 
 /**
- * Databases from before a document's parent, id and collection id were read off its path store
- * them in every row: the table is made again without them, each row keeping its rowid (which
+ * Databases from before a document's parent was read off its path store it, and the collection
+ * id, in every row: the table is made again without them, each row keeping its rowid (which
  * composite entries point at).
  */
 export function deriveDocumentNames(db: Database.Database): void {
@@ -108,7 +105,7 @@ export function deriveDocumentNames(db: Database.Database): void {
   db.transaction(() => {
     db.exec(`DROP TABLE IF EXISTS documents_new;
       ${documentsTable('documents_new')}
-      INSERT INTO documents_new (rowid, path, data, version, update_time) SELECT rowid, path, data, version, update_time FROM documents;
+      INSERT INTO documents_new (rowid, path, id, data, version, update_time) SELECT rowid, path, id, data, version, update_time FROM documents;
       DROP TABLE documents;
       ALTER TABLE documents_new RENAME TO documents;
       CREATE UNIQUE INDEX documents_by_parent ON documents (parent, id);`);
