@@ -347,15 +347,15 @@ export class DocumentStorage {
     // A document with a key starting with "__" is stored wrapped, its fields under "__map".
     const picks = names.map(
       (_, i) =>
-        `, CASE WHEN collection_id = @collection THEN (CASE WHEN json_type(data, '$."__map"') IS NULL THEN data -> @plain${i} ELSE data -> @wrapped${i} END) END`,
+        `, CASE WHEN instr('/' || path, @mark) > 0 THEN (CASE WHEN json_type(data, '$."__map"') IS NULL THEN data -> @plain${i} ELSE data -> @wrapped${i} END) END`,
     );
-    const params: Record<string, string> = { collection: collectionId, after };
+    const params: Record<string, string> = { mark: collectionMark(collectionId), after };
     names.forEach((name, i) => {
       params[`plain${i}`] = `$.${JSON.stringify(name)}`;
       params[`wrapped${i}`] = `$."__map".${JSON.stringify(name)}`;
     });
     const statement = this.rowStatement(
-      `SELECT rowid, path, parent, id, collection_id = @collection${picks.join('')} FROM documents WHERE path > @after ORDER BY path LIMIT ${sqlLimit(limit)}`,
+      `SELECT rowid, path, parent, id, instr('/' || path, @mark) > 0${picks.join('')} FROM documents WHERE path > @after ORDER BY path LIMIT ${sqlLimit(limit)}`,
     );
     const rows: FieldsRow[] = [];
     let looked = 0;
@@ -365,7 +365,7 @@ export class DocumentStorage {
       looked += 1;
       const [rowid, path, parent, id, wanted, ...fields] = raw;
       last = path;
-      if (wanted) rows.push({ rowid, path, parent, id, fields });
+      if (wanted && lastSegment(parent) === collectionId) rows.push({ rowid, path, parent, id, fields });
       if (looked < limit && due()) {
         cut = true;
         break;
