@@ -1073,7 +1073,8 @@ export class DocumentEngine {
     for (const write of writes) {
       units += WRITE_UNITS;
       // A stored document loses all its entries when it is replaced or deleted; a write into it writes all of it again.
-      const stored = options.readData?.get(write.path) ?? this.recentRead(write.path)?.data;
+      // The caller's read of it, null when it found it missing.
+      const stored = options.readData?.has(write.path) ? options.readData.get(write.path) : this.recentRead(write.path)?.data;
       const text = stored === undefined ? (texts ? texts.get(write.path) : this.storage.read(write.path))?.data : null;
       units += text ? text.length / STORED_TEXT_PER_UNIT : stored ? walkUnits(stored) : 0;
       if (write.kind === 'delete') continue;

@@ -30,10 +30,11 @@ beforeEach(async () => {
   const gate = cloud.backend.context.gate;
   const counting: AccessGate = Object.create(gate);
   counting.checkDocument = async (principal, op, path, ...rest) => {
-    if (path.startsWith('companies/c1/departments/')) judged += 1;
+    const long = path.startsWith('companies/c1/departments/');
+    if (long) judged += 1;
     await gate.checkDocument(principal, op, path, ...rest);
     if (midway && judged % WRITES === 0 && (midway.everyRound || judged === WRITES)) await midway.change();
-    if (sentMeanwhile && judged === WRITES) await sentMeanwhile;
+    if (long && sentMeanwhile && judged === WRITES) await sentMeanwhile;
   };
   cloud.backend.context.gate = counting;
   judged = 0;
