@@ -144,11 +144,17 @@ const READ_DOCUMENTS = 4096;
 /** The longest stored text of a document kept parsed once read. */
 const READ_DOCUMENT_CHARS = 16_384;
 
-/** A commit past this much work (a value, or 64 characters of text) is written in slices. */
+/**
+ * A commit past this much work is written in slices: a unit is about what writing one value's
+ * entry or 64 characters of text costs, a few microseconds, so the longest commit written in
+ * one transaction keeps others waiting well under a tenth of a second.
+ */
 const LONG_COMMIT_UNITS = 20_000;
 const TEXT_PER_UNIT = 64;
 /** What a written document costs beyond its values: its row, its entries' lookups, its listeners. */
-const WRITE_UNITS = 200;
+const WRITE_UNITS = 20;
+/** A stored document's text, per unit: its entries, each a key and a value, go when it is replaced or deleted. */
+const STORED_TEXT_PER_UNIT = 16;
 /** Longest stretch of a long commit between two turns of the event loop. */
 const SLICE_MS = 8;
 const ENTRY_SLICE = 2000;
@@ -1077,15 +1083,17 @@ export class DocumentEngine {
       if (value !== null && typeof value === 'object' && !(value instanceof StoreTimestamp)) return Object.values(value).some(walk);
       return false;
     };
+    const unread = writes.map((write) => write.path).filter((path) => !options.readData?.has(path) && !this.recentRead(path));
+    // Many paths are looked up in one statement: a commit of many new documents finds them all missing at once.
+    const texts = unread.length >= MANY_PRECONDITIONS ? this.storage.readMany(unread) : null;
     for (const write of writes) {
       units += WRITE_UNITS;
+      // A stored document loses all its entries when it is replaced or deleted; a write into it writes all of it again.
+      // The caller's read of it, null when it found it missing.
+      const stored = options.readData?.has(write.path) ? options.readData.get(write.path) : this.recentRead(write.path)?.data;
+      const text = stored === undefined ? (texts ? texts.get(write.path) : this.storage.read(write.path))?.data : null;
+      units += text ? text.length / STORED_TEXT_PER_UNIT : stored ? walkUnits(stored) : 0;
       if (write.kind === 'delete') continue;
-      // A write into a stored document writes all of it again.
-      if (write.kind === 'update' || write.merge) {
-        const stored = options.readData?.get(write.path) ?? this.recentRead(write.path)?.data;
-        const text = stored === undefined ? this.storage.read(write.path)?.data : null;
-        units += text ? text.length / TEXT_PER_UNIT : stored ? walkUnits(stored) : 0;
-      }
       if (walk(write.data)) return true;
     }
     return units > LONG_COMMIT_UNITS;

@@ -144,13 +144,70 @@ describe('a long commit', () => {
   });
 
   it('writes a commit of many small documents in slices too, unseen until it lands', async () => {
-    const small = (i: number): DocumentData => Object.fromEntries(Array.from({ length: 10 }, (_, k) => [`f${k}`, i * 10 + k]));
+    const small = (i: number): DocumentData => Object.fromEntries(Array.from({ length: 40 }, (_, k) => [`f${k}`, i * 40 + k]));
     const seen = await readThroughout(engine.commitAsync(sets(500, small), []), 'companies/x/things/t0');
     expect(seen.length).toBeGreaterThan(1);
     // Missing until it lands, which may be a turn or two before its caller hears of it.
     expect(seen[0]).toBe(false);
     expect(seen.slice(seen.indexOf(true)).every((exists) => exists)).toBe(true);
     expect(engine.getDocument('companies/x/things/t499').data).toEqual(small(499));
+  });
+
+  it('is judged by what it writes and what it replaces: many small new documents land in one transaction', async () => {
+    const shift = (i: number): DocumentData => ({
+      template_id: 't1',
+      name: 'Day',
+      color_hex: '0xFFDB553D',
+      start: '09:00',
+      end: '18:00',
+      doc_id: `t${i}`,
+      employee_id: `e${String(i).padStart(3, '0')}`,
+      date: '2024-04-01',
+    });
+    const wide =
+      (tag: string) =>
+      (i: number): DocumentData =>
+        Object.fromEntries(Array.from({ length: 40 }, (_, k) => [`f${k}`, `${tag}${i}_${k}`]));
+    const deletes = (count: number): WriteSpec[] =>
+      Array.from({ length: count }, (_, i) => ({ kind: 'delete', path: `companies/x/things/t${i}` }));
+    /** Whether the commit is seen as soon as it is handed over, before its caller waits for anything. */
+    async function landsAtOnce(writes: WriteSpec[], landed: () => boolean): Promise<boolean> {
+      const commit = engine.commitAsync(writes, []);
+      const atOnce = landed();
+      await commit;
+      expect(landed()).toBe(true);
+      return atOnce;
+    }
+    const last = 'companies/x/things/t449';
+    const cases: Array<{ name: string; stored?: (i: number) => DocumentData; writes: WriteSpec[]; landed: () => boolean; short: boolean }> =
+      [
+        { name: '450 new shifts', writes: sets(450, shift), landed: () => engine.exists(last), short: true },
+        { name: '500 new documents of 40 values', writes: sets(500, wide('n')), landed: () => engine.exists(last), short: false },
+        {
+          name: '450 shifts over stored documents of 40 values',
+          stored: wide('o'),
+          writes: sets(450, shift),
+          landed: () => engine.getDocument(last).data?.date === '2024-04-01',
+          short: false,
+        },
+        {
+          name: '450 deletes of stored documents of 40 values',
+          stored: wide('d'),
+          writes: deletes(450),
+          landed: () => !engine.exists(last),
+          short: false,
+        },
+        { name: '450 deletes of stored shifts', stored: shift, writes: deletes(450), landed: () => !engine.exists(last), short: true },
+      ];
+    const judged: Record<string, boolean> = {};
+    const expected: Record<string, boolean> = {};
+    for (const { name, stored, writes, landed, short } of cases) {
+      await engine.commitAsync(deletes(500), []);
+      if (stored) await engine.commitAsync(sets(450, stored), []);
+      judged[name] = await landsAtOnce(writes, landed);
+      expected[name] = short;
+    }
+    expect(judged).toEqual(expected);
   });
 
   it('lets a commit made meanwhile land, and lands nothing and leaves nothing staged when it fails itself', async () => {

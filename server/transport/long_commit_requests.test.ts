@@ -22,19 +22,24 @@ let cloud: RuledBackend;
 let judged = 0;
 /** Awaited by the gate once it judged the last write of the long commit (of its first round, or of every round). */
 let midway: { everyRound: boolean; change: () => Promise<void> } | null = null;
+/** A commit sent while the long one is judged: the gate ends the long one's judging only once it landed. */
+let sentMeanwhile: Promise<void> | null = null;
 
 beforeEach(async () => {
   cloud = await startRuledBackend(SEED);
   const gate = cloud.backend.context.gate;
   const counting: AccessGate = Object.create(gate);
   counting.checkDocument = async (principal, op, path, ...rest) => {
-    if (path.startsWith('companies/c1/departments/')) judged += 1;
+    const long = path.startsWith('companies/c1/departments/');
+    if (long) judged += 1;
     await gate.checkDocument(principal, op, path, ...rest);
     if (midway && judged % WRITES === 0 && (midway.everyRound || judged === WRITES)) await midway.change();
+    if (long && sentMeanwhile && judged === WRITES) await sentMeanwhile;
   };
   cloud.backend.context.gate = counting;
   judged = 0;
   midway = null;
+  sentMeanwhile = null;
 });
 
 afterEach(async () => {
@@ -76,13 +81,15 @@ describe('a long commit request', () => {
             .doc('companies/c2/departments/Sales')
             .set({ employeeList: ['amy'] })
             .then(() => void landed.push(judged < WRITES ? 'queued while judged' : 'queued'));
+        // A long one that held a turn while judged would never end; one that holds none lands after it,
+        // however quickly its own writes are written once judged.
+        sentMeanwhile = queued;
       }
       await long;
       await queued;
       expect(judgedAtReads.some((n) => n > 0 && n < WRITES)).toBe(true);
       expect(seenMeanwhile.every((seen) => !seen)).toBe(true);
-      // The other user's commit lands first: the long one held no turn while judged (on a busy
-      // machine the other's own judging may end after the long one's, still before it lands).
+      // The other user's commit lands first: the long one held no turn while judged.
       expect(landed).toHaveLength(2);
       expect(landed[0]).toMatch(/^queued/);
       expect(landed[1]).toBe('long');
