@@ -31,7 +31,13 @@ beforeEach(async () => {
   const counting: AccessGate = Object.create(gate);
   counting.checkDocument = async (principal, op, path, ...rest) => {
     const long = path.startsWith('companies/c1/departments/');
-    if (long) judged += 1;
+    if (long) {
+      judged += 1;
+      // Each write takes a while to judge, so that judging them all outlasts the route's slice of
+      // the event loop however quick the rules are.
+      const until = performance.now() + 0.1;
+      while (performance.now() < until);
+    }
     await gate.checkDocument(principal, op, path, ...rest);
     if (midway && judged % WRITES === 0 && (midway.everyRound || judged === WRITES)) await midway.change();
     if (long && sentMeanwhile && judged === WRITES) await sentMeanwhile;
