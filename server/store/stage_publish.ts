@@ -133,35 +133,21 @@ export class StagePublish {
         reads: true,
       },
     ];
+    // The live rows of one mark listed in a pair of stage tables, deleted a slice at a time.
+    const deleteMarked = (fieldTable: string, compositeTable: string, mark: number) => [
+      slices(fieldTable, `DELETE FROM main.field_entries WHERE pending = ? AND (scope, key, id) IN (${entries(fieldTable)})`, [mark], 2000),
+      slices(
+        compositeTable,
+        `DELETE FROM main.composite_entries WHERE pending = ? AND (scope, key) IN (${composite(compositeTable)})`,
+        [mark],
+        2000,
+      ),
+    ];
     this.undo = [
-      slices(
-        'stage_entries',
-        `DELETE FROM main.field_entries WHERE pending = ? AND (scope, key, id) IN (${entries('stage_entries')})`,
-        [newMark],
-        2000,
-      ),
-      slices(
-        'stage_composite',
-        `DELETE FROM main.composite_entries WHERE pending = ? AND (scope, key) IN (${composite('stage_composite')})`,
-        [newMark],
-        2000,
-      ),
+      ...deleteMarked('stage_entries', 'stage_composite', newMark),
       slices('stage_documents', `DELETE FROM main.documents WHERE path IN (SELECT hidden ${hidden})`, [], 1),
     ];
-    this.clean = [
-      slices(
-        'stage_removed',
-        `DELETE FROM main.field_entries WHERE pending = ? AND (scope, key, id) IN (${entries('stage_removed')})`,
-        [oldMark],
-        2000,
-      ),
-      slices(
-        'stage_removed_composite',
-        `DELETE FROM main.composite_entries WHERE pending = ? AND (scope, key) IN (${composite('stage_removed_composite')})`,
-        [oldMark],
-        2000,
-      ),
-    ];
+    this.clean = deleteMarked('stage_removed', 'stage_removed_composite', oldMark);
   }
 
   /** Writes the next slice of the commit's rows, unseen; true once all of them are in. */
